@@ -1,0 +1,96 @@
+// Every path rule that differs by platform, in a Windows and a POSIX variant. The back end picks
+// one at start (`regelnFuer(process.platform)`); the Windows variant stays tested so that the
+// rules written for Windows keep their meaning.
+
+export interface PfadRegeln {
+  readonly art: "windows" | "posix";
+  /** Whether the file system folds letter case (Windows, macOS). */
+  readonly faltetGross: boolean;
+  /** Turns the platform's separators into "/". */
+  schraegstriche(pfad: string): string;
+  /** The identity of a path for comparisons: "/" separators, no trailing "/", folded where the file system folds. */
+  identitaet(pfad: string): string;
+  gleich(a: string, b: string): boolean;
+  /** True when `innen` is `aussen` itself or lies below it. */
+  liegtIn(innen: string, aussen: string): boolean;
+  istAbsolut(pfad: string): boolean;
+  /** Last segment, with either separator the platform knows. */
+  basisname(pfad: string): string;
+  /** The folder holding `pfad` ("" at a root). */
+  elternOrdner(pfad: string): string;
+  verbinde(ordner: string, name: string): string;
+  /** The separator the platform writes. */
+  readonly trenner: string;
+}
+
+function ohneSchlussTrenner(p: string, minLaenge: number): string {
+  let s = p;
+  while (s.length > minLaenge && s.endsWith("/")) s = s.slice(0, -1);
+  return s;
+}
+
+function baue(art: "windows" | "posix", faltet: boolean): PfadRegeln {
+  const win = art === "windows";
+  const schraeg = (p: string) => (win ? p.replace(/\\/g, "/") : p);
+  const wurzelLaenge = (p: string): number => {
+    if (win) {
+      if (/^[A-Za-z]:\//.test(p)) return 3;
+      if (p.startsWith("//")) return 2;
+    }
+    return p.startsWith("/") ? 1 : 0;
+  };
+  const identitaet = (p: string) => {
+    const s = schraeg(p);
+    const n = ohneSchlussTrenner(s, wurzelLaenge(s));
+    return faltet ? n.toLowerCase() : n;
+  };
+  const regeln: PfadRegeln = {
+    art,
+    faltetGross: faltet,
+    trenner: win ? "\\" : "/",
+    schraegstriche: schraeg,
+    identitaet,
+    gleich: (a, b) => identitaet(a) === identitaet(b),
+    liegtIn(innen, aussen) {
+      const i = identitaet(innen);
+      const a = identitaet(aussen);
+      if (i === a) return true;
+      return i.startsWith(a.endsWith("/") ? a : a + "/");
+    },
+    istAbsolut(p) {
+      if (win) return /^[A-Za-z]:[\\/]/.test(p) || /^[\\/]{2}[^\\/]/.test(p);
+      return p.startsWith("/");
+    },
+    basisname(p) {
+      const s = ohneSchlussTrenner(schraeg(p), 1);
+      const i = s.lastIndexOf("/");
+      return i >= 0 ? s.slice(i + 1) : s;
+    },
+    elternOrdner(p) {
+      const s = schraeg(p);
+      const w = wurzelLaenge(s);
+      const n = ohneSchlussTrenner(s, w);
+      const i = n.lastIndexOf("/");
+      if (n.length <= w || i < 0) return "";
+      const ergebnis = i < w ? n.slice(0, w) : n.slice(0, i);
+      return win ? ergebnis.replace(/\//g, "\\") : ergebnis;
+    },
+    verbinde(ordner, name) {
+      if (!ordner) return name;
+      const t = win ? "\\" : "/";
+      return (win ? /[\\/]$/ : /\/$/).test(ordner) ? ordner + name : ordner + t + name;
+    },
+  };
+  return regeln;
+}
+
+export const WINDOWS_REGELN: PfadRegeln = baue("windows", true);
+export const POSIX_REGELN: PfadRegeln = baue("posix", false);
+/** macOS: POSIX paths on a file system that folds case. */
+export const MAC_REGELN: PfadRegeln = baue("posix", true);
+
+export function regelnFuer(plattform: string): PfadRegeln {
+  if (plattform === "win32") return WINDOWS_REGELN;
+  if (plattform === "darwin") return MAC_REGELN;
+  return POSIX_REGELN;
+}

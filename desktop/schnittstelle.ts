@@ -1,0 +1,109 @@
+// The window-shell layer as the back end sees it. The Chromium implementation lives beside this
+// file; an in-memory fake serves back-end tests. Nothing outside desktop/ talks to the browser,
+// the desktop session or the operating system's shell facilities directly.
+
+import type { FensterId } from "../backend/kanaele.ts";
+
+export interface Rechteck {
+  x: number;
+  y: number;
+  breite: number;
+  hoehe: number;
+}
+
+export interface FensterOptionen {
+  /** Route placed in the address fragment ("" for none), e.g. "/blatt?pfad=..." */
+  route: string;
+  breite: number;
+  hoehe: number;
+  minBreite: number;
+  minHoehe: number;
+  titel: string;
+  hintergrund: string;
+  /** Hidden windows are pages of the headless instance and are never shown. */
+  versteckt: boolean;
+  /** Position when one is remembered; else the window manager places it. */
+  lage?: { x: number; y: number };
+}
+
+/** One window (a page showing our bundle). */
+export interface DesktopFenster {
+  readonly id: FensterId;
+  lebt(): boolean;
+  zeige(): Promise<void>;
+  fokussiere(): Promise<void>;
+  setzeTitel(titel: string): Promise<void>;
+  minimiere(): Promise<void>;
+  maximiere(): Promise<void>;
+  stelleWiederHer(): Promise<void>;
+  istMaximiert(): Promise<boolean>;
+  istMinimiert(): Promise<boolean>;
+  /** The rectangle the window has when it is not maximised. */
+  normalLage(): Promise<Rechteck | null>;
+  setzeLage(r: Rechteck): Promise<void>;
+  /** Loads the page again with another route. */
+  ladeRoute(route: string): Promise<void>;
+  /** Asks the window to close; the close guard (`beimSchliessenWollen`) may hold it. */
+  schliesse(): Promise<void>;
+  /** Closes without asking anyone. */
+  zerstoere(): Promise<void>;
+  /** Sends an event to this window's page; events arrive in send order. */
+  sende(kanal: string, werte: unknown[]): void;
+  druckeAlsPdf(optionen?: { querformat?: boolean }): Promise<Uint8Array>;
+  bildAufnahme(): Promise<Uint8Array>;
+  /** Middle of the window in physical screen pixels, null when unknown. */
+  mitteInPixeln(): Promise<{ x: number; y: number } | null>;
+  /** Called when the user or the program wants the window closed. Answer true to let it close. */
+  beimSchliessenWollen: (() => boolean) | null;
+  beiGeschlossen(fn: () => void): void;
+  beiBereit(fn: () => void): void;
+  beiLageGeaendert(fn: () => void): void;
+  beiKonsole(fn: (text: string) => void): void;
+}
+
+/** A page of the headless instance that shows no bundle (HTML to PDF, PDF thumbnails). */
+export interface VersteckteSeite {
+  setzeInhalt(html: string): Promise<void>;
+  /** Runs a function expression in the page with one JSON argument and answers its JSON result. */
+  werteAus<T>(funktion: string, arg?: unknown): Promise<T>;
+  druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array>;
+  bildAufnahme(): Promise<Uint8Array>;
+  schliesse(): Promise<void>;
+}
+
+export interface Arbeitsbereich extends Rechteck {}
+
+export interface Desktop {
+  // app life
+  /** Resolves when the shell can create windows. */
+  bereit(): Promise<void>;
+  beiAllenFensternZu(fn: () => void): void;
+  /** Every request to quit passes here; answer false to stop the quit. */
+  beimBeendenWollen(fn: () => boolean): void;
+  beende(code?: number): Promise<void>;
+
+  // single instance
+  /** Takes the lock; false when another instance holds it (the arguments then went to it). */
+  sperreNehmen(argumente: string[]): Promise<boolean>;
+  beiZweitemStart(fn: (argumente: string[]) => void): void;
+
+  // windows
+  oeffneFenster(optionen: FensterOptionen): Promise<DesktopFenster>;
+  fenster(id: FensterId): DesktopFenster | undefined;
+  alleFenster(): DesktopFenster[];
+  neueVersteckteSeite(): Promise<VersteckteSeite>;
+  arbeitsbereiche(): Promise<Arbeitsbereich[]>;
+  /** The system's colour scheme: true when light. */
+  systemHell(): Promise<boolean>;
+
+  // dialogs: "" or [] when cancelled
+  ordnerDialog(eltern: FensterId | null): Promise<string>;
+  dateiDialog(eltern: FensterId | null, endungen: string[]): Promise<string>;
+  dateienDialog(eltern: FensterId | null): Promise<string[]>;
+  speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string>;
+
+  // shell functions: "" on success, else an error text
+  oeffneMitStandard(pfad: string): Promise<string>;
+  zeigeImDateimanager(pfad: string): Promise<void>;
+  oeffneWebAdresse(url: string): Promise<void>;
+}

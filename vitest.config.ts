@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+// Unit and integration tests; the end-to-end tests in real Chromium have their own config.
+export default defineConfig({
+  test: {
+    include: ["**/*.test.ts", "**/*.test.tsx"],
+    exclude: ["node_modules/**", "dist/**", "**/*.e2e.test.ts"],
+    environment: "node",
+    reporters: ["default", "./test/zaehl-reporter.ts"],
+    testTimeout: 20_000,
+  },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+// End-to-end tests: the real system in Chromium, driven through test/treiber.ts.
+export default defineConfig({
+  test: {
+    include: ["**/*.e2e.test.ts"],
+    exclude: ["node_modules/**", "dist/**"],
+    environment: "node",
+    reporters: ["default", "./test/zaehl-reporter.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+});
