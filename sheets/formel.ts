@@ -1,0 +1,870 @@
+// The formula language of calc parts and its evaluator. German separators and function names,
+// English names and error literals read too; one sheet per evaluation; comparisons give 1 or 0.
+// Nothing here throws towards a caller: every fault becomes an error value in its cell.
+
+import {
+  anzeige,
+  fehlerWert,
+  formatVon,
+  leerWert,
+  lies,
+  masse,
+  ortAus,
+  textWert,
+  zahlWert,
+  zelleAus,
+  zellName,
+  type Blatt,
+  type Fehlertext,
+  type Ort,
+  type Wert,
+} from "./blatt.ts";
+
+export const FEHLER = {
+  wert: "#WERT!",
+  div0: "#DIV/0!",
+  name: "#NAME?",
+  bezug: "#BEZUG!",
+  zirkel: "#ZIRKEL!",
+  zahl: "#ZAHL!",
+} as const satisfies Record<string, Fehlertext>;
+
+/** Error literals inside formulas, tried in this order as a prefix of the rest. */
+export const FEHLER_IN_FORMELN: readonly (readonly [string, Fehlertext])[] = [
+  ["#WERT!", "#WERT!"],
+  ["#DIV/0!", "#DIV/0!"],
+  ["#NAME?", "#NAME?"],
+  ["#BEZUG!", "#BEZUG!"],
+  ["#ZIRKEL!", "#ZIRKEL!"],
+  ["#ZAHL!", "#ZAHL!"],
+  ["#VALUE!", "#WERT!"],
+  ["#REF!", "#BEZUG!"],
+  ["#NUM!", "#ZAHL!"],
+];
+
+export const OPERATOREN = ["<=", ">=", "<>", "+", "-", "*", "/", "^", "%", "(", ")", ";", ":", "=", "<", ">"] as const;
+export type Operator = (typeof OPERATOREN)[number];
+export const VERGLEICHE: readonly Operator[] = ["=", "<>", "<", ">", "<=", ">="];
+
+export const MAX_VERSCHACHTELUNG = 64;
+export const MAX_STAPEL = 300;
+/**
+ * Work units (tree nodes evaluated plus cells visited in ranges) one evaluation may spend.
+ * A sheet of 13,000 formulas that each sum half the sheet four times would otherwise take
+ * about 13 s; 25 million units take about half a second. Cells computed after the bound is
+ * spent show "#WERT!"; plain numbers and texts are still read.
+ */
+export const ARBEIT_MAX = 25_000_000;
+
+/** Binding strength of an operator; 0 ends an expression. */
+export function rang(op: string): number {
+  switch (op) {
+    case "^":
+      return 4;
+    case "*":
+    case "/":
+      return 3;
+    case "+":
+    case "-":
+      return 2;
+    case "=":
+    case "<>":
+    case "<":
+    case ">":
+    case "<=":
+    case ">=":
+      return 1;
+    default:
+      return 0;
+  }
+}
+
+export type Token =
+  | { art: "zahl"; zahl: number }
+  | { art: "text"; text: string }
+  | { art: "fehler"; fehler: Fehlertext }
+  | { art: "bezug"; ort: Ort }
+  | { art: "name"; name: string }
+  | { art: "op"; op: Operator }
+  | { art: "ende" };
+
+export type Knoten =
+  | { art: "zahl"; zahl: number }
+  | { art: "text"; text: string }
+  | { art: "fehler"; fehler: Fehlertext }
+  | { art: "leer" }
+  | { art: "name"; name: string }
+  | { art: "bezug"; ort: Ort }
+  | { art: "bereich"; von: Ort; bis: Ort }
+  | { art: "kette"; erstes: Knoten; rest: { op: Operator; operand: Knoten }[] }
+  | { art: "minus"; operand: Knoten; negativ: boolean }
+  | { art: "prozent"; operand: Knoten; mal: number }
+  | { art: "funktion"; name: string; args: Knoten[] };
+
+// Both are thrown as plain objects, not Errors: they are control flow, and a stack trace at
+// depth 300 for every restart would cost more than the evaluation itself.
+
+/** A formula that does not parse. */
+export class Formelfehler {
+  constructor(readonly fehler: Fehlertext) {}
+}
+
+/** Evaluation went deeper than the stack bound at the named cell. */
+export class ZuTief {
+  constructor(readonly name: string) {}
+}
+
+/** The evaluation spent its whole work bound. */
+class ZuViel {}
+
+// ---------------------------------------------------------------- tokens
+
+const ZAHL_MUSTER = /(?:[0-9]+(?:[.,][0-9]+)?|[.,][0-9]+)(?:[eE][+-]?[0-9]+)?/y;
+const BEZUG_MUSTER = /\$?([A-Za-z]{1,3})\$?([1-9][0-9]{0,6})(?![A-Za-z0-9_.$(äöüß])/y;
+const NAME_MUSTER = /[A-Za-z_äöüß][A-Za-z0-9_.äöüß]*/y;
+const LEER_MUSTER = /\s/;
+
+/** The formula text after "=" to its tokens, ended by `ende`. Raises `Formelfehler`. */
+export function tokens(formel: string): Token[] {
+  const liste: Token[] = [];
+  let i = 0;
+  const n = formel.length;
+  const treffer = (muster: RegExp): RegExpExecArray | null => {
+    muster.lastIndex = i;
+    return muster.exec(formel);
+  };
+  while (i < n) {
+    const z = formel[i];
+    if (z === " " || LEER_MUSTER.test(z)) {
+      i++;
+      continue;
+    }
+    if (z === '"') {
+      let text = "";
+      let j = i + 1;
+      for (;;) {
+        const ende = formel.indexOf('"', j);
+        if (ende < 0) throw new Formelfehler(FEHLER.wert);
+        text += formel.slice(j, ende);
+        if (formel[ende + 1] === '"') {
+          text += '"';
+          j = ende + 2;
+        } else {
+          i = ende + 1;
+          break;
+        }
+      }
+      liste.push({ art: "text", text });
+      continue;
+    }
+    if (z === "#") {
+      const vorn = formel.slice(i, i + 8).toUpperCase();
+      const literal = FEHLER_IN_FORMELN.find(([l]) => vorn.startsWith(l));
+      if (!literal) throw new Formelfehler(FEHLER.wert);
+      liste.push({ art: "fehler", fehler: literal[1] });
+      i += literal[0].length;
+      continue;
+    }
+    const c = formel.charCodeAt(i);
+    const ziffer = c >= 48 && c <= 57;
+    const buchstabe = (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+    let m = ziffer || c === 46 || c === 44 ? treffer(ZAHL_MUSTER) : null;
+    if (m) {
+      const zahl = Number(m[0].replace(",", "."));
+      if (!Number.isFinite(zahl)) throw new Formelfehler(FEHLER.zahl);
+      liste.push({ art: "zahl", zahl });
+      i += m[0].length;
+      continue;
+    }
+    m = buchstabe || c === 36 ? treffer(BEZUG_MUSTER) : null;
+    if (m) {
+      liste.push({ art: "bezug", ort: ortAus(m[1], m[2]) });
+      i += m[0].length;
+      continue;
+    }
+    m = !ziffer && c > 64 ? treffer(NAME_MUSTER) : null;
+    if (m) {
+      liste.push({ art: "name", name: m[0].toUpperCase() });
+      i += m[0].length;
+      continue;
+    }
+    const op = OPERATOREN.find((o) => formel.startsWith(o, i));
+    if (!op) throw new Formelfehler(FEHLER.wert);
+    liste.push({ art: "op", op });
+    i += op.length;
+  }
+  liste.push({ art: "ende" });
+  return liste;
+}
+
+// ---------------------------------------------------------------- parser
+
+/** The formula text after "=" to its syntax tree, or the parse error as the result. */
+export function zerlege(formel: string): Knoten | Formelfehler {
+  let liste: Token[];
+  try {
+    liste = tokens(formel);
+  } catch (f) {
+    if (f instanceof Formelfehler) return f;
+    return new Formelfehler(FEHLER.wert);
+  }
+  let pos = 0;
+  let tiefe = 0;
+  const fehler = (): never => {
+    throw new Formelfehler(FEHLER.wert);
+  };
+  const istOp = (t: Token, op: string): boolean => t.art === "op" && t.op === op;
+  const erwarte = (op: string) => {
+    if (!istOp(liste[pos], op)) fehler();
+    pos++;
+  };
+  const hinein = () => {
+    if (++tiefe > MAX_VERSCHACHTELUNG) fehler();
+  };
+
+  function ausdruck(mindestens: number): Knoten {
+    let links = prozentStufe();
+    for (;;) {
+      const t = liste[pos];
+      const r = t.art === "op" ? rang(t.op) : 0;
+      if (r === 0 || r < mindestens) return links;
+      const rest: { op: Operator; operand: Knoten }[] = [];
+      for (let u = liste[pos]; u.art === "op" && rang(u.op) === r; u = liste[pos]) {
+        pos++;
+        rest.push({ op: u.op, operand: ausdruck(r + 1) });
+      }
+      links = { art: "kette", erstes: links, rest };
+    }
+  }
+
+  function prozentStufe(): Knoten {
+    const operand = vorzeichenStufe();
+    let mal = 0;
+    while (istOp(liste[pos], "%")) {
+      pos++;
+      mal++;
+    }
+    return mal > 0 ? { art: "prozent", operand, mal } : operand;
+  }
+
+  function vorzeichenStufe(): Knoten {
+    let minus = 0;
+    let zeichen = 0;
+    for (let t = liste[pos]; t.art === "op" && (t.op === "+" || t.op === "-"); t = liste[pos]) {
+      if (t.op === "-") minus++;
+      zeichen++;
+      pos++;
+    }
+    const operand = primaer();
+    return zeichen > 0 && minus > 0 ? { art: "minus", operand, negativ: minus % 2 === 1 } : operand;
+  }
+
+  function primaer(): Knoten {
+    const t = liste[pos];
+    switch (t.art) {
+      case "zahl":
+        pos++;
+        return { art: "zahl", zahl: t.zahl };
+      case "text":
+        pos++;
+        return { art: "text", text: t.text };
+      case "fehler":
+        pos++;
+        if (istOp(liste[pos], ":")) {
+          pos++;
+          const u = liste[pos];
+          if (u.art !== "bezug" && u.art !== "fehler") fehler();
+          pos++;
+        }
+        return { art: "fehler", fehler: t.fehler };
+      case "bezug": {
+        pos++;
+        if (!istOp(liste[pos], ":")) return { art: "bezug", ort: t.ort };
+        pos++;
+        const u = liste[pos];
+        pos++;
+        if (u.art === "bezug") return { art: "bereich", von: t.ort, bis: u.ort };
+        if (u.art === "fehler") return { art: "fehler", fehler: u.fehler };
+        return fehler();
+      }
+      case "name": {
+        pos++;
+        if (!istOp(liste[pos], "(")) return { art: "name", name: t.name };
+        pos++;
+        hinein();
+        const args: Knoten[] = [];
+        if (istOp(liste[pos], ")")) {
+          pos++;
+        } else {
+          for (;;) {
+            const u = liste[pos];
+            args.push(istOp(u, ";") || istOp(u, ")") ? { art: "leer" } : ausdruck(1));
+            if (!istOp(liste[pos], ";")) break;
+            pos++;
+          }
+          erwarte(")");
+        }
+        tiefe--;
+        return { art: "funktion", name: t.name, args };
+      }
+      case "op":
+        if (t.op === "(") {
+          pos++;
+          hinein();
+          const innen = ausdruck(1);
+          erwarte(")");
+          tiefe--;
+          return innen;
+        }
+        return fehler();
+      default:
+        return fehler();
+    }
+  }
+
+  try {
+    const baum = ausdruck(1);
+    if (liste[pos].art !== "ende") fehler();
+    return baum;
+  } catch (f) {
+    if (f instanceof Formelfehler) return f;
+    return new Formelfehler(FEHLER.wert);
+  }
+}
+
+// Trees are never changed after parsing, so the same formula text shares one tree across
+// evaluations: a sheet recomputed after each keystroke parses only what changed.
+// The memory is bounded by the characters of the formulas kept (a tree grows with its text).
+const gemerkt = new Map<string, Knoten | Formelfehler>();
+const GEMERKT_ZEICHEN_MAX = 1_000_000;
+let gemerktZeichen = 0;
+
+function zerlegtGemerkt(formel: string): Knoten | Formelfehler {
+  let baum = gemerkt.get(formel);
+  if (baum === undefined) {
+    baum = zerlege(formel);
+    if (gemerktZeichen + formel.length > GEMERKT_ZEICHEN_MAX) {
+      gemerkt.clear();
+      gemerktZeichen = 0;
+    }
+    gemerkt.set(formel, baum);
+    gemerktZeichen += formel.length;
+  }
+  return baum;
+}
+
+// ---------------------------------------------------------------- operations with fixed meaning
+
+/** Rounds to 10 decimals, half away from zero, decimally; turns −0 into 0. */
+export function glatt(zahl: number): number {
+  if (!Number.isFinite(zahl)) return zahl;
+  if (zahl === 0) return 0;
+  if (Number.isInteger(zahl)) return zahl;
+  const text = String(zahl);
+  const punkt = text.indexOf(".");
+  if (!text.includes("e") && (punkt < 0 || text.length - punkt - 1 <= 10)) return zahl;
+  const r = runde(zahl, 10);
+  return r === 0 ? 0 : r;
+}
+
+/** A finite number to a number value, anything else to "#ZAHL!". */
+export function ergebnis(zahl: number): Wert {
+  return Number.isFinite(zahl) ? zahlWert(zahl) : fehlerWert(FEHLER.zahl);
+}
+
+/** A value as a number: empty is 0, a text must read as a typed number, errors pass. */
+export function alsZahl(wert: Wert): Wert {
+  switch (wert.art) {
+    case "zahl":
+    case "fehler":
+      return wert;
+    case "leer":
+      return zahlWert(0);
+    case "text": {
+      const e = lies(wert.text);
+      return e ? zahlWert(e.zahl) : fehlerWert(FEHLER.wert);
+    }
+  }
+}
+
+let sortierer: Intl.Collator | undefined;
+
+/** The order of two values: negative, 0 or positive. Numbers come before texts. */
+export function reihenfolge(links: Wert, rechts: Wert): number {
+  let a = links;
+  let b = rechts;
+  if (a.art === "leer") a = b.art === "text" ? textWert("") : zahlWert(0);
+  if (b.art === "leer") b = a.art === "text" ? textWert("") : zahlWert(0);
+  if (a.art === "zahl" && b.art === "zahl") return Math.sign(glatt(a.zahl) - glatt(b.zahl));
+  if (a.art === "text" && b.art === "text") {
+    sortierer ??= new Intl.Collator("de", { sensitivity: "accent" });
+    return Math.sign(sortierer.compare(a.text, b.text));
+  }
+  if (a.art === "zahl" && b.art === "text") return -1;
+  if (a.art === "text" && b.art === "zahl") return 1;
+  return 0; // errors never reach here: the caller passes them on first
+}
+
+/** Whether a comparison holds for an order. */
+export function passt(op: string, ordnung: number): boolean {
+  switch (op) {
+    case "=":
+      return ordnung === 0;
+    case "<>":
+      return ordnung !== 0;
+    case "<":
+      return ordnung < 0;
+    case ">":
+      return ordnung > 0;
+    case "<=":
+      return ordnung <= 0;
+    case ">=":
+      return ordnung >= 0;
+    default:
+      return false;
+  }
+}
+
+/** One binary operation on two values; the left error wins. */
+export function verknuepfe(op: Operator, links: Wert, rechts: Wert): Wert {
+  if (links.art === "fehler") return links;
+  if (rechts.art === "fehler") return rechts;
+  if (VERGLEICHE.includes(op)) return zahlWert(passt(op, reihenfolge(links, rechts)) ? 1 : 0);
+  const a = alsZahl(links);
+  if (a.art !== "zahl") return a;
+  const b = alsZahl(rechts);
+  if (b.art !== "zahl") return b;
+  const x = a.zahl;
+  const y = b.zahl;
+  switch (op) {
+    case "+":
+      return ergebnis(x + y);
+    case "-":
+      return ergebnis(x - y);
+    case "*":
+      return ergebnis(x * y);
+    case "/":
+      return y === 0 ? fehlerWert(FEHLER.div0) : ergebnis(x / y);
+    case "^":
+      if (x === 0 && y < 0) return fehlerWert(FEHLER.div0);
+      if (x === 0 && y === 0) return fehlerWert(FEHLER.zahl);
+      return ergebnis(x ** y); // a negative base with a fractional exponent is NaN
+    default:
+      return fehlerWert(FEHLER.wert);
+  }
+}
+
+/** Shifts the decimal exponent of a positive finite number's shortest exact form. */
+function verschiebe(zahl: number, stellen: number): number {
+  const [mantisse, exponent] = zahl.toExponential().split("e");
+  return Number(`${mantisse}e${Number(exponent) + stellen}`);
+}
+
+/** Decimal rounding to n digits, half away from zero, done on the decimal text. */
+export function runde(zahl: number, stellen: number): number {
+  if (zahl === 0 || !Number.isFinite(zahl)) return zahl;
+  const n = Math.min(400, Math.max(-400, Math.trunc(stellen) || 0));
+  const betrag = Math.abs(zahl);
+  const verschoben = verschiebe(betrag, n);
+  if (!Number.isFinite(verschoben)) return zahl;
+  const ganz = Math.round(verschoben);
+  const r = ganz === 0 ? 0 : verschiebe(ganz, -n);
+  return zahl < 0 && r !== 0 ? -r : r;
+}
+
+// ---------------------------------------------------------------- functions
+
+/** What a function needs of the running evaluation. */
+export interface Auswerter {
+  knoten(knoten: Knoten): Wert;
+  imBlatt(ort: Ort): boolean;
+  /** A cell's value while walking a range; counts towards the work bound. */
+  zelleAn(zeile: number, spalte: number): Wert;
+}
+
+export type Funktion = (args: Knoten[], a: Auswerter) => Wert;
+
+/**
+ * Collects the numbers of a function's arguments, handing each to `nimm`. Answers the error
+ * that ends the call, else nothing. Ranges skip texts and empty cells even in strict mode.
+ */
+export function sammle(args: Knoten[], a: Auswerter, streng: boolean, nimm: (zahl: number) => void): Wert | undefined {
+  for (const arg of args) {
+    if (arg.art === "bezug" || arg.art === "bereich") {
+      const von = arg.art === "bezug" ? arg.ort : arg.von;
+      const bis = arg.art === "bezug" ? arg.ort : arg.bis;
+      if (!a.imBlatt(von) || !a.imBlatt(bis)) return fehlerWert(FEHLER.bezug);
+      const z1 = Math.min(von.zeile, bis.zeile);
+      const z2 = Math.max(von.zeile, bis.zeile);
+      const s1 = Math.min(von.spalte, bis.spalte);
+      const s2 = Math.max(von.spalte, bis.spalte);
+      for (let z = z1; z <= z2; z++) {
+        for (let s = s1; s <= s2; s++) {
+          const w = a.zelleAn(z, s);
+          if (w.art === "fehler") return w;
+          if (w.art === "zahl") nimm(w.zahl);
+        }
+      }
+      continue;
+    }
+    const w = a.knoten(arg);
+    switch (w.art) {
+      case "fehler":
+        return w;
+      case "zahl":
+        nimm(w.zahl);
+        break;
+      case "leer":
+        nimm(0);
+        break;
+      case "text": {
+        const e = lies(w.text);
+        if (e) nimm(e.zahl);
+        else if (streng) return fehlerWert(FEHLER.wert);
+        break;
+      }
+    }
+  }
+  return undefined;
+}
+
+const summe: Funktion = (args, a) => {
+  if (args.length === 0) return fehlerWert(FEHLER.wert);
+  let s = 0;
+  return sammle(args, a, true, (x) => (s += x)) ?? ergebnis(s);
+};
+
+const grenzwert =
+  (groesser: boolean): Funktion =>
+  (args, a) => {
+    if (args.length === 0) return fehlerWert(FEHLER.wert);
+    let best: number | undefined;
+    const f = sammle(args, a, true, (x) => {
+      if (best === undefined || (groesser ? x > best : x < best)) best = x;
+    });
+    return f ?? zahlWert(best ?? 0);
+  };
+
+const mittelwert: Funktion = (args, a) => {
+  if (args.length === 0) return fehlerWert(FEHLER.wert);
+  let s = 0;
+  let n = 0;
+  const f = sammle(args, a, true, (x) => {
+    s += x;
+    n++;
+  });
+  if (f) return f;
+  return n === 0 ? fehlerWert(FEHLER.div0) : ergebnis(s / n);
+};
+
+const anzahl: Funktion = (args, a) => {
+  if (args.length === 0) return fehlerWert(FEHLER.wert);
+  let n = 0;
+  return sammle(args, a, false, () => n++) ?? zahlWert(n);
+};
+
+const runden: Funktion = (args, a) => {
+  if (args.length < 1 || args.length > 2) return fehlerWert(FEHLER.wert);
+  const x = alsZahl(a.knoten(args[0]));
+  if (x.art !== "zahl") return x;
+  const n = args.length > 1 ? alsZahl(a.knoten(args[1])) : zahlWert(0);
+  if (n.art !== "zahl") return n;
+  return ergebnis(runde(glatt(x.zahl), Math.trunc(n.zahl)));
+};
+
+const abs: Funktion = (args, a) => {
+  if (args.length !== 1) return fehlerWert(FEHLER.wert);
+  const x = alsZahl(a.knoten(args[0]));
+  return x.art === "zahl" ? zahlWert(Math.abs(x.zahl)) : x;
+};
+
+const wenn: Funktion = (args, a) => {
+  if (args.length < 2 || args.length > 3) return fehlerWert(FEHLER.wert);
+  const bedingung = a.knoten(args[0]);
+  if (bedingung.art === "fehler") return bedingung;
+  if (bedingung.art === "text") return fehlerWert(FEHLER.wert);
+  if (bedingung.art === "zahl" && glatt(bedingung.zahl) !== 0) return a.knoten(args[1]);
+  return args.length === 3 ? a.knoten(args[2]) : zahlWert(0);
+};
+
+/** Function names as written in formulas (upper-cased) to their implementation. */
+export const FUNKTIONEN: Readonly<Record<string, Funktion>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, Funktion>, {
+    SUMME: summe,
+    SUM: summe,
+    MIN: grenzwert(false),
+    MAX: grenzwert(true),
+    MITTELWERT: mittelwert,
+    AVERAGE: mittelwert,
+    ANZAHL: anzahl,
+    COUNT: anzahl,
+    RUNDEN: runden,
+    ROUND: runden,
+    ABS: abs,
+    WENN: wenn,
+    IF: wenn,
+  }),
+);
+
+// ---------------------------------------------------------------- evaluator
+
+export interface Rechner {
+  /** Names of the non-empty cells inside the sheet, row by row. */
+  namen: string[];
+  imBlatt(ort: Ort): boolean;
+  /** A cell's final value; "#BEZUG!" for a name that does not read or lies outside. */
+  wert(name: string): Wert;
+}
+
+/** The position of a canonical cell name (A1, AZ500), read without a pattern; else nothing. */
+function ortVonKanonischemNamen(name: string): Ort | undefined {
+  let spalte = 0;
+  let i = 0;
+  const n = name.length;
+  for (; i < n && i < 3; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 65 || c > 90) break;
+    spalte = spalte * 26 + (c - 64);
+  }
+  if (i === 0 || i === n || n - i > 7 || name.charCodeAt(i) === 48) return undefined;
+  let zeile = 0;
+  for (; i < n; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+    zeile = zeile * 10 + (c - 48);
+  }
+  return { zeile: zeile - 1, spalte: spalte - 1 };
+}
+
+/** The evaluator of one sheet; it lives for one computation and is then dropped. */
+export function rechner(blatt: Blatt): Rechner {
+  const { zeilen, spalten } = masse(blatt);
+  const anzahlZellen = zeilen * spalten;
+  const imBlatt = (ort: Ort) => ort.zeile >= 0 && ort.spalte >= 0 && ort.zeile < zeilen && ort.spalte < spalten;
+
+  // Cells are kept by index (row × columns + column), which keeps range walks cheap.
+  const roh: (string | undefined)[] = new Array(anzahlZellen);
+  const kanonisch = new Uint8Array(anzahlZellen);
+  const zellen = typeof blatt === "object" && blatt !== null && typeof blatt.zellen === "object" && blatt.zellen !== null ? blatt.zellen : {};
+  for (const schluessel in zellen) {
+    if (!Object.hasOwn(zellen, schluessel)) continue;
+    const zelle = (zellen as Record<string, unknown>)[schluessel];
+    const kanonischerOrt = ortVonKanonischemNamen(schluessel);
+    const ort = kanonischerOrt ?? zelleAus(schluessel);
+    if (!ort || !imBlatt(ort)) continue;
+    const text = typeof zelle === "object" && zelle !== null ? (zelle as { roh?: unknown }).roh : undefined;
+    if (typeof text !== "string" || text.trim() === "") continue;
+    const i = ort.zeile * spalten + ort.spalte;
+    const istKanonisch = kanonischerOrt !== undefined;
+    if (roh[i] !== undefined && (kanonisch[i] || !istKanonisch)) continue;
+    roh[i] = text;
+    kanonisch[i] = istKanonisch ? 1 : 0;
+  }
+  const indizes: number[] = [];
+  for (let i = 0; i < anzahlZellen; i++) if (roh[i] !== undefined) indizes.push(i);
+  const nameVon = (i: number) => zellName(Math.floor(i / spalten), i % spalten);
+  const namen = indizes.map(nameVon);
+
+  const baeume: (Knoten | Formelfehler | undefined)[] = new Array(anzahlZellen);
+  const fertig: (Wert | undefined)[] = new Array(anzahlZellen);
+  const aktiv = new Uint8Array(anzahlZellen);
+  const wartend = new Uint8Array(anzahlZellen);
+  const pfad: number[] = [];
+  let stapel = 0;
+  let arbeit = 0;
+
+  const leer = leerWert();
+  const zirkel = fehlerWert(FEHLER.zirkel);
+  const bezugFehler = fehlerWert(FEHLER.bezug);
+
+  function zelle(i: number): Wert {
+    const f = fertig[i];
+    if (f !== undefined) return f;
+    if (aktiv[i] || wartend[i]) return zirkel;
+    const text = roh[i];
+    if (text === undefined) return leer;
+    if (stapel > MAX_STAPEL) throw new ZuTief(nameVon(i));
+    aktiv[i] = 1;
+    pfad.push(i);
+    stapel++;
+    const w = zellwert(i, text);
+    stapel--;
+    pfad.pop();
+    aktiv[i] = 0;
+    fertig[i] = w;
+    return w;
+  }
+
+  function zellwert(i: number, text: string): Wert {
+    const r = text.trim();
+    if (!r.startsWith("=")) {
+      const e = lies(r);
+      return e ? zahlWert(e.zahl) : textWert(r);
+    }
+    let baum = baeume[i];
+    if (baum === undefined) baum = baeume[i] = zerlegtGemerkt(r.slice(1));
+    if (baum instanceof Formelfehler) return fehlerWert(baum.fehler);
+    const w = knoten(baum);
+    if (w.art === "leer") return zahlWert(0);
+    if (w.art === "zahl") return ergebnis(glatt(w.zahl));
+    return w;
+  }
+
+  function knoten(k: Knoten): Wert {
+    if (++arbeit > ARBEIT_MAX) throw new ZuViel();
+    stapel++;
+    const w = knotenwert(k);
+    stapel--;
+    return w;
+  }
+
+  function knotenwert(k: Knoten): Wert {
+    switch (k.art) {
+      case "zahl":
+        return zahlWert(k.zahl);
+      case "text":
+        return textWert(k.text);
+      case "fehler":
+        return fehlerWert(k.fehler);
+      case "leer":
+        return zahlWert(0);
+      case "name":
+        return fehlerWert(FEHLER.name);
+      case "bezug":
+        return imBlatt(k.ort) ? zelle(k.ort.zeile * spalten + k.ort.spalte) : bezugFehler;
+      case "bereich":
+        if (!imBlatt(k.von) || !imBlatt(k.bis)) return bezugFehler;
+        if (k.von.zeile === k.bis.zeile && k.von.spalte === k.bis.spalte) return zelle(k.von.zeile * spalten + k.von.spalte);
+        return fehlerWert(FEHLER.wert);
+      case "kette": {
+        let w = knoten(k.erstes);
+        for (const glied of k.rest) {
+          if (w.art === "fehler") return w;
+          w = verknuepfe(glied.op, w, knoten(glied.operand));
+        }
+        return w;
+      }
+      case "minus": {
+        const w = alsZahl(knoten(k.operand));
+        return w.art === "zahl" && k.negativ ? zahlWert(-w.zahl) : w;
+      }
+      case "prozent": {
+        const w = alsZahl(knoten(k.operand));
+        return w.art === "zahl" ? ergebnis(w.zahl / 100 ** k.mal) : w;
+      }
+      case "funktion": {
+        const f = FUNKTIONEN[k.name];
+        return f ? f(k.args, auswerter) : fehlerWert(FEHLER.name);
+      }
+    }
+  }
+
+  const auswerter: Auswerter = {
+    knoten,
+    imBlatt,
+    zelleAn(zeile, spalte) {
+      if (++arbeit > ARBEIT_MAX) throw new ZuViel();
+      return zelle(zeile * spalten + spalte);
+    },
+  };
+
+  function pfadLeeren() {
+    for (const i of pfad) aktiv[i] = 0;
+    pfad.length = 0;
+    stapel = 0;
+  }
+
+  /** A cell's value; a chain deeper than the stack bound restarts from the cell that was too deep. */
+  function wertBei(start: number): Wert {
+    const stapelNamen = [start];
+    while (stapelNamen.length > 0) {
+      const oben = stapelNamen[stapelNamen.length - 1];
+      wartend[oben] = 0;
+      try {
+        zelle(oben);
+        stapelNamen.pop();
+      } catch (f) {
+        pfadLeeren();
+        if (f instanceof ZuTief) {
+          wartend[oben] = 1;
+          const ort = zelleAus(f.name)!;
+          stapelNamen.push(ort.zeile * spalten + ort.spalte);
+        } else {
+          fertig[oben] = fehlerWert(FEHLER.wert);
+          stapelNamen.pop();
+        }
+      }
+    }
+    return fertig[start] ?? leer;
+  }
+
+  return {
+    namen,
+    imBlatt,
+    wert(name: string): Wert {
+      const ort = zelleAus(name);
+      if (!ort || !imBlatt(ort)) return bezugFehler;
+      return wertBei(ort.zeile * spalten + ort.spalte);
+    },
+  };
+}
+
+/** Every non-empty cell inside the sheet to its value, row by row. */
+export function berechne(blatt: Blatt): Map<string, Wert> {
+  const r = rechner(blatt);
+  const werte = new Map<string, Wert>();
+  for (const name of r.namen) werte.set(name, r.wert(name));
+  return werte;
+}
+
+/** The value of one cell: "#BEZUG!" when the reference does not read or lies outside. */
+export function wertVon(blatt: Blatt, ref: string): Wert {
+  const ort = zelleAus(ref);
+  if (!ort) return fehlerWert(FEHLER.bezug);
+  return rechner(blatt).wert(zellName(ort.zeile, ort.spalte));
+}
+
+/** The sheet as rows of display texts over its whole size. */
+export function blattAlsZeilen(blatt: Blatt): string[][] {
+  const { zeilen, spalten } = masse(blatt);
+  const werte = berechne(blatt);
+  const reihen: string[][] = [];
+  for (let z = 0; z < zeilen; z++) {
+    const reihe: string[] = [];
+    for (let s = 0; s < spalten; s++) {
+      const name = zellName(z, s);
+      const w = werte.get(name);
+      reihe.push(w ? anzeige(w, formatVon(blatt, name, w)) : "");
+    }
+    reihen.push(reihe);
+  }
+  return reihen;
+}
+
+export interface BeschrifteterWert {
+  ref: string;
+  label: string;
+  wert: Wert;
+}
+
+/** Numbers of a sheet with the label found to their left, row by row; a heading row is skipped. */
+export function beschriftete(blatt: Blatt): BeschrifteterWert[] {
+  const { zeilen, spalten } = masse(blatt);
+  const werte = berechne(blatt);
+  const liste: BeschrifteterWert[] = [];
+  for (let z = 0; z < zeilen; z++) {
+    const reihe: (Wert | undefined)[] = [];
+    for (let s = 0; s < spalten; s++) reihe.push(werte.get(zellName(z, s)));
+    if (z === 0 && reihe.every((w) => !w || w.art === "leer" || w.art === "text")) continue;
+    const l = reihe.findIndex((w) => w?.art === "text" && w.text.trim() !== "");
+    if (l < 0) continue;
+    for (let s = spalten - 1; s > l; s--) {
+      const w = reihe[s];
+      if (w?.art === "zahl") {
+        liste.push({ ref: zellName(z, s), label: (reihe[l] as { text: string }).text.trim(), wert: w });
+        break;
+      }
+    }
+  }
+  return liste;
+}
