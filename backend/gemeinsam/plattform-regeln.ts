@@ -94,3 +94,36 @@ export function regelnFuer(plattform: string): PfadRegeln {
   if (plattform === "darwin") return MAC_REGELN;
   return POSIX_REGELN;
 }
+
+// Further rules on how a path is written, as standalone functions so that every `PfadRegeln`
+// value keeps working unchanged.
+
+/** The leading drive letter in upper case ("C" for "c:\x"); "" where paths carry no drive letter. */
+export function laufwerkVon(regeln: PfadRegeln, pfad: string): string {
+  if (regeln.art !== "windows") return "";
+  const m = /^([A-Za-z]):/.exec(pfad);
+  return m ? m[1]!.toUpperCase() : "";
+}
+
+/**
+ * Whether a path is fit for the recent-files list: on Windows a drive path ("C:\" or "C:/") or a
+ * network path ("\\server"); elsewhere any absolute path.
+ */
+export function istMerkbarerPfad(regeln: PfadRegeln, pfad: string): boolean {
+  if (regeln.art === "windows") return /^[A-Za-z]:[\\/]/.test(pfad) || pfad.startsWith("\\\\");
+  return pfad.startsWith("/");
+}
+
+/** Two paths as written, letter case ignored only where the file system folds it; no other normalisation. */
+export function gleichGeschrieben(regeln: PfadRegeln, a: string, b: string): boolean {
+  return regeln.faltetGross ? a.toLowerCase() === b.toLowerCase() : a === b;
+}
+
+/** The last component of a path; "" for a root ("/", "C:\", "C:"). */
+export function letzterTeil(regeln: PfadRegeln, pfad: string): string {
+  const s = regeln.schraegstriche(pfad).replace(/\/+$/, "");
+  const i = s.lastIndexOf("/");
+  if (i >= 0) return s.slice(i + 1);
+  if (regeln.art === "windows" && /^[A-Za-z]:$/.test(s)) return "";
+  return s;
+}

@@ -1,0 +1,69 @@
+// Name rules every creator of files uses, on both sides: the file name made from a title and the
+// free name that never collides with an existing item. Shared: no node, no DOM.
+
+export const DATEINAME_MAX = 90;
+export const FREI_VERSUCHE_MAX = 199;
+
+const VERBOTEN = /[\\/:*?"<>|]/g;
+
+/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
+export function schneide(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let s = text.slice(0, max);
+  const letztes = s.charCodeAt(s.length - 1);
+  if (letztes >= 0xd800 && letztes <= 0xdbff) s = s.slice(0, -1);
+  return s;
+}
+
+/**
+ * File name from a title: forbidden characters become blanks, white space runs become one blank,
+ * leading and trailing dots and white space go, at most 90 characters; `ersatz` when nothing is left.
+ */
+export function dateiname(titel: unknown, ersatz = "Neues Doc"): string {
+  if (typeof titel !== "string") return ersatz;
+  const s = titel
+    .replace(VERBOTEN, " ")
+    .replace(/\s+/g, " ")
+    .replace(/^[.\s]+|[.\s]+$/g, "");
+  const geschnitten = schneide(s, DATEINAME_MAX);
+  return geschnitten === "" ? ersatz : geschnitten;
+}
+
+/** Splits a name at its last dot; a name without a dot, or whose only dot is its first character, has no ending. */
+export function zerlegeName(name: string): { stamm: string; endung: string } {
+  const i = name.lastIndexOf(".");
+  if (i <= 0) return { stamm: name, endung: "" };
+  return { stamm: name.slice(0, i), endung: name.slice(i) };
+}
+
+/** The candidates in the order they are tried: the name itself, then "stamm (2)endung" to "stamm (199)endung". */
+export function namensKandidaten(stamm: string, endung: string): string[] {
+  const liste = [stamm + endung];
+  for (let n = 2; n <= FREI_VERSUCHE_MAX; n++) liste.push(`${stamm} (${n})${endung}`);
+  return liste;
+}
+
+export type Belegt = (kandidat: string) => boolean | Promise<boolean>;
+
+/**
+ * The first candidate for which `belegt` answers false; when all 199 are taken, the stem with the
+ * current time in milliseconds in the brackets (not tested again). `endung` is the creator's own
+ * fixed ending appended to `stamm`.
+ */
+export async function freierNameMitEndung(
+  stamm: string,
+  endung: string,
+  belegt: Belegt,
+  jetzt: () => number = Date.now,
+): Promise<string> {
+  for (const k of namensKandidaten(stamm, endung)) {
+    if (!(await belegt(k))) return k;
+  }
+  return `${stamm} (${jetzt()})${endung}`;
+}
+
+/** Free name for a given name: the ending is taken from the name (from its last dot). */
+export function freierName(name: string, belegt: Belegt, jetzt: () => number = Date.now): Promise<string> {
+  const { stamm, endung } = zerlegeName(name);
+  return freierNameMitEndung(stamm, endung, belegt, jetzt);
+}

@@ -1,0 +1,101 @@
+// The first sheet of a workbook for the preview: all sheet names, at most 500 rows of the first
+// sheet, each cell as the text the window shows and whether it is a right-aligned number.
+
+import { promises as fs } from "node:fs";
+import * as XLSX from "@e965/xlsx";
+import { fehlercode } from "./dateizugriff.ts";
+
+export const TABELLE_MAX = 500;
+
+export interface Tabellenauszug {
+  ok: boolean;
+  blaetter: string[];
+  zeilen: string[][];
+  rechts: boolean[][];
+  grund: string;
+}
+
+export interface Zelle {
+  text: string;
+  zahl: boolean;
+}
+
+/** What a cell needs of the UI language. */
+export interface Zellsprache {
+  sprache: string;
+  locale: string;
+  /** A day (local midnight) in the short date form of the UI language. */
+  datumKurz(tag: Date): string;
+}
+
+const DATUMSTEXT = /^\d{1,2}\/\d{1,2}\/\d{2,4}$/;
+// prefix, minus, integer part (grouped by commas or plain), fraction, suffix
+const ZAHLTEXT = /^([^\d.,-]*)(-?)(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?(\D*)$/;
+
+/** One cell of "file:tabelle": the workbook's own text re-written in the UI language's number form. */
+export function zelleFuer(roh: unknown, text: string, sprache: Zellsprache): Zelle {
+  if (typeof roh !== "number" || text === "") return { text, zahl: false };
+  if (DATUMSTEXT.test(text)) {
+    const d = XLSX.SSF.parse_date_code(roh);
+    if (d && d.y > 0) return { text: sprache.datumKurz(new Date(d.y, d.m - 1, d.d)), zahl: false };
+  }
+  const m = ZAHLTEXT.exec(text);
+  if (!m) return { text, zahl: true };
+  const [, vor, minus, ganz, bruch = "", nach] = m;
+  const gruppiert = ganz!.includes(",");
+  const wert = Number(ganz!.replace(/,/g, "") + (bruch ? "." + bruch : ""));
+  if (!Number.isFinite(wert)) return { text, zahl: true };
+  let form: Intl.NumberFormat;
+  try {
+    form = new Intl.NumberFormat(sprache.locale, {
+      minimumFractionDigits: bruch.length,
+      maximumFractionDigits: bruch.length,
+      useGrouping: gruppiert,
+    });
+  } catch {
+    return { text, zahl: true };
+  }
+  const deutsch = sprache.sprache === "de";
+  const zahl = form
+    .formatToParts(wert)
+    .map((t) => (deutsch && t.type === "group" ? "." : deutsch && t.type === "decimal" ? "," : t.value))
+    .join("");
+  return { text: `${vor}${minus}${zahl}${nach}`, zahl: true };
+}
+
+const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [], zeilen: [], rechts: [], grund });
+
+/** Reads the workbook at `pfad` (every format the reader knows) into a `Tabellenauszug`. */
+export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
+  let daten: Buffer;
+  try {
+    daten = await fs.readFile(pfad);
+  } catch (e) {
+    return LEER_AUSZUG(fehlercode(e));
+  }
+  try {
+    // Only the first sheet is parsed; the names of all sheets come with the workbook anyway.
+    const mappe = XLSX.read(daten, { type: "buffer", sheets: 0 });
+    const blaetter = [...mappe.SheetNames];
+    const erstes = blaetter.length > 0 ? mappe.Sheets[blaetter[0]!] : undefined;
+    if (!erstes) return LEER_AUSZUG("ERR");
+    const roh = XLSX.utils.sheet_to_json<unknown[]>(erstes, { header: 1, raw: true, defval: "", blankrows: true }).slice(0, TABELLE_MAX);
+    const texte = XLSX.utils.sheet_to_json<unknown[]>(erstes, { header: 1, raw: false, defval: "", blankrows: true }).slice(0, TABELLE_MAX);
+    const zeilen: string[][] = [];
+    const rechts: boolean[][] = [];
+    texte.forEach((zeile, r) => {
+      const t: string[] = [];
+      const z: boolean[] = [];
+      zeile.forEach((zellText, c) => {
+        const zelle = zelleFuer(roh[r]?.[c], typeof zellText === "string" ? zellText : String(zellText ?? ""), sprache);
+        t.push(zelle.text);
+        z.push(zelle.zahl);
+      });
+      zeilen.push(t);
+      rechts.push(z);
+    });
+    return { ok: true, blaetter, zeilen, rechts, grund: "" };
+  } catch (e) {
+    return LEER_AUSZUG(fehlercode(e));
+  }
+}
