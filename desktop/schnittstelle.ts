@@ -73,6 +73,28 @@ export interface VersteckteSeite {
 
 export interface Arbeitsbereich extends Rechteck {}
 
+/** What the navigation lock decides for the pages of windows. */
+export interface NavigationsRegel {
+  /** A page asked for a new window of its own; it is always refused. `url` may be "". */
+  neuesFenster(url: string): void;
+  /** A page wants to leave `von` for `nach`; false stops the navigation. */
+  darfNavigieren(von: string, nach: string): boolean;
+}
+
+/** A request of a window for a local file through the file scheme. */
+export interface SchemaAnfrage {
+  /** The path exactly as the address carries it, URI-decoded. */
+  pfad: string;
+  /** The Range header, or "" without one. */
+  bereich: string;
+}
+
+export interface SchemaAntwort {
+  status: number;
+  kopf: Record<string, string>;
+  inhalt: Uint8Array | string;
+}
+
 export interface Desktop {
   // app life
   /** Resolves when the shell can create windows. */
@@ -80,7 +102,19 @@ export interface Desktop {
   beiAllenFensternZu(fn: () => void): void;
   /** Every request to quit passes here; answer false to stop the quit. */
   beimBeendenWollen(fn: () => boolean): void;
+  /** Asks to quit: every `beimBeendenWollen` and then every window's close guard may stop it. */
   beende(code?: number): Promise<void>;
+  /** Ends without asking anyone (a second instance, a start that failed, a second signal). */
+  endeSofort(code: number): Promise<void>;
+  /** Runs just before the program ends, after the quit went through. */
+  beiEnde(fn: () => void | Promise<void>): void;
+  /** Resolves with the exit code once the program has ended. */
+  ende(): Promise<number>;
+
+  /** Applied to every page of every window from now on. */
+  sperreNavigation(regel: NavigationsRegel): void;
+  /** Serves the file scheme's addresses below the page origin. */
+  setzeSchemaLieferung(fn: (a: SchemaAnfrage) => Promise<SchemaAntwort>): void;
 
   // single instance
   /** Takes the lock; false when another instance holds it (the arguments then went to it). */

@@ -1,0 +1,149 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "vitest";
+import { AttrappenDesktop } from "../desktop/attrappe.ts";
+import { FalscheUhr } from "../test/falsche-uhr.ts";
+import { navigationsRegel, starteZuvoza, type StartOptionen } from "./haupt.ts";
+import { Kanaele } from "./kanaele.ts";
+
+function start(o: Partial<StartOptionen> = {}, desktop = new AttrappenDesktop()) {
+  const zeilen: string[] = [];
+  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-haupt-"));
+  const kanaele = o.kanaele ?? new Kanaele();
+  const laeuft = starteZuvoza({
+    argumente: [],
+    umgebung: {},
+    anwendungsOrdner: profil,
+    uhr: new FalscheUhr(),
+    konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "en-GB" },
+    ausgabe: { zeile: (t) => void zeilen.push(t), fehlerZeile: (t) => void zeilen.push(t) },
+    desktop: () => desktop,
+    ...o,
+    kanaele,
+  });
+  return { laeuft, desktop, zeilen, profil, kanaele };
+}
+
+test("a start registers the areas, opens the main window and hands out its document once", async () => {
+  const { laeuft, desktop, kanaele } = start({ argumente: ["--flag.rarador", "/d/Plan.rarador", "/d/zwei.rarador"] });
+  const l = await laeuft;
+  expect(l.zweiteInstanz).toBe(false);
+  expect(kanaele.hat("config:get") && kanaele.hat("config:set") && kanaele.hat("shell:zeigen")).toBe(true);
+  expect(desktop.alleFenster()).toHaveLength(1);
+  const haupt = desktop.alleFenster()[0];
+  expect(haupt.route).toBe("");
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("/d/Plan.rarador");
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("");
+  expect(await kanaele.rufe({ fenster: haupt.id }, "config:get", [])).toMatchObject({ sprache: "en" });
+});
+
+test("test mode hands out no waiting document and runs beside an instance without the lock", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.sperreFrei = false;
+  const { laeuft, kanaele } = start({ argumente: ["--pruefung", "/d/Plan.rarador"] }, desktop);
+  const l = await laeuft;
+  expect(l.zweiteInstanz).toBe(false);
+  expect(desktop.uebergeben).toEqual([]);
+  const haupt = desktop.alleFenster()[0];
+  expect(haupt.optionen.versteckt).toBe(true);
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("");
+});
+
+test("a second instance hands over its arguments, opens nothing and ends with 0", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.sperreFrei = false;
+  const { laeuft, kanaele } = start({ argumente: ["/d/a.rarador"] }, desktop);
+  const l = await laeuft;
+  expect(l.zweiteInstanz).toBe(true);
+  expect(await l.ende).toBe(0);
+  expect(desktop.uebergeben).toEqual([["/d/a.rarador"]]);
+  expect(desktop.fensterListe).toEqual([]);
+  expect(kanaele.hat("config:get")).toBe(false);
+});
+
+test("a later start's document goes to the main window, which comes forward", async () => {
+  const { laeuft, desktop } = start();
+  await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  await haupt.minimiere();
+  desktop.zweiterStart(["--x.rarador", "/tmp/a.rarador", "/tmp/b.RARADOR"]);
+  await expect.poll(() => haupt.ereignisse("shell:zeigen")).toEqual([[{ art: "doc", pfad: "/tmp/a.rarador" }]]);
+  expect(haupt.zustand).toBe("normal");
+  expect(haupt.gezeigt).toBe(true);
+  desktop.zweiterStart([]);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(haupt.ereignisse("shell:zeigen")).toHaveLength(1);
+});
+
+test("closing the last window quits with 0; a settings change was written before", async () => {
+  const { laeuft, desktop, kanaele, profil } = start();
+  const l = await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  await kanaele.rufe({ fenster: haupt.id }, "config:set", [{ sprache: "pl" }]);
+  expect(haupt.ereignisse("config:geaendert")[0][0]).toMatchObject({ sprache: "pl" });
+  expect(JSON.parse(readFileSync(join(profil, "zuvo-za.json"), "utf8")).sprache).toBe("pl");
+  await haupt.schliesse();
+  expect(await l.ende).toBe(0);
+});
+
+test("a shell that cannot start ends the run with 1 and one clear line", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.bereit = async () => {
+    throw new Error("Chromium nicht gefunden");
+  };
+  const { laeuft, zeilen } = start({}, desktop);
+  const l = await laeuft;
+  expect(await l.ende).toBe(1);
+  expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Chromium nicht gefunden"]);
+});
+
+test("the quit passes the close guard of an unsaved main window", async () => {
+  const { laeuft, desktop } = start();
+  const l = await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  l.kontext!.fenster.schmutzig.add(haupt.id);
+  await desktop.beende(0);
+  expect(desktop.endCode).toBeNull();
+  await expect.poll(() => haupt.ereignisse("fenster:frageSpeichern")).toHaveLength(1);
+  l.kontext!.fenster.darfZu.add(haupt.id);
+  await desktop.beende(0);
+  expect(await l.ende).toBe(0);
+});
+
+test.each([
+  ["https://app.localhost/#/a", "https://app.localhost/#/b", true, []],
+  ["https://app.localhost/", "https://app.localhost/?x=1#/c", true, []],
+  ["about:blank", "https://app.localhost/", true, []],
+  ["", "https://irgendwo.example/", true, []],
+  ["https://app.localhost/", "https://app.localhost/anders", false, []],
+  ["https://app.localhost/", "https://example.org/x", false, ["https://example.org/x"]],
+  ["https://app.localhost/", "HTTP://example.org/", false, ["HTTP://example.org/"]],
+  ["https://app.localhost/", "file:///etc/passwd", false, []],
+  ["https://app.localhost/", "kaputt", false, []],
+])("navigation from %s to %s: allowed %s, to the browser %j", (von, nach, erlaubt, extern) => {
+  const web: string[] = [];
+  const regel = navigationsRegel((u) => web.push(u));
+  expect(regel.darfNavigieren(von, nach)).toBe(erlaubt);
+  expect(web).toEqual(extern);
+});
+
+test("a new window is always refused; web addresses go to the browser", () => {
+  const web: string[] = [];
+  const regel = navigationsRegel((u) => web.push(u));
+  regel.neuesFenster("https://example.org/");
+  regel.neuesFenster("https://app.localhost/#/blatt");
+  regel.neuesFenster("javascript:alert(1)");
+  expect(web).toEqual(["https://example.org/"]);
+});
+
+test("a lock that cannot be taken ends the start with 1 and one clear line", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.sperreNehmen = async () => {
+    throw new Error("Sperrordner fremd");
+  };
+  const { laeuft, zeilen } = start({}, desktop);
+  expect(await (await laeuft).ende).toBe(1);
+  expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Sperrordner fremd"]);
+  expect(desktop.fensterListe).toEqual([]);
+});

@@ -1,0 +1,91 @@
+// The bridge, the system's hot path: a request's round trip from a page (1,000 sequential
+// configGet), 1,000 concurrent requests, and event delivery to 5 windows, each next to the same
+// work as a direct call inside Node (the floor any transport has to add to).
+// Run: npm run bench bruecke
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { starteZuvoza } from "../backend/haupt.ts";
+import { ChromiumDesktop } from "../desktop/chromium.ts";
+
+const N = 1000;
+
+function kennzahlen(ms: number[]): string {
+  const s = [...ms].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  return `median ${q(0.5).toFixed(3)} ms, p99 ${q(0.99).toFixed(3)} ms`;
+}
+
+const profil = mkdtempSync(join(tmpdir(), "zuvo-za-bench-bruecke-"));
+const lauf = await starteZuvoza({
+  argumente: [],
+  anwendungsOrdner: profil,
+  programmOrdner: process.cwd(),
+  sichtbar: false,
+  konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "de-AT" },
+  ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined },
+});
+const desktop = lauf.desktop as ChromiumDesktop;
+const fenster = lauf.kontext!.fenster;
+const haupt = desktop.alleFenster()[0];
+const seite = desktop.seiteVon(haupt.id)!;
+await seite.waitForFunction(() => "zuvoza" in globalThis);
+
+type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
+
+// Round trip from the page, timed inside the page.
+const bruecke = await seite.evaluate(async (n) => {
+  const z = (globalThis as unknown as Z).zuvoza;
+  for (let i = 0; i < 50; i++) await z.configGet();
+  const ms: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await z.configGet();
+    ms.push(performance.now() - t);
+  }
+  const t = performance.now();
+  await Promise.all(Array.from({ length: n }, () => z.configGet()));
+  return { ms, zusammen: performance.now() - t };
+}, N);
+
+const von = { fenster: haupt.id };
+const direkt: number[] = [];
+for (let i = 0; i < N; i++) {
+  const t = performance.now();
+  await lauf.kanaele.rufe(von, "config:get", []);
+  direkt.push(performance.now() - t);
+}
+let t = performance.now();
+await Promise.all(Array.from({ length: N }, () => lauf.kanaele.rufe(von, "config:get", [])));
+const direktZusammen = performance.now() - t;
+
+console.log(`configGet, ${N} nacheinander: Brücke ${kennzahlen(bruecke.ms)}; direkt in Node ${kennzahlen(direkt)}`);
+console.log(`configGet, ${N} gleichzeitig: Brücke ${bruecke.zusammen.toFixed(1)} ms gesamt; direkt in Node ${direktZusammen.toFixed(1)} ms gesamt`);
+
+// Events to 5 windows: until every page has counted every event.
+for (let i = 0; i < 4; i++) {
+  await desktop.oeffneFenster({ route: `/blatt?pfad=${i}`, breite: 800, hoehe: 600, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "#000000", versteckt: false });
+}
+const seiten = desktop.alleFenster().map((f) => desktop.seiteVon(f.id)!);
+for (const s of seiten) {
+  await s.waitForFunction(() => "zuvoza" in globalThis);
+  await s.evaluate(() => {
+    const g = globalThis as unknown as Z & { __zahl: number };
+    g.__zahl = 0;
+    (g.zuvoza.aufSucheStand as unknown as (r: () => void) => void)(() => g.__zahl++);
+  });
+}
+t = performance.now();
+for (let i = 0; i < N; i++) fenster.anAlle("suche:stand", "b", { getan: i });
+await Promise.all(seiten.map((s) => s.waitForFunction((n) => (globalThis as unknown as { __zahl: number }).__zahl === n, N, { polling: 1 })));
+const ereignisse = performance.now() - t;
+
+const hoerer = Array.from({ length: 5 }, () => ({ zahl: 0 }));
+t = performance.now();
+for (let i = 0; i < N; i++) for (const h of hoerer) JSON.parse(JSON.stringify(["b", { getan: i }])) && h.zahl++;
+const ereignisseDirekt = performance.now() - t;
+console.log(`${N} Ereignisse an 5 Fenster: Brücke ${ereignisse.toFixed(1)} ms bis alle angekommen; direkt in Node (kopiert) ${ereignisseDirekt.toFixed(1)} ms`);
+
+await desktop.endeSofort(0);

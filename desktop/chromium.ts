@@ -1,0 +1,966 @@
+// The window-shell layer on Debian's Chromium, driven by playwright-core over the DevTools pipe.
+// Visible windows live in one headful persistent context (the first one comes from `--app`,
+// further ones are chrome-less popups); hidden windows, and every window when nothing is to be
+// shown, are pages of a headless instance. Every page is served from our private origin through
+// the context's route, so no port listens anywhere.
+
+import { execFile } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Dialog,
+  type Frame,
+  type Page,
+  type Route,
+} from "playwright-core";
+import type { FensterId, Kanaele } from "../backend/kanaele.ts";
+import {
+  BINDUNG,
+  DATEI_ABLAGE,
+  EREIGNIS_EINGANG,
+  alsAntwort,
+  leseNachricht,
+  type Ereignisliste,
+} from "../backend/gemeinsam/bruecke-protokoll.ts";
+import { ECHTE_UHR, type Uhr } from "../backend/uhr.ts";
+import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, seitenAdresse, type Umgebung } from "./chromium-start.ts";
+import { liefereSeite } from "./seiten-lieferung.ts";
+import { Einzelsperre } from "./sperre.ts";
+import { zenityDialoge } from "./dialoge.ts";
+import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
+import type {
+  Arbeitsbereich,
+  Desktop,
+  DesktopFenster,
+  FensterOptionen,
+  NavigationsRegel,
+  Rechteck,
+  SchemaAnfrage,
+  SchemaAntwort,
+  VersteckteSeite,
+} from "./schnittstelle.ts";
+
+export interface ChromiumOptionen {
+  /** false: every window is a page of the headless instance (tests, test mode). */
+  sichtbar: boolean;
+  /** The application data folder; the browser profile lives inside it. */
+  anwendungsOrdner: string;
+  /** The built page files. */
+  seitenOrdner: string;
+  /** Source of the page's init script (the bridge). */
+  initSkript: string;
+  kanaele: Kanaele;
+  umgebung: Umgebung;
+  uhr?: Uhr;
+  /** Work areas reported while no visible window exists (headless: one virtual display). */
+  virtuelleBereiche?: Arbeitsbereich[];
+  /** Folder of the single-instance socket; by default one only the user can open. */
+  sperrOrdner?: string;
+}
+
+/** The headless instance closes this long after its last page went away. */
+export const HEADLESS_RUHE = 30_000;
+/** Visible windows are polled this often for moves the window manager made. */
+const LAGE_ABFRAGE = 250;
+const POPUP_WARTEN = 15_000;
+const NEUE_SEITE_WARTEN = 1000;
+
+type Fensterzustand = "normal" | "minimized" | "maximized" | "fullscreen";
+
+/** Who called the binding: Playwright hands over the page and the frame. */
+interface BindingSource {
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+
+interface Instanz {
+  kontext: BrowserContext;
+  browser: Browser | null;
+  sichtbar: boolean;
+}
+
+function aufUnseremUrsprung(adresse: string): boolean {
+  try {
+    return new URL(adresse).origin === URSPRUNG;
+  } catch {
+    return false;
+  }
+}
+
+function ohneFragment(adresse: string): string {
+  const i = adresse.indexOf("#");
+  return i < 0 ? adresse : adresse.slice(0, i);
+}
+
+function farbeAlsRgba(hex: string): { r: number; g: number; b: number; a: number } | null {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return null;
+  return { r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16), a: 1 };
+}
+
+class ChromiumFenster implements DesktopFenster {
+  beimSchliessenWollen: (() => boolean) | null = null;
+  /** Set while one of our own loads runs: its leave guard dialog is accepted. */
+  verlassenErlaubt = false;
+  /** The address of our own navigation in flight (allowed past the navigation lock). */
+  eigeneAdresse = "";
+  private zu = false;
+  private cdp: Promise<CDPSession> | null = null;
+  private fensterNr: Promise<number> | null = null;
+  private virtuell: { lage: Rechteck; zustand: Fensterzustand };
+  private letzteNormal: Rechteck | null = null;
+  private warteschlange: Ereignisliste = [];
+  private sendetGerade = false;
+  private geschlossenHoerer: (() => void)[] = [];
+  private bereitHoerer: (() => void)[] = [];
+  private lageHoerer: (() => void)[] = [];
+  private konsoleHoerer: ((text: string) => void)[] = [];
+  private bereitGemeldet = false;
+  private abfrage: ReturnType<typeof setInterval> | null = null;
+  private letzterStand = "";
+
+  constructor(
+    readonly id: FensterId,
+    readonly seite: Page,
+    readonly sichtbar: boolean,
+    private readonly kontext: BrowserContext,
+    groesse: Rechteck,
+    private readonly dialogeFuer: (f: ChromiumFenster) => void,
+  ) {
+    this.virtuell = { lage: { ...groesse }, zustand: "normal" };
+    seite.on("close", () => this.geschlossen());
+    seite.on("console", (m) => {
+      for (const h of this.konsoleHoerer) h(m.text());
+    });
+    seite.on("load", () => {
+      if (this.bereitGemeldet || !aufUnseremUrsprung(seite.url())) return;
+      this.bereitGemeldet = true;
+      for (const h of this.bereitHoerer) h();
+    });
+    seite.on("dialog", (d) => this.aufDialog(d));
+  }
+
+  lebt(): boolean {
+    return !this.zu && !this.seite.isClosed();
+  }
+
+  private sitzung(): Promise<CDPSession> {
+    this.cdp ??= this.kontext.newCDPSession(this.seite);
+    return this.cdp;
+  }
+
+  private async nr(): Promise<number> {
+    this.fensterNr ??= this.sitzung().then(async (s) => (await s.send("Browser.getWindowForTarget")).windowId);
+    return this.fensterNr;
+  }
+
+  private async grenzen(): Promise<{ lage: Rechteck; zustand: Fensterzustand }> {
+    if (!this.sichtbar) return { lage: { ...this.virtuell.lage }, zustand: this.virtuell.zustand };
+    const s = await this.sitzung();
+    const { bounds } = await s.send("Browser.getWindowBounds", { windowId: await this.nr() });
+    const lage = { x: bounds.left ?? 0, y: bounds.top ?? 0, breite: bounds.width ?? 0, hoehe: bounds.height ?? 0 };
+    const zustand = (bounds.windowState ?? "normal") as Fensterzustand;
+    if (zustand === "normal") this.letzteNormal = lage;
+    return { lage, zustand };
+  }
+
+  private async setzeZustand(zustand: Fensterzustand): Promise<void> {
+    if (!this.lebt()) return;
+    if (!this.sichtbar) {
+      if (this.virtuell.zustand === zustand) return;
+      this.virtuell.zustand = zustand;
+      this.meldeLage();
+      return;
+    }
+    if (zustand !== "normal") await this.grenzen().catch(() => undefined);
+    const s = await this.sitzung();
+    await s.send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { windowState: zustand } });
+  }
+
+  async setzeHintergrund(farbe: string): Promise<void> {
+    const rgba = farbeAlsRgba(farbe);
+    if (!rgba) return;
+    const s = await this.sitzung();
+    await s.send("Emulation.setDefaultBackgroundColorOverride", { color: rgba }).catch(() => undefined);
+  }
+
+  async zeige(): Promise<void> {
+    if (!this.lebt()) return;
+    if (this.sichtbar && (await this.istMinimiert())) await this.setzeZustand("normal");
+    if (this.sichtbar) await this.seite.bringToFront().catch(() => undefined);
+  }
+
+  async fokussiere(): Promise<void> {
+    if (!this.lebt()) return;
+    await this.seite.bringToFront().catch(() => undefined);
+  }
+
+  async setzeTitel(titel: string): Promise<void> {
+    if (!this.lebt()) return;
+    await this.seite.evaluate((t) => {
+      (globalThis as unknown as { document: { title: string } }).document.title = t;
+    }, titel).catch(() => undefined);
+  }
+
+  minimiere(): Promise<void> {
+    return this.setzeZustand("minimized");
+  }
+  maximiere(): Promise<void> {
+    return this.setzeZustand("maximized");
+  }
+  stelleWiederHer(): Promise<void> {
+    return this.setzeZustand("normal");
+  }
+  async istMaximiert(): Promise<boolean> {
+    return this.lebt() && (await this.grenzen()).zustand === "maximized";
+  }
+  async istMinimiert(): Promise<boolean> {
+    return this.lebt() && (await this.grenzen()).zustand === "minimized";
+  }
+
+  async normalLage(): Promise<Rechteck | null> {
+    if (!this.lebt()) return null;
+    const g = await this.grenzen();
+    if (g.zustand === "normal") return g.lage;
+    return this.sichtbar ? this.letzteNormal : g.lage;
+  }
+
+  async setzeLage(r: Rechteck): Promise<void> {
+    if (!this.lebt()) return;
+    const lage = { x: Math.round(r.x), y: Math.round(r.y), breite: Math.round(r.breite), hoehe: Math.round(r.hoehe) };
+    if (!this.sichtbar) {
+      this.virtuell.lage = lage;
+      this.virtuell.zustand = "normal";
+      await this.seite.setViewportSize({ width: Math.max(1, lage.breite), height: Math.max(1, lage.hoehe) });
+      this.meldeLage();
+      return;
+    }
+    const s = await this.sitzung();
+    const windowId = await this.nr();
+    const { bounds } = await s.send("Browser.getWindowBounds", { windowId });
+    if (bounds.windowState && bounds.windowState !== "normal") {
+      await s.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    }
+    await s.send("Browser.setWindowBounds", {
+      windowId,
+      bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe },
+    });
+    this.letzteNormal = lage;
+  }
+
+  async ladeRoute(route: string): Promise<void> {
+    if (!this.lebt()) return;
+    const adresse = seitenAdresse(route);
+    const gleichesDokument = ohneFragment(this.seite.url()) === ohneFragment(adresse);
+    this.eigeneAdresse = adresse;
+    this.verlassenErlaubt = true;
+    this.bereitGemeldet = false;
+    try {
+      await this.seite.goto(adresse, { waitUntil: "commit" });
+      // A change of the fragment alone keeps the document; the page picks its view once at start.
+      if (gleichesDokument) await this.seite.reload({ waitUntil: "commit" });
+    } finally {
+      this.verlassenErlaubt = false;
+      this.eigeneAdresse = "";
+    }
+  }
+
+  /** The user or the program wants the window closed: the close guard decides. */
+  async schliesse(): Promise<void> {
+    if (!this.lebt()) return;
+    const waechter = this.beimSchliessenWollen;
+    if (waechter && !waechter()) return;
+    await this.zerstoere();
+  }
+
+  async zerstoere(): Promise<void> {
+    if (!this.lebt()) return;
+    await this.seite.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  private aufDialog(d: Dialog): void {
+    if (d.type() !== "beforeunload") {
+      d.dismiss().catch(() => undefined);
+      return;
+    }
+    if (this.verlassenErlaubt) {
+      d.accept().catch(() => undefined);
+      return;
+    }
+    // While the dialog waits the page answers nothing, so it goes at once and the guard asks.
+    d.dismiss()
+      .catch(() => undefined)
+      .then(() => this.dialogeFuer(this));
+  }
+
+  sende(kanal: string, werte: unknown[]): void {
+    if (!this.lebt()) return;
+    this.warteschlange.push([kanal, werte]);
+    if (!this.sendetGerade) void this.leereWarteschlange();
+  }
+
+  /** Events leave in batches, one page call at a time, so their order is the send order. */
+  private async leereWarteschlange(): Promise<void> {
+    this.sendetGerade = true;
+    try {
+      while (this.warteschlange.length > 0 && this.lebt()) {
+        const stapel = this.warteschlange;
+        this.warteschlange = [];
+        let text: string;
+        try {
+          text = JSON.stringify(stapel);
+        } catch {
+          continue;
+        }
+        await this.seite
+          .evaluate(
+            ([name, t]) => {
+              const eingang = (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name];
+              if (eingang) eingang(t);
+            },
+            [EREIGNIS_EINGANG, text] as const,
+          )
+          .catch(() => undefined);
+      }
+    } finally {
+      this.sendetGerade = false;
+    }
+  }
+
+  async druckeAlsPdf(optionen?: { querformat?: boolean }): Promise<Uint8Array> {
+    if (this.sichtbar) throw new Error("Nur versteckte Fenster drucken");
+    return await this.seite.pdf({ landscape: optionen?.querformat === true, printBackground: true, format: "A4" });
+  }
+
+  async bildAufnahme(): Promise<Uint8Array> {
+    return await this.seite.screenshot({ type: "png" });
+  }
+
+  async mitteInPixeln(): Promise<{ x: number; y: number } | null> {
+    if (!this.sichtbar || !this.lebt()) return null;
+    try {
+      const { lage } = await this.grenzen();
+      const faktor = await this.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio);
+      return { x: Math.round((lage.x + lage.breite / 2) * faktor), y: Math.round((lage.y + lage.hoehe / 2) * faktor) };
+    } catch {
+      return null;
+    }
+  }
+
+  beiGeschlossen(fn: () => void): void {
+    if (!this.lebt()) {
+      queueMicrotask(fn);
+      return;
+    }
+    this.geschlossenHoerer.push(fn);
+  }
+  beiBereit(fn: () => void): void {
+    this.bereitHoerer.push(fn);
+  }
+  beiLageGeaendert(fn: () => void): void {
+    this.lageHoerer.push(fn);
+    if (this.sichtbar && !this.abfrage) {
+      this.abfrage = setInterval(() => void this.frageLage(), LAGE_ABFRAGE);
+      this.abfrage.unref?.();
+    }
+  }
+  beiKonsole(fn: (text: string) => void): void {
+    this.konsoleHoerer.push(fn);
+  }
+
+  private async frageLage(): Promise<void> {
+    if (!this.lebt()) return;
+    try {
+      const g = await this.grenzen();
+      const stand = JSON.stringify(g);
+      if (this.letzterStand && stand !== this.letzterStand) this.meldeLage();
+      this.letzterStand = stand;
+    } catch {
+      // the window may be going away
+    }
+  }
+
+  private meldeLage(): void {
+    for (const h of this.lageHoerer) h();
+  }
+
+  private geschlossen(): void {
+    if (this.zu) return;
+    this.zu = true;
+    if (this.abfrage) clearInterval(this.abfrage);
+    this.warteschlange = [];
+    for (const h of this.geschlossenHoerer.splice(0)) {
+      try {
+        h();
+      } catch {
+        // one listener must not keep the others from learning of the close
+      }
+    }
+  }
+}
+
+class ChromiumVersteckteSeite implements VersteckteSeite {
+  constructor(private readonly seite: Page, private readonly beiZu: () => void) {
+    seite.on("close", () => this.beiZu());
+  }
+  async setzeInhalt(html: string): Promise<void> {
+    await this.seite.setContent(html, { waitUntil: "load" });
+  }
+  async werteAus<T>(funktion: string, arg?: unknown): Promise<T> {
+    return (await this.seite.evaluate(
+      ([f, a]) => {
+        // eslint-disable-next-line no-new-func
+        const fn = (0, eval)(`(${f})`) as (a: unknown) => unknown;
+        return Promise.resolve(fn(a)).then((r) => JSON.stringify(r ?? null));
+      },
+      [funktion, arg ?? null] as const,
+    ).then((t) => JSON.parse(t))) as T;
+  }
+  async druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array> {
+    return await this.seite.pdf({ landscape: optionen?.querformat === true, format: optionen?.format ?? "A4", printBackground: true });
+  }
+  async bildAufnahme(): Promise<Uint8Array> {
+    return await this.seite.screenshot({ type: "png" });
+  }
+  async schliesse(): Promise<void> {
+    await this.seite.close().catch(() => undefined);
+  }
+}
+
+export class ChromiumDesktop implements Desktop {
+  private readonly uhr: Uhr;
+  private readonly programm: string;
+  private sichtbare: Instanz | null = null;
+  private headless: Promise<Instanz> | null = null;
+  private headlessSeiten = 0;
+  private headlessRuhe: unknown = null;
+  private readonly fensterListe = new Map<FensterId, ChromiumFenster>();
+  private readonly fensterVonSeite = new Map<Page, ChromiumFenster>();
+  private naechsteId = 1;
+  /** Calls of the binding refused because they came from no window's own top-level page. */
+  abgewiesen = 0;
+  private readonly abgewieseneSeiten = new WeakSet<Page>();
+  private erwartet: { adresse: string; nimm: (p: Page) => void } | null = null;
+  private oeffnenKette: Promise<unknown> = Promise.resolve();
+  private eigeneNeueSeiten = 0;
+  private regel: NavigationsRegel = { neuesFenster: () => undefined, darfNavigieren: () => true };
+  private schema: ((a: SchemaAnfrage) => Promise<SchemaAntwort>) | null = null;
+  private allesZuHoerer: (() => void)[] = [];
+  private beendenHoerer: (() => boolean)[] = [];
+  private endeHoerer: (() => void | Promise<void>)[] = [];
+  private zweitHoerer: ((argumente: string[]) => void)[] = [];
+  private sperre: Einzelsperre | null = null;
+  private endet = false;
+  private endeLoesen!: (code: number) => void;
+  private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
+  private readonly dialoge;
+
+  constructor(private readonly o: ChromiumOptionen) {
+    this.uhr = o.uhr ?? ECHTE_UHR;
+    this.programm = findeChromium(o.umgebung);
+    this.dialoge = zenityDialoge(o.umgebung);
+  }
+
+  // ---------------------------------------------------------------- app life
+
+  async bereit(): Promise<void> {
+    if (!this.programm) {
+      throw new Error("Chromium nicht gefunden: ZUVO_ZA_CHROMIUM setzen oder chromium installieren");
+    }
+  }
+
+  beiAllenFensternZu(fn: () => void): void {
+    this.allesZuHoerer.push(fn);
+  }
+  beimBeendenWollen(fn: () => boolean): void {
+    this.beendenHoerer.push(fn);
+  }
+  beiEnde(fn: () => void | Promise<void>): void {
+    this.endeHoerer.push(fn);
+  }
+  ende(): Promise<number> {
+    return this.endePromise;
+  }
+
+  async beende(code = 0): Promise<void> {
+    if (this.endet) return;
+    for (const h of this.beendenHoerer) if (!h()) return;
+    // Closing goes through each window's guard; a held window calls the quit off.
+    for (const f of [...this.fensterListe.values()]) {
+      if (!f.lebt()) continue;
+      const waechter = f.beimSchliessenWollen;
+      if (waechter && !waechter()) return;
+    }
+    await this.endeSofort(code);
+  }
+
+  /** Ends without asking anyone (second start, fatal start-up errors). */
+  async endeSofort(code: number): Promise<void> {
+    if (this.endet) return;
+    this.endet = true;
+    for (const h of this.endeHoerer) {
+      try {
+        await h();
+      } catch {
+        // ending goes on
+      }
+    }
+    for (const f of [...this.fensterListe.values()]) await f.zerstoere();
+    await this.schliesseInstanzen();
+    await this.sperre?.gibFrei();
+    this.endeLoesen(code);
+  }
+
+  private async schliesseInstanzen(): Promise<void> {
+    const s = this.sichtbare;
+    this.sichtbare = null;
+    if (s) await s.kontext.close().catch(() => undefined);
+    const h = this.headless;
+    this.headless = null;
+    if (h) {
+      const i = await h.catch(() => null);
+      if (i) await i.browser?.close().catch(() => undefined);
+    }
+  }
+
+  // ---------------------------------------------------------------- single instance
+
+  async sperreNehmen(argumente: string[]): Promise<boolean> {
+    this.sperre = new Einzelsperre(this.o.anwendungsOrdner, this.o.sperrOrdner);
+    return await this.sperre.nimm(argumente, (a) => {
+      for (const h of this.zweitHoerer) h(a);
+    });
+  }
+
+  beiZweitemStart(fn: (argumente: string[]) => void): void {
+    this.zweitHoerer.push(fn);
+  }
+
+  // ---------------------------------------------------------------- navigation and pages
+
+  sperreNavigation(regel: NavigationsRegel): void {
+    this.regel = regel;
+  }
+
+  setzeSchemaLieferung(fn: (a: SchemaAnfrage) => Promise<SchemaAntwort>): void {
+    this.schema = fn;
+  }
+
+  private async richteEin(kontext: BrowserContext): Promise<void> {
+    await kontext.exposeBinding(BINDUNG, (quelle: BindingSource, nachricht: unknown) => this.aufBindung(quelle, nachricht));
+    await kontext.addInitScript({ content: this.o.initSkript });
+    await kontext.route("**/*", (r) => this.aufRoute(r));
+  }
+
+  private async aufRoute(route: Route): Promise<void> {
+    const anfrage = route.request();
+    const adresse = anfrage.url();
+    if (anfrage.isNavigationRequest()) {
+      let rahmen: Frame | null = null;
+      try {
+        rahmen = anfrage.frame();
+      } catch {
+        // the first navigation of a new window comes before its page exists
+      }
+      const erlaubt = rahmen
+        ? rahmen !== rahmen.page().mainFrame() || this.navigationErlaubt(rahmen.page(), rahmen.url(), adresse)
+        : this.neuesFensterErlaubt(adresse);
+      if (!erlaubt) {
+        // "No content" ends a navigation without a new document: the page keeps what it shows.
+        await route.fulfill({ status: 204, body: "" }).catch(() => undefined);
+        return;
+      }
+    }
+    if (!aufUnseremUrsprung(adresse)) {
+      await route.continue().catch(() => undefined);
+      return;
+    }
+    const pfad = new URL(adresse).pathname;
+    if (pfad.startsWith("/vidivi-zovar/")) {
+      await this.liefereSchema(route, pfad.slice("/vidivi-zovar/".length));
+      return;
+    }
+    const l = await liefereSeite(this.o.seitenOrdner, adresse);
+    await route.fulfill({ status: l.status, headers: l.kopf, body: l.inhalt }).catch(() => undefined);
+  }
+
+  private async liefereSchema(route: Route, kodiert: string): Promise<void> {
+    let pfad = "";
+    try {
+      pfad = decodeURIComponent(kodiert);
+    } catch {
+      pfad = "";
+    }
+    if (!this.schema || !pfad) {
+      await route.fulfill({ status: 404, body: "" }).catch(() => undefined);
+      return;
+    }
+    try {
+      const a = await this.schema({ pfad, bereich: route.request().headers()["range"] ?? "" });
+      await route.fulfill({ status: a.status, headers: a.kopf, body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });
+    } catch {
+      await route.fulfill({ status: 500, body: "" }).catch(() => undefined);
+    }
+  }
+
+  /** The navigation lock: our own loads pass, pages of windows ask the rule, others are refused. */
+  private navigationErlaubt(seite: Page, von: string, nach: string): boolean {
+    const f = this.fensterVonSeite.get(seite);
+    if (f) {
+      if (f.eigeneAdresse && f.eigeneAdresse === nach) return true;
+      if (!von || von === "about:blank") return aufUnseremUrsprung(nach) || this.regel.darfNavigieren(von, nach);
+      return this.regel.darfNavigieren(von, nach);
+    }
+    if (this.erwartet && this.erwartet.adresse === nach) return true;
+    if (this.eigeneNeueSeiten > 0) return true;
+    // A page that no window owns is a new window a page asked for: refused.
+    this.weise(seite, nach);
+    return false;
+  }
+
+  /** A new window's first navigation: ours when we asked for exactly that address. */
+  private neuesFensterErlaubt(adresse: string): boolean {
+    if (this.erwartet && this.erwartet.adresse === adresse) return true;
+    if (this.eigeneNeueSeiten > 0) return true;
+    this.regel.neuesFenster(adresse);
+    return false;
+  }
+
+  /** Refuses a page that no window owns; its address, once known, goes to the rule. */
+  private weise(seite: Page, adresse: string): void {
+    if (this.abgewieseneSeiten.has(seite)) return;
+    this.abgewieseneSeiten.add(seite);
+    if (adresse && adresse !== "about:blank") this.regel.neuesFenster(adresse);
+    void seite.close().catch(() => undefined);
+  }
+
+  private aufNeueSeite(seite: Page, instanz: Instanz): void {
+    if (this.fensterVonSeite.has(seite)) return;
+    if (instanz.sichtbar && this.erwartet) {
+      const e = this.erwartet;
+      this.erwartet = null;
+      e.nimm(seite);
+      return;
+    }
+    if (this.eigeneNeueSeiten > 0) return;
+    // A new window the page opened on its own (window.open, a link with a target). Its first
+    // navigation, when it makes one, is refused in the route with its address; one that never
+    // navigates goes after a short while.
+    this.uhr.setTimeout(() => {
+      if (!this.fensterVonSeite.has(seite)) this.weise(seite, "");
+    }, NEUE_SEITE_WARTEN);
+  }
+
+  private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {
+    const f = this.fensterVonSeite.get(quelle.page);
+    // Only the main frame of a window's own page, on our origin, reaches the back end.
+    if (!f || !f.lebt() || quelle.frame !== quelle.page.mainFrame() || !aufUnseremUrsprung(quelle.frame.url())) {
+      this.abgewiesen++;
+      throw new Error("Zugriff abgelehnt");
+    }
+    const n = leseNachricht(nachricht);
+    if (!n) throw new Error("Unlesbare Nachricht");
+    if ("k" in n) return alsAntwort(await this.o.kanaele.rufe({ fenster: f.id }, n.k, n.a));
+    if ("n" in n) {
+      this.o.kanaele.melde({ fenster: f.id }, n.n, n.a);
+      return "";
+    }
+    return alsAntwort(await this.pfadVonDatei(f, n.d));
+  }
+
+  /** The real path of a file object the page parked (a dropped or chosen file). */
+  private async pfadVonDatei(f: ChromiumFenster, nr: number): Promise<string> {
+    const sitzung = await f.seite.context().newCDPSession(f.seite);
+    try {
+      const r = await sitzung.send("Runtime.evaluate", {
+        expression: `globalThis[${JSON.stringify(DATEI_ABLAGE)}].get(${nr})`,
+      });
+      const objectId = r.result.objectId;
+      if (!objectId || r.result.className !== "File") return "";
+      const info = await sitzung.send("DOM.getFileInfo", { objectId });
+      return info.path ?? "";
+    } catch {
+      return "";
+    } finally {
+      await sitzung.detach().catch(() => undefined);
+    }
+  }
+
+  // ---------------------------------------------------------------- instances
+
+  private starteHeadless(): Promise<Instanz> {
+    this.headless ??= (async () => {
+      const browser = await chromium.launch({
+        executablePath: this.programm,
+        headless: true,
+        chromiumSandbox: mitSandbox(process.getuid?.()),
+        args: chromiumSchalter({ sichtbar: false }),
+        env: { ...this.o.umgebung },
+      });
+      const kontext = await browser.newContext({ viewport: { width: 1360, height: 860 } });
+      const instanz: Instanz = { kontext, browser, sichtbar: false };
+      kontext.on("page", (p) => this.aufNeueSeite(p, instanz));
+      await this.richteEin(kontext);
+      return instanz;
+    })();
+    this.headless.catch(() => (this.headless = null));
+    return this.headless;
+  }
+
+  private headlessSeiteDazu(): void {
+    this.headlessSeiten++;
+    if (this.headlessRuhe) {
+      this.uhr.clearTimeout(this.headlessRuhe);
+      this.headlessRuhe = null;
+    }
+  }
+
+  private headlessSeiteWeg(): void {
+    this.headlessSeiten--;
+    if (this.headlessSeiten > 0 || !this.o.sichtbar || this.endet) return;
+    // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
+    this.headlessRuhe = this.uhr.setTimeout(() => {
+      this.headlessRuhe = null;
+      if (this.headlessSeiten > 0) return;
+      const h = this.headless;
+      this.headless = null;
+      void h?.then((i) => i.browser?.close()).catch(() => undefined);
+    }, HEADLESS_RUHE);
+  }
+
+  private async starteSichtbar(adresse: string, o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
+    const profil = join(this.o.anwendungsOrdner, "chromium");
+    mkdirSync(profil, { recursive: true, mode: 0o700 });
+    const kontext = await chromium.launchPersistentContext(profil, {
+      executablePath: this.programm,
+      headless: false,
+      chromiumSandbox: mitSandbox(process.getuid?.()),
+      args: chromiumSchalter({ sichtbar: true, appAdresse: adresse, lage: o.lage, groesse: { breite: o.breite, hoehe: o.hoehe } }),
+      ignoreDefaultArgs: ["about:blank"],
+      viewport: null,
+      colorScheme: null,
+      env: { ...this.o.umgebung },
+    });
+    const instanz: Instanz = { kontext, browser: null, sichtbar: true };
+    kontext.on("close", () => {
+      if (this.sichtbare === instanz) this.sichtbare = null;
+    });
+    // The app window is there already; it loaded before our route existed.
+    const erste = kontext.pages()[0] ?? (await kontext.waitForEvent("page"));
+    this.eigeneNeueSeiten++;
+    try {
+      await this.richteEin(kontext);
+    } finally {
+      this.eigeneNeueSeiten--;
+    }
+    kontext.on("page", (p) => this.aufNeueSeite(p, instanz));
+    return { instanz, erste };
+  }
+
+  // ---------------------------------------------------------------- windows
+
+  oeffneFenster(o: FensterOptionen): Promise<DesktopFenster> {
+    // One open at a time: a popup is taken up by the order in which it was asked for.
+    const weiter = this.oeffnenKette.then(() => this.oeffneJetzt(o));
+    this.oeffnenKette = weiter.catch(() => undefined);
+    return weiter;
+  }
+
+  private async oeffneJetzt(o: FensterOptionen): Promise<DesktopFenster> {
+    if (this.endet) throw new Error("Das Programm endet");
+    const adresse = seitenAdresse(o.route);
+    const groesse: Rechteck = { x: o.lage?.x ?? 0, y: o.lage?.y ?? 0, breite: o.breite, hoehe: o.hoehe };
+    const sichtbar = this.o.sichtbar && !o.versteckt;
+    let seite: Page;
+    let instanz: Instanz;
+    let schonGeladen = false;
+    if (!sichtbar) {
+      instanz = await this.starteHeadless();
+      this.eigeneNeueSeiten++;
+      try {
+        seite = await instanz.kontext.newPage();
+      } finally {
+        this.eigeneNeueSeiten--;
+      }
+      await seite.setViewportSize({ width: o.breite, height: o.hoehe });
+      this.headlessSeiteDazu();
+      seite.on("close", () => this.headlessSeiteWeg());
+    } else if (!this.sichtbare) {
+      const neu = await this.starteSichtbar(adresse, o);
+      this.sichtbare = neu.instanz;
+      instanz = neu.instanz;
+      seite = neu.erste;
+    } else {
+      instanz = this.sichtbare;
+      seite = await this.oeffnePopup(instanz, adresse);
+      schonGeladen = true;
+    }
+    const id = this.naechsteId++;
+    const f = new ChromiumFenster(id, seite, sichtbar, instanz.kontext, groesse, (x) => void x.schliesse());
+    this.fensterListe.set(id, f);
+    this.fensterVonSeite.set(seite, f);
+    f.beiGeschlossen(() => {
+      this.fensterListe.delete(id);
+      this.fensterVonSeite.delete(seite);
+      if (this.fensterListe.size === 0 && !this.endet) for (const h of this.allesZuHoerer) h();
+    });
+    await f.setzeHintergrund(o.hintergrund);
+    if (o.titel) await f.setzeTitel(o.titel);
+    if (sichtbar && o.lage) {
+      await f.setzeLage(groesse).catch(() => undefined);
+    } else if (sichtbar && schonGeladen) {
+      // A popup opens where the window manager puts it; only its size is ours.
+      const jetzt = await f.normalLage().catch(() => null);
+      if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(() => undefined);
+    }
+    // Callers attach their listeners first; the page loads right after.
+    setImmediate(() => {
+      if (!f.lebt()) return;
+      if (schonGeladen && seite.url() === adresse) return;
+      f.ladeRoute(o.route).catch(() => undefined);
+    });
+    return f;
+  }
+
+  private async oeffnePopup(instanz: Instanz, adresse: string): Promise<Page> {
+    const oeffner = instanz.kontext.pages().find((p) => !p.isClosed() && this.fensterVonSeite.has(p));
+    if (!oeffner) throw new Error("Kein Fenster, aus dem sich ein weiteres öffnen ließe");
+    const neu = new Promise<Page>((nimm, lehneAb) => {
+      const zeit = setTimeout(() => {
+        this.erwartet = null;
+        lehneAb(new Error("Das neue Fenster kam nicht"));
+      }, POPUP_WARTEN);
+      this.erwartet = {
+        adresse,
+        nimm: (p) => {
+          clearTimeout(zeit);
+          nimm(p);
+        },
+      };
+    });
+    await oeffner.evaluate((a) => {
+      (globalThis as unknown as { open: (u: string, n: string, f: string) => unknown }).open(a, "_blank", "popup,noopener");
+    }, adresse);
+    const seite = await neu;
+    await seite.waitForURL((u) => u.href === adresse, { waitUntil: "commit", timeout: POPUP_WARTEN }).catch(() => undefined);
+    return seite;
+  }
+
+  fenster(id: FensterId): DesktopFenster | undefined {
+    const f = this.fensterListe.get(id);
+    return f && f.lebt() ? f : undefined;
+  }
+
+  alleFenster(): DesktopFenster[] {
+    return [...this.fensterListe.values()].filter((f) => f.lebt());
+  }
+
+  /** The Playwright page of a window (the end-to-end driver and benchmarks drive pages). */
+  seiteVon(id: FensterId): Page | undefined {
+    return this.fensterListe.get(id)?.seite;
+  }
+
+  async neueVersteckteSeite(): Promise<VersteckteSeite> {
+    const instanz = await this.starteHeadless();
+    this.eigeneNeueSeiten++;
+    let seite: Page;
+    try {
+      seite = await instanz.kontext.newPage();
+    } finally {
+      this.eigeneNeueSeiten--;
+    }
+    this.headlessSeiteDazu();
+    return new ChromiumVersteckteSeite(seite, () => this.headlessSeiteWeg());
+  }
+
+  async arbeitsbereiche(): Promise<Arbeitsbereich[]> {
+    const sichtbar = [...this.fensterListe.values()].find((f) => f.sichtbar && f.lebt());
+    if (sichtbar) {
+      try {
+        return [
+          await sichtbar.seite.evaluate(() => {
+            const s = (globalThis as unknown as { screen: Record<string, number> }).screen;
+            return { x: s.availLeft ?? 0, y: s.availTop ?? 0, breite: s.availWidth, hoehe: s.availHeight };
+          }),
+        ];
+      } catch {
+        // fall through to the desktop's own view
+      }
+    }
+    if (this.o.sichtbar) {
+      const wa = await arbeitsbereichAusWmctrl(this.o.umgebung);
+      if (wa) return [wa];
+    }
+    return (this.o.virtuelleBereiche ?? [{ x: 0, y: 0, breite: 1920, hoehe: 1080 }]).map((b) => ({ ...b }));
+  }
+
+  async systemHell(): Promise<boolean> {
+    const seite = [...this.fensterListe.values()].find((f) => f.lebt())?.seite;
+    if (seite) {
+      try {
+        return await seite.evaluate(
+          () => (globalThis as unknown as { matchMedia: (q: string) => { matches: boolean } }).matchMedia("(prefers-color-scheme: dark)").matches === false,
+        );
+      } catch {
+        // fall through
+      }
+    }
+    return await systemHellAusDesktop(this.o.umgebung);
+  }
+
+  // ---------------------------------------------------------------- dialogs and shell functions
+
+  ordnerDialog(_eltern: FensterId | null): Promise<string> {
+    return this.dialoge.ordner();
+  }
+  dateiDialog(_eltern: FensterId | null, endungen: string[]): Promise<string> {
+    return this.dialoge.datei(endungen);
+  }
+  dateienDialog(_eltern: FensterId | null): Promise<string[]> {
+    return this.dialoge.dateien();
+  }
+  speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string> {
+    return this.dialoge.speichern(vorschlag, endungen);
+  }
+  oeffneMitStandard(pfad: string): Promise<string> {
+    return oeffneMitStandard(pfad, this.o.umgebung);
+  }
+  zeigeImDateimanager(pfad: string): Promise<void> {
+    return zeigeImDateimanager(pfad, this.o.umgebung);
+  }
+  oeffneWebAdresse(url: string): Promise<void> {
+    return oeffneWebAdresse(url, this.o.umgebung);
+  }
+}
+
+/** The desktop's work area as the window manager states it ("WA: x,y wxh"). */
+export function leseWmctrlBereich(ausgabe: string): Arbeitsbereich | null {
+  for (const zeile of ausgabe.split("\n")) {
+    if (!/^\d+\s+\*/.test(zeile)) continue;
+    const m = /WA:\s*(-?\d+),(-?\d+)\s+(\d+)x(\d+)/.exec(zeile);
+    if (m) return { x: +m[1], y: +m[2], breite: +m[3], hoehe: +m[4] };
+  }
+  return null;
+}
+
+function arbeitsbereichAusWmctrl(env: Umgebung): Promise<Arbeitsbereich | null> {
+  return new Promise((fertig) => {
+    execFile("wmctrl", ["-d"], { env: { ...env }, timeout: 2000 }, (fehler, aus) => {
+      fertig(fehler ? null : leseWmctrlBereich(String(aus)));
+    });
+  });
+}
+
+function systemHellAusDesktop(env: Umgebung): Promise<boolean> {
+  if (/:dark$/i.test(env.GTK_THEME ?? "")) return Promise.resolve(false);
+  return new Promise((fertig) => {
+    execFile("gsettings", ["get", "org.gnome.desktop.interface", "color-scheme"], { env: { ...env }, timeout: 1000 }, (fehler, aus) => {
+      fertig(fehler ? true : !String(aus).includes("dark"));
+    });
+  });
+}

@@ -1,0 +1,50 @@
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "vitest";
+import { filterArgumente, zenityDialoge } from "./dialoge.ts";
+import { istWebAdresse, oeffneWebAdresse } from "./system.ts";
+
+const fakes = mkdtempSync(join(tmpdir(), "zuvo-za-dialog-"));
+function fake(name: string, skript: string): string {
+  const p = join(fakes, name);
+  writeFileSync(p, `#!/bin/sh\n${skript}\n`);
+  chmodSync(p, 0o755);
+  return p;
+}
+
+test("extension filters keep only plain extensions", () => {
+  expect(filterArgumente(["pdf", ".docx", "a b", "*", 3, "x;rm"])).toEqual(["--file-filter=*.pdf *.docx"]);
+  expect(filterArgumente([])).toEqual([]);
+});
+
+test("a chosen path comes back; several paths split; arguments reach zenity as a list", async () => {
+  const log = join(fakes, "args1");
+  const z = fake("zenity-wahl", `printf '%s\\n' "$@" > '${log}'; printf '/home/a b/x.pdf\\036/home/c\\n'`);
+  const d = zenityDialoge({}, z);
+  expect(await d.dateien()).toEqual(["/home/a b/x.pdf", "/home/c"]);
+  await d.speichern("Brief; rm -rf ~.docx", ["docx"]);
+  expect(readFileSync(log, "utf8").split("\n")).toEqual(
+    expect.arrayContaining(["--file-selection", "--save", "--filename=Brief; rm -rf ~.docx", "--file-filter=*.docx"]),
+  );
+});
+
+test("cancel, failure and a missing zenity all answer empty", async () => {
+  const abbruch = zenityDialoge({}, fake("zenity-abbruch", "printf '/x'; exit 1"));
+  expect(await abbruch.ordner()).toBe("");
+  expect(await abbruch.dateien()).toEqual([]);
+  const fehlt = zenityDialoge({}, join(fakes, "gibt-es-nicht"));
+  expect(await fehlt.datei(["pdf"])).toBe("");
+  expect(await fehlt.dateien()).toEqual([]);
+});
+
+test("only web addresses go to xdg-open, as one argument", async () => {
+  const log = join(fakes, "xdg");
+  fake("xdg-open", `printf '%s|' "$@" >> '${log}'`);
+  const env = { PATH: `${fakes}:${process.env.PATH}` };
+  await oeffneWebAdresse("javascript:alert(1)", env);
+  await oeffneWebAdresse("https://example.org/a b;$(x)", env);
+  await expect.poll(() => { try { return readFileSync(log, "utf8"); } catch { return ""; } }).toBe("https://example.org/a b;$(x)|");
+  expect(istWebAdresse("HTTP://x")).toBe(true);
+  expect(istWebAdresse("file:///x")).toBe(false);
+});

@@ -1,0 +1,79 @@
+// Serves the built page files for addresses of our origin. Only files inside the page folder are
+// ever answered; text goes out as UTF-8.
+
+import { promises as fs } from "node:fs";
+import { extname, resolve, sep } from "node:path";
+import { URSPRUNG } from "./chromium-start.ts";
+
+export interface Lieferung {
+  status: number;
+  kopf: Record<string, string>;
+  inhalt: Buffer | string;
+}
+
+const ARTEN: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
+};
+
+export function inhaltsart(pfad: string): string {
+  return ARTEN[extname(pfad).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** The file of the page folder an address names, or null when it names none inside it. */
+export function dateiFuerAdresse(seitenOrdner: string, adresse: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(adresse);
+  } catch {
+    return null;
+  }
+  if (url.origin !== URSPRUNG) return null;
+  let pfad: string;
+  try {
+    pfad = decodeURIComponent(url.pathname);
+  } catch {
+    return null;
+  }
+  if (pfad.includes("\0")) return null;
+  if (pfad === "/" || pfad === "") pfad = "/index.html";
+  const wurzel = resolve(seitenOrdner);
+  const datei = resolve(wurzel, "." + pfad);
+  if (datei !== wurzel && !datei.startsWith(wurzel + sep)) return null;
+  return datei;
+}
+
+const NICHT_DA: Lieferung = { status: 404, kopf: { "content-type": "text/plain; charset=utf-8" }, inhalt: "nicht da" };
+
+export async function liefereSeite(seitenOrdner: string, adresse: string): Promise<Lieferung> {
+  const datei = dateiFuerAdresse(seitenOrdner, adresse);
+  if (!datei) return NICHT_DA;
+  try {
+    const inhalt = await fs.readFile(datei);
+    return {
+      status: 200,
+      kopf: { "content-type": inhaltsart(datei), "cache-control": "no-store", "x-content-type-options": "nosniff" },
+      inhalt,
+    };
+  } catch {
+    return NICHT_DA;
+  }
+}

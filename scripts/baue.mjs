@@ -1,0 +1,112 @@
+// Builds what the program runs: the page bundle with its index.html, the bridge's init script,
+// and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for the test driver.
+
+import { build } from "esbuild";
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const WURZEL = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const URSPRUNG = "https://app.localhost";
+
+// Scripts only from our origin and nothing inline; styles may sit in attributes (React's style
+// props); no plug-ins, no foreign frames, no forms that post anywhere.
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function indexHtml(mitCss) {
+  return `<!doctype html>
+<html lang="de">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${CSP}">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>ZUVO ZA</title>
+<style>html{background:#0b0d10}@media (prefers-color-scheme: light){html{background:#e9ecf1}}</style>
+${mitCss ? '<link rel="stylesheet" href="/start.css">\n' : ""}<script type="module" src="/start.js"></script>
+</head>
+<body>
+<div id="root"></div>
+</body>
+</html>
+`;
+}
+
+/** Builds into dist/ beside a fresh folder and swaps it in, so a reader never sees half a build. */
+export async function baue({ wurzel = WURZEL, still = false } = {}) {
+  const beginn = Date.now();
+  const dist = join(wurzel, "dist");
+  const neu = join(wurzel, `dist.neu-${process.pid}`);
+  rmSync(neu, { recursive: true, force: true });
+  mkdirSync(join(neu, "seite"), { recursive: true });
+
+  const seite = await build({
+    absWorkingDir: wurzel,
+    entryPoints: { start: "shell/start.tsx" },
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    jsx: "automatic",
+    minify: true,
+    outdir: join(neu, "seite"),
+    assetNames: "assets/[name]-[hash]",
+    loader: { ".png": "file", ".svg": "file", ".jpg": "file", ".woff2": "file", ".woff": "file", ".ttf": "file" },
+    define: { "process.env.NODE_ENV": '"production"' },
+    metafile: true,
+    logLevel: still ? "silent" : "warning",
+  });
+  const mitCss = Object.keys(seite.metafile.outputs).some((p) => p.endsWith("start.css"));
+  writeFileSync(join(neu, "seite", "index.html"), indexHtml(mitCss));
+
+  const init = await build({
+    absWorkingDir: wurzel,
+    entryPoints: ["desktop/ui/init-skript.ts"],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "chrome120",
+    minify: true,
+    write: false,
+    define: { ZUVOZA_URSPRUNG: JSON.stringify(URSPRUNG) },
+    logLevel: still ? "silent" : "warning",
+  });
+  writeFileSync(join(neu, "init-skript.js"), init.outputFiles[0].text);
+
+  await build({
+    absWorkingDir: wurzel,
+    entryPoints: ["backend/haupt.ts"],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    outfile: join(neu, "backend.mjs"),
+    logLevel: still ? "silent" : "warning",
+  });
+
+  const alt = join(wurzel, `dist.alt-${process.pid}`);
+  if (existsSync(dist)) renameSync(dist, alt);
+  renameSync(neu, dist);
+  rmSync(alt, { recursive: true, force: true });
+  if (!still) console.log(`gebaut in ${Date.now() - beginn} ms: dist/seite, dist/init-skript.js, dist/backend.mjs`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  baue().catch((e) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  });
+}

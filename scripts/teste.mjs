@@ -1,0 +1,117 @@
+// `npm test`: build, type check, unit and integration tests, end-to-end tests in real Chromium
+// (under a virtual display when there is none), the program's own test mode. Every step runs;
+// the last line adds up all runs: "N passed, N failed, N skipped". Exit code 1 on any failure.
+
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WURZEL, baue } from "./baue.mjs";
+
+// The program's test mode ends a run only once its back end and self-test exist; until then this
+// step reports itself skipped. Switch it on when `zuvo-za --pruefung` reports its result.
+const PRUEFMODUS_SCHRITT_AN = false;
+
+const zaehlung = join(mkdtempSync(join(tmpdir(), "zuvo-za-zaehlung-")), "zaehlung.jsonl");
+const summe = { passed: 0, failed: 0, skipped: 0 };
+const bin = (name) => join(WURZEL, "node_modules", ".bin", name);
+
+function laufe(befehl, args, { umgebung = {}, mitschreiben = false } = {}) {
+  return new Promise((fertig) => {
+    let aus = "";
+    const kind = spawn(befehl, args, {
+      cwd: WURZEL,
+      env: { ...process.env, ZUVO_ZA_ZAEHLUNG: zaehlung, ...umgebung },
+      stdio: ["ignore", mitschreiben ? "pipe" : "inherit", "inherit"],
+    });
+    if (mitschreiben) {
+      kind.stdout.setEncoding("utf8");
+      kind.stdout.on("data", (t) => {
+        aus += t;
+        process.stdout.write(t);
+      });
+    }
+    kind.once("error", (e) => {
+      console.error(`${befehl}: ${e.message}`);
+      fertig({ code: 127, aus });
+    });
+    kind.once("close", (code, signal) => fertig({ code: code ?? (signal ? 128 : 1), aus }));
+  });
+}
+
+function schritt(name) {
+  console.log(`\n=== ${name}`);
+}
+
+/** Adds up what the counting reporter wrote for one vitest run; a run that wrote nothing failed. */
+function zaehleVitest(code) {
+  const zeilen = existsSync(zaehlung) ? readFileSync(zaehlung, "utf8").trim().split("\n").filter(Boolean) : [];
+  rmSync(zaehlung, { force: true });
+  if (zeilen.length === 0) {
+    summe.failed += 1;
+    return;
+  }
+  for (const z of zeilen) {
+    const n = JSON.parse(z);
+    summe.passed += n.passed;
+    summe.failed += n.failed;
+    summe.skipped += n.skipped;
+  }
+  if (code !== 0 && zeilen.every((z) => JSON.parse(z).failed === 0)) summe.failed += 1;
+}
+
+async function main() {
+  schritt("Bau");
+  try {
+    await baue();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    summe.failed += 1;
+  }
+
+  schritt("Typprüfung");
+  for (const projekt of ["tsconfig.back.json", "tsconfig.ui.json"]) {
+    const { code } = await laufe(bin("tsc"), ["-p", projekt, "--noEmit"]);
+    // Build and type check are no tests: they add to the count only when they fail.
+    if (code !== 0) {
+      console.error(`Typprüfung ${projekt} fehlgeschlagen`);
+      summe.failed += 1;
+    }
+  }
+
+  schritt("Unit- und Integrationstests");
+  zaehleVitest((await laufe(bin("vitest"), ["run"])).code);
+
+  schritt("Ende-zu-Ende-Tests in Chromium");
+  const e2e = [bin("vitest"), "run", "-c", "vitest.e2e.config.ts"];
+  if (process.env.DISPLAY) {
+    zaehleVitest((await laufe(e2e[0], e2e.slice(1))).code);
+  } else {
+    // A virtual display with a window manager: minimise and maximise need one.
+    const innen = `(openbox >/dev/null 2>&1 &) ; exec ${e2e.map((a) => `'${a}'`).join(" ")}`;
+    zaehleVitest((await laufe("xvfb-run", ["-a", "-s", "-screen 0 1920x1080x24", "sh", "-c", innen])).code);
+  }
+
+  schritt("Testmodus (zuvo-za --pruefung)");
+  if (!PRUEFMODUS_SCHRITT_AN) {
+    console.log("übersprungen: der Testmodus ist noch nicht eingeschaltet (PRUEFMODUS_SCHRITT_AN in scripts/teste.mjs)");
+    summe.skipped += 1;
+  } else {
+    const { code, aus } = await laufe(join(WURZEL, "bin", "zuvo-za"), ["--pruefung"], { mitschreiben: true });
+    const m = /(\d+) ok, (\d+) Abweichungen\s*$/.exec(aus.trim());
+    if (m) {
+      summe.passed += Number(m[1]);
+      summe.failed += Number(m[2]);
+    }
+    if (code !== 0 && (!m || Number(m[2]) === 0)) summe.failed += 1;
+  }
+
+  console.log(`${summe.passed} passed, ${summe.failed} failed, ${summe.skipped} skipped`);
+  process.exit(summe.failed > 0 ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  console.log(`${summe.passed} passed, ${summe.failed + 1} failed, ${summe.skipped} skipped`);
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+// The window side's base in real Chromium: the view chosen by the route, the app keys, the access
+// object and its self-test substitute, theme and language, and shared modules computing the same
+// results in the browser as in Node.
+
+import { build } from "esbuild";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { datumsErgebnisse, formelErgebnisse } from "./seiten/vergleich.ts";
+import { starte, type Fenster, type Lauf } from "./treiber.ts";
+
+let lauf: Lauf;
+let haupt: Fenster;
+let buendel = "";
+
+beforeAll(async () => {
+  const ergebnis = await build({
+    entryPoints: [join(import.meta.dirname, "seiten/gemeinsam.ts")],
+    bundle: true,
+    format: "iife",
+    write: false,
+    platform: "browser",
+    logLevel: "silent",
+  });
+  buendel = ergebnis.outputFiles[0].text;
+  lauf = await starte({
+    profil: mkdtempSync(join(tmpdir(), "zuvo-za-fensterbasis-")),
+    ohneHandler: ["fs:loeschen", "verlauf:zuruecknehmen", "fs:papierkorbDa"],
+  });
+  haupt = await lauf.fenster();
+});
+
+afterAll(async () => {
+  expect(await lauf.beende()).toBe(0);
+});
+
+/** Loads the main window's page anew with another fragment: the view is chosen once, at start. */
+async function ladeMit(hash: string): Promise<void> {
+  const url = new URL(haupt.seite.url());
+  url.hash = hash;
+  await haupt.seite.goto(url.toString());
+  await haupt.seite.reload();
+  await haupt.seite.waitForSelector("[data-platzhalter]");
+}
+
+async function mitBuendel<T>(ausdruck: string): Promise<T> {
+  await haupt.seite.evaluate(buendel);
+  return (await haupt.seite.evaluate(ausdruck)) as T;
+}
+
+describe("the view by route", () => {
+  test.each([
+    ["/blatt?pfad=" + encodeURIComponent("/home/a/Idee.NOTIZ.JSON"), "NotizFenster", "/home/a/Idee.NOTIZ.JSON"],
+    ["/blatt?pfad=" + encodeURIComponent("/home/a/alt.doc"), "Dateiblatt", "/home/a/alt.doc"],
+    ["/blatt?pfad=" + encodeURIComponent("/home/a/Idee.notiz.png"), "Dateiblatt", "/home/a/Idee.notiz.png"],
+    ["/blatt?pfad=" + encodeURIComponent("mail-entwurf:abc"), "MailFenster", "abc"],
+    ["/blatt?pfad=" + encodeURIComponent("MAIL-ENTWURF:abc"), "Dateiblatt", "MAIL-ENTWURF:abc"],
+    ["/blatt?pfad=%E0%A4%A", "Dateiblatt", "\uFFFD%A"],
+  ])("%s", async (hash, ansicht, pfad) => {
+    await ladeMit(hash);
+    const gefunden = await haupt.seite.$eval("[data-platzhalter]", (e) => [e.getAttribute("data-platzhalter"), e.querySelector("[data-pfad]")?.textContent ?? ""]);
+    expect(gefunden).toEqual([ansicht, pfad]);
+  });
+
+  test("an unknown app falls back to the Files app, and Ctrl+3 switches to rooms", async () => {
+    await ladeMit("/app/Mail");
+    const app = () => haupt.seite.$eval("[data-platzhalter=Shell]", (e) => e.getAttribute("data-app"));
+    expect(await app()).toBe("dateien");
+    for (const taste of ["Control+Shift+3", "Control+Alt+3", "Control+0", "Control+7"]) {
+      await haupt.seite.keyboard.press(taste);
+    }
+    expect(await app()).toBe("dateien");
+    expect(new URL(haupt.seite.url()).hash).toBe("#/app/Mail");
+    await haupt.seite.keyboard.press("Control+3");
+    expect(new URL(haupt.seite.url()).hash).toBe("#/app/raeume");
+    expect(await app()).toBe("raeume");
+  });
+});
+
+describe("the access object in the page", () => {
+  test("161 methods; addresses of local files", async () => {
+    await ladeMit("/app/dateien");
+    const [anzahl, url] = await mitBuendel<[number, string]>(
+      `[Object.keys(__gemeinsam.plattform).length, __gemeinsam.plattform.medienUrl("C:\\\\Ordner A\\\\#1 ü?.mp4")]`,
+    );
+    expect(anzahl).toBe(161);
+    expect(url).toBe("vidivi-zovar:///C:/Ordner%20A/%231%20%C3%BC%3F.mp4");
+  });
+
+  test("fixed answers when the back end has no handler", async () => {
+    const antworten = await mitBuendel<unknown[]>(
+      `Promise.all([__gemeinsam.plattform.loeschen("/x", false), __gemeinsam.plattform.zuruecknehmen("/x"), __gemeinsam.plattform.papierkorbDa("/x")])`,
+    );
+    expect(antworten).toEqual([{ ok: false, grund: "ERR", zeit: 0, papierkorb: false }, { ok: false, grund: "ERR" }, false]);
+  });
+
+  test("a window started with pruefung=1 keeps the substitute after its route changes", async () => {
+    await ladeMit("/app/dateien?pruefung=1");
+    await haupt.seite.evaluate(buendel);
+    await haupt.seite.evaluate(`location.hash = "#/app/mail"`);
+    const zustand = await haupt.seite.evaluate(`__gemeinsam.plattform.zaze9Zustand()`);
+    expect(zustand).toEqual({ verbunden: false, angemeldet: true, nutzer: "Prüfung", geraet: "Prüfung" });
+  });
+});
+
+describe("theme and language", () => {
+  test("data-modus follows the system scheme without a reload while modus is system", async () => {
+    await ladeMit("/app/dateien");
+    await haupt.seite.emulateMedia({ colorScheme: "light" });
+    await haupt.seite.waitForFunction(`document.documentElement.dataset.modus === "hell"`);
+    await haupt.seite.emulateMedia({ colorScheme: "dark" });
+    await haupt.seite.waitForFunction(`document.documentElement.dataset.modus === "dunkel"`);
+  });
+
+  test("a language change re-words the window and sets the page's language", async () => {
+    await haupt.rufe("configSet", { sprache: "de" });
+    await haupt.seite.waitForSelector("[data-app-eintrag=raeume]:text('Räume')");
+    await haupt.rufe("configSet", { sprache: "en" });
+    await haupt.seite.waitForSelector("[data-app-eintrag=raeume]:text('Rooms')");
+    expect(await haupt.seite.evaluate(`document.documentElement.lang`)).toBe("en");
+  });
+});
+
+describe("shared modules give the same results in Chromium as in Node", () => {
+  test("dates in all four locales", async () => {
+    expect(await mitBuendel("__gemeinsam.datumsErgebnisse()")).toEqual(datumsErgebnisse());
+  });
+  test("the formula case table", async () => {
+    expect(await mitBuendel("__gemeinsam.formelErgebnisse()")).toEqual(JSON.parse(JSON.stringify(formelErgebnisse())));
+  });
+});
