@@ -13,6 +13,7 @@ import type { Kanaele } from "./kanaele.ts";
 import { registriereShell, type ShellKanaele } from "./shell-kanaele.ts";
 import type { Bereich } from "./start-regeln.ts";
 import type { Uhr } from "./uhr.ts";
+import { DATEI_BEREICHE, sichereFirmenordner } from "./bereiche-dateien.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -48,10 +49,11 @@ export type BereichsStart = (k: StartKontext) => void;
  * company folder. The company-folder area fills this in; a failure here never stops the start.
  */
 export async function bereiteFirmenordner(k: StartKontext): Promise<void> {
-  void k;
+  await sichereFirmenordner(k);
 }
 
 export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+  ...DATEI_BEREICHE,
   shellZeigen: (k) => {
     k.shell = registriereShell(k.kanaele, {
       hauptfenster: () => k.fenster.hauptId(),

@@ -24,6 +24,7 @@ import {
   zweiterStart,
 } from "./start-regeln.ts";
 import { ECHTE_UHR, type Uhr } from "./uhr.ts";
+import { setzeSprachquelle } from "../texts/sprache.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -215,6 +216,8 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
   try {
     await desktop.bereit();
     await einstellungen.lade();
+    // Back-end texts follow the configured language from here on.
+    setzeSprachquelle(() => einstellungen.jetzt().sprache);
     try {
       await bereiteFirmenordner(k);
     } catch {

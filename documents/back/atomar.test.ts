@@ -1,0 +1,84 @@
+import { promises as fs } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
+import { schreibeAtomar, TEMP_ENDUNG } from "./atomar.ts";
+
+let ordner = "";
+beforeAll(async () => {
+  ordner = await fs.mkdtemp(join(tmpdir(), "zuvoza-atomar-"));
+});
+afterAll(async () => {
+  await fs.rm(ordner, { recursive: true, force: true });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+test("writes the text as it comes and leaves no temporary file", async () => {
+  const p = join(ordner, "a.rarador");
+  await fs.writeFile(p, "alt");
+  await schreibeAtomar(p, "neu\r\nzwei\nÄ");
+  expect(await fs.readFile(p, "utf8")).toBe("neu\r\nzwei\nÄ");
+  expect(await fs.readdir(ordner)).not.toContain("a.rarador" + TEMP_ENDUNG);
+});
+
+test("the temporary file is the target's name followed by .zuvoza-tmp, renamed over the target", async () => {
+  const p = join(ordner, "b.rarador");
+  const umbenennen = vi.spyOn(fs, "rename");
+  await schreibeAtomar(p, "x");
+  expect(umbenennen).toHaveBeenCalledWith(p + ".zuvoza-tmp", p);
+});
+
+test("a failed write rejects, keeps what was there and removes its temporary file", async () => {
+  const p = join(ordner, "ordner.rarador");
+  await fs.mkdir(p);
+  await fs.writeFile(join(p, "innen.txt"), "bleibt");
+  await expect(schreibeAtomar(p, "x")).rejects.toMatchObject({ code: expect.stringMatching(/^E/) });
+  expect(await fs.readFile(join(p, "innen.txt"), "utf8")).toBe("bleibt");
+  expect(await fs.readdir(ordner)).not.toContain("ordner.rarador" + TEMP_ENDUNG);
+  await expect(schreibeAtomar(join(ordner, "fehlt", "c.rarador"), "x")).rejects.toMatchObject({ code: "ENOENT" });
+});
+
+test("saves to one path run one after the other, each renaming its own whole text", async () => {
+  const p = join(ordner, "d.rarador");
+  const gesehen: string[] = [];
+  const echt = fs.rename.bind(fs);
+  vi.spyOn(fs, "rename").mockImplementation(async (von, nach) => {
+    gesehen.push(await fs.readFile(von, "utf8"));
+    await new Promise((r) => setTimeout(r, 5)); // a slow disk: the next save would start meanwhile
+    return echt(von, nach);
+  });
+  const texte = Array.from({ length: 8 }, (_, i) => String(i).repeat(100_000 * (8 - i)));
+  await Promise.all(texte.map((t) => schreibeAtomar(p, t)));
+  expect(gesehen).toEqual(texte);
+  expect(await fs.readFile(p, "utf8")).toBe(texte.at(-1));
+});
+
+test("a failed save does not block the next save of the same path", async () => {
+  const p = join(ordner, "e.rarador");
+  const echt = fs.rename.bind(fs);
+  vi.spyOn(fs, "rename").mockRejectedValueOnce(Object.assign(new Error("voll"), { code: "ENOSPC" })).mockImplementation(echt);
+  const erster = schreibeAtomar(p, "eins");
+  const zweiter = schreibeAtomar(p, "zwei");
+  await expect(erster).rejects.toMatchObject({ code: "ENOSPC" });
+  await zweiter;
+  expect(await fs.readFile(p, "utf8")).toBe("zwei");
+});
+
+test("saves to different paths do not wait for each other", async () => {
+  const a = join(ordner, "f.rarador");
+  const b = join(ordner, "g.rarador");
+  let freigeben: () => void = () => {};
+  const echt = fs.rename.bind(fs);
+  vi.spyOn(fs, "rename").mockImplementation(async (von, nach) => {
+    if (String(nach) === a) await new Promise<void>((r) => (freigeben = r));
+    return echt(von, nach);
+  });
+  const ersterA = schreibeAtomar(a, "a");
+  await schreibeAtomar(b, "b"); // finishes while a's save still hangs
+  expect(await fs.readFile(b, "utf8")).toBe("b");
+  freigeben();
+  await ersterA;
+  expect(await fs.readFile(a, "utf8")).toBe("a");
+});

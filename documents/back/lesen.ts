@@ -1,0 +1,99 @@
+// Reading a document path for the editor: own documents in both generations, Word files through
+// the converter, everything else as markdown. Never throws and changes nothing on disk.
+
+import { promises as fs } from "node:fs";
+import { entschaerfe } from "../entschaerfe.ts";
+import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../rarador-datei.ts";
+import { RARADOR_MAX_BYTES } from "../rarador-format.ts";
+import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
+
+export interface LeseAbhaengigkeiten {
+  /** The text of a key in the UI language. */
+  textFuer(schluessel: string, parameter?: Record<string, unknown>): string;
+}
+
+/** The reason code of a failure: the system's code, else the message, else "ERR". */
+export function grundVon(f: unknown): string {
+  const code = (f as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && code) return code;
+  const nachricht = (f as { message?: unknown } | null)?.message;
+  if (typeof nachricht === "string" && nachricht) return nachricht;
+  return "ERR";
+}
+
+/** What a Word import lost, from the converter's warnings; "" when nothing is known. */
+export function verluste(meldungen: readonly unknown[], abh: LeseAbhaengigkeiten): string {
+  const alle = (Array.isArray(meldungen) ? meldungen : [])
+    .map((m) => (typeof m === "string" ? m : typeof (m as { message?: unknown })?.message === "string" ? (m as { message: string }).message : ""))
+    .join("\n")
+    .toLowerCase();
+  const teile: string[] = [];
+  if (alle.includes("comment")) teile.push(abh.textFuer("doc.kommentare"));
+  if (alle.includes("style")) teile.push(abh.textFuer("doc.schriftformate"));
+  return teile.join(" · ");
+}
+
+type Leser = Leseergebnis["art"];
+
+function leserFuer(pfad: string): Leser {
+  const klein = pfad.toLowerCase();
+  if (klein.endsWith(".rarador")) return "rarador";
+  const name = klein.slice(Math.max(klein.lastIndexOf("/"), klein.lastIndexOf("\\")) + 1);
+  if (name.endsWith(".docx") && name.length > ".docx".length) return "docx";
+  return "md";
+}
+
+async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseergebnis> {
+  const bytes = await fs.readFile(pfad);
+  const pruefung = pruefeWordPaket(bytes);
+  if (pruefung) return { ok: false, art: "docx", grund: pruefung };
+  const { html, meldungen } = await wordAlsHtml(bytes);
+  return { ok: true, art: "docx", html: entschaerfe(html), hinweis: verluste(meldungen, abh) };
+}
+
+/** The file as UTF-8 text, or nothing when it has grown past `max` bytes since it was measured. */
+async function leseBegrenzt(pfad: string, max: number): Promise<string | undefined> {
+  const datei = await fs.open(pfad, "r");
+  try {
+    const teile: Buffer[] = [];
+    let menge = 0;
+    for (;;) {
+      const puffer = Buffer.allocUnsafe(Math.min(max + 1 - menge, 1 << 20) || 1);
+      const { bytesRead } = await datei.read(puffer, 0, puffer.length, null);
+      if (bytesRead === 0) break;
+      menge += bytesRead;
+      if (menge > max) return undefined;
+      teile.push(puffer.subarray(0, bytesRead));
+    }
+    return Buffer.concat(teile, menge).toString("utf8");
+  } finally {
+    await datei.close();
+  }
+}
+
+/** Reads a document path; the answer says which reader was used, also on failure. */
+export async function leseRaraDor(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseergebnis> {
+  const art = leserFuer(typeof pfad === "string" ? pfad : "");
+  try {
+    if (typeof pfad !== "string" || !pfad) return { ok: false, art, grund: "KEIN_PFAD" };
+    if (art === "docx") return await leseWord(pfad, abh);
+    const info = await fs.stat(pfad);
+    // A pipe or device would block the read or never end; the size check reads nothing.
+    if (info.isDirectory()) return { ok: false, art, grund: "EISDIR" };
+    if (!info.isFile()) return { ok: false, art, grund: "KAPUTT" };
+    if (info.size > RARADOR_MAX_BYTES) return { ok: false, art, grund: "ZU_GROSS" };
+    const text = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
+    if (text === undefined) return { ok: false, art, grund: "ZU_GROSS" };
+    if (art === "md") return { ok: true, art, markdown: text.replace(/\r\n/g, "\n") };
+    if (istHtmlDoc(text)) {
+      const doc = leseHtmlDoc(text);
+      if (!doc) return { ok: false, art, grund: "KAPUTT" };
+      return { ok: true, art, html: doc.html, version: doc.version, einstellungen: doc.einstellungen };
+    }
+    const datei = leseDatei(text);
+    if (!datei) return { ok: false, art, grund: "KAPUTT" };
+    return { ok: true, art, datei, version: 1 };
+  } catch (f) {
+    return { ok: false, art, grund: grundVon(f) };
+  }
+}
