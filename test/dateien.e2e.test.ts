@@ -38,7 +38,7 @@ test("a text file reads back; a relative path and a missing file answer their co
 });
 
 test("the overview counts the documents of each subfolder, not other files", async () => {
-  writeFileSync(join(firma, "Docs", "Angebot.rarador"), "x");
+  writeFileSync(join(firma, "Docs", "Angebot.md"), "# Angebot");
   const u = (await haupt.rufe("ordnerUebersicht", firma)) as { zeilen: { unter: string; anzahl: number }[] };
   expect(u.zeilen.find((z) => z.unter === "Docs")?.anzahl).toBe(1);
 });
