@@ -4,10 +4,14 @@
 import { createRoot } from "react-dom/client";
 import { Darstellung, modusVoreinstellen } from "./darstellung.tsx";
 import { inhaltFuer, startAnsicht, type Ansichten } from "./fensterinhalt.tsx";
-import { ShellVorlaeufig } from "./shell-vorlaeufig.tsx";
+import { PruefungVorlaeufig } from "./pruefung-vorlaeufig.tsx";
+import { SHELL_ANSICHTEN } from "./shell-ansichten.tsx";
+import "./stil.css";
 
 const ANSICHTEN: Ansichten = {
-  shell: () => <ShellVorlaeufig />,
+  // Until the layout self-test exists; a view of the same name that follows replaces it.
+  pruefung: () => <PruefungVorlaeufig />,
+  ...SHELL_ANSICHTEN,
 };
 
 modusVoreinstellen();

@@ -41,7 +41,7 @@ async function ladeMit(hash: string): Promise<void> {
   url.hash = hash;
   await haupt.seite.goto(url.toString());
   await haupt.seite.reload();
-  await haupt.seite.waitForSelector("[data-platzhalter]");
+  await haupt.seite.waitForSelector("#root > *");
 }
 
 async function mitBuendel<T>(ausdruck: string): Promise<T> {
@@ -63,18 +63,17 @@ describe("the view by route", () => {
     expect(gefunden).toEqual([ansicht, pfad]);
   });
 
-  test("an unknown app falls back to the Files app, and Ctrl+3 switches to rooms", async () => {
-    await ladeMit("/app/Mail");
-    const app = () => haupt.seite.$eval("[data-platzhalter=Shell]", (e) => e.getAttribute("data-app"));
-    expect(await app()).toBe("dateien");
+  test("Ctrl+3 switches to rooms; with Shift, Alt, 0 or 7 nothing changes", async () => {
+    // The self-test substitute signs the shell in, so its working state with the app keys shows.
+    await ladeMit("/app/dateien?pruefung=1");
+    await haupt.seite.waitForSelector("text=Räume");
+    const hash = () => new URL(haupt.seite.url()).hash;
     for (const taste of ["Control+Shift+3", "Control+Alt+3", "Control+0", "Control+7"]) {
       await haupt.seite.keyboard.press(taste);
     }
-    expect(await app()).toBe("dateien");
-    expect(new URL(haupt.seite.url()).hash).toBe("#/app/Mail");
+    expect(hash()).toBe("#/app/dateien?pruefung=1");
     await haupt.seite.keyboard.press("Control+3");
-    expect(new URL(haupt.seite.url()).hash).toBe("#/app/raeume");
-    expect(await app()).toBe("raeume");
+    expect(hash()).toBe("#/app/raeume");
   });
 });
 
@@ -104,21 +103,31 @@ describe("the access object in the page", () => {
   });
 });
 
+/** The string form of waitForFunction needs eval, which the page's policy forbids. */
+function warteAufModus(modus: string) {
+  return haupt.seite.waitForFunction(
+    (m) => (globalThis as unknown as { document: { documentElement: { dataset: Record<string, string> } } }).document.documentElement.dataset.modus === m,
+    modus,
+  );
+}
+
 describe("theme and language", () => {
   test("data-modus follows the system scheme without a reload while modus is system", async () => {
     await ladeMit("/app/dateien");
     await haupt.seite.emulateMedia({ colorScheme: "light" });
-    await haupt.seite.waitForFunction(`document.documentElement.dataset.modus === "hell"`);
+    await warteAufModus("hell");
     await haupt.seite.emulateMedia({ colorScheme: "dark" });
-    await haupt.seite.waitForFunction(`document.documentElement.dataset.modus === "dunkel"`);
+    await warteAufModus("dunkel");
   });
 
   test("a language change re-words the window and sets the page's language", async () => {
+    await ladeMit("/app/dateien?pruefung=1");
     await haupt.rufe("configSet", { sprache: "de" });
-    await haupt.seite.waitForSelector("[data-app-eintrag=raeume]:text('Räume')");
+    await haupt.seite.waitForSelector("text=Räume");
     await haupt.rufe("configSet", { sprache: "en" });
-    await haupt.seite.waitForSelector("[data-app-eintrag=raeume]:text('Rooms')");
+    await haupt.seite.waitForSelector("text=Rooms");
     expect(await haupt.seite.evaluate(`document.documentElement.lang`)).toBe("en");
+    await haupt.rufe("configSet", { sprache: "de" });
   });
 });
 

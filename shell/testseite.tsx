@@ -1,0 +1,18 @@
+// A page for the shell's end-to-end test: mounts the real shell inside the language context into
+// a fresh element of whatever page loaded it. Built by the test itself; not part of the bundle.
+
+import { createRoot } from "react-dom/client";
+import { Darstellung } from "./darstellung.tsx";
+import { Shell } from "./shell.tsx";
+
+const alt = document.getElementById("root");
+if (alt) alt.style.display = "none";
+const wurzel = document.createElement("div");
+wurzel.id = "shell-test";
+wurzel.style.height = "100vh";
+document.body.appendChild(wurzel);
+createRoot(wurzel).render(
+  <Darstellung>
+    <Shell />
+  </Darstellung>,
+);
