@@ -1,9 +1,13 @@
 // Start-up entries of the areas that read and arrange the disk: file-system reading, deep
-// listing and the company folder. Kept apart from `bereiche.ts` so that each group of areas
+// listing, the company folder, undo of creations, the recycle bin and folder creation. Kept apart from `bereiche.ts` so that each group of areas
 // wires its own dependencies in one place.
 
 import { datumFuer, localeVon, spracheJetzt, textFuer } from "../texts/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
+import { FreedesktopPapierkorb, orteAusProzess, type Papierkorb } from "../desktop/papierkorb.ts";
+import { registriereVerlauf } from "./angelegt.ts";
+import { registrierePapierkorb } from "./papierkorb.ts";
+import { Schreibrecht } from "./schreibrecht.ts";
 import { registriereFirmenordner, registriereZuvozaPick, sicherstellen } from "./firmenordner.ts";
 import { regelnFuer } from "./gemeinsam/plattform-regeln.ts";
 import { registriereLesen, type Lesen } from "./lesen.ts";
@@ -15,13 +19,31 @@ export const REGELN = regelnFuer(process.platform);
 /** Operations that one area offers the areas registered after it. */
 export interface Dateidienste {
   merkeZuletzt(pfad: string): Promise<void>;
+  /** Remembers a file or folder the system created, so that it can be taken back. */
+  merkeAngelegt(pfad: string): Promise<void>;
+  /** Which window may overwrite or rename which document. */
+  schreibrecht: Schreibrecht;
+  papierkorb: Papierkorb;
 }
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();
 
 /** The file operations of this start (after "lesen" has registered). */
 export function dateidiensteVon(k: StartKontext): Dateidienste {
-  return dienste.get(k) ?? { merkeZuletzt: async () => undefined };
+  let d = dienste.get(k);
+  if (!d) {
+    d = {
+      merkeZuletzt: async () => undefined,
+      merkeAngelegt: async () => undefined,
+      schreibrecht: new Schreibrecht({
+        regeln: REGELN,
+        beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
+      }),
+      papierkorb: new FreedesktopPapierkorb(orteAusProzess()),
+    };
+    dienste.set(k, d);
+  }
+  return d;
 }
 
 function lesen(k: StartKontext): void {
@@ -38,11 +60,28 @@ function lesen(k: StartKontext): void {
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
   });
-  dienste.set(k, { merkeZuletzt: (p) => l.merkeZuletzt(p) });
+  dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
 }
 
 export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   lesen,
+  verlauf: (k) => {
+    const d = dateidiensteVon(k);
+    const v = registriereVerlauf(k.kanaele, {
+      regeln: REGELN,
+      istOffen: (p) => k.fenster.istOffen(p),
+      papierkorb: d.papierkorb,
+      jetzt: () => k.uhr.jetzt(),
+    });
+    d.merkeAngelegt = (p) => v.merkeAngelegt(p);
+  },
+  papierkorb: (k) =>
+    registrierePapierkorb(k.kanaele, {
+      papierkorb: dateidiensteVon(k).papierkorb,
+      istOffen: (p) => k.fenster.istOffen(p),
+      regeln: REGELN,
+      jetzt: () => k.uhr.jetzt(),
+    }),
   tiefListe: (k) => registriereTiefListe(k.kanaele, { regeln: REGELN, jetzt: () => k.uhr.jetzt() }),
   zuvoza: (k) => {
     registriereFirmenordner(k.kanaele, { regeln: REGELN, ereignisse: k.fenster });
@@ -60,3 +99,4 @@ export async function sichereFirmenordner(k: StartKontext): Promise<void> {
   if (k.pruefmodus) return;
   await sicherstellen(k.einstellungen.jetzt().zuvoza, REGELN);
 }
+

@@ -8,9 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WURZEL, baue } from "./baue.mjs";
 
-// The program's test mode ends a run only once its back end and self-test exist; until then this
-// step reports itself skipped. Switch it on when `zuvo-za --pruefung` reports its result.
-const PRUEFMODUS_SCHRITT_AN = false;
+// The program's own test mode: its good lines count as passed, its deviations as failed.
+const PRUEFMODUS_SCHRITT_AN = true;
 
 const zaehlung = join(mkdtempSync(join(tmpdir(), "zuvo-za-zaehlung-")), "zaehlung.jsonl");
 const summe = { passed: 0, failed: 0, skipped: 0 };
@@ -70,7 +69,7 @@ async function main() {
   }
 
   schritt("Typprüfung");
-  for (const projekt of ["tsconfig.back.json", "tsconfig.ui.json"]) {
+  for (const projekt of ["tsconfig.back.json", "tsconfig.ui.json", "tsconfig.e2e.json"]) {
     const { code } = await laufe(bin("tsc"), ["-p", projekt, "--noEmit"]);
     // Build and type check are no tests: they add to the count only when they fail.
     if (code !== 0) {

@@ -53,7 +53,9 @@ export function useZaze9(): Zaze9Haken {
     const lies = () => {
       Promise.resolve()
         .then(() => plattform.zaze9Zustand())
-        .then(nimm, () => undefined);
+        // A back end that cannot answer (no platform connection) counts as not signed in, so
+        // the window shows the sign-in screen instead of staying empty.
+        .then(nimm, () => nimm(ZAZE9_START));
     };
     let ende: unknown = null;
     try {
