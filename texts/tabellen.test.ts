@@ -60,6 +60,22 @@ const PLATZHALTERNAMEN = new Set(
   ).split(" "),
 );
 
+// Number of keys that use each placeholder name. Left out are name, titel, pfad, wort, modell, app,
+// ablage, label, was, text and typ: some keys that should carry them do not yet, so their counts
+// are still short.
+const KEYS_JE_PLATZHALTER: ReadonlyArray<readonly [string, number]> = [
+  ["n", 113], ["datum", 19], ["version", 9], ["grund", 8], ["zeit", 8], ["ordner", 7], ["nr", 7],
+  ["namen", 6], ["dateien", 6], ["groesse", 6], ["art", 5], ["treffer", 4], ["gesamt", 4], ["ziel", 4],
+  ["eintraege", 4], ["form", 3], ["fehler", 3], ["raum", 3], ["kuerzel", 2], ["mb", 2], ["sekunden", 2],
+  ["von", 2], ["letter", 2], ["wert", 2], ["anzahl", 2],
+  ...(
+    "notiz s z quellen m verschoben uebersprungen bilder woerter folien getan programm quelle breite hoehe " +
+    "zahl seite zeichen inhalt zusatz notizen nichtLesbar details feld"
+  )
+    .split(" ")
+    .map((name) => [name, 1] as const),
+];
+
 const platzhalter = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 const gruppeVon = (k: string): string => k.split(".")[0];
 
@@ -101,6 +117,14 @@ describe("form of the tables", () => {
       for (const s of SPRACHEN) if (platzhalter(tabelle(s)[k]).join(",") !== de) abweichend.push(`${s} ${k}`);
     }
     expect(abweichend).toEqual([]);
+  });
+
+  test.each(SPRACHEN)("%s: each placeholder name is used by its number of keys", (s) => {
+    const zahl = new Map<string, number>();
+    for (const text of Object.values(tabelle(s))) {
+      for (const p of new Set(platzhalter(text))) zahl.set(p, (zahl.get(p) ?? 0) + 1);
+    }
+    expect(KEYS_JE_PLATZHALTER.map(([p]) => [p, zahl.get(p) ?? 0])).toEqual(KEYS_JE_PLATZHALTER);
   });
 
   test("placeholder names are the ones in use", () => {
