@@ -29,7 +29,7 @@ test('"config:set" writes zuvo-za.json and every open window receives "config:ge
   expect(datei).not.toHaveProperty("unbekannt");
   // The page shows the language it reads at its start.
   await haupt.seite.reload();
-  await haupt.seite.waitForSelector('html[lang="sv"] [data-platzhalter]');
+  await haupt.seite.waitForSelector('html[lang="sv"] #root > *');
   expect(await lauf.beende()).toBe(0);
 });
 
@@ -39,7 +39,7 @@ test("a garbage settings file yields the defaults and the program starts", async
   const lauf = await starte({ profil, firma: join(profil, "Firma") });
   const haupt = await lauf.fenster();
   expect(await haupt.rufe("configGet")).toMatchObject({ sprache: "de", modus: "system", zuvoza: join(profil, "Firma"), fenster: null });
-  await haupt.seite.waitForSelector('html[lang="de"] [data-platzhalter]');
+  await haupt.seite.waitForSelector('html[lang="de"] #root > *');
   expect(await lauf.beende()).toBe(0);
 });
 
@@ -127,7 +127,7 @@ test.skipIf(!process.env.DISPLAY)("a real visible main window opens maximised an
   expect(haupt.desktopFenster).toBeDefined();
   await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 10_000 }).toBe(true);
   expect(await haupt.seite.evaluate(() => Object.keys((globalThis as unknown as { zuvoza: object }).zuvoza).length)).toBe(161);
-  await haupt.seite.waitForSelector('html[lang="de"] [data-platzhalter]');
+  await haupt.seite.waitForSelector('html[lang="de"] #root > *');
   expect(await haupt.seite.title()).toBe("ZUVO ZA");
   const desktop = lauf.laufendes.desktop as ChromiumDesktop;
   expect((await desktop.arbeitsbereiche())[0].breite).toBeGreaterThan(0);
