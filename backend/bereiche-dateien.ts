@@ -88,8 +88,7 @@ export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
     registriereZuvozaPick(k.kanaele, {
       regeln: REGELN,
       textFuer: (key, params) => textFuer(key, params),
-      // The shell layer's folder dialog takes no title yet.
-      ordnerDialog: (eltern) => k.desktop.ordnerDialog(eltern),
+      ordnerDialog: (eltern, titel) => k.desktop.ordnerDialog(eltern, titel),
     });
   },
 };

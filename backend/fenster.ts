@@ -1,10 +1,15 @@
 // The window registry: the main window with its remembered rectangle and close guard, the page
-// every window loads, and the events to windows. Document windows join the same registry.
+// every window loads, and the events to windows. Document windows and the quit chain that asks
+// them live in `Blattfenster`, which shares the registry's unsaved and allowed-to-close marks.
 
 import type { Desktop, DesktopFenster, Rechteck } from "../desktop/schnittstelle.ts";
+import { Blattfenster } from "./blattfenster.ts";
+import { regelnFuer, type PfadRegeln } from "./gemeinsam/plattform-regeln.ts";
 import type { Fensterlage, Konfiguration, Modus } from "./konfiguration.ts";
 import type { Ereignisse, FensterId } from "./kanaele.ts";
 import type { Uhr } from "./uhr.ts";
+
+export { ABLAGE_ROUTE, BLATT_GROESSE, DRUCK_GROESSE, blattRoute, druckRoute, schluessel } from "./blattfenster.ts";
 
 /** Quiet time after the last move or resize of the main window before its rectangle is stored. */
 export const FENSTER_ENTPRELLT = 500;
@@ -13,7 +18,6 @@ export const UPGRADE_VERZUG = 10_000;
 
 export const HAUPT_GROESSE = { breite: 1360, hoehe: 860, minBreite: 1024, minHoehe: 680 } as const;
 export const PRUEF_GROESSE = { breite: 1440, hoehe: 900, minBreite: 1024, minHoehe: 680 } as const;
-export const BLATT_GROESSE = { breite: 1100, hoehe: 760, minBreite: 720, minHoehe: 480 } as const;
 export const PRUEF_ROUTE = "/pruefung?pruefung=1";
 export const HAUPT_TITEL = "ZUVO ZA";
 
@@ -51,12 +55,14 @@ export function gemerkteLage(fenster: Fensterlage | null, bereiche: readonly Rec
 }
 
 export interface FensterAbhaengigkeiten {
-  desktop: Pick<Desktop, "oeffneFenster" | "fenster" | "alleFenster" | "arbeitsbereiche" | "systemHell">;
+  desktop: Pick<Desktop, "oeffneFenster" | "fenster" | "alleFenster" | "arbeitsbereiche" | "systemHell"> & Partial<Pick<Desktop, "beende">>;
   einstellungen: { jetzt(): Konfiguration; merkeStill(teil: unknown): Promise<void> };
   pruefmodus: boolean;
   uhr: Uhr;
   /** One line to the back end's standard error stream. */
   fehlerZeile(zeile: string): void;
+  /** Path rules of this platform (window keys); the running system's by default. */
+  regeln?: PfadRegeln;
 }
 
 /**
@@ -98,8 +104,54 @@ export class Fensterregister implements Ereignisse {
   readonly darfZu = new Set<FensterId>();
   private readonly hauptZuHoerer: (() => void)[] = [];
   private readonly gezeigtHoerer: (() => void)[] = [];
+  /** The document windows and the quit chain. */
+  readonly blaetter: Blattfenster;
+  /**
+   * Offers an opened document's path to the recent-files list; the reading area puts its own
+   * operation here when it registers.
+   */
+  merkeZuletzt: (pfad: string) => void = () => undefined;
 
-  constructor(private readonly abh: FensterAbhaengigkeiten) {}
+  constructor(private readonly abh: FensterAbhaengigkeiten) {
+    this.blaetter = new Blattfenster({
+      desktop: abh.desktop,
+      marken: this,
+      regeln: abh.regeln ?? regelnFuer(process.platform),
+      ereignisse: this,
+      hintergrund: () => this.hintergrund(),
+      merkeZuletzt: (pfad) => this.merkeZuletzt(pfad),
+      schuetze: (f) => this.schuetze(f),
+      beende: () => void abh.desktop.beende?.(0),
+    });
+  }
+
+  /** The background a window shows while its page loads, by the setting `modus`. */
+  async hintergrund(): Promise<string> {
+    const modus = this.abh.einstellungen.jetzt().modus;
+    const hell = modus === "system" ? await this.abh.desktop.systemHell().catch(() => false) : false;
+    return bodenFarbe(modus, hell);
+  }
+
+  // ------------------------------------------------------------ document windows (for other areas)
+
+  oeffneBlatt(pfad: string, beimSchliessen?: () => void): Promise<{ pfad: string }> {
+    return this.blaetter.oeffneBlatt(pfad, beimSchliessen);
+  }
+  istOffen(pfad: string): boolean {
+    return this.blaetter.istOffen(pfad);
+  }
+  blattUmbenannt(alt: string, neu: string): void {
+    this.blaetter.blattUmbenannt(alt, neu);
+  }
+  blattPfade(): string[] {
+    return this.blaetter.blattPfade();
+  }
+  meldeFenster(): void {
+    this.blaetter.meldeFenster();
+  }
+  blaetterZu(erzwingen: boolean): void {
+    this.blaetter.blaetterZu(erzwingen);
+  }
 
   // ------------------------------------------------------------ events
 
@@ -187,6 +239,8 @@ export class Fensterregister implements Ereignisse {
       if (this.hauptfenster === f) this.hauptfenster = null;
       this.schmutzig.delete(f.id);
       this.darfZu.delete(f.id);
+      // The document windows go with it; each with unsaved work asks its own question.
+      this.blaetter.blaetterZu(false);
       for (const h of this.hauptZuHoerer) {
         try {
           h();

@@ -14,6 +14,7 @@ import { Fensterregister } from "./fenster.ts";
 import { Kanaele } from "./kanaele.ts";
 import { Einstellungen, konfigUmgebungDesSystems, type KonfigUmgebung, type Konfiguration } from "./konfiguration.ts";
 import { anwendungsOrdner as anwendungsOrdnerAus } from "./pfade.ts";
+import { Pruefordner } from "./pruefung.ts";
 import {
   BEREICHE_REIHENFOLGE,
   docAusArgumenten,
@@ -59,6 +60,11 @@ export interface StartOptionen {
   signale?: boolean;
   /** Another shell layer (back-end tests use the in-memory one). */
   desktop?: (wahl: DesktopWahl) => Desktop;
+  /**
+   * Ends the process whatever still runs (test mode, 2 s after its report); the program passes
+   * `process.exit`. By default the shell layer ends without asking anyone.
+   */
+  hartesEnde?: (code: number) => void;
 }
 
 export interface Laufendes {
@@ -113,6 +119,23 @@ export function navigationsRegel(oeffneWeb: (url: string) => unknown): Navigatio
       if (e === "extern") hinaus(nach);
       return e === "erlauben";
     },
+  };
+}
+
+/**
+ * SIGINT and SIGTERM: the first enters the same quit as the user's (unsaved document windows are
+ * asked one after the other); a second ends without asking, so a window that never answers
+ * cannot hold the process.
+ */
+export function signalBehandlung(desktop: Pick<Desktop, "beende" | "endeSofort">): () => void {
+  let schonGefragt = false;
+  return () => {
+    if (schonGefragt) {
+      void desktop.endeSofort(130);
+      return;
+    }
+    schonGefragt = true;
+    void desktop.beende(0);
   };
 }
 
@@ -175,6 +198,8 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     uhr,
     ausgabe,
     pruefOrdner: "",
+    pruefordner: new Pruefordner(),
+    hartesEnde: o.hartesEnde ?? ((code) => void desktop.endeSofort(code)),
     shell: null,
     nachDemStart: [],
     beimEnde: [],
@@ -191,24 +216,19 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     void zweiterStart(args, {
       hauptfenster: () => fenster.hauptId(),
       nachVorn: (id) => fenster.nachVorn(id),
-      // Document windows come with their own area; until then a document waits for the main window.
-      oeffneBlatt: () => undefined,
+      oeffneBlatt: (pfad) => fenster.oeffneBlatt(pfad),
       ereignisse: fenster,
     }).catch(() => undefined);
   });
   desktop.beiAllenFensternZu(() => void desktop.beende(0));
+  // Every quit, the signals' included, asks the unsaved document windows one after the other.
+  desktop.beimBeendenWollen(() => fenster.blaetter.vorDemBeenden());
   desktop.beiEnde(async () => {
     for (const h of k.beimEnde) await h();
   });
 
   if (o.signale) {
-    let schonGefragt = false;
-    const aufSignal = (): void => {
-      // A second signal ends without asking, so a window that never answers cannot hold the process.
-      if (schonGefragt) void desktop.endeSofort(130);
-      schonGefragt = true;
-      void desktop.beende(0);
-    };
+    const aufSignal = signalBehandlung(desktop);
     process.on("SIGINT", aufSignal);
     process.on("SIGTERM", aufSignal);
   }

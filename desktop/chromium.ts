@@ -97,6 +97,11 @@ function ohneFragment(adresse: string): string {
   return i < 0 ? adresse : adresse.slice(0, i);
 }
 
+/** Network requests carry no fragment, so our own addresses are compared without it. */
+function gleicheAdresse(a: string, b: string): boolean {
+  return ohneFragment(a) === ohneFragment(b);
+}
+
 function farbeAlsRgba(hex: string): { r: number; g: number; b: number; a: number } | null {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) return null;
@@ -601,22 +606,36 @@ export class ChromiumDesktop implements Desktop {
       return;
     }
     try {
-      const a = await this.schema({ pfad, bereich: route.request().headers()["range"] ?? "" });
+      const a = await this.schema({ pfad, bereich: route.request().headers()["range"] ?? "", vonEigenerSeite: this.vonEigenerSeite(route) });
       await route.fulfill({ status: a.status, headers: a.kopf, body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });
     } catch {
       await route.fulfill({ status: 500, body: "" }).catch(() => undefined);
     }
   }
 
+  /** Whether a request comes from the main frame of a live window's page on our origin. */
+  private vonEigenerSeite(route: Route): boolean {
+    let rahmen: Frame;
+    try {
+      rahmen = route.request().frame();
+    } catch {
+      // workers and requests without a frame
+      return false;
+    }
+    const seite = rahmen.page();
+    const f = this.fensterVonSeite.get(seite);
+    return f !== undefined && f.lebt() && rahmen === seite.mainFrame() && aufUnseremUrsprung(rahmen.url());
+  }
+
   /** The navigation lock: our own loads pass, pages of windows ask the rule, others are refused. */
   private navigationErlaubt(seite: Page, von: string, nach: string): boolean {
     const f = this.fensterVonSeite.get(seite);
     if (f) {
-      if (f.eigeneAdresse && f.eigeneAdresse === nach) return true;
+      if (f.eigeneAdresse && gleicheAdresse(f.eigeneAdresse, nach)) return true;
       if (!von || von === "about:blank") return aufUnseremUrsprung(nach) || this.regel.darfNavigieren(von, nach);
       return this.regel.darfNavigieren(von, nach);
     }
-    if (this.erwartet && this.erwartet.adresse === nach) return true;
+    if (this.erwartet && gleicheAdresse(this.erwartet.adresse, nach)) return true;
     if (this.eigeneNeueSeiten > 0) return true;
     // A page that no window owns is a new window a page asked for: refused.
     this.weise(seite, nach);
@@ -625,7 +644,7 @@ export class ChromiumDesktop implements Desktop {
 
   /** A new window's first navigation: ours when we asked for exactly that address. */
   private neuesFensterErlaubt(adresse: string): boolean {
-    if (this.erwartet && this.erwartet.adresse === adresse) return true;
+    if (this.erwartet && gleicheAdresse(this.erwartet.adresse, adresse)) return true;
     if (this.eigeneNeueSeiten > 0) return true;
     this.regel.neuesFenster(adresse);
     return false;
@@ -915,14 +934,14 @@ export class ChromiumDesktop implements Desktop {
 
   // ---------------------------------------------------------------- dialogs and shell functions
 
-  ordnerDialog(_eltern: FensterId | null): Promise<string> {
-    return this.dialoge.ordner();
+  ordnerDialog(_eltern: FensterId | null, titel?: string): Promise<string> {
+    return this.dialoge.ordner(titel);
   }
-  dateiDialog(_eltern: FensterId | null, endungen: string[]): Promise<string> {
-    return this.dialoge.datei(endungen);
+  dateiDialog(_eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string> {
+    return this.dialoge.datei(endungen, titel, filterName);
   }
-  dateienDialog(_eltern: FensterId | null): Promise<string[]> {
-    return this.dialoge.dateien();
+  dateienDialog(_eltern: FensterId | null, titel?: string): Promise<string[]> {
+    return this.dialoge.dateien(titel);
   }
   speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string> {
     return this.dialoge.speichern(vorschlag, endungen);

@@ -29,6 +29,16 @@ test("a chosen path comes back; several paths split; arguments reach zenity as a
   );
 });
 
+test("the title and the filter's name reach zenity; a name cannot break the filter", async () => {
+  expect(filterArgumente(["docx"], "Dateien")).toEqual(["--file-filter=Dateien | *.docx"]);
+  expect(filterArgumente(["docx"], "a|b")).toEqual(["--file-filter=a b | *.docx"]);
+  expect(filterArgumente([], "Dateien")).toEqual([]);
+  const log = join(fakes, "args2");
+  const z = fake("zenity-titel", `printf '%s\n' "$@" > '${log}'; printf '/home/a/x.docx\n'`);
+  expect(await zenityDialoge({}, z).datei(["docx"], "Datei wählen", "Dateien")).toBe("/home/a/x.docx");
+  expect(readFileSync(log, "utf8").split("\n")).toEqual(expect.arrayContaining(["--title=Datei wählen", "--file-filter=Dateien | *.docx"]));
+});
+
 test("cancel, failure and a missing zenity all answer empty", async () => {
   const abbruch = zenityDialoge({}, fake("zenity-abbruch", "printf '/x'; exit 1"));
   expect(await abbruch.ordner()).toBe("");

@@ -9,20 +9,26 @@ export type Umgebung = Readonly<Record<string, string | undefined>>;
 const TRENNER = "\u001e";
 
 export interface Dialoge {
-  ordner(): Promise<string>;
-  datei(endungen: string[]): Promise<string>;
-  dateien(): Promise<string[]>;
+  ordner(titel?: string): Promise<string>;
+  datei(endungen: string[], titel?: string, filterName?: string): Promise<string>;
+  dateien(titel?: string): Promise<string[]>;
   speichern(vorschlag: string, endungen: string[]): Promise<string>;
 }
 
-/** Zenity's filter for extensions without dot; unusable entries are left out. */
-export function filterArgumente(endungen: readonly unknown[]): string[] {
+/** Zenity's filter for extensions without dot, named when a name is given; unusable entries are left out. */
+export function filterArgumente(endungen: readonly unknown[], name = ""): string[] {
   const muster = endungen
     .filter((e): e is string => typeof e === "string")
     .map((e) => e.replace(/^\./, ""))
     .filter((e) => /^[A-Za-z0-9_+-]{1,20}$/.test(e))
     .map((e) => `*.${e}`);
-  return muster.length ? [`--file-filter=${muster.join(" ")}`] : [];
+  // "|" separates zenity's filter name from its patterns, so it can't stand in the name.
+  const benannt = name.replace(/[|\r\n]/g, " ").trim();
+  return muster.length ? [`--file-filter=${benannt ? `${benannt} | ` : ""}${muster.join(" ")}`] : [];
+}
+
+function titelArgumente(titel: string | undefined): string[] {
+  return typeof titel === "string" && titel ? [`--title=${titel}`] : [];
 }
 
 export function zenity(args: string[], env: Umgebung, programm = "zenity"): Promise<string> {
@@ -45,10 +51,10 @@ export function zenity(args: string[], env: Umgebung, programm = "zenity"): Prom
 export function zenityDialoge(env: Umgebung, programm = "zenity"): Dialoge {
   const frage = (args: string[]) => zenity(["--file-selection", ...args], env, programm);
   return {
-    ordner: () => frage(["--directory"]),
-    datei: (endungen) => frage(filterArgumente(endungen)),
-    dateien: async () => {
-      const aus = await frage(["--multiple", `--separator=${TRENNER}`]);
+    ordner: (titel) => frage(["--directory", ...titelArgumente(titel)]),
+    datei: (endungen, titel, filterName) => frage([...titelArgumente(titel), ...filterArgumente(endungen, filterName)]),
+    dateien: async (titel) => {
+      const aus = await frage(["--multiple", `--separator=${TRENNER}`, ...titelArgumente(titel)]);
       return aus ? aus.split(TRENNER).filter((p) => p !== "") : [];
     },
     speichern: (vorschlag, endungen) =>

@@ -87,6 +87,8 @@ export interface SchemaAnfrage {
   pfad: string;
   /** The Range header, or "" without one. */
   bereich: string;
+  /** True only when the main frame of one of our own windows' pages, on our origin, asked. */
+  vonEigenerSeite: boolean;
 }
 
 export interface SchemaAntwort {
@@ -130,10 +132,10 @@ export interface Desktop {
   /** The system's colour scheme: true when light. */
   systemHell(): Promise<boolean>;
 
-  // dialogs: "" or [] when cancelled
-  ordnerDialog(eltern: FensterId | null): Promise<string>;
-  dateiDialog(eltern: FensterId | null, endungen: string[]): Promise<string>;
-  dateienDialog(eltern: FensterId | null): Promise<string[]>;
+  // dialogs: "" or [] when cancelled; `titel` is the dialog's title, `filterName` names the filter
+  ordnerDialog(eltern: FensterId | null, titel?: string): Promise<string>;
+  dateiDialog(eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string>;
+  dateienDialog(eltern: FensterId | null, titel?: string): Promise<string[]>;
   speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string>;
 
   // shell functions: "" on success, else an error text

@@ -100,6 +100,8 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   const alt = join(wurzel, `dist.alt-${process.pid}`);
   if (existsSync(dist)) renameSync(dist, alt);
   renameSync(neu, dist);
+  // Test mode writes its report into out/ of the installation; it never makes the folder itself.
+  mkdirSync(join(wurzel, "out"), { recursive: true });
   rmSync(alt, { recursive: true, force: true });
   if (!still) console.log(`gebaut in ${Date.now() - beginn} ms: dist/seite, dist/init-skript.js, dist/backend.mjs`);
 }

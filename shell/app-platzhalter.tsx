@@ -8,7 +8,6 @@ import { Folder, FileText, LayoutDashboard } from "lucide-react";
 import type { Favorit } from "./konfig-typen.ts";
 import { useT } from "./darstellung.tsx";
 import { useShell, type VizuChat, type VizuKontext } from "./dienste.tsx";
-import { Modal } from "./glas.tsx";
 import { Fensterknoepfe } from "./knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "./pfade.ts";
 import { plattform } from "./plattform.ts";
@@ -489,79 +488,6 @@ export function Anmeldung({ hinweis, version }: { hinweis: string; version: stri
         <p style={{ color: "var(--os-text-2)", fontSize: 12 }}>{version}</p>
       </div>
     </main>
-  );
-}
-
-export const BEREICH_IDS = ["konto", "vizuDateien", "vizu", "darstellung", "ablage", "version"] as const;
-const BEREICH_NAMEN: Record<string, string> = {
-  konto: "einstellungen.konto",
-  vizuDateien: "einstellungen.vizuDateien",
-  vizu: "einstellungen.vizu",
-  darstellung: "einstellungen.darstellungSprache",
-  ablage: "ablage.titel",
-  version: "einstellungen.version",
-};
-
-export function bereichVon(name: string): string {
-  return name === "upgrade" ? "version" : name;
-}
-
-export interface EinstellungenProps {
-  bereich: string;
-  onBereich: (id: string) => void;
-  onSchliessen: () => void;
-  [feld: string]: unknown;
-}
-
-/** The settings page's frame: the section list and the section's name. */
-export function Einstellungen({ bereich, onBereich, onSchliessen }: EinstellungenProps) {
-  const t = useT();
-  useEffect(() => {
-    const taste = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented) return;
-      e.preventDefault();
-      onSchliessen();
-    };
-    window.addEventListener("keydown", taste);
-    return () => window.removeEventListener("keydown", taste);
-  }, [onSchliessen]);
-  const jetzt = (BEREICH_IDS as readonly string[]).includes(bereich) ? bereich : "konto";
-  return (
-    <section data-ort="einstellungen" data-teil="einstellungen" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--os-app)", color: "var(--os-text)" }}>
-      <header data-flaeche="marke" data-ort="titelzeile" data-mass="titelzeile" style={{ height: 48, display: "flex", alignItems: "center", padding: "0 12px", gap: 8 }}>
-        <strong>{t("einstellungen.titel")}</strong>
-        <span style={{ flex: 1 }} />
-        <Fensterknoepfe />
-      </header>
-      <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
-        <nav style={{ width: 220, padding: 8, display: "flex", flexDirection: "column", gap: 2 }}>
-          {BEREICH_IDS.map((id) => (
-            <button
-              key={id}
-              type="button"
-              data-bereich={id}
-              aria-current={id === jetzt ? "page" : undefined}
-              onClick={() => onBereich(id)}
-              style={{ height: 34, borderRadius: 8, border: 0, textAlign: "left", padding: "0 10px", background: id === jetzt ? "var(--cyan-flaeche)" : "transparent", color: "var(--os-text)" }}
-            >
-              {t(BEREICH_NAMEN[id])}
-            </button>
-          ))}
-        </nav>
-        <div data-teil="bereich" data-bereich-jetzt={jetzt} style={{ padding: 16 }}>
-          <h2 style={{ fontSize: 16 }}>{t(BEREICH_NAMEN[jetzt])}</h2>
-        </div>
-      </div>
-    </section>
-  );
-}
-
-export function UpgradeBogen({ offen, onSchliessen }: { offen: boolean; haken: unknown; onSchliessen: () => void }) {
-  const t = useT();
-  return (
-    <Modal offen={offen} titel={t("upgrade.titel")} breite={460} onSchliessen={onSchliessen}>
-      <p style={{ color: "var(--os-text-2)" }}>{t("upgrade.titel")}</p>
-    </Modal>
   );
 }
 

@@ -210,11 +210,9 @@ describe("menus", () => {
     await anker.click();
     await expect.poll(() => menue().count()).toBe(1);
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe("Öffnen");
-    const box = (await anker.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.up();
-    // The anchor's own click toggles nothing here (it only opens), so the menu is still there.
+    // Only the press, without the click that would open the menu again anyway.
+    await anker.dispatchEvent("mousedown", { button: 0, bubbles: true });
+    await page.waitForTimeout(50);
     expect(await menue().count()).toBe(1);
     await page.evaluate(() => {
       const l = document.querySelector<HTMLElement>('[data-kit="liste"]')!;
@@ -234,6 +232,25 @@ describe("menus", () => {
     expect(await page.evaluate(() => (globalThis as unknown as { __kit: { offenesGlas(): boolean } }).__kit.offenesGlas())).toBe(true);
     await page.mouse.click(700, 450);
     await expect.poll(() => menue().count()).toBe(0);
+  });
+
+  test("offenesGlas counts only pop-ups that are laid out", async () => {
+    const antwort = await page.evaluate(() => {
+      const k = (globalThis as unknown as { __kit: { offenesGlas(): boolean } }).__kit;
+      const flaeche = document.createElement("div");
+      flaeche.style.display = "none";
+      const d = document.createElement("div");
+      d.setAttribute("role", "dialog");
+      d.textContent = "versteckt";
+      flaeche.appendChild(d);
+      document.body.appendChild(flaeche);
+      const versteckt = k.offenesGlas();
+      flaeche.style.display = "block";
+      const sichtbar = k.offenesGlas();
+      flaeche.remove();
+      return [versteckt, sichtbar];
+    });
+    expect(antwort).toEqual([false, true]);
   });
 
   test("Escape closes the menu and returns the focus to its anchor; arrows move between rows", async () => {

@@ -130,6 +130,9 @@ describe("changing the company folder", () => {
     expect(b.von("ordner:uebersicht").at(-1)).toEqual(["/mnt/neu/ZUVO"]);
     expect(onErneuern).toHaveBeenCalledTimes(1);
     expect(knopf(g.wurzel, "Ändern …").disabled).toBe(false);
+    // A progress event that comes in after the answer leaves the report standing.
+    b.sende("fs:verschiebenFortschritt", { getan: 10, gesamt: 10 });
+    expect(g.wurzel.textContent).toContain("7 verschoben, 1 übersprungen, 2 Fehler");
   });
 
   test("only switching, to the same folder: no report line, the overview and rooms are read again", async () => {

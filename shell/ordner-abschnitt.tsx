@@ -228,10 +228,9 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     setzeUebersicht(zeilen);
   };
 
+  // The overview follows the company folder only.
   useEffect(() => {
     void liesUebersicht(zuvoza, true);
-    // The overview follows the company folder only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [zuvoza]);
 
   useEffect(() => {
@@ -248,7 +247,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     try {
       ende = plattform.aufVerschiebenFortschritt((roh: unknown) => {
         const f = feld(roh);
-        if (!lebt.current || !f) return;
+        // A progress event that arrives after the move's answer must not replace its report.
+        if (!lebt.current || !f || !laeuftRef.current) return;
         setzeFortschritt(tRef.current("ordner.laeuft", { getan: zahl(f.getan), gesamt: zahl(f.gesamt) }));
       });
     } catch {
@@ -276,6 +276,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
 
   const entscheide = async (verschieben: boolean) => {
     const ziel = frage;
+    laeuftRef.current = true;
     setzeLaeuft(true);
     setzeFortschritt("");
     setzeFehlerListe([]);
@@ -288,6 +289,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
       // line stays, so the user still sees how far it came.
       abgebrochen = true;
     }
+    laeuftRef.current = false;
     if (!lebt.current) return;
     setzeLaeuft(false);
     setzeFrage("");

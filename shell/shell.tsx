@@ -6,9 +6,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { Aufruf, Konfiguration } from "./konfig-typen.ts";
 import { VERSION } from "../backend/gemeinsam/version.ts";
 import {
-  AblageApp, Anmeldung, DateienApp, Einstellungen, MailApp, RaeumeApp, UpgradeBogen, ZoroApp, Zera8App, bereichVon,
+  AblageApp, Anmeldung, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App,
   useBestand, useRaumAblage, useRaumKarte, useVizuChat, useZaze9Kontext, type Raumeintrag,
 } from "./app-platzhalter.tsx";
+import { Einstellungen, bereichVon } from "./einstellungen.tsx";
+import { UpgradeBogen } from "./upgrade-ansicht.tsx";
 import { OffeneDocsFrage } from "./blatt-speichern.tsx";
 import { useT } from "./darstellung.tsx";
 import { AppRahmenAnbieter, type Dienste, type VizuErgebnis } from "./dienste.tsx";

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { act, useState } from "react";
 import { Griff, useSpalten, vorgabe, type Spaltenstand } from "./spalten.tsx";
-import { sende, zeige, type Gezeigt } from "./kit-testhilfe.tsx";
+import { falscheBruecke, sende, zeige, type Gezeigt } from "./kit-testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
 afterEach(async () => {
@@ -74,6 +74,18 @@ describe("useSpalten", () => {
     expect(gespeichert.raeumeAnsehen).toEqual(vorgabe("raeumeAnsehen"));
     expect(gespeichert.mail).toEqual(vorgabe("mail"));
   });
+});
+
+test("without a setter of its own the hook stores through the access object's config:set", async () => {
+  const bruecke = falscheBruecke();
+  let stand!: Spaltenstand;
+  function Host() {
+    stand = useSpalten("ablage", {});
+    return null;
+  }
+  offen = await zeige(<Host />);
+  await act(async () => stand.klapp("vizu"));
+  expect(bruecke.aufrufe).toEqual([{ name: "configSet", args: [{ spalten: { ablage: { anteile: vorgabe("ablage").anteile, offen: { ...vorgabe("ablage").offen, vizu: true } } } }] }]);
 });
 
 describe("Griff", () => {

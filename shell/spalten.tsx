@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState, type PointerEvent, type ReactNo
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useT } from "./darstellung.tsx";
 import { STRICH, type LinienIcon } from "./knoepfe.tsx";
+import { plattform } from "./plattform.ts";
 import {
   eintragVon,
   geklappt,
@@ -35,8 +36,14 @@ export interface Spaltenstand {
   zuruecksetzen(): void;
 }
 
-/** The column state of one key, live while dragging and stored through the settings setter. */
-export function useSpalten(name: string, cfg: unknown, setze: Einstellungssetzer): Spaltenstand {
+/** Sends a partial settings record straight to the back end (for windows without a settings copy). */
+export const anBackend: Einstellungssetzer = (teil) => void Promise.resolve(plattform.configSet(teil)).catch(() => undefined);
+
+/**
+ * The column state of one key, live while dragging and stored through the settings setter (the
+ * shell's, which also updates its copy; by default straight through the access object).
+ */
+export function useSpalten(name: string, cfg: unknown, setze: Einstellungssetzer = anBackend): Spaltenstand {
   const [live, setzeLive] = useState<{ name: string; e: Spalten } | null>(null);
   const gelesen = useMemo(() => eintragVon(name, cfg), [name, cfg]);
   const jetzt = live && live.name === name ? live.e : gelesen;

@@ -4,13 +4,12 @@
 import { createRoot } from "react-dom/client";
 import { Darstellung, modusVoreinstellen } from "./darstellung.tsx";
 import { inhaltFuer, startAnsicht, type Ansichten } from "./fensterinhalt.tsx";
-import { PruefungVorlaeufig } from "./pruefung-vorlaeufig.tsx";
+import { Pruefung } from "./pruefung.tsx";
 import { SHELL_ANSICHTEN } from "./shell-ansichten.tsx";
 import "./stil.css";
 
 const ANSICHTEN: Ansichten = {
-  // Until the layout self-test exists; a view of the same name that follows replaces it.
-  pruefung: () => <PruefungVorlaeufig />,
+  pruefung: () => <Pruefung />,
   ...SHELL_ANSICHTEN,
 };
 

@@ -15,7 +15,6 @@ import {
   t,
   texterFuer,
   textFuer,
-  WOERTER,
   zahl,
 } from "./sprache.ts";
 

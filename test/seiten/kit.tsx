@@ -4,13 +4,14 @@
 
 import { useMemo, useRef, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
 import { Copy, FilePlus, Folder, Pencil, Trash2 } from "lucide-react";
 import "../../shell/stil.css";
 import { Darstellung, setzeModus } from "../../shell/darstellung.tsx";
 import { AppRahmenAnbieter, type Dienste } from "../../shell/dienste.tsx";
 import { Bogen, Frage, GlasMeldung, GlasMenue, GlasTrenner, GlasZeile, Modal, offenesGlas } from "../../shell/glas.tsx";
 import { IconKnopf, Knopf, Pille, Segment, SpeichernKnopf, Speicherstatus, STRICH, Zeile } from "../../shell/knoepfe.tsx";
-import { MdAnzeige } from "../../shell/markdown.tsx";
+import { MdAnzeige, markdownZuDoc } from "../../shell/markdown.tsx";
 import { AppRahmen } from "../../shell/rahmen.tsx";
 import { eintragVon, spaltenName, useSpalten, type Anordnung } from "../../shell/spalten.tsx";
 import { merke } from "../../shell/verlauf.ts";
@@ -96,9 +97,6 @@ function KitApp() {
   const [frage, setzeFrage] = useState(false);
   const [frageAntwort, setzeFrageAntwort] = useState("");
   const [art, setzeArt] = useState("liste");
-  const [md, setzeMd] = useState("");
-  const [mdZeit, setzeMdZeit] = useState(-1);
-  const mdBeginn = useRef(0);
   const rechtsAnker = useRef<HTMLButtonElement>(null);
   const [rechtsAuf, setzeRechtsAuf] = useState(false);
 
@@ -175,19 +173,9 @@ function KitApp() {
                   <Speicherstatus status="fehler" onErneut={() => undefined} />
                   <Speicherstatus status="geaendert" />
                   <Knopf text="Auf Karte" aufKarte onClick={() => undefined} />
-                  <Knopf text="Wachsendes Menü" onClick={(e) => setzeWachsAnker(e.currentTarget)} />
-                  <Knopf
-                    text="Markdown 1 MB"
-                    onClick={() => {
-                      mdBeginn.current = performance.now();
-                      setzeMd(grossesMarkdown());
-                      requestAnimationFrame(() => setzeMdZeit(performance.now() - mdBeginn.current));
-                    }}
-                  />
-                  <span data-kit="md-zeit">{mdZeit >= 0 ? String(Math.round(mdZeit)) : ""}</span>
                   <span data-kit="frage-antwort">{frageAntwort}</span>
                   <div data-kit="md" style={{ maxHeight: 200, overflow: "auto" }}>
-                    <MdAnzeige markdown={md || "# Titel\n\n- [ ] Aufgabe\n- **fett** [Link](javascript:alert(1))\n\n<img src=x onerror=alert(1)>"} />
+                    <MdAnzeige markdown={"# Titel\n\n- [ ] Aufgabe\n- **fett** [Link](javascript:alert(1))\n\n<img src=x onerror=alert(1)>"} />
                   </div>
                 </Vorschauinhalt>
               </div>
@@ -210,6 +198,9 @@ function KitApp() {
           ]}
           onAbbrechen={() => (setzeFrageAntwort("abbrechen"), setzeFrage(false))}
         />
+        <div style={{ position: "fixed", left: 8, top: 560 }} data-ort="kopf">
+          <Knopf text="Wachsendes Menü" onClick={(e) => setzeWachsAnker(e.currentTarget)} />
+        </div>
         <div style={{ position: "fixed", right: 0, bottom: 0 }} data-ort="kopf">
           <button ref={rechtsAnker} type="button" className="os-iconknopf" data-kit="rechts" aria-label="Rechts" onClick={() => setzeRechtsAuf((a) => !a)}>
             <Pencil size={14} strokeWidth={STRICH} />
@@ -250,7 +241,26 @@ export function baueKitSeite(wurzel: HTMLElement): void {
   for (const titel of ["Neu „Angebot.rarador“", "Umbenennen in „Plan“"]) {
     merke({ titel, zurueck: async () => "", vor: async () => "" });
   }
-  (globalThis as Record<string, unknown>).__kit = { setzeModus, offenesGlas };
+  (globalThis as Record<string, unknown>).__kit = {
+    setzeModus,
+    offenesGlas,
+    markdownZuDoc,
+    grossesMarkdown,
+    /** Draws markdown into a fresh element and answers the milliseconds until it is laid out. */
+    maleMarkdown(md: string, versteckt = false): number {
+      const el = document.createElement("div");
+      if (versteckt) el.style.display = "none";
+      document.body.appendChild(el);
+      const r = createRoot(el);
+      const t0 = performance.now();
+      flushSync(() => r.render(<MdAnzeige markdown={md} />));
+      void el.getBoundingClientRect().height;
+      const ms = performance.now() - t0;
+      r.unmount();
+      el.remove();
+      return ms;
+    },
+  };
   createRoot(wurzel).render(
     <Darstellung>
       <KitApp />
