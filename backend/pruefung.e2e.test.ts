@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { PROGRAMM_ORDNER } from "./haupt.ts";
-import { baueWennNoetig } from "../test/treiber.ts";
+import { baueWennNoetig, starte } from "../test/treiber.ts";
 
 function laufe(args: string[], env: Record<string, string>): Promise<{ code: number | null; aus: string; fehler: string }> {
   return new Promise((fertig) => {
@@ -40,9 +40,16 @@ test("zuvo-za --pruefung prints the report with its closing line, writes out/pru
   expect(gut).toBeGreaterThan(0);
   expect(r.code).toBe(abw > 0 ? 1 : 0);
   expect(readFileSync(join(PROGRAMM_ORDNER, "out", "pruefung.txt"), "utf8")).toBe(r.aus);
-  expect(r.fehler).toMatch(/^\[renderer\] /m);
 
   // The user's settings file and company folder are never touched.
   expect(readFileSync(datei, "utf8")).toBe(einstellungen);
   expect(existsSync(nutzerFirma)).toBe(false);
+}, 90_000);
+
+test("in test mode the hidden window's console lines reach standard error behind \"[renderer] \"", async () => {
+  const lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-pruef-konsole-")), argumente: ["--pruefung"] });
+  const fenster = await lauf.fenster("/pruefung");
+  await fenster.seite.evaluate(`console.log("Bautagebuch geprüft")`);
+  await expect.poll(() => lauf.ausgabe()).toMatch(/^\[renderer\] Bautagebuch geprüft$/m);
+  await lauf.ende();
 }, 90_000);

@@ -57,9 +57,9 @@ test("Ctrl+2 shows Zera8; the settings row opens the settings and Ctrl+6 closes 
   await haupt.seite.keyboard.press("Control+2");
   await haupt.seite.waitForFunction(() => location.hash === "#/app/zera8");
   await haupt.seite.locator('#shell-test [data-knopf="einstellungen"]').click();
-  await haupt.seite.waitForSelector('#shell-test [data-teil="einstellungen"]');
+  await haupt.seite.waitForSelector('#shell-test [data-ort="einstellungen"]');
   await haupt.seite.keyboard.press("Control+6");
-  await haupt.seite.waitForFunction(() => location.hash === "#/app/dateien" && !document.querySelector('#shell-test [data-teil="einstellungen"]'));
+  await haupt.seite.waitForFunction(() => location.hash === "#/app/dateien" && !document.querySelector('#shell-test [data-ort="einstellungen"]'));
 });
 
 test("a new instance is stored in the settings file and becomes active", async () => {

@@ -113,11 +113,11 @@ describe("keys", () => {
     const { w } = await shell();
     klick(w.querySelector('[data-knopf="einstellungen"]'));
     await warte();
-    expect(w.querySelector('[data-teil="einstellungen"]')).not.toBeNull();
+    expect(w.querySelector('[data-ort="einstellungen"]')).not.toBeNull();
     taste("2", { ctrl: true });
     await warte();
     expect(location.hash).toBe("#/app/zera8");
-    expect(w.querySelector('[data-teil="einstellungen"]')).toBeNull();
+    expect(w.querySelector('[data-ort="einstellungen"]')).toBeNull();
     expect((w.querySelector('[data-app-flaeche="zera8"]') as HTMLElement).style.display).toBe("flex");
   });
 

@@ -70,12 +70,20 @@ test("saves to different paths do not wait for each other", async () => {
   const a = join(ordner, "f.rarador");
   const b = join(ordner, "g.rarador");
   let freigeben: () => void = () => {};
+  let haengt: () => void = () => {};
+  const aHaengt = new Promise<void>((r) => (haengt = r));
   const echt = fs.rename.bind(fs);
   vi.spyOn(fs, "rename").mockImplementation(async (von, nach) => {
-    if (String(nach) === a) await new Promise<void>((r) => (freigeben = r));
+    if (String(nach) === a) {
+      const frei = new Promise<void>((r) => (freigeben = r));
+      haengt();
+      await frei;
+    }
     return echt(von, nach);
   });
   const ersterA = schreibeAtomar(a, "a");
+  // Only once a's save hangs in its rename does b start, so b can't simply have come first.
+  await aHaengt;
   await schreibeAtomar(b, "b"); // finishes while a's save still hangs
   expect(await fs.readFile(b, "utf8")).toBe("b");
   freigeben();
