@@ -1,14 +1,11 @@
 // Start-up to the main window's first paint, next to a bare Chromium start of an empty page
 // (same Chromium, same headless mode, same machine). Run: npm run bench start
 
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium, type Page } from "playwright-core";
-import { starteZuvoza } from "../backend/haupt.ts";
-import { ChromiumDesktop } from "../desktop/chromium.ts";
 import { findeChromium } from "../desktop/chromium-start.ts";
+import { median } from "./kennzahlen.ts";
+import { neuesProfil, starteImKopf } from "./programm.ts";
 
 const RUNDEN = 5;
 
@@ -24,19 +21,11 @@ async function erstesMalen(seite: Page): Promise<void> {
 }
 
 async function zuvoza(): Promise<number> {
-  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-bench-start-"));
+  const profil = neuesProfil("start");
   const t = performance.now();
-  const lauf = await starteZuvoza({
-    argumente: [],
-    anwendungsOrdner: profil,
-    programmOrdner: process.cwd(),
-    sichtbar: false,
-    konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "de-AT" },
-    ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined },
-  });
-  const desktop = lauf.desktop as ChromiumDesktop;
+  const { desktop } = await starteImKopf(profil);
   const seite = desktop.seiteVon(desktop.alleFenster()[0].id)!;
-  await seite.waitForSelector('[data-sprache="de"]');
+  await seite.waitForSelector('html[lang="de"] #root > *');
   await erstesMalen(seite);
   const ms = performance.now() - t;
   await desktop.endeSofort(0);
@@ -54,7 +43,6 @@ async function nackt(): Promise<number> {
   return ms;
 }
 
-const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
 const z: number[] = [];
 const n: number[] = [];
 for (let i = 0; i < RUNDEN; i++) {
