@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { AttrappenDesktop } from "../desktop/attrappe.ts";
 import { FalscheUhr } from "../test/falsche-uhr.ts";
 import { navigationsRegel, starteZuvoza, type StartOptionen } from "./haupt.ts";
-import { Kanaele } from "./kanaele.ts";
+import { Kanaele, type Handler } from "./kanaele.ts";
 
 function start(o: Partial<StartOptionen> = {}, desktop = new AttrappenDesktop()) {
   const zeilen: string[] = [];
@@ -147,3 +147,63 @@ test("a lock that cannot be taken ends the start with 1 and one clear line", asy
   expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Sperrordner fremd"]);
   expect(desktop.fensterListe).toEqual([]);
 });
+
+// Values a window can send over the bridge (JSON-copied), none of them a usable argument. Texts are
+// relative on purpose: a handler that resolved them against the working folder would leave a trace.
+const FREMD_RELATIV = "zuvo-za-fremd-relativ";
+const FALSCHE_WERTE: unknown[] = [
+  undefined, null, true, 0, -1, 1e308, "", "   ", "\0", FREMD_RELATIV, `${FREMD_RELATIV}/a.rarador`,
+  [], [FREMD_RELATIV], {}, { pfad: 5, art: [] }, JSON.parse('{"__proto__":{"x":1}}'), [[[[[]]]]],
+];
+
+// The only requests whose handlers fail on purpose for such arguments: a path, id or record that
+// is not of the right type fails them, as their own tests show.
+const SCHEITERT_GEWOLLT = new Set(["fenster:oeffneBlatt", "fenster:istOffen", "raeume:speichern", "raeume:loeschen", "dialog:datei"]);
+
+// Channels that end the calling window or the program: called last, from a window that is gone.
+const BEENDET = new Set(["fenster:schliessen", "upgrade:installieren"]);
+
+test("every registered request answers arguments of the wrong type or shape, without a throw or a hang", async () => {
+  class Mitschrift extends Kanaele {
+    readonly namen: string[] = [];
+    override registriere(kanal: string, handler: Handler): void {
+      this.namen.push(kanal);
+      super.registriere(kanal, handler);
+    }
+  }
+  const kanaele = new Mitschrift();
+  const { laeuft, desktop } = start({ kanaele });
+  const l = await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  expect(kanaele.namen.length).toBeGreaterThan(40);
+
+  const fehler: string[] = [];
+  const rufe = async (fenster: number, kanal: string, args: unknown[]) => {
+    let zeit: ReturnType<typeof setTimeout> | undefined;
+    const haengt = new Promise<"haengt">((r) => (zeit = setTimeout(() => r("haengt"), 5_000)));
+    try {
+      const a = await Promise.race([kanaele.rufe({ fenster }, kanal, args), haengt]);
+      if (a === "haengt") fehler.push(`${kanal} ${JSON.stringify(args)} from ${fenster}: no answer`);
+    } catch (e) {
+      if (!SCHEITERT_GEWOLLT.has(kanal)) fehler.push(`${kanal} ${JSON.stringify(args)} from ${fenster}: ${(e as Error).message}`);
+    } finally {
+      clearTimeout(zeit);
+    }
+  };
+  const folgen = FALSCHE_WERTE.flatMap((w) => [[w], [w, w], [w, w, w, w]]);
+  for (const kanal of kanaele.namen.filter((k) => !BEENDET.has(k))) {
+    await rufe(haupt.id, kanal, []);
+    for (const args of folgen) {
+      await rufe(haupt.id, kanal, args);
+      await rufe(9_999, kanal, args); // a window that is gone
+    }
+  }
+  expect(fehler).toEqual([]);
+  // The program still serves its window, and nothing landed beside the working folder.
+  expect(await kanaele.rufe({ fenster: haupt.id }, "config:get", [])).toMatchObject({ sprache: "en" });
+  expect(existsSync(join(process.cwd(), FREMD_RELATIV))).toBe(false);
+  for (const kanal of BEENDET) for (const args of folgen) await rufe(9_999, kanal, args);
+  expect(fehler).toEqual([]);
+  await haupt.schliesse();
+  expect(await l.ende).toBe(0);
+}, 120_000);

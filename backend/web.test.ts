@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Kanaele } from "./kanaele.ts";
 import {
@@ -11,6 +12,7 @@ import {
   istIntern,
   istInternV4,
   istWebAdresse,
+  lies,
   registriereWeb,
   textAus,
   titelAus,
@@ -18,6 +20,7 @@ import {
   zeigtNachInnen,
   type Adresse,
   type WebAbhaengigkeiten,
+  type Webantwort,
 } from "./web.ts";
 
 describe("istIntern", () => {
@@ -211,6 +214,12 @@ function antworte(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(status, { location: ziel });
     res.end("weg");
   };
+  const langsam = /^\/langsam\/(\d+)$/.exec(pfad);
+  if (langsam) {
+    // every hop answers well within the limit; only the chain as a whole takes too long
+    const n = Number(langsam[1]);
+    return void setTimeout(() => (n === 0 ? html("<title>Langsam</title>") : weiter(`/langsam/${n - 1}`)), 120);
+  }
   const kette = /^\/kette\/(\d+)$/.exec(pfad);
   if (kette) {
     const n = Number(kette[1]);
@@ -398,6 +407,23 @@ describe("hole", () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(250);
   });
 
+  test("the time limit holds for the whole chain of redirects, not for each hop", async () => {
+    expect((await hole(adresse("/langsam/1"), { ...abh, zeitMs: 600 })).ok).toBe(true);
+    const t = Date.now();
+    expect(await hole(adresse("/langsam/5"), { ...abh, zeitMs: 600 })).toEqual({ ok: false, html: "", grund: "ZEIT" });
+    expect(Date.now() - t).toBeLessThan(800);
+  });
+
+  test("a stalled server does not hold up other fetches meanwhile", async () => {
+    const haengt = hole(adresse("/haengt"), { ...abh, zeitMs: 2_000 });
+    let fertig = false;
+    void haengt.then(() => (fertig = true));
+    const s = await hole(adresse("/seite"), abh);
+    expect(s.ok).toBe(true);
+    expect(fertig).toBe(false);
+    expect((await haengt).grund).toBe("ZEIT");
+  });
+
   test("a page of 2,000,000 bytes gives roughly its first 1,500,000 bytes", async () => {
     const s = await hole(adresse("/gross"), abh);
     expect(s.ok).toBe(true);
@@ -461,5 +487,25 @@ describe("vorschauBildAus", () => {
     expect(await vorschauBildAus(seite("/haengt"), adresse("/"), { ...abh, zeitMs: 200 })).toBeNull();
     expect(await vorschauBildAus("<title>ohne</title>", adresse("/"), abh)).toBeNull();
     expect(await vorschauBildAus(seite("http://[zz"), adresse("/"), abh)).toBeNull();
+  });
+});
+
+describe("lies", () => {
+  const antwort = (stuecke: number[]) => {
+    const koerper = Readable.from(stuecke.map((n) => Buffer.alloc(n, 1)));
+    return { a: { status: 200, kopf: {}, koerper, url: "http://x/" } as unknown as Webantwort, koerper };
+  };
+
+  test.each([
+    ["a body exactly at the limit, piece by piece", [4, 6], 10, false, 10],
+    ["past the limit: the pieces read so far, the last one whole", [4, 4, 4, 4], 10, false, 12],
+    ["whole-or-nothing just below the limit", [4, 5], 10, true, 9],
+    ["whole-or-nothing at the limit", [4, 6], 10, true, null],
+    ["no bytes at all", [], 10, false, null],
+  ])("%s", async (_n, stuecke, grenze, ganz, laenge) => {
+    const { a, koerper } = antwort(stuecke);
+    const b = await lies(a, grenze, ganz);
+    expect(b === null ? null : b.length).toBe(laenge);
+    expect(koerper.destroyed).toBe(true);
   });
 });

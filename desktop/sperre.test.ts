@@ -1,4 +1,4 @@
-import { mkdtempSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -77,4 +77,23 @@ test.each([
 test("the lock folder is the user's runtime folder when there is one", () => {
   expect(sperrOrdnerFuer({ XDG_RUNTIME_DIR: "/run/user/1000" }, 1000)).toBe("/run/user/1000/zuvo-za");
   expect(sperrOrdnerFuer({ XDG_RUNTIME_DIR: "relativ" }, 1000)).toBe(join(tmpdir(), "zuvo-za-1000"));
+});
+
+test("a lock folder of the user's that others may open is closed to them; the socket is the user's alone", async () => {
+  const o = ordner();
+  mkdirSync(o, { mode: 0o777 });
+  chmodSync(o, 0o777);
+  const s = neu("/profil/a", o);
+  expect(await s.nimm([], () => undefined)).toBe(true);
+  expect(statSync(o).mode & 0o777).toBe(0o700);
+  expect(lstatSync(s.pfad).isSocket()).toBe(true);
+  expect(lstatSync(s.pfad).mode & 0o777).toBe(0o600);
+});
+
+test("a lock folder that is a link to a folder is refused, and nothing is made behind it", async () => {
+  const ziel = mkdtempSync(join(tmpdir(), "zuvo-za-sperre-ziel-"));
+  const o = ordner();
+  symlinkSync(ziel, o);
+  await expect(neu("/profil/a", o).nimm([], () => undefined)).rejects.toBeInstanceOf(SperrordnerUnsicher);
+  expect(readdirSync(ziel)).toEqual([]);
 });
