@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { vergleichsSchluessel } from "./gemeinsam/pfad-schluessel.ts";
@@ -10,19 +10,11 @@ import { MAX, registriereVerlauf, type Verlaufsantwort } from "./angelegt.ts";
 import { registriereOrdner, type Antwort } from "./ordner-anlegen.ts";
 import { registrierePapierkorb } from "./papierkorb.ts";
 
-const temporaer: string[] = [];
-afterAll(() => temporaer.forEach((o) => rmSync(o, { recursive: true, force: true })));
-function temp(vorsilbe: string): string {
-  const o = mkdtempSync(vorsilbe);
-  temporaer.push(o);
-  return o;
-}
-
 const T = Date.UTC(2025, 4, 6, 7, 8, 9, 345);
 
 function aufbau(papierkorb?: Pick<Papierkorb, "wirfWeg">) {
-  const heim = temp(join(tmpdir(), "verlauf-heim-"));
-  const daten = temp(join(tmpdir(), "verlauf-daten-"));
+  const heim = tempOrdner("verlauf-heim-");
+  const daten = tempOrdner("verlauf-daten-");
   const korb = new FreedesktopPapierkorb({ heim, umgebung: {}, uid: process.getuid?.() ?? 0 });
   const offen = new Set<string>();
   const istOffen = (p: string) => offen.has(p);

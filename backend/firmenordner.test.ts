@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele, type Ereignisse } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { UNTERORDNER } from "./gemeinsam/unterordner.ts";
@@ -16,7 +16,7 @@ import {
 } from "./firmenordner.ts";
 
 const regeln = POSIX_REGELN;
-const tmp = () => mkdtempSync(join(tmpdir(), "firmenordner-"));
+const tmp = () => tempOrdner("firmenordner-");
 
 function aufbau(zugriff?: (k: Kanaele) => Verschiebezugriff) {
   const k = new Kanaele();

@@ -17,7 +17,7 @@ import {
   VERSTECKTER_ORDNER,
   type Unterordner,
 } from "./gemeinsam/unterordner.ts";
-import { benenneOhneErsetzen, ZielBelegt } from "./ohne-ersetzen.ts";
+import { benenneOhneErsetzen, gibtEs, ZielBelegt } from "./ohne-ersetzen.ts";
 import { fehlercode } from "./dateizugriff.ts";
 
 // --- subfolders ------------------------------------------------------------------------------------
@@ -33,12 +33,8 @@ export function istFrischAngelegt(pfad: string, regeln: PfadRegeln): boolean {
 export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise<void> {
   if (typeof zuvoza !== "string" || !zuvoza || !regeln.istAbsolut(zuvoza)) return;
   for (const { pfad } of alleUnterordner(zuvoza, regeln)) {
-    try {
-      await fs.lstat(pfad);
-      continue; // a file of that name counts as existing
-    } catch {
-      // missing or not examinable: try to create it
-    }
+    // A file of that name counts as existing; a missing or unexaminable one is created.
+    if (await gibtEs(pfad)) continue;
     try {
       await fs.mkdir(pfad, { recursive: true });
       frischAngelegt.add(regeln.identitaet(pfad));

@@ -7,143 +7,17 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Ereignisse, Kanaele } from "./kanaele.ts";
 import { standardZuvoza } from "./pfade.ts";
+import {
+  ABLAGE_KUERZEL, CHIPARTEN, CHIPVERLAUF_MAX, FAVORITEN_MAX, FRUEHER_MAX, INSTANZEN_MAX, KONFIG_SCHLUESSEL,
+  RAEUME_ZULETZT_MAX, SPALTEN_BEREICHE, SPRACHEN, VIZU_FORMEN, VIZU_HISTORIE_MAX, ZULETZT_DATEIEN_MAX,
+  ZULETZT_DOCS_MAX, ZULETZT_GEOEFFNET_MAX, istAnordnung,
+  type AblageEinstellung, type AblageKuerzel, type Anordnung, type Aufruf, type Chipart, type Chipverlauf, type Favorit,
+  type FilesInstanz, type Fensterlage, type Konfiguration, type Sprache, type Spalten,
+  type SpaltenBereich, type Suchschalter, type VizuForm,
+} from "./gemeinsam/konfiguration-typen.ts";
 
-// ---------------------------------------------------------------------------------------------
-// Record types
-
-export type Sprache = "de" | "en" | "pl" | "sv";
-export type Modus = "hell" | "dunkel" | "system";
-export type Reiter = "zuvoza" | "dateisystem";
-export type Anordnung = "ueberblick" | "alle" | "ansehen" | "vizu" | "schreiben";
-export type SpaltenBereich = "baum" | "mitte" | "vorschau" | "vizu";
-export type AblageKuerzel = "Alt+V" | "Ctrl+Alt+V" | "Super+Shift+V";
-export type Chipart = "firma" | "person" | "projekt";
-export type VizuForm = "chat" | "doc" | "pdf" | "html" | "insdoc" | "antwort" | "insmail" | "word" | "excel";
-
-/** Pane shares (0 = none stored) and open flags of one column layout state. */
-export interface Spalten {
-  anteile: Record<SpaltenBereich, number>;
-  offen: Record<SpaltenBereich, boolean>;
-}
-
-export interface Fensterlage {
-  x: number;
-  y: number;
-  breite: number;
-  hoehe: number;
-  maximiert: boolean;
-}
-
-export interface AblageEinstellung {
-  an: boolean;
-  kuerzel: AblageKuerzel;
-}
-
-export interface Suchschalter {
-  unterordner: boolean;
-  inhalt: boolean;
-}
-
-/** A recently used platform object of one chip kind. */
-export interface Chipverlauf {
-  art: string;
-  titel: string;
-  nummer: string;
-  firma: string;
-  id: string;
-  pfad: string;
-  link: string;
-  zeit: number;
-}
-
-export interface Favorit {
-  pfad: string;
-  name: string;
-  /** Colour number 0..4. */
-  farbe: number;
-}
-
-/** One run of the assistant in its history. */
-export interface Aufruf {
-  zeit: number;
-  quelle: "ordner" | "raum" | "mail" | "doc";
-  name: string;
-  pfad: string;
-  form: VizuForm;
-  prompt: string;
-  ms: number;
-  tokens: number;
-  kosten: number | null;
-  modell: string;
-  fehler: string;
-}
-
-/** One tab of the Files app. */
-export interface FilesInstanz {
-  id: string;
-  ordner: string;
-  modus: "ordner" | "zuletzt";
-  wahl: string;
-  doc: string;
-  anordnung: Anordnung;
-  vorher: Anordnung | "";
-}
-
-export interface Konfiguration {
-  zuvoza: string;
-  workdirAlt: string;
-  reiter: Reiter;
-  ordner: string;
-  spalten: Record<string, Spalten>;
-  sortierung: Record<string, string>;
-  sicht: Record<string, string>;
-  zuletztGeoeffnet: string[];
-  frueher: string[];
-  letzterRaum: string;
-  modus: Modus;
-  sprache: Sprache;
-  fenster: Fensterlage | null;
-  upgrade: { zuletztGeprueft: number };
-  ablage: AblageEinstellung;
-  suche: Record<string, Suchschalter>;
-  kontextVerlauf: Partial<Record<Chipart, Chipverlauf[]>>;
-  zuletztDateien: string[];
-  favoriten: Favorit[];
-  vizuHistorie: Aufruf[];
-  raeumeZuletzt: string[];
-  zuletztDocs: string[];
-  filesInstanzen: FilesInstanz[];
-  filesAktiv: string;
-  leisteFest: boolean;
-  anordnungen: Record<string, Anordnung>;
-}
-
-/** The 26 keys in record and file order. */
-export const KONFIG_SCHLUESSEL: readonly (keyof Konfiguration)[] = Object.freeze([
-  "zuvoza", "workdirAlt", "reiter", "ordner", "spalten", "sortierung", "sicht", "zuletztGeoeffnet",
-  "frueher", "letzterRaum", "modus", "sprache", "fenster", "upgrade", "ablage", "suche",
-  "kontextVerlauf", "zuletztDateien", "favoriten", "vizuHistorie", "raeumeZuletzt", "zuletztDocs",
-  "filesInstanzen", "filesAktiv", "leisteFest", "anordnungen",
-] as const);
-
-export const SPRACHEN: readonly Sprache[] = ["de", "en", "pl", "sv"];
-export const ANORDNUNGEN: readonly Anordnung[] = ["ueberblick", "alle", "ansehen", "vizu", "schreiben"];
-export const ABLAGE_KUERZEL: readonly AblageKuerzel[] = ["Alt+V", "Ctrl+Alt+V", "Super+Shift+V"];
-const SPALTEN_BEREICHE: readonly SpaltenBereich[] = ["baum", "mitte", "vorschau", "vizu"];
-const CHIPARTEN: readonly Chipart[] = ["firma", "person", "projekt"];
-// The assistant's result forms; the history keeps only these.
-const VIZU_FORMEN: readonly VizuForm[] = ["chat", "doc", "pdf", "html", "insdoc", "antwort", "insmail", "word", "excel"];
-
-// List limits; the window side keeps the same ones when it builds these lists.
-export const ZULETZT_GEOEFFNET_MAX = 30;
-export const FRUEHER_MAX = 30;
-export const ZULETZT_DATEIEN_MAX = 6;
-export const FAVORITEN_MAX = 30;
-export const VIZU_HISTORIE_MAX = 20;
-export const RAEUME_ZULETZT_MAX = 5;
-export const ZULETZT_DOCS_MAX = 40;
-export const INSTANZEN_MAX = 12;
-const CHIPVERLAUF_MAX = 5;
+// The record's types and lists live in a shared module so that windows use the same declaration.
+export * from "./gemeinsam/konfiguration-typen.ts";
 
 export const KONFIG_DATEI = "zuvo-za.json";
 
@@ -309,10 +183,6 @@ export function haerteVizuHistorie(w: unknown): Aufruf[] {
     });
   }
   return aus;
-}
-
-function istAnordnung(w: unknown): w is Anordnung {
-  return (ANORDNUNGEN as readonly unknown[]).includes(w);
 }
 
 export function haerteFilesInstanzen(w: unknown): FilesInstanz[] {

@@ -4,6 +4,7 @@
 
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
+import { gibtEs } from "./ohne-ersetzen.ts";
 import { withTimeout, type Zeitgeber } from "./tief.ts";
 
 export type Laufwerksart = "cloud" | "lokal" | "netz" | "anderes";
@@ -180,14 +181,7 @@ export const ECHTE_PROBEN: LaufwerkProben = {
     }
   },
   async hatCloudMarker(wurzel) {
-    for (const m of CLOUD_MARKER) {
-      try {
-        await fs.lstat(join(wurzel, m));
-        return true;
-      } catch {
-        // not there
-      }
-    }
+    for (const m of CLOUD_MARKER) if (await gibtEs(join(wurzel, m))) return true;
     return false;
   },
   echterPfad: (wurzel) => fs.realpath(wurzel),

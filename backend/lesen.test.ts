@@ -1,14 +1,14 @@
-import { closeSync, mkdirSync, mkdtempSync, openSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { closeSync, mkdirSync, openSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { ECHTES_FS, type Dateizugriff, type Stand } from "./dateizugriff.ts";
 import { nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
 import type { Zeitgeber } from "./tief.ts";
 
-const ordner = () => mkdtempSync(join(tmpdir(), "lesen-"));
+const ordner = () => tempOrdner("lesen-");
 
 function aufbau(mehr: Partial<LesenAbhaengigkeiten> = {}) {
   const k = new Kanaele();

@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { POSIX_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { benenneOhneErsetzen, ZielBelegt } from "./ohne-ersetzen.ts";
 
-const ordner = () => mkdtempSync(join(tmpdir(), "ohne-ersetzen-"));
+const ordner = () => tempOrdner("ohne-ersetzen-");
 
 test("a file moves when the target is free", async () => {
   const o = ordner();

@@ -12,7 +12,9 @@ export class ZielBelegt extends Error {
   }
 }
 
-async function gibtEs(pfad: string): Promise<boolean> {
+/** Whether anything lies at the path, a dangling link too; a path that can't be examined counts as
+ *  nothing there. */
+export async function gibtEs(pfad: string): Promise<boolean> {
   try {
     await fs.lstat(pfad);
     return true;

@@ -1,21 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN, type PfadRegeln } from "./gemeinsam/plattform-regeln.ts";
 import { benenneUm, endungVon, legeOrdnerAn, registriereOrdner, type Antwort } from "./ordner-anlegen.ts";
 
-const temporaer: string[] = [];
-afterAll(() => temporaer.forEach((o) => rmSync(o, { recursive: true, force: true })));
-function temp(vorsilbe: string): string {
-  const o = mkdtempSync(vorsilbe);
-  temporaer.push(o);
-  return o;
-}
-
 function aufbau(regeln: PfadRegeln = POSIX_REGELN) {
-  const wurzel = temp(join(tmpdir(), "ordner-anlegen-"));
+  const wurzel = tempOrdner("ordner-anlegen-");
   const offen = new Set<string>();
   const gemerkt: string[] = [];
   const umbenannt: [string, string][] = [];

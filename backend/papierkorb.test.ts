@@ -1,25 +1,17 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele } from "./kanaele.ts";
 import { POSIX_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { FreedesktopPapierkorb, type Papierkorb } from "../desktop/papierkorb.ts";
 import { besterTreffer, registrierePapierkorb, type Loeschergebnis, type Rueckholergebnis } from "./papierkorb.ts";
 
-const temporaer: string[] = [];
-afterAll(() => temporaer.forEach((o) => rmSync(o, { recursive: true, force: true })));
-function temp(vorsilbe: string): string {
-  const o = mkdtempSync(vorsilbe);
-  temporaer.push(o);
-  return o;
-}
-
 const T = Date.UTC(2025, 4, 6, 7, 8, 9, 345);
 
 function aufbau(anders?: (echt: Papierkorb) => Papierkorb) {
-  const heim = temp(join(tmpdir(), "pk-heim-"));
-  const daten = temp(join(tmpdir(), "pk-daten-"));
+  const heim = tempOrdner("pk-heim-");
+  const daten = tempOrdner("pk-daten-");
   const trash = join(heim, ".local", "share", "Trash");
   const echt = new FreedesktopPapierkorb({ heim, umgebung: {}, uid: process.getuid?.() ?? 0 });
   const uhr = { jetzt: T };

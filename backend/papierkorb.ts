@@ -7,6 +7,7 @@ import { promises as fs } from "node:fs";
 import type { Kanaele } from "./kanaele.ts";
 import type { PfadRegeln } from "./gemeinsam/plattform-regeln.ts";
 import { systemForm } from "./gemeinsam/pfad-schluessel.ts";
+import { gibtEs } from "./ohne-ersetzen.ts";
 import type { Papierkorb, Papierkorbeintrag } from "../desktop/papierkorb.ts";
 
 /** A record matches from this long before the given time ... */
@@ -39,15 +40,6 @@ const NOTIZ_BILD = ".notiz.png";
 
 function bildZurNotiz(pfad: string): string | null {
   return pfad.toLowerCase().endsWith(NOTIZ) ? pfad.slice(0, -NOTIZ.length) + NOTIZ_BILD : null;
-}
-
-async function gibtEs(pfad: string): Promise<boolean> {
-  try {
-    await fs.lstat(pfad);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The latest record within the match window around `zeit`; among equal times the first found. */

@@ -6,6 +6,7 @@ import { constants as fsc, promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Kanaele } from "./kanaele.ts";
+import { gibtEs } from "./ohne-ersetzen.ts";
 import { istPruefmodus } from "./start-regeln.ts";
 import type { Uhr } from "./uhr.ts";
 
@@ -261,12 +262,7 @@ function grundVon(e: unknown): string {
 export async function beispielAnlegen(zuvoza: unknown, testdaten: string): Promise<Beispielantwort> {
   if (typeof zuvoza !== "string" || zuvoza === "") return { ok: false, ordner: "", anzahl: 0, grund: "KEIN_ORDNER" };
   const ziel = join(zuvoza, "Beispiel");
-  try {
-    await fs.lstat(ziel);
-    return { ok: false, ordner: ziel, anzahl: 0, grund: "SCHON_DA" };
-  } catch {
-    // not there yet
-  }
+  if (await gibtEs(ziel)) return { ok: false, ordner: ziel, anzahl: 0, grund: "SCHON_DA" };
   try {
     const quelle = await quelleVon(testdaten);
     await fs.mkdir(zuvoza, { recursive: true });

@@ -1,18 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele, type Aufruf, type FensterId } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN, type PfadRegeln } from "./gemeinsam/plattform-regeln.ts";
 import { GRUND_LEER, lehntLeerAb, mdIstLeer, notizIstLeer, pruefeSchreiben, Schreibrecht } from "./schreibrecht.ts";
-
-const temporaer: string[] = [];
-afterAll(() => temporaer.forEach((o) => rmSync(o, { recursive: true, force: true })));
-function temp(vorsilbe: string): string {
-  const o = mkdtempSync(vorsilbe);
-  temporaer.push(o);
-  return o;
-}
 
 function fenster(regeln: PfadRegeln = POSIX_REGELN) {
   const ende = new Map<FensterId, (() => void)[]>();
@@ -50,7 +42,7 @@ function testKanaele() {
   return { ruf, zerstoere };
 }
 
-const ordner = () => temp(join(tmpdir(), "schreibrecht-"));
+const ordner = () => tempOrdner("schreibrecht-");
 
 describe("write grants", () => {
   test("window A reads and may save; window B may not; a destroyed window loses its grants", async () => {

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { Kanaele } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, type Dateizugriff, type Eintragstyp } from "./dateizugriff.ts";
@@ -19,7 +19,7 @@ import {
 } from "./tief.ts";
 
 const regeln = POSIX_REGELN;
-const ordner = () => mkdtempSync(join(tmpdir(), "tief-"));
+const ordner = () => tempOrdner("tief-");
 const dateien = (o: string, n: number, vor = "f") => {
   for (let i = 0; i < n; i++) writeFileSync(join(o, `${vor}${i}.txt`), "x");
 };

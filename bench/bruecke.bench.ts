@@ -3,31 +3,17 @@
 // work as a direct call inside Node (the floor any transport has to add to).
 // Run: npm run bench bruecke
 
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { starteZuvoza } from "../backend/haupt.ts";
-import { ChromiumDesktop } from "../desktop/chromium.ts";
+import { anteil } from "./kennzahlen.ts";
+import { neuesProfil, starteImKopf } from "./programm.ts";
 
 const N = 1000;
 
 function kennzahlen(ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return `median ${q(0.5).toFixed(3)} ms, p99 ${q(0.99).toFixed(3)} ms`;
+  return `median ${anteil(ms, 0.5).toFixed(3)} ms, p99 ${anteil(ms, 0.99).toFixed(3)} ms`;
 }
 
-const profil = mkdtempSync(join(tmpdir(), "zuvo-za-bench-bruecke-"));
-const lauf = await starteZuvoza({
-  argumente: [],
-  anwendungsOrdner: profil,
-  programmOrdner: process.cwd(),
-  sichtbar: false,
-  konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "de-AT" },
-  ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined },
-});
-const desktop = lauf.desktop as ChromiumDesktop;
+const { lauf, desktop } = await starteImKopf(neuesProfil("bruecke"));
 const fenster = lauf.kontext!.fenster;
 const haupt = desktop.alleFenster()[0];
 const seite = desktop.seiteVon(haupt.id)!;

@@ -16,6 +16,7 @@ import { Kanaele } from "../backend/kanaele.ts";
 import { regelnFuer } from "../backend/gemeinsam/plattform-regeln.ts";
 import { registriereLesen } from "../backend/lesen.ts";
 import { registriereTiefListe } from "../backend/tief.ts";
+import { median } from "./kennzahlen.ts";
 
 const WURZEL = join(tmpdir(), "zuvo-za-bench-lesen");
 const WIEDERHOLUNGEN = 3;
@@ -92,11 +93,6 @@ async function einzeln(kanal: string, pfad: string): Promise<void> {
   const k = kanaeleFuerBench();
   const m = await miss(k, kanal, pfad);
   process.stdout.write(JSON.stringify(m) + "\n");
-}
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 /** Wall seconds and peak memory (KB) of a whole process, by /usr/bin/time. */

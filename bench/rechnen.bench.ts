@@ -7,6 +7,7 @@
 import { HyperFormula } from "hyperformula";
 import { spalteName, zellName, type Blatt, type Wert } from "../sheets/blatt.ts";
 import { ARBEIT_MAX, berechne } from "../sheets/formel.ts";
+import { median } from "./kennzahlen.ts";
 
 const ZEILEN = 500;
 const SPALTEN = 52;
@@ -91,11 +92,6 @@ function baueBlatt(a: Aufbau): Blatt {
 
 function peerDaten(a: Aufbau): (string | number | null)[][] {
   return Array.from({ length: ZEILEN }, (_, z) => Array.from({ length: SPALTEN }, (_, s) => a.zelle(z, s)?.peer ?? null));
-}
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((x, y) => x - y);
-  return s[Math.floor(s.length / 2)];
 }
 
 function miss(f: () => void, mal: number): number {

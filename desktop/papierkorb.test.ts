@@ -1,27 +1,15 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { tempOrdner } from "../test/temp-ordner.ts";
 import { ZielBelegt } from "../backend/ohne-ersetzen.ts";
 import { alsLoeschdatum, ausLoeschdatum, FreedesktopPapierkorb, lesTrashinfo, type FreedesktopOrte } from "./papierkorb.ts";
-
-const temporaer: string[] = [];
-afterAll(() => temporaer.forEach((o) => rmSync(o, { recursive: true, force: true })));
-function temp(vorsilbe: string): string {
-  const o = mkdtempSync(vorsilbe);
-  temporaer.push(o);
-  return o;
-}
 
 const UID = process.getuid?.() ?? 0;
 const T = new Date(2025, 4, 6, 7, 8, 9, 345).getTime();
 
-function ort(name: string) {
-  return temp(join(tmpdir(), name));
-}
-
 function korb(extra: Partial<FreedesktopOrte> = {}) {
-  const heim = ort("korb-heim-");
+  const heim = tempOrdner("korb-heim-");
   const orte: FreedesktopOrte = { heim, umgebung: {}, uid: UID, ...extra };
   return { heim, trash: join(heim, ".local", "share", "Trash"), k: new FreedesktopPapierkorb(orte) };
 }
@@ -56,7 +44,7 @@ describe("trashinfo records", () => {
 describe("home trash", () => {
   test("moving writes the record and the item; restoring brings the same bytes back", async () => {
     const { k, trash } = korb();
-    const daten = ort("korb-daten-");
+    const daten = tempOrdner("korb-daten-");
     const p = join(daten, "Brief an Ärztin.txt");
     const inhalt = Buffer.from([0, 1, 2, 255, 10, 13]);
     writeFileSync(p, inhalt);
@@ -78,7 +66,7 @@ describe("home trash", () => {
 
   test("a second item of the same name gets a name of its own; an orphan in files is kept", async () => {
     const { k, trash } = korb();
-    const daten = ort("korb-daten-");
+    const daten = tempOrdner("korb-daten-");
     mkdirSync(join(trash, "files"), { recursive: true });
     writeFileSync(join(trash, "files", "a.txt"), "waise");
     for (const text of ["eins", "zwei"]) {
@@ -91,8 +79,8 @@ describe("home trash", () => {
   });
 
   test("XDG_DATA_HOME is used when absolute and ignored when relative", async () => {
-    const daten = ort("korb-daten-");
-    const xdg = ort("korb-xdg-");
+    const daten = tempOrdner("korb-daten-");
+    const xdg = tempOrdner("korb-xdg-");
     writeFileSync(join(daten, "x"), "1");
     await korb({ umgebung: { XDG_DATA_HOME: xdg } }).k.wirfWeg(join(daten, "x"), T);
     expect(readdirSync(join(xdg, "Trash", "files"))).toEqual(["x"]);
@@ -104,7 +92,7 @@ describe("home trash", () => {
 
   test("unreadable and malformed records are passed over", async () => {
     const { k, trash } = korb();
-    const daten = ort("korb-daten-");
+    const daten = tempOrdner("korb-daten-");
     writeFileSync(join(daten, "a.txt"), "A");
     await k.wirfWeg(join(daten, "a.txt"), T);
     const infos = join(trash, "info");
@@ -134,7 +122,7 @@ describe("home trash", () => {
 
   test("restoring never replaces; a parent folder deleted meanwhile is made again", async () => {
     const { k, trash } = korb();
-    const daten = ort("korb-daten-");
+    const daten = tempOrdner("korb-daten-");
     mkdirSync(join(daten, "tief", "tiefer"), { recursive: true });
     const p = join(daten, "tief", "tiefer", "d.txt");
     writeFileSync(p, "alt");
@@ -154,7 +142,7 @@ describe("home trash", () => {
 
   test("a path through a link to a folder is found under its written form", async () => {
     const { k } = korb();
-    const daten = ort("korb-daten-");
+    const daten = tempOrdner("korb-daten-");
     mkdirSync(join(daten, "echt"));
     symlinkSync(join(daten, "echt"), join(daten, "link"));
     writeFileSync(join(daten, "link", "f.txt"), "F");
@@ -167,7 +155,7 @@ describe("home trash", () => {
 describe("trash at the top of another volume", () => {
   /** Treats folder `v` as a volume of its own. */
   function mitVolumen() {
-    const v = ort("korb-volumen-");
+    const v = tempOrdner("korb-volumen-");
     const geraet = async (p: string) => (p === v || p.startsWith(v + "/") ? 4242n : statSync(p, { bigint: true }).dev);
     return { v, ...korb({ geraet }) };
   }
@@ -190,7 +178,7 @@ describe("trash at the top of another volume", () => {
 
   test("a .Trash-<uid> that is a link is never used", async () => {
     const { v, k } = mitVolumen();
-    const woanders = ort("korb-woanders-");
+    const woanders = tempOrdner("korb-woanders-");
     symlinkSync(woanders, join(v, `.Trash-${UID}`));
     writeFileSync(join(v, "a.txt"), "A");
     expect(await k.istDa(join(v, "a.txt"))).toBe(false);

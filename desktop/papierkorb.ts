@@ -7,7 +7,7 @@ import { constants, promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { POSIX_REGELN } from "../backend/gemeinsam/plattform-regeln.ts";
-import { benenneOhneErsetzen } from "../backend/ohne-ersetzen.ts";
+import { benenneOhneErsetzen, gibtEs } from "../backend/ohne-ersetzen.ts";
 
 export interface Papierkorbeintrag {
   /** Deletion time in milliseconds since 1970. */
@@ -136,15 +136,6 @@ function kandidat(name: string, n: number): string {
   if (n === 1) return name;
   const endung = path.extname(name);
   return `${name.slice(0, name.length - endung.length)}.${n}${endung}`;
-}
-
-async function gibtEs(p: string): Promise<boolean> {
-  try {
-    await fs.lstat(p);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export class FreedesktopPapierkorb implements Papierkorb {

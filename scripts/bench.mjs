@@ -1,4 +1,5 @@
-// `npm run bench`: builds the program, bundles each bench/*.ts for Node and runs it in turn.
+// `npm run bench`: builds the program, bundles each bench/*.bench.ts for Node and runs it in turn
+// (the other files there are what the benchmarks share).
 // Each benchmark prints its figures next to a well-known peer on the same input.
 
 import { build } from "esbuild";
@@ -10,7 +11,7 @@ import { WURZEL, baue } from "./baue.mjs";
 await baue({ still: true });
 const nur = process.argv.slice(2);
 const dateien = readdirSync(join(WURZEL, "bench"))
-  .filter((d) => d.endsWith(".ts") && !d.endsWith(".test.ts"))
+  .filter((d) => d.endsWith(".bench.ts"))
   .filter((d) => nur.length === 0 || nur.some((n) => d.includes(n)))
   .sort();
 let fehler = 0;

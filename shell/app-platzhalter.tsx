@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Folder, FileText, LayoutDashboard } from "lucide-react";
-import type { Favorit } from "./konfig-typen.ts";
+import type { Favorit } from "../backend/gemeinsam/konfiguration-typen.ts";
 import { useT } from "./darstellung.tsx";
 import { useShell, type VizuChat, type VizuKontext } from "./dienste.tsx";
 import { Fensterknoepfe } from "./knoepfe.tsx";

@@ -6,7 +6,6 @@ import { datum, datumOhneJahr, plural, texterFuer, zahl } from "../texts/sprache
 import { groesseText, relativeZeit } from "./format.ts";
 import { plattform } from "./plattform.ts";
 
-export type Modus = "hell" | "dunkel" | "system";
 export type Datumsart = "kurz" | "zeit" | "lang";
 
 export interface Sprachhilfe {

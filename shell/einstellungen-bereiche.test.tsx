@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { act } from "react";
 import { t } from "../texts/sprache.ts";
 import { AblageAbschnitt, kuerzelText, profilAntwort, zeitpunktVon, ablagezustandAus } from "./einstellungen-bereiche.tsx";
-import { klick, knopf, rueckseite, warte, zeige, type Gezeigt } from "./einstellungen-testhilfe.tsx";
+import { falscheBruecke, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
 import { verlauf } from "./verlauf.ts";
 
 let g: Gezeigt | null = null;
@@ -66,7 +66,7 @@ describe("clipboard section", () => {
   function ablage() {
     let stand = { ...AN };
     const marken: string[] = [];
-    const b = rueckseite({
+    const b = falscheBruecke({
       "ablage:zustand": () => stand,
       "ablage:schalten": (an) => (stand = { ...stand, an: an as boolean }),
       "ablage:kuerzel": (k) => {
@@ -95,7 +95,7 @@ describe("clipboard section", () => {
 
   test("an empty block until the state arrives, then switch, shortcut and size", async () => {
     let gib!: (w: unknown) => void;
-    rueckseite({ "ablage:zustand": () => new Promise((r) => (gib = r)) });
+    falscheBruecke({ "ablage:zustand": () => new Promise((r) => (gib = r)) });
     g = await zeige(<AblageAbschnitt />);
     expect(g.wurzel.querySelector(".es-platz")).not.toBeNull();
     gib(AN);
@@ -144,7 +144,7 @@ describe("clipboard section", () => {
   });
 
   test("a clearing whose mark comes back empty records nothing", async () => {
-    rueckseite({ "ablage:zustand": () => AN, "ablage:leerenMarke": () => "" });
+    falscheBruecke({ "ablage:zustand": () => AN, "ablage:leerenMarke": () => "" });
     const vorher = verlauf.jetzt().liste.length;
     g = await zeige(<AblageAbschnitt />);
     klick(knopf(g.wurzel, "Clipboard leeren"));
@@ -165,7 +165,7 @@ describe("clipboard section", () => {
   });
 
   test("the helper that gave up is reported", async () => {
-    rueckseite({ "ablage:zustand": () => ({ ...AN, helferAus: true }) });
+    falscheBruecke({ "ablage:zustand": () => ({ ...AN, helferAus: true }) });
     g = await zeige(<AblageAbschnitt />);
     expect(g.wurzel.textContent).toContain("Der Helfer des Clipboards ließ sich nicht starten.");
   });

@@ -4,8 +4,9 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BookOpen, ExternalLink, KeyRound } from "lucide-react";
+import { ABLAGE_KUERZEL, MODI, type Modus } from "../backend/gemeinsam/konfiguration-typen.ts";
 import { SPRACHEN, type Sprache } from "../texts/sprache.ts";
-import { useText, useT, type Modus } from "./darstellung.tsx";
+import { useText, useT } from "./darstellung.tsx";
 import { Avatar, Auskunft, EZeile, Gruppe, Regel, Schalter, useEscZuerst } from "./einstellungen-bausteine.tsx";
 import { Knopf, Segment } from "./knoepfe.tsx";
 import { plattform } from "./plattform.ts";
@@ -197,8 +198,6 @@ export function VizuBereich({ zustand }: { zustand: Zaze9Zustand }) {
 
 // ---- appearance and language ----
 
-export const MODI = ["hell", "dunkel", "system"] as const;
-
 export interface DarstellungBereichProps {
   modus: string;
   sprache: string;
@@ -226,8 +225,6 @@ export function DarstellungBereich({ modus, sprache, onModus, onSprache }: Darst
 }
 
 // ---- clipboard ----
-
-export const KUERZEL_LISTE = ["Alt+V", "Ctrl+Alt+V", "Super+Shift+V"] as const;
 
 const KUERZEL_TEXT: Readonly<Record<string, string>> = {
   "Alt+V": "ablage.kuerzelAltV",
@@ -259,7 +256,7 @@ export function ablagezustandAus(roh: unknown): Ablagezustand | null {
   return {
     moeglich: z.moeglich,
     an: z.an === true,
-    kuerzel: (KUERZEL_LISTE as readonly unknown[]).includes(z.kuerzel) ? (z.kuerzel as string) : "Alt+V",
+    kuerzel: (ABLAGE_KUERZEL as readonly unknown[]).includes(z.kuerzel) ? (z.kuerzel as string) : "Alt+V",
     anzahl: zahl(z.anzahl),
     bilder: zahl(z.bilder),
     bytes: zahl(z.bytes),
@@ -363,7 +360,7 @@ export function AblageAbschnitt() {
       <EZeile titel={t("ablage.kuerzel")} satz={t("ablageBereich.kuerzelSatz")}>
         <Segment
           name={t("ablage.kuerzel")}
-          werte={KUERZEL_LISTE.map((k) => ({ id: k, text: kuerzelText(t, k) }))}
+          werte={ABLAGE_KUERZEL.map((k) => ({ id: k, text: kuerzelText(t, k) }))}
           jetzt={zustand.kuerzel}
           onWahl={(k) => void kuerzelWaehlen(k)}
         />

@@ -3,7 +3,7 @@
 import { afterEach, expect, test, vi } from "vitest";
 import { imSelbsttest } from "./plattform.ts";
 import { Einstellungen, type EinstellungenProps } from "./einstellungen.tsx";
-import { hatKnopf, klick, knopf, rueckseite, warte, zeige, type Gezeigt } from "./einstellungen-testhilfe.tsx";
+import { falscheBruecke, hatKnopf, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
 import { UPGRADE_START, type UpgradeHaken } from "./upgrade.ts";
 
 const haken: UpgradeHaken = { ...UPGRADE_START, suchen() {}, laden() {}, installieren() {}, spaeter() {}, seiteOeffnen() {} };
@@ -25,7 +25,7 @@ afterEach(() => {
 
 test("under the self-test substitute the header shows the test user, P and signed in", async () => {
   expect(imSelbsttest).toBe(true);
-  const b = rueckseite();
+  const b = falscheBruecke();
   g = await zeige(<Einstellungen {...props()} />);
   const nav = g.wurzel.querySelector("nav")!;
   expect(nav.querySelector(".es-nav__name")?.textContent).toBe("Prüfung");
@@ -38,7 +38,7 @@ test("under the self-test substitute the header shows the test user, P and signe
 });
 
 test("the sign-in link fails under the substitute: the failure line, the page stays open", async () => {
-  rueckseite();
+  falscheBruecke();
   const p = props();
   g = await zeige(<Einstellungen {...p} />);
   klick(knopf(g.wurzel, "In Zaze9 bearbeiten"));
@@ -49,7 +49,7 @@ test("the sign-in link fails under the substitute: the failure line, the page st
 });
 
 test("the clipboard section is one row without controls where the history does not exist", async () => {
-  rueckseite();
+  falscheBruecke();
   g = await zeige(<Einstellungen {...props({ bereich: "ablage" })} />);
   expect(g.wurzel.textContent).toContain("Das Clipboard gibt es unter Windows.");
   expect(g.wurzel.querySelector('[role="switch"]')).toBeNull();

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { useState } from "react";
+import { act, useState } from "react";
 import { VERSION } from "../backend/gemeinsam/version.ts";
 import { BEREICHE, bereichVon, Einstellungen, initialen, schliesstSeite, type EinstellungenProps } from "./einstellungen.tsx";
-import { hatKnopf, klick, knopf, rueckseite, taste, warte, zeige, type Gezeigt, type Handler } from "./einstellungen-testhilfe.tsx";
+import { falscheBruecke, hatKnopf, klick, knopf, taste, warte, zeige, type Gezeigt, type Handler } from "./testhilfe.tsx";
 import { Modal } from "./glas.tsx";
 import { plattform } from "./plattform.ts";
 import { UPGRADE_START, type UpgradeDaten, type UpgradeHaken } from "./upgrade.ts";
@@ -30,7 +30,7 @@ const PROFIL = {
 };
 
 function backEnd(extra: Record<string, Handler> = {}) {
-  return rueckseite({
+  return falscheBruecke({
     "zaze9:zustand": () => ANGEMELDET,
     "zaze9:profil": () => ({ profil: PROFIL }),
     "upgrade:zustand": () => ({}),
@@ -263,7 +263,7 @@ describe("sections through the page", () => {
     expect(g.wurzel.querySelector(".es-status--an")).not.toBeNull();
     expect(g.wurzel.textContent).not.toContain("Modell");
     zustand = { ...ANGEMELDET, verbunden: false };
-    b.sende("zaze9:geaendert");
+    act(() => b.sende("zaze9:geaendert"));
     await warte();
     expect(g.wurzel.querySelector(".es-status")?.textContent).toBe("nicht verbunden");
   });

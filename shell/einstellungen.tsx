@@ -6,8 +6,9 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ClipboardList, Contrast, FolderOpen, RefreshCw, Settings, Sparkles, User } from "lucide-react";
 import { CHANGELOG, VERSION } from "../backend/gemeinsam/version.ts";
+import type { Modus } from "../backend/gemeinsam/konfiguration-typen.ts";
 import type { Sprache } from "../texts/sprache.ts";
-import { useT, type Modus } from "./darstellung.tsx";
+import { useT } from "./darstellung.tsx";
 import { Avatar, BereichKopf, useEscSeite } from "./einstellungen-bausteine.tsx";
 import {
   AblageAbschnitt,

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Frage, GlasMeldung, GlasMenue, GlasZeile, menuePlatz, Modal, offenesGlas } from "./glas.tsx";
-import { sende, zeige, type Gezeigt } from "./kit-testhilfe.tsx";
+import { sende, zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
 afterEach(async () => {
-  await offen?.weg();
+  offen?.ende();
   offen = null;
   document.body.innerHTML = "";
 });

@@ -2,17 +2,16 @@
 // the pure list operations the shell builds on. Everything here answers new values and never
 // changes what it is given, so the shell can apply several changes in a row to its own copy.
 
-import type { Anordnung, FilesInstanz } from "./konfig-typen.ts";
+import { INSTANZEN_MAX, istAnordnung, type Anordnung, type FilesInstanz } from "../backend/gemeinsam/konfiguration-typen.ts";
 import { ohneEndung } from "./dateiarten.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "./pfade.ts";
 import { mitVizu } from "./spalten-rechnung.ts";
 
 export type { FilesInstanz };
+export { INSTANZEN_MAX };
 
-export const INSTANZEN_MAX = 12;
 export const STANDARD_ID = "f1";
 
-const LAYOUTS: readonly Anordnung[] = ["ueberblick", "alle", "ansehen", "vizu", "schreiben"];
 const ID_MUSTER = /^[A-Za-z0-9-]{1,32}$/;
 
 type Texter = (key: string, params?: Record<string, unknown>) => string;
@@ -32,8 +31,6 @@ export interface Erzeugung {
   /** A whole number from 0 to 1295. */
   zufall?: () => number;
 }
-
-const istLayout = (x: unknown): x is Anordnung => typeof x === "string" && (LAYOUTS as readonly string[]).includes(x);
 
 export function neueId({ jetzt = Date.now, zufall = () => Math.floor(Math.random() * 1296) }: Erzeugung = {}): string {
   const z = Math.min(1295, Math.max(0, Math.floor(zufall())));
@@ -84,9 +81,9 @@ export function instanzenAus(roh: unknown, ordnerAlt: unknown = ""): FilesInstan
       const ordner = text(r.ordner);
       const doc = text(r.doc);
       const modus = r.modus === "ordner" || r.modus === "zuletzt" ? r.modus : ordner ? "ordner" : "zuletzt";
-      let anordnung: Anordnung = istLayout(r.anordnung) ? r.anordnung : "ueberblick";
+      let anordnung: Anordnung = istAnordnung(r.anordnung) ? r.anordnung : "ueberblick";
       if (anordnung === "schreiben" && !doc) anordnung = "ueberblick";
-      const vorher = istLayout(r.vorher) ? r.vorher : "";
+      const vorher = istAnordnung(r.vorher) ? r.vorher : "";
       liste.push({ id: r.id, ordner, modus, wahl: text(r.wahl), doc, anordnung, vorher });
     }
   }

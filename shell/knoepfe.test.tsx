@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Fensterknoepfe, IconKnopf, Knopf, Segment, SpeichernKnopf, Speicherstatus, Zeile } from "./knoepfe.tsx";
-import { falscheBruecke, sende, zeige, type Gezeigt } from "./kit-testhilfe.tsx";
+import { nimmtAlles, sende, zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
 afterEach(async () => {
-  await offen?.weg();
+  offen?.ende();
   offen = null;
 });
 
@@ -135,7 +135,7 @@ describe("buttons", () => {
   });
 
   test("window buttons go through the access object; an own close step replaces the close request", async () => {
-    const bruecke = falscheBruecke();
+    const bruecke = nimmtAlles();
     offen = await zeige(<Fensterknoepfe />);
     const [min, max, zu] = Array.from(offen.wurzel.querySelectorAll("button"));
     expect([min.title, max.title, zu.title]).toEqual(["Minimieren", "Maximieren", "Schließen"]);

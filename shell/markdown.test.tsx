@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from "vitest";
 import { MdAnzeige, markdownZuDoc, type MdBlock } from "./markdown.tsx";
-import { zeige, type Gezeigt } from "./kit-testhilfe.tsx";
+import { zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
 afterEach(async () => {
-  await offen?.weg();
+  offen?.ende();
   offen = null;
 });
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { act } from "react";
 import { fruehereOrdner, nameVon, OrdnerAbschnitt, type OrdnerAbschnittProps } from "./ordner-abschnitt.tsx";
-import { hatKnopf, klick, knopf, offen, rueckseite, taste, warte, zeige, type Gezeigt, type Handler } from "./einstellungen-testhilfe.tsx";
+import { falscheBruecke, hatKnopf, klick, knopf, offen, taste, warte, zeige, type Gezeigt, type Handler } from "./testhilfe.tsx";
 import { useEscSeite } from "./einstellungen-bausteine.tsx";
 
 const Z = "/home/anna/ZUVO-ZA";
@@ -15,7 +16,7 @@ const ZEILEN = [
 ];
 
 function backEnd(extra: Record<string, Handler> = {}) {
-  return rueckseite({
+  return falscheBruecke({
     "ordner:uebersicht": (z) => ({ zuvoza: z, zeilen: ZEILEN }),
     "suche:index": () => ({ dateien: 12, bytes: 3 * 1024 * 1024 }),
     "suche:indexLeeren": () => ({ dateien: 0, bytes: 0 }),
@@ -108,7 +109,7 @@ describe("changing the company folder", () => {
 
     klick(knopf(g.wurzel, "Verschieben"));
     expect(onWechseln).toHaveBeenCalledWith("/mnt/neu/ZUVO", true);
-    b.sende("fs:verschiebenFortschritt", { getan: 4, gesamt: 10 });
+    act(() => b.sende("fs:verschiebenFortschritt", { getan: 4, gesamt: 10 }));
     expect(g.wurzel.textContent).toContain("4 von 10 verschoben …");
     expect(knopf(g.wurzel, "Verschieben").disabled).toBe(true);
     expect(knopf(g.wurzel, "Nur umschalten").disabled).toBe(true);
@@ -131,7 +132,7 @@ describe("changing the company folder", () => {
     expect(onErneuern).toHaveBeenCalledTimes(1);
     expect(knopf(g.wurzel, "Ändern …").disabled).toBe(false);
     // A progress event that comes in after the answer leaves the report standing.
-    b.sende("fs:verschiebenFortschritt", { getan: 10, gesamt: 10 });
+    act(() => b.sende("fs:verschiebenFortschritt", { getan: 10, gesamt: 10 }));
     expect(g.wurzel.textContent).toContain("7 verschoben, 1 übersprungen, 2 Fehler");
   });
 
@@ -179,7 +180,7 @@ describe("changing the company folder", () => {
     klick(knopf(g.wurzel, "Ändern …"));
     await warte();
     klick(knopf(g.wurzel, "Verschieben"));
-    b.sende("fs:verschiebenFortschritt", { getan: 3, gesamt: 8 });
+    act(() => b.sende("fs:verschiebenFortschritt", { getan: 3, gesamt: 8 }));
     antwort.brich(new Error("Verbindung weg"));
     await warte();
     expect(hatKnopf(g.wurzel, "Verschieben")).toBe(false);

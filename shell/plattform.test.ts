@@ -1,33 +1,10 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { baueZugang, type Transport } from "../backend/gemeinsam/zugang.ts";
 import { ersetzteMethoden, mitAttrappen } from "./attrappen.ts";
 import { alsUrl, echtePlattform as p } from "./plattform.ts";
+import { falscheBruecke, type Handler } from "./testhilfe.tsx";
 
 /** A bridge whose back end knows only the channels given; every call is recorded. */
-function bruecke(handler: Record<string, (...a: unknown[]) => unknown>) {
-  const gesendet: string[] = [];
-  const abos = new Map<string, Set<(...w: unknown[]) => void>>();
-  const t: Transport = {
-    async anfrage(kanal, args) {
-      gesendet.push(kanal);
-      const h = handler[kanal];
-      if (!h) throw new Error(`Kein Handler für "${kanal}"`);
-      return h(...args);
-    },
-    notiz(kanal) {
-      gesendet.push(kanal);
-    },
-    abonniere(kanal, f) {
-      const s = abos.get(kanal) ?? new Set();
-      s.add(f);
-      abos.set(kanal, s);
-      return () => s.delete(f);
-    },
-    pfadVonDatei: () => "",
-  };
-  (globalThis as { zuvoza?: unknown }).zuvoza = baueZugang(t);
-  return { gesendet, sende: (kanal: string, ...w: unknown[]) => abos.get(kanal)?.forEach((f) => f(...w)) };
-}
+const bruecke = (handler: Record<string, Handler>) => falscheBruecke(handler, undefined, { nurDiese: true });
 
 beforeEach(() => bruecke({}));
 

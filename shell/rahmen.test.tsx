@@ -7,11 +7,11 @@ import { AppRahmenAnbieter, type Dienste } from "./dienste.tsx";
 import { eintragVon, spaltenName, useSpalten, vorgabe, type Anordnung } from "./spalten.tsx";
 import { VerlaufKnoepfe } from "./verlauf-knoepfe.tsx";
 import { Verlauf } from "./verlauf.ts";
-import { sende, zeige, type Gezeigt } from "./kit-testhilfe.tsx";
+import { sende, zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
 afterEach(async () => {
-  await offen?.weg();
+  offen?.ende();
   offen = null;
   document.body.innerHTML = "";
 });

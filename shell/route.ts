@@ -25,7 +25,6 @@ export const STANDARD: Readonly<Record<AppId, string>> = {
   raeume: "app.raeume",
 };
 
-export const ZULETZT_MAX = 30;
 export const MAIL_ENTWURF = "mail-entwurf:";
 
 export interface Routenstand {

@@ -3,7 +3,9 @@
 // keys, and the services record `Dienste` through which every app reaches the shell.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { Aufruf, Konfiguration } from "./konfig-typen.ts";
+import {
+  RAEUME_ZULETZT_MAX, VIZU_HISTORIE_MAX, ZULETZT_GEOEFFNET_MAX, type Aufruf, type Konfiguration,
+} from "../backend/gemeinsam/konfiguration-typen.ts";
 import { VERSION } from "../backend/gemeinsam/version.ts";
 import {
   AblageApp, Anmeldung, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App,
@@ -25,15 +27,12 @@ import { oeffneZumBearbeiten, offenregister, useOffeneInstanzen } from "./offen-
 import { elternVon, kleinPfad } from "./pfade.ts";
 import { plattform } from "./plattform.ts";
 import { RahmenTeileAnbieter } from "./rahmen.tsx";
-import { STANDARD, ZULETZT_MAX, appName, appNummer, useApps, type AppId } from "./route.ts";
+import { STANDARD, appName, appNummer, useApps, type AppId } from "./route.ts";
 import { istAnordnung, spaltenStand, useSpalten, eintragVon, type Anordnung } from "./spalten.tsx";
 import { TastenHilfe } from "./tastenhilfe.tsx";
 import { markeVon, useUpgrade } from "./upgrade.ts";
 import { kurzName, merke, textWegJetzt, vor, zurueck } from "./verlauf.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
-
-export const HISTORIE_MAX = 20;
-export const RAEUME_ZULETZT_MAX = 5;
 
 type Teil = Partial<Konfiguration> & Record<string, unknown>;
 
@@ -430,7 +429,7 @@ export function Shell() {
         const ordner = elternVon(pfad);
         const alt = konfig.jetzt()?.zuletztGeoeffnet ?? [];
         if (ordner && kleinPfad(alt[0] ?? "") !== kleinPfad(ordner)) {
-          setze({ zuletztGeoeffnet: [ordner, ...alt.filter((p) => kleinPfad(p) !== kleinPfad(ordner))].slice(0, ZULETZT_MAX) });
+          setze({ zuletztGeoeffnet: [ordner, ...alt.filter((p) => kleinPfad(p) !== kleinPfad(ordner))].slice(0, ZULETZT_GEOEFFNET_MAX) });
         }
       }
       void oeffneZumBearbeiten(pfad).catch(() => undefined);
@@ -557,7 +556,7 @@ export function Shell() {
     onZeigeOrdner: zeigeOrdner,
     vizuErgebnis,
     vizuHistorie: cfg.vizuHistorie ?? [],
-    merkeVizuAufruf: (a: Aufruf) => setze({ vizuHistorie: [a, ...(konfig.jetzt()?.vizuHistorie ?? [])].slice(0, HISTORIE_MAX) }),
+    merkeVizuAufruf: (a: Aufruf) => setze({ vizuHistorie: [a, ...(konfig.jetzt()?.vizuHistorie ?? [])].slice(0, VIZU_HISTORIE_MAX) }),
     zeigeVizuErgebnis: (pfad: string, bei: string) => setzeVizuErgebnis({ pfad, bei, app: jetzt.current.aktiv }),
     raeume: raumAblage.raeume,
     onInRaum,

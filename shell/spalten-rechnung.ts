@@ -1,17 +1,19 @@
 // The column layout's arithmetic: areas, layouts, the column state and its defaults, reading a
 // stored entry, the width allocation and the grip's share arithmetic. Pure: no React, no DOM.
 
-export type Flaeche = "baum" | "mitte" | "vorschau" | "vizu";
-export const FLAECHEN: readonly Flaeche[] = ["baum", "mitte", "vorschau", "vizu"];
+import {
+  ANORDNUNGEN, SPALTEN_BEREICHE, istAnordnung, type Anordnung, type Spalten, type SpaltenBereich,
+} from "../backend/gemeinsam/konfiguration-typen.ts";
+
+/** An area of the column row; the settings record stores one share and one open flag for each. */
+export type Flaeche = SpaltenBereich;
+export const FLAECHEN = SPALTEN_BEREICHE;
 
 export type Anteile = Record<Flaeche, number>;
 export type Offen = Record<Flaeche, boolean>;
 
-/** One column entry of an app in one layout. */
-export interface Spalten {
-  anteile: Anteile;
-  offen: Offen;
-}
+/** One column entry of an app in one layout, as the settings record holds it. */
+export type { Spalten };
 
 /** Least width of each area, px. */
 export const MIN: Readonly<Anteile> = Object.freeze({ baum: 160, mitte: 240, vorschau: 260, vizu: 240 });
@@ -25,12 +27,7 @@ export const LUECKE = 8;
 export const VIZU_AB = 1400;
 export const ALLE_OFFEN: Readonly<Offen> = Object.freeze({ baum: true, mitte: true, vorschau: true, vizu: true });
 
-export const ANORDNUNGEN = ["ueberblick", "alle", "ansehen", "vizu", "schreiben"] as const;
-export type Anordnung = (typeof ANORDNUNGEN)[number];
-
-export function istAnordnung(wert: unknown): wert is Anordnung {
-  return typeof wert === "string" && (ANORDNUNGEN as readonly string[]).includes(wert);
-}
+export { ANORDNUNGEN, istAnordnung, type Anordnung };
 
 /** Only the Files app may keep the writing layout. */
 export function kannSchreiben(appId: string): boolean {

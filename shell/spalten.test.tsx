@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { act, useState } from "react";
 import { Griff, useSpalten, vorgabe, type Spaltenstand } from "./spalten.tsx";
-import { falscheBruecke, sende, zeige, type Gezeigt } from "./kit-testhilfe.tsx";
+import { nimmtAlles, sende, zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
 afterEach(async () => {
-  await offen?.weg();
+  offen?.ende();
   offen = null;
 });
 
@@ -77,7 +77,7 @@ describe("useSpalten", () => {
 });
 
 test("without a setter of its own the hook stores through the access object's config:set", async () => {
-  const bruecke = falscheBruecke();
+  const bruecke = nimmtAlles();
   let stand!: Spaltenstand;
   function Host() {
     stand = useSpalten("ablage", {});

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { act } from "react";
 import { MACHER_WEB } from "../backend/gemeinsam/version.ts";
 import { t } from "../texts/sprache.ts";
-import { hatKnopf, klick, knopf, rueckseite, warte, zeige, type Gezeigt, type Handler } from "./einstellungen-testhilfe.tsx";
+import { falscheBruecke, hatKnopf, klick, knopf, warte, zeige, type Gezeigt, type Handler } from "./testhilfe.tsx";
 import { UpgradeAbschnitt, UpgradeBogen } from "./upgrade-ansicht.tsx";
 import {
   markeVon,
@@ -127,7 +127,7 @@ describe("the hook over the bridge", () => {
   }
 
   function backEnd(stand: Record<string, unknown>, extra: Record<string, Handler> = {}) {
-    return rueckseite({
+    return falscheBruecke({
       "upgrade:zustand": () => ({ art: "installiert", version: "0.5.0", downloadUrl: "", verfuegbar: null, groesse: 0, notizen: "", zuletztGeprueft: 0, ...stand }),
       "url:extern": () => true,
       ...extra,
@@ -151,14 +151,14 @@ describe("the hook over the bridge", () => {
     await warte();
     expect(g.wurzel.textContent).toContain("Suche …");
     expect(knopf(g.wurzel, "Prüfen").disabled).toBe(true);
-    b.sende("upgrade:zustand", { art: "installiert", verfuegbar: "0.6.0", zuletztGeprueft: 2 });
+    act(() => b.sende("upgrade:zustand", { art: "installiert", verfuegbar: "0.6.0", zuletztGeprueft: 2 }));
     expect(g.wurzel.textContent).toContain("0.6.0 verfügbar");
     gib({ aktuell: false, version: "0.6.0", datum: "3.4.2026" });
     await warte();
     expect(g.wurzel.textContent).toContain("0.6.0 verfügbar · 3.4.2026");
     // A completion before any progress, then a late progress event.
-    b.sende("upgrade:bereit", { version: "0.6.0" });
-    b.sende("upgrade:fortschritt", { prozent: 50, geladen: 1, gesamt: 2 });
+    act(() => b.sende("upgrade:bereit", { version: "0.6.0" }));
+    act(() => b.sende("upgrade:fortschritt", { prozent: 50, geladen: 1, gesamt: 2 }));
     expect(haken!.stand).toEqual({ phase: "bereit", version: "0.6.0" });
     expect(hatKnopf(g.wurzel, "Neu starten und installieren")).toBe(true);
     expect(knopf(g.wurzel, "Prüfen").disabled).toBe(true);
@@ -170,7 +170,7 @@ describe("the hook over the bridge", () => {
     g = await zeige(<Sonde />);
     klick(knopf(g.wurzel, "Jetzt laden"));
     await warte();
-    b.sende("upgrade:fortschritt", { prozent: 42 });
+    act(() => b.sende("upgrade:fortschritt", { prozent: 42 }));
     expect(g.wurzel.textContent).toContain("0.6.0 · 42 %");
     expect(knopf(g.wurzel, "Jetzt laden").disabled).toBe(true);
     expect(g.wurzel.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow")).toBe("42");
@@ -208,7 +208,7 @@ describe("the hook over the bridge", () => {
     klick(knopf(bogen, "Changelog"));
     await warte();
     expect(b.von("url:extern")).toHaveLength(1);
-    b.sende("upgrade:bereit", { version: "0.6.0" });
+    act(() => b.sende("upgrade:bereit", { version: "0.6.0" }));
     klick(knopf(bogen, "Neu starten und installieren"));
     await warte();
     expect(bogen.querySelector(".es-bogen__hinweis")?.textContent).toBe("Erst die offenen Docs speichern, dann neu starten.");
@@ -219,7 +219,7 @@ describe("the hook over the bridge", () => {
   });
 
   test("a failed state request leaves the record at rest and usable", async () => {
-    rueckseite({ "upgrade:suchen": () => ({ aktuell: true }) });
+    falscheBruecke({ "upgrade:suchen": () => ({ aktuell: true }) });
     g = await zeige(<Sonde />);
     expect(haken!.stand).toEqual(RUHE);
     expect(g.wurzel.textContent).toContain("Noch nicht geprüft.");

@@ -1,8 +1,10 @@
-// The settings record as the window side reads it. The back end's settings module owns these
-// types but imports node, which the window side can't; this is the same declaration, kept apart
-// only for that reason (a change to the record changes both).
+// The settings record's shape, its key order, the value lists it allows and its list limits: one
+// declaration for the back end's store and for the window side, which reads and changes the
+// record through its channels. Shared: no node, no DOM.
 
-export type Sprache = "de" | "en" | "pl" | "sv";
+import type { Sprache } from "../../texts/sprache.ts";
+
+export type { Sprache };
 export type Modus = "hell" | "dunkel" | "system";
 export type Reiter = "zuvoza" | "dateisystem";
 export type Anordnung = "ueberblick" | "alle" | "ansehen" | "vizu" | "schreiben";
@@ -10,6 +12,12 @@ export type SpaltenBereich = "baum" | "mitte" | "vorschau" | "vizu";
 export type AblageKuerzel = "Alt+V" | "Ctrl+Alt+V" | "Super+Shift+V";
 export type Chipart = "firma" | "person" | "projekt";
 export type VizuForm = "chat" | "doc" | "pdf" | "html" | "insdoc" | "antwort" | "insmail" | "word" | "excel";
+
+export const ANORDNUNGEN: readonly Anordnung[] = ["ueberblick", "alle", "ansehen", "vizu", "schreiben"];
+
+export function istAnordnung(wert: unknown): wert is Anordnung {
+  return typeof wert === "string" && (ANORDNUNGEN as readonly string[]).includes(wert);
+}
 
 /** Pane shares (0 = none stored) and open flags of one column layout state. */
 export interface Spalten {
@@ -108,3 +116,30 @@ export interface Konfiguration {
   leisteFest: boolean;
   anordnungen: Record<string, Anordnung>;
 }
+
+/** The 26 keys in record and file order. */
+export const KONFIG_SCHLUESSEL: readonly (keyof Konfiguration)[] = Object.freeze([
+  "zuvoza", "workdirAlt", "reiter", "ordner", "spalten", "sortierung", "sicht", "zuletztGeoeffnet",
+  "frueher", "letzterRaum", "modus", "sprache", "fenster", "upgrade", "ablage", "suche",
+  "kontextVerlauf", "zuletztDateien", "favoriten", "vizuHistorie", "raeumeZuletzt", "zuletztDocs",
+  "filesInstanzen", "filesAktiv", "leisteFest", "anordnungen",
+] as const);
+
+export const SPRACHEN: readonly Sprache[] = ["de", "en", "pl", "sv"];
+export const ABLAGE_KUERZEL: readonly AblageKuerzel[] = ["Alt+V", "Ctrl+Alt+V", "Super+Shift+V"];
+export const MODI: readonly Modus[] = ["hell", "dunkel", "system"];
+export const SPALTEN_BEREICHE: readonly SpaltenBereich[] = ["baum", "mitte", "vorschau", "vizu"];
+export const CHIPARTEN: readonly Chipart[] = ["firma", "person", "projekt"];
+// The assistant's result forms; the history keeps only these.
+export const VIZU_FORMEN: readonly VizuForm[] = ["chat", "doc", "pdf", "html", "insdoc", "antwort", "insmail", "word", "excel"];
+
+// List limits; the back end cuts what the file holds to them, the window side what it adds.
+export const ZULETZT_GEOEFFNET_MAX = 30;
+export const FRUEHER_MAX = 30;
+export const ZULETZT_DATEIEN_MAX = 6;
+export const FAVORITEN_MAX = 30;
+export const VIZU_HISTORIE_MAX = 20;
+export const RAEUME_ZULETZT_MAX = 5;
+export const ZULETZT_DOCS_MAX = 40;
+export const INSTANZEN_MAX = 12;
+export const CHIPVERLAUF_MAX = 5;

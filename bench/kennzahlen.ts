@@ -1,0 +1,12 @@
+// Figures drawn from a set of timings, for every benchmark. Pure, so that a benchmark that
+// measures its own process loads nothing more.
+
+/** The value at share `p` (0..1) of the sorted timings. */
+export function anteil(werte: readonly number[], p: number): number {
+  const s = [...werte].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
+}
+
+export function median(werte: readonly number[]): number {
+  return anteil(werte, 0.5);
+}
