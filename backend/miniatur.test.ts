@@ -54,6 +54,9 @@ class SpielSeite implements VersteckteSeite {
   static starts: number[] = [];
   static geoeffnet = 0;
   static geschlossen = 0;
+  /** Drawings under way; the fake clock stands still meanwhile, so a busy machine can't make a
+   *  drawing look slower than its time limit. */
+  static zeichnet = 0;
   bild: "inhalt" | "leer" | "nie" | "fehler" = "inhalt";
   constructor(private readonly uhr: { jetzt(): number }) {
     SpielSeite.geoeffnet++;
@@ -64,15 +67,20 @@ class SpielSeite implements VersteckteSeite {
       SpielSeite.starts.push(this.uhr.jetzt());
       if (this.bild === "nie") return await new Promise<T>(() => undefined);
       if (this.bild === "fehler") throw new Error("Target page, context or browser has been closed");
-      const c = createCanvas(400, 520);
-      const x = c.getContext("2d");
-      x.fillStyle = "#ffffff";
-      x.fillRect(0, 0, 400, 520);
-      if (this.bild === "inhalt") {
-        x.fillStyle = "#000000";
-        x.fillRect(50, 50, 300, 300);
+      SpielSeite.zeichnet++;
+      try {
+        const c = createCanvas(400, 520);
+        const x = c.getContext("2d");
+        x.fillStyle = "#ffffff";
+        x.fillRect(0, 0, 400, 520);
+        if (this.bild === "inhalt") {
+          x.fillStyle = "#000000";
+          x.fillRect(50, 50, 300, 300);
+        }
+        return ("data:image/png;base64," + (await c.encode("png")).toString("base64")) as T;
+      } finally {
+        SpielSeite.zeichnet--;
       }
-      return ("data:image/png;base64," + (await c.encode("png")).toString("base64")) as T;
     }
     return true as T;
   }
@@ -93,7 +101,7 @@ async function laufe<T>(uhr: FalscheUhr, arbeit: Promise<T>, schritt = 50): Prom
   const r = arbeit.finally(() => (fertig = true));
   for (let i = 0; i < 2_000 && !fertig; i++) {
     await new Promise((w) => setTimeout(w, 15));
-    if (!fertig) uhr.vor(schritt);
+    if (!fertig && SpielSeite.zeichnet === 0) uhr.vor(schritt);
   }
   return await r;
 }
