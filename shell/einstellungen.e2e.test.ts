@@ -49,7 +49,7 @@ beforeAll(async () => {
   schreibe(join(firma, "Docs", "Angebot.md"));
   schreibe(join(firma, "Docs", "Vertrag.docx"));
   schreibe(join(firma, "Docs", "Protokoll.md"));
-  schreibe(join(firma, "Docs", "notiz.txt"));
+  schreibe(join(firma, "Docs", "notiz.txt")); // not a doc: not counted
   mkdirSync(join(firma, "Docs", "Alt"));
   mkdirSync(join(firma, "Docs", "Neu"));
   schreibe(join(firma, "Notizen", "Idee.notiz.json"), "{}\n");
@@ -70,7 +70,8 @@ beforeAll(async () => {
     firma,
     umgebung: { PATH: `${bin}:${process.env.PATH ?? ""}` },
     testHandler: {
-      // The platform connection is another area's; outside the substitute the user is signed in.
+      // The platform connection is another area's; outside the substitute the user is signed in
+      // (under another name than the substitute's, so the header shows which one is in force).
       "zaze9:zustand": () => ({ verbunden: false, angemeldet: true, nutzer: "Anna Berg", geraet: "Laptop" }),
       "zaze9:profil": () => ({ profil: null }),
       // Watched, then handed to the real settings store.
@@ -262,6 +263,8 @@ describe("with the self-test substitute", () => {
 
     umzug.fertig({ verschoben: 7, uebersprungen: 1, fehler: ["Docs/a.md: EACCES", "Docs/b.md: EBUSY"] });
     await bereich.getByRole("status").filter({ hasText: "7 verschoben, 1 übersprungen, 2 Fehler" }).waitFor();
+    // Which items failed is listed under the counts, so the user can find them.
+    expect(await bereich.locator("[data-fehlerliste] li").allTextContents()).toEqual(["Docs/a.md: EACCES", "Docs/b.md: EBUSY"]);
     expect(await bereich.getByText(frage).count()).toBe(0);
 
     // The shell switched to the new folder; the section shows it with its (new, empty) subfolders.
