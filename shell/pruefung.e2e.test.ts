@@ -6,12 +6,12 @@
 import { readFileSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { PROGRAMM_ORDNER, starteZuvoza } from "../backend/haupt.ts";
+import { PROGRAMM_ORDNER } from "../backend/haupt.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
-import { baueWennNoetig, Lauf } from "../test/treiber.ts";
+import { baueWennNoetig, starte, type Lauf } from "../test/treiber.ts";
 
 /**
- * Test mode as the driver starts it, but with a program folder of its own (the build and the
+ * Test mode with a program folder of its own (the build and the
  * resources linked in): the report it writes to "out/pruefung.txt" must not replace the one that
  * the real self-test run of another test reads back at the same time.
  */
@@ -20,19 +20,7 @@ async function startePruefung(name: string): Promise<Lauf> {
   const programm = tempOrdner(`zuvo-za-pruef-${name}-programm-`);
   symlinkSync(join(PROGRAMM_ORDNER, "dist"), join(programm, "dist"));
   symlinkSync(join(PROGRAMM_ORDNER, "resources"), join(programm, "resources"));
-  const profil = tempOrdner(`zuvo-za-pruef-${name}-`);
-  const zeilen: string[] = [];
-  const laufendes = await starteZuvoza({
-    argumente: ["--pruefung"],
-    umgebung: process.env,
-    anwendungsOrdner: profil,
-    programmOrdner: programm,
-    sichtbar: false,
-    konfigUmgebung: { zuvozaStandard: join(profil, "ZUVO-ZA"), gebietsschema: "de-AT" },
-    ausgabe: { zeile: (t) => void zeilen.push(t), fehlerZeile: (t) => void zeilen.push(t) },
-    signale: false,
-  });
-  return new Lauf(laufendes, zeilen);
+  return await starte({ profil: tempOrdner(`zuvo-za-pruef-${name}-`), argumente: ["--pruefung"], programmOrdner: programm });
 }
 
 /**

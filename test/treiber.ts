@@ -29,6 +29,8 @@ export interface StartWunsch {
   testHandler?: Record<string, Handler>;
   /** Channels that get no handler at all in this run, even when an area would register one. */
   ohneHandler?: string[];
+  /** Another installation folder (holding dist/ and resources/); its out/ receives the report. */
+  programmOrdner?: string;
 }
 
 /** Channels that the test claimed keep the test's handler; every other channel is as usual. */
@@ -231,6 +233,7 @@ export async function starte(w: StartWunsch): Promise<Lauf> {
     // A start probe finds its folder in the environment, as the real program does.
     anwendungsOrdner: istStartprobe(umgebung) && umgebung.ZUVO_ZA_PROFIL ? undefined : w.profil,
     sichtbar: w.sichtbar ?? false,
+    programmOrdner: w.programmOrdner,
     kanaele: new TestKanaele(w.testHandler ?? {}, w.ohneHandler ?? []),
     konfigUmgebung: { zuvozaStandard: w.firma ?? join(w.profil, "ZUVO-ZA"), gebietsschema: "de-AT" },
     ausgabe: { zeile: (t) => void zeilen.push(t), fehlerZeile: (t) => void zeilen.push(t) },
