@@ -1,29 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { AttrappenDesktop } from "../desktop/attrappe.ts";
-import { FalscheUhr } from "../test/falsche-uhr.ts";
-import { navigationsRegel, starteZuvoza, type StartOptionen } from "./haupt.ts";
+import { starteAufAttrappe } from "../test/attrappen-start.ts";
+import { navigationsRegel } from "./haupt.ts";
 import { Kanaele, type Handler } from "./kanaele.ts";
 
-function start(o: Partial<StartOptionen> = {}, desktop = new AttrappenDesktop()) {
-  const zeilen: string[] = [];
-  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-haupt-"));
-  const kanaele = o.kanaele ?? new Kanaele();
-  const laeuft = starteZuvoza({
-    argumente: [],
-    umgebung: {},
-    anwendungsOrdner: profil,
-    uhr: new FalscheUhr(),
-    konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "en-GB" },
-    ausgabe: { zeile: (t) => void zeilen.push(t), fehlerZeile: (t) => void zeilen.push(t) },
-    desktop: () => desktop,
-    ...o,
-    kanaele,
-  });
-  return { laeuft, desktop, zeilen, profil, kanaele };
-}
+const start = starteAufAttrappe;
 
 test("a start registers the areas, opens the main window and hands out its document once", async () => {
   const { laeuft, desktop, kanaele } = start({ argumente: ["--flag.rarador", "/d/Plan.rarador", "/d/zwei.rarador"] });

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { expect, test } from "vitest";
 import { AttrappenDesktop, type AttrappenFenster } from "../desktop/attrappe.ts";
 import { FalscheUhr } from "../test/falsche-uhr.ts";
+import { starteAufAttrappe } from "../test/attrappen-start.ts";
 import { starteZuvoza } from "./haupt.ts";
 import { ZEIT_ZEILE } from "./pruefung.ts";
 
@@ -73,17 +74,8 @@ test("without a result: the deadline line after 60 s, exit 1, and the hard end 2
 });
 
 test("outside test mode no test channel exists", async () => {
-  const desktop = new AttrappenDesktop();
-  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-normalstart-"));
-  const lauf = await starteZuvoza({
-    argumente: [],
-    anwendungsOrdner: profil,
-    programmOrdner: profil,
-    uhr: new FalscheUhr(),
-    desktop: () => desktop,
-    konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "de-AT" },
-    ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined },
-  });
+  const { laeuft, desktop, profil } = starteAufAttrappe();
+  const lauf = await laeuft;
   expect(lauf.kanaele.hat("pruef:ordner")).toBe(false);
   expect(lauf.kanaele.hat("beispiel:anlegen")).toBe(true);
   expect(lauf.kanaele.hat("fenster:zuAntwort")).toBe(true);

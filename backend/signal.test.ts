@@ -1,29 +1,17 @@
 // SIGINT and SIGTERM enter the same quit as the user's, through the whole start-up.
 
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test } from "vitest";
-import { AttrappenDesktop, type AttrappenFenster } from "../desktop/attrappe.ts";
-import { FalscheUhr } from "../test/falsche-uhr.ts";
-import { signalBehandlung, starteZuvoza } from "./haupt.ts";
+import type { AttrappenFenster } from "../desktop/attrappe.ts";
+import { starteAufAttrappe } from "../test/attrappen-start.ts";
+import { signalBehandlung } from "./haupt.ts";
 
 const ruhe = async (): Promise<void> => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 test("a signal asks the unsaved document windows in turn; a second signal ends without asking", async () => {
-  const desktop = new AttrappenDesktop();
-  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-signal-"));
-  const lauf = await starteZuvoza({
-    argumente: [],
-    anwendungsOrdner: profil,
-    programmOrdner: profil,
-    uhr: new FalscheUhr(),
-    desktop: () => desktop,
-    konfigUmgebung: { zuvozaStandard: join(profil, "Firma"), gebietsschema: "de-AT" },
-    ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined },
-  });
+  const { laeuft, desktop } = starteAufAttrappe();
+  const lauf = await laeuft;
   const rufe = (von: number, kanal: string, ...a: unknown[]) => lauf.kanaele.rufe({ fenster: von }, kanal, a);
   const haupt = desktop.fensterListe[0] as AttrappenFenster;
   await rufe(haupt.id, "fenster:oeffneBlatt", "/a/eins.md");
