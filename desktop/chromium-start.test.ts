@@ -1,5 +1,5 @@
-import { expect, test } from "vitest";
-import { chromiumSchalter, findeChromium, mitSandbox, seitenAdresse } from "./chromium-start.ts";
+import { describe, expect, test } from "vitest";
+import { chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse } from "./chromium-start.ts";
 import { leseWmctrlBereich } from "./chromium.ts";
 
 test.each([
@@ -37,4 +37,13 @@ test("the work area of the current desktop is read from the window manager's lis
   const aus = "0  - DG: 3840x1080  VP: 0,0  WA: 0,0 3840x1050  Eins\n1  * DG: 3840x1080  VP: N/A  WA: 0,30 3840x1050  Zwei\n";
   expect(leseWmctrlBereich(aus)).toEqual({ x: 0, y: 30, breite: 3840, hoehe: 1050 });
   expect(leseWmctrlBereich("Kaputt")).toBeNull();
+});
+
+describe("profilEinstellungen", () => {
+  test.each([
+    [null, { translate: { enabled: false } }],
+    ["kaputt{", { translate: { enabled: false } }],
+    ["[1,2]", { translate: { enabled: false } }],
+    ['{"browser":{"x":1},"translate":{"enabled":true,"blocked_languages":["de"]}}', { browser: { x: 1 }, translate: { enabled: false, blocked_languages: ["de"] } }],
+  ])("%s", (alt, erwartet) => expect(JSON.parse(profilEinstellungen(alt))).toEqual(erwartet));
 });

@@ -41,7 +41,6 @@ export function chromiumSchalter(optionen: { sichtbar: boolean; appAdresse?: str
     "--test-type",
     "--disable-background-networking",
     "--disable-sync",
-    "--disable-translate",
     "--disable-client-side-phishing-detection",
     "--disable-domain-reliability",
     "--no-pings",
@@ -66,4 +65,22 @@ export function mitSandbox(uid: number | undefined): boolean {
 /** The page address of a route: the route goes into the fragment, none for an empty route. */
 export function seitenAdresse(route: string): string {
   return route ? `${URSPRUNG}/#${route}` : `${URSPRUNG}/`;
+}
+
+/**
+ * The browser profile's preferences with our windows' needs merged in: the browser must not
+ * offer to translate our pages (its bar would cover the title bar). Other preferences stay; a
+ * file that is no JSON object starts afresh.
+ */
+export function profilEinstellungen(alt: string | null): string {
+  let p: Record<string, unknown> = {};
+  try {
+    const gelesen: unknown = alt === null ? {} : JSON.parse(alt);
+    if (gelesen && typeof gelesen === "object" && !Array.isArray(gelesen)) p = gelesen as Record<string, unknown>;
+  } catch {
+    // a damaged file is replaced
+  }
+  const uebersetzen = p.translate && typeof p.translate === "object" ? (p.translate as Record<string, unknown>) : {};
+  p.translate = { ...uebersetzen, enabled: false };
+  return JSON.stringify(p);
 }

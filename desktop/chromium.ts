@@ -5,7 +5,7 @@
 // the context's route, so no port listens anywhere.
 
 import { execFile } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   chromium,
@@ -27,7 +27,7 @@ import {
   type Ereignisliste,
 } from "../backend/gemeinsam/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../backend/uhr.ts";
-import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, seitenAdresse, type Umgebung } from "./chromium-start.ts";
+import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse, type Umgebung } from "./chromium-start.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
@@ -754,7 +754,15 @@ export class ChromiumDesktop implements Desktop {
 
   private async starteSichtbar(adresse: string, o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
     const profil = join(this.o.anwendungsOrdner, "chromium");
-    mkdirSync(profil, { recursive: true, mode: 0o700 });
+    mkdirSync(join(profil, "Default"), { recursive: true, mode: 0o700 });
+    const praeferenzen = join(profil, "Default", "Preferences");
+    let alt: string | null = null;
+    try {
+      alt = readFileSync(praeferenzen, "utf8");
+    } catch {
+      // a new profile
+    }
+    writeFileSync(praeferenzen, profilEinstellungen(alt), { mode: 0o600 });
     const kontext = await chromium.launchPersistentContext(profil, {
       executablePath: this.programm,
       headless: false,

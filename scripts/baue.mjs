@@ -28,7 +28,7 @@ export const CSP = [
 
 function indexHtml(mitCss) {
   return `<!doctype html>
-<html lang="de">
+<html lang="de" translate="no">
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CSP}">

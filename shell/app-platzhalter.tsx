@@ -476,7 +476,7 @@ export function Anmeldung({ hinweis, version }: { hinweis: string; version: stri
   const t = useT();
   return (
     <main data-teil="anmeldung" style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--os-bg)", color: "var(--os-text)" }}>
-      <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, display: "flex", alignItems: "center", gap: 10, padding: "0 12px" }}>
+      <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, display: "flex", alignItems: "center", gap: 10, padding: "0 12px", background: "var(--os-blau-dunkel)", color: "var(--os-text)" }}>
         <LogoZuvoZa groesse={26} />
         <strong>ZUVO ZA</strong>
         <span style={{ flex: 1 }} />
