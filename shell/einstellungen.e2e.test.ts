@@ -323,7 +323,7 @@ describe("with the self-test substitute", () => {
   test("the version section of a development build at start: its version, not checked yet, nothing to download", async () => {
     const seite = await oeffneEinstellungen();
     const bereich = await waehleBereich(seite, "version");
-    await bereich.getByText("ZUVO ZA 0.5.0", { exact: true }).waitFor();
+    await bereich.getByText("ZUVO ZA 0.5.29", { exact: true }).waitFor();
     expect(await bereich.getByText("Noch nicht geprüft.").count()).toBe(1);
     for (const n of ["Jetzt laden", "Download-Seite öffnen", "Neu starten und installieren"]) expect(await knopf(bereich, n).count()).toBe(0);
     expect(await knopf(bereich, "Prüfen").isEnabled()).toBe(true);

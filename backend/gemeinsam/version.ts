@@ -2,7 +2,7 @@
 // the version to the updater screens) and the window side (side bar, sign-in screen, settings).
 // Shared: no node, no DOM. The version must equal package.json's; a unit test holds them together.
 
-export const VERSION = "0.5.0";
+export const VERSION = "0.5.29";
 
 /** The maker's web address (scheme and host, no trailing slash): a setting of the build. The
  *  change log lives below it, and the updater opens only download pages that begin with it. */
