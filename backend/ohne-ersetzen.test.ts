@@ -1,6 +1,6 @@
-import { readFileSync, writeFileSync, mkdirSync, existsSync } from "node:fs";
+import { promises as fsp, readFileSync, writeFileSync, mkdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { POSIX_REGELN } from "./gemeinsam/plattform-regeln.ts";
 import { benenneOhneErsetzen, ZielBelegt } from "./ohne-ersetzen.ts";
@@ -40,4 +40,22 @@ test("case-only rename on a case-sensitive system keeps the other file", async (
   writeFileSync(join(o, "Bericht.md"), "gross");
   await expect(benenneOhneErsetzen(join(o, "bericht.md"), join(o, "Bericht.md"), POSIX_REGELN)).rejects.toBeInstanceOf(ZielBelegt);
   expect(readFileSync(join(o, "Bericht.md"), "utf8")).toBe("gross");
+});
+
+test("a source that cannot be removed fails the move and leaves no second copy at the target", async () => {
+  const o = ordner();
+  const von = join(o, "a.txt");
+  writeFileSync(von, "A");
+  const echt = fsp.unlink;
+  const spion = vi.spyOn(fsp, "unlink").mockImplementation(async (p) => {
+    if (p === von) throw Object.assign(new Error("read-only folder"), { code: "EACCES" });
+    return echt(p);
+  });
+  try {
+    await expect(benenneOhneErsetzen(von, join(o, "b.txt"), POSIX_REGELN)).rejects.toMatchObject({ code: "EACCES" });
+  } finally {
+    spion.mockRestore();
+  }
+  expect(readFileSync(von, "utf8")).toBe("A");
+  expect(existsSync(join(o, "b.txt"))).toBe(false);
 });

@@ -46,7 +46,16 @@ export async function benenneOhneErsetzen(von: string, nach: string, regeln: Pfa
       await fs.rename(von, nach);
       return;
     }
-    await fs.unlink(von);
+    try {
+      await fs.unlink(von);
+    } catch (e) {
+      // Gone from the source meanwhile: the item now lies only at the target, so it has moved.
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
+      // The source stays (a folder we may not change, say): the new link goes again, so that a
+      // failed move never leaves the item in two places.
+      await fs.unlink(nach).catch(() => undefined);
+      throw e;
+    }
     return;
   }
   if (await gibtEs(nach)) throw new ZielBelegt(nach);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../test/temp-ordner.ts";
@@ -116,6 +116,17 @@ describe("fs:umbenennen", () => {
     writeFileSync(join(a.wurzel, "a.b", "f.txt"), "1");
     expect((await a.ruf("fs:umbenennen", join(a.wurzel, "a.b") + "/", "c")).pfad).toBe(join(a.wurzel, "c"));
     expect(readFileSync(join(a.wurzel, "c", "f.txt"), "utf8")).toBe("1");
+  });
+
+  test("a link to a folder is a folder here too; a link to a file keeps its ending", async () => {
+    const a = aufbau();
+    mkdirSync(join(a.wurzel, "ziel.d"));
+    writeFileSync(join(a.wurzel, "ziel.txt"), "t");
+    symlinkSync(join(a.wurzel, "ziel.d"), join(a.wurzel, "verweis.d"));
+    symlinkSync(join(a.wurzel, "ziel.txt"), join(a.wurzel, "verweis.txt"));
+    expect(await a.ruf("fs:umbenennen", join(a.wurzel, "verweis.d"), "Ablage")).toEqual({ ok: true, pfad: join(a.wurzel, "Ablage"), grund: "" });
+    expect(readdirSync(join(a.wurzel, "Ablage"))).toEqual([]);
+    expect((await a.ruf("fs:umbenennen", join(a.wurzel, "verweis.txt"), "verweis")).grund).toBe("ENDUNG");
   });
 
   test("a folder with an open document two levels below is refused until that window closes", async () => {

@@ -115,7 +115,9 @@ export async function benenneUm(abh: OrdnerAbhaengigkeiten, rohPfad: unknown, ro
   } catch {
     return fehler("NICHT_DA");
   }
-  if (!st.isDirectory() && endungVon(neu) !== endungVon(alt)) return fehler("ENDUNG");
+  // A link to a folder is listed as a folder, so it may take any name as well.
+  const ordner = st.isDirectory() || (st.isSymbolicLink() && (await istOrdner(pfad)));
+  if (!ordner && endungVon(neu) !== endungVon(alt)) return fehler("ENDUNG");
 
   const eltern = regeln.elternOrdner(pfad);
   const ziel = regeln.verbinde(eltern, neu);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ersetzteMethoden, mitAttrappen } from "./attrappen.ts";
-import { alsUrl, echtePlattform as p } from "./plattform.ts";
+import { alsUrl, echtePlattform as p, ladbar } from "./plattform.ts";
 import { falscheBruecke, type Handler } from "./testhilfe.tsx";
 
 /** A bridge whose back end knows only the channels given; every call is recorded. */
@@ -99,5 +99,18 @@ describe("self-test substitute", () => {
     expect(await ersatz.ablageZurueck("m")).toBe(false);
     expect(await ersatz.ablageVollStand()).toMatchObject({ zielArt: "doc", eintraege: [] });
     expect(await ersatz.oeffneBlatt("/a.rarador")).toBeUndefined();
+  });
+});
+
+describe("ladbar", () => {
+  test("the scheme path travels as one segment, so the browser can't resolve dot segments", () => {
+    (globalThis as { location?: unknown }).location = { origin: "https://app.localhost" };
+    try {
+      expect(ladbar(p.medienUrl("/home/a/../b c.mp4"))).toBe("https://app.localhost/vidivi-zovar/%2Fhome%2Fa%2F..%2Fb%20c.mp4");
+      expect(new URL(ladbar(p.medienUrl("/home/a/../b.mp4"))).pathname).toContain("..");
+      expect(ladbar("https://example.invalid/x")).toBe("https://example.invalid/x");
+    } finally {
+      delete (globalThis as { location?: unknown }).location;
+    }
   });
 });

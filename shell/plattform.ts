@@ -67,7 +67,9 @@ export function alsUrl(schema: string, pfad: string): string {
 export function ladbar(url: string): string {
   const praefix = "vidivi-zovar:///";
   if (!url.startsWith(praefix)) return url;
-  return `${location.origin}/vidivi-zovar/${url.slice(praefix.length)}`;
+  // The whole path travels as one segment: the browser would otherwise resolve "." and ".."
+  // segments itself, and the back end could no longer refuse them.
+  return `${location.origin}/vidivi-zovar/${url.slice(praefix.length).replace(/\//g, "%2F")}`;
 }
 
 function anfrage(mitglied: string, methode: string): Methode {

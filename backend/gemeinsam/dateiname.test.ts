@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { dateiname, freierName, freierNameMitEndung, namensKandidaten, zerlegeName } from "./dateiname.ts";
+import { dateiname, docDaneben, freierName, freierNameMitEndung, namensKandidaten, zerlegeName } from "./dateiname.ts";
 
 describe("dateiname", () => {
   test.each([
@@ -66,4 +66,16 @@ describe("freierName", () => {
     expect(await freierNameMitEndung("Ideen", ".notiz.json", (k) => belegt.has(k))).toBe("Ideen (2).notiz.json");
     expect(namensKandidaten("x", ".md").slice(0, 3)).toEqual(["x.md", "x (2).md", "x (3).md"]);
   });
+});
+
+describe("docDaneben", () => {
+  test.each([
+    ["C:\\Docs\\Bericht.md", "C:\\Docs\\Bericht.rarador"],
+    ["/home/anna/Docs/Angebot 2026.docx", "/home/anna/Docs/Angebot 2026.rarador"],
+    ["/home/anna/Docs/v1.2 Notiz.txt", "/home/anna/Docs/v1.2 Notiz.rarador"],
+    ["C:/Ablage\\Plan: Q1?.md", "C:/Ablage\\Plan Q1.rarador"],
+    ["/home/anna/.profil", "/home/anna/profil.rarador"],
+    ["/home/anna/....md", "/home/anna/Neues Doc.rarador"],
+    ["ohne-ordner.md", "ohne-ordner.rarador"],
+  ])("%s", (pfad, doc) => expect(docDaneben(pfad)).toBe(doc));
 });

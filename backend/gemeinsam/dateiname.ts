@@ -67,3 +67,14 @@ export function freierName(name: string, belegt: Belegt, jetzt: () => number = D
   const { stamm, endung } = zerlegeName(name);
   return freierNameMitEndung(stamm, endung, belegt, jetzt);
 }
+
+/**
+ * The own-format document beside a file, as importing a markdown, Word or text file creates it:
+ * the file's folder part (up to and including its last "\" or "/"), the file name made from the
+ * name without its ending, then ".rarador".
+ */
+export function docDaneben(pfad: string): string {
+  const i = Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
+  const ordner = pfad.slice(0, i + 1);
+  return `${ordner}${dateiname(zerlegeName(pfad.slice(i + 1)).stamm)}.rarador`;
+}
