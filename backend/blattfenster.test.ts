@@ -203,6 +203,17 @@ describe("re-keying after a rename", () => {
     await blaetter.oeffneBlatt("/a/Alt.md");
     expect(desktop.alleFenster()).toHaveLength(4);
   });
+
+  test("a window renamed before its page was ready keeps the new base name when the page comes", async () => {
+    const { register, blaetter, blatt } = aufbau();
+    await register.createWindow();
+    await blaetter.oeffneBlatt("/a/Alt.md");
+    const f = blatt("/a/Alt.md");
+    blaetter.blattUmbenannt("/a/Alt.md", "/a/Neu.md");
+    f.meldeBereit();
+    await ruhe();
+    expect(f.titel).toBe("Neu.md");
+  });
 });
 
 describe("the window channels", () => {

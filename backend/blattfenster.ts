@@ -149,8 +149,8 @@ export class Blattfenster {
     this.blattFenster.set(pfad, f);
     f.beiBereit(() => {
       // The page's own document title replaces the one given before it loaded; until the page
-      // names itself, the window shows the base name of its path.
-      if (!this.eigenerTitel.has(f.id)) void f.setzeTitel(titel).catch(() => undefined);
+      // names itself, the window shows the base name of its path (its present one, after a rename).
+      if (!this.eigenerTitel.has(f.id)) void f.setzeTitel(this.titelVon(f) ?? titel).catch(() => undefined);
       void f.zeige().catch(() => undefined);
     });
     this.abh.schuetze(f);
@@ -173,6 +173,12 @@ export class Blattfenster {
       if (this.beendenLaeuft) this.naechstesBlattFragen();
     });
     return f;
+  }
+
+  /** The base name of the path a window is registered under now; undefined when it is not. */
+  private titelVon(f: DesktopFenster): string | undefined {
+    for (const [p, g] of this.blattFenster) if (g === f) return this.abh.regeln.basisname(p) || p;
+    return undefined;
   }
 
   /** A page set its window's title itself ("fenster:titel"). */

@@ -18,6 +18,7 @@ import { Pruefordner } from "./pruefung.ts";
 import {
   BEREICHE_REIHENFOLGE,
   docAusArgumenten,
+  mitAbsolutenDocs,
   istPruefmodus,
   navigationsEntscheid,
   neuesFensterEntscheid,
@@ -141,7 +142,7 @@ export function signalBehandlung(desktop: Pick<Desktop, "beende" | "endeSofort">
 
 export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
   const umgebung = o.umgebung ?? process.env;
-  const argumente = [...o.argumente];
+  const argumente = mitAbsolutenDocs(o.argumente, process.cwd());
   const pruefmodus = istPruefmodus(argumente);
   const programmOrdner = o.programmOrdner ?? PROGRAMM_ORDNER;
   const uhr = o.uhr ?? ECHTE_UHR;

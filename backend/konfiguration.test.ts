@@ -576,6 +576,8 @@ describe("test mode", () => {
     // the back end's own writers change memory only; the user's file is never written in a test run
     await e.merkeStill({ upgrade: { zuletztGeprueft: 7 } });
     await e.setze({ zuletztDateien: ["/x"] });
+    // their change event carries the test record too: no folder or history of the user reaches a window
+    expect(ereignisse.gesendet).toEqual([["config:geaendert", [{ ...erwartet, upgrade: { zuletztGeprueft: 7 } }]]]);
     expect(await readFile(datei)).toEqual(bytes);
     expect(await readdir(ordner)).toEqual(["zuvo-za.json"]);
   });

@@ -380,7 +380,8 @@ export class Einstellungen {
     if (hat("leisteFest")) k.leisteFest = k.leisteFest === true;
     if (hat("anordnungen")) k.anordnungen = haerteAnordnungen(k.anordnungen);
     await this.speichere();
-    this.o.ereignisse.anAlle("config:geaendert", k);
+    // In a test run the windows only ever see the test record, also after the back end's own changes.
+    this.o.ereignisse.anAlle("config:geaendert", this.fuerFenster());
     return k;
   }
 

@@ -3,6 +3,7 @@ import type { Ereignisse, FensterId } from "./kanaele.ts";
 import {
   BEREICHE_REIHENFOLGE,
   docAusArgumenten,
+  mitAbsolutenDocs,
   gleicheSeite,
   istPruefmodus,
   istWeb,
@@ -143,4 +144,13 @@ test("23 areas, each once, shell:zeigen after the thumbnails and the general cha
   expect(BEREICHE_REIHENFOLGE[0]).toBe("dateiSchema");
   expect(BEREICHE_REIHENFOLGE.indexOf("shellZeigen")).toBe(18);
   expect(BEREICHE_REIHENFOLGE.at(-1)).toBe("allgemein");
+});
+
+describe("mitAbsolutenDocs", () => {
+  test.each([
+    [["Angebot.rarador"], ["/home/a/Docs/Angebot.rarador"]],
+    [["../Plan.RARADOR"], ["/home/a/Plan.RARADOR"]],
+    [["/tmp/b.rarador"], ["/tmp/b.rarador"]],
+    [["--x.rarador", "notiz.md"], ["--x.rarador", "notiz.md"]],
+  ])("%j", (ein, aus) => expect(mitAbsolutenDocs(ein, "/home/a/Docs")).toEqual(aus));
 });

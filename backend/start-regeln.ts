@@ -2,6 +2,7 @@
 // what the main window may be asked to show, which navigations a page may make, how a second
 // start hands over its document, and the order in which the areas register their channels.
 
+import { isAbsolute, resolve } from "node:path";
 import type { Ereignisse, FensterId } from "./kanaele.ts";
 import { istStartprobe, type Umgebungsvariablen } from "./pfade.ts";
 
@@ -14,6 +15,17 @@ export function docAusArgumenten(args: readonly unknown[]): string {
     if (typeof a === "string" && !a.startsWith("--") && a.toLowerCase().endsWith(".rarador")) return a;
   }
   return "";
+}
+
+/**
+ * The arguments with a document named relative to the starting folder made absolute, before they
+ * go anywhere: a second start hands them to an instance that started in another folder, and
+ * the file channels take absolute paths only.
+ */
+export function mitAbsolutenDocs(args: readonly string[], arbeitsOrdner: string): string[] {
+  return args.map((a) =>
+    !a.startsWith("--") && a.toLowerCase().endsWith(".rarador") && !isAbsolute(a) ? resolve(arbeitsOrdner, a) : a,
+  );
 }
 
 /** Test mode is on when any argument is exactly "--pruefung". */
