@@ -67,5 +67,6 @@ export function verweisHref(art: string, ziel: string): string {
   if (art !== "datei") return ziel;
   const heil = ziel.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
   const kodiert = encodeURI(heil.replace(/\\/g, "/"));
+  // an absolute POSIX path keeps one slash after "file://", so it stays a proper file address
   return kodiert.startsWith("//") ? `file:${kodiert}` : `file:///${kodiert.replace(/^\/+/, "")}`;
 }

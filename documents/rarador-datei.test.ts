@@ -46,6 +46,20 @@ describe("the version-2 page", () => {
     for (const teil of ["#efede7", "780px", '[data-teil="folie"]', "zoro-wert", "zoro-seitentext", "data-seitenumbruch", "zoro-verweis", "\\2611"]) expect(LESESTIL).toContain(teil);
   });
 
+  // A slide element carries its kind in data-element and its own fields in data-stil,
+  // data-farbe, data-quelle, data-zelle and data-beschriftung; the value's style must key on
+  // the kind, since no value element has a data-wert attribute.
+  test.each([
+    ['[data-element][data-stil="titel"]', "font-size:3.4cqw"],
+    ['[data-element][data-farbe="blau"]', "background:#1e3a8a"],
+    ['[data-element="wert"]', "font-size:3.6cqw"],
+    ["[data-element][data-beschriftung]::after", "content:attr(data-beschriftung)"],
+    ["img[data-element]", "object-fit:contain"],
+  ])("slide elements: %s gets %s", (selektor, regel) => {
+    const zeile = LESESTIL.split("\n").find((z) => z.startsWith(`article.rarador ${selektor}{`));
+    expect(zeile).toContain(regel);
+  });
+
   test.each([
     ["C:\\Docs\\Plan.rarador", "Plan"],
     ["/home/a/a.RARADOR", "a.RARADOR"],

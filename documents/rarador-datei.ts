@@ -78,7 +78,7 @@ article.rarador [data-element][data-farbe]{border-radius:1cqw}
 article.rarador [data-element][data-farbe="blau"]{background:#1e3a8a}
 article.rarador [data-element][data-farbe="grau"]{background:#efede7}
 article.rarador [data-element][data-farbe="hell"]{background:#e9eef6}
-article.rarador [data-element][data-wert]{font-size:3.6cqw;font-weight:650;color:#2f6fd6}
+article.rarador [data-element="wert"]{font-size:3.6cqw;font-weight:650;color:#2f6fd6}
 article.rarador [data-element][data-beschriftung]::after{content:attr(data-beschriftung);display:block;font-size:1.4cqw;font-weight:400;color:#5b5b60}
 article.rarador img[data-element]{object-fit:contain}
 article.rarador div[data-seitenumbruch]{height:0;break-after:page}

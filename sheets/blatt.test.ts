@@ -165,6 +165,9 @@ describe("names", () => {
     [701, "ZZ"],
     [702, "AAA"],
     [3.9, "D"],
+    [-1, "A"],
+    [Number.NaN, "A"],
+    [Number.POSITIVE_INFINITY, "A"],
   ])("column %d is %s", (spalte, name) => {
     expect(spalteName(spalte)).toBe(name);
   });

@@ -55,7 +55,8 @@ export interface Zahleingabe {
 /** Column index (its integer part) to its name in bijective base 26: 0 A, 25 Z, 26 AA. */
 export function spalteName(spalte: number): string {
   let n = Math.trunc(spalte);
-  if (!(n >= 0)) n = 0;
+  // Infinity would never leave the loop below.
+  if (!(n >= 0) || !Number.isFinite(n)) n = 0;
   let name = "";
   n += 1;
   while (n > 0) {

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -133,6 +134,20 @@ describe("failures of the file system", () => {
   test("a folder answers EISDIR", async () => {
     await fs.mkdir(pfad("ordner.rarador"));
     expect(await leseRaraDor(pfad("ordner.rarador"), abh)).toEqual({ ok: false, art: "rarador", grund: "EISDIR" });
+  });
+
+  test.each([
+    ["rohr.rarador", "rarador"],
+    ["rohr.docx", "docx"],
+    ["rohr.md", "md"],
+  ])("a named pipe %s answers KAPUTT instead of waiting for a writer", async (name, art) => {
+    execFileSync("mkfifo", [pfad(name)]);
+    expect(await leseRaraDor(pfad(name), abh)).toEqual({ ok: false, art, grund: "KAPUTT" });
+  });
+
+  test("a folder named like a Word file answers EISDIR", async () => {
+    await fs.mkdir(pfad("ordner.docx"));
+    expect(await leseRaraDor(pfad("ordner.docx"), abh)).toEqual({ ok: false, art: "docx", grund: "EISDIR" });
   });
 
   test("no path", async () => {

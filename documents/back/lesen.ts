@@ -76,11 +76,11 @@ export async function leseRaraDor(pfad: string, abh: LeseAbhaengigkeiten): Promi
   const art = leserFuer(typeof pfad === "string" ? pfad : "");
   try {
     if (typeof pfad !== "string" || !pfad) return { ok: false, art, grund: "KEIN_PFAD" };
-    if (art === "docx") return await leseWord(pfad, abh);
     const info = await fs.stat(pfad);
-    // A pipe or device would block the read or never end; the size check reads nothing.
+    // A pipe or device would block the read or never end, for a Word path too; stat reads nothing.
     if (info.isDirectory()) return { ok: false, art, grund: "EISDIR" };
     if (!info.isFile()) return { ok: false, art, grund: "KAPUTT" };
+    if (art === "docx") return await leseWord(pfad, abh);
     if (info.size > RARADOR_MAX_BYTES) return { ok: false, art, grund: "ZU_GROSS" };
     const text = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
     if (text === undefined) return { ok: false, art, grund: "ZU_GROSS" };
