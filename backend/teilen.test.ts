@@ -64,6 +64,23 @@ describe("datei:teilen", () => {
     expect(Date.now() - t).toBeLessThan(5_000);
   });
 
+  test("a mark written just before the helper ends is never lost to its exit", async () => {
+    // the exit is often seen before the last output is read; many helpers at once make it certain
+    const p = await helfer("knapp", "process.stdout.write('angefordert\\n'); process.exit(0);");
+    const rufe = kanaeleMit({ helferOrte: [p] });
+    const antworten = await Promise.all(Array.from({ length: 60 }, () => rufe("datei:teilen", 1, seltsam)));
+    expect(antworten.filter((a) => !a.ok)).toEqual([]);
+  }, 30_000);
+
+  test("a helper that ends while a program it started holds its output keeps its exit code", async () => {
+    const p = await helfer(
+      "erbe",
+      "import { spawn } from 'node:child_process'; spawn(process.execPath, ['-e', 'setTimeout(() => {}, 3000)'], { stdio: ['ignore', 'inherit', 'ignore'], detached: true }).unref(); process.exit(3);",
+    );
+    const rufe = kanaeleMit({ helferOrte: [p], wartenMs: 500 });
+    expect(await rufe("datei:teilen", 1, seltsam)).toEqual({ ok: false, grund: "NICHT_LESBAR" });
+  });
+
   test("a silent helper is killed at the limit and answers KEIN_TEILEN", async () => {
     const p = await helfer("still", "setInterval(() => {}, 1000);");
     const rufe = kanaeleMit({ helferOrte: [p], wartenMs: 400 });

@@ -125,8 +125,18 @@ export async function teile(abh: TeilenAbhaengigkeiten, fenster: FensterId, pfad
       rest = text.slice(-MARKE.length);
     });
     kind.on("error", () => ende("START", false));
-    kind.on("exit", (code) => ende(grundFuerEnde(code), false));
-    wecker = uhr.setTimeout(() => ende("KEIN_TEILEN", true), abh.wartenMs ?? TEILEN_WARTEN);
+    // the exit can be seen before the last output is read: the code decides only once the output
+    // has ended too, else a mark written just before the end would be lost
+    let beendet: { code: number | null } | null = null;
+    kind.on("exit", (code) => {
+      beendet = { code };
+    });
+    kind.on("close", (code) => ende(grundFuerEnde(beendet ? beendet.code : code), false));
+    wecker = uhr.setTimeout(() => {
+      // a helper that has ended but whose output is still held open (by a program it started) keeps its code
+      if (beendet) ende(grundFuerEnde(beendet.code), false);
+      else ende("KEIN_TEILEN", true);
+    }, abh.wartenMs ?? TEILEN_WARTEN);
   });
 }
 

@@ -101,6 +101,8 @@ describe("paths", () => {
   test("normPfad and kleinPfad", () => {
     expect(normPfad("C:\\Docs\\A\\")).toBe("C:/Docs/A");
     expect(normPfad("/")).toBe("/");
+    expect(normPfad("\\\\")).toBe("//");
+    expect(normPfad("/a//")).toBe("/a");
     expect(normPfad("C:\\")).toBe("C:");
     expect(kleinPfad("C:\\Docs\\")).toBe(kleinPfad("c:/docs"));
   });

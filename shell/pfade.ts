@@ -3,7 +3,8 @@
 
 export function normPfad(p: string): string {
   const s = String(p ?? "").replace(/\\/g, "/");
-  return s.length > 1 ? s.replace(/(?<=.)\/+$/, "") : s;
+  // trailing separators go only after some other character: "/" and "//" stay as they are
+  return s.replace(/(?<=[^/])\/+$/, "");
 }
 
 export function kleinPfad(p: string): string {
