@@ -96,7 +96,7 @@ export function BlattPlatzhalter({ pfad }: { pfad: string }) {
 
   return (
     <main data-platzhalter="DocFenster" data-pfad={pfad} style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
-      <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, display: "flex", alignItems: "center", padding: "0 12px", gap: 8 }}>
+      <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, display: "flex", alignItems: "center", padding: "0 12px", gap: 8, background: "var(--os-blau-dunkel)", color: "var(--os-text)" }}>
         <strong className="os-ellipse">{titel}</strong>
         <span data-teil="speicherstand">{meldung || (geaendert ? t("speicher.geaendert") : "")}</span>
         <span style={{ flex: 1 }} />
@@ -109,7 +109,11 @@ export function BlattPlatzhalter({ pfad }: { pfad: string }) {
           </button>
         </span>
       </header>
-      {stand.geladen && stand.grund ? <p role="alert">{stand.grund}</p> : null}
+      {stand.geladen && stand.grund ? (
+        <p role="alert" data-grund={stand.grund} style={{ margin: "12px 12px 0" }}>
+          {t("fehler.konnteNichtOeffnen")}
+        </p>
+      ) : null}
       <textarea
         aria-label={titel}
         value={text}
