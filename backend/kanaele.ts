@@ -5,12 +5,12 @@
 export type FensterId = number;
 
 /** What a handler learns about its caller. */
-export interface Aufruf {
+export interface Absender {
   fenster: FensterId;
 }
 
-export type Handler = (von: Aufruf, ...args: unknown[]) => unknown;
-export type Hoerer = (von: Aufruf, ...args: unknown[]) => void;
+export type Handler = (von: Absender, ...args: unknown[]) => unknown;
+export type Hoerer = (von: Absender, ...args: unknown[]) => void;
 
 /** Sends events to windows; implemented by the window registry. */
 export interface Ereignisse {
@@ -48,14 +48,14 @@ export class Kanaele {
   }
 
   /** Runs the handler of a request. Rejects when none is registered or the handler fails. */
-  async rufe(von: Aufruf, kanal: string, args: readonly unknown[]): Promise<unknown> {
+  async rufe(von: Absender, kanal: string, args: readonly unknown[]): Promise<unknown> {
     const h = this.handler.get(kanal);
     if (!h) throw new KeinHandler(kanal);
     return await h(von, ...args);
   }
 
   /** Delivers a notice; a notice nobody listens to is lost without a trace. */
-  melde(von: Aufruf, kanal: string, args: readonly unknown[]): void {
+  melde(von: Absender, kanal: string, args: readonly unknown[]): void {
     for (const h of this.hoerer.get(kanal) ?? []) {
       try {
         h(von, ...args);

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../test/temp-ordner.ts";
-import { Kanaele, type Aufruf, type FensterId } from "./kanaele.ts";
+import { Kanaele, type Absender, type FensterId } from "./kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN, type PfadRegeln } from "./gemeinsam/plattform-regeln.ts";
 import { GRUND_LEER, lehntLeerAb, mdIstLeer, notizIstLeer, pruefeSchreiben, Schreibrecht } from "./schreibrecht.ts";
 
@@ -23,12 +23,12 @@ function fenster(regeln: PfadRegeln = POSIX_REGELN) {
 function testKanaele() {
   const { recht, zerstoere } = fenster();
   const k = new Kanaele();
-  k.registriere("test:lesen", async (von: Aufruf, pfad) => {
+  k.registriere("test:lesen", async (von: Absender, pfad) => {
     const text = readFileSync(pfad as string, "utf8");
     recht.merke(von.fenster, pfad as string);
     return { ok: true, text };
   });
-  k.registriere("test:schreiben", async (von: Aufruf, pfad, text, erzwingen) => {
+  k.registriere("test:schreiben", async (von: Absender, pfad, text, erzwingen) => {
     const grund = await pruefeSchreiben({
       recht, fenster: von.fenster, pfad, endung: ".md", grundEndung: "KEIN_DOC",
       inhalt: () => (typeof text === "string" ? "" : "KEIN_TEXT"),

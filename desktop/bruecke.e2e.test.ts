@@ -5,12 +5,12 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Aufruf } from "../backend/kanaele.ts";
+import type { Absender } from "../backend/kanaele.ts";
 import { ChromiumDesktop } from "./chromium.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 
 const gesendet: { kanal: string; von: number; args: unknown[] }[] = [];
-const merke = (kanal: string) => (von: Aufruf, ...args: unknown[]) => {
+const merke = (kanal: string) => (von: Absender, ...args: unknown[]) => {
   gesendet.push({ kanal, von: von.fenster, args });
   return { ok: true, grund: "" };
 };

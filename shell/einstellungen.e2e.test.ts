@@ -7,7 +7,7 @@ import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsS
 import { basename, join } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Aufruf } from "../backend/kanaele.ts";
+import type { Absender } from "../backend/kanaele.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 
@@ -75,12 +75,12 @@ beforeAll(async () => {
       "zaze9:zustand": () => ({ verbunden: false, angemeldet: true, nutzer: "Anna Berg", geraet: "Laptop" }),
       "zaze9:profil": () => ({ profil: null }),
       // Watched, then handed to the real settings store.
-      "config:set": (_von: Aufruf, teil: unknown) => {
+      "config:set": (_von: Absender, teil: unknown) => {
         gesetzt.push(teil);
         return lauf.laufendes.kontext!.einstellungen.setzeVomFenster(teil);
       },
       "zuvoza:pick": () => gewaehlt,
-      "fs:verschieben": (von: Aufruf, alt: unknown, neu: unknown) =>
+      "fs:verschieben": (von: Absender, alt: unknown, neu: unknown) =>
         new Promise((fertig) => umzuege.push({ von: alt, nach: neu, fenster: von.fenster, fertig })),
       "fs:verschiebenAbbrechen": () => {
         abbruchRufe++;

@@ -7,7 +7,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "n
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Aufruf } from "../backend/kanaele.ts";
+import type { Absender } from "../backend/kanaele.ts";
 import { CHANGELOG, MACHER_WEB } from "../backend/gemeinsam/version.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
@@ -42,7 +42,7 @@ beforeAll(async () => {
         notizen: "",
         zuletztGeprueft: Date.UTC(2026, 8, 4, 8, 30),
       }),
-      "url:extern": (_von: Aufruf, url: unknown) => {
+      "url:extern": (_von: Absender, url: unknown) => {
         extern.push(url);
         return true;
       },
