@@ -1,11 +1,12 @@
 // The whole path from start to end in real Chromium: settings, broadcast, second start, start
 // probe, the navigation lock, and a real window on a display.
 
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { ChromiumDesktop } from "../desktop/chromium.ts";
+import { falscheProgramme } from "../test/falsche-programme.ts";
 import { starte } from "../test/treiber.ts";
 
 const neuesProfil = () => mkdtempSync(join(tmpdir(), "zuvo-za-start-"));
@@ -83,11 +84,8 @@ test("a start probe runs beside a running instance with its own profile", async 
 
 test("a web link goes to the system's browser and the window keeps its page; a fragment link is followed", async () => {
   const profil = neuesProfil();
-  const fakes = mkdtempSync(join(tmpdir(), "zuvo-za-fakes-"));
-  const protokoll = join(fakes, "aufrufe.txt");
-  writeFileSync(join(fakes, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${protokoll}'\n`);
-  chmodSync(join(fakes, "xdg-open"), 0o755);
-  const lauf = await starte({ profil, umgebung: { PATH: `${fakes}:${process.env.PATH}` } });
+  const { path, protokoll } = falscheProgramme(mkdtempSync(join(tmpdir(), "zuvo-za-fakes-")), ["xdg-open"]);
+  const lauf = await starte({ profil, umgebung: { PATH: path } });
   const haupt = await lauf.fenster();
   const klicke = (href: string, ziel = "") =>
     haupt.seite.evaluate(

@@ -3,11 +3,12 @@
 // window, the company-folder section (tiles, the move question with progress and report, the
 // sample copy) and the version section of a development build.
 
-import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Absender } from "../backend/kanaele.ts";
+import { falscheProgramme, type FalscheProgramme } from "../test/falsche-programme.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 
@@ -15,7 +16,7 @@ let lauf: Lauf;
 let haupt: Fenster;
 let profil = "";
 let firma = "";
-let xdgLog = "";
+let xdg: FalscheProgramme;
 
 /** Every partial record the windows sent through "config:set", in order. */
 const gesetzt: unknown[] = [];
@@ -59,16 +60,12 @@ beforeAll(async () => {
 
   // A stand-in for the system's opener: every web address or path that would leave the program
   // is written down instead.
-  const bin = join(profil, "bin");
-  mkdirSync(bin);
-  xdgLog = join(profil, "xdg-open.log");
-  writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${xdgLog}'\n`);
-  chmodSync(join(bin, "xdg-open"), 0o755);
+  xdg = falscheProgramme(join(profil, "bin"), ["xdg-open"]);
 
   lauf = await starte({
     profil,
     firma,
-    umgebung: { PATH: `${bin}:${process.env.PATH ?? ""}` },
+    umgebung: { PATH: xdg.path },
     testHandler: {
       // The platform connection is another area's; outside the substitute the user is signed in
       // (under another name than the substitute's, so the header shows which one is in force).
@@ -97,7 +94,7 @@ afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
 });
 
-const xdgAufrufe = (): string[] => (existsSync(xdgLog) ? readFileSync(xdgLog, "utf8").split("\n").filter(Boolean) : []);
+const xdgAufrufe = (): string[] => xdg.aufrufe();
 
 /** Loads the main window anew at `hash` (the substitute is chosen once, at load) and opens the settings. */
 async function oeffneEinstellungen(hash = "/app/dateien?pruefung=1"): Promise<Locator> {

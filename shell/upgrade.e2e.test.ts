@@ -3,18 +3,18 @@
 // when it lies on the maker's own site. Every address that would open goes through "url:extern"
 // (watched here) and, behind it, the system's opener (a stand-in that writes it down).
 
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Absender } from "../backend/kanaele.ts";
 import { CHANGELOG, MACHER_WEB } from "../backend/gemeinsam/version.ts";
+import { falscheProgramme, type FalscheProgramme } from "../test/falsche-programme.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
-let xdgLog = "";
+let xdg: FalscheProgramme;
 
 /** The download address the back end's updater state carries at the next load. */
 let downloadUrl = "";
@@ -23,14 +23,10 @@ const extern: unknown[] = [];
 
 beforeAll(async () => {
   const profil = tempOrdner("zuvo-za-upgrade-e2e-");
-  const bin = join(profil, "bin");
-  mkdirSync(bin);
-  xdgLog = join(profil, "xdg-open.log");
-  writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${xdgLog}'\n`);
-  chmodSync(join(bin, "xdg-open"), 0o755);
+  xdg = falscheProgramme(join(profil, "bin"), ["xdg-open"]);
   lauf = await starte({
     profil,
-    umgebung: { PATH: `${bin}:${process.env.PATH ?? ""}` },
+    umgebung: { PATH: xdg.path },
     testHandler: {
       // A portable build whose last check found 0.6.0.
       "upgrade:zustand": () => ({
@@ -55,7 +51,7 @@ afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
 });
 
-const xdgAufrufe = (): string[] => (existsSync(xdgLog) ? readFileSync(xdgLog, "utf8").split("\n").filter(Boolean) : []);
+const xdgAufrufe = (): string[] => xdg.aufrufe();
 const knopf = (wo: Locator, name: string) => wo.getByRole("button", { name, exact: true });
 
 /** Loads the main window anew (the updater state is read at load) and opens the version section. */

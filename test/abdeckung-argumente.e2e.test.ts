@@ -1,11 +1,12 @@
 // Every request a window can send, called from a real page with arguments of the wrong type or
 // shape: each answers (no rejection reaches the page), and the program keeps serving the window.
 
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { MITGLIEDER } from "../backend/gemeinsam/bruecke-tabelle.ts";
+import { falscheProgramme } from "./falsche-programme.ts";
 import { starte } from "./treiber.ts";
 
 // Relative on purpose: a handler that resolved it against the working folder would leave a trace.
@@ -20,13 +21,8 @@ const BEENDET = new Set(["fenster:schliessen", "upgrade:installieren"]);
 test("every request with a handler answers wrong arguments in the page; the window keeps working", async () => {
   const profil = mkdtempSync(join(tmpdir(), "zuvo-za-argumente-"));
   // The desktop's helpers fail at once and write down that they were called.
-  const fakes = mkdtempSync(join(tmpdir(), "zuvo-za-argumente-fakes-"));
-  const protokoll = join(fakes, "aufrufe.txt");
-  for (const programm of ["zenity", "xdg-open", "xdg-email", "xclip", "gdbus", "dbus-send"]) {
-    writeFileSync(join(fakes, programm), `#!/bin/sh\necho ${programm} >> '${protokoll}'\nexit 1\n`);
-    chmodSync(join(fakes, programm), 0o755);
-  }
-  const lauf = await starte({ profil, firma: join(profil, "Firma"), umgebung: { PATH: `${fakes}:${process.env.PATH}` } });
+  const fakes = falscheProgramme(mkdtempSync(join(tmpdir(), "zuvo-za-argumente-fakes-")), ["zenity", "xdg-open", "xdg-email", "xclip", "gdbus", "dbus-send"], { protokolliere: "namen", code: 1 });
+  const lauf = await starte({ profil, firma: join(profil, "Firma"), umgebung: { PATH: fakes.path } });
   const haupt = await lauf.fenster();
   const adresse = haupt.seite.url();
   const kanaele = lauf.laufendes.kanaele;
@@ -49,7 +45,7 @@ test("every request with a handler answers wrong arguments in the page; the wind
   expect(existsSync(join(process.cwd(), RELATIV))).toBe(false);
   expect(existsSync(join(profil, "Firma", RELATIV))).toBe(false);
   // No refused argument ever reached a desktop helper as something to open or copy.
-  const gerufen = existsSync(protokoll) ? readFileSync(protokoll, "utf8").split("\n").filter(Boolean) : [];
+  const gerufen = fakes.aufrufe();
   expect(gerufen.filter((p) => p !== "zenity")).toEqual([]);
   expect(await lauf.beende()).toBe(0);
 }, 120_000);
