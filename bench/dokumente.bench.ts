@@ -10,8 +10,8 @@
 
 import { performance } from "node:perf_hooks";
 import { parseFragment, serialize } from "parse5";
-import { entschaerfe } from "../documents/entschaerfe.ts";
-import { entities, htmlAlsText } from "../documents/html-text.ts";
+import { entschaerfe } from "../documents/common/entschaerfe.ts";
+import { entities, htmlAlsText } from "../documents/common/html-text.ts";
 
 const PNG = "data:image/png;base64," + "iVBORw0KGgo".repeat(200);
 

@@ -12,10 +12,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
-import { Kanaele } from "../backend/kanaele.ts";
-import { regelnFuer } from "../backend/gemeinsam/plattform-regeln.ts";
-import { registriereLesen } from "../backend/lesen.ts";
-import { registriereTiefListe } from "../backend/tief.ts";
+import { Kanaele } from "../bridge/back/kanaele.ts";
+import { regelnFuer } from "../base/common/plattform-regeln.ts";
+import { registriereLesen } from "../files/back/lesen.ts";
+import { registriereTiefListe } from "../files/back/tief.ts";
 import { median } from "./kennzahlen.ts";
 
 const WURZEL = join(tmpdir(), "zuvo-za-bench-lesen");

@@ -6,7 +6,7 @@
 
 import { performance } from "node:perf_hooks";
 import { marked } from "marked";
-import { markdownZuDoc } from "../shell/markdown.tsx";
+import { markdownZuDoc } from "../workbench/ui/markdown.tsx";
 
 const STUECK = [
   "## Abschnitt",

@@ -4,7 +4,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { starteZuvoza, type Laufendes } from "../backend/haupt.ts";
+import { starteZuvoza, type Laufendes } from "../app/back/haupt.ts";
 import type { ChromiumDesktop } from "../desktop/chromium.ts";
 
 /** A new, empty application data folder for one run. */

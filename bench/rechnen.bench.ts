@@ -5,8 +5,8 @@
 // Run: npx esbuild bench/rechnen.bench.ts --bundle --platform=node --format=esm --outfile=/tmp/rb.mjs && node /tmp/rb.mjs
 
 import { HyperFormula } from "hyperformula";
-import { spalteName, zellName, type Blatt, type Wert } from "../sheets/blatt.ts";
-import { ARBEIT_MAX, berechne } from "../sheets/formel.ts";
+import { spalteName, zellName, type Blatt, type Wert } from "../sheets/common/blatt.ts";
+import { ARBEIT_MAX, berechne } from "../sheets/common/formel.ts";
 import { median } from "./kennzahlen.ts";
 
 const ZEILEN = 500;

@@ -1,7 +1,7 @@
 // An in-memory shell layer for back-end tests: windows are records, events land in lists, the
 // lock, dialogs and shell functions answer what the test set. Nothing starts a browser.
 
-import type { FensterId } from "../backend/kanaele.ts";
+import type { FensterId } from "../bridge/back/kanaele.ts";
 import type {
   Arbeitsbereich,
   Desktop,

@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Absender } from "../backend/kanaele.ts";
+import type { Absender } from "../bridge/back/kanaele.ts";
 import { ChromiumDesktop } from "./chromium.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 

@@ -17,7 +17,7 @@ import {
   type Page,
   type Route,
 } from "playwright-core";
-import type { FensterId, Kanaele } from "../backend/kanaele.ts";
+import type { FensterId, Kanaele } from "../bridge/back/kanaele.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -25,8 +25,8 @@ import {
   alsAntwort,
   leseNachricht,
   type Ereignisliste,
-} from "../backend/gemeinsam/bruecke-protokoll.ts";
-import { ECHTE_UHR, type Uhr } from "../backend/uhr.ts";
+} from "../base/common/bruecke-protokoll.ts";
+import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse, type Umgebung } from "./chromium-start.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";

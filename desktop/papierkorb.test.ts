@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, sym
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../test/temp-ordner.ts";
-import { ZielBelegt } from "../backend/ohne-ersetzen.ts";
+import { ZielBelegt } from "../base/node/ohne-ersetzen.ts";
 import { alsLoeschdatum, ausLoeschdatum, FreedesktopPapierkorb, lesTrashinfo, type FreedesktopOrte } from "./papierkorb.ts";
 
 const UID = process.getuid?.() ?? 0;

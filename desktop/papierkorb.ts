@@ -6,8 +6,8 @@
 import { constants, promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { POSIX_REGELN } from "../backend/gemeinsam/plattform-regeln.ts";
-import { benenneOhneErsetzen, gibtEs } from "../backend/ohne-ersetzen.ts";
+import { POSIX_REGELN } from "../base/common/plattform-regeln.ts";
+import { benenneOhneErsetzen, gibtEs } from "../base/node/ohne-ersetzen.ts";
 
 export interface Papierkorbeintrag {
   /** Deletion time in milliseconds since 1970. */

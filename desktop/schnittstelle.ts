@@ -2,7 +2,7 @@
 // file; an in-memory fake serves back-end tests. Nothing outside desktop/ talks to the browser,
 // the desktop session or the operating system's shell facilities directly.
 
-import type { FensterId } from "../backend/kanaele.ts";
+import type { FensterId } from "../bridge/back/kanaele.ts";
 
 export interface Rechteck {
   x: number;

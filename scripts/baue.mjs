@@ -54,7 +54,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
 
   const seite = await build({
     absWorkingDir: wurzel,
-    entryPoints: { start: "shell/start.tsx" },
+    entryPoints: { start: "app/ui/start.tsx" },
     bundle: true,
     format: "esm",
     platform: "browser",
@@ -73,7 +73,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
 
   const init = await build({
     absWorkingDir: wurzel,
-    entryPoints: ["desktop/ui/init-skript.ts"],
+    entryPoints: ["bridge/ui/init-skript.ts"],
     bundle: true,
     format: "iife",
     platform: "browser",
@@ -87,7 +87,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
 
   await build({
     absWorkingDir: wurzel,
-    entryPoints: ["backend/haupt.ts"],
+    entryPoints: ["app/back/haupt.ts"],
     bundle: true,
     platform: "node",
     format: "esm",

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the four text tables texts/de.ts, en.ts, pl.ts and sv.ts from the translation sources
+// Builds the four text tables texts/common/de.ts, en.ts, pl.ts and sv.ts from the translation sources
 // texts/quelle/teil-a.json and teil-b.json (ordered arrays of {key, de, en, pl, sv}).
 // Keys come out grouped in the fixed group order below, each group in its source order.
 // Run: node scripts/texte-erzeugen.mjs   (a missing teil-b.json is reported, not fatal)
@@ -97,10 +97,10 @@ function main() {
     else quellen.push([datei, daten]);
   }
   const eintraege = sammle(quellen);
-  for (const s of SPRACHEN) schreibeAtomar(join(TEXTE, `${s}.ts`), tabelleAlsTs(s, eintraege));
+  for (const s of SPRACHEN) schreibeAtomar(join(TEXTE, "common", `${s}.ts`), tabelleAlsTs(s, eintraege));
   const jeGruppe = new Map();
   for (const e of eintraege) jeGruppe.set(GRUPPEN[e.gruppe], (jeGruppe.get(GRUPPEN[e.gruppe]) ?? 0) + 1);
-  console.log(`texte-erzeugen: ${eintraege.length} keys in ${jeGruppe.size} groups written to texts/{de,en,pl,sv}.ts`);
+  console.log(`texte-erzeugen: ${eintraege.length} keys in ${jeGruppe.size} groups written to texts/common/{de,en,pl,sv}.ts`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { MITGLIEDER } from "../backend/gemeinsam/bruecke-tabelle.ts";
+import { MITGLIEDER } from "../bridge/common/tabelle.ts";
 import { falscheProgramme } from "./falsche-programme.ts";
 import { starte } from "./treiber.ts";
 

@@ -5,8 +5,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AttrappenDesktop } from "../desktop/attrappe.ts";
-import { starteZuvoza, type StartOptionen } from "../backend/haupt.ts";
-import { Kanaele } from "../backend/kanaele.ts";
+import { starteZuvoza, type StartOptionen } from "../app/back/haupt.ts";
+import { Kanaele } from "../bridge/back/kanaele.ts";
 import { FalscheUhr } from "./falsche-uhr.ts";
 
 export function starteAufAttrappe(o: Partial<StartOptionen> = {}, desktop = new AttrappenDesktop()) {

@@ -12,9 +12,9 @@ import { readFile, rename, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Handler } from "../backend/kanaele.ts";
-import { regelnFuer } from "../backend/gemeinsam/plattform-regeln.ts";
-import { mdIstLeer, pruefeSchreiben, Schreibrecht } from "../backend/schreibrecht.ts";
+import type { Handler } from "../bridge/back/kanaele.ts";
+import { regelnFuer } from "../base/common/plattform-regeln.ts";
+import { mdIstLeer, pruefeSchreiben, Schreibrecht } from "../files/back/schreibrecht.ts";
 import { starte, type Fenster, type Lauf, type StartWunsch } from "./treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-blatt-speichern-"));

@@ -1,6 +1,6 @@
 // A clock the test moves by hand: timers fire only when `vor` passes their time.
 
-import type { Uhr } from "../backend/uhr.ts";
+import type { Uhr } from "../base/common/uhr.ts";
 
 export class FalscheUhr implements Uhr {
   private zeit = 0;

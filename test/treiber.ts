@@ -5,9 +5,9 @@
 import { existsSync, mkdirSync, rmdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { starteZuvoza, PROGRAMM_ORDNER, type Laufendes } from "../backend/haupt.ts";
-import { Kanaele, type Handler } from "../backend/kanaele.ts";
-import { istStartprobe } from "../backend/pfade.ts";
+import { starteZuvoza, PROGRAMM_ORDNER, type Laufendes } from "../app/back/haupt.ts";
+import { Kanaele, type Handler } from "../bridge/back/kanaele.ts";
+import { istStartprobe } from "../settings/back/pfade.ts";
 import { ChromiumDesktop } from "../desktop/chromium.ts";
 import type { DesktopFenster } from "../desktop/schnittstelle.ts";
 

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { absatz, baueDocx } from "../testdaten/docx.ts";
-import { htmlHuelle } from "../rarador-datei.ts";
-import { RARADOR_MAX_BYTES, schreibeDatei } from "../rarador-format.ts";
+import { htmlHuelle } from "../common/rarador-datei.ts";
+import { RARADOR_MAX_BYTES, schreibeDatei } from "../common/rarador-format.ts";
 import { leseRaraDor, verluste, type LeseAbhaengigkeiten } from "./lesen.ts";
 
 const TEXTE: Record<string, string> = { "doc.kommentare": "Kommentare", "doc.schriftformate": "Schriftformate" };

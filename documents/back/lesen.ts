@@ -2,9 +2,9 @@
 // the converter, everything else as markdown. Never throws and changes nothing on disk.
 
 import { promises as fs } from "node:fs";
-import { entschaerfe } from "../entschaerfe.ts";
-import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../rarador-datei.ts";
-import { RARADOR_MAX_BYTES } from "../rarador-format.ts";
+import { entschaerfe } from "../common/entschaerfe.ts";
+import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../common/rarador-datei.ts";
+import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 
 export interface LeseAbhaengigkeiten {

@@ -6,15 +6,15 @@ import { useMemo, useRef, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { Copy, FilePlus, Folder, Pencil, Trash2 } from "lucide-react";
-import "../../shell/stil.css";
-import { Darstellung, setzeModus } from "../../shell/darstellung.tsx";
-import { AppRahmenAnbieter, type Dienste } from "../../shell/dienste.tsx";
-import { Bogen, Frage, GlasMeldung, GlasMenue, GlasTrenner, GlasZeile, Modal, offenesGlas } from "../../shell/glas.tsx";
-import { IconKnopf, Knopf, Pille, Segment, SpeichernKnopf, Speicherstatus, STRICH, Zeile } from "../../shell/knoepfe.tsx";
-import { MdAnzeige, markdownZuDoc } from "../../shell/markdown.tsx";
-import { AppRahmen } from "../../shell/rahmen.tsx";
-import { eintragVon, spaltenName, useSpalten, type Anordnung } from "../../shell/spalten.tsx";
-import { merke } from "../../shell/verlauf.ts";
+import "../../workbench/ui/stil.css";
+import { Darstellung, setzeModus } from "../../workbench/ui/darstellung.tsx";
+import { AppRahmenAnbieter, type Dienste } from "../../workbench/ui/dienste.tsx";
+import { Bogen, Frage, GlasMeldung, GlasMenue, GlasTrenner, GlasZeile, Modal, offenesGlas } from "../../workbench/ui/glas.tsx";
+import { IconKnopf, Knopf, Pille, Segment, SpeichernKnopf, Speicherstatus, STRICH, Zeile } from "../../workbench/ui/knoepfe.tsx";
+import { MdAnzeige, markdownZuDoc } from "../../workbench/ui/markdown.tsx";
+import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { eintragVon, spaltenName, useSpalten, type Anordnung } from "../../workbench/ui/spalten.tsx";
+import { merke } from "../../workbench/ui/verlauf.ts";
 
 type Einstellung = Record<string, unknown>;
 

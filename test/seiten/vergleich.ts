@@ -1,10 +1,10 @@
 // Results of shared modules that must come out the same in Chromium as in Node; the page entry
 // `gemeinsam.ts` runs the same functions in the browser.
 
-import { DATUM_BEISPIELE, beispielMs } from "../../texts/datum-beispiele.ts";
-import { datum, datumOhneJahr } from "../../texts/sprache.ts";
-import { FORMEL_BEISPIELE, beispielBlatt, BEISPIEL_ZELLE } from "../../sheets/formel-beispiele.ts";
-import { wertVon } from "../../sheets/formel.ts";
+import { DATUM_BEISPIELE, beispielMs } from "../../texts/common/datum-beispiele.ts";
+import { datum, datumOhneJahr } from "../../texts/common/sprache.ts";
+import { FORMEL_BEISPIELE, beispielBlatt, BEISPIEL_ZELLE } from "../../sheets/common/formel-beispiele.ts";
+import { wertVon } from "../../sheets/common/formel.ts";
 
 export function datumsErgebnisse(): string[][] {
   const ms = beispielMs();

@@ -1,0 +1,101 @@
+// Start-up entries of the areas that read and arrange the disk: file-system reading, deep
+// listing, the company folder, undo of creations, the recycle bin and folder creation. Kept apart from `bereiche.ts` so that each group of areas
+// wires its own dependencies in one place.
+
+import { datumFuer, localeVon, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
+import type { BereichsStart, StartKontext } from "./bereiche.ts";
+import { FreedesktopPapierkorb, orteAusProzess, type Papierkorb } from "../../desktop/papierkorb.ts";
+import { registriereVerlauf } from "../../files/back/angelegt.ts";
+import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
+import { Schreibrecht } from "../../files/back/schreibrecht.ts";
+import { registriereFirmenordner, registriereZuvozaPick, sicherstellen } from "../../files/back/firmenordner.ts";
+import { regelnFuer } from "../../base/common/plattform-regeln.ts";
+import { registriereLesen, type Lesen } from "../../files/back/lesen.ts";
+import type { Bereich } from "./start-regeln.ts";
+import { registriereTiefListe } from "../../files/back/tief.ts";
+
+export const REGELN = regelnFuer(process.platform);
+
+/** Operations that one area offers the areas registered after it. */
+export interface Dateidienste {
+  merkeZuletzt(pfad: string): Promise<void>;
+  /** Remembers a file or folder the system created, so that it can be taken back. */
+  merkeAngelegt(pfad: string): Promise<void>;
+  /** Which window may overwrite or rename which document. */
+  schreibrecht: Schreibrecht;
+  papierkorb: Papierkorb;
+}
+
+const dienste = new WeakMap<StartKontext, Dateidienste>();
+
+/** The file operations of this start (after "lesen" has registered). */
+export function dateidiensteVon(k: StartKontext): Dateidienste {
+  let d = dienste.get(k);
+  if (!d) {
+    d = {
+      merkeZuletzt: async () => undefined,
+      merkeAngelegt: async () => undefined,
+      schreibrecht: new Schreibrecht({
+        regeln: REGELN,
+        beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
+      }),
+      papierkorb: new FreedesktopPapierkorb(orteAusProzess()),
+    };
+    dienste.set(k, d);
+  }
+  return d;
+}
+
+function lesen(k: StartKontext): void {
+  const l: Lesen = registriereLesen(k.kanaele, {
+    regeln: REGELN,
+    einstellungen: k.einstellungen,
+    textFuer: (key, params) => textFuer(key, params),
+    datumFuer: (wann, form) => datumFuer(wann.getTime(), form),
+    spracheJetzt,
+    localeVon,
+    pruefAktiv: () => k.pruefmodus,
+    pruefOrdnerPfad: () => k.pruefOrdner,
+    oeffneMitStandard: (p) => k.desktop.oeffneMitStandard(p),
+    zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
+    oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
+  });
+  dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
+}
+
+export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+  lesen,
+  verlauf: (k) => {
+    const d = dateidiensteVon(k);
+    const v = registriereVerlauf(k.kanaele, {
+      regeln: REGELN,
+      istOffen: (p) => k.fenster.istOffen(p),
+      papierkorb: d.papierkorb,
+      jetzt: () => k.uhr.jetzt(),
+    });
+    d.merkeAngelegt = (p) => v.merkeAngelegt(p);
+  },
+  papierkorb: (k) =>
+    registrierePapierkorb(k.kanaele, {
+      papierkorb: dateidiensteVon(k).papierkorb,
+      istOffen: (p) => k.fenster.istOffen(p),
+      regeln: REGELN,
+      jetzt: () => k.uhr.jetzt(),
+    }),
+  tiefListe: (k) => registriereTiefListe(k.kanaele, { regeln: REGELN, jetzt: () => k.uhr.jetzt() }),
+  zuvoza: (k) => {
+    registriereFirmenordner(k.kanaele, { regeln: REGELN, ereignisse: k.fenster });
+    registriereZuvozaPick(k.kanaele, {
+      regeln: REGELN,
+      textFuer: (key, params) => textFuer(key, params),
+      ordnerDialog: (eltern, titel) => k.desktop.ordnerDialog(eltern, titel),
+    });
+  },
+};
+
+/** Outside test mode: the configured company folder gets its missing fixed subfolders. */
+export async function sichereFirmenordner(k: StartKontext): Promise<void> {
+  if (k.pruefmodus) return;
+  await sicherstellen(k.einstellungen.jetzt().zuvoza, REGELN);
+}
+

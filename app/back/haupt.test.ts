@@ -1,0 +1,192 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "vitest";
+import { AttrappenDesktop } from "../../desktop/attrappe.ts";
+import { starteAufAttrappe } from "../../test/attrappen-start.ts";
+import { navigationsRegel } from "./haupt.ts";
+import { Kanaele, type Handler } from "../../bridge/back/kanaele.ts";
+
+const start = starteAufAttrappe;
+
+test("a start registers the areas, opens the main window and hands out its document once", async () => {
+  const { laeuft, desktop, kanaele } = start({ argumente: ["--flag.rarador", "/d/Plan.rarador", "/d/zwei.rarador"] });
+  const l = await laeuft;
+  expect(l.zweiteInstanz).toBe(false);
+  expect(kanaele.hat("config:get") && kanaele.hat("config:set") && kanaele.hat("shell:zeigen")).toBe(true);
+  expect(desktop.alleFenster()).toHaveLength(1);
+  const haupt = desktop.alleFenster()[0];
+  expect(haupt.route).toBe("");
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("/d/Plan.rarador");
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("");
+  expect(await kanaele.rufe({ fenster: haupt.id }, "config:get", [])).toMatchObject({ sprache: "en" });
+});
+
+test("test mode hands out no waiting document and runs beside an instance without the lock", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.sperreFrei = false;
+  const { laeuft, kanaele } = start({ argumente: ["--pruefung", "/d/Plan.rarador"] }, desktop);
+  const l = await laeuft;
+  expect(l.zweiteInstanz).toBe(false);
+  expect(desktop.uebergeben).toEqual([]);
+  const haupt = desktop.alleFenster()[0];
+  expect(haupt.optionen.versteckt).toBe(true);
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("");
+});
+
+test("a second instance hands over its arguments, opens nothing and ends with 0", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.sperreFrei = false;
+  const { laeuft, kanaele } = start({ argumente: ["/d/a.rarador"] }, desktop);
+  const l = await laeuft;
+  expect(l.zweiteInstanz).toBe(true);
+  expect(await l.ende).toBe(0);
+  expect(desktop.uebergeben).toEqual([["/d/a.rarador"]]);
+  expect(desktop.fensterListe).toEqual([]);
+  expect(kanaele.hat("config:get")).toBe(false);
+});
+
+test("a later start's document goes to the main window, which comes forward", async () => {
+  const { laeuft, desktop } = start();
+  await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  await haupt.minimiere();
+  desktop.zweiterStart(["--x.rarador", "/tmp/a.rarador", "/tmp/b.RARADOR"]);
+  await expect.poll(() => haupt.ereignisse("shell:zeigen")).toEqual([[{ art: "doc", pfad: "/tmp/a.rarador" }]]);
+  expect(haupt.zustand).toBe("normal");
+  expect(haupt.gezeigt).toBe(true);
+  desktop.zweiterStart([]);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(haupt.ereignisse("shell:zeigen")).toHaveLength(1);
+});
+
+test("closing the last window quits with 0; a settings change was written before", async () => {
+  const { laeuft, desktop, kanaele, profil } = start();
+  const l = await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  await kanaele.rufe({ fenster: haupt.id }, "config:set", [{ sprache: "pl" }]);
+  expect(haupt.ereignisse("config:geaendert")[0][0]).toMatchObject({ sprache: "pl" });
+  expect(JSON.parse(readFileSync(join(profil, "zuvo-za.json"), "utf8")).sprache).toBe("pl");
+  await haupt.schliesse();
+  expect(await l.ende).toBe(0);
+});
+
+test("a shell that cannot start ends the run with 1 and one clear line", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.bereit = async () => {
+    throw new Error("Chromium nicht gefunden");
+  };
+  const { laeuft, zeilen } = start({}, desktop);
+  const l = await laeuft;
+  expect(await l.ende).toBe(1);
+  expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Chromium nicht gefunden"]);
+});
+
+test("the quit passes the close guard of an unsaved main window", async () => {
+  const { laeuft, desktop } = start();
+  const l = await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  l.kontext!.fenster.schmutzig.add(haupt.id);
+  await desktop.beende(0);
+  expect(desktop.endCode).toBeNull();
+  await expect.poll(() => haupt.ereignisse("fenster:frageSpeichern")).toHaveLength(1);
+  l.kontext!.fenster.darfZu.add(haupt.id);
+  await desktop.beende(0);
+  expect(await l.ende).toBe(0);
+});
+
+test.each([
+  ["https://app.localhost/#/a", "https://app.localhost/#/b", true, []],
+  ["https://app.localhost/", "https://app.localhost/?x=1#/c", true, []],
+  ["about:blank", "https://app.localhost/", true, []],
+  ["", "https://irgendwo.example/", true, []],
+  ["https://app.localhost/", "https://app.localhost/anders", false, []],
+  ["https://app.localhost/", "https://example.org/x", false, ["https://example.org/x"]],
+  ["https://app.localhost/", "HTTP://example.org/", false, ["HTTP://example.org/"]],
+  ["https://app.localhost/", "file:///etc/passwd", false, []],
+  ["https://app.localhost/", "kaputt", false, []],
+])("navigation from %s to %s: allowed %s, to the browser %j", (von, nach, erlaubt, extern) => {
+  const web: string[] = [];
+  const regel = navigationsRegel((u) => web.push(u));
+  expect(regel.darfNavigieren(von, nach)).toBe(erlaubt);
+  expect(web).toEqual(extern);
+});
+
+test("a new window is always refused; web addresses go to the browser", () => {
+  const web: string[] = [];
+  const regel = navigationsRegel((u) => web.push(u));
+  regel.neuesFenster("https://example.org/");
+  regel.neuesFenster("https://app.localhost/#/blatt");
+  regel.neuesFenster("javascript:alert(1)");
+  expect(web).toEqual(["https://example.org/"]);
+});
+
+test("a lock that cannot be taken ends the start with 1 and one clear line", async () => {
+  const desktop = new AttrappenDesktop();
+  desktop.sperreNehmen = async () => {
+    throw new Error("Sperrordner fremd");
+  };
+  const { laeuft, zeilen } = start({}, desktop);
+  expect(await (await laeuft).ende).toBe(1);
+  expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Sperrordner fremd"]);
+  expect(desktop.fensterListe).toEqual([]);
+});
+
+// Values a window can send over the bridge (JSON-copied), none of them a usable argument. Texts are
+// relative on purpose: a handler that resolved them against the working folder would leave a trace.
+const FREMD_RELATIV = "zuvo-za-fremd-relativ";
+const FALSCHE_WERTE: unknown[] = [
+  undefined, null, true, 0, -1, 1e308, "", "   ", "\0", FREMD_RELATIV, `${FREMD_RELATIV}/a.rarador`,
+  [], [FREMD_RELATIV], {}, { pfad: 5, art: [] }, JSON.parse('{"__proto__":{"x":1}}'), [[[[[]]]]],
+];
+
+// The only requests whose handlers fail on purpose for such arguments: a path, id or record that
+// is not of the right type fails them, as their own tests show.
+const SCHEITERT_GEWOLLT = new Set(["fenster:oeffneBlatt", "fenster:istOffen", "raeume:speichern", "raeume:loeschen", "dialog:datei"]);
+
+// Channels that end the calling window or the program: called last, from a window that is gone.
+const BEENDET = new Set(["fenster:schliessen", "upgrade:installieren"]);
+
+test("every registered request answers arguments of the wrong type or shape, without a throw or a hang", async () => {
+  class Mitschrift extends Kanaele {
+    readonly namen: string[] = [];
+    override registriere(kanal: string, handler: Handler): void {
+      this.namen.push(kanal);
+      super.registriere(kanal, handler);
+    }
+  }
+  const kanaele = new Mitschrift();
+  const { laeuft, desktop } = start({ kanaele });
+  const l = await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  expect(kanaele.namen.length).toBeGreaterThan(40);
+
+  const fehler: string[] = [];
+  const rufe = async (fenster: number, kanal: string, args: unknown[]) => {
+    let zeit: ReturnType<typeof setTimeout> | undefined;
+    const haengt = new Promise<"haengt">((r) => (zeit = setTimeout(() => r("haengt"), 5_000)));
+    try {
+      const a = await Promise.race([kanaele.rufe({ fenster }, kanal, args), haengt]);
+      if (a === "haengt") fehler.push(`${kanal} ${JSON.stringify(args)} from ${fenster}: no answer`);
+    } catch (e) {
+      if (!SCHEITERT_GEWOLLT.has(kanal)) fehler.push(`${kanal} ${JSON.stringify(args)} from ${fenster}: ${(e as Error).message}`);
+    } finally {
+      clearTimeout(zeit);
+    }
+  };
+  const folgen = FALSCHE_WERTE.flatMap((w) => [[w], [w, w], [w, w, w, w]]);
+  for (const kanal of kanaele.namen.filter((k) => !BEENDET.has(k))) {
+    await rufe(haupt.id, kanal, []);
+    for (const args of folgen) {
+      await rufe(haupt.id, kanal, args);
+      await rufe(9_999, kanal, args); // a window that is gone
+    }
+  }
+  expect(fehler).toEqual([]);
+  // The program still serves its window, and nothing landed beside the working folder.
+  expect(await kanaele.rufe({ fenster: haupt.id }, "config:get", [])).toMatchObject({ sprache: "en" });
+  expect(existsSync(join(process.cwd(), FREMD_RELATIV))).toBe(false);
+  for (const kanal of BEENDET) for (const args of folgen) await rufe(9_999, kanal, args);
+  expect(fehler).toEqual([]);
+  await haupt.schliesse();
+  expect(await l.ende).toBe(0);
+}, 120_000);

@@ -1,0 +1,263 @@
+// The back end's life from the start of the program to its end: the single instance, the
+// navigation lock, the settings, the areas in their order, the main window, second starts and
+// the quit. `starteZuvoza` runs it all in this process; bin/zuvo-za and the test driver call it.
+
+import { readFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ChromiumDesktop } from "../../desktop/chromium.ts";
+import { URSPRUNG } from "../../desktop/chromium-start.ts";
+import type { Desktop, NavigationsRegel } from "../../desktop/schnittstelle.ts";
+import { BEREICHE, bereiteFirmenordner, type StartKontext } from "./bereiche.ts";
+import { Fensterregister } from "./fenster.ts";
+import { Kanaele } from "../../bridge/back/kanaele.ts";
+import { Einstellungen, konfigUmgebungDesSystems, type KonfigUmgebung, type Konfiguration } from "../../settings/back/konfiguration.ts";
+import { anwendungsOrdner as anwendungsOrdnerAus } from "../../settings/back/pfade.ts";
+import { Pruefordner } from "./pruefung.ts";
+import {
+  BEREICHE_REIHENFOLGE,
+  docAusArgumenten,
+  mitAbsolutenDocs,
+  istPruefmodus,
+  navigationsEntscheid,
+  neuesFensterEntscheid,
+  ohneSperre,
+  zweiterStart,
+} from "./start-regeln.ts";
+import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import { programmOrdnerVon } from "../../base/node/programm-ordner.ts";
+import { setzeSprachquelle } from "../../texts/common/sprache.ts";
+
+export type Umgebung = Readonly<Record<string, string | undefined>>;
+
+/** The installation's own folder, in the sources and in dist/. */
+export const PROGRAMM_ORDNER = programmOrdnerVon(import.meta.url);
+
+export interface DesktopWahl {
+  sichtbar: boolean;
+  anwendungsOrdner: string;
+  programmOrdner: string;
+  kanaele: Kanaele;
+  umgebung: Umgebung;
+  uhr: Uhr;
+}
+
+export interface StartOptionen {
+  /** The arguments after the program itself. */
+  argumente: readonly string[];
+  umgebung?: Umgebung;
+  /** Replaces the application data folder (tests); else the environment decides. */
+  anwendungsOrdner?: string;
+  /** Windows on screen; false runs every window headless. Default: on, except in test mode. */
+  sichtbar?: boolean;
+  programmOrdner?: string;
+  kanaele?: Kanaele;
+  uhr?: Uhr;
+  /** The defaults' inputs (default company folder, locale); the system's by default. */
+  konfigUmgebung?: KonfigUmgebung;
+  /** Where the back end's lines go; the process streams by default. */
+  ausgabe?: { zeile(text: string): void; fehlerZeile(text: string): void };
+  /** Quit on SIGINT and SIGTERM (the program itself; not tests that run several systems). */
+  signale?: boolean;
+  /** Another shell layer (back-end tests use the in-memory one). */
+  desktop?: (wahl: DesktopWahl) => Desktop;
+  /**
+   * Ends the process whatever still runs (test mode, 2 s after its report); the program passes
+   * `process.exit`. By default the shell layer ends without asking anyone.
+   */
+  hartesEnde?: (code: number) => void;
+}
+
+export interface Laufendes {
+  readonly zweiteInstanz: boolean;
+  readonly desktop: Desktop;
+  readonly kanaele: Kanaele;
+  /** Null for a second instance, which loads nothing. */
+  readonly kontext: StartKontext | null;
+  /** Resolves with the exit code once the program has ended. */
+  readonly ende: Promise<number>;
+}
+
+const PROZESS_AUSGABE = {
+  zeile: (t: string) => void process.stdout.write(t + "\n"),
+  fehlerZeile: (t: string) => void process.stderr.write(t + "\n"),
+};
+
+function chromiumDesktop(w: DesktopWahl): Desktop {
+  return new ChromiumDesktop({
+    sichtbar: w.sichtbar,
+    anwendungsOrdner: w.anwendungsOrdner,
+    seitenOrdner: join(w.programmOrdner, "dist", "seite"),
+    initSkript: readFileSync(join(w.programmOrdner, "dist", "init-skript.js"), "utf8"),
+    kanaele: w.kanaele,
+    umgebung: w.umgebung,
+    uhr: w.uhr,
+  });
+}
+
+function eigeneAdresse(url: string): boolean {
+  try {
+    return new URL(url).origin === URSPRUNG;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The navigation lock: new windows never, other pages never; web addresses go to the browser.
+ * Addresses of our own page origin exist only inside the program and never go out.
+ */
+export function navigationsRegel(oeffneWeb: (url: string) => unknown): NavigationsRegel {
+  const hinaus = (url: string): void => {
+    if (!eigeneAdresse(url)) void oeffneWeb(url);
+  };
+  return {
+    neuesFenster(url) {
+      if (neuesFensterEntscheid(url) === "extern") hinaus(url);
+    },
+    darfNavigieren(von, nach) {
+      const e = navigationsEntscheid(von, nach);
+      if (e === "extern") hinaus(nach);
+      return e === "erlauben";
+    },
+  };
+}
+
+/**
+ * SIGINT and SIGTERM: the first enters the same quit as the user's (unsaved document windows are
+ * asked one after the other); a second ends without asking, so a window that never answers
+ * cannot hold the process.
+ */
+export function signalBehandlung(desktop: Pick<Desktop, "beende" | "endeSofort">): () => void {
+  let schonGefragt = false;
+  return () => {
+    if (schonGefragt) {
+      void desktop.endeSofort(130);
+      return;
+    }
+    schonGefragt = true;
+    void desktop.beende(0);
+  };
+}
+
+export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
+  const umgebung = o.umgebung ?? process.env;
+  const argumente = mitAbsolutenDocs(o.argumente, process.cwd());
+  const pruefmodus = istPruefmodus(argumente);
+  const programmOrdner = o.programmOrdner ?? PROGRAMM_ORDNER;
+  const uhr = o.uhr ?? ECHTE_UHR;
+  const ausgabe = o.ausgabe ?? PROZESS_AUSGABE;
+  const kanaele = o.kanaele ?? new Kanaele();
+
+  // The scheme for local files needs no registration here: the page route serves it.
+  // A start probe with a profile folder uses that folder for the whole run.
+  const anwendungsOrdner = o.anwendungsOrdner ?? anwendungsOrdnerAus(umgebung, homedir());
+  const wahl: DesktopWahl = {
+    sichtbar: o.sichtbar ?? !pruefmodus,
+    anwendungsOrdner,
+    programmOrdner,
+    kanaele,
+    umgebung,
+    uhr,
+  };
+  const desktop = (o.desktop ?? chromiumDesktop)(wahl);
+
+  let zweiteInstanz = false;
+  if (!ohneSperre(pruefmodus, umgebung)) {
+    try {
+      zweiteInstanz = !(await desktop.sperreNehmen(argumente));
+    } catch (fehler) {
+      ausgabe.fehlerZeile(`ZUVO ZA konnte nicht starten: ${fehler instanceof Error ? fehler.message : String(fehler)}`);
+      await desktop.endeSofort(1);
+      return { zweiteInstanz, desktop, kanaele, kontext: null, ende: desktop.ende() };
+    }
+  }
+  desktop.sperreNavigation(navigationsRegel((url) => desktop.oeffneWebAdresse(url)));
+
+  if (zweiteInstanz) {
+    // The arguments went to the first instance; this one ends at once and does nothing else.
+    await desktop.endeSofort(0);
+    return { zweiteInstanz, desktop, kanaele, kontext: null, ende: desktop.ende() };
+  }
+
+  const fenster: Fensterregister = new Fensterregister({
+    desktop,
+    einstellungen: { jetzt: (): Konfiguration => einstellungen.jetzt(), merkeStill: (t) => einstellungen.merkeStill(t) },
+    pruefmodus,
+    uhr,
+    fehlerZeile: (t) => ausgabe.fehlerZeile(t),
+  });
+  const k: StartKontext = {
+    kanaele,
+    desktop,
+    einstellungen: undefined as unknown as Einstellungen,
+    fenster,
+    pruefmodus,
+    anwendungsOrdner,
+    programmOrdner,
+    umgebung,
+    uhr,
+    ausgabe,
+    pruefOrdner: "",
+    pruefordner: new Pruefordner(),
+    hartesEnde: o.hartesEnde ?? ((code) => void desktop.endeSofort(code)),
+    shell: null,
+    nachDemStart: [],
+    beimEnde: [],
+  };
+  const einstellungen: Einstellungen = new Einstellungen({
+    anwendungsOrdner,
+    umgebung: o.konfigUmgebung ?? konfigUmgebungDesSystems(),
+    ereignisse: fenster,
+    pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
+  });
+  (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
+
+  desktop.beiZweitemStart((args) => {
+    void zweiterStart(args, {
+      hauptfenster: () => fenster.hauptId(),
+      nachVorn: (id) => fenster.nachVorn(id),
+      oeffneBlatt: (pfad) => fenster.oeffneBlatt(pfad),
+      ereignisse: fenster,
+    }).catch(() => undefined);
+  });
+  desktop.beiAllenFensternZu(() => void desktop.beende(0));
+  // Every quit, the signals' included, asks the unsaved document windows one after the other.
+  desktop.beimBeendenWollen(() => fenster.blaetter.vorDemBeenden());
+  desktop.beiEnde(async () => {
+    for (const h of k.beimEnde) await h();
+  });
+
+  if (o.signale) {
+    const aufSignal = signalBehandlung(desktop);
+    process.on("SIGINT", aufSignal);
+    process.on("SIGTERM", aufSignal);
+  }
+
+  try {
+    await desktop.bereit();
+    await einstellungen.lade();
+    // Back-end texts follow the configured language from here on.
+    setzeSprachquelle(() => einstellungen.jetzt().sprache);
+    try {
+      await bereiteFirmenordner(k);
+    } catch {
+      // a subfolder that cannot be made is skipped; the start goes on
+    }
+    // One uninterrupted stretch, in the fixed order; areas not built yet register nothing.
+    for (const bereich of BEREICHE_REIHENFOLGE) BEREICHE[bereich]?.(k);
+
+    await fenster.createWindow();
+    const wartendesDoc = pruefmodus ? "" : docAusArgumenten(argumente);
+    k.shell?.registriereWartendesDoc(wartendesDoc);
+
+    if (!pruefmodus) {
+      for (const h of k.nachDemStart) void Promise.resolve().then(h).catch(() => undefined);
+    }
+  } catch (fehler) {
+    ausgabe.fehlerZeile(`ZUVO ZA konnte nicht starten: ${fehler instanceof Error ? fehler.message : String(fehler)}`);
+    await desktop.endeSofort(1);
+  }
+  return { zweiteInstanz, desktop, kanaele, kontext: k, ende: desktop.ende() };
+}

@@ -1,0 +1,114 @@
+// Runs in every new document of every window before any page script. In our own top-level page it
+// builds `window.zuvoza` over the one binding; in every other frame or origin it removes the
+// binding and Playwright's globals, so no foreign code even sees a way to the back end (the back
+// end refuses such callers anyway).
+
+import { baueZugang, type Transport } from "../common/zugang.ts";
+import {
+  BINDUNG,
+  DATEI_ABLAGE,
+  EREIGNIS_EINGANG,
+  PLAYWRIGHT_BINDUNG,
+  ausAntwort,
+  type Ereignisliste,
+  type Nachricht,
+} from "../../base/common/bruecke-protokoll.ts";
+
+declare const ZUVOZA_URSPRUNG: string;
+
+type Bindung = (nachricht: string) => Promise<unknown>;
+
+function raeumeAuf(w: Record<string, unknown>): void {
+  for (const name of Object.getOwnPropertyNames(w)) {
+    if (name === BINDUNG || name.startsWith(PLAYWRIGHT_BINDUNG)) {
+      try {
+        delete w[name];
+      } catch {
+        // a property that cannot go stays useless: the back end checks every caller
+      }
+    }
+  }
+}
+
+function unsereSeite(): boolean {
+  try {
+    return window.top === window && location.origin === ZUVOZA_URSPRUNG;
+  } catch {
+    return false;
+  }
+}
+
+(() => {
+  const w = window as unknown as Record<string, unknown>;
+  if (!unsereSeite()) {
+    raeumeAuf(w);
+    return;
+  }
+  const bindung = w[BINDUNG] as Bindung | undefined;
+  if (typeof bindung !== "function") return;
+
+  const sende = (n: Nachricht): Promise<unknown> => bindung(JSON.stringify(n));
+  const abos = new Map<string, Set<(...werte: unknown[]) => void>>();
+  const dateien = new Map<number, unknown>();
+  let naechsteDatei = 1;
+
+  // The page keeps a leave guard armed exactly while it reports unsaved work, so the user's own
+  // close of the window (keys, window manager) is held and the back end can ask first.
+  const halte = (e: BeforeUnloadEvent): void => {
+    e.preventDefault();
+    e.returnValue = "";
+  };
+  let gehalten = false;
+  const setzeHalt = (an: boolean): void => {
+    if (an === gehalten) return;
+    gehalten = an;
+    if (an) addEventListener("beforeunload", halte);
+    else removeEventListener("beforeunload", halte);
+  };
+
+  const transport: Transport = {
+    anfrage(kanal, args) {
+      if (kanal === "fenster:geaendertStand") setzeHalt(args[0] === true);
+      if (kanal === "fenster:zuAntwort" && args[0] === "zu") setzeHalt(false);
+      return sende({ k: kanal, a: args }).then(ausAntwort);
+    },
+    notiz(kanal, args) {
+      sende({ n: kanal, a: args }).catch(() => undefined);
+    },
+    abonniere(kanal, rueckruf) {
+      let menge = abos.get(kanal);
+      if (!menge) {
+        menge = new Set();
+        abos.set(kanal, menge);
+      }
+      menge.add(rueckruf);
+      return () => {
+        abos.get(kanal)?.delete(rueckruf);
+      };
+    },
+    pfadVonDatei(datei) {
+      if (!(datei instanceof File)) return Promise.resolve("");
+      const nr = naechsteDatei++;
+      dateien.set(nr, datei);
+      return sende({ d: nr })
+        .then((a) => {
+          const p = ausAntwort(a);
+          return typeof p === "string" ? p : "";
+        })
+        .finally(() => dateien.delete(nr));
+    },
+  };
+
+  const eingang = (text: string): void => {
+    const liste = JSON.parse(text) as Ereignisliste;
+    for (const [kanal, werte] of liste) {
+      const menge = abos.get(kanal);
+      if (!menge) continue;
+      for (const rueckruf of [...menge]) rueckruf(...werte);
+    }
+  };
+
+  Object.defineProperty(window, EREIGNIS_EINGANG, { value: eingang, enumerable: false });
+  Object.defineProperty(window, DATEI_ABLAGE, { value: dateien, enumerable: false });
+  Object.defineProperty(window, "zuvoza", { value: baueZugang(transport), enumerable: true });
+})();

@@ -1,0 +1,244 @@
+// The drives a user browses and the user's standard folders. Windows tries the letters C to Z; on
+// POSIX systems the list is the root, the home folder and the mounted removable and network file
+// systems. The rules are pure functions over probes, so both variants are tested on any machine.
+
+import { promises as fs } from "node:fs";
+import { join } from "node:path";
+import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
+import { withTimeout, type Zeitgeber } from "./tief.ts";
+
+export type Laufwerksart = "cloud" | "lokal" | "netz" | "anderes";
+
+export interface Laufwerk {
+  name: string;
+  path: string;
+  art: Laufwerksart;
+  frei: number;
+  gesamt: number;
+}
+
+export const LAUFWERK_ZEIT = 1500;
+/** Entries whose presence in a drive root marks a cloud drive (its recycle bin is unusable). */
+export const CLOUD_MARKER = [".shortcut-targets-by-id", "Geteilte Ablagen"] as const;
+
+export type TextFuer = (key: string, params?: Record<string, string | number>) => string;
+
+export interface Platz {
+  frei: number;
+  gesamt: number;
+}
+
+/** What the drive list asks of the platform for one root. */
+export interface LaufwerkProben {
+  kannLesen(wurzel: string): Promise<boolean>;
+  hatCloudMarker(wurzel: string): Promise<boolean>;
+  /** The root's real path (a network share behind a Windows letter begins with "\"). */
+  echterPfad(wurzel: string): Promise<string>;
+  platz(wurzel: string): Promise<Platz>;
+}
+
+const KEIN_PLATZ: Platz = { frei: 0, gesamt: 0 };
+
+async function platzMitGrenze(proben: LaufwerkProben, wurzel: string, zeitgeber?: Zeitgeber): Promise<Platz> {
+  return withTimeout(() => proben.platz(wurzel), LAUFWERK_ZEIT, KEIN_PLATZ, zeitgeber);
+}
+
+/** The Windows drive list: letters C to Z, one after another. */
+export async function windowsLaufwerke(proben: LaufwerkProben, textFuer: TextFuer, zeitgeber?: Zeitgeber): Promise<Laufwerk[]> {
+  const liste: Laufwerk[] = [];
+  for (let c = "C".charCodeAt(0); c <= "Z".charCodeAt(0); c++) {
+    const letter = String.fromCharCode(c);
+    const wurzel = `${letter}:\\`;
+    if (!(await proben.kannLesen(wurzel).catch(() => false))) continue;
+    const cloud = await proben.hatCloudMarker(wurzel).catch(() => false);
+    let art: Laufwerksart;
+    let name: string;
+    if (cloud) {
+      art = "cloud";
+      name = textFuer("laufwerk.googleDrive", { letter });
+    } else {
+      art = letter === "C" ? "lokal" : "anderes";
+      name = letter === "C" ? textFuer("laufwerk.lokal", { letter }) : textFuer("laufwerk.anderes", { letter });
+      const echt = await withTimeout(() => proben.echterPfad(wurzel), LAUFWERK_ZEIT, wurzel, zeitgeber);
+      if (echt.startsWith("\\")) art = "netz";
+    }
+    const { frei, gesamt } = await platzMitGrenze(proben, wurzel, zeitgeber);
+    liste.push({ name, path: wurzel, art, frei, gesamt });
+  }
+  return liste;
+}
+
+// --- POSIX -------------------------------------------------------------------------------------
+
+export interface Einhaengung {
+  geraet: string;
+  ort: string;
+  typ: string;
+}
+
+/** Network file systems by their type in the mount table. */
+export const NETZ_TYPEN: ReadonlySet<string> = new Set([
+  "nfs", "nfs4", "cifs", "smb3", "smbfs", "ncpfs", "afs", "ceph", "glusterfs", "9p", "davfs",
+  "fuse.sshfs", "fuse.rclone", "fuse.s3fs", "fuse.davfs2", "fuse.glusterfs", "fuse.cephfs",
+]);
+
+/** Mount points a user browses as removable media. */
+const WECHSEL_ORTE = ["/media/", "/run/media/", "/mnt/"];
+
+/** Undoes the octal escapes of the mount table ("\040" is a blank). */
+function entschluessele(feld: string): string {
+  return feld.replace(/\\([0-7]{3})/g, (_, o: string) => String.fromCharCode(parseInt(o, 8)));
+}
+
+/** Parses /proc/self/mounts. */
+export function einhaengungenAus(text: string): Einhaengung[] {
+  const liste: Einhaengung[] = [];
+  for (const zeile of text.split("\n")) {
+    const teile = zeile.trim().split(/\s+/);
+    if (teile.length < 3) continue;
+    liste.push({ geraet: entschluessele(teile[0]!), ort: entschluessele(teile[1]!), typ: teile[2]! });
+  }
+  return liste;
+}
+
+function unter(ort: string, pfad: string): boolean {
+  return pfad === ort || pfad.startsWith(ort.endsWith("/") ? ort : ort + "/");
+}
+
+/** The mount that holds a path: the one with the longest mount point above it (the last one wins on ties). */
+function haltendeEinhaengung(einh: readonly Einhaengung[], pfad: string): Einhaengung | undefined {
+  let beste: Einhaengung | undefined;
+  for (const e of einh) {
+    if (unter(e.ort, pfad) && (!beste || e.ort.length >= beste.ort.length)) beste = e;
+  }
+  return beste;
+}
+
+/**
+ * The roots a POSIX drive list offers, in order: the root, the home folder, then the removable
+ * media and the network file systems in mount-table order; "netz" where a network file system
+ * holds the root.
+ */
+export function posixWurzeln(einh: readonly Einhaengung[], home: string): { pfad: string; art: Laufwerksart }[] {
+  const liste: { pfad: string; art: Laufwerksart }[] = [];
+  const schon = new Set<string>();
+  const dazu = (pfad: string, art: Laufwerksart) => {
+    if (!pfad || schon.has(pfad)) return;
+    schon.add(pfad);
+    liste.push({ pfad, art });
+  };
+  const artVon = (pfad: string, sonst: Laufwerksart): Laufwerksart => {
+    const e = haltendeEinhaengung(einh, pfad);
+    return e && NETZ_TYPEN.has(e.typ) ? "netz" : sonst;
+  };
+  dazu("/", artVon("/", "lokal"));
+  if (home && home.startsWith("/")) dazu(home.length > 1 ? home.replace(/\/+$/, "") : home, artVon(home, "lokal"));
+  for (const e of einh) {
+    if (NETZ_TYPEN.has(e.typ)) {
+      if (!/^\/(proc|sys|dev)(\/|$)/.test(e.ort)) dazu(e.ort, "netz");
+      continue;
+    }
+    const wechsel = WECHSEL_ORTE.some((o) => e.ort.startsWith(o)) && e.geraet.startsWith("/dev/");
+    if (wechsel) dazu(e.ort, "anderes");
+  }
+  return liste;
+}
+
+/** Display name of a POSIX root: the kind's word and the path, e.g. "Netz (/mnt/nas)". */
+export function posixName(pfad: string, art: Laufwerksart, textFuer: TextFuer): string {
+  const wort = art === "netz" || art === "cloud" ? textFuer(`laufwerk.art.${art}`) : textFuer("laufwerk.art.anderes");
+  return `${wort} (${pfad})`;
+}
+
+export async function posixLaufwerke(
+  einh: readonly Einhaengung[],
+  home: string,
+  proben: LaufwerkProben,
+  textFuer: TextFuer,
+  zeitgeber?: Zeitgeber,
+): Promise<Laufwerk[]> {
+  const liste: Laufwerk[] = [];
+  for (const w of posixWurzeln(einh, home)) {
+    // A hung network mount would stall the whole list; every probe is bounded here.
+    if (!(await withTimeout(() => proben.kannLesen(w.pfad), LAUFWERK_ZEIT, false, zeitgeber))) continue;
+    const cloud = await withTimeout(() => proben.hatCloudMarker(w.pfad), LAUFWERK_ZEIT, false, zeitgeber);
+    const art: Laufwerksart = cloud ? "cloud" : w.art;
+    const { frei, gesamt } = await platzMitGrenze(proben, w.pfad, zeitgeber);
+    liste.push({ name: posixName(w.pfad, art, textFuer), path: w.pfad, art, frei, gesamt });
+  }
+  return liste;
+}
+
+/** The real probes over the file system. */
+export const ECHTE_PROBEN: LaufwerkProben = {
+  async kannLesen(wurzel) {
+    try {
+      const d = await fs.opendir(wurzel);
+      await d.close();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async hatCloudMarker(wurzel) {
+    for (const m of CLOUD_MARKER) if (await gibtEs(join(wurzel, m))) return true;
+    return false;
+  },
+  echterPfad: (wurzel) => fs.realpath(wurzel),
+  async platz(wurzel) {
+    const s = await fs.statfs(wurzel);
+    return { frei: Number(s.bavail) * Number(s.bsize), gesamt: Number(s.blocks) * Number(s.bsize) };
+  },
+};
+
+// --- standard folders ----------------------------------------------------------------------------
+
+export interface Standardordner {
+  desktop: string;
+  dokumente: string;
+  downloads: string;
+}
+
+/** Reads the freedesktop.org user-dirs file (XDG_DESKTOP_DIR="$HOME/Desktop" lines). */
+export function xdgOrdnerAus(text: string, home: string): Partial<Standardordner> {
+  const schluessel: Record<string, keyof Standardordner> = {
+    XDG_DESKTOP_DIR: "desktop",
+    XDG_DOCUMENTS_DIR: "dokumente",
+    XDG_DOWNLOAD_DIR: "downloads",
+  };
+  const ergebnis: Partial<Standardordner> = {};
+  for (const zeile of text.split("\n")) {
+    const m = /^\s*(XDG_[A-Z]+_DIR)\s*=\s*"(.*)"\s*$/.exec(zeile);
+    if (!m) continue;
+    const feld = schluessel[m[1]!];
+    if (!feld) continue;
+    let wert = m[2]!.replace(/\\(.)/g, "$1");
+    if (wert.startsWith("$HOME")) wert = home + wert.slice(5);
+    // Only absolute results count; a value equal to home means "not set" in that file's own convention.
+    if (wert.startsWith("/") && wert.replace(/\/+$/, "") !== home.replace(/\/+$/, "")) ergebnis[feld] = wert;
+  }
+  return ergebnis;
+}
+
+export async function standardordner(home: string, xdgKonfig: string | null, gibtEs: (p: string) => Promise<boolean>): Promise<Standardordner> {
+  let xdg: Partial<Standardordner> = {};
+  if (xdgKonfig) {
+    try {
+      xdg = xdgOrdnerAus(await fs.readFile(join(xdgKonfig, "user-dirs.dirs"), "utf8"), home);
+    } catch {
+      xdg = {};
+    }
+  }
+  const standard = async (feld: keyof Standardordner, name: string): Promise<string> => {
+    const gesetzt = xdg[feld];
+    if (gesetzt) return gesetzt;
+    if (!home) return "";
+    const p = join(home, name);
+    return (await gibtEs(p)) ? p : "";
+  };
+  return {
+    desktop: await standard("desktop", "Desktop"),
+    dokumente: await standard("dokumente", "Documents"),
+    downloads: await standard("downloads", "Downloads"),
+  };
+}

@@ -1,0 +1,468 @@
+// The back end's read-only view of the disk for every window: drives, standard folders, listings,
+// counts, file status, text, extracted text, slides, the first sheet of a workbook, images, the
+// owner of a file, and the hand-overs to the system (open, reveal, web address). Nothing here
+// writes a file; "file:open" only updates the recent-files list in the settings.
+
+import { promises as fs } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import type { Kanaele } from "../../bridge/back/kanaele.ts";
+import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
+import { SYSTEM_ZEITGEBER, withTimeout, type Zeitgeber } from "./tief.ts";
+import {
+  ECHTE_PROBEN,
+  einhaengungenAus,
+  posixLaufwerke,
+  standardordner,
+  windowsLaufwerke,
+  type Laufwerk,
+  type LaufwerkProben,
+  type Standardordner,
+} from "./laufwerke.ts";
+import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
+
+export const ZULETZT_DATEIEN_MAX = 6;
+export const LISTE_STATUS_MAX = 500;
+const LISTE_SCHEIBE = 5000;
+export const ZAEHLER_ZEITLIMIT = 1500;
+export const AUSZUG_ZEIT = 15_000;
+export const TEXT_MAX = 1_000_000;
+export const BILD_MAX = 20_000_000;
+export const AUSZUG_ZEICHEN_MAX = 50_000;
+
+/** Whole names (any case) that counts leave out. */
+export const VERSTECKT: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
+export const NOTIZ_PNG = /\.notiz\.png$/i;
+export const IMAGE_EXT = /\.(png|jpe?g|gif|webp)$/i;
+export const IMAGE_MIME: Readonly<Record<string, string>> = {
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+};
+
+// --- records -------------------------------------------------------------------------------------
+
+export interface Verzeichniseintrag {
+  name: string;
+  path: string;
+  isDir: boolean;
+  size: number;
+  mtimeMs: number;
+  birthtimeMs: number;
+}
+
+export interface Ordnerzaehler {
+  ok: boolean;
+  ordner: number;
+  dateien: number;
+}
+export const KEIN_ZAEHLER: Readonly<Ordnerzaehler> = Object.freeze({ ok: false, ordner: 0, dateien: 0 });
+
+export interface Dateistand {
+  error: string | null;
+  size: number;
+  mtimeMs: number;
+  birthtimeMs: number;
+  blocks: number;
+  cloud: boolean;
+  drive: string;
+  istOrdner: boolean;
+}
+
+export interface Textauszug {
+  ok: boolean;
+  text: string;
+  reason: string;
+  seiten?: number;
+}
+
+export interface PptxFolie {
+  nr: number;
+  titel: string;
+  texte: string[];
+  bilder: string[];
+}
+
+export interface PptxAntwort {
+  ok: boolean;
+  folien: PptxFolie[];
+  grund: string;
+}
+
+/**
+ * The online-only placeholder rule: more than 4096 bytes with no allocated block. It holds where
+ * cloud drives leave such placeholders (Windows); a sparse file on Linux is no placeholder.
+ */
+export function nurOnline(plattform: NodeJS.Platform | string, size: number, blocks: number): boolean {
+  if (plattform !== "win32") return false;
+  return size > 4096 && blocks === 0;
+}
+
+// --- dependencies --------------------------------------------------------------------------------
+
+export interface LesenAbhaengigkeiten {
+  regeln: PfadRegeln;
+  /** The held settings record and its partial write (which broadcasts "config:geaendert"). */
+  einstellungen: {
+    jetzt(): { readonly zuletztDateien: readonly string[] };
+    setze(teil: { zuletztDateien: string[] }): Promise<unknown>;
+  };
+  textFuer(key: string, params?: Record<string, string | number>): string;
+  /** A date in the settings language; only the form "kurz" is used here. */
+  datumFuer(wann: Date, form: "kurz"): string;
+  spracheJetzt(): string;
+  localeVon(sprache: string): string;
+  /** Test mode and its sample company folder. */
+  pruefAktiv(): boolean;
+  pruefOrdnerPfad(): string;
+  /** Shell layer: "" on success, else the system's message. */
+  oeffneMitStandard(pfad: string): Promise<string>;
+  zeigeImDateimanager(pfad: string): Promise<void>;
+  oeffneWebAdresse(url: string): Promise<void>;
+  /** Text extraction and the presentation reader of the document formats; absent: "UNSUPPORTED". */
+  extractText?: (pfad: string) => Promise<Textauszug>;
+  lesePptx?: (pfad: string) => Promise<PptxAntwort>;
+  /** Windows only: the owner through the clipboard watch helper ("" when unknown). */
+  besitzerVon?: (pfad: string) => Promise<string>;
+  /** Defaults: the running platform, the real disk, the system's timers, the home folder. */
+  plattform?: NodeJS.Platform;
+  fs?: Dateizugriff;
+  zeitgeber?: Zeitgeber;
+  home?: string;
+  /** Reads the mount table and the user database (POSIX). */
+  leseSystemdatei?: (pfad: string) => Promise<string>;
+  laufwerkProben?: LaufwerkProben;
+}
+
+export interface Lesen {
+  /** Puts a path first in the recent-files list (also called when a document window opens). */
+  merkeZuletzt(pfad: string): Promise<void>;
+}
+
+// --- helpers -------------------------------------------------------------------------------------
+
+/** A path argument from a window: a non-empty absolute text, else null. */
+function pfadAus(roh: unknown, regeln: PfadRegeln): string | null {
+  if (typeof roh !== "string" || roh === "" || roh.includes("\0")) return null;
+  return regeln.istAbsolut(roh) ? roh : null;
+}
+
+/**
+ * Reads a regular file of at most `max` bytes. The status is read first (a FIFO would hold the open
+ * forever), and the reading stops at `max` + 1 bytes, so a file that grows meanwhile is still caught.
+ */
+async function leseBegrenzt(pfad: string, max: number): Promise<Buffer | "TOO_BIG"> {
+  const vorher = await fs.stat(pfad);
+  if (vorher.isDirectory()) throw Object.assign(new Error("ist ein Ordner"), { code: "EISDIR" });
+  if (!vorher.isFile()) throw new Error("keine gewöhnliche Datei");
+  if (vorher.size > max) return "TOO_BIG";
+  const h = await fs.open(pfad, "r");
+  try {
+    const teile: Buffer[] = [];
+    let summe = 0;
+    for (;;) {
+      const stueck = Buffer.allocUnsafe(Math.max(1, Math.min(1 << 20, max + 1 - summe)));
+      const { bytesRead } = await h.read(stueck, 0, stueck.length, null);
+      if (bytesRead === 0) break;
+      teile.push(stueck.subarray(0, bytesRead));
+      summe += bytesRead;
+      if (summe > max) return "TOO_BIG";
+    }
+    return teile.length === 1 ? teile[0]! : Buffer.concat(teile, summe);
+  } finally {
+    await h.close().catch(() => undefined);
+  }
+}
+
+/** The user name of an owner id in a passwd-format text; "" when none. */
+export function nameAusPasswd(text: string, uid: number): string {
+  for (const zeile of text.split("\n")) {
+    const teile = zeile.split(":");
+    if (teile.length >= 3 && teile[2] === String(uid) && teile[0]) return teile[0].slice(0, 120);
+  }
+  return "";
+}
+
+/** Cuts an extracted text at 50,000 characters and marks the cut. */
+export function kuerzeAuszug(text: string, marke: string): string {
+  if (text.length <= AUSZUG_ZEICHEN_MAX) return text;
+  let s = text.slice(0, AUSZUG_ZEICHEN_MAX);
+  const letztes = s.charCodeAt(s.length - 1);
+  if (letztes >= 0xd800 && letztes <= 0xdbff) s = s.slice(0, -1);
+  return `${s}\n${marke}`;
+}
+
+// --- channels ------------------------------------------------------------------------------------
+
+export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): Lesen {
+  const regeln = abh.regeln;
+  const plattform = abh.plattform ?? process.platform;
+  const dfs = abh.fs ?? ECHTES_FS;
+  const zeitgeber = abh.zeitgeber ?? SYSTEM_ZEITGEBER;
+  const home = abh.home ?? homedir();
+  const leseSystemdatei = abh.leseSystemdatei ?? ((p: string) => fs.readFile(p, "utf8"));
+  const proben = abh.laufwerkProben ?? ECHTE_PROBEN;
+
+  // Each change of the list starts from the result of the one before.
+  let zuletztKette: Promise<void> = Promise.resolve();
+  const merkeZuletzt = (pfad: string): Promise<void> => {
+    const lauf = zuletztKette.then(async () => {
+      if (typeof pfad !== "string" || !istMerkbarerPfad(regeln, pfad)) return;
+      const alt = abh.einstellungen.jetzt().zuletztDateien ?? [];
+      const liste = [pfad, ...alt.filter((p) => typeof p === "string" && !gleichGeschrieben(regeln, p, pfad))].slice(
+        0,
+        ZULETZT_DATEIEN_MAX,
+      );
+      await abh.einstellungen.setze({ zuletztDateien: liste });
+    });
+    zuletztKette = lauf.catch(() => undefined);
+    return zuletztKette;
+  };
+
+  kanaele.registriere("fs:listDrives", async (): Promise<Laufwerk[]> => {
+    try {
+      if (abh.pruefAktiv()) return [{ name: "Prüfung", path: abh.pruefOrdnerPfad(), art: "lokal", frei: 0, gesamt: 0 }];
+      if (plattform === "win32") return await windowsLaufwerke(proben, abh.textFuer, zeitgeber);
+      let tabelle = "";
+      try {
+        tabelle = await leseSystemdatei("/proc/self/mounts");
+      } catch {
+        tabelle = "";
+      }
+      return await posixLaufwerke(einhaengungenAus(tabelle), home, proben, abh.textFuer, zeitgeber);
+    } catch {
+      return [];
+    }
+  });
+
+  kanaele.registriere("app:pfade", async (): Promise<Standardordner> => {
+    try {
+      const xdg = plattform === "win32" ? null : process.env.XDG_CONFIG_HOME || join(home, ".config");
+      return await standardordner(home, xdg, async (p) => {
+        try {
+          return (await dfs.stand(p)).isDirectory();
+        } catch {
+          return false;
+        }
+      });
+    } catch {
+      return { desktop: "", dokumente: "", downloads: "" };
+    }
+  });
+
+  kanaele.registriere("fs:listDir", async (_von, roh) => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { error: "KEIN_PFAD", entries: [] };
+    let liste;
+    try {
+      liste = await alleEintraege(dfs, pfad);
+    } catch (e) {
+      return { error: fehlercode(e, "EACCES"), entries: [] };
+    }
+    const mitStatus = liste.length <= LISTE_STATUS_MAX;
+    const entries: Verzeichniseintrag[] = [];
+    for (const e of liste) {
+      // Huge folders are built in slices so other windows' requests get their turn.
+      if (!mitStatus && entries.length % LISTE_SCHEIBE === LISTE_SCHEIBE - 1) await new Promise((f) => setImmediate(f));
+      const p = regeln.verbinde(pfad, e.name);
+      const eintrag: Verzeichniseintrag = { name: e.name, path: p, isDir: e.isDirectory(), size: 0, mtimeMs: 0, birthtimeMs: 0 };
+      if (mitStatus) {
+        try {
+          const st = await dfs.stand(p);
+          eintrag.isDir = st.isDirectory();
+          eintrag.size = st.size;
+          eintrag.mtimeMs = st.mtimeMs;
+          eintrag.birthtimeMs = st.birthtimeMs;
+        } catch {
+          // a vanished entry or a broken link keeps its type and zeros
+        }
+      }
+      entries.push(eintrag);
+    }
+    return { error: null, entries };
+  });
+
+  kanaele.registriere("fs:zaehlen", async (_von, roh): Promise<Ordnerzaehler> => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { ...KEIN_ZAEHLER };
+    const zaehle = async (): Promise<Ordnerzaehler> => {
+      let ordner = 0;
+      let dateien = 0;
+      for await (const e of await dfs.eintraege(pfad)) {
+        if (VERSTECKT.has(e.name.toLowerCase())) continue;
+        if (e.isDirectory()) ordner++;
+        else if (!NOTIZ_PNG.test(e.name)) dateien++;
+      }
+      return { ok: true, ordner, dateien };
+    };
+    return withTimeout(zaehle, ZAEHLER_ZEITLIMIT, { ...KEIN_ZAEHLER }, zeitgeber);
+  });
+
+  kanaele.registriere("fs:readText", async (_von, roh) => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { error: "KEIN_PFAD", text: "" };
+    try {
+      const daten = await leseBegrenzt(pfad, TEXT_MAX);
+      if (daten === "TOO_BIG") return { error: "TOO_BIG", text: "" };
+      return { error: null, text: daten.toString("utf8") };
+    } catch (e) {
+      return { error: fehlercode(e), text: "" };
+    }
+  });
+
+  kanaele.registriere("file:extract", async (_von, roh): Promise<Textauszug> => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { ok: false, text: "", reason: "KEIN_PFAD" };
+    const extract = abh.extractText;
+    if (!extract) return { ok: false, text: "", reason: "UNSUPPORTED" };
+    const r = await withTimeout(
+      () => extract(pfad),
+      AUSZUG_ZEIT,
+      { ok: false, text: "", reason: "TIMEOUT" } as Textauszug,
+      zeitgeber,
+    );
+    const ergebnis: Textauszug = {
+      ok: r?.ok === true,
+      text: typeof r?.text === "string" ? r.text : "",
+      reason: typeof r?.reason === "string" ? r.reason : r?.ok === true ? "" : "ERR",
+    };
+    if (typeof r?.seiten === "number") ergebnis.seiten = r.seiten;
+    if (ergebnis.ok) ergebnis.text = kuerzeAuszug(ergebnis.text, abh.textFuer("vizu.gekuerzt"));
+    return ergebnis;
+  });
+
+  kanaele.registriere("file:pptx", async (_von, roh): Promise<PptxAntwort> => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { ok: false, folien: [], grund: "KEIN_PFAD" };
+    const lese = abh.lesePptx;
+    if (!lese) return { ok: false, folien: [], grund: "UNSUPPORTED" };
+    const r = await withTimeout(() => lese(pfad), AUSZUG_ZEIT, { ok: false, folien: [], grund: "TIMEOUT" } as PptxAntwort, zeitgeber);
+    return {
+      ok: r?.ok === true,
+      folien: Array.isArray(r?.folien) ? r.folien : [],
+      grund: typeof r?.grund === "string" ? r.grund : r?.ok === true ? "" : "ERR",
+    };
+  });
+
+  kanaele.registriere("file:tabelle", async (_von, roh): Promise<Tabellenauszug> => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { ok: false, blaetter: [], zeilen: [], rechts: [], grund: "KEIN_PFAD" };
+    const sprache = abh.spracheJetzt();
+    return leseTabelle(pfad, {
+      sprache,
+      locale: abh.localeVon(sprache),
+      datumKurz: (tag) => abh.datumFuer(tag, "kurz"),
+    });
+  });
+
+  kanaele.registriere("file:stat", async (_von, roh): Promise<Dateistand> => {
+    const leer = (error: string): Dateistand => ({
+      error,
+      size: 0,
+      mtimeMs: 0,
+      birthtimeMs: 0,
+      blocks: -1,
+      cloud: false,
+      drive: "",
+      istOrdner: false,
+    });
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return leer("KEIN_PFAD");
+    try {
+      const st = await dfs.stand(pfad);
+      const blocks = typeof st.blocks === "number" && Number.isFinite(st.blocks) ? st.blocks : -1;
+      return {
+        error: null,
+        size: st.size,
+        mtimeMs: st.mtimeMs,
+        birthtimeMs: st.birthtimeMs,
+        blocks,
+        cloud: blocks >= 0 && nurOnline(plattform, st.size, blocks),
+        drive: laufwerkVon(regeln, pfad),
+        istOrdner: st.isDirectory(),
+      };
+    } catch (e) {
+      return leer(fehlercode(e));
+    }
+  });
+
+  kanaele.registriere("file:image", async (_von, roh) => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { ok: false, dataUrl: "", reason: "KEIN_PFAD" };
+    const endung = /\.([A-Za-z0-9]+)$/.exec(pfad)?.[1]?.toLowerCase() ?? "";
+    const mime = Object.hasOwn(IMAGE_MIME, endung) ? IMAGE_MIME[endung] : undefined;
+    if (!mime || !IMAGE_EXT.test(pfad)) return { ok: false, dataUrl: "", reason: "UNSUPPORTED" };
+    try {
+      const daten = await leseBegrenzt(pfad, BILD_MAX);
+      if (daten === "TOO_BIG") return { ok: false, dataUrl: "", reason: "TOO_BIG" };
+      return { ok: true, dataUrl: `data:${mime};base64,${daten.toString("base64")}`, reason: "" };
+    } catch (e) {
+      return { ok: false, dataUrl: "", reason: fehlercode(e) };
+    }
+  });
+
+  kanaele.registriere("fs:besitzer", async (_von, roh) => {
+    const kein = { ok: false, name: "" };
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return kein;
+    try {
+      let name = "";
+      if (plattform === "win32") {
+        name = abh.besitzerVon ? await abh.besitzerVon(pfad) : "";
+      } else {
+        const st = await dfs.stand(pfad);
+        if (typeof st.uid === "number") name = nameAusPasswd(await leseSystemdatei("/etc/passwd"), st.uid);
+      }
+      name = typeof name === "string" ? name.slice(0, 120) : "";
+      return { ok: name !== "", name };
+    } catch {
+      return kein;
+    }
+  });
+
+  kanaele.registriere("file:open", async (_von, roh) => {
+    const pfad = pfadAus(roh, regeln);
+    if (!pfad) return { error: "KEIN_PFAD" };
+    try {
+      await dfs.standSelbst(pfad);
+    } catch (e) {
+      return { error: fehlercode(e) };
+    }
+    let meldung: string;
+    try {
+      meldung = await abh.oeffneMitStandard(pfad);
+    } catch (e) {
+      meldung = e instanceof Error && e.message ? e.message : "ERR";
+    }
+    if (meldung) return { error: String(meldung) };
+    void merkeZuletzt(pfad);
+    return { error: null };
+  });
+
+  kanaele.registriere("file:reveal", async (_von, roh) => {
+    const pfad = pfadAus(roh, regeln);
+    if (pfad) {
+      try {
+        await abh.zeigeImDateimanager(pfad);
+      } catch {
+        // the answer is true in any case
+      }
+    }
+    return true;
+  });
+
+  kanaele.registriere("url:extern", async (_von, roh) => {
+    if (typeof roh !== "string" || !/^https?:\/\//i.test(roh)) return false;
+    try {
+      await abh.oeffneWebAdresse(roh);
+    } catch {
+      return false;
+    }
+    return true;
+  });
+
+  return { merkeZuletzt };
+}

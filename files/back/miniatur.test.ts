@@ -1,0 +1,355 @@
+import { promises as fs } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
+import { FalscheUhr } from "../../test/falsche-uhr.ts";
+import { Kanaele } from "../../bridge/back/kanaele.ts";
+import { baueMiniaturen, CACHE_MAX, hatInhalt, registriereMiniatur, RUHE_MS, schluesselVon, TAKT_MS } from "./miniatur.ts";
+import { ECHTE_UHR } from "../../base/common/uhr.ts";
+
+async function neuerOrdner(): Promise<string> {
+  return await fs.mkdtemp(join(tmpdir(), "zuvo-za-miniatur-"));
+}
+
+function pngAus(dataUrl: string): Buffer {
+  expect(dataUrl.startsWith("data:image/png;base64,")).toBe(true);
+  return Buffer.from(dataUrl.slice("data:image/png;base64,".length), "base64");
+}
+
+describe("schluesselVon and hatInhalt", () => {
+  test("the key is the SHA-1 of the lower-case path, the size and the rounded time", () => {
+    // sha1("/a/b.pdf|10|1000")
+    expect(schluesselVon("/A/B.PDF", 10, 999.6)).toBe(schluesselVon("/a/b.pdf", 10, 1000));
+    expect(schluesselVon("/a/b.pdf", 10, 1000)).toMatch(/^[0-9a-f]{40}$/);
+    expect(schluesselVon("/a/b.pdf", 11, 1000)).not.toBe(schluesselVon("/a/b.pdf", 10, 1000));
+    expect(schluesselVon("/a/b.pdf", 10, 1001)).not.toBe(schluesselVon("/a/b.pdf", 10, 1000));
+  });
+
+  const bitmap = (b: number, h: number, farbe: (px: number) => number) => {
+    const d = new Uint8Array(b * h * 4);
+    for (let p = 0; p < b * h; p++) d.fill(farbe(p), p * 4, p * 4 + 3), (d[p * 4 + 3] = 255);
+    return d;
+  };
+
+  test.each([
+    ["uniform white", 400, 520, () => 255, false],
+    ["uniform grey", 400, 520, () => 128, false],
+    ["white with a dark sampled pixel", 400, 520, (p: number) => (p === 800 ? 0 : 255), true],
+    ["a difference of exactly 12 in the sum", 400, 520, (p: number) => (p === 400 ? 251 : 255), false],
+    ["a difference of 15 in the sum", 400, 520, (p: number) => (p === 400 ? 250 : 255), true],
+    ["one dark pixel off the left column", 400, 520, (p: number) => (p === 400 * 100 + 180 ? 0 : 255), true],
+    ["too small", 1, 400, (p: number) => (p % 2 ? 0 : 255), false],
+  ])("%s", (_name, b, h, farbe, erwartet) => {
+    expect(hatInhalt(b, h, bitmap(b, h, farbe))).toBe(erwartet);
+  });
+});
+
+// ------------------------------------------------------------------ with a fake drawing page
+
+/** A page that plays the drawing page: it answers a picture of a dark square on white. */
+class SpielSeite implements VersteckteSeite {
+  static starts: number[] = [];
+  static geoeffnet = 0;
+  static geschlossen = 0;
+  /** Drawings under way; the fake clock stands still meanwhile, so a busy machine can't make a
+   *  drawing look slower than its time limit. */
+  static zeichnet = 0;
+  bild: "inhalt" | "leer" | "nie" | "fehler" = "inhalt";
+  constructor(private readonly uhr: { jetzt(): number }) {
+    SpielSeite.geoeffnet++;
+  }
+  async setzeInhalt(): Promise<void> {}
+  async werteAus<T>(funktion: string): Promise<T> {
+    if (funktion.includes("getDocument")) {
+      SpielSeite.starts.push(this.uhr.jetzt());
+      if (this.bild === "nie") return await new Promise<T>(() => undefined);
+      if (this.bild === "fehler") throw new Error("Target page, context or browser has been closed");
+      SpielSeite.zeichnet++;
+      try {
+        const c = createCanvas(400, 520);
+        const x = c.getContext("2d");
+        x.fillStyle = "#ffffff";
+        x.fillRect(0, 0, 400, 520);
+        if (this.bild === "inhalt") {
+          x.fillStyle = "#000000";
+          x.fillRect(50, 50, 300, 300);
+        }
+        return ("data:image/png;base64," + (await c.encode("png")).toString("base64")) as T;
+      } finally {
+        SpielSeite.zeichnet--;
+      }
+    }
+    return true as T;
+  }
+  async druckeAlsPdf(): Promise<Uint8Array> {
+    return new Uint8Array();
+  }
+  async bildAufnahme(): Promise<Uint8Array> {
+    return new Uint8Array();
+  }
+  async schliesse(): Promise<void> {
+    SpielSeite.geschlossen++;
+  }
+}
+
+/** Lets pending promises and file operations run, moving the fake clock on a step each pause. */
+async function laufe<T>(uhr: FalscheUhr, arbeit: Promise<T>, schritt = 50): Promise<T> {
+  let fertig = false;
+  const r = arbeit.finally(() => (fertig = true));
+  for (let i = 0; i < 2_000 && !fertig; i++) {
+    await new Promise((w) => setTimeout(w, 15));
+    if (!fertig && SpielSeite.zeichnet === 0) uhr.vor(schritt);
+  }
+  return await r;
+}
+
+async function pdfDatei(ordner: string, name: string, inhalt = "%PDF-1.4 fake"): Promise<string> {
+  const p = join(ordner, name);
+  await fs.writeFile(p, inhalt);
+  return p;
+}
+
+describe("chain, cache and refusals (fake drawing page)", () => {
+  test("the refusals answer their codes without drawing", async () => {
+    const ordner = await neuerOrdner();
+    const kanaele = new Kanaele();
+    const uhr = new FalscheUhr();
+    SpielSeite.geoeffnet = 0;
+    registriereMiniatur(kanaele, { anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    const rufe = (...a: unknown[]) => kanaele.rufe({ fenster: 1 }, "miniatur:pdf", a);
+    await fs.mkdir(join(ordner, "ordner.pdf"));
+    const gross = join(ordner, "gross.pdf");
+    await fs.writeFile(gross, "");
+    await fs.truncate(gross, 80_000_001);
+    const genau = join(ordner, "genau.pdf");
+    await fs.writeFile(genau, "");
+    await fs.truncate(genau, 80_000_000);
+    const fall = async (a: unknown[]) => ((await rufe(...a)) as { grund: string }).grund;
+    expect(await rufe()).toEqual({ ok: false, dataUrl: "", grund: "KEIN_PFAD" });
+    expect(await fall([""])).toBe("KEIN_PFAD");
+    expect(await fall([42])).toBe("KEIN_PFAD");
+    expect(await fall([join(ordner, "a.pdf.txt")])).toBe("KEINE_PDF");
+    expect(await fall([join(ordner, "ordner.pdf")])).toBe("KEINE_DATEI");
+    expect(await fall([gross])).toBe("ZU_GROSS");
+    expect(await fall([join(ordner, "fehlt.pdf")])).toBe("ENOENT");
+    expect(await fall([join(ordner, "a.pdf", "b.pdf")])).toBe("ENOENT");
+    expect(SpielSeite.geoeffnet).toBe(0);
+    // exactly 80 million bytes is still drawn, and so is an upper-case ending
+    expect(await laufe(uhr, rufe(genau) as Promise<{ grund: string }>)).toMatchObject({ ok: true, grund: "" });
+    expect(await laufe(uhr, rufe(await pdfDatei(ordner, "GROSS.PDF")) as Promise<unknown>)).toMatchObject({ ok: true, grund: "" });
+  });
+
+  test("three requests at once start one after another, at least 340 ms apart", async () => {
+    const ordner = await neuerOrdner();
+    const uhr = new FalscheUhr();
+    uhr.vor(1_000_000);
+    SpielSeite.starts = [];
+    SpielSeite.geoeffnet = 0;
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    const pfade = await Promise.all(["a.pdf", "b.pdf", "c.pdf"].map((n) => pdfDatei(ordner, n)));
+    const antworten = await laufe(uhr, Promise.all(pfade.map((p) => m.miniaturFuer(p))), 20);
+    expect(antworten.map((a) => a.grund)).toEqual(["", "", ""]);
+    expect(SpielSeite.starts).toHaveLength(3);
+    expect(SpielSeite.starts[1]! - SpielSeite.starts[0]!).toBeGreaterThanOrEqual(TAKT_MS);
+    expect(SpielSeite.starts[2]! - SpielSeite.starts[1]!).toBeGreaterThanOrEqual(TAKT_MS);
+    // one page serves every render
+    expect(SpielSeite.geoeffnet).toBe(1);
+    const png = await loadImage(pngAus(antworten[0]!.dataUrl));
+    expect([png.width, png.height]).toEqual([240, 312]);
+  });
+
+  test("the second request answers CACHE; a rewritten file draws again", async () => {
+    const ordner = await neuerOrdner();
+    const uhr = new FalscheUhr();
+    SpielSeite.starts = [];
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    const p = await pdfDatei(ordner, "doc.pdf");
+    const erst = await laufe(uhr, m.miniaturFuer(p));
+    expect(erst.grund).toBe("");
+    const zweit = await m.miniaturFuer(p);
+    expect(zweit).toEqual({ ok: true, dataUrl: erst.dataUrl, grund: "CACHE" });
+    expect(SpielSeite.starts).toHaveLength(1);
+    await fs.writeFile(p, "%PDF-1.4 fake, saved again");
+    expect((await laufe(uhr, m.miniaturFuer(p))).grund).toBe("");
+    expect(SpielSeite.starts).toHaveLength(2);
+    // a listed picture whose file went is drawn again
+    const liste = JSON.parse(await fs.readFile(join(ordner, "miniaturen", "liste.json"), "utf8")) as Record<string, number>;
+    expect(Object.keys(liste)).toHaveLength(2);
+    for (const k of Object.keys(liste)) await fs.rm(join(ordner, "miniaturen", `${k}.png`));
+    expect((await laufe(uhr, m.miniaturFuer(p))).grund).toBe("");
+    expect(SpielSeite.starts).toHaveLength(3);
+  });
+
+  test("a page that draws nothing, never answers or breaks answers KEIN_BILD, and the chain goes on", async () => {
+    const ordner = await neuerOrdner();
+    const uhr = new FalscheUhr();
+    SpielSeite.geoeffnet = 0;
+    SpielSeite.geschlossen = 0;
+    let naechste: SpielSeite["bild"] = "leer";
+    const m = baueMiniaturen({
+      anwendungsOrdner: ordner,
+      uhr,
+      neueVersteckteSeite: async () => {
+        const s = new SpielSeite(uhr);
+        s.bild = naechste;
+        return s;
+      },
+    });
+    expect((await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "weiss.pdf")))).grund).toBe("KEIN_BILD");
+    await m.miniaturBeenden();
+    naechste = "nie";
+    const vorher = uhr.jetzt();
+    expect((await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "haengt.pdf")), 100)).grund).toBe("KEIN_BILD");
+    expect(uhr.jetzt() - vorher).toBeGreaterThanOrEqual(6_000);
+    expect(uhr.jetzt() - vorher).toBeLessThan(6_000 + 2_000 + 1_000);
+    naechste = "fehler";
+    await m.miniaturBeenden();
+    expect((await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "kaputt.pdf")))).grund).toBe("KEIN_BILD");
+    // a broken page is given up and a new one serves the next render
+    naechste = "inhalt";
+    expect((await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "gut.pdf")))).grund).toBe("");
+    expect(SpielSeite.geoeffnet).toBe(4);
+  });
+
+  test("the hidden page goes after 30 s of rest and is made again on demand", async () => {
+    const ordner = await neuerOrdner();
+    const uhr = new FalscheUhr();
+    SpielSeite.geoeffnet = 0;
+    SpielSeite.geschlossen = 0;
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "a.pdf")));
+    uhr.vor(RUHE_MS - 100);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(SpielSeite.geschlossen).toBe(0);
+    uhr.vor(200);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(SpielSeite.geschlossen).toBe(1);
+    await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "b.pdf")));
+    expect(SpielSeite.geoeffnet).toBe(2);
+    await m.miniaturBeenden();
+    expect(SpielSeite.geschlossen).toBe(2);
+    expect(uhr.wartend).toBe(0);
+  });
+
+  test("with 500 pictures listed, a new one removes the one used longest ago", async () => {
+    const ordner = await neuerOrdner();
+    const cache = join(ordner, "miniaturen");
+    await fs.mkdir(cache);
+    const liste: Record<string, unknown> = {};
+    for (let i = 0; i < CACHE_MAX; i++) {
+      const k = i.toString(16).padStart(40, "0");
+      liste[k] = 1_000 + i;
+      await fs.writeFile(join(cache, `${k}.png`), "x");
+    }
+    // the oldest entry is a real cached picture of a file that is asked for again first
+    const uhr = new FalscheUhr();
+    uhr.vor(50_000);
+    const alt = await pdfDatei(ordner, "alt.pdf");
+    const st = await fs.stat(alt);
+    const altKey = schluesselVon(alt, st.size, st.mtimeMs);
+    delete liste["0".repeat(40)];
+    await fs.rm(join(cache, `${"0".repeat(40)}.png`));
+    liste[altKey] = 500;
+    await fs.writeFile(join(cache, `${altKey}.png`), "alt");
+    liste["kaputt"] = "kein Zeitpunkt";
+    await fs.writeFile(join(cache, "liste.json"), JSON.stringify(liste));
+
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    expect((await m.miniaturFuer(alt)).grund).toBe("CACHE");
+    const neu = await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "neu.pdf")));
+    expect(neu.grund).toBe("");
+    const danach = JSON.parse(await fs.readFile(join(cache, "liste.json"), "utf8")) as Record<string, number>;
+    expect(Object.keys(danach)).toHaveLength(CACHE_MAX);
+    // the cache hit made alt.pdf recent; the entry with the next oldest time went instead
+    const ersterKey = (1).toString(16).padStart(40, "0");
+    expect(danach[ersterKey]).toBeUndefined();
+    await expect(fs.access(join(cache, `${ersterKey}.png`))).rejects.toThrow();
+    expect(danach[altKey]).toBeGreaterThan(1_500);
+    expect(danach["kaputt"]).toBeUndefined();
+    expect(await fs.readFile(join(cache, "liste.json"), "utf8")).not.toContain("\n");
+  });
+
+  test("deleting the list while running changes nothing until the next new picture", async () => {
+    const ordner = await neuerOrdner();
+    const uhr = new FalscheUhr();
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    const p = await pdfDatei(ordner, "a.pdf");
+    await laufe(uhr, m.miniaturFuer(p));
+    await fs.rm(join(ordner, "miniaturen", "liste.json"));
+    expect((await m.miniaturFuer(p)).grund).toBe("CACHE");
+    // after a restart the picture counts as unlisted and is drawn anew
+    const m2 = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    expect((await laufe(uhr, m2.miniaturFuer(p))).grund).toBe("");
+  });
+});
+
+// ------------------------------------------------------------------ with a real headless page
+
+let browser: Browser;
+
+/** A hidden page as the shell layer gives it, over a headless Chromium of our own. */
+async function echteSeite(): Promise<VersteckteSeite> {
+  const seite = await browser.newPage();
+  return {
+    setzeInhalt: async (html) => void (await seite.setContent(html, { waitUntil: "load" })),
+    werteAus: async <T,>(funktion: string, arg?: unknown) =>
+      (await seite.evaluate(([f, a]) => Promise.resolve((0, eval)(`(${f})`)(a)).then((r: unknown) => JSON.stringify(r ?? null)), [funktion, arg ?? null] as const).then((t) => JSON.parse(t))) as T,
+    druckeAlsPdf: async () => new Uint8Array(await seite.pdf()),
+    bildAufnahme: async () => new Uint8Array(await seite.screenshot()),
+    schliesse: async () => void (await seite.close().catch(() => undefined)),
+  };
+}
+
+async function druckePdf(html: string): Promise<Buffer> {
+  const seite = await browser.newPage();
+  await seite.setContent(html);
+  const pdf = await seite.pdf({ format: "A4" });
+  await seite.close();
+  return pdf;
+}
+
+describe("real PDFs in a real headless page", () => {
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: process.env.ZUVO_ZA_CHROMIUM ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("a PDF gives a 240 px picture of its first page; blank and damaged ones KEIN_BILD", async () => {
+    const ordner = await neuerOrdner();
+    let seiten = 0;
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr: ECHTE_UHR, neueVersteckteSeite: async () => (seiten++, await echteSeite()) });
+    const voll = join(ordner, "Bericht mit Leerzeichen.pdf");
+    await fs.writeFile(voll, await druckePdf("<h1 style='font-size:90px'>Quartal</h1><p>" + "Zahlen und Text. ".repeat(300) + "</p><div style='page-break-before:always'>Seite 2</div>"));
+    const leer = join(ordner, "leer.pdf");
+    await fs.writeFile(leer, await druckePdf("<body></body>"));
+    const kaputt = join(ordner, "kaputt.pdf");
+    await fs.writeFile(kaputt, "%PDF-1.7\n1 0 obj << /Type /Catalog /Pages 9 0 R >> endobj\n" + "\u0000".repeat(500));
+
+    const a = await m.miniaturFuer(voll);
+    expect(a).toMatchObject({ ok: true, grund: "" });
+    const bild = await loadImage(pngAus(a.dataUrl));
+    expect(bild.width).toBe(240);
+    // the window shows 400 × 520 of the page fitted to its width; an A4 page fills all of it
+    expect(bild.height).toBe(312);
+    const c = createCanvas(bild.width, bild.height);
+    c.getContext("2d").drawImage(bild, 0, 0);
+    expect(hatInhalt(bild.width, bild.height, c.getContext("2d").getImageData(0, 0, bild.width, bild.height).data)).toBe(true);
+
+    expect(await m.miniaturFuer(voll)).toEqual({ ok: true, dataUrl: a.dataUrl, grund: "CACHE" });
+    expect(await m.miniaturFuer(leer)).toEqual({ ok: false, dataUrl: "", grund: "KEIN_BILD" });
+    expect(await m.miniaturFuer(kaputt)).toEqual({ ok: false, dataUrl: "", grund: "KEIN_BILD" });
+
+    // saved again with other content: drawn anew
+    await fs.writeFile(voll, await druckePdf("<h1>Neu</h1>"));
+    const b = await m.miniaturFuer(voll);
+    expect(b.grund).toBe("");
+    expect(b.dataUrl).not.toBe(a.dataUrl);
+    expect(seiten).toBe(1);
+    await m.miniaturBeenden();
+  }, 60_000);
+});

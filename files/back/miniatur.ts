@@ -1,0 +1,395 @@
+// Pictures of a PDF's first page for the tiles view. The page is drawn in one hidden page of the
+// headless browser with the PDF engine running inside that page (the back end's own thread never
+// parses a PDF); the back end checks the picture for content, scales it to 240 pixels wide and
+// caches it on disk by the file's path, size and time. Renders run strictly one after another,
+// at least 340 ms apart, each within 6 s; the hidden page goes after 30 s of rest.
+
+import { createHash } from "node:crypto";
+import { promises as fs } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
+import type { Kanaele } from "../../bridge/back/kanaele.ts";
+import type { Uhr } from "../../base/common/uhr.ts";
+
+export const BREITE = 240;
+export const FENSTER = { breite: 400, hoehe: 520 } as const;
+export const ZEIT_MS = 6_000;
+export const TAKT_MS = 340;
+export const RUHE_MS = 30_000;
+export const CACHE_MAX = 500;
+export const DATEI_MAX = 80_000_000;
+export const ORDNER = "miniaturen";
+export const LISTE = "liste.json";
+
+/** Bytes of the PDF handed to the page per call. */
+const STUECK_BYTES = 4_000_000;
+/** How long blanking the page after a render may take before the page is given up. */
+const LEEREN_MS = 2_000;
+
+export interface Miniaturantwort {
+  ok: boolean;
+  dataUrl: string;
+  grund: string;
+}
+
+export interface MiniaturAbhaengigkeiten {
+  anwendungsOrdner: string;
+  /** A new page of the headless browser (shell layer). */
+  neueVersteckteSeite(): Promise<VersteckteSeite>;
+  uhr: Uhr;
+}
+
+export interface Miniaturen {
+  miniaturFuer(pfad: string): Promise<Miniaturantwort>;
+  /** Stops the rest timer and closes the hidden page. */
+  miniaturBeenden(): Promise<void>;
+}
+
+/** SHA-1 of the lower-case path, the size and the rounded modification time. */
+export function schluesselVon(pfad: string, groesse: number, geaendertMs: number): string {
+  return createHash("sha1").update(`${pfad.toLowerCase()}|${groesse}|${Math.round(geaendertMs)}`).digest("hex");
+}
+
+/**
+ * Whether a captured bitmap (four bytes a pixel, colours first) shows anything: some pixel
+ * differs from the first by more than 12 in the sum of its colours. Every pixel counts: with a
+ * capture 400 pixels wide, a sample every 400th pixel would read only the page's left margin.
+ */
+export function hatInhalt(breite: number, hoehe: number, rgba: Uint8Array | Uint8ClampedArray): boolean {
+  if (breite < 2 || hoehe < 2 || rgba.length < 16) return false;
+  const probe = (i: number) => rgba[i]! + rgba[i + 1]! + rgba[i + 2]!;
+  const erste = probe(0);
+  for (let i = 4; i + 2 < rgba.length; i += 4) {
+    if (Math.abs(probe(i) - erste) > 12) return true;
+  }
+  return false;
+}
+
+function antwort(ok: boolean, dataUrl: string, grund: string): Miniaturantwort {
+  return { ok, dataUrl, grund };
+}
+
+const PNG_KOPF = "data:image/png;base64,";
+
+// ------------------------------------------------------------------ the page that draws
+
+const verlangen = createRequire(import.meta.url);
+let seitenHtml: string | null = null;
+
+/** A JavaScript string literal that is safe inside a script element. */
+function alsLiteral(text: string): string {
+  return JSON.stringify(text).replace(/</g, "\\u003c");
+}
+
+/**
+ * The drawing page: the PDF engine and its worker come in as blob modules, since the page has no
+ * origin to load them from. The page may reach nothing outside itself.
+ */
+async function zeichenseite(): Promise<string> {
+  if (seitenHtml) return seitenHtml;
+  const bib = await fs.readFile(verlangen.resolve("pdfjs-dist/build/pdf.min.mjs"), "utf8");
+  const arbeiter = await fs.readFile(verlangen.resolve("pdfjs-dist/build/pdf.worker.min.mjs"), "utf8");
+  const skript = `
+(() => {
+  const modul = (t) => URL.createObjectURL(new Blob([t], { type: "text/javascript" }));
+  const bibUrl = modul(${alsLiteral(bib)});
+  const arbeiterUrl = modul(${alsLiteral(arbeiter)});
+  const zustand = { nr: -1, teile: [], aufgabe: null };
+  window.__miniatur = {
+    zustand,
+    // the engine's worker runs inside this page: a page without an origin may start no workers
+    bereit: import(arbeiterUrl)
+      .then((w) => { window.pdfjsWorker = w; return import(bibUrl); })
+      .then((pdfjs) => {
+        pdfjs.GlobalWorkerOptions.workerSrc = arbeiterUrl;
+        window.__miniatur.pdfjs = pdfjs;
+        return true;
+      }),
+  };
+})();`;
+  seitenHtml =
+    "<!doctype html><html><head><meta charset=\"utf-8\">" +
+    "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; script-src 'unsafe-inline' blob:; img-src data: blob:; style-src 'unsafe-inline'\">" +
+    `<style>html,body{margin:0;background:#ffffff}</style></head><body><script>${skript}</script></body></html>`;
+  return seitenHtml;
+}
+
+const BEREIT = "() => window.__miniatur.bereit";
+/** Each render numbers its pieces, so that pieces of a render that ran out of time never mix in. */
+const TEIL = `(a) => {
+  const z = window.__miniatur.zustand;
+  if (z.nr !== a.nr) { z.nr = a.nr; z.teile = []; }
+  z.teile.push(a.t);
+  return true;
+}`;
+
+/** Draws the first page fitted to the window's width and answers what the window shows, as PNG. */
+const ZEICHNE = `async (m) => {
+  const z = window.__miniatur.zustand;
+  const pdfjs = window.__miniatur.pdfjs;
+  if (z.nr !== m.nr) return "";
+  const bin = z.teile.map((t) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0)));
+  z.teile = [];
+  let n = 0;
+  for (const b of bin) n += b.length;
+  const daten = new Uint8Array(n);
+  let o = 0;
+  for (const b of bin) { daten.set(b, o); o += b.length; }
+  try {
+    z.aufgabe = pdfjs.getDocument({ data: daten, isEvalSupported: false, useWasm: false, enableXfa: false, disableAutoFetch: true, stopAtErrors: false, verbosity: 0 });
+    const doc = await z.aufgabe.promise;
+    const seite = await doc.getPage(1);
+    const eins = seite.getViewport({ scale: 1 });
+    const ansicht = seite.getViewport({ scale: m.breite / eins.width });
+    const leinwand = document.createElement("canvas");
+    leinwand.width = m.breite;
+    leinwand.height = Math.max(1, Math.min(m.hoehe, Math.round(ansicht.height)));
+    await seite.render({ canvas: leinwand, viewport: ansicht, background: "#ffffff" }).promise;
+    return leinwand.toDataURL("image/png");
+  } catch {
+    return "";
+  } finally {
+    const a = z.aufgabe;
+    z.aufgabe = null;
+    if (a) a.destroy().catch(() => {});
+  }
+}`;
+
+const LEERE = `() => {
+  const z = window.__miniatur.zustand;
+  z.teile = [];
+  z.nr = -1;
+  const a = z.aufgabe;
+  z.aufgabe = null;
+  if (a) a.destroy().catch(() => {});
+  return true;
+}`;
+
+// ------------------------------------------------------------------ the cache and the chain
+
+type Liste = Map<string, number>;
+
+async function schreibeAtomar(pfad: string, inhalt: string | Uint8Array): Promise<void> {
+  const tmp = `${pfad}.${process.pid}-${Date.now()}.neu`;
+  await fs.writeFile(tmp, inhalt);
+  try {
+    await fs.rename(tmp, pfad);
+  } catch (e) {
+    await fs.rm(tmp, { force: true }).catch(() => undefined);
+    throw e;
+  }
+}
+
+function mitGrenze<T>(uhr: Uhr, ms: number, arbeit: Promise<T>, ersatz: T): Promise<T> {
+  return new Promise((nimm) => {
+    const wecker = uhr.setTimeout(() => nimm(ersatz), ms);
+    arbeit.then(
+      (w) => {
+        uhr.clearTimeout(wecker);
+        nimm(w);
+      },
+      () => {
+        uhr.clearTimeout(wecker);
+        nimm(ersatz);
+      },
+    );
+  });
+}
+
+export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
+  const ordner = join(abh.anwendungsOrdner, ORDNER);
+  const listenPfad = join(ordner, LISTE);
+  let seite: Promise<VersteckteSeite> | null = null;
+  let ruhe: unknown = null;
+  let kette: Promise<unknown> = Promise.resolve();
+  let letzterStart = -Infinity;
+  let renderNr = 0;
+  let liste: Promise<Liste> | null = null;
+
+  const ladeListe = (): Promise<Liste> =>
+    (liste ??= (async () => {
+      const m: Liste = new Map();
+      try {
+        const roh: unknown = JSON.parse(await fs.readFile(listenPfad, "utf8"));
+        if (roh && typeof roh === "object" && !Array.isArray(roh)) {
+          for (const [k, v] of Object.entries(roh)) if (typeof v === "number" && Number.isFinite(v)) m.set(k, v);
+        }
+      } catch {
+        // a missing or broken list counts as empty
+      }
+      return m;
+    })());
+
+  const vergiss = (s: Promise<VersteckteSeite>): void => {
+    if (seite !== s) return;
+    seite = null;
+    void s.then((x) => x.schliesse()).catch(() => undefined);
+  };
+
+  const holeSeite = (): Promise<VersteckteSeite> => {
+    if (seite) return seite;
+    const neu = (async () => {
+      const s = await abh.neueVersteckteSeite();
+      try {
+        await s.setzeInhalt(await zeichenseite());
+        await s.werteAus<boolean>(BEREIT);
+      } catch (e) {
+        await s.schliesse().catch(() => undefined);
+        throw e;
+      }
+      return s;
+    })();
+    seite = neu;
+    neu.catch(() => vergiss(neu));
+    return neu;
+  };
+
+  /** Draws the first page: the raw capture as PNG bytes, or null. */
+  const nimmAuf = async (pfad: string, nr: number, vorbei: () => boolean): Promise<Uint8Array | null> => {
+    const sp = holeSeite();
+    const s = await sp;
+    const daten = await fs.readFile(pfad);
+    try {
+      for (let o = 0; o < daten.length; o += STUECK_BYTES) {
+        if (vorbei()) return null;
+        await s.werteAus<boolean>(TEIL, { nr, t: daten.subarray(o, o + STUECK_BYTES).toString("base64") });
+      }
+      if (vorbei()) return null;
+      const url = await s.werteAus<string>(ZEICHNE, { nr, breite: FENSTER.breite, hoehe: FENSTER.hoehe });
+      return typeof url === "string" && url.startsWith(PNG_KOPF) ? new Uint8Array(Buffer.from(url.slice(PNG_KOPF.length), "base64")) : null;
+    } catch (e) {
+      // the page itself failed (closed, crashed): the next render makes a new one
+      vergiss(sp);
+      throw e;
+    }
+  };
+
+  /** Checks the capture for content and scales it to 240 pixels wide. */
+  const verkleinere = async (png: Uint8Array): Promise<Buffer | null> => {
+    const bild = await loadImage(Buffer.from(png));
+    const b = bild.width;
+    const h = bild.height;
+    if (b < 2 || h < 2) return null;
+    const roh = createCanvas(b, h);
+    const rc = roh.getContext("2d");
+    rc.drawImage(bild, 0, 0);
+    if (!hatInhalt(b, h, rc.getImageData(0, 0, b, h).data)) return null;
+    const hoehe = Math.max(1, Math.round((h * BREITE) / b));
+    const klein = createCanvas(BREITE, hoehe);
+    const kc = klein.getContext("2d");
+    kc.imageSmoothingEnabled = true;
+    kc.imageSmoothingQuality = "high";
+    kc.drawImage(bild, 0, 0, BREITE, hoehe);
+    return await klein.encode("png");
+  };
+
+  const leere = async (): Promise<void> => {
+    const sp = seite;
+    if (!sp) return;
+    const ok = await mitGrenze(abh.uhr, LEEREN_MS, sp.then((s) => s.werteAus<boolean>(LEERE)), false);
+    if (ok !== true) vergiss(sp);
+  };
+
+  const starteRuhe = (): void => {
+    ruhe = abh.uhr.setTimeout(() => {
+      ruhe = null;
+      const sp = seite;
+      if (sp) vergiss(sp);
+    }, RUHE_MS);
+  };
+
+  const warte = (ms: number) => new Promise<void>((r) => abh.uhr.setTimeout(r, ms));
+
+  const raeumeCache = async (l: Liste): Promise<void> => {
+    if (l.size <= CACHE_MAX) return;
+    const alt = [...l.entries()].sort((a, b) => a[1] - b[1]).slice(0, l.size - CACHE_MAX);
+    for (const [k] of alt) {
+      l.delete(k);
+      await fs.rm(join(ordner, `${k}.png`), { force: true }).catch(() => undefined);
+    }
+  };
+
+  const rendere = async (pfad: string, schluessel: string): Promise<Miniaturantwort> => {
+    if (ruhe !== null) {
+      abh.uhr.clearTimeout(ruhe);
+      ruhe = null;
+    }
+    const seit = abh.uhr.jetzt() - letzterStart;
+    if (seit < TAKT_MS) await warte(TAKT_MS - seit);
+    letzterStart = abh.uhr.jetzt();
+    const nr = ++renderNr;
+    let vorbei = false;
+    const arbeit = nimmAuf(pfad, nr, () => vorbei).then((png) => (png && !vorbei ? verkleinere(png) : null));
+    const bild = await mitGrenze(abh.uhr, ZEIT_MS, arbeit, null);
+    vorbei = true;
+    await leere();
+    starteRuhe();
+    if (!bild) return antwort(false, "", "KEIN_BILD");
+    try {
+      const l = await ladeListe();
+      await fs.mkdir(ordner, { recursive: true });
+      await schreibeAtomar(join(ordner, `${schluessel}.png`), bild);
+      l.set(schluessel, abh.uhr.jetzt());
+      await raeumeCache(l);
+      await schreibeAtomar(listenPfad, JSON.stringify(Object.fromEntries(l)));
+    } catch {
+      // the cache is best effort; the picture is answered all the same
+    }
+    return antwort(true, PNG_KOPF + bild.toString("base64"), "");
+  };
+
+  const miniaturFuer = async (pfad: string): Promise<Miniaturantwort> => {
+    if (typeof pfad !== "string" || pfad === "") return antwort(false, "", "KEIN_PFAD");
+    if (!pfad.toLowerCase().endsWith(".pdf")) return antwort(false, "", "KEINE_PDF");
+    let st: import("node:fs").Stats;
+    try {
+      st = await fs.stat(pfad);
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      return antwort(false, "", typeof code === "string" && code !== "" ? code : "STAT");
+    }
+    if (!st.isFile()) return antwort(false, "", "KEINE_DATEI");
+    if (st.size > DATEI_MAX) return antwort(false, "", "ZU_GROSS");
+    const schluessel = schluesselVon(pfad, st.size, st.mtimeMs);
+    const l = await ladeListe();
+    if (l.has(schluessel)) {
+      try {
+        const png = await fs.readFile(join(ordner, `${schluessel}.png`));
+        l.set(schluessel, abh.uhr.jetzt());
+        return antwort(true, PNG_KOPF + png.toString("base64"), "CACHE");
+      } catch {
+        l.delete(schluessel);
+      }
+    }
+    const lauf = kette.then(() => rendere(pfad, schluessel)).catch(() => antwort(false, "", "KEIN_BILD"));
+    kette = lauf;
+    return await lauf;
+  };
+
+  const miniaturBeenden = async (): Promise<void> => {
+    if (ruhe !== null) {
+      abh.uhr.clearTimeout(ruhe);
+      ruhe = null;
+    }
+    const sp = seite;
+    seite = null;
+    if (sp) await sp.then((s) => s.schliesse()).catch(() => undefined);
+  };
+
+  return { miniaturFuer, miniaturBeenden };
+}
+
+/** Registers "miniatur:pdf"; the answer carries `miniaturBeenden` for the shutdown. */
+export function registriereMiniatur(kanaele: Kanaele, abh: MiniaturAbhaengigkeiten): Miniaturen {
+  const m = baueMiniaturen(abh);
+  kanaele.registriere("miniatur:pdf", async (_von, pfad) => {
+    try {
+      return await m.miniaturFuer(pfad as string);
+    } catch {
+      return antwort(false, "", "KEIN_BILD");
+    }
+  });
+  return m;
+}

@@ -1,0 +1,134 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, test } from "vitest";
+import { AttrappenDesktop } from "../../desktop/attrappe.ts";
+import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
+import { leseBereich, liefereSchema, pruefeSchemaPfad, registriereProtokoll, schemaAdressePfad, schemaArt, STUECK_MAX } from "./schema.ts";
+
+describe("which addresses the scheme serves", () => {
+  test.each([
+    // on other systems four slashes give the absolute path that follows the third
+    ["vidivi-zovar:////home/a/Film.mp4", "/home/a/Film.mp4"],
+    ["vidivi-zovar:////home/a/%231%20%C3%BC%3F.mp4?x=1#t=3", "/home/a/#1 ü?.mp4"],
+    ["vidivi-zovar:////home/a//doppelt/x.mp3", "/home/a//doppelt/x.mp3"],
+    ["vidivi-zovar:////home/a/..x/x..y/...z.mp3", "/home/a/..x/x..y/...z.mp3"],
+    ["vidivi-zovar:///home/a/Film.mp4", null], // relative after the third slash
+    ["vidivi-zovar:////home/a/../etc/passwd", null],
+    ["vidivi-zovar:////home/a/%2e%2E/etc/passwd", null],
+    ["vidivi-zovar:////home/a/./x.mp4", null],
+    ["vidivi-zovar:////home/a/.%20/x.mp4", null],
+    ["vidivi-zovar:////home/a/%20%09/x.mp4", null],
+    ["vidivi-zovar:////home/a/...", null],
+    ["vidivi-zovar:////home/a/..%5Cetc/x", null],
+    ["vidivi-zovar:////home/a/%E0%A4%A.mp4", null], // broken escape
+    ["vidivi-zovar:////home/a/%00.mp4", null],
+    ["https://app.localhost/x.mp4", null],
+  ])("POSIX %s → %s", (adresse, pfad) => {
+    expect(schemaAdressePfad(adresse, POSIX_REGELN)).toBe(pfad);
+  });
+
+  test.each([
+    ["vidivi-zovar:///C:/Ordner%20A/%231%20%C3%BC%3F.mp4", "C:\\Ordner A\\#1 ü?.mp4"],
+    ["vidivi-zovar:///d:/x.mp3", "d:\\x.mp3"],
+    ["vidivi-zovar://///server/freigabe/x.mp4", "\\\\server\\freigabe\\x.mp4"],
+    ["vidivi-zovar:///C:\\Ordner\\x.mp4", "C:\\Ordner\\x.mp4"],
+    ["vidivi-zovar:///Ordner/x.mp4", null],
+    ["vidivi-zovar://///server/", null],
+    ["vidivi-zovar:///C:/a/..\\x.mp4", null],
+    ["vidivi-zovar:///C:/a/%2E/x.mp4", null],
+  ])("Windows %s → %s", (adresse, pfad) => {
+    expect(schemaAdressePfad(adresse, WINDOWS_REGELN)).toBe(pfad);
+  });
+
+  test("the served form: what follows /vidivi-zovar/ once decoded", () => {
+    expect(pruefeSchemaPfad("/home/a/x.mp4", POSIX_REGELN)).toBe("/home/a/x.mp4");
+    expect(pruefeSchemaPfad("home/a/x.mp4", POSIX_REGELN)).toBeNull();
+    expect(pruefeSchemaPfad("/home/a\\..\\b", POSIX_REGELN)).toBeNull();
+    expect(pruefeSchemaPfad("", POSIX_REGELN)).toBeNull();
+  });
+
+  test("types: media and pictures by ending, the rest opaque", () => {
+    expect(schemaArt("/a/Film.MP4")).toBe("video/mp4");
+    expect(schemaArt("/a/x.webm")).toBe("video/webm");
+    expect(schemaArt("/a/seite.html")).toBe("application/octet-stream");
+    expect(schemaArt("/a/ohne")).toBe("application/octet-stream");
+  });
+});
+
+describe("byte ranges", () => {
+  test.each([
+    ["bytes=0-99", 1000, { von: 0, bis: 99 }],
+    ["bytes=900-", 1000, { von: 900, bis: 999 }],
+    ["bytes=-100", 1000, { von: 900, bis: 999 }],
+    ["bytes=-5000", 1000, { von: 0, bis: 999 }],
+    ["bytes=990-2000", 1000, { von: 990, bis: 999 }],
+    ["bytes=1000-", 1000, "unerfuellbar"],
+    ["bytes=5-4", 1000, "unerfuellbar"],
+    ["bytes=-0", 1000, "unerfuellbar"],
+    ["bytes=0-", 0, "unerfuellbar"],
+    ["", 1000, null],
+    ["bytes=0-1,5-6", 1000, null],
+    ["items=0-1", 1000, null],
+  ] as const)("%s of %i bytes", (kopf, groesse, erwartet) => {
+    expect(leseBereich(kopf, groesse)).toEqual(erwartet);
+  });
+
+  test("an open range of a large file is answered in pieces", () => {
+    expect(leseBereich("bytes=0-", 3 * STUECK_MAX)).toEqual({ von: 0, bis: STUECK_MAX - 1 });
+  });
+});
+
+describe("serving", () => {
+  const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-schema-"));
+  const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+  const film = join(ordner, "Film 1#.mp4");
+  writeFileSync(film, bytes);
+  mkdirSync(join(ordner, "unter"));
+  const abh = { regeln: POSIX_REGELN };
+  const frage = (pfad: string, bereich = "", vonEigenerSeite = true) => liefereSchema({ pfad, bereich, vonEigenerSeite }, abh);
+
+  test("a range gives 206 with exactly those bytes", async () => {
+    const a = await frage(film, "bytes=1000-1999");
+    expect(a.status).toBe(206);
+    expect(a.kopf["content-range"]).toBe("bytes 1000-1999/5000");
+    expect(a.kopf["content-type"]).toBe("video/mp4");
+    expect(a.kopf["accept-ranges"]).toBe("bytes");
+    expect(Buffer.from(a.inhalt as Uint8Array).equals(bytes.subarray(1000, 2000))).toBe(true);
+    const ende = await frage(film, "bytes=-10");
+    expect(Buffer.from(ende.inhalt as Uint8Array).equals(bytes.subarray(4990))).toBe(true);
+  });
+
+  test("without a range the whole file; outside it 416", async () => {
+    const a = await frage(film);
+    expect(a.status).toBe(200);
+    expect(Buffer.from(a.inhalt as Uint8Array).equals(bytes)).toBe(true);
+    const b = await frage(film, "bytes=6000-");
+    expect(b.status).toBe(416);
+    expect(b.kopf["content-range"]).toBe("bytes */5000");
+  });
+
+  test.each([
+    ["a relative path", "tmp/x.mp4"],
+    ["a dot segment", `${ordner}/unter/../Film 1#.mp4`],
+    ["a dot-blank segment", `${ordner}/. /Film 1#.mp4`],
+    ["a folder", join(ordner, "unter")],
+    ["a missing file", join(ordner, "fehlt.mp4")],
+  ])("%s is not served", async (_name, pfad) => {
+    const a = await frage(pfad);
+    expect(a.status).toBe(404);
+    expect(a.inhalt).toBe("");
+  });
+
+  test("a request that is not from one of our own pages gets nothing", async () => {
+    expect((await frage(film, "bytes=0-9", false)).status).toBe(404);
+  });
+
+  test("registration puts the handler into the shell layer", async () => {
+    const desktop = new AttrappenDesktop();
+    registriereProtokoll(desktop, abh);
+    const a = await desktop.schema!({ pfad: film, bereich: "bytes=0-3", vonEigenerSeite: true });
+    expect(a.status).toBe(206);
+    expect([...(a.inhalt as Uint8Array)]).toEqual([0, 1, 2, 3]);
+  });
+});

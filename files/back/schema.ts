@@ -1,0 +1,181 @@
+// The file scheme `vidivi-zovar`: the windows' audio and video players load local files through it.
+// This shell serves it below the page origin ("https://app.localhost/vidivi-zovar/<path>"); the
+// rules which paths it serves are the scheme's own and hold for every address form.
+
+import { constants as fsc, promises as fs } from "node:fs";
+import type { Desktop, SchemaAnfrage, SchemaAntwort } from "../../desktop/schnittstelle.ts";
+import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
+
+export const SCHEMA = "vidivi-zovar";
+/** An open-ended range ("bytes=0-") is answered with at most this many bytes; the player asks on. */
+export const STUECK_MAX = 8 * 1024 * 1024;
+
+/** Only media and pictures get their own type; everything else is an opaque download. */
+const ARTEN: Readonly<Record<string, string>> = {
+  mp4: "video/mp4",
+  m4v: "video/mp4",
+  webm: "video/webm",
+  ogv: "video/ogg",
+  mov: "video/quicktime",
+  mkv: "video/x-matroska",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+  oga: "audio/ogg",
+  opus: "audio/ogg",
+  flac: "audio/flac",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+};
+
+export function schemaArt(pfad: string): string {
+  const m = /\.([A-Za-z0-9]+)$/.exec(pfad);
+  return (m && ARTEN[m[1]!.toLowerCase()]) || "application/octet-stream";
+}
+
+/** A segment made only of dots and white space (".", "..", ". ", "   ") is never served. */
+function punktSegment(segment: string): boolean {
+  return segment !== "" && /^[.\s]+$/u.test(segment);
+}
+
+/**
+ * The file a decoded scheme path names (what follows "vidivi-zovar:///", "/" separators), or null
+ * when it is refused: not absolute, or with a segment of dots and white space.
+ */
+export function pruefeSchemaPfad(dekodiert: string, regeln: PfadRegeln): string | null {
+  if (typeof dekodiert !== "string" || dekodiert === "" || dekodiert.includes("\0")) return null;
+  const pfad = dekodiert.replace(/\\/g, "/");
+  const absolut = regeln.art === "windows" ? /^[A-Za-z]:\//.test(pfad) || /^\/\/[^/]+\/[^/]+/.test(pfad) : pfad.startsWith("/");
+  if (!absolut) return null;
+  if (pfad.split("/").some(punktSegment)) return null;
+  return regeln.art === "windows" ? pfad.replace(/\//g, "\\") : pfad;
+}
+
+/**
+ * The whole rule over a scheme address ("vidivi-zovar://" and the rest): cut at "?" and "#",
+ * percent-decode (a broken escape refuses), drop one leading "/", then `pruefeSchemaPfad`.
+ */
+export function schemaAdressePfad(adresse: string, regeln: PfadRegeln): string | null {
+  const praefix = `${SCHEMA}://`;
+  if (typeof adresse !== "string" || !adresse.toLowerCase().startsWith(praefix)) return null;
+  let rest = adresse.slice(praefix.length);
+  const frage = rest.indexOf("?");
+  if (frage >= 0) rest = rest.slice(0, frage);
+  const raute = rest.indexOf("#");
+  if (raute >= 0) rest = rest.slice(0, raute);
+  let pfad: string;
+  try {
+    pfad = decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+  pfad = pfad.replace(/\\/g, "/");
+  if (pfad.startsWith("/")) pfad = pfad.slice(1);
+  return pruefeSchemaPfad(pfad, regeln);
+}
+
+export type Bereich = { von: number; bis: number } | "unerfuellbar" | null;
+
+/**
+ * One byte range of a Range header for a file of `groesse` bytes (inclusive ends), "unerfuellbar"
+ * for one that lies outside, null for none or one this server ignores (several ranges, other units).
+ */
+export function leseBereich(kopf: string, groesse: number): Bereich {
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(kopf ?? "");
+  if (!m) return null;
+  const [, a, b] = m;
+  if (a === "" && b === "") return null;
+  if (a === "") {
+    const n = Number(b);
+    if (n === 0 || groesse === 0) return "unerfuellbar";
+    return { von: Math.max(0, groesse - n), bis: groesse - 1 };
+  }
+  const von = Number(a);
+  if (von >= groesse) return "unerfuellbar";
+  const offen = b === "";
+  let bis = offen ? groesse - 1 : Math.min(Number(b), groesse - 1);
+  if (bis < von) return "unerfuellbar";
+  if (offen) bis = Math.min(bis, von + STUECK_MAX - 1);
+  return { von, bis };
+}
+
+const FESTE_KOEPFE = {
+  "accept-ranges": "bytes",
+  "cache-control": "no-store",
+  "x-content-type-options": "nosniff",
+  // A served file is never a page of our origin: no script of it runs with our rights.
+  "content-security-policy": "default-src 'none'; sandbox",
+};
+
+const NICHTS: SchemaAntwort = { status: 404, kopf: { "content-type": "text/plain; charset=utf-8" }, inhalt: "" };
+
+async function lies(datei: string, von: number, laenge: number): Promise<Uint8Array> {
+  const h = await fs.open(datei, fsc.O_RDONLY);
+  try {
+    const puffer = Buffer.alloc(laenge);
+    let gelesen = 0;
+    while (gelesen < laenge) {
+      const { bytesRead } = await h.read(puffer, gelesen, laenge - gelesen, von + gelesen);
+      if (bytesRead === 0) break;
+      gelesen += bytesRead;
+    }
+    return puffer.subarray(0, gelesen);
+  } finally {
+    await h.close();
+  }
+}
+
+export interface SchemaAbhaengigkeiten {
+  regeln: PfadRegeln;
+}
+
+/** Answers one request of the scheme: the file, a byte range of it, or nothing. */
+export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten): Promise<SchemaAntwort> {
+  // Frames inside our pages, other origins and workers never reach local files.
+  if (a.vonEigenerSeite !== true) return NICHTS;
+  const datei = pruefeSchemaPfad(a.pfad, abh.regeln);
+  if (!datei) return NICHTS;
+  let groesse: number;
+  try {
+    const st = await fs.stat(datei);
+    if (!st.isFile()) return NICHTS;
+    groesse = st.size;
+  } catch {
+    return NICHTS;
+  }
+  const art = schemaArt(datei);
+  const bereich = leseBereich(a.bereich, groesse);
+  try {
+    if (bereich === "unerfuellbar") {
+      return { status: 416, kopf: { ...FESTE_KOEPFE, "content-range": `bytes */${groesse}` }, inhalt: "" };
+    }
+    if (bereich) {
+      const inhalt = await lies(datei, bereich.von, bereich.bis - bereich.von + 1);
+      const bis = bereich.von + inhalt.length - 1;
+      return {
+        status: 206,
+        kopf: {
+          ...FESTE_KOEPFE,
+          "content-type": art,
+          "content-range": `bytes ${bereich.von}-${bis}/${groesse}`,
+          "content-length": String(inhalt.length),
+        },
+        inhalt,
+      };
+    }
+    const inhalt = await lies(datei, 0, groesse);
+    return { status: 200, kopf: { ...FESTE_KOEPFE, "content-type": art, "content-length": String(inhalt.length) }, inhalt };
+  } catch {
+    return NICHTS;
+  }
+}
+
+/** Puts the scheme's file handler in place; the first handler start-up registers. */
+export function registriereProtokoll(desktop: Pick<Desktop, "setzeSchemaLieferung">, abh: SchemaAbhaengigkeiten): void {
+  desktop.setzeSchemaLieferung((a) => liefereSchema(a, abh));
+}

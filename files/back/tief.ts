@@ -1,0 +1,320 @@
+// Two bounded walks of a folder tree (the deep listing of the Files app and the folder walk of the
+// rooms, documents and notes lists) and the two helpers that bound asynchronous work everywhere in
+// the back end.
+
+import type { Kanaele } from "../../bridge/back/kanaele.ts";
+import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import { letzterTeil, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff, type Eintragstyp, type Stand } from "./dateizugriff.ts";
+
+// ---------------------------------------------------------------------------------------------
+// withTimeout and pool
+
+/** The timer half of the back end's clock (`Uhr`); tests hand in timers they fire themselves. */
+export type Zeitgeber = Pick<Uhr, "setTimeout" | "clearTimeout">;
+
+export const SYSTEM_ZEITGEBER: Zeitgeber = ECHTE_UHR;
+
+/**
+ * The operation's value when it succeeds within `ms`, else `ersatz` (also when it fails). Never
+ * fails, answers once, clears its timer when the operation settles first. The operation itself is
+ * not stopped; a late result is dropped.
+ */
+export function withTimeout<T>(
+  arbeit: Promise<T> | (() => Promise<T>),
+  ms: number,
+  ersatz: T,
+  zeitgeber: Zeitgeber = SYSTEM_ZEITGEBER,
+): Promise<T> {
+  return new Promise<T>((fertig) => {
+    let offen = true;
+    const ende = (wert: T) => {
+      if (!offen) return;
+      offen = false;
+      zeitgeber.clearTimeout(griff);
+      fertig(wert);
+    };
+    const griff = zeitgeber.setTimeout(() => ende(ersatz), ms);
+    let p: Promise<T>;
+    try {
+      p = typeof arbeit === "function" ? arbeit() : arbeit;
+    } catch {
+      ende(ersatz);
+      return;
+    }
+    Promise.resolve(p).then(ende, () => ende(ersatz));
+  });
+}
+
+/**
+ * Runs `arbeit` over the items with a fixed number of workers sharing one position; the results
+ * stand in item order. A failing operation fails the whole pool.
+ */
+export async function pool<E, R>(
+  eintraege: readonly E[],
+  arbeiter: number,
+  arbeit: (eintrag: E, index: number) => Promise<R>,
+): Promise<R[]> {
+  const ergebnisse = new Array<R>(eintraege.length);
+  let naechster = 0;
+  const anzahl = Math.max(1, Math.min(Math.floor(arbeiter) || 1, eintraege.length));
+  const einer = async () => {
+    while (naechster < eintraege.length) {
+      const i = naechster++;
+      ergebnisse[i] = await arbeit(eintraege[i]!, i);
+    }
+  };
+  await Promise.all(Array.from({ length: anzahl }, einer));
+  return ergebnisse;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Deep listing
+
+export const TIEF_MAX = 999;
+export const TIEF_ZEIT = 10_000;
+
+const SPERRE_NAMEN = new Set(["node_modules", "system volume information", "recovery", "perflogs", "$recycle.bin"]);
+
+/** Folders the deep listing never enters. */
+export function istGesperrt(name: string): boolean {
+  return name.startsWith(".") || name.startsWith("$") || SPERRE_NAMEN.has(name.toLowerCase());
+}
+
+const NOTIZ_PNG = /\.notiz\.png$/i;
+
+export interface Tiefeneintrag {
+  name: string;
+  path: string;
+  ordner: string;
+  size: number;
+  mtimeMs: number;
+  birthtimeMs: number;
+}
+
+export interface TiefAntwort {
+  ok: boolean;
+  eintraege: Tiefeneintrag[];
+  mehr: boolean;
+  abgelaufen: boolean;
+}
+
+export interface TiefOptionen {
+  regeln: PfadRegeln;
+  jetzt?: () => number;
+  fs?: Dateizugriff;
+}
+
+const TIEF_NICHTS: () => TiefAntwort = () => ({ ok: false, eintraege: [], mehr: false, abgelaufen: false });
+
+/**
+ * Every regular file below `wurzel`, breadth-first, at most `max` files; stops taking new folders
+ * once `zeit` ms have passed or `abbrechen` turns true (tested before each folder).
+ */
+export async function listeTief(
+  wurzel: string,
+  max: number,
+  zeit: number,
+  abbrechen: () => boolean,
+  optionen: TiefOptionen,
+): Promise<TiefAntwort> {
+  const jetzt = optionen.jetzt ?? Date.now;
+  const dfs = optionen.fs ?? ECHTES_FS;
+  const { regeln } = optionen;
+  const frist = jetzt() + zeit;
+  const schlange: { pfad: string; relativ: string }[] = [{ pfad: wurzel, relativ: "" }];
+  const eintraege: Tiefeneintrag[] = [];
+  let mehr = false;
+  let abgelaufen = false;
+  let kopf = 0;
+
+  draussen: while (kopf < schlange.length) {
+    if (abbrechen()) return TIEF_NICHTS();
+    if (jetzt() > frist) {
+      abgelaufen = true;
+      break;
+    }
+    const ordner = schlange[kopf++]!;
+    let liste: Iterable<Eintragstyp> | AsyncIterable<Eintragstyp>;
+    try {
+      liste = await dfs.eintraege(ordner.pfad);
+    } catch {
+      if (kopf === 1) return TIEF_NICHTS();
+      continue;
+    }
+    // Read as a stream: the listing stops inside a huge folder as soon as the limit is reached.
+    try {
+      for await (const e of liste) {
+        if (e.isDirectory()) {
+          if (!istGesperrt(e.name)) {
+            schlange.push({
+              pfad: regeln.verbinde(ordner.pfad, e.name),
+              relativ: ordner.relativ ? `${ordner.relativ}/${e.name}` : e.name,
+            });
+          }
+          continue;
+        }
+        if (!e.isFile() || NOTIZ_PNG.test(e.name)) continue;
+        if (eintraege.length >= max) {
+          mehr = true;
+          break draussen;
+        }
+        const pfad = regeln.verbinde(ordner.pfad, e.name);
+        let st: Stand | null = null;
+        try {
+          st = await dfs.stand(pfad);
+        } catch {
+          st = null;
+        }
+        eintraege.push({
+          name: e.name,
+          path: pfad,
+          ordner: ordner.relativ,
+          size: st?.size ?? 0,
+          mtimeMs: st?.mtimeMs ?? 0,
+          birthtimeMs: st?.birthtimeMs ?? 0,
+        });
+      }
+    } catch {
+      // a folder that fails while being read keeps what was read of it
+    }
+  }
+  return { ok: true, eintraege, mehr, abgelaufen };
+}
+
+export interface TiefAbhaengigkeiten {
+  regeln: PfadRegeln;
+  jetzt?: () => number;
+  fs?: Dateizugriff;
+}
+
+/** Registers "fs:listTief". A newer request from any window stops the run before it. */
+export function registriereTiefListe(kanaele: Kanaele, abh: TiefAbhaengigkeiten): void {
+  let lauf = 0;
+  kanaele.registriere("fs:listTief", async (_von, pfad) => {
+    if (typeof pfad !== "string" || pfad === "" || !abh.regeln.istAbsolut(pfad)) return TIEF_NICHTS();
+    const meiner = ++lauf;
+    try {
+      return await listeTief(pfad, TIEF_MAX, TIEF_ZEIT, () => lauf !== meiner, {
+        regeln: abh.regeln,
+        jetzt: abh.jetzt,
+        fs: abh.fs,
+      });
+    } catch {
+      return TIEF_NICHTS();
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bounded folder walk
+
+export const SCAN_MAX = 2000;
+export const SCAN_TIEFE = 4;
+export const SCAN_ARBEITER = 8;
+export const SCAN_STATUSZEIT = 4000;
+export const SKIP_DIRS: ReadonlySet<string> = new Set([
+  ".zuvo-za",
+  "node_modules",
+  ".git",
+  ".obsidian",
+  "$recycle.bin",
+  "system volume information",
+]);
+
+export interface Scaneintrag {
+  pfad: string;
+  name: string;
+  relativ: string;
+  istOrdner: boolean;
+  groesse: number;
+  mtimeMs: number;
+  tiefe: number;
+}
+
+export interface Scanergebnis {
+  wurzel: string;
+  name: string;
+  eintraege: Scaneintrag[];
+  abgeschnitten: boolean;
+  fehler: string | null;
+}
+
+export interface ScanOptionen {
+  regeln: PfadRegeln;
+  fs?: Dateizugriff;
+  zeitgeber?: Zeitgeber;
+}
+
+/**
+ * Files and folders below `wurzel`, depth-first by folder, at most five levels and about 2,000
+ * entries (up to seven more, because eight statuses can be under way at the limit).
+ */
+export async function scanne(wurzel: string, optionen: ScanOptionen): Promise<Scanergebnis> {
+  const { regeln } = optionen;
+  const dfs = optionen.fs ?? ECHTES_FS;
+  const eintraege: Scaneintrag[] = [];
+  let abgeschnitten = false;
+  let fehler: string | null = null;
+
+  const gehe = async (pfad: string, relativ: string, tiefe: number): Promise<void> => {
+    if (eintraege.length >= SCAN_MAX) {
+      abgeschnitten = true;
+      return;
+    }
+    let liste: Eintragstyp[];
+    try {
+      liste = await alleEintraege(dfs, pfad);
+    } catch (e) {
+      if (tiefe === 0 && relativ === "") fehler = fehlercode(e, "EACCES");
+      return;
+    }
+    const unter: { pfad: string; relativ: string }[] = [];
+    await pool(liste, SCAN_ARBEITER, async (e) => {
+      if (eintraege.length >= SCAN_MAX) {
+        abgeschnitten = true;
+        return;
+      }
+      const istOrdner = e.isDirectory();
+      if (istOrdner && SKIP_DIRS.has(e.name.toLowerCase())) return;
+      const kind = regeln.verbinde(pfad, e.name);
+      const st = await withTimeout<Stand | null>(
+        () => dfs.standSelbst(kind),
+        SCAN_STATUSZEIT,
+        null,
+        optionen.zeitgeber,
+      );
+      const rel = relativ ? `${relativ}/${e.name}` : e.name;
+      eintraege.push({
+        pfad: kind,
+        name: e.name,
+        relativ: rel,
+        istOrdner,
+        groesse: !istOrdner && st ? st.size : 0,
+        mtimeMs: st?.mtimeMs ?? 0,
+        tiefe,
+      });
+      if (istOrdner) unter.push({ pfad: kind, relativ: rel });
+    });
+    if (tiefe + 1 > SCAN_TIEFE) return;
+    for (const u of unter) await gehe(u.pfad, u.relativ, tiefe + 1);
+  };
+
+  await gehe(wurzel, "", 0);
+  return { wurzel, name: letzterTeil(regeln, wurzel) || wurzel, eintraege, abgeschnitten, fehler };
+}
+
+/**
+ * "raum:scan" as the general channels register it: the walk of an absolute path; anything else
+ * answers an empty result with "KEIN_PFAD" (a relative path would walk the back end's own folder).
+ */
+export async function raumScan(wurzel: unknown, optionen: ScanOptionen): Promise<Scanergebnis> {
+  if (typeof wurzel !== "string" || wurzel === "" || !optionen.regeln.istAbsolut(wurzel)) {
+    return { wurzel: typeof wurzel === "string" ? wurzel : "", name: "", eintraege: [], abgeschnitten: false, fehler: "KEIN_PFAD" };
+  }
+  try {
+    return await scanne(wurzel, optionen);
+  } catch (e) {
+    return { wurzel, name: letzterTeil(optionen.regeln, wurzel) || wurzel, eintraege: [], abgeschnitten: false, fehler: fehlercode(e) };
+  }
+}

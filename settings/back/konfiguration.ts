@@ -1,0 +1,455 @@
+// The one settings record: its keys and defaults, the hardening of what the file holds, and the
+// store that keeps it in memory and writes it atomically. Windows read it through "config:get"
+// and change it only through "config:set" with partial records.
+
+import { promises as fs } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import type { Ereignisse, Kanaele } from "../../bridge/back/kanaele.ts";
+import { standardZuvoza } from "./pfade.ts";
+import {
+  ABLAGE_KUERZEL, CHIPARTEN, CHIPVERLAUF_MAX, FAVORITEN_MAX, FRUEHER_MAX, INSTANZEN_MAX, KONFIG_SCHLUESSEL,
+  RAEUME_ZULETZT_MAX, SPALTEN_BEREICHE, SPRACHEN, VIZU_FORMEN, VIZU_HISTORIE_MAX, ZULETZT_DATEIEN_MAX,
+  ZULETZT_DOCS_MAX, ZULETZT_GEOEFFNET_MAX, istAnordnung,
+  type AblageEinstellung, type AblageKuerzel, type Anordnung, type Aufruf, type Chipart, type Chipverlauf, type Favorit,
+  type FilesInstanz, type Fensterlage, type Konfiguration, type Sprache, type Spalten,
+  type SpaltenBereich, type Suchschalter, type VizuForm,
+} from "../common/konfiguration-typen.ts";
+
+// The record's types and lists live in a shared module so that windows use the same declaration.
+export * from "../common/konfiguration-typen.ts";
+
+export const KONFIG_DATEI = "zuvo-za.json";
+
+// ---------------------------------------------------------------------------------------------
+// Hardening
+
+/** What the defaults depend on outside the file. */
+export interface KonfigUmgebung {
+  /** The default company folder of this system. */
+  zuvozaStandard: string;
+  /** The system locale, e.g. "de-AT". */
+  gebietsschema: string;
+}
+
+type Roh = Record<string, unknown>;
+
+function istObjekt(w: unknown): w is Roh {
+  return typeof w === "object" && w !== null && !Array.isArray(w);
+}
+
+function text(w: unknown, max?: number): string {
+  if (typeof w !== "string") return "";
+  return max === undefined ? w : w.slice(0, max);
+}
+
+function nichtLeererText(w: unknown): w is string {
+  return typeof w === "string" && w !== "";
+}
+
+function endlich(w: unknown): w is number {
+  return typeof w === "number" && Number.isFinite(w);
+}
+
+/** Non-empty texts in file order, then the first `max`. */
+function textListe(w: unknown, max: number, passt: (s: string) => boolean = () => true, schnitt?: number): string[] {
+  if (!Array.isArray(w)) return [];
+  const aus = w.filter(nichtLeererText).filter(passt);
+  return (schnitt === undefined ? aus : aus.map((s) => s.slice(0, schnitt))).slice(0, max);
+}
+
+/** A map with any keys; `Object.fromEntries` keeps a key like "__proto__" an ordinary entry. */
+function karte<T>(w: unknown, wert: (v: unknown) => T | undefined): Record<string, T> {
+  if (!istObjekt(w)) return {};
+  const eintraege: [string, T][] = [];
+  for (const [k, v] of Object.entries(w)) {
+    const h = wert(v);
+    if (h !== undefined) eintraege.push([k, h]);
+  }
+  return Object.fromEntries(eintraege);
+}
+
+/** The language of a locale when it is one of ours, else "en". */
+export function spracheAusGebietsschema(gebietsschema: string): Sprache {
+  const zwei = gebietsschema.slice(0, 2).toLowerCase();
+  return (SPRACHEN as readonly string[]).includes(zwei) ? (zwei as Sprache) : "en";
+}
+
+function haerteSpalten(w: unknown): Spalten | undefined {
+  if (!istObjekt(w)) return undefined;
+  const anteile = istObjekt(w.anteile) ? w.anteile : {};
+  const offen = istObjekt(w.offen) ? w.offen : {};
+  const a = {} as Record<SpaltenBereich, number>;
+  const o = {} as Record<SpaltenBereich, boolean>;
+  for (const b of SPALTEN_BEREICHE) {
+    const anteil = anteile[b];
+    a[b] = endlich(anteil) && anteil > 0 && anteil < 1 ? anteil : 0;
+    o[b] = offen[b] !== false;
+  }
+  return { anteile: a, offen: o };
+}
+
+export function haerteFensterlage(w: unknown): Fensterlage | null {
+  if (!istObjekt(w)) return null;
+  const { x, y, breite, hoehe } = w;
+  if (!endlich(x) || !endlich(y) || !endlich(breite) || !endlich(hoehe)) return null;
+  const lage = { x: Math.round(x), y: Math.round(y), breite: Math.round(breite), hoehe: Math.round(hoehe) };
+  if (lage.breite < 400 || lage.hoehe < 300) return null;
+  return { ...lage, maximiert: w.maximiert === true };
+}
+
+function haerteAblage(w: unknown): AblageEinstellung {
+  if (!istObjekt(w)) return { an: true, kuerzel: "Alt+V" };
+  const kuerzel = (ABLAGE_KUERZEL as readonly unknown[]).includes(w.kuerzel) ? (w.kuerzel as AblageKuerzel) : "Alt+V";
+  return { an: w.an !== false, kuerzel };
+}
+
+function haerteSuchschalter(w: unknown): Suchschalter | undefined {
+  if (!istObjekt(w)) return undefined;
+  return { unterordner: w.unterordner !== false, inhalt: w.inhalt === true };
+}
+
+/** A route inside our page: begins with "/", no white space, "?" or "#". */
+function route(w: unknown): string {
+  const s = text(w, 200);
+  return s.startsWith("/") && !/[\s?#]/.test(s) ? s : "";
+}
+
+function haerteChip(w: Roh): Chipverlauf {
+  return {
+    art: text(w.art, 40),
+    titel: text(w.titel, 200),
+    nummer: text(w.nummer, 40),
+    firma: text(w.firma, 200),
+    id: text(w.id, 40),
+    pfad: route(w.pfad),
+    link: route(w.link),
+    zeit: endlich(w.zeit) && w.zeit > 0 ? w.zeit : 0,
+  };
+}
+
+function haerteKontextVerlauf(w: unknown): Partial<Record<Chipart, Chipverlauf[]>> {
+  const aus: Partial<Record<Chipart, Chipverlauf[]>> = {};
+  if (!istObjekt(w)) return aus;
+  for (const art of CHIPARTEN) {
+    const liste = w[art];
+    if (!Array.isArray(liste)) continue;
+    // The first five records are taken before untitled ones drop out, so fewer may remain.
+    aus[art] = liste.filter(istObjekt).slice(0, CHIPVERLAUF_MAX).map(haerteChip).filter((c) => c.titel !== "");
+  }
+  return aus;
+}
+
+function haerteFavoriten(w: unknown): Favorit[] {
+  if (!Array.isArray(w)) return [];
+  const aus: Favorit[] = [];
+  const gesehen = new Set<string>();
+  for (const e of w) {
+    if (aus.length >= FAVORITEN_MAX) break;
+    if (!istObjekt(e) || !nichtLeererText(e.pfad)) continue;
+    const pfad = e.pfad.slice(0, 1000);
+    const schluessel = pfad.toLowerCase();
+    if (gesehen.has(schluessel)) continue;
+    gesehen.add(schluessel);
+    const roh = endlich(e.farbe) && e.farbe > 0 ? Math.round(e.farbe) : 0;
+    aus.push({ pfad, name: text(e.name, 80), farbe: roh >= 0 && roh <= 4 ? roh : 0 });
+  }
+  return aus;
+}
+
+function nichtNegativ(w: unknown): number {
+  return endlich(w) && w >= 0 ? w : 0;
+}
+
+export function haerteVizuHistorie(w: unknown): Aufruf[] {
+  if (!Array.isArray(w)) return [];
+  const aus: Aufruf[] = [];
+  for (const e of w) {
+    if (aus.length >= VIZU_HISTORIE_MAX) break;
+    if (!istObjekt(e) || !nichtLeererText(e.name)) continue;
+    const quelle = e.quelle === "ordner" || e.quelle === "raum" || e.quelle === "mail" ? e.quelle : "doc";
+    aus.push({
+      zeit: nichtNegativ(e.zeit),
+      quelle,
+      name: e.name.slice(0, 200),
+      pfad: text(e.pfad, 1000),
+      form: (VIZU_FORMEN as readonly unknown[]).includes(e.form) ? (e.form as VizuForm) : "chat",
+      prompt: text(e.prompt, 60),
+      ms: nichtNegativ(e.ms),
+      tokens: Math.round(nichtNegativ(e.tokens)),
+      kosten: endlich(e.kosten) && e.kosten >= 0 ? e.kosten : null,
+      modell: text(e.modell, 80),
+      fehler: text(e.fehler, 200),
+    });
+  }
+  return aus;
+}
+
+export function haerteFilesInstanzen(w: unknown): FilesInstanz[] {
+  if (!Array.isArray(w)) return [];
+  const aus: FilesInstanz[] = [];
+  const ids = new Set<string>();
+  for (const e of w) {
+    if (aus.length >= INSTANZEN_MAX) break;
+    if (!istObjekt(e) || typeof e.id !== "string" || !/^[a-z0-9-]{1,32}$/i.test(e.id) || ids.has(e.id)) continue;
+    ids.add(e.id);
+    const ordner = text(e.ordner, 1000);
+    const doc = text(e.doc, 1000);
+    const modus = e.modus === "ordner" || e.modus === "zuletzt" ? e.modus : ordner !== "" ? "ordner" : "zuletzt";
+    // Earlier versions kept only a flag `schreiben` in place of the layout.
+    let anordnung: Anordnung = istAnordnung(e.anordnung) ? e.anordnung : e.schreiben === true ? "schreiben" : "ueberblick";
+    if (anordnung === "schreiben" && doc === "") anordnung = "ueberblick";
+    const vorher: Anordnung | "" =
+      istAnordnung(e.vorher) && e.vorher !== "schreiben" && e.vorher !== anordnung
+        ? e.vorher
+        : anordnung === "schreiben"
+          ? "ueberblick"
+          : "";
+    aus.push({ id: e.id, ordner, modus, wahl: text(e.wahl, 1000), doc, anordnung, vorher });
+  }
+  return aus;
+}
+
+/** App ids to layouts; the writing layout exists only in the Files app. */
+export function haerteAnordnungen(w: unknown): Record<string, Anordnung> {
+  const gueltig = (app: string, v: unknown): v is Anordnung => istAnordnung(v) && (v !== "schreiben" || app === "dateien");
+  if (!istObjekt(w)) return {};
+  return Object.fromEntries(
+    Object.entries(w).filter((e): e is [string, Anordnung] => /^[a-z0-9]{1,24}$/i.test(e[0]) && gueltig(e[0], e[1])),
+  );
+}
+
+/** Builds a whole record from whatever the file held, key by key in record order. */
+export function haerteKonfiguration(roh: unknown, umgebung: KonfigUmgebung): Konfiguration {
+  const r: Roh = istObjekt(roh) ? roh : {};
+  const textKarte = (w: unknown) => karte(w, (v) => (typeof v === "string" ? v : undefined));
+  return {
+    zuvoza: nichtLeererText(r.zuvoza) ? r.zuvoza : umgebung.zuvozaStandard,
+    workdirAlt: nichtLeererText(r.workdirAlt) ? r.workdirAlt : text(r.workdir),
+    reiter: r.reiter === "zuvoza" ? "zuvoza" : "dateisystem",
+    ordner: text(r.ordner),
+    spalten: karte(r.spalten, haerteSpalten),
+    sortierung: textKarte(r.sortierung),
+    sicht: textKarte(r.sicht),
+    zuletztGeoeffnet: textListe(r.zuletztGeoeffnet, ZULETZT_GEOEFFNET_MAX),
+    frueher: textListe(r.frueher, FRUEHER_MAX),
+    letzterRaum: text(r.letzterRaum),
+    modus: r.modus === "hell" || r.modus === "dunkel" ? r.modus : "system",
+    sprache: (SPRACHEN as readonly unknown[]).includes(r.sprache)
+      ? (r.sprache as Sprache)
+      : spracheAusGebietsschema(umgebung.gebietsschema),
+    fenster: haerteFensterlage(r.fenster),
+    upgrade: {
+      zuletztGeprueft: istObjekt(r.upgrade) && endlich(r.upgrade.zuletztGeprueft) && r.upgrade.zuletztGeprueft > 0
+        ? r.upgrade.zuletztGeprueft
+        : 0,
+    },
+    ablage: haerteAblage(r.ablage),
+    suche: karte(r.suche, haerteSuchschalter),
+    kontextVerlauf: haerteKontextVerlauf(r.kontextVerlauf),
+    zuletztDateien: textListe(r.zuletztDateien, ZULETZT_DATEIEN_MAX),
+    favoriten: haerteFavoriten(r.favoriten),
+    vizuHistorie: haerteVizuHistorie(r.vizuHistorie),
+    raeumeZuletzt: textListe(r.raeumeZuletzt, RAEUME_ZULETZT_MAX, (s) => /^[a-z0-9-]{1,64}$/i.test(s)),
+    zuletztDocs: textListe(r.zuletztDocs, ZULETZT_DOCS_MAX, undefined, 1000),
+    filesInstanzen: haerteFilesInstanzen(r.filesInstanzen),
+    filesAktiv: text(r.filesAktiv, 32),
+    leisteFest: r.leisteFest === true,
+    anordnungen: haerteAnordnungen(r.anordnungen),
+  };
+}
+
+/** The file's form: two-space JSON in record order and one line feed. */
+export function konfigAlsText(k: Konfiguration): string {
+  const geordnet = Object.fromEntries(KONFIG_SCHLUESSEL.map((s) => [s, k[s]]));
+  return JSON.stringify(geordnet, null, 2) + "\n";
+}
+
+// ---------------------------------------------------------------------------------------------
+// The system's locale
+
+/**
+ * The locale the user's session asks for: the first set of LC_ALL, LC_MESSAGES and LANG in
+ * POSIX form ("pl_PL.UTF-8" gives "pl-PL"); the C locale and no value fall back to the runtime's.
+ */
+export function gebietsschemaAus(env: Readonly<Record<string, string | undefined>>, laufzeit: string): string {
+  const wert = env.LC_ALL || env.LC_MESSAGES || env.LANG || "";
+  const ohneZusatz = wert.split(/[.@]/)[0] ?? "";
+  if (ohneZusatz === "" || ohneZusatz === "C" || ohneZusatz === "POSIX") return laufzeit;
+  return ohneZusatz.replace(/_/g, "-");
+}
+
+/** The defaults' inputs on this machine: its home folder and the session's locale. */
+export function konfigUmgebungDesSystems(): KonfigUmgebung {
+  return {
+    zuvozaStandard: standardZuvoza(process.platform === "win32" ? "windows" : "posix", homedir()),
+    gebietsschema: gebietsschemaAus(process.env, Intl.DateTimeFormat().resolvedOptions().locale),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store
+
+/** The file operations the store needs; tests replace them to provoke failures. */
+export interface KonfigDateien {
+  readFile(pfad: string, kodierung: "utf8"): Promise<string>;
+  writeFile(pfad: string, inhalt: string, kodierung: "utf8"): Promise<void>;
+  rename(von: string, nach: string): Promise<void>;
+  rm(pfad: string, optionen: { force: boolean }): Promise<void>;
+  mkdir(pfad: string, optionen: { recursive: true }): Promise<unknown>;
+}
+
+export interface EinstellungenOptionen {
+  /** The per-user application data folder that holds the settings file. */
+  anwendungsOrdner: string;
+  umgebung: KonfigUmgebung;
+  ereignisse: Ereignisse;
+  /**
+   * Test mode: the test company folder ("" while it does not exist). The settings channels then
+   * answer the test record, and the store never writes the user's file.
+   */
+  pruefOrdner?: () => string;
+  prozessId?: number;
+  dateien?: KonfigDateien;
+}
+
+export class Einstellungen {
+  readonly pfad: string;
+  private satz: Konfiguration | null = null;
+  private kette: Promise<void> = Promise.resolve();
+  private zaehler = 0;
+  private readonly dateien: KonfigDateien;
+  private readonly prozessId: number;
+
+  constructor(private readonly o: EinstellungenOptionen) {
+    this.pfad = join(o.anwendungsOrdner, KONFIG_DATEI);
+    this.dateien = o.dateien ?? fs;
+    this.prozessId = o.prozessId ?? process.pid;
+  }
+
+  get imPruefmodus(): boolean {
+    return this.o.pruefOrdner !== undefined;
+  }
+
+  geladen(): boolean {
+    return this.satz !== null;
+  }
+
+  /** Reads and hardens the file once; a missing or broken file gives the defaults and writes nothing. */
+  async lade(): Promise<void> {
+    let roh: unknown = {};
+    try {
+      roh = JSON.parse(await this.dateien.readFile(this.pfad, "utf8"));
+    } catch {
+      roh = {};
+    }
+    this.satz = haerteKonfiguration(roh, this.o.umgebung);
+  }
+
+  /** The held record, the same object every time. */
+  jetzt(): Konfiguration {
+    if (!this.satz) throw new Error("Einstellungen sind noch nicht geladen");
+    return this.satz;
+  }
+
+  /** Merges a partial record, writes it and tells every window. Never fails. */
+  async setze(teil: unknown): Promise<Konfiguration> {
+    const k = this.jetzt();
+    const t: Roh = istObjekt(teil) ? teil : {};
+    const ziel = k as unknown as Roh;
+    for (const [schluessel, wert] of Object.entries(t)) {
+      if (wert === undefined || wert === null) continue;
+      if (!(KONFIG_SCHLUESSEL as readonly string[]).includes(schluessel)) continue;
+      // Whole top-level values are replaced, never merged into.
+      ziel[schluessel] = wert;
+    }
+    // Lists are cut on every merge; a value that is no list waits for the next start's hardening.
+    const schneide = (s: keyof Konfiguration, max: number) => {
+      const w = ziel[s];
+      if (Array.isArray(w) && w.length > max) ziel[s] = w.slice(0, max);
+    };
+    schneide("zuletztGeoeffnet", ZULETZT_GEOEFFNET_MAX);
+    schneide("zuletztDateien", ZULETZT_DATEIEN_MAX);
+    schneide("favoriten", FAVORITEN_MAX);
+    schneide("raeumeZuletzt", RAEUME_ZULETZT_MAX);
+    schneide("zuletztDocs", ZULETZT_DOCS_MAX);
+    const hat = (s: keyof Konfiguration) => Object.hasOwn(t, s);
+    if (hat("vizuHistorie")) k.vizuHistorie = haerteVizuHistorie(k.vizuHistorie);
+    if (hat("filesInstanzen")) k.filesInstanzen = haerteFilesInstanzen(k.filesInstanzen);
+    if (hat("filesAktiv")) k.filesAktiv = text(k.filesAktiv, 32);
+    if (hat("leisteFest")) k.leisteFest = k.leisteFest === true;
+    if (hat("anordnungen")) k.anordnungen = haerteAnordnungen(k.anordnungen);
+    await this.speichere();
+    // In a test run the windows only ever see the test record, also after the back end's own changes.
+    this.o.ereignisse.anAlle("config:geaendert", this.fuerFenster());
+    return k;
+  }
+
+  /** Stores the window bounds and the update check time without telling the windows. */
+  async merkeStill(teil: unknown): Promise<void> {
+    if (!this.satz || !istObjekt(teil)) return;
+    if (teil.fenster !== undefined) this.satz.fenster = teil.fenster as Fensterlage | null;
+    if (teil.upgrade !== undefined) this.satz.upgrade = teil.upgrade as Konfiguration["upgrade"];
+    await this.speichere();
+  }
+
+  /** Appends one write of the whole record to the chain; resolves when that write has finished. */
+  speichere(): Promise<void> {
+    const schritt = this.kette.then(() => this.schreibe());
+    this.kette = schritt;
+    return schritt;
+  }
+
+  private async schreibe(): Promise<void> {
+    // A test run reads the user's settings but must never change them.
+    if (this.imPruefmodus || !this.satz) return;
+    this.zaehler += 1;
+    const neu = `${this.pfad}.${this.prozessId}-${this.zaehler}.neu`;
+    try {
+      await this.dateien.mkdir(this.o.anwendungsOrdner, { recursive: true });
+      // Serialised when the step runs, so a queued step writes the latest state.
+      await this.dateien.writeFile(neu, konfigAlsText(this.satz), "utf8");
+      await this.dateien.rename(neu, this.pfad);
+    } catch {
+      await this.dateien.rm(neu, { force: true }).catch(() => undefined);
+    }
+  }
+
+  /** The record a window receives: in test mode a copy without the user's folders and history. */
+  fuerFenster(): Konfiguration {
+    const k = this.jetzt();
+    if (!this.o.pruefOrdner) return k;
+    const ordner = this.o.pruefOrdner();
+    return {
+      ...structuredClone(k),
+      zuvoza: ordner,
+      ordner: ordner ? join(ordner, "Docs") : "",
+      reiter: "dateisystem",
+      favoriten: ordner ? [{ pfad: ordner, name: "", farbe: 0 }] : [],
+      zuletztDateien: [],
+      vizuHistorie: [],
+      raeumeZuletzt: [],
+      zuletztDocs: [],
+      zuletztGeoeffnet: [],
+      frueher: [],
+      filesInstanzen: [],
+      letzterRaum: "",
+      kontextVerlauf: {},
+    };
+  }
+
+  /** "config:set" from a window; test mode changes nothing and answers the test record. */
+  async setzeVomFenster(teil: unknown): Promise<Konfiguration> {
+    if (this.imPruefmodus) return this.fuerFenster();
+    return this.setze(teil);
+  }
+}
+
+/** Registers "config:get" and "config:set". */
+export function registriereConfig(
+  kanaele: Kanaele,
+  einstellungen: Pick<Einstellungen, "fuerFenster" | "setzeVomFenster">,
+): void {
+  kanaele.registriere("config:get", () => einstellungen.fuerFenster());
+  kanaele.registriere("config:set", (_von, teil) => einstellungen.setzeVomFenster(teil));
+}

@@ -1,0 +1,27 @@
+// The tables are generated from the translation sources; this catches a table edited by hand
+// or a source changed without running scripts/texte-erzeugen.mjs again.
+import { expect, test } from "vitest";
+import teilA from "../quelle/teil-a.json";
+import teilB from "../quelle/teil-b.json";
+import { WOERTER, type Sprache } from "./sprache.ts";
+
+interface Quelleintrag {
+  key: string;
+  de: string;
+  en: string;
+  pl: string;
+  sv: string;
+}
+
+const quellen: Quelleintrag[] = [...(teilA as Quelleintrag[]), ...(teilB as Quelleintrag[])];
+
+test("every source entry stands unchanged in the generated tables, and nothing else does", () => {
+  const abweichend: string[] = [];
+  for (const e of quellen) {
+    for (const s of ["de", "en", "pl", "sv"] as const satisfies readonly Sprache[]) {
+      if ((WOERTER[s] as Record<string, string>)[e.key] !== e[s]) abweichend.push(`${s} ${e.key}`);
+    }
+  }
+  expect(abweichend).toEqual([]);
+  expect(Object.keys(WOERTER.de).sort()).toEqual(quellen.map((e) => e.key).sort());
+});

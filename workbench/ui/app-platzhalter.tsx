@@ -1,0 +1,494 @@
+// Stand-ins for the apps and services the shell mounts before their areas exist: each takes the
+// inputs its real counterpart takes, reads `Dienste` the same way and carries the marks the layout
+// self-test measures, so the shell, its keys and the self-test work now and the real parts drop in
+// by changing one import each. Every stand-in is plain: a frame, a list, a message.
+
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Folder, FileText, LayoutDashboard } from "lucide-react";
+import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
+import { useT } from "./darstellung.tsx";
+import { useShell, type VizuChat, type VizuKontext } from "./dienste.tsx";
+import { Fensterknoepfe } from "./knoepfe.tsx";
+import { kleinPfad, nameVon, normPfad } from "./pfade.ts";
+import { plattform } from "../../bridge/ui/plattform.ts";
+import { AppRahmen } from "./rahmen.tsx";
+import type { FilesInstanz } from "../../files/ui/instanzen.ts";
+
+const STRICH = 1.75;
+
+/** The square app logo: four rounded tiles. */
+export function LogoZuvoZa({ groesse = 34 }: { groesse?: number }) {
+  const k = groesse / 2 - 2;
+  return (
+    <svg width={groesse} height={groesse} viewBox={`0 0 ${groesse} ${groesse}`} aria-hidden data-teil="logo">
+      <rect x={1} y={1} width={k} height={k} rx={k / 3.5} fill="var(--cyan)" />
+      <rect x={groesse - 1 - k} y={1} width={k} height={k} rx={k / 3.5} fill="var(--zoro-blau-hell)" />
+      <rect x={1} y={groesse - 1 - k} width={k} height={k} rx={k / 3.5} fill="var(--zoro-blau-hell)" />
+      <rect x={groesse - 1 - k} y={groesse - 1 - k} width={k} height={k} rx={k / 3.5} fill="var(--orange)" />
+    </svg>
+  );
+}
+
+// ---- assistant and platform services ----
+
+export interface VizuChatStand extends VizuChat {
+  vorschlag: string;
+  runde: number;
+}
+
+/** The window's assistant chat: for now it only keeps the suggested question. */
+export function useVizuChat(): VizuChatStand {
+  const [stand, setzeStand] = useState({ vorschlag: "", runde: 0 });
+  const setzeVorschlag = useCallback((text: string) => setzeStand((s) => ({ vorschlag: String(text ?? ""), runde: s.runde + 1 })), []);
+  return useMemo(() => ({ ...stand, setzeVorschlag }), [stand, setzeVorschlag]);
+}
+
+export interface Zaze9Kontext {
+  kontext: unknown;
+  verlauf: unknown;
+  zuletztArt: string;
+  nebenbei: unknown;
+  neuLesen: () => void;
+}
+
+export function useZaze9Kontext({ verlauf }: { angemeldet: boolean; verlauf: unknown; onVerlauf: (neu: unknown) => void }): Zaze9Kontext {
+  return useMemo(() => ({ kontext: null, verlauf, zuletztArt: "", nebenbei: null, neuLesen: () => undefined }), [verlauf]);
+}
+
+// ---- room store ----
+
+export interface Raum {
+  id: string;
+  name: string;
+  kennung: string;
+  ordner: string[];
+  dateien: string[];
+  quellenAktiv: string[];
+  ergebnisse: string[];
+  [feld: string]: unknown;
+}
+
+export interface Raumeintrag {
+  pfad: string;
+  istOrdner: boolean;
+}
+
+export const FIRMA_ID = "firma";
+
+const liste = (x: unknown): string[] => (Array.isArray(x) ? x.filter((p): p is string => typeof p === "string") : []);
+
+function raumAus(roh: unknown): Raum | null {
+  if (!roh || typeof roh !== "object") return null;
+  const r = roh as Record<string, unknown>;
+  if (typeof r.id !== "string" || !r.id) return null;
+  return {
+    ...r,
+    id: r.id,
+    name: typeof r.name === "string" ? r.name : r.id,
+    kennung: typeof r.kennung === "string" ? r.kennung : "",
+    ordner: liste(r.ordner),
+    dateien: liste(r.dateien),
+    quellenAktiv: liste(r.quellenAktiv),
+    ergebnisse: liste(r.ergebnisse),
+  };
+}
+
+const sammler = new Intl.Collator("de");
+
+export interface Bestand {
+  raeume: Raum[];
+  alleRaeume: Raum[];
+  laedt: boolean;
+  erneuern: () => Promise<void>;
+  speichern: (raum: Raum) => Promise<Raum | null>;
+  loeschen: (id: string) => Promise<boolean>;
+}
+
+export function useBestand(zuvoza: string): Bestand {
+  const [raeume, setzeRaeume] = useState<Raum[]>([]);
+  const [laedt, setzeLaedt] = useState(false);
+  const ordner = useRef(zuvoza);
+  ordner.current = zuvoza;
+
+  const lies = useCallback(async () => {
+    const z = ordner.current;
+    if (!z) return setzeRaeume([]);
+    try {
+      const roh = await plattform.raeumeListe(z);
+      if (ordner.current === z) setzeRaeume(liste2(roh));
+    } catch {
+      // The list stays as it was.
+    }
+  }, []);
+
+  const erneuern = useCallback(async () => {
+    const z = ordner.current;
+    if (!z) return;
+    setzeLaedt(true);
+    try {
+      await plattform.raumScan(z);
+    } catch {
+      // A failed scan still reads the list.
+    }
+    await lies();
+    setzeLaedt(false);
+  }, [lies]);
+
+  useEffect(() => {
+    void lies();
+  }, [zuvoza, lies]);
+
+  const speichern = useCallback(async (raum: Raum) => {
+    const z = ordner.current;
+    if (!z) return null;
+    try {
+      const r = raumAus(await plattform.raumSpeichern(z, raum));
+      if (r) setzeRaeume((alt) => [...alt.filter((x) => x.id !== r.id), r]);
+      return r;
+    } catch {
+      return null;
+    }
+  }, []);
+
+  const loeschen = useCallback(async (id: string) => {
+    const z = ordner.current;
+    if (!z) return false;
+    try {
+      const ok = (await plattform.raumLoeschen(z, id)) === true;
+      if (ok) setzeRaeume((alt) => alt.filter((x) => x.id !== id));
+      return ok;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  const sortiert = useMemo(
+    () =>
+      raeume
+        .filter((r) => r.id !== FIRMA_ID)
+        .sort((a, b) => (a.kennung && b.kennung ? sammler.compare(b.kennung, a.kennung) : a.kennung ? -1 : b.kennung ? 1 : sammler.compare(a.name, b.name))),
+    [raeume],
+  );
+  const firma = raeume.find((r) => r.id === FIRMA_ID);
+  return { raeume: sortiert, alleRaeume: firma ? [firma, ...sortiert] : sortiert, laedt, erneuern, speichern, loeschen };
+}
+
+function liste2(roh: unknown): Raum[] {
+  return Array.isArray(roh) ? roh.map(raumAus).filter((r): r is Raum => !!r) : [];
+}
+
+export interface RaumAblage {
+  raeume: { id: string; name: string; kennung: string; zahl: number }[];
+  inRaum: (id: string, eintraege: readonly Raumeintrag[]) => string;
+  ausRaum: (id: string, eintraege: readonly Raumeintrag[]) => string;
+  umziehen: (alt: string, neu: string) => void;
+}
+
+const gleich = (a: string, b: string) => kleinPfad(a) === kleinPfad(b);
+
+/** Room changes that see each other's result before the store has read the rooms again. */
+export function useRaumAblage(raeume: readonly Raum[], speichern: (r: Raum) => unknown): RaumAblage {
+  const stand = useRef<Raum[]>([...raeume]);
+  useEffect(() => {
+    stand.current = [...raeume];
+  }, [raeume]);
+  const ersetze = (r: Raum) => {
+    stand.current = stand.current.map((x) => (x.id === r.id ? r : x));
+    void Promise.resolve(speichern(r)).catch(() => undefined);
+  };
+  return {
+    raeume: raeume.filter((r) => r.id !== FIRMA_ID).map((r) => ({ id: r.id, name: r.name, kennung: r.kennung, zahl: r.ordner.length + r.dateien.length })),
+    inRaum: (id, eintraege) => {
+      const r = stand.current.find((x) => x.id === id);
+      if (!r || id === FIRMA_ID || eintraege.length === 0) return "";
+      const neu = { ...r, ordner: [...r.ordner], dateien: [...r.dateien], quellenAktiv: [...r.quellenAktiv] };
+      for (const e of eintraege) {
+        const ziel = e.istOrdner ? neu.ordner : neu.dateien;
+        if (!ziel.some((p) => gleich(p, e.pfad))) ziel.push(e.pfad);
+        if (!neu.quellenAktiv.some((p) => gleich(p, e.pfad))) neu.quellenAktiv.push(e.pfad);
+      }
+      ersetze(neu);
+      return r.name;
+    },
+    ausRaum: (id, eintraege) => {
+      const r = stand.current.find((x) => x.id === id);
+      if (!r || id === FIRMA_ID || eintraege.length === 0) return "";
+      const weg = (l: string[]) => l.filter((p) => !eintraege.some((e) => gleich(p, e.pfad)));
+      ersetze({ ...r, ordner: weg(r.ordner), dateien: weg(r.dateien), quellenAktiv: weg(r.quellenAktiv) });
+      return r.name;
+    },
+    umziehen: (alt, neu) => {
+      const a = kleinPfad(alt);
+      if (!a) return;
+      const zieh = (p: string) => {
+        const k = kleinPfad(p);
+        if (k === a) return normPfad(neu);
+        if (k.startsWith(a + "/")) return normPfad(neu) + normPfad(p).slice(a.length);
+        return p;
+      };
+      for (const r of stand.current) {
+        if (r.id === FIRMA_ID) continue;
+        const n = { ...r, ordner: r.ordner.map(zieh), dateien: r.dateien.map(zieh), quellenAktiv: r.quellenAktiv.map(zieh), ergebnisse: r.ergebnisse.map(zieh) };
+        if (JSON.stringify([n.ordner, n.dateien, n.quellenAktiv, n.ergebnisse]) !== JSON.stringify([r.ordner, r.dateien, r.quellenAktiv, r.ergebnisse])) ersetze(n);
+      }
+    },
+  };
+}
+
+export interface RaumKarte {
+  raeumeFuer: (pfad: string) => { id: string; name: string; kennung: string }[];
+  unterHatRaum: (ordner: string) => boolean;
+}
+
+export function useRaumKarte(raeume: readonly Raum[]): RaumKarte {
+  return useMemo(() => {
+    const andere = raeume.filter((r) => r.id !== FIRMA_ID);
+    return {
+      raeumeFuer: (pfad) =>
+        andere
+          .filter((r) => [...r.ordner, ...r.dateien, ...r.ergebnisse].some((p) => gleich(p, pfad)))
+          .map((r) => ({ id: r.id, name: r.name, kennung: r.kennung })),
+      unterHatRaum: (ordner) => {
+        const o = kleinPfad(ordner);
+        return !!o && andere.some((r) => [...r.ordner, ...r.dateien, ...r.ergebnisse].some((p) => kleinPfad(p) === o || kleinPfad(p).startsWith(o + "/")));
+      },
+    };
+  }, [raeume]);
+}
+
+// ---- app surfaces ----
+
+function Hinweis({ children }: { children: ReactNode }) {
+  return (
+    <div data-ort="liste" style={{ padding: 16, color: "var(--os-text-2)", fontSize: 13 }}>
+      {children}
+    </div>
+  );
+}
+
+export function ZoroApp() {
+  const d = useShell();
+  const ziel = typeof d.zoroZiel === "string" ? d.zoroZiel : "";
+  return <AppRahmen ohneMitteKopf mitte={<Hinweis>{ziel || d.appName}</Hinweis>} />;
+}
+
+export function Zera8App() {
+  const d = useShell();
+  return <AppRahmen ohneMitteKopf mitte={<Hinweis>{d.appName}</Hinweis>} />;
+}
+
+export function MailApp() {
+  const d = useShell();
+  return <AppRahmen baum={<Hinweis>{d.appName}</Hinweis>} mitte={<Hinweis>{d.appName}</Hinweis>} mitVorschau anordnungen={{}} />;
+}
+
+export function AblageApp() {
+  const d = useShell();
+  return <AppRahmen mitte={<Hinweis>{d.appName}</Hinweis>} mitVorschau anordnungen={{}} />;
+}
+
+export interface RaeumeAppProps {
+  raeume: readonly Raum[];
+  onSpeichern: (r: Raum) => unknown;
+  onLoeschen: (id: string) => unknown;
+  onErneuern: () => unknown;
+  onOeffnen: (pfad: string) => void;
+  zeigeRaum: string;
+  onRaumGezeigt: () => void;
+  raeumeZuletzt: readonly string[];
+  onRaumGenutzt: (id: string) => void;
+}
+
+export function RaeumeApp({ raeume, onErneuern, zeigeRaum, onRaumGezeigt, onRaumGenutzt }: RaeumeAppProps) {
+  const [wahl, setzeWahl] = useState("");
+  useEffect(() => {
+    if (!zeigeRaum) return;
+    setzeWahl(zeigeRaum);
+    onRaumGezeigt();
+  }, [zeigeRaum, onRaumGezeigt]);
+  const baum = (
+    <div data-ort="baum">
+      {raeume.map((r) => (
+        <button
+          key={r.id}
+          type="button"
+          data-mass="baumzeile"
+          aria-current={r.id === wahl ? "true" : undefined}
+          onClick={() => {
+            setzeWahl(r.id);
+            onRaumGenutzt(r.id);
+          }}
+          style={{ display: "flex", alignItems: "center", gap: 6, width: "100%", height: 28, border: 0, background: "transparent", color: "var(--os-text)", padding: "0 10px" }}
+        >
+          <LayoutDashboard size={14} strokeWidth={STRICH} aria-hidden />
+          <span className="os-ellipse">{r.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+  const raum = raeume.find((r) => r.id === wahl);
+  return (
+    <AppRahmen
+      baum={baum}
+      mitte={<Hinweis>{raum ? raum.name : ""}</Hinweis>}
+      mitVorschau
+      vizuVorVorschau
+      anordnungen={{}}
+      onErneuern={() => void onErneuern()}
+    />
+  );
+}
+
+export interface DateienAppProps {
+  instanz: string;
+  start: Pick<FilesInstanz, "modus" | "wahl" | "doc">;
+  zuvoza: string;
+  ordner: string;
+  sortierung: string;
+  sicht: string;
+  sucheSchalter: { unterordner: boolean; inhalt: boolean };
+  zuletztDateien: readonly string[];
+  favoriten: readonly Favorit[];
+  zeigeDatei: string;
+  onSucheSchalter: (s: { unterordner: boolean; inhalt: boolean }) => void;
+  onConfig: (teil: Record<string, unknown>) => void;
+  onInstanz: (teil: Partial<FilesInstanz>) => void;
+  docAnderswo: (pfad: string) => boolean;
+  docOffenIn: (pfad: string) => string;
+  onNeueInstanz: (pfad: string, doc: boolean) => void;
+  onSortierung: (s: string) => void;
+  onSicht: (s: string) => void;
+  onGezeigt: () => void;
+  onErneuern: () => void;
+  onOeffnen: (pfad: string) => void;
+}
+
+interface Liste {
+  ordner: string;
+  eintraege: { name: string; path: string; isDir: boolean }[];
+  fehler: string;
+}
+
+/** A flat list of the instance's folder (or the recent files) with a visible message on failure. */
+export function DateienApp(p: DateienAppProps) {
+  const t = useT();
+  const [modus, setzeModus] = useState(p.start.modus);
+  const [wahl, setzeWahl] = useState(p.start.wahl);
+  const [liste, setzeListe] = useState<Liste | null>(null);
+  const [neu, setzeNeu] = useState(0);
+  const ordner = p.ordner || p.zuvoza;
+
+  useEffect(() => {
+    if (!p.zeigeDatei) return;
+    setzeModus("ordner");
+    setzeWahl(p.zeigeDatei);
+    p.onGezeigt();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [p.zeigeDatei]);
+
+  useEffect(() => {
+    if (modus === "zuletzt") {
+      setzeListe({ ordner: "", fehler: "", eintraege: p.zuletztDateien.map((pf) => ({ name: nameVon(pf), path: pf, isDir: false })) });
+      return;
+    }
+    if (!ordner) {
+      setzeListe({ ordner: "", eintraege: [], fehler: "" });
+      return;
+    }
+    let da = true;
+    Promise.resolve()
+      .then(() => plattform.listDir(ordner))
+      .then(
+        (a: { error?: unknown; entries?: unknown } | null) => {
+          if (!da) return;
+          const fehler = a?.error ? String(a.error) : "";
+          const eintraege = Array.isArray(a?.entries) ? (a!.entries as Liste["eintraege"]) : [];
+          setzeListe({ ordner, eintraege, fehler });
+        },
+        () => da && setzeListe({ ordner, eintraege: [], fehler: "ERR" }),
+      );
+    return () => {
+      da = false;
+    };
+  }, [ordner, modus, neu, p.zuletztDateien]);
+
+  const waehle = (pfad: string) => {
+    setzeWahl(pfad);
+    p.onInstanz({ wahl: pfad });
+  };
+  const oeffne = (e: Liste["eintraege"][number]) => {
+    if (e.isDir) {
+      setzeModus("ordner");
+      p.onConfig({ ordner: e.path });
+      p.onInstanz({ modus: "ordner", wahl: "" });
+    } else p.onOeffnen(e.path);
+  };
+
+  const mitte = (
+    <div data-ort="liste" data-ordner={ordner}>
+      {liste?.fehler ? (
+        <p role="alert" data-teil="ordnerFehler" style={{ padding: 16, color: "var(--orange)" }}>
+          {t("dateien.ordnerNichtLesbar", { fehler: liste.fehler })}
+          <br />
+          <span style={{ color: "var(--os-text-2)" }}>{ordner}</span>
+        </p>
+      ) : null}
+      {(liste?.eintraege ?? []).map((e) => (
+        <button
+          key={e.path}
+          type="button"
+          data-mass="listenzeile"
+          data-pfad={e.path}
+          aria-current={kleinPfad(e.path) === kleinPfad(wahl) ? "true" : undefined}
+          onClick={() => waehle(e.path)}
+          onDoubleClick={() => oeffne(e)}
+          style={{
+            display: "flex", alignItems: "center", gap: 8, width: "100%", height: 48, border: 0, padding: "0 12px",
+            background: kleinPfad(e.path) === kleinPfad(wahl) ? "var(--cyan-flaeche)" : "transparent", color: "var(--os-text)",
+          }}
+        >
+          {e.isDir ? <Folder size={16} strokeWidth={STRICH} aria-hidden /> : <FileText size={16} strokeWidth={STRICH} aria-hidden />}
+          <span className="os-ellipse">{e.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const auswahl = wahl ? { pfad: wahl, name: nameVon(wahl), istOrdner: false } : null;
+  return (
+    <AppRahmen
+      baum={<Hinweis>{ordner ? nameVon(ordner) : t("dateien.zuletztGeoeffnet")}</Hinweis>}
+      mitte={mitte}
+      mitVorschau
+      auswahl={auswahl}
+      anordnungen={{ schreiben: { geht: !!p.start.doc } }}
+      onErneuern={() => {
+        setzeNeu((n) => n + 1);
+        p.onErneuern();
+      }}
+    />
+  );
+}
+
+// ---- sign-in, settings, update sheet ----
+
+export function Anmeldung({ hinweis, version }: { hinweis: string; version: string }) {
+  const t = useT();
+  return (
+    <main data-teil="anmeldung" style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--os-bg)", color: "var(--os-text)" }}>
+      <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, display: "flex", alignItems: "center", gap: 10, padding: "0 12px", background: "var(--os-blau-dunkel)", color: "var(--os-text)" }}>
+        <LogoZuvoZa groesse={26} />
+        <strong>ZUVO ZA</strong>
+        <span style={{ flex: 1 }} />
+        <Fensterknoepfe />
+      </header>
+      <div style={{ margin: "auto", textAlign: "center" }}>
+        <h1 style={{ fontSize: 20 }}>{t("anmeldung.untertitel")}</h1>
+        {hinweis ? <p role="status">{hinweis}</p> : null}
+        <p style={{ color: "var(--os-text-2)", fontSize: 12 }}>{version}</p>
+      </div>
+    </main>
+  );
+}
+
+export type { VizuKontext };

@@ -1,0 +1,82 @@
+// What the shell needs of the main window's register of unsaved embedded documents. The editor
+// owns the register; until it is wired in (`setzeOffenregister` at page start) an empty one
+// stands here, so the close questions and the instance question work and simply find nothing.
+
+import { useEffect, useState } from "react";
+import { plattform } from "../../bridge/ui/plattform.ts";
+
+export interface Offendoc {
+  pfad: string;
+  titel: string;
+  inhalt: unknown;
+  einstellungen: unknown;
+  /** The Files instance whose embedded editor left it. */
+  instanz: string;
+}
+
+export interface Offenregister {
+  alleOffenen(): Offendoc[];
+  offeneVon(instanz: string): Offendoc[];
+  vergissInstanz(instanz: string): void;
+  /** True when the path has no entry or its content was written. */
+  speichereGemerktes(pfad: string): Promise<boolean>;
+  /** The entries whose save failed. */
+  speichereAlle(): Promise<Offendoc[]>;
+  /** Tells the listener after every change; answers the function that ends it. */
+  auf(hoerer: () => void): () => void;
+}
+
+export const leeresRegister: Offenregister = {
+  alleOffenen: () => [],
+  offeneVon: () => [],
+  vergissInstanz: () => undefined,
+  speichereGemerktes: async () => true,
+  speichereAlle: async () => [],
+  auf: () => () => undefined,
+};
+
+let register: Offenregister = leeresRegister;
+
+export function setzeOffenregister(r: Offenregister): void {
+  register = r;
+}
+
+export function offenregister(): Offenregister {
+  return register;
+}
+
+/** The ids of the instances that have unsaved documents; redraws on every change of the register. */
+export function useOffeneInstanzen(r: Offenregister = register): ReadonlySet<string> {
+  const lies = () => new Set(r.alleOffenen().map((d) => d.instanz));
+  const [ids, setzeIds] = useState<ReadonlySet<string>>(lies);
+  useEffect(() => {
+    const folge = () =>
+      setzeIds((alt) => {
+        const neu = lies();
+        return alt.size === neu.size && [...neu].every((x) => alt.has(x)) ? alt : neu;
+      });
+    folge();
+    return r.auf(folge);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [r]);
+  return ids;
+}
+
+/** Documents, markdown, Word files and notes open in their own window. */
+export function imFenster(pfad: string): boolean {
+  return /\.(rarador|md|docx|notiz\.json)$/i.test(pfad);
+}
+
+/**
+ * Opens a path for editing: own-window kinds after any remembered unsaved content of the path was
+ * saved (a failed save keeps the window closed, so nothing is shown over lost changes); any
+ * other file with the system's default program.
+ */
+export async function oeffneZumBearbeiten(pfad: string, r: Offenregister = register): Promise<void> {
+  if (!pfad) return;
+  if (imFenster(pfad)) {
+    if (await r.speichereGemerktes(pfad)) await plattform.oeffneBlatt(pfad);
+    return;
+  }
+  await plattform.openExtern(pfad);
+}

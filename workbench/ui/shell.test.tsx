@@ -1,0 +1,229 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { FilesInstanz } from "../../files/ui/instanzen.ts";
+import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
+import { Shell, verlaufTaste } from "./shell.tsx";
+import { falscheBruecke, klick, knopfMitText, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
+import { merke } from "./verlauf.ts";
+
+let gezeigt: Gezeigt | null = null;
+beforeEach(() => {
+  history.replaceState(null, "", "#");
+});
+afterEach(() => {
+  gezeigt?.ende();
+  gezeigt = null;
+  setzeOffenregister(leeresRegister);
+  document.body.innerHTML = "";
+});
+
+const inst = (id: string, teil: Partial<FilesInstanz> = {}): FilesInstanz => ({
+  id, ordner: "/firma/" + id, modus: "ordner", wahl: "", doc: "", anordnung: "ueberblick", vorher: "", ...teil,
+});
+
+interface Lauf {
+  b: FalscheBruecke;
+  w: HTMLElement;
+  cfg: () => Record<string, unknown>;
+}
+
+/** The shell over a fake back end that keeps the settings and broadcasts every change. */
+async function shell(start: Record<string, unknown> = {}, weiter: Record<string, (...a: unknown[]) => unknown> = {}, zustand: Record<string, unknown> = { angemeldet: true, verbunden: false }): Promise<Lauf> {
+  let cfg: Record<string, unknown> = { sprache: "de", modus: "dunkel", zuvoza: "/firma", ordner: "", ...start };
+  let b!: FalscheBruecke;
+  b = falscheBruecke(
+    {
+      "config:get": () => cfg,
+      "config:set": (teil) => {
+        cfg = { ...cfg, ...(teil as object) };
+        queueMicrotask(() => b.sende("config:geaendert", cfg));
+        return cfg;
+      },
+      "zaze9:zustand": () => zustand,
+      "shell:wartendesDoc": () => "",
+      "raeume:liste": () => [],
+      "fs:listDir": (pfad) => ({ error: null, entries: [{ name: "a.pdf", path: `${pfad}/a.pdf`, isDir: false, size: 1, mtimeMs: 0, birthtimeMs: 0 }] }),
+      "fenster:istOffen": () => false,
+      "fenster:oeffneBlatt": () => ({ pfad: "" }),
+      ...weiter,
+    },
+    cfg,
+  );
+  gezeigt = await zeige(<Shell />);
+  await warte(10);
+  return { b, w: gezeigt.wurzel, cfg: () => cfg };
+}
+
+test.each([
+  [{ ctrlKey: true, key: "z" }, "zurueck"],
+  [{ metaKey: true, key: "Z" }, "zurueck"],
+  [{ ctrlKey: true, key: "y" }, "vor"],
+  [{ ctrlKey: true, shiftKey: true, key: "Z" }, "vor"],
+  [{ ctrlKey: true, shiftKey: true, key: "Y" }, null],
+  [{ ctrlKey: true, altKey: true, key: "z" }, null],
+  [{ key: "z" }, null],
+])("undo key %o", (e, erwartet) => {
+  expect(verlaufTaste({ ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...e })).toBe(erwartet);
+});
+
+describe("window states", () => {
+  test("not signed in: the sign-in screen only, with the expiry notice", async () => {
+    const { w } = await shell({}, {}, { angemeldet: false, verbunden: false, abgelaufen: true });
+    expect(w.querySelector('[data-teil="anmeldung"]')).not.toBeNull();
+    expect(w.textContent).toContain("Die Anmeldung ist abgelaufen.");
+    expect(w.querySelector('[data-ort="leiste"]')).toBeNull();
+  });
+
+  test("signing in shows the working shell and asks for the waiting document once per sign-in", async () => {
+    const warten = vi.fn(() => "");
+    let zustand = { angemeldet: false, verbunden: false };
+    const { b, w } = await shell({}, { "zaze9:zustand": () => zustand, "shell:wartendesDoc": warten });
+    expect(warten).not.toHaveBeenCalled();
+    zustand = { angemeldet: true, verbunden: true };
+    act(() => b.sende("zaze9:geaendert"));
+    await warte(10);
+    expect(w.querySelector('[data-ort="leiste"]')).not.toBeNull();
+    expect(warten).toHaveBeenCalledTimes(1);
+  });
+
+  test("a waiting document is edited in Files in a new instance in the writing layout", async () => {
+    const { cfg } = await shell({}, { "shell:wartendesDoc": () => "/firma/Docs/Angebot.rarador" });
+    const liste = cfg().filesInstanzen as FilesInstanz[];
+    expect(liste).toHaveLength(2);
+    expect(liste[1]).toMatchObject({ ordner: "/firma/Docs", wahl: "/firma/Docs/Angebot.rarador", doc: "/firma/Docs/Angebot.rarador", anordnung: "schreiben", vorher: "ueberblick" });
+    expect(cfg().filesAktiv).toBe(liste[1].id);
+  });
+
+  test("the mail surface is built on the first visit and kept", async () => {
+    const { w } = await shell();
+    expect(w.querySelector('[data-app-flaeche="mail"]')).toBeNull();
+    taste("4", { ctrl: true });
+    await warte();
+    expect(w.querySelector('[data-app-flaeche="mail"]')).not.toBeNull();
+    taste("1", { ctrl: true });
+    await warte();
+    expect(w.querySelector('[data-app-flaeche="mail"]')).not.toBeNull();
+    expect(w.querySelector('[data-app-flaeche="ablage"]')).toBeNull();
+  });
+});
+
+describe("keys", () => {
+  test("Ctrl+2 with the settings open shows zera8 and closes the settings", async () => {
+    const { w } = await shell();
+    klick(w.querySelector('[data-knopf="einstellungen"]'));
+    await warte();
+    expect(w.querySelector('[data-ort="einstellungen"]')).not.toBeNull();
+    taste("2", { ctrl: true });
+    await warte();
+    expect(location.hash).toBe("#/app/zera8");
+    expect(w.querySelector('[data-ort="einstellungen"]')).toBeNull();
+    expect((w.querySelector('[data-app-flaeche="zera8"]') as HTMLElement).style.display).toBe("flex");
+  });
+
+  test("Ctrl+Z in a text field runs no app-wide undo; outside it undoes, Ctrl+Shift+Z redoes", async () => {
+    const { w } = await shell();
+    const zurueck = vi.fn(async () => "");
+    const vor = vi.fn(async () => "");
+    act(() => merke({ titel: "Test", zurueck, vor }));
+    const feld = document.createElement("input");
+    w.appendChild(feld);
+    const imFeld = taste("z", { ctrl: true }, feld);
+    await warte();
+    expect(imFeld.defaultPrevented).toBe(false);
+    expect(zurueck).not.toHaveBeenCalled();
+    taste("z", { ctrl: true });
+    await warte();
+    expect(zurueck).toHaveBeenCalledTimes(1);
+    taste("z", { ctrl: true, shift: true });
+    await warte();
+    expect(vor).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Files instances", () => {
+  test("the default instance f1 over the older setting ordner", async () => {
+    const { w } = await shell({ ordner: "/firma/Kunden" });
+    const zeilen = Array.from(w.querySelectorAll('[data-knopf="instanz"]'));
+    expect(zeilen.map((z) => z.getAttribute("data-instanz"))).toEqual(["f1"]);
+    expect(zeilen[0].getAttribute("title")).toBe("Kunden · firma");
+    expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Kunden"]')).not.toBeNull();
+  });
+
+  test("closing the active first instance activates the former second and removes it", async () => {
+    const { w, cfg } = await shell({ filesInstanzen: [inst("a"), inst("b"), inst("c")], filesAktiv: "a" });
+    klick(w.querySelector('[data-zeile-instanz="a"] [data-teil="instanzZu"]'));
+    expect(cfg().filesAktiv).toBe("b");
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    await warte();
+    expect((cfg().filesInstanzen as FilesInstanz[]).map((i) => i.id)).toEqual(["b", "c"]);
+  });
+
+  test("an instance with unsaved documents asks; Cancel keeps it and its neighbour active", async () => {
+    const docs: Offendoc[] = [{ pfad: "/firma/b/A.rarador", titel: "A", inhalt: null, einstellungen: null, instanz: "b" }];
+    setzeOffenregister({ ...leeresRegister, alleOffenen: () => docs, offeneVon: (id) => docs.filter((d) => d.instanz === id) });
+    const { w, cfg } = await shell({ filesInstanzen: [inst("a"), inst("b")], filesAktiv: "b" });
+    klick(w.querySelector('[data-zeile-instanz="b"] [data-teil="instanzZu"]'));
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    await warte();
+    expect(w.textContent).toContain("Änderungen in „b“ speichern?");
+    klick(knopfMitText(w, "Abbrechen"));
+    await warte();
+    expect((cfg().filesInstanzen as FilesInstanz[]).map((i) => i.id)).toEqual(["a", "b"]);
+    expect(cfg().filesAktiv).toBe("a");
+  });
+
+  test("the new-instance row with 12 instances shows the twelfth and adds none", async () => {
+    const zwoelf = Array.from({ length: 12 }, (_, i) => inst("i" + i));
+    const { w, cfg } = await shell({ filesInstanzen: zwoelf, filesAktiv: "i0" });
+    klick(w.querySelector('[data-knopf="neueInstanz"]'));
+    await warte();
+    expect(cfg().filesInstanzen).toHaveLength(12);
+    expect(cfg().filesAktiv).toBe("i11");
+  });
+
+  test("a document asked for with 12 instances opens in the active instance instead of being dropped", async () => {
+    const zwoelf = Array.from({ length: 12 }, (_, i) => inst("i" + i));
+    const { b, cfg } = await shell({ filesInstanzen: zwoelf, filesAktiv: "i3" });
+    act(() => b.sende("shell:zeigen", { art: "doc", pfad: "/firma/Docs/Angebot.rarador" }));
+    await warte(10);
+    const liste = cfg().filesInstanzen as FilesInstanz[];
+    expect(liste).toHaveLength(12);
+    expect(cfg().filesAktiv).toBe("i3");
+    expect(liste[3]).toMatchObject({ id: "i3", doc: "/firma/Docs/Angebot.rarador", anordnung: "schreiben", ordner: "/firma/Docs" });
+  });
+
+  test("a document another window shows is brought forward and creates no instance", async () => {
+    const { b, cfg } = await shell({}, { "fenster:istOffen": () => true });
+    act(() => b.sende("shell:zeigen", { art: "doc", pfad: "/firma/Docs/Angebot.rarador" }));
+    await warte(10);
+    expect(b.von("fenster:oeffneBlatt")).toEqual([["/firma/Docs/Angebot.rarador"]]);
+    expect(cfg().filesInstanzen ?? []).toHaveLength(0);
+  });
+});
+
+describe("showing", () => {
+  test("a folder that no longer exists shows a message, not an empty screen", async () => {
+    const { b, w, cfg } = await shell(
+      { filesInstanzen: [inst("a", { anordnung: "schreiben", doc: "/firma/a/x.rarador", vorher: "ansehen" })], filesAktiv: "a" },
+      { "fs:listDir": (pfad) => (pfad === "/weg/Ordner" ? { error: "ENOENT", entries: [] } : { error: null, entries: [] }) },
+    );
+    taste("1", { ctrl: true });
+    await warte();
+    act(() => b.sende("shell:zeigen", { art: "datei", pfad: "/weg/Ordner" }));
+    await warte(10);
+    expect(location.hash).toBe("#/app/dateien");
+    expect((cfg().filesInstanzen as FilesInstanz[])[0]).toMatchObject({ ordner: "/weg/Ordner", modus: "ordner", wahl: "", anordnung: "ansehen", vorher: "" });
+    const meldung = w.querySelector('[data-teil="ordnerFehler"]');
+    expect(meldung?.textContent).toContain("Ordner nicht lesbar (ENOENT).");
+    expect(meldung?.textContent).toContain("/weg/Ordner");
+  });
+
+  test("a platform target opens the zoro web view with its address", async () => {
+    const { b, w } = await shell();
+    act(() => b.sende("shell:zeigen", { art: "zaze9", url: "https://zaze9.example/kunde/1" }));
+    await warte();
+    expect(location.hash).toBe("#/app/zoro");
+    expect(w.querySelector('[data-app-flaeche="zoro"]')!.textContent).toContain("https://zaze9.example/kunde/1");
+  });
+});
