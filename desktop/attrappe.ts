@@ -257,7 +257,10 @@ export class AttrappenDesktop implements Desktop {
   async dateienDialog(): Promise<string[]> {
     return [...this.dialogListe];
   }
-  async speichernDialog(): Promise<string> {
+  /** Every save dialog asked for, with its arguments. */
+  readonly speichernAufrufe: { eltern: FensterId | null; vorschlag: string; endungen: string[]; titel?: string; filterName?: string }[] = [];
+  async speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string> {
+    this.speichernAufrufe.push({ eltern, vorschlag, endungen: [...endungen], titel, filterName });
     return this.dialogAntwort;
   }
   async oeffneMitStandard(pfad: string): Promise<string> {

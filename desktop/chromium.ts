@@ -951,8 +951,8 @@ export class ChromiumDesktop implements Desktop {
   dateienDialog(_eltern: FensterId | null, titel?: string): Promise<string[]> {
     return this.dialoge.dateien(titel);
   }
-  speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string> {
-    return this.dialoge.speichern(vorschlag, endungen);
+  speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string> {
+    return this.dialoge.speichern(vorschlag, endungen, titel, filterName);
   }
   oeffneMitStandard(pfad: string): Promise<string> {
     return oeffneMitStandard(pfad, this.o.umgebung);

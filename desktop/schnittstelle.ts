@@ -136,7 +136,7 @@ export interface Desktop {
   ordnerDialog(eltern: FensterId | null, titel?: string): Promise<string>;
   dateiDialog(eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateienDialog(eltern: FensterId | null, titel?: string): Promise<string[]>;
-  speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string>;
+  speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string>;
 
   // shell functions: "" on success, else an error text
   oeffneMitStandard(pfad: string): Promise<string>;

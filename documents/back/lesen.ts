@@ -35,7 +35,7 @@ export function verluste(meldungen: readonly unknown[], abh: LeseAbhaengigkeiten
 
 type Leser = Leseergebnis["art"];
 
-function leserFuer(pfad: string): Leser {
+export function leserFuer(pfad: string): Leser {
   const klein = pfad.toLowerCase();
   if (klein.endsWith(".rarador")) return "rarador";
   const name = klein.slice(Math.max(klein.lastIndexOf("/"), klein.lastIndexOf("\\")) + 1);
@@ -51,8 +51,8 @@ async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseerg
   return { ok: true, art: "docx", html: entschaerfe(html), hinweis: verluste(meldungen, abh) };
 }
 
-/** The file as UTF-8 text, or nothing when it has grown past `max` bytes since it was measured. */
-async function leseBegrenzt(pfad: string, max: number): Promise<string | undefined> {
+/** The file's bytes, or nothing when it holds more than `max` bytes (it may grow while read). */
+export async function leseBytesBegrenzt(pfad: string, max: number): Promise<Buffer | undefined> {
   const datei = await fs.open(pfad, "r");
   try {
     const teile: Buffer[] = [];
@@ -65,10 +65,15 @@ async function leseBegrenzt(pfad: string, max: number): Promise<string | undefin
       if (menge > max) return undefined;
       teile.push(puffer.subarray(0, bytesRead));
     }
-    return Buffer.concat(teile, menge).toString("utf8");
+    return Buffer.concat(teile, menge);
   } finally {
     await datei.close();
   }
+}
+
+/** The file as UTF-8 text, or nothing when it has grown past `max` bytes since it was measured. */
+export async function leseBegrenzt(pfad: string, max: number): Promise<string | undefined> {
+  return (await leseBytesBegrenzt(pfad, max))?.toString("utf8");
 }
 
 /** Reads a document path; the answer says which reader was used, also on failure. */
