@@ -6,6 +6,7 @@ import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  Druckoptionen,
   FensterOptionen,
   NavigationsRegel,
   Rechteck,
@@ -95,7 +96,10 @@ export class AttrappenFenster implements DesktopFenster {
   sende(kanal: string, werte: unknown[]): void {
     if (!this.zu) this.gesendet.push([kanal, structuredClone(werte)]);
   }
-  async druckeAlsPdf(): Promise<Uint8Array> {
+  /** The options of every print of this window. */
+  readonly drucke: Druckoptionen[] = [];
+  async druckeAlsPdf(optionen: Druckoptionen = {}): Promise<Uint8Array> {
+    this.drucke.push({ ...optionen });
     return new TextEncoder().encode("%PDF-1.4 attrappe");
   }
   async bildAufnahme(): Promise<Uint8Array> {

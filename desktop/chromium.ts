@@ -36,6 +36,7 @@ import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  Druckoptionen,
   FensterOptionen,
   NavigationsRegel,
   Rechteck,
@@ -337,9 +338,17 @@ class ChromiumFenster implements DesktopFenster {
     }
   }
 
-  async druckeAlsPdf(optionen?: { querformat?: boolean }): Promise<Uint8Array> {
+  async druckeAlsPdf(optionen?: Druckoptionen): Promise<Uint8Array> {
     if (this.sichtbar) throw new Error("Nur versteckte Fenster drucken");
-    return await this.seite.pdf({ landscape: optionen?.querformat === true, printBackground: true, format: "A4" });
+    const rand = optionen?.randZoll;
+    const mitKopf = optionen?.kopf !== undefined || optionen?.fuss !== undefined;
+    return await this.seite.pdf({
+      landscape: optionen?.querformat === true,
+      printBackground: true,
+      format: "A4",
+      ...(rand !== undefined ? { margin: { top: `${rand}in`, right: `${rand}in`, bottom: `${rand}in`, left: `${rand}in` } } : {}),
+      ...(mitKopf ? { displayHeaderFooter: true, headerTemplate: optionen?.kopf ?? "<span></span>", footerTemplate: optionen?.fuss ?? "<span></span>" } : {}),
+    });
   }
 
   async bildAufnahme(): Promise<Uint8Array> {

@@ -8,6 +8,7 @@ import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereDocs, registriereRaraDor, type DokumentAbhaengigkeiten } from "../../documents/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
+import { registrierePdf } from "../../documents/back/druck.ts";
 
 function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
   const d = dateidiensteVon(k);
@@ -31,4 +32,18 @@ function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
 export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   docs: (k) => registriereDocs(k.kanaele, dokumentAbh(k)),
   rarador: (k) => registriereRaraDor(k.kanaele, dokumentAbh(k)),
+  druck: (k) => {
+    registrierePdf(k.kanaele, {
+      regeln: REGELN,
+      uhr: k.uhr,
+      oeffneVersteckt: async (route, breite, hoehe) => {
+        const f = await k.desktop.oeffneFenster({ route, breite, hoehe, minBreite: breite, minHoehe: hoehe, titel: "", hintergrund: "#ffffff", versteckt: true });
+        return { id: f.id, druckeAlsPdf: (o) => f.druckeAlsPdf(o), zerstoere: () => f.zerstoere() };
+      },
+      textFuer: (key) => textFuer(key),
+      speichernDialog: (eltern, vorschlag, endungen, titel, filterName) => k.desktop.speichernDialog(eltern, vorschlag, endungen, titel, filterName),
+      fensterLebt: (id) => k.desktop.fenster(id) !== undefined,
+      zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
+    });
+  },
 };

@@ -6,10 +6,12 @@ import { Darstellung, modusVoreinstellen } from "../../workbench/ui/darstellung.
 import { inhaltFuer, startAnsicht, type Ansichten } from "../../workbench/ui/fensterinhalt.tsx";
 import { Pruefung } from "../../workbench/ui/pruefung.tsx";
 import { SHELL_ANSICHTEN } from "../../workbench/ui/shell-ansichten.tsx";
+import { DruckAnsicht } from "../../documents/ui/druck-ansicht.tsx";
 import "../../workbench/ui/stil.css";
 
 const ANSICHTEN: Ansichten = {
   pruefung: () => <Pruefung />,
+  druck: (pfad: string) => <DruckAnsicht pfad={pfad} />,
   ...SHELL_ANSICHTEN,
 };
 
