@@ -13,7 +13,7 @@ import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlLeer } from "../common/html-text.ts";
 import { alsHtmlDatei, gehaertet, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast } from "../common/rarador-datei.ts";
 import { istLeer, neueDatei, RARADOR_MAX_BYTES, schreibeDatei, type RaraDorDatei } from "../common/rarador-format.ts";
-import { grundVon, leseBegrenzt, leseBytesBegrenzt, leseRaraDor, leserFuer } from "./lesen.ts";
+import { grundVon, leseBegrenzt, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
 import { mdIstLeer } from "../../files/back/schreibrecht.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 import { alsWord } from "./word-paket.ts";
@@ -259,16 +259,6 @@ export function wordHinweis(html: string, meldungen: readonly string[], textFuer
 }
 
 const istWordPfad = (p: unknown) => typeof p === "string" && p.toLowerCase().endsWith(".docx");
-
-/** The file's bytes when it is a regular file within the document size cap; else a reason. */
-async function leseDokumentBytes(pfad: string): Promise<Buffer | string> {
-  const st = await fs.stat(pfad);
-  if (st.isDirectory()) return "EISDIR";
-  // A pipe or a device would block the read or never end.
-  if (!st.isFile()) return "KAPUTT";
-  if (st.size > RARADOR_MAX_BYTES) return "ZU_GROSS";
-  return (await leseBytesBegrenzt(pfad, RARADOR_MAX_BYTES)) ?? "ZU_GROSS";
-}
 
 export async function docLesen(von: FensterId, pfad: unknown, abh: DokumentAbhaengigkeiten): Promise<Mdergebnis> {
   const quelle = istWordPfad(pfad) ? "docx" : "md";

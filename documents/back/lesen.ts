@@ -44,7 +44,8 @@ export function leserFuer(pfad: string): Leser {
 }
 
 async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseergebnis> {
-  const bytes = await fs.readFile(pfad);
+  const bytes = await leseBytesBegrenzt(pfad, RARADOR_MAX_BYTES);
+  if (!bytes) return { ok: false, art: "docx", grund: "ZU_GROSS" };
   const pruefung = pruefeWordPaket(bytes);
   if (pruefung) return { ok: false, art: "docx", grund: pruefung };
   const { html, meldungen } = await wordAlsHtml(bytes);
@@ -71,6 +72,19 @@ export async function leseBytesBegrenzt(pfad: string, max: number): Promise<Buff
   }
 }
 
+/**
+ * The bytes of a document file: a regular file of at most the own format's size cap; else the
+ * reason ("EISDIR", "KAPUTT" for a pipe or device, "ZU_GROSS").
+ */
+export async function leseDokumentBytes(pfad: string): Promise<Buffer | string> {
+  const info = await fs.stat(pfad);
+  if (info.isDirectory()) return "EISDIR";
+  // A pipe or a device would block the read or never end; stat reads nothing.
+  if (!info.isFile()) return "KAPUTT";
+  if (info.size > RARADOR_MAX_BYTES) return "ZU_GROSS";
+  return (await leseBytesBegrenzt(pfad, RARADOR_MAX_BYTES)) ?? "ZU_GROSS";
+}
+
 /** The file as UTF-8 text, or nothing when it has grown past `max` bytes since it was measured. */
 export async function leseBegrenzt(pfad: string, max: number): Promise<string | undefined> {
   return (await leseBytesBegrenzt(pfad, max))?.toString("utf8");
@@ -85,8 +99,8 @@ export async function leseRaraDor(pfad: string, abh: LeseAbhaengigkeiten): Promi
     // A pipe or device would block the read or never end, for a Word path too; stat reads nothing.
     if (info.isDirectory()) return { ok: false, art, grund: "EISDIR" };
     if (!info.isFile()) return { ok: false, art, grund: "KAPUTT" };
-    if (art === "docx") return await leseWord(pfad, abh);
     if (info.size > RARADOR_MAX_BYTES) return { ok: false, art, grund: "ZU_GROSS" };
+    if (art === "docx") return await leseWord(pfad, abh);
     const text = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
     if (text === undefined) return { ok: false, art, grund: "ZU_GROSS" };
     if (art === "md") return { ok: true, art, markdown: text.replace(/\r\n/g, "\n") };
