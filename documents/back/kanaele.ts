@@ -286,7 +286,6 @@ export async function docSchreiben(von: FensterId, pfad: unknown, markdown: unkn
   if (!endetAuf(pfad, ".md", abh.regeln)) return { ok: false, grund: KEIN_DOC };
   if (!abh.recht.darf(von, pfad)) return { ok: false, grund: FREMD };
   if (typeof markdown !== "string") return { ok: false, grund: "KAPUTT" };
-  if (markdown.length > HTML_MAX) return { ok: false, grund: "ZU_GROSS" };
   try {
     if (await schuetztGespeichertes(pfad, mdIstLeer(markdown), erzwingen, mdIstLeer)) return { ok: false, grund: LEER };
     await schreibeAtomar(pfad, markdown.replace(/\r\n/g, "\n"));
