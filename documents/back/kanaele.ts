@@ -17,6 +17,7 @@ import { grundVon, leseBegrenzt, leseDokumentBytes, leseRaraDor, leserFuer } fro
 import { mdIstLeer } from "../../files/back/schreibrecht.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 import { alsWord } from "./word-paket.ts";
+import type { Historieneintrag, Mdergebnis, Pfadantwort, Speicherantwort } from "../common/antworten.ts";
 
 export const KEIN_ORDNER = "KEIN_ORDNER";
 export const KEIN_DOC = "KEIN_DOC";
@@ -26,33 +27,9 @@ export const ABGEBROCHEN = "ABGEBROCHEN";
 /** HTML payloads longer than this many characters are refused. */
 export const HTML_MAX = 40_000_000;
 
-export interface Antwort {
-  ok: boolean;
-  grund: string;
-}
-export interface PfadAntwort extends Antwort {
-  pfad: string;
-}
-
-export interface Mdergebnis {
-  ok: boolean;
-  markdown: string;
-  html: string;
-  quelle: "md" | "docx";
-  hinweis: string;
-  grund: string;
-}
-
-export interface Historieneintrag {
-  pfad: string;
-  name: string;
-  relativ: string;
-  mtimeMs: number;
-  raumId: string;
-  raumName: string;
-  angelegtVon: string;
-  geaendertVon: string;
-}
+export type Antwort = Speicherantwort;
+export type PfadAntwort = Pfadantwort;
+export type { Historieneintrag, Mdergebnis };
 
 /** Which window may write or rename which path (the back end's write grants). */
 export interface Schreibgrant {
