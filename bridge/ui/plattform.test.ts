@@ -109,6 +109,9 @@ describe("ladbar", () => {
       expect(ladbar(p.medienUrl("/home/a/../b c.mp4"))).toBe("https://app.localhost/vidivi-zovar/%2Fhome%2Fa%2F..%2Fb%20c.mp4");
       expect(new URL(ladbar(p.medienUrl("/home/a/../b.mp4"))).pathname).toContain("..");
       expect(ladbar("https://example.invalid/x")).toBe("https://example.invalid/x");
+      // a backslash would become a separator in the browser and let ".." climb out unseen
+      const schraeg = new URL(ladbar("vidivi-zovar:///\\tmp\\..\\etc\\passwd"));
+      expect(schraeg.pathname).toBe("/vidivi-zovar/%5Ctmp%5C..%5Cetc%5Cpasswd");
     } finally {
       delete (globalThis as { location?: unknown }).location;
     }

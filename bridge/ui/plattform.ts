@@ -68,8 +68,8 @@ export function ladbar(url: string): string {
   const praefix = "vidivi-zovar:///";
   if (!url.startsWith(praefix)) return url;
   // The whole path travels as one segment: the browser would otherwise resolve "." and ".."
-  // segments itself, and the back end could no longer refuse them.
-  return `${location.origin}/vidivi-zovar/${url.slice(praefix.length).replace(/\//g, "%2F")}`;
+  // segments itself, and the back end could no longer refuse them. It also reads "\\" as "/".
+  return `${location.origin}/vidivi-zovar/${url.slice(praefix.length).replace(/\//g, "%2F").replace(/\\/g, "%5C")}`;
 }
 
 function anfrage(mitglied: string, methode: string): Methode {

@@ -162,16 +162,16 @@ function v6Gruppen(text: string): number[] | null {
 }
 
 function v4Intern(n: readonly number[]): boolean {
-  const [a, b, c, d] = n as [number, number, number, number];
+  const [a, b] = n as [number, number, number, number];
   if (a === 0 || a === 10 || a === 127) return true;
   if (a === 169 && b === 254) return true;
   if (a === 172 && b >= 16 && b <= 31) return true;
   if (a === 192 && b === 168) return true;
   if (a === 100 && b >= 64 && b <= 127) return true;
-  // benchmark network, multicast and the limited broadcast address
+  // benchmark network; from 224 up nothing is a public unicast address (multicast, the reserved
+  // 240/4 and the limited broadcast address)
   if (a === 198 && (b === 18 || b === 19)) return true;
-  if (a >= 224 && a <= 239) return true;
-  return a === 255 && b === 255 && c === 255 && d === 255;
+  return a >= 224;
 }
 
 /** The IPv4 rules alone: true for a dotted address that is local or private. */
