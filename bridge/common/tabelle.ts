@@ -35,6 +35,8 @@ import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts
 import type { Ladeantwort, Suchantwort, UpgradeStand } from "../../updater/common/antworten.ts";
 import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
 import { aktuellAus, type AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
+import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
+import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
 
 export type MitgliedArt = "anfrage" | "abo" | "notiz" | "lokal";
 
@@ -173,8 +175,8 @@ const erzwungen = (wert: unknown): boolean => wert === true;
 
 // Self-test answers: no network, no window changes, no clipboard.
 const GRUND = "PRUEFUNG";
-export const ZUSTAND = Object.freeze({ verbunden: false, angemeldet: true, nutzer: "Prüfung", geraet: "Prüfung" });
-export const ABLAGE_AUS = Object.freeze({
+export const ZUSTAND: Readonly<Zaze9Zustand> = Object.freeze({ verbunden: false, angemeldet: true, nutzer: "Prüfung", geraet: "Prüfung" });
+export const ABLAGE_AUS: Readonly<Ablagezustand> = Object.freeze({
   moeglich: false, an: false, kuerzel: "Alt+V", anzahl: 0, bilder: 0, bytes: 0, helferAus: false,
 });
 const LEERER_STREIFEN = () => ({ eintraege: [], zuletzt: [], ziel: "", zielIstOs: false, zuLang: false });
@@ -345,9 +347,9 @@ export const KARTE = Object.freeze({
   aufUpgradeZustand: abo("upgrade:zustand", typ<[stand: UpgradeStand]>()),
 
   // Platform connection
-  zaze9Zustand: anfrage("zaze9:zustand", typ<[], Offen>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
-  zaze9Anmelden: anfrage("zaze9:anmelden", typ<[an: unknown], Offen>(), ["an"], { attrappe: () => ({ ...ZUSTAND }) }),
-  zaze9Abmelden: anfrage("zaze9:abmelden", typ<[], Offen>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
+  zaze9Zustand: anfrage("zaze9:zustand", typ<[], Zaze9Zustand>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
+  zaze9Anmelden: anfrage("zaze9:anmelden", typ<[an: unknown], Zaze9Zustand>(), ["an"], { attrappe: () => ({ ...ZUSTAND }) }),
+  zaze9Abmelden: anfrage("zaze9:abmelden", typ<[], Zaze9Zustand>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
   zaze9Profil: anfrage("zaze9:profil", typ<[], Offen>(), [], { attrappe: () => ({ profil: null }) }),
   zaze9Anmeldelink: anfrage("zaze9:anmeldelink", typ<[weiter: string], Offen>(), ["weiter"], { attrappe: () => ({ fehler: GRUND }) }),
   zaze9Zera8Suche: anfrage("zaze9:zera8Suche", typ<[suchtext: string], Offen>(), ["suchtext"], { attrappe: () => ({ fehler: GRUND }) }),
@@ -356,13 +358,13 @@ export const KARTE = Object.freeze({
   zaze9Kontext: anfrage("zaze9:kontext", typ<[], Offen>(), [], { attrappe: () => null }),
   zaze9Projekte: anfrage("zaze9:projekte", typ<[], Offen>(), [], { fenster: false }),
   zaze9Chat: anfrage("zaze9:chat", typ<[frage: unknown], Offen>(), ["frage"], { attrappe: () => ({ fehler: GRUND }) }),
-  aufZaze9Geaendert: abo("zaze9:geaendert", typ<[stand: unknown]>(), { attrappe: "still" }),
+  aufZaze9Geaendert: abo("zaze9:geaendert", typ<[zustand: Zaze9Zustand]>(), { attrappe: "still" }),
 
   // Clipboard history
-  ablageZustand: anfrage("ablage:zustand", typ<[], Offen>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
-  ablageSchalten: anfrage("ablage:schalten", typ<[an: boolean], Offen>(), ["an"], { attrappe: () => ({ ...ABLAGE_AUS }) }),
+  ablageZustand: anfrage("ablage:zustand", typ<[], Ablagezustand>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
+  ablageSchalten: anfrage("ablage:schalten", typ<[an: boolean], Ablagezustand>(), ["an"], { attrappe: () => ({ ...ABLAGE_AUS }) }),
   ablageKuerzel: anfrage("ablage:kuerzel", typ<[kuerzel: string], Offen>(), ["kuerzel"], { attrappe: () => false }),
-  ablageLeeren: anfrage("ablage:leeren", typ<[], Offen>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
+  ablageLeeren: anfrage("ablage:leeren", typ<[], Ablagezustand>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
   ablageOeffnen: ohneAntwort("ablage:oeffnen", typ<[], Offen>(), [], { attrappe: nichts }),
   ablageListe: anfrage("ablage:liste", typ<[], Offen>(), [], { attrappe: LEERER_STREIFEN }),
   ablageSchliessen: ohneAntwort("ablage:schliessen", typ<[], Offen>(), [], { attrappe: nichts }),
