@@ -323,12 +323,12 @@ export const KARTE = Object.freeze({
   mailAnhangAblegen: anfrage("mail:anhangAblegen", typ<[pfad: string, ordner: string], Offen>(), ["pfad", "ordner"]),
   mailInDieAblage: anfrage("mail:inDieAblage", typ<[id: string], Offen>(), ["id"], { attrappe: () => false }),
   mailZuruecksetzen: anfrage("mail:zuruecksetzen", typ<[], Offen>(), []),
-  aufMailGeaendert: abo("mail:geaendert", typ<[stand: unknown]>()),
+  aufMailGeaendert: abo("mail:geaendert", typ<Offen[]>()),
 
   // Windows
   oeffneBlatt: ohneAntwort("fenster:oeffneBlatt", typ<[pfad: string], { pfad: string }>(), ["pfad"], { attrappe: nichts }),
   fensterIstOffen: anfrage("fenster:istOffen", typ<[pfad: string], boolean>(), ["pfad"]),
-  aufFensterGeaendert: abo("fenster:geaendert", typ<[stand: unknown]>()),
+  aufFensterGeaendert: abo("fenster:geaendert", typ<[]>()),
   fensterMinimieren: ohneAntwort("fenster:minimieren", typ<[], boolean>(), [], { fenster: "minimieren" }),
   fensterMaximieren: ohneAntwort("fenster:maximieren", typ<[], boolean>(), [], { fenster: "maximieren" }),
   fensterSchliessen: ohneAntwort("fenster:schliessen", typ<[], boolean>(), [], { fenster: "fensterZu" }),
@@ -392,8 +392,8 @@ export const KARTE = Object.freeze({
     attrappe: nichts,
   }),
   ablageVollFremd: anfrage("ablage:vollFremd", typ<[], Offen>(), [], { attrappe: () => false }),
-  aufAblageZeigen: abo("ablage:zeigen", typ<[ansicht: unknown]>(), { attrappe: "still" }),
-  aufAblageListe: abo("ablage:liste", typ<[liste: unknown]>(), { attrappe: "still" }),
+  aufAblageZeigen: abo("ablage:zeigen", typ<Offen[]>(), { attrappe: "still" }),
+  aufAblageListe: abo("ablage:liste", typ<Offen[]>(), { attrappe: "still" }),
   aufAblageGeaendert: abo("ablage:geaendert", typ<[nachricht: unknown]>(), {
     umforme: (nachricht): Ablageaenderung => {
       const n = (nachricht ?? {}) as Record<string, unknown>;
@@ -410,9 +410,9 @@ export const KARTE = Object.freeze({
   ablageObjekt: anfrage("ablage:objekt", typ<[o: unknown], Offen>(), ["o"], { attrappe: { sonst: () => false } }),
   ablageDateiWaehlen: anfrage("ablage:dateiWaehlen", typ<[], Offen>(), []),
   ablageVollEinfuegen: anfrage("ablage:vollEinfuegen", typ<[wahlen: unknown], Offen>(), ["wahlen"]),
-  aufAblageVollZeigen: abo("ablage:vollZeigen", typ<[ansicht: unknown]>()),
-  aufAblageVollListe: abo("ablage:vollListe", typ<[liste: unknown]>()),
-  aufAblageEinsetzen: abo("ablage:einsetzen", typ<[inhalt: unknown]>()),
+  aufAblageVollZeigen: abo("ablage:vollZeigen", typ<Offen[]>()),
+  aufAblageVollListe: abo("ablage:vollListe", typ<Offen[]>()),
+  aufAblageEinsetzen: abo("ablage:einsetzen", typ<Offen[]>()),
 
   // Undo of the system's own creations, shell, recycle bin
   zuruecknehmen: anfrage("verlauf:zuruecknehmen", typ<[pfad: string], Verlaufsantwort>(), ["pfad"], { beiFehler: fehlschlag }),
@@ -430,15 +430,15 @@ export const KARTE = Object.freeze({
   einfuegenInfo: anfrage("einfuegen:info", typ<[pfad: string, voll: boolean], Offen>(), ["pfad", "voll"]),
   einfuegenStuecke: anfrage("einfuegen:stuecke", typ<[wahlen: unknown, sprache: string], Offen>(), ["wahlen", "sprache"]),
   einfuegenAbbrechen: ohneAntwort("einfuegen:abbrechen", typ<[], Offen>(), []),
-  aufEinfuegenFortschritt: abo("einfuegen:fortschritt", typ<[stand: unknown]>()),
+  aufEinfuegenFortschritt: abo("einfuegen:fortschritt", typ<Offen[]>()),
   texterkennungBild: anfrage("texterkennung:bild", typ<[dataUrl: string, sprache: string], Offen>(), ["dataUrl", "sprache"]),
   sucheStart: anfrage("suche:start", typ<[id: string, auftrag: unknown], Offen>(), ["id", "auftrag"]),
   sucheAbbrechen: ohneAntwort("suche:abbrechen", typ<[id: string], Offen>(), ["id"]),
   sucheIndex: anfrage("suche:index", typ<[], Offen>(), []),
   sucheIndexLeeren: anfrage("suche:indexLeeren", typ<[], Offen>(), []),
-  aufSucheTreffer: abo("suche:treffer", typ<[treffer: unknown]>()),
-  aufSucheStand: abo("suche:stand", typ<[stand: unknown]>()),
-  aufSucheFertig: abo("suche:fertig", typ<[ende: unknown]>()),
+  aufSucheTreffer: abo("suche:treffer", typ<Offen[]>()),
+  aufSucheStand: abo("suche:stand", typ<Offen[]>()),
+  aufSucheFertig: abo("suche:fertig", typ<Offen[]>()),
   dateiTeilen: anfrage("datei:teilen", typ<[pfad: string], Teilenantwort>(), ["pfad"]),
   dateiInAblage: anfrage("datei:inAblage", typ<[pfad: string], Teilenantwort>(), ["pfad"]),
   pruefFertig: notiz("pruef:fertig", typ<[ergebnis: unknown]>(), ["ergebnis"]),
@@ -449,6 +449,16 @@ export type Mitgliedsname = keyof Karte;
 
 /** The types of one member (see `Typen`). */
 export type TypenVon<M extends Mitgliedsname> = NonNullable<Karte[M]["typ"]>;
+
+/** The event channels windows subscribe to. */
+export type Ereigniskanal = {
+  [M in Mitgliedsname]: Karte[M]["art"] extends "abo" ? Karte[M]["kanal"] : never;
+}[Mitgliedsname];
+
+/** The values an event of a channel carries. */
+export type WerteVon<K extends Ereigniskanal> = {
+  [M in Mitgliedsname]: Karte[M]["art"] extends "abo" ? (Karte[M]["kanal"] extends K ? TypenVon<M>["antwort"] : never) : never;
+}[Mitgliedsname];
 
 /** The request channels (a channel may also carry an event of the same name). */
 export type Anfragekanal = {
