@@ -9,6 +9,8 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { istPruefmodus } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
+import type { Beispielantwort } from "../../files/common/antworten.ts";
+export type { Beispielantwort } from "../../files/common/antworten.ts";
 
 export const PRUEF_SCHALTER = "--pruefung";
 /** Without a result the run ends this long after the test channels were registered. */
@@ -210,13 +212,6 @@ export class Pruefordner {
 }
 
 // ---------------------------------------------------------------------------------- sample data
-
-export interface Beispielantwort {
-  ok: boolean;
-  ordner: string;
-  anzahl: number;
-  grund: string;
-}
 
 /** The installed sample data: "testdaten" in the installation's resources folder. */
 export function testdatenPfad(programmOrdner: string): string {

@@ -3,16 +3,9 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Zaze9Zustand } from "../common/antworten.ts";
 
-export interface Zaze9Zustand {
-  verbunden: boolean;
-  angemeldet: boolean;
-  abgelaufen?: boolean;
-  nutzer?: string;
-  geraet?: string;
-  kiAnzeige?: string;
-  kiModell?: string;
-}
+export type { Zaze9Zustand };
 
 export const ZAZE9_START: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
 

@@ -19,6 +19,8 @@ import {
 } from "../common/unterordner.ts";
 import { benenneOhneErsetzen, gibtEs, ZielBelegt } from "../../base/node/ohne-ersetzen.ts";
 import { fehlercode } from "./dateizugriff.ts";
+import type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
+export type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
 
 // --- subfolders ------------------------------------------------------------------------------------
 
@@ -46,19 +48,6 @@ export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise
 
 // --- overview --------------------------------------------------------------------------------------
 
-export interface Uebersichtszeile {
-  unter: Unterordner;
-  pfad: string;
-  anzahl: number;
-  unterordner: number;
-  neu: boolean;
-}
-
-export interface Ordneruebersicht {
-  zuvoza: string;
-  zeilen: Uebersichtszeile[];
-}
-
 export async function ordnerUebersicht(zuvoza: string, regeln: PfadRegeln): Promise<Ordneruebersicht> {
   const zeilen: Uebersichtszeile[] = [];
   for (const { unter, pfad } of alleUnterordner(zuvoza, regeln)) {
@@ -79,17 +68,6 @@ export async function ordnerUebersicht(zuvoza: string, regeln: PfadRegeln): Prom
 }
 
 // --- moving ----------------------------------------------------------------------------------------
-
-export interface Verschiebefortschritt {
-  getan: number;
-  gesamt: number;
-}
-
-export interface Verschiebebericht {
-  verschoben: number;
-  uebersprungen: number;
-  fehler: string[];
-}
 
 /** One path that now lies elsewhere: the normal forms before and after. */
 export interface Umzug {

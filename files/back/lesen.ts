@@ -21,6 +21,8 @@ import {
   type Standardordner,
 } from "./laufwerke.ts";
 import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
+import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
+export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 
 export const ZULETZT_DATEIEN_MAX = 6;
 export const LISTE_STATUS_MAX = 500;
@@ -45,52 +47,7 @@ export const IMAGE_MIME: Readonly<Record<string, string>> = {
 
 // --- records -------------------------------------------------------------------------------------
 
-export interface Verzeichniseintrag {
-  name: string;
-  path: string;
-  isDir: boolean;
-  size: number;
-  mtimeMs: number;
-  birthtimeMs: number;
-}
-
-export interface Ordnerzaehler {
-  ok: boolean;
-  ordner: number;
-  dateien: number;
-}
 export const KEIN_ZAEHLER: Readonly<Ordnerzaehler> = Object.freeze({ ok: false, ordner: 0, dateien: 0 });
-
-export interface Dateistand {
-  error: string | null;
-  size: number;
-  mtimeMs: number;
-  birthtimeMs: number;
-  blocks: number;
-  cloud: boolean;
-  drive: string;
-  istOrdner: boolean;
-}
-
-export interface Textauszug {
-  ok: boolean;
-  text: string;
-  reason: string;
-  seiten?: number;
-}
-
-export interface PptxFolie {
-  nr: number;
-  titel: string;
-  texte: string[];
-  bilder: string[];
-}
-
-export interface PptxAntwort {
-  ok: boolean;
-  folien: PptxFolie[];
-  grund: string;
-}
 
 /**
  * The online-only placeholder rule: more than 4096 bytes with no allocated block. It holds where

@@ -12,6 +12,8 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
+import type { Miniaturantwort } from "../common/antworten.ts";
+export type { Miniaturantwort } from "../common/antworten.ts";
 
 export const BREITE = 240;
 export const FENSTER = { breite: 400, hoehe: 520 } as const;
@@ -27,12 +29,6 @@ export const LISTE = "liste.json";
 const STUECK_BYTES = 4_000_000;
 /** How long blanking the page after a render may take before the page is given up. */
 const LEEREN_MS = 2_000;
-
-export interface Miniaturantwort {
-  ok: boolean;
-  dataUrl: string;
-  grund: string;
-}
 
 export interface MiniaturAbhaengigkeiten {
   anwendungsOrdner: string;

@@ -6,6 +6,8 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { letzterTeil, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff, type Eintragstyp, type Stand } from "./dateizugriff.ts";
+import type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
+export type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
 
 // ---------------------------------------------------------------------------------------------
 // withTimeout and pool
@@ -82,22 +84,6 @@ export function istGesperrt(name: string): boolean {
 }
 
 const NOTIZ_PNG = /\.notiz\.png$/i;
-
-export interface Tiefeneintrag {
-  name: string;
-  path: string;
-  ordner: string;
-  size: number;
-  mtimeMs: number;
-  birthtimeMs: number;
-}
-
-export interface TiefAntwort {
-  ok: boolean;
-  eintraege: Tiefeneintrag[];
-  mehr: boolean;
-  abgelaufen: boolean;
-}
 
 export interface TiefOptionen {
   regeln: PfadRegeln;
@@ -221,24 +207,6 @@ export const SKIP_DIRS: ReadonlySet<string> = new Set([
   "$recycle.bin",
   "system volume information",
 ]);
-
-export interface Scaneintrag {
-  pfad: string;
-  name: string;
-  relativ: string;
-  istOrdner: boolean;
-  groesse: number;
-  mtimeMs: number;
-  tiefe: number;
-}
-
-export interface Scanergebnis {
-  wurzel: string;
-  name: string;
-  eintraege: Scaneintrag[];
-  abgeschnitten: boolean;
-  fehler: string | null;
-}
 
 export interface ScanOptionen {
   regeln: PfadRegeln;

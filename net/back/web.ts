@@ -15,6 +15,8 @@ import * as https from "node:https";
 import { isIP } from "node:net";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import type { Titelantwort, Textantwort } from "../common/antworten.ts";
+export type { Titelantwort, Textantwort } from "../common/antworten.ts";
 
 export const ZEIT_MS = 8_000;
 export const BYTES_MAX = 1_500_000;
@@ -31,19 +33,6 @@ export const BILD_TYPEN = "image/png,image/jpeg,image/gif,image/webp";
 export interface Seitenabruf {
   ok: boolean;
   html: string;
-  grund: string;
-}
-
-export interface Titelantwort {
-  ok: boolean;
-  titel: string;
-  grund: string;
-}
-
-export interface Textantwort {
-  ok: boolean;
-  titel: string;
-  text: string;
   grund: string;
 }
 

@@ -9,24 +9,14 @@ import * as https from "node:https";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
 import type { Ereignisse, Kanaele } from "../../bridge/back/kanaele.ts";
+import type { Bauart, UpgradeStand } from "../common/antworten.ts";
+export type { Bauart, UpgradeStand } from "../common/antworten.ts";
 
 export const SCHRANKE_MS = 24 * 60 * 60 * 1000;
 export const UPGRADE_VERZUG = 10_000;
 export const ZEIT_YML = 15_000;
 export const NOTIZEN_MAX = 300;
 export const VERSION_MAX = 40;
-
-export type Bauart = "dev" | "portable" | "installiert";
-
-export interface UpgradeStand {
-  art: Bauart;
-  version: string;
-  downloadUrl: string;
-  verfuegbar: string | null;
-  groesse: number;
-  notizen: string;
-  zuletztGeprueft: number;
-}
 
 export type Suchergebnis = { fehler: string } | { aktuell: true } | { aktuell: false; version: string; datum: string };
 

@@ -7,6 +7,9 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { istMacherAdresse } from "../../base/common/version.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Bauart } from "../common/antworten.ts";
+
+export type { Bauart };
 
 export type Upgradephase =
   | { phase: "ruhe" }
@@ -17,7 +20,6 @@ export type Upgradephase =
   | { phase: "bereit"; version: string; hinweis?: string }
   | { phase: "fehler"; text: string };
 
-export type Bauart = "dev" | "portable" | "installiert";
 const BAUARTEN: readonly Bauart[] = ["dev", "portable", "installiert"];
 
 /** What the hook knows, without its operations. */

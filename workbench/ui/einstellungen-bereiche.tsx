@@ -10,6 +10,9 @@ import { useText, useT } from "./darstellung.tsx";
 import { Avatar, Auskunft, EZeile, Gruppe, Regel, Schalter, useEscZuerst } from "./einstellungen-bausteine.tsx";
 import { Knopf, Segment } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
+
+export type { Ablagezustand };
 import { merke } from "./verlauf.ts";
 import type { Zaze9Haken, Zaze9Zustand } from "../../assistant/ui/zaze9-haken.ts";
 
@@ -235,16 +238,6 @@ const KUERZEL_TEXT: Readonly<Record<string, string>> = {
 /** The display text of a clipboard shortcut; an unknown value shows as Alt+V. */
 export function kuerzelText(t: (key: string) => string, kuerzel: string): string {
   return t(Object.prototype.hasOwnProperty.call(KUERZEL_TEXT, kuerzel) ? KUERZEL_TEXT[kuerzel] : "ablage.kuerzelAltV");
-}
-
-export interface Ablagezustand {
-  moeglich: boolean;
-  an: boolean;
-  kuerzel: string;
-  anzahl: number;
-  bilder: number;
-  bytes: number;
-  helferAus: boolean;
 }
 
 const zahl = (w: unknown): number => (typeof w === "number" && Number.isFinite(w) && w > 0 ? Math.round(w) : 0);

@@ -8,6 +8,10 @@ import { useText } from "./darstellung.tsx";
 import { Auskunft, EZeile, Gruppe, Karte, Panelkopf, Regel, useEscZuerst } from "./einstellungen-bausteine.tsx";
 import { Knopf, Speicherstatus, STRICH } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Uebersichtszeile, Verschiebebericht } from "../../files/common/antworten.ts";
+import { UNTERORDNER, type Unterordner } from "../../files/common/unterordner.ts";
+
+export type { Uebersichtszeile, Verschiebebericht };
 
 export interface Kachelzeile {
   unter: string;
@@ -33,20 +37,6 @@ export const MASS: Readonly<Record<string, string>> = {
   Eingang: "plural.datei",
 };
 
-export interface Uebersichtszeile {
-  unter: string;
-  pfad: string;
-  anzahl: number;
-  unterordner: number;
-  neu: boolean;
-}
-
-export interface Verschiebebericht {
-  verschoben: number;
-  uebersprungen: number;
-  fehler: string[];
-}
-
 const PFAD_MAX = 4096;
 const FEHLER_MAX = 200;
 
@@ -55,6 +45,8 @@ function feld(w: unknown): Record<string, unknown> | null {
 }
 const zahl = (w: unknown): number => (typeof w === "number" && Number.isFinite(w) && w > 0 ? Math.round(w) : 0);
 
+const istUnterordner = (w: unknown): w is Unterordner => (UNTERORDNER as readonly unknown[]).includes(w);
+
 /** The rows of an overview answer; null when the answer is no overview. */
 export function uebersichtAus(roh: unknown): Uebersichtszeile[] | null {
   const a = feld(roh);
@@ -62,7 +54,7 @@ export function uebersichtAus(roh: unknown): Uebersichtszeile[] | null {
   const zeilen: Uebersichtszeile[] = [];
   for (const z of a.zeilen) {
     const r = feld(z);
-    if (!r || typeof r.unter !== "string") continue;
+    if (!r || !istUnterordner(r.unter)) continue;
     zeilen.push({
       unter: r.unter,
       pfad: typeof r.pfad === "string" ? r.pfad.slice(0, PFAD_MAX) : "",
