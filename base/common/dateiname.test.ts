@@ -1,5 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { dateiname, docDaneben, freierName, freierNameMitEndung, namensKandidaten, zerlegeName } from "./dateiname.ts";
+import { dateiname, docDaneben, freierName, freierNameMitEndung, istRaraDorPfad, namensKandidaten, zerlegeName } from "./dateiname.ts";
+
+describe("istRaraDorPfad", () => {
+  test.each([
+    ["C:\\a\\B.RaRaDoR", true],
+    ["/tmp/Brief.RARADOR", true],
+    ["plan.rarador", true],
+    ["b.rarador.md", false],
+    ["/a/rarador", false],
+    ["/a/x.raradorx", false],
+  ])("%j → %j", (pfad, ja) => expect(istRaraDorPfad(pfad)).toBe(ja));
+});
 
 describe("dateiname", () => {
   test.each([

@@ -1,6 +1,7 @@
 // Reading a document path for the editor: own documents in both generations, Word files through
 // the converter, everything else as markdown. Never throws and changes nothing on disk.
 
+import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { promises as fs } from "node:fs";
 import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../common/rarador-datei.ts";
@@ -36,8 +37,8 @@ export function verluste(meldungen: readonly unknown[], abh: LeseAbhaengigkeiten
 type Leser = Leseergebnis["art"];
 
 function leserFuer(pfad: string): Leser {
+  if (istRaraDorPfad(pfad)) return "rarador";
   const klein = pfad.toLowerCase();
-  if (klein.endsWith(".rarador")) return "rarador";
   const name = klein.slice(Math.max(klein.lastIndexOf("/"), klein.lastIndexOf("\\")) + 1);
   if (name.endsWith(".docx") && name.length > ".docx".length) return "docx";
   return "md";

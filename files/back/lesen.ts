@@ -3,6 +3,7 @@
 // owner of a file, and the hand-overs to the system (open, reveal, web address). Nothing here
 // writes a file; "file:open" only updates the recent-files list in the settings.
 
+import { schneide } from "../../base/common/pruefen.ts";
 import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -189,10 +190,7 @@ export function nameAusPasswd(text: string, uid: number): string {
 /** Cuts an extracted text at 50,000 characters and marks the cut. */
 export function kuerzeAuszug(text: string, marke: string): string {
   if (text.length <= AUSZUG_ZEICHEN_MAX) return text;
-  let s = text.slice(0, AUSZUG_ZEICHEN_MAX);
-  const letztes = s.charCodeAt(s.length - 1);
-  if (letztes >= 0xd800 && letztes <= 0xdbff) s = s.slice(0, -1);
-  return `${s}\n${marke}`;
+  return `${schneide(text, AUSZUG_ZEICHEN_MAX)}\n${marke}`;
 }
 
 // --- channels ------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
 // caches it on disk by the file's path, size and time. Renders run strictly one after another,
 // at least 340 ms apart, each within 6 s; the hidden page goes after 30 s of rest.
 
+import { istRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { createRequire } from "node:module";
@@ -213,7 +214,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
       const m: Liste = new Map();
       try {
         const roh: unknown = JSON.parse(await fs.readFile(listenPfad, "utf8"));
-        if (roh && typeof roh === "object" && !Array.isArray(roh)) {
+        if (istRecord(roh)) {
           for (const [k, v] of Object.entries(roh)) if (typeof v === "number" && Number.isFinite(v)) m.set(k, v);
         }
       } catch {
