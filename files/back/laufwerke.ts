@@ -5,7 +5,8 @@
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
-import { withTimeout, type Zeitgeber } from "./tief.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
 
 export type Laufwerksart = "cloud" | "lokal" | "netz" | "anderes";
 

@@ -10,7 +10,8 @@ import { join } from "node:path";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
-import { SYSTEM_ZEITGEBER, withTimeout, type Zeitgeber } from "./tief.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
+import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
   einhaengungenAus,
@@ -199,7 +200,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
   const regeln = abh.regeln;
   const plattform = abh.plattform ?? process.platform;
   const dfs = abh.fs ?? ECHTES_FS;
-  const zeitgeber = abh.zeitgeber ?? SYSTEM_ZEITGEBER;
+  const zeitgeber = abh.zeitgeber ?? ECHTE_UHR;
   const home = abh.home ?? homedir();
   const leseSystemdatei = abh.leseSystemdatei ?? ((p: string) => fs.readFile(p, "utf8"));
   const proben = abh.laufwerkProben ?? ECHTE_PROBEN;
