@@ -4,6 +4,7 @@
 // caches it on disk by the file's path, size and time. Renders run strictly one after another,
 // at least 340 ms apart, each within 6 s; the hidden page goes after 30 s of rest.
 
+import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
@@ -172,17 +173,6 @@ const LEERE = `() => {
 // ------------------------------------------------------------------ the cache and the chain
 
 type Liste = Map<string, number>;
-
-async function schreibeAtomar(pfad: string, inhalt: string | Uint8Array): Promise<void> {
-  const tmp = `${pfad}.${process.pid}-${Date.now()}.neu`;
-  await fs.writeFile(tmp, inhalt);
-  try {
-    await fs.rename(tmp, pfad);
-  } catch (e) {
-    await fs.rm(tmp, { force: true }).catch(() => undefined);
-    throw e;
-  }
-}
 
 export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const ordner = join(abh.anwendungsOrdner, ORDNER);
