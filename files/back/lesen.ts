@@ -3,6 +3,7 @@
 // owner of a file, and the hand-overs to the system (open, reveal, web address). Nothing here
 // writes a file; "file:open" only updates the recent-files list in the settings.
 
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
@@ -152,33 +153,6 @@ function pfadAus(roh: unknown, regeln: PfadRegeln): string | null {
   return regeln.istAbsolut(roh) ? roh : null;
 }
 
-/**
- * Reads a regular file of at most `max` bytes. The status is read first (a FIFO would hold the open
- * forever), and the reading stops at `max` + 1 bytes, so a file that grows meanwhile is still caught.
- */
-async function leseBegrenzt(pfad: string, max: number): Promise<Buffer | "TOO_BIG"> {
-  const vorher = await fs.stat(pfad);
-  if (vorher.isDirectory()) throw Object.assign(new Error("ist ein Ordner"), { code: "EISDIR" });
-  if (!vorher.isFile()) throw new Error("keine gewöhnliche Datei");
-  if (vorher.size > max) return "TOO_BIG";
-  const h = await fs.open(pfad, "r");
-  try {
-    const teile: Buffer[] = [];
-    let summe = 0;
-    for (;;) {
-      const stueck = Buffer.allocUnsafe(Math.max(1, Math.min(1 << 20, max + 1 - summe)));
-      const { bytesRead } = await h.read(stueck, 0, stueck.length, null);
-      if (bytesRead === 0) break;
-      teile.push(stueck.subarray(0, bytesRead));
-      summe += bytesRead;
-      if (summe > max) return "TOO_BIG";
-    }
-    return teile.length === 1 ? teile[0]! : Buffer.concat(teile, summe);
-  } finally {
-    await h.close().catch(() => undefined);
-  }
-}
-
 /** The user name of an owner id in a passwd-format text; "" when none. */
 export function nameAusPasswd(text: string, uid: number): string {
   for (const zeile of text.split("\n")) {
@@ -305,7 +279,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!pfad) return { error: "KEIN_PFAD", text: "" };
     try {
       const daten = await leseBegrenzt(pfad, TEXT_MAX);
-      if (daten === "TOO_BIG") return { error: "TOO_BIG", text: "" };
+      if (daten === ZU_GROSS) return { error: "TOO_BIG", text: "" };
       return { error: null, text: daten.toString("utf8") };
     } catch (e) {
       return { error: fehlercode(e), text: "" };
@@ -396,7 +370,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!mime || !IMAGE_EXT.test(pfad)) return { ok: false, dataUrl: "", reason: "UNSUPPORTED" };
     try {
       const daten = await leseBegrenzt(pfad, BILD_MAX);
-      if (daten === "TOO_BIG") return { ok: false, dataUrl: "", reason: "TOO_BIG" };
+      if (daten === ZU_GROSS) return { ok: false, dataUrl: "", reason: "TOO_BIG" };
       return { ok: true, dataUrl: `data:${mime};base64,${daten.toString("base64")}`, reason: "" };
     } catch (e) {
       return { ok: false, dataUrl: "", reason: fehlercode(e) };
