@@ -3,6 +3,7 @@
 // owner of a file, and the hand-overs to the system (open, reveal, web address). Nothing here
 // writes a file; "file:open" only updates the recent-files list in the settings.
 
+import { artAus, BILD_ARTEN, endungVon } from "../../base/common/mime.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import { promises as fs } from "node:fs";
@@ -37,14 +38,6 @@ export const AUSZUG_ZEICHEN_MAX = 50_000;
 /** Whole names (any case) that counts leave out. */
 export const VERSTECKT: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
 export const NOTIZ_PNG = /\.notiz\.png$/i;
-export const IMAGE_EXT = /\.(png|jpe?g|gif|webp)$/i;
-export const IMAGE_MIME: Readonly<Record<string, string>> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  webp: "image/webp",
-};
 
 // --- records -------------------------------------------------------------------------------------
 
@@ -365,9 +358,8 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
   kanaele.registriere("file:image", async (_von, roh) => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ok: false, dataUrl: "", reason: "KEIN_PFAD" };
-    const endung = /\.([A-Za-z0-9]+)$/.exec(pfad)?.[1]?.toLowerCase() ?? "";
-    const mime = Object.hasOwn(IMAGE_MIME, endung) ? IMAGE_MIME[endung] : undefined;
-    if (!mime || !IMAGE_EXT.test(pfad)) return { ok: false, dataUrl: "", reason: "UNSUPPORTED" };
+    const mime = artAus(BILD_ARTEN, endungVon(pfad));
+    if (!mime) return { ok: false, dataUrl: "", reason: "UNSUPPORTED" };
     try {
       const daten = await leseBegrenzt(pfad, BILD_MAX);
       if (daten === ZU_GROSS) return { ok: false, dataUrl: "", reason: "TOO_BIG" };
