@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { alsRecord, istRecord, schneide, textBis } from "./pruefen.ts";
+import { alsRecord, heileText, istRecord, schneide, textBis } from "./pruefen.ts";
 
 describe("istRecord and alsRecord", () => {
   test.each([
@@ -36,4 +36,15 @@ describe("schneide and textBis", () => {
     for (const w of [undefined, null, 5, {}, ["a"], true]) expect(textBis(w, 3)).toBe("");
     expect(textBis("x".repeat(5000))).toHaveLength(5000);
   });
+});
+
+test.each([
+  ["ganz 😀", "ganz 😀"],
+  ["a\uD83Db", "a\uFFFDb"],
+  ["a\uDE00b", "a\uFFFDb"],
+  ["\uDE00\uD83D", "\uFFFD\uFFFD"],
+  ["\uD83D", "\uFFFD"],
+])("heileText mends lone halves: %j", (roh, heil) => {
+  expect(heileText(roh)).toBe(heil);
+  expect(() => encodeURIComponent(heileText(roh))).not.toThrow();
 });

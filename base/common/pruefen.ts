@@ -27,3 +27,8 @@ export function textBis(wert: unknown, max?: number): string {
   if (typeof wert !== "string") return "";
   return max === undefined ? wert : schneide(wert, max);
 }
+
+/** The text with every lone half of a surrogate pair replaced by U+FFFD, so it can be encoded. */
+export function heileText(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+}

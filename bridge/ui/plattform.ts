@@ -2,6 +2,7 @@
 // the bridge object `zuvoza` itself. Each method reads `zuvoza` afresh at the call, so the object
 // holds no state; the self-test substitute is chosen once, when the page's script starts.
 
+import { heileText } from "../../base/common/pruefen.ts";
 import { MITGLIEDER } from "../common/tabelle.ts";
 import { aktuellAus } from "../../clipboard/common/aktuell.ts";
 import { mitAttrappen } from "./attrappen.ts";
@@ -56,7 +57,7 @@ function bruecke(): Record<string, Methode> {
 /** Percent-encodes like encodeURI, then "#" and "?" too, since the file scheme cuts there. */
 export function alsUrl(schema: string, pfad: string): string {
   // encodeURI refuses lone surrogates; such a name can't be served anyway, so it is mended.
-  const heil = pfad.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  const heil = heileText(pfad);
   const kodiert = encodeURI(heil.replace(/\\/g, "/")).replace(/#/g, "%23").replace(/\?/g, "%3F");
   return `${schema}:///${kodiert}`;
 }

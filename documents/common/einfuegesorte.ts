@@ -2,6 +2,8 @@
 // insert pipeline, the clipboard history, the document format and the windows must agree on
 // what a file becomes when it is inserted. Shared module: no node, no DOM.
 
+import { heileText } from "../../base/common/pruefen.ts";
+
 export type Dateisorte = "pdf" | "word" | "excel" | "powerpoint" | "csv" | "rarador" | "mail" | "bild" | "ordner" | "sonst";
 
 /** Tested in this order against the end of the path, in any letter case; the first match wins. */
@@ -65,7 +67,7 @@ export function istVerweisArt(art: unknown): art is VerweisArt {
 export function verweisHref(art: string, ziel: string): string {
   if (!ziel) return "";
   if (art !== "datei") return ziel;
-  const heil = ziel.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  const heil = heileText(ziel);
   const kodiert = encodeURI(heil.replace(/\\/g, "/"));
   // an absolute POSIX path keeps one slash after "file://", so it stays a proper file address
   return kodiert.startsWith("//") ? `file:${kodiert}` : `file:///${kodiert.replace(/^\/+/, "")}`;
