@@ -137,7 +137,7 @@ function haerteFavoriten(w: unknown): Favorit[] {
   for (const e of w) {
     if (aus.length >= FAVORITEN_MAX) break;
     if (!istRecord(e) || !nichtLeererText(e.pfad)) continue;
-    const pfad = e.pfad.slice(0, 1000);
+    const pfad = schneide(e.pfad, 1000);
     const schluessel = pfad.toLowerCase();
     if (gesehen.has(schluessel)) continue;
     gesehen.add(schluessel);
