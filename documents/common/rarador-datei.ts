@@ -3,7 +3,7 @@
 // around a document tree. Shared module: no node, no DOM.
 
 import { RARADOR_ENDUNG } from "../../base/common/dateiname.ts";
-import { istRecord } from "../../base/common/pruefen.ts";
+import { alsRecord, istRecord } from "../../base/common/pruefen.ts";
 import { beginntAlsSeite, entschaerfe } from "./entschaerfe.ts";
 import { entities, istHtmlLeer, kleinAscii } from "./html-text.ts";
 import { haerteKnoten, type Knoten } from "./knoten.ts";
@@ -223,8 +223,8 @@ export function leseDatei(text: string): RaraDorDatei | undefined {
   } catch {
     return undefined;
   }
-  if (typeof wert !== "object" || wert === null || Array.isArray(wert)) return undefined;
-  const roh = wert as Record<string, unknown>;
+  const roh = alsRecord(wert);
+  if (!roh) return undefined;
   if (roh.format !== RARADOR_FORMAT) return undefined;
   const inhalt: Knoten | undefined = haerteKnoten(roh.inhalt);
   if (!inhalt || inhalt.type !== "doc") return undefined;

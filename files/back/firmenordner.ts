@@ -2,6 +2,7 @@
 // chooses a new folder, and the move of the subfolders' contents to a new company folder with
 // progress, cancel, a report and the rewrite of the room files' paths afterwards.
 
+import { alsRecord } from "../../base/common/pruefen.ts";
 import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { constants as fsc, promises as fs } from "node:fs";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
@@ -222,8 +223,8 @@ export async function schreibeRaeumeUm(ablagen: readonly string[], umzuege: read
       const datei = regeln.verbinde(ablage, name);
       try {
         const raum: unknown = JSON.parse(await fs.readFile(datei, "utf8"));
-        if (!raum || typeof raum !== "object" || Array.isArray(raum)) continue;
-        const r = raum as Record<string, unknown>;
+        const r = alsRecord(raum);
+        if (!r) continue;
         let geaendert = false;
         for (const feld of RAUM_LISTEN) {
           const liste = r[feld];

@@ -5,7 +5,7 @@
 
 import { artAus, BILD_ARTEN, endungVon } from "../../base/common/mime.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { schneide } from "../../base/common/pruefen.ts";
+import { schneide, textBis } from "../../base/common/pruefen.ts";
 import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -381,7 +381,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
         const st = await dfs.stand(pfad);
         if (typeof st.uid === "number") name = nameAusPasswd(await leseSystemdatei("/etc/passwd"), st.uid);
       }
-      name = typeof name === "string" ? name.slice(0, 120) : "";
+      name = textBis(name, 120);
       return { ok: name !== "", name };
     } catch {
       return kein;

@@ -3,7 +3,7 @@
 // hook that drives the four requests. The shell creates the hook once and hands the same record to
 // the side bar, the settings page and the update sheet, so all three show the same phase.
 
-import { alsRecord } from "../../base/common/pruefen.ts";
+import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { istMacherAdresse } from "../../base/common/version.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
@@ -68,7 +68,7 @@ export type UpgradeAktion =
   | { art: "installAntwort"; wert: unknown; erstSpeichern: string }
   | { art: "spaeter" };
 
-const text = (w: unknown): string => (typeof w === "string" ? w : "");
+const text = (w: unknown): string => textBis(w);
 const anzahl = (w: unknown): number => (typeof w === "number" && Number.isFinite(w) && w > 0 ? w : 0);
 
 /** The version a phase is about, "" in a phase without one. */
