@@ -69,13 +69,29 @@ export function freierName(name: string, belegt: Belegt, jetzt: () => number = D
   return freierNameMitEndung(stamm, endung, belegt, jetzt);
 }
 
+/** Where the last "/" or "\\" of a path stands; -1 without one. */
+export function letzterTrenner(pfad: string): number {
+  return Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
+}
+
+/** The text after the last separator of the unchanged path; the whole text without one. */
+export function nameVon(pfad: string): string {
+  return pfad.slice(letzterTrenner(pfad) + 1);
+}
+
+/** The text before the last separator of the unchanged path; "" without one. */
+export function ordnerVon(pfad: string): string {
+  const i = letzterTrenner(pfad);
+  return i < 0 ? "" : pfad.slice(0, i);
+}
+
 /**
  * The own-format document beside a file, as importing a markdown, Word or text file creates it:
  * the file's folder part (up to and including its last "\" or "/"), the file name made from the
  * name without its ending, then ".rarador".
  */
 export function docDaneben(pfad: string): string {
-  const i = Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
+  const i = letzterTrenner(pfad);
   const ordner = pfad.slice(0, i + 1);
   return `${ordner}${dateiname(zerlegeName(pfad.slice(i + 1)).stamm)}${RARADOR_ENDUNG}`;
 }

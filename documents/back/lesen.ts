@@ -2,7 +2,7 @@
 // the converter, everything else as markdown. Never throws and changes nothing on disk.
 
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { istRaraDorPfad } from "../../base/common/dateiname.ts";
+import { istRaraDorPfad, nameVon } from "../../base/common/dateiname.ts";
 import { promises as fs } from "node:fs";
 import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../common/rarador-datei.ts";
@@ -40,7 +40,7 @@ type Leser = Leseergebnis["art"];
 function leserFuer(pfad: string): Leser {
   if (istRaraDorPfad(pfad)) return "rarador";
   const klein = pfad.toLowerCase();
-  const name = klein.slice(Math.max(klein.lastIndexOf("/"), klein.lastIndexOf("\\")) + 1);
+  const name = nameVon(klein);
   if (name.endsWith(".docx") && name.length > ".docx".length) return "docx";
   return "md";
 }

@@ -4,6 +4,9 @@
 
 import { heileText } from "../../base/common/pruefen.ts";
 
+/** The insert kinds name paths with the plain path pieces of the file-name rules. */
+export { nameVon, ordnerVon } from "../../base/common/dateiname.ts";
+
 export type Dateisorte = "pdf" | "word" | "excel" | "powerpoint" | "csv" | "rarador" | "mail" | "bild" | "ordner" | "sonst";
 
 /** Tested in this order against the end of the path, in any letter case; the first match wins. */
@@ -39,21 +42,6 @@ export function einfuegeSorteVon(pfad: string, istOrdner = false): Dateisorte {
     if (zeile.endungen.some((e) => klein.endsWith(e))) return zeile.sorte;
   }
   return "sonst";
-}
-
-function letzterTrenner(pfad: string): number {
-  return Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
-}
-
-/** The text after the last separator of the unchanged path; the whole text without one. */
-export function nameVon(pfad: string): string {
-  return pfad.slice(letzterTrenner(pfad) + 1);
-}
-
-/** The text before the last separator of the unchanged path; "" without one. */
-export function ordnerVon(pfad: string): string {
-  const i = letzterTrenner(pfad);
-  return i < 0 ? "" : pfad.slice(0, i);
 }
 
 export const VERWEIS_ARTEN = ["datei", "link", "zoro"] as const;

@@ -2,7 +2,7 @@
 // whole HTML page (readable in any browser) around the sanitised body, version 1 a line of JSON
 // around a document tree. Shared module: no node, no DOM.
 
-import { RARADOR_ENDUNG } from "../../base/common/dateiname.ts";
+import { nameVon, RARADOR_ENDUNG } from "../../base/common/dateiname.ts";
 import { alsRecord, istRecord } from "../../base/common/pruefen.ts";
 import { beginntAlsSeite, entschaerfe } from "./entschaerfe.ts";
 import { entities, istHtmlLeer, kleinAscii } from "./html-text.ts";
@@ -128,7 +128,7 @@ export function htmlHuelle(p: HtmlHuelle): string {
 
 /** The file name of a path without a lower-case ".rarador". */
 export function titelAusPfad(pfad: string): string {
-  const name = pfad.slice(Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\")) + 1);
+  const name = nameVon(pfad);
   return name.endsWith(RARADOR_ENDUNG) ? name.slice(0, -RARADOR_ENDUNG.length) : name;
 }
 
