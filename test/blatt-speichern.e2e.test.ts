@@ -6,9 +6,10 @@
 // The document channels belong to the document formats' area, which is not wired in yet; the
 // test gives them handlers over real files with the real write guards (grant, empty save).
 
+import { schreibeAtomar } from "../base/node/atomar.ts";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -58,8 +59,7 @@ function docKanaele() {
       });
       if (grund) return { ok: false, grund };
       const ziel = pfad as string;
-      await writeFile(`${ziel}.zuvoza-tmp`, markdown.replace(/\r\n?/g, "\n"));
-      await rename(`${ziel}.zuvoza-tmp`, ziel);
+      await schreibeAtomar(ziel, markdown.replace(/\r\n?/g, "\n"));
       return { ok: true, grund: "" };
     },
   };

@@ -77,7 +77,8 @@ describe("test mode's end", () => {
     const l = lauf();
     mkdirSync(join(l.programmOrdner, "out"));
     l.kanaele.melde({ fenster: 1 }, "pruef:fertig", [{ zeilen: ["ok  a", "ABW b erwartet 1 ist 2", "ok  c"], abweichungen: 1 }]);
-    await ruhe();
+    // A later call answers the first result's exit code once its report is written.
+    expect(await l.modus.schreibeErgebnis([], 0)).toBe(1);
     expect(l.zeilen).toEqual(["ok  a", "ABW b erwartet 1 ist 2", "ok  c", "2 ok, 1 Abweichungen"]);
     expect(readFileSync(join(l.programmOrdner, "out", "pruefung.txt"), "utf8")).toBe("ok  a\nABW b erwartet 1 ist 2\nok  c\n2 ok, 1 Abweichungen\n");
     l.uhr.vor(49);

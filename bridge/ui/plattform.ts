@@ -3,6 +3,7 @@
 // holds no state; the self-test substitute is chosen once, when the page's script starts.
 
 import { KARTE, type Eintrag, type Karte, type Mitgliedsname, type TypenVon } from "../common/tabelle.ts";
+import { heileText } from "../../base/common/pruefen.ts";
 import { mitAttrappen } from "./attrappen.ts";
 
 /** The member's own name, the one its entry gives, or none (`false`). */
@@ -40,7 +41,7 @@ function bruecke(): Readonly<Record<string, Roh>> {
 /** Percent-encodes like encodeURI, then "#" and "?" too, since the file scheme cuts there. */
 export function alsUrl(schema: string, pfad: string): string {
   // encodeURI refuses lone surrogates; such a name can't be served anyway, so it is mended.
-  const heil = pfad.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  const heil = heileText(pfad);
   const kodiert = encodeURI(heil.replace(/\\/g, "/")).replace(/#/g, "%23").replace(/\?/g, "%3F");
   return `${schema}:///${kodiert}`;
 }

@@ -5,7 +5,8 @@
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
-import { withTimeout, type Zeitgeber } from "./tief.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
 import type { Laufwerksart, Laufwerk, Standardordner } from "../common/antworten.ts";
 export type { Laufwerksart, Laufwerk, Standardordner } from "../common/antworten.ts";
 

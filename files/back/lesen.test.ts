@@ -6,7 +6,7 @@ import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { ECHTES_FS, type Dateizugriff, type Stand } from "./dateizugriff.ts";
 import { nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
-import type { Zeitgeber } from "./tief.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
 
 const ordner = () => tempOrdner("lesen-");
 

@@ -4,6 +4,9 @@
 // caches it on disk by the file's path, size and time. Renders run strictly one after another,
 // at least 340 ms apart, each within 6 s; the hidden page goes after 30 s of rest.
 
+import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
+import { istRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { createRequire } from "node:module";
@@ -167,33 +170,6 @@ const LEERE = `() => {
 
 type Liste = Map<string, number>;
 
-async function schreibeAtomar(pfad: string, inhalt: string | Uint8Array): Promise<void> {
-  const tmp = `${pfad}.${process.pid}-${Date.now()}.neu`;
-  await fs.writeFile(tmp, inhalt);
-  try {
-    await fs.rename(tmp, pfad);
-  } catch (e) {
-    await fs.rm(tmp, { force: true }).catch(() => undefined);
-    throw e;
-  }
-}
-
-function mitGrenze<T>(uhr: Uhr, ms: number, arbeit: Promise<T>, ersatz: T): Promise<T> {
-  return new Promise((nimm) => {
-    const wecker = uhr.setTimeout(() => nimm(ersatz), ms);
-    arbeit.then(
-      (w) => {
-        uhr.clearTimeout(wecker);
-        nimm(w);
-      },
-      () => {
-        uhr.clearTimeout(wecker);
-        nimm(ersatz);
-      },
-    );
-  });
-}
-
 export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const ordner = join(abh.anwendungsOrdner, ORDNER);
   const listenPfad = join(ordner, LISTE);
@@ -209,7 +185,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
       const m: Liste = new Map();
       try {
         const roh: unknown = JSON.parse(await fs.readFile(listenPfad, "utf8"));
-        if (roh && typeof roh === "object" && !Array.isArray(roh)) {
+        if (istRecord(roh)) {
           for (const [k, v] of Object.entries(roh)) if (typeof v === "number" && Number.isFinite(v)) m.set(k, v);
         }
       } catch {
@@ -284,7 +260,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const leere = async (): Promise<void> => {
     const sp = seite;
     if (!sp) return;
-    const ok = await mitGrenze(abh.uhr, LEEREN_MS, sp.then((s) => s.werteAus<boolean>(LEERE)), false);
+    const ok = await withTimeout(sp.then((s) => s.werteAus<boolean>(LEERE)), LEEREN_MS, false, abh.uhr);
     if (ok !== true) vergiss(sp);
   };
 
@@ -318,7 +294,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
     const nr = ++renderNr;
     let vorbei = false;
     const arbeit = nimmAuf(pfad, nr, () => vorbei).then((png) => (png && !vorbei ? verkleinere(png) : null));
-    const bild = await mitGrenze(abh.uhr, ZEIT_MS, arbeit, null);
+    const bild = await withTimeout(arbeit, ZEIT_MS, null, abh.uhr);
     vorbei = true;
     await leere();
     starteRuhe();

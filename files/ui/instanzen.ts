@@ -2,6 +2,7 @@
 // the pure list operations the shell builds on. Everything here answers new values and never
 // changes what it is given, so the shell can apply several changes in a row to its own copy.
 
+import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { INSTANZEN_MAX, istAnordnung, type Anordnung, type FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 import { ohneEndung } from "./dateiarten.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
@@ -61,7 +62,7 @@ export function standardInstanz(ordnerAlt: string): FilesInstanz {
   return { id: STANDARD_ID, ordner: ordnerAlt, modus: "ordner", wahl: "", doc: "", anordnung: "ueberblick", vorher: "" };
 }
 
-const text = (x: unknown) => (typeof x === "string" ? x : "");
+const text = (x: unknown): string => textBis(x);
 
 /**
  * The list in use from the stored setting. The back end hardens the file already; this keeps the
@@ -74,8 +75,8 @@ export function instanzenAus(roh: unknown, ordnerAlt: unknown = ""): FilesInstan
   if (Array.isArray(roh)) {
     for (const e of roh) {
       if (liste.length >= INSTANZEN_MAX) break;
-      if (!e || typeof e !== "object" || Array.isArray(e)) continue;
-      const r = e as Record<string, unknown>;
+      const r = alsRecord(e);
+      if (!r) continue;
       if (typeof r.id !== "string" || !ID_MUSTER.test(r.id) || gesehen.has(r.id)) continue;
       gesehen.add(r.id);
       const ordner = text(r.ordner);

@@ -3,6 +3,7 @@
 // state every window is told. A development build never checks. The release feed is reached over
 // https only; a download counts only when it matches the feed's sha512.
 
+import { alsRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { createWriteStream, promises as fs } from "node:fs";
 import * as https from "node:https";
@@ -102,8 +103,8 @@ export function ausYml(text: string): { version: string; groesse: number; notize
   } catch {
     return leer;
   }
-  if (!roh || typeof roh !== "object" || Array.isArray(roh)) return leer;
-  const r = roh as Record<string, unknown>;
+  const r = alsRecord(roh);
+  if (!r) return leer;
   const version = typeof r.version === "string" ? ohneAeussereQuote(r.version.trim().slice(0, VERSION_MAX)) : "";
   const zahl = (v: unknown) => (typeof v === "string" && /^\s*\d+\s*$/.test(v) ? Number(v) : null);
   const erste = Array.isArray(r.files) && r.files[0] && typeof r.files[0] === "object" ? (r.files[0] as Record<string, unknown>) : null;

@@ -2,6 +2,8 @@
 // the app surfaces, the settings page and update sheet over them, the Files instances, the undo
 // keys, and the services record `Dienste` through which every app reaches the shell.
 
+import { istRaraDorPfad } from "../../base/common/dateiname.ts";
+import { istRecord } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import {
   RAEUME_ZULETZT_MAX, VIZU_HISTORIE_MAX, ZULETZT_GEOEFFNET_MAX, type Aufruf, type Konfiguration,
@@ -40,8 +42,6 @@ type Teil = Partial<Konfiguration> & Record<string, unknown>;
 function still(x: unknown): void {
   if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
 }
-
-const istRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === "object" && !Array.isArray(x);
 
 export interface Konfig {
   cfg: Konfiguration | null;
@@ -421,7 +421,7 @@ export function Shell() {
   const oeffneDatei = useCallback(
     (pfad: string) => {
       if (!pfad) return;
-      if (/\.rarador$/i.test(pfad)) {
+      if (istRaraDorPfad(pfad)) {
         void bearbeiteInFiles(pfad);
         return;
       }
