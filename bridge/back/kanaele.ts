@@ -1,8 +1,10 @@
 // The back end's table of channel handlers. Every area registers its handlers here at start-up;
 // the bridge transport calls `rufe` for each request a window sends.
 
+import type { FensterId } from "../../desktop/schnittstelle.ts";
+
 /** Identity of the window whose page sent a request or notice. */
-export type FensterId = number;
+export type { FensterId };
 
 /** What a handler learns about its caller. */
 export interface Absender {

@@ -6,7 +6,6 @@ import { MITGLIEDER } from "../common/tabelle.ts";
 import { aktuellAus } from "../../clipboard/common/aktuell.ts";
 import { mitAttrappen } from "./attrappen.ts";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type Methode = (...args: any[]) => any;
 export type Plattform = Readonly<Record<string, Methode>>;
 

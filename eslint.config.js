@@ -1,0 +1,86 @@
+// The lint run by `npm test`: the import rules of the README's "Layout" section, the rules of
+// hooks, and no stale disable comments. Syntax only (no type information), so it stays fast.
+
+import boundaries from "eslint-plugin-boundaries";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+
+// What a file is, by its folder; the first match wins.
+const elemente = [
+  { type: "desktop", pattern: "desktop" },
+  { type: "app", pattern: "app/*", capture: ["seite"] },
+  { type: "node", pattern: "base/node" },
+  { type: "common", pattern: "*/common", capture: ["bereich"] },
+  { type: "back", pattern: "*/back", capture: ["bereich"] },
+  { type: "ui", pattern: "*/ui", capture: ["bereich"] },
+  { type: "testhilfe", pattern: ["test", "*/testdaten", "texts/quelle"] },
+].map((e) => ({ ...e, partialMatch: false }));
+
+const zu = (element) => ({ to: { element } });
+// From outside the layer only its interface is seen; the Chromium implementation only by app/back.
+const schnittstelle = { to: { element: { type: "desktop" }, file: { path: "**/desktop/schnittstelle.ts" } } };
+const attrappe = { to: { element: { type: "desktop" }, file: { path: "**/desktop/attrappe.ts" } } };
+
+// Who may import whom; anything not allowed here is refused. Imports inside one folder
+// (one area's back, one area's ui) are always allowed.
+const erlaubt = [
+  { from: { element: { type: "common" } }, allow: zu({ type: "common" }) },
+  {
+    from: { element: { type: "back" } },
+    allow: [zu({ type: "common" }), zu({ type: "node" }), schnittstelle, zu({ type: "back", captured: { bereich: "bridge" } })],
+  },
+  {
+    from: { element: { type: "ui" } },
+    allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
+  },
+  // The window-shell layer and the back end's file helpers stand on base/ alone.
+  {
+    from: { element: { types: ["desktop", "node"] } },
+    allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],
+  },
+  // The composition root knows everything on its side; only it builds the Chromium shell.
+  { from: { element: { type: "app", captured: { seite: "back" } } }, allow: zu({ types: ["common", "node", "back", "desktop"] }) },
+  { from: { element: { type: "app", captured: { seite: "ui" } } }, allow: zu({ types: ["common", "ui"] }) },
+];
+
+// Tests may also use the shared test helpers and the in-memory desktop.
+const erlaubtInTests = [...erlaubt, { allow: [zu({ type: "testhilfe" }), attrappe] }];
+
+// Until each area adds its view to the shell's registry, these shell files still reach into
+// the areas they show. Shrink this list; never grow it.
+const schautInBereiche = [
+  "workbench/ui/shell.tsx",
+  "workbench/ui/einstellungen.tsx",
+  "workbench/ui/einstellungen-bereiche.tsx",
+  "workbench/ui/leiste.tsx",
+  "workbench/ui/rahmen.tsx",
+  "workbench/ui/blatt-platzhalter.tsx",
+];
+const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{files,updater,assistant}" } }) };
+
+const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", policies }] });
+
+// No Node built-ins where the code may run in a window.
+const ohneNode = { "no-restricted-imports": ["error", { patterns: [{ group: ["node:*"], message: "common/ and ui/ code runs in windows too: no Node built-ins." }] }] };
+
+export default tseslint.config(
+  { ignores: ["node_modules/", "dist/", "out/", "dist.*/", ".baut/", "resources/", "texts/*.ts"] },
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { parser: tseslint.parser },
+    linterOptions: { reportUnusedDisableDirectives: "error" },
+    plugins: { boundaries, "react-hooks": reactHooks, "@typescript-eslint": tseslint.plugin },
+    settings: { "boundaries/elements": elemente },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+      ...grenzen(erlaubt),
+    },
+  },
+  { files: ["**/*.test.{ts,tsx}"], rules: grenzen(erlaubtInTests) },
+  { files: schautInBereiche, rules: grenzen([...erlaubt, inBereiche]) },
+  { files: [...schautInBereiche.map((f) => f.replace(/\.tsx$/, ".test.tsx")), "workbench/ui/einstellungen-selbsttest.test.tsx"], rules: grenzen([...erlaubtInTests, inBereiche]) },
+  // The end-to-end driver and its tests start the whole program from outside, as a user would.
+  { files: ["**/*.e2e.test.ts", "test/**", "bench/**"], rules: { "boundaries/dependencies": "off" } },
+  { files: ["*/common/**", "*/ui/**"], ignores: ["**/*.e2e.test.ts"], rules: ohneNode },
+);
