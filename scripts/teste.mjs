@@ -1,7 +1,7 @@
 // `npm test`: build, type check, the lint of the import rules, unit and integration tests,
 // end-to-end tests in real Chromium (under a virtual display when there is none), the program's
-// own test mode. Every step runs;
-// the last line adds up all runs: "N passed, N failed, N skipped". Exit code 1 on any failure.
+// own test mode. Every step runs; the last line adds up all runs: "N passed, N failed,
+// N skipped". Exit code 1 on any failure.
 
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
