@@ -1,6 +1,7 @@
 // The lint run by `npm test`: the import rules of the README's "Layout" section, the rules of
 // hooks, and no stale disable comments. Syntax only (no type information), so it stays fast.
 
+import { builtinModules } from "node:module";
 import boundaries from "eslint-plugin-boundaries";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
@@ -43,8 +44,8 @@ const erlaubt = [
   { from: { element: { type: "app", captured: { seite: "ui" } } }, allow: zu({ types: ["common", "ui"] }) },
 ];
 
-// Tests may also use the shared test helpers and the in-memory desktop.
-const erlaubtInTests = [...erlaubt, { allow: [zu({ type: "testhilfe" }), attrappe] }];
+// Tests may also use the shared test helpers, the in-memory desktop and the package record.
+const erlaubtInTests = [...erlaubt, { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] }];
 
 // Until each area adds its view to the shell's registry, these shell files still reach into
 // the areas they show. Shrink this list; never grow it.
@@ -52,19 +53,22 @@ const schautInBereiche = [
   "workbench/ui/shell.tsx",
   "workbench/ui/einstellungen.tsx",
   "workbench/ui/einstellungen-bereiche.tsx",
-  "workbench/ui/leiste.tsx",
   "workbench/ui/rahmen.tsx",
   "workbench/ui/blatt-platzhalter.tsx",
 ];
 const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{files,updater,assistant}" } }) };
 
-const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", policies }] });
+// A local file that is none of the above (scripts, benchmarks) is refused too.
+const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies }] });
 
 // No Node built-ins where the code may run in a window.
-const ohneNode = { "no-restricted-imports": ["error", { patterns: [{ group: ["node:*"], message: "common/ and ui/ code runs in windows too: no Node built-ins." }] }] };
+const ohneNode = {
+  "no-restricted-imports": ["error", { patterns: [{ group: ["node:*", ...builtinModules], message: "common/ and ui/ code runs in windows too: no Node built-ins." }] }],
+};
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "out/", "dist.*/", ".baut/", "resources/", "texts/*.ts"] },
+  // resources/ holds the helper programs, each a program of its own outside the layers.
+  { ignores: ["node_modules/", "dist/", "out/", "dist.*/", ".baut/", "resources/"] },
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { parser: tseslint.parser },
