@@ -24,7 +24,7 @@ const attrappe = { to: { element: { type: "desktop" }, file: { path: "**/desktop
 
 // Who may import whom; anything not allowed here is refused. Imports inside one folder
 // (one area's back, one area's ui) are always allowed.
-const erlaubt = [
+const freigaben = [
   { from: { element: { type: "common" } }, allow: zu({ type: "common" }) },
   {
     from: { element: { type: "back" } },
@@ -44,8 +44,15 @@ const erlaubt = [
   { from: { element: { type: "app", captured: { seite: "ui" } } }, allow: zu({ types: ["common", "ui"] }) },
 ];
 
+// base/ and bridge/ lie under every area: they import none (a later policy overrides an earlier one).
+const schichten = {
+  from: { element: { captured: { bereich: "{base,bridge}" } } },
+  disallow: zu({ types: ["common", "back", "ui"], captured: { bereich: "!{base,bridge}" } }),
+};
+const erlaubt = [...freigaben, schichten];
+
 // Tests may also use the shared test helpers, the in-memory desktop and the package record.
-const erlaubtInTests = [...erlaubt, { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] }];
+const erlaubtInTests = [...freigaben, { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] }];
 
 // Until each area adds its view to the shell's registry, these shell files still reach into
 // the areas they show. Shrink this list; never grow it.

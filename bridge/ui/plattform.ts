@@ -3,7 +3,7 @@
 // holds no state; the self-test substitute is chosen once, when the page's script starts.
 
 import { MITGLIEDER } from "../common/tabelle.ts";
-import { aktuellAus } from "../../clipboard/common/aktuell.ts";
+import { aktuellAus } from "../common/ablage-aktuell.ts";
 import { mitAttrappen } from "./attrappen.ts";
 
 export type Methode = (...args: any[]) => any;

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { aktuellAus } from "./aktuell.ts";
+import { aktuellAus } from "./ablage-aktuell.ts";
 
 test.each([
   [null, null],

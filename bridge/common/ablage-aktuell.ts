@@ -1,5 +1,6 @@
-// The clipboard's current entry as windows may rely on it: an entry id, the file number within
-// the entry (-1 when none) and its kind. Anything else from the back end is no current entry.
+// The clipboard's current entry as windows may rely on it, hardened where the bridge hands it
+// over: an entry id, the file number within the entry (-1 when none) and its kind. Anything else
+// from the back end is no current entry.
 
 export const AKTUELL_ARTEN = ["text", "bild", "dateien", "link", "zoro"] as const;
 export type AktuellArt = (typeof AKTUELL_ARTEN)[number];
