@@ -183,9 +183,17 @@ export class AttrappenDesktop implements Desktop {
   private endeLoesen!: (code: number) => void;
   private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
 
-  /** A Trash in a temporary home of its own, made on first use; a test may set another. */
+  /** A Trash in a temporary home of its own, made when first used; a test may set another. */
   get papierkorb(): Papierkorb {
-    return (this.korb ??= papierkorbIn(mkdtempSync(join(tmpdir(), "zuvo-za-korb-"))));
+    if (this.korb) return this.korb;
+    let echt: Papierkorb | null = null;
+    const k = () => (echt ??= papierkorbIn(mkdtempSync(join(tmpdir(), "zuvo-za-korb-"))));
+    return (this.korb = {
+      istDa: (p) => k().istDa(p),
+      wirfWeg: (p, zeit) => k().wirfWeg(p, zeit),
+      eintraegeFuer: (p) => k().eintraegeFuer(p),
+      holeZurueck: (e, ziel) => k().holeZurueck(e, ziel),
+    });
   }
   set papierkorb(korb: Papierkorb) {
     this.korb = korb;
