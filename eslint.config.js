@@ -2,6 +2,7 @@
 // hooks, and no stale disable comments. Syntax only (no type information), so it stays fast.
 
 import { builtinModules } from "node:module";
+import { defineConfig } from "eslint/config";
 import boundaries from "eslint-plugin-boundaries";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
@@ -51,7 +52,8 @@ const schichten = {
 };
 const erlaubt = [...freigaben, schichten];
 
-// Tests may also use the shared test helpers, the in-memory desktop and the package record.
+// Tests may also use the shared test helpers, the in-memory desktop and the package record;
+// those of base/ and bridge/ may use the kit's test helpers.
 const erlaubtInTests = [...freigaben, { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] }];
 
 // Until each area adds its view to the shell's registry, these shell files still reach into
@@ -73,7 +75,7 @@ const ohneNode = {
   "no-restricted-imports": ["error", { patterns: [{ group: ["node:*", ...builtinModules], message: "common/ and ui/ code runs in windows too: no Node built-ins." }] }],
 };
 
-export default tseslint.config(
+export default defineConfig(
   // resources/ holds the helper programs, each a program of its own outside the layers.
   { ignores: ["node_modules/", "dist/", "out/", "dist.*/", ".baut/", "resources/"] },
   {
