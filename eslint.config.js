@@ -61,7 +61,6 @@ const erlaubtInTests = [...freigaben, { allow: [zu({ type: "testhilfe" }), attra
 const schautInBereiche = [
   "workbench/ui/shell.tsx",
   "workbench/ui/einstellungen.tsx",
-  "workbench/ui/einstellungen-bereiche.tsx",
   "workbench/ui/rahmen.tsx",
   "workbench/ui/blatt-platzhalter.tsx",
 ];

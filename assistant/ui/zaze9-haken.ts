@@ -3,32 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
-
-export interface Zaze9Zustand {
-  verbunden: boolean;
-  angemeldet: boolean;
-  abgelaufen?: boolean;
-  nutzer?: string;
-  geraet?: string;
-  kiAnzeige?: string;
-  kiModell?: string;
-}
-
-export const ZAZE9_START: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
-
-const TEXT_MAX = 200;
-
-/** The state from any answer: booleans only when they are booleans, names only when texts. */
-export function zaze9ZustandAus(roh: unknown): Zaze9Zustand | null {
-  if (!roh || typeof roh !== "object" || Array.isArray(roh)) return null;
-  const r = roh as Record<string, unknown>;
-  const z: Zaze9Zustand = { verbunden: r.verbunden === true, angemeldet: r.angemeldet === true };
-  if (r.abgelaufen === true) z.abgelaufen = true;
-  for (const k of ["nutzer", "geraet", "kiAnzeige", "kiModell"] as const) {
-    if (typeof r[k] === "string" && r[k]) z[k] = (r[k] as string).slice(0, TEXT_MAX);
-  }
-  return z;
-}
+import { ZAZE9_START, zaze9ZustandAus, type Zaze9Zustand } from "../../bridge/common/zaze9-zustand.ts";
 
 export interface Zaze9Haken {
   zustand: Zaze9Zustand;

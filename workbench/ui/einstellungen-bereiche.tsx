@@ -11,7 +11,7 @@ import { Avatar, Auskunft, EZeile, Gruppe, Regel, Schalter, useEscZuerst } from 
 import { Knopf, Segment } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { merke } from "./verlauf.ts";
-import type { Zaze9Haken, Zaze9Zustand } from "../../assistant/ui/zaze9-haken.ts";
+import type { Zaze9Zustand } from "../../bridge/common/zaze9-zustand.ts";
 
 // ---- profile ----
 
@@ -81,7 +81,7 @@ export function zeitpunktVon(wert: string): number | null {
 // ---- account ----
 
 export interface KontoBereichProps {
-  zaze9: Pick<Zaze9Haken, "zustand" | "abmelden">;
+  zaze9: { zustand: Zaze9Zustand; abmelden: () => Promise<void> };
   profil: Profil | null;
   profilFehler: boolean;
   onSchliessen: () => void;
