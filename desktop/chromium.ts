@@ -17,7 +17,6 @@ import {
   type Page,
   type Route,
 } from "playwright-core";
-import type { FensterId, Kanaele } from "../bridge/back/kanaele.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -32,12 +31,16 @@ import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
 import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
+import { FreedesktopPapierkorb, orteAusProzess } from "./papierkorb.ts";
 import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  FensterId,
   FensterOptionen,
+  Kanalziel,
   NavigationsRegel,
+  Papierkorb,
   Rechteck,
   SchemaAnfrage,
   SchemaAntwort,
@@ -53,7 +56,7 @@ export interface ChromiumOptionen {
   seitenOrdner: string;
   /** Source of the page's init script (the bridge). */
   initSkript: string;
-  kanaele: Kanaele;
+  kanaele: Kanalziel;
   umgebung: Umgebung;
   uhr?: Uhr;
   /** Work areas reported while no visible window exists (headless: one virtual display). */
@@ -419,7 +422,6 @@ class ChromiumVersteckteSeite implements VersteckteSeite {
   async werteAus<T>(funktion: string, arg?: unknown): Promise<T> {
     return (await this.seite.evaluate(
       ([f, a]) => {
-        // eslint-disable-next-line no-new-func
         const fn = (0, eval)(`(${f})`) as (a: unknown) => unknown;
         return Promise.resolve(fn(a)).then((r) => JSON.stringify(r ?? null));
       },
@@ -464,6 +466,7 @@ export class ChromiumDesktop implements Desktop {
   private endeLoesen!: (code: number) => void;
   private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
   private readonly dialoge;
+  readonly papierkorb: Papierkorb = new FreedesktopPapierkorb(orteAusProzess());
 
   constructor(private readonly o: ChromiumOptionen) {
     this.uhr = o.uhr ?? ECHTE_UHR;

@@ -2,7 +2,37 @@
 // file; an in-memory fake serves back-end tests. Nothing outside desktop/ talks to the browser,
 // the desktop session or the operating system's shell facilities directly.
 
-import type { FensterId } from "../bridge/back/kanaele.ts";
+/** Identity of one window; the bridge names a request's sender by it. */
+export type FensterId = number;
+
+/** Where the layer hands what a page sends over the bridge: requests and notices. */
+export interface Kanalziel {
+  /** Answers a request; rejects when no handler takes it. */
+  rufe(von: { fenster: FensterId }, kanal: string, args: readonly unknown[]): Promise<unknown>;
+  melde(von: { fenster: FensterId }, kanal: string, args: readonly unknown[]): void;
+}
+
+export interface Papierkorbeintrag {
+  /** Deletion time in milliseconds since 1970. */
+  readonly zeit: number;
+  /** Where the layer finds the record again; meaningful only to the layer. */
+  readonly ort: string;
+}
+
+/** The recycle bin. */
+export interface Papierkorb {
+  /** Whether an item at `pfad` can be moved to a recycle bin. */
+  istDa(pfad: string): Promise<boolean>;
+  /** Moves the item at `pfad` into the recycle bin with `zeit` as its deletion time; rejects on failure. */
+  wirfWeg(pfad: string, zeit: number): Promise<void>;
+  /** The records of items deleted from exactly `pfad`, in no particular order; unreadable records are left out. */
+  eintraegeFuer(pfad: string): Promise<Papierkorbeintrag[]>;
+  /**
+   * Moves a record's item back to `ziel`, making missing parent folders, and removes the record.
+   * Never replaces: rejects with `ZielBelegt` when something lies at `ziel`.
+   */
+  holeZurueck(eintrag: Papierkorbeintrag, ziel: string): Promise<void>;
+}
 
 export interface Rechteck {
   x: number;
@@ -137,6 +167,8 @@ export interface Desktop {
   dateiDialog(eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateienDialog(eltern: FensterId | null, titel?: string): Promise<string[]>;
   speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string>;
+
+  readonly papierkorb: Papierkorb;
 
   // shell functions: "" on success, else an error text
   oeffneMitStandard(pfad: string): Promise<string>;

@@ -4,7 +4,7 @@
 
 import { datumFuer, localeVon, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
-import { FreedesktopPapierkorb, orteAusProzess, type Papierkorb } from "../../desktop/papierkorb.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { registriereVerlauf } from "../../files/back/angelegt.ts";
 import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
 import { Schreibrecht } from "../../files/back/schreibrecht.ts";
@@ -39,7 +39,7 @@ export function dateidiensteVon(k: StartKontext): Dateidienste {
         regeln: REGELN,
         beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
       }),
-      papierkorb: new FreedesktopPapierkorb(orteAusProzess()),
+      papierkorb: k.desktop.papierkorb,
     };
     dienste.set(k, d);
   }

@@ -5,8 +5,10 @@
 
 import type { Anfragekanal, AntwortVon } from "../common/tabelle.ts";
 
+import type { FensterId } from "../../desktop/schnittstelle.ts";
+
 /** Identity of the window whose page sent a request or notice. */
-export type FensterId = number;
+export type { FensterId };
 
 /** What a handler learns about its caller. */
 export interface Absender {

@@ -6,7 +6,7 @@ import { promises as fs, type Stats } from "node:fs";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { vergleichsSchluessel } from "../../base/common/pfad-schluessel.ts";
-import type { Papierkorb } from "../../desktop/papierkorb.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import type { Verlaufsantwort } from "../common/antworten.ts";
 export type { Verlaufsantwort } from "../common/antworten.ts";
 

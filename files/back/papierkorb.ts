@@ -8,7 +8,7 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { systemForm } from "../../base/common/pfad-schluessel.ts";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
-import type { Papierkorb, Papierkorbeintrag } from "../../desktop/papierkorb.ts";
+import type { Papierkorb, Papierkorbeintrag } from "../../desktop/schnittstelle.ts";
 import type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
 export type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
 

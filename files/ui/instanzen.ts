@@ -7,6 +7,7 @@ import { INSTANZEN_MAX, istAnordnung, type Anordnung, type FilesInstanz } from "
 import { ohneEndung } from "./dateiarten.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { mitVizu } from "../../workbench/ui/spalten-rechnung.ts";
+import type { Instanzeintrag } from "../../workbench/ui/leiste.tsx";
 
 export type { FilesInstanz };
 export { INSTANZEN_MAX };
@@ -16,15 +17,6 @@ export const STANDARD_ID = "f1";
 const ID_MUSTER = /^[A-Za-z0-9-]{1,32}$/;
 
 type Texter = (key: string, params?: Record<string, unknown>) => string;
-
-export interface Instanzeintrag {
-  id: string;
-  titel: string;
-  ort: string;
-  art: "doc" | "ordner";
-  ungespeichert: boolean;
-  offen: string;
-}
 
 export interface Erzeugung {
   /** Milliseconds; the id is made of it. */

@@ -7,6 +7,7 @@ import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { istMacherAdresse } from "../../base/common/version.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
+import type { Upgrademarke } from "../../workbench/ui/leiste.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Bauart } from "../common/antworten.ts";
 
@@ -149,11 +150,6 @@ export function upgradeSchritt(d: UpgradeDaten, a: UpgradeAktion): UpgradeDaten 
     case "spaeter":
       return { ...d, verschoben: true };
   }
-}
-
-export interface Upgrademarke {
-  version: string;
-  zeile: string;
 }
 
 /** The mark of a release that is found, downloading or ready; nothing otherwise or when postponed. */

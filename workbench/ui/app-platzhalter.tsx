@@ -12,7 +12,7 @@ import { Fensterknoepfe } from "./knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "./pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { AppRahmen } from "./rahmen.tsx";
-import type { FilesInstanz } from "../../files/ui/instanzen.ts";
+import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 
 const STRICH = 1.75;
 

@@ -15,7 +15,7 @@ import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
 
 export type { Ablagezustand };
 import { merke } from "./verlauf.ts";
-import type { Zaze9Haken, Zaze9Zustand } from "../../assistant/ui/zaze9-haken.ts";
+import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
 
 // ---- profile ----
 
@@ -82,7 +82,7 @@ export function zeitpunktVon(wert: string): number | null {
 // ---- account ----
 
 export interface KontoBereichProps {
-  zaze9: Pick<Zaze9Haken, "zustand" | "abmelden">;
+  zaze9: { zustand: Zaze9Zustand; abmelden: () => Promise<void> };
   profil: Profil | null;
   profilFehler: boolean;
   onSchliessen: () => void;

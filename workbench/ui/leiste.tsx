@@ -10,9 +10,23 @@ import {
 } from "lucide-react";
 import { LogoZuvoZa } from "./app-platzhalter.tsx";
 import { useT } from "./darstellung.tsx";
-import type { Instanzeintrag } from "../../files/ui/instanzen.ts";
 import { APP_REIHE, type AppId } from "./route.ts";
-import type { Upgrademarke } from "../../updater/ui/upgrade.ts";
+
+/** One Files instance as its row shows it. */
+export interface Instanzeintrag {
+  id: string;
+  titel: string;
+  ort: string;
+  art: "doc" | "ordner";
+  ungespeichert: boolean;
+  offen: string;
+}
+
+/** The mark of a found or loaded release under the version. */
+export interface Upgrademarke {
+  version: string;
+  zeile: string;
+}
 
 export const ZU = 74;
 export const AUF = 240;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { FilesInstanz } from "../../files/ui/instanzen.ts";
+import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
 import { Shell, verlaufTaste } from "./shell.tsx";
 import { falscheBruecke, klick, knopfMitText, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
