@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FilesInstanz } from "../../files/ui/instanzen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
 import { Shell, verlaufTaste } from "./shell.tsx";
-import { falscheBruecke, klick, knopfMitText, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
+import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
 import { merke } from "./verlauf.ts";
 
 let gezeigt: Gezeigt | null = null;
@@ -139,6 +139,44 @@ describe("keys", () => {
     await warte();
     expect(vor).toHaveBeenCalledTimes(1);
   });
+});
+
+test.each(["input", "textarea", "select"])("Ctrl+Z in a %s keeps its own undo", async (tag) => {
+  const { w } = await shell();
+  const zurueck = vi.fn(async () => "");
+  act(() => merke({ titel: "Test", zurueck, vor: async () => "" }));
+  const feld = document.createElement(tag);
+  w.appendChild(feld);
+  const e = taste("z", { ctrl: true }, feld);
+  await warte();
+  expect(e.defaultPrevented).toBe(false);
+  expect(zurueck).not.toHaveBeenCalled();
+});
+
+test("a settings broadcast that came before the first read's answer is kept over that older answer", async () => {
+  const alt = { sprache: "de", modus: "dunkel", zuvoza: "/firma", ordner: "/firma/Alt" };
+  // The language wrapper reads first and gets its answer; the shell's read is held back.
+  const antwort = offen<unknown>();
+  let lesungen = 0;
+  const b = falscheBruecke(
+    {
+      "config:get": () => (++lesungen === 1 ? alt : antwort.promise),
+      "zaze9:zustand": () => ({ angemeldet: true, verbunden: false }),
+      "shell:wartendesDoc": () => "",
+      "raeume:liste": () => [],
+      "fs:listDir": () => ({ error: null, entries: [] }),
+    },
+    alt,
+  );
+  gezeigt = await zeige(<Shell />);
+  expect(lesungen).toBe(2);
+  act(() => b.sende("config:geaendert", { ...alt, ordner: "/firma/Neu" }));
+  await warte();
+  antwort.gib(alt);
+  await warte(10);
+  const w = gezeigt.wurzel;
+  expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Neu"]')).not.toBeNull();
+  expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Alt"]')).toBeNull();
 });
 
 describe("Files instances", () => {
