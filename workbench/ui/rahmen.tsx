@@ -17,7 +17,7 @@ import {
 import { Bot, Eye, FolderTree, Keyboard, List, MessageCircleQuestion, RefreshCw } from "lucide-react";
 import { useT } from "./darstellung.tsx";
 import { artVon } from "../../files/ui/dateiarten.ts";
-import { useShell } from "./dienste.tsx";
+import { useAppFlaeche, useRahmendienst, useVizudienst } from "./dienste.tsx";
 import { GlasMenue, GlasZeile } from "./glas.tsx";
 import { Fensterknoepfe, STRICH, type LinienIcon } from "./knoepfe.tsx";
 import { kleinPfad, nameVon } from "./pfade.ts";
@@ -351,10 +351,12 @@ function inReihe(flaechen: readonly Flaeche[], vizuVorVorschau: boolean): Flaech
 
 export function AppRahmen(p: AppRahmenProps) {
   const t = useT();
-  const d = useShell();
+  const d = useAppFlaeche();
+  const r = useRahmendienst();
+  const vz = useVizudienst();
   const teile = useContext(TeileKontext);
   const { ref, breite } = useZeilenBreite();
-  const stand = d.spalten;
+  const stand = r.spalten;
   const e: Spalten = { anteile: stand.anteile, offen: stand.offen };
   const auf = aufteilung(e, { baum: p.baum !== undefined, vorschau: !!p.mitVorschau && d.istAktiv, vizu: d.istAktiv }, breite);
   const reihe = inReihe(auf.gezeigt, !!p.vizuVorVorschau);
@@ -366,7 +368,7 @@ export function AppRahmen(p: AppRahmenProps) {
     stand.klapp(f);
   };
   const breiteVon = (f: Flaeche) => (f === auf.dehnt ? undefined : auf.breiten[f]);
-  const ding = gezeigtesDing(p.auswahl, d.vizuErgebnis, d.appId);
+  const ding = gezeigtesDing(p.auswahl, vz.ergebnis, d.appId);
 
   const mitteName = p.mitteName ?? t("bereich.liste");
   const baumName = t("bereich.baum");
@@ -408,7 +410,7 @@ export function AppRahmen(p: AppRahmenProps) {
       case "vizu": {
         if (p.vizu) return p.vizu({ auswahl: p.auswahl ?? null, vorschau: ding, breite: b, onKlapp });
         const Z = teile.Vizu ?? LeereVizu;
-        return <Z kontext={d.vizuKontext} breite={b} onKlapp={onKlapp} />;
+        return <Z kontext={vz.kontext} breite={b} onKlapp={onKlapp} />;
       }
     }
   };
@@ -459,11 +461,11 @@ export function AppRahmen(p: AppRahmenProps) {
     wahl = (
       <AnordnungWahl
         reihe={bildReihe}
-        jetzt={d.anordnung}
+        jetzt={r.anordnung}
         moeglich={moeglich}
         aus={aus}
-        spaltenVon={d.spaltenVon}
-        onWahl={d.setzeAnordnung}
+        spaltenVon={r.spaltenVon}
+        onWahl={r.setzeAnordnung}
         onVorgabe={() => stand.zuruecksetzen()}
       />
     );
@@ -471,7 +473,7 @@ export function AppRahmen(p: AppRahmenProps) {
 
   const hilfe = () => {
     if (stand.offen.vizu === false) stand.klapp("vizu");
-    d.chat?.setzeVorschlag?.(t("titelzeile.hilfeFrage", { app: d.appName }));
+    vz.chat.setzeVorschlag(t("titelzeile.hilfeFrage", { app: d.appName }));
   };
 
   return (

@@ -3,11 +3,20 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FilesInstanz } from "../../files/ui/instanzen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
+import { Register, RegisterAnbieter } from "./app-register.tsx";
+import { registrierePlatzhalter } from "./platzhalter-register.tsx";
 import { Shell, verlaufTaste } from "./shell.tsx";
 import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
 import { merke } from "./verlauf.ts";
 
 let gezeigt: Gezeigt | null = null;
+
+/** The shell over the stand-ins of every app, as the page entry registers them. */
+const mitApps = (r: Register = registrierePlatzhalter(new Register())) => (
+  <RegisterAnbieter register={r}>
+    <Shell />
+  </RegisterAnbieter>
+);
 beforeEach(() => {
   history.replaceState(null, "", "#");
 });
@@ -50,7 +59,7 @@ async function shell(start: Record<string, unknown> = {}, weiter: Record<string,
     },
     cfg,
   );
-  gezeigt = await zeige(<Shell />);
+  gezeigt = await zeige(mitApps());
   await warte(10);
   return { b, w: gezeigt.wurzel, cfg: () => cfg };
 }
@@ -168,7 +177,7 @@ test("a settings broadcast that came before the first read's answer is kept over
     },
     alt,
   );
-  gezeigt = await zeige(<Shell />);
+  gezeigt = await zeige(mitApps());
   expect(lesungen).toBe(2);
   act(() => b.sende("config:geaendert", { ...alt, ordner: "/firma/Neu" }));
   await warte();
