@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FilesInstanz } from "../../files/ui/instanzen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
+import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp } from "./app-platzhalter.tsx";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
 import { Shell, verlaufTaste } from "./shell.tsx";
@@ -38,7 +39,12 @@ interface Lauf {
 }
 
 /** The shell over a fake back end that keeps the settings and broadcasts every change. */
-async function shell(start: Record<string, unknown> = {}, weiter: Record<string, (...a: unknown[]) => unknown> = {}, zustand: Record<string, unknown> = { angemeldet: true, verbunden: false }): Promise<Lauf> {
+async function shell(
+  start: Record<string, unknown> = {},
+  weiter: Record<string, (...a: unknown[]) => unknown> = {},
+  zustand: Record<string, unknown> = { angemeldet: true, verbunden: false },
+  register?: Register,
+): Promise<Lauf> {
   let cfg: Record<string, unknown> = { sprache: "de", modus: "dunkel", zuvoza: "/firma", ordner: "", ...start };
   let b!: FalscheBruecke;
   b = falscheBruecke(
@@ -59,7 +65,7 @@ async function shell(start: Record<string, unknown> = {}, weiter: Record<string,
     },
     cfg,
   );
-  gezeigt = await zeige(mitApps());
+  gezeigt = await zeige(mitApps(register));
   await warte(10);
   return { b, w: gezeigt.wurzel, cfg: () => cfg };
 }
@@ -186,6 +192,48 @@ test("a settings broadcast that came before the first read's answer is kept over
   const w = gezeigt.wurzel;
   expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Neu"]')).not.toBeNull();
   expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Alt"]')).toBeNull();
+});
+
+test("a settings broadcast re-renders the side bar that shows the change, not the apps", async () => {
+  const zahl = { zoro: 0, zera8: 0 };
+  function Zoro() {
+    zahl.zoro++;
+    return <p>zoro</p>;
+  }
+  function Zera8() {
+    zahl.zera8++;
+    return <p>zera8</p>;
+  }
+  const r = new Register()
+    .app("zoro", Zoro)
+    .app("zera8", Zera8)
+    .app("raeume", RaeumeApp)
+    .app("mail", MailApp)
+    .app("ablage", AblageApp)
+    .app("dateien", DateienApp);
+  const { b, w, cfg } = await shell({}, {}, undefined, r);
+  const vorher = { ...zahl };
+  expect(vorher.zoro).toBeGreaterThan(0);
+  expect(w.querySelector('[data-ort="leiste"]')!.getAttribute("data-fest")).toBe("nein");
+  act(() => b.sende("config:geaendert", { ...cfg(), leisteFest: true, vizuHistorie: [{ frage: "x" }] }));
+  await warte();
+  expect(w.querySelector('[data-ort="leiste"]')!.getAttribute("data-fest")).toBe("ja");
+  expect(zahl).toEqual(vorher);
+  // Switching the app does reach them: the surface that becomes visible is told so.
+  taste("2", { ctrl: true });
+  await warte();
+  expect((w.querySelector('[data-app-flaeche="zera8"]') as HTMLElement).style.display).toBe("flex");
+});
+
+test("a shell without a registered app fails instead of showing an empty surface", async () => {
+  const r = new Register().app("zoro", ZoroApp);
+  const fehler = console.error;
+  console.error = () => undefined;
+  try {
+    await expect(shell({}, {}, undefined, r)).rejects.toThrow("Keine App registriert: zera8");
+  } finally {
+    console.error = fehler;
+  }
 });
 
 describe("Files instances", () => {
