@@ -17,7 +17,7 @@ import { useT } from "./darstellung.tsx";
 import { RaumdienstAnbieter, ShelldienstAnbieter, type VizuErgebnis } from "./dienste.tsx";
 import { InstanzFrage } from "./instanz-frage.tsx";
 import { aktivAus, instanzenAus, leisteEintrag } from "../../files/ui/instanzen.ts";
-import { KonfigAnbieter, flachGleich, useKonfig, useKonfigspeicher, type Konfigspeicher } from "./konfig-speicher.tsx";
+import { KonfigAnbieter, flachGleich, useKonfig, useKonfigspeicher } from "./konfig-speicher.tsx";
 import { Leiste } from "./leiste.tsx";
 import { offenregister, useOffeneInstanzen } from "./offen-register.ts";
 import { RahmenTeileAnbieter } from "./rahmen.tsx";
@@ -34,10 +34,10 @@ import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
 
 export { istEingabe, verlaufTaste } from "./shell-tasten.ts";
 
-/** The main window; `speicher` is the window's settings store (a test may hand its own in). */
-export function Shell({ speicher }: { speicher?: Konfigspeicher }) {
+/** The main window, over its own settings store. */
+export function Shell() {
   return (
-    <KonfigAnbieter speicher={speicher}>
+    <KonfigAnbieter>
       <ShellInnen />
     </KonfigAnbieter>
   );
