@@ -12,7 +12,7 @@ import { AppRahmenAnbieter, type AppRahmenDienste } from "../../workbench/ui/die
 import { Bogen, Frage, GlasMeldung, GlasMenue, GlasTrenner, GlasZeile, Modal, offenesGlas } from "../../workbench/ui/glas.tsx";
 import { IconKnopf, Knopf, Pille, Segment, SpeichernKnopf, Speicherstatus, STRICH, Zeile } from "../../workbench/ui/knoepfe.tsx";
 import { MdAnzeige, markdownZuDoc } from "../../workbench/ui/markdown.tsx";
-import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { AppRahmen, EINFACHE_TEILE, RahmenTeileAnbieter } from "../../workbench/ui/rahmen.tsx";
 import { eintragVon, spaltenName, useSpalten, type Anordnung } from "../../workbench/ui/spalten.tsx";
 import { merke } from "../../workbench/ui/verlauf.ts";
 
@@ -140,6 +140,7 @@ function KitApp() {
 
   return (
     <AppRahmenAnbieter {...dienste}>
+      <RahmenTeileAnbieter teile={EINFACHE_TEILE}>
       <div style={{ position: "relative", height: "100vh", display: "flex", flexDirection: "column" }} data-kit="host">
         <AppRahmen
           baum={<Baum />}
@@ -227,6 +228,7 @@ function KitApp() {
           <GlasZeile text="Am Rand" onClick={() => undefined} />
         </GlasMenue>
       ) : null}
+      </RahmenTeileAnbieter>
     </AppRahmenAnbieter>
   );
 }

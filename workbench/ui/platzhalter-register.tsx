@@ -1,9 +1,10 @@
-// The stand-ins registered for the apps and window views whose areas are not built yet. Each line
+// The stand-ins registered for the apps, window views and frame columns whose areas are not built yet. Each line
 // goes when its area registers its own.
 
 import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
 import { Platzhalter } from "./platzhalter.tsx";
+import { LeereVizu, LeereVorschau } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
   return r
@@ -13,6 +14,8 @@ export function registrierePlatzhalter(r: Register): Register {
     .app("mail", MailApp)
     .app("ablage", AblageApp)
     .app("dateien", DateienApp)
+    .teil("Vorschau", LeereVorschau)
+    .teil("Vizu", LeereVizu)
     .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)
     .ansicht("druck", (pfad) => <Platzhalter name="Druck" pfad={pfad} />)
     .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />)

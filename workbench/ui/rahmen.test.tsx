@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { act, useState } from "react";
 import { texterFuer } from "../../texts/common/sprache.ts";
-import { AppRahmen, balkenVon, gezeigtesDing, type AppRahmenProps } from "./rahmen.tsx";
+import { AppRahmen, EINFACHE_TEILE, RahmenTeileAnbieter, balkenVon, gezeigtesDing, type AppRahmenProps } from "./rahmen.tsx";
 import { AppRahmenAnbieter } from "./dienste.tsx";
 import { eintragVon, spaltenName, useSpalten, vorgabe, type Anordnung } from "./spalten.tsx";
 import { VerlaufKnoepfe } from "./verlauf-knoepfe.tsx";
@@ -45,7 +45,9 @@ async function rahmen({ appId, anordnung: start = "ueberblick", cfg: cfgStart = 
         rahmen={{ spalten, anordnung, setzeAnordnung, spaltenVon: (a) => eintragVon(spaltenName(appId, a), cfg) }}
         vizu={{ kontext: { art: "app", titel: "x" }, chat: { setzeVorschlag: vorschlag }, ergebnis: null }}
       >
-        <AppRahmen mitte={<div>Liste</div>} {...props} />
+        <RahmenTeileAnbieter teile={EINFACHE_TEILE}>
+          <AppRahmen mitte={<div>Liste</div>} {...props} />
+        </RahmenTeileAnbieter>
       </AppRahmenAnbieter>
     );
   }

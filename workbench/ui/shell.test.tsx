@@ -6,14 +6,16 @@ import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-regis
 import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp } from "./app-platzhalter.tsx";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
+import { EinfacheHilfe, LeereVizu, LeereVorschau } from "./rahmen.tsx";
 import { Shell, verlaufTaste } from "./shell.tsx";
+import { registriereWorkbench } from "./shell-ansichten.tsx";
 import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
 import { merke } from "./verlauf.ts";
 
 let gezeigt: Gezeigt | null = null;
 
 /** The shell over the stand-ins of every app, as the page entry registers them. */
-const mitApps = (r: Register = registrierePlatzhalter(new Register())) => (
+const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register()))) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>
@@ -210,7 +212,10 @@ test("a settings broadcast re-renders the side bar that shows the change, not th
     .app("raeume", RaeumeApp)
     .app("mail", MailApp)
     .app("ablage", AblageApp)
-    .app("dateien", DateienApp);
+    .app("dateien", DateienApp)
+    .teil("Vorschau", LeereVorschau)
+    .teil("Vizu", LeereVizu)
+    .teil("Hilfe", EinfacheHilfe);
   const { b, w, cfg } = await shell({}, {}, undefined, r);
   const vorher = { ...zahl };
   expect(vorher.zoro).toBeGreaterThan(0);

@@ -28,7 +28,6 @@ import { useShellNavigation, useShellZeigen, useWartendesDoc } from "./shell-nav
 import { useRaeume } from "./shell-raeume.ts";
 import { useVerlaufTasten } from "./shell-tasten.ts";
 import { spaltenStand, useSpalten } from "./spalten.tsx";
-import { TastenHilfe } from "./tastenhilfe.tsx";
 import { markeVon, useUpgrade } from "../../updater/ui/upgrade.ts";
 import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
 
@@ -192,7 +191,7 @@ function ShellInnen() {
   return (
     <ShelldienstAnbieter value={dienst}>
       <RaumdienstAnbieter value={raeume.dienst}>
-        <RahmenTeileAnbieter teile={TEILE}>
+        <RahmenTeileAnbieter teile={register.teileVon()}>
           <div data-teil="shell" style={{ display: "flex", height: "100vh", width: "100%", background: "var(--os-app)", color: "var(--os-text)", overflow: "hidden" }}>
             <Leiste
               aktiv={aktiv}
@@ -241,5 +240,3 @@ function ShellInnen() {
     </ShelldienstAnbieter>
   );
 }
-
-const TEILE = { Hilfe: TastenHilfe };

@@ -6,6 +6,7 @@ import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { Darstellung } from "./darstellung.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
 import { Shell } from "./shell.tsx";
+import { registriereWorkbench } from "./shell-ansichten.tsx";
 
 const alt = document.getElementById("root");
 if (alt) alt.style.display = "none";
@@ -14,7 +15,7 @@ wurzel.id = "shell-test";
 wurzel.style.height = "100vh";
 document.body.appendChild(wurzel);
 createRoot(wurzel).render(
-  <RegisterAnbieter register={registrierePlatzhalter(new Register())}>
+  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register()))}>
     <Darstellung>
       <Shell />
     </Darstellung>
