@@ -54,9 +54,8 @@ class SpielSeite implements VersteckteSeite {
   static starts: number[] = [];
   static geoeffnet = 0;
   static geschlossen = 0;
-  /** Drawings under way; the fake clock stands still meanwhile, so a busy machine can't make a
-   *  drawing look slower than its time limit. */
-  static zeichnet = 0;
+  /** Drawings that will never answer. */
+  static haengt = 0;
   bild: "inhalt" | "leer" | "nie" | "fehler" = "inhalt";
   constructor(private readonly uhr: { jetzt(): number }) {
     SpielSeite.geoeffnet++;
@@ -65,11 +64,12 @@ class SpielSeite implements VersteckteSeite {
   async werteAus<T>(funktion: string): Promise<T> {
     if (funktion.includes("getDocument")) {
       SpielSeite.starts.push(this.uhr.jetzt());
-      if (this.bild === "nie") return await new Promise<T>(() => undefined);
+      if (this.bild === "nie") {
+        SpielSeite.haengt++;
+        return await new Promise<T>(() => undefined);
+      }
       if (this.bild === "fehler") throw new Error("Target page, context or browser has been closed");
-      SpielSeite.zeichnet++;
-      try {
-        const c = createCanvas(400, 520);
+      const c = createCanvas(400, 520);
         const x = c.getContext("2d");
         x.fillStyle = "#ffffff";
         x.fillRect(0, 0, 400, 520);
@@ -78,9 +78,6 @@ class SpielSeite implements VersteckteSeite {
           x.fillRect(50, 50, 300, 300);
         }
         return ("data:image/png;base64," + (await c.encode("png")).toString("base64")) as T;
-      } finally {
-        SpielSeite.zeichnet--;
-      }
     }
     return true as T;
   }
@@ -95,15 +92,30 @@ class SpielSeite implements VersteckteSeite {
   }
 }
 
-/** Lets pending promises and file operations run, moving the fake clock on a step each pause. */
-async function laufe<T>(uhr: FalscheUhr, arbeit: Promise<T>, schritt = 50): Promise<T> {
+/**
+ * Runs the work to its end. The clock moves only to the next timer, and only when that timer is
+ * the wait between two renders (at most 340 ms away): the time limits of a render in progress are
+ * never reached by it, however slowly the machine does the real work in between.
+ */
+async function laufe<T>(uhr: FalscheUhr, arbeit: Promise<T>): Promise<T> {
   let fertig = false;
   const r = arbeit.finally(() => (fertig = true));
-  for (let i = 0; i < 2_000 && !fertig; i++) {
-    await new Promise((w) => setTimeout(w, 15));
-    if (!fertig && SpielSeite.zeichnet === 0) uhr.vor(schritt);
+  while (!fertig) {
+    await new Promise((w) => setImmediate(w));
+    const bis = uhr.bisZumNaechsten();
+    if (!fertig && bis !== null && bis <= TAKT_MS) uhr.vor(bis);
   }
   return await r;
+}
+
+/** Resolves once the condition holds. */
+async function bis(bedingung: () => boolean): Promise<void> {
+  while (!bedingung()) await new Promise((w) => setImmediate(w));
+}
+
+/** Lets every promise and callback that is already due run; moves no clock. */
+async function ruhig(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((w) => setImmediate(w));
 }
 
 async function pdfDatei(ordner: string, name: string, inhalt = "%PDF-1.4 fake"): Promise<string> {
@@ -150,7 +162,7 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     SpielSeite.geoeffnet = 0;
     const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
     const pfade = await Promise.all(["a.pdf", "b.pdf", "c.pdf"].map((n) => pdfDatei(ordner, n)));
-    const antworten = await laufe(uhr, Promise.all(pfade.map((p) => m.miniaturFuer(p))), 20);
+    const antworten = await laufe(uhr, Promise.all(pfade.map((p) => m.miniaturFuer(p))));
     expect(antworten.map((a) => a.grund)).toEqual(["", "", ""]);
     expect(SpielSeite.starts).toHaveLength(3);
     expect(SpielSeite.starts[1]! - SpielSeite.starts[0]!).toBeGreaterThanOrEqual(TAKT_MS);
@@ -202,7 +214,12 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     await m.miniaturBeenden();
     naechste = "nie";
     const vorher = uhr.jetzt();
-    expect((await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "haengt.pdf")), 100)).grund).toBe("KEIN_BILD");
+    SpielSeite.haengt = 0;
+    const haengend = m.miniaturFuer(await pdfDatei(ordner, "haengt.pdf"));
+    // the clock reaches the time limit only once the page hangs
+    await laufe(uhr, bis(() => SpielSeite.haengt === 1));
+    uhr.vor(6_000);
+    expect((await laufe(uhr, haengend)).grund).toBe("KEIN_BILD");
     expect(uhr.jetzt() - vorher).toBeGreaterThanOrEqual(6_000);
     expect(uhr.jetzt() - vorher).toBeLessThan(6_000 + 2_000 + 1_000);
     naechste = "fehler";
@@ -222,11 +239,10 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
     await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "a.pdf")));
     uhr.vor(RUHE_MS - 100);
-    await new Promise((r) => setTimeout(r, 5));
+    await ruhig();
     expect(SpielSeite.geschlossen).toBe(0);
     uhr.vor(200);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(SpielSeite.geschlossen).toBe(1);
+    await expect.poll(() => SpielSeite.geschlossen).toBe(1);
     await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "b.pdf")));
     expect(SpielSeite.geoeffnet).toBe(2);
     await m.miniaturBeenden();
