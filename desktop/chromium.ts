@@ -28,6 +28,7 @@ import {
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse, type Umgebung } from "./chromium-start.ts";
+import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
@@ -62,8 +63,6 @@ export interface ChromiumOptionen {
   sperrOrdner?: string;
 }
 
-/** The headless instance closes this long after its last page went away. */
-export const HEADLESS_RUHE = 30_000;
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
@@ -442,8 +441,7 @@ export class ChromiumDesktop implements Desktop {
   private readonly programm: string;
   private sichtbare: Instanz | null = null;
   private headless: Promise<Instanz> | null = null;
-  private headlessSeiten = 0;
-  private headlessRuhe: unknown = null;
+  private readonly headlessRuhe: HeadlessRuhe;
   private readonly fensterListe = new Map<FensterId, ChromiumFenster>();
   private readonly fensterVonSeite = new Map<Page, ChromiumFenster>();
   private naechsteId = 1;
@@ -467,6 +465,12 @@ export class ChromiumDesktop implements Desktop {
 
   constructor(private readonly o: ChromiumOptionen) {
     this.uhr = o.uhr ?? ECHTE_UHR;
+    // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
+    this.headlessRuhe = new HeadlessRuhe(this.uhr, () => this.o.sichtbar && !this.endet, () => {
+      const h = this.headless;
+      this.headless = null;
+      void h?.then((i) => i.browser?.close()).catch(() => undefined);
+    });
     this.programm = findeChromium(o.umgebung);
     this.dialoge = zenityDialoge(o.umgebung);
   }
@@ -732,24 +736,11 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private headlessSeiteDazu(): void {
-    this.headlessSeiten++;
-    if (this.headlessRuhe) {
-      this.uhr.clearTimeout(this.headlessRuhe);
-      this.headlessRuhe = null;
-    }
+    this.headlessRuhe.seiteDazu();
   }
 
   private headlessSeiteWeg(): void {
-    this.headlessSeiten--;
-    if (this.headlessSeiten > 0 || !this.o.sichtbar || this.endet) return;
-    // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
-    this.headlessRuhe = this.uhr.setTimeout(() => {
-      this.headlessRuhe = null;
-      if (this.headlessSeiten > 0) return;
-      const h = this.headless;
-      this.headless = null;
-      void h?.then((i) => i.browser?.close()).catch(() => undefined);
-    }, HEADLESS_RUHE);
+    this.headlessRuhe.seiteWeg();
   }
 
   private async starteSichtbar(adresse: string, o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
