@@ -50,7 +50,6 @@ describe("defaults", () => {
   test("the whole default record, 26 keys in order", () => {
     const k = haerte({});
     expect(Object.keys(k)).toEqual(KONFIG_SCHLUESSEL);
-    expect(KONFIG_SCHLUESSEL).toHaveLength(26);
     expect(k).toEqual({
       zuvoza: "/home/anna/ZUVO-ZA", workdirAlt: "", reiter: "dateisystem", ordner: "", spalten: {},
       sortierung: {}, sicht: {}, zuletztGeoeffnet: [], frueher: [], letzterRaum: "", modus: "system",
