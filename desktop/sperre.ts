@@ -8,7 +8,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { basename, isAbsolute, join } from "node:path";
+import { isAbsolute, join } from "node:path";
 
 export const ARGUMENTE_BYTES_MAX = 64 * 1024;
 export const ARGUMENTE_MAX = 256;
@@ -128,10 +128,11 @@ export class Einzelsperre {
           return false;
         }
         // "ENOENT": the name went meanwhile, the next round links again
-        if (s === "ECONNREFUSED" && !(await this.raeumeTote())) {
-          if (Date.now() > schluss) throw new Error(`Die Sperre ${this.pfad} ließ sich weder nehmen noch erreichen`);
-          await new Promise((weiter) => setTimeout(weiter, 5));
-        }
+        if (s === "ENOENT") continue;
+        if (s === "ECONNREFUSED" && (await this.raeumeTote())) continue;
+        // another start cleans, or the owner cannot take us yet
+        if (Date.now() > schluss) throw new Error(`Die Sperre ${this.pfad} ließ sich weder nehmen noch erreichen`);
+        await new Promise((weiter) => setTimeout(weiter, 5));
       }
     } catch (e) {
       await schliesse(server);
@@ -149,7 +150,8 @@ export class Einzelsperre {
   private async raeumeTote(): Promise<boolean> {
     const waechter = createServer();
     try {
-      await lausche(waechter, `\0zuvo-za-${this.uid}-${basename(this.pfad)}`);
+      const name = createHash("sha256").update(`${this.uid}\0${this.pfad}`).digest("hex").slice(0, 32);
+      await lausche(waechter, `\0zuvo-za-raeumen-${name}`);
     } catch {
       return false;
     }
