@@ -259,11 +259,13 @@ export class AttrappenDesktop implements Desktop {
     return this.fensterListe.filter((f) => f.lebt());
   }
   async neueVersteckteSeite(): Promise<VersteckteSeite> {
-    let inhalt = "";
+    let eintrag = "";
     return {
-      setzeInhalt: async (html) => void (inhalt = html),
-      werteAus: async <T>(funktion: string, arg?: unknown) => (new Function(`return (${funktion})`)() as (a: unknown) => T)(arg),
-      druckeAlsPdf: async () => new TextEncoder().encode(`%PDF-1.4 ${inhalt.length}`),
+      ladeEintrag: async (datei) => void (eintrag = datei),
+      reicheDaten: (daten) => `https://app.localhost/versteckt/daten/${daten.length}`,
+      // no page entry runs here: a caller sees a page that fails, as a crashed one would
+      frage: async () => Promise.reject(new Error(`Die Attrappe führt keinen Seiteneintrag aus (${eintrag})`)),
+      druckeAlsPdf: async () => new TextEncoder().encode(`%PDF-1.4 ${eintrag.length}`),
       bildAufnahme: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
       schliesse: async () => undefined,
     };

@@ -91,11 +91,14 @@ export interface DesktopFenster {
   beiKonsole(fn: (text: string) => void): void;
 }
 
-/** A page of the headless instance that shows no bundle (HTML to PDF, PDF thumbnails). */
+/** A page of the headless instance that nobody sees, running one of our built page entries. */
 export interface VersteckteSeite {
-  setzeInhalt(html: string): Promise<void>;
-  /** Runs a function expression in the page with one JSON argument and answers its JSON result. */
-  werteAus<T>(funktion: string, arg?: unknown): Promise<T>;
+  /** Loads a page entry, a file of the page folder, on our origin; resolves once it has loaded. */
+  ladeEintrag(datei: string): Promise<void>;
+  /** Offers bytes to this page alone: answers a private address of our origin that serves them once. */
+  reicheDaten(daten: Uint8Array, art: string): string;
+  /** Hands one JSON request to the entry's receiver and answers its JSON answer. */
+  frage<T>(auftrag: unknown): Promise<T>;
   druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array>;
   bildAufnahme(): Promise<Uint8Array>;
   schliesse(): Promise<void>;

@@ -45,7 +45,7 @@ test("one window per document: another form of the path brings it forward; windo
   await expect.poll(() => blatt.seite.title()).toBe("Angebot.txt");
 
   expect(await blatt.rufe("fensterTitel", "x".repeat(250))).toBe(true);
-  expect(await blatt.seite.title()).toBe("x".repeat(200));
+  await expect.poll(() => blatt.seite.title()).toBe("x".repeat(200));
   expect(await blatt.rufe("fensterMaximieren")).toBe(true);
   expect(await blatt.rufe("fensterMaximieren")).toBe(false);
 

@@ -56,9 +56,10 @@ test("a later start's document goes to the main window, which comes forward", as
   await expect.poll(() => haupt.ereignisse("shell:zeigen")).toEqual([[{ art: "doc", pfad: "/tmp/a.rarador" }]]);
   expect(haupt.zustand).toBe("normal");
   expect(haupt.gezeigt).toBe(true);
+  // a start without a document shows nothing new: the next start's document comes right after
   desktop.zweiterStart([]);
-  await new Promise((r) => setTimeout(r, 10));
-  expect(haupt.ereignisse("shell:zeigen")).toHaveLength(1);
+  desktop.zweiterStart(["/tmp/c.rarador"]);
+  await expect.poll(() => haupt.ereignisse("shell:zeigen")).toEqual([[{ art: "doc", pfad: "/tmp/a.rarador" }], [{ art: "doc", pfad: "/tmp/c.rarador" }]]);
 });
 
 test("closing the last window quits with 0; a settings change was written before", async () => {

@@ -153,7 +153,7 @@ describe("the test company folder", () => {
     expect(lies("Docs", "Protokoll Baubesprechung.md")).toBe("# Protokoll Baubesprechung\n\nZweites Doc.\n");
     expect(lies("Docs", "Unterordner", "Nachtrag N1.md")).toBe("# Nachtrag N1\n\nDoc im Unterordner.\n");
     expect(lies("Docs", "Beispiel.txt")).toBe("Eine gewoehnliche Textdatei.\n");
-    expect(VIZU_DATEI).toBe("Angebot Musterbau – Zusammenfassung 2026-09-11.md");
+    expect(readdirSync(join(pfad, "Vizu"))).toEqual(["Angebot Musterbau – Zusammenfassung 2026-09-11.md"]);
     expect(lies("Vizu", VIZU_DATEI)).toBe("# Angebot Musterbau – Zusammenfassung\n\nErgebnis von Vizu.\n");
     const notiz = lies("Notizen", "Skizze Halle.notiz.json");
     expect(notiz.endsWith("}\n")).toBe(true);
