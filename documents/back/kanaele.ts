@@ -13,7 +13,7 @@ import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlLeer } from "../common/html-text.ts";
 import { alsHtmlDatei, gehaertet, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast } from "../common/rarador-datei.ts";
 import { istLeer, neueDatei, RARADOR_MAX_BYTES, schreibeDatei, type RaraDorDatei } from "../common/rarador-format.ts";
-import { grundVon, leseBegrenzt, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
+import { grundVon, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
 import { mdIstLeer } from "../../files/back/schreibrecht.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 import { alsWord } from "./word-paket.ts";
@@ -79,11 +79,10 @@ function stammVon(pfad: string, endung: string, regeln: PfadRegeln): string {
 /** The stored text for the empty-save guard: undefined when it can't be read at all. */
 async function gespeicherterText(pfad: string): Promise<string | undefined> {
   try {
-    const st = await fs.stat(pfad);
-    if (!st.isFile()) return undefined;
+    const daten = await leseDokumentBytes(pfad);
     // Larger than any document: it holds something, and the guard protects it unread.
-    if (st.size > RARADOR_MAX_BYTES) return "\u0000";
-    return (await leseBegrenzt(pfad, RARADOR_MAX_BYTES)) ?? "\u0000";
+    if (daten === "ZU_GROSS") return "\u0000";
+    return typeof daten === "string" ? undefined : daten.toString("utf8");
   } catch {
     return undefined;
   }
@@ -151,7 +150,10 @@ export async function raraDorNeu(von: FensterId, ordner: unknown, titel: unknown
     // The exclusive flag: a file that appeared since the free-name test is never replaced.
     await fs.writeFile(pfad, text, { encoding: "utf8", flag: "wx" });
     abh.recht.merke(von, pfad);
-    await abh.merkeAngelegt(pfad);
+    // The file exists now: a record that can't be made does not turn the creation into a failure.
+    await Promise.resolve()
+      .then(() => abh.merkeAngelegt(pfad))
+      .catch(() => undefined);
     abh.onGespeichert();
     return { ok: true, pfad, grund: "" };
   } catch (f) {

@@ -3,7 +3,7 @@
 // writes no file; its callers write the bytes.
 
 import { zipSync, type Zippable } from "fflate";
-import { schneide } from "../../base/common/dateiname.ts";
+import { schneide } from "../../base/common/pruefen.ts";
 import { gliederung, type RaraDorDatei } from "../common/rarador-format.ts";
 import {
   block,
