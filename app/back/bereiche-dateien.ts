@@ -13,6 +13,8 @@ import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { registriereLesen, type Lesen } from "../../files/back/lesen.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereTiefListe } from "../../files/back/tief.ts";
+import { extractText } from "../../documents/back/auszug.ts";
+import { lesePptx } from "../../documents/back/pptx.ts";
 
 export const REGELN = regelnFuer(process.platform);
 
@@ -59,6 +61,8 @@ function lesen(k: StartKontext): void {
     oeffneMitStandard: (p) => k.desktop.oeffneMitStandard(p),
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
+    extractText: (p, abbruch) => extractText(p, {}, abbruch),
+    lesePptx: (p, abbruch) => lesePptx(p, abbruch),
   });
   dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
 }

@@ -1,11 +1,14 @@
 // The first sheet of a workbook for the preview: all sheet names, at most 500 rows of the first
 // sheet, each cell as the text the window shows and whether it is a right-aligned number.
 
-import { promises as fs } from "node:fs";
 import * as XLSX from "@e965/xlsx";
+import { leseGanz } from "../../base/node/begrenzt-lesen.ts";
 import { fehlercode } from "./dateizugriff.ts";
+import { istZip, pruefeZipPaket } from "./zip-pruefung.ts";
 
 export const TABELLE_MAX = 500;
+/** Largest workbook or CSV file read at all. */
+export const TABELLE_DATEI_MAX = 200_000_000;
 
 export interface Tabellenauszug {
   ok: boolean;
@@ -69,13 +72,17 @@ const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [
 export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
   let daten: Buffer;
   try {
-    daten = await fs.readFile(pfad);
+    daten = await leseGanz(pfad, TABELLE_DATEI_MAX);
   } catch (e) {
     return LEER_AUSZUG(fehlercode(e));
   }
+  // A ZIP-based workbook passes the one ZIP check before the reader inflates it.
+  const pruefung = istZip(daten) ? pruefeZipPaket(daten) : "";
+  if (pruefung) return LEER_AUSZUG(pruefung === "ZU_GROSS" ? "ZU_GROSS" : "ERR");
   try {
-    // Only the first sheet is parsed; the names of all sheets come with the workbook anyway.
-    const mappe = XLSX.read(daten, { type: "buffer", sheets: 0 });
+    // Only the first sheet is parsed, and only the rows that are shown; the names of all sheets
+    // come with the workbook anyway.
+    const mappe = XLSX.read(daten, { type: "buffer", sheets: 0, sheetRows: TABELLE_MAX });
     const blaetter = [...mappe.SheetNames];
     const erstes = blaetter.length > 0 ? mappe.Sheets[blaetter[0]!] : undefined;
     if (!erstes) return LEER_AUSZUG("ERR");
