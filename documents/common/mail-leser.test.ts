@@ -2,21 +2,22 @@ import { describe, expect, test } from "vitest";
 import { base64Bytes, kopfWort, leseMail, ohneHtml, qpBytes } from "./mail-leser.ts";
 
 /** The bytes of a UTF-8 text as one character per byte, as callers read a file. */
-const roh = (text: string) => Buffer.from(text, "utf8").toString("latin1");
-const b64Zeilen = (text: string) => (Buffer.from(text, "utf8").toString("base64").match(/.{1,76}/g) ?? []).join("\r\n");
+const roh = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+const b64 = (text: string) => btoa(roh(text));
+const b64Zeilen = (text: string) => (b64(text).match(/.{1,76}/g) ?? []).join("\r\n");
 /** The encoded words of the system's own writer: pieces of at most 45 UTF-8 bytes. */
 function kopfText(text: string): string {
   const teile: string[] = [];
   let stueck = "";
   for (const z of text) {
-    if (Buffer.byteLength(stueck + z) > 45) {
+    if (new TextEncoder().encode(stueck + z).length > 45) {
       teile.push(stueck);
       stueck = "";
     }
     stueck += z;
   }
   teile.push(stueck);
-  return teile.map((t) => `=?UTF-8?B?${Buffer.from(t).toString("base64")}?=`).join("\r\n ");
+  return teile.map((t) => `=?UTF-8?B?${b64(t)}?=`).join("\r\n ");
 }
 
 describe("reading a stored mail", () => {
@@ -24,7 +25,7 @@ describe("reading a stored mail", () => {
     const betreff = "Übergabe der Schlüssel für das Büro in der Märzstraße und die Garage";
     const text = "Guten Tag,\r\n\r\nanbei die Übergabe.\r\n\r\nGrüße\r\nJörg";
     const mail =
-      `From: "Anna Berg" <anna@example.invalid>\r\nTo: bernd@example.invalid, =?UTF-8?B?${Buffer.from("Jürgen").toString("base64")}?= <j@example.invalid>\r\n` +
+      `From: "Anna Berg" <anna@example.invalid>\r\nTo: bernd@example.invalid, =?UTF-8?B?${b64("Jürgen")}?= <j@example.invalid>\r\n` +
       `Subject: ${kopfText(betreff)}\r\nDate: Mon, 07 Sep 2026 08:15:00 GMT\r\nMIME-Version: 1.0\r\n` +
       `Content-Type: text/plain; charset=utf-8\r\nContent-Transfer-Encoding: base64\r\n\r\n${b64Zeilen(text)}\r\n`;
     expect(kopfText(betreff)).toContain("\r\n ");
