@@ -87,7 +87,7 @@ function alsLiteral(text: string): string {
  * The drawing page: the PDF engine and its worker come in as blob modules, since the page has no
  * origin to load them from. The page may reach nothing outside itself.
  */
-async function zeichenseite(): Promise<string> {
+export async function zeichenseite(): Promise<string> {
   if (seitenHtml) return seitenHtml;
   const bib = await fs.readFile(verlangen.resolve("pdfjs-dist/build/pdf.min.mjs"), "utf8");
   const arbeiter = await fs.readFile(verlangen.resolve("pdfjs-dist/build/pdf.worker.min.mjs"), "utf8");
