@@ -15,6 +15,8 @@ import type { Bereich } from "./start-regeln.ts";
 import { registriereTiefListe } from "../../files/back/tief.ts";
 import { extractText } from "../../documents/back/auszug.ts";
 import { lesePptx } from "../../documents/back/pptx.ts";
+import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
+import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
 
 export const REGELN = regelnFuer(process.platform);
 
@@ -26,9 +28,19 @@ export interface Dateidienste {
   /** Which window may overwrite or rename which document. */
   schreibrecht: Schreibrecht;
   papierkorb: Papierkorb;
+  /** The PDF engine in the headless browser, shared by every PDF reader of this start. */
+  pdfMotor: PdfMotor;
 }
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();
+
+/** The engine's hidden page opens on first use and closes with the main window and at the end. */
+function pdfMotorFuer(k: StartKontext): PdfMotor {
+  const motor = baueChromiumMotor({ neueVersteckteSeite: () => k.desktop.neueVersteckteSeite(), uhr: k.uhr });
+  k.fenster.beiHauptfensterZu(() => void motor.beenden());
+  k.beimEnde.push(() => motor.beenden());
+  return motor;
+}
 
 /** The file operations of this start (after "lesen" has registered). */
 export function dateidiensteVon(k: StartKontext): Dateidienste {
@@ -42,6 +54,7 @@ export function dateidiensteVon(k: StartKontext): Dateidienste {
         beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
       }),
       papierkorb: new FreedesktopPapierkorb(orteAusProzess()),
+      pdfMotor: pdfMotorFuer(k),
     };
     dienste.set(k, d);
   }
@@ -61,7 +74,10 @@ function lesen(k: StartKontext): void {
     oeffneMitStandard: (p) => k.desktop.oeffneMitStandard(p),
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
-    extractText: (p, abbruch) => extractText(p, {}, abbruch),
+    extractText: (p, abbruch) => {
+      const motor = dateidiensteVon(k).pdfMotor;
+      return extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch);
+    },
     lesePptx: (p, abbruch) => lesePptx(p, abbruch),
   });
   dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
