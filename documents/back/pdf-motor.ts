@@ -7,7 +7,7 @@ import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
 import { zeichenseite } from "../../files/back/miniatur.ts";
-import type { MotorAnsicht, MotorDokument, MotorSeite, PdfMotor } from "./pdf.ts";
+import type { MotorAnsicht, MotorDokument, MotorSeite, PdfMotor, Seiteninhalt } from "./pdf.ts";
 
 /** Bytes of the PDF handed to the page per call. */
 const STUECK_BYTES = 4_000_000;
@@ -70,6 +70,32 @@ const TEXT = `async (a) => {
   const seite = ${ZUSTAND}.seiten.get(a.sid);
   const inhalt = await seite.getTextContent();
   return inhalt.items.filter((i) => typeof i.str === "string").map((i) => ({ str: i.str, transform: i.transform, width: i.width, height: i.height, hasEOL: i.hasEOL === true }));
+}`;
+
+/** The text of several pages in one call, items packed as arrays to keep the answer small. */
+const TEXTE = `async (a) => {
+  const d = ${ZUSTAND}.dokumente.get(a.id);
+  if (!d) throw new Error("kein Dokument");
+  const aus = [];
+  for (let nr = a.von; nr <= a.bis; nr++) {
+    let seite;
+    try { seite = await d.dok.getPage(nr); } catch { aus.push({ f: 1 }); continue; }
+    try {
+      const v = seite.getViewport({ scale: 1 });
+      const t = [v.width, v.height, ...v.transform];
+      try {
+        const inhalt = await seite.getTextContent();
+        const i = [];
+        for (const x of inhalt.items) if (typeof x.str === "string") i.push([x.str, ...x.transform, x.width, x.height, x.hasEOL ? 1 : 0]);
+        aus.push({ t, i });
+      } catch {
+        aus.push({ t, i: null });
+      }
+    } finally {
+      seite.cleanup();
+    }
+  }
+  return aus;
 }`;
 
 const ZEICHNE = `async (a) => {
@@ -218,6 +244,18 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
             await rufe(FREI, { sid });
           },
         };
+      },
+      async texte(von: number, bis: number): Promise<Seiteninhalt[]> {
+        type Gepackt = { f?: 1; t?: number[]; i?: unknown[][] | null };
+        const roh = await rufe<Gepackt[]>(TEXTE, { id, von, bis });
+        return (Array.isArray(roh) ? roh : []).map((s): Seiteninhalt => {
+          if (!s || s.f || !Array.isArray(s.t)) return { fehlt: true };
+          const [breite = 0, hoehe = 0, ...transform] = s.t;
+          const items = Array.isArray(s.i)
+            ? s.i.map((x) => ({ str: x[0], transform: x.slice(1, 7), width: x[7], height: x[8], hasEOL: x[9] === 1 }))
+            : null;
+          return { ansicht: { breite, hoehe, transform }, items };
+        });
       },
       async schliesse() {
         if (!offen) return;

@@ -20,6 +20,7 @@ import {
   type MotorDokument,
   type MotorSeite,
   type PdfMotor,
+  type Seiteninhalt,
 } from "./pdf.ts";
 
 const ordner = tempOrdner("pdf-");
@@ -53,14 +54,19 @@ interface Protokoll {
   beimZeichnen?: (nr: number, abbruch?: AbortSignal) => Promise<void> | void;
 }
 
-function motor(seiten: FalscheSeite[], p: Protokoll = { offen: 0, freigegeben: [], gezeichnet: [] }, fehler?: Error): PdfMotor & { p: Protokoll } {
+function motor(seiten: FalscheSeite[], p: Protokoll = { offen: 0, freigegeben: [], gezeichnet: [] }, fehler?: Error, stapel = false): PdfMotor & { p: Protokoll } {
   return {
     p,
     async oeffne(): Promise<MotorDokument> {
       if (fehler) throw fehler;
       p.offen++;
+      const texte = async (von: number, bis: number): Promise<Seiteninhalt[]> =>
+        seiten.slice(von - 1, bis).map((s) =>
+          s.fehlt ? { fehlt: true } : { ansicht: { breite: 595, hoehe: 842, transform: [1, 0, 0, -1, 0, 842] }, items: s.textFehler ? null : (s.items ?? []) },
+        );
       return {
         seiten: seiten.length,
+        ...(stapel ? { texte } : {}),
         async seite(nr): Promise<MotorSeite> {
           const s = seiten[nr - 1];
           if (!s || s.fehlt) throw new Error("keine Seite");
@@ -199,13 +205,16 @@ describe("opening", () => {
   });
 });
 
-describe("document information", () => {
+describe.each([
+  ["page by page", false],
+  ["in batches", true],
+])("document information, %s", (_n, stapel) => {
   test("24 characters are scanned, 25 are text; failing text and missing pages count as none; released", async () => {
-    const m = motor([{ items: zeichen(30) }, { items: zeichen(24) }, { items: zeichen(25) }, { textFehler: true }, { fehlt: true }, ...seitenMit(12)]);
+    const m = motor([{ items: zeichen(30) }, { items: zeichen(24) }, { items: zeichen(25) }, { textFehler: true }, { fehlt: true }, ...seitenMit(12)], undefined, undefined, stapel);
     const r = await pdfInfo(m, await pdfDatei());
     expect(r).toEqual({ ok: true, seiten: 17, mitText: [true, false, true, false, false, ...Array(12).fill(true)], grund: "" });
     expect(m.p.offen).toBe(0);
-    expect(m.p.freigegeben).toHaveLength(16);
+    if (!stapel) expect(m.p.freigegeben).toHaveLength(16);
   });
 });
 
@@ -297,30 +306,34 @@ describe("thumbnails", () => {
   });
 });
 
-describe("text of a range", () => {
+describe.each([
+  ["page by page", false],
+  ["in batches", true],
+])("text of a range, %s", (_n, stapel) => {
+  const motorHier = (s: FalscheSeite[]) => motor(s, undefined, undefined, stapel);
   test("one body size rules the range; scanned pages have no blocks; a missing page fails the answer", async () => {
     const seiten: FalscheSeite[] = [
       { items: [...zeilenItems("Großer Titel", 80, 20), ...zeilenItems("Normaler Fließtext der ersten Seite", 120)] },
       { items: zeichen(10) },
       { items: zeilenItems("Noch mehr Fließtext auf der dritten Seite hier", 120) },
     ];
-    const r = await pdfTextBloecke(motor(seiten), await pdfDatei());
+    const r = await pdfTextBloecke(motorHier(seiten), await pdfDatei());
     expect(r.ok).toBe(true);
     expect(r.seiten).toEqual([
       { nr: 1, gescannt: false, bloecke: [{ art: "ueberschrift", text: "Großer Titel" }, { art: "absatz", text: "Normaler Fließtext der ersten Seite" }] },
       { nr: 2, gescannt: true, bloecke: [] },
       { nr: 3, gescannt: false, bloecke: [{ art: "absatz", text: "Noch mehr Fließtext auf der dritten Seite hier" }] },
     ]);
-    const nur3 = await pdfTextBloecke(motor(seiten), await pdfDatei(), 3, 3);
+    const nur3 = await pdfTextBloecke(motorHier(seiten), await pdfDatei(), 3, 3);
     expect(nur3.seiten.map((s) => s.nr)).toEqual([3]);
-    expect(await pdfTextBloecke(motor([{ fehlt: true }]), await pdfDatei())).toEqual({ ok: false, seiten: [], grund: "NICHT_LESBAR" });
+    expect(await pdfTextBloecke(motorHier([{ fehlt: true }]), await pdfDatei())).toEqual({ ok: false, seiten: [], grund: "NICHT_LESBAR" });
   });
 
   test("the whole text joins pages by a blank line and counts them; an abort stops it", async () => {
     const seiten: FalscheSeite[] = [{ items: zeilenItems("Seite eins", 100) }, { items: [] }, { items: zeilenItems("Seite drei", 100) }];
-    expect(await pdfVolltext(motor(seiten), await pdfDatei())).toEqual({ ok: true, text: "Seite eins\n\nSeite drei", seiten: 3, grund: "" });
+    expect(await pdfVolltext(motorHier(seiten), await pdfDatei())).toEqual({ ok: true, text: "Seite eins\n\nSeite drei", seiten: 3, grund: "" });
     const c = new AbortController();
     c.abort();
-    expect((await pdfVolltext(motor(seiten), await pdfDatei(), c.signal)).grund).toBe("ABBRUCH");
+    expect((await pdfVolltext(motorHier(seiten), await pdfDatei(), c.signal)).grund).toBe("ABBRUCH");
   });
 });

@@ -45,9 +45,17 @@ export interface MotorSeite {
   gibFrei(): Promise<void>;
 }
 
+/** The text of one page from a batch: its items and viewport, or that the page could not be had. */
+export type Seiteninhalt = { ansicht: MotorAnsicht; items: PdfTextItem[] | null } | { fehlt: true };
+
 export interface MotorDokument {
   readonly seiten: number;
   seite(nr: number): Promise<MotorSeite>;
+  /**
+   * Optional: the text items of pages von..bis in one call (items null where the engine failed on
+   * the text), so that a far engine pays one round trip for many pages.
+   */
+  texte?(von: number, bis: number): Promise<Seiteninhalt[]>;
   schliesse(): Promise<void>;
 }
 
@@ -273,6 +281,32 @@ export async function textVon(seite: MotorSeite): Promise<Seitentext> {
   }
 }
 
+/** Page texts of a range, 8 pages a step; a page that cannot be had is `undefined`. */
+async function* seitentexte(pdf: OffenesPdf, von: number, bis: number): AsyncGenerator<{ nr: number; text: Seitentext | undefined }> {
+  for (let a = von; a <= bis; a += 8) {
+    const b = Math.min(bis, a + 7);
+    if (pdf.dok.texte) {
+      const inhalte = await pdf.dok.texte(a, b);
+      for (let nr = a; nr <= b; nr++) {
+        const s = inhalte[nr - a];
+        if (!s || "fehlt" in s) yield { nr, text: undefined };
+        else yield { nr, text: s.items ? zeilenVon(s.items, ansichtAus(s.ansicht.transform)) : { zeilen: [], zeichen: 0 } };
+      }
+    } else {
+      for (let nr = a; nr <= b; nr++) {
+        let text: Seitentext | undefined;
+        try {
+          text = await mitSeite(pdf, nr, textVon);
+        } catch {
+          text = undefined;
+        }
+        yield { nr, text };
+      }
+    }
+    await gibFrei();
+  }
+}
+
 /** Renders one page within the pixel budget. */
 export async function bildVon(seite: MotorSeite, breite: number, art: "jpeg" | "grau", qualitaet: number, abbruch?: AbortSignal): Promise<Seitenbild> {
   const { breite: w, hoehe: h } = seite.ansicht;
@@ -292,16 +326,7 @@ export async function pdfInfo(motor: PdfMotor, pfad: unknown): Promise<PdfInfo> 
   if (typeof pdf === "string") return { ok: false, seiten: 0, mitText: [], grund: pdf };
   try {
     const mitText: boolean[] = [];
-    for (let nr = 1; nr <= pdf.dok.seiten; nr++) {
-      let zeichen = 0;
-      try {
-        zeichen = (await mitSeite(pdf, nr, textVon)).zeichen;
-      } catch {
-        zeichen = 0;
-      }
-      mitText.push(zeichen >= TEXT_MIN);
-      if (nr % 8 === 0) await gibFrei();
-    }
+    for await (const { text } of seitentexte(pdf, 1, pdf.dok.seiten)) mitText.push((text?.zeichen ?? 0) >= TEXT_MIN);
     return { ok: true, seiten: pdf.dok.seiten, mitText, grund: "" };
   } catch (f) {
     return { ok: false, seiten: 0, mitText: [], grund: grundVon(f) };
@@ -382,9 +407,9 @@ export async function pdfTextBloecke(motor: PdfMotor, pfad: unknown, von?: unkno
     if (pdf.dok.seiten === 0) return { ok: true, seiten: [], grund: "" };
     const [a, b] = bereich(von, bis, pdf.dok.seiten);
     const texte: { nr: number; text: Seitentext }[] = [];
-    for (let nr = a; nr <= b; nr++) {
-      texte.push({ nr, text: await mitSeite(pdf, nr, textVon) });
-      if ((nr - a + 1) % 8 === 0) await gibFrei();
+    for await (const { nr, text } of seitentexte(pdf, a, b)) {
+      if (!text) throw new Error("Seite fehlt");
+      texte.push({ nr, text });
     }
     const grund = grundschrift(texte.map((t) => t.text.zeilen));
     const seiten = texte.map(({ nr, text }) => {
@@ -405,11 +430,11 @@ export async function pdfVolltext(motor: PdfMotor, pfad: unknown, abbruch?: Abor
   if (typeof pdf === "string") return { ok: false, text: "", seiten: 0, grund: pdf };
   try {
     const teile: string[] = [];
-    for (let nr = 1; nr <= pdf.dok.seiten; nr++) {
+    if (abbruch?.aborted) return { ok: false, text: "", seiten: 0, grund: "ABBRUCH" };
+    for await (const { text } of seitentexte(pdf, 1, pdf.dok.seiten)) {
       if (abbruch?.aborted) return { ok: false, text: "", seiten: 0, grund: "ABBRUCH" };
-      const t = alsText((await mitSeite(pdf, nr, textVon)).zeilen);
+      const t = text ? alsText(text.zeilen) : "";
       if (t) teile.push(t);
-      if (nr % 8 === 0) await gibFrei();
     }
     return { ok: true, text: teile.join("\n\n"), seiten: pdf.dok.seiten, grund: "" };
   } catch (f) {
