@@ -145,4 +145,13 @@ describe("information, pictures, scans and codes", () => {
     }
     expect((await pdfInfo(motor, klar)).ok).toBe(true);
   });
+
+  test("a PDF cut in half is not readable, and reading it neither hangs nor harms the next", async () => {
+    const ganz = await fs.readFile(await druckePdf("ganz.pdf", langerText(3)));
+    const halb = join(ordner, "halb.pdf");
+    await fs.writeFile(halb, ganz.subarray(0, Math.floor(ganz.length / 2)));
+    expect(await pdfInfo(motor, halb)).toEqual({ ok: false, seiten: 0, mitText: [], grund: "NICHT_LESBAR" });
+    expect(await pdfTextBloecke(motor, halb)).toEqual({ ok: false, seiten: [], grund: "NICHT_LESBAR" });
+    expect((await pdfInfo(motor, join(ordner, "ganz.pdf"))).seiten).toBe(3);
+  });
 });
