@@ -4,7 +4,7 @@
 
 import * as XLSX from "@e965/xlsx";
 import { leseAnfang, leseGanz, utf8Ganz } from "../../base/node/begrenzt-lesen.ts";
-import { istZip, sichereZip } from "../../files/back/zip-pruefung.ts";
+import { istZip, sichereZip } from "../../base/node/zip-pruefung.ts";
 import { alsMarkdown } from "../common/als-text.ts";
 import type { Textauszug } from "../common/auszug-typen.ts";
 import { htmlAlsText } from "../common/html-text.ts";

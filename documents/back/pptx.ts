@@ -5,7 +5,7 @@
 
 import { unzipSync } from "fflate";
 import { leseGanz } from "../../base/node/begrenzt-lesen.ts";
-import { sichereZip } from "../../files/back/zip-pruefung.ts";
+import { sichereZip } from "../../base/node/zip-pruefung.ts";
 import type { PptxAntwort, PptxFolie } from "../common/auszug-typen.ts";
 
 export const FOLIEN_MAX = 300;

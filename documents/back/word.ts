@@ -2,7 +2,7 @@
 // sees it the package passes the one ZIP check, so that a ZIP bomb answers "ZU_GROSS".
 
 import mammoth from "mammoth";
-import { pruefeZipPaket, type ZipPruefung } from "../../files/back/zip-pruefung.ts";
+import { pruefeZipPaket, type ZipPruefung } from "../../base/node/zip-pruefung.ts";
 
 export type WordPruefung = ZipPruefung;
 

@@ -4,7 +4,7 @@
 import * as XLSX from "@e965/xlsx";
 import { leseGanz } from "../../base/node/begrenzt-lesen.ts";
 import { fehlercode } from "./dateizugriff.ts";
-import { istZip, pruefeZipPaket } from "./zip-pruefung.ts";
+import { istZip, pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
 
 export const TABELLE_MAX = 500;
 /** Largest workbook or CSV file read at all. */
