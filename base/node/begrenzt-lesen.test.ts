@@ -1,36 +1,63 @@
 import { execFileSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { promises as fs } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, test } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { leseAnfang, leseGanz, LeseFehler, utf8Ganz } from "./begrenzt-lesen.ts";
+import { leseAnfang, leseBegrenzt, utf8Ganz, ZU_GROSS } from "./begrenzt-lesen.ts";
 
-const ordner = tempOrdner("begrenzt-");
-
-describe("the guarded read", () => {
-  test("a whole file within the cap, one byte over it refused, the start of any file", async () => {
-    const p = join(ordner, "a.bin");
-    writeFileSync(p, "0123456789");
-    expect((await leseGanz(p, 10)).toString()).toBe("0123456789");
-    await expect(leseGanz(p, 9)).rejects.toEqual(new LeseFehler("ZU_GROSS"));
-    expect((await leseAnfang(p, 4)).toString()).toBe("0123");
-    expect((await leseAnfang(p, 40)).toString()).toBe("0123456789");
-  });
-
-  test("a folder, a pipe and a missing file are refused without blocking", async () => {
-    const fifo = join(ordner, "rohr");
-    execFileSync("mkfifo", [fifo]);
-    await expect(leseGanz(ordner, 10)).rejects.toMatchObject({ code: "EISDIR" });
-    await expect(leseAnfang(fifo, 10)).rejects.toMatchObject({ code: "KEINE_DATEI" });
-    await expect(leseGanz(join(ordner, "fehlt"), 10)).rejects.toMatchObject({ code: "ENOENT" });
-  });
-
-  test.each([
-    ["ab", false, "ab"],
-    ["a\xc3", true, "a"],
-    ["a\xe2\x82", true, "a"],
-    ["a\xe2\x82\xac", true, "a€"],
-    ["a\xf0\x9f\x98", true, "a"],
-    ["a\xf0\x9f\x98\x80", true, "a😀"],
-  ])("UTF-8 cut %j (cut %s)", (roh, cut, text) => expect(utf8Ganz(Buffer.from(roh, "latin1"), cut)).toBe(text));
+afterEach(() => {
+  vi.restoreAllMocks();
 });
+
+test.each([
+  ["empty", 0, 4, ""],
+  ["below the cap", 3, 4, "xxx"],
+  ["at the cap", 4, 4, "xxxx"],
+  ["one byte over", 5, 4, ZU_GROSS],
+  ["over several read steps", (1 << 20) * 2 + 7, (1 << 20) * 3, "x".repeat((1 << 20) * 2 + 7)],
+])("%s", async (_, groesse, max, erwartet) => {
+  const p = join(tempOrdner("begrenzt-"), "d.txt");
+  await fs.writeFile(p, "x".repeat(groesse));
+  const r = await leseBegrenzt(p, max);
+  expect(r === ZU_GROSS ? r : r.toString("utf8")).toBe(erwartet);
+});
+
+test("a file that grows past the cap after it was measured is caught while reading", async () => {
+  const p = join(tempOrdner("begrenzt-"), "waechst.txt");
+  await fs.writeFile(p, "xx");
+  const echt = fs.open.bind(fs);
+  vi.spyOn(fs, "open").mockImplementation(async (...a: Parameters<typeof fs.open>) => {
+    await fs.appendFile(p, "yyyy"); // between the status and the open
+    return echt(...a);
+  });
+  expect(await leseBegrenzt(p, 4)).toBe(ZU_GROSS);
+});
+
+test("a folder rejects with EISDIR, a FIFO is never opened, a missing file rejects with ENOENT", async () => {
+  const o = tempOrdner("begrenzt-");
+  await expect(leseBegrenzt(o, 10)).rejects.toMatchObject({ code: "EISDIR" });
+  execFileSync("mkfifo", [join(o, "rohr")]);
+  const oeffnen = vi.spyOn(fs, "open");
+  await expect(leseBegrenzt(join(o, "rohr"), 10)).rejects.toThrow("keine gewöhnliche Datei");
+  expect(oeffnen).not.toHaveBeenCalled();
+  await expect(leseBegrenzt(join(o, "fehlt"), 10)).rejects.toMatchObject({ code: "ENOENT" });
+});
+
+test("the start of a file of any size, and of a small one whole; a pipe is refused there too", async () => {
+  const o = tempOrdner("begrenzt-");
+  const p = join(o, "a.bin");
+  await fs.writeFile(p, "0123456789");
+  expect((await leseAnfang(p, 4)).toString()).toBe("0123");
+  expect((await leseAnfang(p, 40)).toString()).toBe("0123456789");
+  execFileSync("mkfifo", [join(o, "rohr")]);
+  await expect(leseAnfang(join(o, "rohr"), 10)).rejects.toThrow("keine gewöhnliche Datei");
+});
+
+test.each([
+  ["ab", false, "ab"],
+  ["a\xc3", true, "a"],
+  ["a\xe2\x82", true, "a"],
+  ["a\xe2\x82\xac", true, "a€"],
+  ["a\xf0\x9f\x98", true, "a"],
+  ["a\xf0\x9f\x98\x80", true, "a😀"],
+])("UTF-8 cut %j (cut %s)", (roh, cut, text) => expect(utf8Ganz(Buffer.from(roh, "latin1"), cut)).toBe(text));

@@ -1,26 +1,26 @@
-// The guarded read every file reader uses: regular files only (a FIFO or device would hold the
-// read forever), a size cap checked before reading and again while reading, so a file that grows
-// meanwhile is still caught.
+// Reading a file from a path a window or a peer named, with a cap on its size: only regular
+// files are read (a FIFO or device would hold the open or never end), and the reading stops one
+// byte past the cap, so a file that grows after it was measured is still caught. Text files may
+// instead be read up to a cap whatever their size (`leseAnfang`).
 
 import { promises as fs } from "node:fs";
 
-/** A read refused by the guard; `code` is the reason the readers answer. */
-export class LeseFehler extends Error {
-  constructor(readonly code: "ZU_GROSS" | "EISDIR" | "KEINE_DATEI") {
-    super(code);
-  }
+export const ZU_GROSS = "ZU_GROSS";
+
+/** The status of a path that may be read; rejects for a folder (coded) and anything not regular. */
+async function nurDatei(pfad: string): Promise<import("node:fs").Stats> {
+  const vorher = await fs.stat(pfad);
+  if (vorher.isDirectory()) throw Object.assign(new Error("ist ein Ordner"), { code: "EISDIR" });
+  if (!vorher.isFile()) throw new Error("keine gewöhnliche Datei");
+  return vorher;
 }
 
-async function lies(pfad: string, max: number, ganz: boolean): Promise<Buffer> {
-  const vorher = await fs.stat(pfad);
-  if (vorher.isDirectory()) throw new LeseFehler("EISDIR");
-  if (!vorher.isFile()) throw new LeseFehler("KEINE_DATEI");
-  if (ganz && vorher.size > max) throw new LeseFehler("ZU_GROSS");
+/** Reads at most `grenze` bytes from the start. */
+async function lies(pfad: string, grenze: number): Promise<Buffer> {
   const h = await fs.open(pfad, "r");
   try {
     const teile: Buffer[] = [];
     let summe = 0;
-    const grenze = ganz ? max + 1 : max;
     while (summe < grenze) {
       const stueck = Buffer.allocUnsafe(Math.max(1, Math.min(1 << 20, grenze - summe)));
       const { bytesRead } = await h.read(stueck, 0, stueck.length, null);
@@ -28,21 +28,28 @@ async function lies(pfad: string, max: number, ganz: boolean): Promise<Buffer> {
       teile.push(stueck.subarray(0, bytesRead));
       summe += bytesRead;
     }
-    if (ganz && summe > max) throw new LeseFehler("ZU_GROSS");
     return teile.length === 1 ? teile[0]! : Buffer.concat(teile, summe);
   } finally {
     await h.close().catch(() => undefined);
   }
 }
 
-/** The whole regular file; `LeseFehler` "ZU_GROSS" when it holds more than `max` bytes. */
-export function leseGanz(pfad: string, max: number): Promise<Buffer> {
-  return lies(pfad, max, true);
+/**
+ * The bytes of a regular file of at most `max` bytes, or `ZU_GROSS`. Rejects with a coded
+ * "EISDIR" error for a folder, with an uncoded error for anything else that is no regular file,
+ * and with the file system's error when the file can't be read.
+ */
+export async function leseBegrenzt(pfad: string, max: number): Promise<Buffer | typeof ZU_GROSS> {
+  const vorher = await nurDatei(pfad);
+  if (vorher.size > max) return ZU_GROSS;
+  const daten = await lies(pfad, max + 1);
+  return daten.length > max ? ZU_GROSS : daten;
 }
 
-/** At most the first `max` bytes of a regular file, however large it is. */
-export function leseAnfang(pfad: string, max: number): Promise<Buffer> {
-  return lies(pfad, max, false);
+/** At most the first `max` bytes of a regular file, however large it is; rejects as above. */
+export async function leseAnfang(pfad: string, max: number): Promise<Buffer> {
+  await nurDatei(pfad);
+  return await lies(pfad, max);
 }
 
 /** UTF-8 text of bytes that may end inside a character: an incomplete last sequence is dropped. */

@@ -3,7 +3,7 @@
 // files pass the one ZIP check first; an aborted extraction stops at its next step.
 
 import * as XLSX from "@e965/xlsx";
-import { leseAnfang, leseGanz, utf8Ganz } from "../../base/node/begrenzt-lesen.ts";
+import { leseAnfang, leseBegrenzt, utf8Ganz, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { istZip, sichereZip } from "../../base/node/zip-pruefung.ts";
 import { alsMarkdown } from "../common/als-text.ts";
 import type { Textauszug } from "../common/auszug-typen.ts";
@@ -47,7 +47,9 @@ async function textDatei(pfad: string): Promise<Textauszug> {
 async function eigenesDokument(pfad: string): Promise<Textauszug> {
   let text: string;
   try {
-    text = (await leseGanz(pfad, RARADOR_MAX_BYTES)).toString("utf8");
+    const daten = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
+    if (daten === ZU_GROSS) return nichtOk(ZU_GROSS);
+    text = daten.toString("utf8");
   } catch (f) {
     return nichtOk(grundVon(f));
   }
@@ -143,7 +145,8 @@ export async function extractText(pfad: string, abh: AuszugAbhaengigkeiten = {},
     const word = klein.endsWith(".docx");
     const mappe = klein.endsWith(".xlsx") || klein.endsWith(".xls");
     if (!word && !mappe) return nichtOk("UNSUPPORTED");
-    const daten = await leseGanz(pfad, PAKET_DATEI_MAX);
+    const daten = await leseBegrenzt(pfad, PAKET_DATEI_MAX);
+    if (daten === ZU_GROSS) return nichtOk(ZU_GROSS);
     if (abbruch?.aborted) return nichtOk(ABBRUCH);
     if (word || istZip(daten)) sichereZip(daten);
     if (abbruch?.aborted) return nichtOk(ABBRUCH);

@@ -5,7 +5,8 @@
 // other pending requests a turn between pages and releases the document before it answers.
 
 import { deflateSync } from "node:zlib";
-import { leseGanz } from "../../base/node/begrenzt-lesen.ts";
+import { promises as fs } from "node:fs";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
 
 export const DATEI_MAX = 200_000_000;
@@ -228,11 +229,15 @@ async function oeffne(motor: PdfMotor, pfad: unknown): Promise<OffenesPdf> {
   if (typeof pfad !== "string" || pfad === "") throw new PdfFehler("KEIN_PFAD");
   let daten: Uint8Array;
   try {
-    daten = await leseGanz(pfad, DATEI_MAX);
+    const st = await fs.stat(pfad);
+    if (!st.isFile()) throw new PdfFehler("KEINE_DATEI");
+    if (st.size > DATEI_MAX) throw new PdfFehler("ZU_GROSS");
+    const gelesen = await leseBegrenzt(pfad, DATEI_MAX);
+    if (gelesen === ZU_GROSS) throw new PdfFehler("ZU_GROSS");
+    daten = gelesen;
   } catch (f) {
-    const code = systemCode(f);
-    if (code === "EISDIR" || code === "KEINE_DATEI") throw new PdfFehler("KEINE_DATEI");
-    throw new PdfFehler(code || "NICHT_LESBAR");
+    if (f instanceof PdfFehler) throw f;
+    throw new PdfFehler(systemCode(f) || "NICHT_LESBAR");
   }
   let dok: MotorDokument;
   try {

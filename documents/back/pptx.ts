@@ -4,7 +4,7 @@
 // no pattern with nested repetition runs over the file, so a hostile part costs linear time.
 
 import { unzipSync } from "fflate";
-import { leseGanz } from "../../base/node/begrenzt-lesen.ts";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { sichereZip } from "../../base/node/zip-pruefung.ts";
 import type { PptxAntwort, PptxFolie } from "../common/auszug-typen.ts";
 
@@ -244,7 +244,8 @@ const gibFrei = () => new Promise<void>((weiter) => setImmediate(weiter));
 /** The slides of a presentation file; never throws. An aborted read answers "ABBRUCH". */
 export async function lesePptx(pfad: string, abbruch?: AbortSignal): Promise<PptxAntwort> {
   try {
-    const daten = await leseGanz(pfad, PPTX_DATEI_MAX);
+    const daten = await leseBegrenzt(pfad, PPTX_DATEI_MAX);
+    if (daten === ZU_GROSS) return { ok: false, folien: [], grund: ZU_GROSS };
     if (abbruch?.aborted) return { ok: false, folien: [], grund: "ABBRUCH" };
     sichereZip(daten);
     const paket = paketAus(daten);

@@ -2,7 +2,7 @@
 // sheet, each cell as the text the window shows and whether it is a right-aligned number.
 
 import * as XLSX from "@e965/xlsx";
-import { leseGanz } from "../../base/node/begrenzt-lesen.ts";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { fehlercode } from "./dateizugriff.ts";
 import { istZip, pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
 
@@ -72,7 +72,9 @@ const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [
 export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
   let daten: Buffer;
   try {
-    daten = await leseGanz(pfad, TABELLE_DATEI_MAX);
+    const gelesen = await leseBegrenzt(pfad, TABELLE_DATEI_MAX);
+    if (gelesen === ZU_GROSS) return LEER_AUSZUG(ZU_GROSS);
+    daten = gelesen;
   } catch (e) {
     return LEER_AUSZUG(fehlercode(e));
   }
