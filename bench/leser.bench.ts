@@ -1,7 +1,9 @@
 // The readers next to the well-known tools on the same files, side by side in one run:
 // PDF text (ms per page) against pdftotext, page images against pdftoppm -jpeg at the same size
 // and quality, 40 thumbnails against pdftoppm -scale-to 64, the text of a 50-page Word file
-// against pandoc -t plain; and the round trip of a cheap request while a 300-page PDF is read.
+// against pandoc -t plain; and the round trip of a cheap request from a window while a 300-page
+// PDF is read. The PDF engine runs where it runs in use: in the running system's headless browser.
+// Run: npm run bench leser
 
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -10,13 +12,12 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
 import { ECHTE_UHR } from "../base/common/uhr.ts";
-import { Kanaele } from "../bridge/back/kanaele.ts";
-import type { VersteckteSeite } from "../desktop/schnittstelle.ts";
 import { extractText } from "../documents/back/auszug.ts";
 import { baueChromiumMotor } from "../documents/back/pdf-motor.ts";
 import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfVolltext } from "../documents/back/pdf.ts";
 import { absatz, baueDocx } from "../documents/testdaten/docx.ts";
-import { median } from "./kennzahlen.ts";
+import { anteil, median } from "./kennzahlen.ts";
+import { neuesProfil, starteImKopf } from "./programm.ts";
 
 const ORDNER = mkdtempSync(join(tmpdir(), "zuvo-za-bench-leser-"));
 const WOERTER = "Angebot Baustelle Rechnung Fenster Dach Mauer Beton Lieferung Termin Kosten Planung Leistung Zeitraum Auftrag Gewerk Material".split(" ");
@@ -40,17 +41,9 @@ function zeitVon(befehl: string, args: string[]): number {
 }
 
 const browser = await chromium.launch({ executablePath: process.env.ZUVO_ZA_CHROMIUM ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-async function versteckteSeite(): Promise<VersteckteSeite> {
-  const seite = await browser.newPage();
-  return {
-    setzeInhalt: async (html) => void (await seite.setContent(html, { waitUntil: "load" })),
-    werteAus: async <T,>(f: string, a?: unknown) =>
-      (await seite.evaluate(([fn, arg]) => Promise.resolve((0, eval)(`(${fn})`)(arg)).then((r: unknown) => JSON.stringify(r ?? null)), [f, a ?? null] as const).then((t) => JSON.parse(t))) as T,
-    druckeAlsPdf: async () => new Uint8Array(await seite.pdf()),
-    bildAufnahme: async () => new Uint8Array(await seite.screenshot()),
-    schliesse: async () => void (await seite.close().catch(() => undefined)),
-  };
-}
+const { desktop } = await starteImKopf(neuesProfil("leser"));
+const fensterSeite = desktop.seiteVon(desktop.alleFenster()[0]!.id)!;
+await fensterSeite.waitForFunction(() => "zuvoza" in globalThis);
 async function druckePdf(name: string, seiten: number): Promise<string> {
   let html = "<style>body{font:12pt serif;text-align:justify}</style>";
   for (let s = 0; s < seiten; s++) html += `<h2>Abschnitt ${s + 1}</h2><p>${absatzText(120)}</p><p>${absatzText(120)}</p><div style="page-break-after:always"></div>`;
@@ -63,7 +56,7 @@ async function druckePdf(name: string, seiten: number): Promise<string> {
   return p;
 }
 
-const motor = baueChromiumMotor({ neueVersteckteSeite: versteckteSeite, uhr: ECHTE_UHR });
+const motor = baueChromiumMotor({ neueVersteckteSeite: () => desktop.neueVersteckteSeite(), uhr: ECHTE_UHR });
 try {
   const hundert = await druckePdf("hundert.pdf", 100);
   const dreihundert = await druckePdf("dreihundert.pdf", 300);
@@ -113,9 +106,15 @@ try {
   }
   zeile("Word-Text, 50 Seiten", median(unsereWord), mitPandoc ? median(ihreWord) : null, "pandoc -t plain");
 
-  // a cheap request while a 300-page PDF is read
-  const k = new Kanaele();
-  k.registriere("billig", async () => true);
+  // a cheap request from a window while a 300-page PDF is read
+  type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
+  const rundeAusFenster = () =>
+    fensterSeite.evaluate(async () => {
+      const t = performance.now();
+      await (globalThis as unknown as Z).zuvoza.configGet!();
+      return performance.now() - t;
+    });
+  await rundeAusFenster();
   const runden: number[] = [];
   let fertig = false;
   const lesen = pdfInfo(motor, dreihundert).then((r) => {
@@ -123,17 +122,17 @@ try {
     return r;
   });
   while (!fertig) {
-    const t0 = performance.now();
-    await k.rufe({ fenster: 1 }, "billig", []);
-    runden.push(performance.now() - t0);
+    runden.push(await rundeAusFenster());
     await new Promise((r) => setTimeout(r, 5));
   }
   const info = await lesen;
   if (!info.ok || info.seiten !== 300) throw new Error("300 Seiten fehlgeschlagen");
-  const hoechste = Math.max(...runden);
-  console.log(`Billige Anfrage während 300 Seiten gelesen werden: ${runden.length} Runden, Median ${median(runden).toFixed(2)} ms, höchstens ${hoechste.toFixed(2)} ms (Ziel < 50 ms)`);
+  console.log(
+    `configGet aus einem Fenster, während 300 Seiten gelesen werden: ${runden.length} Runden, Median ${median(runden).toFixed(2)} ms, p99 ${anteil(runden, 0.99).toFixed(2)} ms, höchstens ${Math.max(...runden).toFixed(2)} ms (Ziel < 50 ms)`,
+  );
 } finally {
   await motor.beenden();
   await browser.close();
+  await desktop.endeSofort(0);
   rmSync(ORDNER, { recursive: true, force: true });
 }

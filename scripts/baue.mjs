@@ -1,8 +1,11 @@
-// Builds what the program runs: the page bundle with its index.html, the bridge's init script,
-// and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for the test driver.
+// Builds what the program runs: the page bundle with its index.html, the thumbnails' drawing page,
+// the PDF readers' page with the engine's asset folders,
+// the bridge's init script, and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for
+// the test driver.
 
 import { build } from "esbuild";
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -25,6 +28,18 @@ export const CSP = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join("; ");
+
+const MINIATUR_HTML = `<!doctype html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'; connect-src 'self'; img-src data: blob:; style-src 'unsafe-inline'">
+<style>html,body{margin:0;background:#ffffff}</style>
+<script type="module" src="/miniatur-seite.js"></script>
+</head>
+<body></body>
+</html>
+`;
 
 function indexHtml(mitCss) {
   return `<!doctype html>
@@ -70,6 +85,27 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   });
   const mitCss = Object.keys(seite.metafile.outputs).some((p) => p.endsWith("start.css"));
   writeFileSync(join(neu, "seite", "index.html"), indexHtml(mitCss));
+
+  // The thumbnails' drawing page, a page of its own for the headless browser: it fetches from our
+  // origin only and loads nothing else.
+  await build({
+    absWorkingDir: wurzel,
+    entryPoints: { "miniatur-seite": "files/ui/miniatur-seite.ts", "pdf-seite": "documents/ui/pdf-seite.ts" },
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    minify: true,
+    outdir: join(neu, "seite"),
+    logLevel: still ? "silent" : "warning",
+  });
+  writeFileSync(join(neu, "seite", "miniatur.html"), MINIATUR_HTML);
+  // The PDF readers' page, and the engine's asset folders it fetches from our origin.
+  writeFileSync(join(neu, "seite", "pdf.html"), MINIATUR_HTML.replace("/miniatur-seite.js", "/pdf-seite.js"));
+  const motor = dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
+  for (const ordner of ["cmaps", "standard_fonts", "iccs", "wasm"]) {
+    cpSync(join(motor, ordner), join(neu, "seite", "pdfjs", ordner), { recursive: true });
+  }
 
   const init = await build({
     absWorkingDir: wurzel,

@@ -4,7 +4,7 @@
 
 import { datumFuer, localeVon, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
-import { FreedesktopPapierkorb, orteAusProzess, type Papierkorb } from "../../desktop/papierkorb.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { registriereVerlauf } from "../../files/back/angelegt.ts";
 import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
 import { Schreibrecht } from "../../files/back/schreibrecht.ts";
@@ -42,19 +42,31 @@ function pdfMotorFuer(k: StartKontext): PdfMotor {
   return motor;
 }
 
+/** Stands in until the area that owns the operation has registered; a call before that is a
+ *  fault in the start order and fails loudly instead of losing the record. */
+function fehlt(was: string, bereich: string): () => Promise<void> {
+  return async () => {
+    throw new Error(`${was}: der Bereich "${bereich}" hat sich nicht angemeldet`);
+  };
+}
+
 /** The file operations of this start (after "lesen" has registered). */
 export function dateidiensteVon(k: StartKontext): Dateidienste {
   let d = dienste.get(k);
   if (!d) {
     d = {
-      merkeZuletzt: async () => undefined,
-      merkeAngelegt: async () => undefined,
+      merkeZuletzt: fehlt("merkeZuletzt", "lesen"),
+      merkeAngelegt: fehlt("merkeAngelegt", "verlauf"),
       schreibrecht: new Schreibrecht({
         regeln: REGELN,
         beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
       }),
-      papierkorb: new FreedesktopPapierkorb(orteAusProzess()),
-      pdfMotor: pdfMotorFuer(k),
+      papierkorb: k.desktop.papierkorb,
+      pdfMotor: {
+        oeffne: async () => {
+          throw new Error('pdfMotor: der Bereich "lesen" hat sich nicht angemeldet');
+        },
+      },
     };
     dienste.set(k, d);
   }
@@ -62,6 +74,7 @@ export function dateidiensteVon(k: StartKontext): Dateidienste {
 }
 
 function lesen(k: StartKontext): void {
+  const motor = pdfMotorFuer(k);
   const l: Lesen = registriereLesen(k.kanaele, {
     regeln: REGELN,
     einstellungen: k.einstellungen,
@@ -74,13 +87,11 @@ function lesen(k: StartKontext): void {
     oeffneMitStandard: (p) => k.desktop.oeffneMitStandard(p),
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
-    extractText: (p, abbruch) => {
-      const motor = dateidiensteVon(k).pdfMotor;
-      return extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch);
-    },
+    extractText: (p, abbruch) => extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch),
     lesePptx: (p, abbruch) => lesePptx(p, abbruch),
   });
   dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
+  dateidiensteVon(k).pdfMotor = motor;
 }
 
 export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {

@@ -1,18 +1,12 @@
 // The connection state of the platform Zaze9 as a window sees it, read through `plattform` and
 // followed through its change event. The settings page starts one of its own while it is shown.
 
+import { alsRecord, schneide } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Zaze9Zustand } from "../common/antworten.ts";
 
-export interface Zaze9Zustand {
-  verbunden: boolean;
-  angemeldet: boolean;
-  abgelaufen?: boolean;
-  nutzer?: string;
-  geraet?: string;
-  kiAnzeige?: string;
-  kiModell?: string;
-}
+export type { Zaze9Zustand };
 
 export const ZAZE9_START: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
 
@@ -20,12 +14,12 @@ const TEXT_MAX = 200;
 
 /** The state from any answer: booleans only when they are booleans, names only when texts. */
 export function zaze9ZustandAus(roh: unknown): Zaze9Zustand | null {
-  if (!roh || typeof roh !== "object" || Array.isArray(roh)) return null;
-  const r = roh as Record<string, unknown>;
+  const r = alsRecord(roh);
+  if (!r) return null;
   const z: Zaze9Zustand = { verbunden: r.verbunden === true, angemeldet: r.angemeldet === true };
   if (r.abgelaufen === true) z.abgelaufen = true;
   for (const k of ["nutzer", "geraet", "kiAnzeige", "kiModell"] as const) {
-    if (typeof r[k] === "string" && r[k]) z[k] = (r[k] as string).slice(0, TEXT_MAX);
+    if (typeof r[k] === "string" && r[k]) z[k] = schneide(r[k] as string, TEXT_MAX);
   }
   return z;
 }

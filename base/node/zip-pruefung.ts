@@ -6,6 +6,8 @@
 
 import { Inflate, unzipSync } from "fflate";
 
+/** Largest ZIP-based file (Word, workbook, presentation) that is read at all. */
+export const ZIP_DATEI_MAX = 200_000_000;
 /** All entries together may expand to this many bytes (pictures count about their file size). */
 export const ZIP_ENTPACKT_MAX = 250_000_000;
 export const ZIP_EINTRAEGE_MAX = 5_000;

@@ -4,12 +4,13 @@
 
 import * as XLSX from "@e965/xlsx";
 import { leseAnfang, leseBegrenzt, utf8Ganz, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { istZip, sichereZip } from "../../base/node/zip-pruefung.ts";
+import { istZip, sichereZip, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
 import { alsMarkdown } from "../common/als-text.ts";
-import type { Textauszug } from "../common/auszug-typen.ts";
+import type { Textauszug } from "../../files/common/antworten.ts";
 import { htmlAlsText } from "../common/html-text.ts";
 import { istHtmlDoc, leseDatei, leseHtmlDoc } from "../common/rarador-datei.ts";
-import { RARADOR_MAX_BYTES, RARADOR_MUSTER } from "../common/rarador-format.ts";
+import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
+import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { lesePptx, folienAlsText } from "./pptx.ts";
 import { grundVon } from "./lesen.ts";
 import { wordAlsText } from "./word.ts";
@@ -17,8 +18,6 @@ import { wordAlsText } from "./word.ts";
 export const TEXT_EXT = /\.(?:txt|md|csv|log|json|xml|yaml|yml)$/i;
 /** Bytes of a text file read: far above what any caller keeps (50,000 characters at most). */
 export const TEXT_LESE_MAX = 4_000_000;
-/** Largest Word file or workbook read at all. */
-export const PAKET_DATEI_MAX = 200_000_000;
 /** Cells of one sheet written as comma-separated text; a sheet claiming more is cut by rows. */
 export const BLATT_ZELLEN_MAX = 1_000_000;
 
@@ -125,7 +124,7 @@ export async function extractText(pfad: string, abh: AuszugAbhaengigkeiten = {},
     if (typeof pfad !== "string" || pfad === "") return nichtOk("KEIN_PFAD");
     const klein = pfad.toLowerCase();
     if (TEXT_EXT.test(klein)) return await textDatei(pfad);
-    if (RARADOR_MUSTER.test(klein)) return await eigenesDokument(pfad);
+    if (istRaraDorPfad(klein)) return await eigenesDokument(pfad);
     if (klein.endsWith(".pdf")) {
       if (!abh.pdfVolltext) return nichtOk("UNSUPPORTED");
       const r = await abh.pdfVolltext(pfad, abbruch);
@@ -145,7 +144,7 @@ export async function extractText(pfad: string, abh: AuszugAbhaengigkeiten = {},
     const word = klein.endsWith(".docx");
     const mappe = klein.endsWith(".xlsx") || klein.endsWith(".xls");
     if (!word && !mappe) return nichtOk("UNSUPPORTED");
-    const daten = await leseBegrenzt(pfad, PAKET_DATEI_MAX);
+    const daten = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
     if (daten === ZU_GROSS) return nichtOk(ZU_GROSS);
     if (abbruch?.aborted) return nichtOk(ABBRUCH);
     if (word || istZip(daten)) sichereZip(daten);

@@ -1,157 +1,134 @@
-// The PDF reading module over the real engine in a real headless page, on PDFs made in the test.
-
-import { execFileSync } from "node:child_process";
-import { promises as fs } from "node:fs";
-import { join } from "node:path";
-import { loadImage } from "@napi-rs/canvas";
-import { chromium, type Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
-import { ECHTE_UHR } from "../../base/common/uhr.ts";
-import { tempOrdner } from "../../test/temp-ordner.ts";
-import { baueChromiumMotor, type ChromiumMotor } from "./pdf-motor.ts";
-import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, pdfVolltext } from "./pdf.ts";
-import { extractText } from "./auszug.ts";
+import { FalscheUhr } from "../../test/falsche-uhr.ts";
+import { PDF_SEITE, type PdfAuftrag } from "../common/pdf-seite.ts";
+import { AUFRUF_MS, baueChromiumMotor, MOTOR_RUHE_MS } from "./pdf-motor.ts";
 
-let browser: Browser;
-let motor: ChromiumMotor;
-const ordner = tempOrdner("pdf-motor-");
-
-async function echteSeite(): Promise<VersteckteSeite> {
-  const seite = await browser.newPage();
-  return {
-    setzeInhalt: async (html) => void (await seite.setContent(html, { waitUntil: "load" })),
-    werteAus: async <T,>(funktion: string, arg?: unknown) =>
-      (await seite.evaluate(([f, a]) => Promise.resolve((0, eval)(`(${f})`)(a)).then((r: unknown) => JSON.stringify(r ?? null)), [funktion, arg ?? null] as const).then((t) => JSON.parse(t))) as T,
-    druckeAlsPdf: async () => new Uint8Array(await seite.pdf()),
-    bildAufnahme: async () => new Uint8Array(await seite.screenshot()),
-    schliesse: async () => void (await seite.close().catch(() => undefined)),
-  };
-}
-
-async function druckePdf(name: string, html: string): Promise<string> {
-  const seite = await browser.newPage();
-  await seite.setContent(html);
-  const pdf = await seite.pdf({ format: "A4", margin: { top: "2cm", bottom: "2cm", left: "2cm", right: "2cm" } });
-  await seite.close();
-  const p = join(ordner, name);
-  await fs.writeFile(p, pdf);
-  return p;
-}
-
-const WOERTER = "Angebot Baustelle Rechnung Fenster Dach Mauer Beton Lieferung Termin Kosten Planung Leistung Zeitraum Auftrag Gewerk Material".split(" ");
-/** A text of many pages: headings and justified paragraphs of varied words. */
-function langerText(seiten: number): string {
-  let saat = 11;
-  const wort = () => WOERTER[(saat = (saat * 48271) % 2147483647) % WOERTER.length]!;
-  let html = "<style>body{font:12pt serif;text-align:justify} h2{font-size:20pt}</style>";
-  for (let s = 0; s < seiten; s++) {
-    html += `<h2>Abschnitt ${s + 1} Übersicht</h2>`;
-    for (let a = 0; a < 4; a++) html += `<p>${Array.from({ length: 90 }, wort).join(" ")}.</p>`;
-    html += `<div style="page-break-after:always"></div>`;
+/** A page that plays the PDF reading page with one two-page document. */
+class SpielSeite implements VersteckteSeite {
+  static alle: SpielSeite[] = [];
+  eintrag = "";
+  zu = false;
+  angebote: string[] = [];
+  geholt: string[] = [];
+  auftraege: PdfAuftrag[] = [];
+  /** Requests of these kinds never answer. */
+  haengt = new Set<string>();
+  constructor() {
+    SpielSeite.alle.push(this);
   }
-  return html;
-}
-
-const normiert = (t: string) => t.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
-/** The share of the peer's words that ours hold in the same order (longest common subsequence). */
-function anteilInReihe(unsere: string[], ihre: string[]): number {
-  let vorher = new Uint32Array(ihre.length + 1);
-  for (const w of unsere) {
-    const jetzt = new Uint32Array(ihre.length + 1);
-    for (let j = 1; j <= ihre.length; j++) jetzt[j] = w === ihre[j - 1] ? vorher[j - 1]! + 1 : Math.max(vorher[j]!, jetzt[j - 1]!);
-    vorher = jetzt;
+  async ladeEintrag(datei: string): Promise<void> {
+    this.eintrag = datei;
   }
-  return vorher[ihre.length]! / Math.max(1, ihre.length);
-}
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.ZUVO_ZA_CHROMIUM ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-  motor = baueChromiumMotor({ neueVersteckteSeite: echteSeite, uhr: ECHTE_UHR });
-});
-afterAll(async () => {
-  await motor?.beenden();
-  await browser?.close();
-});
-
-describe("PDF text against the peer", () => {
-  test("the text of a multi-page PDF agrees with pdftotext on at least 98% of its words, in order", async () => {
-    const p = await druckePdf("lang.pdf", langerText(6));
-    const unser = await pdfVolltext(motor, p);
-    expect(unser.ok).toBe(true);
-    expect(unser.seiten).toBe(6);
-    const ihr = execFileSync("pdftotext", ["-enc", "UTF-8", p, "-"], { encoding: "utf8" });
-    const ihre = normiert(ihr);
-    expect(ihre.length).toBeGreaterThan(2000);
-    const anteil = anteilInReihe(normiert(unser.text), ihre);
-    expect(anteil).toBeGreaterThanOrEqual(0.98);
-    const r = await extractText(p, { pdfVolltext: (pf, ab) => pdfVolltext(motor, pf, ab) });
-    expect(r).toMatchObject({ ok: true, reason: "", seiten: 6 });
-    expect(r.text).toBe(unser.text.trim());
-  });
-
-  test("blocks: headings by size, paragraphs rejoined", async () => {
-    const p = await druckePdf("bloecke.pdf", "<style>body{font:11pt sans-serif}</style><h1>Bautagebuch</h1><p>" + "Heute wurde die Bodenplatte betoniert und die Schalung geprüft. ".repeat(12) + "</p><p>Morgen folgt die Abnahme.</p>");
-    const r = await pdfTextBloecke(motor, p);
-    expect(r.ok).toBe(true);
-    const bloecke = r.seiten[0]!.bloecke;
-    expect(bloecke[0]).toEqual({ art: "ueberschrift", text: "Bautagebuch" });
-    expect(bloecke[1]!.art).toBe("absatz");
-    expect(bloecke[1]!.text).toBe(("Heute wurde die Bodenplatte betoniert und die Schalung geprüft. ".repeat(12)).trim());
-    expect(bloecke[2]).toEqual({ art: "absatz", text: "Morgen folgt die Abnahme." });
-  });
-});
-
-describe("information, pictures, scans and codes", () => {
-  test("page count, text flags, page images, thumbnails and the grey PNG of a scanned page", async () => {
-    const bild = "data:image/svg+xml;base64," + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="#555"/></svg>').toString("base64");
-    const p = await druckePdf("gemischt.pdf", `<p>${"Text auf der ersten Seite. ".repeat(10)}</p><div style="page-break-before:always"><img src="${bild}"></div>`);
-    expect(await pdfInfo(motor, p)).toEqual({ ok: true, seiten: 2, mitText: [true, false], grund: "" });
-    const r = await pdfSeiten(motor, p, { breite: 300, pngFuerErkennung: true });
-    expect(r.ok).toBe(true);
-    expect(r.seiten.map((s) => [s.nr, s.breite, s.hoehe, s.gescannt])).toEqual([
-      [1, 300, 424, false],
-      [2, 300, 424, true],
-    ]);
-    expect(r.seiten[0]!.text).toBe("Text auf der ersten Seite. ".repeat(10).trim());
-    const jpeg = await loadImage(Buffer.from(r.seiten[0]!.bild.split(",")[1]!, "base64"));
-    expect([jpeg.width, jpeg.height]).toEqual([300, 424]);
-    expect(r.seiten[0]!.png).toBeUndefined();
-    const grau = await loadImage(Buffer.from(r.seiten[1]!.png!));
-    expect([grau.width, grau.height]).toEqual([2000, 2829]);
-    const klein = await pdfMiniaturen(motor, p);
-    expect(klein).toHaveLength(2);
-    expect((await loadImage(Buffer.from(klein[1]!.split(",")[1]!, "base64"))).width).toBe(64);
-  });
-
-  test("a PDF without any text is a scan and still reports its pages", async () => {
-    const p = await druckePdf("scan.pdf", `<div style="width:300px;height:200px;background:#333"></div><div style="page-break-before:always;width:30px;height:30px;background:#333"></div>`);
-    expect(await extractText(p, { pdfVolltext: (pf, ab) => pdfVolltext(motor, pf, ab) })).toEqual({ ok: false, text: "", reason: "SCAN", seiten: 2 });
-  });
-
-  test("an encrypted PDF, a text file named .pdf, an empty and a damaged file are not readable", async () => {
-    const klar = await druckePdf("klar.pdf", "<p>Geheimer Text</p>");
-    const verschluesselt = join(ordner, "geheim.pdf");
-    execFileSync("qpdf", ["--encrypt", "nutzer", "besitzer", "256", "--", klar, verschluesselt]);
-    const text = join(ordner, "text.pdf");
-    await fs.writeFile(text, "Nur ein Text, kein PDF.");
-    const leer = join(ordner, "leer.pdf");
-    await fs.writeFile(leer, "");
-    const kaputt = join(ordner, "kaputt.pdf");
-    await fs.writeFile(kaputt, "%PDF-1.7\n" + "\u0000".repeat(300));
-    for (const p of [verschluesselt, text, leer, kaputt]) {
-      expect(await pdfInfo(motor, p)).toEqual({ ok: false, seiten: 0, mitText: [], grund: "NICHT_LESBAR" });
-      expect(await pdfMiniaturen(motor, p)).toEqual([]);
+  reicheDaten(daten: Uint8Array): string {
+    const a = `adresse-${this.angebote.length}-${new TextDecoder().decode(daten)}`;
+    this.angebote.push(a);
+    return a;
+  }
+  async frage<T>(auftrag: unknown): Promise<T> {
+    const a = auftrag as PdfAuftrag;
+    this.auftraege.push(a);
+    if (this.haengt.has(a.art)) return await new Promise<T>(() => undefined);
+    // the page may fetch only the newest offer
+    await Promise.resolve();
+    switch (a.art) {
+      case "oeffne":
+        if (a.adresse !== this.angebote.at(-1)) return { fehler: "Abruf" } as T;
+        this.geholt.push(a.adresse);
+        return (a.adresse.endsWith("kaputt") ? { fehler: "InvalidPDFException" } : { seiten: 2 }) as T;
+      case "seite":
+        return { breite: 100, hoehe: 200, transform: [1, 0, 0, -1, 0, 200] } as T;
+      case "texte":
+        return [{ t: [100, 200, 1, 0, 0, -1, 0, 200], i: [["Hallo", 10, 0, 0, 10, 5, 150, 25, 10, 1]] }, { f: 1 }] as T;
+      case "zeichne":
+        return btoa("JPEG") as T;
+      default:
+        return true as T;
     }
-    expect((await pdfInfo(motor, klar)).ok).toBe(true);
+  }
+  async druckeAlsPdf(): Promise<Uint8Array> {
+    return new Uint8Array();
+  }
+  async bildAufnahme(): Promise<Uint8Array> {
+    return new Uint8Array();
+  }
+  async schliesse(): Promise<void> {
+    this.zu = true;
+  }
+}
+
+const bytes = (t: string) => new TextEncoder().encode(t);
+
+describe("the engine in the hidden page", () => {
+  test("opens from an offered address, reads text in batches, renders, releases; the page goes after its rest", async () => {
+    SpielSeite.alle = [];
+    const uhr = new FalscheUhr();
+    const motor = baueChromiumMotor({ uhr, neueVersteckteSeite: async () => new SpielSeite() });
+    const dok = await motor.oeffne(bytes("pdf"));
+    const [seite] = SpielSeite.alle;
+    expect(seite!.eintrag).toBe(PDF_SEITE);
+    expect(dok.seiten).toBe(2);
+    expect(await dok.texte!(1, 2)).toEqual([
+      { ansicht: { breite: 100, hoehe: 200, transform: [1, 0, 0, -1, 0, 200] }, items: [{ str: "Hallo", transform: [10, 0, 0, 10, 5, 150], width: 25, height: 10, hasEOL: true }] },
+      { fehlt: true },
+    ]);
+    const s = await dok.seite(1);
+    expect(new TextDecoder().decode(await s.zeichne(1, 100, 200, "jpeg", 78))).toBe("JPEG");
+    await s.gibFrei();
+    await dok.schliesse();
+    await dok.schliesse();
+    expect(seite!.auftraege.map((a) => a.art)).toEqual(["oeffne", "texte", "seite", "zeichne", "frei", "schliesse"]);
+    uhr.vor(MOTOR_RUHE_MS - 1);
+    expect(seite!.zu).toBe(false);
+    uhr.vor(1);
+    await new Promise((r) => setImmediate(r));
+    expect(seite!.zu).toBe(true);
   });
 
-  test("a PDF cut in half is not readable, and reading it neither hangs nor harms the next", async () => {
-    const ganz = await fs.readFile(await druckePdf("ganz.pdf", langerText(3)));
-    const halb = join(ordner, "halb.pdf");
-    await fs.writeFile(halb, ganz.subarray(0, Math.floor(ganz.length / 2)));
-    expect(await pdfInfo(motor, halb)).toEqual({ ok: false, seiten: 0, mitText: [], grund: "NICHT_LESBAR" });
-    expect(await pdfTextBloecke(motor, halb)).toEqual({ ok: false, seiten: [], grund: "NICHT_LESBAR" });
-    expect((await pdfInfo(motor, join(ordner, "ganz.pdf"))).seiten).toBe(3);
+  test("two documents opened at once each fetch their own offer; an engine error keeps its kind", async () => {
+    SpielSeite.alle = [];
+    const motor = baueChromiumMotor({ uhr: new FalscheUhr(), neueVersteckteSeite: async () => new SpielSeite() });
+    const [a, b] = await Promise.all([motor.oeffne(bytes("eins")), motor.oeffne(bytes("zwei"))]);
+    expect([a.seiten, b.seiten]).toEqual([2, 2]);
+    expect(SpielSeite.alle[0]!.geholt).toEqual(["adresse-0-eins", "adresse-1-zwei"]);
+    await expect(motor.oeffne(bytes("kaputt"))).rejects.toMatchObject({ name: "InvalidPDFException" });
+  });
+
+  test("a request that misses its deadline gives the page up; the next request gets a fresh page", async () => {
+    SpielSeite.alle = [];
+    const uhr = new FalscheUhr();
+    const motor = baueChromiumMotor({ uhr, neueVersteckteSeite: async () => new SpielSeite() });
+    const dok = await motor.oeffne(bytes("pdf"));
+    SpielSeite.alle[0]!.haengt.add("texte");
+    const haengend = dok.texte!(1, 2);
+    let fehler: unknown;
+    haengend.catch((f) => (fehler = f));
+    await new Promise((r) => setImmediate(r));
+    uhr.vor(AUFRUF_MS);
+    await expect(haengend).rejects.toThrow();
+    expect(fehler).toBeDefined();
+    expect(SpielSeite.alle[0]!.zu).toBe(true);
+    expect((await motor.oeffne(bytes("neu"))).seiten).toBe(2);
+    expect(SpielSeite.alle).toHaveLength(2);
+    await motor.beenden();
+    expect(SpielSeite.alle[1]!.zu).toBe(true);
+  });
+
+  test("an abort cancels the rendering in the page", async () => {
+    SpielSeite.alle = [];
+    const motor = baueChromiumMotor({ uhr: new FalscheUhr(), neueVersteckteSeite: async () => new SpielSeite() });
+    const dok = await motor.oeffne(bytes("pdf"));
+    const s = await dok.seite(1);
+    const seite = SpielSeite.alle[0]!;
+    seite.haengt.add("zeichne");
+    const c = new AbortController();
+    void s.zeichne(1, 10, 10, "jpeg", 70, c.signal).catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
+    c.abort();
+    await new Promise((r) => setImmediate(r));
+    expect(seite.auftraege.at(-1)).toMatchObject({ art: "zeichnenAbbrechen" });
+    const vorher = new AbortController();
+    vorher.abort();
+    await expect(s.zeichne(1, 10, 10, "jpeg", 70, vorher.signal)).rejects.toThrow();
   });
 });

@@ -5,15 +5,13 @@
 
 import { unzipSync } from "fflate";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { sichereZip } from "../../base/node/zip-pruefung.ts";
-import type { PptxAntwort, PptxFolie } from "../common/auszug-typen.ts";
+import { sichereZip, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
+import type { PptxAntwort, PptxFolie } from "../../files/common/antworten.ts";
 
 export const FOLIEN_MAX = 300;
 export const TEXTE_MAX = 60;
 export const BILDER_MAX = 6;
 export const BILDER_BYTES = 2_000_000;
-/** Largest presentation file that is read at all. */
-export const PPTX_DATEI_MAX = 200_000_000;
 
 export const MIME: Readonly<Record<string, string>> = {
   png: "image/png",
@@ -244,7 +242,7 @@ const gibFrei = () => new Promise<void>((weiter) => setImmediate(weiter));
 /** The slides of a presentation file; never throws. An aborted read answers "ABBRUCH". */
 export async function lesePptx(pfad: string, abbruch?: AbortSignal): Promise<PptxAntwort> {
   try {
-    const daten = await leseBegrenzt(pfad, PPTX_DATEI_MAX);
+    const daten = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
     if (daten === ZU_GROSS) return { ok: false, folien: [], grund: ZU_GROSS };
     if (abbruch?.aborted) return { ok: false, folien: [], grund: "ABBRUCH" };
     sichereZip(daten);

@@ -4,19 +4,11 @@
 import * as XLSX from "@e965/xlsx";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { fehlercode } from "./dateizugriff.ts";
-import { istZip, pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
+import { istZip, pruefeZipPaket, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
+import type { Tabellenauszug } from "../common/antworten.ts";
+export type { Tabellenauszug } from "../common/antworten.ts";
 
 export const TABELLE_MAX = 500;
-/** Largest workbook or CSV file read at all. */
-export const TABELLE_DATEI_MAX = 200_000_000;
-
-export interface Tabellenauszug {
-  ok: boolean;
-  blaetter: string[];
-  zeilen: string[][];
-  rechts: boolean[][];
-  grund: string;
-}
 
 export interface Zelle {
   text: string;
@@ -72,7 +64,7 @@ const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [
 export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
   let daten: Buffer;
   try {
-    const gelesen = await leseBegrenzt(pfad, TABELLE_DATEI_MAX);
+    const gelesen = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
     if (gelesen === ZU_GROSS) return LEER_AUSZUG(ZU_GROSS);
     daten = gelesen;
   } catch (e) {
