@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { absatz, baueDocx } from "../testdaten/docx.ts";
-import { miniPdf } from "../testdaten/mini-pdf.ts";
+import { miniPdf, miniPdfMitZeichentabelle } from "../testdaten/mini-pdf.ts";
 import { bauePptx, folienXml, textForm } from "../testdaten/pptx.ts";
 import { baueZip, BOMBEN_ZIEL, nullenStrom } from "../testdaten/zip-bombe.ts";
 
@@ -44,6 +44,12 @@ test("file:extract reads PDF text through the engine, Word text, and refuses a b
   writeFileSync(bombe, baueZip([{ name: BOMBEN_ZIEL.docx, daten: nullenStrom(1024), angabe: 1000 }]));
   expect(await haupt.rufe("extract", bombe)).toEqual({ ok: false, text: "", reason: "ZU_GROSS" });
   expect(await haupt.rufe("extract", join(ordner, "fehlt.pdf"))).toEqual({ ok: false, text: "", reason: "ENOENT" });
+});
+
+test("a PDF whose text needs the engine's character maps reads, so the asset folders are served", async () => {
+  const pdf = join(ordner, "Japanisch.pdf");
+  writeFileSync(pdf, miniPdfMitZeichentabelle("65E5672C8A9E"));
+  expect(await haupt.rufe("extract", pdf)).toEqual({ ok: true, text: "日本語", reason: "", seiten: 1 });
 });
 
 test("file:pptx answers the slides", async () => {
