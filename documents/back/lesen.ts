@@ -8,7 +8,6 @@ import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../common/rarador-datei.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
-import { ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
 
 export interface LeseAbhaengigkeiten {
   /** The text of a key in the UI language. */
@@ -47,8 +46,7 @@ function leserFuer(pfad: string): Leser {
 }
 
 async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseergebnis> {
-  const bytes = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
-  if (bytes === ZU_GROSS) return { ok: false, art: "docx", grund: ZU_GROSS };
+  const bytes = await fs.readFile(pfad);
   const pruefung = pruefeWordPaket(bytes);
   if (pruefung) return { ok: false, art: "docx", grund: pruefung };
   const { html, meldungen } = await wordAlsHtml(bytes);
