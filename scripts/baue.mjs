@@ -1,9 +1,11 @@
 // Builds what the program runs: the page bundle with its index.html, the thumbnails' drawing page,
+// the PDF readers' page with the engine's asset folders,
 // the bridge's init script, and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for
 // the test driver.
 
 import { build } from "esbuild";
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -88,7 +90,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   // origin only and loads nothing else.
   await build({
     absWorkingDir: wurzel,
-    entryPoints: { "miniatur-seite": "files/ui/miniatur-seite.ts" },
+    entryPoints: { "miniatur-seite": "files/ui/miniatur-seite.ts", "pdf-seite": "documents/ui/pdf-seite.ts" },
     bundle: true,
     format: "esm",
     platform: "browser",
@@ -98,6 +100,12 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     logLevel: still ? "silent" : "warning",
   });
   writeFileSync(join(neu, "seite", "miniatur.html"), MINIATUR_HTML);
+  // The PDF readers' page, and the engine's asset folders it fetches from our origin.
+  writeFileSync(join(neu, "seite", "pdf.html"), MINIATUR_HTML.replace("/miniatur-seite.js", "/pdf-seite.js"));
+  const motor = dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
+  for (const ordner of ["cmaps", "standard_fonts", "iccs", "wasm"]) {
+    cpSync(join(motor, ordner), join(neu, "seite", "pdfjs", ordner), { recursive: true });
+  }
 
   const init = await build({
     absWorkingDir: wurzel,

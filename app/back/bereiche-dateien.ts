@@ -13,6 +13,10 @@ import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { registriereLesen, type Lesen } from "../../files/back/lesen.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereTiefListe } from "../../files/back/tief.ts";
+import { extractText } from "../../documents/back/auszug.ts";
+import { lesePptx } from "../../documents/back/pptx.ts";
+import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
+import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
 
 export const REGELN = regelnFuer(process.platform);
 
@@ -24,9 +28,19 @@ export interface Dateidienste {
   /** Which window may overwrite or rename which document. */
   schreibrecht: Schreibrecht;
   papierkorb: Papierkorb;
+  /** The PDF engine in the headless browser, shared by every PDF reader of this start. */
+  pdfMotor: PdfMotor;
 }
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();
+
+/** The engine's hidden page opens on first use and closes with the main window and at the end. */
+function pdfMotorFuer(k: StartKontext): PdfMotor {
+  const motor = baueChromiumMotor({ neueVersteckteSeite: () => k.desktop.neueVersteckteSeite(), uhr: k.uhr });
+  k.fenster.beiHauptfensterZu(() => void motor.beenden());
+  k.beimEnde.push(() => motor.beenden());
+  return motor;
+}
 
 /** Stands in until the area that owns the operation has registered; a call before that is a
  *  fault in the start order and fails loudly instead of losing the record. */
@@ -48,6 +62,11 @@ export function dateidiensteVon(k: StartKontext): Dateidienste {
         beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
       }),
       papierkorb: k.desktop.papierkorb,
+      pdfMotor: {
+        oeffne: async () => {
+          throw new Error('pdfMotor: der Bereich "lesen" hat sich nicht angemeldet');
+        },
+      },
     };
     dienste.set(k, d);
   }
@@ -55,6 +74,7 @@ export function dateidiensteVon(k: StartKontext): Dateidienste {
 }
 
 function lesen(k: StartKontext): void {
+  const motor = pdfMotorFuer(k);
   const l: Lesen = registriereLesen(k.kanaele, {
     regeln: REGELN,
     einstellungen: k.einstellungen,
@@ -67,8 +87,11 @@ function lesen(k: StartKontext): void {
     oeffneMitStandard: (p) => k.desktop.oeffneMitStandard(p),
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
+    extractText: (p, abbruch) => extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch),
+    lesePptx: (p, abbruch) => lesePptx(p, abbruch),
   });
   dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
+  dateidiensteVon(k).pdfMotor = motor;
 }
 
 export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {

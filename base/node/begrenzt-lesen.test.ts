@@ -3,7 +3,7 @@ import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, test, vi } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { leseBegrenzt, ZU_GROSS } from "./begrenzt-lesen.ts";
+import { leseAnfang, leseBegrenzt, utf8Ganz, ZU_GROSS } from "./begrenzt-lesen.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -42,3 +42,22 @@ test("a folder rejects with EISDIR, a FIFO is never opened, a missing file rejec
   expect(oeffnen).not.toHaveBeenCalled();
   await expect(leseBegrenzt(join(o, "fehlt"), 10)).rejects.toMatchObject({ code: "ENOENT" });
 });
+
+test("the start of a file of any size, and of a small one whole; a pipe is refused there too", async () => {
+  const o = tempOrdner("begrenzt-");
+  const p = join(o, "a.bin");
+  await fs.writeFile(p, "0123456789");
+  expect((await leseAnfang(p, 4)).toString()).toBe("0123");
+  expect((await leseAnfang(p, 40)).toString()).toBe("0123456789");
+  execFileSync("mkfifo", [join(o, "rohr")]);
+  await expect(leseAnfang(join(o, "rohr"), 10)).rejects.toThrow("keine gewöhnliche Datei");
+});
+
+test.each([
+  ["ab", false, "ab"],
+  ["a\xc3", true, "a"],
+  ["a\xe2\x82", true, "a"],
+  ["a\xe2\x82\xac", true, "a€"],
+  ["a\xf0\x9f\x98", true, "a"],
+  ["a\xf0\x9f\x98\x80", true, "a😀"],
+])("UTF-8 cut %j (cut %s)", (roh, cut, text) => expect(utf8Ganz(Buffer.from(roh, "latin1"), cut)).toBe(text));

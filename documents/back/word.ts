@@ -1,120 +1,14 @@
-// Word (.docx) files to HTML. A Word file is a ZIP package; before the converter sees it the
-// package is checked, so that a small file that expands to gigabytes (a ZIP bomb) or lies about
-// its sizes answers "ZU_GROSS" instead of exhausting the one back-end process.
+// Word (.docx) files to HTML and to plain text. A Word file is a ZIP package; before the converter
+// sees it the package passes the one ZIP check, so that a ZIP bomb answers "ZU_GROSS".
 
-import { Inflate, unzipSync } from "fflate";
 import mammoth from "mammoth";
+import { pruefeZipPaket, type ZipPruefung } from "../../base/node/zip-pruefung.ts";
 
-/** All entries together may expand to this many bytes (pictures count about their file size). */
-export const WORD_ENTPACKT_MAX = 250_000_000;
-export const WORD_EINTRAEGE_MAX = 5_000;
-/** An entry larger than `WORD_VERHAELTNIS_AB` may expand at most this many times its packed size. */
-export const WORD_VERHAELTNIS_MAX = 200;
-export const WORD_VERHAELTNIS_AB = 1_000_000;
+export type WordPruefung = ZipPruefung;
 
-/** Packed bytes handed to the inflater at a time: bounds what one step can produce (~1,032 ×). */
-const STUECK = 8 * 1024;
-
-export type WordPruefung = "" | "ZU_GROSS" | "KAPUTT";
-
-interface Verzeichniseintrag {
-  methode: number;
-  gepackt: number;
-  entpackt: number;
-  datenAb: number;
-}
-
-class Zuviel extends Error {}
-
-const u16 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
-const u32 = (b: Uint8Array, i: number) => (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)) >>> 0;
-
-/**
- * Where each entry's data lies, read from the central directory as the converter reads it.
- * `undefined` for a damaged directory; ZIP64 packages (over 4 GB or 65,535 entries) count as too big.
- */
-function verzeichnis(b: Uint8Array): Verzeichniseintrag[] | "ZU_GROSS" | undefined {
-  let e = b.length - 22;
-  const grenze = Math.max(0, b.length - 22 - 65_535);
-  while (e >= grenze && u32(b, e) !== 0x06054b50) e--;
-  if (e < grenze) return undefined;
-  const anzahl = u16(b, e + 10);
-  let o = u32(b, e + 16);
-  if (anzahl === 0xffff || o === 0xffffffff) return "ZU_GROSS";
-  const liste: Verzeichniseintrag[] = [];
-  for (let n = 0; n < anzahl; n++) {
-    if (o + 46 > b.length || u32(b, o) !== 0x02014b50) return undefined;
-    const gepackt = u32(b, o + 20);
-    const entpackt = u32(b, o + 24);
-    const lokal = u32(b, o + 42);
-    if (gepackt === 0xffffffff || entpackt === 0xffffffff || lokal === 0xffffffff) return "ZU_GROSS";
-    if (lokal + 30 > b.length || u32(b, lokal) !== 0x04034b50) return undefined;
-    const datenAb = lokal + 30 + u16(b, lokal + 26) + u16(b, lokal + 28);
-    if (datenAb + gepackt > b.length) return undefined;
-    liste.push({ methode: u16(b, o + 10), gepackt, entpackt, datenAb });
-    o += 46 + u16(b, o + 28) + u16(b, o + 30) + u16(b, o + 32);
-  }
-  return liste;
-}
-
-/** Inflates one entry piece by piece and stops as soon as it yields more than it declares. */
-function pruefeEntpackt(b: Uint8Array, e: Verzeichniseintrag): void {
-  let menge = 0;
-  const inflater = new Inflate((stueck) => {
-    menge += stueck.length;
-    if (menge > e.entpackt) throw new Zuviel();
-  });
-  const ende = e.datenAb + e.gepackt;
-  for (let i = e.datenAb; i < ende; i += STUECK) {
-    const bis = Math.min(ende, i + STUECK);
-    inflater.push(b.subarray(i, bis), bis === ende);
-  }
-  if (e.gepackt === 0) inflater.push(new Uint8Array(0), true);
-}
-
-/**
- * Checks a Word package before conversion: "" when it may be converted, "ZU_GROSS" when its
- * entries would expand past the bounds (declared or actual), "KAPUTT" when it is no readable ZIP.
- */
+/** Checks a Word package before conversion (the one ZIP check of every package reader). */
 export function pruefeWordPaket(bytes: Uint8Array): WordPruefung {
-  // The declared sizes, from fflate's reading of the directory; nothing is inflated here.
-  const angaben: { size: number; originalSize: number }[] = [];
-  try {
-    unzipSync(bytes, {
-      filter(info) {
-        angaben.push({ size: info.size, originalSize: info.originalSize });
-        return false;
-      },
-    });
-  } catch {
-    return "KAPUTT";
-  }
-  if (angaben.length > WORD_EINTRAEGE_MAX) return "ZU_GROSS";
-  let summe = 0;
-  for (const a of angaben) {
-    summe += a.originalSize;
-    if (a.originalSize > WORD_VERHAELTNIS_AB && a.originalSize > WORD_VERHAELTNIS_MAX * Math.max(a.size, 1)) return "ZU_GROSS";
-  }
-  if (summe > WORD_ENTPACKT_MAX) return "ZU_GROSS";
-
-  // The actual sizes: a directory may declare less than its data yields.
-  const liste = verzeichnis(bytes);
-  if (liste === "ZU_GROSS") return "ZU_GROSS";
-  if (!liste || liste.length !== angaben.length) return "KAPUTT";
-  try {
-    for (const e of liste) {
-      if (e.methode === 0) {
-        if (e.gepackt !== e.entpackt) return "KAPUTT";
-      } else if (e.methode === 8) {
-        pruefeEntpackt(bytes, e);
-      } else {
-        return "KAPUTT";
-      }
-    }
-  } catch (f) {
-    return f instanceof Zuviel ? "ZU_GROSS" : "KAPUTT";
-  }
-  return "";
+  return pruefeZipPaket(bytes);
 }
 
 export interface WordHtml {
@@ -132,4 +26,10 @@ export async function wordAlsHtml(bytes: Uint8Array): Promise<WordHtml> {
     html: ergebnis.value,
     meldungen: ergebnis.messages.map((m) => (typeof m?.message === "string" ? m.message : "")),
   };
+}
+
+/** The raw text of a checked package, paragraphs on their own lines. */
+export async function wordAlsText(bytes: Uint8Array): Promise<string> {
+  const ergebnis = await mammoth.extractRawText({ buffer: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) });
+  return ergebnis.value;
 }

@@ -266,14 +266,17 @@ describe("file:extract and file:pptx", () => {
     const zeitgeber: Zeitgeber = { setTimeout: (fn, ms) => (zeiten.push(ms), setImmediate(fn)), clearTimeout: (g) => clearImmediate(g as NodeJS.Immediate) };
     const kaputt = aufbau({ extractText: async () => ({ ok: false, text: "", reason: "SCAN" }) });
     expect(await kaputt.rufe("file:extract", "/a.pdf")).toEqual({ ok: false, text: "", reason: "SCAN" });
+    const signale: AbortSignal[] = [];
     const haengt = aufbau({
       zeitgeber,
-      extractText: () => new Promise(() => undefined),
-      lesePptx: () => new Promise(() => undefined),
+      extractText: (_p, abbruch) => (signale.push(abbruch), new Promise(() => undefined)),
+      lesePptx: (_p, abbruch) => (signale.push(abbruch), new Promise(() => undefined)),
     });
     expect(await haengt.rufe("file:extract", "/a.pdf")).toEqual({ ok: false, text: "", reason: "TIMEOUT" });
     expect(await haengt.rufe("file:pptx", "/a.pptx")).toEqual({ ok: false, folien: [], grund: "TIMEOUT" });
     expect(zeiten).toEqual([15_000, 15_000]);
+    // the work that ran out of time is told to stop
+    expect(signale.map((s) => s.aborted)).toEqual([true, true]);
     const wirft = aufbau({ extractText: () => Promise.reject(new Error("x")), lesePptx: () => Promise.reject(new Error("x")) });
     expect((await wirft.rufe("file:extract", "/a.pdf")).ok).toBe(false);
     expect((await wirft.rufe("file:pptx", "/a.pptx")).ok).toBe(false);

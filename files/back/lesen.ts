@@ -75,9 +75,12 @@ export interface LesenAbhaengigkeiten {
   oeffneMitStandard(pfad: string): Promise<string>;
   zeigeImDateimanager(pfad: string): Promise<void>;
   oeffneWebAdresse(url: string): Promise<void>;
-  /** Text extraction and the presentation reader of the document formats; absent: "UNSUPPORTED". */
-  extractText?: (pfad: string) => Promise<Textauszug>;
-  lesePptx?: (pfad: string) => Promise<PptxAntwort>;
+  /**
+   * Text extraction and the presentation reader of the document formats; absent: "UNSUPPORTED".
+   * The signal fires when the channel's time limit has passed: the work stops at its next step.
+   */
+  extractText?: (pfad: string, abbruch: AbortSignal) => Promise<Textauszug>;
+  lesePptx?: (pfad: string, abbruch: AbortSignal) => Promise<PptxAntwort>;
   /** Windows only: the owner through the clipboard watch helper ("" when unknown). */
   besitzerVon?: (pfad: string) => Promise<string>;
   /** Defaults: the running platform, the real disk, the system's timers, the home folder. */
@@ -143,6 +146,16 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     });
     zuletztKette = lauf.catch(() => undefined);
     return zuletztKette;
+  };
+
+  /** Runs reading work under the channels' time limit; work that runs out of time is stopped. */
+  const mitStopp = async <T,>(arbeit: (abbruch: AbortSignal) => Promise<T>, ersatz: T): Promise<T> => {
+    const stopp = new AbortController();
+    try {
+      return await withTimeout(() => arbeit(stopp.signal), AUSZUG_ZEIT, ersatz, zeitgeber);
+    } finally {
+      stopp.abort();
+    }
   };
 
   kanaele.registriere("fs:listDrives", async (): Promise<Laufwerk[]> => {
@@ -241,11 +254,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!pfad) return { ok: false, text: "", reason: "KEIN_PFAD" };
     const extract = abh.extractText;
     if (!extract) return { ok: false, text: "", reason: "UNSUPPORTED" };
-    const r = await withTimeout(
-      () => extract(pfad),
-      AUSZUG_ZEIT,
+    const r = await mitStopp(
+      (abbruch) => extract(pfad, abbruch),
       { ok: false, text: "", reason: "TIMEOUT" } as Textauszug,
-      zeitgeber,
     );
     const ergebnis: Textauszug = {
       ok: r?.ok === true,
@@ -262,7 +273,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!pfad) return { ok: false, folien: [], grund: "KEIN_PFAD" };
     const lese = abh.lesePptx;
     if (!lese) return { ok: false, folien: [], grund: "UNSUPPORTED" };
-    const r = await withTimeout(() => lese(pfad), AUSZUG_ZEIT, { ok: false, folien: [], grund: "TIMEOUT" } as PptxAntwort, zeitgeber);
+    const r = await mitStopp((abbruch) => lese(pfad, abbruch), { ok: false, folien: [], grund: "TIMEOUT" } as PptxAntwort);
     return {
       ok: r?.ok === true,
       folien: Array.isArray(r?.folien) ? r.folien : [],

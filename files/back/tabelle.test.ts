@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
 import { describe, expect, test } from "vitest";
+import { baueZip, nullenStrom } from "../../documents/testdaten/zip-bombe.ts";
 import { leseTabelle, TABELLE_MAX, zelleFuer, type Zellsprache } from "./tabelle.ts";
 
 const DE: Zellsprache = { sprache: "de", locale: "de-AT", datumKurz: (d) => `DE:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` };
@@ -89,5 +90,8 @@ describe("leseTabelle", () => {
     expect(k).toEqual({ ok: false, blaetter: [], zeilen: [], rechts: [], grund: "ERR" });
     expect((await leseTabelle(join(o, "fehlt.xlsx"), DE)).grund).toBe("ENOENT");
     expect((await leseTabelle(o, DE)).grund).toBe("EISDIR");
+    const bombe = baueZip([{ name: "xl/worksheets/sheet1.xml", daten: nullenStrom(1024), angabe: 1_000 }]);
+    writeFileSync(join(o, "bombe.xlsx"), bombe);
+    expect((await leseTabelle(join(o, "bombe.xlsx"), DE)).grund).toBe("ZU_GROSS");
   });
 });

@@ -1,9 +1,10 @@
 // The first sheet of a workbook for the preview: all sheet names, at most 500 rows of the first
 // sheet, each cell as the text the window shows and whether it is a right-aligned number.
 
-import { promises as fs } from "node:fs";
 import * as XLSX from "@e965/xlsx";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { fehlercode } from "./dateizugriff.ts";
+import { istZip, pruefeZipPaket, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
 import type { Tabellenauszug } from "../common/antworten.ts";
 export type { Tabellenauszug } from "../common/antworten.ts";
 
@@ -63,13 +64,19 @@ const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [
 export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
   let daten: Buffer;
   try {
-    daten = await fs.readFile(pfad);
+    const gelesen = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
+    if (gelesen === ZU_GROSS) return LEER_AUSZUG(ZU_GROSS);
+    daten = gelesen;
   } catch (e) {
     return LEER_AUSZUG(fehlercode(e));
   }
+  // A ZIP-based workbook passes the one ZIP check before the reader inflates it.
+  const pruefung = istZip(daten) ? pruefeZipPaket(daten) : "";
+  if (pruefung) return LEER_AUSZUG(pruefung === "ZU_GROSS" ? "ZU_GROSS" : "ERR");
   try {
-    // Only the first sheet is parsed; the names of all sheets come with the workbook anyway.
-    const mappe = XLSX.read(daten, { type: "buffer", sheets: 0 });
+    // Only the first sheet is parsed, and only the rows that are shown; the names of all sheets
+    // come with the workbook anyway.
+    const mappe = XLSX.read(daten, { type: "buffer", sheets: 0, sheetRows: TABELLE_MAX });
     const blaetter = [...mappe.SheetNames];
     const erstes = blaetter.length > 0 ? mappe.Sheets[blaetter[0]!] : undefined;
     if (!erstes) return LEER_AUSZUG("ERR");

@@ -1,0 +1,59 @@
+// A tiny PDF written by hand: one line of Helvetica text per page, with a correct cross-reference
+// table, so that tests need no printer to have a PDF with text.
+
+export function miniPdf(seiten: string[][]): Uint8Array {
+  const objekte: string[] = [];
+  const n = seiten.length;
+  // 1 catalog, 2 pages, 3 font, then per page: page object and content stream
+  objekte[1] = "<< /Type /Catalog /Pages 2 0 R >>";
+  const kinder = seiten.map((_s, i) => `${4 + 2 * i} 0 R`).join(" ");
+  objekte[2] = `<< /Type /Pages /Kids [${kinder}] /Count ${n} >>`;
+  objekte[3] = "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>";
+  seiten.forEach((zeilen, i) => {
+    const strom = zeilen
+      .map((z, j) => `BT /F1 12 Tf 72 ${760 - j * 16} Td (${z.replace(/[\\()]/g, (c) => "\\" + c)}) Tj ET`)
+      .join("\n");
+    objekte[4 + 2 * i] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`;
+    objekte[5 + 2 * i] = `<< /Length ${strom.length} >>\nstream\n${strom}\nendstream`;
+  });
+  let text = "%PDF-1.4\n";
+  const versatz: number[] = [];
+  for (let i = 1; i < objekte.length; i++) {
+    versatz[i] = text.length;
+    text += `${i} 0 obj\n${objekte[i]}\nendobj\n`;
+  }
+  const xref = text.length;
+  text += `xref\n0 ${objekte.length}\n0000000000 65535 f \n`;
+  for (let i = 1; i < objekte.length; i++) text += `${String(versatz[i]).padStart(10, "0")} 00000 n \n`;
+  text += `trailer\n<< /Size ${objekte.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
+
+/**
+ * A one-page PDF whose text uses a predefined character map and no embedded font: its text can be
+ * read only with the engine's character maps at hand.
+ */
+export function miniPdfMitZeichentabelle(hex: string): Uint8Array {
+  const strom = `BT /F1 24 Tf 72 700 Td <${hex}> Tj ET`;
+  const objekte = [
+    "",
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>",
+    `<< /Length ${strom.length} >>\nstream\n${strom}\nendstream`,
+    "<< /Type /Font /Subtype /Type0 /BaseFont /Mincho /Encoding /UniJIS-UCS2-H /DescendantFonts [6 0 R] >>",
+    "<< /Type /Font /Subtype /CIDFontType0 /BaseFont /Mincho /CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 2 >> /FontDescriptor 7 0 R /DW 1000 >>",
+    "<< /Type /FontDescriptor /FontName /Mincho /Flags 4 /FontBBox [0 -141 1000 859] /ItalicAngle 0 /Ascent 859 /Descent -141 /CapHeight 700 /StemV 80 >>",
+  ];
+  let text = "%PDF-1.4\n";
+  const versatz: number[] = [];
+  for (let i = 1; i < objekte.length; i++) {
+    versatz[i] = text.length;
+    text += `${i} 0 obj\n${objekte[i]}\nendobj\n`;
+  }
+  const xref = text.length;
+  text += `xref\n0 ${objekte.length}\n0000000000 65535 f \n`;
+  for (let i = 1; i < objekte.length; i++) text += `${String(versatz[i]).padStart(10, "0")} 00000 n \n`;
+  text += `trailer\n<< /Size ${objekte.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
