@@ -270,4 +270,8 @@ export class AttrappenDesktop implements Desktop {
   async oeffneWebAdresse(url: string): Promise<void> {
     this.webAdressen.push(url);
   }
+  readonly geleerteWebdaten: string[] = [];
+  async leereWebdaten(ursprung: string): Promise<void> {
+    this.geleerteWebdaten.push(ursprung);
+  }
 }

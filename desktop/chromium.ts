@@ -963,6 +963,21 @@ export class ChromiumDesktop implements Desktop {
   oeffneWebAdresse(url: string): Promise<void> {
     return oeffneWebAdresse(url, this.o.umgebung);
   }
+
+  async leereWebdaten(ursprung: string): Promise<void> {
+    const s = this.sichtbare;
+    if (!s) return;
+    const host = new URL(ursprung).hostname;
+    await s.kontext.clearCookies({ domain: host });
+    const seite = s.kontext.pages()[0];
+    if (!seite) return;
+    const sitzung = await s.kontext.newCDPSession(seite);
+    try {
+      await sitzung.send("Storage.clearDataForOrigin", { origin: ursprung, storageTypes: "all" });
+    } finally {
+      await sitzung.detach().catch(() => undefined);
+    }
+  }
 }
 
 /** The desktop's work area as the window manager states it ("WA: x,y wxh"). */

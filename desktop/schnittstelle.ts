@@ -142,4 +142,8 @@ export interface Desktop {
   oeffneMitStandard(pfad: string): Promise<string>;
   zeigeImDateimanager(pfad: string): Promise<void>;
   oeffneWebAdresse(url: string): Promise<void>;
+
+  // web views
+  /** Clears every cookie and all storage the windows hold for one web origin (a web view's data). */
+  leereWebdaten(ursprung: string): Promise<void>;
 }

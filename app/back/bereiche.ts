@@ -19,6 +19,7 @@ import type { Bereich } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./bereiche-dateien.ts";
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
+import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -70,6 +71,7 @@ export async function bereiteFirmenordner(k: StartKontext): Promise<void> {
 export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...DATEI_BEREICHE,
   ...NETZ_BEREICHE,
+  ...PLATTFORM_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },

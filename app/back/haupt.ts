@@ -28,6 +28,7 @@ import {
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { programmOrdnerVon } from "../../base/node/programm-ordner.ts";
 import { setzeSprachquelle } from "../../texts/common/sprache.ts";
+import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -211,6 +212,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     umgebung: o.konfigUmgebung ?? konfigUmgebungDesSystems(),
     ereignisse: fenster,
     pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
+    vorrang: plattformAusUmgebung(umgebung),
   });
   (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
 
