@@ -31,6 +31,7 @@ import { setzeSprachquelle } from "../../texts/common/sprache.ts";
 import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
+export { konfigUmgebungDesSystems };
 
 /** The installation's own folder, in the sources and in dist/. */
 export const PROGRAMM_ORDNER = programmOrdnerVon(import.meta.url);

@@ -5,7 +5,8 @@
 // our main window may frame. Control endpoints let tests script answers, inject faults and read
 // the request log; they need the server's control key, which no web page can send.
 
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { URSPRUNG } from "../../desktop/chromium-start.ts";
@@ -56,6 +57,11 @@ export interface DemoOptionen {
   passwort?: string;
   /** The origin allowed to frame the web apps. */
   rahmenUrsprung?: string;
+  /**
+   * Keeps the password and the devices (their tokens only as hashes) across restarts, so a
+   * signed-in demonstration stays signed in; without it everything lives in memory.
+   */
+  zustandsDatei?: string;
 }
 
 interface Nutzer {
@@ -71,6 +77,10 @@ interface Geraet {
 const KOERPER_MAX = 2 * 1024 * 1024;
 const MODELL = "demo-echo";
 const SITZUNG_COOKIE = "demo_sitzung";
+
+function hash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
 
 function hex(n: number): string {
   return randomBytes(n).toString("hex");
@@ -159,9 +169,38 @@ export class DemoPlattform {
   private ursprung = "";
 
   constructor(private readonly o: DemoOptionen = {}) {
+    const alt = this.liesZustand();
     this.benutzername = o.benutzername ?? "demo";
-    this.passwort = o.passwort ?? hex(6);
+    this.passwort = o.passwort ?? alt?.passwort ?? hex(6);
     this.nutzer = { name: "Dana Demo", benutzername: this.benutzername };
+    for (const g of alt?.geraete ?? []) this.tokens.set(g.hash, { name: g.name, erstelltAm: g.erstelltAm });
+    this.merke();
+  }
+
+  private liesZustand(): { passwort: string; geraete: { hash: string; name: string; erstelltAm: string }[] } | null {
+    if (!this.o.zustandsDatei) return null;
+    try {
+      const j = JSON.parse(readFileSync(this.o.zustandsDatei, "utf8")) as { passwort?: unknown; geraete?: unknown };
+      const geraete = (Array.isArray(j.geraete) ? j.geraete : []).filter(
+        (g): g is { hash: string; name: string; erstelltAm: string } =>
+          !!g && typeof g.hash === "string" && typeof g.name === "string" && typeof g.erstelltAm === "string",
+      );
+      return typeof j.passwort === "string" && j.passwort ? { passwort: j.passwort, geraete } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private merke(): void {
+    const datei = this.o.zustandsDatei;
+    if (!datei) return;
+    const geraete = [...this.tokens.entries()].map(([h, g]) => ({ hash: h, ...g }));
+    try {
+      writeFileSync(`${datei}.neu`, JSON.stringify({ passwort: this.passwort, geraete }, null, 2) + "\n", { mode: 0o600 });
+      renameSync(`${datei}.neu`, datei);
+    } catch {
+      // a demonstration that cannot remember its devices still runs
+    }
   }
 
   /** Starts listening on the loopback interface; answers the platform's host address. */
@@ -216,6 +255,7 @@ export class DemoPlattform {
   /** Refuses every device token handed out so far, as a revoked device would be. */
   widerrufeAlle(): void {
     this.tokens.clear();
+    this.merke();
   }
   geraete(): Geraet[] {
     return [...this.tokens.values()].map((g) => ({ ...g }));
@@ -306,7 +346,7 @@ export class DemoPlattform {
   private geraetVon(req: IncomingMessage): Geraet | null {
     const a = req.headers.authorization ?? "";
     const m = /^Bearer (\S+)$/.exec(a);
-    return m ? (this.tokens.get(m[1]!) ?? null) : null;
+    return m ? (this.tokens.get(hash(m[1]!)) ?? null) : null;
   }
 
   private api(req: IncomingMessage, res: ServerResponse, methode: string, weg: string, url: URL, koerper: unknown): void {
@@ -316,7 +356,8 @@ export class DemoPlattform {
       if (!gleich(k.benutzername, this.benutzername) || !gleich(k.passwort, this.passwort)) return json(res, 401, { error: "Wrong username or password." });
       const token = `${TOKEN_PRAEFIX}_${hex(24)}`;
       const name = typeof k.geraetName === "string" && k.geraetName.trim() ? k.geraetName.trim().slice(0, 60) : "ZUVO ZA";
-      this.tokens.set(token, { name, erstelltAm: new Date().toISOString() });
+      this.tokens.set(hash(token), { name, erstelltAm: new Date().toISOString() });
+      this.merke();
       return json(res, 200, { token });
     }
     if (weg.startsWith(ANMELDELINK_WEG) && methode === "GET") return this.loeseLinkEin(res, weg.slice(ANMELDELINK_WEG.length));
@@ -344,7 +385,8 @@ export class DemoPlattform {
     }
     if (weg === "/os/v1/abmelden" && methode === "POST") {
       const a = /^Bearer (\S+)$/.exec(req.headers.authorization ?? "");
-      if (a) this.tokens.delete(a[1]!);
+      if (a) this.tokens.delete(hash(a[1]!));
+      this.merke();
       res.writeHead(204).end();
       return;
     }

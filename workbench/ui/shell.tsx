@@ -8,7 +8,7 @@ import {
 } from "../../settings/common/konfiguration-typen.ts";
 import { VERSION } from "../../base/common/version.ts";
 import {
-  AblageApp, Anmeldung, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App,
+  AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App,
   useBestand, useRaumAblage, useRaumKarte, useVizuChat, useZaze9Kontext, type Raumeintrag,
 } from "./app-platzhalter.tsx";
 import { Einstellungen, bereichVon } from "./einstellungen.tsx";
@@ -33,6 +33,7 @@ import { TastenHilfe } from "./tastenhilfe.tsx";
 import { markeVon, useUpgrade } from "../../updater/ui/upgrade.ts";
 import { kurzName, merke, textWegJetzt, vor, zurueck } from "./verlauf.ts";
 import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
+import { Anmeldung } from "../../assistant/ui/anmeldung.tsx";
 
 type Teil = Partial<Konfiguration> & Record<string, unknown>;
 
