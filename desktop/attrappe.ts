@@ -271,6 +271,10 @@ export class AttrappenDesktop implements Desktop {
     this.webAdressen.push(url);
   }
   readonly geleerteWebdaten: string[] = [];
+  webviewUrspruenge: string[] = [];
+  erlaubeWebviews(urspruenge: string[]): void {
+    this.webviewUrspruenge = [...urspruenge];
+  }
   async leereWebdaten(ursprung: string): Promise<void> {
     this.geleerteWebdaten.push(ursprung);
   }

@@ -144,6 +144,8 @@ export interface Desktop {
   oeffneWebAdresse(url: string): Promise<void>;
 
   // web views
+  /** The origins the windows' web views may show (frames of our page); the rest stays refused. */
+  erlaubeWebviews(urspruenge: string[]): void;
   /** Clears every cookie and all storage the windows hold for one web origin (a web view's data). */
   leereWebdaten(ursprung: string): Promise<void>;
 }

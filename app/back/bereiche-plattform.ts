@@ -5,7 +5,7 @@
 import { hostname } from "node:os";
 import { spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import { SchluesselTresor, systemSchluesselbund } from "../../desktop/tresor.ts";
-import { basisVon, hostAus, webAdresseAus, zaze9Host } from "../../assistant/common/zaze9-adresse.ts";
+import { basisVon, hostAus, webAdresseAus, zaze9Host, zera8Url } from "../../assistant/common/zaze9-adresse.ts";
 import { Zaze9Verbindung } from "../../assistant/back/zaze9-ruf.ts";
 import { registriereZaze9 } from "../../assistant/back/zaze9.ts";
 import type { BereichsStart, Umgebung } from "./bereiche.ts";
@@ -23,7 +23,9 @@ export function plattformAusUmgebung(env: Umgebung): { zaze9Adresse?: string; ze
 
 export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   zaze9: (k) => {
-    const host = zaze9Host(k.einstellungen.plattformAdressen().zaze9Adresse);
+    const adressen = k.einstellungen.plattformAdressen();
+    const host = zaze9Host(adressen.zaze9Adresse);
+    k.desktop.erlaubeWebviews([host, new URL(zera8Url(adressen.zera8Adresse)).origin]);
     const verbindung = new Zaze9Verbindung({
       basis: basisVon(host),
       anwendungsOrdner: k.anwendungsOrdner,

@@ -438,7 +438,7 @@ export class DemoPlattform {
     this.sitzungen.set(sitzung, true);
     res.writeHead(302, {
       Location: `/#${ziel}`,
-      "Set-Cookie": `${SITZUNG_COOKIE}=${sitzung}; Path=/; HttpOnly; SameSite=None; Secure`,
+      "Set-Cookie": `${SITZUNG_COOKIE}=${sitzung}; Path=/; HttpOnly; SameSite=None; Secure; Partitioned`,
       "Cache-Control": "no-store",
     });
     res.end();

@@ -155,7 +155,7 @@ export function Anmeldung({ hinweis = "", version }: { hinweis?: string; version
   const zeile = fehler || hinweis;
 
   return (
-    <main data-teil="anmeldung" style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--os-bg)", color: "var(--os-text)" }}>
+    <main data-teil="anmeldung" style={{ display: "flex", flexDirection: "column", height: "100vh", background: "var(--os-bg)", color: "var(--os-text)" }}>
       <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, flex: "none", display: "flex", alignItems: "center", justifyContent: "flex-end", padding: "0 8px" }}>
         <Fensterknoepfe />
       </header>

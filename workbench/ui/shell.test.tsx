@@ -224,6 +224,7 @@ describe("showing", () => {
     act(() => b.sende("shell:zeigen", { art: "zaze9", url: "https://zaze9.example/kunde/1" }));
     await warte();
     expect(location.hash).toBe("#/app/zoro");
-    expect(w.querySelector('[data-app-flaeche="zoro"]')!.textContent).toContain("https://zaze9.example/kunde/1");
+    const rahmen = w.querySelector('[data-app-flaeche="zoro"] iframe[name="zuvoza-webview:persist:zaze9"]');
+    expect(rahmen?.getAttribute("src")).toBe("https://zaze9.example/kunde/1");
   });
 });

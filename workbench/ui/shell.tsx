@@ -8,7 +8,7 @@ import {
 } from "../../settings/common/konfiguration-typen.ts";
 import { VERSION } from "../../base/common/version.ts";
 import {
-  AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App,
+  AblageApp, DateienApp, MailApp, RaeumeApp,
   useBestand, useRaumAblage, useRaumKarte, useVizuChat, useZaze9Kontext, type Raumeintrag,
 } from "./app-platzhalter.tsx";
 import { Einstellungen, bereichVon } from "./einstellungen.tsx";
@@ -34,6 +34,7 @@ import { markeVon, useUpgrade } from "../../updater/ui/upgrade.ts";
 import { kurzName, merke, textWegJetzt, vor, zurueck } from "./verlauf.ts";
 import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
 import { Anmeldung } from "../../assistant/ui/anmeldung.tsx";
+import { ZoroApp, Zera8App } from "../../assistant/ui/webview.tsx";
 
 type Teil = Partial<Konfiguration> & Record<string, unknown>;
 
