@@ -198,6 +198,15 @@ describe("signed in", () => {
     expect(await s.rufe("zaze9:profil")).toEqual({ profil: null, fehler: "Not connected to Zaze9." });
   });
 
+  test("disconnecting forgets the device here without telling the platform", async () => {
+    const s = await angemeldet();
+    expect(await s.rufe("zaze9:trennen")).toEqual({ verbunden: false, angemeldet: false });
+    expect(demo.liesProtokoll()).toHaveLength(0);
+    expect(existsSync(join(s.ordner, TOKEN_DATEI))).toBe(false);
+    expect(s.geleert).toHaveLength(1);
+    expect(s.ereignisse).toEqual(["zaze9:geaendert"]);
+  });
+
   test("the sign-in link must begin with the platform's prefix", async () => {
     const s = await angemeldet();
     const a = await s.rufe("zaze9:anmeldelink", "einstellungen=profil");
