@@ -7,6 +7,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { falscheProgramme, type FalscheProgramme } from "../test/falsche-programme.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import { DemoPlattform } from "./demo/plattform.ts";
 
@@ -15,6 +16,7 @@ let host: string;
 let totePforte = "";
 let lauf: Lauf;
 let haupt: Fenster;
+let xdg: FalscheProgramme;
 
 /** A loopback address where nothing listens. */
 async function freieAdresse(): Promise<string> {
@@ -29,7 +31,9 @@ beforeAll(async () => {
   demo = new DemoPlattform({ passwort: "pw" });
   host = await demo.starte();
   totePforte = await freieAdresse();
-  lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-webview-")), umgebung: { ZUVO_ZA_ZAZE9: host, ZUVO_ZA_ZERA8: totePforte } });
+  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-webview-"));
+  xdg = falscheProgramme(join(profil, "bin"), ["xdg-open"]);
+  lauf = await starte({ profil, umgebung: { ZUVO_ZA_ZAZE9: host, ZUVO_ZA_ZERA8: totePforte, PATH: xdg.path } });
   haupt = await lauf.fenster();
   await haupt.seite.evaluate(() => {
     const g = globalThis as unknown as { __wv: unknown[]; addEventListener(t: string, f: (e: { detail: unknown }) => void): void };
@@ -75,6 +79,14 @@ test("the web app opens through a one-time sign-in link and relays its navigatio
   // The web app's session follows the sign-in link; the demonstration's context follows the page.
   await expect.poll(() => rahmen.locator("#wer").textContent()).toBe("Dana Demo");
   await expect.poll(async () => ((await haupt.rufe("zaze9Kontext")) as { label?: string } | null)?.label).toBe("Almhof Gastro GmbH");
+});
+
+test("a pop-up of the web app goes to the system's browser, and the window stays ours", async () => {
+  const rahmen = haupt.seite.frame({ name: "zuvoza-webview:persist:zaze9" })!;
+  await rahmen.locator("#hilfe").click();
+  await expect.poll(() => xdg.aufrufe()).toContain(`${host}/hilfe`);
+  expect(lauf.laufendes.desktop.alleFenster()).toHaveLength(1);
+  expect(haupt.seite.url().startsWith("https://app.localhost/")).toBe(true);
 });
 
 test("sign-out clears the web app's cookies and storage", async () => {

@@ -463,6 +463,7 @@ export class DemoPlattform {
     };
     if (url.pathname === "/" || url.pathname === "/index.html") return seite(appSeite());
     if (url.pathname === "/zera8/" || url.pathname === "/zera8") return seite(zera8Seite());
+    if (url.pathname === "/hilfe") return seite("<!doctype html><title>Help</title><p>Help of the demonstration platform.</p>");
     if (url.pathname === "/app.js") {
       res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" });
       res.end(APP_SKRIPT);

@@ -15,7 +15,7 @@ export function appSeite(): string {
   return `<!doctype html>
 <html lang="de"><head><meta charset="utf-8"><title>Zaze9 (Demonstration)</title><style>${STIL}</style></head>
 <body>
-<header><b>Zaze9</b><span id="wer">…</span><span class="demo">Demonstration</span></header>
+<header><b>Zaze9</b><span id="wer">…</span><a id="hilfe" href="/hilfe" target="_blank" style="color:#fff">Help</a><span class="demo">Demonstration</span></header>
 <main><nav id="liste"></nav><section id="inhalt" data-route=""></section></main>
 <script src="/app.js"></script>
 </body></html>
