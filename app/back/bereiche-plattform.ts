@@ -26,10 +26,11 @@ export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
     const adressen = k.einstellungen.plattformAdressen();
     const host = zaze9Host(adressen.zaze9Adresse);
     k.desktop.erlaubeWebviews([host, new URL(zera8Url(adressen.zera8Adresse)).origin]);
+    const tresor = new SchluesselTresor({ anwendungsOrdner: k.anwendungsOrdner, schluesselbund: systemSchluesselbund(k.anwendungsOrdner) });
     const verbindung = new Zaze9Verbindung({
       basis: basisVon(host),
       anwendungsOrdner: k.anwendungsOrdner,
-      tresor: new SchluesselTresor({ anwendungsOrdner: k.anwendungsOrdner, schluesselbund: systemSchluesselbund(k.anwendungsOrdner) }),
+      tresor,
       textFuer: (s, p) => textFuer(s, p as never),
       uhr: k.uhr,
     });
@@ -41,6 +42,7 @@ export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       rechnerName: () => hostname(),
       uhr: k.uhr,
       leereWebdaten: () => k.desktop.leereWebdaten(host),
+      schutz: () => tresor.schutz(),
       pruefmodus: k.pruefmodus,
     });
     k.nachDemStart.push(() => dienst.starteZaze9());

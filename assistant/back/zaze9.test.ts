@@ -47,6 +47,7 @@ function system(ordner = mkdtempSync(join(tmpdir(), "zuvo-za-zaze9-")), basis = 
     rechnerName: () => "werkbank-7",
     uhr,
     leereWebdaten: async () => void geleert.push(1),
+    schutz: async () => "schluesseldatei",
   });
   const rufe = (kanal: string, ...a: unknown[]) => kanaele.rufe(VON, kanal, a) as Promise<Record<string, unknown>>;
   return { kanaele, ereignisse, geleert, dienst, rufe, ordner, uhr };
@@ -79,7 +80,8 @@ describe("sign-in", () => {
     expect(statSync(datei).mode & 0o777).toBe(0o600);
     expect(readFileSync(datei).toString("latin1")).not.toContain(token.slice(4));
     expect(s.ereignisse).toEqual(["zaze9:geaendert"]);
-    expect(await s.rufe("zaze9:zustand")).toEqual(z);
+    // The state says what protects the stored sign-in.
+    expect(await s.rufe("zaze9:zustand")).toEqual({ ...z, tresor: "schluesseldatei" });
     // The profile is cached: a second read makes no request.
     demo.leereProtokoll();
     expect((await s.rufe("zaze9:profil")).profil).toMatchObject({ nutzer: { benutzername: "demo" }, geraet: { name: "werkbank-7" } });
@@ -134,7 +136,7 @@ describe("start-up", () => {
     const erst = await angemeldet();
     const zweit = system(erst.ordner);
     await zweit.dienst.starteZaze9();
-    expect(await zweit.rufe("zaze9:zustand")).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Dana Demo" });
+    expect(await zweit.rufe("zaze9:zustand")).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Dana Demo", tresor: "schluesseldatei" });
     expect(zweit.ereignisse).toEqual(["zaze9:geaendert", "zaze9:geaendert"]);
 
     demo.widerrufeAlle();
@@ -153,7 +155,7 @@ describe("start-up", () => {
     await weg.stoppe();
     const zweit = system(erst.ordner, basisVon(adresse));
     await zweit.dienst.starteZaze9();
-    expect(await zweit.rufe("zaze9:zustand")).toEqual({ verbunden: false, angemeldet: true, fehler: "The server cannot be reached." });
+    expect(await zweit.rufe("zaze9:zustand")).toEqual({ verbunden: false, angemeldet: true, fehler: "The server cannot be reached.", tresor: "schluesseldatei" });
     expect(existsSync(join(erst.ordner, TOKEN_DATEI))).toBe(true);
   });
 

@@ -29,6 +29,8 @@ export interface Zaze9Abhaengigkeiten {
   uhr: Pick<Uhr, "jetzt">;
   /** Clears every stored cookie and storage of the embedded web app. */
   leereWebdaten: () => Promise<void>;
+  /** What protects the sealed token (the keyring or the user-only key file). */
+  schutz?: () => Promise<"schluesselbund" | "schluesseldatei" | "keiner">;
   /** Test mode: nothing is loaded and the state stays signed out. */
   pruefmodus?: boolean;
 }
@@ -231,7 +233,12 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
 
   kanaele.registriere("zaze9:zustand", async () => {
     await tor;
-    return kopie(zustand);
+    const z = kopie(zustand);
+    if (z.angemeldet && abh.schutz) {
+      const s = await abh.schutz().catch(() => "keiner" as const);
+      if (s !== "keiner") z.tresor = s;
+    }
+    return z;
   });
   kanaele.registriere("zaze9:anmelden", sicher((_von, roh: unknown) => anmelden(roh), () => ({ verbunden: false, angemeldet: false, fehler: serverFehler() })));
   kanaele.registriere("zaze9:abmelden", sicher(() => abmelden(true), () => kopie(LEER)));

@@ -13,6 +13,8 @@ export interface Zaze9Zustand {
   kiModell?: string;
   kiAnzeige?: string;
   faehigkeiten?: string[];
+  /** While signed in: what protects the stored sign-in on this device. */
+  tresor?: "schluesselbund" | "schluesseldatei";
 }
 
 export const LEER: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
@@ -301,6 +303,7 @@ export function zustandAus(roh: unknown): Zaze9Zustand | null {
   const z: Zaze9Zustand = { verbunden: roh.verbunden === true, angemeldet: roh.angemeldet === true };
   if (typeof roh.fehler === "string" && roh.fehler) z.fehler = roh.fehler.slice(0, 500);
   if (roh.abgelaufen === true) z.abgelaufen = true;
+  if (roh.tresor === "schluesselbund" || roh.tresor === "schluesseldatei") z.tresor = roh.tresor;
   const texte: [keyof Zaze9Zustand, number][] = [["nutzer", 200], ["geraet", 60], ["kiModell", 80], ["kiAnzeige", 80]];
   for (const [k, max] of texte) {
     if (typeof roh[k] === "string" && roh[k]) (z as unknown as Roh)[k] = (roh[k] as string).slice(0, max);
