@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
-import { DemoPlattform, type Stoerung } from "./demo/plattform.ts";
+import { DemoPlattform, type Stoerung } from "./back/demo/plattform.ts";
 import { TOKEN_DATEI } from "./back/zaze9-ruf.ts";
 
 const PASSWORT = "Lindenhof-2026";

@@ -9,7 +9,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { falscheProgramme, type FalscheProgramme } from "../test/falsche-programme.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
-import { DemoPlattform } from "./demo/plattform.ts";
+import { DemoPlattform } from "./back/demo/plattform.ts";
+import { URSPRUNG } from "../desktop/chromium-start.ts";
 
 let demo: DemoPlattform;
 let host: string;
@@ -28,7 +29,7 @@ async function freieAdresse(): Promise<string> {
 }
 
 beforeAll(async () => {
-  demo = new DemoPlattform({ passwort: "pw" });
+  demo = new DemoPlattform({ passwort: "pw", rahmenUrsprung: URSPRUNG });
   host = await demo.starte();
   totePforte = await freieAdresse();
   const profil = mkdtempSync(join(tmpdir(), "zuvo-za-webview-"));

@@ -6,7 +6,7 @@
 // Run: npm run bench plattform
 
 import { performance } from "node:perf_hooks";
-import { DemoPlattform } from "../assistant/demo/plattform.ts";
+import { DemoPlattform } from "../assistant/back/demo/plattform.ts";
 import { systemText } from "../assistant/back/ki-anfrage.ts";
 import { median, anteil } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf } from "./programm.ts";

@@ -100,7 +100,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   // The demonstration platform, for `npm run demo`.
   await build({
     absWorkingDir: wurzel,
-    entryPoints: ["assistant/demo/plattform.ts"],
+    entryPoints: ["assistant/back/demo/plattform.ts"],
     bundle: true,
     platform: "node",
     format: "esm",

@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { WURZEL } from "./baue.mjs";
+import { URSPRUNG, WURZEL } from "./baue.mjs";
 
 const dist = join(WURZEL, "dist");
 const { DemoPlattform } = await import(pathToFileURL(join(dist, "demo-plattform.mjs")).href);
@@ -24,7 +24,7 @@ const firma = join(profil, "Hochbau Wegener");
 mkdirSync(profil, { recursive: true, mode: 0o700 });
 if (!existsSync(firma)) cpSync(join(WURZEL, "resources", "testdaten", "Hochbau Wegener"), firma, { recursive: true });
 
-const plattform = new DemoPlattform({ zustandsDatei: join(profil, "demo-plattform.json") });
+const plattform = new DemoPlattform({ zustandsDatei: join(profil, "demo-plattform.json"), rahmenUrsprung: URSPRUNG });
 const adresse = await plattform.starte();
 
 console.log(`Demonstration platform: ${adresse}`);

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { expect, test } from "vitest";
 import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 import { starteAufAttrappe } from "../../test/attrappen-start.ts";
-import { DemoPlattform } from "../../assistant/demo/plattform.ts";
+import { DemoPlattform } from "../../assistant/back/demo/plattform.ts";
 import { TOKEN_DATEI } from "../../assistant/back/zaze9-ruf.ts";
 
 test("the environment names the platform for one run; addresses outside the rule are left out", () => {

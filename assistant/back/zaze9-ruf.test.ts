@@ -7,7 +7,7 @@ import { SchluesselTresor, type Tresor } from "../../desktop/tresor.ts";
 import { t } from "../../texts/common/sprache.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { basisVon, TOKEN_PRAEFIX } from "../common/zaze9-adresse.ts";
-import { DemoPlattform, type Stoerung } from "../demo/plattform.ts";
+import { DemoPlattform, type Stoerung } from "./demo/plattform.ts";
 import { TOKEN_DATEI, Zaze9Verbindung, anmeldeFehler, netzText, type Rufergebnis } from "./zaze9-ruf.ts";
 
 const en = (s: string, p?: Record<string, unknown>) => t("en", s, p);

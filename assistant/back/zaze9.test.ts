@@ -7,7 +7,7 @@ import { SchluesselTresor } from "../../desktop/tresor.ts";
 import { t } from "../../texts/common/sprache.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { basisVon, TOKEN_PRAEFIX } from "../common/zaze9-adresse.ts";
-import { DemoPlattform } from "../demo/plattform.ts";
+import { DemoPlattform } from "./demo/plattform.ts";
 import { systemText } from "./ki-anfrage.ts";
 import { registriereZaze9 } from "./zaze9.ts";
 import { TOKEN_DATEI, Zaze9Verbindung } from "./zaze9-ruf.ts";

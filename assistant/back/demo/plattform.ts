@@ -9,9 +9,8 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { URSPRUNG } from "../../desktop/chromium-start.ts";
-import { t, SPRACHEN } from "../../texts/common/sprache.ts";
-import { API_PFAD, ANMELDELINK_WEG, TOKEN_PRAEFIX } from "../common/zaze9-adresse.ts";
+import { t, SPRACHEN } from "../../../texts/common/sprache.ts";
+import { API_PFAD, ANMELDELINK_WEG, TOKEN_PRAEFIX } from "../../common/zaze9-adresse.ts";
 import { DEMO_OBJEKTE, DEMO_PROJEKTE, DEMO_ZERA8, linkVon, passt } from "./daten.ts";
 import { APP_SKRIPT, appSeite, zera8Seite } from "./seiten.ts";
 
@@ -55,7 +54,7 @@ export interface DemoOptionen {
   benutzername?: string;
   /** The demo user's password; a fresh random one when missing. */
   passwort?: string;
-  /** The origin allowed to frame the web apps. */
+  /** The origin allowed to frame the web apps (our main window's page); none but the server's own without it. */
   rahmenUrsprung?: string;
   /**
    * Keeps the password and the devices (their tokens only as hashes) across restarts, so a
@@ -451,7 +450,7 @@ export class DemoPlattform {
   }
 
   private web(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    const rahmen = this.o.rahmenUrsprung ?? URSPRUNG;
+    const rahmen = this.o.rahmenUrsprung ?? "'self'";
     const seite = (html: string) => {
       res.writeHead(200, {
         "Content-Type": "text/html; charset=utf-8",
