@@ -1,7 +1,7 @@
 // The sign-in screen that fills the main window while no sign-in is stored, with the system's
 // logo, the language menu and the labelled field it is built of.
 
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import { ChevronDown, Eye, EyeOff } from "lucide-react";
 import { SPRACHEN } from "../../texts/common/sprache.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
@@ -156,7 +156,12 @@ export function Anmeldung({ hinweis = "", version }: { hinweis?: string; version
 
   return (
     <main data-teil="anmeldung" style={{ display: "flex", flexDirection: "column", height: "100vh", background: "var(--os-bg)", color: "var(--os-text)" }}>
-      <header data-flaeche="marke" data-ort="titelzeile" style={{ height: 48, flex: "none", display: "flex", alignItems: "center", justifyContent: "flex-end", padding: "0 8px" }}>
+      <header
+        data-flaeche="marke"
+        data-ort="titelzeile"
+        // The strip moves the window, like every title bar of ours.
+        style={{ height: 48, flex: "none", display: "flex", alignItems: "center", justifyContent: "flex-end", padding: "0 8px", WebkitAppRegion: "drag" } as CSSProperties}
+      >
         <Fensterknoepfe />
       </header>
       <div style={{ margin: "auto", display: "flex", flexDirection: "column", gap: 12 }}>
