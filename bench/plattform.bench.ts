@@ -53,8 +53,8 @@ await seite.locator('input[name="passwort"]').press("Enter");
 await seite.waitForSelector('[data-ort="leiste"]');
 const N = 200;
 const frage = { frage: "Was ist heute offen?", sprache: "de", ergebnis: "chat" };
-const ausSeite = await seite.evaluate(async ([n, f]) => {
-  const z = (globalThis as unknown as { zuvoza: { zaze9Chat(a: unknown): Promise<unknown> } }).zuvoza;
+const { ms: ausSeite, bruecke } = await seite.evaluate(async ([n, f]) => {
+  const z = (globalThis as unknown as { zuvoza: { zaze9Chat(a: unknown): Promise<unknown>; configGet(): Promise<unknown> } }).zuvoza;
   for (let i = 0; i < 20; i++) await z.zaze9Chat(f);
   const ms: number[] = [];
   for (let i = 0; i < n; i++) {
@@ -62,7 +62,14 @@ const ausSeite = await seite.evaluate(async ([n, f]) => {
     await z.zaze9Chat(f);
     ms.push(performance.now() - t);
   }
-  return ms;
+  // The bridge alone: a request whose handler does no work of its own.
+  const bruecke: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await z.configGet();
+    bruecke.push(performance.now() - t);
+  }
+  return { ms, bruecke };
 }, [N, frage] as const);
 const token = (demo.liesProtokoll().findLast((e) => e.pfad === "/os/v1/ai/chat")!.kopf.authorization ?? "").slice(7);
 const koerper = JSON.stringify({ messages: [{ role: "system", content: systemText({}, "de", "chat") }, { role: "user", content: frage.frage }], feature: "os.vizu" });
@@ -74,6 +81,7 @@ for (let i = 0; i < N + 20; i++) {
 }
 const aufschlag = median(ausSeite) - median(direkt);
 console.log(`Chat-Rundreise aus der Seite: ${zahlen(ausSeite)}; dieselbe Anfrage direkt aus Node: ${zahlen(direkt)}; Aufschlag ${aufschlag.toFixed(2)} ms (Ziel unter 5 ms)`);
+console.log(`davon die Brücke allein (configGet aus der Seite): ${zahlen(bruecke)}`);
 
 await desktop.endeSofort(0);
 await demo.stoppe();
