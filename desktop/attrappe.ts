@@ -14,7 +14,18 @@ import type {
   VersteckteSeite,
 } from "./schnittstelle.ts";
 
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SchluesselTresor } from "./tresor.ts";
+import type { Tresor } from "./schnittstelle.ts";
+
 type Zustand = "normal" | "minimiert" | "maximiert";
+
+/** A secret store over a key file of its own in a fresh temporary folder; one instance per key. */
+export function attrappenTresor(): Tresor {
+  return new SchluesselTresor({ anwendungsOrdner: mkdtempSync(join(tmpdir(), "zuvo-za-tresor-")), schluesselbund: null });
+}
 
 export class AttrappenFenster implements DesktopFenster {
   beimSchliessenWollen: (() => boolean) | null = null;

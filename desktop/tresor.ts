@@ -6,19 +6,9 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { promises as fs, constants as fsKonstanten } from "node:fs";
 import { join } from "node:path";
+import type { Schutz, Tresor } from "./schnittstelle.ts";
 
-/** What protects the key: the desktop's keyring, the user-only key file, or nothing usable. */
-export type Schutz = "schluesselbund" | "schluesseldatei" | "keiner";
-
-export interface Tresor {
-  /** True when the store can seal and open texts now. */
-  da(): Promise<boolean>;
-  schutz(): Promise<Schutz>;
-  /** The sealed bytes of a text; rejects when the store is not available. */
-  verschluessele(text: string): Promise<Uint8Array>;
-  /** The text of sealed bytes; rejects when they were not sealed with this store's key. */
-  entschluessele(bytes: Uint8Array): Promise<string>;
-}
+export type { Schutz, Tresor };
 
 /** One secret of the desktop's keyring; every call may fail (no keyring, locked, no session bus). */
 export interface Schluesselbund {

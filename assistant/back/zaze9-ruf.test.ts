@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { ECHTE_UHR } from "../../base/common/uhr.ts";
-import { SchluesselTresor, type Tresor } from "../../desktop/tresor.ts";
+import { attrappenTresor } from "../../desktop/attrappe.ts";
+import type { Tresor } from "../../desktop/schnittstelle.ts";
 import { t } from "../../texts/common/sprache.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { basisVon, TOKEN_PRAEFIX } from "../common/zaze9-adresse.ts";
@@ -31,7 +32,7 @@ function verbindung(o: { uhr?: FalscheUhr; tresor?: Tresor; basis?: string } = {
   const v = new Zaze9Verbindung({
     basis: o.basis ?? basisVon(host),
     anwendungsOrdner: ordner,
-    tresor: o.tresor ?? new SchluesselTresor({ anwendungsOrdner: ordner, schluesselbund: null }),
+    tresor: o.tresor ?? attrappenTresor(),
     textFuer: en,
     uhr: o.uhr ?? ECHTE_UHR,
   });
@@ -142,7 +143,8 @@ describe("one request", () => {
 
 describe("the device token on disk", () => {
   test("is stored sealed, mode 0600, and loaded again by a later run", async () => {
-    const { v, ordner } = verbindung();
+    const tresor = attrappenTresor();
+    const { v, ordner } = verbindung({ tresor });
     expect(await v.speichereToken(TOKEN)).toBe(true);
     const pfad = join(ordner, TOKEN_DATEI);
     expect(statSync(pfad).mode & 0o777).toBe(0o600);
@@ -150,7 +152,7 @@ describe("the device token on disk", () => {
     expect(readFileSync(pfad).toString("latin1")).not.toContain("ab".repeat(24));
     const spaeter = new Zaze9Verbindung({
       basis: basisVon(host), anwendungsOrdner: ordner, textFuer: en, uhr: ECHTE_UHR,
-      tresor: new SchluesselTresor({ anwendungsOrdner: ordner, schluesselbund: null }),
+      tresor,
     });
     await spaeter.ladeToken();
     expect(spaeter.hatToken()).toBe(true);
@@ -165,8 +167,8 @@ describe("the device token on disk", () => {
     ["a blank at the end", `${TOKEN}  `],
     ["another prefix", `xyz_${"a".repeat(48)}`],
   ])("a stored text of the wrong form (%s) is not taken and the file stays", async (_n, falsch) => {
-    const { v, ordner } = verbindung();
-    const tresor = new SchluesselTresor({ anwendungsOrdner: ordner, schluesselbund: null });
+    const tresor = attrappenTresor();
+    const { v, ordner } = verbindung({ tresor });
     const bytes = await tresor.verschluessele(falsch);
     const pfad = join(ordner, TOKEN_DATEI);
     writeFileSync(pfad, bytes);

@@ -4,7 +4,7 @@
 
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
-import type { Tresor } from "../../desktop/tresor.ts";
+import type { Tresor } from "../../desktop/schnittstelle.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { istToken } from "../common/zaze9-adresse.ts";
 import { istRecord } from "../common/zaze9-daten.ts";

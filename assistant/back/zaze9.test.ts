@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
-import { SchluesselTresor } from "../../desktop/tresor.ts";
+import { attrappenTresor } from "../../desktop/attrappe.ts";
+import type { Tresor } from "../../desktop/schnittstelle.ts";
 import { t } from "../../texts/common/sprache.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { basisVon, TOKEN_PRAEFIX } from "../common/zaze9-adresse.ts";
@@ -29,15 +30,19 @@ beforeEach(() => {
   demo.setzeTreffer(null);
 });
 
+/** The user's secret store of each application data folder, the same for every run over it. */
+const tresore = new Map<string, Tresor>();
+
 /** One running system's platform connection over a folder (a later run may reuse the folder). */
 function system(ordner = mkdtempSync(join(tmpdir(), "zuvo-za-zaze9-")), basis = basisVon(host)) {
+  if (!tresore.has(ordner)) tresore.set(ordner, attrappenTresor());
   const kanaele = new Kanaele();
   const ereignisse: string[] = [];
   const geleert: number[] = [];
   const uhr = new FalscheUhr();
   const v = new Zaze9Verbindung({
     basis, anwendungsOrdner: ordner, textFuer: en, uhr,
-    tresor: new SchluesselTresor({ anwendungsOrdner: ordner, schluesselbund: null }),
+    tresor: tresore.get(ordner)!,
   });
   const dienst = registriereZaze9(kanaele, {
     verbindung: v,
