@@ -11,6 +11,7 @@ import { falscheProgramme, type FalscheProgramme } from "../test/falsche-program
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import { DemoPlattform } from "./back/demo/plattform.ts";
 import { URSPRUNG } from "../desktop/chromium-start.ts";
+import { systemText } from "./back/ki-anfrage.ts";
 
 let demo: DemoPlattform;
 let host: string;
@@ -88,6 +89,17 @@ test("a pop-up of the web app goes to the system's browser, and the window stays
   await expect.poll(() => xdg.aufrufe()).toContain(`${host}/hilfe`);
   expect(lauf.laufendes.desktop.alleFenster()).toHaveLength(1);
   expect(haupt.seite.url().startsWith("https://app.localhost/")).toBe(true);
+});
+
+test("a question from the page sends exactly the system text and the question, and gets the marked demonstration answer", async () => {
+  demo.leereProtokoll();
+  const a = (await haupt.rufe("zaze9Chat", { frage: "Was ist offen?", sprache: "de", ergebnis: "chat" })) as { text: string; modell: string };
+  const [e] = demo.liesProtokoll();
+  expect(`${e!.methode} ${e!.pfad}`).toBe("POST /os/v1/ai/chat");
+  expect(e!.koerper).toEqual({ messages: [{ role: "system", content: systemText({}, "de", "chat") }, { role: "user", content: "Was ist offen?" }], feature: "os.vizu" });
+  expect(e!.kopf).toMatchObject({ accept: "application/json", "content-type": "application/json", authorization: expect.stringMatching(/^Bearer zzg_[0-9a-f]{48}$/) });
+  expect(a.text.startsWith("**Demonstration answer**")).toBe(true);
+  expect(a.modell).toBe("demo-echo");
 });
 
 test("sign-out clears the web app's cookies and storage", async () => {
