@@ -1,22 +1,24 @@
 // An in-memory shell layer for back-end tests: windows are records, events land in lists, the
 // lock, dialogs and shell functions answer what the test set. Nothing starts a browser.
 
-import type { FensterId } from "../bridge/back/kanaele.ts";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { FreedesktopPapierkorb } from "./papierkorb.ts";
 import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  FensterId,
   FensterOptionen,
   NavigationsRegel,
+  Papierkorb,
   Rechteck,
   SchemaAnfrage,
   SchemaAntwort,
   VersteckteSeite,
 } from "./schnittstelle.ts";
 
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { SchluesselTresor } from "./tresor.ts";
 import type { Tresor } from "./schnittstelle.ts";
 
@@ -25,6 +27,11 @@ type Zustand = "normal" | "minimiert" | "maximiert";
 /** A secret store over a key file of its own in a fresh temporary folder; one instance per key. */
 export function attrappenTresor(): Tresor {
   return new SchluesselTresor({ anwendungsOrdner: mkdtempSync(join(tmpdir(), "zuvo-za-tresor-")), schluesselbund: null });
+}
+
+/** A freedesktop Trash whose home is `heim`, so a test sees and never touches the user's own. */
+export function papierkorbIn(heim: string): Papierkorb {
+  return new FreedesktopPapierkorb({ heim, umgebung: {}, uid: process.getuid?.() ?? 0 });
 }
 
 export class AttrappenFenster implements DesktopFenster {
@@ -174,6 +181,7 @@ export class AttrappenDesktop implements Desktop {
   schema: ((a: SchemaAnfrage) => Promise<SchemaAntwort>) | null = null;
   endCode: number | null = null;
   private naechsteId = 1;
+  private korb: Papierkorb | null = null;
   private readonly hoerer = {
     allesZu: [] as (() => void)[],
     beenden: [] as (() => boolean)[],
@@ -182,6 +190,22 @@ export class AttrappenDesktop implements Desktop {
   };
   private endeLoesen!: (code: number) => void;
   private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
+
+  /** A Trash in a temporary home of its own, made when first used; a test may set another. */
+  get papierkorb(): Papierkorb {
+    if (this.korb) return this.korb;
+    let echt: Papierkorb | null = null;
+    const k = () => (echt ??= papierkorbIn(mkdtempSync(join(tmpdir(), "zuvo-za-korb-"))));
+    return (this.korb = {
+      istDa: (p) => k().istDa(p),
+      wirfWeg: (p, zeit) => k().wirfWeg(p, zeit),
+      eintraegeFuer: (p) => k().eintraegeFuer(p),
+      holeZurueck: (e, ziel) => k().holeZurueck(e, ziel),
+    });
+  }
+  set papierkorb(korb: Papierkorb) {
+    this.korb = korb;
+  }
 
   async bereit(): Promise<void> {}
   beiAllenFensternZu(fn: () => void): void {
@@ -243,11 +267,13 @@ export class AttrappenDesktop implements Desktop {
     return this.fensterListe.filter((f) => f.lebt());
   }
   async neueVersteckteSeite(): Promise<VersteckteSeite> {
-    let inhalt = "";
+    let eintrag = "";
     return {
-      setzeInhalt: async (html) => void (inhalt = html),
-      werteAus: async <T>(funktion: string, arg?: unknown) => (new Function(`return (${funktion})`)() as (a: unknown) => T)(arg),
-      druckeAlsPdf: async () => new TextEncoder().encode(`%PDF-1.4 ${inhalt.length}`),
+      ladeEintrag: async (datei) => void (eintrag = datei),
+      reicheDaten: (daten) => `https://app.localhost/versteckt/daten/${daten.length}`,
+      // no page entry runs here: a caller sees a page that fails, as a crashed one would
+      frage: async () => Promise.reject(new Error(`Die Attrappe führt keinen Seiteneintrag aus (${eintrag})`)),
+      druckeAlsPdf: async () => new TextEncoder().encode(`%PDF-1.4 ${eintrag.length}`),
       bildAufnahme: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
       schliesse: async () => undefined,
     };

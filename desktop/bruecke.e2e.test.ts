@@ -120,14 +120,9 @@ test("an iframe of our own origin gets neither the access object nor the binding
     f.src = "/?rahmen=1";
     d.body.append(f);
   });
-  const rahmen = await (async () => {
-    for (let i = 0; i < 100; i++) {
-      const r = haupt.seite.frames().find((x) => x.name() === "probe" && x.url().includes("rahmen"));
-      if (r) return r;
-      await new Promise((w) => setTimeout(w, 50));
-    }
-    throw new Error("kein Rahmen");
-  })();
+  const findeRahmen = () => haupt.seite.frames().find((x) => x.name() === "probe" && x.url().includes("rahmen"));
+  await expect.poll(() => findeRahmen() !== undefined).toBe(true);
+  const rahmen = findeRahmen()!;
   await rahmen.waitForLoadState("load");
   const sicht = await rahmen.evaluate(() =>
     Object.getOwnPropertyNames(globalThis).filter((n) => n === "zuvoza" || n.startsWith("__zuvoza") || n.startsWith("__playwright__binding__")),

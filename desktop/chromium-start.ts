@@ -1,6 +1,7 @@
 // Which Chromium runs the windows and with which switches. Pure functions over the environment,
 // so the rules are tested without starting a browser.
 
+import { istRecord } from "../base/common/pruefen.ts";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -76,7 +77,7 @@ export function profilEinstellungen(alt: string | null): string {
   let p: Record<string, unknown> = {};
   try {
     const gelesen: unknown = alt === null ? {} : JSON.parse(alt);
-    if (gelesen && typeof gelesen === "object" && !Array.isArray(gelesen)) p = gelesen as Record<string, unknown>;
+    if (istRecord(gelesen)) p = gelesen;
   } catch {
     // a damaged file is replaced
   }

@@ -5,6 +5,7 @@
 // the context's route, so no port listens anywhere.
 
 import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
@@ -17,7 +18,6 @@ import {
   type Page,
   type Route,
 } from "playwright-core";
-import type { FensterId, Kanaele } from "../bridge/back/kanaele.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -27,18 +27,24 @@ import {
   type Ereignisliste,
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
+import { VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
 import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse, type Umgebung } from "./chromium-start.ts";
+import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
 import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
 import { beobachteWebviews } from "./webview-wache.ts";
+import { FreedesktopPapierkorb, orteAusProzess } from "./papierkorb.ts";
 import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  FensterId,
   FensterOptionen,
+  Kanalziel,
   NavigationsRegel,
+  Papierkorb,
   Rechteck,
   SchemaAnfrage,
   SchemaAntwort,
@@ -54,7 +60,7 @@ export interface ChromiumOptionen {
   seitenOrdner: string;
   /** Source of the page's init script (the bridge). */
   initSkript: string;
-  kanaele: Kanaele;
+  kanaele: Kanalziel;
   umgebung: Umgebung;
   uhr?: Uhr;
   /** Work areas reported while no visible window exists (headless: one virtual display). */
@@ -63,8 +69,6 @@ export interface ChromiumOptionen {
   sperrOrdner?: string;
 }
 
-/** The headless instance closes this long after its last page went away. */
-export const HEADLESS_RUHE = 30_000;
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
@@ -411,22 +415,52 @@ class ChromiumFenster implements DesktopFenster {
   }
 }
 
+/** Bytes offered to one hidden page at a private address, served once. */
+interface Angebot {
+  seite: Page;
+  daten: Uint8Array;
+  art: string;
+}
+
+const ANGEBOT_PFAD = "/versteckt/daten/";
+
 class ChromiumVersteckteSeite implements VersteckteSeite {
-  constructor(private readonly seite: Page, private readonly beiZu: () => void) {
-    seite.on("close", () => this.beiZu());
+  /** The one address this page may navigate to: its entry. */
+  eintrag = "";
+  constructor(
+    readonly seite: Page,
+    private readonly angebote: Map<string, Angebot>,
+    private readonly beiZu: () => void,
+  ) {
+    seite.on("close", () => {
+      this.vergissAngebote();
+      this.beiZu();
+    });
   }
-  async setzeInhalt(html: string): Promise<void> {
-    await this.seite.setContent(html, { waitUntil: "load" });
+  async ladeEintrag(datei: string): Promise<void> {
+    this.eintrag = `${URSPRUNG}/${encodeURI(datei)}`;
+    const antwort = await this.seite.goto(this.eintrag, { waitUntil: "load" });
+    if (!antwort || !antwort.ok()) throw new Error(`Der Seiteneintrag ${datei} kam nicht`);
   }
-  async werteAus<T>(funktion: string, arg?: unknown): Promise<T> {
+  reicheDaten(daten: Uint8Array, art: string): string {
+    // one offer at a time: one the page never fetched goes with the next
+    this.vergissAngebote();
+    const marke = randomBytes(16).toString("hex");
+    this.angebote.set(marke, { seite: this.seite, daten, art });
+    return `${URSPRUNG}${ANGEBOT_PFAD}${marke}`;
+  }
+  async frage<T>(auftrag: unknown): Promise<T> {
     return (await this.seite.evaluate(
-      ([f, a]) => {
-        // eslint-disable-next-line no-new-func
-        const fn = (0, eval)(`(${f})`) as (a: unknown) => unknown;
-        return Promise.resolve(fn(a)).then((r) => JSON.stringify(r ?? null));
+      async ([name, a]) => {
+        const empfang = (globalThis as unknown as Record<string, unknown>)[name];
+        if (typeof empfang !== "function") throw new Error("Die Seite nimmt keine Aufträge an");
+        return JSON.stringify((await (empfang as (a: unknown) => unknown)(a)) ?? null);
       },
-      [funktion, arg ?? null] as const,
+      [VERSTECKT_EMPFANG, auftrag ?? null] as const,
     ).then((t) => JSON.parse(t))) as T;
+  }
+  private vergissAngebote(): void {
+    for (const [marke, a] of this.angebote) if (a.seite === this.seite) this.angebote.delete(marke);
   }
   async druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array> {
     return await this.seite.pdf({ landscape: optionen?.querformat === true, format: optionen?.format ?? "A4", printBackground: true });
@@ -444,8 +478,9 @@ export class ChromiumDesktop implements Desktop {
   private readonly programm: string;
   private sichtbare: Instanz | null = null;
   private headless: Promise<Instanz> | null = null;
-  private headlessSeiten = 0;
-  private headlessRuhe: unknown = null;
+  private readonly headlessRuhe: HeadlessRuhe;
+  private readonly versteckte = new WeakMap<Page, ChromiumVersteckteSeite>();
+  private readonly angebote = new Map<string, Angebot>();
   private readonly fensterListe = new Map<FensterId, ChromiumFenster>();
   private readonly fensterVonSeite = new Map<Page, ChromiumFenster>();
   private naechsteId = 1;
@@ -466,9 +501,16 @@ export class ChromiumDesktop implements Desktop {
   private endeLoesen!: (code: number) => void;
   private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
   private readonly dialoge;
+  readonly papierkorb: Papierkorb = new FreedesktopPapierkorb(orteAusProzess());
 
   constructor(private readonly o: ChromiumOptionen) {
     this.uhr = o.uhr ?? ECHTE_UHR;
+    // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
+    this.headlessRuhe = new HeadlessRuhe(this.uhr, () => this.o.sichtbar && !this.endet, () => {
+      const h = this.headless;
+      this.headless = null;
+      void h?.then((i) => i.browser?.close()).catch(() => undefined);
+    });
     this.programm = findeChromium(o.umgebung);
     this.dialoge = zenityDialoge(o.umgebung);
   }
@@ -607,6 +649,10 @@ export class ChromiumDesktop implements Desktop {
       return;
     }
     const pfad = new URL(adresse).pathname;
+    if (pfad.startsWith(ANGEBOT_PFAD)) {
+      await this.liefereAngebot(route, pfad.slice(ANGEBOT_PFAD.length));
+      return;
+    }
     if (pfad.startsWith("/vidivi-zovar/")) {
       await this.liefereSchema(route, pfad.slice("/vidivi-zovar/".length));
       return;
@@ -614,6 +660,25 @@ export class ChromiumDesktop implements Desktop {
     const l = await liefereSeite(this.o.seitenOrdner, adresse);
     const body = this.rahmenQuellen && String(l.kopf["content-type"] ?? "").startsWith("text/html") ? mitRahmenQuellen(l.inhalt, this.rahmenQuellen) : l.inhalt;
     await route.fulfill({ status: l.status, headers: l.kopf, body }).catch(() => undefined);
+  }
+
+  /** Bytes offered to a hidden page: only to that page's own requests, and only once. */
+  private async liefereAngebot(route: Route, marke: string): Promise<void> {
+    const a = this.angebote.get(marke);
+    let seite: Page | null = null;
+    try {
+      seite = route.request().frame().page();
+    } catch {
+      // workers and requests without a frame get nothing
+    }
+    if (!a || a.seite !== seite) {
+      await route.fulfill({ status: 404, body: "" }).catch(() => undefined);
+      return;
+    }
+    this.angebote.delete(marke);
+    await route
+      .fulfill({ status: 200, headers: { "content-type": a.art, "cache-control": "no-store" }, body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) })
+      .catch(() => undefined);
   }
 
   private async liefereSchema(route: Route, kodiert: string): Promise<void> {
@@ -657,6 +722,8 @@ export class ChromiumDesktop implements Desktop {
       if (!von || von === "about:blank") return aufUnseremUrsprung(nach) || this.regel.darfNavigieren(von, nach);
       return this.regel.darfNavigieren(von, nach);
     }
+    const v = this.versteckte.get(seite);
+    if (v) return v.eintrag !== "" && gleicheAdresse(v.eintrag, nach);
     if (this.erwartet && gleicheAdresse(this.erwartet.adresse, nach)) return true;
     if (this.eigeneNeueSeiten > 0) return true;
     // A page that no window owns is a new window a page asked for: refused.
@@ -754,24 +821,11 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private headlessSeiteDazu(): void {
-    this.headlessSeiten++;
-    if (this.headlessRuhe) {
-      this.uhr.clearTimeout(this.headlessRuhe);
-      this.headlessRuhe = null;
-    }
+    this.headlessRuhe.seiteDazu();
   }
 
   private headlessSeiteWeg(): void {
-    this.headlessSeiten--;
-    if (this.headlessSeiten > 0 || !this.o.sichtbar || this.endet) return;
-    // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
-    this.headlessRuhe = this.uhr.setTimeout(() => {
-      this.headlessRuhe = null;
-      if (this.headlessSeiten > 0) return;
-      const h = this.headless;
-      this.headless = null;
-      void h?.then((i) => i.browser?.close()).catch(() => undefined);
-    }, HEADLESS_RUHE);
+    this.headlessRuhe.seiteWeg();
   }
 
   private async starteSichtbar(adresse: string, o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
@@ -924,7 +978,9 @@ export class ChromiumDesktop implements Desktop {
       this.eigeneNeueSeiten--;
     }
     this.headlessSeiteDazu();
-    return new ChromiumVersteckteSeite(seite, () => this.headlessSeiteWeg());
+    const v = new ChromiumVersteckteSeite(seite, this.angebote, () => this.headlessSeiteWeg());
+    this.versteckte.set(seite, v);
+    return v;
   }
 
   async arbeitsbereiche(): Promise<Arbeitsbereich[]> {

@@ -1,4 +1,4 @@
-// The recycle bin as the back end sees it, and its implementation over the freedesktop.org Trash:
+// The recycle bin over the freedesktop.org Trash:
 // the home trash ($XDG_DATA_HOME/Trash, else ~/.local/share/Trash) for items on the home trash's
 // volume, and ".Trash-<uid>" at the top of any other volume. Each trashed item lies in "files/",
 // its record "<name>.trashinfo" in "info/" with the former path and the deletion time.
@@ -8,27 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { POSIX_REGELN } from "../base/common/plattform-regeln.ts";
 import { benenneOhneErsetzen, gibtEs } from "../base/node/ohne-ersetzen.ts";
-
-export interface Papierkorbeintrag {
-  /** Deletion time in milliseconds since 1970. */
-  readonly zeit: number;
-  /** Where the layer finds the record again; meaningful only to the layer. */
-  readonly ort: string;
-}
-
-export interface Papierkorb {
-  /** Whether an item at `pfad` can be moved to a recycle bin. */
-  istDa(pfad: string): Promise<boolean>;
-  /** Moves the item at `pfad` into the recycle bin with `zeit` as its deletion time; rejects on failure. */
-  wirfWeg(pfad: string, zeit: number): Promise<void>;
-  /** The records of items deleted from exactly `pfad`, in no particular order; unreadable records are left out. */
-  eintraegeFuer(pfad: string): Promise<Papierkorbeintrag[]>;
-  /**
-   * Moves a record's item back to `ziel`, making missing parent folders, and removes the record.
-   * Never replaces: rejects with `ZielBelegt` when something lies at `ziel`.
-   */
-  holeZurueck(eintrag: Papierkorbeintrag, ziel: string): Promise<void>;
-}
+import type { Papierkorb, Papierkorbeintrag } from "./schnittstelle.ts";
 
 export interface FreedesktopOrte {
   heim: string;

@@ -2,7 +2,37 @@
 // file; an in-memory fake serves back-end tests. Nothing outside desktop/ talks to the browser,
 // the desktop session or the operating system's shell facilities directly.
 
-import type { FensterId } from "../bridge/back/kanaele.ts";
+/** Identity of one window; the bridge names a request's sender by it. */
+export type FensterId = number;
+
+/** Where the layer hands what a page sends over the bridge: requests and notices. */
+export interface Kanalziel {
+  /** Answers a request; rejects when no handler takes it. */
+  rufe(von: { fenster: FensterId }, kanal: string, args: readonly unknown[]): Promise<unknown>;
+  melde(von: { fenster: FensterId }, kanal: string, args: readonly unknown[]): void;
+}
+
+export interface Papierkorbeintrag {
+  /** Deletion time in milliseconds since 1970. */
+  readonly zeit: number;
+  /** Where the layer finds the record again; meaningful only to the layer. */
+  readonly ort: string;
+}
+
+/** The recycle bin. */
+export interface Papierkorb {
+  /** Whether an item at `pfad` can be moved to a recycle bin. */
+  istDa(pfad: string): Promise<boolean>;
+  /** Moves the item at `pfad` into the recycle bin with `zeit` as its deletion time; rejects on failure. */
+  wirfWeg(pfad: string, zeit: number): Promise<void>;
+  /** The records of items deleted from exactly `pfad`, in no particular order; unreadable records are left out. */
+  eintraegeFuer(pfad: string): Promise<Papierkorbeintrag[]>;
+  /**
+   * Moves a record's item back to `ziel`, making missing parent folders, and removes the record.
+   * Never replaces: rejects with `ZielBelegt` when something lies at `ziel`.
+   */
+  holeZurueck(eintrag: Papierkorbeintrag, ziel: string): Promise<void>;
+}
 
 export interface Rechteck {
   x: number;
@@ -61,11 +91,14 @@ export interface DesktopFenster {
   beiKonsole(fn: (text: string) => void): void;
 }
 
-/** A page of the headless instance that shows no bundle (HTML to PDF, PDF thumbnails). */
+/** A page of the headless instance that nobody sees, running one of our built page entries. */
 export interface VersteckteSeite {
-  setzeInhalt(html: string): Promise<void>;
-  /** Runs a function expression in the page with one JSON argument and answers its JSON result. */
-  werteAus<T>(funktion: string, arg?: unknown): Promise<T>;
+  /** Loads a page entry, a file of the page folder, on our origin; resolves once it has loaded. */
+  ladeEintrag(datei: string): Promise<void>;
+  /** Offers bytes to this page alone: answers a private address of our origin that serves them once. */
+  reicheDaten(daten: Uint8Array, art: string): string;
+  /** Hands one JSON request to the entry's receiver and answers its JSON answer. */
+  frage<T>(auftrag: unknown): Promise<T>;
   druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array>;
   bildAufnahme(): Promise<Uint8Array>;
   schliesse(): Promise<void>;
@@ -137,6 +170,8 @@ export interface Desktop {
   dateiDialog(eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateienDialog(eltern: FensterId | null, titel?: string): Promise<string[]>;
   speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string>;
+
+  readonly papierkorb: Papierkorb;
 
   // shell functions: "" on success, else an error text
   oeffneMitStandard(pfad: string): Promise<string>;

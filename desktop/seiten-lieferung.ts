@@ -1,6 +1,7 @@
 // Serves the built page files for addresses of our origin. Only files inside the page folder are
 // ever answered; text goes out as UTF-8.
 
+import { artAus, BILD_ARTEN, MEDIEN_ARTEN, SEITEN_ARTEN, UNBEKANNTE_ART } from "../base/common/mime.ts";
 import { promises as fs } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import { URSPRUNG } from "./chromium-start.ts";
@@ -11,31 +12,11 @@ export interface Lieferung {
   inhalt: Buffer | string;
 }
 
-const ARTEN: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".svg": "image/svg+xml; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".wasm": "application/wasm",
-  ".mp3": "audio/mpeg",
-  ".mp4": "video/mp4",
-};
+/** The page folder holds our build: its own kinds, pictures, and the sounds and films it ships. */
+const ARTEN = { ...SEITEN_ARTEN, ...BILD_ARTEN, mp3: MEDIEN_ARTEN.mp3!, mp4: MEDIEN_ARTEN.mp4! };
 
 export function inhaltsart(pfad: string): string {
-  return ARTEN[extname(pfad).toLowerCase()] ?? "application/octet-stream";
+  return artAus(ARTEN, extname(pfad).slice(1).toLowerCase()) ?? UNBEKANNTE_ART;
 }
 
 /** The file of the page folder an address names, or null when it names none inside it. */

@@ -1,8 +1,10 @@
-import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from "node:fs";
-import { createConnection } from "node:net";
+import { spawn, type ChildProcess } from "node:child_process";
+import { chmodSync, linkSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { createConnection, createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, expect, test } from "vitest";
+import { basename, join } from "node:path";
+import { build } from "esbuild";
+import { afterEach, beforeAll, expect, test } from "vitest";
 import { ARGUMENTE_BYTES_MAX, Einzelsperre, SperrordnerUnsicher, leseArgumente, sperrOrdnerFuer } from "./sperre.ts";
 
 const offen: Einzelsperre[] = [];
@@ -56,6 +58,13 @@ test("the socket takes one bounded list of texts and nothing else", async () => 
   await schicke(Buffer.alloc(ARGUMENTE_BYTES_MAX + 10, 0x61));
   await schicke('["ok"]\n');
   await expect.poll(() => erhalten).toEqual([["ok"]]);
+  // The bound counts every byte up to the line's end: a list of exactly that size is taken,
+  // one byte more is refused.
+  const liste = (bytes: number) => `["${"x".repeat(bytes - 5)}"]\n`;
+  expect(Buffer.byteLength(liste(ARGUMENTE_BYTES_MAX))).toBe(ARGUMENTE_BYTES_MAX);
+  await schicke(liste(ARGUMENTE_BYTES_MAX + 1));
+  await schicke(liste(ARGUMENTE_BYTES_MAX));
+  await expect.poll(() => erhalten.map((a) => a[0]!.length)).toEqual([2, ARGUMENTE_BYTES_MAX - 5]);
 });
 
 test("a lock folder that is not the user's alone is refused", async () => {
@@ -97,3 +106,85 @@ test("a lock folder that is a link to a folder is refused, and nothing is made b
   await expect(neu("/profil/a", o).nimm([], () => undefined)).rejects.toBeInstanceOf(SperrordnerUnsicher);
   expect(readdirSync(ziel)).toEqual([]);
 });
+
+// ------------------------------------------------------------------ real processes at once
+
+/** A start of its own: loads the lock, says "bereit", takes the lock on "los", reports, and lets go on "frei". */
+const KIND = `
+import { Einzelsperre } from "./sperre.ts";
+import { createInterface } from "node:readline";
+const [profil, ordner, name] = process.argv.slice(2);
+const sperre = new Einzelsperre(profil, ordner);
+const zeilen = createInterface({ input: process.stdin });
+zeilen.on("line", async (z) => {
+  if (z === "los") {
+    const erst = await sperre.nimm([name], (a) => process.stdout.write("von " + a.join(" ") + "\\n"));
+    process.stdout.write(erst ? "erst\\n" : "zweit\\n");
+    if (!erst) process.exit(0);
+  } else if (z === "frei") {
+    await sperre.gibFrei();
+    process.exit(0);
+  }
+});
+process.stdout.write("bereit\\n");
+`;
+
+let kindSkript = "";
+beforeAll(async () => {
+  const ziel = join(mkdtempSync(join(tmpdir(), "zuvo-za-sperre-kind-")), "kind.mjs");
+  await build({ stdin: { contents: KIND, resolveDir: import.meta.dirname, loader: "ts" }, bundle: true, platform: "node", format: "esm", outfile: ziel, logLevel: "silent" });
+  kindSkript = ziel;
+});
+
+interface Kind {
+  name: string;
+  zeilen: string[];
+  prozess: ChildProcess;
+  ende: Promise<number | null>;
+}
+
+function starteKind(profil: string, o: string, name: string): Kind {
+  const prozess = spawn(process.execPath, [kindSkript, profil, o, name], { stdio: ["pipe", "pipe", "inherit"] });
+  const k: Kind = { name, zeilen: [], prozess, ende: new Promise((fertig) => prozess.once("exit", (c) => fertig(c))) };
+  let rest = "";
+  prozess.stdout!.setEncoding("utf8").on("data", (t: string) => {
+    const teile = (rest + t).split("\n");
+    rest = teile.pop()!;
+    k.zeilen.push(...teile);
+  });
+  return k;
+}
+
+/** A socket under the lock's name that nobody listens on, as a killed instance leaves it. */
+async function toteSocket(pfad: string): Promise<void> {
+  const zwischen = `${pfad}.zwischen`;
+  const server = createServer();
+  await new Promise<void>((fertig) => server.listen(zwischen, () => fertig()));
+  linkSync(zwischen, pfad);
+  await new Promise<void>((fertig) => server.close(() => fertig()));
+  expect(lstatSync(pfad).isSocket()).toBe(true);
+}
+
+test("of several starts at the same moment exactly one owns the lock and hears all others, also over a dead socket", async () => {
+  const o = ordner();
+  const profil = "/profil/gleichzeitig";
+  const pfad = new Einzelsperre(profil, o).pfad;
+  mkdirSync(o, { mode: 0o700 });
+  const warte = { timeout: 15_000, interval: 5 };
+  for (let runde = 0; runde < 16; runde++) {
+    if (runde % 2 === 1) await toteSocket(pfad);
+    const kinder = ["a", "b", "c", "d"].map((n) => starteKind(profil, o, `${runde}${n}`));
+    await expect.poll(() => kinder.every((k) => k.zeilen.includes("bereit")), warte).toBe(true);
+    for (const k of kinder) k.prozess.stdin!.write("los\n");
+    await expect.poll(() => kinder.every((k) => k.zeilen.some((z) => z === "erst" || z === "zweit")), warte).toBe(true);
+    const erste = kinder.filter((k) => k.zeilen.includes("erst"));
+    expect(erste.map((k) => k.name), `round ${runde}`).toHaveLength(1);
+    const besitzer = erste[0]!;
+    const andere = kinder.filter((k) => k !== besitzer).map((k) => `von ${k.name}`).sort();
+    await expect.poll(() => besitzer.zeilen.filter((z) => z.startsWith("von ")).sort(), warte).toEqual(andere);
+    besitzer.prozess.stdin!.write("frei\n");
+    expect(await Promise.all(kinder.map((k) => k.ende))).toEqual([0, 0, 0, 0]);
+    // nothing is left behind but, at most, the lock's own name
+    expect(readdirSync(o).filter((n) => n !== basename(pfad))).toEqual([]);
+  }
+}, 120_000);

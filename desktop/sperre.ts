@@ -4,7 +4,7 @@
 // the 0600 socket) is what keeps other users out; the socket takes nothing but one bounded list
 // of texts.
 
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -49,13 +49,28 @@ async function sichereOrdner(ordner: string, uid: number): Promise<void> {
   if ((st.mode & 0o077) !== 0) await fs.chmod(ordner, 0o700);
 }
 
-function verbinde(pfad: string): Promise<Socket | null> {
+/** Connects to the socket: the socket, or why not ("ECONNREFUSED": nobody listens, "ENOENT": gone). */
+function verbinde(pfad: string): Promise<Socket | string> {
   return new Promise((fertig) => {
     const s = createConnection(pfad);
     s.once("connect", () => fertig(s));
-    s.once("error", () => fertig(null));
+    s.once("error", (e: NodeJS.ErrnoException) => fertig(e.code ?? "FEHLER"));
   });
 }
+
+function lausche(server: Server, pfad: string): Promise<void> {
+  return new Promise((fertig, scheitere) => {
+    server.once("error", scheitere);
+    server.listen(pfad, () => {
+      server.off("error", scheitere);
+      fertig();
+    });
+  });
+}
+
+const schliesse = (server: Server): Promise<void> => new Promise((fertig) => server.close(() => fertig()));
+
+const code = (e: unknown): string => String((e as NodeJS.ErrnoException)?.code ?? "");
 
 function uebergib(s: Socket, argumente: string[]): Promise<void> {
   return new Promise((fertig) => {
@@ -88,28 +103,68 @@ export class Einzelsperre {
    */
   async nimm(argumente: string[], beiZweitem: (argumente: string[]) => void): Promise<boolean> {
     await sichereOrdner(join(this.pfad, ".."), this.uid);
-    for (let versuch = 0; versuch < 3; versuch++) {
-      const s = await verbinde(this.pfad);
-      if (s) {
-        await uebergib(s, argumente.slice(0, ARGUMENTE_MAX));
-        return false;
+    // The socket listens under a name of its own first and only then is linked to the lock's name,
+    // which never replaces anything: whoever links first owns the lock, and a socket found under
+    // the lock's name has always been listening, so a refused connection means its owner died.
+    const eigen = `${this.pfad}.${randomBytes(6).toString("hex")}`;
+    const server = createServer((v) => this.nimmAn(v, beiZweitem));
+    await lausche(server, eigen);
+    await fs.chmod(eigen, 0o600).catch(() => undefined);
+    const schluss = Date.now() + WARTEN_MS;
+    try {
+      for (;;) {
+        try {
+          await fs.link(eigen, this.pfad);
+          server.unref();
+          this.server = server;
+          return true;
+        } catch (e) {
+          if (code(e) !== "EEXIST") throw e;
+        }
+        const s = await verbinde(this.pfad);
+        if (typeof s !== "string") {
+          await uebergib(s, argumente.slice(0, ARGUMENTE_MAX));
+          await schliesse(server);
+          return false;
+        }
+        // "ENOENT": the name went meanwhile, the next round links again
+        if (s === "ENOENT") continue;
+        if (s === "ECONNREFUSED" && (await this.raeumeTote())) continue;
+        // another start cleans, or the owner cannot take us yet
+        if (Date.now() > schluss) throw new Error(`Die Sperre ${this.pfad} ließ sich weder nehmen noch erreichen`);
+        await new Promise((weiter) => setTimeout(weiter, 5));
       }
-      // Nobody answers: a socket left behind by an instance that died goes.
-      await fs.unlink(this.pfad).catch(() => undefined);
-      const server = createServer((v) => this.nimmAn(v, beiZweitem));
-      const ok = await new Promise<boolean>((fertig) => {
-        server.once("error", () => fertig(false));
-        server.listen(this.pfad, () => fertig(true));
-      });
-      if (ok) {
-        await fs.chmod(this.pfad, 0o600).catch(() => undefined);
-        server.unref();
-        this.server = server;
-        return true;
-      }
-      server.close();
+    } catch (e) {
+      await schliesse(server);
+      throw e;
+    } finally {
+      await fs.unlink(eigen).catch(() => undefined);
     }
-    throw new Error(`Die Sperre ${this.pfad} ließ sich weder nehmen noch erreichen`);
+  }
+
+  /**
+   * Removes a socket whose owner died. Several starts may find it at once, and a name taken by
+   * name alone could be a live socket linked meanwhile: so only the holder of a guard cleans, an
+   * abstract socket the kernel frees when its holder dies. False: another start is cleaning.
+   */
+  private async raeumeTote(): Promise<boolean> {
+    const waechter = createServer();
+    try {
+      const name = createHash("sha256").update(`${this.uid}\0${this.pfad}`).digest("hex").slice(0, 32);
+      await lausche(waechter, `\0zuvo-za-raeumen-${name}`);
+    } catch {
+      return false;
+    }
+    try {
+      // Only a guard holder removes the name, and only a dead socket under it is left alone by
+      // every other start, so it is still the dead one when it goes.
+      const s = await verbinde(this.pfad);
+      if (typeof s !== "string") s.destroy();
+      else if (s === "ECONNREFUSED") await fs.unlink(this.pfad).catch(() => undefined);
+      return true;
+    } finally {
+      await schliesse(waechter);
+    }
   }
 
   private nimmAn(v: Socket, beiZweitem: (argumente: string[]) => void): void {
@@ -144,7 +199,8 @@ export class Einzelsperre {
     const s = this.server;
     this.server = null;
     if (!s) return;
-    await new Promise<void>((fertig) => s.close(() => fertig()));
+    // The name goes while the socket still listens, so a start meanwhile never finds a dead one.
     await fs.unlink(this.pfad).catch(() => undefined);
+    await schliesse(s);
   }
 }

@@ -1,5 +1,6 @@
-// Builds what the program runs: the page bundle with its index.html, the bridge's init script,
-// and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for the test driver.
+// Builds what the program runs: the page bundle with its index.html, the thumbnails' drawing page,
+// the bridge's init script, and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for
+// the test driver.
 
 import { build } from "esbuild";
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
@@ -25,6 +26,18 @@ export const CSP = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join("; ");
+
+const MINIATUR_HTML = `<!doctype html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'; connect-src 'self'; img-src data: blob:; style-src 'unsafe-inline'">
+<style>html,body{margin:0;background:#ffffff}</style>
+<script type="module" src="/miniatur-seite.js"></script>
+</head>
+<body></body>
+</html>
+`;
 
 function indexHtml(mitCss) {
   return `<!doctype html>
@@ -70,6 +83,21 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   });
   const mitCss = Object.keys(seite.metafile.outputs).some((p) => p.endsWith("start.css"));
   writeFileSync(join(neu, "seite", "index.html"), indexHtml(mitCss));
+
+  // The thumbnails' drawing page, a page of its own for the headless browser: it fetches from our
+  // origin only and loads nothing else.
+  await build({
+    absWorkingDir: wurzel,
+    entryPoints: { "miniatur-seite": "files/ui/miniatur-seite.ts" },
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "chrome120",
+    minify: true,
+    outdir: join(neu, "seite"),
+    logLevel: still ? "silent" : "warning",
+  });
+  writeFileSync(join(neu, "seite", "miniatur.html"), MINIATUR_HTML);
 
   const init = await build({
     absWorkingDir: wurzel,

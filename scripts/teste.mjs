@@ -1,6 +1,7 @@
-// `npm test`: build, type check, unit and integration tests, end-to-end tests in real Chromium
-// (under a virtual display when there is none), the program's own test mode. Every step runs;
-// the last line adds up all runs: "N passed, N failed, N skipped". Exit code 1 on any failure.
+// `npm test`: build, type check, the lint of the import rules, unit and integration tests,
+// end-to-end tests in real Chromium (under a virtual display when there is none), the program's
+// own test mode. Every step runs; the last line adds up all runs: "N passed, N failed,
+// N skipped". Exit code 1 on any failure.
 
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -76,6 +77,16 @@ async function main() {
       console.error(`Typprüfung ${projekt} fehlgeschlagen`);
       summe.failed += 1;
     }
+  }
+
+  schritt("Importregeln und Lint (eslint)");
+  {
+    // No test either: counts only when it finds a problem (a backward import, a broken hook rule).
+    const { code } = await laufe(bin("eslint"), ["--max-warnings", "0", "."]);
+    if (code !== 0) {
+      console.error("Lint fehlgeschlagen");
+      summe.failed += 1;
+    } else console.log("keine Befunde");
   }
 
   schritt("Unit- und Integrationstests");

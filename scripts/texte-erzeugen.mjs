@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // Builds the four text tables texts/common/de.ts, en.ts, pl.ts and sv.ts from the translation sources
-// texts/quelle/teil-a.json and teil-b.json (ordered arrays of {key, de, en, pl, sv}).
+// texts/quelle/ (ordered arrays of {key, de, en, pl, sv}): one for the shell, settings, files,
+// documents, sheets and notes, one for the assistant, the platform, rooms, clipboard and mail.
 // Keys come out grouped in the fixed group order below, each group in its source order.
-// Run: node scripts/texte-erzeugen.mjs   (a missing teil-b.json is reported, not fatal)
+// Run: node scripts/texte-erzeugen.mjs   (a missing source is reported, not fatal)
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const WURZEL = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TEXTE = join(WURZEL, "texts");
-const QUELLEN = ["teil-a.json", "teil-b.json"];
+const QUELLEN = ["oberflaeche-dateien-dokumente-notizen.json", "assistent-plattform-raeume-ablage-mail.json"];
 const SPRACHEN = ["de", "en", "pl", "sv"];
 
 // The 51 groups in table order.

@@ -6,9 +6,10 @@
 // The document channels belong to the document formats' area, which is not wired in yet; the
 // test gives them handlers over real files with the real write guards (grant, empty save).
 
+import { schreibeAtomar } from "../base/node/atomar.ts";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -58,8 +59,7 @@ function docKanaele() {
       });
       if (grund) return { ok: false, grund };
       const ziel = pfad as string;
-      await writeFile(`${ziel}.zuvoza-tmp`, markdown.replace(/\r\n?/g, "\n"));
-      await rename(`${ziel}.zuvoza-tmp`, ziel);
+      await schreibeAtomar(ziel, markdown.replace(/\r\n?/g, "\n"));
       return { ok: true, grund: "" };
     },
   };
@@ -185,7 +185,7 @@ describe("in one run, each test with a file of its own", () => {
     await expect.poll(() => schmutzig(u, b)).toBe(true);
     expect(u.lauf.laufendes.kontext!.fenster.ungespeichert()).toBe(true);
     expect(staende(u, b)).toEqual([false, true]);
-    expect(await b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("Ungespeichert");
+    await expect.poll(() => b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("Ungespeichert");
 
     // With Shift or Alt held it is no save.
     await b.fenster.seite.keyboard.press("Control+Shift+S");
@@ -200,7 +200,7 @@ describe("in one run, each test with a file of its own", () => {
     await b.fenster.seite.waitForTimeout(300);
     expect(schreibenVon(u, b)).toEqual([{ fenster: b.fenster.id, pfad: b.pfad, markdown: "# Angebot\n\nAlt und neu", erzwingen: false }]);
     expect(staende(u, b)).toEqual([false, true, false]);
-    expect(await b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("");
+    await expect.poll(() => b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("");
 
     // Saved, the window closes without a question.
     await schliesseSauber(b);
@@ -215,7 +215,7 @@ describe("in one run, each test with a file of its own", () => {
     await klickeSchliessen(b);
     const f = frage(b, FRAGE_TITEL);
     await f.waitFor();
-    expect(await f.locator(".os-frage__text").textContent()).toBe("Ohne Speichern gehen die Änderungen verloren.");
+    await expect.poll(() => f.locator(".os-frage__text").textContent()).toBe("Ohne Speichern gehen die Änderungen verloren.");
     expect(await knoepfeVon(f)).toEqual(["Speichern", "Verwerfen", "Abbrechen"]);
 
     await f.getByRole("button", { name: "Abbrechen", exact: true }).click();
@@ -223,7 +223,7 @@ describe("in one run, each test with a file of its own", () => {
     expect(antworten(u, b)).toEqual(["abbrechen"]);
     expect(offen(b)).toBe(true);
     expect(schmutzig(u, b)).toBe(true);
-    expect(await b.fenster.seite.title()).toBe("• Angebot");
+    await expect.poll(() => b.fenster.seite.title()).toBe("• Angebot");
     expect(schreibenVon(u, b)).toEqual([]);
 
     // Escape dismisses the question too, and that is a cancel as well.
@@ -266,11 +266,11 @@ describe("in one run, each test with a file of its own", () => {
     await b.fenster.seite.keyboard.press("Control+S");
     const leer = frage(b, LEER_TITEL);
     await leer.waitFor();
-    expect(await leer.locator(".os-frage__text").textContent()).toBe("Auf der Platte steht noch Inhalt. Wirklich leer speichern?");
+    await expect.poll(() => leer.locator(".os-frage__text").textContent()).toBe("Auf der Platte steht noch Inhalt. Wirklich leer speichern?");
     expect(await knoepfeVon(leer)).toEqual(["Leer speichern", "Abbrechen"]);
     expect(schreibenVon(u, b).map((s) => [s.markdown, s.erzwingen])).toEqual([["", false]]);
     expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n\nText");
-    expect(await b.fenster.seite.title()).toBe("• Angebot");
+    await expect.poll(() => b.fenster.seite.title()).toBe("• Angebot");
 
     await leer.getByRole("button", { name: "Leer speichern", exact: true }).click();
     await leer.waitFor({ state: "detached" });
@@ -349,14 +349,14 @@ test("a save that fails during the quit's close question answers abbrechen: the 
   await f.getByRole("button", { name: "Speichern", exact: true }).click();
   await f.waitFor({ state: "detached" });
   await expect.poll(() => antworten(u, b)).toEqual(["abbrechen"]);
-  expect(await b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("Nicht gespeichert");
+  await expect.poll(() => b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("Nicht gespeichert");
   expect(schreibenVon(u, b)).toHaveLength(1);
 
   expect(await endetBald(u)).toBe(false);
   expect(offen(b)).toBe(true);
   expect(u.haupt.desktopFenster.lebt()).toBe(true);
   expect(schmutzig(u, b)).toBe(true);
-  expect(await b.fenster.seite.title()).toBe("• Angebot");
+  await expect.poll(() => b.fenster.seite.title()).toBe("• Angebot");
   expect(await b.feld.inputValue()).toBe("# Angebot\nEntwurf");
   expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n");
 

@@ -30,6 +30,12 @@ export class FalscheUhr implements Uhr {
     }
     this.zeit = ziel;
   }
+  /** How far away the next timer is, or null when none waits. */
+  bisZumNaechsten(): number | null {
+    let um = Infinity;
+    for (const w of this.wecker.values()) um = Math.min(um, w.um);
+    return um === Infinity ? null : um - this.zeit;
+  }
   get wartend(): number {
     return this.wecker.size;
   }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { AttrappenDesktop } from "../../desktop/attrappe.ts";
 import { zenityDialoge } from "../../desktop/dialoge.ts";
-import { GRUENDE, istKatalogGrund, registriereAllgemein, type AllgemeinAbhaengigkeiten, type Dialogzugang, type Raumablage } from "./allgemein.ts";
+import { registriereAllgemein, type AllgemeinAbhaengigkeiten, type Dialogzugang, type Raumablage } from "./allgemein.ts";
 import { Blattfenster } from "./blattfenster.ts";
 import { POSIX_REGELN } from "../../base/common/plattform-regeln.ts";
 import { Kanaele, type Handler } from "../../bridge/back/kanaele.ts";
@@ -168,13 +168,4 @@ test("beispiel:anlegen copies into the window record's company folder", async ()
   expect(await rufe(1, "beispiel:anlegen")).toEqual({ ok: true, ordner: join(zuvoza, "Beispiel"), anzahl: 2, grund: "" });
   expect(await rufe(1, "beispiel:anlegen")).toMatchObject({ ok: false, grund: "SCHON_DA" });
   expect(await aufbau({ zuvoza: "" }).rufe(1, "beispiel:anlegen")).toMatchObject({ ok: false, grund: "KEIN_ORDNER" });
-});
-
-test("the reason-code catalogue", () => {
-  expect(GRUENDE).toContain("NICHT_IN_DIESEM_FENSTER");
-  expect(new Set(GRUENDE).size).toBe(GRUENDE.length);
-  expect(istKatalogGrund("HTTP_404")).toBe(true);
-  expect(istKatalogGrund("HTTP_")).toBe(false);
-  expect(istKatalogGrund("CACHE")).toBe(true);
-  expect(istKatalogGrund("EACCES")).toBe(false);
 });

@@ -1,7 +1,7 @@
 // The general channels, registered together and last of all areas: settings, the open dialogs,
 // folder creation and renaming, the sample folder, the room store and scan, and the window
 // channels. Most hand over to the area that does the work; the dialogs are handled here. The
-// result convention `Antwort` and the catalogue of the core's reason codes live here too.
+// result convention `Antwort` lives here too.
 
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Einstellungen } from "../../settings/back/konfiguration.ts";
@@ -17,59 +17,6 @@ import { raumScan, type ScanOptionen } from "../../files/back/tief.ts";
  * value on failure) and `grund`, "" on success, else a reason code.
  */
 export type Antwort<D extends object = object> = { ok: boolean; grund: string } & D;
-
-/** The reason codes the back-end core's channels answer, besides the operating system's codes. */
-export const GRUENDE = Object.freeze([
-  "KEIN_PFAD",
-  "NAME",
-  "KEIN_ORDNER",
-  "SCHON_DA",
-  "OFFEN",
-  "NICHT_DA",
-  "ENDUNG",
-  "UNBEKANNT",
-  "WEG",
-  "GEAENDERT",
-  "NICHT_LEER",
-  "ORDNER",
-  "KEIN_PAPIERKORB",
-  "NICHT_GEFUNDEN",
-  "BELEGT",
-  "KEINE_ADRESSE",
-  "INTERN",
-  "WEITERLEITUNGEN",
-  "HTTP_",
-  "KEIN_TEXT",
-  "LEER",
-  "ZEIT",
-  "NETZ",
-  "KEINE_PDF",
-  "KEINE_DATEI",
-  "ZU_GROSS",
-  "STAT",
-  "KEIN_BILD",
-  "CACHE",
-  "KEIN_HELFER",
-  "START",
-  "NICHT_LESBAR",
-  "KEIN_TEILEN",
-  "TEILEN",
-  "ABLAGE",
-  "NICHT_IN_DIESEM_FENSTER",
-  "ERR",
-] as const);
-
-export type Grund = (typeof GRUENDE)[number];
-
-/** The one code that marks a success. */
-export const ERFOLGS_GRUND: Grund = "CACHE";
-
-/** Whether a code is one of the catalogue ("HTTP_" with a status number included). */
-export function istKatalogGrund(code: unknown): boolean {
-  if (typeof code !== "string") return false;
-  if (/^HTTP_\d{3}$/.test(code)) return true;
-  return code !== "HTTP_" && (GRUENDE as readonly string[]).includes(code);
-}
 
 /** The system's open dialogs, modal to `eltern` when given; "" or [] when cancelled. */
 export interface Dialogzugang {

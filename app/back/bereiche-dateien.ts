@@ -4,7 +4,7 @@
 
 import { datumFuer, localeVon, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
-import { FreedesktopPapierkorb, orteAusProzess, type Papierkorb } from "../../desktop/papierkorb.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { registriereVerlauf } from "../../files/back/angelegt.ts";
 import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
 import { Schreibrecht } from "../../files/back/schreibrecht.ts";
@@ -28,18 +28,26 @@ export interface Dateidienste {
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();
 
+/** Stands in until the area that owns the operation has registered; a call before that is a
+ *  fault in the start order and fails loudly instead of losing the record. */
+function fehlt(was: string, bereich: string): () => Promise<void> {
+  return async () => {
+    throw new Error(`${was}: der Bereich "${bereich}" hat sich nicht angemeldet`);
+  };
+}
+
 /** The file operations of this start (after "lesen" has registered). */
 export function dateidiensteVon(k: StartKontext): Dateidienste {
   let d = dienste.get(k);
   if (!d) {
     d = {
-      merkeZuletzt: async () => undefined,
-      merkeAngelegt: async () => undefined,
+      merkeZuletzt: fehlt("merkeZuletzt", "lesen"),
+      merkeAngelegt: fehlt("merkeAngelegt", "verlauf"),
       schreibrecht: new Schreibrecht({
         regeln: REGELN,
         beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
       }),
-      papierkorb: new FreedesktopPapierkorb(orteAusProzess()),
+      papierkorb: k.desktop.papierkorb,
     };
     dienste.set(k, d);
   }

@@ -21,7 +21,8 @@ export const NETZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       version: VERSION,
       downloadUrl: `${MACHER_WEB}/zuvo-za/`,
       feedUrl: `${MACHER_WEB}/zuvo-za/updates/`,
-      // An installed build brings its own updater; a development build has none.
+      // An installed build brings its own updater, whose download must be signed before it may
+      // run; this build has no installer, so it has none.
       aktualisierer: null,
       ereignisse: k.fenster,
       jetzt: () => k.uhr.jetzt(),

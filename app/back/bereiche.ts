@@ -96,7 +96,8 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   allgemein: (k) => {
     const { desktop, fenster } = k;
     // Document windows offer their paths to the recent-files list of the reading area.
-    fenster.merkeZuletzt = (pfad) => void dateidiensteVon(k).merkeZuletzt(pfad).catch(() => undefined);
+    fenster.merkeZuletzt = (pfad) =>
+      void dateidiensteVon(k).merkeZuletzt(pfad).catch((e: unknown) => k.ausgabe.fehlerZeile(`Zuletzt geöffnet: ${e instanceof Error ? e.message : String(e)}`));
     // "zuvoza:pick" comes with the company-folder area (DATEI_BEREICHE).
     registriereAllgemein(k.kanaele, {
       einstellungen: k.einstellungen,

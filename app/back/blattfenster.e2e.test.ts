@@ -41,10 +41,11 @@ test("one window per document: another form of the path brings it forward; windo
   expect(await haupt.rufe("oeffneBlatt", pfad("Angebot") + "/")).toEqual({ pfad: pfad("Angebot") + "/" });
   expect(lauf.laufendes.desktop.alleFenster()).toHaveLength(2);
   expect(await haupt.rufe("fensterIstOffen", pfad("Angebot"))).toBe(true);
-  expect(await blatt.seite.title()).toBe("Angebot.txt");
+  // The back end names the window once its page has loaded; wait for that, not for a time.
+  await expect.poll(() => blatt.seite.title()).toBe("Angebot.txt");
 
   expect(await blatt.rufe("fensterTitel", "x".repeat(250))).toBe(true);
-  expect(await blatt.seite.title()).toBe("x".repeat(200));
+  await expect.poll(() => blatt.seite.title()).toBe("x".repeat(200));
   expect(await blatt.rufe("fensterMaximieren")).toBe(true);
   expect(await blatt.rufe("fensterMaximieren")).toBe(false);
 

@@ -2,6 +2,7 @@
 // opened it, with the close guard's unsaved and allowed-to-close marks shared with the main window,
 // and the quit chain that asks the unsaved document windows one after the other.
 
+import { heileText } from "../../base/common/pruefen.ts";
 import type { Desktop, DesktopFenster } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { Ereignisse, FensterId } from "../../bridge/back/kanaele.ts";
@@ -14,7 +15,7 @@ export const ABLAGE_ROUTE = "/ablage";
 /** Percent-encoding as a URI component: everything but letters, digits and - _ . ! ~ * ' ( ). */
 function alsKomponente(pfad: string): string {
   // A lone surrogate cannot be encoded; such a key still has to open a window.
-  return encodeURIComponent(pfad.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"));
+  return encodeURIComponent(heileText(pfad));
 }
 
 export function blattRoute(pfad: string): string {

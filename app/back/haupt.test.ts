@@ -1,8 +1,10 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { AttrappenDesktop } from "../../desktop/attrappe.ts";
 import { starteAufAttrappe } from "../../test/attrappen-start.ts";
+import { tempOrdner } from "../../test/temp-ordner.ts";
 import { navigationsRegel } from "./haupt.ts";
 import { Kanaele, type Handler } from "../../bridge/back/kanaele.ts";
 
@@ -54,9 +56,10 @@ test("a later start's document goes to the main window, which comes forward", as
   await expect.poll(() => haupt.ereignisse("shell:zeigen")).toEqual([[{ art: "doc", pfad: "/tmp/a.rarador" }]]);
   expect(haupt.zustand).toBe("normal");
   expect(haupt.gezeigt).toBe(true);
+  // a start without a document shows nothing new: the next start's document comes right after
   desktop.zweiterStart([]);
-  await new Promise((r) => setTimeout(r, 10));
-  expect(haupt.ereignisse("shell:zeigen")).toHaveLength(1);
+  desktop.zweiterStart(["/tmp/c.rarador"]);
+  await expect.poll(() => haupt.ereignisse("shell:zeigen")).toEqual([[{ art: "doc", pfad: "/tmp/a.rarador" }], [{ art: "doc", pfad: "/tmp/c.rarador" }]]);
 });
 
 test("closing the last window quits with 0; a settings change was written before", async () => {
@@ -190,3 +193,23 @@ test("every registered request answers arguments of the wrong type or shape, wit
   await haupt.schliesse();
   expect(await l.ende).toBe(0);
 }, 120_000);
+
+test("files go to the desktop layer's recycle bin and come back from it", async () => {
+  const desktop = new AttrappenDesktop();
+  const ordner = tempOrdner("haupt-korb-");
+  const datei = join(ordner, "weg.txt");
+  writeFileSync(datei, "x");
+  const { laeuft, kanaele } = start({}, desktop);
+  await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  const geloescht = (await kanaele.rufe({ fenster: haupt.id }, "fs:loeschen", [datei])) as { ok: boolean; zeit: number };
+  expect(geloescht).toMatchObject({ ok: true });
+  expect(existsSync(datei)).toBe(false);
+  const eintraege = await desktop.papierkorb.eintraegeFuer(datei);
+  expect(eintraege).toHaveLength(1);
+  // the fake's bin lies in a temporary home, never in the user's own Trash
+  expect(eintraege[0].ort.startsWith(tmpdir())).toBe(true);
+  expect(await kanaele.rufe({ fenster: haupt.id }, "fs:zurueckholen", [datei, eintraege[0].zeit])).toMatchObject({ ok: true });
+  expect(readFileSync(datei, "utf8")).toBe("x");
+  await haupt.schliesse();
+});

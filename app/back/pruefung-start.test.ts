@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
 import { AttrappenDesktop, type AttrappenFenster } from "../../desktop/attrappe.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { starteAufAttrappe } from "../../test/attrappen-start.ts";
@@ -49,7 +49,8 @@ test("the self-test window is hidden, 1440 × 900 on its route; its console goes
   expect(await l.lauf.kanaele.rufe({ fenster: l.haupt.id }, "config:get", [])).toMatchObject({ zuvoza: ordner });
   expect(existsSync(l.nutzerFirma)).toBe(false);
   l.lauf.kanaele.melde({ fenster: l.haupt.id }, "pruef:fertig", [{ zeilen: ["ok  a", "ABW b erwartet 1 ist 2", "ok  c"], abweichungen: 1 }]);
-  await ruhe();
+  // The report is written on its own; wait until it stands there.
+  await vi.waitFor(() => expect(existsSync(join(l.programmOrdner, "out", "pruefung.txt"))).toBe(true), { timeout: 30_000 });
   expect(l.aus).toEqual(["ok  a", "ABW b erwartet 1 ist 2", "ok  c", "2 ok, 1 Abweichungen"]);
   expect(readFileSync(join(l.programmOrdner, "out", "pruefung.txt"), "utf8")).toBe("ok  a\nABW b erwartet 1 ist 2\nok  c\n2 ok, 1 Abweichungen\n");
   l.uhr.vor(50);

@@ -77,7 +77,8 @@ describe("test mode's end", () => {
     const l = lauf();
     mkdirSync(join(l.programmOrdner, "out"));
     l.kanaele.melde({ fenster: 1 }, "pruef:fertig", [{ zeilen: ["ok  a", "ABW b erwartet 1 ist 2", "ok  c"], abweichungen: 1 }]);
-    await ruhe();
+    // A later call answers the first result's exit code once its report is written.
+    expect(await l.modus.schreibeErgebnis([], 0)).toBe(1);
     expect(l.zeilen).toEqual(["ok  a", "ABW b erwartet 1 ist 2", "ok  c", "2 ok, 1 Abweichungen"]);
     expect(readFileSync(join(l.programmOrdner, "out", "pruefung.txt"), "utf8")).toBe("ok  a\nABW b erwartet 1 ist 2\nok  c\n2 ok, 1 Abweichungen\n");
     l.uhr.vor(49);
@@ -152,7 +153,7 @@ describe("the test company folder", () => {
     expect(lies("Docs", "Protokoll Baubesprechung.md")).toBe("# Protokoll Baubesprechung\n\nZweites Doc.\n");
     expect(lies("Docs", "Unterordner", "Nachtrag N1.md")).toBe("# Nachtrag N1\n\nDoc im Unterordner.\n");
     expect(lies("Docs", "Beispiel.txt")).toBe("Eine gewoehnliche Textdatei.\n");
-    expect(VIZU_DATEI).toBe("Angebot Musterbau – Zusammenfassung 2026-09-11.md");
+    expect(readdirSync(join(pfad, "Vizu"))).toEqual(["Angebot Musterbau – Zusammenfassung 2026-09-11.md"]);
     expect(lies("Vizu", VIZU_DATEI)).toBe("# Angebot Musterbau – Zusammenfassung\n\nErgebnis von Vizu.\n");
     const notiz = lies("Notizen", "Skizze Halle.notiz.json");
     expect(notiz.endsWith("}\n")).toBe(true);

@@ -2,6 +2,7 @@
 // to standard output and out/pruefung.txt with the exit code, and a 60 s deadline. Beside it, the
 // copy of the installed sample data into the user's company folder ("beispiel:anlegen").
 
+import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { constants as fsc, promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +10,8 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { istPruefmodus } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
+import type { Beispielantwort } from "../../files/common/antworten.ts";
+export type { Beispielantwort } from "../../files/common/antworten.ts";
 
 export const PRUEF_SCHALTER = "--pruefung";
 /** Without a result the run ends this long after the test channels were registered. */
@@ -68,17 +71,6 @@ export interface Pruefmodus {
   schreibeErgebnis(zeilen: string[], abweichungen: number): Promise<number>;
 }
 
-async function schreibeDatei(ziel: string, text: string): Promise<void> {
-  const tmp = `${ziel}.${process.pid}.neu`;
-  try {
-    await fs.writeFile(tmp, text, "utf8");
-    await fs.rename(tmp, ziel);
-  } catch (e) {
-    await fs.rm(tmp, { force: true }).catch(() => undefined);
-    throw e;
-  }
-}
-
 /**
  * Registers "pruef:ordner" and "pruef:fertig" and starts the deadline. Start-up calls it only in
  * test mode.
@@ -101,7 +93,7 @@ export function registrierePruefmodus(kanaele: Kanaele, abh: PruefAbhaengigkeite
         abh.uhr.setTimeout(() => abh.hartesEnde(code), HART_VERZUG_MS);
       }, ENDE_VERZUG_MS);
       // The report file is best effort: a missing or read-only folder is passed over.
-      await schreibeDatei(join(abh.programmOrdner, "out", "pruefung.txt"), text).catch(() => undefined);
+      await schreibeAtomar(join(abh.programmOrdner, "out", "pruefung.txt"), text).catch(() => undefined);
       return code;
     })();
     return geschrieben;
@@ -210,13 +202,6 @@ export class Pruefordner {
 }
 
 // ---------------------------------------------------------------------------------- sample data
-
-export interface Beispielantwort {
-  ok: boolean;
-  ordner: string;
-  anzahl: number;
-  grund: string;
-}
 
 /** The installed sample data: "testdaten" in the installation's resources folder. */
 export function testdatenPfad(programmOrdner: string): string {

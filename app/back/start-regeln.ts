@@ -2,6 +2,7 @@
 // what the main window may be asked to show, which navigations a page may make, how a second
 // start hands over its document, and the order in which the areas register their channels.
 
+import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { isAbsolute, resolve } from "node:path";
 import type { Ereignisse, FensterId } from "../../bridge/back/kanaele.ts";
 import { istStartprobe, type Umgebungsvariablen } from "../../settings/back/pfade.ts";
@@ -12,7 +13,7 @@ import { istStartprobe, type Umgebungsvariablen } from "../../settings/back/pfad
  */
 export function docAusArgumenten(args: readonly unknown[]): string {
   for (const a of args) {
-    if (typeof a === "string" && !a.startsWith("--") && a.toLowerCase().endsWith(".rarador")) return a;
+    if (typeof a === "string" && !a.startsWith("--") && istRaraDorPfad(a)) return a;
   }
   return "";
 }
@@ -24,7 +25,7 @@ export function docAusArgumenten(args: readonly unknown[]): string {
  */
 export function mitAbsolutenDocs(args: readonly string[], arbeitsOrdner: string): string[] {
   return args.map((a) =>
-    !a.startsWith("--") && a.toLowerCase().endsWith(".rarador") && !isAbsolute(a) ? resolve(arbeitsOrdner, a) : a,
+    !a.startsWith("--") && istRaraDorPfad(a) && !isAbsolute(a) ? resolve(arbeitsOrdner, a) : a,
   );
 }
 

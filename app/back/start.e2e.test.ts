@@ -126,7 +126,7 @@ test.skipIf(!process.env.DISPLAY)("a real visible main window opens maximised an
   await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 10_000 }).toBe(true);
   expect(await haupt.seite.evaluate(() => Object.keys((globalThis as unknown as { zuvoza: object }).zuvoza).length)).toBe(161);
   await haupt.seite.waitForSelector('html[lang="de"] #root > *');
-  expect(await haupt.seite.title()).toBe("ZUVO ZA");
+  await expect.poll(() => haupt.seite.title()).toBe("ZUVO ZA");
   const desktop = lauf.laufendes.desktop as ChromiumDesktop;
   expect((await desktop.arbeitsbereiche())[0].breite).toBeGreaterThan(0);
   expect(await lauf.beende()).toBe(0);

@@ -2,17 +2,19 @@
 // decides, once, what the window becomes.
 
 import { createRoot } from "react-dom/client";
+import { RegisterAnbieter } from "../../workbench/ui/app-register.tsx";
 import { Darstellung, modusVoreinstellen } from "../../workbench/ui/darstellung.tsx";
-import { inhaltFuer, startAnsicht, type Ansichten } from "../../workbench/ui/fensterinhalt.tsx";
-import { Pruefung } from "../../workbench/ui/pruefung.tsx";
-import { SHELL_ANSICHTEN } from "../../workbench/ui/shell-ansichten.tsx";
+import { startAnsicht } from "../../workbench/ui/fensterinhalt.tsx";
+import { alleRegistrierungen } from "./registrierung.ts";
 import "../../workbench/ui/stil.css";
 
-const ANSICHTEN: Ansichten = {
-  pruefung: () => <Pruefung />,
-  ...SHELL_ANSICHTEN,
-};
-
+const register = alleRegistrierungen();
 modusVoreinstellen();
 const wurzel = document.getElementById("root");
-if (wurzel) createRoot(wurzel).render(<Darstellung>{inhaltFuer(startAnsicht, ANSICHTEN)}</Darstellung>);
+if (wurzel) {
+  createRoot(wurzel).render(
+    <RegisterAnbieter register={register}>
+      <Darstellung>{register.inhaltFuer(startAnsicht)}</Darstellung>
+    </RegisterAnbieter>,
+  );
+}

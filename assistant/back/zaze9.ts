@@ -221,8 +221,8 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
 
   // Handlers answer records and never throw towards a window.
   const sicher =
-    (fn: (von: Absender, roh: unknown) => Promise<unknown>, sonst: () => unknown) =>
-    async (von: Absender, roh?: unknown): Promise<unknown> => {
+    <R,>(fn: (von: Absender, roh: unknown) => Promise<R>, sonst: () => NoInfer<R>) =>
+    async (von: Absender, roh?: unknown): Promise<R> => {
       try {
         return await fn(von, roh);
       } catch {

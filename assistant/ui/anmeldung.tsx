@@ -7,27 +7,16 @@ import { SPRACHEN } from "../../texts/common/sprache.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { Fensterknoepfe } from "../../workbench/ui/knoepfe.tsx";
+import { LogoZuvoZa } from "../../workbench/ui/logo.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
+
+export { LogoZuvoZa };
 
 const STRICH = 1.75;
 /** Width of the language list; each entry counts 34 px when the list is placed. */
 export const BREITE = 180;
 const EINTRAG = 34;
 const RAND = 8;
-
-/** The system's logo: four rounded tiles on a rounded square, drawn on a 512 grid. */
-export function LogoZuvoZa({ groesse = 34 }: { groesse?: number }) {
-  const kachel = (x: number, y: number, farbe: string) => <rect x={x} y={y} width={128} height={128} rx={34} fill={farbe} />;
-  return (
-    <svg width={groesse} height={groesse} viewBox="0 0 512 512" role="img" aria-label="ZUVO ZA" data-teil="logo">
-      <rect x={0} y={0} width={512} height={512} rx={112} fill="var(--os-app)" />
-      {kachel(112, 112, "var(--cyan)")}
-      {kachel(272, 112, "var(--cyan-tief)")}
-      {kachel(112, 272, "var(--cyan-tief)")}
-      {kachel(272, 272, "var(--orange)")}
-    </svg>
-  );
-}
 
 /** A caption in small secondary text above its control, both inside one label. */
 export function Feld({ beschriftung, children }: { beschriftung: string; children: ReactNode }) {

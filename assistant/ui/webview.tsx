@@ -5,7 +5,9 @@
 import { useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
-import { useShell } from "../../workbench/ui/dienste.tsx";
+import type { ZoroAppProps } from "../../workbench/ui/app-eingaben.ts";
+import type { Register } from "../../workbench/ui/app-register.tsx";
+import { useAppFlaeche } from "../../workbench/ui/dienste.tsx";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { zaze9Host, zaze9UrlVon, zera8Url } from "../common/zaze9-adresse.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
@@ -158,19 +160,19 @@ export function Webview({ url, partition, name, navigiereZu = "", onNavigiert }:
   );
 }
 
-/** The platform's web app: a one-time sign-in link or a pending target as its first address. */
-export function ZoroApp() {
-  const d = useShell();
+/**
+ * The platform's web app: a one-time sign-in link or a pending target as its first address.
+ * `onNavigiert` is what the platform context reads again after every navigation.
+ */
+export function ZoroApp({ ziel, onNavigiert }: ZoroAppProps & { onNavigiert?: () => void }) {
+  const { istAktiv } = useAppFlaeche();
   const { zustand, geladen } = useZaze9();
   const adressen = usePlattformAdressen();
   const [url, setzeUrl] = useState("");
   const gewaehlt = useRef(false);
-  const ziel = typeof d.zoroZiel === "string" ? d.zoroZiel : "";
-  const kontext = d.zaze9Kontext as { neuLesen?: () => void } | undefined;
-  const neuLesen = kontext?.neuLesen;
 
   useEffect(() => {
-    if (!d.istAktiv || gewaehlt.current || !adressen) return;
+    if (!istAktiv || gewaehlt.current || !adressen) return;
     gewaehlt.current = true;
     if (ziel) {
       setzeUrl(ziel);
@@ -185,7 +187,7 @@ export function ZoroApp() {
         },
         () => setzeUrl(adressen.zaze9Url),
       );
-  }, [d.istAktiv, adressen, ziel]);
+  }, [istAktiv, adressen, ziel]);
 
   // Losing the connection leaves the one-time link behind for the web app's own address.
   const warVerbunden = useRef(false);
@@ -197,7 +199,7 @@ export function ZoroApp() {
 
   const mitte = url ? (
     <div style={{ position: "relative", height: "100%" }}>
-      <Webview url={url} partition="persist:zaze9" name="ZAZE9" navigiereZu={ziel} onNavigiert={neuLesen} />
+      <Webview url={url} partition="persist:zaze9" name="ZAZE9" navigiereZu={ziel} onNavigiert={onNavigiert} />
     </div>
   ) : (
     <div style={{ position: "relative", height: "100%" }}>
@@ -216,4 +218,9 @@ export function Zera8App() {
     </div>
   );
   return <AppRahmen ohneMitteKopf mitte={mitte} />;
+}
+
+/** The two web view apps, in the shell's register. */
+export function registriereWebviews(r: Register): Register {
+  return r.app("zoro", ZoroApp).app("zera8", Zera8App);
 }

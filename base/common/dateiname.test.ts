@@ -1,5 +1,30 @@
 import { describe, expect, test } from "vitest";
-import { dateiname, docDaneben, freierName, freierNameMitEndung, namensKandidaten, zerlegeName } from "./dateiname.ts";
+import { dateiname, docDaneben, freierName, freierNameMitEndung, istRaraDorPfad, nameVon, namensKandidaten, ordnerVon, zerlegeName } from "./dateiname.ts";
+
+describe("nameVon and ordnerVon: the unchanged path cut at its last separator", () => {
+  test.each([
+    ["C:\\a\\b.txt", "b.txt", "C:\\a"],
+    ["C:\\a\\", "", "C:\\a"],
+    ["/a/b/c.md", "c.md", "/a/b"],
+    ["a/b\\c", "c", "a/b"],
+    ["b.txt", "b.txt", ""],
+    ["/x", "x", ""],
+  ])("%j → %j in %j", (pfad, name, ordner) => {
+    expect(nameVon(pfad)).toBe(name);
+    expect(ordnerVon(pfad)).toBe(ordner);
+  });
+});
+
+describe("istRaraDorPfad", () => {
+  test.each([
+    ["C:\\a\\B.RaRaDoR", true],
+    ["/tmp/Brief.RARADOR", true],
+    ["plan.rarador", true],
+    ["b.rarador.md", false],
+    ["/a/rarador", false],
+    ["/a/x.raradorx", false],
+  ])("%j → %j", (pfad, ja) => expect(istRaraDorPfad(pfad)).toBe(ja));
+});
 
 describe("dateiname", () => {
   test.each([

@@ -1,19 +1,20 @@
 // Name rules every creator of files uses, on both sides: the file name made from a title and the
 // free name that never collides with an existing item. Shared: no node, no DOM.
 
+import { schneide } from "./pruefen.ts";
+
+/** The own document format's file ending; a path is one of its documents when it ends so, in any case. */
+export const RARADOR_ENDUNG = ".rarador";
+export const RARADOR_MUSTER = /\.rarador$/i;
+
+export function istRaraDorPfad(pfad: string): boolean {
+  return RARADOR_MUSTER.test(pfad);
+}
+
 export const DATEINAME_MAX = 90;
 export const FREI_VERSUCHE_MAX = 199;
 
 const VERBOTEN = /[\\/:*?"<>|]/g;
-
-/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-export function schneide(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let s = text.slice(0, max);
-  const letztes = s.charCodeAt(s.length - 1);
-  if (letztes >= 0xd800 && letztes <= 0xdbff) s = s.slice(0, -1);
-  return s;
-}
 
 /**
  * File name from a title: forbidden characters become blanks, white space runs become one blank,
@@ -68,13 +69,29 @@ export function freierName(name: string, belegt: Belegt, jetzt: () => number = D
   return freierNameMitEndung(stamm, endung, belegt, jetzt);
 }
 
+/** Where the last "/" or "\\" of a path stands; -1 without one. */
+export function letzterTrenner(pfad: string): number {
+  return Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
+}
+
+/** The text after the last separator of the unchanged path; the whole text without one. */
+export function nameVon(pfad: string): string {
+  return pfad.slice(letzterTrenner(pfad) + 1);
+}
+
+/** The text before the last separator of the unchanged path; "" without one. */
+export function ordnerVon(pfad: string): string {
+  const i = letzterTrenner(pfad);
+  return i < 0 ? "" : pfad.slice(0, i);
+}
+
 /**
  * The own-format document beside a file, as importing a markdown, Word or text file creates it:
  * the file's folder part (up to and including its last "\" or "/"), the file name made from the
  * name without its ending, then ".rarador".
  */
 export function docDaneben(pfad: string): string {
-  const i = Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
+  const i = letzterTrenner(pfad);
   const ordner = pfad.slice(0, i + 1);
-  return `${ordner}${dateiname(zerlegeName(pfad.slice(i + 1)).stamm)}.rarador`;
+  return `${ordner}${dateiname(zerlegeName(pfad.slice(i + 1)).stamm)}${RARADOR_ENDUNG}`;
 }

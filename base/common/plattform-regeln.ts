@@ -23,7 +23,8 @@ export interface PfadRegeln {
   readonly trenner: string;
 }
 
-function ohneSchlussTrenner(p: string, minLaenge: number): string {
+/** `p` without trailing "/", never shorter than `minLaenge` (the length of its root). */
+export function ohneSchlussTrenner(p: string, minLaenge: number): string {
   let s = p;
   while (s.length > minLaenge && s.endsWith("/")) s = s.slice(0, -1);
   return s;

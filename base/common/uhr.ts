@@ -17,3 +17,6 @@ export const ECHTE_UHR: Uhr = {
   },
   clearTimeout: (h) => clearTimeout(h as Parameters<typeof clearTimeout>[0]),
 };
+
+/** The timer half of a clock, for code that only waits and never reads the time. */
+export type Zeitgeber = Pick<Uhr, "setTimeout" | "clearTimeout">;

@@ -1,8 +1,10 @@
 import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
 import { schreibeAtomar, TEMP_ENDUNG } from "./atomar.ts";
+
+const reste = async () => (await fs.readdir(ordner)).filter((n) => n.endsWith(TEMP_ENDUNG));
 
 let ordner = "";
 beforeAll(async () => {
@@ -20,14 +22,29 @@ test("writes the text as it comes and leaves no temporary file", async () => {
   await fs.writeFile(p, "alt");
   await schreibeAtomar(p, "neu\r\nzwei\nÄ");
   expect(await fs.readFile(p, "utf8")).toBe("neu\r\nzwei\nÄ");
-  expect(await fs.readdir(ordner)).not.toContain("a.rarador" + TEMP_ENDUNG);
+  expect(await reste()).toEqual([]);
 });
 
-test("the temporary file is the target's name followed by .zuvoza-tmp, renamed over the target", async () => {
+test("each write renames its own temporary file beside the target over it", async () => {
   const p = join(ordner, "b.rarador");
   const umbenennen = vi.spyOn(fs, "rename");
   await schreibeAtomar(p, "x");
-  expect(umbenennen).toHaveBeenCalledWith(p + ".zuvoza-tmp", p);
+  await schreibeAtomar(p, "y");
+  const temps = umbenennen.mock.calls.map(([von, nach]) => (expect(nach).toBe(p), String(von)));
+  expect(temps).toHaveLength(2);
+  for (const t of temps) {
+    expect(dirname(t)).toBe(ordner);
+    expect(basename(t)).toMatch(new RegExp(`^b\\.rarador\\.${process.pid}-[0-9a-f]+\\.zuvoza-tmp$`));
+  }
+  expect(temps[0]).not.toBe(temps[1]);
+});
+
+test("bytes are written as they are", async () => {
+  const p = join(ordner, "bild.png");
+  const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x0d, 0x0a]);
+  await schreibeAtomar(p, bytes);
+  expect(new Uint8Array(await fs.readFile(p))).toEqual(bytes);
+  expect(await reste()).toEqual([]);
 });
 
 test("a failed write rejects, keeps what was there and removes its temporary file", async () => {
@@ -36,7 +53,7 @@ test("a failed write rejects, keeps what was there and removes its temporary fil
   await fs.writeFile(join(p, "innen.txt"), "bleibt");
   await expect(schreibeAtomar(p, "x")).rejects.toMatchObject({ code: expect.stringMatching(/^E/) });
   expect(await fs.readFile(join(p, "innen.txt"), "utf8")).toBe("bleibt");
-  expect(await fs.readdir(ordner)).not.toContain("ordner.rarador" + TEMP_ENDUNG);
+  expect(await reste()).toEqual([]);
   await expect(schreibeAtomar(join(ordner, "fehlt", "c.rarador"), "x")).rejects.toMatchObject({ code: "ENOENT" });
 });
 

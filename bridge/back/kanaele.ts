@@ -1,8 +1,14 @@
 // The back end's table of channel handlers. Every area registers its handlers here at start-up;
-// the bridge transport calls `rufe` for each request a window sends.
+// the bridge transport calls `rufe` for each request a window sends. A handler of a channel in the
+// bridge's member map must answer that member's answer type; its arguments stay `unknown`, since
+// they come from a window and are hardened by the handler itself.
+
+import type { Anfragekanal, AntwortVon } from "../common/tabelle.ts";
+
+import type { FensterId } from "../../desktop/schnittstelle.ts";
 
 /** Identity of the window whose page sent a request or notice. */
-export type FensterId = number;
+export type { FensterId };
 
 /** What a handler learns about its caller. */
 export interface Absender {
@@ -10,6 +16,12 @@ export interface Absender {
 }
 
 export type Handler = (von: Absender, ...args: unknown[]) => unknown;
+
+/** The handler of a channel: for a request channel of the member map one that answers the
+ *  member's answer type (or a promise of it); any other channel (the test mode's own) takes any. */
+export type HandlerFuer<K extends string> = K extends Anfragekanal
+  ? (von: Absender, ...args: unknown[]) => AntwortVon<K> | Promise<AntwortVon<K>>
+  : Handler;
 export type Hoerer = (von: Absender, ...args: unknown[]) => void;
 
 /** Sends events to windows; implemented by the window registry. */
@@ -31,9 +43,9 @@ export class Kanaele {
   private readonly hoerer = new Map<string, Hoerer[]>();
 
   /** Registers the one handler of a request channel; a second registration is a programming error. */
-  registriere(kanal: string, handler: Handler): void {
+  registriere<K extends string>(kanal: K, handler: HandlerFuer<K>): void {
     if (this.handler.has(kanal)) throw new Error(`Kanal "${kanal}" ist schon registriert`);
-    this.handler.set(kanal, handler);
+    this.handler.set(kanal, handler as Handler);
   }
 
   hat(kanal: string): boolean {

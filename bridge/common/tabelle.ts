@@ -1,225 +1,486 @@
-// The bridge's one table: every member of the access object `zuvoza` with its channel, its kind
-// and its argument names, in the object's order. The back end, the window-side init script and
-// `plattform` are all written against this table, so a member exists in one place only.
+// The bridge's one member map: every member of the access object `zuvoza` in the object's order,
+// with its channel, kind, arguments (names and the window side's types), its answer type, its
+// name on the window side, its answer when the request fails and its self-test answer. The back
+// end's handler registry, the init script, `plattform` and its self-test substitute are all
+// derived from this map, so a member, its channel and its answer exist in one place only.
 // Shared module: no node, no DOM.
+
+import type {
+  Anlegeantwort,
+  Beispielantwort,
+  Besitzerantwort,
+  Bildantwort,
+  Dateistand,
+  Dateitextantwort,
+  Laufwerk,
+  Loeschergebnis,
+  Miniaturantwort,
+  Oeffnenantwort,
+  Ordneruebersicht,
+  Ordnerzaehler,
+  PptxAntwort,
+  Rueckholergebnis,
+  Scanergebnis,
+  Standardordner,
+  Tabellenauszug,
+  Teilenantwort,
+  Textauszug,
+  TiefAntwort,
+  Verlaufsantwort,
+  Verschiebebericht,
+  Verschiebefortschritt,
+  Verzeichnisantwort,
+} from "../../files/common/antworten.ts";
+import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
+import type { Ladeantwort, Suchantwort, UpgradeStand } from "../../updater/common/antworten.ts";
+import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
+import { aktuellAus, type AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
+import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
+import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
 
 export type MitgliedArt = "anfrage" | "abo" | "notiz" | "lokal";
 
-export interface Mitglied {
-  /** Member name on the access object, e.g. "listDir". */
-  readonly name: string;
+/** The types of one member, carried by its entry for the type check only (never set at run time):
+ *  the window side's arguments, the back end's answer, what the window side's method answers
+ *  (for a subscription: its callback) and the window side's name (`never` for the member's own,
+ *  `false` for none). */
+export interface Typen<A extends readonly unknown[], R, W, F extends string | false> {
+  args: A;
+  antwort: R;
+  fenster: W;
+  name: F;
+}
+
+/** One argument name per argument. */
+type Namen<A extends readonly unknown[]> = { readonly [I in keyof A]: string };
+
+/** A self-test answer of a request: a fixed answer, or the real answer with that one when the
+ *  request fails. */
+export type Attrappe<W> = (() => W) | { readonly sonst: () => W };
+
+/** What the map knows about a member at run time, whatever its kind. */
+export interface Eintrag {
+  readonly art: MitgliedArt;
   /** Channel, e.g. "fs:listDir"; "" for the local member that never leaves the page. */
   readonly kanal: string;
-  readonly art: MitgliedArt;
   /** Argument names in order; a subscription takes one callback. */
   readonly parameter: readonly string[];
+  /** The window side's name when it differs from the member's; false: the window side has none. */
+  readonly fenster?: string | false;
+  /** Turns the answer (a subscription: the event's values) into what the window side gets. */
+  readonly umforme?: (...werte: never[]) => unknown;
+  /** The window side's answer when the request fails; each call gets a fresh value. */
+  readonly beiFehler?: () => unknown;
+  /** The self-test answer: a request's (see `Attrappe`); "still" for a subscription that never
+   *  fires, "durch" for one that goes to the real member. */
+  readonly attrappe?: Attrappe<unknown> | "still" | "durch";
+  /** Normalises the arguments the member sends, so the handler sees one fixed form. */
+  readonly forme?: (args: readonly unknown[]) => unknown[];
 }
 
-function anfrage(name: string, kanal: string, ...parameter: string[]): Mitglied {
-  return Object.freeze({ name, kanal, art: "anfrage", parameter: Object.freeze(parameter) });
-}
-function abo(name: string, kanal: string): Mitglied {
-  return Object.freeze({ name, kanal, art: "abo", parameter: Object.freeze(["rueckruf"]) });
-}
-function notiz(name: string, kanal: string, ...parameter: string[]): Mitglied {
-  return Object.freeze({ name, kanal, art: "notiz", parameter: Object.freeze(parameter) });
-}
-function lokal(name: string, ...parameter: string[]): Mitglied {
-  return Object.freeze({ name, kanal: "", art: "lokal", parameter: Object.freeze(parameter) });
+export interface Anfrageeintrag<
+  K extends string,
+  A extends readonly unknown[],
+  R,
+  W,
+  F extends string | false,
+  Art extends "anfrage" | "lokal" = "anfrage",
+> extends Eintrag {
+  readonly art: Art;
+  readonly kanal: K;
+  readonly typ?: Typen<A, R, W, F>;
 }
 
-export const MITGLIEDER: readonly Mitglied[] = Object.freeze([
+export interface Aboeintrag<K extends string, E extends readonly unknown[], W, F extends string | false> extends Eintrag {
+  readonly art: "abo";
+  readonly kanal: K;
+  readonly typ?: Typen<[], E, W, F>;
+}
+
+export interface Notizeintrag<K extends string, A extends readonly unknown[]> extends Eintrag {
+  readonly art: "notiz";
+  readonly kanal: K;
+  readonly typ?: Typen<A, void, void, never>;
+}
+
+/** Carries a member's argument and answer types into its entry. */
+export interface Typzeichen<A extends readonly unknown[], R> {
+  readonly zeichen?: [A, R];
+}
+export const typ = <A extends readonly unknown[] = [], R = unknown>(): Typzeichen<A, R> => ({});
+
+interface Anfragezusatz<R, W, F extends string | false> {
+  readonly fenster?: F;
+  readonly umforme?: (antwort: R) => W;
+  readonly beiFehler?: () => NoInfer<W>;
+  readonly attrappe?: Attrappe<NoInfer<W>>;
+  readonly forme?: (args: readonly unknown[]) => unknown[];
+}
+
+function anfrage<const K extends string, A extends readonly unknown[], R, W = R, F extends string | false = never>(
+  kanal: K,
+  _typ: Typzeichen<A, R>,
+  parameter: Namen<A>,
+  zusatz: Anfragezusatz<R, W, F> = {},
+): Anfrageeintrag<K, A, R, W, F> {
+  return Object.freeze({ art: "anfrage", kanal, parameter: Object.freeze([...parameter]), ...zusatz } as Eintrag) as Anfrageeintrag<K, A, R, W, F>;
+}
+
+/** A request whose answer the window side drops once it came (it still waits for it). */
+function ohneAntwort<const K extends string, A extends readonly unknown[], R, F extends string | false = never>(
+  kanal: K,
+  t: Typzeichen<A, R>,
+  parameter: Namen<A>,
+  zusatz: Omit<Anfragezusatz<R, void, F>, "umforme"> = {},
+): Anfrageeintrag<K, A, R, void, F> {
+  return anfrage(kanal, t, parameter, { ...zusatz, umforme: (): void => undefined });
+}
+
+interface Abozusatz<E extends readonly unknown[], V, F extends string | false> {
+  readonly fenster?: F;
+  /** Turns the event's values into the one value the window side's callback gets. */
+  readonly umforme?: (...werte: E) => V;
+  readonly attrappe?: "still" | "durch";
+}
+
+/** The callback a subscription's window-side method takes. */
+type Rueckruf<E extends readonly unknown[], V> = [V] extends [never] ? (...werte: E) => void : (wert: V) => void;
+
+function abo<const K extends string, E extends readonly unknown[] = [], V = never, F extends string | false = never>(
+  kanal: K,
+  _typ: Typzeichen<E, unknown> = {},
+  zusatz: Abozusatz<E, V, F> = {},
+): Aboeintrag<K, E, Rueckruf<E, V>, F> {
+  return Object.freeze({ art: "abo", kanal, parameter: Object.freeze(["rueckruf"]), ...zusatz } as Eintrag) as Aboeintrag<K, E, Rueckruf<E, V>, F>;
+}
+
+function notiz<const K extends string, A extends readonly unknown[] = []>(
+  kanal: K,
+  _typ: Typzeichen<A, unknown>,
+  parameter: Namen<A>,
+): Notizeintrag<K, A> {
+  return Object.freeze({ art: "notiz", kanal, parameter: Object.freeze([...parameter]) } as Eintrag) as Notizeintrag<K, A>;
+}
+
+function lokal<A extends readonly unknown[], W>(
+  parameter: Namen<A>,
+  zusatz: { umforme: (antwort: unknown) => W; beiFehler: () => NoInfer<W> },
+): Anfrageeintrag<"", A, unknown, W, never, "lokal"> {
+  return Object.freeze({ art: "lokal", kanal: "", parameter: Object.freeze([...parameter]), ...zusatz } as Eintrag) as Anfrageeintrag<"", A, unknown, W, never, "lokal">;
+}
+
+const fehlt = (wert: unknown): boolean => wert === undefined || wert === null;
+/** The force flags must be an explicit true, never a truthy accident. */
+const erzwungen = (wert: unknown): boolean => wert === true;
+
+// Self-test answers: no network, no window changes, no clipboard.
+const GRUND = "PRUEFUNG";
+export const ZUSTAND: Readonly<Zaze9Zustand> = Object.freeze({ verbunden: false, angemeldet: true, nutzer: "Prüfung", geraet: "Prüfung" });
+export const ABLAGE_AUS: Readonly<Ablagezustand> = Object.freeze({
+  moeglich: false, an: false, kuerzel: "Alt+V", anzahl: 0, bilder: 0, bytes: 0, helferAus: false,
+});
+const LEERER_STREIFEN = () => ({ eintraege: [], zuletzt: [], ziel: "", zielIstOs: false, zuLang: false });
+const LEERE_VOLLANSICHT = () => ({
+  eintraege: [], zuletzt: [], zielTitel: "", vorwahl: "", an: false, moeglich: false, zielArt: "doc",
+});
+const nichts = (): void => undefined;
+const fehlschlag = () => ({ ok: false, grund: "ERR" });
+
+/** The clipboard's change notice as windows may rely on it. */
+export interface Ablageaenderung {
+  anzahl: unknown;
+  arten: unknown;
+  neu: unknown;
+  aktuell: AktuellerEintrag | null;
+}
+
+/** A request answered by one of the areas that are still to come: its window side hardens what it
+ *  gets, so the answer stays `unknown` until the area's answer record exists. */
+type Offen = unknown;
+
+export const KARTE = Object.freeze({
   // Reading the file system
-  anfrage("listDrives", "fs:listDrives"),
-  anfrage("appPfade", "app:pfade"),
-  anfrage("listDir", "fs:listDir", "pfad"),
-  anfrage("readText", "fs:readText", "pfad"),
-  anfrage("extract", "file:extract", "pfad"),
-  anfrage("tabelle", "file:tabelle", "pfad"),
-  anfrage("pptx", "file:pptx", "pfad"),
-  anfrage("statFile", "file:stat", "pfad"),
-  anfrage("image", "file:image", "pfad"),
-  anfrage("miniaturPdf", "miniatur:pdf", "pfad"),
-  anfrage("openFile", "file:open", "pfad"),
-  anfrage("dateiBesitzer", "fs:besitzer", "pfad"),
-  anfrage("revealFile", "file:reveal", "pfad"),
-  anfrage("urlExtern", "url:extern", "url"),
-  anfrage("zaehleOrdner", "fs:zaehlen", "pfad"),
-  anfrage("listeTief", "fs:listTief", "pfad"),
+  listDrives: anfrage("fs:listDrives", typ<[], Laufwerk[]>(), []),
+  appPfade: anfrage("app:pfade", typ<[], Standardordner>(), []),
+  listDir: anfrage("fs:listDir", typ<[pfad: string], Verzeichnisantwort>(), ["pfad"]),
+  readText: anfrage("fs:readText", typ<[pfad: string], Dateitextantwort>(), ["pfad"], { fenster: false }),
+  extract: anfrage("file:extract", typ<[pfad: string], Textauszug>(), ["pfad"]),
+  tabelle: anfrage("file:tabelle", typ<[pfad: string], Tabellenauszug>(), ["pfad"]),
+  pptx: anfrage("file:pptx", typ<[pfad: string], PptxAntwort>(), ["pfad"]),
+  statFile: anfrage("file:stat", typ<[pfad: string], Dateistand>(), ["pfad"], { fenster: "stat" }),
+  image: anfrage("file:image", typ<[pfad: string], Bildantwort>(), ["pfad"]),
+  miniaturPdf: anfrage("miniatur:pdf", typ<[pfad: string], Miniaturantwort>(), ["pfad"], {
+    attrappe: () => ({ ok: false, dataUrl: "", grund: GRUND }),
+  }),
+  openFile: anfrage("file:open", typ<[pfad: string], Oeffnenantwort>(), ["pfad"], {
+    fenster: "openExtern",
+    // The window side gets the program's refusal as text, or null when the file opened.
+    umforme: (antwort): string | null => {
+      const fehler = (antwort as { error?: unknown } | null)?.error;
+      return typeof fehler === "string" && fehler !== "" ? fehler : null;
+    },
+  }),
+  dateiBesitzer: anfrage("fs:besitzer", typ<[pfad: string], Besitzerantwort>(), ["pfad"], {
+    attrappe: () => ({ ok: false, name: "" }),
+  }),
+  revealFile: ohneAntwort("file:reveal", typ<[pfad: string], boolean>(), ["pfad"], { fenster: "reveal" }),
+  urlExtern: anfrage("url:extern", typ<[url: string], boolean>(), ["url"]),
+  zaehleOrdner: anfrage("fs:zaehlen", typ<[pfad: string], Ordnerzaehler>(), ["pfad"]),
+  listeTief: anfrage("fs:listTief", typ<[pfad: string], TiefAntwort>(), ["pfad"]),
 
   // Settings and company folder
-  anfrage("configGet", "config:get"),
-  anfrage("configSet", "config:set", "teil"),
-  abo("aufConfigGeaendert", "config:geaendert"),
-  anfrage("zuvozaPick", "zuvoza:pick"),
-  anfrage("ordnerUebersicht", "ordner:uebersicht", "zuvoza"),
-  anfrage("ordnerUnterAnlegen", "ordner:anlegen", "zuvoza"),
-  anfrage("verschiebeZuvoza", "fs:verschieben", "vonZuvoza", "nachZuvoza"),
-  anfrage("verschiebenAbbrechen", "fs:verschiebenAbbrechen"),
-  abo("aufVerschiebenFortschritt", "fs:verschiebenFortschritt"),
+  configGet: anfrage("config:get", typ<[], Konfiguration>(), []),
+  // Any part of the record; the back end hardens each field and keeps the rest.
+  configSet: anfrage("config:set", typ<[teil: Readonly<Record<string, unknown>>], Konfiguration>(), ["teil"]),
+  aufConfigGeaendert: abo("config:geaendert", typ<[cfg: Konfiguration]>()),
+  zuvozaPick: anfrage("zuvoza:pick", typ<[], string>(), []),
+  ordnerUebersicht: anfrage("ordner:uebersicht", typ<[zuvoza: string], Ordneruebersicht>(), ["zuvoza"]),
+  ordnerUnterAnlegen: anfrage("ordner:anlegen", typ<[zuvoza: string], boolean>(), ["zuvoza"]),
+  verschiebeZuvoza: anfrage("fs:verschieben", typ<[vonZuvoza: string, nachZuvoza: string], Verschiebebericht>(), [
+    "vonZuvoza",
+    "nachZuvoza",
+  ]),
+  verschiebenAbbrechen: ohneAntwort("fs:verschiebenAbbrechen", typ<[], boolean>(), []),
+  aufVerschiebenFortschritt: abo("fs:verschiebenFortschritt", typ<[stand: Verschiebefortschritt]>()),
 
   // Dialogs, folders, sample folder and rooms
-  anfrage("ordnerWaehlen", "dialog:ordner"),
-  anfrage("dateiWaehlen", "dialog:datei", "endungen"),
-  anfrage("dateienWaehlen", "dialog:dateien"),
-  lokal("pfadVonDatei", "datei"),
-  anfrage("ordnerAnlegen", "fs:mkdir", "pfad"),
-  anfrage("umbenennen", "fs:umbenennen", "pfad", "neuerName"),
-  anfrage("beispielAnlegen", "beispiel:anlegen"),
-  anfrage("raumScan", "raum:scan", "wurzel"),
-  anfrage("raeumeListe", "raeume:liste", "zuvoza"),
-  anfrage("raeumeSpeichern", "raeume:speichern", "zuvoza", "raum"),
-  anfrage("raeumeLoeschen", "raeume:loeschen", "zuvoza", "id"),
+  ordnerWaehlen: anfrage("dialog:ordner", typ<[], string>(), []),
+  dateiWaehlen: anfrage("dialog:datei", typ<[endungen?: readonly string[]], string>(), ["endungen"]),
+  dateienWaehlen: anfrage("dialog:dateien", typ<[], string[]>(), []),
+  // The shell finds a dropped file's path asynchronously (the page itself cannot see it).
+  pfadVonDatei: lokal<[datei: unknown], string>(["datei"], {
+    umforme: (pfad) => (typeof pfad === "string" ? pfad : ""),
+    beiFehler: () => "",
+  }),
+  ordnerAnlegen: anfrage("fs:mkdir", typ<[pfad: string], Anlegeantwort>(), ["pfad"]),
+  umbenennen: anfrage("fs:umbenennen", typ<[pfad: string, neuerName: string], Anlegeantwort>(), ["pfad", "neuerName"]),
+  beispielAnlegen: anfrage("beispiel:anlegen", typ<[], Beispielantwort>(), []),
+  raumScan: anfrage("raum:scan", typ<[wurzel: string], Scanergebnis>(), ["wurzel"]),
+  raeumeListe: anfrage("raeume:liste", typ<[zuvoza: string], unknown[]>(), ["zuvoza"]),
+  raeumeSpeichern: anfrage("raeume:speichern", typ<[zuvoza: string, raum: unknown], Offen>(), ["zuvoza", "raum"], {
+    fenster: "raumSpeichern",
+  }),
+  raeumeLoeschen: anfrage("raeume:loeschen", typ<[zuvoza: string, id: string], boolean>(), ["zuvoza", "id"], {
+    fenster: "raumLoeschen",
+  }),
 
   // Markdown documents
-  anfrage("docLesen", "doc:lesen", "pfad"),
-  anfrage("docSchreiben", "doc:schreiben", "pfad", "markdown", "erzwingen"),
-  anfrage("docNeu", "doc:neu", "ordner", "titel"),
-  anfrage("docUmbenennen", "doc:umbenennen", "pfad", "titel"),
-  anfrage("docPdf", "doc:pdf", "pfad"),
+  docLesen: anfrage("doc:lesen", typ<[pfad: string], Offen>(), ["pfad"]),
+  docSchreiben: anfrage("doc:schreiben", typ<[pfad: string, markdown: string, erzwingen?: boolean], Offen>(), ["pfad", "markdown", "erzwingen"], {
+    forme: (a) => [a[0], a[1], erzwungen(a[2])],
+  }),
+  docNeu: anfrage("doc:neu", typ<[ordner: string, titel: string], Offen>(), ["ordner", "titel"]),
+  docUmbenennen: anfrage("doc:umbenennen", typ<[pfad: string, titel: string], Offen>(), ["pfad", "titel"]),
+  docPdf: anfrage("doc:pdf", typ<[pfad: string], Offen>(), ["pfad"]),
 
   // Own-format documents and printing
-  anfrage("raradorLesen", "rarador:lesen", "pfad"),
-  anfrage("raradorNeu", "rarador:neu", "ordner", "titel", "datei"),
-  anfrage("raradorSchreiben", "rarador:schreiben", "pfad", "datei", "erzwingen"),
-  anfrage("raradorUmbenennen", "rarador:umbenennen", "pfad", "titel"),
-  anfrage("raradorAlsWord", "rarador:alsWord", "pfad", "datei"),
-  anfrage("docsHistorie", "docs:historie", "wurzeln"),
-  notiz("druckFertig", "druck:fertig"),
+  raradorLesen: anfrage("rarador:lesen", typ<[pfad: string], Offen>(), ["pfad"]),
+  raradorNeu: anfrage("rarador:neu", typ<[ordner: string, titel: string, datei: unknown], Offen>(), ["ordner", "titel", "datei"]),
+  raradorSchreiben: anfrage("rarador:schreiben", typ<[pfad: string, datei: unknown, erzwingen?: boolean], Offen>(), ["pfad", "datei", "erzwingen"], {
+    forme: (a) => [a[0], a[1], erzwungen(a[2])],
+  }),
+  raradorUmbenennen: anfrage("rarador:umbenennen", typ<[pfad: string, titel: string], Offen>(), ["pfad", "titel"]),
+  raradorAlsWord: anfrage("rarador:alsWord", typ<[pfad: string, datei: unknown], Offen>(), ["pfad", "datei"]),
+  docsHistorie: anfrage("docs:historie", typ<[wurzeln: readonly string[]], Offen>(), ["wurzeln"]),
+  druckFertig: notiz("druck:fertig", typ<[]>(), []),
 
   // Notes
-  anfrage("notizLesen", "notiz:lesen", "pfad"),
-  anfrage("notizSchreiben", "notiz:schreiben", "pfad", "json", "png", "erzwingen"),
-  anfrage("notizNeu", "notiz:neu", "ordner", "titel"),
-  anfrage("notizUmbenennen", "notiz:umbenennen", "pfad", "titel"),
-  anfrage("notizenListe", "notizen:liste", "wurzeln"),
-  anfrage("notizAlsBild", "notiz:alsBild", "pfad", "titel"),
+  notizLesen: anfrage("notiz:lesen", typ<[pfad: string], Offen>(), ["pfad"]),
+  notizSchreiben: anfrage("notiz:schreiben", typ<[pfad: string, json: string, png: string, erzwingen?: boolean], Offen>(), ["pfad", "json", "png", "erzwingen"], {
+    forme: (a) => [a[0], a[1], a[2], erzwungen(a[3])],
+  }),
+  notizNeu: anfrage("notiz:neu", typ<[ordner: string, titel: string], Offen>(), ["ordner", "titel"]),
+  notizUmbenennen: anfrage("notiz:umbenennen", typ<[pfad: string, titel: string], Offen>(), ["pfad", "titel"]),
+  notizenListe: anfrage("notizen:liste", typ<[wurzeln: readonly string[]], Offen>(), ["wurzeln"]),
+  notizAlsBild: anfrage("notiz:alsBild", typ<[pfad: string, titel: string], Offen>(), ["pfad", "titel"]),
 
   // The assistant's files
-  anfrage("vizuGeben", "vizu:geben", "quelle", "art"),
-  anfrage("vizuVerweisZiel", "vizu:verweisZiel", "pfad"),
-  anfrage("vizuHtmlAblegen", "vizu:htmlAblegen", "ordner", "titel", "markdown"),
-  anfrage("vizuPdfAblegen", "vizu:pdfAblegen", "ordner", "titel", "markdown"),
-  anfrage("vizuWordAblegen", "vizu:wordAblegen", "ordner", "titel", "datei"),
-  anfrage("vizuExcelAblegen", "vizu:excelAblegen", "ordner", "titel", "markdown"),
+  vizuGeben: anfrage("vizu:geben", typ<[quelle: unknown, art: string], Offen>(), ["quelle", "art"]),
+  vizuVerweisZiel: anfrage("vizu:verweisZiel", typ<[pfad: string], Offen>(), ["pfad"]),
+  vizuHtmlAblegen: anfrage("vizu:htmlAblegen", typ<[ordner: string, titel: string, markdown: string], Offen>(), ["ordner", "titel", "markdown"]),
+  vizuPdfAblegen: anfrage("vizu:pdfAblegen", typ<[ordner: string, titel: string, markdown: string], Offen>(), ["ordner", "titel", "markdown"]),
+  vizuWordAblegen: anfrage("vizu:wordAblegen", typ<[ordner: string, titel: string, datei: unknown], Offen>(), ["ordner", "titel", "datei"]),
+  vizuExcelAblegen: anfrage("vizu:excelAblegen", typ<[ordner: string, titel: string, markdown: string], Offen>(), ["ordner", "titel", "markdown"]),
 
   // Web pages
-  anfrage("webTitel", "web:titel", "url"),
-  anfrage("webText", "web:text", "url"),
+  webTitel: anfrage("web:titel", typ<[url: string], Titelantwort>(), ["url"]),
+  webText: anfrage("web:text", typ<[url: string], Textantwort>(), ["url"]),
 
   // Mail
-  anfrage("mailStand", "mail:stand"),
-  anfrage("mailGelesen", "mail:gelesen", "faden", "ja"),
-  anfrage("mailErledigt", "mail:erledigt", "faden", "ja"),
-  anfrage("mailSpaeter", "mail:spaeter", "faden", "bis"),
-  anfrage("mailEinladung", "mail:einladung", "faden", "nachricht", "antwort"),
-  anfrage("mailSchreiben", "mail:schreiben", "vorlage"),
-  anfrage("mailEntwurfOeffnen", "mail:entwurfOeffnen", "id"),
-  anfrage("mailEntwurf", "mail:entwurf", "id"),
-  anfrage("mailEntwurfSpeichern", "mail:entwurfSpeichern", "entwurf"),
-  anfrage("mailEntwurfVerwerfen", "mail:entwurfVerwerfen", "id"),
-  anfrage("mailSenden", "mail:senden", "entwurf"),
-  anfrage("mailAnhangAblegen", "mail:anhangAblegen", "pfad", "ordner"),
-  anfrage("mailInDieAblage", "mail:inDieAblage", "id"),
-  anfrage("mailZuruecksetzen", "mail:zuruecksetzen"),
-  abo("aufMailGeaendert", "mail:geaendert"),
+  mailStand: anfrage("mail:stand", typ<[], Offen>(), []),
+  mailGelesen: anfrage("mail:gelesen", typ<[faden: string, ja: boolean], Offen>(), ["faden", "ja"]),
+  mailErledigt: anfrage("mail:erledigt", typ<[faden: string, ja: boolean], Offen>(), ["faden", "ja"]),
+  mailSpaeter: anfrage("mail:spaeter", typ<[faden: string, bis: unknown], Offen>(), ["faden", "bis"]),
+  mailEinladung: anfrage("mail:einladung", typ<[faden: string, nachricht: string, antwort: string], Offen>(), ["faden", "nachricht", "antwort"]),
+  mailSchreiben: anfrage("mail:schreiben", typ<[vorlage: unknown], Offen>(), ["vorlage"], {
+    attrappe: () => ({ ok: false, id: "", grund: GRUND }),
+  }),
+  mailEntwurfOeffnen: anfrage("mail:entwurfOeffnen", typ<[id: string], Offen>(), ["id"], { attrappe: () => ({ ok: false }) }),
+  mailEntwurf: anfrage("mail:entwurf", typ<[id: string], Offen>(), ["id"]),
+  mailEntwurfSpeichern: anfrage("mail:entwurfSpeichern", typ<[entwurf: unknown], Offen>(), ["entwurf"]),
+  mailEntwurfVerwerfen: anfrage("mail:entwurfVerwerfen", typ<[id: string], Offen>(), ["id"]),
+  mailSenden: anfrage("mail:senden", typ<[entwurf: unknown], Offen>(), ["entwurf"]),
+  mailAnhangAblegen: anfrage("mail:anhangAblegen", typ<[pfad: string, ordner: string], Offen>(), ["pfad", "ordner"]),
+  mailInDieAblage: anfrage("mail:inDieAblage", typ<[id: string], Offen>(), ["id"], { attrappe: () => false }),
+  mailZuruecksetzen: anfrage("mail:zuruecksetzen", typ<[], Offen>(), []),
+  aufMailGeaendert: abo("mail:geaendert", typ<Offen[]>()),
 
   // Windows
-  anfrage("oeffneBlatt", "fenster:oeffneBlatt", "pfad"),
-  anfrage("fensterIstOffen", "fenster:istOffen", "pfad"),
-  abo("aufFensterGeaendert", "fenster:geaendert"),
-  anfrage("fensterMinimieren", "fenster:minimieren"),
-  anfrage("fensterMaximieren", "fenster:maximieren"),
-  anfrage("fensterSchliessen", "fenster:schliessen"),
-  anfrage("fensterGeaendertStand", "fenster:geaendertStand", "geaendert"),
-  anfrage("fensterZuAntwort", "fenster:zuAntwort", "entscheidung"),
-  anfrage("fensterTitel", "fenster:titel", "titel"),
-  abo("aufFrageSpeichern", "fenster:frageSpeichern"),
+  oeffneBlatt: ohneAntwort("fenster:oeffneBlatt", typ<[pfad: string], { pfad: string }>(), ["pfad"], { attrappe: nichts }),
+  fensterIstOffen: anfrage("fenster:istOffen", typ<[pfad: string], boolean>(), ["pfad"]),
+  aufFensterGeaendert: abo("fenster:geaendert", typ<[]>()),
+  fensterMinimieren: ohneAntwort("fenster:minimieren", typ<[], boolean>(), [], { fenster: "minimieren" }),
+  fensterMaximieren: ohneAntwort("fenster:maximieren", typ<[], boolean>(), [], { fenster: "maximieren" }),
+  fensterSchliessen: ohneAntwort("fenster:schliessen", typ<[], boolean>(), [], { fenster: "fensterZu" }),
+  fensterGeaendertStand: ohneAntwort("fenster:geaendertStand", typ<[geaendert: boolean], boolean>(), ["geaendert"], { attrappe: nichts }),
+  fensterZuAntwort: ohneAntwort("fenster:zuAntwort", typ<[entscheidung: string], boolean>(), ["entscheidung"], { attrappe: nichts }),
+  fensterTitel: ohneAntwort("fenster:titel", typ<[titel: string], boolean>(), ["titel"], { attrappe: nichts }),
+  aufFrageSpeichern: abo("fenster:frageSpeichern", typ<[]>(), { attrappe: "still" }),
 
   // Updater
-  anfrage("upgradeZustand", "upgrade:zustand"),
-  anfrage("upgradeSuchen", "upgrade:suchen"),
-  anfrage("upgradeLaden", "upgrade:laden"),
-  anfrage("upgradeInstallieren", "upgrade:installieren"),
-  abo("aufUpgradeFortschritt", "upgrade:fortschritt"),
-  abo("aufUpgradeBereit", "upgrade:bereit"),
-  abo("aufUpgradeZustand", "upgrade:zustand"),
+  upgradeZustand: anfrage("upgrade:zustand", typ<[], UpgradeStand>(), []),
+  upgradeSuchen: anfrage("upgrade:suchen", typ<[], Suchantwort>(), [], { attrappe: () => ({ aktuell: true as const }) }),
+  upgradeLaden: anfrage("upgrade:laden", typ<[], Ladeantwort>(), [], { attrappe: () => ({ ok: false, fehler: GRUND }) }),
+  upgradeInstallieren: anfrage("upgrade:installieren", typ<[], boolean>(), [], { attrappe: () => false }),
+  aufUpgradeFortschritt: abo("upgrade:fortschritt", typ<[stand: { prozent: number; geladen: number; gesamt: number }]>()),
+  aufUpgradeBereit: abo("upgrade:bereit", typ<[stand: { version: string }]>()),
+  aufUpgradeZustand: abo("upgrade:zustand", typ<[stand: UpgradeStand]>()),
 
   // Platform connection
-  anfrage("zaze9Zustand", "zaze9:zustand"),
-  anfrage("zaze9Anmelden", "zaze9:anmelden", "an"),
-  anfrage("zaze9Abmelden", "zaze9:abmelden"),
-  anfrage("zaze9Profil", "zaze9:profil"),
-  anfrage("zaze9Anmeldelink", "zaze9:anmeldelink", "weiter"),
-  anfrage("zaze9Zera8Suche", "zaze9:zera8Suche", "suchtext"),
-  anfrage("zaze9Suche", "zaze9:suche", "suchtext"),
-  anfrage("zaze9Namen", "zaze9:namen", "frage"),
-  anfrage("zaze9Kontext", "zaze9:kontext"),
-  anfrage("zaze9Projekte", "zaze9:projekte"),
-  anfrage("zaze9Chat", "zaze9:chat", "frage"),
-  abo("aufZaze9Geaendert", "zaze9:geaendert"),
+  zaze9Zustand: anfrage("zaze9:zustand", typ<[], Zaze9Zustand>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
+  zaze9Anmelden: anfrage("zaze9:anmelden", typ<[an: unknown], Zaze9Zustand>(), ["an"], { attrappe: () => ({ ...ZUSTAND }) }),
+  zaze9Abmelden: anfrage("zaze9:abmelden", typ<[], Zaze9Zustand>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
+  zaze9Profil: anfrage("zaze9:profil", typ<[], Offen>(), [], { attrappe: () => ({ profil: null }) }),
+  zaze9Anmeldelink: anfrage("zaze9:anmeldelink", typ<[weiter: string], Offen>(), ["weiter"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Zera8Suche: anfrage("zaze9:zera8Suche", typ<[suchtext: string], Offen>(), ["suchtext"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Suche: anfrage("zaze9:suche", typ<[suchtext: string], Offen>(), ["suchtext"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Namen: anfrage("zaze9:namen", typ<[frage: unknown], Offen>(), ["frage"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Kontext: anfrage("zaze9:kontext", typ<[], Offen>(), [], { attrappe: () => null }),
+  zaze9Projekte: anfrage("zaze9:projekte", typ<[], Offen>(), [], { fenster: false }),
+  zaze9Chat: anfrage("zaze9:chat", typ<[frage: unknown], Offen>(), ["frage"], { attrappe: () => ({ fehler: GRUND }) }),
+  aufZaze9Geaendert: abo("zaze9:geaendert", typ<[zustand: Zaze9Zustand]>(), { attrappe: "still" }),
 
   // Clipboard history
-  anfrage("ablageZustand", "ablage:zustand"),
-  anfrage("ablageSchalten", "ablage:schalten", "an"),
-  anfrage("ablageKuerzel", "ablage:kuerzel", "kuerzel"),
-  anfrage("ablageLeeren", "ablage:leeren"),
-  anfrage("ablageOeffnen", "ablage:oeffnen"),
-  anfrage("ablageListe", "ablage:liste"),
-  anfrage("ablageSchliessen", "ablage:schliessen"),
-  anfrage("ablageEntfernen", "ablage:entfernen", "id"),
-  anfrage("ablageEntfernenMarke", "ablage:entfernenMarke", "id"),
-  anfrage("ablageLeerenMarke", "ablage:leerenMarke"),
-  anfrage("ablageZurueck", "ablage:zurueck", "marke"),
-  anfrage("ablageInOrdner", "ablage:inOrdner", "id", "nr", "ordner"),
-  anfrage("ablageWaehlen", "ablage:waehlen", "id", "nr"),
-  anfrage("ablageAktuell", "ablage:aktuell"),
-  anfrage("ablageEinfuegenHier", "ablage:einfuegenHier"),
-  anfrage("ablageEinfuegen", "ablage:einfuegen", "id", "nurText", "verweis", "pfad"),
-  anfrage("ablageDateien", "ablage:dateien", "pfade"),
-  anfrage("ablageLink", "ablage:link", "url", "titel"),
-  anfrage("ablageVollFremd", "ablage:vollFremd"),
-  abo("aufAblageZeigen", "ablage:zeigen"),
-  abo("aufAblageListe", "ablage:liste"),
-  abo("aufAblageGeaendert", "ablage:geaendert"),
-  anfrage("ablageVoll", "ablage:voll", "datei", "art", "name"),
-  anfrage("ablageVollStand", "ablage:vollStand"),
-  anfrage("ablageAnheften", "ablage:anheften", "id", "an"),
-  anfrage("ablageLinkInfo", "ablage:linkInfo", "id"),
-  anfrage("ablageObjekt", "ablage:objekt", "o"),
-  anfrage("ablageDateiWaehlen", "ablage:dateiWaehlen"),
-  anfrage("ablageVollEinfuegen", "ablage:vollEinfuegen", "wahlen"),
-  abo("aufAblageVollZeigen", "ablage:vollZeigen"),
-  abo("aufAblageVollListe", "ablage:vollListe"),
-  abo("aufAblageEinsetzen", "ablage:einsetzen"),
+  ablageZustand: anfrage("ablage:zustand", typ<[], Ablagezustand>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
+  ablageSchalten: anfrage("ablage:schalten", typ<[an: boolean], Ablagezustand>(), ["an"], { attrappe: () => ({ ...ABLAGE_AUS }) }),
+  ablageKuerzel: anfrage("ablage:kuerzel", typ<[kuerzel: string], Offen>(), ["kuerzel"], { attrappe: () => false }),
+  ablageLeeren: anfrage("ablage:leeren", typ<[], Ablagezustand>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
+  ablageOeffnen: ohneAntwort("ablage:oeffnen", typ<[], Offen>(), [], { attrappe: nichts }),
+  ablageListe: anfrage("ablage:liste", typ<[], Offen>(), [], { attrappe: LEERER_STREIFEN }),
+  ablageSchliessen: ohneAntwort("ablage:schliessen", typ<[], Offen>(), [], { attrappe: nichts }),
+  ablageEntfernen: anfrage("ablage:entfernen", typ<[id: string], Offen>(), ["id"], { attrappe: LEERER_STREIFEN }),
+  ablageEntfernenMarke: anfrage("ablage:entfernenMarke", typ<[id: string], Offen>(), ["id"], {
+    beiFehler: () => "",
+    attrappe: { sonst: () => "" },
+  }),
+  ablageLeerenMarke: anfrage("ablage:leerenMarke", typ<[], Offen>(), [], { beiFehler: () => "", attrappe: () => "" }),
+  ablageZurueck: anfrage("ablage:zurueck", typ<[marke: string], Offen>(), ["marke"], {
+    beiFehler: () => false,
+    attrappe: { sonst: () => false },
+  }),
+  ablageInOrdner: anfrage("ablage:inOrdner", typ<[id: string, nr: number, ordner: string], Offen>(), ["id", "nr", "ordner"]),
+  ablageWaehlen: anfrage("ablage:waehlen", typ<[id: string, nr: number], Offen>(), ["id", "nr"], { beiFehler: () => false }),
+  ablageAktuell: anfrage("ablage:aktuell", typ<[], Offen>(), [], { umforme: aktuellAus, beiFehler: () => null }),
+  ablageEinfuegenHier: ohneAntwort("ablage:einfuegenHier", typ<[], Offen>(), []),
+  ablageEinfuegen: anfrage("ablage:einfuegen", typ<[id: string, nurText: boolean, verweis?: unknown, pfad?: string | null], Offen>(), ["id", "nurText", "verweis", "pfad"], {
+    forme: (a) => [a[0], a[1], Boolean(a[2]), fehlt(a[3]) || a[3] === "" ? "" : a[3]],
+    attrappe: () => ({ ok: false, grund: GRUND }),
+  }),
+  ablageDateien: ohneAntwort("ablage:dateien", typ<[pfade: readonly string[]], Offen>(), ["pfade"], { attrappe: nichts }),
+  ablageLink: ohneAntwort("ablage:link", typ<[url: string, titel?: string | null], Offen>(), ["url", "titel"], {
+    forme: (a) => [a[0], fehlt(a[1]) ? "" : a[1]],
+    attrappe: nichts,
+  }),
+  ablageVollFremd: anfrage("ablage:vollFremd", typ<[], Offen>(), [], { attrappe: () => false }),
+  aufAblageZeigen: abo("ablage:zeigen", typ<Offen[]>(), { attrappe: "still" }),
+  aufAblageListe: abo("ablage:liste", typ<Offen[]>(), { attrappe: "still" }),
+  aufAblageGeaendert: abo("ablage:geaendert", typ<[nachricht: unknown]>(), {
+    umforme: (nachricht): Ablageaenderung => {
+      const n = (nachricht ?? {}) as Record<string, unknown>;
+      return { anzahl: n.anzahl, arten: n.arten, neu: n.neu, aktuell: aktuellAus(n.aktuell) };
+    },
+    attrappe: "durch",
+  }),
+  ablageVoll: anfrage("ablage:voll", typ<[datei?: string | null, art?: string | null, name?: string | null], Offen>(), ["datei", "art", "name"], {
+    forme: (a) => [fehlt(a[0]) ? "" : a[0], fehlt(a[1]) ? "doc" : a[1], fehlt(a[2]) ? "" : a[2]],
+  }),
+  ablageVollStand: anfrage("ablage:vollStand", typ<[], Offen>(), [], { attrappe: { sonst: LEERE_VOLLANSICHT } }),
+  ablageAnheften: anfrage("ablage:anheften", typ<[id: string, an: boolean], Offen>(), ["id", "an"]),
+  ablageLinkInfo: anfrage("ablage:linkInfo", typ<[id: string], Offen>(), ["id"]),
+  ablageObjekt: anfrage("ablage:objekt", typ<[o: unknown], Offen>(), ["o"], { attrappe: { sonst: () => false } }),
+  ablageDateiWaehlen: anfrage("ablage:dateiWaehlen", typ<[], Offen>(), []),
+  ablageVollEinfuegen: anfrage("ablage:vollEinfuegen", typ<[wahlen: unknown], Offen>(), ["wahlen"]),
+  aufAblageVollZeigen: abo("ablage:vollZeigen", typ<Offen[]>()),
+  aufAblageVollListe: abo("ablage:vollListe", typ<Offen[]>()),
+  aufAblageEinsetzen: abo("ablage:einsetzen", typ<Offen[]>()),
 
   // Undo of the system's own creations, shell, recycle bin
-  anfrage("zuruecknehmen", "verlauf:zuruecknehmen", "pfad"),
-  anfrage("zuruecknehmenPruefen", "verlauf:pruefen", "pfad"),
-  anfrage("wartendesDoc", "shell:wartendesDoc"),
-  anfrage("shellZeigen", "shell:zeigen", "z"),
-  abo("aufShellZeigen", "shell:zeigen"),
-  anfrage("papierkorbDa", "fs:papierkorbDa", "pfad"),
-  anfrage("loeschen", "fs:loeschen", "pfad", "endgueltig"),
-  anfrage("zurueckholen", "fs:zurueckholen", "pfad", "zeit"),
+  zuruecknehmen: anfrage("verlauf:zuruecknehmen", typ<[pfad: string], Verlaufsantwort>(), ["pfad"], { beiFehler: fehlschlag }),
+  zuruecknehmenPruefen: anfrage("verlauf:pruefen", typ<[pfad: string], Verlaufsantwort>(), ["pfad"], { beiFehler: fehlschlag }),
+  wartendesDoc: anfrage("shell:wartendesDoc", typ<[], string>(), [], { beiFehler: () => "", attrappe: () => "" }),
+  shellZeigen: ohneAntwort("shell:zeigen", typ<[z: unknown], boolean>(), ["z"]),
+  aufShellZeigen: abo("shell:zeigen", typ<[ziel: unknown]>()),
+  papierkorbDa: anfrage("fs:papierkorbDa", typ<[pfad: string], boolean>(), ["pfad"], { beiFehler: () => false }),
+  loeschen: anfrage("fs:loeschen", typ<[pfad: string, endgueltig?: boolean], Loeschergebnis>(), ["pfad", "endgueltig"], {
+    beiFehler: () => ({ ok: false, grund: "ERR", zeit: 0, papierkorb: false }),
+  }),
+  zurueckholen: anfrage("fs:zurueckholen", typ<[pfad: string, zeit: number], Rueckholergebnis>(), ["pfad", "zeit"], { beiFehler: fehlschlag }),
 
   // Insert pipeline, search, sharing, test mode
-  anfrage("einfuegenInfo", "einfuegen:info", "pfad", "voll"),
-  anfrage("einfuegenStuecke", "einfuegen:stuecke", "wahlen", "sprache"),
-  anfrage("einfuegenAbbrechen", "einfuegen:abbrechen"),
-  abo("aufEinfuegenFortschritt", "einfuegen:fortschritt"),
-  anfrage("texterkennungBild", "texterkennung:bild", "dataUrl", "sprache"),
-  anfrage("sucheStart", "suche:start", "id", "auftrag"),
-  anfrage("sucheAbbrechen", "suche:abbrechen", "id"),
-  anfrage("sucheIndex", "suche:index"),
-  anfrage("sucheIndexLeeren", "suche:indexLeeren"),
-  abo("aufSucheTreffer", "suche:treffer"),
-  abo("aufSucheStand", "suche:stand"),
-  abo("aufSucheFertig", "suche:fertig"),
-  anfrage("dateiTeilen", "datei:teilen", "pfad"),
-  anfrage("dateiInAblage", "datei:inAblage", "pfad"),
-  notiz("pruefFertig", "pruef:fertig", "ergebnis"),
-]);
+  einfuegenInfo: anfrage("einfuegen:info", typ<[pfad: string, voll: boolean], Offen>(), ["pfad", "voll"]),
+  einfuegenStuecke: anfrage("einfuegen:stuecke", typ<[wahlen: unknown, sprache: string], Offen>(), ["wahlen", "sprache"]),
+  einfuegenAbbrechen: ohneAntwort("einfuegen:abbrechen", typ<[], Offen>(), []),
+  aufEinfuegenFortschritt: abo("einfuegen:fortschritt", typ<Offen[]>()),
+  texterkennungBild: anfrage("texterkennung:bild", typ<[dataUrl: string, sprache: string], Offen>(), ["dataUrl", "sprache"]),
+  sucheStart: anfrage("suche:start", typ<[id: string, auftrag: unknown], Offen>(), ["id", "auftrag"]),
+  sucheAbbrechen: ohneAntwort("suche:abbrechen", typ<[id: string], Offen>(), ["id"]),
+  sucheIndex: anfrage("suche:index", typ<[], Offen>(), []),
+  sucheIndexLeeren: anfrage("suche:indexLeeren", typ<[], Offen>(), []),
+  aufSucheTreffer: abo("suche:treffer", typ<Offen[]>()),
+  aufSucheStand: abo("suche:stand", typ<Offen[]>()),
+  aufSucheFertig: abo("suche:fertig", typ<Offen[]>()),
+  dateiTeilen: anfrage("datei:teilen", typ<[pfad: string], Teilenantwort>(), ["pfad"]),
+  dateiInAblage: anfrage("datei:inAblage", typ<[pfad: string], Teilenantwort>(), ["pfad"]),
+  pruefFertig: notiz("pruef:fertig", typ<[ergebnis: unknown]>(), ["ergebnis"]),
+});
+
+export type Karte = typeof KARTE;
+export type Mitgliedsname = keyof Karte;
+
+/** The types of one member (see `Typen`). */
+export type TypenVon<M extends Mitgliedsname> = NonNullable<Karte[M]["typ"]>;
+
+/** The event channels windows subscribe to. */
+export type Ereigniskanal = {
+  [M in Mitgliedsname]: Karte[M]["art"] extends "abo" ? Karte[M]["kanal"] : never;
+}[Mitgliedsname];
+
+/** The values an event of a channel carries. */
+export type WerteVon<K extends Ereigniskanal> = {
+  [M in Mitgliedsname]: Karte[M]["art"] extends "abo" ? (Karte[M]["kanal"] extends K ? TypenVon<M>["antwort"] : never) : never;
+}[Mitgliedsname];
+
+/** The request channels (a channel may also carry an event of the same name). */
+export type Anfragekanal = {
+  [M in Mitgliedsname]: Karte[M]["art"] extends "anfrage" ? Karte[M]["kanal"] : never;
+}[Mitgliedsname];
+
+/** The member that sends requests on a channel. */
+export type MitgliedVonKanal<K extends Anfragekanal> = {
+  [M in Mitgliedsname]: Karte[M]["art"] extends "anfrage" ? (Karte[M]["kanal"] extends K ? M : never) : never;
+}[Mitgliedsname];
+
+/** What the back end's handler of a request channel answers. */
+export type AntwortVon<K extends Anfragekanal> = TypenVon<MitgliedVonKanal<K>>["antwort"];
+
+export interface Mitglied extends Eintrag {
+  /** Member name on the access object, e.g. "listDir". */
+  readonly name: Mitgliedsname;
+}
+
+export const MITGLIEDER: readonly Mitglied[] = Object.freeze(
+  (Object.entries(KARTE) as [Mitgliedsname, Eintrag][]).map(([name, e]) => Object.freeze({ name, ...e })),
+);
 
 const NACH_NAME: ReadonlyMap<string, Mitglied> = new Map(MITGLIEDER.map((m) => [m.name, m]));
 
@@ -228,31 +489,11 @@ export function mitglied(name: string): Mitglied | undefined {
   return NACH_NAME.get(name);
 }
 
-function fehlt(wert: unknown): boolean {
-  return wert === undefined || wert === null;
-}
-
 /**
  * The arguments a member really sends. A few members normalise theirs so that the handlers see
- * one fixed form (the force flags must be an explicit true, never a truthy accident); all other
- * members send their arguments as given. Always returns a new list.
+ * one fixed form; all other members send their arguments as given. Always returns a new list.
  */
 export function formeArgumente(name: string, args: readonly unknown[]): unknown[] {
-  switch (name) {
-    case "docSchreiben":
-    case "raradorSchreiben":
-      return [args[0], args[1], args[2] === true];
-    case "notizSchreiben":
-      return [args[0], args[1], args[2], args[3] === true];
-    case "ablageEinfuegen": {
-      const pfad = args[3];
-      return [args[0], args[1], Boolean(args[2]), fehlt(pfad) || pfad === "" ? "" : pfad];
-    }
-    case "ablageLink":
-      return [args[0], fehlt(args[1]) ? "" : args[1]];
-    case "ablageVoll":
-      return [fehlt(args[0]) ? "" : args[0], fehlt(args[1]) ? "doc" : args[1], fehlt(args[2]) ? "" : args[2]];
-    default:
-      return [...args];
-  }
+  const forme = NACH_NAME.get(name)?.forme;
+  return forme ? forme(args) : [...args];
 }

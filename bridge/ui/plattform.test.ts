@@ -3,6 +3,9 @@ import { ersetzteMethoden, mitAttrappen } from "./attrappen.ts";
 import { alsUrl, echtePlattform as p, ladbar } from "./plattform.ts";
 import { falscheBruecke, type Handler } from "../../workbench/ui/testhilfe.tsx";
 
+/** Any method by its name, for the tables of cases below. */
+const roh = (x: object) => x as unknown as Record<string, (...args: unknown[]) => unknown>;
+
 /** A bridge whose back end knows only the channels given; every call is recorded. */
 const bruecke = (handler: Record<string, Handler>) => falscheBruecke(handler, undefined, { nurDiese: true });
 
@@ -44,7 +47,7 @@ describe("fixed answers when the back end has no handler", () => {
     ["zuruecknehmenPruefen", { ok: false, grund: "ERR" }],
     ["loeschen", { ok: false, grund: "ERR", zeit: 0, papierkorb: false }],
     ["zurueckholen", { ok: false, grund: "ERR" }],
-  ])("%s", async (name, antwort) => expect(await p[name]("x")).toEqual(antwort));
+  ])("%s", async (name, antwort) => expect(await roh(p)[name]("x")).toEqual(antwort));
 
   test("other requests hand the failure on", async () => {
     await expect(p.listDir("/x")).rejects.toThrow(/Kein Handler/);
@@ -76,14 +79,14 @@ describe("self-test substitute", () => {
     const b = bruecke({});
     const ersatz = mitAttrappen(p);
     expect(Object.keys(ersatz)).toHaveLength(161);
-    const anders = Object.keys(ersatz).filter((n) => ersatz[n] !== p[n]);
+    const anders = Object.keys(ersatz).filter((n) => roh(ersatz)[n] !== roh(p)[n]);
     expect(anders).toHaveLength(45);
     expect(Object.keys(ersetzteMethoden(p)).sort()).toEqual(anders.sort());
     // Those that pass through to the real method when it works are allowed to send.
     const durchgereicht = new Set(["ablageEntfernenMarke", "ablageZurueck", "ablageObjekt", "ablageVollStand", "aufAblageGeaendert"]);
     for (const n of anders) {
       if (durchgereicht.has(n)) continue;
-      const r = ersatz[n](() => undefined);
+      const r = roh(ersatz)[n](() => undefined) as Promise<unknown> | (() => void);
       if (n.startsWith("auf")) expect(typeof r).toBe("function");
       else await r;
     }
@@ -109,6 +112,9 @@ describe("ladbar", () => {
       expect(ladbar(p.medienUrl("/home/a/../b c.mp4"))).toBe("https://app.localhost/vidivi-zovar/%2Fhome%2Fa%2F..%2Fb%20c.mp4");
       expect(new URL(ladbar(p.medienUrl("/home/a/../b.mp4"))).pathname).toContain("..");
       expect(ladbar("https://example.invalid/x")).toBe("https://example.invalid/x");
+      // a backslash would become a separator in the browser and let ".." climb out unseen
+      const schraeg = new URL(ladbar("vidivi-zovar:///\\tmp\\..\\etc\\passwd"));
+      expect(schraeg.pathname).toBe("/vidivi-zovar/%5Ctmp%5C..%5Cetc%5Cpasswd");
     } finally {
       delete (globalThis as { location?: unknown }).location;
     }

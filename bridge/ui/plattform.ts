@@ -2,53 +2,38 @@
 // the bridge object `zuvoza` itself. Each method reads `zuvoza` afresh at the call, so the object
 // holds no state; the self-test substitute is chosen once, when the page's script starts.
 
-import { MITGLIEDER } from "../common/tabelle.ts";
-import { aktuellAus } from "../../clipboard/common/aktuell.ts";
+import { KARTE, type Eintrag, type Karte, type Mitgliedsname, type TypenVon } from "../common/tabelle.ts";
+import { heileText } from "../../base/common/pruefen.ts";
 import { mitAttrappen } from "./attrappen.ts";
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type Methode = (...args: any[]) => any;
-export type Plattform = Readonly<Record<string, Methode>>;
+/** The member's own name, the one its entry gives, or none (`false`). */
+type Fenstername<M extends Mitgliedsname> = [TypenVon<M>["name"]] extends [never] ? M : Extract<TypenVon<M>["name"], string>;
 
-/** Bridge members the window side has no method for. */
-const OHNE_METHODE = new Set(["readText", "zaze9Projekte"]);
+/** The window side's method of a member: a request answers a promise, a subscription takes its
+ *  callback and answers the function that detaches it, a notice answers nothing. */
+type MethodeVon<M extends Mitgliedsname> = Karte[M]["art"] extends "abo"
+  ? (rueckruf: TypenVon<M>["fenster"]) => () => void
+  : Karte[M]["art"] extends "notiz"
+    ? (...args: TypenVon<M>["args"]) => void
+    : (...args: TypenVon<M>["args"]) => Promise<TypenVon<M>["fenster"]>;
 
-/** Methods named apart from their bridge member. */
-export const UMBENANNT: Readonly<Record<string, string>> = {
-  statFile: "stat",
-  fensterMinimieren: "minimieren",
-  fensterMaximieren: "maximieren",
-  fensterSchliessen: "fensterZu",
-  raeumeSpeichern: "raumSpeichern",
-  raeumeLoeschen: "raumLoeschen",
-  openFile: "openExtern",
-  revealFile: "reveal",
-};
+/** The methods derived from the member map, under their window-side names. */
+export type Mitgliedermethoden = { readonly [M in Mitgliedsname as Fenstername<M>]: MethodeVon<M> };
 
-/** Methods that wait for their request and answer nothing. */
-export const OHNE_ANTWORT = new Set([
-  "oeffneBlatt", "minimieren", "maximieren", "fensterZu", "fensterGeaendertStand", "fensterZuAntwort",
-  "fensterTitel", "verschiebenAbbrechen", "ablageOeffnen", "ablageSchliessen", "ablageEinfuegenHier",
-  "ablageDateien", "ablageLink", "einfuegenAbbrechen", "shellZeigen", "sucheAbbrechen", "reveal",
-]);
+export interface Plattform extends Mitgliedermethoden {
+  /** The address of a local file under the system's file scheme. */
+  readonly medienUrl: (pfad: string) => string;
+  /** The file: address of a local file. */
+  readonly dateiUrl: (pfad: string) => string;
+}
 
-/** Fixed answers of methods whose request fails; each call gets a fresh copy. */
-export const BEI_FEHLER: Readonly<Record<string, () => unknown>> = {
-  ablageEntfernenMarke: () => "",
-  ablageLeerenMarke: () => "",
-  ablageZurueck: () => false,
-  ablageWaehlen: () => false,
-  ablageAktuell: () => null,
-  wartendesDoc: () => "",
-  papierkorbDa: () => false,
-  zuruecknehmen: () => ({ ok: false, grund: "ERR" }),
-  zuruecknehmenPruefen: () => ({ ok: false, grund: "ERR" }),
-  loeschen: () => ({ ok: false, grund: "ERR", zeit: 0, papierkorb: false }),
-  zurueckholen: () => ({ ok: false, grund: "ERR" }),
-};
+export type Methodenname = keyof Plattform;
 
-function bruecke(): Record<string, Methode> {
-  const z = (globalThis as { zuvoza?: Record<string, Methode> }).zuvoza;
+/** Any method, as the building code handles them. */
+type Roh = (...args: unknown[]) => unknown;
+
+function bruecke(): Readonly<Record<string, Roh>> {
+  const z = (globalThis as { zuvoza?: Record<string, Roh> }).zuvoza;
   if (!z) throw new Error("zuvoza fehlt");
   return z;
 }
@@ -56,7 +41,7 @@ function bruecke(): Record<string, Methode> {
 /** Percent-encodes like encodeURI, then "#" and "?" too, since the file scheme cuts there. */
 export function alsUrl(schema: string, pfad: string): string {
   // encodeURI refuses lone surrogates; such a name can't be served anyway, so it is mended.
-  const heil = pfad.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  const heil = heileText(pfad);
   const kodiert = encodeURI(heil.replace(/\\/g, "/")).replace(/#/g, "%23").replace(/\?/g, "%3F");
   return `${schema}:///${kodiert}`;
 }
@@ -68,64 +53,49 @@ export function ladbar(url: string): string {
   const praefix = "vidivi-zovar:///";
   if (!url.startsWith(praefix)) return url;
   // The whole path travels as one segment: the browser would otherwise resolve "." and ".."
-  // segments itself, and the back end could no longer refuse them.
-  return `${location.origin}/vidivi-zovar/${url.slice(praefix.length).replace(/\//g, "%2F")}`;
+  // segments itself, and the back end could no longer refuse them. It also reads "\\" as "/".
+  return `${location.origin}/vidivi-zovar/${url.slice(praefix.length).replace(/\//g, "%2F").replace(/\\/g, "%5C")}`;
 }
 
-function anfrage(mitglied: string, methode: string): Methode {
-  const fallback = BEI_FEHLER[methode];
-  const still = OHNE_ANTWORT.has(methode);
-  return async (...args: unknown[]) => {
-    let antwort: unknown;
+function anfrage(mitglied: string, e: Eintrag): Roh {
+  const umforme = e.umforme as ((antwort: unknown) => unknown) | undefined;
+  return async (...args) => {
     try {
-      antwort = await bruecke()[mitglied](...args);
+      const antwort = await bruecke()[mitglied](...args);
+      return umforme ? umforme(antwort) : antwort;
     } catch (fehler) {
-      if (fallback) return fallback();
+      if (e.beiFehler) return e.beiFehler();
       throw fehler;
     }
-    return still ? undefined : antwort;
   };
+}
+
+function abo(mitglied: string, e: Eintrag): Roh {
+  const umforme = e.umforme as ((...werte: unknown[]) => unknown) | undefined;
+  return (rueckruf) => {
+    const f = rueckruf as Roh;
+    return bruecke()[mitglied](umforme ? (...werte: unknown[]) => f(umforme(...werte)) : f);
+  };
+}
+
+/** The window-side name of a member; undefined when the window side has no method for it. */
+export function fensternameVon(mitglied: string, e: Eintrag): string | undefined {
+  return e.fenster === false ? undefined : (e.fenster ?? mitglied);
 }
 
 function baueEcht(): Plattform {
-  const p: Record<string, Methode> = {};
-  for (const m of MITGLIEDER) {
-    if (OHNE_METHODE.has(m.name)) continue;
-    const name = UMBENANNT[m.name] ?? m.name;
-    if (m.art === "anfrage") p[name] = anfrage(m.name, name);
-    else if (m.art === "abo") p[name] = (rueckruf: Methode) => bruecke()[m.name](rueckruf);
-    else if (m.art === "notiz") p[name] = (...args: unknown[]) => void bruecke()[m.name](...args);
+  const p: Record<string, Roh> = {};
+  for (const [mitglied, e] of Object.entries(KARTE) as [string, Eintrag][]) {
+    const name = fensternameVon(mitglied, e);
+    if (name === undefined) continue;
+    if (e.art === "abo") p[name] = abo(mitglied, e);
+    else if (e.art === "notiz") p[name] = (...args) => void bruecke()[mitglied](...args);
+    else p[name] = anfrage(mitglied, e);
   }
-
-  p.openExtern = async (pfad: unknown) => {
-    const antwort = (await bruecke().openFile(pfad)) as { error?: unknown } | null;
-    const fehler = antwort?.error;
-    return typeof fehler === "string" && fehler !== "" ? fehler : null;
-  };
-  p.ablageAktuell = async () => {
-    try {
-      return aktuellAus(await bruecke().ablageAktuell());
-    } catch {
-      return null;
-    }
-  };
-  p.aufAblageGeaendert = (f: Methode) =>
-    bruecke().aufAblageGeaendert((nachricht: unknown) => {
-      const n = (nachricht ?? {}) as Record<string, unknown>;
-      f({ anzahl: n.anzahl, arten: n.arten, neu: n.neu, aktuell: aktuellAus(n.aktuell) });
-    });
-  // The shell finds a dropped file's path asynchronously (the page itself cannot see it).
-  p.pfadVonDatei = async (datei: unknown) => {
-    try {
-      const pfad = await bruecke().pfadVonDatei(datei);
-      return typeof pfad === "string" ? pfad : "";
-    } catch {
-      return "";
-    }
-  };
-  p.medienUrl = (pfad: string) => alsUrl("vidivi-zovar", String(pfad ?? ""));
-  p.dateiUrl = (pfad: string) => alsUrl("file", String(pfad ?? ""));
-  return Object.freeze(p);
+  p.medienUrl = (pfad) => alsUrl("vidivi-zovar", String(pfad ?? ""));
+  p.dateiUrl = (pfad) => alsUrl("file", String(pfad ?? ""));
+  // Built from the same map the type is derived from; the test counts both.
+  return Object.freeze(p) as unknown as Plattform;
 }
 
 export const echtePlattform: Plattform = baueEcht();

@@ -1,6 +1,8 @@
 // Reading a document path for the editor: own documents in both generations, Word files through
 // the converter, everything else as markdown. Never throws and changes nothing on disk.
 
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { istRaraDorPfad, nameVon } from "../../base/common/dateiname.ts";
 import { promises as fs } from "node:fs";
 import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../common/rarador-datei.ts";
@@ -36,9 +38,9 @@ export function verluste(meldungen: readonly unknown[], abh: LeseAbhaengigkeiten
 type Leser = Leseergebnis["art"];
 
 function leserFuer(pfad: string): Leser {
+  if (istRaraDorPfad(pfad)) return "rarador";
   const klein = pfad.toLowerCase();
-  if (klein.endsWith(".rarador")) return "rarador";
-  const name = klein.slice(Math.max(klein.lastIndexOf("/"), klein.lastIndexOf("\\")) + 1);
+  const name = nameVon(klein);
   if (name.endsWith(".docx") && name.length > ".docx".length) return "docx";
   return "md";
 }
@@ -49,26 +51,6 @@ async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseerg
   if (pruefung) return { ok: false, art: "docx", grund: pruefung };
   const { html, meldungen } = await wordAlsHtml(bytes);
   return { ok: true, art: "docx", html: entschaerfe(html), hinweis: verluste(meldungen, abh) };
-}
-
-/** The file as UTF-8 text, or nothing when it has grown past `max` bytes since it was measured. */
-async function leseBegrenzt(pfad: string, max: number): Promise<string | undefined> {
-  const datei = await fs.open(pfad, "r");
-  try {
-    const teile: Buffer[] = [];
-    let menge = 0;
-    for (;;) {
-      const puffer = Buffer.allocUnsafe(Math.min(max + 1 - menge, 1 << 20) || 1);
-      const { bytesRead } = await datei.read(puffer, 0, puffer.length, null);
-      if (bytesRead === 0) break;
-      menge += bytesRead;
-      if (menge > max) return undefined;
-      teile.push(puffer.subarray(0, bytesRead));
-    }
-    return Buffer.concat(teile, menge).toString("utf8");
-  } finally {
-    await datei.close();
-  }
 }
 
 /** Reads a document path; the answer says which reader was used, also on failure. */
@@ -82,8 +64,9 @@ export async function leseRaraDor(pfad: string, abh: LeseAbhaengigkeiten): Promi
     if (!info.isFile()) return { ok: false, art, grund: "KAPUTT" };
     if (art === "docx") return await leseWord(pfad, abh);
     if (info.size > RARADOR_MAX_BYTES) return { ok: false, art, grund: "ZU_GROSS" };
-    const text = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
-    if (text === undefined) return { ok: false, art, grund: "ZU_GROSS" };
+    const daten = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
+    if (daten === ZU_GROSS) return { ok: false, art, grund: "ZU_GROSS" };
+    const text = daten.toString("utf8");
     if (art === "md") return { ok: true, art, markdown: text.replace(/\r\n/g, "\n") };
     if (istHtmlDoc(text)) {
       const doc = leseHtmlDoc(text);

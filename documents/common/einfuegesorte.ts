@@ -2,6 +2,11 @@
 // insert pipeline, the clipboard history, the document format and the windows must agree on
 // what a file becomes when it is inserted. Shared module: no node, no DOM.
 
+import { heileText } from "../../base/common/pruefen.ts";
+
+/** The insert kinds name paths with the plain path pieces of the file-name rules. */
+export { nameVon, ordnerVon } from "../../base/common/dateiname.ts";
+
 export type Dateisorte = "pdf" | "word" | "excel" | "powerpoint" | "csv" | "rarador" | "mail" | "bild" | "ordner" | "sonst";
 
 /** Tested in this order against the end of the path, in any letter case; the first match wins. */
@@ -39,21 +44,6 @@ export function einfuegeSorteVon(pfad: string, istOrdner = false): Dateisorte {
   return "sonst";
 }
 
-function letzterTrenner(pfad: string): number {
-  return Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\"));
-}
-
-/** The text after the last separator of the unchanged path; the whole text without one. */
-export function nameVon(pfad: string): string {
-  return pfad.slice(letzterTrenner(pfad) + 1);
-}
-
-/** The text before the last separator of the unchanged path; "" without one. */
-export function ordnerVon(pfad: string): string {
-  const i = letzterTrenner(pfad);
-  return i < 0 ? "" : pfad.slice(0, i);
-}
-
 export const VERWEIS_ARTEN = ["datei", "link", "zoro"] as const;
 export type VerweisArt = (typeof VERWEIS_ARTEN)[number];
 
@@ -65,7 +55,7 @@ export function istVerweisArt(art: unknown): art is VerweisArt {
 export function verweisHref(art: string, ziel: string): string {
   if (!ziel) return "";
   if (art !== "datei") return ziel;
-  const heil = ziel.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  const heil = heileText(ziel);
   const kodiert = encodeURI(heil.replace(/\\/g, "/"));
   // an absolute POSIX path keeps one slash after "file://", so it stays a proper file address
   return kodiert.startsWith("//") ? `file:${kodiert}` : `file:///${kodiert.replace(/^\/+/, "")}`;

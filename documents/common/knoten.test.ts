@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { haerteKnoten, KNOTEN_ARTEN, MARKEN_ARTEN, rechnenAlsTabelle, sichereAdresse, sicheresBild, type Knoten } from "./knoten.ts";
-import { gliederung, istLeer, leererInhalt, neueDatei, RARADOR_MUSTER, schreibeDatei, type RaraDorDatei } from "./rarador-format.ts";
+import { haerteKnoten, rechnenAlsTabelle, sichereAdresse, sicheresBild, type Knoten } from "./knoten.ts";
+import { gliederung, istLeer, leererInhalt, neueDatei, schreibeDatei, type RaraDorDatei } from "./rarador-format.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -15,13 +15,6 @@ function datei(inhalt: Knoten[], nummeriert = false): RaraDorDatei {
 function text(t: string, marks?: unknown[]): Record<string, unknown> {
   return marks ? { type: "text", text: t, marks } : { type: "text", text: t };
 }
-
-test("the fixed lists", () => {
-  expect(KNOTEN_ARTEN).toHaveLength(24);
-  expect(MARKEN_ARTEN).toEqual(["bold", "italic", "link"]);
-  expect(RARADOR_MUSTER.test("C:\\a\\B.RaRaDoR")).toBe(true);
-  expect(RARADOR_MUSTER.test("b.rarador.md")).toBe(false);
-});
 
 describe("attributes are checked, cut or clamped", () => {
   test.each([

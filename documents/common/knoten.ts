@@ -3,6 +3,7 @@
 // marks survive, every attribute is checked, cut or clamped, and the depth is bounded.
 // Shared module: no node, no DOM.
 
+import { istRecord, textBis, type Roh } from "../../base/common/pruefen.ts";
 import { haerteBlatt, leeresBlatt, zelleAusText, type Blatt } from "../../sheets/common/blatt.ts";
 import { blattAlsZeilen } from "../../sheets/common/formel.ts";
 import { haerteElemente, kennungAus } from "../../sheets/common/folie.ts";
@@ -65,19 +66,9 @@ export interface Knoten {
 
 const ARTEN = new Set<string>(KNOTEN_ARTEN);
 
-type Roh = Record<string, unknown>;
-
-function istRecord(v: unknown): v is Roh {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** Only own fields count: a value never inherits a type or an address. */
 function feld(o: Roh, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(o, name) ? o[name] : undefined;
-}
-
-function text(v: unknown, max: number): string {
-  return typeof v === "string" ? v.slice(0, max) : "";
 }
 
 /** A numeric text reads as its number; every other kind of value reads as not a number. */
@@ -135,8 +126,8 @@ function verweisAttrs(a: Roh): Roh {
   return {
     art,
     ziel: verweisZiel(art, feld(a, "ziel")),
-    name: text(feld(a, "name"), 300),
-    info: text(feld(a, "info"), 300),
+    name: textBis(feld(a, "name"), 300),
+    info: textBis(feld(a, "info"), 300),
   };
 }
 
@@ -156,26 +147,26 @@ function attrsFuer(art: KnotenArt, a: Roh): Roh | null | undefined {
     case "image": {
       const src = sicheresBild(feld(a, "src"));
       if (!src) return null;
-      return { src, alt: text(feld(a, "alt"), 300), title: text(feld(a, "title"), 300) };
+      return { src, alt: textBis(feld(a, "alt"), 300), title: textBis(feld(a, "title"), 300) };
     }
     case "rechnen":
       return {
         id: kennungAus(feld(a, "id")),
-        name: text(feld(a, "name"), 120),
+        name: textBis(feld(a, "name"), 120),
         blatt: haerteBlatt(feld(a, "blatt")) ?? leeresBlatt(),
       };
     case "folie":
       return {
         id: kennungAus(feld(a, "id")),
-        name: text(feld(a, "name"), 120),
+        name: textBis(feld(a, "name"), 120),
         elemente: haerteElemente(feld(a, "elemente")),
       };
     case "wert":
       return {
         quelle: kennungAus(feld(a, "quelle")),
         zelle: zelleAusText(feld(a, "zelle")),
-        letzter: text(feld(a, "letzter"), 100),
-        beschriftung: text(feld(a, "beschriftung"), 120),
+        letzter: textBis(feld(a, "letzter"), 100),
+        beschriftung: textBis(feld(a, "beschriftung"), 120),
       };
     case "verweis":
       return verweisAttrs(a);
@@ -186,8 +177,8 @@ function attrsFuer(art: KnotenArt, a: Roh): Roh | null | undefined {
       if (!bild) return null;
       return {
         bild,
-        text: text(feld(a, "text"), 40000),
-        quelle: text(feld(a, "quelle"), 300),
+        text: textBis(feld(a, "text"), 40000),
+        quelle: textBis(feld(a, "quelle"), 300),
         nr: zahl(feld(a, "nr"), 1, 9999, 1),
         gescannt: feld(a, "gescannt") === true,
       };

@@ -2,6 +2,8 @@
 // whole HTML page (readable in any browser) around the sanitised body, version 1 a line of JSON
 // around a document tree. Shared module: no node, no DOM.
 
+import { nameVon, RARADOR_ENDUNG } from "../../base/common/dateiname.ts";
+import { alsRecord, istRecord } from "../../base/common/pruefen.ts";
 import { beginntAlsSeite, entschaerfe } from "./entschaerfe.ts";
 import { entities, istHtmlLeer, kleinAscii } from "./html-text.ts";
 import { haerteKnoten, type Knoten } from "./knoten.ts";
@@ -126,8 +128,8 @@ export function htmlHuelle(p: HtmlHuelle): string {
 
 /** The file name of a path without a lower-case ".rarador". */
 export function titelAusPfad(pfad: string): string {
-  const name = pfad.slice(Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\")) + 1);
-  return name.endsWith(".rarador") ? name.slice(0, -".rarador".length) : name;
+  const name = nameVon(pfad);
+  return name.endsWith(RARADOR_ENDUNG) ? name.slice(0, -RARADOR_ENDUNG.length) : name;
 }
 
 /** The version-2 file of a path and an HTML payload, in the given UI language. */
@@ -142,7 +144,7 @@ export function alsHtmlDatei(pfad: string, nutzlast: HtmlNutzlast, sprache: stri
 
 /** Whether a value from a window is an HTML payload: a record whose `html` is a text. */
 export function istHtmlNutzlast(roh: unknown): roh is HtmlNutzlast {
-  return typeof roh === "object" && roh !== null && !Array.isArray(roh) && typeof (roh as { html?: unknown }).html === "string";
+  return istRecord(roh) && typeof roh.html === "string";
 }
 
 /** A version-2 text begins, after white space, a byte-order mark and white space, with a doctype or html tag. */
@@ -221,8 +223,8 @@ export function leseDatei(text: string): RaraDorDatei | undefined {
   } catch {
     return undefined;
   }
-  if (typeof wert !== "object" || wert === null || Array.isArray(wert)) return undefined;
-  const roh = wert as Record<string, unknown>;
+  const roh = alsRecord(wert);
+  if (!roh) return undefined;
   if (roh.format !== RARADOR_FORMAT) return undefined;
   const inhalt: Knoten | undefined = haerteKnoten(roh.inhalt);
   if (!inhalt || inhalt.type !== "doc") return undefined;

@@ -4,10 +4,8 @@
 import { istLeererKnoten, type Knoten } from "./knoten.ts";
 import { reinText } from "./als-text.ts";
 
-export const RARADOR_ENDUNG = ".rarador";
 export const RARADOR_FORMAT = "rarador";
 export const RARADOR_VERSION = 1;
-export const RARADOR_MUSTER = /\.rarador$/i;
 /** Decimal, not 40 MiB. */
 export const RARADOR_MAX_BYTES = 40_000_000;
 

@@ -5,7 +5,8 @@ import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { vergleichsSchluessel } from "../../base/common/pfad-schluessel.ts";
-import { FreedesktopPapierkorb, type Papierkorb } from "../../desktop/papierkorb.ts";
+import { papierkorbIn } from "../../desktop/attrappe.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { MAX, registriereVerlauf, type Verlaufsantwort } from "./angelegt.ts";
 import { registriereOrdner, type Antwort } from "./ordner-anlegen.ts";
 import { registrierePapierkorb } from "./papierkorb.ts";
@@ -15,7 +16,7 @@ const T = Date.UTC(2025, 4, 6, 7, 8, 9, 345);
 function aufbau(papierkorb?: Pick<Papierkorb, "wirfWeg">) {
   const heim = tempOrdner("verlauf-heim-");
   const daten = tempOrdner("verlauf-daten-");
-  const korb = new FreedesktopPapierkorb({ heim, umgebung: {}, uid: process.getuid?.() ?? 0 });
+  const korb = papierkorbIn(heim);
   const offen = new Set<string>();
   const istOffen = (p: string) => offen.has(p);
   const jetzt = () => T;

@@ -6,7 +6,9 @@ import { promises as fs, type Stats } from "node:fs";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { vergleichsSchluessel } from "../../base/common/pfad-schluessel.ts";
-import type { Papierkorb } from "../../desktop/papierkorb.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
+import type { Verlaufsantwort } from "../common/antworten.ts";
+export type { Verlaufsantwort } from "../common/antworten.ts";
 
 /** Creations remembered; older ones fall out. */
 export const MAX = 200;
@@ -29,13 +31,6 @@ export interface VerlaufAbhaengigkeiten {
   istOffen(pfad: string): boolean;
   papierkorb: Pick<Papierkorb, "wirfWeg">;
   jetzt(): number;
-}
-
-export interface Verlaufsantwort {
-  ok: boolean;
-  grund: string;
-  /** When a file was taken back: the moment it went to the recycle bin. */
-  zeit?: number;
 }
 
 export interface Verlauf {

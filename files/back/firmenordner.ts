@@ -2,6 +2,8 @@
 // chooses a new folder, and the move of the subfolders' contents to a new company folder with
 // progress, cancel, a report and the rewrite of the room files' paths afterwards.
 
+import { alsRecord } from "../../base/common/pruefen.ts";
+import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { constants as fsc, promises as fs } from "node:fs";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -19,6 +21,8 @@ import {
 } from "../common/unterordner.ts";
 import { benenneOhneErsetzen, gibtEs, ZielBelegt } from "../../base/node/ohne-ersetzen.ts";
 import { fehlercode } from "./dateizugriff.ts";
+import type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
+export type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
 
 // --- subfolders ------------------------------------------------------------------------------------
 
@@ -46,19 +50,6 @@ export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise
 
 // --- overview --------------------------------------------------------------------------------------
 
-export interface Uebersichtszeile {
-  unter: Unterordner;
-  pfad: string;
-  anzahl: number;
-  unterordner: number;
-  neu: boolean;
-}
-
-export interface Ordneruebersicht {
-  zuvoza: string;
-  zeilen: Uebersichtszeile[];
-}
-
 export async function ordnerUebersicht(zuvoza: string, regeln: PfadRegeln): Promise<Ordneruebersicht> {
   const zeilen: Uebersichtszeile[] = [];
   for (const { unter, pfad } of alleUnterordner(zuvoza, regeln)) {
@@ -79,17 +70,6 @@ export async function ordnerUebersicht(zuvoza: string, regeln: PfadRegeln): Prom
 }
 
 // --- moving ----------------------------------------------------------------------------------------
-
-export interface Verschiebefortschritt {
-  getan: number;
-  gesamt: number;
-}
-
-export interface Verschiebebericht {
-  verschoben: number;
-  uebersprungen: number;
-  fehler: string[];
-}
 
 /** One path that now lies elsewhere: the normal forms before and after. */
 export interface Umzug {
@@ -200,19 +180,6 @@ export function umgezogenerPfad(eintrag: string, umzuege: readonly Umzug[], rege
 }
 
 const RAUM_LISTEN = ["ordner", "dateien", "quellenAktiv", "ergebnisse"] as const;
-let tempZaehler = 0;
-
-/** Writes a file the system owns: a temporary file beside it, then a rename into place. */
-async function schreibeErsetzend(pfad: string, text: string): Promise<void> {
-  const temp = `${pfad}.${process.pid}-${++tempZaehler}.zuvoza-tmp`;
-  try {
-    await fs.writeFile(temp, text, { encoding: "utf8", flag: "wx" });
-    await fs.rename(temp, pfad);
-  } catch (e) {
-    await fs.unlink(temp).catch(() => undefined);
-    throw e;
-  }
-}
 
 /**
  * Rewrites the path lists of the room files in the given stores: every entry at or below a moved
@@ -234,8 +201,8 @@ export async function schreibeRaeumeUm(ablagen: readonly string[], umzuege: read
       const datei = regeln.verbinde(ablage, name);
       try {
         const raum: unknown = JSON.parse(await fs.readFile(datei, "utf8"));
-        if (!raum || typeof raum !== "object" || Array.isArray(raum)) continue;
-        const r = raum as Record<string, unknown>;
+        const r = alsRecord(raum);
+        if (!r) continue;
         let geaendert = false;
         for (const feld of RAUM_LISTEN) {
           const liste = r[feld];
@@ -248,7 +215,7 @@ export async function schreibeRaeumeUm(ablagen: readonly string[], umzuege: read
           });
         }
         if (!geaendert) continue;
-        await schreibeErsetzend(datei, JSON.stringify(r, null, 2) + "\n");
+        await schreibeAtomar(datei, JSON.stringify(r, null, 2) + "\n");
         geschrieben++;
       } catch {
         // unreadable, no JSON or not writable: left as it is

@@ -9,7 +9,7 @@ import {
   xdgOrdnerAus,
   type LaufwerkProben,
 } from "./laufwerke.ts";
-import type { Zeitgeber } from "./tief.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
 
 const text = (key: string, p?: Record<string, string | number>) => (p ? `${key}(${Object.values(p).join(",")})` : key);
 

@@ -5,17 +5,10 @@
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
-import { withTimeout, type Zeitgeber } from "./tief.ts";
-
-export type Laufwerksart = "cloud" | "lokal" | "netz" | "anderes";
-
-export interface Laufwerk {
-  name: string;
-  path: string;
-  art: Laufwerksart;
-  frei: number;
-  gesamt: number;
-}
+import { withTimeout } from "../../base/common/asynchron.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
+import type { Laufwerksart, Laufwerk, Standardordner } from "../common/antworten.ts";
+export type { Laufwerksart, Laufwerk, Standardordner } from "../common/antworten.ts";
 
 export const LAUFWERK_ZEIT = 1500;
 /** Entries whose presence in a drive root marks a cloud drive (its recycle bin is unusable). */
@@ -192,12 +185,6 @@ export const ECHTE_PROBEN: LaufwerkProben = {
 };
 
 // --- standard folders ----------------------------------------------------------------------------
-
-export interface Standardordner {
-  desktop: string;
-  dokumente: string;
-  downloads: string;
-}
 
 /** Reads the freedesktop.org user-dirs file (XDG_DESKTOP_DIR="$HOME/Desktop" lines). */
 export function xdgOrdnerAus(text: string, home: string): Partial<Standardordner> {

@@ -5,8 +5,8 @@ import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { ECHTES_FS, type Dateizugriff, type Stand } from "./dateizugriff.ts";
-import { nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
-import type { Zeitgeber } from "./tief.ts";
+import { kuerzeAuszug, nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
 
 const ordner = () => tempOrdner("lesen-");
 
@@ -251,6 +251,14 @@ describe("file:extract and file:pptx", () => {
     expect(r.ok).toBe(true);
     expect(r.seiten).toBe(3);
     expect(r.text).toBe(gekuerzt ? "x".repeat(50_000) + "\n[gekürzt]" : text);
+  });
+
+  test.each([
+    ["a pair cut in the middle loses its first half", "x".repeat(49_999) + "😀" + "y", "x".repeat(49_999)],
+    ["a pair that ends at the limit stays whole", "x".repeat(49_998) + "😀" + "y", "x".repeat(49_998) + "😀"],
+    ["a lone second half at the limit is kept as it is", "x".repeat(49_999) + "\udc00" + "y", "x".repeat(49_999) + "\udc00"],
+  ])("the cut never splits a character: %s", (_fall, text, vorne) => {
+    expect(kuerzeAuszug(text, "[gekürzt]")).toBe(`${vorne}\n[gekürzt]`);
   });
 
   test("a failed extraction keeps its reason; no answer in 15 s is TIMEOUT", async () => {

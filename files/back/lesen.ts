@@ -3,13 +3,17 @@
 // owner of a file, and the hand-overs to the system (open, reveal, web address). Nothing here
 // writes a file; "file:open" only updates the recent-files list in the settings.
 
+import { artAus, BILD_ARTEN, endungVon } from "../../base/common/mime.ts";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { schneide, textBis } from "../../base/common/pruefen.ts";
 import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
-import { SYSTEM_ZEITGEBER, withTimeout, type Zeitgeber } from "./tief.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
+import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
   einhaengungenAus,
@@ -21,6 +25,8 @@ import {
   type Standardordner,
 } from "./laufwerke.ts";
 import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
+import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
+export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 
 export const ZULETZT_DATEIEN_MAX = 6;
 export const LISTE_STATUS_MAX = 500;
@@ -34,63 +40,10 @@ export const AUSZUG_ZEICHEN_MAX = 50_000;
 /** Whole names (any case) that counts leave out. */
 export const VERSTECKT: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
 export const NOTIZ_PNG = /\.notiz\.png$/i;
-export const IMAGE_EXT = /\.(png|jpe?g|gif|webp)$/i;
-export const IMAGE_MIME: Readonly<Record<string, string>> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  webp: "image/webp",
-};
 
 // --- records -------------------------------------------------------------------------------------
 
-export interface Verzeichniseintrag {
-  name: string;
-  path: string;
-  isDir: boolean;
-  size: number;
-  mtimeMs: number;
-  birthtimeMs: number;
-}
-
-export interface Ordnerzaehler {
-  ok: boolean;
-  ordner: number;
-  dateien: number;
-}
 export const KEIN_ZAEHLER: Readonly<Ordnerzaehler> = Object.freeze({ ok: false, ordner: 0, dateien: 0 });
-
-export interface Dateistand {
-  error: string | null;
-  size: number;
-  mtimeMs: number;
-  birthtimeMs: number;
-  blocks: number;
-  cloud: boolean;
-  drive: string;
-  istOrdner: boolean;
-}
-
-export interface Textauszug {
-  ok: boolean;
-  text: string;
-  reason: string;
-  seiten?: number;
-}
-
-export interface PptxFolie {
-  nr: number;
-  titel: string;
-  texte: string[];
-  bilder: string[];
-}
-
-export interface PptxAntwort {
-  ok: boolean;
-  folien: PptxFolie[];
-  grund: string;
-}
 
 /**
  * The online-only placeholder rule: more than 4096 bytes with no allocated block. It holds where
@@ -150,33 +103,6 @@ function pfadAus(roh: unknown, regeln: PfadRegeln): string | null {
   return regeln.istAbsolut(roh) ? roh : null;
 }
 
-/**
- * Reads a regular file of at most `max` bytes. The status is read first (a FIFO would hold the open
- * forever), and the reading stops at `max` + 1 bytes, so a file that grows meanwhile is still caught.
- */
-async function leseBegrenzt(pfad: string, max: number): Promise<Buffer | "TOO_BIG"> {
-  const vorher = await fs.stat(pfad);
-  if (vorher.isDirectory()) throw Object.assign(new Error("ist ein Ordner"), { code: "EISDIR" });
-  if (!vorher.isFile()) throw new Error("keine gewöhnliche Datei");
-  if (vorher.size > max) return "TOO_BIG";
-  const h = await fs.open(pfad, "r");
-  try {
-    const teile: Buffer[] = [];
-    let summe = 0;
-    for (;;) {
-      const stueck = Buffer.allocUnsafe(Math.max(1, Math.min(1 << 20, max + 1 - summe)));
-      const { bytesRead } = await h.read(stueck, 0, stueck.length, null);
-      if (bytesRead === 0) break;
-      teile.push(stueck.subarray(0, bytesRead));
-      summe += bytesRead;
-      if (summe > max) return "TOO_BIG";
-    }
-    return teile.length === 1 ? teile[0]! : Buffer.concat(teile, summe);
-  } finally {
-    await h.close().catch(() => undefined);
-  }
-}
-
 /** The user name of an owner id in a passwd-format text; "" when none. */
 export function nameAusPasswd(text: string, uid: number): string {
   for (const zeile of text.split("\n")) {
@@ -189,10 +115,7 @@ export function nameAusPasswd(text: string, uid: number): string {
 /** Cuts an extracted text at 50,000 characters and marks the cut. */
 export function kuerzeAuszug(text: string, marke: string): string {
   if (text.length <= AUSZUG_ZEICHEN_MAX) return text;
-  let s = text.slice(0, AUSZUG_ZEICHEN_MAX);
-  const letztes = s.charCodeAt(s.length - 1);
-  if (letztes >= 0xd800 && letztes <= 0xdbff) s = s.slice(0, -1);
-  return `${s}\n${marke}`;
+  return `${schneide(text, AUSZUG_ZEICHEN_MAX)}\n${marke}`;
 }
 
 // --- channels ------------------------------------------------------------------------------------
@@ -201,7 +124,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
   const regeln = abh.regeln;
   const plattform = abh.plattform ?? process.platform;
   const dfs = abh.fs ?? ECHTES_FS;
-  const zeitgeber = abh.zeitgeber ?? SYSTEM_ZEITGEBER;
+  const zeitgeber = abh.zeitgeber ?? ECHTE_UHR;
   const home = abh.home ?? homedir();
   const leseSystemdatei = abh.leseSystemdatei ?? ((p: string) => fs.readFile(p, "utf8"));
   const proben = abh.laufwerkProben ?? ECHTE_PROBEN;
@@ -306,7 +229,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!pfad) return { error: "KEIN_PFAD", text: "" };
     try {
       const daten = await leseBegrenzt(pfad, TEXT_MAX);
-      if (daten === "TOO_BIG") return { error: "TOO_BIG", text: "" };
+      if (daten === ZU_GROSS) return { error: "TOO_BIG", text: "" };
       return { error: null, text: daten.toString("utf8") };
     } catch (e) {
       return { error: fehlercode(e), text: "" };
@@ -392,12 +315,11 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
   kanaele.registriere("file:image", async (_von, roh) => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ok: false, dataUrl: "", reason: "KEIN_PFAD" };
-    const endung = /\.([A-Za-z0-9]+)$/.exec(pfad)?.[1]?.toLowerCase() ?? "";
-    const mime = Object.hasOwn(IMAGE_MIME, endung) ? IMAGE_MIME[endung] : undefined;
-    if (!mime || !IMAGE_EXT.test(pfad)) return { ok: false, dataUrl: "", reason: "UNSUPPORTED" };
+    const mime = artAus(BILD_ARTEN, endungVon(pfad));
+    if (!mime) return { ok: false, dataUrl: "", reason: "UNSUPPORTED" };
     try {
       const daten = await leseBegrenzt(pfad, BILD_MAX);
-      if (daten === "TOO_BIG") return { ok: false, dataUrl: "", reason: "TOO_BIG" };
+      if (daten === ZU_GROSS) return { ok: false, dataUrl: "", reason: "TOO_BIG" };
       return { ok: true, dataUrl: `data:${mime};base64,${daten.toString("base64")}`, reason: "" };
     } catch (e) {
       return { ok: false, dataUrl: "", reason: fehlercode(e) };
@@ -416,7 +338,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
         const st = await dfs.stand(pfad);
         if (typeof st.uid === "number") name = nameAusPasswd(await leseSystemdatei("/etc/passwd"), st.uid);
       }
-      name = typeof name === "string" ? name.slice(0, 120) : "";
+      name = textBis(name, 120);
       return { ok: name !== "", name };
     } catch {
       return kein;

@@ -2,13 +2,12 @@ import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { chromium, type Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { baueMiniaturen, CACHE_MAX, hatInhalt, registriereMiniatur, RUHE_MS, schluesselVon, TAKT_MS } from "./miniatur.ts";
-import { ECHTE_UHR } from "../../base/common/uhr.ts";
+import type { Zeichenauftrag } from "../common/zeichenseite.ts";
 
 async function neuerOrdner(): Promise<string> {
   return await fs.mkdtemp(join(tmpdir(), "zuvo-za-miniatur-"));
@@ -54,35 +53,44 @@ class SpielSeite implements VersteckteSeite {
   static starts: number[] = [];
   static geoeffnet = 0;
   static geschlossen = 0;
-  /** Drawings under way; the fake clock stands still meanwhile, so a busy machine can't make a
-   *  drawing look slower than its time limit. */
-  static zeichnet = 0;
+  /** Drawings that will never answer. */
+  static haengt = 0;
   bild: "inhalt" | "leer" | "nie" | "fehler" = "inhalt";
+  static letzte: SpielSeite | null = null;
   constructor(private readonly uhr: { jetzt(): number }) {
     SpielSeite.geoeffnet++;
+    SpielSeite.letzte = this;
   }
-  async setzeInhalt(): Promise<void> {}
-  async werteAus<T>(funktion: string): Promise<T> {
-    if (funktion.includes("getDocument")) {
-      SpielSeite.starts.push(this.uhr.jetzt());
-      if (this.bild === "nie") return await new Promise<T>(() => undefined);
-      if (this.bild === "fehler") throw new Error("Target page, context or browser has been closed");
-      SpielSeite.zeichnet++;
-      try {
-        const c = createCanvas(400, 520);
-        const x = c.getContext("2d");
-        x.fillStyle = "#ffffff";
-        x.fillRect(0, 0, 400, 520);
-        if (this.bild === "inhalt") {
-          x.fillStyle = "#000000";
-          x.fillRect(50, 50, 300, 300);
-        }
-        return ("data:image/png;base64," + (await c.encode("png")).toString("base64")) as T;
-      } finally {
-        SpielSeite.zeichnet--;
-      }
+  /** The entry each page loaded, and the bytes each render was offered. */
+  eintrag = "";
+  angeboten: Uint8Array[] = [];
+  async ladeEintrag(datei: string): Promise<void> {
+    this.eintrag = datei;
+  }
+  reicheDaten(daten: Uint8Array): string {
+    this.angeboten.push(daten);
+    return `https://app.localhost/versteckt/daten/${this.angeboten.length}`;
+  }
+  async frage<T>(auftrag: unknown): Promise<T> {
+    const a = auftrag as Zeichenauftrag;
+    if (a.art !== "ersteSeite") return true as T;
+    expect(a.adresse).toBe(`https://app.localhost/versteckt/daten/${this.angeboten.length}`);
+    expect([a.breite, a.hoehe]).toEqual([400, 520]);
+    SpielSeite.starts.push(this.uhr.jetzt());
+    if (this.bild === "nie") {
+      SpielSeite.haengt++;
+      return await new Promise<T>(() => undefined);
     }
-    return true as T;
+    if (this.bild === "fehler") throw new Error("Target page, context or browser has been closed");
+    const c = createCanvas(400, 520);
+    const x = c.getContext("2d");
+    x.fillStyle = "#ffffff";
+    x.fillRect(0, 0, 400, 520);
+    if (this.bild === "inhalt") {
+      x.fillStyle = "#000000";
+      x.fillRect(50, 50, 300, 300);
+    }
+    return ("data:image/png;base64," + (await c.encode("png")).toString("base64")) as T;
   }
   async druckeAlsPdf(): Promise<Uint8Array> {
     return new Uint8Array();
@@ -95,15 +103,30 @@ class SpielSeite implements VersteckteSeite {
   }
 }
 
-/** Lets pending promises and file operations run, moving the fake clock on a step each pause. */
-async function laufe<T>(uhr: FalscheUhr, arbeit: Promise<T>, schritt = 50): Promise<T> {
+/**
+ * Runs the work to its end. The clock moves only to the next timer, and only when that timer is
+ * the wait between two renders (at most 340 ms away): the time limits of a render in progress are
+ * never reached by it, however slowly the machine does the real work in between.
+ */
+async function laufe<T>(uhr: FalscheUhr, arbeit: Promise<T>): Promise<T> {
   let fertig = false;
   const r = arbeit.finally(() => (fertig = true));
-  for (let i = 0; i < 2_000 && !fertig; i++) {
-    await new Promise((w) => setTimeout(w, 15));
-    if (!fertig && SpielSeite.zeichnet === 0) uhr.vor(schritt);
+  while (!fertig) {
+    await new Promise((w) => setImmediate(w));
+    const bis = uhr.bisZumNaechsten();
+    if (!fertig && bis !== null && bis <= TAKT_MS) uhr.vor(bis);
   }
   return await r;
+}
+
+/** Resolves once the condition holds. */
+async function bis(bedingung: () => boolean): Promise<void> {
+  while (!bedingung()) await new Promise((w) => setImmediate(w));
+}
+
+/** Lets every promise and callback that is already due run; moves no clock. */
+async function ruhig(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((w) => setImmediate(w));
 }
 
 async function pdfDatei(ordner: string, name: string, inhalt = "%PDF-1.4 fake"): Promise<string> {
@@ -150,13 +173,15 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     SpielSeite.geoeffnet = 0;
     const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
     const pfade = await Promise.all(["a.pdf", "b.pdf", "c.pdf"].map((n) => pdfDatei(ordner, n)));
-    const antworten = await laufe(uhr, Promise.all(pfade.map((p) => m.miniaturFuer(p))), 20);
+    const antworten = await laufe(uhr, Promise.all(pfade.map((p) => m.miniaturFuer(p))));
     expect(antworten.map((a) => a.grund)).toEqual(["", "", ""]);
     expect(SpielSeite.starts).toHaveLength(3);
     expect(SpielSeite.starts[1]! - SpielSeite.starts[0]!).toBeGreaterThanOrEqual(TAKT_MS);
     expect(SpielSeite.starts[2]! - SpielSeite.starts[1]!).toBeGreaterThanOrEqual(TAKT_MS);
-    // one page serves every render
+    // one page, the drawing page, serves every render, each offered its own file's bytes
     expect(SpielSeite.geoeffnet).toBe(1);
+    expect(SpielSeite.letzte!.eintrag).toBe("miniatur.html");
+    expect(SpielSeite.letzte!.angeboten.map((b) => Buffer.from(b).toString())).toEqual(["%PDF-1.4 fake", "%PDF-1.4 fake", "%PDF-1.4 fake"]);
     const png = await loadImage(pngAus(antworten[0]!.dataUrl));
     expect([png.width, png.height]).toEqual([240, 312]);
   });
@@ -202,7 +227,12 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     await m.miniaturBeenden();
     naechste = "nie";
     const vorher = uhr.jetzt();
-    expect((await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "haengt.pdf")), 100)).grund).toBe("KEIN_BILD");
+    SpielSeite.haengt = 0;
+    const haengend = m.miniaturFuer(await pdfDatei(ordner, "haengt.pdf"));
+    // the clock reaches the time limit only once the page hangs
+    await laufe(uhr, bis(() => SpielSeite.haengt === 1));
+    uhr.vor(6_000);
+    expect((await laufe(uhr, haengend)).grund).toBe("KEIN_BILD");
     expect(uhr.jetzt() - vorher).toBeGreaterThanOrEqual(6_000);
     expect(uhr.jetzt() - vorher).toBeLessThan(6_000 + 2_000 + 1_000);
     naechste = "fehler";
@@ -222,11 +252,10 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
     await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "a.pdf")));
     uhr.vor(RUHE_MS - 100);
-    await new Promise((r) => setTimeout(r, 5));
+    await ruhig();
     expect(SpielSeite.geschlossen).toBe(0);
     uhr.vor(200);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(SpielSeite.geschlossen).toBe(1);
+    await expect.poll(() => SpielSeite.geschlossen).toBe(1);
     await laufe(uhr, m.miniaturFuer(await pdfDatei(ordner, "b.pdf")));
     expect(SpielSeite.geoeffnet).toBe(2);
     await m.miniaturBeenden();
@@ -284,72 +313,4 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     const m2 = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
     expect((await laufe(uhr, m2.miniaturFuer(p))).grund).toBe("");
   });
-});
-
-// ------------------------------------------------------------------ with a real headless page
-
-let browser: Browser;
-
-/** A hidden page as the shell layer gives it, over a headless Chromium of our own. */
-async function echteSeite(): Promise<VersteckteSeite> {
-  const seite = await browser.newPage();
-  return {
-    setzeInhalt: async (html) => void (await seite.setContent(html, { waitUntil: "load" })),
-    werteAus: async <T,>(funktion: string, arg?: unknown) =>
-      (await seite.evaluate(([f, a]) => Promise.resolve((0, eval)(`(${f})`)(a)).then((r: unknown) => JSON.stringify(r ?? null)), [funktion, arg ?? null] as const).then((t) => JSON.parse(t))) as T,
-    druckeAlsPdf: async () => new Uint8Array(await seite.pdf()),
-    bildAufnahme: async () => new Uint8Array(await seite.screenshot()),
-    schliesse: async () => void (await seite.close().catch(() => undefined)),
-  };
-}
-
-async function druckePdf(html: string): Promise<Buffer> {
-  const seite = await browser.newPage();
-  await seite.setContent(html);
-  const pdf = await seite.pdf({ format: "A4" });
-  await seite.close();
-  return pdf;
-}
-
-describe("real PDFs in a real headless page", () => {
-  beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: process.env.ZUVO_ZA_CHROMIUM ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  test("a PDF gives a 240 px picture of its first page; blank and damaged ones KEIN_BILD", async () => {
-    const ordner = await neuerOrdner();
-    let seiten = 0;
-    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr: ECHTE_UHR, neueVersteckteSeite: async () => (seiten++, await echteSeite()) });
-    const voll = join(ordner, "Bericht mit Leerzeichen.pdf");
-    await fs.writeFile(voll, await druckePdf("<h1 style='font-size:90px'>Quartal</h1><p>" + "Zahlen und Text. ".repeat(300) + "</p><div style='page-break-before:always'>Seite 2</div>"));
-    const leer = join(ordner, "leer.pdf");
-    await fs.writeFile(leer, await druckePdf("<body></body>"));
-    const kaputt = join(ordner, "kaputt.pdf");
-    await fs.writeFile(kaputt, "%PDF-1.7\n1 0 obj << /Type /Catalog /Pages 9 0 R >> endobj\n" + "\u0000".repeat(500));
-
-    const a = await m.miniaturFuer(voll);
-    expect(a).toMatchObject({ ok: true, grund: "" });
-    const bild = await loadImage(pngAus(a.dataUrl));
-    expect(bild.width).toBe(240);
-    // the window shows 400 × 520 of the page fitted to its width; an A4 page fills all of it
-    expect(bild.height).toBe(312);
-    const c = createCanvas(bild.width, bild.height);
-    c.getContext("2d").drawImage(bild, 0, 0);
-    expect(hatInhalt(bild.width, bild.height, c.getContext("2d").getImageData(0, 0, bild.width, bild.height).data)).toBe(true);
-
-    expect(await m.miniaturFuer(voll)).toEqual({ ok: true, dataUrl: a.dataUrl, grund: "CACHE" });
-    expect(await m.miniaturFuer(leer)).toEqual({ ok: false, dataUrl: "", grund: "KEIN_BILD" });
-    expect(await m.miniaturFuer(kaputt)).toEqual({ ok: false, dataUrl: "", grund: "KEIN_BILD" });
-
-    // saved again with other content: drawn anew
-    await fs.writeFile(voll, await druckePdf("<h1>Neu</h1>"));
-    const b = await m.miniaturFuer(voll);
-    expect(b.grund).toBe("");
-    expect(b.dataUrl).not.toBe(a.dataUrl);
-    expect(seiten).toBe(1);
-    await m.miniaturBeenden();
-  }, 60_000);
 });

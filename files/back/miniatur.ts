@@ -1,17 +1,23 @@
 // Pictures of a PDF's first page for the tiles view. The page is drawn in one hidden page of the
-// headless browser with the PDF engine running inside that page (the back end's own thread never
-// parses a PDF); the back end checks the picture for content, scales it to 240 pixels wide and
-// caches it on disk by the file's path, size and time. Renders run strictly one after another,
-// at least 340 ms apart, each within 6 s; the hidden page goes after 30 s of rest.
+// headless browser, the drawing page (files/ui/miniatur-seite.ts), with the PDF engine running
+// inside it (the back end's own thread never parses a PDF); the back end checks the picture for
+// content, scales it to 240 pixels wide and caches it on disk by the file's path, size and time.
+// Renders run strictly one after another, at least 340 ms apart, each within 6 s; the hidden page
+// goes after 30 s of rest.
 
+import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
+import { istRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { promises as fs } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
+import type { Miniaturantwort } from "../common/antworten.ts";
+export type { Miniaturantwort } from "../common/antworten.ts";
+import { PNG_KOPF, ZEICHENSEITE, type Zeichenauftraege, type Zeichenauftrag } from "../common/zeichenseite.ts";
 
 export const BREITE = 240;
 export const FENSTER = { breite: 400, hoehe: 520 } as const;
@@ -23,16 +29,8 @@ export const DATEI_MAX = 80_000_000;
 export const ORDNER = "miniaturen";
 export const LISTE = "liste.json";
 
-/** Bytes of the PDF handed to the page per call. */
-const STUECK_BYTES = 4_000_000;
 /** How long blanking the page after a render may take before the page is given up. */
 const LEEREN_MS = 2_000;
-
-export interface Miniaturantwort {
-  ok: boolean;
-  dataUrl: string;
-  grund: string;
-}
 
 export interface MiniaturAbhaengigkeiten {
   anwendungsOrdner: string;
@@ -71,132 +69,14 @@ function antwort(ok: boolean, dataUrl: string, grund: string): Miniaturantwort {
   return { ok, dataUrl, grund };
 }
 
-const PNG_KOPF = "data:image/png;base64,";
-
-// ------------------------------------------------------------------ the page that draws
-
-const verlangen = createRequire(import.meta.url);
-let seitenHtml: string | null = null;
-
-/** A JavaScript string literal that is safe inside a script element. */
-function alsLiteral(text: string): string {
-  return JSON.stringify(text).replace(/</g, "\\u003c");
+/** Asks the drawing page one request of its list. */
+function frage<A extends keyof Zeichenauftraege>(s: VersteckteSeite, auftrag: Extract<Zeichenauftrag, { art: A }>): Promise<Zeichenauftraege[A]["antwort"]> {
+  return s.frage<Zeichenauftraege[A]["antwort"]>(auftrag);
 }
-
-/**
- * The drawing page: the PDF engine and its worker come in as blob modules, since the page has no
- * origin to load them from. The page may reach nothing outside itself.
- */
-async function zeichenseite(): Promise<string> {
-  if (seitenHtml) return seitenHtml;
-  const bib = await fs.readFile(verlangen.resolve("pdfjs-dist/build/pdf.min.mjs"), "utf8");
-  const arbeiter = await fs.readFile(verlangen.resolve("pdfjs-dist/build/pdf.worker.min.mjs"), "utf8");
-  const skript = `
-(() => {
-  const modul = (t) => URL.createObjectURL(new Blob([t], { type: "text/javascript" }));
-  const bibUrl = modul(${alsLiteral(bib)});
-  const arbeiterUrl = modul(${alsLiteral(arbeiter)});
-  const zustand = { nr: -1, teile: [], aufgabe: null };
-  window.__miniatur = {
-    zustand,
-    // the engine's worker runs inside this page: a page without an origin may start no workers
-    bereit: import(arbeiterUrl)
-      .then((w) => { window.pdfjsWorker = w; return import(bibUrl); })
-      .then((pdfjs) => {
-        pdfjs.GlobalWorkerOptions.workerSrc = arbeiterUrl;
-        window.__miniatur.pdfjs = pdfjs;
-        return true;
-      }),
-  };
-})();`;
-  seitenHtml =
-    "<!doctype html><html><head><meta charset=\"utf-8\">" +
-    "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; script-src 'unsafe-inline' blob:; img-src data: blob:; style-src 'unsafe-inline'\">" +
-    `<style>html,body{margin:0;background:#ffffff}</style></head><body><script>${skript}</script></body></html>`;
-  return seitenHtml;
-}
-
-const BEREIT = "() => window.__miniatur.bereit";
-/** Each render numbers its pieces, so that pieces of a render that ran out of time never mix in. */
-const TEIL = `(a) => {
-  const z = window.__miniatur.zustand;
-  if (z.nr !== a.nr) { z.nr = a.nr; z.teile = []; }
-  z.teile.push(a.t);
-  return true;
-}`;
-
-/** Draws the first page fitted to the window's width and answers what the window shows, as PNG. */
-const ZEICHNE = `async (m) => {
-  const z = window.__miniatur.zustand;
-  const pdfjs = window.__miniatur.pdfjs;
-  if (z.nr !== m.nr) return "";
-  const bin = z.teile.map((t) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0)));
-  z.teile = [];
-  let n = 0;
-  for (const b of bin) n += b.length;
-  const daten = new Uint8Array(n);
-  let o = 0;
-  for (const b of bin) { daten.set(b, o); o += b.length; }
-  try {
-    z.aufgabe = pdfjs.getDocument({ data: daten, isEvalSupported: false, useWasm: false, enableXfa: false, disableAutoFetch: true, stopAtErrors: false, verbosity: 0 });
-    const doc = await z.aufgabe.promise;
-    const seite = await doc.getPage(1);
-    const eins = seite.getViewport({ scale: 1 });
-    const ansicht = seite.getViewport({ scale: m.breite / eins.width });
-    const leinwand = document.createElement("canvas");
-    leinwand.width = m.breite;
-    leinwand.height = Math.max(1, Math.min(m.hoehe, Math.round(ansicht.height)));
-    await seite.render({ canvas: leinwand, viewport: ansicht, background: "#ffffff" }).promise;
-    return leinwand.toDataURL("image/png");
-  } catch {
-    return "";
-  } finally {
-    const a = z.aufgabe;
-    z.aufgabe = null;
-    if (a) a.destroy().catch(() => {});
-  }
-}`;
-
-const LEERE = `() => {
-  const z = window.__miniatur.zustand;
-  z.teile = [];
-  z.nr = -1;
-  const a = z.aufgabe;
-  z.aufgabe = null;
-  if (a) a.destroy().catch(() => {});
-  return true;
-}`;
 
 // ------------------------------------------------------------------ the cache and the chain
 
 type Liste = Map<string, number>;
-
-async function schreibeAtomar(pfad: string, inhalt: string | Uint8Array): Promise<void> {
-  const tmp = `${pfad}.${process.pid}-${Date.now()}.neu`;
-  await fs.writeFile(tmp, inhalt);
-  try {
-    await fs.rename(tmp, pfad);
-  } catch (e) {
-    await fs.rm(tmp, { force: true }).catch(() => undefined);
-    throw e;
-  }
-}
-
-function mitGrenze<T>(uhr: Uhr, ms: number, arbeit: Promise<T>, ersatz: T): Promise<T> {
-  return new Promise((nimm) => {
-    const wecker = uhr.setTimeout(() => nimm(ersatz), ms);
-    arbeit.then(
-      (w) => {
-        uhr.clearTimeout(wecker);
-        nimm(w);
-      },
-      () => {
-        uhr.clearTimeout(wecker);
-        nimm(ersatz);
-      },
-    );
-  });
-}
 
 export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const ordner = join(abh.anwendungsOrdner, ORDNER);
@@ -205,7 +85,6 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   let ruhe: unknown = null;
   let kette: Promise<unknown> = Promise.resolve();
   let letzterStart = -Infinity;
-  let renderNr = 0;
   let liste: Promise<Liste> | null = null;
 
   const ladeListe = (): Promise<Liste> =>
@@ -213,7 +92,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
       const m: Liste = new Map();
       try {
         const roh: unknown = JSON.parse(await fs.readFile(listenPfad, "utf8"));
-        if (roh && typeof roh === "object" && !Array.isArray(roh)) {
+        if (istRecord(roh)) {
           for (const [k, v] of Object.entries(roh)) if (typeof v === "number" && Number.isFinite(v)) m.set(k, v);
         }
       } catch {
@@ -233,8 +112,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
     const neu = (async () => {
       const s = await abh.neueVersteckteSeite();
       try {
-        await s.setzeInhalt(await zeichenseite());
-        await s.werteAus<boolean>(BEREIT);
+        await s.ladeEintrag(ZEICHENSEITE);
       } catch (e) {
         await s.schliesse().catch(() => undefined);
         throw e;
@@ -247,17 +125,14 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   };
 
   /** Draws the first page: the raw capture as PNG bytes, or null. */
-  const nimmAuf = async (pfad: string, nr: number, vorbei: () => boolean): Promise<Uint8Array | null> => {
+  const nimmAuf = async (pfad: string, vorbei: () => boolean): Promise<Uint8Array | null> => {
     const sp = holeSeite();
     const s = await sp;
     const daten = await fs.readFile(pfad);
+    if (vorbei()) return null;
     try {
-      for (let o = 0; o < daten.length; o += STUECK_BYTES) {
-        if (vorbei()) return null;
-        await s.werteAus<boolean>(TEIL, { nr, t: daten.subarray(o, o + STUECK_BYTES).toString("base64") });
-      }
-      if (vorbei()) return null;
-      const url = await s.werteAus<string>(ZEICHNE, { nr, breite: FENSTER.breite, hoehe: FENSTER.hoehe });
+      // the bytes go to the page by an address only it can fetch, once
+      const url = await frage(s, { art: "ersteSeite", adresse: s.reicheDaten(daten, "application/pdf"), breite: FENSTER.breite, hoehe: FENSTER.hoehe });
       return typeof url === "string" && url.startsWith(PNG_KOPF) ? new Uint8Array(Buffer.from(url.slice(PNG_KOPF.length), "base64")) : null;
     } catch (e) {
       // the page itself failed (closed, crashed): the next render makes a new one
@@ -288,7 +163,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const leere = async (): Promise<void> => {
     const sp = seite;
     if (!sp) return;
-    const ok = await mitGrenze(abh.uhr, LEEREN_MS, sp.then((s) => s.werteAus<boolean>(LEERE)), false);
+    const ok = await withTimeout(sp.then((s) => frage(s, { art: "abbrechen" })), LEEREN_MS, false, abh.uhr);
     if (ok !== true) vergiss(sp);
   };
 
@@ -319,10 +194,9 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
     const seit = abh.uhr.jetzt() - letzterStart;
     if (seit < TAKT_MS) await warte(TAKT_MS - seit);
     letzterStart = abh.uhr.jetzt();
-    const nr = ++renderNr;
     let vorbei = false;
-    const arbeit = nimmAuf(pfad, nr, () => vorbei).then((png) => (png && !vorbei ? verkleinere(png) : null));
-    const bild = await mitGrenze(abh.uhr, ZEIT_MS, arbeit, null);
+    const arbeit = nimmAuf(pfad, () => vorbei).then((png) => (png && !vorbei ? verkleinere(png) : null));
+    const bild = await withTimeout(arbeit, ZEIT_MS, null, abh.uhr);
     vorbei = true;
     await leere();
     starteRuhe();

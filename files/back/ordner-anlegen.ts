@@ -6,6 +6,8 @@ import { promises as fs } from "node:fs";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { benenneOhneErsetzen, ZielBelegt } from "../../base/node/ohne-ersetzen.ts";
+import type { Anlegeantwort as Antwort } from "../common/antworten.ts";
+export type { Anlegeantwort as Antwort } from "../common/antworten.ts";
 
 export interface OrdnerAbhaengigkeiten {
   regeln: PfadRegeln;
@@ -17,12 +19,6 @@ export interface OrdnerAbhaengigkeiten {
   blattPfade(): Iterable<string>;
   /** Re-keys a document window after its file was renamed. */
   blattUmbenannt(alt: string, neu: string): void;
-}
-
-export interface Antwort {
-  ok: boolean;
-  pfad: string;
-  grund: string;
 }
 
 const VERBOTEN = /[\\/:*?"<>|]/;

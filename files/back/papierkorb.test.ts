@@ -4,7 +4,8 @@ import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN } from "../../base/common/plattform-regeln.ts";
-import { FreedesktopPapierkorb, type Papierkorb } from "../../desktop/papierkorb.ts";
+import { papierkorbIn } from "../../desktop/attrappe.ts";
+import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { besterTreffer, registrierePapierkorb, type Loeschergebnis, type Rueckholergebnis } from "./papierkorb.ts";
 
 const T = Date.UTC(2025, 4, 6, 7, 8, 9, 345);
@@ -13,7 +14,7 @@ function aufbau(anders?: (echt: Papierkorb) => Papierkorb) {
   const heim = tempOrdner("pk-heim-");
   const daten = tempOrdner("pk-daten-");
   const trash = join(heim, ".local", "share", "Trash");
-  const echt = new FreedesktopPapierkorb({ heim, umgebung: {}, uid: process.getuid?.() ?? 0 });
+  const echt = papierkorbIn(heim);
   const uhr = { jetzt: T };
   const offen = new Set<string>();
   const kanaele = new Kanaele();

@@ -8,7 +8,9 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { systemForm } from "../../base/common/pfad-schluessel.ts";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
-import type { Papierkorb, Papierkorbeintrag } from "../../desktop/papierkorb.ts";
+import type { Papierkorb, Papierkorbeintrag } from "../../desktop/schnittstelle.ts";
+import type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
+export type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
 
 /** A record matches from this long before the given time ... */
 export const TREFFER_VOR_MS = 15_000;
@@ -21,18 +23,6 @@ export interface PapierkorbAbhaengigkeiten {
   istOffen(pfad: string): boolean;
   regeln: PfadRegeln;
   jetzt(): number;
-}
-
-export interface Loeschergebnis {
-  ok: boolean;
-  grund: string;
-  zeit: number;
-  papierkorb: boolean;
-}
-
-export interface Rueckholergebnis {
-  ok: boolean;
-  grund: string;
 }
 
 const NOTIZ = ".notiz.json";

@@ -53,6 +53,7 @@ describe("which addresses the scheme serves", () => {
     expect(schemaArt("/a/x.webm")).toBe("video/webm");
     expect(schemaArt("/a/seite.html")).toBe("application/octet-stream");
     expect(schemaArt("/a/ohne")).toBe("application/octet-stream");
+    expect(schemaArt("/a/x.constructor")).toBe("application/octet-stream"); // no inherited entry
   });
 });
 

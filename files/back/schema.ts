@@ -2,6 +2,7 @@
 // This shell serves it below the page origin ("https://app.localhost/vidivi-zovar/<path>"); the
 // rules which paths it serves are the scheme's own and hold for every address form.
 
+import { artAus, BILD_ARTEN, endungVon, MEDIEN_ARTEN, UNBEKANNTE_ART } from "../../base/common/mime.ts";
 import { constants as fsc, promises as fs } from "node:fs";
 import type { Desktop, SchemaAnfrage, SchemaAntwort } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -11,31 +12,10 @@ export const SCHEMA = "vidivi-zovar";
 export const STUECK_MAX = 8 * 1024 * 1024;
 
 /** Only media and pictures get their own type; everything else is an opaque download. */
-const ARTEN: Readonly<Record<string, string>> = {
-  mp4: "video/mp4",
-  m4v: "video/mp4",
-  webm: "video/webm",
-  ogv: "video/ogg",
-  mov: "video/quicktime",
-  mkv: "video/x-matroska",
-  mp3: "audio/mpeg",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-  wav: "audio/wav",
-  ogg: "audio/ogg",
-  oga: "audio/ogg",
-  opus: "audio/ogg",
-  flac: "audio/flac",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  webp: "image/webp",
-};
+const ARTEN = { ...MEDIEN_ARTEN, ...BILD_ARTEN };
 
 export function schemaArt(pfad: string): string {
-  const m = /\.([A-Za-z0-9]+)$/.exec(pfad);
-  return (m && ARTEN[m[1]!.toLowerCase()]) || "application/octet-stream";
+  return artAus(ARTEN, endungVon(pfad)) ?? UNBEKANNTE_ART;
 }
 
 /** A segment made only of dots and white space (".", "..", ". ", "   ") is never served. */

@@ -4,16 +4,10 @@
 import { promises as fs } from "node:fs";
 import * as XLSX from "@e965/xlsx";
 import { fehlercode } from "./dateizugriff.ts";
+import type { Tabellenauszug } from "../common/antworten.ts";
+export type { Tabellenauszug } from "../common/antworten.ts";
 
 export const TABELLE_MAX = 500;
-
-export interface Tabellenauszug {
-  ok: boolean;
-  blaetter: string[];
-  zeilen: string[][];
-  rechts: boolean[][];
-  grund: string;
-}
 
 export interface Zelle {
   text: string;

@@ -8,16 +8,13 @@ import { promises as fs } from "node:fs";
 import { pathToFileURL } from "node:url";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import type { Teilenantwort } from "../common/antworten.ts";
+export type { Teilenantwort } from "../common/antworten.ts";
 
 export const TEILEN_WARTEN = 8_000;
 export const ABLAGE_WARTEN = 8_000;
 export const MARKE = "angefordert";
 export const HELFER_NAME = "teilen-helfer.mjs";
-
-export interface Teilenantwort {
-  ok: boolean;
-  grund: string;
-}
 
 export interface TeilenAbhaengigkeiten {
   /** The asking window's middle in physical screen pixels, null when unknown. */

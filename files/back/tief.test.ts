@@ -3,19 +3,17 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, type Dateizugriff, type Eintragstyp } from "./dateizugriff.ts";
 import {
   listeTief,
-  pool,
   raumScan,
   registriereTiefListe,
   SCAN_MAX,
   scanne,
   TIEF_MAX,
-  withTimeout,
   type TiefAntwort,
-  type Zeitgeber,
 } from "./tief.ts";
 
 const regeln = POSIX_REGELN;
@@ -23,90 +21,6 @@ const ordner = () => tempOrdner("tief-");
 const dateien = (o: string, n: number, vor = "f") => {
   for (let i = 0; i < n; i++) writeFileSync(join(o, `${vor}${i}.txt`), "x");
 };
-
-/** A timer that fires only when the test says so. */
-function handTimer() {
-  const offen = new Map<number, { fn: () => void; ms: number }>();
-  let n = 0;
-  const zeitgeber: Zeitgeber = {
-    setTimeout: (fn, ms) => (offen.set(++n, { fn, ms }), n),
-    clearTimeout: (g) => void offen.delete(g as number),
-  };
-  return {
-    zeitgeber,
-    offen,
-    feuere() {
-      for (const [k, t] of [...offen]) {
-        offen.delete(k);
-        t.fn();
-      }
-    },
-  };
-}
-
-describe("withTimeout", () => {
-  test("a failing operation answers the fallback at once and clears its timer", async () => {
-    const t = handTimer();
-    expect(await withTimeout(Promise.reject(new Error("x")), 1500, "ersatz", t.zeitgeber)).toBe("ersatz");
-    expect(t.offen.size).toBe(0);
-  });
-
-  test("an operation that throws before it returns a promise answers the fallback", async () => {
-    const t = handTimer();
-    const r = await withTimeout<number>(() => {
-      throw new Error("sofort");
-    }, 10, 7, t.zeitgeber);
-    expect(r).toBe(7);
-  });
-
-  test("a late success is dropped: the fallback comes at the limit", async () => {
-    const t = handTimer();
-    let loese!: (v: string) => void;
-    const p = withTimeout(new Promise<string>((r) => (loese = r)), 1500, "ersatz", t.zeitgeber);
-    expect([...t.offen.values()][0]!.ms).toBe(1500);
-    t.feuere();
-    loese("spaet");
-    expect(await p).toBe("ersatz");
-  });
-
-  test("a success within the limit answers the value and clears the timer", async () => {
-    const t = handTimer();
-    expect(await withTimeout(Promise.resolve(5), 1500, 0, t.zeitgeber)).toBe(5);
-    expect(t.offen.size).toBe(0);
-  });
-});
-
-describe("pool", () => {
-  test("an empty list answers an empty list", async () => {
-    expect(await pool([], 8, async () => 1)).toEqual([]);
-  });
-
-  test("three items with eight workers start three workers; results stay in item order", async () => {
-    let laufend = 0;
-    let hoechstens = 0;
-    const r = await pool([30, 10, 20], 8, async (ms, i) => {
-      laufend++;
-      hoechstens = Math.max(hoechstens, laufend);
-      await new Promise((f) => setTimeout(f, ms));
-      laufend--;
-      return `${i}:${ms}`;
-    });
-    expect(hoechstens).toBe(3);
-    expect(r).toEqual(["0:30", "1:10", "2:20"]);
-  });
-
-  test("never more workers than asked", async () => {
-    let laufend = 0;
-    let hoechstens = 0;
-    await pool(Array.from({ length: 20 }, (_, i) => i), 4, async () => {
-      laufend++;
-      hoechstens = Math.max(hoechstens, laufend);
-      await new Promise((f) => setImmediate(f));
-      laufend--;
-    });
-    expect(hoechstens).toBe(4);
-  });
-});
 
 describe("deep listing", () => {
   test.each([

@@ -1,72 +1,13 @@
-// Two bounded walks of a folder tree (the deep listing of the Files app and the folder walk of the
-// rooms, documents and notes lists) and the two helpers that bound asynchronous work everywhere in
-// the back end.
+// Two bounded walks of a folder tree: the deep listing of the Files app and the folder walk of the
+// rooms, documents and notes lists.
 
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
-import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import type { Zeitgeber } from "../../base/common/uhr.ts";
+import { pool, withTimeout } from "../../base/common/asynchron.ts";
 import { letzterTeil, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff, type Eintragstyp, type Stand } from "./dateizugriff.ts";
-
-// ---------------------------------------------------------------------------------------------
-// withTimeout and pool
-
-/** The timer half of the back end's clock (`Uhr`); tests hand in timers they fire themselves. */
-export type Zeitgeber = Pick<Uhr, "setTimeout" | "clearTimeout">;
-
-export const SYSTEM_ZEITGEBER: Zeitgeber = ECHTE_UHR;
-
-/**
- * The operation's value when it succeeds within `ms`, else `ersatz` (also when it fails). Never
- * fails, answers once, clears its timer when the operation settles first. The operation itself is
- * not stopped; a late result is dropped.
- */
-export function withTimeout<T>(
-  arbeit: Promise<T> | (() => Promise<T>),
-  ms: number,
-  ersatz: T,
-  zeitgeber: Zeitgeber = SYSTEM_ZEITGEBER,
-): Promise<T> {
-  return new Promise<T>((fertig) => {
-    let offen = true;
-    const ende = (wert: T) => {
-      if (!offen) return;
-      offen = false;
-      zeitgeber.clearTimeout(griff);
-      fertig(wert);
-    };
-    const griff = zeitgeber.setTimeout(() => ende(ersatz), ms);
-    let p: Promise<T>;
-    try {
-      p = typeof arbeit === "function" ? arbeit() : arbeit;
-    } catch {
-      ende(ersatz);
-      return;
-    }
-    Promise.resolve(p).then(ende, () => ende(ersatz));
-  });
-}
-
-/**
- * Runs `arbeit` over the items with a fixed number of workers sharing one position; the results
- * stand in item order. A failing operation fails the whole pool.
- */
-export async function pool<E, R>(
-  eintraege: readonly E[],
-  arbeiter: number,
-  arbeit: (eintrag: E, index: number) => Promise<R>,
-): Promise<R[]> {
-  const ergebnisse = new Array<R>(eintraege.length);
-  let naechster = 0;
-  const anzahl = Math.max(1, Math.min(Math.floor(arbeiter) || 1, eintraege.length));
-  const einer = async () => {
-    while (naechster < eintraege.length) {
-      const i = naechster++;
-      ergebnisse[i] = await arbeit(eintraege[i]!, i);
-    }
-  };
-  await Promise.all(Array.from({ length: anzahl }, einer));
-  return ergebnisse;
-}
+import type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
+export type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
 
 // ---------------------------------------------------------------------------------------------
 // Deep listing
@@ -82,22 +23,6 @@ export function istGesperrt(name: string): boolean {
 }
 
 const NOTIZ_PNG = /\.notiz\.png$/i;
-
-export interface Tiefeneintrag {
-  name: string;
-  path: string;
-  ordner: string;
-  size: number;
-  mtimeMs: number;
-  birthtimeMs: number;
-}
-
-export interface TiefAntwort {
-  ok: boolean;
-  eintraege: Tiefeneintrag[];
-  mehr: boolean;
-  abgelaufen: boolean;
-}
 
 export interface TiefOptionen {
   regeln: PfadRegeln;
@@ -221,24 +146,6 @@ export const SKIP_DIRS: ReadonlySet<string> = new Set([
   "$recycle.bin",
   "system volume information",
 ]);
-
-export interface Scaneintrag {
-  pfad: string;
-  name: string;
-  relativ: string;
-  istOrdner: boolean;
-  groesse: number;
-  mtimeMs: number;
-  tiefe: number;
-}
-
-export interface Scanergebnis {
-  wurzel: string;
-  name: string;
-  eintraege: Scaneintrag[];
-  abgeschnitten: boolean;
-  fehler: string | null;
-}
 
 export interface ScanOptionen {
   regeln: PfadRegeln;

@@ -2,7 +2,7 @@
 // node, no DOM. Separators and letter case follow the platform's path rules, so "\" is a separator
 // only on Windows and two folders that differ only in case stay two folders on Linux.
 
-import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { ohneSchlussTrenner, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 
 export const UNTERORDNER = ["Docs", "Notizen", "Vizu", "Räume", "Eingang"] as const;
 export type Unterordner = (typeof UNTERORDNER)[number];
@@ -21,9 +21,7 @@ export const VERSTECKTER_ORDNER = ".zuvo-za";
 
 /** Normal form of a company-folder path: "/" separators, trailing "/" gone unless nothing else is left. */
 export function normalform(pfad: string, regeln: PfadRegeln): string {
-  let s = regeln.schraegstriche(pfad);
-  while (s.length > 1 && s.endsWith("/")) s = s.slice(0, -1);
-  return s;
+  return ohneSchlussTrenner(regeln.schraegstriche(pfad), 1);
 }
 
 /** The path of one subfolder, "" without a company folder. */

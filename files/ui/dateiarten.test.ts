@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { einfuegeSorteVon, nameVon as sNameVon, ordnerVon, verweisHref } from "../../documents/common/einfuegesorte.ts";
+import { einfuegeSorteVon, verweisHref } from "../../documents/common/einfuegesorte.ts";
 import {
   anzeigeEndung, artVon, endungMitPunkt, istTabelle, kuerzelVon, ohneEndung, ORDNER_ICON, programmName, schildText,
   sorteVon, symbolVon, titelVon,
@@ -119,10 +119,7 @@ describe("paths", () => {
     ["/x", "", false],
     ["/x/y", "/", true],
   ])("unterOrdner(%s, %s)", (p, o, ja) => expect(unterOrdner(p, o)).toBe(ja));
-  test("nameVon in both modules", () => {
+  test("nameVon", () => {
     expect(nameVon("C:\\a\\b.txt")).toBe("b.txt");
-    expect(sNameVon("C:\\a\\")).toBe("");
-    expect(ordnerVon("C:\\a\\b.txt")).toBe("C:\\a");
-    expect(ordnerVon("b.txt")).toBe("");
   });
 });

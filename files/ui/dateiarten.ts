@@ -1,6 +1,7 @@
 // What a file's name alone decides on the window side: its list kind, icon, kind word, badge,
 // document kind, shown title and ending.
 
+import { RARADOR_MUSTER } from "../../base/common/dateiname.ts";
 import {
   Box, File, FileText, Film, Folder, Grid3x3, Image, Music, PenTool, Presentation, type LucideIcon,
 } from "lucide-react";
@@ -197,7 +198,7 @@ export function titelVon(name: string): string {
 }
 
 export function anzeigeName(name: string): string {
-  return name.replace(/\.rarador$/i, ".zoro");
+  return name.replace(RARADOR_MUSTER, ".zoro");
 }
 
 export function anzeigeEndung(name: string): string {

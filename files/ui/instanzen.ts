@@ -2,10 +2,12 @@
 // the pure list operations the shell builds on. Everything here answers new values and never
 // changes what it is given, so the shell can apply several changes in a row to its own copy.
 
+import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { INSTANZEN_MAX, istAnordnung, type Anordnung, type FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 import { ohneEndung } from "./dateiarten.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { mitVizu } from "../../workbench/ui/spalten-rechnung.ts";
+import type { Instanzeintrag } from "../../workbench/ui/leiste.tsx";
 
 export type { FilesInstanz };
 export { INSTANZEN_MAX };
@@ -15,15 +17,6 @@ export const STANDARD_ID = "f1";
 const ID_MUSTER = /^[A-Za-z0-9-]{1,32}$/;
 
 type Texter = (key: string, params?: Record<string, unknown>) => string;
-
-export interface Instanzeintrag {
-  id: string;
-  titel: string;
-  ort: string;
-  art: "doc" | "ordner";
-  ungespeichert: boolean;
-  offen: string;
-}
 
 export interface Erzeugung {
   /** Milliseconds; the id is made of it. */
@@ -61,7 +54,7 @@ export function standardInstanz(ordnerAlt: string): FilesInstanz {
   return { id: STANDARD_ID, ordner: ordnerAlt, modus: "ordner", wahl: "", doc: "", anordnung: "ueberblick", vorher: "" };
 }
 
-const text = (x: unknown) => (typeof x === "string" ? x : "");
+const text = (x: unknown): string => textBis(x);
 
 /**
  * The list in use from the stored setting. The back end hardens the file already; this keeps the
@@ -74,8 +67,8 @@ export function instanzenAus(roh: unknown, ordnerAlt: unknown = ""): FilesInstan
   if (Array.isArray(roh)) {
     for (const e of roh) {
       if (liste.length >= INSTANZEN_MAX) break;
-      if (!e || typeof e !== "object" || Array.isArray(e)) continue;
-      const r = e as Record<string, unknown>;
+      const r = alsRecord(e);
+      if (!r) continue;
       if (typeof r.id !== "string" || !ID_MUSTER.test(r.id) || gesehen.has(r.id)) continue;
       gesehen.add(r.id);
       const ordner = text(r.ordner);

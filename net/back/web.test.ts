@@ -33,6 +33,8 @@ describe("istIntern", () => {
     // the limited broadcast address and the benchmark network
     "[::8.8.8.8]", "[::7f00:1]", "[64:ff9b::10.0.0.1]", "[64:ff9b::a00:1]", "[64:ff9b:1::1]",
     "224.0.0.1", "239.255.255.250", "[ff02::1]", "255.255.255.255", "198.18.0.1", "198.19.255.255",
+    // the reserved 240/4 range
+    "240.0.0.1", "250.1.2.3", "255.255.255.254",
   ])("%s is internal", (h) => {
     expect(istIntern(h)).toBe(true);
   });
@@ -40,7 +42,7 @@ describe("istIntern", () => {
   test.each([
     "100.63.255.255", "172.32.0.1", "172.15.0.1", "8.8.8.8", "198.17.255.255", "198.20.0.1",
     "223.255.255.255", "[2001:db8::1]", "[64:ff9b::8.8.8.8]", "[fe7f::1]", "[fec0::1]",
-    "www.seite-eins.test", "localhost.example", "local", "beispiel.localhostx", "255.255.255.254",
+    "www.seite-eins.test", "localhost.example", "local", "beispiel.localhostx",
   ])("%s is external", (h) => {
     expect(istIntern(h)).toBe(false);
   });

@@ -15,6 +15,8 @@ import * as https from "node:https";
 import { isIP } from "node:net";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import type { Titelantwort, Textantwort } from "../common/antworten.ts";
+export type { Titelantwort, Textantwort } from "../common/antworten.ts";
 
 export const ZEIT_MS = 8_000;
 export const BYTES_MAX = 1_500_000;
@@ -31,19 +33,6 @@ export const BILD_TYPEN = "image/png,image/jpeg,image/gif,image/webp";
 export interface Seitenabruf {
   ok: boolean;
   html: string;
-  grund: string;
-}
-
-export interface Titelantwort {
-  ok: boolean;
-  titel: string;
-  grund: string;
-}
-
-export interface Textantwort {
-  ok: boolean;
-  titel: string;
-  text: string;
   grund: string;
 }
 
@@ -162,16 +151,16 @@ function v6Gruppen(text: string): number[] | null {
 }
 
 function v4Intern(n: readonly number[]): boolean {
-  const [a, b, c, d] = n as [number, number, number, number];
+  const [a, b] = n as [number, number, number, number];
   if (a === 0 || a === 10 || a === 127) return true;
   if (a === 169 && b === 254) return true;
   if (a === 172 && b >= 16 && b <= 31) return true;
   if (a === 192 && b === 168) return true;
   if (a === 100 && b >= 64 && b <= 127) return true;
-  // benchmark network, multicast and the limited broadcast address
+  // benchmark network; from 224 up nothing is a public unicast address (multicast, the reserved
+  // 240/4 and the limited broadcast address)
   if (a === 198 && (b === 18 || b === 19)) return true;
-  if (a >= 224 && a <= 239) return true;
-  return a === 255 && b === 255 && c === 255 && d === 255;
+  return a >= 224;
 }
 
 /** The IPv4 rules alone: true for a dotted address that is local or private. */

@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Kanaele, type Ereignisse } from "../../bridge/back/kanaele.ts";
 import {
   Einstellungen,
+  FAVORITEN_MAX,
   KONFIG_SCHLUESSEL,
+  RAEUME_ZULETZT_MAX,
+  ZULETZT_DATEIEN_MAX,
+  ZULETZT_DOCS_MAX,
+  ZULETZT_GEOEFFNET_MAX,
   gebietsschemaAus,
   haerteKonfiguration,
   konfigAlsText,
@@ -484,6 +489,21 @@ describe("merging", () => {
     e.jetzt().zuletztDateien = ["1", "2", "3", "4", "5", "6", "7"];
     await e.setze({ modus: "hell" });
     expect(e.jetzt().zuletztDateien).toHaveLength(6);
+  });
+
+  // Each list, grown past its limit in memory, is cut to exactly its limit by the next merge.
+  test.each([
+    ["zuletztGeoeffnet", ZULETZT_GEOEFFNET_MAX, (i: number) => `/g${i}`],
+    ["zuletztDateien", ZULETZT_DATEIEN_MAX, (i: number) => `/z${i}`],
+    ["favoriten", FAVORITEN_MAX, (i: number) => ({ pfad: `/f${i}`, name: "", farbe: 0 })],
+    ["raeumeZuletzt", RAEUME_ZULETZT_MAX, (i: number) => `raum${i}`],
+    ["zuletztDocs", ZULETZT_DOCS_MAX, (i: number) => `/d${i}`],
+  ] as const)("%s is cut at its limit of %i on a merge", async (schluessel, max, eintrag) => {
+    const { e } = await geladen();
+    const lang = Array.from({ length: max + 3 }, (_, i) => eintrag(i));
+    (e.jetzt() as unknown as Record<string, unknown>)[schluessel] = lang;
+    await e.setze({ modus: "hell" });
+    expect((e.jetzt() as unknown as Record<string, unknown>)[schluessel]).toEqual(lang.slice(0, max));
   });
 
   test("a value sent in the wrong form does not break the cuts", async () => {

@@ -2,6 +2,7 @@
 // store that keeps it in memory and writes it atomically. Windows read it through "config:get"
 // and change it only through "config:set" with partial records.
 
+import { istRecord, schneide, textBis, type Roh } from "../../base/common/pruefen.ts";
 import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -33,17 +34,6 @@ export interface KonfigUmgebung {
   gebietsschema: string;
 }
 
-type Roh = Record<string, unknown>;
-
-function istObjekt(w: unknown): w is Roh {
-  return typeof w === "object" && w !== null && !Array.isArray(w);
-}
-
-function text(w: unknown, max?: number): string {
-  if (typeof w !== "string") return "";
-  return max === undefined ? w : w.slice(0, max);
-}
-
 function nichtLeererText(w: unknown): w is string {
   return typeof w === "string" && w !== "";
 }
@@ -56,12 +46,12 @@ function endlich(w: unknown): w is number {
 function textListe(w: unknown, max: number, passt: (s: string) => boolean = () => true, schnitt?: number): string[] {
   if (!Array.isArray(w)) return [];
   const aus = w.filter(nichtLeererText).filter(passt);
-  return (schnitt === undefined ? aus : aus.map((s) => s.slice(0, schnitt))).slice(0, max);
+  return (schnitt === undefined ? aus : aus.map((s) => schneide(s, schnitt))).slice(0, max);
 }
 
 /** A map with any keys; `Object.fromEntries` keeps a key like "__proto__" an ordinary entry. */
 function karte<T>(w: unknown, wert: (v: unknown) => T | undefined): Record<string, T> {
-  if (!istObjekt(w)) return {};
+  if (!istRecord(w)) return {};
   const eintraege: [string, T][] = [];
   for (const [k, v] of Object.entries(w)) {
     const h = wert(v);
@@ -77,9 +67,9 @@ export function spracheAusGebietsschema(gebietsschema: string): Sprache {
 }
 
 function haerteSpalten(w: unknown): Spalten | undefined {
-  if (!istObjekt(w)) return undefined;
-  const anteile = istObjekt(w.anteile) ? w.anteile : {};
-  const offen = istObjekt(w.offen) ? w.offen : {};
+  if (!istRecord(w)) return undefined;
+  const anteile = istRecord(w.anteile) ? w.anteile : {};
+  const offen = istRecord(w.offen) ? w.offen : {};
   const a = {} as Record<SpaltenBereich, number>;
   const o = {} as Record<SpaltenBereich, boolean>;
   for (const b of SPALTEN_BEREICHE) {
@@ -91,7 +81,7 @@ function haerteSpalten(w: unknown): Spalten | undefined {
 }
 
 export function haerteFensterlage(w: unknown): Fensterlage | null {
-  if (!istObjekt(w)) return null;
+  if (!istRecord(w)) return null;
   const { x, y, breite, hoehe } = w;
   if (!endlich(x) || !endlich(y) || !endlich(breite) || !endlich(hoehe)) return null;
   const lage = { x: Math.round(x), y: Math.round(y), breite: Math.round(breite), hoehe: Math.round(hoehe) };
@@ -100,29 +90,29 @@ export function haerteFensterlage(w: unknown): Fensterlage | null {
 }
 
 function haerteAblage(w: unknown): AblageEinstellung {
-  if (!istObjekt(w)) return { an: true, kuerzel: "Alt+V" };
+  if (!istRecord(w)) return { an: true, kuerzel: "Alt+V" };
   const kuerzel = (ABLAGE_KUERZEL as readonly unknown[]).includes(w.kuerzel) ? (w.kuerzel as AblageKuerzel) : "Alt+V";
   return { an: w.an !== false, kuerzel };
 }
 
 function haerteSuchschalter(w: unknown): Suchschalter | undefined {
-  if (!istObjekt(w)) return undefined;
+  if (!istRecord(w)) return undefined;
   return { unterordner: w.unterordner !== false, inhalt: w.inhalt === true };
 }
 
 /** A route inside our page: begins with "/", no white space, "?" or "#". */
 function route(w: unknown): string {
-  const s = text(w, 200);
+  const s = textBis(w, 200);
   return s.startsWith("/") && !/[\s?#]/.test(s) ? s : "";
 }
 
 function haerteChip(w: Roh): Chipverlauf {
   return {
-    art: text(w.art, 40),
-    titel: text(w.titel, 200),
-    nummer: text(w.nummer, 40),
-    firma: text(w.firma, 200),
-    id: text(w.id, 40),
+    art: textBis(w.art, 40),
+    titel: textBis(w.titel, 200),
+    nummer: textBis(w.nummer, 40),
+    firma: textBis(w.firma, 200),
+    id: textBis(w.id, 40),
     pfad: route(w.pfad),
     link: route(w.link),
     zeit: endlich(w.zeit) && w.zeit > 0 ? w.zeit : 0,
@@ -131,12 +121,12 @@ function haerteChip(w: Roh): Chipverlauf {
 
 function haerteKontextVerlauf(w: unknown): Partial<Record<Chipart, Chipverlauf[]>> {
   const aus: Partial<Record<Chipart, Chipverlauf[]>> = {};
-  if (!istObjekt(w)) return aus;
+  if (!istRecord(w)) return aus;
   for (const art of CHIPARTEN) {
     const liste = w[art];
     if (!Array.isArray(liste)) continue;
     // The first five records are taken before untitled ones drop out, so fewer may remain.
-    aus[art] = liste.filter(istObjekt).slice(0, CHIPVERLAUF_MAX).map(haerteChip).filter((c) => c.titel !== "");
+    aus[art] = liste.filter(istRecord).slice(0, CHIPVERLAUF_MAX).map(haerteChip).filter((c) => c.titel !== "");
   }
   return aus;
 }
@@ -147,13 +137,13 @@ function haerteFavoriten(w: unknown): Favorit[] {
   const gesehen = new Set<string>();
   for (const e of w) {
     if (aus.length >= FAVORITEN_MAX) break;
-    if (!istObjekt(e) || !nichtLeererText(e.pfad)) continue;
-    const pfad = e.pfad.slice(0, 1000);
+    if (!istRecord(e) || !nichtLeererText(e.pfad)) continue;
+    const pfad = schneide(e.pfad, 1000);
     const schluessel = pfad.toLowerCase();
     if (gesehen.has(schluessel)) continue;
     gesehen.add(schluessel);
     const roh = endlich(e.farbe) && e.farbe > 0 ? Math.round(e.farbe) : 0;
-    aus.push({ pfad, name: text(e.name, 80), farbe: roh >= 0 && roh <= 4 ? roh : 0 });
+    aus.push({ pfad, name: textBis(e.name, 80), farbe: roh >= 0 && roh <= 4 ? roh : 0 });
   }
   return aus;
 }
@@ -167,20 +157,20 @@ export function haerteVizuHistorie(w: unknown): Aufruf[] {
   const aus: Aufruf[] = [];
   for (const e of w) {
     if (aus.length >= VIZU_HISTORIE_MAX) break;
-    if (!istObjekt(e) || !nichtLeererText(e.name)) continue;
+    if (!istRecord(e) || !nichtLeererText(e.name)) continue;
     const quelle = e.quelle === "ordner" || e.quelle === "raum" || e.quelle === "mail" ? e.quelle : "doc";
     aus.push({
       zeit: nichtNegativ(e.zeit),
       quelle,
       name: e.name.slice(0, 200),
-      pfad: text(e.pfad, 1000),
+      pfad: textBis(e.pfad, 1000),
       form: (VIZU_FORMEN as readonly unknown[]).includes(e.form) ? (e.form as VizuForm) : "chat",
-      prompt: text(e.prompt, 60),
+      prompt: textBis(e.prompt, 60),
       ms: nichtNegativ(e.ms),
       tokens: Math.round(nichtNegativ(e.tokens)),
       kosten: endlich(e.kosten) && e.kosten >= 0 ? e.kosten : null,
-      modell: text(e.modell, 80),
-      fehler: text(e.fehler, 200),
+      modell: textBis(e.modell, 80),
+      fehler: textBis(e.fehler, 200),
     });
   }
   return aus;
@@ -192,10 +182,10 @@ export function haerteFilesInstanzen(w: unknown): FilesInstanz[] {
   const ids = new Set<string>();
   for (const e of w) {
     if (aus.length >= INSTANZEN_MAX) break;
-    if (!istObjekt(e) || typeof e.id !== "string" || !/^[a-z0-9-]{1,32}$/i.test(e.id) || ids.has(e.id)) continue;
+    if (!istRecord(e) || typeof e.id !== "string" || !/^[a-z0-9-]{1,32}$/i.test(e.id) || ids.has(e.id)) continue;
     ids.add(e.id);
-    const ordner = text(e.ordner, 1000);
-    const doc = text(e.doc, 1000);
+    const ordner = textBis(e.ordner, 1000);
+    const doc = textBis(e.doc, 1000);
     const modus = e.modus === "ordner" || e.modus === "zuletzt" ? e.modus : ordner !== "" ? "ordner" : "zuletzt";
     // Earlier versions kept only a flag `schreiben` in place of the layout.
     let anordnung: Anordnung = istAnordnung(e.anordnung) ? e.anordnung : e.schreiben === true ? "schreiben" : "ueberblick";
@@ -206,7 +196,7 @@ export function haerteFilesInstanzen(w: unknown): FilesInstanz[] {
         : anordnung === "schreiben"
           ? "ueberblick"
           : "";
-    aus.push({ id: e.id, ordner, modus, wahl: text(e.wahl, 1000), doc, anordnung, vorher });
+    aus.push({ id: e.id, ordner, modus, wahl: textBis(e.wahl, 1000), doc, anordnung, vorher });
   }
   return aus;
 }
@@ -214,7 +204,7 @@ export function haerteFilesInstanzen(w: unknown): FilesInstanz[] {
 /** App ids to layouts; the writing layout exists only in the Files app. */
 export function haerteAnordnungen(w: unknown): Record<string, Anordnung> {
   const gueltig = (app: string, v: unknown): v is Anordnung => istAnordnung(v) && (v !== "schreiben" || app === "dateien");
-  if (!istObjekt(w)) return {};
+  if (!istRecord(w)) return {};
   return Object.fromEntries(
     Object.entries(w).filter((e): e is [string, Anordnung] => /^[a-z0-9]{1,24}$/i.test(e[0]) && gueltig(e[0], e[1])),
   );
@@ -222,26 +212,26 @@ export function haerteAnordnungen(w: unknown): Record<string, Anordnung> {
 
 /** Builds a whole record from whatever the file held, key by key in record order. */
 export function haerteKonfiguration(roh: unknown, umgebung: KonfigUmgebung): Konfiguration {
-  const r: Roh = istObjekt(roh) ? roh : {};
+  const r: Roh = istRecord(roh) ? roh : {};
   const textKarte = (w: unknown) => karte(w, (v) => (typeof v === "string" ? v : undefined));
   return {
     zuvoza: nichtLeererText(r.zuvoza) ? r.zuvoza : umgebung.zuvozaStandard,
-    workdirAlt: nichtLeererText(r.workdirAlt) ? r.workdirAlt : text(r.workdir),
+    workdirAlt: nichtLeererText(r.workdirAlt) ? r.workdirAlt : textBis(r.workdir),
     reiter: r.reiter === "zuvoza" ? "zuvoza" : "dateisystem",
-    ordner: text(r.ordner),
+    ordner: textBis(r.ordner),
     spalten: karte(r.spalten, haerteSpalten),
     sortierung: textKarte(r.sortierung),
     sicht: textKarte(r.sicht),
     zuletztGeoeffnet: textListe(r.zuletztGeoeffnet, ZULETZT_GEOEFFNET_MAX),
     frueher: textListe(r.frueher, FRUEHER_MAX),
-    letzterRaum: text(r.letzterRaum),
+    letzterRaum: textBis(r.letzterRaum),
     modus: r.modus === "hell" || r.modus === "dunkel" ? r.modus : "system",
     sprache: (SPRACHEN as readonly unknown[]).includes(r.sprache)
       ? (r.sprache as Sprache)
       : spracheAusGebietsschema(umgebung.gebietsschema),
     fenster: haerteFensterlage(r.fenster),
     upgrade: {
-      zuletztGeprueft: istObjekt(r.upgrade) && endlich(r.upgrade.zuletztGeprueft) && r.upgrade.zuletztGeprueft > 0
+      zuletztGeprueft: istRecord(r.upgrade) && endlich(r.upgrade.zuletztGeprueft) && r.upgrade.zuletztGeprueft > 0
         ? r.upgrade.zuletztGeprueft
         : 0,
     },
@@ -254,7 +244,7 @@ export function haerteKonfiguration(roh: unknown, umgebung: KonfigUmgebung): Kon
     raeumeZuletzt: textListe(r.raeumeZuletzt, RAEUME_ZULETZT_MAX, (s) => /^[a-z0-9-]{1,64}$/i.test(s)),
     zuletztDocs: textListe(r.zuletztDocs, ZULETZT_DOCS_MAX, undefined, 1000),
     filesInstanzen: haerteFilesInstanzen(r.filesInstanzen),
-    filesAktiv: text(r.filesAktiv, 32),
+    filesAktiv: textBis(r.filesAktiv, 32),
     leisteFest: r.leisteFest === true,
     anordnungen: haerteAnordnungen(r.anordnungen),
     zaze9Adresse: hostAus(r.zaze9Adresse),
@@ -374,7 +364,7 @@ export class Einstellungen {
   /** Merges a partial record, writes it and tells every window. Never fails. */
   async setze(teil: unknown): Promise<Konfiguration> {
     const k = this.jetzt();
-    const t: Roh = istObjekt(teil) ? teil : {};
+    const t: Roh = istRecord(teil) ? teil : {};
     const ziel = k as unknown as Roh;
     for (const [schluessel, wert] of Object.entries(t)) {
       if (wert === undefined || wert === null) continue;
@@ -395,7 +385,7 @@ export class Einstellungen {
     const hat = (s: keyof Konfiguration) => Object.hasOwn(t, s);
     if (hat("vizuHistorie")) k.vizuHistorie = haerteVizuHistorie(k.vizuHistorie);
     if (hat("filesInstanzen")) k.filesInstanzen = haerteFilesInstanzen(k.filesInstanzen);
-    if (hat("filesAktiv")) k.filesAktiv = text(k.filesAktiv, 32);
+    if (hat("filesAktiv")) k.filesAktiv = textBis(k.filesAktiv, 32);
     if (hat("leisteFest")) k.leisteFest = k.leisteFest === true;
     if (hat("anordnungen")) k.anordnungen = haerteAnordnungen(k.anordnungen);
     await this.speichere();
@@ -406,7 +396,7 @@ export class Einstellungen {
 
   /** Stores the window bounds and the update check time without telling the windows. */
   async merkeStill(teil: unknown): Promise<void> {
-    if (!this.satz || !istObjekt(teil)) return;
+    if (!this.satz || !istRecord(teil)) return;
     if (teil.fenster !== undefined) this.satz.fenster = teil.fenster as Fensterlage | null;
     if (teil.upgrade !== undefined) this.satz.upgrade = teil.upgrade as Konfiguration["upgrade"];
     await this.speichere();
@@ -464,7 +454,7 @@ export class Einstellungen {
     if (this.imPruefmodus) return this.fuerFenster();
     // Where the device token goes is no page's choice: the platform's addresses change only in
     // the file (or the environment), read at start.
-    const ohne = istObjekt(teil) ? Object.fromEntries(Object.entries(teil).filter(([s]) => !PLATTFORM_SCHLUESSEL.includes(s))) : teil;
+    const ohne = istRecord(teil) ? Object.fromEntries(Object.entries(teil).filter(([s]) => !PLATTFORM_SCHLUESSEL.includes(s))) : teil;
     await this.setze(ohne);
     return this.fuerFenster();
   }

@@ -2,6 +2,8 @@
 // numbers, computed values and how they are shown, and the hardening of stored sheets.
 // Used unchanged by the back end and by every window, so it imports neither node nor the DOM.
 
+import { istRecord } from "../../base/common/pruefen.ts";
+
 /** Limits of one sheet: rows, columns and characters of raw input per cell. */
 export const BLATT_GRENZEN = { zeilen: 500, spalten: 52, roh: 2000 } as const;
 
@@ -128,10 +130,6 @@ export function leeresBlatt(zeilen: number = 6, spalten: number = 4): Blatt {
     spalten: begrenze(istZahl(spalten) ? spalten : 4, BLATT_GRENZEN.spalten),
     zellen: {},
   };
-}
-
-function istRecord(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === "object" && wert !== null && !Array.isArray(wert);
 }
 
 // ---------------------------------------------------------------- number input

@@ -1,6 +1,7 @@
 // The slide model: elements on a fixed 1600 × 900 canvas, their hardening, ids, and the
 // building of a slide from text and its reading back. Shared by the back end and every window.
 
+import { istRecord, textBis } from "../../base/common/pruefen.ts";
 import { zelleAusText } from "./blatt.ts";
 
 export const FOLIE_BREITE = 1600;
@@ -69,15 +70,9 @@ export function sicheresBild(wert: unknown): string {
   return BASE64_MUSTER.test(rest.slice(marke + ";base64,".length)) ? wert : "";
 }
 
-function istRecord(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === "object" && wert !== null && !Array.isArray(wert);
-}
-
 function ausListe<T extends string>(liste: readonly T[], wert: unknown, vorgabe: T): T {
   return typeof wert === "string" && (liste as readonly string[]).includes(wert) ? (wert as T) : vorgabe;
 }
-
-const text = (wert: unknown, max: number): string => (typeof wert === "string" ? wert.slice(0, max) : "");
 
 /** Any value to a valid element list: bad entries dropped, fields clamped, ids made unique. */
 export function haerteElemente(wert: unknown): Element[] {
@@ -107,7 +102,7 @@ export function haerteElemente(wert: unknown): Element[] {
     };
     switch (art) {
       case "text":
-        ergebnis.push({ ...lage, art, text: text(eintrag.text, TEXT_MAX), stil: ausListe(STILE, eintrag.stil, "text") });
+        ergebnis.push({ ...lage, art, text: textBis(eintrag.text, TEXT_MAX), stil: ausListe(STILE, eintrag.stil, "text") });
         break;
       case "bild":
         ergebnis.push({ ...lage, art, src });
@@ -121,9 +116,9 @@ export function haerteElemente(wert: unknown): Element[] {
           art,
           quelle: kennungAus(eintrag.quelle),
           zelle: zelleAusText(eintrag.zelle),
-          letzter: text(eintrag.letzter, LETZTER_MAX),
+          letzter: textBis(eintrag.letzter, LETZTER_MAX),
         };
-        if ("text" in eintrag) element.text = text(eintrag.text, BESCHRIFTUNG_MAX);
+        if ("text" in eintrag) element.text = textBis(eintrag.text, BESCHRIFTUNG_MAX);
         ergebnis.push(element);
         break;
       }

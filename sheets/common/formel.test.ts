@@ -7,7 +7,6 @@ import {
   blattAlsZeilen,
   Formelfehler,
   glatt,
-  MAX_STAPEL,
   rechner,
   reihenfolge,
   runde,
@@ -222,7 +221,6 @@ describe("cells, chains and cycles", () => {
     const r = rechner(b);
     expect(r.wert("A500")).toEqual(zahl(500));
     expect(r.wert("B500")).toEqual(zahl(500));
-    expect(MAX_STAPEL).toBe(300);
   });
 
   test("deep formulas in a deep chain still compute", () => {

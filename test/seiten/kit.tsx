@@ -8,11 +8,11 @@ import { flushSync } from "react-dom";
 import { Copy, FilePlus, Folder, Pencil, Trash2 } from "lucide-react";
 import "../../workbench/ui/stil.css";
 import { Darstellung, setzeModus } from "../../workbench/ui/darstellung.tsx";
-import { AppRahmenAnbieter, type Dienste } from "../../workbench/ui/dienste.tsx";
+import { AppRahmenAnbieter, type AppRahmenDienste } from "../../workbench/ui/dienste.tsx";
 import { Bogen, Frage, GlasMeldung, GlasMenue, GlasTrenner, GlasZeile, Modal, offenesGlas } from "../../workbench/ui/glas.tsx";
 import { IconKnopf, Knopf, Pille, Segment, SpeichernKnopf, Speicherstatus, STRICH, Zeile } from "../../workbench/ui/knoepfe.tsx";
 import { MdAnzeige, markdownZuDoc } from "../../workbench/ui/markdown.tsx";
-import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { AppRahmen, EINFACHE_TEILE, RahmenTeileAnbieter } from "../../workbench/ui/rahmen.tsx";
 import { eintragVon, spaltenName, useSpalten, type Anordnung } from "../../workbench/ui/spalten.tsx";
 import { merke } from "../../workbench/ui/verlauf.ts";
 
@@ -100,18 +100,15 @@ function KitApp() {
   const rechtsAnker = useRef<HTMLButtonElement>(null);
   const [rechtsAuf, setzeRechtsAuf] = useState(false);
 
-  const dienste = useMemo<Dienste>(
+  const dienste = useMemo<AppRahmenDienste>(
     () => ({
-      appId: "dateien",
-      appName: "DIZU Zorad",
-      istAktiv: true,
-      spalten,
-      vizuKontext: { art: "app", titel: "Dateien" },
-      chat: { setzeVorschlag: (t: string) => void ((globalThis as Record<string, unknown>).__kitVorschlag = t) },
-      vizuErgebnis: null,
-      anordnung,
-      setzeAnordnung,
-      spaltenVon: (a: Anordnung) => eintragVon(spaltenName("dateien", a), cfg),
+      flaeche: { appId: "dateien", appName: "DIZU Zorad", istAktiv: true },
+      rahmen: { spalten, anordnung, setzeAnordnung, spaltenVon: (a: Anordnung) => eintragVon(spaltenName("dateien", a), cfg) },
+      vizu: {
+        kontext: { art: "app", titel: "Dateien" },
+        chat: { setzeVorschlag: (t: string) => void ((globalThis as Record<string, unknown>).__kitVorschlag = t) },
+        ergebnis: null,
+      },
     }),
     [spalten, anordnung, cfg],
   );
@@ -142,7 +139,8 @@ function KitApp() {
   );
 
   return (
-    <AppRahmenAnbieter dienste={dienste}>
+    <AppRahmenAnbieter {...dienste}>
+      <RahmenTeileAnbieter teile={EINFACHE_TEILE}>
       <div style={{ position: "relative", height: "100vh", display: "flex", flexDirection: "column" }} data-kit="host">
         <AppRahmen
           baum={<Baum />}
@@ -230,6 +228,7 @@ function KitApp() {
           <GlasZeile text="Am Rand" onClick={() => undefined} />
         </GlasMenue>
       ) : null}
+      </RahmenTeileAnbieter>
     </AppRahmenAnbieter>
   );
 }

@@ -1,8 +1,8 @@
 // The tables are generated from the translation sources; this catches a table edited by hand
 // or a source changed without running scripts/texte-erzeugen.mjs again.
 import { expect, test } from "vitest";
-import teilA from "../quelle/teil-a.json";
-import teilB from "../quelle/teil-b.json";
+import oberflaeche from "../quelle/oberflaeche-dateien-dokumente-notizen.json";
+import dienste from "../quelle/assistent-plattform-raeume-ablage-mail.json";
 import { WOERTER, type Sprache } from "./sprache.ts";
 
 interface Quelleintrag {
@@ -13,7 +13,7 @@ interface Quelleintrag {
   sv: string;
 }
 
-const quellen: Quelleintrag[] = [...(teilA as Quelleintrag[]), ...(teilB as Quelleintrag[])];
+const quellen: Quelleintrag[] = [...(oberflaeche as Quelleintrag[]), ...(dienste as Quelleintrag[])];
 
 test("every source entry stands unchanged in the generated tables, and nothing else does", () => {
   const abweichend: string[] = [];

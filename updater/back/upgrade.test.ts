@@ -17,7 +17,6 @@ import {
   notizenAus,
   prozentAus,
   registriereUpgrade,
-  SCHRANKE_MS,
   type Aktualisierer,
   type UpgradeAbhaengigkeiten,
 } from "./upgrade.ts";
@@ -231,7 +230,16 @@ describe("silent check", () => {
     expect(anfragen).toEqual(["/gut/latest.yml"]);
     expect(a.gemerkt).toEqual([1_000 * STUNDE]);
     expect(a.ereignisse).toEqual([["upgrade:zustand", expect.objectContaining({ verfuegbar: "0.5.30", zuletztGeprueft: 1_000 * STUNDE })]]);
-    expect(SCHRANKE_MS).toBe(24 * STUNDE);
+  });
+
+  test.each([
+    ["a moment short of 24 hours", 24 * STUNDE - 1, []],
+    ["exactly 24 hours", 24 * STUNDE, ["/gut/latest.yml"]],
+  ])("%s after the last check decides whether it asks", async (_fall, her, erwartet) => {
+    anfragen = [];
+    const a = baue({}, 1_000 * STUNDE - her);
+    await a.u.pruefeStill();
+    expect(anfragen).toEqual(erwartet);
   });
 
   test("a failing silent check is swallowed; its time is stored all the same", async () => {

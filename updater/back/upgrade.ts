@@ -3,30 +3,21 @@
 // state every window is told. A development build never checks. The release feed is reached over
 // https only; a download counts only when it matches the feed's sha512.
 
+import { alsRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { createWriteStream, promises as fs } from "node:fs";
 import * as https from "node:https";
 import { join } from "node:path";
 import { parseDocument } from "yaml";
 import type { Ereignisse, Kanaele } from "../../bridge/back/kanaele.ts";
+import type { Bauart, UpgradeStand } from "../common/antworten.ts";
+export type { Bauart, UpgradeStand } from "../common/antworten.ts";
 
 export const SCHRANKE_MS = 24 * 60 * 60 * 1000;
 export const UPGRADE_VERZUG = 10_000;
 export const ZEIT_YML = 15_000;
 export const NOTIZEN_MAX = 300;
 export const VERSION_MAX = 40;
-
-export type Bauart = "dev" | "portable" | "installiert";
-
-export interface UpgradeStand {
-  art: Bauart;
-  version: string;
-  downloadUrl: string;
-  verfuegbar: string | null;
-  groesse: number;
-  notizen: string;
-  zuletztGeprueft: number;
-}
 
 export type Suchergebnis = { fehler: string } | { aktuell: true } | { aktuell: false; version: string; datum: string };
 
@@ -112,8 +103,8 @@ export function ausYml(text: string): { version: string; groesse: number; notize
   } catch {
     return leer;
   }
-  if (!roh || typeof roh !== "object" || Array.isArray(roh)) return leer;
-  const r = roh as Record<string, unknown>;
+  const r = alsRecord(roh);
+  if (!r) return leer;
   const version = typeof r.version === "string" ? ohneAeussereQuote(r.version.trim().slice(0, VERSION_MAX)) : "";
   const zahl = (v: unknown) => (typeof v === "string" && /^\s*\d+\s*$/.test(v) ? Number(v) : null);
   const erste = Array.isArray(r.files) && r.files[0] && typeof r.files[0] === "object" ? (r.files[0] as Record<string, unknown>) : null;

@@ -89,7 +89,7 @@ test.each([
   extern.length = 0;
   const { seite, bereich } = await zeigeVersion();
   // The found release is marked in the navigation, and the portable build offers its download page.
-  expect(await seite.locator('[data-bereich="version"]').textContent()).toBe("Version0.6.0 da");
+  await expect.poll(() => seite.locator('[data-bereich="version"]').textContent()).toBe("Version0.6.0 da");
   await knopf(bereich, "Download-Seite öffnen").click();
   await nachChangelog(seite);
   expect(extern).toEqual([CHANGELOG]);

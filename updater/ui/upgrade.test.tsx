@@ -47,6 +47,8 @@ describe("transitions", () => {
     ["a successful download answer changes nothing", LADEN, { art: "ladeAntwort", wert: { ok: true }, ladenFehler: "x" }, LADEN],
     ["progress while downloading", LADEN, { art: "fortschritt", wert: { prozent: 73.6 } }, { phase: "laden", version: "0.6.0", prozent: 74 }],
     ["progress above 100 is held", LADEN, { art: "fortschritt", wert: { prozent: 100.4 } }, { phase: "laden", version: "0.6.0", prozent: 100 }],
+    ["progress below 0 is held", LADEN, { art: "fortschritt", wert: { prozent: -3 } }, { phase: "laden", version: "0.6.0", prozent: 0 }],
+    ["progress rounds half up", LADEN, { art: "fortschritt", wert: { prozent: 99.5 } }, { phase: "laden", version: "0.6.0", prozent: 100 }],
     ["progress while found starts the download view", GEFUNDEN, { art: "fortschritt", wert: { prozent: 5 } }, { phase: "laden", version: "0.6.0", prozent: 5 }],
     ["progress while up to date changes nothing", AKTUELL, { art: "fortschritt", wert: { prozent: 5 } }, AKTUELL],
     ["progress while failed changes nothing", FEHLER, { art: "fortschritt", wert: { prozent: 5 } }, FEHLER],

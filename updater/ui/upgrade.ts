@@ -3,10 +3,15 @@
 // hook that drives the four requests. The shell creates the hook once and hands the same record to
 // the side bar, the settings page and the update sheet, so all three show the same phase.
 
+import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { istMacherAdresse } from "../../base/common/version.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
+import type { Upgrademarke } from "../../workbench/ui/leiste.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Bauart } from "../common/antworten.ts";
+
+export type { Bauart };
 
 export type Upgradephase =
   | { phase: "ruhe" }
@@ -17,7 +22,6 @@ export type Upgradephase =
   | { phase: "bereit"; version: string; hinweis?: string }
   | { phase: "fehler"; text: string };
 
-export type Bauart = "dev" | "portable" | "installiert";
 const BAUARTEN: readonly Bauart[] = ["dev", "portable", "installiert"];
 
 /** What the hook knows, without its operations. */
@@ -67,11 +71,7 @@ export type UpgradeAktion =
   | { art: "installAntwort"; wert: unknown; erstSpeichern: string }
   | { art: "spaeter" };
 
-function feld(wert: unknown): Record<string, unknown> | null {
-  return wert && typeof wert === "object" && !Array.isArray(wert) ? (wert as Record<string, unknown>) : null;
-}
-
-const text = (w: unknown): string => (typeof w === "string" ? w : "");
+const text = (w: unknown): string => textBis(w);
 const anzahl = (w: unknown): number => (typeof w === "number" && Number.isFinite(w) && w > 0 ? w : 0);
 
 /** The version a phase is about, "" in a phase without one. */
@@ -81,7 +81,7 @@ export function versionVon(stand: Upgradephase): string {
 
 /** Adopts the back end's state record (`UpgradeStand`); a value of the wrong shape changes nothing. */
 function uebernimm(d: UpgradeDaten, wert: unknown): UpgradeDaten {
-  const s = feld(wert);
+  const s = alsRecord(wert);
   if (!s) return d;
   const art = BAUARTEN.includes(s.art as Bauart) ? (s.art as Bauart) : d.art;
   const zuletztGeprueft = anzahl(s.zuletztGeprueft);
@@ -106,7 +106,7 @@ function uebernimm(d: UpgradeDaten, wert: unknown): UpgradeDaten {
 }
 
 function suchAntwort(d: UpgradeDaten, wert: unknown, sonstFehler: string): UpgradeDaten {
-  const a = feld(wert);
+  const a = alsRecord(wert);
   if (a && typeof a.fehler === "string" && a.fehler) return { ...d, stand: { phase: "fehler", text: a.fehler } };
   if (a && a.aktuell === true) return { ...d, stand: { phase: "aktuell" } };
   if (a && a.aktuell === false && text(a.version)) {
@@ -128,20 +128,20 @@ export function upgradeSchritt(d: UpgradeDaten, a: UpgradeAktion): UpgradeDaten 
     case "laden":
       return { ...d, stand: { phase: "laden", version: versionVon(d.stand), prozent: 0 } };
     case "ladeAntwort": {
-      const w = feld(a.wert);
+      const w = alsRecord(a.wert);
       if (w && w.ok === true) return d;
       const fehler = text(w?.fehler);
       return { ...d, stand: { phase: "fehler", text: fehler || a.ladenFehler } };
     }
     case "fortschritt": {
       if (d.stand.phase !== "laden" && d.stand.phase !== "gefunden") return d;
-      const p = feld(a.wert)?.prozent;
+      const p = alsRecord(a.wert)?.prozent;
       if (typeof p !== "number" || !Number.isFinite(p)) return d;
       const prozent = Math.min(100, Math.max(0, Math.round(p)));
       return { ...d, stand: { phase: "laden", version: d.stand.version, prozent } };
     }
     case "bereit": {
-      const version = text(feld(a.wert)?.version) || versionVon(d.stand);
+      const version = text(alsRecord(a.wert)?.version) || versionVon(d.stand);
       return { ...d, stand: { phase: "bereit", version } };
     }
     case "installAntwort":
@@ -150,11 +150,6 @@ export function upgradeSchritt(d: UpgradeDaten, a: UpgradeAktion): UpgradeDaten 
     case "spaeter":
       return { ...d, verschoben: true };
   }
-}
-
-export interface Upgrademarke {
-  version: string;
-  zeile: string;
 }
 
 /** The mark of a release that is found, downloading or ready; nothing otherwise or when postponed. */

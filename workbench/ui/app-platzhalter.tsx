@@ -1,18 +1,19 @@
 // Stand-ins for the apps and services the shell mounts before their areas exist: each takes the
-// inputs its real counterpart takes, reads `Dienste` the same way and carries the marks the layout
-// self-test measures, so the shell, its keys and the self-test work now and the real parts drop in
-// by changing one import each. Every stand-in is plain: a frame, a list, a message.
+// inputs its real counterpart takes, reads the same services and carries the marks the layout
+// self-test measures, so the shell, its keys and the self-test work now. They are registered
+// explicitly (platzhalter-register.tsx); an area's own registration takes a stand-in's place.
+// Every stand-in is plain: a frame, a list, a message.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Folder, FileText, LayoutDashboard } from "lucide-react";
-import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
+import type { DateienAppProps, RaeumeAppProps, Raum, ZoroAppProps } from "./app-eingaben.ts";
 import { useT } from "./darstellung.tsx";
-import { useShell, type VizuChat, type VizuKontext } from "./dienste.tsx";
+import { useAppFlaeche, type Raumeintrag, type VizuChat } from "./dienste.tsx";
 import { Fensterknoepfe } from "./knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "./pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { AppRahmen } from "./rahmen.tsx";
-import type { FilesInstanz } from "../../files/ui/instanzen.ts";
+import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 
 const STRICH = 1.75;
 
@@ -43,35 +44,7 @@ export function useVizuChat(): VizuChatStand {
   return useMemo(() => ({ ...stand, setzeVorschlag }), [stand, setzeVorschlag]);
 }
 
-export interface Zaze9Kontext {
-  kontext: unknown;
-  verlauf: unknown;
-  zuletztArt: string;
-  nebenbei: unknown;
-  neuLesen: () => void;
-}
-
-export function useZaze9Kontext({ verlauf }: { angemeldet: boolean; verlauf: unknown; onVerlauf: (neu: unknown) => void }): Zaze9Kontext {
-  return useMemo(() => ({ kontext: null, verlauf, zuletztArt: "", nebenbei: null, neuLesen: () => undefined }), [verlauf]);
-}
-
 // ---- room store ----
-
-export interface Raum {
-  id: string;
-  name: string;
-  kennung: string;
-  ordner: string[];
-  dateien: string[];
-  quellenAktiv: string[];
-  ergebnisse: string[];
-  [feld: string]: unknown;
-}
-
-export interface Raumeintrag {
-  pfad: string;
-  istOrdner: boolean;
-}
 
 export const FIRMA_ID = "firma";
 
@@ -169,8 +142,11 @@ export function useBestand(zuvoza: string): Bestand {
         .sort((a, b) => (a.kennung && b.kennung ? sammler.compare(b.kennung, a.kennung) : a.kennung ? -1 : b.kennung ? 1 : sammler.compare(a.name, b.name))),
     [raeume],
   );
-  const firma = raeume.find((r) => r.id === FIRMA_ID);
-  return { raeume: sortiert, alleRaeume: firma ? [firma, ...sortiert] : sortiert, laedt, erneuern, speichern, loeschen };
+  const alleRaeume = useMemo(() => {
+    const firma = raeume.find((r) => r.id === FIRMA_ID);
+    return firma ? [firma, ...sortiert] : sortiert;
+  }, [raeume, sortiert]);
+  return useMemo(() => ({ raeume: sortiert, alleRaeume, laedt, erneuern, speichern, loeschen }), [sortiert, alleRaeume, laedt, erneuern, speichern, loeschen]);
 }
 
 function liste2(roh: unknown): Raum[] {
@@ -196,8 +172,12 @@ export function useRaumAblage(raeume: readonly Raum[], speichern: (r: Raum) => u
     stand.current = stand.current.map((x) => (x.id === r.id ? r : x));
     void Promise.resolve(speichern(r)).catch(() => undefined);
   };
+  const uebersicht = useMemo(
+    () => raeume.filter((r) => r.id !== FIRMA_ID).map((r) => ({ id: r.id, name: r.name, kennung: r.kennung, zahl: r.ordner.length + r.dateien.length })),
+    [raeume],
+  );
   return {
-    raeume: raeume.filter((r) => r.id !== FIRMA_ID).map((r) => ({ id: r.id, name: r.name, kennung: r.kennung, zahl: r.ordner.length + r.dateien.length })),
+    raeume: uebersicht,
     inRaum: (id, eintraege) => {
       const r = stand.current.find((x) => x.id === id);
       if (!r || id === FIRMA_ID || eintraege.length === 0) return "";
@@ -266,37 +246,24 @@ function Hinweis({ children }: { children: ReactNode }) {
   );
 }
 
-export function ZoroApp() {
-  const d = useShell();
-  const ziel = typeof d.zoroZiel === "string" ? d.zoroZiel : "";
+export function ZoroApp({ ziel }: ZoroAppProps) {
+  const d = useAppFlaeche();
   return <AppRahmen ohneMitteKopf mitte={<Hinweis>{ziel || d.appName}</Hinweis>} />;
 }
 
 export function Zera8App() {
-  const d = useShell();
+  const d = useAppFlaeche();
   return <AppRahmen ohneMitteKopf mitte={<Hinweis>{d.appName}</Hinweis>} />;
 }
 
 export function MailApp() {
-  const d = useShell();
+  const d = useAppFlaeche();
   return <AppRahmen baum={<Hinweis>{d.appName}</Hinweis>} mitte={<Hinweis>{d.appName}</Hinweis>} mitVorschau anordnungen={{}} />;
 }
 
 export function AblageApp() {
-  const d = useShell();
+  const d = useAppFlaeche();
   return <AppRahmen mitte={<Hinweis>{d.appName}</Hinweis>} mitVorschau anordnungen={{}} />;
-}
-
-export interface RaeumeAppProps {
-  raeume: readonly Raum[];
-  onSpeichern: (r: Raum) => unknown;
-  onLoeschen: (id: string) => unknown;
-  onErneuern: () => unknown;
-  onOeffnen: (pfad: string) => void;
-  zeigeRaum: string;
-  onRaumGezeigt: () => void;
-  raeumeZuletzt: readonly string[];
-  onRaumGenutzt: (id: string) => void;
 }
 
 export function RaeumeApp({ raeume, onErneuern, zeigeRaum, onRaumGezeigt, onRaumGenutzt }: RaeumeAppProps) {
@@ -339,30 +306,6 @@ export function RaeumeApp({ raeume, onErneuern, zeigeRaum, onRaumGezeigt, onRaum
   );
 }
 
-export interface DateienAppProps {
-  instanz: string;
-  start: Pick<FilesInstanz, "modus" | "wahl" | "doc">;
-  zuvoza: string;
-  ordner: string;
-  sortierung: string;
-  sicht: string;
-  sucheSchalter: { unterordner: boolean; inhalt: boolean };
-  zuletztDateien: readonly string[];
-  favoriten: readonly Favorit[];
-  zeigeDatei: string;
-  onSucheSchalter: (s: { unterordner: boolean; inhalt: boolean }) => void;
-  onConfig: (teil: Record<string, unknown>) => void;
-  onInstanz: (teil: Partial<FilesInstanz>) => void;
-  docAnderswo: (pfad: string) => boolean;
-  docOffenIn: (pfad: string) => string;
-  onNeueInstanz: (pfad: string, doc: boolean) => void;
-  onSortierung: (s: string) => void;
-  onSicht: (s: string) => void;
-  onGezeigt: () => void;
-  onErneuern: () => void;
-  onOeffnen: (pfad: string) => void;
-}
-
 interface Liste {
   ordner: string;
   eintraege: { name: string; path: string; isDir: boolean }[];
@@ -378,12 +321,13 @@ export function DateienApp(p: DateienAppProps) {
   const [neu, setzeNeu] = useState(0);
   const ordner = p.ordner || p.zuvoza;
 
+  const gezeigt = useRef(p.onGezeigt);
+  gezeigt.current = p.onGezeigt;
   useEffect(() => {
     if (!p.zeigeDatei) return;
     setzeModus("ordner");
     setzeWahl(p.zeigeDatei);
-    p.onGezeigt();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    gezeigt.current();
   }, [p.zeigeDatei]);
 
   useEffect(() => {
@@ -491,4 +435,4 @@ export function Anmeldung({ hinweis, version }: { hinweis: string; version: stri
   );
 }
 
-export type { VizuKontext };
+export type { Raum, Raumeintrag };

@@ -3,6 +3,7 @@
 // protected end to end. Own documents are edited as their HTML body; markdown as its text; Word
 // files are shown read-only (they are imported by the editor, never written back).
 
+import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LeerFrage, SchliessFrage, useBlattSpeichern, type Speicherergebnis } from "./blatt-speichern.tsx";
 import { ohneEndung } from "../../files/ui/dateiarten.ts";
@@ -13,7 +14,7 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 type Art = "rarador" | "md" | "docx";
 
 function artVonPfad(pfad: string): Art {
-  if (/\.rarador$/i.test(pfad)) return "rarador";
+  if (istRaraDorPfad(pfad)) return "rarador";
   if (/\.docx$/i.test(pfad)) return "docx";
   return "md";
 }

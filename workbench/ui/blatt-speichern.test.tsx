@@ -137,6 +137,22 @@ describe("document window", () => {
     expect(w.textContent).not.toContain("Das Doc ist leer.");
   });
 
+  test.each([
+    ["refused", { ok: false, grund: "NICHT_IN_DIESEM_FENSTER" }],
+    ["thrown", "wirft" as const],
+  ])("a forced empty save that fails (%s) during the close calls the close off", async (_, antwort) => {
+    const { b, feld, w } = await docFenster([{ ok: false, grund: "LEER" }, antwort]);
+    tippe(feld, " ");
+    act(() => b.sende("fenster:frageSpeichern"));
+    await warte();
+    klick(knopfMitText(w, "Speichern"));
+    await warte();
+    klick(knopfMitText(w, "Leer speichern"));
+    await warte();
+    expect(b.von("rarador:schreiben").map((a) => a[2])).toEqual([false, true]);
+    expect(b.von("fenster:zuAntwort")).toEqual([["abbrechen"]]);
+  });
+
   test("an empty save by Ctrl+S, confirmed, saves and leaves the window open", async () => {
     const { b, feld, w } = await docFenster([{ ok: false, grund: "LEER" }, { ok: true, grund: "" }]);
     tippe(feld, " ");

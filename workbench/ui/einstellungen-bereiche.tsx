@@ -2,6 +2,7 @@
 // out), the assistant's connection, appearance and language, and the clipboard history. None keeps
 // settings of its own: they read the platform state, write through the shell, or ask the back end.
 
+import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BookOpen, ExternalLink, KeyRound } from "lucide-react";
 import { ABLAGE_KUERZEL, MODI, type Modus } from "../../settings/common/konfiguration-typen.ts";
@@ -10,8 +11,11 @@ import { useText, useT } from "./darstellung.tsx";
 import { Avatar, Auskunft, EZeile, Gruppe, Regel, Schalter, useEscZuerst } from "./einstellungen-bausteine.tsx";
 import { Knopf, Segment } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
+
+export type { Ablagezustand };
 import { merke } from "./verlauf.ts";
-import type { Zaze9Haken, Zaze9Zustand } from "../../assistant/ui/zaze9-haken.ts";
+import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
 
 // ---- profile ----
 
@@ -25,18 +29,15 @@ export interface Profil {
 const TEXT_MAX = 200;
 const BILD_MAX = 2_000_000;
 
-function feld(w: unknown): Record<string, unknown> | null {
-  return w && typeof w === "object" && !Array.isArray(w) ? (w as Record<string, unknown>) : null;
-}
-const text = (w: unknown, max = TEXT_MAX): string => (typeof w === "string" ? w.slice(0, max) : "");
+const text = (w: unknown, max = TEXT_MAX): string => textBis(w, max);
 
 /** The profile from an answer's `profil`; null for anything that is not a profile record. */
 export function profilAus(roh: unknown): Profil | null {
-  const p = feld(roh);
-  const nutzer = feld(p?.nutzer);
+  const p = alsRecord(roh);
+  const nutzer = alsRecord(p?.nutzer);
   if (!p || !nutzer) return null;
-  const mitarbeiter = feld(p.mitarbeiter);
-  const geraet = feld(p.geraet);
+  const mitarbeiter = alsRecord(p.mitarbeiter);
+  const geraet = alsRecord(p.geraet);
   const bild = typeof p.bild === "string" && p.bild.length <= BILD_MAX && p.bild ? p.bild : null;
   return {
     nutzer: { name: text(nutzer.name), benutzername: text(nutzer.benutzername), rolle: text(nutzer.rolle) },
@@ -58,7 +59,7 @@ export interface Profilantwort {
  */
 export function profilAntwort(roh: unknown, abgelehnt = false): Profilantwort {
   if (abgelehnt) return { profil: null, fehler: true };
-  const a = feld(roh);
+  const a = alsRecord(roh);
   if (!a) return { profil: null, fehler: true };
   const profil = profilAus(a.profil);
   if (profil) return { profil, fehler: false };
@@ -81,7 +82,7 @@ export function zeitpunktVon(wert: string): number | null {
 // ---- account ----
 
 export interface KontoBereichProps {
-  zaze9: Pick<Zaze9Haken, "zustand" | "abmelden">;
+  zaze9: { zustand: Zaze9Zustand; abmelden: () => Promise<void> };
   profil: Profil | null;
   profilFehler: boolean;
   onSchliessen: () => void;
@@ -125,7 +126,7 @@ export function KontoBereich({ zaze9, profil, profilFehler, onSchliessen, onZoro
     setzeZeile("");
     let url = "";
     try {
-      const a = feld(await plattform.zaze9Anmeldelink("einstellungen=profil"));
+      const a = alsRecord(await plattform.zaze9Anmeldelink("einstellungen=profil"));
       if (a && !(typeof a.fehler === "string" && a.fehler) && typeof a.url === "string") url = a.url;
     } catch {
       url = "";
@@ -244,21 +245,11 @@ export function kuerzelText(t: (key: string) => string, kuerzel: string): string
   return t(Object.prototype.hasOwnProperty.call(KUERZEL_TEXT, kuerzel) ? KUERZEL_TEXT[kuerzel] : "ablage.kuerzelAltV");
 }
 
-export interface Ablagezustand {
-  moeglich: boolean;
-  an: boolean;
-  kuerzel: string;
-  anzahl: number;
-  bilder: number;
-  bytes: number;
-  helferAus: boolean;
-}
-
 const zahl = (w: unknown): number => (typeof w === "number" && Number.isFinite(w) && w > 0 ? Math.round(w) : 0);
 
 /** The clipboard state from an answer; null for anything that is not such a record. */
 export function ablagezustandAus(roh: unknown): Ablagezustand | null {
-  const z = feld(roh);
+  const z = alsRecord(roh);
   if (!z || typeof z.moeglich !== "boolean") return null;
   return {
     moeglich: z.moeglich,

@@ -121,8 +121,8 @@ describe("with the self-test substitute", () => {
     const seite = await oeffneEinstellungen();
     const kopf = seite.getByRole("navigation", { name: "Bereiche der Einstellungen" }).getByRole("button").first();
     await expect.poll(() => kopf.locator(".es-nav__name").textContent()).toBe("Prüfung");
-    expect(await kopf.locator(".es-avatar").textContent()).toBe("P");
-    expect(await kopf.locator(".es-nav__unter").textContent()).toBe("angemeldet");
+    await expect.poll(() => kopf.locator(".es-avatar").textContent()).toBe("P");
+    await expect.poll(() => kopf.locator(".es-nav__unter").textContent()).toBe("angemeldet");
     // The account section opens first and names the same user and the substitute's device.
     const bereich = seite.getByRole("region", { name: "Konto" });
     await expect.poll(() => bereich.getByText("Dieses Gerät „Prüfung\"").count()).toBe(1);
@@ -337,6 +337,6 @@ test("a development build answers a check with \"Nur in der installierten App.\"
   expect(await bereich.getByText("Noch nicht geprüft.").count()).toBe(0);
   for (const n of ["Jetzt laden", "Download-Seite öffnen", "Neu starten und installieren"]) expect(await knopf(bereich, n).count()).toBe(0);
   // No update mark: the version entry carries no pill.
-  expect(await seite.locator('[data-bereich="version"]').textContent()).toBe("Version");
+  await expect.poll(() => seite.locator('[data-bereich="version"]').textContent()).toBe("Version");
   expect(xdgAufrufe().filter((a) => /^https?:/.test(a))).toEqual([]);
 });

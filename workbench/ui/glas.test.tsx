@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Frage, GlasMeldung, GlasMenue, GlasZeile, menuePlatz, Modal, offenesGlas } from "./glas.tsx";
+import { Bogen, Frage, GlasMeldung, GlasMenue, GlasZeile, menuePlatz, Modal, offenesGlas } from "./glas.tsx";
 import { sende, zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let offen: Gezeigt | null = null;
@@ -186,6 +186,22 @@ describe("dialogs", () => {
     await sende(document.querySelector(".os-modal__zu")!, new MouseEvent("click", { bubbles: true }));
     expect(zu).toHaveBeenCalledTimes(2);
     expect(document.querySelector(".os-modal__zu")?.getAttribute("aria-label")).toBe("Schließen");
+  });
+
+  test.each([
+    ["Modal", (zu: () => void) => <Modal offen titel="T" onSchliessen={zu} />],
+    ["Bogen", (zu: () => void) => <Bogen offen onSchliessen={zu} />],
+  ])("%s stays open on an Escape a pop-up above it claimed, and closes on the next one", async (_, baue) => {
+    const zu = vi.fn();
+    offen = await zeige(baue(zu));
+    // A pop-up's own listener runs in the capture phase and marks the key as handled.
+    const popup = (e: KeyboardEvent) => e.preventDefault();
+    window.addEventListener("keydown", popup, true);
+    await sende(document.body, new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    window.removeEventListener("keydown", popup, true);
+    expect(zu).not.toHaveBeenCalled();
+    await sende(document.body, new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    expect(zu).toHaveBeenCalledTimes(1);
   });
 
   test("closed dialogs show nothing and keep no key listener", async () => {

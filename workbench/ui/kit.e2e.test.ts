@@ -352,7 +352,7 @@ describe("markdown", () => {
   test("the display never makes live markup of its text", async () => {
     const md = page.locator('[data-kit="md"]');
     expect(await md.locator("img, script, a").count()).toBe(0);
-    expect(await md.textContent()).toContain("<img src=x onerror=alert(1)>");
+    await expect.poll(() => md.textContent()).toContain("<img src=x onerror=alert(1)>");
   });
 
   test("1 MB of markdown draws and lays out without freezing the window", async () => {

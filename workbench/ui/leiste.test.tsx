@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { Instanzeintrag } from "../../files/ui/instanzen.ts";
+import type { Instanzeintrag } from "./leiste.tsx";
 import { AUF, Leiste, ZU, zweiZeilen, type LeisteProps } from "./leiste.tsx";
 import { Uhr, falscheBruecke, klick, zeige, type Gezeigt } from "./testhilfe.tsx";
 

@@ -3,15 +3,30 @@
 // 240 px while the pointer rests on it or the focus is inside, and can be pinned open. It holds
 // no data of its own: everything comes in as inputs and every choice goes out as an operation.
 
+import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   Building2, ClipboardList, FileText, Folder, LayoutDashboard, Mail, Pin, PinOff, Plus, Settings, X, type LucideIcon,
 } from "lucide-react";
-import { LogoZuvoZa } from "../../assistant/ui/anmeldung.tsx";
+import { LogoZuvoZa } from "./logo.tsx";
 import { useT } from "./darstellung.tsx";
-import type { Instanzeintrag } from "../../files/ui/instanzen.ts";
 import { APP_REIHE, type AppId } from "./route.ts";
-import type { Upgrademarke } from "../../updater/ui/upgrade.ts";
+
+/** One Files instance as its row shows it. */
+export interface Instanzeintrag {
+  id: string;
+  titel: string;
+  ort: string;
+  art: "doc" | "ordner";
+  ungespeichert: boolean;
+  offen: string;
+}
+
+/** The mark of a found or loaded release under the version. */
+export interface Upgrademarke {
+  version: string;
+  zeile: string;
+}
 
 export const ZU = 74;
 export const AUF = 240;
@@ -40,16 +55,6 @@ export const zaze9Logo =
       `</linearGradient></defs><text x="427" y="330" text-anchor="middle" font-family="Arial, sans-serif" font-weight="900" ` +
       `font-size="340" fill="url(#g)">zaze9</text></svg>`,
   );
-
-export interface Zeitgeber {
-  setTimeout: (f: () => void, ms: number) => unknown;
-  clearTimeout: (id: unknown) => void;
-}
-
-const ECHTE_ZEIT: Zeitgeber = {
-  setTimeout: (f, ms) => globalThis.setTimeout(f, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 export interface LeisteProps {
   aktiv: AppId;
@@ -234,7 +239,7 @@ export function instanzTitel(e: Instanzeintrag, t: (k: string) => string): strin
 
 export function Leiste(p: LeisteProps) {
   const t = useT();
-  const zeit = p.zeitgeber ?? ECHTE_ZEIT;
+  const zeit = p.zeitgeber ?? ECHTE_UHR;
   const zeitRef = useRef(zeit);
   zeitRef.current = zeit;
   const ruhig = p.ruhig ?? systemRuhig();

@@ -2,12 +2,17 @@
 // switch, with progress and a report), the five fixed subfolders as tiles with their counts, the
 // folders used before, and the maintenance rows (sample data, re-reading, the search index).
 
+import { alsRecord } from "../../base/common/pruefen.ts";
 import { useEffect, useRef, useState } from "react";
 import { Folder, Plus, Sparkles } from "lucide-react";
 import { useText } from "./darstellung.tsx";
 import { Auskunft, EZeile, Gruppe, Karte, Panelkopf, Regel, useEscZuerst } from "./einstellungen-bausteine.tsx";
 import { Knopf, Speicherstatus, STRICH } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import type { Uebersichtszeile, Verschiebebericht } from "../../files/common/antworten.ts";
+import { UNTERORDNER, type Unterordner } from "../../files/common/unterordner.ts";
+
+export type { Uebersichtszeile, Verschiebebericht };
 
 export interface Kachelzeile {
   unter: string;
@@ -33,36 +38,21 @@ export const MASS: Readonly<Record<string, string>> = {
   Eingang: "plural.datei",
 };
 
-export interface Uebersichtszeile {
-  unter: string;
-  pfad: string;
-  anzahl: number;
-  unterordner: number;
-  neu: boolean;
-}
-
-export interface Verschiebebericht {
-  verschoben: number;
-  uebersprungen: number;
-  fehler: string[];
-}
-
 const PFAD_MAX = 4096;
 const FEHLER_MAX = 200;
 
-function feld(w: unknown): Record<string, unknown> | null {
-  return w && typeof w === "object" && !Array.isArray(w) ? (w as Record<string, unknown>) : null;
-}
 const zahl = (w: unknown): number => (typeof w === "number" && Number.isFinite(w) && w > 0 ? Math.round(w) : 0);
+
+const istUnterordner = (w: unknown): w is Unterordner => (UNTERORDNER as readonly unknown[]).includes(w);
 
 /** The rows of an overview answer; null when the answer is no overview. */
 export function uebersichtAus(roh: unknown): Uebersichtszeile[] | null {
-  const a = feld(roh);
+  const a = alsRecord(roh);
   if (!a || !Array.isArray(a.zeilen)) return null;
   const zeilen: Uebersichtszeile[] = [];
   for (const z of a.zeilen) {
-    const r = feld(z);
-    if (!r || typeof r.unter !== "string") continue;
+    const r = alsRecord(z);
+    if (!r || !istUnterordner(r.unter)) continue;
     zeilen.push({
       unter: r.unter,
       pfad: typeof r.pfad === "string" ? r.pfad.slice(0, PFAD_MAX) : "",
@@ -76,7 +66,7 @@ export function uebersichtAus(roh: unknown): Uebersichtszeile[] | null {
 
 /** A move report; null when the answer is none (nothing was moved, or no report came). */
 export function berichtAus(roh: unknown): Verschiebebericht | null {
-  const b = feld(roh);
+  const b = alsRecord(roh);
   if (!b) return null;
   const fehler = Array.isArray(b.fehler) ? b.fehler.filter((f): f is string => typeof f === "string").slice(0, FEHLER_MAX) : [];
   return { verschoben: zahl(b.verschoben), uebersprungen: zahl(b.uebersprungen), fehler };
@@ -182,7 +172,7 @@ interface Indexgroesse {
 }
 
 function indexAus(roh: unknown): Indexgroesse | null {
-  const a = feld(roh);
+  const a = alsRecord(roh);
   return a ? { dateien: zahl(a.dateien), bytes: zahl(a.bytes) } : null;
 }
 
@@ -246,7 +236,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let ende: unknown = null;
     try {
       ende = plattform.aufVerschiebenFortschritt((roh: unknown) => {
-        const f = feld(roh);
+        const f = alsRecord(roh);
         // A progress event that arrives after the move's answer must not replace its report.
         if (!lebt.current || !f || !laeuftRef.current) return;
         setzeFortschritt(tRef.current("ordner.laeuft", { getan: zahl(f.getan), gesamt: zahl(f.gesamt) }));
@@ -315,7 +305,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     setzeBeispielZeile(t("einstellungen.beispielLaeuft"));
     let a: Record<string, unknown> | null = null;
     try {
-      a = feld(await plattform.beispielAnlegen());
+      a = alsRecord(await plattform.beispielAnlegen());
     } catch {
       a = null;
     }

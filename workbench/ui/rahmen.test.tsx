@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { act, useState } from "react";
 import { texterFuer } from "../../texts/common/sprache.ts";
-import { AppRahmen, balkenVon, gezeigtesDing, type AppRahmenProps } from "./rahmen.tsx";
-import { AppRahmenAnbieter, type Dienste } from "./dienste.tsx";
+import { AppRahmen, EINFACHE_TEILE, RahmenTeileAnbieter, balkenVon, gezeigtesDing, type AppRahmenProps } from "./rahmen.tsx";
+import { AppRahmenAnbieter } from "./dienste.tsx";
 import { eintragVon, spaltenName, useSpalten, vorgabe, type Anordnung } from "./spalten.tsx";
 import { VerlaufKnoepfe } from "./verlauf-knoepfe.tsx";
 import { Verlauf } from "./verlauf.ts";
@@ -39,21 +39,15 @@ async function rahmen({ appId, anordnung: start = "ueberblick", cfg: cfgStart = 
       gesetzt(teil);
       setzeCfg((alt) => ({ ...alt, ...teil }));
     });
-    const d: Dienste = {
-      appId,
-      appName: "App " + appId,
-      istAktiv: true,
-      spalten,
-      vizuKontext: { art: "app", titel: "x" },
-      chat: { setzeVorschlag: vorschlag },
-      vizuErgebnis: null,
-      anordnung,
-      setzeAnordnung,
-      spaltenVon: (a) => eintragVon(spaltenName(appId, a), cfg),
-    };
     return (
-      <AppRahmenAnbieter dienste={d}>
-        <AppRahmen mitte={<div>Liste</div>} {...props} />
+      <AppRahmenAnbieter
+        flaeche={{ appId, appName: "App " + appId, istAktiv: true }}
+        rahmen={{ spalten, anordnung, setzeAnordnung, spaltenVon: (a) => eintragVon(spaltenName(appId, a), cfg) }}
+        vizu={{ kontext: { art: "app", titel: "x" }, chat: { setzeVorschlag: vorschlag }, ergebnis: null }}
+      >
+        <RahmenTeileAnbieter teile={EINFACHE_TEILE}>
+          <AppRahmen mitte={<div>Liste</div>} {...props} />
+        </RahmenTeileAnbieter>
       </AppRahmenAnbieter>
     );
   }

@@ -17,7 +17,7 @@ import {
 import { Bot, Eye, FolderTree, Keyboard, List, MessageCircleQuestion, RefreshCw } from "lucide-react";
 import { useT } from "./darstellung.tsx";
 import { artVon } from "../../files/ui/dateiarten.ts";
-import { useShell } from "./dienste.tsx";
+import { useAppFlaeche, useRahmendienst, useVizudienst } from "./dienste.tsx";
 import { GlasMenue, GlasZeile } from "./glas.tsx";
 import { Fensterknoepfe, STRICH, type LinienIcon } from "./knoepfe.tsx";
 import { kleinPfad, nameVon } from "./pfade.ts";
@@ -183,29 +183,38 @@ export interface HilfeTeil {
 
 /** Columns of other areas (the preview column, the assistant column, the keyboard help). */
 export interface RahmenTeile {
-  Vorschau?: ComponentType<VorschauTeil>;
-  Vizu?: ComponentType<VizuTeil>;
-  Hilfe?: ComponentType<HilfeTeil>;
+  Vorschau: ComponentType<VorschauTeil>;
+  Vizu: ComponentType<VizuTeil>;
+  Hilfe: ComponentType<HilfeTeil>;
   /** Address of the assistant's avatar picture. */
   vizuBild?: string;
 }
 
-const TeileKontext = createContext<RahmenTeile>({});
+const TeileKontext = createContext<RahmenTeile | null>(null);
 
 /** Hands the frame the columns that other areas provide. */
 export function RahmenTeileAnbieter({ teile, children }: { teile: RahmenTeile; children?: ReactNode }) {
   return <TeileKontext.Provider value={teile}>{children}</TeileKontext.Provider>;
 }
 
-function LeereVorschau({ breite, onKlapp }: VorschauTeil) {
+function useTeile(): RahmenTeile {
+  const teile = useContext(TeileKontext);
+  if (!teile) throw new Error("RahmenTeileAnbieter fehlt");
+  return teile;
+}
+
+/** The plain columns and help of the kit, for areas not built yet and the kit's own pages. */
+export const EINFACHE_TEILE: RahmenTeile = { Vorschau: LeereVorschau, Vizu: LeereVizu, Hilfe: EinfacheHilfe };
+
+export function LeereVorschau({ breite, onKlapp }: VorschauTeil) {
   const t = useT();
   const name = t("bereich.vorschau");
   return <Bereich breite={breite} name={name} kopf={<BereichTitel text={name} Icon={Eye} />} onKlapp={onKlapp} richtung="rechts" />;
 }
 
-function LeereVizu({ breite, onKlapp }: VizuTeil) {
+export function LeereVizu({ breite, onKlapp }: VizuTeil) {
   const t = useT();
-  const { vizuBild } = useContext(TeileKontext);
+  const { vizuBild } = useTeile();
   const name = t("vizu.name");
   return (
     <Bereich
@@ -218,7 +227,7 @@ function LeereVizu({ breite, onKlapp }: VizuTeil) {
   );
 }
 
-function EinfacheHilfe({ anker, onSchliessen, onVizuFragen }: HilfeTeil) {
+export function EinfacheHilfe({ anker, onSchliessen, onVizuFragen }: HilfeTeil) {
   const t = useT();
   return (
     <GlasMenue anker={anker} onSchliessen={onSchliessen} name={t("tasten.titel")}>
@@ -248,7 +257,7 @@ export interface TitelzeileProps {
 /** The 48 px title bar of an app: the window's drag region on a brand surface. */
 export function Titelzeile({ app, appId, verlauf, chips, anordnung, onErneuern, onHilfe, aktiv = true }: TitelzeileProps) {
   const t = useT();
-  const { Hilfe = EinfacheHilfe } = useContext(TeileKontext);
+  const { Hilfe } = useTeile();
   const [hilfeAuf, setzeHilfeAuf] = useState(false);
   const hilfeKnopf = useRef<HTMLSpanElement>(null);
 
@@ -351,10 +360,12 @@ function inReihe(flaechen: readonly Flaeche[], vizuVorVorschau: boolean): Flaech
 
 export function AppRahmen(p: AppRahmenProps) {
   const t = useT();
-  const d = useShell();
-  const teile = useContext(TeileKontext);
+  const d = useAppFlaeche();
+  const r = useRahmendienst();
+  const vz = useVizudienst();
+  const teile = useTeile();
   const { ref, breite } = useZeilenBreite();
-  const stand = d.spalten;
+  const stand = r.spalten;
   const e: Spalten = { anteile: stand.anteile, offen: stand.offen };
   const auf = aufteilung(e, { baum: p.baum !== undefined, vorschau: !!p.mitVorschau && d.istAktiv, vizu: d.istAktiv }, breite);
   const reihe = inReihe(auf.gezeigt, !!p.vizuVorVorschau);
@@ -366,7 +377,7 @@ export function AppRahmen(p: AppRahmenProps) {
     stand.klapp(f);
   };
   const breiteVon = (f: Flaeche) => (f === auf.dehnt ? undefined : auf.breiten[f]);
-  const ding = gezeigtesDing(p.auswahl, d.vizuErgebnis, d.appId);
+  const ding = gezeigtesDing(p.auswahl, vz.ergebnis, d.appId);
 
   const mitteName = p.mitteName ?? t("bereich.liste");
   const baumName = t("bereich.baum");
@@ -402,13 +413,13 @@ export function AppRahmen(p: AppRahmenProps) {
           </Bereich>
         );
       case "vorschau": {
-        const V = teile.Vorschau ?? LeereVorschau;
+        const V = teile.Vorschau;
         return <V ding={ding} breite={b} onKlapp={onKlapp} vorschauEigen={p.vorschauEigen} vorschauFiles={p.vorschauFiles} />;
       }
       case "vizu": {
         if (p.vizu) return p.vizu({ auswahl: p.auswahl ?? null, vorschau: ding, breite: b, onKlapp });
-        const Z = teile.Vizu ?? LeereVizu;
-        return <Z kontext={d.vizuKontext} breite={b} onKlapp={onKlapp} />;
+        const Z = teile.Vizu;
+        return <Z kontext={vz.kontext} breite={b} onKlapp={onKlapp} />;
       }
     }
   };
@@ -459,11 +470,11 @@ export function AppRahmen(p: AppRahmenProps) {
     wahl = (
       <AnordnungWahl
         reihe={bildReihe}
-        jetzt={d.anordnung}
+        jetzt={r.anordnung}
         moeglich={moeglich}
         aus={aus}
-        spaltenVon={d.spaltenVon}
-        onWahl={d.setzeAnordnung}
+        spaltenVon={r.spaltenVon}
+        onWahl={r.setzeAnordnung}
         onVorgabe={() => stand.zuruecksetzen()}
       />
     );
@@ -471,7 +482,7 @@ export function AppRahmen(p: AppRahmenProps) {
 
   const hilfe = () => {
     if (stand.offen.vizu === false) stand.klapp("vizu");
-    d.chat?.setzeVorschlag?.(t("titelzeile.hilfeFrage", { app: d.appName }));
+    vz.chat.setzeVorschlag(t("titelzeile.hilfeFrage", { app: d.appName }));
   };
 
   return (

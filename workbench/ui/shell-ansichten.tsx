@@ -1,11 +1,17 @@
-// The views this part of the window side provides for the start module's view table: the main
-// window's shell, and a plain document window until the editor's own takes its place.
+// What this part of the window side registers: the main window's shell, the layout self-test,
+// the keyboard help of the title bars, and a plain document window until the editor's own takes
+// its place.
 
+import type { Register } from "./app-register.tsx";
 import { BlattPlatzhalter } from "./blatt-platzhalter.tsx";
-import type { Ansichten } from "./fensterinhalt.tsx";
+import { Pruefung } from "./pruefung.tsx";
 import { Shell } from "./shell.tsx";
+import { TastenHilfe } from "./tastenhilfe.tsx";
 
-export const SHELL_ANSICHTEN: Ansichten = {
-  shell: () => <Shell />,
-  doc: (pfad: string) => <BlattPlatzhalter pfad={pfad} />,
-};
+export function registriereWorkbench(r: Register): Register {
+  return r
+    .ansicht("shell", () => <Shell />)
+    .ansicht("pruefung", () => <Pruefung />)
+    .ansicht("doc", (pfad: string) => <BlattPlatzhalter pfad={pfad} />)
+    .teil("Hilfe", TastenHilfe);
+}

@@ -1,13 +1,25 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { FilesInstanz } from "../../files/ui/instanzen.ts";
+import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
+import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
+import { Register, RegisterAnbieter } from "./app-register.tsx";
+import { registrierePlatzhalter } from "./platzhalter-register.tsx";
+import { EinfacheHilfe, LeereVizu, LeereVorschau } from "./rahmen.tsx";
 import { Shell, verlaufTaste } from "./shell.tsx";
-import { falscheBruecke, klick, knopfMitText, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
+import { registriereWorkbench } from "./shell-ansichten.tsx";
+import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
 import { merke } from "./verlauf.ts";
 
 let gezeigt: Gezeigt | null = null;
+
+/** The shell over the stand-ins of every app (the web views' too). */
+const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App)) => (
+  <RegisterAnbieter register={r}>
+    <Shell />
+  </RegisterAnbieter>
+);
 beforeEach(() => {
   history.replaceState(null, "", "#");
 });
@@ -29,7 +41,12 @@ interface Lauf {
 }
 
 /** The shell over a fake back end that keeps the settings and broadcasts every change. */
-async function shell(start: Record<string, unknown> = {}, weiter: Record<string, (...a: unknown[]) => unknown> = {}, zustand: Record<string, unknown> = { angemeldet: true, verbunden: false }): Promise<Lauf> {
+async function shell(
+  start: Record<string, unknown> = {},
+  weiter: Record<string, (...a: unknown[]) => unknown> = {},
+  zustand: Record<string, unknown> = { angemeldet: true, verbunden: false },
+  register?: Register,
+): Promise<Lauf> {
   let cfg: Record<string, unknown> = { sprache: "de", modus: "dunkel", zuvoza: "/firma", ordner: "", ...start };
   let b!: FalscheBruecke;
   b = falscheBruecke(
@@ -50,7 +67,7 @@ async function shell(start: Record<string, unknown> = {}, weiter: Record<string,
     },
     cfg,
   );
-  gezeigt = await zeige(<Shell />);
+  gezeigt = await zeige(mitApps(register));
   await warte(10);
   return { b, w: gezeigt.wurzel, cfg: () => cfg };
 }
@@ -141,6 +158,89 @@ describe("keys", () => {
   });
 });
 
+test.each(["input", "textarea", "select"])("Ctrl+Z in a %s keeps its own undo", async (tag) => {
+  const { w } = await shell();
+  const zurueck = vi.fn(async () => "");
+  act(() => merke({ titel: "Test", zurueck, vor: async () => "" }));
+  const feld = document.createElement(tag);
+  w.appendChild(feld);
+  const e = taste("z", { ctrl: true }, feld);
+  await warte();
+  expect(e.defaultPrevented).toBe(false);
+  expect(zurueck).not.toHaveBeenCalled();
+});
+
+test("a settings broadcast that came before the first read's answer is kept over that older answer", async () => {
+  const alt = { sprache: "de", modus: "dunkel", zuvoza: "/firma", ordner: "/firma/Alt" };
+  // The language wrapper reads first and gets its answer; the shell's read is held back.
+  const antwort = offen<unknown>();
+  let lesungen = 0;
+  const b = falscheBruecke(
+    {
+      "config:get": () => (++lesungen === 1 ? alt : antwort.promise),
+      "zaze9:zustand": () => ({ angemeldet: true, verbunden: false }),
+      "shell:wartendesDoc": () => "",
+      "raeume:liste": () => [],
+      "fs:listDir": () => ({ error: null, entries: [] }),
+    },
+    alt,
+  );
+  gezeigt = await zeige(mitApps());
+  expect(lesungen).toBe(2);
+  act(() => b.sende("config:geaendert", { ...alt, ordner: "/firma/Neu" }));
+  await warte();
+  antwort.gib(alt);
+  await warte(10);
+  const w = gezeigt.wurzel;
+  expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Neu"]')).not.toBeNull();
+  expect(w.querySelector('[data-ort="liste"][data-ordner="/firma/Alt"]')).toBeNull();
+});
+
+test("a settings broadcast re-renders the side bar that shows the change, not the apps", async () => {
+  const zahl = { zoro: 0, zera8: 0 };
+  function Zoro() {
+    zahl.zoro++;
+    return <p>zoro</p>;
+  }
+  function Zera8() {
+    zahl.zera8++;
+    return <p>zera8</p>;
+  }
+  const r = new Register()
+    .app("zoro", Zoro)
+    .app("zera8", Zera8)
+    .app("raeume", RaeumeApp)
+    .app("mail", MailApp)
+    .app("ablage", AblageApp)
+    .app("dateien", DateienApp)
+    .teil("Vorschau", LeereVorschau)
+    .teil("Vizu", LeereVizu)
+    .teil("Hilfe", EinfacheHilfe);
+  const { b, w, cfg } = await shell({}, {}, undefined, r);
+  const vorher = { ...zahl };
+  expect(vorher.zoro).toBeGreaterThan(0);
+  expect(w.querySelector('[data-ort="leiste"]')!.getAttribute("data-fest")).toBe("nein");
+  act(() => b.sende("config:geaendert", { ...cfg(), leisteFest: true, vizuHistorie: [{ frage: "x" }] }));
+  await warte();
+  expect(w.querySelector('[data-ort="leiste"]')!.getAttribute("data-fest")).toBe("ja");
+  expect(zahl).toEqual(vorher);
+  // Switching the app does reach them: the surface that becomes visible is told so.
+  taste("2", { ctrl: true });
+  await warte();
+  expect((w.querySelector('[data-app-flaeche="zera8"]') as HTMLElement).style.display).toBe("flex");
+});
+
+test("a shell without a registered app fails instead of showing an empty surface", async () => {
+  const r = new Register().app("zoro", ZoroApp);
+  const fehler = console.error;
+  console.error = () => undefined;
+  try {
+    await expect(shell({}, {}, undefined, r)).rejects.toThrow("Keine App registriert: zera8");
+  } finally {
+    console.error = fehler;
+  }
+});
+
 describe("Files instances", () => {
   test("the default instance f1 over the older setting ordner", async () => {
     const { w } = await shell({ ordner: "/firma/Kunden" });
@@ -224,7 +324,6 @@ describe("showing", () => {
     act(() => b.sende("shell:zeigen", { art: "zaze9", url: "https://zaze9.example/kunde/1" }));
     await warte();
     expect(location.hash).toBe("#/app/zoro");
-    const rahmen = w.querySelector('[data-app-flaeche="zoro"] iframe[name="zuvoza-webview:persist:zaze9"]');
-    expect(rahmen?.getAttribute("src")).toBe("https://zaze9.example/kunde/1");
+    expect(w.querySelector('[data-app-flaeche="zoro"]')!.textContent).toContain("https://zaze9.example/kunde/1");
   });
 });

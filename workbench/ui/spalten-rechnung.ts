@@ -1,6 +1,7 @@
 // The column layout's arithmetic: areas, layouts, the column state and its defaults, reading a
 // stored entry, the width allocation and the grip's share arithmetic. Pure: no React, no DOM.
 
+import { istRecord } from "../../base/common/pruefen.ts";
 import {
   ANORDNUNGEN, SPALTEN_BEREICHE, istAnordnung, type Anordnung, type Spalten, type SpaltenBereich,
 } from "../../settings/common/konfiguration-typen.ts";
@@ -131,10 +132,6 @@ export function vorgabe(name: string, fensterBreite?: number): Spalten {
 /** A share strictly between 0 and 1, else the default share of that area. */
 export function gut(wert: unknown, flaeche: Flaeche, standard: Anteile): number {
   return typeof wert === "number" && wert > 0 && wert < 1 ? wert : standard[flaeche];
-}
-
-function istRecord(w: unknown): w is Record<string, unknown> {
-  return typeof w === "object" && w !== null && !Array.isArray(w);
 }
 
 /** The key's entry as the settings record holds it, completed by the defaults. */

@@ -2,8 +2,12 @@
 // a fresh element of whatever page loaded it. Built by the test itself; not part of the bundle.
 
 import { createRoot } from "react-dom/client";
+import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { Darstellung } from "./darstellung.tsx";
+import { registrierePlatzhalter } from "./platzhalter-register.tsx";
+import { ZoroApp, Zera8App } from "./app-platzhalter.tsx";
 import { Shell } from "./shell.tsx";
+import { registriereWorkbench } from "./shell-ansichten.tsx";
 
 const alt = document.getElementById("root");
 if (alt) alt.style.display = "none";
@@ -12,7 +16,9 @@ wurzel.id = "shell-test";
 wurzel.style.height = "100vh";
 document.body.appendChild(wurzel);
 createRoot(wurzel).render(
-  <Darstellung>
-    <Shell />
-  </Darstellung>,
+  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App)}>
+    <Darstellung>
+      <Shell />
+    </Darstellung>
+  </RegisterAnbieter>,
 );

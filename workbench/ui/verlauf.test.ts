@@ -1,15 +1,19 @@
 import { describe, expect, test } from "vitest";
-import { kurzName, MELDUNG_MS, SELBST_GEMERKT, Verlauf, type Aktionseintrag, type Uhr } from "./verlauf.ts";
+import { kurzName, MELDUNG_MS, SELBST_GEMERKT, Verlauf, type Aktionseintrag } from "./verlauf.ts";
+import type { Uhr } from "../../base/common/uhr.ts";
 
 /** A clock the test moves by hand; timers fire when their time is reached. */
 class TestUhr implements Uhr {
   zeit = 1_000_000;
   private zeitgeber: { bis: number; fn: () => void; aus: boolean }[] = [];
   jetzt = () => this.zeit;
-  nach(ms: number, fn: () => void) {
+  setTimeout(fn: () => void, ms: number): unknown {
     const z = { bis: this.zeit + ms, fn, aus: false };
     this.zeitgeber.push(z);
-    return () => void (z.aus = true);
+    return z;
+  }
+  clearTimeout(z: unknown): void {
+    (z as { aus: boolean }).aus = true;
   }
   weiter(ms: number) {
     this.zeit += ms;

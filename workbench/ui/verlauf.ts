@@ -2,6 +2,7 @@
 // entry with an undo and a redo step. It lives in the window's memory only. The clock is injected
 // so that the message time and the keep-redo time can be tested without waiting.
 
+import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { useSyncExternalStore } from "react";
 
 /** The answer of a step that succeeded and whose action has recorded itself anew. */
@@ -40,20 +41,6 @@ export interface Verlaufsstand {
   laeuft: boolean;
   meldung: Aktionsmeldung | null;
 }
-
-export interface Uhr {
-  jetzt(): number;
-  /** Runs fn after ms; answers the function that cancels it. */
-  nach(ms: number, fn: () => void): () => void;
-}
-
-export const ECHTE_UHR: Uhr = {
-  jetzt: () => Date.now(),
-  nach(ms, fn) {
-    const h = setTimeout(fn, ms);
-    return () => clearTimeout(h);
-  },
-};
 
 export class Verlauf {
   private zurueckListe: Aktionseintrag[] = [];
@@ -155,11 +142,12 @@ export class Verlauf {
   private zeige(art: Aktionsmeldung["art"], titel: string, grund: string): void {
     this.meldung = { art, titel, grund, nr: ++this.meldungNr };
     this.meldungWeg?.();
-    this.meldungWeg = this.uhr.nach(MELDUNG_MS, () => {
+    const wecker = this.uhr.setTimeout(() => {
       this.meldungWeg = null;
       this.meldung = null;
       this.erzaehle();
-    });
+    }, MELDUNG_MS);
+    this.meldungWeg = () => this.uhr.clearTimeout(wecker);
   }
 
   private erzaehle(): void {
