@@ -8,6 +8,7 @@ import type { Tresor } from "../../desktop/schnittstelle.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { istToken } from "../common/zaze9-adresse.ts";
 import { istRecord } from "../common/zaze9-daten.ts";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 
 export const ZEIT_MS = 20_000;
 export const ZEIT_KURZ = 5_000;
@@ -16,6 +17,8 @@ export const TOKEN_DATEI = "zaze9-token.bin";
 /** Bodies beyond this are no usable answer (the largest field read is 200,000 characters). */
 export const KOERPER_MAX = 8 * 1024 * 1024;
 const API_FEHLER_MAX = 300;
+/** A sealed token is some 80 bytes; a file far larger is none. */
+const TOKEN_DATEI_MAX = 4096;
 
 export type Rufergebnis =
   | { ok: true; daten: unknown }
@@ -177,9 +180,9 @@ export class Zaze9Verbindung {
     this.token = "";
     let bytes: Uint8Array;
     try {
-      const s = await fs.lstat(this.tokenPfad);
-      if (!s.isFile() || s.size > 4096) return;
-      bytes = await fs.readFile(this.tokenPfad);
+      const b = await leseBegrenzt(this.tokenPfad, TOKEN_DATEI_MAX);
+      if (b === ZU_GROSS) return;
+      bytes = b;
     } catch {
       return;
     }

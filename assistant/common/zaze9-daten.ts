@@ -2,6 +2,8 @@
 // web app, and the hardening of every record the platform answers. One module for the back end
 // and the windows. Shared: no node, no DOM.
 
+import { istRecord, schneide, textBis, type Roh } from "../../base/common/pruefen.ts";
+
 /** The connection state as every window sees it. */
 export interface Zaze9Zustand {
   verbunden: boolean;
@@ -158,20 +160,16 @@ export function zaze9ObjektUrl(zaze9Url: string, pfad: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Hardening of the platform's answers: texts only when they are strings, cut to their limits.
 
-type Roh = Record<string, unknown>;
-
-export function istRecord(w: unknown): w is Roh {
-  return typeof w === "object" && w !== null && !Array.isArray(w);
-}
+export { istRecord };
 
 /** A text of at most `max` characters; any other value is "". */
 export function text(w: unknown, max: number): string {
-  return typeof w === "string" ? w.slice(0, max) : "";
+  return textBis(w, max);
 }
 
 /** Trimmed, then cut. */
 export function knapp(w: unknown, max: number): string {
-  return typeof w === "string" ? w.trim().slice(0, max) : "";
+  return typeof w === "string" ? schneide(w.trim(), max) : "";
 }
 
 function oderNull(s: string): string | null {
