@@ -20,7 +20,15 @@ import type {
   VersteckteSeite,
 } from "./schnittstelle.ts";
 
+import { SchluesselTresor } from "./tresor.ts";
+import type { Tresor } from "./schnittstelle.ts";
+
 type Zustand = "normal" | "minimiert" | "maximiert";
+
+/** A secret store over a key file of its own in a fresh temporary folder; one instance per key. */
+export function attrappenTresor(): Tresor {
+  return new SchluesselTresor({ anwendungsOrdner: mkdtempSync(join(tmpdir(), "zuvo-za-tresor-")), schluesselbund: null });
+}
 
 /** A freedesktop Trash whose home is `heim`, so a test sees and never touches the user's own. */
 export function papierkorbIn(heim: string): Papierkorb {
@@ -305,5 +313,13 @@ export class AttrappenDesktop implements Desktop {
   }
   async oeffneWebAdresse(url: string): Promise<void> {
     this.webAdressen.push(url);
+  }
+  readonly geleerteWebdaten: string[] = [];
+  webviewUrspruenge: string[] = [];
+  erlaubeWebviews(urspruenge: string[]): void {
+    this.webviewUrspruenge = [...urspruenge];
+  }
+  async leereWebdaten(ursprung: string): Promise<void> {
+    this.geleerteWebdaten.push(ursprung);
   }
 }

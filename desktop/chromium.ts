@@ -34,6 +34,7 @@ import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
 import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
+import { beobachteWebviews } from "./webview-wache.ts";
 import { FreedesktopPapierkorb, orteAusProzess } from "./papierkorb.ts";
 import type {
   Arbeitsbereich,
@@ -153,6 +154,7 @@ class ChromiumFenster implements DesktopFenster {
       for (const h of this.bereitHoerer) h();
     });
     seite.on("dialog", (d) => this.aufDialog(d));
+    beobachteWebviews(seite, () => this.lebt() && aufUnseremUrsprung(seite.url()));
   }
 
   lebt(): boolean {
@@ -603,6 +605,24 @@ export class ChromiumDesktop implements Desktop {
     this.regel = regel;
   }
 
+  private rahmenQuellen = "";
+
+  /** Set when a web view shows a page on this machine: our page may then frame loopback addresses. */
+  private lokaleWebviews = false;
+
+  erlaubeWebviews(urspruenge: string[]): void {
+    const gut = urspruenge.filter((u) => /^https?:\/\/[A-Za-z0-9.\-[\]:]+$/.test(u));
+    this.rahmenQuellen = gut.join(" ");
+    this.lokaleWebviews = gut.some((u) => /^http:\/\//.test(u));
+    if (this.sichtbare) void this.erlaubeLokal(this.sichtbare.kontext);
+  }
+
+  /** Only our own page gets the permission; a platform page inside a view never does. */
+  private async erlaubeLokal(kontext: BrowserContext): Promise<void> {
+    if (!this.lokaleWebviews) return;
+    await kontext.grantPermissions(["local-network-access"], { origin: URSPRUNG }).catch(() => undefined);
+  }
+
   setzeSchemaLieferung(fn: (a: SchemaAnfrage) => Promise<SchemaAntwort>): void {
     this.schema = fn;
   }
@@ -611,6 +631,7 @@ export class ChromiumDesktop implements Desktop {
     await kontext.exposeBinding(BINDUNG, (quelle: BindingSource, nachricht: unknown) => this.aufBindung(quelle, nachricht));
     await kontext.addInitScript({ content: this.o.initSkript });
     await kontext.route("**/*", (r) => this.aufRoute(r));
+    await this.erlaubeLokal(kontext);
   }
 
   private async aufRoute(route: Route): Promise<void> {
@@ -646,7 +667,8 @@ export class ChromiumDesktop implements Desktop {
       return;
     }
     const l = await liefereSeite(this.o.seitenOrdner, adresse);
-    await route.fulfill({ status: l.status, headers: l.kopf, body: l.inhalt }).catch(() => undefined);
+    const body = this.rahmenQuellen && String(l.kopf["content-type"] ?? "").startsWith("text/html") ? mitRahmenQuellen(l.inhalt, this.rahmenQuellen) : l.inhalt;
+    await route.fulfill({ status: l.status, headers: l.kopf, body }).catch(() => undefined);
   }
 
   /** Bytes offered to a hidden page: only to that page's own requests, and only once. */
@@ -1028,6 +1050,36 @@ export class ChromiumDesktop implements Desktop {
   oeffneWebAdresse(url: string): Promise<void> {
     return oeffneWebAdresse(url, this.o.umgebung);
   }
+
+  async leereWebdaten(ursprung: string): Promise<void> {
+    // The context that holds the windows: the visible one, or the headless one when they are hidden.
+    const seite = this.alleFenster().map((f) => this.seiteVon(f.id)).find((p) => p && !p.isClosed());
+    if (!seite) return;
+    const kontext = seite.context();
+    const host = new URL(ursprung).hostname;
+    const sitzung = await kontext.newCDPSession(seite);
+    try {
+      // A web view's cookies live in our page's partition; each is deleted with its partition key.
+      for (const c of await kontext.cookies()) {
+        if (c.domain.replace(/^\./, "") !== host) continue;
+        const roh = c as typeof c & { partitionKey?: string; _crHasCrossSiteAncestor?: boolean };
+        await sitzung.send("Network.deleteCookies", {
+          name: c.name,
+          url: new URL(c.path || "/", ursprung).href,
+          ...(roh.partitionKey ? { partitionKey: { topLevelSite: roh.partitionKey, hasCrossSiteAncestor: roh._crHasCrossSiteAncestor ?? true } } : {}),
+        });
+      }
+      await sitzung.send("Storage.clearDataForOrigin", { origin: ursprung, storageTypes: "all" });
+    } finally {
+      await sitzung.detach().catch(() => undefined);
+    }
+  }
+}
+
+/** Our page's policy with the web views' origins allowed as frame sources. */
+export function mitRahmenQuellen(inhalt: Uint8Array | string, quellen: string): string {
+  const text = typeof inhalt === "string" ? inhalt : Buffer.from(inhalt).toString("utf8");
+  return text.replace("frame-src 'self' blob:", `frame-src 'self' blob: ${quellen}`);
 }
 
 /** The desktop's work area as the window manager states it ("WA: x,y wxh"). */

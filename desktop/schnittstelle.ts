@@ -187,4 +187,24 @@ export interface Desktop {
   oeffneMitStandard(pfad: string): Promise<string>;
   zeigeImDateimanager(pfad: string): Promise<void>;
   oeffneWebAdresse(url: string): Promise<void>;
+
+  // web views
+  /** The origins the windows' web views may show (frames of our page); the rest stays refused. */
+  erlaubeWebviews(urspruenge: string[]): void;
+  /** Clears every cookie and all storage the windows hold for one web origin (a web view's data). */
+  leereWebdaten(ursprung: string): Promise<void>;
+}
+
+/** What protects the secret store's key: the desktop's keyring, a user-only key file, or nothing usable. */
+export type Schutz = "schluesselbund" | "schluesseldatei" | "keiner";
+
+/** The encrypted string store bound to the user account (the device token's). */
+export interface Tresor {
+  /** True when the store can seal and open texts now. */
+  da(): Promise<boolean>;
+  schutz(): Promise<Schutz>;
+  /** The sealed bytes of a text; rejects when the store is not available. */
+  verschluessele(text: string): Promise<Uint8Array>;
+  /** The text of sealed bytes; rejects when they were not sealed with this store's key. */
+  entschluessele(bytes: Uint8Array): Promise<string>;
 }

@@ -133,13 +133,26 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     logLevel: still ? "silent" : "warning",
   });
 
+  // The demonstration platform, for `npm run demo`.
+  await build({
+    absWorkingDir: wurzel,
+    entryPoints: ["assistant/back/demo/plattform.ts"],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    outfile: join(neu, "demo-plattform.mjs"),
+    logLevel: still ? "silent" : "warning",
+  });
+
   const alt = join(wurzel, `dist.alt-${process.pid}`);
   if (existsSync(dist)) renameSync(dist, alt);
   renameSync(neu, dist);
   // Test mode writes its report into out/ of the installation; it never makes the folder itself.
   mkdirSync(join(wurzel, "out"), { recursive: true });
   rmSync(alt, { recursive: true, force: true });
-  if (!still) console.log(`gebaut in ${Date.now() - beginn} ms: dist/seite, dist/init-skript.js, dist/backend.mjs`);
+  if (!still) console.log(`gebaut in ${Date.now() - beginn} ms: dist/seite, dist/init-skript.js, dist/backend.mjs, dist/demo-plattform.mjs`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -20,6 +20,7 @@ import type { Uhr } from "../../base/common/uhr.ts";
 import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./bereiche-dateien.ts";
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
 import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
+import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -72,6 +73,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...DATEI_BEREICHE,
   ...NETZ_BEREICHE,
   ...DOKUMENT_BEREICHE,
+  ...PLATTFORM_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },

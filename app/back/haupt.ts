@@ -28,8 +28,10 @@ import {
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { programmOrdnerVon } from "../../base/node/programm-ordner.ts";
 import { setzeSprachquelle } from "../../texts/common/sprache.ts";
+import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
+export { konfigUmgebungDesSystems };
 
 /** The installation's own folder, in the sources and in dist/. */
 export const PROGRAMM_ORDNER = programmOrdnerVon(import.meta.url);
@@ -211,6 +213,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     umgebung: o.konfigUmgebung ?? konfigUmgebungDesSystems(),
     ereignisse: fenster,
     pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
+    vorrang: plattformAusUmgebung(umgebung),
   });
   (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
 

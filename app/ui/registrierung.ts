@@ -4,12 +4,14 @@ import { Register } from "../../workbench/ui/app-register.tsx";
 import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 import { registriereDokumente } from "../../documents/ui/registrierung.tsx";
+import { registriereWebviews } from "../../assistant/ui/webview.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
   const r = new Register();
   registriereWorkbench(r);
   registriereDokumente(r);
+  registriereWebviews(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

@@ -1,42 +1,27 @@
-// The connection state of the platform Zaze9 as a window sees it, read through `plattform` and
-// followed through its change event. The settings page starts one of its own while it is shown.
+// The connection state of the platform Zaze9 as a window sees it: every instance mirrors the back
+// end's one state, follows its change event and signs in or out through it.
 
-import { alsRecord, schneide } from "../../base/common/pruefen.ts";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import type { Zaze9Zustand } from "../common/antworten.ts";
+import { LEER, zustandAus, type Zaze9Zustand } from "../common/zaze9-daten.ts";
 
 export type { Zaze9Zustand };
-
-export const ZAZE9_START: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
-
-const TEXT_MAX = 200;
-
-/** The state from any answer: booleans only when they are booleans, names only when texts. */
-export function zaze9ZustandAus(roh: unknown): Zaze9Zustand | null {
-  const r = alsRecord(roh);
-  if (!r) return null;
-  const z: Zaze9Zustand = { verbunden: r.verbunden === true, angemeldet: r.angemeldet === true };
-  if (r.abgelaufen === true) z.abgelaufen = true;
-  for (const k of ["nutzer", "geraet", "kiAnzeige", "kiModell"] as const) {
-    if (typeof r[k] === "string" && r[k]) z[k] = schneide(r[k] as string, TEXT_MAX);
-  }
-  return z;
-}
+export { LEER as ZAZE9_START, zustandAus as zaze9ZustandAus };
 
 export interface Zaze9Haken {
   zustand: Zaze9Zustand;
   geladen: boolean;
+  anmelden: (daten: { benutzername: string; passwort: string }) => Promise<Zaze9Zustand>;
   abmelden: () => Promise<void>;
 }
 
 export function useZaze9(): Zaze9Haken {
-  const [zustand, setzeZustand] = useState<Zaze9Zustand>(ZAZE9_START);
+  const [zustand, setzeZustand] = useState<Zaze9Zustand>(LEER);
   const [geladen, setzeGeladen] = useState(false);
   const lebt = useRef(true);
 
   const nimm = useCallback((roh: unknown) => {
-    const z = zaze9ZustandAus(roh);
+    const z = zustandAus(roh);
     if (!lebt.current || !z) return;
     setzeZustand(z);
     setzeGeladen(true);
@@ -47,9 +32,9 @@ export function useZaze9(): Zaze9Haken {
     const lies = () => {
       Promise.resolve()
         .then(() => plattform.zaze9Zustand())
-        // A back end that cannot answer (no platform connection) counts as not signed in, so
-        // the window shows the sign-in screen instead of staying empty.
-        .then(nimm, () => nimm(ZAZE9_START));
+        // A back end that cannot answer counts as not signed in, so the window shows the
+        // sign-in screen instead of staying empty.
+        .then(nimm, () => nimm(LEER));
     };
     let ende: unknown = null;
     try {
@@ -64,6 +49,21 @@ export function useZaze9(): Zaze9Haken {
     };
   }, [nimm]);
 
+  const anmelden = useCallback(
+    async (daten: { benutzername: string; passwort: string }): Promise<Zaze9Zustand> => {
+      let antwort: Zaze9Zustand;
+      try {
+        antwort = zustandAus(await plattform.zaze9Anmelden(daten)) ?? { ...LEER };
+      } catch {
+        antwort = { ...LEER };
+      }
+      // A failed answer is not taken: the instance keeps its earlier state.
+      if (antwort.angemeldet) nimm(antwort);
+      return antwort;
+    },
+    [nimm],
+  );
+
   const abmelden = useCallback(async () => {
     try {
       nimm(await plattform.zaze9Abmelden());
@@ -72,5 +72,5 @@ export function useZaze9(): Zaze9Haken {
     }
   }, [nimm]);
 
-  return { zustand, geladen, abmelden };
+  return { zustand, geladen, anmelden, abmelden };
 }

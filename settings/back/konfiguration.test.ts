@@ -47,16 +47,33 @@ function store(extra: Partial<ConstructorParameters<typeof Einstellungen>[0]> = 
 }
 
 describe("defaults", () => {
-  test("the whole default record, 26 keys in order", () => {
+  test("the whole default record, 28 keys in order", () => {
     const k = haerte({});
     expect(Object.keys(k)).toEqual(KONFIG_SCHLUESSEL);
+    expect(KONFIG_SCHLUESSEL).toHaveLength(28);
     expect(k).toEqual({
       zuvoza: "/home/anna/ZUVO-ZA", workdirAlt: "", reiter: "dateisystem", ordner: "", spalten: {},
       sortierung: {}, sicht: {}, zuletztGeoeffnet: [], frueher: [], letzterRaum: "", modus: "system",
       sprache: "de", fenster: null, upgrade: { zuletztGeprueft: 0 }, ablage: { an: true, kuerzel: "Alt+V" },
       suche: {}, kontextVerlauf: {}, zuletztDateien: [], favoriten: [], vizuHistorie: [], raeumeZuletzt: [],
       zuletztDocs: [], filesInstanzen: [], filesAktiv: "", leisteFest: false, anordnungen: {},
+      zaze9Adresse: "", zera8Adresse: "",
     });
+  });
+
+  test("the platform's addresses: https, or http on loopback only; windows cannot change them", async () => {
+    expect(haerte({ zaze9Adresse: "http://127.0.0.1:4711/", zera8Adresse: "https://z8.example/web/" })).toMatchObject({
+      zaze9Adresse: "http://127.0.0.1:4711", zera8Adresse: "https://z8.example/web/",
+    });
+    expect(haerte({ zaze9Adresse: "http://zaze9.example", zera8Adresse: 5 })).toMatchObject({ zaze9Adresse: "", zera8Adresse: "" });
+    const { e } = store({ vorrang: { zaze9Adresse: "http://127.0.0.1:9" } });
+    await e.lade();
+    expect(e.plattformAdressen()).toEqual({ zaze9Adresse: "http://127.0.0.1:9", zera8Adresse: "" });
+    expect(e.fuerFenster().zaze9Adresse).toBe("http://127.0.0.1:9");
+    // The run's value is not stored, and a window's wish is dropped.
+    expect(e.jetzt().zaze9Adresse).toBe("");
+    await e.setzeVomFenster({ zaze9Adresse: "https://elsewhere.example", modus: "hell" });
+    expect(e.jetzt()).toMatchObject({ zaze9Adresse: "", modus: "hell" });
   });
 
   test.each([

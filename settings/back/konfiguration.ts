@@ -19,6 +19,7 @@ import {
 
 // The record's types and lists live in a shared module so that windows use the same declaration.
 export * from "../common/konfiguration-typen.ts";
+import { hostAus, webAdresseAus } from "../../assistant/common/zaze9-adresse.ts";
 
 export const KONFIG_DATEI = "zuvo-za.json";
 
@@ -246,6 +247,8 @@ export function haerteKonfiguration(roh: unknown, umgebung: KonfigUmgebung): Kon
     filesAktiv: textBis(r.filesAktiv, 32),
     leisteFest: r.leisteFest === true,
     anordnungen: haerteAnordnungen(r.anordnungen),
+    zaze9Adresse: hostAus(r.zaze9Adresse),
+    zera8Adresse: webAdresseAus(r.zera8Adresse),
   };
 }
 
@@ -299,9 +302,16 @@ export interface EinstellungenOptionen {
    * answer the test record, and the store never writes the user's file.
    */
   pruefOrdner?: () => string;
+  /**
+   * Values that take the place of the stored ones for this run without being stored (the
+   * platform's addresses from the environment).
+   */
+  vorrang?: Partial<Pick<Konfiguration, "zaze9Adresse" | "zera8Adresse">>;
   prozessId?: number;
   dateien?: KonfigDateien;
 }
+
+const PLATTFORM_SCHLUESSEL: readonly string[] = ["zaze9Adresse", "zera8Adresse"];
 
 export class Einstellungen {
   readonly pfad: string;
@@ -334,6 +344,15 @@ export class Einstellungen {
       roh = {};
     }
     this.satz = haerteKonfiguration(roh, this.o.umgebung);
+  }
+
+  /** The platform's host and web edition as this run uses them ("" for the maker's). */
+  plattformAdressen(): { zaze9Adresse: string; zera8Adresse: string } {
+    const k = this.jetzt();
+    return {
+      zaze9Adresse: this.o.vorrang?.zaze9Adresse || k.zaze9Adresse,
+      zera8Adresse: this.o.vorrang?.zera8Adresse || k.zera8Adresse,
+    };
   }
 
   /** The held record, the same object every time. */
@@ -408,10 +427,12 @@ export class Einstellungen {
   /** The record a window receives: in test mode a copy without the user's folders and history. */
   fuerFenster(): Konfiguration {
     const k = this.jetzt();
-    if (!this.o.pruefOrdner) return k;
+    const vorrang = this.o.vorrang && Object.values(this.o.vorrang).some(Boolean) ? this.plattformAdressen() : null;
+    if (!this.o.pruefOrdner) return vorrang ? { ...k, ...vorrang } : k;
     const ordner = this.o.pruefOrdner();
     return {
       ...structuredClone(k),
+      ...vorrang,
       zuvoza: ordner,
       ordner: ordner ? join(ordner, "Docs") : "",
       reiter: "dateisystem",
@@ -431,7 +452,11 @@ export class Einstellungen {
   /** "config:set" from a window; test mode changes nothing and answers the test record. */
   async setzeVomFenster(teil: unknown): Promise<Konfiguration> {
     if (this.imPruefmodus) return this.fuerFenster();
-    return this.setze(teil);
+    // Where the device token goes is no page's choice: the platform's addresses change only in
+    // the file (or the environment), read at start.
+    const ohne = istRecord(teil) ? Object.fromEntries(Object.entries(teil).filter(([s]) => !PLATTFORM_SCHLUESSEL.includes(s))) : teil;
+    await this.setze(ohne);
+    return this.fuerFenster();
   }
 }
 

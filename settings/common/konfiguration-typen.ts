@@ -115,14 +115,18 @@ export interface Konfiguration {
   filesAktiv: string;
   leisteFest: boolean;
   anordnungen: Record<string, Anordnung>;
+  /** The platform's host ("" for the maker's): https, or http on the loopback interface only. */
+  zaze9Adresse: string;
+  /** The older product's web edition ("" for the maker's). */
+  zera8Adresse: string;
 }
 
-/** The 26 keys in record and file order. */
+/** The 28 keys in record and file order. */
 export const KONFIG_SCHLUESSEL: readonly (keyof Konfiguration)[] = Object.freeze([
   "zuvoza", "workdirAlt", "reiter", "ordner", "spalten", "sortierung", "sicht", "zuletztGeoeffnet",
   "frueher", "letzterRaum", "modus", "sprache", "fenster", "upgrade", "ablage", "suche",
   "kontextVerlauf", "zuletztDateien", "favoriten", "vizuHistorie", "raeumeZuletzt", "zuletztDocs",
-  "filesInstanzen", "filesAktiv", "leisteFest", "anordnungen",
+  "filesInstanzen", "filesAktiv", "leisteFest", "anordnungen", "zaze9Adresse", "zera8Adresse",
 ] as const);
 
 export const SPRACHEN: readonly Sprache[] = ["de", "en", "pl", "sv"];

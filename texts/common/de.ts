@@ -128,6 +128,8 @@ const woerter = {
   "einstellungen.vizuZeile1": "Vizu liest nur, was du ihm zeigst: markierte Dateien, einen Raum oder eine Mail.",
   "einstellungen.vizuZeile2": "Es läuft nichts automatisch.",
   "einstellungen.vizuZeile3": "Deine Anmeldung bleibt verschlüsselt auf diesem Gerät.",
+  "einstellungen.schutzSchluesselbund": "Der Schlüssel dazu liegt im Schlüsselbund des Desktops.",
+  "einstellungen.schutzSchluesseldatei": "Der Schlüssel dazu liegt in einer Datei, die nur dein Benutzerkonto lesen kann; ein Schlüsselbund ist nicht verfügbar.",
   "einstellungen.modell": "Modell",
   "einstellungen.zuvozaDateien": "ZUVO ZA-Dateien",
   "einstellungen.aendern": "Ändern …",

@@ -130,6 +130,8 @@ const woerter: Record<Textschluessel, string> = {
   "einstellungen.vizuZeile1": "Vizu only reads what you show it: checked files, a room or an email.",
   "einstellungen.vizuZeile2": "Nothing happens automatically.",
   "einstellungen.vizuZeile3": "Your sign-in stays encrypted on this device.",
+  "einstellungen.schutzSchluesselbund": "Its key is kept in the desktop's keyring.",
+  "einstellungen.schutzSchluesseldatei": "Its key is kept in a file only your user account can read; no keyring is available.",
   "einstellungen.modell": "Model",
   "einstellungen.zuvozaDateien": "ZUVO ZA files",
   "einstellungen.aendern": "Change …",

@@ -130,6 +130,8 @@ const woerter: Record<Textschluessel, string> = {
   "einstellungen.vizuZeile1": "Vizu czyta tylko to, co mu pokażesz: zaznaczone pliki, pokój albo e-mail.",
   "einstellungen.vizuZeile2": "Nic nie dzieje się automatycznie.",
   "einstellungen.vizuZeile3": "Twoje logowanie pozostaje zaszyfrowane na tym urządzeniu.",
+  "einstellungen.schutzSchluesselbund": "Klucz do niego jest przechowywany w pęku kluczy pulpitu.",
+  "einstellungen.schutzSchluesseldatei": "Klucz do niego leży w pliku, który może odczytać tylko Twoje konto użytkownika; pęk kluczy jest niedostępny.",
   "einstellungen.modell": "Model",
   "einstellungen.zuvozaDateien": "Pliki ZUVO ZA",
   "einstellungen.aendern": "Zmień …",

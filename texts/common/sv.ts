@@ -130,6 +130,8 @@ const woerter: Record<Textschluessel, string> = {
   "einstellungen.vizuZeile1": "Vizu läser bara det du visar: markerade filer, ett rum eller ett mejl.",
   "einstellungen.vizuZeile2": "Inget sker automatiskt.",
   "einstellungen.vizuZeile3": "Din inloggning stannar krypterad på den här enheten.",
+  "einstellungen.schutzSchluesselbund": "Nyckeln till den finns i skrivbordets nyckelring.",
+  "einstellungen.schutzSchluesseldatei": "Nyckeln till den ligger i en fil som bara ditt användarkonto kan läsa; ingen nyckelring finns.",
   "einstellungen.modell": "Modell",
   "einstellungen.zuvozaDateien": "ZUVO ZA-filer",
   "einstellungen.aendern": "Ändra …",

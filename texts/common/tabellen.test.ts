@@ -11,7 +11,7 @@ const schluessel = Object.keys(tabelle("de"));
 const GRUPPEN: ReadonlyArray<readonly [string, number]> = [
   ["sprache", 1], ["darstellung", 4], ["app", 15], ["fenster", 5], ["bereich", 8], ["griff", 2],
   ["titelzeile", 4], ["titel", 3], ["anordnung", 8], ["sicht", 2], ["leiste", 6], ["versionBereich", 2],
-  ["menue", 12], ["taste", 5], ["tasten", 29], ["zeit", 7], ["einstellungen", 37], ["ordner", 10],
+  ["menue", 12], ["taste", 5], ["tasten", 29], ["zeit", 7], ["einstellungen", 39], ["ordner", 10],
   ["dialog", 4], ["laufwerk", 7], ["upgrade", 26], ["speicher", 16], ["fehler", 4], ["verlauf", 34],
   ["dateien", 136], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
   ["doc", 133], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 28],
@@ -84,8 +84,8 @@ describe("form of the tables", () => {
     for (const s of SPRACHEN) expect(Object.keys(tabelle(s)), s).toEqual(schluessel);
   });
 
-  test("1,386 keys in 51 groups", () => {
-    expect(schluessel.length).toBe(1386);
+  test("1,388 keys in 51 groups", () => {
+    expect(schluessel.length).toBe(1388);
     expect(new Set(schluessel.map(gruppeVon)).size).toBe(51);
   });
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { act } from "react";
 import { t } from "../../texts/common/sprache.ts";
-import { AblageAbschnitt, kuerzelText, profilAntwort, zeitpunktVon, ablagezustandAus } from "./einstellungen-bereiche.tsx";
+import { AblageAbschnitt, VizuBereich, kuerzelText, profilAntwort, zeitpunktVon, ablagezustandAus } from "./einstellungen-bereiche.tsx";
 import { falscheBruecke, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
 import { verlauf } from "./verlauf.ts";
 
@@ -174,4 +174,14 @@ describe("clipboard section", () => {
     expect(ablagezustandAus({ an: true })).toBeNull();
     expect(ablagezustandAus({ moeglich: true, kuerzel: "F1", anzahl: -3 })).toMatchObject({ kuerzel: "Alt+V", anzahl: 0 });
   });
+});
+
+test.each([
+  [undefined, "Deine Anmeldung bleibt verschlüsselt auf diesem Gerät."],
+  ["schluesselbund", "Deine Anmeldung bleibt verschlüsselt auf diesem Gerät. Der Schlüssel dazu liegt im Schlüsselbund des Desktops."],
+  ["schluesseldatei", "Deine Anmeldung bleibt verschlüsselt auf diesem Gerät. Der Schlüssel dazu liegt in einer Datei, die nur dein Benutzerkonto lesen kann; ein Schlüsselbund ist nicht verfügbar."],
+] as const)("the assistant section says what protects the sign-in (%s)", async (tresor, satz) => {
+  falscheBruecke();
+  g = await zeige(<VizuBereich zustand={{ verbunden: true, angemeldet: true, ...(tresor ? { tresor } : {}) }} />);
+  expect(g.wurzel.textContent).toContain(satz);
 });

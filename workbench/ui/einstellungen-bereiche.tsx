@@ -191,7 +191,14 @@ export function VizuBereich({ zustand }: { zustand: Zaze9Zustand }) {
       </Gruppe>
       <Gruppe titel={t("vizuBereich.liest")}>
         <Regel Icon={BookOpen} fett={t("einstellungen.vizuZeile2")} text={t("einstellungen.vizuZeile1")} />
-        <Regel Icon={KeyRound} text={t("einstellungen.vizuZeile3")} />
+        <Regel
+          Icon={KeyRound}
+          text={
+            zustand.tresor
+              ? `${t("einstellungen.vizuZeile3")} ${t(zustand.tresor === "schluesselbund" ? "einstellungen.schutzSchluesselbund" : "einstellungen.schutzSchluesseldatei")}`
+              : t("einstellungen.vizuZeile3")
+          }
+        />
       </Gruppe>
     </>
   );

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import {
   Building2, ClipboardList, FileText, Folder, LayoutDashboard, Mail, Pin, PinOff, Plus, Settings, X, type LucideIcon,
 } from "lucide-react";
-import { LogoZuvoZa } from "./app-platzhalter.tsx";
+import { LogoZuvoZa } from "./logo.tsx";
 import { useT } from "./darstellung.tsx";
 import { APP_REIHE, type AppId } from "./route.ts";
 

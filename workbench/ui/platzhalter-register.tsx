@@ -1,15 +1,13 @@
 // The stand-ins registered for the apps, window views and frame columns whose areas are not built yet. Each line
 // goes when its area registers its own.
 
-import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
+import { AblageApp, DateienApp, MailApp, RaeumeApp } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
 import { Platzhalter } from "./platzhalter.tsx";
 import { LeereVizu, LeereVorschau } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
   return r
-    .app("zoro", ZoroApp)
-    .app("zera8", Zera8App)
     .app("raeume", RaeumeApp)
     .app("mail", MailApp)
     .app("ablage", AblageApp)

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
-import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp } from "./app-platzhalter.tsx";
+import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
 import { EinfacheHilfe, LeereVizu, LeereVorschau } from "./rahmen.tsx";
@@ -14,8 +14,8 @@ import { merke } from "./verlauf.ts";
 
 let gezeigt: Gezeigt | null = null;
 
-/** The shell over the stand-ins of every app, as the page entry registers them. */
-const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register()))) => (
+/** The shell over the stand-ins of every app (the web views' too). */
+const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>

@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { VERSION } from "../../base/common/version.ts";
-import { Anmeldung, useVizuChat } from "./app-platzhalter.tsx";
+import { useVizuChat } from "./app-platzhalter.tsx";
 import { useRegister } from "./app-register.tsx";
 import { bereichVon } from "./einstellungen.tsx";
 import { UpgradeBogen } from "../../updater/ui/upgrade-ansicht.tsx";
@@ -30,6 +30,7 @@ import { useVerlaufTasten } from "./shell-tasten.ts";
 import { spaltenStand, useSpalten } from "./spalten.tsx";
 import { markeVon, useUpgrade } from "../../updater/ui/upgrade.ts";
 import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
+import { Anmeldung } from "../../assistant/ui/anmeldung.tsx";
 
 export { istEingabe, verlaufTaste } from "./shell-tasten.ts";
 

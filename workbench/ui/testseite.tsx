@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { Darstellung } from "./darstellung.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
+import { ZoroApp, Zera8App } from "./app-platzhalter.tsx";
 import { Shell } from "./shell.tsx";
 import { registriereWorkbench } from "./shell-ansichten.tsx";
 
@@ -15,7 +16,7 @@ wurzel.id = "shell-test";
 wurzel.style.height = "100vh";
 document.body.appendChild(wurzel);
 createRoot(wurzel).render(
-  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register()))}>
+  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App)}>
     <Darstellung>
       <Shell />
     </Darstellung>

@@ -1,0 +1,50 @@
+// Start-up entry of the platform connection: where the platform lives (the settings record, or
+// the environment for this run), the encrypted string store for the device token, and the
+// connection's channels with its start-up check once the main window is open.
+
+import { hostname } from "node:os";
+import { spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
+import { SchluesselTresor, systemSchluesselbund } from "../../desktop/tresor.ts";
+import { basisVon, hostAus, webAdresseAus, zaze9Host, zera8Url } from "../../assistant/common/zaze9-adresse.ts";
+import { Zaze9Verbindung } from "../../assistant/back/zaze9-ruf.ts";
+import { registriereZaze9 } from "../../assistant/back/zaze9.ts";
+import type { BereichsStart, Umgebung } from "./bereiche.ts";
+import type { Bereich } from "./start-regeln.ts";
+
+/** The platform's addresses named by the environment; unusable ones are left out. */
+export function plattformAusUmgebung(env: Umgebung): { zaze9Adresse?: string; zera8Adresse?: string } {
+  const aus: { zaze9Adresse?: string; zera8Adresse?: string } = {};
+  const zaze9 = hostAus(env.ZUVO_ZA_ZAZE9);
+  const zera8 = webAdresseAus(env.ZUVO_ZA_ZERA8);
+  if (zaze9) aus.zaze9Adresse = zaze9;
+  if (zera8) aus.zera8Adresse = zera8;
+  return aus;
+}
+
+export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+  zaze9: (k) => {
+    const adressen = k.einstellungen.plattformAdressen();
+    const host = zaze9Host(adressen.zaze9Adresse);
+    k.desktop.erlaubeWebviews([host, new URL(zera8Url(adressen.zera8Adresse)).origin]);
+    const tresor = new SchluesselTresor({ anwendungsOrdner: k.anwendungsOrdner, schluesselbund: systemSchluesselbund(k.anwendungsOrdner) });
+    const verbindung = new Zaze9Verbindung({
+      basis: basisVon(host),
+      anwendungsOrdner: k.anwendungsOrdner,
+      tresor,
+      textFuer: (s, p) => textFuer(s, p as never),
+      uhr: k.uhr,
+    });
+    const dienst = registriereZaze9(k.kanaele, {
+      verbindung,
+      ereignisse: k.fenster,
+      textFuer: (s, p) => textFuer(s, p as never),
+      sprache: spracheJetzt,
+      rechnerName: () => hostname(),
+      uhr: k.uhr,
+      leereWebdaten: () => k.desktop.leereWebdaten(host),
+      schutz: () => tresor.schutz(),
+      pruefmodus: k.pruefmodus,
+    });
+    k.nachDemStart.push(() => dienst.starteZaze9());
+  },
+};
