@@ -79,6 +79,27 @@ describe("opening and closing", () => {
     expect(breite()).toBe(ZU);
   });
 
+  test("a press on a spot outside that takes no focus closes the bar; focus lost to another program does not", async () => {
+    const { nav, breite } = await leiste();
+    const flaeche = document.createElement("div");
+    document.body.appendChild(flaeche);
+    const knopf = nav.querySelector("button")!;
+    const fokusRein = () => act(() => void knopf.dispatchEvent(new FocusEvent("focusin", { bubbles: true })));
+    const fokusRaus = () => act(() => void knopf.dispatchEvent(new FocusEvent("focusout", { bubbles: true, relatedTarget: null })));
+    fokusRein();
+    fokusRaus();
+    expect(breite()).toBe(AUF);
+    act(() => void nav.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+    fokusRaus();
+    expect(breite()).toBe(AUF);
+    act(() => void flaeche.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+    fokusRaus();
+    expect(breite()).toBe(ZU);
+    fokusRein();
+    fokusRaus();
+    expect(breite()).toBe(AUF);
+  });
+
   test("pinned: open, marked, and reserving 240 px; the pin button sends the opposite", async () => {
     const { nav, p, breite } = await leiste({ fest: true });
     expect(breite()).toBe(AUF);

@@ -264,22 +264,31 @@ export function Leiste(p: LeisteProps) {
     };
     const rein = () => spaeter(true, OEFFNEN_MS);
     const raus = () => spaeter(false, SCHLIESSEN_MS);
-    const fokusRein = () => {
-      abbrechen();
-      setzeDrueber(true);
+    // A press outside the bar that takes no focus leaves the focus nowhere (no related target);
+    // it closes the bar all the same. Focus lost to another program closes nothing.
+    let gedruecktDraussen = false;
+    const druck = (e: Event) => {
+      gedruecktDraussen = !(e.target instanceof Node && el.contains(e.target));
     };
     const fokusRaus = (e: FocusEvent) => {
       const ziel = e.relatedTarget;
       if (ziel instanceof Node && el.contains(ziel)) return;
-      if (!(ziel instanceof Element)) return;
+      if (!(ziel instanceof Element) && !gedruecktDraussen) return;
       abbrechen();
       setzeDrueber(false);
+    };
+    const fokusRein = () => {
+      gedruecktDraussen = false;
+      abbrechen();
+      setzeDrueber(true);
     };
     el.addEventListener("pointerenter", rein);
     el.addEventListener("pointerleave", raus);
     el.addEventListener("focusin", fokusRein);
     el.addEventListener("focusout", fokusRaus);
+    document.addEventListener("pointerdown", druck, true);
     return () => {
+      document.removeEventListener("pointerdown", druck, true);
       el.removeEventListener("pointerenter", rein);
       el.removeEventListener("pointerleave", raus);
       el.removeEventListener("focusin", fokusRein);
