@@ -17,8 +17,9 @@ async function hilfe(appId: string, kuerzel: unknown = "Alt+V", sprache = "de") 
   const onVizuFragen = vi.fn();
   gezeigt = await zeige(<TastenHilfe appId={appId} onSchliessen={onSchliessen} onVizuFragen={onVizuFragen} />);
   await warte();
-  const gruppenIds = Array.from(gezeigt.wurzel.querySelectorAll("[data-gruppe]")).map((g) => g.getAttribute("data-gruppe"));
-  return { w: gezeigt.wurzel, onSchliessen, onVizuFragen, gruppenIds };
+  // The panel is drawn on the page's body, outside the host that shows it.
+  const gruppenIds = Array.from(document.body.querySelectorAll("[data-gruppe]")).map((g) => g.getAttribute("data-gruppe"));
+  return { w: document.body, onSchliessen, onVizuFragen, gruppenIds };
 }
 
 describe("order of the groups", () => {
@@ -113,4 +114,18 @@ test("English texts", async () => {
   expect(w.textContent).toContain("Keyboard shortcuts");
   expect(w.textContent).toContain("Everywhere");
   expect(w.textContent).toContain("Ask Vizu …");
+});
+
+test("opened from a title bar, the panel lies outside that brand surface, so it takes the light theme's colours", async () => {
+  falscheBruecke({}, { sprache: "de", modus: "hell" });
+  gezeigt = await zeige(
+    <header data-flaeche="marke">
+      <TastenHilfe appId="dateien" onSchliessen={vi.fn()} onVizuFragen={vi.fn()} />
+    </header>,
+  );
+  await warte();
+  const panel = document.querySelector('[data-teil="tastenhilfe"]')!;
+  expect(panel).not.toBeNull();
+  expect(panel.closest('[data-flaeche="marke"]')).toBeNull();
+  expect((panel as HTMLElement).style.background).toBe("var(--os-pane-2)");
 });
