@@ -104,6 +104,20 @@ describe("clipboard section", () => {
     expect(satz(g.wurzel)).toBe("3 Einträge · 1 Bild · 2 KB");
   });
 
+  test.each([
+    ["has no handler", undefined],
+    ["answers something else", () => null],
+  ])("when the back end %s, the section shows the one row of a system without the history", async (_, h) => {
+    falscheBruecke(h ? { "ablage:zustand": h } : {});
+    g = await zeige(<AblageAbschnitt />);
+    await warte();
+    expect(g.wurzel.querySelector(".es-platz")).toBeNull();
+    expect(g.wurzel.querySelectorAll(".es-zeile")).toHaveLength(1);
+    expect(g.wurzel.textContent).toContain(t("de", "ablage.nurWindows"));
+    expect(g.wurzel.querySelector('[role="switch"]')).toBeNull();
+    expect(g.wurzel.querySelector("button")).toBeNull();
+  });
+
   test("switching off sends the new value and takes the answer", async () => {
     const b = ablage();
     g = await zeige(<AblageAbschnitt />);
