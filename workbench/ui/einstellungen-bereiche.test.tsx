@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { setzeTextplattform, t } from "../../texts/common/sprache.ts";
 import { act } from "react";
-import { t } from "../../texts/common/sprache.ts";
 import { AblageAbschnitt, kuerzelText, profilAntwort, zeitpunktVon, ablagezustandAus } from "./einstellungen-bereiche.tsx";
 import { falscheBruecke, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
 import { verlauf } from "./verlauf.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 let g: Gezeigt | null = null;
 afterEach(() => {

@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { TastenHilfe, geordnet, gruppen } from "./tastenhilfe.tsx";
 import { falscheBruecke, klick, taste, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
+import { setzeTextplattform } from "../../texts/common/sprache.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 let gezeigt: Gezeigt | null = null;
 afterEach(() => {
@@ -58,6 +63,17 @@ test.each([
   const { w } = await hilfe("ablage", kuerzel);
   const zeile = w.querySelector('[data-zeile="tasten.leiste"]')!;
   expect(Array.from(zeile.querySelectorAll("kbd")).map((k) => k.textContent)).toEqual(kappen);
+});
+
+test("in the Linux build the clipboard shortcut Super+Shift+V shows the caps Super, Umschalt and V", async () => {
+  setzeTextplattform("linux");
+  try {
+    const { w } = await hilfe("ablage", "Super+Shift+V");
+    const zeile = w.querySelector('[data-zeile="tasten.leiste"]')!;
+    expect(Array.from(zeile.querySelectorAll("kbd")).map((k) => k.textContent)).toEqual(["Super", "Umschalt", "V"]);
+  } finally {
+    setzeTextplattform("windows");
+  }
 });
 
 describe("keys while open", () => {
