@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { filterArgumente, zenityDialoge } from "./dialoge.ts";
+import { dialogUmgebung, filterArgumente, zenityDialoge } from "./dialoge.ts";
 import { istWebAdresse, oeffneWebAdresse } from "./system.ts";
 
 const fakes = mkdtempSync(join(tmpdir(), "zuvo-za-dialog-"));
@@ -57,4 +57,30 @@ test("only web addresses go to xdg-open, as one argument", async () => {
   await expect.poll(() => { try { return readFileSync(log, "utf8"); } catch { return ""; } }).toBe("https://example.org/a b;$(x)|");
   expect(istWebAdresse("HTTP://x")).toBe(true);
   expect(istWebAdresse("file:///x")).toBe(false);
+});
+
+test("zenity is started in the UI language of the moment, also under a C locale", async () => {
+  const log = join(fakes, "umgebung");
+  const z = fake("zenity-sprache", `echo "$LANGUAGE|$LC_MESSAGES|$LC_ALL|$LANG" >> '${log}'; printf '/home/a\\n'`);
+  let sprache = "pl";
+  const d = zenityDialoge({ LC_ALL: "C", LANG: "C", PATH: process.env.PATH }, z, () => sprache);
+  expect(await d.ordner("Ordner")).toBe("/home/a");
+  sprache = "sv";
+  await d.datei(["pdf"]);
+  sprache = "";
+  await d.datei(["pdf"]);
+  expect(readFileSync(log, "utf8").split("\n").filter(Boolean)).toEqual([
+    "pl|pl_PL.UTF-8||C",
+    "sv|sv_SE.UTF-8||C",
+    // without a UI language the environment stays as it was
+    "||C|C",
+  ]);
+});
+
+test.each([
+  [{ LANG: "en_US.UTF-8" }, "de", { LANGUAGE: "de", LC_MESSAGES: "de_DE.UTF-8", LANG: "en_US.UTF-8" }],
+  [{ LC_ALL: "en_US.UTF-8", LC_NUMERIC: "C" }, "en", { LANGUAGE: "en", LC_MESSAGES: "en_GB.UTF-8", LANG: "en_US.UTF-8", LC_NUMERIC: "C" }],
+  [{ LANG: "C" }, "xx", { LANG: "C" }],
+])("dialog environment of %j in %s", (env, sprache, erwartet) => {
+  expect(dialogUmgebung(env, sprache)).toEqual(erwartet);
 });
