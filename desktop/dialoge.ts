@@ -31,18 +31,18 @@ function titelArgumente(titel: string | undefined): string[] {
   return typeof titel === "string" && titel ? [`--title=${titel}`] : [];
 }
 
-const GEBIETE: Readonly<Record<string, string>> = { de: "de_DE", en: "en_GB", pl: "pl_PL", sv: "sv_SE" };
+const SPRACHEN = new Set(["de", "en", "pl", "sv"]);
 
 /**
  * The environment of a dialog in the UI language. Zenity's texts and buttons follow the locale of
- * its environment: gettext reads LANGUAGE first, but ignores it under a C locale, so the messages
- * locale becomes the language's own too. A locale of everything (LC_ALL) would outrank it: it
- * moves to LANG, where it still rules the other categories.
+ * its environment: gettext takes LANGUAGE first, but only under a messages locale that exists
+ * and is not plain C. The built-in C.UTF-8 always exists, so it becomes the messages locale; a
+ * locale of everything (LC_ALL) would outrank it and moves to LANG, where it still rules the
+ * other categories.
  */
 export function dialogUmgebung(env: Umgebung, sprache: string): Umgebung {
-  const gebiet = Object.prototype.hasOwnProperty.call(GEBIETE, sprache) ? GEBIETE[sprache] : "";
-  if (!gebiet) return env;
-  const neu: Record<string, string | undefined> = { ...env, LANGUAGE: sprache, LC_MESSAGES: `${gebiet}.UTF-8` };
+  if (!SPRACHEN.has(sprache)) return env;
+  const neu: Record<string, string | undefined> = { ...env, LANGUAGE: sprache, LC_MESSAGES: "C.UTF-8" };
   if (env.LC_ALL) {
     neu.LANG = env.LC_ALL;
     delete neu.LC_ALL;
