@@ -1,6 +1,6 @@
 // Looks measured in a real, visible main window: the side bar in the smallest window and with a
-// long instance list, the update sheet's margins, the company-folder tiles at 900 px and the key
-// help in the light theme.
+// long instance list, the update sheet's margins, the company-folder tiles at 900 px, the key
+// help in the light theme, and the Linux build's own wording.
 
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -125,4 +125,15 @@ test("the key help panel takes the light theme's surface and text", async () => 
   // --os-pane-2 and --os-text of the light set
   expect(farben).toEqual({ flaeche: "rgb(221, 226, 234)", text: "rgb(27, 34, 48)" });
   await seite().keyboard.press("Escape");
+});
+
+test("the window of the Linux build words the system appearance and the file manager its own way", async () => {
+  await setze({ modus: "dunkel", sprache: "de" });
+  await neuGeladen(1200, 800);
+  await seite().locator('[data-knopf="einstellungen"]').click();
+  await seite().locator('[data-bereich="darstellung"]').click();
+  await seite().getByRole("button", { name: "Wie das System", exact: true }).waitFor();
+  expect(await seite().getByText("Wie Windows").count()).toBe(0);
+  await seite().locator('[data-bereich="vizuDateien"]').click();
+  await seite().getByRole("button", { name: "Im Dateimanager", exact: true }).waitFor();
 });
