@@ -33,6 +33,7 @@ import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
+import { meldung } from "../base/node/meldungen.mjs";
 import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
 import { beobachteWebviews } from "./webview-wache.ts";
 import { FreedesktopPapierkorb, orteAusProzess } from "./papierkorb.ts";
@@ -57,6 +58,8 @@ export interface ChromiumOptionen {
   sichtbar: boolean;
   /** The application data folder; the browser profile lives inside it. */
   anwendungsOrdner: string;
+  /** The UI language of the moment; dialogs of the system are shown in it. */
+  sprache?: () => string;
   /** The built page files. */
   seitenOrdner: string;
   /** Source of the page's init script (the bridge). */
@@ -521,14 +524,14 @@ export class ChromiumDesktop implements Desktop {
       void h?.then((i) => i.browser?.close()).catch(() => undefined);
     });
     this.programm = findeChromium(o.umgebung);
-    this.dialoge = zenityDialoge(o.umgebung);
+    this.dialoge = zenityDialoge(o.umgebung, "zenity", () => o.sprache?.() ?? "");
   }
 
   // ---------------------------------------------------------------- app life
 
   async bereit(): Promise<void> {
     if (!this.programm) {
-      throw new Error("Chromium nicht gefunden: ZUVO_ZA_CHROMIUM setzen oder chromium installieren");
+      throw new Error(meldung("chromiumFehlt", {}, { umgebung: this.o.umgebung, ordner: this.o.anwendungsOrdner }));
     }
   }
 

@@ -1,8 +1,9 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { filterArgumente, zenityDialoge } from "./dialoge.ts";
+import { dialogUmgebung, filterArgumente, zenityDialoge } from "./dialoge.ts";
 import { istWebAdresse, oeffneWebAdresse } from "./system.ts";
 
 const fakes = mkdtempSync(join(tmpdir(), "zuvo-za-dialog-"));
@@ -57,4 +58,47 @@ test("only web addresses go to xdg-open, as one argument", async () => {
   await expect.poll(() => { try { return readFileSync(log, "utf8"); } catch { return ""; } }).toBe("https://example.org/a b;$(x)|");
   expect(istWebAdresse("HTTP://x")).toBe(true);
   expect(istWebAdresse("file:///x")).toBe(false);
+});
+
+test("zenity is started in the UI language of the moment, also under a C locale", async () => {
+  const log = join(fakes, "umgebung");
+  const z = fake("zenity-sprache", `echo "$LANGUAGE|$LC_MESSAGES|$LC_ALL|$LANG" >> '${log}'; printf '/home/a\\n'`);
+  let sprache = "pl";
+  const d = zenityDialoge({ LC_ALL: "C", LANG: "C", PATH: process.env.PATH }, z, () => sprache);
+  expect(await d.ordner("Ordner")).toBe("/home/a");
+  sprache = "sv";
+  await d.datei(["pdf"]);
+  sprache = "";
+  await d.datei(["pdf"]);
+  expect(readFileSync(log, "utf8").split("\n").filter(Boolean)).toEqual([
+    "pl|C.UTF-8||C",
+    "sv|C.UTF-8||C",
+    // without a UI language the environment stays as it was
+    "||C|C",
+  ]);
+});
+
+test.each([
+  [{ LANG: "en_US.UTF-8" }, "de", { LANGUAGE: "de", LC_MESSAGES: "C.UTF-8", LANG: "en_US.UTF-8" }],
+  [{ LC_ALL: "en_US.UTF-8", LC_NUMERIC: "C" }, "en", { LANGUAGE: "en", LC_MESSAGES: "C.UTF-8", LANG: "en_US.UTF-8", LC_NUMERIC: "C" }],
+  [{ LANG: "C" }, "xx", { LANG: "C" }],
+])("dialog environment of %j in %s", (env, sprache, erwartet) => {
+  expect(dialogUmgebung(env, sprache)).toEqual(erwartet);
+});
+
+// What the dialog's own buttons say: the system's gettext with the toolkit's translations, in the
+// environment a dialog gets. Needs gettext and the toolkit's Polish and Swedish catalogues.
+const mitKatalogen =
+  spawnSync("gettext", ["--version"]).status === 0 &&
+  ["pl", "sv"].every((s) => existsSync(`/usr/share/locale/${s}/LC_MESSAGES/gtk30.mo`));
+
+test.skipIf(!mitKatalogen)("under a C locale and with LC_ALL set the toolkit's Cancel button is worded in the UI language", () => {
+  const knopf = (env: Record<string, string>, sprache: string) =>
+    spawnSync("gettext", ["-d", "gtk30", "_Cancel"], {
+      env: dialogUmgebung({ ...env, PATH: process.env.PATH ?? "" }, sprache) as NodeJS.ProcessEnv,
+      encoding: "utf8",
+    }).stdout;
+  expect(knopf({ LANG: "C" }, "pl")).toBe("_Anuluj");
+  expect(knopf({ LC_ALL: "C" }, "sv")).toBe("_Avbryt");
+  expect(knopf({ LC_ALL: "C" }, "")).toBe("_Cancel");
 });

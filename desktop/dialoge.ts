@@ -31,6 +31,25 @@ function titelArgumente(titel: string | undefined): string[] {
   return typeof titel === "string" && titel ? [`--title=${titel}`] : [];
 }
 
+const SPRACHEN = new Set(["de", "en", "pl", "sv"]);
+
+/**
+ * The environment of a dialog in the UI language. Zenity's texts and buttons follow the locale of
+ * its environment: gettext takes LANGUAGE first, but only under a messages locale that exists
+ * and is not plain C. The built-in C.UTF-8 always exists, so it becomes the messages locale; a
+ * locale of everything (LC_ALL) would outrank it and moves to LANG, where it still rules the
+ * other categories.
+ */
+export function dialogUmgebung(env: Umgebung, sprache: string): Umgebung {
+  if (!SPRACHEN.has(sprache)) return env;
+  const neu: Record<string, string | undefined> = { ...env, LANGUAGE: sprache, LC_MESSAGES: "C.UTF-8" };
+  if (env.LC_ALL) {
+    neu.LANG = env.LC_ALL;
+    delete neu.LC_ALL;
+  }
+  return neu;
+}
+
 export function zenity(args: string[], env: Umgebung, programm = "zenity"): Promise<string> {
   return new Promise((fertig) => {
     let aus = "";
@@ -48,8 +67,9 @@ export function zenity(args: string[], env: Umgebung, programm = "zenity"): Prom
   });
 }
 
-export function zenityDialoge(env: Umgebung, programm = "zenity"): Dialoge {
-  const frage = (args: string[]) => zenity(["--file-selection", ...args], env, programm);
+/** `sprache` gives the UI language at the moment a dialog opens ("" keeps the environment as it is). */
+export function zenityDialoge(env: Umgebung, programm = "zenity", sprache: () => string = () => ""): Dialoge {
+  const frage = (args: string[]) => zenity(["--file-selection", ...args], dialogUmgebung(env, sprache()), programm);
   return {
     ordner: (titel) => frage(["--directory", ...titelArgumente(titel)]),
     datei: (endungen, titel, filterName) => frage([...titelArgumente(titel), ...filterArgumente(endungen, filterName)]),

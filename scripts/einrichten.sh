@@ -19,7 +19,8 @@ if ((${#fehlend[@]})); then
     apt-get update -qq
     apt-get install -y -qq --no-install-recommends "${fehlend[@]}"
   else
-    echo "Es fehlen Debian-Pakete. Als root ausführen:"
+    # In the language of the stored settings, else the locale; English without node.
+    node base/node/meldungen.mjs paketeFehlen 2>/dev/null || echo "Debian packages are missing. Run as root:"
     echo "  sudo apt-get install -y --no-install-recommends ${fehlend[*]}"
   fi
 fi

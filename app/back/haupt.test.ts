@@ -73,15 +73,31 @@ test("closing the last window quits with 0; a settings change was written before
   expect(await l.ende).toBe(0);
 });
 
-test("a shell that cannot start ends the run with 1 and one clear line", async () => {
+test.each([
+  [{}, "ZUVO ZA could not start: kein Browser"],
+  [{ LANG: "de_AT.UTF-8" }, "ZUVO ZA konnte nicht starten: kein Browser"],
+  [{ LC_ALL: "sv_SE.UTF-8", LANG: "de_AT.UTF-8" }, "ZUVO ZA kunde inte starta: kein Browser"],
+])("a shell that cannot start ends the run with 1 and one clear line in the locale's language (%j)", async (umgebung, zeile) => {
   const desktop = new AttrappenDesktop();
   desktop.bereit = async () => {
-    throw new Error("Chromium nicht gefunden");
+    throw new Error("kein Browser");
   };
-  const { laeuft, zeilen } = start({}, desktop);
+  const { laeuft, zeilen } = start({ umgebung }, desktop);
   const l = await laeuft;
   expect(await l.ende).toBe(1);
-  expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Chromium nicht gefunden"]);
+  expect(zeilen).toEqual([zeile]);
+});
+
+test("the line of a failed start is in the stored settings' language before the locale's", async () => {
+  const profil = tempOrdner("zuvo-za-startfehler-");
+  writeFileSync(join(profil, "zuvo-za.json"), JSON.stringify({ sprache: "pl" }));
+  const desktop = new AttrappenDesktop();
+  desktop.bereit = async () => {
+    throw new Error("kein Browser");
+  };
+  const { laeuft, zeilen } = start({ umgebung: { LANG: "de_AT.UTF-8" }, anwendungsOrdner: profil }, desktop);
+  expect(await (await laeuft).ende).toBe(1);
+  expect(zeilen).toEqual(["Nie udało się uruchomić ZUVO ZA: kein Browser"]);
 });
 
 test("the quit passes the close guard of an unsaved main window", async () => {
@@ -130,7 +146,7 @@ test("a lock that cannot be taken ends the start with 1 and one clear line", asy
   };
   const { laeuft, zeilen } = start({}, desktop);
   expect(await (await laeuft).ende).toBe(1);
-  expect(zeilen).toEqual(["ZUVO ZA konnte nicht starten: Sperrordner fremd"]);
+  expect(zeilen).toEqual(["ZUVO ZA could not start: Sperrordner fremd"]);
   expect(desktop.fensterListe).toEqual([]);
 });
 

@@ -27,7 +27,8 @@ import {
 } from "./start-regeln.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { programmOrdnerVon } from "../../base/node/programm-ordner.ts";
-import { setzeSprachquelle } from "../../texts/common/sprache.ts";
+import { setzeSprachquelle, spracheJetzt } from "../../texts/common/sprache.ts";
+import { meldung } from "../../base/node/meldungen.mjs";
 import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
@@ -86,6 +87,12 @@ const PROZESS_AUSGABE = {
   fehlerZeile: (t: string) => void process.stderr.write(t + "\n"),
 };
 
+/** The one line of a failed start, in the language of the stored settings, else of the locale, else English. */
+export function startFehlerZeile(fehler: unknown, umgebung: Umgebung, ordner: string): string {
+  const grund = fehler instanceof Error ? fehler.message : String(fehler);
+  return meldung("startFehler", { grund }, { umgebung, ordner });
+}
+
 function chromiumDesktop(w: DesktopWahl): Desktop {
   return new ChromiumDesktop({
     sichtbar: w.sichtbar,
@@ -95,6 +102,7 @@ function chromiumDesktop(w: DesktopWahl): Desktop {
     kanaele: w.kanaele,
     umgebung: w.umgebung,
     uhr: w.uhr,
+    sprache: spracheJetzt,
   });
 }
 
@@ -170,7 +178,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     try {
       zweiteInstanz = !(await desktop.sperreNehmen(argumente));
     } catch (fehler) {
-      ausgabe.fehlerZeile(`ZUVO ZA konnte nicht starten: ${fehler instanceof Error ? fehler.message : String(fehler)}`);
+      ausgabe.fehlerZeile(startFehlerZeile(fehler, umgebung, anwendungsOrdner));
       await desktop.endeSofort(1);
       return { zweiteInstanz, desktop, kanaele, kontext: null, ende: desktop.ende() };
     }
@@ -259,7 +267,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
       for (const h of k.nachDemStart) void Promise.resolve().then(h).catch(() => undefined);
     }
   } catch (fehler) {
-    ausgabe.fehlerZeile(`ZUVO ZA konnte nicht starten: ${fehler instanceof Error ? fehler.message : String(fehler)}`);
+    ausgabe.fehlerZeile(startFehlerZeile(fehler, umgebung, anwendungsOrdner));
     await desktop.endeSofort(1);
   }
   return { zweiteInstanz, desktop, kanaele, kontext: k, ende: desktop.ende() };

@@ -1,5 +1,5 @@
-import { expect, test } from "vitest";
-import { artAus, BILD_ARTEN, endungVon, MEDIEN_ARTEN, SEITEN_ARTEN } from "./mime.ts";
+import { describe, expect, test } from "vitest";
+import { artAus, BILD_ARTEN, endungVon, MEDIEN_ARTEN, SEITEN_ARTEN, sicheresBild } from "./mime.ts";
 
 test.each([
   ["/a/Film.MP4", "mp4"],
@@ -20,3 +20,20 @@ test.each<[Record<string, string>, string, string | undefined]>([
   [MEDIEN_ARTEN, "__proto__", undefined],
   [SEITEN_ARTEN, "toString", undefined],
 ])("artAus(…, %s) → %s: only the table's own entries count", (tabelle, endung, art) => expect(artAus(tabelle, endung)).toBe(art));
+
+describe("sicheresBild", () => {
+  test.each([
+    ["data:image/png;base64,iVBORw0KGgo=", true],
+    ["DATA:IMAGE/PNG;BASE64,iVBORw0KGgo=", true],
+    ["data:Image/JpEg;Base64,/9j/4A==", true],
+    ["data:image/webp;base64,AA AA\nAA", true],
+    ["data:image/png;base64,", false],
+    ["DATA:IMAGE/GIF;BASE64,", false],
+    ["data:image/svg+xml;base64,PHN2Zz4=", false],
+    ["data:image/png,rawbytes", false],
+    ["data:image/png;base64,AAAA\"onerror=x", false],
+    [" data:image/png;base64,AAAA", false],
+    ["https://a.de/b.png", false],
+    [null, false],
+  ])("%j kept: %s", (wert, bleibt) => expect(sicheresBild(wert)).toBe(bleibt ? wert : ""));
+});

@@ -56,3 +56,12 @@ export function endungVon(pfad: string): string {
 export function artAus(tabelle: Artentabelle, endung: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(tabelle, endung) ? tabelle[endung] : undefined;
 }
+
+// Pictures that documents and slides carry inline: one rule for both, so a picture kept in one
+// is kept in the other. Letters in any case, a non-empty payload, no length limit.
+const INLINE_BILD = /^data:image\/(?:png|jpg|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]+$/i;
+
+/** The value when all of it is a base64 data address of a PNG, JPEG, GIF or WebP picture, else "". */
+export function sicheresBild(wert: unknown): string {
+  return typeof wert === "string" && INLINE_BILD.test(wert) ? wert : "";
+}

@@ -90,6 +90,19 @@ export const POSIX_REGELN: PfadRegeln = baue("posix", false);
 /** macOS: POSIX paths on a file system that folds case. */
 export const MAC_REGELN: PfadRegeln = baue("posix", true);
 
+/**
+ * The platform this code runs on, read without node or DOM types: the back end has
+ * `process.platform`, a window its user agent. Anything unknown counts as POSIX.
+ */
+export function laufendePlattform(): "windows" | "posix" {
+  const g = globalThis as { process?: { platform?: unknown }; navigator?: { userAgent?: unknown } };
+  const p = g.process?.platform;
+  if (typeof p === "string") return p === "win32" ? "windows" : "posix";
+  const ua = g.navigator?.userAgent;
+  if (typeof ua === "string" && ua.includes("Windows")) return "windows";
+  return "posix";
+}
+
 export function regelnFuer(plattform: string): PfadRegeln {
   if (plattform === "win32") return WINDOWS_REGELN;
   if (plattform === "darwin") return MAC_REGELN;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { haerteKnoten, rechnenAlsTabelle, sichereAdresse, sicheresBild, type Knoten } from "./knoten.ts";
+import { haerteElemente } from "../../sheets/common/folie.ts";
 import { gliederung, istLeer, leererInhalt, neueDatei, schreibeDatei, type RaraDorDatei } from "./rarador-format.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
@@ -346,4 +347,15 @@ test("a new file and its text: compact JSON in the record's order, one line feed
   expect(schreibeDatei(d)).toBe('{"format":"rarador","version":1,"einstellungen":{"nummeriert":false},"inhalt":{"type":"doc","content":[{"type":"paragraph"}]}}\n');
   const eigen: Knoten = { type: "doc", content: [{ type: "codeBlock" as never }] };
   expect(neueDatei(eigen).inhalt).toBe(eigen); // not hardened
+});
+
+describe("one picture rule for documents and slides", () => {
+  test.each(["DATA:IMAGE/PNG;BASE64,iVBORw0KGgo=", "data:image/png;base64,", "data:image/gif;base64,R0lGOD+/"])(
+    "%j: a slide picture is kept exactly when a document picture is",
+    (src) => {
+      const imDokument = sicheresBild(src) !== "";
+      const folie = haerteElemente([{ id: "b1", art: "bild", src, x: 0, y: 0, b: 100, h: 100 }]);
+      expect(folie.length === 1).toBe(imDokument);
+    },
+  );
 });

@@ -3,11 +3,14 @@
 // marks survive, every attribute is checked, cut or clamped, and the depth is bounded.
 // Shared module: no node, no DOM.
 
+import { sicheresBild } from "../../base/common/mime.ts";
 import { istRecord, textBis, type Roh } from "../../base/common/pruefen.ts";
 import { haerteBlatt, leeresBlatt, zelleAusText, type Blatt } from "../../sheets/common/blatt.ts";
 import { blattAlsZeilen } from "../../sheets/common/formel.ts";
 import { haerteElemente, kennungAus } from "../../sheets/common/folie.ts";
 import { verweisZiel } from "./verweis-ziel.ts";
+
+export { sicheresBild };
 
 /** The node types in their fixed order. */
 export const KNOTEN_ARTEN = [
@@ -100,13 +103,6 @@ export function sichereAdresse(href: unknown): string {
   if (typeof href !== "string") return "";
   const s = href.trim();
   return /^(?:https?:|mailto:|tel:|#)/i.test(s) ? s.slice(0, 2000) : "";
-}
-
-const BILD_MUSTER = /^data:image\/(?:png|jpg|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]+$/i;
-
-/** Kept whole when all of it is a base64 data address of a PNG, JPEG, GIF or WebP picture. */
-export function sicheresBild(src: unknown): string {
-  return typeof src === "string" && BILD_MUSTER.test(src) ? src : "";
 }
 
 function verweisArt(v: unknown): "datei" | "link" | "zoro" {

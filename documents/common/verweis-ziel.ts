@@ -2,6 +2,7 @@
 // window side both use this module, so a target that survives hardening on one side survives on
 // the other. Shared module: no node, no DOM.
 
+import { laufendePlattform } from "../../base/common/plattform-regeln.ts";
 import type { VerweisArt } from "./einfuegesorte.ts";
 
 /** The kind of a reference target: a file or folder path, a web address, a platform object. */
@@ -12,18 +13,8 @@ export type DateiPlattform = "windows" | "posix";
 
 export const VERWEIS_ZIEL_MAX = 2000;
 
-/**
- * The platform this process runs on, read without node or DOM types: the back end has
- * `process.platform`, a window has its user agent. Anything unknown counts as POSIX.
- */
-export function laufendePlattform(): DateiPlattform {
-  const g = globalThis as { process?: { platform?: unknown }; navigator?: { userAgent?: unknown } };
-  const p = g.process?.platform;
-  if (typeof p === "string") return p === "win32" ? "windows" : "posix";
-  const ua = g.navigator?.userAgent;
-  if (typeof ua === "string" && ua.includes("Windows")) return "windows";
-  return "posix";
-}
+/** The platform this process runs on; anything unknown counts as POSIX. */
+export { laufendePlattform };
 
 const STANDARD_PLATTFORM: DateiPlattform = laufendePlattform();
 

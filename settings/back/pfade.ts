@@ -3,25 +3,10 @@
 
 import { posix, win32 } from "node:path";
 
-export type Umgebungsvariablen = Readonly<Record<string, string | undefined>>;
-
-/** A start probe runs beside a normal instance without the single-instance lock. */
-export function istStartprobe(env: Umgebungsvariablen): boolean {
-  return env.ZUVO_ZA_STARTPROBE === "1";
-}
-
-/**
- * The per-user application data folder: a start probe with a profile folder uses that folder for
- * the whole run; else `$XDG_CONFIG_HOME/zuvo-za`, else `~/.config/zuvo-za`. A relative
- * `XDG_CONFIG_HOME` is ignored, as the base-directory rules require.
- */
-export function anwendungsOrdner(env: Umgebungsvariablen, home: string): string {
-  const profil = env.ZUVO_ZA_PROFIL;
-  if (istStartprobe(env) && profil) return profil;
-  const xdg = env.XDG_CONFIG_HOME;
-  if (xdg && posix.isAbsolute(xdg)) return posix.join(xdg, "zuvo-za");
-  return posix.join(home, ".config", "zuvo-za");
-}
+export type { Umgebungsvariablen } from "../../base/node/anwendungsordner.mjs";
+// The launcher reads the stored settings before anything is built: the folder rule is plain
+// JavaScript, written once there.
+export { anwendungsOrdner, istStartprobe } from "../../base/node/anwendungsordner.mjs";
 
 const ORDNERNAME = "ZUVO-ZA";
 

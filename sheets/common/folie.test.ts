@@ -78,7 +78,8 @@ describe("klemm and sicheresBild", () => {
   test.each([
     [PNG, true],
     ["data:image/JPEG;base64,/9j/4AAQ\n SkZJRg==", true],
-    ["data:image/webp;base64,", true],
+    ["data:image/webp;base64,", false],
+    ["DATA:IMAGE/PNG;BASE64,iVBORw0KGgo=", true],
     ["data:image/gif;base64,R0lGOD+/", true],
     ["data:image/svg+xml;base64,PHN2Zz4=", false],
     ["data:image/png,rawbytes", false],

@@ -1,8 +1,12 @@
 // The slide model: elements on a fixed 1600 × 900 canvas, their hardening, ids, and the
 // building of a slide from text and its reading back. Shared by the back end and every window.
 
+import { sicheresBild } from "../../base/common/mime.ts";
 import { istRecord, textBis } from "../../base/common/pruefen.ts";
 import { zelleAusText } from "./blatt.ts";
+
+/** Slides keep pictures by the documents' rule. */
+export { sicheresBild };
 
 export const FOLIE_BREITE = 1600;
 export const FOLIE_HOEHE = 900;
@@ -56,18 +60,6 @@ export function klemm(wert: unknown, min: number, max: number, vorgabe: number):
   const zahl = typeof wert === "number" ? wert : typeof wert === "string" ? Number(wert) : NaN;
   if (!Number.isFinite(zahl)) return vorgabe;
   return Math.min(max, Math.max(min, Math.round(zahl)));
-}
-
-const BILDARTEN = new Set(["png", "jpg", "jpeg", "gif", "webp"]);
-const BASE64_MUSTER = /^[A-Za-z0-9+/=\s]*$/;
-
-/** The value when it is a base64 data address of a PNG, JPEG, GIF or WebP picture, else "". */
-export function sicheresBild(wert: unknown): string {
-  if (typeof wert !== "string" || !wert.startsWith("data:image/")) return "";
-  const rest = wert.slice("data:image/".length);
-  const marke = rest.indexOf(";base64,");
-  if (marke < 0 || !BILDARTEN.has(rest.slice(0, marke).toLowerCase())) return "";
-  return BASE64_MUSTER.test(rest.slice(marke + ";base64,".length)) ? wert : "";
 }
 
 function ausListe<T extends string>(liste: readonly T[], wert: unknown, vorgabe: T): T {

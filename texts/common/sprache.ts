@@ -4,6 +4,8 @@ import { WOERTER_DE } from "./de.ts";
 import { WOERTER_EN } from "./en.ts";
 import { WOERTER_PL } from "./pl.ts";
 import { WOERTER_SV } from "./sv.ts";
+import { LINUX_WOERTER } from "./linux.ts";
+import { laufendePlattform } from "../../base/common/plattform-regeln.ts";
 
 export type Sprache = "de" | "en" | "pl" | "sv";
 
@@ -87,11 +89,30 @@ export function fuelle(text: string, parameter?: Parameter | null): string {
   });
 }
 
+/** Whose wording of platform facilities the texts use: the Windows texts, or the Linux build's own. */
+export type Textplattform = "windows" | "linux";
+
+const plattformDesLaufs = (): Textplattform => (laufendePlattform() === "windows" ? "windows" : "linux");
+let textplattform: Textplattform = plattformDesLaufs();
+
+/** Pins the wording (tests of either build); null goes back to the platform this code runs on. */
+export function setzeTextplattform(p: Textplattform | null): void {
+  textplattform = p === "windows" || p === "linux" ? p : plattformDesLaufs();
+}
+
+export function textplattformJetzt(): Textplattform {
+  return textplattform;
+}
+
 function tabelleVon(sprache: unknown): Texttabelle {
   return istSprache(sprache) ? WOERTER[sprache] : WOERTER.de;
 }
 
 function rohText(sprache: unknown, schluessel: string): string {
+  if (textplattform === "linux") {
+    const eigen = LINUX_WOERTER[istSprache(sprache) ? sprache : "de"];
+    if (hat(eigen, schluessel)) return eigen[schluessel];
+  }
   const tabelle = tabelleVon(sprache);
   if (hat(tabelle, schluessel)) return tabelle[schluessel];
   if (hat(WOERTER.de, schluessel)) return WOERTER.de[schluessel];

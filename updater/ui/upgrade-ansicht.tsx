@@ -7,7 +7,7 @@ import { EZeile, Gruppe } from "../../workbench/ui/einstellungen-bausteine.tsx";
 import { Modal } from "../../workbench/ui/glas.tsx";
 import { Knopf } from "../../workbench/ui/knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import type { UpgradeHaken, Upgradephase } from "./upgrade.ts";
+import { inSprache, type UpgradeHaken, type Upgradephase } from "./upgrade.ts";
 
 /** Width of the update sheet, px. */
 export const BREITE = 480;
@@ -28,7 +28,7 @@ export function statusZeile(stand: Upgradephase, t: (key: string, p?: Record<str
     case "bereit":
       return t("upgrade.bereit", { version: stand.version });
     case "fehler":
-      return stand.text;
+      return inSprache(stand.text, t);
     default:
       return "";
   }
@@ -119,10 +119,10 @@ export function UpgradeBogen({ offen, haken, onSchliessen }: { offen: boolean; h
             <span className="es-bogen__prozent">{`${s.prozent} %`}</span>
           </div>
         ) : null}
-        {s.phase === "fehler" ? <div className="es-bogen__fehler">{s.text}</div> : null}
+        {s.phase === "fehler" ? <div className="es-bogen__fehler">{inSprache(s.text, t)}</div> : null}
         {s.phase === "bereit" && s.hinweis ? (
           <div className="es-bogen__hinweis" role="status">
-            {s.hinweis}
+            {inSprache(s.hinweis, t)}
           </div>
         ) : null}
         <div className="es-bogen__knoepfe">

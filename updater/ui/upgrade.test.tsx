@@ -136,6 +136,28 @@ describe("the hook over the bridge", () => {
     });
   }
 
+  test("a failure worded in German follows a switch to English, in the section and in the sheet", async () => {
+    const b = backEnd({ art: "dev" }, { "upgrade:suchen": () => ({ fehler: "Nur in der installierten App." }) });
+    g = await zeige(<Sonde bogen />);
+    act(() => haken!.suchen());
+    await warte();
+    expect(g.wurzel.textContent).toContain("Nur in der installierten App.");
+    act(() => b.sende("config:geaendert", { sprache: "en", modus: "dunkel" }));
+    await warte();
+    const ueberall = g.wurzel.textContent + (document.querySelector('[data-ort="modal"]')?.textContent ?? "");
+    expect(ueberall).not.toContain("Nur in der installierten App.");
+    expect(g.wurzel.textContent).toContain("Only in the installed app.");
+    expect(document.querySelector(".es-bogen__fehler")!.textContent).toBe("Only in the installed app.");
+  });
+
+  test("a failure text that is none of the updater's stays as the back end worded it", async () => {
+    backEnd({}, { "upgrade:suchen": () => ({ fehler: "ECONNRESET 10.0.0.1" }) });
+    g = await zeige(<Sonde />);
+    act(() => haken!.suchen());
+    await warte();
+    expect(g.wurzel.textContent).toContain("ECONNRESET 10.0.0.1");
+  });
+
   test("a release held at start: found without date, the mark shows", async () => {
     backEnd({ verfuegbar: "0.6.0" });
     g = await zeige(<Sonde />);

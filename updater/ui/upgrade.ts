@@ -10,6 +10,7 @@ import { useT } from "../../workbench/ui/darstellung.tsx";
 import type { Upgrademarke } from "../../workbench/ui/leiste.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Bauart } from "../common/antworten.ts";
+import { WOERTER } from "../../texts/common/sprache.ts";
 
 export type { Bauart };
 
@@ -166,6 +167,25 @@ export function markeVon(d: Pick<UpgradeDaten, "stand" | "verschoben">, t: (key:
     default:
       return null;
   }
+}
+
+// Failure texts arrive worded in the language of the moment (the back end's or this window's).
+// Every updater text without placeholders, in every language, leads back to its key, so that a
+// shown failure follows a later language switch.
+let updaterSchluessel: Map<string, string> | null = null;
+
+/** The text in the current language when it is one of the updater's texts in any language; else as it is. */
+export function inSprache(text: string, t: (key: string) => string): string {
+  if (!updaterSchluessel) {
+    updaterSchluessel = new Map();
+    for (const tabelle of Object.values(WOERTER)) {
+      for (const [k, v] of Object.entries(tabelle)) {
+        if (k.startsWith("upgrade.") && !v.includes("{") && !updaterSchluessel.has(v)) updaterSchluessel.set(v, k);
+      }
+    }
+  }
+  const k = updaterSchluessel.get(text);
+  return k ? t(k) : text;
 }
 
 /** The download page opens only when it lies on the maker's own site; any other address is ignored. */

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { setzeTextplattform, t } from "../../texts/common/sprache.ts";
 import { act } from "react";
-import { t } from "../../texts/common/sprache.ts";
 import { AblageAbschnitt, VizuBereich, kuerzelText, profilAntwort, zeitpunktVon, ablagezustandAus } from "./einstellungen-bereiche.tsx";
 import { falscheBruecke, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
 import { verlauf } from "./verlauf.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 let g: Gezeigt | null = null;
 afterEach(() => {
@@ -102,6 +106,20 @@ describe("clipboard section", () => {
     await warte();
     expect(g.wurzel.querySelector('[role="switch"]')?.getAttribute("aria-checked")).toBe("true");
     expect(satz(g.wurzel)).toBe("3 Einträge · 1 Bild · 2 KB");
+  });
+
+  test.each([
+    ["has no handler", undefined],
+    ["answers something else", () => null],
+  ])("when the back end %s, the section shows the one row of a system without the history", async (_, h) => {
+    falscheBruecke(h ? { "ablage:zustand": h } : {});
+    g = await zeige(<AblageAbschnitt />);
+    await warte();
+    expect(g.wurzel.querySelector(".es-platz")).toBeNull();
+    expect(g.wurzel.querySelectorAll(".es-zeile")).toHaveLength(1);
+    expect(g.wurzel.textContent).toContain(t("de", "ablage.nurWindows"));
+    expect(g.wurzel.querySelector('[role="switch"]')).toBeNull();
+    expect(g.wurzel.querySelector("button")).toBeNull();
   });
 
   test("switching off sends the new value and takes the answer", async () => {

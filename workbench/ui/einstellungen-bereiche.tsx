@@ -262,6 +262,11 @@ export function ablagezustandAus(roh: unknown): Ablagezustand | null {
   };
 }
 
+/** A system without the clipboard history: the back end has no such area (yet) or cannot answer. */
+const OHNE_ABLAGE: Ablagezustand = Object.freeze({
+  moeglich: false, an: false, kuerzel: "Alt+V", anzahl: 0, bilder: 0, bytes: 0, helferAus: false,
+});
+
 async function frischerZustand(): Promise<Ablagezustand | null> {
   try {
     return ablagezustandAus(await plattform.ablageZustand());
@@ -283,7 +288,9 @@ export function AblageAbschnitt() {
 
   useEffect(() => {
     lebt.current = true;
-    void frischerZustand().then(setzeZustand);
+    // Without an answer the section would stay an empty block for good: it shows the row of a
+    // system without the clipboard history instead.
+    void frischerZustand().then((z) => setzeZustand(z ?? OHNE_ABLAGE));
     return () => {
       lebt.current = false;
     };

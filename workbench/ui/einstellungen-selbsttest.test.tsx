@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "https://app.localhost/#/pruefung?pruefung=1"}
-import { afterEach, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
 import { imSelbsttest } from "../../bridge/ui/plattform.ts";
 import { Einstellungen, type EinstellungenProps } from "./einstellungen.tsx";
 import { falscheBruecke, hatKnopf, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
 import { UPGRADE_START, type UpgradeHaken } from "../../updater/ui/upgrade.ts";
+import { setzeTextplattform } from "../../texts/common/sprache.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 const haken: UpgradeHaken = { ...UPGRADE_START, suchen() {}, laden() {}, installieren() {}, spaeter() {}, seiteOeffnen() {} };
 

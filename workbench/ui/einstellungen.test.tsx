@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { act, useState } from "react";
 import { VERSION } from "../../base/common/version.ts";
 import { BEREICHE, bereichVon, Einstellungen, initialen, schliesstSeite, type EinstellungenProps } from "./einstellungen.tsx";
@@ -7,6 +7,11 @@ import { falscheBruecke, hatKnopf, klick, knopf, taste, warte, zeige, type Gezei
 import { Modal } from "./glas.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { UPGRADE_START, type UpgradeDaten, type UpgradeHaken } from "../../updater/ui/upgrade.ts";
+import { setzeTextplattform } from "../../texts/common/sprache.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 function haken(teil: Partial<UpgradeDaten> = {}): UpgradeHaken {
   return { ...UPGRADE_START, ...teil, suchen: vi.fn(), laden: vi.fn(), installieren: vi.fn(), spaeter: vi.fn(), seiteOeffnen: vi.fn() };

@@ -79,6 +79,27 @@ describe("opening and closing", () => {
     expect(breite()).toBe(ZU);
   });
 
+  test("a press on a spot outside that takes no focus closes the bar; focus lost to another program does not", async () => {
+    const { nav, breite } = await leiste();
+    const flaeche = document.createElement("div");
+    document.body.appendChild(flaeche);
+    const knopf = nav.querySelector("button")!;
+    const fokusRein = () => act(() => void knopf.dispatchEvent(new FocusEvent("focusin", { bubbles: true })));
+    const fokusRaus = () => act(() => void knopf.dispatchEvent(new FocusEvent("focusout", { bubbles: true, relatedTarget: null })));
+    fokusRein();
+    fokusRaus();
+    expect(breite()).toBe(AUF);
+    act(() => void nav.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+    fokusRaus();
+    expect(breite()).toBe(AUF);
+    act(() => void flaeche.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+    fokusRaus();
+    expect(breite()).toBe(ZU);
+    fokusRein();
+    fokusRaus();
+    expect(breite()).toBe(AUF);
+  });
+
   test("pinned: open, marked, and reserving 240 px; the pin button sends the opposite", async () => {
     const { nav, p, breite } = await leiste({ fest: true });
     expect(breite()).toBe(AUF);
@@ -164,4 +185,18 @@ test.each([
   ["", ["", ""]],
 ])("zweiZeilen(%j)", (text, erwartet) => {
   expect(zweiZeilen(text)).toEqual(erwartet);
+});
+
+describe("namesakes", () => {
+  test("twelve new tabs are told apart by their number; other titles stay as they are", async () => {
+    const zwoelf = Array.from({ length: 12 }, (_, i) => eintrag(`f${i + 1}`, "Zuletzt geöffnet"));
+    const { nav } = await leiste({ instanzen: [eintrag("k", "Kunden"), ...zwoelf], aktivInstanz: "f3" });
+    const titel = Array.from(nav.querySelectorAll('[data-knopf="instanz"]')).map((b) => b.getAttribute("title"));
+    expect(titel).toEqual(["Kunden", "Zuletzt geöffnet", ...Array.from({ length: 11 }, (_, i) => `Zuletzt geöffnet ${i + 2}`)]);
+    expect(new Set(titel).size).toBe(13);
+    // The label under the collapsed tile carries the number too, and so does the close button.
+    const zeilen = nav.querySelectorAll('[data-teil="zweiZeilen"]');
+    expect(zeilen[2].textContent).toBe("Zuletztgeöffnet 2");
+    expect(nav.querySelectorAll('[data-teil="instanzZu"]')[2].getAttribute("aria-label")).toBe("„Zuletzt geöffnet 2“ schließen");
+  });
 });

@@ -78,6 +78,19 @@ export interface LeisteProps {
   ruhig?: boolean;
 }
 
+/**
+ * The titles the rows show: an instance whose title an earlier one already has gets its number
+ * among the namesakes ("Zuletzt geöffnet 2"), so that twelve new tabs can be told apart.
+ */
+export function eindeutigeTitel(eintraege: readonly Pick<Instanzeintrag, "titel">[]): string[] {
+  const gezaehlt = new Map<string, number>();
+  return eintraege.map((e) => {
+    const n = (gezaehlt.get(e.titel) ?? 0) + 1;
+    gezaehlt.set(e.titel, n);
+    return n === 1 ? e.titel : `${e.titel} ${n}`;
+  });
+}
+
 /** The first word of the trimmed text, and the remaining words joined by single blanks. */
 export function zweiZeilen(text: string): [string, string] {
   const woerter = String(text ?? "").trim().split(/\s+/).filter(Boolean);
@@ -107,7 +120,8 @@ export interface EintragProps {
   kachel: ReactNode;
   label?: ReactNode;
   name: ReactNode;
-  hoehe: number;
+  /** Px, or a length (the app tiles shrink in a short window). */
+  hoehe: number | string;
   mitte: number;
   aktiv: boolean;
   titel: string;
@@ -264,22 +278,31 @@ export function Leiste(p: LeisteProps) {
     };
     const rein = () => spaeter(true, OEFFNEN_MS);
     const raus = () => spaeter(false, SCHLIESSEN_MS);
-    const fokusRein = () => {
-      abbrechen();
-      setzeDrueber(true);
+    // A press outside the bar that takes no focus leaves the focus nowhere (no related target);
+    // it closes the bar all the same. Focus lost to another program closes nothing.
+    let gedruecktDraussen = false;
+    const druck = (e: Event) => {
+      gedruecktDraussen = !(e.target instanceof Node && el.contains(e.target));
     };
     const fokusRaus = (e: FocusEvent) => {
       const ziel = e.relatedTarget;
       if (ziel instanceof Node && el.contains(ziel)) return;
-      if (!(ziel instanceof Element)) return;
+      if (!(ziel instanceof Element) && !gedruecktDraussen) return;
       abbrechen();
       setzeDrueber(false);
+    };
+    const fokusRein = () => {
+      gedruecktDraussen = false;
+      abbrechen();
+      setzeDrueber(true);
     };
     el.addEventListener("pointerenter", rein);
     el.addEventListener("pointerleave", raus);
     el.addEventListener("focusin", fokusRein);
     el.addEventListener("focusout", fokusRaus);
+    document.addEventListener("pointerdown", druck, true);
     return () => {
+      document.removeEventListener("pointerdown", druck, true);
       el.removeEventListener("pointerenter", rein);
       el.removeEventListener("pointerleave", raus);
       el.removeEventListener("focusin", fokusRein);
@@ -301,6 +324,7 @@ export function Leiste(p: LeisteProps) {
   const blende: CSSProperties = { opacity: auf ? 1 : 0, pointerEvents: auf ? "auto" : "none", transition: ruhig ? "none" : `opacity ${BLENDE_MS}ms` };
   const kacheln = APP_REIHE.filter((a) => a.id !== "dateien");
   const mehrere = p.instanzen.length > 1;
+  const titelListe = eindeutigeTitel(p.instanzen);
   const pinTitel = t(p.fest ? "leiste.einklappen" : "leiste.anheften");
   const PinIcon = p.fest ? PinOff : Pin;
 
@@ -349,7 +373,7 @@ export function Leiste(p: LeisteProps) {
 
         <VersionZeile version={p.version} marke={p.marke} onVersion={p.onVersion} onMarke={p.onMarke} />
 
-        <div style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 10, flex: "none" }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: "var(--leiste-abstand, 6px)", marginTop: "var(--leiste-oben, 10px)", flex: "none" }}>
           {kacheln.map((a, i) => {
             const name = t(a.name);
             const aktiv = a.id === p.aktiv && !p.einstellungenOffen;
@@ -357,9 +381,9 @@ export function Leiste(p: LeisteProps) {
               <Eintrag
                 key={a.id}
                 kachel={a.id === "zoro" ? <GrosseKachel bild={zaze9Logo} aktiv={aktiv} /> : <GrosseKachel Icon={SYMBOL[a.id]} aktiv={aktiv} />}
-                label={<span style={{ fontSize: 10.5, color: "var(--os-text-2)", whiteSpace: "nowrap" }}>{name}</span>}
+                label={<span style={{ fontSize: 10.5, lineHeight: "12px", color: "var(--os-text-2)", whiteSpace: "nowrap" }}>{name}</span>}
                 name={<span style={{ fontSize: 13, whiteSpace: "nowrap" }}>{name}</span>}
-                hoehe={66}
+                hoehe="var(--leiste-kachel, 66px)"
                 mitte={25}
                 aktiv={aktiv}
                 titel={t("app.kachel", { name, nr: i + 1 })}
@@ -384,10 +408,16 @@ export function Leiste(p: LeisteProps) {
           </span>
         </div>
 
-        <div ref={listeRef} data-teil="instanzen" style={{ display: "flex", flexDirection: "column", gap: 4, overflowY: "auto", overflowX: "hidden", scrollbarWidth: "thin", minHeight: 0, flex: "0 1 auto" }}>
-          {p.instanzen.map((e) => {
+        <div
+          ref={listeRef}
+          data-teil="instanzen"
+          className="os-leiste-liste"
+          style={{ display: "flex", flexDirection: "column", gap: 4, overflowY: "auto", overflowX: "hidden", minHeight: 70, flex: "0 1 auto" }}
+        >
+          {p.instanzen.map((e, i) => {
+            const titel = titelListe[i];
             const aktiv = p.aktiv === "dateien" && !p.einstellungenOffen && e.id === p.aktivInstanz;
-            const [z1, z2] = zweiZeilen(e.titel);
+            const [z1, z2] = zweiZeilen(titel);
             const unter = [e.ort, e.ungespeichert ? `${t("leiste.ungespeichert")}: ${e.offen}` : ""].filter(Boolean).join(" · ");
             const zeile: CSSProperties = { display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
             return (
@@ -403,17 +433,17 @@ export function Leiste(p: LeisteProps) {
                 }
                 name={
                   <span style={{ display: "block" }}>
-                    <span style={{ ...zeile, fontSize: 13 }}>{e.titel}</span>
+                    <span style={{ ...zeile, fontSize: 13 }}>{titel}</span>
                     {unter ? <span style={{ ...zeile, fontSize: 11.5, color: "var(--os-text-2)" }}>{unter}</span> : null}
                   </span>
                 }
                 hoehe={70}
                 mitte={20}
                 aktiv={aktiv}
-                titel={instanzTitel(e, t)}
+                titel={instanzTitel({ ...e, titel }, t)}
                 marke={{ "data-knopf": "instanz" }}
                 onClick={() => p.onInstanz(e.id)}
-                schliessen={mehrere ? { titel: t("leiste.schliessen", { name: e.titel }), onClick: () => p.onSchliesseInstanz(e.id) } : undefined}
+                schliessen={mehrere ? { titel: t("leiste.schliessen", { name: titel }), onClick: () => p.onSchliesseInstanz(e.id) } : undefined}
                 auf={auf}
                 ruhig={ruhig}
               />

@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { act } from "react";
 import { fruehereOrdner, nameVon, OrdnerAbschnitt, type OrdnerAbschnittProps } from "./ordner-abschnitt.tsx";
 import { falscheBruecke, hatKnopf, klick, knopf, offen, taste, warte, zeige, type Gezeigt, type Handler } from "./testhilfe.tsx";
 import { useEscSeite } from "./einstellungen-bausteine.tsx";
+import { setzeTextplattform } from "../../texts/common/sprache.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 const Z = "/home/anna/ZUVO-ZA";
 

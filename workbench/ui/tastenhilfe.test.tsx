@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { TastenHilfe, geordnet, gruppen } from "./tastenhilfe.tsx";
 import { falscheBruecke, klick, taste, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
+import { setzeTextplattform } from "../../texts/common/sprache.ts";
+
+// These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
+beforeAll(() => setzeTextplattform("windows"));
+afterAll(() => setzeTextplattform(null));
 
 let gezeigt: Gezeigt | null = null;
 afterEach(() => {
@@ -17,8 +22,9 @@ async function hilfe(appId: string, kuerzel: unknown = "Alt+V", sprache = "de") 
   const onVizuFragen = vi.fn();
   gezeigt = await zeige(<TastenHilfe appId={appId} onSchliessen={onSchliessen} onVizuFragen={onVizuFragen} />);
   await warte();
-  const gruppenIds = Array.from(gezeigt.wurzel.querySelectorAll("[data-gruppe]")).map((g) => g.getAttribute("data-gruppe"));
-  return { w: gezeigt.wurzel, onSchliessen, onVizuFragen, gruppenIds };
+  // The panel is drawn on the page's body, outside the host that shows it.
+  const gruppenIds = Array.from(document.body.querySelectorAll("[data-gruppe]")).map((g) => g.getAttribute("data-gruppe"));
+  return { w: document.body, onSchliessen, onVizuFragen, gruppenIds };
 }
 
 describe("order of the groups", () => {
@@ -57,6 +63,17 @@ test.each([
   const { w } = await hilfe("ablage", kuerzel);
   const zeile = w.querySelector('[data-zeile="tasten.leiste"]')!;
   expect(Array.from(zeile.querySelectorAll("kbd")).map((k) => k.textContent)).toEqual(kappen);
+});
+
+test("in the Linux build the clipboard shortcut Super+Shift+V shows the caps Super, Umschalt and V", async () => {
+  setzeTextplattform("linux");
+  try {
+    const { w } = await hilfe("ablage", "Super+Shift+V");
+    const zeile = w.querySelector('[data-zeile="tasten.leiste"]')!;
+    expect(Array.from(zeile.querySelectorAll("kbd")).map((k) => k.textContent)).toEqual(["Super", "Umschalt", "V"]);
+  } finally {
+    setzeTextplattform("windows");
+  }
 });
 
 describe("keys while open", () => {
@@ -113,4 +130,18 @@ test("English texts", async () => {
   expect(w.textContent).toContain("Keyboard shortcuts");
   expect(w.textContent).toContain("Everywhere");
   expect(w.textContent).toContain("Ask Vizu …");
+});
+
+test("opened from a title bar, the panel lies outside that brand surface, so it takes the light theme's colours", async () => {
+  falscheBruecke({}, { sprache: "de", modus: "hell" });
+  gezeigt = await zeige(
+    <header data-flaeche="marke">
+      <TastenHilfe appId="dateien" onSchliessen={vi.fn()} onVizuFragen={vi.fn()} />
+    </header>,
+  );
+  await warte();
+  const panel = document.querySelector('[data-teil="tastenhilfe"]')!;
+  expect(panel).not.toBeNull();
+  expect(panel.closest('[data-flaeche="marke"]')).toBeNull();
+  expect((panel as HTMLElement).style.background).toBe("var(--os-pane-2)");
 });

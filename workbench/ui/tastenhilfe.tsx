@@ -3,6 +3,7 @@
 // fires behind it. It only describes shortcuts; their owners handle them.
 
 import { useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { MessageCircleQuestion } from "lucide-react";
 import { useText } from "./darstellung.tsx";
 import { kuerzelText } from "./einstellungen-bereiche.tsx";
@@ -154,7 +155,9 @@ export function TastenHilfe({ appId, onSchliessen, onVizuFragen }: TastenHilfePr
   const apps = APP_REIHE.map((a) => t(a.name)).join(", ");
   const liste = geordnet(gruppen(t("tasten.strg"), t("tasten.leertaste"), leiste, t("tasten.entf")), appId);
 
-  return (
+  // Drawn on the page itself, not inside the title bar that opened it: the title bar is a brand
+  // surface that keeps the dark colours, the panel follows the theme.
+  return createPortal(
     <div
       data-teil="tastenhilfeSchicht"
       onClick={(e) => {
@@ -171,7 +174,7 @@ export function TastenHilfe({ appId, onSchliessen, onVizuFragen }: TastenHilfePr
         onClick={(e) => e.stopPropagation()}
         style={{
           position: "absolute", right: 12, top: 52, width: BREITE, maxHeight: "calc(100vh - 72px)", display: "flex", flexDirection: "column",
-          borderRadius: 12, background: "var(--os-pane-2)", border: "1px solid var(--os-rahmen)", boxSizing: "border-box",
+          borderRadius: 12, background: "var(--os-pane-2)", color: "var(--os-text)", border: "1px solid var(--os-rahmen)", boxSizing: "border-box",
           boxShadow: "0 12px 36px rgba(0, 0, 0, 0.45)", overflow: "hidden",
         }}
       >
@@ -212,6 +215,7 @@ export function TastenHilfe({ appId, onSchliessen, onVizuFragen }: TastenHilfePr
           {t("tasten.vizuFragen")}
         </button>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
