@@ -3,7 +3,8 @@
 // bridge's member map must answer that member's answer type; its arguments stay `unknown`, since
 // they come from a window and are hardened by the handler itself.
 
-import type { Anfragekanal, AntwortVon } from "../common/tabelle.ts";
+import { MITGLIEDER, type Anfragekanal, type AntwortVon } from "../common/tabelle.ts";
+import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 
 import type { FensterId } from "../../desktop/schnittstelle.ts";
 
@@ -30,6 +31,47 @@ export interface Ereignisse {
   an(fenster: FensterId, kanal: string, ...werte: unknown[]): void;
   /** To every live window, in send order. */
   anAlle(kanal: string, ...werte: unknown[]): void;
+}
+
+/** The longest path the system can name (Windows' long paths, else the POSIX path limit in bytes). */
+export const PFAD_MAX = regelnFuer(process.platform).art === "windows" ? 32_767 : 4096;
+/** The longest name, title, key or short text any member takes; the handlers cut further. */
+export const KURZTEXT_MAX = 10_000;
+/** The most paths a list argument (roots, files) may carry. */
+export const PFADLISTE_MAX = 10_000;
+
+/** Arguments, by their name in the member map, that carry one path. */
+const PFADE = new Set(["pfad", "zuvoza", "vonZuvoza", "nachZuvoza", "wurzel", "ordner"]);
+/** Arguments that carry a list of paths. */
+const PFADLISTEN = new Set(["wurzeln", "pfade"]);
+/** Arguments that carry a name, a title, a key or a short text. */
+const KURZTEXTE = new Set([
+  "neuerName", "titel", "name", "id", "faden", "antwort", "kuerzel", "entscheidung", "sprache", "marke", "art", "url", "weiter", "suchtext", "endungen",
+]);
+
+const zuLangerText = (wert: unknown, max: number): boolean => typeof wert === "string" && wert.length > max;
+
+/** Whether one argument passes the size its name allows; arguments of other names pass. */
+function argumentPasst(name: string, wert: unknown): boolean {
+  if (PFADE.has(name)) return !zuLangerText(wert, PFAD_MAX);
+  if (KURZTEXTE.has(name)) {
+    if (Array.isArray(wert)) return wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, KURZTEXT_MAX));
+    return !zuLangerText(wert, KURZTEXT_MAX);
+  }
+  if (PFADLISTEN.has(name) && Array.isArray(wert)) return wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, PFAD_MAX));
+  return true;
+}
+
+/** The argument names of every request channel of the member map. */
+const PARAMETER: ReadonlyMap<string, readonly string[]> = new Map(
+  MITGLIEDER.filter((m) => m.art === "anfrage").map((m) => [m.kanal, m.parameter]),
+);
+
+/** A request refused before its handler ran, because an argument is longer than any real one. */
+export class ZuLang extends Error {
+  constructor(readonly kanal: string, readonly argument: string) {
+    super(`Argument "${argument}" von "${kanal}" ist zu lang`);
+  }
 }
 
 export class KeinHandler extends Error {
@@ -59,10 +101,18 @@ export class Kanaele {
     this.hoerer.set(kanal, liste);
   }
 
-  /** Runs the handler of a request. Rejects when none is registered or the handler fails. */
+  /**
+   * Runs the handler of a request. Rejects when none is registered, when an argument is longer
+   * than the system's limits (before any work: a path past the path limit, a text past its cut)
+   * or when the handler fails.
+   */
   async rufe(von: Absender, kanal: string, args: readonly unknown[]): Promise<unknown> {
     const h = this.handler.get(kanal);
     if (!h) throw new KeinHandler(kanal);
+    const namen = PARAMETER.get(kanal) ?? [];
+    for (let i = 0; i < namen.length && i < args.length; i++) {
+      if (!argumentPasst(namen[i]!, args[i])) throw new ZuLang(kanal, namen[i]!);
+    }
     return await h(von, ...args);
   }
 
