@@ -5,7 +5,7 @@ import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { ECHTES_FS, type Dateizugriff, type Stand } from "./dateizugriff.ts";
-import { kuerzeAuszug, nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
+import { kuerzeAuszug, LISTE_MAX, nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
 import type { Zeitgeber } from "../../base/common/uhr.ts";
 
 const ordner = () => tempOrdner("lesen-");
@@ -92,6 +92,19 @@ describe("fs:listDir", () => {
     expect(await verboten.rufe("fs:listDir", o)).toEqual({ error: "EACCES", entries: [] });
     const ohneCode = aufbau({ fs: { ...ECHTES_FS, eintraege: () => Promise.reject(new Error("?")) } });
     expect(await ohneCode.rufe("fs:listDir", o)).toEqual({ error: "EACCES", entries: [] });
+  });
+
+  test("a folder past the listing cap answers the first entries and says it was cut", async () => {
+    const viele = Array.from({ length: LISTE_MAX + 3 }, (_, i) => ({
+      name: `d${i}`, isDirectory: () => false, isFile: () => true, isSymbolicLink: () => false,
+    }));
+    const fs: Dateizugriff = { ...ECHTES_FS, eintraege: async () => viele, stand: () => Promise.reject(new Error()) };
+    const r = await aufbau({ fs }).rufe("fs:listDir", "/gross");
+    expect(r.entries.length).toBe(LISTE_MAX);
+    expect(r.gekuerzt).toBe(true);
+    expect(r.entries[LISTE_MAX - 1].name).toBe(`d${LISTE_MAX - 1}`);
+    const klein = await aufbau({ fs: { ...fs, eintraege: async () => viele.slice(0, 3) } }).rufe("fs:listDir", "/klein");
+    expect(klein).toEqual({ error: null, entries: expect.any(Array) });
   });
 
   test("Windows paths are joined with a backslash", async () => {

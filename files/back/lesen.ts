@@ -31,6 +31,8 @@ export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFol
 export const ZULETZT_DATEIEN_MAX = 6;
 export const LISTE_STATUS_MAX = 500;
 const LISTE_SCHEIBE = 5000;
+/** The most entries one listing answers: past it the answer alone would exhaust a window. */
+export const LISTE_MAX = 100_000;
 export const ZAEHLER_ZEITLIMIT = 1500;
 export const AUSZUG_ZEIT = 15_000;
 export const TEXT_MAX = 1_000_000;
@@ -186,8 +188,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       return { error: fehlercode(e, "EACCES"), entries: [] };
     }
     const mitStatus = liste.length <= LISTE_STATUS_MAX;
+    const gekuerzt = liste.length > LISTE_MAX;
     const entries: Verzeichniseintrag[] = [];
-    for (const e of liste) {
+    for (const e of gekuerzt ? liste.slice(0, LISTE_MAX) : liste) {
       // Huge folders are built in slices so other windows' requests get their turn.
       if (!mitStatus && entries.length % LISTE_SCHEIBE === LISTE_SCHEIBE - 1) await new Promise((f) => setImmediate(f));
       const p = regeln.verbinde(pfad, e.name);
@@ -205,7 +208,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       }
       entries.push(eintrag);
     }
-    return { error: null, entries };
+    return gekuerzt ? { error: null, entries, gekuerzt: true } : { error: null, entries };
   });
 
   kanaele.registriere("fs:zaehlen", async (_von, roh): Promise<Ordnerzaehler> => {
