@@ -211,6 +211,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     umgebung: o.konfigUmgebung ?? konfigUmgebungDesSystems(),
     ereignisse: fenster,
     pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
+    beiSpeicherfehler: (grund) => ausgabe.fehlerZeile(`Einstellungen nicht gespeichert (${grund}): sie gelten bis zum Ende dieses Laufs.`),
   });
   (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
 
