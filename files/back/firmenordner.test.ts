@@ -116,8 +116,8 @@ describe("moving the contents", () => {
     expect(r.ordner).toEqual([`${nach}/Docs/Projekt`]);
     expect(r.dateien).toEqual([`${nach}/Docs/Bericht (2).md`, `${nach}/Docs/Projekt/plan.md`, "/fremd/y.md", 5]);
     expect(r.quellenAktiv).toEqual([`${nach}/Notizen/Ideen.notiz (2).json`]);
-    // nothing was moved there, so the entry keeps naming where the file would have been
-    expect(r.ergebnisse).toEqual([join(von, "Vizu", "nie-da.md")]);
+    // nothing was moved there: by the path prefix the entry names the same place in the new folder
+    expect(r.ergebnisse).toEqual([`${nach}/Vizu/nie-da.md`]);
     expect(Object.keys(r)).toEqual(["id", "name", "ordner", "dateien", "quellenAktiv", "ergebnisse", "links"]);
     expect(readdirSync(join(nach, "Räume"))).toEqual(["r1.json"]);
   });
@@ -218,7 +218,7 @@ describe("moving the contents", () => {
     expect(existsSync(join(von, "Docs", "Projekt"))).toBe(false);
   });
 
-  test("a copy of the wrong size ends the item with GROESSE; what moved before is rewritten in the rooms, the rest is not", async () => {
+  test("a copy of the wrong size ends the item with GROESSE; what moved lies under the real name, the rooms follow by prefix", async () => {
     const basis = tmp();
     const von = join(basis, "A");
     const nach = join(basis, "B");
@@ -246,9 +246,10 @@ describe("moving the contents", () => {
     expect(readFileSync(join(nach, "Docs", "P", "a.md"), "utf8")).toBe("inhalt a.md");
     expect(existsSync(join(nach, "Docs", "P", "b.md"))).toBe(false);
     expect(readdirSync(join(von, "Docs", "P")).sort()).toEqual(["b.md", "c.md"]);
+    expect(readdirSync(join(nach, "Docs")).sort()).toEqual(["P", "einzeln.md"]);
     const r = JSON.parse(readFileSync(join(nach, "Räume", "r.json"), "utf8"));
-    expect(r.ordner).toEqual([join(von, "Docs", "P")]);
-    expect(r.dateien).toEqual([`${nach}/Docs/P/a.md`, join(von, "Docs", "P", "b.md"), join(von, "Docs", "P", "c.md")]);
+    expect(r.ordner).toEqual([`${nach}/Docs/P`]);
+    expect(r.dateien).toEqual(["a.md", "b.md", "c.md"].map((n) => `${nach}/Docs/P/${n}`));
   });
 
   test("a name taken between the test and the move is chosen again; nothing is replaced", async () => {
@@ -292,6 +293,16 @@ describe("room entries after a move (Windows rules)", () => {
     ["D:/Fremd/y.md", "D:/Fremd/y.md"],
     ["C:/Alt/Docs/x.mdx", "C:/Alt/Docs/x.mdx"],
   ])("%s → %s", (alt, neu) => expect(umgezogenerPfad(alt, umzuege, WINDOWS_REGELN)).toBe(neu));
+
+  test.each([
+    ["C:/Alt/Docs/x.md", "E:/Neu/Docs/x.md"],
+    ["D:/Fremd/y.md", "D:/Fremd/y.md"],
+    ["C:\\Alt\\Vizu\\r.md", "E:/Neu/Vizu/r (2).md"],
+    ["c:\\alt\\vizu\\nie-bewegt.md", "E:/Neu/Vizu/nie-bewegt.md"],
+    ["C:/Alt/Sonst/z.md", "C:/Alt/Sonst/z.md"],
+  ])("by prefix when no moved item holds it: %s → %s", (alt, neu) => {
+    expect(umgezogenerPfad(alt, umzuege, WINDOWS_REGELN, { von: "C:\\Alt", nach: "E:\\Neu" })).toBe(neu);
+  });
 
   test("on Linux letter case tells paths apart", () => {
     expect(umgezogenerPfad("/alt/Docs/X.md", [{ von: "/alt/Docs/x.md", nach: "/neu/Docs/x.md" }], POSIX_REGELN)).toBe("/alt/Docs/X.md");
