@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { Kanaele, KURZTEXT_MAX, PFAD_MAX, PFADLISTE_MAX, ZuLang } from "./kanaele.ts";
+import { IN_ARBEIT_PRO_FENSTER, Kanaele, KURZTEXT_MAX, PFAD_MAX, PFADLISTE_MAX, ZuLang } from "./kanaele.ts";
 
 const von = { fenster: 1 };
 
@@ -47,4 +47,76 @@ test("arguments at the limits, of other kinds and of other names reach the handl
     [5, PFAD_MAX * 10, false],
     [PFAD_MAX * 2],
   ]);
+});
+
+/** A handler whose calls wait until the test lets them go, one by one or all. */
+function sperre() {
+  const offen: { fenster: number; los: () => void }[] = [];
+  let hoechst = new Map<number, number>();
+  const laufend = new Map<number, number>();
+  const begonnen: number[] = [];
+  const handler = async (von: { fenster: number }) => {
+    begonnen.push(von.fenster);
+    const n = (laufend.get(von.fenster) ?? 0) + 1;
+    laufend.set(von.fenster, n);
+    hoechst.set(von.fenster, Math.max(hoechst.get(von.fenster) ?? 0, n));
+    await new Promise<void>((los) => offen.push({ fenster: von.fenster, los }));
+    laufend.set(von.fenster, laufend.get(von.fenster)! - 1);
+    return von.fenster;
+  };
+  return { offen, hoechst: () => hoechst, begonnen, handler, zuruecksetzen: () => (hoechst = new Map()) };
+}
+
+const bis = async (bedingung: () => boolean) => {
+  while (!bedingung()) await new Promise((w) => setImmediate(w));
+};
+
+test("a window's flood runs at most its bound at once, and another window's request is answered meanwhile", async () => {
+  const k = new Kanaele();
+  const s = sperre();
+  k.registriere("pruef:langsam", s.handler);
+  k.registriere("file:stat", () => "schnell" as never);
+  const flut = Array.from({ length: 200 }, () => k.rufe({ fenster: 1 }, "pruef:langsam", []));
+  await bis(() => s.offen.length === IN_ARBEIT_PRO_FENSTER);
+  expect(k.wartend(1)).toBe(200 - IN_ARBEIT_PRO_FENSTER);
+  // Window 2 is answered while every request of window 1 in progress still waits.
+  expect(await k.rufe({ fenster: 2 }, "file:stat", ["/a"])).toBe("schnell");
+  while (s.offen.length > 0) {
+    s.offen.shift()!.los();
+    await bis(() => s.offen.length > 0 || k.wartend(1) === 0);
+  }
+  expect(await Promise.all(flut)).toEqual(Array(200).fill(1));
+  expect(s.hoechst().get(1)).toBe(IN_ARBEIT_PRO_FENSTER);
+  expect(k.wartend()).toBe(0);
+});
+
+test("free places go to the waiting windows in turn", async () => {
+  const k = new Kanaele({ proFenster: 2, gesamt: 2 });
+  const s = sperre();
+  k.registriere("pruef:langsam", s.handler);
+  const alle = [
+    ...Array.from({ length: 6 }, () => k.rufe({ fenster: 1 }, "pruef:langsam", [])),
+    ...Array.from({ length: 3 }, () => k.rufe({ fenster: 2 }, "pruef:langsam", [])),
+    ...Array.from({ length: 3 }, () => k.rufe({ fenster: 3 }, "pruef:langsam", [])),
+  ];
+  await bis(() => s.offen.length === 2);
+  for (let i = 0; i < 12; i++) {
+    s.offen.shift()!.los();
+    await bis(() => s.offen.length === Math.min(2, 12 - i - 1) || (i === 11 && s.offen.length === 0));
+  }
+  await Promise.all(alle);
+  // Window 1 asked first and most, yet after its first two each window gets its turn in a row.
+  expect(s.begonnen).toEqual([1, 1, 1, 2, 3, 1, 2, 3, 1, 2, 3, 1]);
+});
+
+test("a failing or throwing handler frees its place and rejects only its own request", async () => {
+  const k = new Kanaele({ proFenster: 1, gesamt: 1 });
+  k.registriere("pruef:kaputt", () => {
+    throw new Error("kaputt");
+  });
+  k.registriere("pruef:gut", () => 1);
+  const a = k.rufe({ fenster: 1 }, "pruef:kaputt", []);
+  const b = k.rufe({ fenster: 1 }, "pruef:gut", []);
+  await expect(a).rejects.toThrow("kaputt");
+  expect(await b).toBe(1);
 });

@@ -80,9 +80,89 @@ export class KeinHandler extends Error {
   }
 }
 
+/** Requests of one window running at once; its further requests wait in its own queue. */
+export const IN_ARBEIT_PRO_FENSTER = 8;
+/** Requests of all windows running at once; free places go to the windows in turn. */
+export const IN_ARBEIT_GESAMT = 32;
+
+export interface KanalOptionen {
+  proFenster?: number;
+  gesamt?: number;
+}
+
+interface Auftrag {
+  starte(): Promise<unknown>;
+  fertig(wert: unknown): void;
+  fehler(f: unknown): void;
+}
+
 export class Kanaele {
   private readonly handler = new Map<string, Handler>();
   private readonly hoerer = new Map<string, Hoerer[]>();
+  // Fair serving: one queue per window, served in turn, with a bound per window and in all, so
+  // a window's flood of requests can't starve another window's single one.
+  private readonly schlangen = new Map<FensterId, Auftrag[]>();
+  private readonly inArbeit = new Map<FensterId, number>();
+  /** The windows with waiting requests, in the order they get their next turn. */
+  private readonly dran: FensterId[] = [];
+  private laufend = 0;
+  private readonly proFenster: number;
+  private readonly gesamt: number;
+
+  constructor(o: KanalOptionen = {}) {
+    this.proFenster = Math.max(1, o.proFenster ?? IN_ARBEIT_PRO_FENSTER);
+    this.gesamt = Math.max(1, o.gesamt ?? IN_ARBEIT_GESAMT);
+  }
+
+  /** Requests waiting for their turn, of one window or of all. */
+  wartend(fenster?: FensterId): number {
+    if (fenster !== undefined) return this.schlangen.get(fenster)?.length ?? 0;
+    let n = 0;
+    for (const s of this.schlangen.values()) n += s.length;
+    return n;
+  }
+
+  private reiheEin(fenster: FensterId, auftrag: Auftrag): void {
+    let schlange = this.schlangen.get(fenster);
+    if (!schlange) {
+      schlange = [];
+      this.schlangen.set(fenster, schlange);
+    }
+    schlange.push(auftrag);
+    if (schlange.length === 1) this.dran.push(fenster);
+    this.verteile();
+  }
+
+  /** Starts waiting requests while there is room, one window after the other. */
+  private verteile(): void {
+    let geprueft = 0;
+    while (this.laufend < this.gesamt && this.dran.length > 0 && geprueft < this.dran.length) {
+      const fenster = this.dran.shift()!;
+      const schlange = this.schlangen.get(fenster)!;
+      if ((this.inArbeit.get(fenster) ?? 0) >= this.proFenster) {
+        // This window is at its bound; its turn waits at the end of the row.
+        this.dran.push(fenster);
+        geprueft++;
+        continue;
+      }
+      geprueft = 0;
+      const auftrag = schlange.shift()!;
+      if (schlange.length > 0) this.dran.push(fenster);
+      else this.schlangen.delete(fenster);
+      this.inArbeit.set(fenster, (this.inArbeit.get(fenster) ?? 0) + 1);
+      this.laufend++;
+      void auftrag
+        .starte()
+        .then(auftrag.fertig, auftrag.fehler)
+        .finally(() => {
+          this.laufend--;
+          const n = (this.inArbeit.get(fenster) ?? 1) - 1;
+          if (n > 0) this.inArbeit.set(fenster, n);
+          else this.inArbeit.delete(fenster);
+          this.verteile();
+        });
+    }
+  }
 
   /** Registers the one handler of a request channel; a second registration is a programming error. */
   registriere<K extends string>(kanal: K, handler: HandlerFuer<K>): void {
@@ -113,7 +193,9 @@ export class Kanaele {
     for (let i = 0; i < namen.length && i < args.length; i++) {
       if (!argumentPasst(namen[i]!, args[i])) throw new ZuLang(kanal, namen[i]!);
     }
-    return await h(von, ...args);
+    return await new Promise<unknown>((fertig, fehler) => {
+      this.reiheEin(von.fenster, { starte: async () => await h(von, ...args), fertig, fehler });
+    });
   }
 
   /** Delivers a notice; a notice nobody listens to is lost without a trace. */
