@@ -52,7 +52,7 @@ test("arguments at the limits, of other kinds and of other names reach the handl
 /** A handler whose calls wait until the test lets them go, one by one or all. */
 function sperre() {
   const offen: { fenster: number; los: () => void }[] = [];
-  let hoechst = new Map<number, number>();
+  const hoechst = new Map<number, number>();
   const laufend = new Map<number, number>();
   const begonnen: number[] = [];
   const handler = async (von: { fenster: number }) => {
@@ -62,9 +62,11 @@ function sperre() {
     hoechst.set(von.fenster, Math.max(hoechst.get(von.fenster) ?? 0, n));
     await new Promise<void>((los) => offen.push({ fenster: von.fenster, los }));
     laufend.set(von.fenster, laufend.get(von.fenster)! - 1);
+    beendet++;
     return von.fenster;
   };
-  return { offen, hoechst: () => hoechst, begonnen, handler, zuruecksetzen: () => (hoechst = new Map()) };
+  let beendet = 0;
+  return { offen, hoechst: () => hoechst, begonnen, handler, beendet: () => beendet };
 }
 
 const bis = async (bedingung: () => boolean) => {
@@ -90,7 +92,7 @@ test("a window's flood runs at most its bound at once, and another window's requ
   expect(k.wartend()).toBe(0);
 });
 
-test("free places go to the waiting windows in turn", async () => {
+test("free places go to the waiting windows in turn; a window with nothing in progress starts at once", async () => {
   const k = new Kanaele({ proFenster: 2, gesamt: 2 });
   const s = sperre();
   k.registriere("pruef:langsam", s.handler);
@@ -99,14 +101,16 @@ test("free places go to the waiting windows in turn", async () => {
     ...Array.from({ length: 3 }, () => k.rufe({ fenster: 2 }, "pruef:langsam", [])),
     ...Array.from({ length: 3 }, () => k.rufe({ fenster: 3 }, "pruef:langsam", [])),
   ];
-  await bis(() => s.offen.length === 2);
-  for (let i = 0; i < 12; i++) {
+  // Window 1 fills both places; windows 2 and 3 had nothing in progress and start all the same.
+  expect(s.begonnen).toEqual([1, 1, 2, 3]);
+  for (let fertig = 1; fertig <= 12; fertig++) {
     s.offen.shift()!.los();
-    await bis(() => s.offen.length === Math.min(2, 12 - i - 1) || (i === 11 && s.offen.length === 0));
+    await bis(() => s.beendet() === fertig);
+    await new Promise((w) => setImmediate(w));
   }
   await Promise.all(alle);
-  // Window 1 asked first and most, yet after its first two each window gets its turn in a row.
-  expect(s.begonnen).toEqual([1, 1, 1, 2, 3, 1, 2, 3, 1, 2, 3, 1]);
+  expect(s.begonnen).toEqual([1, 1, 2, 3, 1, 2, 3, 1, 2, 3, 1, 1]);
+  expect([...s.hoechst().values()].every((n) => n <= 2)).toBe(true);
 });
 
 test("a failing or throwing handler frees its place and rejects only its own request", async () => {

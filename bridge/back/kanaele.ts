@@ -133,13 +133,18 @@ export class Kanaele {
     this.verteile();
   }
 
-  /** Starts waiting requests while there is room, one window after the other. */
+  /**
+   * Starts waiting requests while there is room, one window after the other. A window with
+   * nothing in progress starts its request even past the overall bound: a single cheap request
+   * never waits behind other windows' floods.
+   */
   private verteile(): void {
     let geprueft = 0;
-    while (this.laufend < this.gesamt && this.dran.length > 0 && geprueft < this.dran.length) {
+    while (this.dran.length > 0 && geprueft < this.dran.length) {
       const fenster = this.dran.shift()!;
       const schlange = this.schlangen.get(fenster)!;
-      if ((this.inArbeit.get(fenster) ?? 0) >= this.proFenster) {
+      const eigene = this.inArbeit.get(fenster) ?? 0;
+      if (eigene >= this.proFenster || (eigene > 0 && this.laufend >= this.gesamt)) {
         // This window is at its bound; its turn waits at the end of the row.
         this.dran.push(fenster);
         geprueft++;
