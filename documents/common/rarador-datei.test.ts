@@ -182,7 +182,7 @@ describe("one read, write and read of version 2 is a fixed point", () => {
   ])("%j", (text) => {
     const erst = leseHtmlDoc(text);
     expect(erst).toBeDefined();
-    const wieder = leseHtmlDoc(htmlHuelle({ titel: erst!.titel, html: erst!.html, sprache: "de" }));
+    const wieder = leseHtmlDoc(htmlHuelle({ titel: erst!.titel, html: erst!.html, einstellungen: erst!.einstellungen, sprache: "de" }));
     expect(wieder?.html).toBe(erst!.html);
   });
 });
