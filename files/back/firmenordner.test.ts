@@ -7,6 +7,7 @@ import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln
 import { UNTERORDNER } from "../common/unterordner.ts";
 import {
   echterVerschiebezugriff,
+  raeumeFirmenordnerAuf,
   registriereFirmenordner,
   registriereZuvozaPick,
   sicherstellen,
@@ -338,5 +339,21 @@ describe("zuvoza:pick", () => {
     mkdirSync(z);
     expect(await pick(z).rufe()).toBe(z);
     expect(readdirSync(z).sort()).toEqual([...UNTERORDNER].sort());
+  });
+});
+
+describe("clean-up at start", () => {
+  test("temporary files of killed writes go from the subfolders and room stores; a running writer's and other files stay", async () => {
+    const z = tmp();
+    await sicherstellen(z, regeln);
+    const tot = "a.rarador.999999999-0123456789ab.zuvoza-tmp";
+    const lebend = `b.rarador.${process.pid}-0123456789ab.zuvoza-tmp`;
+    schreibe(join(z, "Docs", tot), "halb");
+    schreibe(join(z, "Docs", lebend), "im Gang");
+    schreibe(join(z, "Räume", "r.json.999999999-aaaaaaaaaaaa.zuvoza-tmp"), "{");
+    schreibe(join(z, "Docs", "Bericht.md"), "bleibt");
+    await raeumeFirmenordnerAuf(z, regeln);
+    expect(readdirSync(join(z, "Docs")).sort()).toEqual(["Bericht.md", lebend].sort());
+    expect(readdirSync(join(z, "Räume"))).toEqual([]);
   });
 });

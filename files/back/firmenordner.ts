@@ -3,7 +3,7 @@
 // progress, cancel, a report and the rewrite of the room files' paths afterwards.
 
 import { alsRecord } from "../../base/common/pruefen.ts";
-import { prozessLebt, schreibeAtomar, TEMP_ENDUNG, tempNameFuer } from "../../base/node/atomar.ts";
+import { prozessLebt, raeumeTempReste, schreibeAtomar, TEMP_ENDUNG, tempNameFuer } from "../../base/node/atomar.ts";
 import { constants as fsc, promises as fs } from "node:fs";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -45,6 +45,17 @@ export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise
     } catch {
       // left out; the next subfolder follows
     }
+  }
+}
+
+/**
+ * Removes the temporary files of our own naming that killed writes left in the company folder's
+ * subfolders and room stores (not below them); a running writer's stay. Never fails.
+ */
+export async function raeumeFirmenordnerAuf(zuvoza: string, regeln: PfadRegeln): Promise<void> {
+  if (typeof zuvoza !== "string" || !zuvoza || !regeln.istAbsolut(zuvoza)) return;
+  for (const ordner of [...alleUnterordner(zuvoza, regeln).map((u) => u.pfad), ...standardRaumAblagen(zuvoza, regeln)]) {
+    await raeumeTempReste(ordner);
   }
 }
 
