@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { closeSync, mkdirSync, openSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -252,6 +253,19 @@ describe("file:extract and file:pptx", () => {
     const { rufe } = aufbau();
     expect(await rufe("file:extract", "/a/b.pdf")).toEqual({ ok: false, text: "", reason: "UNSUPPORTED" });
     expect(await rufe("file:pptx", "/a/b.pptx")).toEqual({ ok: false, folien: [], grund: "UNSUPPORTED" });
+  });
+
+  test("a FIFO or device under a document's name never reaches a reader", async () => {
+    const o = ordner();
+    execFileSync("mkfifo", [join(o, "rohr.pdf")]);
+    const gelesen: string[] = [];
+    const { rufe } = aufbau({
+      extractText: async (p) => (gelesen.push(p), { ok: true, text: "x", reason: "" }),
+      lesePptx: async (p) => (gelesen.push(p), { ok: true, folien: [], grund: "" }),
+    });
+    expect(await rufe("file:extract", join(o, "rohr.pdf"))).toEqual({ ok: false, text: "", reason: "KAPUTT" });
+    expect(await rufe("file:pptx", "/dev/zero")).toEqual({ ok: false, folien: [], grund: "KAPUTT" });
+    expect(gelesen).toEqual([]);
   });
 
   test.each([

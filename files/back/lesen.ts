@@ -239,11 +239,26 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     }
   });
 
+  /**
+   * Whether the path names a FIFO, a device or a socket: opening one for reading can hold a
+   * file-system thread until a writer comes, whatever the reader's own time limit. The status
+   * reads nothing; a path it can't examine goes on to the reader and its own error.
+   */
+  const keineDatei = async (pfad: string): Promise<boolean> => {
+    try {
+      const st = await fs.stat(pfad);
+      return !st.isFile() && !st.isDirectory();
+    } catch {
+      return false;
+    }
+  };
+
   kanaele.registriere("file:extract", async (_von, roh): Promise<Textauszug> => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ok: false, text: "", reason: "KEIN_PFAD" };
     const extract = abh.extractText;
     if (!extract) return { ok: false, text: "", reason: "UNSUPPORTED" };
+    if (await keineDatei(pfad)) return { ok: false, text: "", reason: "KAPUTT" };
     const r = await withTimeout(
       () => extract(pfad),
       AUSZUG_ZEIT,
@@ -265,6 +280,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!pfad) return { ok: false, folien: [], grund: "KEIN_PFAD" };
     const lese = abh.lesePptx;
     if (!lese) return { ok: false, folien: [], grund: "UNSUPPORTED" };
+    if (await keineDatei(pfad)) return { ok: false, folien: [], grund: "KAPUTT" };
     const r = await withTimeout(() => lese(pfad), AUSZUG_ZEIT, { ok: false, folien: [], grund: "TIMEOUT" } as PptxAntwort, zeitgeber);
     return {
       ok: r?.ok === true,
