@@ -6,6 +6,7 @@ import { Kanaele, type Ereignisse } from "../../bridge/back/kanaele.ts";
 import {
   Einstellungen,
   FAVORITEN_MAX,
+  FRUEHER_MAX,
   KARTE_MAX,
   KONFIG_BYTES_MAX,
   KONFIG_SCHLUESSEL,
@@ -701,6 +702,7 @@ describe("bounded and crash-safe", () => {
     await neu.lade();
     expect(Object.keys(neu.jetzt().sortierung)).toHaveLength(KARTE_MAX);
     expect(Object.keys(neu.jetzt().suche)).toHaveLength(KARTE_MAX);
+    expect((await neu.setze({ frueher: Array.from({ length: FRUEHER_MAX + 5 }, (_, i) => `/f${i}`) })).frueher).toHaveLength(FRUEHER_MAX);
     await neu.setze({ ordner: "/docs" });
     const riesig = await neu.setze({ ordner: "x".repeat(KONFIG_BYTES_MAX), modus: "hell" });
     expect(riesig.ordner).toBe("/docs");

@@ -425,6 +425,7 @@ export class Einstellungen {
     schneide("favoriten", FAVORITEN_MAX);
     schneide("raeumeZuletzt", RAEUME_ZULETZT_MAX);
     schneide("zuletztDocs", ZULETZT_DOCS_MAX);
+    schneide("frueher", FRUEHER_MAX);
     const hat = (s: keyof Konfiguration) => Object.hasOwn(t, s);
     if (hat("vizuHistorie")) k.vizuHistorie = haerteVizuHistorie(k.vizuHistorie);
     if (hat("filesInstanzen")) k.filesInstanzen = haerteFilesInstanzen(k.filesInstanzen);
