@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, linkSync, mkdirSync, promises as fsp, readFileSync, readdirSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { ZielBelegt } from "../base/node/ohne-ersetzen.ts";
 import { alsLoeschdatum, ausLoeschdatum, FreedesktopPapierkorb, lesTrashinfo, type FreedesktopOrte } from "./papierkorb.ts";
@@ -149,6 +149,62 @@ describe("home trash", () => {
     await k.wirfWeg(join(daten, "link", "f.txt"), T);
     expect(existsSync(join(daten, "echt", "f.txt"))).toBe(false);
     expect((await k.eintraegeFuer(join(daten, "link", "f.txt"))).length).toBe(1);
+  });
+});
+
+describe("deletions a killed run left half-done", () => {
+  test("each step reached is undone or finished at the next start; fresh records of others stay", async () => {
+    const { k, trash } = korb();
+    const daten = tempOrdner("korb-daten-");
+    const infos = join(trash, "info");
+    const dateien = join(trash, "files");
+    mkdirSync(infos, { recursive: true });
+    mkdirSync(dateien, { recursive: true });
+    const record = (pfad: string) => `[Trash Info]\nPath=${pfad.split("/").map(encodeURIComponent).join("/")}\nDeletionDate=${alsLoeschdatum(T)}\n`;
+    const alt = T / 1000;
+    // killed after claiming the record's name, before writing it
+    writeFileSync(join(infos, "leer.txt.trashinfo"), "");
+    // killed after the record, before the item moved
+    writeFileSync(join(daten, "b.txt"), "b");
+    writeFileSync(join(infos, "b.txt.trashinfo"), record(join(daten, "b.txt")));
+    // killed after the item's link, before its old name went
+    writeFileSync(join(daten, "c.txt"), "c");
+    linkSync(join(daten, "c.txt"), join(dateien, "c.txt"));
+    writeFileSync(join(infos, "c.txt.trashinfo"), record(join(daten, "c.txt")));
+    // killed while writing the record under its temporary name
+    writeFileSync(join(infos, ".999999999-0123456789ab.zuvoza-tmp"), "[Trash");
+    for (const n of readdirSync(infos)) utimesSync(join(infos, n), alt, alt);
+    // another program's deletion in progress: its record is a moment old
+    writeFileSync(join(daten, "d.txt"), "d");
+    writeFileSync(join(infos, "d.txt.trashinfo"), record(join(daten, "d.txt")));
+
+    await k.raeumeAuf();
+
+    expect(readdirSync(infos).sort()).toEqual(["c.txt.trashinfo", "d.txt.trashinfo"]);
+    expect(readFileSync(join(daten, "b.txt"), "utf8")).toBe("b");
+    expect(existsSync(join(daten, "c.txt"))).toBe(false);
+    expect(readFileSync(join(dateien, "c.txt"), "utf8")).toBe("c");
+    expect(existsSync(join(daten, "d.txt"))).toBe(true);
+    expect((await k.eintraegeFuer(join(daten, "c.txt"))).length).toBe(1);
+  });
+
+  test("a record is never seen empty: it appears whole, and the temporary one is gone after the move", async () => {
+    const { k, trash } = korb();
+    const daten = tempOrdner("korb-daten-");
+    writeFileSync(join(daten, "a.txt"), "a");
+    const echt = fsp.link.bind(fsp);
+    const gesehen: string[] = [];
+    const spion = vi.spyOn(fsp, "link").mockImplementation(async (von, nach) => {
+      if (String(nach).endsWith(".trashinfo")) gesehen.push(readFileSync(String(von), "utf8"));
+      return echt(von, nach);
+    });
+    try {
+      await k.wirfWeg(join(daten, "a.txt"), T);
+    } finally {
+      spion.mockRestore();
+    }
+    expect(gesehen).toEqual([`[Trash Info]\nPath=${join(daten, "a.txt").split("/").map(encodeURIComponent).join("/")}\nDeletionDate=${alsLoeschdatum(T)}\n`]);
+    expect(readdirSync(join(trash, "info"))).toEqual(["a.txt.trashinfo"]);
   });
 });
 

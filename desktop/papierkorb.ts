@@ -7,7 +7,9 @@ import { constants, promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { POSIX_REGELN } from "../base/common/plattform-regeln.ts";
+import { randomBytes } from "node:crypto";
 import { benenneOhneErsetzen, gibtEs } from "../base/node/ohne-ersetzen.ts";
+import { raeumeTempReste, TEMP_ENDUNG } from "../base/node/atomar.ts";
 import type { Papierkorb, Papierkorbeintrag } from "./schnittstelle.ts";
 
 export interface FreedesktopOrte {
@@ -23,6 +25,11 @@ export function orteAusProzess(): FreedesktopOrte {
 }
 
 const INFO_ENDUNG = ".trashinfo";
+/**
+ * A record younger than this may belong to a deletion another program is making right now; the
+ * clean-up of interrupted deletions leaves it alone.
+ */
+export const UNFERTIG_ALTER_MS = 60_000;
 const NAME_MAX_BYTES = 255;
 /** Volumes that are cloud drives without a usable bin carry one of these at their top. */
 const WOLKEN_MARKEN = [".shortcut-targets-by-id", "Geteilte Ablagen"];
@@ -118,8 +125,97 @@ function kandidat(name: string, n: number): string {
   return `${name.slice(0, name.length - endung.length)}.${n}${endung}`;
 }
 
+const OHNE_LINKS = new Set(["EPERM", "ENOTSUP", "EOPNOTSUPP", "EMLINK", "ENOSYS"]);
+
+/**
+ * Claims the record name `info` with the finished record `entwurf`: by a hard link, which fails
+ * when the name is taken; where the file system has no links, by an exclusive create and copy.
+ */
+async function beanspruche(entwurf: string, info: string): Promise<void> {
+  try {
+    await fs.link(entwurf, info);
+    return;
+  } catch (e) {
+    if (!OHNE_LINKS.has((e as NodeJS.ErrnoException).code ?? "")) throw e;
+  }
+  const datei = await fs.open(info, "wx", 0o600);
+  try {
+    await datei.writeFile(await fs.readFile(entwurf));
+  } catch (e) {
+    await datei.close().catch(() => {});
+    await fs.unlink(info).catch(() => {});
+    throw e;
+  }
+  await datei.close();
+  const st = await fs.stat(entwurf);
+  await fs.utimes(info, st.atime, st.mtime).catch(() => {});
+}
+
 export class FreedesktopPapierkorb implements Papierkorb {
-  constructor(private readonly orte: FreedesktopOrte) {}
+  /** The trash folders already cleaned up in this run. */
+  private readonly aufgeraeumt = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly orte: FreedesktopOrte,
+    private readonly jetzt: () => number = Date.now,
+  ) {}
+
+  /** Cleans the home trash of interrupted deletions; each volume's trash is cleaned at its first use. */
+  raeumeAuf(): Promise<void> {
+    return this.raeumeKorbAuf(this.heimKorb());
+  }
+
+  private raeumeKorbAuf(korb: Korb): Promise<void> {
+    let lauf = this.aufgeraeumt.get(korb.ordner);
+    if (!lauf) {
+      lauf = this.schliesseUnterbrocheneAb(korb).catch(() => undefined);
+      this.aufgeraeumt.set(korb.ordner, lauf);
+    }
+    return lauf;
+  }
+
+  /**
+   * A deletion killed half-way is finished or undone here, by the step it reached: a record
+   * still being written (our temporary file) goes; a record whose item never arrived goes while
+   * the item still lies in its folder; an item that lies both in the trash and, as the same
+   * file, in its folder (the move's link made, the old name not yet removed) leaves its folder.
+   */
+  private async schliesseUnterbrocheneAb(korb: Korb): Promise<void> {
+    const infos = path.join(korb.ordner, "info");
+    const dateien = path.join(korb.ordner, "files");
+    await raeumeTempReste(infos);
+    let namen: string[];
+    try {
+      namen = await fs.readdir(infos);
+    } catch {
+      return;
+    }
+    for (const name of namen) {
+      if (!name.endsWith(INFO_ENDUNG)) continue;
+      const ort = path.join(infos, name);
+      try {
+        const st = await fs.lstat(ort);
+        if (!st.isFile() || this.jetzt() - st.mtimeMs < UNFERTIG_ALTER_MS) continue;
+        const ding = path.join(dateien, name.slice(0, -INFO_ENDUNG.length));
+        const info = lesTrashinfo(await fs.readFile(ort, "utf8"));
+        // An empty record (claimed, never written) whose item never came is nobody's.
+        if (!info && st.size === 0 && !(await gibtEs(ding))) await fs.unlink(ort);
+        if (!info || info.pfad.split("/").includes("..")) continue;
+        const frueher = path.isAbsolute(info.pfad) ? path.normalize(info.pfad) : path.join(korb.basis ?? this.datenOrdner(), info.pfad);
+        const imKorb = await fs.lstat(ding).catch(() => null);
+        const daheim = await fs.lstat(frueher).catch(() => null);
+        if (!imKorb) {
+          if (daheim) await fs.unlink(ort);
+          continue;
+        }
+        if (daheim && !imKorb.isDirectory() && imKorb.nlink > 1 && daheim.dev === imKorb.dev && daheim.ino === imKorb.ino) {
+          await fs.unlink(frueher);
+        }
+      } catch {
+        // a record we can't judge stays as it is
+      }
+    }
+  }
 
   private geraet(p: string): Promise<number | bigint> {
     return this.orte.geraet ? this.orte.geraet(p) : fs.stat(p, { bigint: true }).then((s) => s.dev);
@@ -251,27 +347,39 @@ export class FreedesktopPapierkorb implements Papierkorb {
     const inhalt = `[Trash Info]\nPath=${kodiere(frueher)}\nDeletionDate=${alsLoeschdatum(zeit)}\n`;
     const name = passendeLaenge(path.basename(abs), NAME_MAX_BYTES - INFO_ENDUNG.length - 8);
 
+    await this.raeumeKorbAuf(korb);
+    // The record is written whole under a temporary name of ours first, then claimed by a link,
+    // which fails when the name is taken: no record is ever seen empty or half-written.
+    const entwurf = path.join(infos, `.${process.pid}-${randomBytes(6).toString("hex")}${TEMP_ENDUNG}`);
+    const datei = await fs.open(entwurf, "wx", 0o600);
+    try {
+      await datei.writeFile(inhalt, "utf8");
+      await datei.sync();
+    } catch (e) {
+      await datei.close().catch(() => {});
+      await fs.unlink(entwurf).catch(() => {});
+      throw e;
+    }
+    await datei.close();
+    // The record's file time carries the milliseconds the date line cannot hold.
+    await fs.utimes(entwurf, zeit / 1000, zeit / 1000).catch(() => {});
+    try {
+      return await this.legeAb(ding, name, entwurf, infos, dateien);
+    } finally {
+      await fs.unlink(entwurf).catch(() => {});
+    }
+  }
+
+  private async legeAb(ding: string, name: string, entwurf: string, infos: string, dateien: string): Promise<void> {
     for (let n = 1; n <= 10_000; n++) {
       const teil = kandidat(name, n);
       const info = path.join(infos, teil + INFO_ENDUNG);
-      // The record is claimed first, exclusively: two deletions can never share a name.
-      let datei;
       try {
-        datei = await fs.open(info, "wx", 0o600);
+        await beanspruche(entwurf, info);
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code === "EEXIST") continue;
         throw e;
       }
-      try {
-        await datei.writeFile(inhalt, "utf8");
-      } catch (e) {
-        await datei.close().catch(() => {});
-        await fs.unlink(info).catch(() => {});
-        throw e;
-      }
-      await datei.close();
-      // The record's file time carries the milliseconds the date line cannot hold.
-      await fs.utimes(info, zeit / 1000, zeit / 1000).catch(() => {});
       try {
         await benenneOhneErsetzen(ding, path.join(dateien, teil), POSIX_REGELN);
         return;

@@ -32,6 +32,8 @@ export interface Papierkorb {
    * Never replaces: rejects with `ZielBelegt` when something lies at `ziel`.
    */
   holeZurueck(eintrag: Papierkorbeintrag, ziel: string): Promise<void>;
+  /** Finishes or undoes the deletions a killed run left half-done; never fails. */
+  raeumeAuf?(): Promise<void>;
 }
 
 export interface Rechteck {

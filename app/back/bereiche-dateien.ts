@@ -8,7 +8,7 @@ import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { registriereVerlauf } from "../../files/back/angelegt.ts";
 import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
 import { Schreibrecht } from "../../files/back/schreibrecht.ts";
-import { registriereFirmenordner, registriereZuvozaPick, sicherstellen } from "../../files/back/firmenordner.ts";
+import { raeumeFirmenordnerAuf, registriereFirmenordner, registriereZuvozaPick, sicherstellen } from "../../files/back/firmenordner.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { registriereLesen, type Lesen } from "../../files/back/lesen.ts";
 import type { Bereich } from "./start-regeln.ts";
@@ -128,5 +128,7 @@ export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
 export async function sichereFirmenordner(k: StartKontext): Promise<void> {
   if (k.pruefmodus) return;
   await sicherstellen(k.einstellungen.jetzt().zuvoza, REGELN);
+  // What killed writes left behind goes in the background; the start does not wait for it.
+  void raeumeFirmenordnerAuf(k.einstellungen.jetzt().zuvoza, REGELN).catch(() => undefined);
 }
 

@@ -222,6 +222,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     ereignisse: fenster,
     pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
     vorrang: plattformAusUmgebung(umgebung),
+    beiSpeicherfehler: (grund) => ausgabe.fehlerZeile(`Einstellungen nicht gespeichert (${grund}): sie gelten bis zum Ende dieses Laufs.`),
   });
   (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
 

@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
-import { schreibeAtomar, TEMP_ENDUNG } from "./atomar.ts";
+import { raeumeTempReste, schreibeAtomar, TEMP_ENDUNG } from "./atomar.ts";
 
 const reste = async () => (await fs.readdir(ordner)).filter((n) => n.endsWith(TEMP_ENDUNG));
 
@@ -106,4 +106,21 @@ test("saves to different paths do not wait for each other", async () => {
   freigeben();
   await ersterA;
   expect(await fs.readFile(a, "utf8")).toBe("a");
+});
+
+test("stale temporary files of our naming go, a live writer's stay, a link goes without its target", async () => {
+  const o = await fs.mkdtemp(join(tmpdir(), "zuvoza-reste-"));
+  const ziel = join(o, "ziel.txt");
+  await fs.writeFile(ziel, "bleibt");
+  const tot = "a.rarador.999999999-0123456789ab.zuvoza-tmp";
+  const lebend = `a.rarador.${process.pid}-0123456789ab.zuvoza-tmp`;
+  const verweis = "b.rarador.999999998-aaaaaaaaaaaa.zuvoza-tmp";
+  const fremd = "c.rarador.zuvoza-tmp";
+  for (const n of [tot, lebend, fremd]) await fs.writeFile(join(o, n), "x");
+  await fs.symlink(ziel, join(o, verweis));
+  expect(await raeumeTempReste(o)).toBe(2);
+  expect((await fs.readdir(o)).sort()).toEqual([lebend, fremd, "ziel.txt"].sort());
+  expect(await fs.readFile(ziel, "utf8")).toBe("bleibt");
+  expect(await raeumeTempReste(join(o, "fehlt"))).toBe(0);
+  await fs.rm(o, { recursive: true, force: true });
 });

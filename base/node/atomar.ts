@@ -7,6 +7,7 @@
 
 import { randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
+import { join } from "node:path";
 import { regelnFuer, type PfadRegeln } from "../common/plattform-regeln.ts";
 
 export const TEMP_ENDUNG = ".zuvoza-tmp";
@@ -19,6 +20,67 @@ const laufend = new Map<string, Promise<void>>();
 /** A temporary name beside `pfad` that no other write uses. */
 export function tempNameFuer(pfad: string): string {
   return `${pfad}.${process.pid}-${randomBytes(6).toString("hex")}${TEMP_ENDUNG}`;
+}
+
+/** Whether a process of that id still runs (one we may not signal runs too). */
+export function prozessLebt(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (f) {
+    return (f as { code?: unknown }).code === "EPERM";
+  }
+}
+
+/** Our own temporary names: "<name>.<pid>-<hex>.zuvoza-tmp"; the group is the writer's id. */
+const EIGENER_TEMP = /\.(\d+)-[0-9a-f]{12}\.zuvoza-tmp$/;
+
+/**
+ * Removes the temporary files of our own naming in `ordner` (not below) that a killed process
+ * left behind: only those whose writing process no longer runs, so a write in progress of
+ * another instance keeps its file. Never fails; answers how many it removed.
+ */
+export async function raeumeTempReste(
+  ordner: string,
+  muster: RegExp = EIGENER_TEMP,
+  lebt: (pid: number) => boolean = prozessLebt,
+): Promise<number> {
+  let namen: string[];
+  try {
+    namen = await fs.readdir(ordner);
+  } catch {
+    return 0;
+  }
+  let weg = 0;
+  for (const name of namen) {
+    const m = muster.exec(name);
+    if (!m || lebt(Number(m[1]))) continue;
+    try {
+      // A link of that name is removed itself, never its target.
+      const st = await fs.lstat(join(ordner, name));
+      if (st.isDirectory()) continue;
+      await fs.rm(join(ordner, name), { force: true });
+      weg++;
+    } catch {
+      // gone already or not ours to remove
+    }
+  }
+  return weg;
+}
+
+/** Flushes a folder's entries (a rename in it) to the disk; a system that can't do it is fine. */
+export async function syncOrdner(ordner: string): Promise<void> {
+  let h: Awaited<ReturnType<typeof fs.open>> | null = null;
+  try {
+    h = await fs.open(ordner, "r");
+    await h.sync();
+  } catch {
+    // Windows can't open a folder for flushing; the rename stands anyway
+  } finally {
+    await h?.close().catch(() => undefined);
+  }
 }
 
 async function schreibeJetzt(pfad: string, inhalt: string | Uint8Array): Promise<void> {

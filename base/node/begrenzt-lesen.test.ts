@@ -3,7 +3,7 @@ import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, test, vi } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { leseAnfang, leseBegrenzt, utf8Ganz, ZU_GROSS } from "./begrenzt-lesen.ts";
+import { leseAbschnitt, leseAnfang, leseBegrenzt, mitFrist, oeffneGewoehnlich, utf8Ganz, ZU_GROSS } from "./begrenzt-lesen.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -61,3 +61,37 @@ test.each([
   ["a\xf0\x9f\x98", true, "a"],
   ["a\xf0\x9f\x98\x80", true, "a😀"],
 ])("UTF-8 cut %j (cut %s)", (roh, cut, text) => expect(utf8Ganz(Buffer.from(roh, "latin1"), cut)).toBe(text));
+
+test("a FIFO put in place after the status check is refused on the open handle, never waited on", async () => {
+  const o = tempOrdner("begrenzt-");
+  const rohr = join(o, "rohr.xlsx");
+  await fs.writeFile(join(o, "echt"), "x");
+  execFileSync("mkfifo", [rohr]);
+  // The status answers for a regular file, as it did before the swap.
+  const echteStat = await fs.stat(join(o, "echt"));
+  vi.spyOn(fs, "stat").mockResolvedValue(echteStat);
+  await expect(leseBegrenzt(rohr, 10)).rejects.toThrow("keine gewöhnliche Datei");
+});
+
+test("a character device is never read", async () => {
+  await expect(leseBegrenzt("/dev/zero", 10)).rejects.toThrow("keine gewöhnliche Datei");
+  await expect(oeffneGewoehnlich("/dev/zero")).rejects.toThrow("keine gewöhnliche Datei");
+});
+
+test("an operation that never settles ends at its deadline with TIMEOUT", async () => {
+  await expect(mitFrist(new Promise<never>(() => undefined), 1)).rejects.toMatchObject({ code: "TIMEOUT" });
+  expect(await mitFrist(Promise.resolve(7), 1)).toBe(7);
+});
+
+test("a piece of an open file: at most what was asked, short at the end", async () => {
+  const p = join(tempOrdner("begrenzt-"), "d.bin");
+  await fs.writeFile(p, Buffer.from(Array.from({ length: 3000 }, (_, i) => i % 256)));
+  const { h, groesse } = await oeffneGewoehnlich(p);
+  try {
+    expect(groesse).toBe(3000);
+    expect([...(await leseAbschnitt(h, 10, 3))]).toEqual([10, 11, 12]);
+    expect((await leseAbschnitt(h, 2990, 100)).length).toBe(10);
+  } finally {
+    await h.close();
+  }
+});

@@ -3,7 +3,8 @@
 // bridge's member map must answer that member's answer type; its arguments stay `unknown`, since
 // they come from a window and are hardened by the handler itself.
 
-import type { Anfragekanal, AntwortVon } from "../common/tabelle.ts";
+import { MITGLIEDER, type Anfragekanal, type AntwortVon } from "../common/tabelle.ts";
+import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 
 import type { FensterId } from "../../desktop/schnittstelle.ts";
 
@@ -32,15 +33,141 @@ export interface Ereignisse {
   anAlle(kanal: string, ...werte: unknown[]): void;
 }
 
+/** The longest path the system can name (Windows' long paths, else the POSIX path limit in bytes). */
+export const PFAD_MAX = regelnFuer(process.platform).art === "windows" ? 32_767 : 4096;
+/** The longest name, title, key or short text any member takes; the handlers cut further. */
+export const KURZTEXT_MAX = 10_000;
+/** The most paths a list argument (roots, files) may carry. */
+export const PFADLISTE_MAX = 10_000;
+
+/** Arguments, by their name in the member map, that carry one path. */
+const PFADE = new Set(["pfad", "zuvoza", "vonZuvoza", "nachZuvoza", "wurzel", "ordner"]);
+/** Arguments that carry a list of paths. */
+const PFADLISTEN = new Set(["wurzeln", "pfade"]);
+/** Arguments that carry a name, a title, a key or a short text. */
+const KURZTEXTE = new Set([
+  "neuerName", "titel", "name", "id", "faden", "antwort", "kuerzel", "entscheidung", "sprache", "marke", "art", "url", "weiter", "suchtext", "endungen",
+]);
+
+const zuLangerText = (wert: unknown, max: number): boolean => typeof wert === "string" && wert.length > max;
+
+/** Whether one argument passes the size its name allows; arguments of other names pass. */
+function argumentPasst(name: string, wert: unknown): boolean {
+  if (PFADE.has(name)) return !zuLangerText(wert, PFAD_MAX);
+  if (KURZTEXTE.has(name)) {
+    if (Array.isArray(wert)) return wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, KURZTEXT_MAX));
+    return !zuLangerText(wert, KURZTEXT_MAX);
+  }
+  if (PFADLISTEN.has(name) && Array.isArray(wert)) return wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, PFAD_MAX));
+  return true;
+}
+
+/** The argument names of every request channel of the member map. */
+const PARAMETER: ReadonlyMap<string, readonly string[]> = new Map(
+  MITGLIEDER.filter((m) => m.art === "anfrage").map((m) => [m.kanal, m.parameter]),
+);
+
+/** A request refused before its handler ran, because an argument is longer than any real one. */
+export class ZuLang extends Error {
+  constructor(readonly kanal: string, readonly argument: string) {
+    super(`Argument "${argument}" von "${kanal}" ist zu lang`);
+  }
+}
+
 export class KeinHandler extends Error {
   constructor(readonly kanal: string) {
     super(`Kein Handler für "${kanal}"`);
   }
 }
 
+/** Requests of one window running at once; its further requests wait in its own queue. */
+export const IN_ARBEIT_PRO_FENSTER = 8;
+/** Requests of all windows running at once; free places go to the windows in turn. */
+export const IN_ARBEIT_GESAMT = 32;
+
+export interface KanalOptionen {
+  proFenster?: number;
+  gesamt?: number;
+}
+
+interface Auftrag {
+  starte(): Promise<unknown>;
+  fertig(wert: unknown): void;
+  fehler(f: unknown): void;
+}
+
 export class Kanaele {
   private readonly handler = new Map<string, Handler>();
   private readonly hoerer = new Map<string, Hoerer[]>();
+  // Fair serving: one queue per window, served in turn, with a bound per window and in all, so
+  // a window's flood of requests can't starve another window's single one.
+  private readonly schlangen = new Map<FensterId, Auftrag[]>();
+  private readonly inArbeit = new Map<FensterId, number>();
+  /** The windows with waiting requests, in the order they get their next turn. */
+  private readonly dran: FensterId[] = [];
+  private laufend = 0;
+  private readonly proFenster: number;
+  private readonly gesamt: number;
+
+  constructor(o: KanalOptionen = {}) {
+    this.proFenster = Math.max(1, o.proFenster ?? IN_ARBEIT_PRO_FENSTER);
+    this.gesamt = Math.max(1, o.gesamt ?? IN_ARBEIT_GESAMT);
+  }
+
+  /** Requests waiting for their turn, of one window or of all. */
+  wartend(fenster?: FensterId): number {
+    if (fenster !== undefined) return this.schlangen.get(fenster)?.length ?? 0;
+    let n = 0;
+    for (const s of this.schlangen.values()) n += s.length;
+    return n;
+  }
+
+  private reiheEin(fenster: FensterId, auftrag: Auftrag): void {
+    let schlange = this.schlangen.get(fenster);
+    if (!schlange) {
+      schlange = [];
+      this.schlangen.set(fenster, schlange);
+    }
+    schlange.push(auftrag);
+    if (schlange.length === 1) this.dran.push(fenster);
+    this.verteile();
+  }
+
+  /**
+   * Starts waiting requests while there is room, one window after the other. A window with
+   * nothing in progress starts its request even past the overall bound: a single cheap request
+   * never waits behind other windows' floods.
+   */
+  private verteile(): void {
+    let geprueft = 0;
+    while (this.dran.length > 0 && geprueft < this.dran.length) {
+      const fenster = this.dran.shift()!;
+      const schlange = this.schlangen.get(fenster)!;
+      const eigene = this.inArbeit.get(fenster) ?? 0;
+      if (eigene >= this.proFenster || (eigene > 0 && this.laufend >= this.gesamt)) {
+        // This window is at its bound; its turn waits at the end of the row.
+        this.dran.push(fenster);
+        geprueft++;
+        continue;
+      }
+      geprueft = 0;
+      const auftrag = schlange.shift()!;
+      if (schlange.length > 0) this.dran.push(fenster);
+      else this.schlangen.delete(fenster);
+      this.inArbeit.set(fenster, (this.inArbeit.get(fenster) ?? 0) + 1);
+      this.laufend++;
+      void auftrag
+        .starte()
+        .then(auftrag.fertig, auftrag.fehler)
+        .finally(() => {
+          this.laufend--;
+          const n = (this.inArbeit.get(fenster) ?? 1) - 1;
+          if (n > 0) this.inArbeit.set(fenster, n);
+          else this.inArbeit.delete(fenster);
+          this.verteile();
+        });
+    }
+  }
 
   /** Registers the one handler of a request channel; a second registration is a programming error. */
   registriere<K extends string>(kanal: K, handler: HandlerFuer<K>): void {
@@ -59,11 +186,21 @@ export class Kanaele {
     this.hoerer.set(kanal, liste);
   }
 
-  /** Runs the handler of a request. Rejects when none is registered or the handler fails. */
+  /**
+   * Runs the handler of a request. Rejects when none is registered, when an argument is longer
+   * than the system's limits (before any work: a path past the path limit, a text past its cut)
+   * or when the handler fails.
+   */
   async rufe(von: Absender, kanal: string, args: readonly unknown[]): Promise<unknown> {
     const h = this.handler.get(kanal);
     if (!h) throw new KeinHandler(kanal);
-    return await h(von, ...args);
+    const namen = PARAMETER.get(kanal) ?? [];
+    for (let i = 0; i < namen.length && i < args.length; i++) {
+      if (!argumentPasst(namen[i]!, args[i])) throw new ZuLang(kanal, namen[i]!);
+    }
+    return await new Promise<unknown>((fertig, fehler) => {
+      this.reiheEin(von.fenster, { starte: async () => await h(von, ...args), fertig, fehler });
+    });
   }
 
   /** Delivers a notice; a notice nobody listens to is lost without a trace. */

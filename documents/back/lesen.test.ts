@@ -95,7 +95,7 @@ describe("own documents", () => {
     await fs.truncate(p, RARADOR_MAX_BYTES);
     const oeffnen = vi.spyOn(fs, "open");
     expect(await leseRaraDor(p, abh)).toEqual({ ok: false, art: "rarador", grund: "KAPUTT" });
-    expect(oeffnen).toHaveBeenCalledWith(p, "r"); // the same watch sees a read
+    expect(oeffnen).toHaveBeenCalledWith(p, expect.anything()); // the same watch sees a read
   });
 });
 

@@ -9,6 +9,7 @@
 // Shared module: no node, no DOM (parse5 is plain JavaScript).
 
 import { parse, parseFragment, type DefaultTreeAdapterTypes as T } from "parse5";
+import { bauTragbar, textDerTokens } from "./entschaerfe-grenze.ts";
 
 type Eltern = T.ParentNode;
 type Kind = T.ChildNode;
@@ -333,6 +334,8 @@ export function entschaerfe(html: string): string {
   try {
     let jetzt = html;
     for (let r = 0; r < RUNDEN_MAX; r++) {
+      // A text whose tree would cost too much (runaway formatting, deep nesting) keeps its text.
+      if (!bauTragbar(jetzt)) return escapeText(textDerTokens(jetzt));
       const neu = runde(jetzt, seite);
       if (neu === jetzt) return neu;
       jetzt = neu;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { haerteKnoten, rechnenAlsTabelle, sichereAdresse, sicheresBild, type Knoten } from "./knoten.ts";
+import { haerteKnoten, istLeererKnoten, KNOTEN_ANZAHL_MAX, KNOTEN_TIEFE_MAX, rechnenAlsTabelle, sichereAdresse, sicheresBild, type Knoten } from "./knoten.ts";
 import { haerteElemente } from "../../sheets/common/folie.ts";
 import { gliederung, istLeer, leererInhalt, neueDatei, schreibeDatei, type RaraDorDatei } from "./rarador-format.ts";
 
@@ -147,6 +147,27 @@ describe("text nodes and marks", () => {
       },
       { type: "text", text: "e", marks: [{ type: "bold" }, { type: "bold" }] },
     ]);
+  });
+
+  test("a node whose children refer back to it is walked within the node budget", () => {
+    const schleife: { type: string; content: unknown[] } = { type: "paragraph", content: [] };
+    schleife.content.push(schleife, schleife, { type: "text", text: "x" });
+    const wurzel = { type: "doc", content: [schleife] };
+    let anzahl = 0;
+    const zaehle = (k: Knoten | undefined): void => {
+      if (!k) return;
+      anzahl++;
+      for (const c of k.content ?? []) zaehle(c);
+    };
+    const k = haerteKnoten(wurzel);
+    zaehle(k);
+    expect(k?.type).toBe("doc");
+    expect(anzahl).toBeLessThanOrEqual(KNOTEN_ANZAHL_MAX);
+    expect(anzahl).toBeGreaterThan(KNOTEN_TIEFE_MAX);
+    // The emptiness check on such a value ends too.
+    const leer: { type: string; content: unknown[] } = { type: "paragraph", content: [] };
+    leer.content.push(leer);
+    expect(istLeererKnoten(leer)).toBe(false);
   });
 
   test("an empty text node is dropped; a paragraph without surviving children has no content", () => {

@@ -49,6 +49,11 @@ export const STUFEN = [1, 2, 3, 4] as const;
 
 /** Deepest depth kept (the root is 0): 41 levels in all. */
 export const KNOTEN_TIEFE_MAX = 40;
+/**
+ * The most nodes one hardening walks: a value built in-process may share or repeat children
+ * (a node listing itself twice), which a depth bound alone lets grow exponentially.
+ */
+export const KNOTEN_ANZAHL_MAX = 1_000_000;
 
 export interface Marke {
   type: MarkenArt;
@@ -200,8 +205,9 @@ function marken(roh: unknown): Marke[] {
   return aus;
 }
 
-function haerte(roh: unknown, tiefe: number): Knoten | undefined {
-  if (!istRecord(roh) || tiefe > KNOTEN_TIEFE_MAX) return undefined;
+function haerte(roh: unknown, tiefe: number, budget: { rest: number }): Knoten | undefined {
+  if (!istRecord(roh) || tiefe > KNOTEN_TIEFE_MAX || budget.rest <= 0) return undefined;
+  budget.rest--;
   const typ = feld(roh, "type");
   if (typeof typ !== "string" || !ARTEN.has(typ)) return undefined;
   const art = typ as KnotenArt;
@@ -221,7 +227,8 @@ function haerte(roh: unknown, tiefe: number): Knoten | undefined {
   const inhalt = feld(roh, "content");
   if (Array.isArray(inhalt)) {
     for (const kind of inhalt) {
-      const k = haerte(kind, tiefe + 1);
+      if (budget.rest <= 0) break;
+      const k = haerte(kind, tiefe + 1, budget);
       if (k) kinder.push(k);
     }
   }
@@ -238,7 +245,7 @@ function haerte(roh: unknown, tiefe: number): Knoten | undefined {
  */
 export function haerteKnoten(roh: unknown, tiefe = 0): Knoten | undefined {
   try {
-    return haerte(roh, Number.isFinite(tiefe) && tiefe > 0 ? tiefe : 0);
+    return haerte(roh, Number.isFinite(tiefe) && tiefe > 0 ? tiefe : 0, { rest: KNOTEN_ANZAHL_MAX });
   } catch {
     // Only a value built in-process (a throwing getter, a proxy) gets here; it counts as dropped.
     return undefined;
@@ -260,7 +267,10 @@ const NICHT_LEER = new Set<string>([
 /** Whether a tree holds nothing a reader would miss: no content node and no visible text. */
 export function istLeererKnoten(wurzel: unknown): boolean {
   const stapel: unknown[] = [wurzel];
+  // A tree that refers back to itself never ends; past the budget it counts as not empty.
+  let rest = KNOTEN_ANZAHL_MAX;
   while (stapel.length) {
+    if (rest-- <= 0) return false;
     const k = stapel.pop();
     if (!istRecord(k)) continue;
     const art = feld(k, "type");

@@ -170,6 +170,23 @@ const volleDatei: RaraDorDatei = {
   },
 };
 
+describe("one read, write and read of version 2 is a fixed point", () => {
+  test.each([
+    '<!doctype html<article class="rarador">l\n<a</article>',
+    '<!doctype html><article class="rarador"> <p>a</p>\n </article>',
+    '<!doctype html><article class="rarador"><p>a</article> <b></article>',
+    '<!doctype html><article class="rarador">x \n<!--</article>',
+    '<!doctype html><article class="rarador">\n<pre>\n\nx\n</pre>\n\n</article>',
+    '<!doctype html><article class="rarador"><p>a</p>\t<ul><li>b  </article>',
+    '<html><article class="rarador">  <h1>T</h1> x\u00a0</article>',
+  ])("%j", (text) => {
+    const erst = leseHtmlDoc(text);
+    expect(erst).toBeDefined();
+    const wieder = leseHtmlDoc(htmlHuelle({ titel: erst!.titel, html: erst!.html, einstellungen: erst!.einstellungen, sprache: "de" }));
+    expect(wieder?.html).toBe(erst!.html);
+  });
+});
+
 describe("reading version 1", () => {
   test("a round trip gives the record back deep-equal", () => {
     expect(leseDatei(schreibeDatei(volleDatei))).toEqual(volleDatei);

@@ -203,7 +203,9 @@ export function leseHtmlDoc(text: string): HtmlDoc | undefined {
   const oeffner = klein.slice(tag[0], tag[1]);
   return {
     titel: titelVon(text, klein),
-    html: entschaerfe(text.slice(tag[1], ende).trim()),
+    // Trimmed after sanitising too, as the writer's frame adds its own line ends: one read,
+    // write and read again gives the same body.
+    html: entschaerfe(text.slice(tag[1], ende).trim()).trim(),
     einstellungen: { nummeriert: oeffner.includes('data-nummeriert="ja"') },
     version: versionVon(text),
   };

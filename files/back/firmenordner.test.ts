@@ -7,6 +7,7 @@ import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln
 import { UNTERORDNER } from "../common/unterordner.ts";
 import {
   echterVerschiebezugriff,
+  raeumeFirmenordnerAuf,
   registriereFirmenordner,
   registriereZuvozaPick,
   sicherstellen,
@@ -116,8 +117,8 @@ describe("moving the contents", () => {
     expect(r.ordner).toEqual([`${nach}/Docs/Projekt`]);
     expect(r.dateien).toEqual([`${nach}/Docs/Bericht (2).md`, `${nach}/Docs/Projekt/plan.md`, "/fremd/y.md", 5]);
     expect(r.quellenAktiv).toEqual([`${nach}/Notizen/Ideen.notiz (2).json`]);
-    // nothing was moved there, so the entry keeps naming where the file would have been
-    expect(r.ergebnisse).toEqual([join(von, "Vizu", "nie-da.md")]);
+    // nothing was moved there: by the path prefix the entry names the same place in the new folder
+    expect(r.ergebnisse).toEqual([`${nach}/Vizu/nie-da.md`]);
     expect(Object.keys(r)).toEqual(["id", "name", "ordner", "dateien", "quellenAktiv", "ergebnisse", "links"]);
     expect(readdirSync(join(nach, "Räume"))).toEqual(["r1.json"]);
   });
@@ -218,7 +219,7 @@ describe("moving the contents", () => {
     expect(existsSync(join(von, "Docs", "Projekt"))).toBe(false);
   });
 
-  test("a copy of the wrong size ends the item with GROESSE; what moved before is rewritten in the rooms, the rest is not", async () => {
+  test("a copy of the wrong size ends the item with GROESSE; what moved lies under the real name, the rooms follow by prefix", async () => {
     const basis = tmp();
     const von = join(basis, "A");
     const nach = join(basis, "B");
@@ -246,9 +247,10 @@ describe("moving the contents", () => {
     expect(readFileSync(join(nach, "Docs", "P", "a.md"), "utf8")).toBe("inhalt a.md");
     expect(existsSync(join(nach, "Docs", "P", "b.md"))).toBe(false);
     expect(readdirSync(join(von, "Docs", "P")).sort()).toEqual(["b.md", "c.md"]);
+    expect(readdirSync(join(nach, "Docs")).sort()).toEqual(["P", "einzeln.md"]);
     const r = JSON.parse(readFileSync(join(nach, "Räume", "r.json"), "utf8"));
-    expect(r.ordner).toEqual([join(von, "Docs", "P")]);
-    expect(r.dateien).toEqual([`${nach}/Docs/P/a.md`, join(von, "Docs", "P", "b.md"), join(von, "Docs", "P", "c.md")]);
+    expect(r.ordner).toEqual([`${nach}/Docs/P`]);
+    expect(r.dateien).toEqual(["a.md", "b.md", "c.md"].map((n) => `${nach}/Docs/P/${n}`));
   });
 
   test("a name taken between the test and the move is chosen again; nothing is replaced", async () => {
@@ -293,6 +295,16 @@ describe("room entries after a move (Windows rules)", () => {
     ["C:/Alt/Docs/x.mdx", "C:/Alt/Docs/x.mdx"],
   ])("%s → %s", (alt, neu) => expect(umgezogenerPfad(alt, umzuege, WINDOWS_REGELN)).toBe(neu));
 
+  test.each([
+    ["C:/Alt/Docs/x.md", "E:/Neu/Docs/x.md"],
+    ["D:/Fremd/y.md", "D:/Fremd/y.md"],
+    ["C:\\Alt\\Vizu\\r.md", "E:/Neu/Vizu/r (2).md"],
+    ["c:\\alt\\vizu\\nie-bewegt.md", "E:/Neu/Vizu/nie-bewegt.md"],
+    ["C:/Alt/Sonst/z.md", "C:/Alt/Sonst/z.md"],
+  ])("by prefix when no moved item holds it: %s → %s", (alt, neu) => {
+    expect(umgezogenerPfad(alt, umzuege, WINDOWS_REGELN, { von: "C:\\Alt", nach: "E:\\Neu" })).toBe(neu);
+  });
+
   test("on Linux letter case tells paths apart", () => {
     expect(umgezogenerPfad("/alt/Docs/X.md", [{ von: "/alt/Docs/x.md", nach: "/neu/Docs/x.md" }], POSIX_REGELN)).toBe("/alt/Docs/X.md");
   });
@@ -327,5 +339,21 @@ describe("zuvoza:pick", () => {
     mkdirSync(z);
     expect(await pick(z).rufe()).toBe(z);
     expect(readdirSync(z).sort()).toEqual([...UNTERORDNER].sort());
+  });
+});
+
+describe("clean-up at start", () => {
+  test("temporary files of killed writes go from the subfolders and room stores; a running writer's and other files stay", async () => {
+    const z = tmp();
+    await sicherstellen(z, regeln);
+    const tot = "a.rarador.999999999-0123456789ab.zuvoza-tmp";
+    const lebend = `b.rarador.${process.pid}-0123456789ab.zuvoza-tmp`;
+    schreibe(join(z, "Docs", tot), "halb");
+    schreibe(join(z, "Docs", lebend), "im Gang");
+    schreibe(join(z, "Räume", "r.json.999999999-aaaaaaaaaaaa.zuvoza-tmp"), "{");
+    schreibe(join(z, "Docs", "Bericht.md"), "bleibt");
+    await raeumeFirmenordnerAuf(z, regeln);
+    expect(readdirSync(join(z, "Docs")).sort()).toEqual(["Bericht.md", lebend].sort());
+    expect(readdirSync(join(z, "Räume"))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // progress, cancel, a report and the rewrite of the room files' paths afterwards.
 
 import { alsRecord } from "../../base/common/pruefen.ts";
-import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { prozessLebt, raeumeTempReste, schreibeAtomar, TEMP_ENDUNG, tempNameFuer } from "../../base/node/atomar.ts";
 import { constants as fsc, promises as fs } from "node:fs";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -48,6 +48,17 @@ export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise
   }
 }
 
+/**
+ * Removes the temporary files of our own naming that killed writes left in the company folder's
+ * subfolders and room stores (not below them); a running writer's stay. Never fails.
+ */
+export async function raeumeFirmenordnerAuf(zuvoza: string, regeln: PfadRegeln): Promise<void> {
+  if (typeof zuvoza !== "string" || !zuvoza || !regeln.istAbsolut(zuvoza)) return;
+  for (const ordner of [...alleUnterordner(zuvoza, regeln).map((u) => u.pfad), ...standardRaumAblagen(zuvoza, regeln)]) {
+    await raeumeTempReste(ordner);
+  }
+}
+
 // --- overview --------------------------------------------------------------------------------------
 
 export async function ordnerUebersicht(zuvoza: string, regeln: PfadRegeln): Promise<Ordneruebersicht> {
@@ -81,6 +92,8 @@ export interface Umzug {
 export interface Verschiebezugriff {
   /** Rename that never replaces; fails with "EEXIST" when the target is taken, "EXDEV" across devices. */
   benenne(von: string, nach: string): Promise<void>;
+  /** Puts a finished copy from its temporary name beside the target into place; never replaces. */
+  setzeEin(temp: string, nach: string): Promise<void>;
   /** Copy that fails when the target exists. */
   kopiereDatei(von: string, nach: string): Promise<void>;
   lstat(pfad: string): Promise<{ size: number; atime: Date; mtime: Date; isDirectory(): boolean; isFile(): boolean; isSymbolicLink(): boolean }>;
@@ -98,6 +111,7 @@ export interface Verschiebezugriff {
 export function echterVerschiebezugriff(regeln: PfadRegeln): Verschiebezugriff {
   return {
     benenne: (von, nach) => benenneOhneErsetzen(von, nach, regeln),
+    setzeEin: (temp, nach) => benenneOhneErsetzen(temp, nach, regeln),
     kopiereDatei: (von, nach) => fs.copyFile(von, nach, fsc.COPYFILE_EXCL),
     lstat: (p) => fs.lstat(p),
     liste: (p) => fs.readdir(p),
@@ -129,11 +143,144 @@ class GroesseFalsch extends Error {
   readonly code = "GROESSE";
 }
 
+/** Our own unfinished copy of an item: "<name>.<pid>-<hex>.zuvoza-tmp" beside its target. */
+function eigenerTempVon(name: string, eintrag: string): number | null {
+  if (!eintrag.startsWith(name + ".") || !eintrag.endsWith(TEMP_ENDUNG)) return null;
+  const m = /^(\d+)-[0-9a-f]{12}$/.exec(eintrag.slice(name.length + 1, -TEMP_ENDUNG.length));
+  return m ? Number(m[1]) : null;
+}
+
+/** Whether two regular files hold the same bytes, compared piece by piece. */
+async function gleicherInhalt(a: string, b: string): Promise<boolean> {
+  const ha = await fs.open(a, fsc.O_RDONLY | fsc.O_NONBLOCK);
+  try {
+    const hb = await fs.open(b, fsc.O_RDONLY | fsc.O_NONBLOCK);
+    try {
+      const pa = Buffer.allocUnsafe(1 << 20);
+      const pb = Buffer.allocUnsafe(1 << 20);
+      for (let pos = 0; ; ) {
+        const [ra, rb] = await Promise.all([ha.read(pa, 0, pa.length, pos), hb.read(pb, 0, pb.length, pos)]);
+        if (ra.bytesRead !== rb.bytesRead) return false;
+        if (ra.bytesRead === 0) return true;
+        if (!pa.subarray(0, ra.bytesRead).equals(pb.subarray(0, rb.bytesRead))) return false;
+        pos += ra.bytesRead;
+      }
+    } finally {
+      await hb.close();
+    }
+  } finally {
+    await ha.close();
+  }
+}
+
 /**
- * Moves one item across devices by copying and deleting. A folder is made anew (never merged into
- * an existing one) and its entries follow one by one; the first failure ends the item, leaving
- * what was moved in the target and the rest in the source. `erledigt` hears every entry that is
- * wholly in the target now, so the caller knows which paths moved even when the item fails.
+ * Whether `ziel` is the finished copy of the file `quelle`: a regular file of the same size,
+ * modification time and bytes, as the copy step leaves it just before the source goes.
+ */
+async function schonKopiert(quelle: string, ziel: string, z: Verschiebezugriff): Promise<boolean> {
+  try {
+    const q = await z.lstat(quelle);
+    const n = await z.lstat(ziel);
+    if (!q.isFile() || !n.isFile() || q.size !== n.size || q.mtime.getTime() !== n.mtime.getTime()) return false;
+    return await gleicherInhalt(quelle, ziel);
+  } catch {
+    return false;
+  }
+}
+
+/** The folder copy of an item that a killed move left in the target folder, or null. */
+async function alteKopie(zielOrdner: string, name: string, z: Verschiebezugriff, regeln: PfadRegeln): Promise<string | null> {
+  for (const eintrag of await z.liste(zielOrdner).catch(() => [] as string[])) {
+    const pid = eigenerTempVon(name, eintrag);
+    if (pid === null || prozessLebt(pid)) continue;
+    const pfad = regeln.verbinde(zielOrdner, eintrag);
+    const st = await z.lstat(pfad).catch(() => null);
+    if (st?.isDirectory()) return pfad;
+  }
+  return null;
+}
+
+/**
+ * Copies a file to a temporary name beside `ziel`, checks its size, keeps its times and puts it
+ * in place, never replacing; then deletes the source. A kill at any point leaves no short file
+ * under a real name: at worst our temporary file, which the next move removes.
+ */
+async function kopiereDatei(quelle: string, ziel: string, groesse: number, zeiten: { atime: Date; mtime: Date }, z: Verschiebezugriff): Promise<void> {
+  const temp = tempNameFuer(ziel);
+  try {
+    await z.kopiereDatei(quelle, temp);
+    const kopie = await z.lstat(temp);
+    // The source stays; the short copy goes.
+    if (kopie.size !== groesse) throw new GroesseFalsch("Kopie hat eine andere Größe");
+    await z.utimes(temp, zeiten.atime, zeiten.mtime).catch(() => undefined);
+    await z.setzeEin(temp, ziel);
+  } catch (e) {
+    await z.unlink(temp).catch(() => undefined);
+    throw e;
+  }
+  await z.unlink(quelle);
+}
+
+/**
+ * Moves the entries of one folder across devices into `ziel`, an existing folder of our own
+ * (a temporary one or a folder inside it), entry by entry; what is already there from a killed
+ * earlier try is gone on with: a folder is entered again, a file of the same size and time
+ * counts as copied.
+ */
+async function kopiereOrdnerInhalt(
+  quelle: string,
+  ziel: string,
+  z: Verschiebezugriff,
+  regeln: PfadRegeln,
+  erledigt: (von: string, nach: string) => void,
+): Promise<void> {
+  for (const name of await z.liste(quelle)) {
+    const q = regeln.verbinde(quelle, name);
+    const n = regeln.verbinde(ziel, name);
+    const st = await z.lstat(q);
+    const da = await z.lstat(n).catch(() => null);
+    if (st.isDirectory()) {
+      if (!da) await z.mkdir(n);
+      else if (!da.isDirectory()) throw Object.assign(new Error("Ziel ist belegt"), { code: "EEXIST" });
+      else await alteKopienImOrdner(n, z, regeln);
+      await kopiereOrdnerInhalt(q, n, z, regeln, erledigt);
+      await z.rmdir(q);
+    } else if (st.isSymbolicLink()) {
+      if (da) await z.unlink(n);
+      await z.symlink(await z.readlink(q), n);
+      await z.unlink(q);
+    } else if (st.isFile()) {
+      if (da && da.isFile() && da.size === st.size && da.mtime.getTime() === st.mtime.getTime()) await z.unlink(q);
+      else {
+        if (da) throw Object.assign(new Error("Ziel ist belegt"), { code: "EEXIST" });
+        await kopiereDatei(q, n, st.size, st, z);
+      }
+    } else {
+      throw new Error("weder Datei noch Ordner");
+    }
+    erledigt(q, n);
+  }
+}
+
+/** Removes the unfinished file copies of a killed try from a folder of our own. */
+async function alteKopienImOrdner(ordner: string, z: Verschiebezugriff, regeln: PfadRegeln): Promise<void> {
+  for (const eintrag of await z.liste(ordner).catch(() => [] as string[])) {
+    const m = /\.(\d+)-[0-9a-f]{12}\.zuvoza-tmp$/.exec(eintrag);
+    if (!m || prozessLebt(Number(m[1]))) continue;
+    const pfad = regeln.verbinde(ordner, eintrag);
+    const st = await z.lstat(pfad).catch(() => null);
+    if (st && !st.isDirectory()) await z.unlink(pfad).catch(() => undefined);
+  }
+}
+
+/**
+ * Moves one item across devices by copying and deleting. A file is copied under a temporary
+ * name and put in place, then its source goes. A folder is built under a temporary name beside
+ * the target, its entries following one by one, and is put in place under `ziel` (or the next
+ * free name, when `ziel` was taken meanwhile) once it holds them all, or once an entry failed:
+ * what moved lies in the target then, the rest in the source. `fortsetzen` is a temporary folder
+ * a killed earlier try left for this item. `erledigt` hears every entry wholly in the target
+ * now, with its final path. Answers where the item went.
  */
 export async function kopiereUndLoesche(
   quelle: string,
@@ -141,54 +288,90 @@ export async function kopiereUndLoesche(
   z: Verschiebezugriff,
   regeln: PfadRegeln,
   erledigt: (von: string, nach: string) => void = () => undefined,
-): Promise<void> {
+  o: { fortsetzen?: string | null; freierZiel?: () => Promise<string> } = {},
+): Promise<string> {
   const st = await z.lstat(quelle);
+  let endgueltig = ziel;
   if (st.isDirectory()) {
-    await z.mkdir(ziel);
-    for (const name of await z.liste(quelle)) {
-      await kopiereUndLoesche(regeln.verbinde(quelle, name), regeln.verbinde(ziel, name), z, regeln, erledigt);
+    let temp = o.fortsetzen ?? "";
+    if (temp) await alteKopienImOrdner(temp, z, regeln);
+    else {
+      temp = tempNameFuer(ziel);
+      await z.mkdir(temp);
     }
-    await z.rmdir(quelle);
+    const teile: [string, string][] = [];
+    let fehler: unknown = null;
+    try {
+      await kopiereOrdnerInhalt(quelle, temp, z, regeln, (a, b) => teile.push([a, b]));
+      await z.rmdir(quelle);
+    } catch (e) {
+      fehler = e;
+    }
+    // Into place under the real name, also after a failure: what moved belongs there.
+    endgueltig = ziel;
+    for (let versuch = 0; ; versuch++) {
+      try {
+        await z.setzeEin(temp, endgueltig);
+        break;
+      } catch (e) {
+        if (fehlercode(e) !== "EEXIST" || versuch >= NEUE_NAMEN_VERSUCHE || !o.freierZiel) throw fehler ?? e;
+        endgueltig = await o.freierZiel();
+      }
+    }
+    const umbenannt = (p: string) => endgueltig + p.slice(temp.length);
+    for (const [a, b] of teile) erledigt(a, umbenannt(b));
+    if (fehler) throw fehler;
   } else if (st.isSymbolicLink()) {
     await z.symlink(await z.readlink(quelle), ziel);
     await z.unlink(quelle);
   } else if (st.isFile()) {
-    await z.kopiereDatei(quelle, ziel);
-    const kopie = await z.lstat(ziel);
-    if (kopie.size !== st.size) {
-      // The source stays; the short copy goes so that no half file is left under the new name.
-      await z.unlink(ziel).catch(() => undefined);
-      throw new GroesseFalsch("Kopie hat eine andere Größe");
-    }
-    await z.utimes(ziel, st.atime, st.mtime).catch(() => undefined);
-    await z.unlink(quelle);
+    await kopiereDatei(quelle, ziel, st.size, st, z);
   } else {
     throw new Error("weder Datei noch Ordner");
   }
-  erledigt(quelle, ziel);
+  erledigt(quelle, endgueltig);
+  return endgueltig;
 }
 
-/** A room entry rewritten after a move: the target path of the moved item that holds it, else unchanged. */
-export function umgezogenerPfad(eintrag: string, umzuege: readonly Umzug[], regeln: PfadRegeln): string {
+/** The old and the new company folder of a move. */
+export interface Ordnerwechsel {
+  von: string;
+  nach: string;
+}
+
+/**
+ * A room entry rewritten after a move: the target path of the item this move put elsewhere that
+ * holds it (its free name included); else, for an entry in a subfolder of the old company folder,
+ * the same place in the new one (by the path prefix alone); else unchanged.
+ */
+export function umgezogenerPfad(eintrag: string, umzuege: readonly Umzug[], regeln: PfadRegeln, wechsel?: Ordnerwechsel): string {
   let bester: Umzug | undefined;
   for (const u of umzuege) {
     if (regeln.liegtIn(eintrag, u.von) && (!bester || u.von.length > bester.von.length)) bester = u;
   }
-  if (!bester) return eintrag;
   const n = normalform(eintrag, regeln);
-  return bester.nach + n.slice(bester.von.length);
+  if (bester) return bester.nach + n.slice(bester.von.length);
+  const unter = wechsel ? inUnterordner(wechsel.von, eintrag, regeln) : null;
+  if (!wechsel || !unter) return eintrag;
+  return pfadUnter(wechsel.nach, unter, regeln) + n.slice(pfadUnter(wechsel.von, unter, regeln).length);
 }
 
 const RAUM_LISTEN = ["ordner", "dateien", "quellenAktiv", "ergebnisse"] as const;
 
 /**
  * Rewrites the path lists of the room files in the given stores: every entry at or below a moved
- * item now names where that item went (its free name included). Files that cannot be read, parsed
- * or written are left alone.
+ * item now names where that item went (its free name included), and with `wechsel` every other
+ * entry in a subfolder of the old company folder names the same place in the new one. Files that
+ * cannot be read, parsed or written are left alone.
  */
-export async function schreibeRaeumeUm(ablagen: readonly string[], umzuege: readonly Umzug[], regeln: PfadRegeln): Promise<number> {
+export async function schreibeRaeumeUm(
+  ablagen: readonly string[],
+  umzuege: readonly Umzug[],
+  regeln: PfadRegeln,
+  wechsel?: Ordnerwechsel,
+): Promise<number> {
   let geschrieben = 0;
-  if (umzuege.length === 0) return 0;
+  if (umzuege.length === 0 && !wechsel) return 0;
   for (const ablage of ablagen) {
     let namen: string[];
     try {
@@ -209,7 +392,7 @@ export async function schreibeRaeumeUm(ablagen: readonly string[], umzuege: read
           if (!Array.isArray(liste)) continue;
           r[feld] = liste.map((eintrag: unknown) => {
             if (typeof eintrag !== "string") return eintrag;
-            const neu = umgezogenerPfad(eintrag, umzuege, regeln);
+            const neu = umgezogenerPfad(eintrag, umzuege, regeln, wechsel);
             if (neu !== eintrag) geaendert = true;
             return neu;
           });
@@ -245,6 +428,42 @@ export interface VerschiebenOptionen {
 
 const NEUE_NAMEN_VERSUCHE = 3;
 
+/**
+ * What a killed earlier move left in the target subfolders: its unfinished file copies go (each
+ * source is still whole); a finished folder copy whose source is gone already is put in place.
+ * A folder copy whose source still exists waits for that item's move, which goes on into it.
+ */
+async function vollendeAlteKopien(von: string, nach: string, z: Verschiebezugriff, regeln: PfadRegeln, jetzt?: () => number): Promise<void> {
+  for (const unter of UNTERORDNER) {
+    const zielOrdner = pfadUnter(nach, unter, regeln);
+    const quellOrdner = pfadUnter(von, unter, regeln);
+    let namen: string[];
+    try {
+      namen = await z.liste(zielOrdner);
+    } catch {
+      continue;
+    }
+    for (const eintrag of namen) {
+      const m = /^(.+)\.(\d+)-[0-9a-f]{12}\.zuvoza-tmp$/.exec(eintrag);
+      if (!m || prozessLebt(Number(m[2]))) continue;
+      const pfad = regeln.verbinde(zielOrdner, eintrag);
+      try {
+        const st = await z.lstat(pfad);
+        if (!st.isDirectory()) {
+          await z.unlink(pfad);
+          continue;
+        }
+        const name = m[1]!;
+        if (await z.gibtEs(regeln.verbinde(quellOrdner, name))) continue;
+        const frei = await freierName(name, (k) => z.gibtEs(regeln.verbinde(zielOrdner, k)), jetzt);
+        await z.setzeEin(pfad, regeln.verbinde(zielOrdner, frei));
+      } catch {
+        // left for the next try
+      }
+    }
+  }
+}
+
 /** Moves the contents of the subfolders of `von` into those of `nach`; never replaces anything. */
 export async function verschiebeInhalt(von: string, nach: string, o: VerschiebenOptionen): Promise<Verschiebebericht> {
   const { regeln } = o;
@@ -264,6 +483,7 @@ export async function verschiebeInhalt(von: string, nach: string, o: Verschieben
       // a missing or unreadable subfolder adds nothing
     }
   }
+  await vollendeAlteKopien(von, nach, z, regeln, o.jetzt);
   const gesamt = posten.length;
   o.fortschritt({ getan: 0, gesamt });
 
@@ -288,16 +508,29 @@ export async function verschiebeInhalt(von: string, nach: string, o: Verschieben
         } catch (e) {
           const code = fehlercode(e);
           if (code === "EXDEV") {
+            // A killed earlier move may have put the whole copy in place before deleting the source.
+            const erster = regeln.verbinde(zielOrdner, p.name);
+            if (erster !== ziel && (await schonKopiert(p.quelle, erster, z))) {
+              await z.unlink(p.quelle);
+              umzuege.push({ von: normalform(p.quelle, regeln), nach: normalform(erster, regeln) });
+              break;
+            }
             const teile: Umzug[] = [];
             try {
-              await kopiereUndLoesche(p.quelle, ziel, z, regeln, (a, b) =>
-                teile.push({ von: normalform(a, regeln), nach: normalform(b, regeln) }),
+              await kopiereUndLoesche(
+                p.quelle,
+                ziel,
+                z,
+                regeln,
+                (a, b) => teile.push({ von: normalform(a, regeln), nach: normalform(b, regeln) }),
+                {
+                  fortsetzen: await alteKopie(zielOrdner, name, z, regeln),
+                  freierZiel: async () => regeln.verbinde(zielOrdner, await freierName(p.name, (k) => z.gibtEs(regeln.verbinde(zielOrdner, k)), o.jetzt)),
+                },
               );
-            } catch (f) {
+            } finally {
               umzuege.push(...teile);
-              throw f;
             }
-            umzuege.push({ von: normalform(p.quelle, regeln), nach: normalform(ziel, regeln) });
             break;
           }
           // Someone took the free name between the test and the move: choose again.
@@ -313,7 +546,8 @@ export async function verschiebeInhalt(von: string, nach: string, o: Verschieben
   }
 
   try {
-    await schreibeRaeumeUm(await o.raumAblagen(nach), umzuege, regeln);
+    // By the path prefix too: also what a cancel, a failure or a killed earlier move left behind.
+    await schreibeRaeumeUm(await o.raumAblagen(nach), umzuege, regeln, { von, nach });
   } catch {
     // the report still answers
   }

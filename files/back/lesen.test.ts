@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { closeSync, mkdirSync, openSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -5,7 +6,7 @@ import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { ECHTES_FS, type Dateizugriff, type Stand } from "./dateizugriff.ts";
-import { kuerzeAuszug, nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
+import { kuerzeAuszug, LISTE_MAX, nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
 import type { Zeitgeber } from "../../base/common/uhr.ts";
 
 const ordner = () => tempOrdner("lesen-");
@@ -92,6 +93,19 @@ describe("fs:listDir", () => {
     expect(await verboten.rufe("fs:listDir", o)).toEqual({ error: "EACCES", entries: [] });
     const ohneCode = aufbau({ fs: { ...ECHTES_FS, eintraege: () => Promise.reject(new Error("?")) } });
     expect(await ohneCode.rufe("fs:listDir", o)).toEqual({ error: "EACCES", entries: [] });
+  });
+
+  test("a folder past the listing cap answers the first entries and says it was cut", async () => {
+    const viele = Array.from({ length: LISTE_MAX + 3 }, (_, i) => ({
+      name: `d${i}`, isDirectory: () => false, isFile: () => true, isSymbolicLink: () => false,
+    }));
+    const fs: Dateizugriff = { ...ECHTES_FS, eintraege: async () => viele, stand: () => Promise.reject(new Error()) };
+    const r = await aufbau({ fs }).rufe("fs:listDir", "/gross");
+    expect(r.entries.length).toBe(LISTE_MAX);
+    expect(r.gekuerzt).toBe(true);
+    expect(r.entries[LISTE_MAX - 1].name).toBe(`d${LISTE_MAX - 1}`);
+    const klein = await aufbau({ fs: { ...fs, eintraege: async () => viele.slice(0, 3) } }).rufe("fs:listDir", "/klein");
+    expect(klein).toEqual({ error: null, entries: expect.any(Array) });
   });
 
   test("Windows paths are joined with a backslash", async () => {
@@ -239,6 +253,19 @@ describe("file:extract and file:pptx", () => {
     const { rufe } = aufbau();
     expect(await rufe("file:extract", "/a/b.pdf")).toEqual({ ok: false, text: "", reason: "UNSUPPORTED" });
     expect(await rufe("file:pptx", "/a/b.pptx")).toEqual({ ok: false, folien: [], grund: "UNSUPPORTED" });
+  });
+
+  test("a FIFO or device under a document's name never reaches a reader", async () => {
+    const o = ordner();
+    execFileSync("mkfifo", [join(o, "rohr.pdf")]);
+    const gelesen: string[] = [];
+    const { rufe } = aufbau({
+      extractText: async (p) => (gelesen.push(p), { ok: true, text: "x", reason: "" }),
+      lesePptx: async (p) => (gelesen.push(p), { ok: true, folien: [], grund: "" }),
+    });
+    expect(await rufe("file:extract", join(o, "rohr.pdf"))).toEqual({ ok: false, text: "", reason: "KAPUTT" });
+    expect(await rufe("file:pptx", "/dev/zero")).toEqual({ ok: false, folien: [], grund: "KAPUTT" });
+    expect(gelesen).toEqual([]);
   });
 
   test.each([

@@ -31,6 +31,8 @@ export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFol
 export const ZULETZT_DATEIEN_MAX = 6;
 export const LISTE_STATUS_MAX = 500;
 const LISTE_SCHEIBE = 5000;
+/** The most entries one listing answers: past it the answer alone would exhaust a window. */
+export const LISTE_MAX = 100_000;
 export const ZAEHLER_ZEITLIMIT = 1500;
 export const AUSZUG_ZEIT = 15_000;
 export const TEXT_MAX = 1_000_000;
@@ -199,8 +201,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       return { error: fehlercode(e, "EACCES"), entries: [] };
     }
     const mitStatus = liste.length <= LISTE_STATUS_MAX;
+    const gekuerzt = liste.length > LISTE_MAX;
     const entries: Verzeichniseintrag[] = [];
-    for (const e of liste) {
+    for (const e of gekuerzt ? liste.slice(0, LISTE_MAX) : liste) {
       // Huge folders are built in slices so other windows' requests get their turn.
       if (!mitStatus && entries.length % LISTE_SCHEIBE === LISTE_SCHEIBE - 1) await new Promise((f) => setImmediate(f));
       const p = regeln.verbinde(pfad, e.name);
@@ -218,7 +221,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       }
       entries.push(eintrag);
     }
-    return { error: null, entries };
+    return gekuerzt ? { error: null, entries, gekuerzt: true } : { error: null, entries };
   });
 
   kanaele.registriere("fs:zaehlen", async (_von, roh): Promise<Ordnerzaehler> => {
@@ -249,11 +252,26 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     }
   });
 
+  /**
+   * Whether the path names a FIFO, a device or a socket: opening one for reading can hold a
+   * file-system thread until a writer comes, whatever the reader's own time limit. The status
+   * reads nothing; a path it can't examine goes on to the reader and its own error.
+   */
+  const keineDatei = async (pfad: string): Promise<boolean> => {
+    try {
+      const st = await fs.stat(pfad);
+      return !st.isFile() && !st.isDirectory();
+    } catch {
+      return false;
+    }
+  };
+
   kanaele.registriere("file:extract", async (_von, roh): Promise<Textauszug> => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ok: false, text: "", reason: "KEIN_PFAD" };
     const extract = abh.extractText;
     if (!extract) return { ok: false, text: "", reason: "UNSUPPORTED" };
+    if (await keineDatei(pfad)) return { ok: false, text: "", reason: "KAPUTT" };
     const r = await mitStopp(
       (abbruch) => extract(pfad, abbruch),
       { ok: false, text: "", reason: "TIMEOUT" } as Textauszug,
@@ -273,6 +291,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (!pfad) return { ok: false, folien: [], grund: "KEIN_PFAD" };
     const lese = abh.lesePptx;
     if (!lese) return { ok: false, folien: [], grund: "UNSUPPORTED" };
+    if (await keineDatei(pfad)) return { ok: false, folien: [], grund: "KAPUTT" };
     const r = await mitStopp((abbruch) => lese(pfad, abbruch), { ok: false, folien: [], grund: "TIMEOUT" } as PptxAntwort);
     return {
       ok: r?.ok === true,

@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
@@ -206,6 +206,36 @@ describe("chain, cache and refusals (fake drawing page)", () => {
     for (const k of Object.keys(liste)) await fs.rm(join(ordner, "miniaturen", `${k}.png`));
     expect((await laufe(uhr, m.miniaturFuer(p))).grund).toBe("");
     expect(SpielSeite.starts).toHaveLength(3);
+  });
+
+  test("a full disk leaves no partial file in the cache; a killed run's temporary files go at first use", async () => {
+    const ordner = await neuerOrdner();
+    const cache = join(ordner, "miniaturen");
+    await fs.mkdir(cache, { recursive: true });
+    const rest = "abc.png.999999999-0123456789ab.zuvoza-tmp";
+    await fs.writeFile(join(cache, rest), "halb");
+    const uhr = new FalscheUhr();
+    const m = baueMiniaturen({ anwendungsOrdner: ordner, uhr, neueVersteckteSeite: async () => new SpielSeite(uhr) });
+    const p = await pdfDatei(ordner, "voll.pdf");
+    const echt = fs.open.bind(fs);
+    // Every file in the cache fails half-way, as on a full disk.
+    const oeffnen = vi.spyOn(fs, "open").mockImplementation(async (...a: Parameters<typeof fs.open>) => {
+      const h = await echt(...a);
+      if (String(a[0]).startsWith(cache)) {
+        h.writeFile = async () => {
+          await h.write("x");
+          throw Object.assign(new Error("Platte voll"), { code: "ENOSPC" });
+        };
+      }
+      return h;
+    });
+    try {
+      const r = await laufe(uhr, m.miniaturFuer(p));
+      expect(r.ok).toBe(true);
+    } finally {
+      oeffnen.mockRestore();
+    }
+    expect(await fs.readdir(cache)).toEqual([]);
   });
 
   test("a page that draws nothing, never answers or breaks answers KEIN_BILD, and the chain goes on", async () => {

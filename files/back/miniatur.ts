@@ -5,7 +5,8 @@
 // Renders run strictly one after another, at least 340 ms apart, each within 6 s; the hidden page
 // goes after 30 s of rest.
 
-import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { raeumeTempReste, schreibeAtomar } from "../../base/node/atomar.ts";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
@@ -90,6 +91,8 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const ladeListe = (): Promise<Liste> =>
     (liste ??= (async () => {
       const m: Liste = new Map();
+      // A run killed mid-write leaves its temporary file; the cache is ours alone.
+      await raeumeTempReste(ordner);
       try {
         const roh: unknown = JSON.parse(await fs.readFile(listenPfad, "utf8"));
         if (istRecord(roh)) {
@@ -128,8 +131,8 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const nimmAuf = async (pfad: string, vorbei: () => boolean): Promise<Uint8Array | null> => {
     const sp = holeSeite();
     const s = await sp;
-    const daten = await fs.readFile(pfad);
-    if (vorbei()) return null;
+    const daten = await leseBegrenzt(pfad, DATEI_MAX);
+    if (daten === ZU_GROSS || vorbei()) return null;
     try {
       // the bytes go to the page by an address only it can fetch, once
       const url = await frage(s, { art: "ersteSeite", adresse: s.reicheDaten(daten, "application/pdf"), breite: FENSTER.breite, hoehe: FENSTER.hoehe });

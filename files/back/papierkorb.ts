@@ -122,6 +122,8 @@ export async function holeZurueck(abh: PapierkorbAbhaengigkeiten, pfad: unknown,
 }
 
 export function registrierePapierkorb(kanaele: Kanaele, abh: PapierkorbAbhaengigkeiten): void {
+  // A deletion a killed run left half-done is finished or undone at start, in the background.
+  void abh.papierkorb.raeumeAuf?.().catch(() => undefined);
   kanaele.registriere("fs:papierkorbDa", (_von, pfad) => papierkorbDa(abh, pfad));
   kanaele.registriere("fs:loeschen", async (_von, pfad, endgueltig) => {
     try {

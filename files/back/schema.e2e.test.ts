@@ -1,11 +1,13 @@
 // The file scheme in real Chromium: a local video served with byte ranges to our own page,
 // refusals of relative and dot paths, and nothing for a frame inside the page.
 
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { closeSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { STUECK_MAX } from "./schema.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -51,6 +53,26 @@ test("a local video is served with a range: 206 and exactly those bytes", async 
   const ganz = await hole(haupt.seite, adresse(film));
   expect(ganz.status).toBe(200);
   expect(ganz.bytes.length).toBe(100_000);
+});
+
+test("a file of gigabytes without a range gets its first piece; a FIFO answers nothing at once; the program goes on", async () => {
+  const gross = join(ordner, "gross.mp4");
+  const fd = openSync(gross, "w");
+  ftruncateSync(fd, 2_500_000_000); // sparse
+  closeSync(fd);
+  execFileSync("mkfifo", [join(ordner, "rohr.mp4")]);
+  const laenge = (url: string, range = "") =>
+    haupt.seite.evaluate(
+      async ([u, r]) => {
+        const a = await fetch(u, r ? { headers: { Range: r } } : {});
+        return { status: a.status, bereich: a.headers.get("content-range"), laenge: (await a.arrayBuffer()).byteLength };
+      },
+      [url, range] as const,
+    );
+  expect(await laenge(adresse(gross))).toEqual({ status: 206, bereich: `bytes 0-${STUECK_MAX - 1}/2500000000`, laenge: STUECK_MAX });
+  expect(await laenge(adresse(gross), "bytes=100-2400000000")).toEqual({ status: 206, bereich: `bytes 100-${100 + STUECK_MAX - 1}/2500000000`, laenge: STUECK_MAX });
+  expect((await laenge(adresse(join(ordner, "rohr.mp4")))).status).toBe(404);
+  expect((await hole(haupt.seite, adresse(film), "bytes=0-9")).bytes).toEqual([...bytes.subarray(0, 10)]);
 });
 
 test("a video element loads and seeks through the scheme", async () => {

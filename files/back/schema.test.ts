@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { closeSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { AttrappenDesktop } from "../../desktop/attrappe.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
-import { leseBereich, liefereSchema, pruefeSchemaPfad, registriereProtokoll, schemaAdressePfad, schemaArt, STUECK_MAX } from "./schema.ts";
+import { leseBereich, liefereSchema, pruefeSchemaPfad, registriereProtokoll, schemaAdressePfad, schemaArt, GANZ_MAX, STUECK_MAX } from "./schema.ts";
 
 describe("which addresses the scheme serves", () => {
   test.each([
@@ -75,8 +76,9 @@ describe("byte ranges", () => {
     expect(leseBereich(kopf, groesse)).toEqual(erwartet);
   });
 
-  test("an open range of a large file is answered in pieces", () => {
+  test("any range of a large file is answered in pieces, an open one and a closed one", () => {
     expect(leseBereich("bytes=0-", 3 * STUECK_MAX)).toEqual({ von: 0, bis: STUECK_MAX - 1 });
+    expect(leseBereich("bytes=5-2999999999", 3_000_000_000)).toEqual({ von: 5, bis: 5 + STUECK_MAX - 1 });
   });
 });
 
@@ -119,6 +121,28 @@ describe("serving", () => {
     const a = await frage(pfad);
     expect(a.status).toBe(404);
     expect(a.inhalt).toBe("");
+  });
+
+  test("a file past the whole-answer size without a range gets its first piece, a range one piece", async () => {
+    const gross = join(ordner, "gross.mp4");
+    const fd = openSync(gross, "w");
+    ftruncateSync(fd, GANZ_MAX + 5); // sparse: no disk space used
+    closeSync(fd);
+    const a = await frage(gross);
+    expect(a.status).toBe(206);
+    expect((a.inhalt as Uint8Array).length).toBe(STUECK_MAX);
+    expect(a.kopf["content-range"]).toBe(`bytes 0-${STUECK_MAX - 1}/${GANZ_MAX + 5}`);
+    const b = await frage(gross, `bytes=1-${GANZ_MAX}`);
+    expect(b.status).toBe(206);
+    expect((b.inhalt as Uint8Array).length).toBe(STUECK_MAX);
+    expect(b.kopf["content-range"]).toBe(`bytes 1-${STUECK_MAX}/${GANZ_MAX + 5}`);
+  });
+
+  test("a FIFO or a device is refused at once", async () => {
+    const rohr = join(ordner, "rohr.mp4");
+    execFileSync("mkfifo", [rohr]);
+    expect((await frage(rohr)).status).toBe(404);
+    expect((await frage("/dev/zero", "bytes=0-")).status).toBe(404);
   });
 
   test("a request that is not from one of our own pages gets nothing", async () => {

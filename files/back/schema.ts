@@ -3,13 +3,18 @@
 // rules which paths it serves are the scheme's own and hold for every address form.
 
 import { artAus, BILD_ARTEN, endungVon, MEDIEN_ARTEN, UNBEKANNTE_ART } from "../../base/common/mime.ts";
-import { constants as fsc, promises as fs } from "node:fs";
+import { leseAbschnitt, oeffneGewoehnlich } from "../../base/node/begrenzt-lesen.ts";
 import type { Desktop, SchemaAnfrage, SchemaAntwort } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 
 export const SCHEMA = "vidivi-zovar";
-/** An open-ended range ("bytes=0-") is answered with at most this many bytes; the player asks on. */
+/** A range ("bytes=0-", also a closed one) is answered with at most this many bytes; the player asks on. */
 export const STUECK_MAX = 8 * 1024 * 1024;
+/**
+ * A request without a range gets the whole file up to this size; a larger one gets its first
+ * piece as a range answer, so no answer is ever held whole in memory past these bounds.
+ */
+export const GANZ_MAX = 32 * 1024 * 1024;
 
 /** Only media and pictures get their own type; everything else is an opaque download. */
 const ARTEN = { ...MEDIEN_ARTEN, ...BILD_ARTEN };
@@ -77,11 +82,9 @@ export function leseBereich(kopf: string, groesse: number): Bereich {
   }
   const von = Number(a);
   if (von >= groesse) return "unerfuellbar";
-  const offen = b === "";
-  let bis = offen ? groesse - 1 : Math.min(Number(b), groesse - 1);
+  const bis = b === "" ? groesse - 1 : Math.min(Number(b), groesse - 1);
   if (bis < von) return "unerfuellbar";
-  if (offen) bis = Math.min(bis, von + STUECK_MAX - 1);
-  return { von, bis };
+  return { von, bis: Math.min(bis, von + STUECK_MAX - 1) };
 }
 
 const FESTE_KOEPFE = {
@@ -94,22 +97,6 @@ const FESTE_KOEPFE = {
 
 const NICHTS: SchemaAntwort = { status: 404, kopf: { "content-type": "text/plain; charset=utf-8" }, inhalt: "" };
 
-async function lies(datei: string, von: number, laenge: number): Promise<Uint8Array> {
-  const h = await fs.open(datei, fsc.O_RDONLY);
-  try {
-    const puffer = Buffer.alloc(laenge);
-    let gelesen = 0;
-    while (gelesen < laenge) {
-      const { bytesRead } = await h.read(puffer, gelesen, laenge - gelesen, von + gelesen);
-      if (bytesRead === 0) break;
-      gelesen += bytesRead;
-    }
-    return puffer.subarray(0, gelesen);
-  } finally {
-    await h.close();
-  }
-}
-
 export interface SchemaAbhaengigkeiten {
   regeln: PfadRegeln;
 }
@@ -120,38 +107,43 @@ export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten
   if (a.vonEigenerSeite !== true) return NICHTS;
   const datei = pruefeSchemaPfad(a.pfad, abh.regeln);
   if (!datei) return NICHTS;
-  let groesse: number;
+  // Regular files only, checked on the handle opened without blocking (a FIFO or device in
+  // the path's place never holds the request); every operation has its deadline.
+  let offen: Awaited<ReturnType<typeof oeffneGewoehnlich>>;
   try {
-    const st = await fs.stat(datei);
-    if (!st.isFile()) return NICHTS;
-    groesse = st.size;
+    offen = await oeffneGewoehnlich(datei);
   } catch {
     return NICHTS;
   }
+  const { h, groesse } = offen;
   const art = schemaArt(datei);
-  const bereich = leseBereich(a.bereich, groesse);
   try {
+    let bereich = leseBereich(a.bereich, groesse);
     if (bereich === "unerfuellbar") {
       return { status: 416, kopf: { ...FESTE_KOEPFE, "content-range": `bytes */${groesse}` }, inhalt: "" };
     }
-    if (bereich) {
-      const inhalt = await lies(datei, bereich.von, bereich.bis - bereich.von + 1);
-      const bis = bereich.von + inhalt.length - 1;
-      return {
-        status: 206,
-        kopf: {
-          ...FESTE_KOEPFE,
-          "content-type": art,
-          "content-range": `bytes ${bereich.von}-${bis}/${groesse}`,
-          "content-length": String(inhalt.length),
-        },
-        inhalt,
-      };
+    if (!bereich && groesse <= GANZ_MAX) {
+      const inhalt = await leseAbschnitt(h, 0, groesse);
+      return { status: 200, kopf: { ...FESTE_KOEPFE, "content-type": art, "content-length": String(inhalt.length) }, inhalt };
     }
-    const inhalt = await lies(datei, 0, groesse);
-    return { status: 200, kopf: { ...FESTE_KOEPFE, "content-type": art, "content-length": String(inhalt.length) }, inhalt };
+    bereich ??= { von: 0, bis: Math.min(groesse, STUECK_MAX) - 1 };
+    const inhalt = await leseAbschnitt(h, bereich.von, bereich.bis - bereich.von + 1);
+    if (inhalt.length === 0) return NICHTS;
+    const bis = bereich.von + inhalt.length - 1;
+    return {
+      status: 206,
+      kopf: {
+        ...FESTE_KOEPFE,
+        "content-type": art,
+        "content-range": `bytes ${bereich.von}-${bis}/${groesse}`,
+        "content-length": String(inhalt.length),
+      },
+      inhalt,
+    };
   } catch {
     return NICHTS;
+  } finally {
+    await h.close().catch(() => undefined);
   }
 }
 

@@ -1,10 +1,11 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { closeSync, ftruncateSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
 import { describe, expect, test } from "vitest";
 import { baueZip, nullenStrom } from "../../documents/testdaten/zip-bombe.ts";
-import { leseTabelle, TABELLE_MAX, zelleFuer, type Zellsprache } from "./tabelle.ts";
+import { leseTabelle, TABELLE_BYTES_MAX, TABELLE_MAX, zelleFuer, type Zellsprache } from "./tabelle.ts";
 
 const DE: Zellsprache = { sprache: "de", locale: "de-AT", datumKurz: (d) => `DE:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` };
 const EN: Zellsprache = { sprache: "en", locale: "en-GB", datumKurz: (d) => `EN:${d.toDateString()}` };
@@ -93,5 +94,16 @@ describe("leseTabelle", () => {
     const bombe = baueZip([{ name: "xl/worksheets/sheet1.xml", daten: nullenStrom(1024), angabe: 1_000 }]);
     writeFileSync(join(o, "bombe.xlsx"), bombe);
     expect((await leseTabelle(join(o, "bombe.xlsx"), DE)).grund).toBe("ZU_GROSS");
+  });
+
+  test("a FIFO or device under a workbook's name is never read; a file past the cap is refused unread", async () => {
+    const o = ordner();
+    execFileSync("mkfifo", [join(o, "rohr.xlsx")]);
+    expect(await leseTabelle(join(o, "rohr.xlsx"), DE)).toEqual({ ok: false, blaetter: [], zeilen: [], rechts: [], grund: "ERR" });
+    expect((await leseTabelle("/dev/zero", DE)).ok).toBe(false);
+    const fd = openSync(join(o, "riesig.xlsx"), "w");
+    ftruncateSync(fd, TABELLE_BYTES_MAX + 1);
+    closeSync(fd);
+    expect((await leseTabelle(join(o, "riesig.xlsx"), DE)).grund).toBe("ZU_GROSS");
   });
 });

@@ -1,14 +1,16 @@
 // The first sheet of a workbook for the preview: all sheet names, at most 500 rows of the first
 // sheet, each cell as the text the window shows and whether it is a right-aligned number.
 
-import * as XLSX from "@e965/xlsx";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import * as XLSX from "@e965/xlsx";
 import { fehlercode } from "./dateizugriff.ts";
-import { istZip, pruefeZipPaket, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
+import { istZip, pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
 import type { Tabellenauszug } from "../common/antworten.ts";
 export type { Tabellenauszug } from "../common/antworten.ts";
 
 export const TABELLE_MAX = 500;
+/** The largest workbook file read at all: the reader holds several times its size while parsing. */
+export const TABELLE_BYTES_MAX = 100_000_000;
 
 export interface Zelle {
   text: string;
@@ -64,7 +66,8 @@ const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [
 export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
   let daten: Buffer;
   try {
-    const gelesen = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
+    // Regular files only and a cap: a device or FIFO under a workbook's name is never read.
+    const gelesen = await leseBegrenzt(pfad, TABELLE_BYTES_MAX);
     if (gelesen === ZU_GROSS) return LEER_AUSZUG(ZU_GROSS);
     daten = gelesen;
   } catch (e) {

@@ -175,7 +175,8 @@ export interface Beispielantwort {
   grund: string;
 }
 
-export type Verzeichnisantwort = { error: string; entries: never[] } | { error: null; entries: Verzeichniseintrag[] };
+/** A listing; `gekuerzt` is true when the folder held more than the answer may carry. */
+export type Verzeichnisantwort = { error: string; entries: never[] } | { error: null; entries: Verzeichniseintrag[]; gekuerzt?: true };
 export type Dateitextantwort = { error: string; text: string } | { error: null; text: string };
 export interface Bildantwort {
   ok: boolean;

@@ -1,11 +1,14 @@
-import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, open, readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { basename, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Kanaele, type Ereignisse } from "../../bridge/back/kanaele.ts";
 import {
   Einstellungen,
   FAVORITEN_MAX,
+  FRUEHER_MAX,
+  KARTE_MAX,
+  KONFIG_BYTES_MAX,
   KONFIG_SCHLUESSEL,
   RAEUME_ZULETZT_MAX,
   ZULETZT_DATEIEN_MAX,
@@ -634,4 +637,104 @@ test("this machine's defaults: the company folder in the home folder, a locale",
   const u = konfigUmgebungDesSystems();
   expect(u.zuvozaStandard).toBe(join(homedir(), "ZUVO-ZA"));
   expect(u.gebietsschema).toMatch(/^[A-Za-z]{2,3}/);
+});
+
+describe("bounded and crash-safe", () => {
+  test("temporary files a killed run left are removed at start; a running writer's and other files stay", async () => {
+    const tot = join(ordner, "zuvo-za.json.999999999-3.neu");
+    const lebend = join(ordner, `zuvo-za.json.${process.pid}-1.neu`);
+    const fremd = join(ordner, "notiz.999999999-3.neu");
+    for (const p of [tot, lebend, fremd]) await writeFile(p, "{");
+    const { e } = store();
+    await e.lade();
+    expect((await readdir(ordner)).sort()).toEqual([basename(lebend), basename(fremd)].sort());
+  });
+
+  test("the file is flushed before its rename and the folder after it", async () => {
+    const h = await open(join(ordner, "probe"), "w");
+    const prototyp = Object.getPrototypeOf(h) as { sync: () => Promise<void> };
+    await h.close();
+    const echt = prototyp.sync;
+    const schritte: string[] = [];
+    const umbenennen = (await import("node:fs")).promises.rename;
+    const sync = vi.spyOn(prototyp, "sync").mockImplementation(function (this: unknown) {
+      schritte.push("sync");
+      return echt.call(this);
+    });
+    const rename = vi.spyOn((await import("node:fs")).promises, "rename").mockImplementation(async (a, b) => {
+      schritte.push("rename");
+      return umbenennen(a, b);
+    });
+    try {
+      const { e } = store();
+      await e.lade();
+      schritte.length = 0;
+      await e.setze({ modus: "hell" });
+      expect(schritte).toEqual(["sync", "rename", "sync"]);
+    } finally {
+      sync.mockRestore();
+      rename.mockRestore();
+    }
+  });
+
+  test("a link planted at the temporary name is never written through", async () => {
+    const ziel = join(ordner, "fremd.txt");
+    await writeFile(ziel, "unberührt");
+    const { e, datei } = store();
+    await e.lade();
+    await symlink(ziel, `${datei}.4242-1.neu`);
+    await e.setze({ modus: "hell" });
+    expect(await readFile(ziel, "utf8")).toBe("unberührt");
+    await e.setze({ modus: "dunkel" });
+    expect(JSON.parse(await readFile(datei, "utf8")).modus).toBe("dunkel");
+  });
+
+  test("a write that fails (a full disk) is told once, the change holds in memory, a later failure after a success is told again", async () => {
+    const { s, dateien } = stoerbareDateien();
+    const gemeldet: string[] = [];
+    const { e } = store({ dateien, beiSpeicherfehler: (g) => gemeldet.push(g) });
+    await e.lade();
+    s.schreibFehler = true;
+    expect((await e.setze({ sprache: "pl" })).sprache).toBe("pl");
+    await e.setze({ modus: "hell" });
+    expect(gemeldet).toEqual(["ENOSPC"]);
+    expect(e.jetzt()).toMatchObject({ sprache: "pl", modus: "hell" });
+    s.schreibFehler = false;
+    await e.setze({ leisteFest: true });
+    s.umbenennFehler = true;
+    await e.setze({ leisteFest: false });
+    expect(gemeldet).toEqual(["ENOSPC", "EBUSY"]);
+  });
+
+  test("every map is cut to its size, on a change and at start; a change past the file's size is not taken", async () => {
+    const gross = Object.fromEntries(Array.from({ length: KARTE_MAX + 50 }, (_, i) => [`/ordner/${i}`, "name"]));
+    const { e, datei } = store();
+    await e.lade();
+    const k = await e.setze({ sortierung: gross, sicht: gross });
+    expect(Object.keys(k.sortierung)).toHaveLength(KARTE_MAX);
+    expect(Object.keys(k.sortierung)[0]).toBe("/ordner/50");
+    expect(Object.keys(k.sicht)).toHaveLength(KARTE_MAX);
+    await writeFile(datei, JSON.stringify({ sortierung: gross, suche: Object.fromEntries(Object.keys(gross).map((x) => [x, {}])) }));
+    const { e: neu } = store();
+    await neu.lade();
+    expect(Object.keys(neu.jetzt().sortierung)).toHaveLength(KARTE_MAX);
+    expect(Object.keys(neu.jetzt().suche)).toHaveLength(KARTE_MAX);
+    expect((await neu.setze({ frueher: Array.from({ length: FRUEHER_MAX + 5 }, (_, i) => `/f${i}`) })).frueher).toHaveLength(FRUEHER_MAX);
+    await neu.setze({ ordner: "/docs" });
+    const riesig = await neu.setze({ ordner: "x".repeat(KONFIG_BYTES_MAX), modus: "hell" });
+    expect(riesig.ordner).toBe("/docs");
+    expect(riesig.modus).toBe("system");
+    expect((await readFile(datei, "utf8")).length).toBeLessThan(KONFIG_BYTES_MAX);
+  });
+
+  test("a junk window position is reset: null is taken for it, junk becomes null", async () => {
+    const { e } = store();
+    await e.lade();
+    expect((await e.setze({ fenster: "kaputt" })).fenster).toBeNull();
+    const lage = { x: 1, y: 2, breite: 1200, hoehe: 800, maximiert: false };
+    expect((await e.setze({ fenster: lage })).fenster).toEqual(lage);
+    expect((await e.setze({ fenster: null })).fenster).toBeNull();
+    await e.merkeStill({ fenster: { x: "a" } });
+    expect(e.jetzt().fenster).toBeNull();
+  });
 });

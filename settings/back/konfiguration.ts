@@ -7,6 +7,7 @@ import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Ereignisse, Kanaele } from "../../bridge/back/kanaele.ts";
+import { raeumeTempReste, syncOrdner } from "../../base/node/atomar.ts";
 import { standardZuvoza } from "./pfade.ts";
 import {
   ABLAGE_KUERZEL, CHIPARTEN, CHIPVERLAUF_MAX, FAVORITEN_MAX, FRUEHER_MAX, INSTANZEN_MAX, KONFIG_SCHLUESSEL,
@@ -49,16 +50,29 @@ function textListe(w: unknown, max: number, passt: (s: string) => boolean = () =
   return (schnitt === undefined ? aus : aus.map((s) => schneide(s, schnitt))).slice(0, max);
 }
 
-/** A map with any keys; `Object.fromEntries` keeps a key like "__proto__" an ordinary entry. */
+/** The most entries a map of the record keeps (the newest, last written, stay). */
+export const KARTE_MAX = 1000;
+/** The longest key of a map (keys are folder paths and view names). */
+export const KARTE_SCHLUESSEL_MAX = 1000;
+/** The longest text value of a map. */
+export const KARTE_TEXT_MAX = 200;
+
+/**
+ * A map with any keys, at most `KARTE_MAX` of them; `Object.fromEntries` keeps a key like
+ * "__proto__" an ordinary entry. A key past its length is dropped.
+ */
 function karte<T>(w: unknown, wert: (v: unknown) => T | undefined): Record<string, T> {
   if (!istRecord(w)) return {};
   const eintraege: [string, T][] = [];
-  for (const [k, v] of Object.entries(w)) {
-    const h = wert(v);
+  for (const k in w) {
+    if (!Object.hasOwn(w, k) || k.length > KARTE_SCHLUESSEL_MAX) continue;
+    const h = wert(w[k]);
     if (h !== undefined) eintraege.push([k, h]);
   }
-  return Object.fromEntries(eintraege);
+  return Object.fromEntries(eintraege.length > KARTE_MAX ? eintraege.slice(-KARTE_MAX) : eintraege);
 }
+
+const textKarte = (w: unknown) => karte(w, (v) => (typeof v === "string" && v.length <= KARTE_TEXT_MAX ? v : undefined));
 
 /** The language of a locale when it is one of ours, else "en". */
 export function spracheAusGebietsschema(gebietsschema: string): Sprache {
@@ -205,15 +219,13 @@ export function haerteFilesInstanzen(w: unknown): FilesInstanz[] {
 export function haerteAnordnungen(w: unknown): Record<string, Anordnung> {
   const gueltig = (app: string, v: unknown): v is Anordnung => istAnordnung(v) && (v !== "schreiben" || app === "dateien");
   if (!istRecord(w)) return {};
-  return Object.fromEntries(
-    Object.entries(w).filter((e): e is [string, Anordnung] => /^[a-z0-9]{1,24}$/i.test(e[0]) && gueltig(e[0], e[1])),
-  );
+  const eintraege = Object.entries(w).filter((e): e is [string, Anordnung] => /^[a-z0-9]{1,24}$/i.test(e[0]) && gueltig(e[0], e[1]));
+  return Object.fromEntries(eintraege.slice(-KARTE_MAX));
 }
 
 /** Builds a whole record from whatever the file held, key by key in record order. */
 export function haerteKonfiguration(roh: unknown, umgebung: KonfigUmgebung): Konfiguration {
   const r: Roh = istRecord(roh) ? roh : {};
-  const textKarte = (w: unknown) => karte(w, (v) => (typeof v === "string" ? v : undefined));
   return {
     zuvoza: nichtLeererText(r.zuvoza) ? r.zuvoza : umgebung.zuvozaStandard,
     workdirAlt: nichtLeererText(r.workdirAlt) ? r.workdirAlt : textBis(r.workdir),
@@ -286,11 +298,42 @@ export function konfigUmgebungDesSystems(): KonfigUmgebung {
 /** The file operations the store needs; tests replace them to provoke failures. */
 export interface KonfigDateien {
   readFile(pfad: string, kodierung: "utf8"): Promise<string>;
+  /** Creates the file exclusively (never through a link) and flushes it to the disk. */
   writeFile(pfad: string, inhalt: string, kodierung: "utf8"): Promise<void>;
   rename(von: string, nach: string): Promise<void>;
   rm(pfad: string, optionen: { force: boolean }): Promise<void>;
   mkdir(pfad: string, optionen: { recursive: true }): Promise<unknown>;
+  /** Flushes the folder after a rename in it. */
+  syncOrdner?(pfad: string): Promise<void>;
 }
+
+/** The store's own file operations on the disk. */
+export const KONFIG_DATEIEN: KonfigDateien = {
+  readFile: (p, k) => fs.readFile(p, k),
+  async writeFile(p, inhalt, k) {
+    const h = await fs.open(p, "wx");
+    try {
+      await h.writeFile(inhalt, k);
+      await h.sync();
+    } finally {
+      await h.close();
+    }
+  },
+  rename: (a, b) => fs.rename(a, b),
+  rm: (p, o) => fs.rm(p, o),
+  mkdir: (p, o) => fs.mkdir(p, o),
+  syncOrdner,
+};
+
+/** The settings file's temporary names: "<file>.<pid>-<counter>.neu". */
+const KONFIG_TEMP = new RegExp(`^${KONFIG_DATEI.replace(/\./g, "\\.")}\\.(\\d+)-\\d+\\.neu$`);
+
+/** The largest settings file a change may make; a change past it is not taken. */
+export const KONFIG_BYTES_MAX = 2_000_000;
+/** The record's maps, whose size a change is cut to. */
+const KARTEN = ["spalten", "sortierung", "sicht", "suche", "kontextVerlauf"] as const;
+/** Keys whose value null means "none": a change may set it, so junk can be reset. */
+const NULL_ERLAUBT = new Set<string>(["fenster"]);
 
 export interface EinstellungenOptionen {
   /** The per-user application data folder that holds the settings file. */
@@ -309,6 +352,11 @@ export interface EinstellungenOptionen {
   vorrang?: Partial<Pick<Konfiguration, "zaze9Adresse" | "zera8Adresse">>;
   prozessId?: number;
   dateien?: KonfigDateien;
+  /**
+   * Told once when the settings could not be written (a full disk): the change holds in memory
+   * for this run only. Told again only after a later write succeeded and another failed.
+   */
+  beiSpeicherfehler?: (grund: string) => void;
 }
 
 const PLATTFORM_SCHLUESSEL: readonly string[] = ["zaze9Adresse", "zera8Adresse"];
@@ -323,7 +371,7 @@ export class Einstellungen {
 
   constructor(private readonly o: EinstellungenOptionen) {
     this.pfad = join(o.anwendungsOrdner, KONFIG_DATEI);
-    this.dateien = o.dateien ?? fs;
+    this.dateien = o.dateien ?? KONFIG_DATEIEN;
     this.prozessId = o.prozessId ?? process.pid;
   }
 
@@ -335,8 +383,12 @@ export class Einstellungen {
     return this.satz !== null;
   }
 
+  private fehlerGemeldet = false;
+
   /** Reads and hardens the file once; a missing or broken file gives the defaults and writes nothing. */
   async lade(): Promise<void> {
+    // Temporary files a killed run left behind; a running instance's own write keeps its file.
+    if (!this.imPruefmodus) await raeumeTempReste(this.o.anwendungsOrdner, KONFIG_TEMP);
     let roh: unknown = {};
     try {
       roh = JSON.parse(await this.dateien.readFile(this.pfad, "utf8"));
@@ -366,11 +418,21 @@ export class Einstellungen {
     const k = this.jetzt();
     const t: Roh = istRecord(teil) ? teil : {};
     const ziel = k as unknown as Roh;
+    const vorher: Roh = {};
     for (const [schluessel, wert] of Object.entries(t)) {
-      if (wert === undefined || wert === null) continue;
+      if (wert === undefined || (wert === null && !NULL_ERLAUBT.has(schluessel))) continue;
       if (!(KONFIG_SCHLUESSEL as readonly string[]).includes(schluessel)) continue;
+      if (!Object.hasOwn(vorher, schluessel)) vorher[schluessel] = ziel[schluessel];
       // Whole top-level values are replaced, never merged into.
       ziel[schluessel] = wert;
+    }
+    // Maps are cut to their size on every merge, their values wait for the next start.
+    for (const s of KARTEN) {
+      const w = ziel[s];
+      if (istRecord(w) && Object.hasOwn(vorher, s)) {
+        const schluessel = Object.keys(w);
+        if (schluessel.length > KARTE_MAX) ziel[s] = Object.fromEntries(schluessel.slice(-KARTE_MAX).map((x) => [x, w[x]]));
+      }
     }
     // Lists are cut on every merge; a value that is no list waits for the next start's hardening.
     const schneide = (s: keyof Konfiguration, max: number) => {
@@ -382,12 +444,18 @@ export class Einstellungen {
     schneide("favoriten", FAVORITEN_MAX);
     schneide("raeumeZuletzt", RAEUME_ZULETZT_MAX);
     schneide("zuletztDocs", ZULETZT_DOCS_MAX);
+    schneide("frueher", FRUEHER_MAX);
     const hat = (s: keyof Konfiguration) => Object.hasOwn(t, s);
     if (hat("vizuHistorie")) k.vizuHistorie = haerteVizuHistorie(k.vizuHistorie);
     if (hat("filesInstanzen")) k.filesInstanzen = haerteFilesInstanzen(k.filesInstanzen);
     if (hat("filesAktiv")) k.filesAktiv = textBis(k.filesAktiv, 32);
     if (hat("leisteFest")) k.leisteFest = k.leisteFest === true;
     if (hat("anordnungen")) k.anordnungen = haerteAnordnungen(k.anordnungen);
+    if (hat("fenster")) k.fenster = haerteFensterlage(k.fenster);
+    // A change that would make the file larger than any real record is not taken at all.
+    if (Object.keys(vorher).length > 0 && konfigAlsText(k).length > KONFIG_BYTES_MAX) {
+      for (const [schluessel, wert] of Object.entries(vorher)) ziel[schluessel] = wert;
+    }
     await this.speichere();
     // In a test run the windows only ever see the test record, also after the back end's own changes.
     this.o.ereignisse.anAlle("config:geaendert", this.fuerFenster());
@@ -397,7 +465,7 @@ export class Einstellungen {
   /** Stores the window bounds and the update check time without telling the windows. */
   async merkeStill(teil: unknown): Promise<void> {
     if (!this.satz || !istRecord(teil)) return;
-    if (teil.fenster !== undefined) this.satz.fenster = teil.fenster as Fensterlage | null;
+    if (teil.fenster !== undefined) this.satz.fenster = haerteFensterlage(teil.fenster);
     if (teil.upgrade !== undefined) this.satz.upgrade = teil.upgrade as Konfiguration["upgrade"];
     await this.speichere();
   }
@@ -419,8 +487,20 @@ export class Einstellungen {
       // Serialised when the step runs, so a queued step writes the latest state.
       await this.dateien.writeFile(neu, konfigAlsText(this.satz), "utf8");
       await this.dateien.rename(neu, this.pfad);
-    } catch {
+      await this.dateien.syncOrdner?.(this.o.anwendungsOrdner);
+      this.fehlerGemeldet = false;
+    } catch (f) {
       await this.dateien.rm(neu, { force: true }).catch(() => undefined);
+      // The change holds in memory; the user learns once that it won't outlive this run.
+      if (!this.fehlerGemeldet) {
+        this.fehlerGemeldet = true;
+        const code = (f as { code?: unknown } | null)?.code;
+        try {
+          this.o.beiSpeicherfehler?.(typeof code === "string" && code ? code : "ERR");
+        } catch {
+          // a failing listener changes nothing here
+        }
+      }
     }
   }
 

@@ -1,0 +1,13 @@
+import { beforeAll, expect, test } from "vitest";
+import { baueKind, killLauf } from "../../test/verschiebe-kill.ts";
+
+let kind = "";
+beforeAll(async () => {
+  kind = await baueKind();
+});
+
+test("a move across volumes killed again and again leaves no short file under a real name, and its retry finishes it", async () => {
+  const r = await killLauf(12, kind);
+  expect(r.kills).toBeGreaterThan(0);
+  expect(r).toMatchObject({ kurzeDateien: [], fehlend: [], doppelt: [], reste: [], alteRaumEintraege: [] });
+}, 120_000);
