@@ -1,5 +1,6 @@
 // Every area's apps and window views, registered in one place for the page entry.
 
+import { registriereDateien } from "../../files/ui/registrierung.tsx";
 import { Register } from "../../workbench/ui/app-register.tsx";
 import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
@@ -8,6 +9,7 @@ import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 export function alleRegistrierungen(): Register {
   const r = new Register();
   registriereWorkbench(r);
+  registriereDateien(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }
