@@ -233,9 +233,10 @@ export function useZaehler(): Zaehler {
   const [karte, setzeKarte] = useState<ReadonlyMap<string, Zaehlung>>(new Map());
   const innen = useRef({ gefragt: new Set<string>(), schlange: [] as string[], laufen: 0, lebt: true });
   useEffect(() => {
-    innen.current.lebt = true;
+    const s = innen.current;
+    s.lebt = true;
     return () => {
-      innen.current.lebt = false;
+      s.lebt = false;
     };
   }, []);
   const pumpe = useCallback(() => {

@@ -14,8 +14,8 @@ import { merke } from "./verlauf.ts";
 
 let gezeigt: Gezeigt | null = null;
 
-/** The shell over the stand-ins of every app, as the page entry registers them. */
-const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register()))) => (
+/** The shell over the stand-ins of every app; the Files app's stand-in keeps these tests on the shell. */
+const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("dateien", DateienApp)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>
