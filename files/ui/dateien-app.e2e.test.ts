@@ -95,8 +95,16 @@ async function bild(name: string): Promise<void> {
   await seite().screenshot({ path: join(BILDER, `${name}.png`) });
 }
 
+/** A folder row of a drive card (a favourite's row carries the same path). */
+const ordnerZeile = (pfad: string) => baum().locator(`[data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/${pfad}"]`);
+
 async function baumKlick(name: string): Promise<void> {
-  await baum().locator(`[data-mass="baumzeile"][data-pfad$="/${name}"]`).first().click();
+  await ordnerZeile(name).click();
+}
+
+/** A click on the empty part of the list: the focus leaves every field, the selection goes. */
+async function neutral(): Promise<void> {
+  await liste().click({ position: { x: 200, y: 760 } });
 }
 
 test("the tree shows the drive with the company folder's ancestors open, places and favourites", async () => {
@@ -160,7 +168,7 @@ test("walk-through: browse, create a document, rename it, delete it and bring it
   await expect.poll(() => zeile("Bericht Süd.rarador").count()).toBe(0);
   await bild("07-geloescht");
 
-  await seite().locator("body").click({ position: { x: 900, y: 600 } });
+  await neutral();
   await seite().keyboard.press("Control+z");
   await expect.poll(aufDisk).toContain("Bericht Süd.rarador");
   await zeile("Bericht Süd.rarador").waitFor();
@@ -170,4 +178,159 @@ test("walk-through: browse, create a document, rename it, delete it and bring it
   // The rename's undo gives the old name back.
   await seite().keyboard.press("Control+z");
   await expect.poll(aufDisk).toContain("Bericht Nord.rarador");
+});
+
+const konfig = async () => (await haupt.rufe("configGet")) as { favoriten?: { pfad: string; name: string; farbe: number }[]; sortierung?: Record<string, string>; sicht?: Record<string, string> };
+
+test("a new subfolder made in the tree is a real subfolder, renamed in place, and both steps undo", async () => {
+  await baumKlick("Firma/Projekte");
+  await ordnerZeile("Firma/Projekte").click({ button: "right" });
+  await seite().getByRole("menuitem", { name: "Neuer Unterordner" }).click();
+  const feld = baum().locator('[data-teil="umbenennfeld"]');
+  await expect.poll(() => feld.inputValue()).toBe("Neuer Ordner");
+  await feld.fill("Lieferanten");
+  await feld.press("Enter");
+  await baum().locator('[data-pfad$="/Projekte/Lieferanten"]').waitFor();
+  expect(existsSync(join(projekte(), "Lieferanten"))).toBe(true);
+
+  await baumKlick("Projekte/Lieferanten");
+  await ordnerZeile("Projekte/Lieferanten").press("F2");
+  const um = baum().locator('[data-teil="umbenennfeld"]');
+  await expect.poll(() => um.inputValue()).toBe("Lieferanten");
+  await um.fill("Partner");
+  await um.press("Enter");
+  await expect.poll(() => existsSync(join(projekte(), "Partner"))).toBe(true);
+  // The view follows the renamed folder.
+  await expect.poll(() => app().locator('[data-ort="liste"]').getAttribute("data-ordner")).toMatch(/\/Projekte\/Partner$/);
+  await bild("09-baum-umbenannt");
+
+  await neutral();
+  await seite().keyboard.press("Control+z");
+  await expect.poll(() => existsSync(join(projekte(), "Lieferanten"))).toBe(true);
+  await seite().keyboard.press("Control+z");
+  await expect.poll(() => existsSync(join(projekte(), "Lieferanten"))).toBe(false);
+});
+
+test("the company folder's fixed subfolders have no Rename entry and F2 does nothing there", async () => {
+  await baumKlick("Firma/Docs");
+  await ordnerZeile("Firma/Docs").click({ button: "right" });
+  await seite().getByRole("menuitem", { name: "Neuer Unterordner" }).waitFor();
+  expect(await seite().getByRole("menuitem", { name: "Umbenennen" }).count()).toBe(0);
+  await seite().keyboard.press("Escape");
+  await ordnerZeile("Firma/Docs").press("F2");
+  expect(await baum().locator('[data-teil="umbenennfeld"]').count()).toBe(0);
+});
+
+test("favourites: added from the folder menu with the next colour, moved up, removed, and undone step by step", async () => {
+  const stern = async (pfad: string) => {
+    await ordnerZeile(pfad).click({ button: "right" });
+    await seite().getByRole("menuitem", { name: "Zu Favoriten hinzufügen" }).click();
+  };
+  await baumKlick("Firma/Projekte");
+  await stern("Firma/Projekte");
+  await stern("Projekte/Kunden");
+  await expect.poll(async () => (await konfig()).favoriten?.map((f) => [f.pfad.split("/").pop(), f.farbe])).toEqual([["Projekte", 0], ["Kunden", 1]]);
+  const fav = baum().locator('[data-karte="favoriten"] [data-mass="baumzeile"]');
+  await expect.poll(() => fav.count()).toBe(2);
+  await bild("10-favoriten");
+  await fav.nth(1).click({ button: "right" });
+  await seite().getByRole("menuitem", { name: "Nach oben" }).click();
+  await expect.poll(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Kunden", "Projekte"]);
+  await fav.nth(0).click({ button: "right" });
+  expect(await seite().getByRole("menuitem", { name: "Nach oben" }).count()).toBe(0);
+  await seite().keyboard.press("Escape");
+
+  await neutral();
+  await seite().keyboard.press("Control+z");
+  await expect.poll(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Projekte", "Kunden"]);
+  await seite().keyboard.press("Control+z");
+  await seite().keyboard.press("Control+z");
+  await expect.poll(async () => (await konfig()).favoriten ?? []).toEqual([]);
+  await seite().keyboard.press("Control+y");
+  await expect.poll(async () => (await konfig()).favoriten?.length).toBe(1);
+});
+
+test("arrows: nothing selected goes to the first entry, the last stays; typing in the search field moves nothing and filters", async () => {
+  await baumKlick("Firma/Projekte");
+  await neutral();
+  await expect.poll(() => liste().locator('[aria-current="true"]').count()).toBe(0);
+  await seite().keyboard.press("ArrowUp");
+  await expect.poll(() => zeile("äpfel.txt").getAttribute("aria-current")).toBe("true");
+  for (let i = 0; i < 12; i++) await seite().keyboard.press("ArrowDown");
+  await expect.poll(() => zeile("Zaun.txt").getAttribute("aria-current")).toBe("true");
+  const such = app().locator('[data-teil="fileskopf"] input');
+  await such.click();
+  await such.fill("plan");
+  await seite().keyboard.press("ArrowUp");
+  await expect.poll(namen).toEqual(["Plan 10.txt", "Plan 2.txt"]);
+  expect(await zeile("Zaun.txt").count()).toBe(0);
+  // Ctrl+V in the search field is the field's own paste: no file appears.
+  const vorher = aufDisk();
+  await seite().keyboard.press("Control+v");
+  expect(aufDisk()).toEqual(vorher);
+  await such.press("Escape");
+  await expect.poll(() => such.inputValue()).toBe("");
+});
+
+test("the view menu: sort by change time newest first, its dot, tiles with thumbnails, and back", async () => {
+  await baumKlick("Firma/Projekte");
+  const knopf = app().locator('[data-knopf="ansicht"]');
+  expect(await knopf.locator('[data-teil="anders"]').count()).toBe(0);
+  await knopf.click();
+  await seite().getByRole("radio", { name: "Geändert" }).click();
+  await expect.poll(async () => (await konfig()).sortierung?.dateien).toBe("geaendert:ab");
+  await expect.poll(() => seite().getByRole("radio", { name: "Neueste zuerst" }).getAttribute("aria-checked")).toBe("true");
+  await expect.poll(async () => (await namen()).at(-1)).toBe("Zaun.txt");
+  await knopf.locator('[data-teil="anders"]').waitFor();
+  await seite().getByRole("radio", { name: "Kacheln" }).click();
+  await expect.poll(async () => (await konfig()).sicht?.dateien).toBe("kacheln");
+  await liste().locator('[data-mass="kachel"]').first().waitFor();
+  await bild("11-kacheln");
+  await seite().getByRole("radio", { name: "Name" }).click();
+  await seite().getByRole("radio", { name: "Liste" }).click();
+  await seite().keyboard.press("Escape");
+  await expect.poll(() => knopf.locator('[data-teil="anders"]').count()).toBe(0);
+});
+
+test("row menus by kind: an own document offers PDF and Word, a text file not; Delete is refused in Recently opened", async () => {
+  await baumKlick("Firma/Projekte");
+  await zeile("Bericht Nord.rarador").click({ button: "right" });
+  await seite().getByRole("menuitem", { name: "Als PDF speichern" }).waitFor();
+  expect(await seite().getByRole("menuitem", { name: "Als Word speichern" }).count()).toBe(1);
+  await bild("12-zeilenmenue");
+  await seite().keyboard.press("Escape");
+  await zeile("Plan 2.txt").click({ button: "right" });
+  await seite().getByRole("menuitem", { name: "Öffnen Enter" }).waitFor();
+  expect(await seite().getByRole("menuitem", { name: "Als PDF speichern" }).count()).toBe(0);
+  await seite().keyboard.press("Escape");
+});
+
+test("check marks: at most 20 per tab, kept when the app is left and shown again", async () => {
+  const viele = join(projekte(), "Kunden", "Angebote");
+  for (let i = 0; i < 21; i++) writeFileSync(join(viele, `Angebot ${String(i).padStart(2, "0")}.pdf`), "%PDF");
+  await baumKlick("Firma/Projekte");
+  await ordnerZeile("Projekte/Kunden").waitFor();
+  await baumKlick("Projekte/Kunden");
+  await ordnerZeile("Kunden/Angebote").waitFor();
+  await baumKlick("Kunden/Angebote");
+  await expect.poll(async () => (await namen()).length).toBe(21);
+  const kaesten = liste().locator('[data-teil="haken"]');
+  for (let i = 0; i < 21; i++) await kaesten.nth(i).click();
+  await expect.poll(() => liste().locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(20);
+  expect(await kaesten.nth(20).getAttribute("aria-checked")).toBe("false");
+  await seite().evaluate(`location.hash = "#/app/mail"`);
+  await seite().waitForSelector('[data-app="mail"]');
+  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await expect.poll(() => liste().locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(20);
+  await bild("13-haken");
+});
+
+test("the tab keeps its folder and selection when the app is left and shown again", async () => {
+  await baumKlick("Firma/Projekte");
+  await zeile("Übersicht.md").click();
+  await seite().evaluate(`location.hash = "#/app/mail"`);
+  await seite().waitForSelector('[data-app="mail"]');
+  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await expect.poll(() => zeile("Übersicht.md").getAttribute("aria-current")).toBe("true");
+  expect(await liste().getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);
 });
