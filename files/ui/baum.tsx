@@ -107,15 +107,18 @@ export interface BaumzeileProps {
   mass?: boolean;
   hoehe?: number;
   pfad?: string;
+  /** Open or closed, for a row that has children to show. */
+  auf?: boolean;
   children?: ReactNode;
 }
 
-export function Baumzeile({ aktiv = false, einzug = 6, titel, onClick, onContextMenu, mass = true, hoehe = 28, pfad, children }: BaumzeileProps) {
+export function Baumzeile({ aktiv = false, einzug = 6, titel, onClick, onContextMenu, mass = true, hoehe = 28, pfad, auf, children }: BaumzeileProps) {
   return (
     <div
       role="treeitem"
       tabIndex={0}
       aria-selected={aktiv}
+      aria-expanded={auf}
       className={aktiv ? "dz-baumzeile dz-baumzeile--aktiv" : "dz-baumzeile"}
       data-mass={mass ? "baumzeile" : undefined}
       data-pfad={pfad}
@@ -612,6 +615,7 @@ export function DateienBaum(p: DateienBaumProps) {
           einzug={einzug}
           titel={knoten.pfad}
           pfad={knoten.pfad}
+          auf={offen}
           onClick={klick}
           onContextMenu={(e) => {
             e.preventDefault();

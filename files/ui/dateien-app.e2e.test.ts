@@ -98,13 +98,16 @@ async function bild(name: string): Promise<void> {
 /** A folder row of a drive card (a favourite's row carries the same path). */
 const ordnerZeile = (pfad: string) => baum().locator(`[data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/${pfad}"]`);
 
+/** Makes the folder the current one and leaves it open (a click on the current folder toggles it). */
 async function baumKlick(name: string): Promise<void> {
-  await ordnerZeile(name).click();
+  const z = ordnerZeile(name);
+  if ((await z.getAttribute("aria-selected")) !== "true" || (await z.getAttribute("aria-expanded")) !== "true") await z.click();
+  await expect.poll(() => z.getAttribute("aria-selected")).toBe("true");
 }
 
 /** A click on the empty part of the list: the focus leaves every field, the selection goes. */
 async function neutral(): Promise<void> {
-  await liste().click({ position: { x: 200, y: 760 } });
+  await liste().click({ position: { x: 200, y: 560 } });
 }
 
 test("the tree shows the drive with the company folder's ancestors open, places and favourites", async () => {
@@ -233,10 +236,14 @@ test("favourites: added from the folder menu with the next colour, moved up, rem
   const fav = baum().locator('[data-karte="favoriten"] [data-mass="baumzeile"]');
   await expect.poll(() => fav.count()).toBe(2);
   await bild("10-favoriten");
-  await fav.nth(1).click({ button: "right" });
+  await fav.nth(1).hover();
+  await fav.nth(1).locator("[data-menueknopf]").click();
+  await bild("10b-favoritmenue");
   await seite().getByRole("menuitem", { name: "Nach oben" }).click();
   await expect.poll(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Kunden", "Projekte"]);
-  await fav.nth(0).click({ button: "right" });
+  await fav.nth(0).hover();
+  await fav.nth(0).locator("[data-menueknopf]").click();
+  await seite().getByRole("menuitem", { name: "Kurznamen ändern" }).waitFor();
   expect(await seite().getByRole("menuitem", { name: "Nach oben" }).count()).toBe(0);
   await seite().keyboard.press("Escape");
 

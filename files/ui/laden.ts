@@ -41,7 +41,8 @@ export function useOrdner(pfad: string): Ordnerstand {
     void liste(pfad).then(({ eintraege, fehler }) => {
       if (!da) return;
       const dateien = eintraege
-        .filter((e) => e && typeof e.name === "string" && gelistet(e.name))
+        // The middle column shows files only; folders are reached through the tree.
+        .filter((e) => e && typeof e.name === "string" && !e.isDir && gelistet(e.name))
         .map(zuDing)
         .sort((a, b) => b.mtimeMs - a.mtimeMs);
       setzeStand({ pfad, dateien, fehler });

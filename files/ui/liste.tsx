@@ -243,7 +243,7 @@ export function Liste(p: ListeProps) {
   const t = useT();
   const sel = p.auswahl ? kleinPfad(p.auswahl.pfad) : "";
   return (
-    <div className="dz-liste" data-ort="liste" data-ordner={p.ordner} onClick={() => p.onLeer()}>
+    <div className="dz-liste" data-ort="liste" data-ordner={p.ordner} tabIndex={-1} onClick={() => p.onLeer()}>
       {p.fehler ? (
         <p role="alert" className="dz-fehler" data-teil="ordnerFehler">
           {t("dateien.ordnerNichtLesbar", { fehler: p.fehler })}
@@ -302,7 +302,7 @@ export function Kacheln(p: KachelnProps) {
   void sprache;
   const mark = new Set(p.markiert.map(kleinPfad));
   return (
-    <div className="dz-kachelbereich" data-ort="liste" data-ordner={p.ordner} onClick={() => p.onLeer()}>
+    <div className="dz-kachelbereich" data-ort="liste" data-ordner={p.ordner} tabIndex={-1} onClick={() => p.onLeer()}>
       {p.vorne}
       <div className="dz-kacheln">
         {p.eintraege
