@@ -16,6 +16,8 @@ let haupt: Fenster;
 let firma: string;
 let profil: string;
 let xdgAlt: string | undefined;
+let bildAnfragen = 0;
+const PUNKT = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 
 function fixture(wurzel: string): void {
   const p = join(wurzel, "Projekte");
@@ -33,6 +35,10 @@ function fixture(wurzel: string): void {
   writeFileSync(join(p, "Skizze.notiz.json"), "{}");
   writeFileSync(join(p, "Skizze.notiz.png"), "");
   writeFileSync(join(p, "Kunden", "Angebot.txt"), "Angebot");
+  mkdirSync(join(wurzel, "Bilder"));
+  for (let i = 0; i < 61; i++) writeFileSync(join(wurzel, "Bilder", `Foto ${String(i).padStart(2, "0")}.png`), "");
+  writeFileSync(join(wurzel, "Bilder", "Alt.bmp"), "");
+  writeFileSync(join(wurzel, "Bilder", "Liste.txt"), "");
   const alt = new Date("2024-03-01T10:00:00Z");
   utimesSync(join(p, "Zaun.txt"), alt, alt);
 }
@@ -55,6 +61,11 @@ beforeAll(async () => {
       // The platform connection is another area's; here the user counts as signed in.
       "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
       "shell:wartendesDoc": () => "",
+      // Pictures are counted; each answers a tiny picture.
+      "file:image": () => {
+        bildAnfragen++;
+        return { ok: true, dataUrl: PUNKT, reason: "" };
+      },
       // The own-format channels are another area's: an empty document under a free name.
       "rarador:neu": (_von, ordner, titel) => {
         let pfad = join(String(ordner), `${String(titel)}.rarador`);
@@ -340,4 +351,62 @@ test("the tab keeps its folder and selection when the app is left and shown agai
   await seite().evaluate(`location.hash = "#/app/dateien"`);
   await expect.poll(() => zeile("Übersicht.md").getAttribute("aria-current")).toBe("true");
   expect(await liste().getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);
+});
+
+test("tiles ask for exactly the first 60 pictures, one after another, and show them", async () => {
+  await baumKlick("Firma/Bilder");
+  await expect.poll(async () => (await namen()).length).toBe(63);
+  await app().locator('[data-knopf="ansicht"]').click();
+  await seite().getByRole("radio", { name: "Kacheln" }).click();
+  await seite().keyboard.press("Escape");
+  await expect.poll(() => bildAnfragen, { timeout: 30_000 }).toBe(60);
+  await expect.poll(() => liste().locator('[data-teil="miniatur"]').count()).toBe(60);
+  // The 61st picture and the text file keep their icons.
+  expect(await liste().locator('[data-pfad$="/Liste.txt"] [data-teil="miniatur"]').count()).toBe(0);
+  await bild("14-miniaturen");
+  // Another view of the same folder asks for none of them again.
+  await baumKlick("Firma/Projekte");
+  await baumKlick("Firma/Bilder");
+  await expect.poll(() => liste().locator('[data-mass="kachel"]').count()).toBe(63);
+  expect(bildAnfragen).toBe(60);
+  await app().locator('[data-knopf="ansicht"]').click();
+  await seite().getByRole("radio", { name: "Liste" }).click();
+  await seite().keyboard.press("Escape");
+});
+
+test("Recently opened: only files that still exist, in their order; its head goes back; Delete is refused there", async () => {
+  await baumKlick("Firma/Projekte");
+  await haupt.rufe("configSet", { zuletztDateien: [join(projekte(), "Plan 2.txt"), join(projekte(), "Weg.txt"), join(projekte(), "Kunden"), join(projekte(), "Übersicht.md")] });
+  await baum().locator('[data-teil="orte"] [data-mass="baumzeile"]').first().click();
+  await expect.poll(namen).toEqual(["Plan 2.txt", "Übersicht.md"]);
+  await zeile("Plan 2.txt").click({ button: "right" });
+  const loeschen = seite().getByRole("menuitem", { name: /Löschen/ });
+  await expect.poll(() => loeschen.getAttribute("aria-disabled")).toBe("true");
+  await seite().keyboard.press("Escape");
+  await zeile("Plan 2.txt").click();
+  await seite().keyboard.press("Delete");
+  expect(existsSync(join(projekte(), "Plan 2.txt"))).toBe(true);
+  await bild("15-zuletzt");
+  await app().locator('[data-knopf="zurueck"]').click();
+  await expect.poll(() => liste().getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);
+});
+
+test("bad input: a name the back end refuses says so and creates nothing; a folder that vanished shows its error", async () => {
+  await baumKlick("Firma/Projekte");
+  const vorher = aufDisk();
+  await app().locator('[data-knopf="neu"]').click();
+  await seite().getByRole("menuitem", { name: "Ordner" }).click();
+  const feld = app().locator('[data-teil="anlegezeile"] input');
+  await feld.fill('a"b\\nc/d');
+  await feld.press("Enter");
+  await app().locator('[data-teil="listenmeldung"]').waitFor();
+  expect(aufDisk()).toEqual(vorher);
+  mkdirSync(join(projekte(), "Kurz"));
+  await app().locator('button[title="Neu einlesen"]').first().click();
+  await baum().locator('[data-pfad$="/Projekte/Kurz"]').first().waitFor();
+  await baumKlick("Projekte/Kurz");
+  rmSync(join(projekte(), "Kurz"), { recursive: true });
+  await app().locator('button[title="Neu einlesen"]').first().click();
+  await expect.poll(() => liste().locator('[data-teil="ordnerFehler"]').textContent()).toContain("ENOENT");
+  await bild("16-ordner-weg");
 });
