@@ -410,3 +410,15 @@ test("bad input: a name the back end refuses says so and creates nothing; a fold
   await expect.poll(() => liste().locator('[data-teil="ordnerFehler"]').textContent()).toContain("ENOENT");
   await bild("16-ordner-weg");
 });
+
+test("dragging a row offers the entry alone under the Files drag type, for copying", async () => {
+  await baumKlick("Firma/Projekte");
+  await zeile("Plan 2.txt").waitFor();
+  const gut = await zeile("Plan 2.txt").evaluate((el) => {
+    const dt = new DataTransfer();
+    el.dispatchEvent(new DragEvent("dragstart", { bubbles: true, cancelable: true, dataTransfer: dt }));
+    return { daten: dt.getData("application/x-zuvo-za-eintraege"), effekt: dt.effectAllowed };
+  });
+  expect(JSON.parse(gut.daten)).toEqual([{ pfad: expect.stringMatching(/\/Firma\/Projekte\/Plan 2\.txt$/), istOrdner: false }]);
+  expect(gut.effekt).toBe("copy");
+});

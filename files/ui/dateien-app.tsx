@@ -23,7 +23,7 @@ import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
 import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
-import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
+import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
@@ -334,7 +334,9 @@ export function DateienApp(p: DateienAppProps) {
     setzeNeu(null);
     const a = await anlege(zeile.art, o, name);
     if (!a.ok) {
-      setzeMeldung(t(a.grund === "SCHON_DA" ? "dateien.ordnerSchonDa" : "dateien.ordnerNichtAngelegt"));
+      setzeMeldung(
+        a.grund === "SCHON_DA" ? t("dateien.ordnerSchonDa") : zeile.art === "ordner" ? t("dateien.ordnerNichtAngelegt") : grundText(t, a.grund),
+      );
       return;
     }
     erneuern();
@@ -576,7 +578,6 @@ export function DateienApp(p: DateienAppProps) {
           s.haken.folge(alt, { pfad: n, name: nameVon(n) });
         }
         erneuernRef.current();
-        setzeBaumRunde((r) => r);
         const erster = (m.ordner ?? []).find(Boolean);
         if (erster) setzeFrisch({ pfad: erster, runde: Date.now() });
         if (m.waehle && gleich(elternVon(m.waehle), jetzt.current.ordner)) auswahl.waehlePfad(m.waehle);
