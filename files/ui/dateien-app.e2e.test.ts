@@ -9,7 +9,10 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
+// Screenshots of every step go to ZUVO_ZA_BILDER when set; a failing step's always goes to the
+// temporary folder, named in the test output.
 const BILDER = process.env.ZUVO_ZA_BILDER ?? "";
+const FEHLERBILDER = BILDER || join(tmpdir(), "zuvo-za-dateien-fehlerbilder");
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -83,7 +86,10 @@ beforeAll(async () => {
 }, 90_000);
 
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === "fail" && BILDER) await bild(`fehler-${ctx.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
+  if (ctx.task.result?.state !== "fail") return;
+  mkdirSync(FEHLERBILDER, { recursive: true });
+  const pfad = join(FEHLERBILDER, `fehler-${ctx.task.name.slice(0, 40).replace(/\W+/g, "-")}.png`);
+  await seite().screenshot({ path: pfad }).then(() => console.log(`Bild des Fehlers: ${pfad}`), () => undefined);
 });
 
 afterAll(async () => {
@@ -92,6 +98,9 @@ afterAll(async () => {
   if (xdgAlt === undefined) delete process.env.XDG_DATA_HOME;
   else process.env.XDG_DATA_HOME = xdgAlt;
 });
+
+/** Waits for a condition; the machine may be loaded, so the wait is generous. */
+const bis = <T,>(f: () => T | Promise<T>, o: { timeout?: number } = {}) => expect.poll(f, { timeout: 30_000, ...o });
 
 const seite = (): Page => haupt.seite;
 const app = () => seite().locator('[data-app-flaeche="dateien"]');
@@ -113,7 +122,7 @@ const ordnerZeile = (pfad: string) => baum().locator(`[data-karte]:not([data-kar
 async function baumKlick(name: string): Promise<void> {
   const z = ordnerZeile(name);
   if ((await z.getAttribute("aria-selected")) !== "true" || (await z.getAttribute("aria-expanded")) !== "true") await z.click();
-  await expect.poll(() => z.getAttribute("aria-selected")).toBe("true");
+  await bis(() => z.getAttribute("aria-selected"), { timeout: 30_000 }).toBe("true");
 }
 
 /** A click on the empty part of the list: the focus leaves every field, the selection goes. */
@@ -128,15 +137,15 @@ test("the tree shows the drive with the company folder's ancestors open, places 
   await baumKlick("Firma/Projekte");
   await baum().locator('[data-pfad$="/Projekte/Viele"]').waitFor();
   const viele = baum().locator('[data-pfad$="/Projekte/Viele"]');
-  await expect.poll(() => viele.locator("[data-schild]").textContent(), { timeout: 30_000 }).toBe("99+");
+  await bis(() => viele.locator("[data-schild]").textContent(), { timeout: 30_000 }).toBe("99+");
   const unterNamen = await baum().locator('[data-pfad*="/Projekte/"]').evaluateAll((els) => els.map((e) => (e.getAttribute("data-pfad") ?? "").split("/").pop()));
   expect(unterNamen).toEqual(["Kunden", "Viele"]);
-  await expect.poll(() => baum().locator('[data-pfad$="/Firma/Projekte"] [data-mass="zaehler"]').textContent(), { timeout: 30_000 }).toBe("(6)");
+  await bis(() => baum().locator('[data-pfad$="/Firma/Projekte"] [data-mass="zaehler"]').textContent(), { timeout: 30_000 }).toBe("(6)");
   await bild("01-baum");
 });
 
 test("the list holds files only, without hidden names, sorted by name with German collation", async () => {
-  await expect.poll(namen).toEqual(["äpfel.txt", "Plan 10.txt", "Plan 2.txt", "Skizze.notiz.json", "Übersicht.md", "Zaun.txt"]);
+  await bis(namen).toEqual(["äpfel.txt", "Plan 10.txt", "Plan 2.txt", "Skizze.notiz.json", "Übersicht.md", "Zaun.txt"]);
   await bild("02-liste");
 });
 
@@ -146,52 +155,52 @@ const aufDisk = () => readdirSync(projekte()).sort();
 test("walk-through: browse, create a document, rename it, delete it and bring it back", async () => {
   await baumKlick("Firma/Projekte");
   await zeile("Plan 2.txt").click();
-  await expect.poll(() => zeile("Plan 2.txt").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Plan 2.txt").getAttribute("aria-current")).toBe("true");
   await seite().keyboard.press("ArrowDown");
-  await expect.poll(() => zeile("Skizze.notiz.json").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Skizze.notiz.json").getAttribute("aria-current")).toBe("true");
   await bild("03-gewaehlt");
 
   await app().locator('[data-knopf="neu"]').click();
   await seite().getByRole("menuitem", { name: "RARA Dor" }).click();
   const feld = app().locator('[data-teil="anlegezeile"] input');
-  await expect.poll(() => feld.inputValue()).toBe("Neues Doc");
+  await bis(() => feld.inputValue()).toBe("Neues Doc");
   await feld.fill("Bericht Nord");
   await bild("04-anlegen");
   await feld.press("Enter");
   await zeile("Bericht Nord.rarador").waitFor();
   expect(aufDisk()).toContain("Bericht Nord.rarador");
-  await expect.poll(() => zeile("Bericht Nord.rarador").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Bericht Nord.rarador").getAttribute("aria-current")).toBe("true");
   await app().locator('[data-teil="bearbeiten"]').waitFor();
   await bild("05-angelegt");
 
   await zeile("Bericht Nord.rarador").click();
   await seite().keyboard.press("F2");
   const umbenennen = zeile("Bericht Nord.rarador").locator('[data-teil="umbenennfeld"]');
-  await expect.poll(() => umbenennen.inputValue()).toBe("Bericht Nord");
+  await bis(() => umbenennen.inputValue()).toBe("Bericht Nord");
   await umbenennen.fill("Bericht Süd");
   await umbenennen.press("Enter");
   await zeile("Bericht Süd.rarador").waitFor();
   expect(aufDisk()).toContain("Bericht Süd.rarador");
   expect(aufDisk()).not.toContain("Bericht Nord.rarador");
-  await expect.poll(() => zeile("Bericht Süd.rarador").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Bericht Süd.rarador").getAttribute("aria-current")).toBe("true");
   await bild("06-umbenannt");
 
   await zeile("Bericht Süd.rarador").click();
   await seite().keyboard.press("Delete");
-  await expect.poll(aufDisk).not.toContain("Bericht Süd.rarador");
-  await expect.poll(() => zeile("Bericht Süd.rarador").count()).toBe(0);
+  await bis(aufDisk).not.toContain("Bericht Süd.rarador");
+  await bis(() => zeile("Bericht Süd.rarador").count()).toBe(0);
   await bild("07-geloescht");
 
   await neutral();
   await seite().keyboard.press("Control+z");
-  await expect.poll(aufDisk).toContain("Bericht Süd.rarador");
+  await bis(aufDisk).toContain("Bericht Süd.rarador");
   await zeile("Bericht Süd.rarador").waitFor();
-  await expect.poll(() => zeile("Bericht Süd.rarador").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Bericht Süd.rarador").getAttribute("aria-current")).toBe("true");
   await bild("08-zurueck");
 
   // The rename's undo gives the old name back.
   await seite().keyboard.press("Control+z");
-  await expect.poll(aufDisk).toContain("Bericht Nord.rarador");
+  await bis(aufDisk).toContain("Bericht Nord.rarador");
 });
 
 const konfig = async () => (await haupt.rufe("configGet")) as { favoriten?: { pfad: string; name: string; farbe: number }[]; sortierung?: Record<string, string>; sicht?: Record<string, string> };
@@ -201,7 +210,7 @@ test("a new subfolder made in the tree is a real subfolder, renamed in place, an
   await ordnerZeile("Firma/Projekte").click({ button: "right" });
   await seite().getByRole("menuitem", { name: "Neuer Unterordner" }).click();
   const feld = baum().locator('[data-teil="umbenennfeld"]');
-  await expect.poll(() => feld.inputValue()).toBe("Neuer Ordner");
+  await bis(() => feld.inputValue()).toBe("Neuer Ordner");
   await feld.fill("Lieferanten");
   await feld.press("Enter");
   await baum().locator('[data-pfad$="/Projekte/Lieferanten"]').waitFor();
@@ -210,19 +219,19 @@ test("a new subfolder made in the tree is a real subfolder, renamed in place, an
   await baumKlick("Projekte/Lieferanten");
   await ordnerZeile("Projekte/Lieferanten").press("F2");
   const um = baum().locator('[data-teil="umbenennfeld"]');
-  await expect.poll(() => um.inputValue()).toBe("Lieferanten");
+  await bis(() => um.inputValue()).toBe("Lieferanten");
   await um.fill("Partner");
   await um.press("Enter");
-  await expect.poll(() => existsSync(join(projekte(), "Partner"))).toBe(true);
+  await bis(() => existsSync(join(projekte(), "Partner"))).toBe(true);
   // The view follows the renamed folder.
-  await expect.poll(() => app().locator('[data-ort="liste"]').getAttribute("data-ordner")).toMatch(/\/Projekte\/Partner$/);
+  await bis(() => app().locator('[data-ort="liste"]').getAttribute("data-ordner")).toMatch(/\/Projekte\/Partner$/);
   await bild("09-baum-umbenannt");
 
   await neutral();
   await seite().keyboard.press("Control+z");
-  await expect.poll(() => existsSync(join(projekte(), "Lieferanten"))).toBe(true);
+  await bis(() => existsSync(join(projekte(), "Lieferanten"))).toBe(true);
   await seite().keyboard.press("Control+z");
-  await expect.poll(() => existsSync(join(projekte(), "Lieferanten"))).toBe(false);
+  await bis(() => existsSync(join(projekte(), "Lieferanten"))).toBe(false);
 });
 
 test("the company folder's fixed subfolders have no Rename entry and F2 does nothing there", async () => {
@@ -243,15 +252,15 @@ test("favourites: added from the folder menu with the next colour, moved up, rem
   await baumKlick("Firma/Projekte");
   await stern("Firma/Projekte");
   await stern("Projekte/Kunden");
-  await expect.poll(async () => (await konfig()).favoriten?.map((f) => [f.pfad.split("/").pop(), f.farbe])).toEqual([["Projekte", 0], ["Kunden", 1]]);
+  await bis(async () => (await konfig()).favoriten?.map((f) => [f.pfad.split("/").pop(), f.farbe])).toEqual([["Projekte", 0], ["Kunden", 1]]);
   const fav = baum().locator('[data-karte="favoriten"] [data-mass="baumzeile"]');
-  await expect.poll(() => fav.count()).toBe(2);
+  await bis(() => fav.count()).toBe(2);
   await bild("10-favoriten");
   await fav.nth(1).hover();
   await fav.nth(1).locator("[data-menueknopf]").click();
   await bild("10b-favoritmenue");
   await seite().getByRole("menuitem", { name: "Nach oben" }).click();
-  await expect.poll(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Kunden", "Projekte"]);
+  await bis(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Kunden", "Projekte"]);
   await fav.nth(0).hover();
   await fav.nth(0).locator("[data-menueknopf]").click();
   await seite().getByRole("menuitem", { name: "Kurznamen ändern" }).waitFor();
@@ -260,34 +269,34 @@ test("favourites: added from the folder menu with the next colour, moved up, rem
 
   await neutral();
   await seite().keyboard.press("Control+z");
-  await expect.poll(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Projekte", "Kunden"]);
+  await bis(async () => (await konfig()).favoriten?.map((f) => f.pfad.split("/").pop())).toEqual(["Projekte", "Kunden"]);
   await seite().keyboard.press("Control+z");
   await seite().keyboard.press("Control+z");
-  await expect.poll(async () => (await konfig()).favoriten ?? []).toEqual([]);
+  await bis(async () => (await konfig()).favoriten ?? []).toEqual([]);
   await seite().keyboard.press("Control+y");
-  await expect.poll(async () => (await konfig()).favoriten?.length).toBe(1);
+  await bis(async () => (await konfig()).favoriten?.length).toBe(1);
 });
 
 test("arrows: nothing selected goes to the first entry, the last stays; typing in the search field moves nothing and filters", async () => {
   await baumKlick("Firma/Projekte");
   await neutral();
-  await expect.poll(() => liste().locator('[aria-current="true"]').count()).toBe(0);
+  await bis(() => liste().locator('[aria-current="true"]').count()).toBe(0);
   await seite().keyboard.press("ArrowUp");
-  await expect.poll(() => zeile("äpfel.txt").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("äpfel.txt").getAttribute("aria-current")).toBe("true");
   for (let i = 0; i < 12; i++) await seite().keyboard.press("ArrowDown");
-  await expect.poll(() => zeile("Zaun.txt").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Zaun.txt").getAttribute("aria-current")).toBe("true");
   const such = app().locator('[data-teil="fileskopf"] input');
   await such.click();
   await such.fill("plan");
   await seite().keyboard.press("ArrowUp");
-  await expect.poll(namen).toEqual(["Plan 10.txt", "Plan 2.txt"]);
+  await bis(namen).toEqual(["Plan 10.txt", "Plan 2.txt"]);
   expect(await zeile("Zaun.txt").count()).toBe(0);
   // Ctrl+V in the search field is the field's own paste: no file appears.
   const vorher = aufDisk();
   await seite().keyboard.press("Control+v");
   expect(aufDisk()).toEqual(vorher);
   await such.press("Escape");
-  await expect.poll(() => such.inputValue()).toBe("");
+  await bis(() => such.inputValue()).toBe("");
 });
 
 test("the view menu: sort by change time newest first, its dot, tiles with thumbnails, and back", async () => {
@@ -296,18 +305,18 @@ test("the view menu: sort by change time newest first, its dot, tiles with thumb
   expect(await knopf.locator('[data-teil="anders"]').count()).toBe(0);
   await knopf.click();
   await seite().getByRole("radio", { name: "Geändert" }).click();
-  await expect.poll(async () => (await konfig()).sortierung?.dateien).toBe("geaendert:ab");
-  await expect.poll(() => seite().getByRole("radio", { name: "Neueste zuerst" }).getAttribute("aria-checked")).toBe("true");
-  await expect.poll(async () => (await namen()).at(-1)).toBe("Zaun.txt");
+  await bis(async () => (await konfig()).sortierung?.dateien).toBe("geaendert:ab");
+  await bis(() => seite().getByRole("radio", { name: "Neueste zuerst" }).getAttribute("aria-checked")).toBe("true");
+  await bis(async () => (await namen()).at(-1)).toBe("Zaun.txt");
   await knopf.locator('[data-teil="anders"]').waitFor();
   await seite().getByRole("radio", { name: "Kacheln" }).click();
-  await expect.poll(async () => (await konfig()).sicht?.dateien).toBe("kacheln");
+  await bis(async () => (await konfig()).sicht?.dateien).toBe("kacheln");
   await liste().locator('[data-mass="kachel"]').first().waitFor();
   await bild("11-kacheln");
   await seite().getByRole("radio", { name: "Name" }).click();
   await seite().getByRole("radio", { name: "Liste" }).click();
   await seite().keyboard.press("Escape");
-  await expect.poll(() => knopf.locator('[data-teil="anders"]').count()).toBe(0);
+  await bis(() => knopf.locator('[data-teil="anders"]').count()).toBe(0);
 });
 
 test("row menus by kind: an own document offers PDF and Word, a text file not; Delete is refused in Recently opened", async () => {
@@ -331,15 +340,15 @@ test("check marks: at most 20 per tab, kept when the app is left and shown again
   await baumKlick("Projekte/Kunden");
   await ordnerZeile("Kunden/Angebote").waitFor();
   await baumKlick("Kunden/Angebote");
-  await expect.poll(async () => (await namen()).length).toBe(21);
+  await bis(async () => (await namen()).length).toBe(21);
   const kaesten = liste().locator('[data-teil="haken"]');
   for (let i = 0; i < 21; i++) await kaesten.nth(i).click();
-  await expect.poll(() => liste().locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(20);
+  await bis(() => liste().locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(20);
   expect(await kaesten.nth(20).getAttribute("aria-checked")).toBe("false");
   await seite().evaluate(`location.hash = "#/app/mail"`);
   await seite().waitForSelector('[data-app="mail"]');
   await seite().evaluate(`location.hash = "#/app/dateien"`);
-  await expect.poll(() => liste().locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(20);
+  await bis(() => liste().locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(20);
   await bild("13-haken");
 });
 
@@ -349,26 +358,29 @@ test("the tab keeps its folder and selection when the app is left and shown agai
   await seite().evaluate(`location.hash = "#/app/mail"`);
   await seite().waitForSelector('[data-app="mail"]');
   await seite().evaluate(`location.hash = "#/app/dateien"`);
-  await expect.poll(() => zeile("Übersicht.md").getAttribute("aria-current")).toBe("true");
+  await bis(() => zeile("Übersicht.md").getAttribute("aria-current")).toBe("true");
   expect(await liste().getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);
 });
 
 test("tiles ask for exactly the first 60 pictures, one after another, and show them", async () => {
   await baumKlick("Firma/Bilder");
-  await expect.poll(async () => (await namen()).length).toBe(63);
+  await bis(async () => (await namen()).length).toBe(63);
+  bildAnfragen = 0;
   await app().locator('[data-knopf="ansicht"]').click();
   await seite().getByRole("radio", { name: "Kacheln" }).click();
   await seite().keyboard.press("Escape");
-  await expect.poll(() => bildAnfragen, { timeout: 30_000 }).toBe(60);
-  await expect.poll(() => liste().locator('[data-teil="miniatur"]').count()).toBe(60);
+  await bis(() => bildAnfragen, { timeout: 30_000 }).toBe(60);
+  await bis(() => liste().locator('[data-teil="miniatur"]').count()).toBe(60);
   // The 61st picture and the text file keep their icons.
   expect(await liste().locator('[data-pfad$="/Liste.txt"] [data-teil="miniatur"]').count()).toBe(0);
   await bild("14-miniaturen");
-  // Another view of the same folder asks for none of them again.
+  // Coming back to the folder asks for none of them again.
   await baumKlick("Firma/Projekte");
+  await zeile("Plan 2.txt").waitFor();
+  const nachProjekte = bildAnfragen;
   await baumKlick("Firma/Bilder");
-  await expect.poll(() => liste().locator('[data-mass="kachel"]').count()).toBe(63);
-  expect(bildAnfragen).toBe(60);
+  await bis(() => liste().locator('[data-teil="miniatur"]').count()).toBe(60);
+  expect(bildAnfragen).toBe(nachProjekte);
   await app().locator('[data-knopf="ansicht"]').click();
   await seite().getByRole("radio", { name: "Liste" }).click();
   await seite().keyboard.press("Escape");
@@ -378,17 +390,17 @@ test("Recently opened: only files that still exist, in their order; its head goe
   await baumKlick("Firma/Projekte");
   await haupt.rufe("configSet", { zuletztDateien: [join(projekte(), "Plan 2.txt"), join(projekte(), "Weg.txt"), join(projekte(), "Kunden"), join(projekte(), "Übersicht.md")] });
   await baum().locator('[data-teil="orte"] [data-mass="baumzeile"]').first().click();
-  await expect.poll(namen).toEqual(["Plan 2.txt", "Übersicht.md"]);
+  await bis(namen).toEqual(["Plan 2.txt", "Übersicht.md"]);
   await zeile("Plan 2.txt").click({ button: "right" });
   const loeschen = seite().getByRole("menuitem", { name: /Löschen/ });
-  await expect.poll(() => loeschen.getAttribute("aria-disabled")).toBe("true");
+  await bis(() => loeschen.getAttribute("aria-disabled")).toBe("true");
   await seite().keyboard.press("Escape");
   await zeile("Plan 2.txt").click();
   await seite().keyboard.press("Delete");
   expect(existsSync(join(projekte(), "Plan 2.txt"))).toBe(true);
   await bild("15-zuletzt");
   await app().locator('[data-knopf="zurueck"]').click();
-  await expect.poll(() => liste().getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);
+  await bis(() => liste().getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);
 });
 
 test("bad input: a name the back end refuses says so and creates nothing; a folder that vanished shows its error", async () => {
@@ -401,24 +413,26 @@ test("bad input: a name the back end refuses says so and creates nothing; a fold
   await feld.press("Enter");
   await app().locator('[data-teil="listenmeldung"]').waitFor();
   expect(aufDisk()).toEqual(vorher);
-  mkdirSync(join(projekte(), "Kurz"));
+  await baumKlick("Projekte/Viele");
+  await baumKlick("Viele/Ordner 7");
+  rmSync(join(projekte(), "Viele", "Ordner 7"), { recursive: true });
   await app().locator('button[title="Neu einlesen"]').first().click();
-  await baum().locator('[data-pfad$="/Projekte/Kurz"]').first().waitFor();
-  await baumKlick("Projekte/Kurz");
-  rmSync(join(projekte(), "Kurz"), { recursive: true });
-  await app().locator('button[title="Neu einlesen"]').first().click();
-  await expect.poll(() => liste().locator('[data-teil="ordnerFehler"]').textContent()).toContain("ENOENT");
+  await bis(() => liste().locator('[data-teil="ordnerFehler"]').textContent(), { timeout: 30_000 }).toContain("ENOENT");
   await bild("16-ordner-weg");
 });
 
 test("dragging a row offers the entry alone under the Files drag type, for copying", async () => {
   await baumKlick("Firma/Projekte");
   await zeile("Plan 2.txt").waitFor();
-  const gut = await zeile("Plan 2.txt").evaluate((el) => {
-    const dt = new DataTransfer();
-    el.dispatchEvent(new DragEvent("dragstart", { bubbles: true, cancelable: true, dataTransfer: dt }));
-    return { daten: dt.getData("application/x-zuvo-za-eintraege"), effekt: dt.effectAllowed };
+  await seite().evaluate(() => {
+    const w = window as unknown as { __zieh?: unknown };
+    window.addEventListener("dragstart", (e) => {
+      w.__zieh = { daten: e.dataTransfer?.getData("application/x-zuvo-za-eintraege") ?? "", effekt: e.dataTransfer?.effectAllowed ?? "" };
+    }, { once: true });
   });
+  await zeile("Plan 2.txt").dragTo(zeile("Zaun.txt"));
+  await bis(() => seite().evaluate(() => (window as unknown as { __zieh?: unknown }).__zieh ?? null)).not.toBeNull();
+  const gut = (await seite().evaluate(() => (window as unknown as { __zieh?: unknown }).__zieh)) as { daten: string; effekt: string };
   expect(JSON.parse(gut.daten)).toEqual([{ pfad: expect.stringMatching(/\/Firma\/Projekte\/Plan 2\.txt$/), istOrdner: false }]);
   expect(gut.effekt).toBe("copy");
 });

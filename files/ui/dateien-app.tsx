@@ -164,6 +164,7 @@ export function DateienApp(p: DateienAppProps) {
       s.p.onConfig({ ordner: pfad });
       if (s.modus !== "ordner") setzeModus("ordner");
       setzeNeu(null);
+      setzeMeldung("");
       auswahl.leeren();
     },
     [auswahl, setzeModus],
