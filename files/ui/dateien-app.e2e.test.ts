@@ -436,3 +436,23 @@ test("dragging a row offers the entry alone under the Files drag type, for copyi
   expect(JSON.parse(gut.daten)).toEqual([{ pfad: expect.stringMatching(/\/Firma\/Projekte\/Plan 2\.txt$/), istOrdner: false }]);
   expect(gut.effekt).toBe("copy");
 });
+
+test("with subfolders the list holds the files below the folder, each naming its subfolder; a drive root offers no scope", async () => {
+  await baumKlick("Firma/Projekte");
+  await app().locator('[data-knopf="ansicht"]').click();
+  await seite().getByRole("radio", { name: "Mit Unterordnern" }).click();
+  await seite().keyboard.press("Escape");
+  await zeile("Angebot.txt").waitFor();
+  await bis(() => zeile("Angebot.txt").locator(".dz-zeile3").textContent()).toBe("in Kunden");
+  expect(await zeile("Plan 2.txt").locator(".dz-zeile3").count()).toBe(0);
+  await bild("17-tief");
+  await app().locator('[data-knopf="ansicht"]').click();
+  await seite().getByRole("radio", { name: "Nur hier" }).click();
+  await seite().keyboard.press("Escape");
+  await bis(() => zeile("Angebot.txt").count()).toBe(0);
+  await baum().locator('[data-karte="/"] [data-mass="abschnittkopf"]').click();
+  await app().locator('[data-knopf="ansicht"]').click();
+  await seite().getByRole("radio", { name: "Name" }).waitFor();
+  expect(await seite().getByRole("radio", { name: "Mit Unterordnern" }).count()).toBe(0);
+  await seite().keyboard.press("Escape");
+});
