@@ -234,6 +234,22 @@ test("a new subfolder made in the tree is a real subfolder, renamed in place, an
   await bis(() => existsSync(join(projekte(), "Lieferanten"))).toBe(false);
 });
 
+test("a folder made from the New row is a real subfolder, shown in the tree; its undo removes it", async () => {
+  await baumKlick("Firma/Projekte");
+  await app().locator('[data-knopf="neu"]').click();
+  await seite().getByRole("menuitem", { name: "Ordner" }).click();
+  const feld = app().locator('[data-teil="anlegezeile"] input');
+  await bis(() => feld.inputValue()).toBe("Neuer Ordner");
+  await feld.fill("Lieferscheine");
+  await feld.press("Enter");
+  await bis(() => existsSync(join(projekte(), "Lieferscheine"))).toBe(true);
+  await ordnerZeile("Projekte/Lieferscheine").waitFor();
+  await neutral();
+  await seite().keyboard.press("Control+z");
+  await bis(() => existsSync(join(projekte(), "Lieferscheine"))).toBe(false);
+  await bis(() => ordnerZeile("Projekte/Lieferscheine").count()).toBe(0);
+});
+
 test("the company folder's fixed subfolders have no Rename entry and F2 does nothing there", async () => {
   await baumKlick("Firma/Docs");
   await ordnerZeile("Firma/Docs").click({ button: "right" });
