@@ -2,7 +2,7 @@
 // lazily loaded folders, subfolder badges and counts, the folder and favourite menus, new
 // subfolders and renames in place.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import {
   ArrowUp, ChevronDown, ChevronRight, Clipboard, Clock, Cloud, Copy, FolderPlus, FolderSearch, HardDrive, Network, Pencil, Star,
 } from "lucide-react";
@@ -109,16 +109,19 @@ export interface BaumzeileProps {
   pfad?: string;
   /** Open or closed, for a row that has children to show. */
   auf?: boolean;
+  /** The row's counts are asked for while it is on screen. */
+  zaehlen?: boolean;
   children?: ReactNode;
 }
 
-export function Baumzeile({ aktiv = false, einzug = 6, titel, onClick, onContextMenu, mass = true, hoehe = 28, pfad, auf, children }: BaumzeileProps) {
+export function Baumzeile({ aktiv = false, einzug = 6, titel, onClick, onContextMenu, mass = true, hoehe = 28, pfad, auf, zaehlen = false, children }: BaumzeileProps) {
   return (
     <div
       role="treeitem"
       tabIndex={0}
       aria-selected={aktiv}
       aria-expanded={auf}
+      data-zaehlen={zaehlen ? "" : undefined}
       className={aktiv ? "dz-baumzeile dz-baumzeile--aktiv" : "dz-baumzeile"}
       data-mass={mass ? "baumzeile" : undefined}
       data-pfad={pfad}
@@ -494,11 +497,46 @@ export function DateienBaum(p: DateienBaumProps) {
     }
   };
   for (const l of laufwerke) if (auf[kleinPfad(l.path)]) sammle(l.path);
-  const sichtbarSchluessel = sichtbar.map((s) => kleinPfad(s.pfad)).join("\n");
+  // Counts are asked only for rows on screen: an ancestor with thousands of subfolders (a busy
+  // temporary folder) would otherwise keep the window counting for a long time.
+  const wurzel = useRef<HTMLDivElement>(null);
+  const beobachter = useRef<IntersectionObserver | null>(null);
+  const beobachtet = useRef(new WeakSet<Element>());
+  const [imBlick, setzeImBlick] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
-    zaehler.anfordern(sichtbar.map((s) => s.pfad));
+    if (typeof IntersectionObserver !== "function") return;
+    const io = new IntersectionObserver((eintraege) =>
+      setzeImBlick((alt) => {
+        const neu = new Set(alt);
+        for (const e of eintraege) {
+          const k = kleinPfad((e.target as HTMLElement).dataset.pfad ?? "");
+          if (!k) continue;
+          if (e.isIntersecting) neu.add(k);
+          else neu.delete(k);
+        }
+        return neu;
+      }),
+    );
+    beobachter.current = io;
+    return () => io.disconnect();
+  }, []);
+  useEffect(() => {
+    const io = beobachter.current;
+    const w = wurzel.current;
+    if (!io || !w) return;
+    for (const el of Array.from(w.querySelectorAll("[data-zaehlen]"))) {
+      if (beobachtet.current.has(el)) continue;
+      beobachtet.current.add(el);
+      io.observe(el);
+    }
+  });
+  const mitBlick = typeof IntersectionObserver === "function";
+  const zuZaehlen = sichtbar.filter((s) => !mitBlick || imBlick.has(kleinPfad(s.pfad))).map((s) => s.pfad);
+  const zaehlSchluessel = zuZaehlen.map(kleinPfad).join("\n");
+  useEffect(() => {
+    zaehler.anfordern(zuZaehlen);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sichtbarSchluessel, p.runde]);
+  }, [zaehlSchluessel, p.runde]);
 
   const gewaehltK = kleinPfad(p.gewaehlt);
 
@@ -616,6 +654,7 @@ export function DateienBaum(p: DateienBaumProps) {
           titel={knoten.pfad}
           pfad={knoten.pfad}
           auf={offen}
+          zaehlen
           onClick={klick}
           onContextMenu={(e) => {
             e.preventDefault();
@@ -718,10 +757,8 @@ export function DateienBaum(p: DateienBaumProps) {
   const istFavorit = (pfad: string) => p.favoriten.some((f) => kleinPfad(f.pfad) === kleinPfad(pfad));
   const fav = menue?.art === "favorit" ? p.favoriten[menue.index] : undefined;
 
-  const laufwerkKarten = useMemo(() => laufwerke, [laufwerke]);
-
   return (
-    <div className="dz-baum" data-ort="baum" role="tree" aria-label={t("dateien.orte")} onKeyDown={taste}>
+    <div ref={wurzel} className="dz-baum" data-ort="baum" role="tree" aria-label={t("dateien.orte")} onKeyDown={taste}>
       {p.orte}
       <Baumkarte
         karte="favoriten"
@@ -735,7 +772,7 @@ export function DateienBaum(p: DateienBaumProps) {
       >
         {p.favoriten.map(favoritZeile)}
       </Baumkarte>
-      {laufwerkKarten.map((l) => {
+      {laufwerke.map((l) => {
         const k = kleinPfad(l.path);
         const Icon = ART_ICON[l.art] ?? HardDrive;
         const titel = l.gesamt > 0 ? `${l.path} · ${t("dateien.frei", { wert: sprache.groesse(l.frei) })}` : l.path;
