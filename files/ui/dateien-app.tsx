@@ -787,7 +787,7 @@ export function DateienApp(p: DateienAppProps) {
       </div>
       <DocAktionen fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
       <div className="dz-bearbeiten__inhalt">
-        <BlattPlatzhalter key={bearbeite.sitzung} pfad={bearbeite.start} />
+        <BlattPlatzhalter key={bearbeite.sitzung} pfad={bearbeite.start} eingebettet />
       </div>
     </div>
   ) : anderswo && gewaehlt && gleich(anderswo.pfad, gewaehlt.pfad) ? (
