@@ -4,12 +4,14 @@ import { registriereDateien } from "../../files/ui/registrierung.tsx";
 import { Register } from "../../workbench/ui/app-register.tsx";
 import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
+import { registriereDokumente } from "../../documents/ui/registrierung.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
   const r = new Register();
   registriereWorkbench(r);
   registriereDateien(r);
+  registriereDokumente(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

@@ -69,13 +69,6 @@ beforeAll(async () => {
         bildAnfragen++;
         return { ok: true, dataUrl: PUNKT, reason: "" };
       },
-      // The own-format channels are another area's: an empty document under a free name.
-      "rarador:neu": (_von, ordner, titel) => {
-        let pfad = join(String(ordner), `${String(titel)}.rarador`);
-        for (let n = 2; existsSync(pfad); n++) pfad = join(String(ordner), `${String(titel)} (${n}).rarador`);
-        writeFileSync(pfad, '{"format":"rarador","version":1,"einstellungen":{"nummeriert":false},"inhalt":{"type":"doc"}}\n');
-        return { ok: true, pfad, grund: "" };
-      },
     },
   });
   haupt = await lauf.fenster();
