@@ -227,6 +227,30 @@ test("a new subfolder made in the tree is a real subfolder, renamed in place, an
   await bis(() => existsSync(join(projekte(), "Lieferanten"))).toBe(false);
 });
 
+test("undoing the creation of an unchanged document removes it; an edited one stays and says so", async () => {
+  await baumKlick("Firma/Projekte");
+  const lege = async (name: string) => {
+    await app().locator('[data-knopf="neu"]').click();
+    await seite().getByRole("menuitem", { name: "RARA Dor" }).click();
+    const feld = app().locator('[data-teil="anlegezeile"] input');
+    await feld.fill(name);
+    await feld.press("Enter");
+    await zeile(`${name}.rarador`).waitFor();
+  };
+  await lege("Entwurf");
+  await neutral();
+  await seite().keyboard.press("Control+z");
+  await bis(aufDisk).not.toContain("Entwurf.rarador");
+  await bis(() => zeile("Entwurf.rarador").count()).toBe(0);
+
+  await lege("Behalten");
+  writeFileSync(join(projekte(), "Behalten.rarador"), "<!doctype html><p>Schon geschrieben</p>");
+  await neutral();
+  await seite().keyboard.press("Control+z");
+  await bis(() => app().locator(".os-verlauf__meldung").first().textContent()).toContain("seither geändert, bleibt");
+  expect(aufDisk()).toContain("Behalten.rarador");
+});
+
 test("a folder made from the New row is a real subfolder, shown in the tree; its undo removes it", async () => {
   await baumKlick("Firma/Projekte");
   await app().locator('[data-knopf="neu"]').click();
