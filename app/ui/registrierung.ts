@@ -1,5 +1,6 @@
 // Every area's apps and window views, registered in one place for the page entry.
 
+import { registriereDateien } from "../../files/ui/registrierung.tsx";
 import { Register } from "../../workbench/ui/app-register.tsx";
 import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
@@ -10,6 +11,7 @@ import { registriereWebviews } from "../../assistant/ui/webview.tsx";
 export function alleRegistrierungen(): Register {
   const r = new Register();
   registriereWorkbench(r);
+  registriereDateien(r);
   registriereDokumente(r);
   registriereWebviews(r);
   registrierePlatzhalter(r);

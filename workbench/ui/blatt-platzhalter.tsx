@@ -25,7 +25,8 @@ interface Lesestand {
   grund: string;
 }
 
-export function BlattPlatzhalter({ pfad }: { pfad: string }) {
+/** `eingebettet`: shown inside another window's column, so it offers no closing of the window. */
+export function BlattPlatzhalter({ pfad, eingebettet = false }: { pfad: string; eingebettet?: boolean }) {
   const t = useT();
   const art = artVonPfad(pfad);
   const titel = ohneEndung(nameVon(pfad)) || pfad;
@@ -106,9 +107,11 @@ export function BlattPlatzhalter({ pfad }: { pfad: string }) {
           <button type="button" disabled={!geaendert} onClick={() => void speichere(false)}>
             {t("speicher.speichernStrg")}
           </button>
-          <button type="button" onClick={s.schliesse} aria-label={t("fenster.schliessen")}>
-            ×
-          </button>
+          {eingebettet ? null : (
+            <button type="button" onClick={s.schliesse} aria-label={t("fenster.schliessen")}>
+              ×
+            </button>
+          )}
         </span>
       </header>
       {stand.geladen && stand.grund ? (

@@ -1,7 +1,7 @@
 // The stand-ins registered for the apps, window views and frame columns whose areas are not built yet. Each line
 // goes when its area registers its own.
 
-import { AblageApp, DateienApp, MailApp, RaeumeApp } from "./app-platzhalter.tsx";
+import { AblageApp, MailApp, RaeumeApp } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
 import { Platzhalter } from "./platzhalter.tsx";
 import { LeereVizu, LeereVorschau } from "./rahmen.tsx";
@@ -11,7 +11,6 @@ export function registrierePlatzhalter(r: Register): Register {
     .app("raeume", RaeumeApp)
     .app("mail", MailApp)
     .app("ablage", AblageApp)
-    .app("dateien", DateienApp)
     .teil("Vorschau", LeereVorschau)
     .teil("Vizu", LeereVizu)
     .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)

@@ -6,6 +6,7 @@
 import {
   createContext,
   Fragment,
+  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -206,10 +207,16 @@ function useTeile(): RahmenTeile {
 /** The plain columns and help of the kit, for areas not built yet and the kit's own pages. */
 export const EINFACHE_TEILE: RahmenTeile = { Vorschau: LeereVorschau, Vizu: LeereVizu, Hilfe: EinfacheHilfe };
 
-export function LeereVorschau({ breite, onKlapp }: VorschauTeil) {
+export function LeereVorschau({ breite, onKlapp, vorschauEigen }: VorschauTeil) {
   const t = useT();
   const name = t("bereich.vorschau");
-  return <Bereich breite={breite} name={name} kopf={<BereichTitel text={name} Icon={Eye} />} onKlapp={onKlapp} richtung="rechts" />;
+  // An app's own content of the column (the Files app's edit view) shows even without a preview.
+  const eigen = isValidElement(vorschauEigen) ? vorschauEigen : null;
+  return (
+    <Bereich breite={breite} name={name} kopf={<BereichTitel text={name} Icon={Eye} />} onKlapp={onKlapp} richtung="rechts">
+      {eigen}
+    </Bereich>
+  );
 }
 
 export function LeereVizu({ breite, onKlapp }: VizuTeil) {

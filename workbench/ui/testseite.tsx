@@ -2,6 +2,7 @@
 // a fresh element of whatever page loaded it. Built by the test itself; not part of the bundle.
 
 import { createRoot } from "react-dom/client";
+import { DateienApp } from "./app-platzhalter.tsx";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { Darstellung } from "./darstellung.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
@@ -16,7 +17,7 @@ wurzel.id = "shell-test";
 wurzel.style.height = "100vh";
 document.body.appendChild(wurzel);
 createRoot(wurzel).render(
-  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App)}>
+  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp)}>
     <Darstellung>
       <Shell />
     </Darstellung>

@@ -1,0 +1,188 @@
+// The entries the Files views show and the pure rules over them: building an entry from a listing
+// row, the names never listed, the sort order, the lines under a name, drive roots, the drag
+// payload and the reason texts of undo steps.
+
+import type { Verzeichniseintrag } from "../common/antworten.ts";
+import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
+import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
+import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
+
+/** One entry of the Files views. */
+export interface Ding {
+  pfad: string;
+  name: string;
+  relativ: string;
+  istOrdner: boolean;
+  groesse: number;
+  mtimeMs: number;
+  btimeMs?: number;
+  art: string;
+}
+
+/** A Files entry as handed to drag and drop and to the rooms. */
+export interface Pfadeintrag {
+  pfad: string;
+  istOrdner: boolean;
+}
+
+export const VERSTECKTE_NAMEN: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
+
+export function VERSTECKT(name: string): boolean {
+  return VERSTECKTE_NAMEN.has(String(name).toLowerCase());
+}
+
+/** Hidden names and note pictures never become entries. */
+export function gelistet(name: string): boolean {
+  return !VERSTECKT(name) && !NOTIZ_PNG.test(name);
+}
+
+const zahl = (x: unknown): number => (typeof x === "number" && Number.isFinite(x) && x > 0 ? x : 0);
+
+export function zuDing(e: Verzeichniseintrag): Ding {
+  const name = String(e.name ?? "");
+  return {
+    pfad: normPfad(e.path),
+    name,
+    relativ: name,
+    istOrdner: e.isDir === true,
+    groesse: zahl(e.size),
+    mtimeMs: zahl(e.mtimeMs),
+    btimeMs: zahl(e.birthtimeMs),
+    art: artVon(name),
+  };
+}
+
+export const gleichesDing = (a: string, b: string): boolean => kleinPfad(a) === kleinPfad(b);
+
+const SAMMLER = new Intl.Collator("de", { sensitivity: "variant", numeric: false });
+
+export function nachName(a: { name: string }, b: { name: string }): number {
+  return SAMMLER.compare(a.name, b.name);
+}
+
+export type Sortfeld = "name" | "geaendert" | "groesse";
+
+export interface Sortierung {
+  feld: Sortfeld;
+  ab: boolean;
+}
+
+export function AUS_TEXT(text: string): Sortierung {
+  const [f, richtung] = String(text ?? "").split(":");
+  const feld: Sortfeld = f === "geaendert" || f === "groesse" ? f : "name";
+  return { feld, ab: richtung === "ab" };
+}
+
+export function alsText(s: Sortierung): string {
+  return `${s.feld}:${s.ab ? "ab" : "auf"}`;
+}
+
+/** Folders first in either direction; equal keys keep the input order. */
+export function sortiere(dinge: readonly Ding[], s: Sortierung): Ding[] {
+  const schluessel = (a: Ding, b: Ding): number => {
+    if (s.feld === "geaendert") return a.mtimeMs - b.mtimeMs;
+    if (s.feld === "groesse") return a.groesse - b.groesse;
+    return nachName(a, b);
+  };
+  return dinge
+    .map((d, i) => ({ d, i }))
+    .sort((x, y) => {
+      if (x.d.istOrdner !== y.d.istOrdner) return x.d.istOrdner ? -1 : 1;
+      const k = schluessel(x.d, y.d);
+      return (s.ab ? -k : k) || x.i - y.i;
+    })
+    .map((x) => x.d);
+}
+
+/** A drive root ("C:\", "/" and mount roots are handed in by the drive list) or a share root. */
+export function istLaufwerkOben(pfad: string, wurzeln: readonly string[] = []): boolean {
+  const p = String(pfad ?? "");
+  if (/^[A-Za-z]:[\\/]*$/.test(p)) return true;
+  if (/^[\\/]{2}[^\\/]+[\\/]+[^\\/]+[\\/]*$/.test(p)) return true;
+  if (/^\/+$/.test(p)) return true;
+  const k = kleinPfad(p);
+  return wurzeln.some((w) => kleinPfad(w) === k);
+}
+
+export const ZIEH_ART = "application/x-zuvo-za-eintraege";
+
+export function alsEintrag(d: Ding): Pfadeintrag {
+  return { pfad: d.pfad, istOrdner: d.istOrdner };
+}
+
+export function setzeZiehgut(e: { dataTransfer: DataTransfer | null }, liste: readonly Pfadeintrag[]): void {
+  if (!e.dataTransfer) return;
+  e.dataTransfer.setData(ZIEH_ART, JSON.stringify(liste));
+  e.dataTransfer.effectAllowed = "copy";
+}
+
+/** Local midnight of a moment. */
+function mitternacht(ms: number): number {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+export function zeitVon(s: Pick<Sprachhilfe, "t" | "datum" | "datumOhneJahr">, ms: number, jetzt: number = Date.now()): { tag: string; uhr: string } {
+  if (!ms) return { tag: "", uhr: "" };
+  const tage = Math.round((mitternacht(jetzt) - mitternacht(ms)) / 86_400_000);
+  const uhr = s.datum(ms, "zeit");
+  if (tage === 0) return { tag: s.t("dateien.heute"), uhr };
+  if (tage === 1) return { tag: s.t("zeit.gestern"), uhr };
+  if (new Date(ms).getFullYear() === new Date(jetzt).getFullYear()) return { tag: s.datumOhneJahr(ms), uhr };
+  return { tag: s.datum(ms, "kurz"), uhr };
+}
+
+export interface Treffer {
+  ordner?: string;
+  vor?: string;
+  wort?: string;
+  nach?: string;
+}
+
+export interface Zeilen {
+  zwei: string;
+  drei: { vor: string; wort: string; nach: string } | string | null;
+}
+
+export function dateiZeilen(s: Pick<Sprachhilfe, "t" | "datum" | "groesse">, d: Ding, treffer?: Treffer | null): Zeilen {
+  const zwei = [d.mtimeMs ? s.datum(d.mtimeMs, "kurz") : "", s.groesse(d.groesse)].filter(Boolean).join(" · ");
+  if (treffer?.wort) return { zwei, drei: { vor: treffer.vor ?? "", wort: treffer.wort, nach: treffer.nach ?? "" } };
+  const rel = normPfad(d.relativ);
+  const ordner = treffer?.ordner ?? (rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/")) : "");
+  if (!ordner) return { zwei, drei: null };
+  return { zwei, drei: s.t("dateien.inOrdner", { ordner: ordner.split("/").filter(Boolean).join(" › ") }) };
+}
+
+/** The reason text of an undo or redo step from a back-end code. */
+export function grundText(t: (k: string) => string, code: string): string {
+  switch (code) {
+    case "GEAENDERT":
+      return t("verlauf.grundGeaendert");
+    case "WEG":
+    case "NICHT_DA":
+      return t("verlauf.grundWeg");
+    case "NICHT_LEER":
+      return t("verlauf.grundNichtLeer");
+    case "OFFEN":
+      return t("verlauf.grundFenster");
+    case "SCHON_DA":
+    case "EEXIST":
+      return t("verlauf.grundSchonDa");
+    default:
+      return t("verlauf.grundFehler");
+  }
+}
+
+/** Joins a folder and a name with the separator the folder already uses. */
+export function verbinde(ordner: string, name: string): string {
+  const o = String(ordner ?? "");
+  const trenner = /^[A-Za-z]:/.test(o) && o.includes("\\") ? "\\" : "/";
+  const ohne = o.replace(/[\\/]+$/, "");
+  return `${ohne}${trenner}${name}`;
+}
+
+/** The name of a path's last component, for folders named by their path. */
+export const ordnerName = (pfad: string): string => nameVon(pfad) || pfad;
+
+export const HAKEN_MAX = 20;
