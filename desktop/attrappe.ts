@@ -38,6 +38,8 @@ export class AttrappenFenster implements DesktopFenster {
   readonly gesendet: [kanal: string, werte: unknown[]][] = [];
   /** Every route loaded, the creation's included. */
   readonly geladen: string[] = [];
+  /** Whether the user's own close is held (`halteSchliessen`). */
+  gehalten = false;
   private zu = false;
   private readonly hoerer = { zu: [] as (() => void)[], bereit: [] as (() => void)[], lage: [] as (() => void)[], konsole: [] as ((t: string) => void)[] };
 
@@ -54,6 +56,9 @@ export class AttrappenFenster implements DesktopFenster {
 
   lebt(): boolean {
     return !this.zu;
+  }
+  halteSchliessen(an: boolean): void {
+    this.gehalten = an;
   }
   async zeige(): Promise<void> {
     this.gezeigt = true;

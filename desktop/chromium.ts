@@ -27,8 +27,21 @@ import {
   type Ereignisliste,
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
+import { istRecord } from "../base/common/pruefen.ts";
 import { VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
-import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse, type Umgebung } from "./chromium-start.ts";
+import {
+  URSPRUNG,
+  chromiumSchalter,
+  chromiumUmgebung,
+  findeChromium,
+  istUnsereAdresse,
+  mitSandbox,
+  profilEinstellungen,
+  seitenAdresse,
+  type Umgebung,
+} from "./chromium-start.ts";
+import { RAHMEN_BINDUNG, RICHTUNGEN, rahmenSkript, type Richtung } from "./rahmen-skript.ts";
+import { verbindeX11, type X11Rahmen } from "./x11.ts";
 import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
@@ -72,6 +85,35 @@ export interface ChromiumOptionen {
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
 const NEUE_SEITE_WARTEN = 1000;
+/** How long a new visible window is looked for among the display's windows. */
+const X11_SUCHE = 15_000;
+/** Playwright's own signal handlers would close the browsers before our quit could ask. */
+const OHNE_SIGNALE = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
+/** A drag of the title bar or an edge: where it began and the window's rectangle then. */
+interface Zug {
+  richtung: Richtung;
+  x: number;
+  y: number;
+  lage: Promise<Rechteck | null>;
+}
+
+/** The rectangle a drag from `start` by (dx, dy) in direction `richtung` gives, kept at the minimum size. */
+export function gezogeneLage(start: Rechteck, richtung: Richtung, dx: number, dy: number, min: { breite: number; hoehe: number }): Rechteck {
+  if (richtung === "bewegen") return { ...start, x: start.x + dx, y: start.y + dy };
+  const r = { ...start };
+  if (richtung.includes("o")) r.breite = Math.max(min.breite, start.breite + dx);
+  if (richtung.includes("w")) {
+    r.breite = Math.max(min.breite, start.breite - dx);
+    r.x = start.x + start.breite - r.breite;
+  }
+  if (richtung.includes("s")) r.hoehe = Math.max(min.hoehe, start.hoehe + dy);
+  if (richtung.includes("n")) {
+    r.hoehe = Math.max(min.hoehe, start.hoehe - dy);
+    r.y = start.y + start.hoehe - r.hoehe;
+  }
+  return r;
+}
 
 type Fensterzustand = "normal" | "minimized" | "maximized" | "fullscreen";
 
@@ -88,13 +130,7 @@ interface Instanz {
   sichtbar: boolean;
 }
 
-function aufUnseremUrsprung(adresse: string): boolean {
-  try {
-    return new URL(adresse).origin === URSPRUNG;
-  } catch {
-    return false;
-  }
-}
+const aufUnseremUrsprung = istUnsereAdresse;
 
 function ohneFragment(adresse: string): string {
   const i = adresse.indexOf("#");
@@ -132,6 +168,14 @@ class ChromiumFenster implements DesktopFenster {
   private bereitGemeldet = false;
   private abfrage: ReturnType<typeof setInterval> | null = null;
   private letzterStand = "";
+  /** The route the window shows; a main frame that left our origin is brought back to it. */
+  route = "";
+  /** The title last given to the window. */
+  titel = "";
+  readonly mindest: { breite: number; hoehe: number };
+  private zug: Zug | null = null;
+  private zugZiel: Rechteck | null = null;
+  private zugLaeuft = false;
 
   constructor(
     readonly id: FensterId,
@@ -140,13 +184,16 @@ class ChromiumFenster implements DesktopFenster {
     private readonly kontext: BrowserContext,
     groesse: Rechteck,
     private readonly dialogeFuer: (f: ChromiumFenster) => void,
+    mindest: { breite: number; hoehe: number } = { breite: 1, hoehe: 1 },
   ) {
+    this.mindest = { ...mindest };
     this.virtuell = { lage: { ...groesse }, zustand: "normal" };
     seite.on("close", () => this.geschlossen());
     seite.on("console", (m) => {
       for (const h of this.konsoleHoerer) h(m.text());
     });
     seite.on("load", () => {
+      if (this.halt) this.setzeHalt();
       if (this.bereitGemeldet || !aufUnseremUrsprung(seite.url())) return;
       this.bereitGemeldet = true;
       for (const h of this.bereitHoerer) h();
@@ -156,6 +203,37 @@ class ChromiumFenster implements DesktopFenster {
 
   lebt(): boolean {
     return !this.zu && !this.seite.isClosed();
+  }
+
+  private halt = false;
+  halteSchliessen(an: boolean): void {
+    if (this.halt === an) return;
+    this.halt = an;
+    this.setzeHalt();
+  }
+
+  /** A leave guard of the shell's own beside the page's: Chromium then holds the user's close. */
+  private setzeHalt(): void {
+    if (!this.lebt()) return;
+    void this.seite.mainFrame()
+      .evaluate((an) => {
+        const g = globalThis as unknown as Record<string, unknown> & {
+          addEventListener(t: string, f: unknown): void;
+          removeEventListener(t: string, f: unknown): void;
+        };
+        const k = "__zuvozaHaltDerShell";
+        if (an && !g[k]) {
+          g[k] = (e: { preventDefault(): void; returnValue: string }) => {
+            e.preventDefault();
+            e.returnValue = "";
+          };
+          g.addEventListener("beforeunload", g[k]);
+        } else if (!an && g[k]) {
+          g.removeEventListener("beforeunload", g[k]);
+          delete g[k];
+        }
+      }, this.halt)
+      .catch(() => undefined);
   }
 
   private sitzung(): Promise<CDPSession> {
@@ -210,6 +288,7 @@ class ChromiumFenster implements DesktopFenster {
   }
 
   async setzeTitel(titel: string): Promise<void> {
+    this.titel = titel;
     if (!this.lebt()) return;
     await this.seite.evaluate((t) => {
       (globalThis as unknown as { document: { title: string } }).document.title = t;
@@ -265,6 +344,7 @@ class ChromiumFenster implements DesktopFenster {
   async ladeRoute(route: string): Promise<void> {
     if (!this.lebt()) return;
     const adresse = seitenAdresse(route);
+    this.route = route;
     const gleichesDokument = ohneFragment(this.seite.url()) === ohneFragment(adresse);
     this.eigeneAdresse = adresse;
     this.verlassenErlaubt = true;
@@ -307,6 +387,11 @@ class ChromiumFenster implements DesktopFenster {
       .then(() => this.dialogeFuer(this));
   }
 
+  /** Whether the main frame shows one of our pages; events and answers go nowhere else. */
+  aufUnsererSeite(): boolean {
+    return this.lebt() && aufUnseremUrsprung(this.seite.url());
+  }
+
   sende(kanal: string, werte: unknown[]): void {
     if (!this.lebt()) return;
     this.warteschlange.push([kanal, werte]);
@@ -320,24 +405,74 @@ class ChromiumFenster implements DesktopFenster {
       while (this.warteschlange.length > 0 && this.lebt()) {
         const stapel = this.warteschlange;
         this.warteschlange = [];
+        // A main frame that left our origin (a blank page, another address) gets nothing.
+        if (!this.aufUnsererSeite()) continue;
         let text: string;
         try {
           text = JSON.stringify(stapel);
         } catch {
           continue;
         }
-        await this.seite
+        await this.seite.mainFrame()
           .evaluate(
-            ([name, t]) => {
+            ([name, t, ursprung]) => {
+              // Checked again inside the page: it may have navigated since.
+              const ort = (globalThis as unknown as { location: { protocol: string; origin: string } }).location;
+              if (ort.protocol !== "https:" || ort.origin !== ursprung) return;
               const eingang = (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name];
               if (eingang) eingang(t);
             },
-            [EREIGNIS_EINGANG, text] as const,
+            [EREIGNIS_EINGANG, text, URSPRUNG] as const,
           )
           .catch(() => undefined);
       }
     } finally {
       this.sendetGerade = false;
+    }
+  }
+
+  /** A drag of the title bar or an edge, reported by the page; the window follows the pointer. */
+  ziehe(n: { art: string; richtung?: Richtung; x?: number; y?: number }): void {
+    if (!this.sichtbar || !this.lebt()) return;
+    if (n.art === "start" && n.richtung && typeof n.x === "number" && typeof n.y === "number") {
+      // A maximised window keeps its place; its edges are hidden anyway.
+      const lage = this.grenzen()
+        .then((g) => (g.zustand === "normal" ? g.lage : null))
+        .catch(() => null);
+      this.zug = { richtung: n.richtung, x: n.x, y: n.y, lage };
+      return;
+    }
+    if (n.art === "zug" && this.zug && typeof n.x === "number" && typeof n.y === "number") {
+      const zug = this.zug;
+      const [x, y] = [n.x, n.y];
+      void zug.lage.then((start) => {
+        if (!start || this.zug !== zug) return;
+        this.zugZiel = gezogeneLage(start, zug.richtung, x - zug.x, y - zug.y, this.mindest);
+        void this.folgeZug();
+      });
+      return;
+    }
+    if (n.art === "ende") this.zug = null;
+  }
+
+  /** One bounds change at a time; moves that came meanwhile are merged into the latest. */
+  private async folgeZug(): Promise<void> {
+    if (this.zugLaeuft) return;
+    this.zugLaeuft = true;
+    try {
+      while (this.zugZiel && this.lebt()) {
+        const r = this.zugZiel;
+        this.zugZiel = null;
+        const s = await this.sitzung();
+        await s
+          .send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { left: r.x, top: r.y, width: r.breite, height: r.hoehe } })
+          .catch(() => undefined);
+        this.letzteNormal = r;
+      }
+    } catch {
+      // the window may be going away
+    } finally {
+      this.zugLaeuft = false;
     }
   }
 
@@ -499,6 +634,7 @@ export class ChromiumDesktop implements Desktop {
   private endeLoesen!: (code: number) => void;
   private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
   private readonly dialoge;
+  private x11: Promise<X11Rahmen | null> | null = null;
   readonly papierkorb: Papierkorb = new FreedesktopPapierkorb(orteAusProzess());
 
   constructor(private readonly o: ChromiumOptionen) {
@@ -559,6 +695,7 @@ export class ChromiumDesktop implements Desktop {
     }
     for (const f of [...this.fensterListe.values()]) await f.zerstoere();
     await this.schliesseInstanzen();
+    void this.x11?.then((x) => x?.schliesse());
     await this.sperre?.gibFrei();
     this.endeLoesen(code);
   }
@@ -600,8 +737,88 @@ export class ChromiumDesktop implements Desktop {
 
   private async richteEin(kontext: BrowserContext): Promise<void> {
     await kontext.exposeBinding(BINDUNG, (quelle: BindingSource, nachricht: unknown) => this.aufBindung(quelle, nachricht));
+    await kontext.exposeBinding(RAHMEN_BINDUNG, (quelle: BindingSource, nachricht: unknown) => this.aufRahmen(quelle, nachricht));
     await kontext.addInitScript({ content: this.o.initSkript });
+    await kontext.addInitScript({ content: rahmenSkript(URSPRUNG) });
     await kontext.route("**/*", (r) => this.aufRoute(r));
+  }
+
+  /** The window of a binding call from the main frame of a window's own page on our origin, else none. */
+  private eigenesFenster(quelle: BindingSource): ChromiumFenster | null {
+    const f = this.fensterVonSeite.get(quelle.page);
+    if (!f || !f.lebt() || quelle.frame !== quelle.page.mainFrame() || !aufUnseremUrsprung(quelle.frame.url())) return null;
+    return f;
+  }
+
+  /** A drag of the title bar or an edge, reported by the shell's own script in the page. */
+  private aufRahmen(quelle: BindingSource, nachricht: unknown): void {
+    const f = this.eigenesFenster(quelle);
+    if (!f || typeof nachricht !== "string" || nachricht.length > 200) return;
+    let n: unknown;
+    try {
+      n = JSON.parse(nachricht);
+    } catch {
+      return;
+    }
+    if (!istRecord(n) || typeof n.art !== "string") return;
+    const zahl = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+    const richtung = RICHTUNGEN.find((r) => r === n.richtung);
+    f.ziehe({ art: n.art, richtung, x: zahl(n.x), y: zahl(n.y) });
+  }
+
+  /** The display connection, made once; null without an X display. */
+  private x11Rahmen(): Promise<X11Rahmen | null> {
+    const anzeige = this.o.umgebung.DISPLAY;
+    this.x11 ??= anzeige ? verbindeX11(anzeige).catch(() => null) : Promise.resolve(null);
+    return this.x11;
+  }
+
+  /**
+   * The window manager draws no frame around a visible window and keeps it at its minimum size.
+   * Chromium names no X window, so the page's title carries a mark of its own until the window
+   * with that name is found.
+   */
+  private async rahme(f: ChromiumFenster): Promise<void> {
+    const x = await this.x11Rahmen();
+    if (!x) return;
+    const marke = `zuvo-za-${randomBytes(8).toString("hex")}`;
+    const titelSetzen = (t: string): Promise<string | null> =>
+      f.seite.mainFrame()
+        .evaluate(
+          ([neu, m]) => {
+            const d = (globalThis as unknown as { document: { title: string } }).document;
+            const vorher = d.title;
+            if (neu !== null) d.title = neu;
+            return vorher === m ? null : vorher;
+          },
+          [t, marke] as const,
+        )
+        .catch(() => null);
+    const bis = Date.now() + X11_SUCHE;
+    let wid = 0;
+    let vorher: string | null = null;
+    while (!wid && f.lebt() && Date.now() < bis) {
+      // A load in between replaces the document and its title: mark it again.
+      const alt = await titelSetzen(marke);
+      if (alt !== null) vorher = alt;
+      wid = await x.fensterMitTitel(marke).catch(() => 0);
+      if (!wid) await new Promise((r) => setTimeout(r, 50));
+    }
+    if (f.lebt()) {
+      await f.seite.mainFrame()
+        .evaluate(
+          ([m, t]) => {
+            const d = (globalThis as unknown as { document: { title: string } }).document;
+            if (d.title === m) d.title = t;
+          },
+          [marke, f.titel || vorher || ""] as const,
+        )
+        .catch(() => undefined);
+    }
+    if (!wid || !f.lebt()) return;
+    const faktor = await f.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio).catch(() => 1);
+    await x.ohneDekoration(wid).catch(() => undefined);
+    await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(() => undefined);
   }
 
   private async aufRoute(route: Route): Promise<void> {
@@ -697,7 +914,13 @@ export class ChromiumDesktop implements Desktop {
     const f = this.fensterVonSeite.get(seite);
     if (f) {
       if (f.eigeneAdresse && gleicheAdresse(f.eigeneAdresse, nach)) return true;
-      if (!von || von === "about:blank") return aufUnseremUrsprung(nach) || this.regel.darfNavigieren(von, nach);
+      // A page that is not ours (a blank page, an error page) leads nowhere but back to us; a
+      // web address it asks for goes to the system's browser.
+      if (!aufUnseremUrsprung(von)) {
+        if (aufUnseremUrsprung(nach)) return true;
+        this.regel.neuesFenster(nach);
+        return false;
+      }
       return this.regel.darfNavigieren(von, nach);
     }
     const v = this.versteckte.get(seite);
@@ -743,9 +966,9 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {
-    const f = this.fensterVonSeite.get(quelle.page);
     // Only the main frame of a window's own page, on our origin, reaches the back end.
-    if (!f || !f.lebt() || quelle.frame !== quelle.page.mainFrame() || !aufUnseremUrsprung(quelle.frame.url())) {
+    const f = this.eigenesFenster(quelle);
+    if (!f) {
       this.abgewiesen++;
       throw new Error("Zugriff abgelehnt");
     }
@@ -786,7 +1009,8 @@ export class ChromiumDesktop implements Desktop {
         headless: true,
         chromiumSandbox: mitSandbox(process.getuid?.()),
         args: chromiumSchalter({ sichtbar: false }),
-        env: { ...this.o.umgebung },
+        env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
+        ...OHNE_SIGNALE,
       });
       const kontext = await browser.newContext({ viewport: { width: 1360, height: 860 } });
       const instanz: Instanz = { kontext, browser, sichtbar: false };
@@ -821,11 +1045,18 @@ export class ChromiumDesktop implements Desktop {
       executablePath: this.programm,
       headless: false,
       chromiumSandbox: mitSandbox(process.getuid?.()),
-      args: chromiumSchalter({ sichtbar: true, appAdresse: adresse, lage: o.lage, groesse: { breite: o.breite, hoehe: o.hoehe } }),
+      args: chromiumSchalter({
+        sichtbar: true,
+        appAdresse: adresse,
+        lage: o.lage,
+        groesse: { breite: o.breite, hoehe: o.hoehe },
+        cacheOrdner: join(profil, "cache"),
+      }),
       ignoreDefaultArgs: ["about:blank"],
       viewport: null,
       colorScheme: null,
-      env: { ...this.o.umgebung },
+      env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
+      ...OHNE_SIGNALE,
     });
     const instanz: Instanz = { kontext, browser: null, sichtbar: true };
     kontext.on("close", () => {
@@ -882,7 +1113,11 @@ export class ChromiumDesktop implements Desktop {
       schonGeladen = true;
     }
     const id = this.naechsteId++;
-    const f = new ChromiumFenster(id, seite, sichtbar, instanz.kontext, groesse, (x) => void x.schliesse());
+    const f = new ChromiumFenster(id, seite, sichtbar, instanz.kontext, groesse, (x) => void x.schliesse(), {
+      breite: o.minBreite,
+      hoehe: o.minHoehe,
+    });
+    f.route = o.route;
     this.fensterListe.set(id, f);
     this.fensterVonSeite.set(seite, f);
     f.beiGeschlossen(() => {
@@ -899,6 +1134,8 @@ export class ChromiumDesktop implements Desktop {
       const jetzt = await f.normalLage().catch(() => null);
       if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(() => undefined);
     }
+    if (sichtbar) void this.rahme(f).catch(() => undefined);
+    this.haltAufUnsererSeite(f);
     // Callers attach their listeners first; the page loads right after.
     setImmediate(() => {
       if (!f.lebt()) return;
@@ -906,6 +1143,19 @@ export class ChromiumDesktop implements Desktop {
       f.ladeRoute(o.route).catch(() => undefined);
     });
     return f;
+  }
+
+  /**
+   * A main frame can reach a page that is not ours without a request we could stop (a blank
+   * page, a blob address): such a window gets its own page back, with the route it had.
+   */
+  private haltAufUnsererSeite(f: ChromiumFenster): void {
+    f.seite.on("framenavigated", (rahmen) => {
+      if (rahmen !== f.seite.mainFrame() || !f.lebt() || f.eigeneAdresse) return;
+      const adresse = rahmen.url();
+      if (aufUnseremUrsprung(adresse) || adresse.startsWith("chrome-error:")) return;
+      f.ladeRoute(f.route).catch(() => undefined);
+    });
   }
 
   private async oeffnePopup(instanz: Instanz, adresse: string): Promise<Page> {
