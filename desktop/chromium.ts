@@ -168,12 +168,14 @@ class ChromiumFenster implements DesktopFenster {
   private bereitGemeldet = false;
   private abfrage: ReturnType<typeof setInterval> | null = null;
   private letzterStand = "";
-  /** The route the window shows; a main frame that left our origin is brought back to it. */
+  /** The route the window shows. */
   route = "";
   /** The title last given to the window. */
   titel = "";
   readonly mindest: { breite: number; hoehe: number };
   private zug: Zug | null = null;
+  /** The drag begun last; moves reported before its end still apply once its start is known. */
+  private letzterZug: Zug | null = null;
   private zugZiel: Rechteck | null = null;
   private zugLaeuft = false;
 
@@ -440,13 +442,14 @@ class ChromiumFenster implements DesktopFenster {
         .then((g) => (g.zustand === "normal" ? g.lage : null))
         .catch(() => null);
       this.zug = { richtung: n.richtung, x: n.x, y: n.y, lage };
+      this.letzterZug = this.zug;
       return;
     }
     if (n.art === "zug" && this.zug && typeof n.x === "number" && typeof n.y === "number") {
       const zug = this.zug;
       const [x, y] = [n.x, n.y];
       void zug.lage.then((start) => {
-        if (!start || this.zug !== zug) return;
+        if (!start || this.letzterZug !== zug) return;
         this.zugZiel = gezogeneLage(start, zug.richtung, x - zug.x, y - zug.y, this.mindest);
         void this.folgeZug();
       });
@@ -753,7 +756,7 @@ export class ChromiumDesktop implements Desktop {
   /** A drag of the title bar or an edge, reported by the shell's own script in the page. */
   private aufRahmen(quelle: BindingSource, nachricht: unknown): void {
     const f = this.eigenesFenster(quelle);
-    if (!f || typeof nachricht !== "string" || nachricht.length > 200) return;
+    if (!f || typeof nachricht !== "string" || nachricht.length > 10_000) return;
     let n: unknown;
     try {
       n = JSON.parse(nachricht);
@@ -761,6 +764,10 @@ export class ChromiumDesktop implements Desktop {
       return;
     }
     if (!istRecord(n) || typeof n.art !== "string") return;
+    if (n.art === "extern") {
+      if (typeof n.url === "string") this.regel.neuesFenster(n.url);
+      return;
+    }
     const zahl = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
     const richtung = RICHTUNGEN.find((r) => r === n.richtung);
     f.ziehe({ art: n.art, richtung, x: zahl(n.x), y: zahl(n.y) });
@@ -957,6 +964,13 @@ export class ChromiumDesktop implements Desktop {
       return;
     }
     if (this.eigeneNeueSeiten > 0) return;
+    // A page the browser opened for a link (Shift, Ctrl or the middle button) may load before
+    // any route of ours applies to it: it goes at once, its address to the rule.
+    const schon = seite.url();
+    if (schon && schon !== "about:blank") {
+      this.weise(seite, schon);
+      return;
+    }
     // A new window the page opened on its own (window.open, a link with a target). Its first
     // navigation, when it makes one, is refused in the route with its address; one that never
     // navigates goes after a short while.
@@ -1135,7 +1149,6 @@ export class ChromiumDesktop implements Desktop {
       if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(() => undefined);
     }
     if (sichtbar) void this.rahme(f).catch(() => undefined);
-    this.haltAufUnsererSeite(f);
     // Callers attach their listeners first; the page loads right after.
     setImmediate(() => {
       if (!f.lebt()) return;
@@ -1143,19 +1156,6 @@ export class ChromiumDesktop implements Desktop {
       f.ladeRoute(o.route).catch(() => undefined);
     });
     return f;
-  }
-
-  /**
-   * A main frame can reach a page that is not ours without a request we could stop (a blank
-   * page, a blob address): such a window gets its own page back, with the route it had.
-   */
-  private haltAufUnsererSeite(f: ChromiumFenster): void {
-    f.seite.on("framenavigated", (rahmen) => {
-      if (rahmen !== f.seite.mainFrame() || !f.lebt() || f.eigeneAdresse) return;
-      const adresse = rahmen.url();
-      if (aufUnseremUrsprung(adresse) || adresse.startsWith("chrome-error:")) return;
-      f.ladeRoute(f.route).catch(() => undefined);
-    });
   }
 
   private async oeffnePopup(instanz: Instanz, adresse: string): Promise<Page> {

@@ -74,6 +74,20 @@ const SKRIPT = String.raw`function (o) {
   function melde(n) {
     Promise.resolve(bindung(JSON.stringify(n))).catch(function () {});
   }
+
+  // A link that the user asks to open as a new page (Shift, Ctrl or the middle button) opens no
+  // page here: its address goes to the back end, which hands web addresses to the system.
+  function neueSeite(e) {
+    if (e.defaultPrevented) return;
+    var mitStrg = e.ctrlKey || e.metaKey || e.shiftKey;
+    if (!(e.button === 1 || (e.button === 0 && mitStrg))) return;
+    var a = e.target && typeof e.target.closest === "function" ? e.target.closest("a[href], area[href]") : null;
+    if (!a) return;
+    e.preventDefault();
+    melde({ art: "extern", url: String(a.href).slice(0, 8192) });
+  }
+  addEventListener("click", neueSeite);
+  addEventListener("auxclick", neueSeite);
   var zieht = false;
   function ziehe(richtung, e) {
     e.preventDefault();
