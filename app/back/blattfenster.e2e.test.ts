@@ -90,7 +90,7 @@ test("quit with two unsaved document windows: the first is asked, zu closes it a
   expect(await lauf.beende()).toBe(0);
 });
 
-test("closing the main window with two unsaved document windows asks both", async () => {
+test("closing the main window with two unsaved document windows asks them in turn first; a cancel keeps the main window", async () => {
   const lauf = await starte({ profil: neuesProfil() });
   const haupt = await lauf.fenster();
   const eins = await blattFenster(lauf, haupt, pfad("m-eins"));
@@ -98,17 +98,24 @@ test("closing the main window with two unsaved document windows asks both", asyn
   const [fragenEins, fragenZwei] = [await zaehleFragen(eins), await zaehleFragen(zwei)];
   await eins.rufe("fensterGeaendertStand", true);
   await zwei.rufe("fensterGeaendertStand", true);
-  await haupt.rufe("fensterSchliessen").catch(() => true);
-  await expect.poll(() => haupt.desktopFenster.lebt()).toBe(false);
+  await haupt.rufe("fensterSchliessen");
   await expect.poll(fragenEins).toBe(1);
-  await expect.poll(fragenZwei).toBe(1);
+  expect(await fragenZwei()).toBe(0);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+  // A cancel calls the close off: everything stays, nobody else is asked.
   await eins.rufe("fensterZuAntwort", "abbrechen");
-  await sageZu(zwei);
-  await expect.poll(() => zwei.desktopFenster.lebt()).toBe(false);
-  expect(eins.desktopFenster.lebt()).toBe(true);
+  expect(await fragenZwei()).toBe(0);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+
+  await haupt.rufe("fensterSchliessen");
+  await expect.poll(fragenEins).toBe(2);
   await sageZu(eins);
-  // The last window gone, the program ends.
+  await expect.poll(fragenZwei).toBe(1);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+  await sageZu(zwei);
+  // Each agreed: the main window closes and the program with it.
   expect(await lauf.ende()).toBe(0);
+  expect(haupt.desktopFenster.lebt()).toBe(false);
 });
 
 function xFensterMitTitel(titel: string): string {
