@@ -162,3 +162,32 @@ test.skipIf(!process.env.DISPLAY)(
     expect(await lauf.beende()).toBe(0);
   },
 );
+
+test.skipIf(!process.env.DISPLAY)("the window manager's close of the real main window asks the unsaved document window first and keeps the main window on a cancel", async () => {
+  const lauf = await starte({ profil: neuesProfil(), sichtbar: true });
+  const haupt = await lauf.fenster();
+  const blatt = await blattFenster(lauf, haupt, pfad("wm-haupt"));
+  const titel = `zuvo-za-e2e-haupt-${process.pid}-${Date.now()}`;
+  await haupt.rufe("fensterTitel", titel);
+  await expect.poll(() => xFensterMitTitel(titel), { timeout: 10_000 }).not.toBe("");
+  const xId = xFensterMitTitel(titel);
+  const fragenBlatt = await zaehleFragen(blatt);
+  const fragenHaupt = await zaehleFragen(haupt);
+  await blatt.rufe("fensterGeaendertStand", true);
+  // The hold of the main window reaches its page after the report: wait until Chromium holds it.
+  await expect
+    .poll(() => haupt.seite.evaluate(() => typeof (globalThis as Record<string, unknown>).__zuvozaHaltDerShell), { timeout: 10_000 })
+    .toBe("function");
+
+  execFileSync("wmctrl", ["-i", "-c", xId]);
+  await expect.poll(fragenBlatt, { timeout: 10_000 }).toBe(1);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+  expect(await fragenHaupt()).toBe(0);
+  await blatt.rufe("fensterZuAntwort", "abbrechen");
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+
+  await sageZu(blatt);
+  await expect.poll(() => blatt.desktopFenster.lebt(), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => haupt.seite.evaluate(() => typeof (globalThis as Record<string, unknown>).__zuvozaHaltDerShell)).toBe("undefined");
+  expect(await lauf.beende()).toBe(0);
+});
