@@ -41,10 +41,26 @@ const SKRIPT = String.raw`function (o) {
     return t.closest("input, textarea, select, [contenteditable=''], [contenteditable='true'], [contenteditable='plaintext-only']") !== null;
   }
 
+  // The browser's default goes only after every listener of the page has seen the event
+  // undisturbed (some act only on events nobody handled yet): a listener added now at the window
+  // runs last in this dispatch, after the page's own.
+  var zuletzt = {};
+  function amEnde(e, optionen) {
+    var typ = e.type;
+    if (zuletzt[typ]) removeEventListener(typ, zuletzt[typ], optionen);
+    var fn = function (ende) {
+      removeEventListener(typ, fn, optionen);
+      zuletzt[typ] = null;
+      if (ende === e && !e.defaultPrevented) e.preventDefault();
+    };
+    zuletzt[typ] = fn;
+    addEventListener(typ, fn, optionen);
+  }
+
   // The browser's own menu: the page's own menus stay (the page draws them), text fields keep
   // their editing menu.
   addEventListener("contextmenu", function (e) {
-    if (!editierbar(e.target)) e.preventDefault();
+    if (!editierbar(e.target)) amEnde(e);
   }, true);
 
   // Browser keys without a meaning here. The page's own handlers still see every key; only the
@@ -62,11 +78,11 @@ const SKRIPT = String.raw`function (o) {
     else if (mitStrg && !e.altKey) aus = strg.has(k) || /^f\d+$/.test(k);
     else if (e.altKey && !mitStrg && !e.shiftKey) aus = alt.has(k);
     else if (e.shiftKey && k === "escape") aus = true;
-    if (aus) e.preventDefault();
+    if (aus) amEnde(e);
   }, true);
   // Zoom by wheel or pinch: the browser zooms on a wheel event with Ctrl.
   addEventListener("wheel", function (e) {
-    if (e.ctrlKey) e.preventDefault();
+    if (e.ctrlKey) amEnde(e, { passive: false });
   }, { capture: true, passive: false });
 
   if (!oben || typeof bindung !== "function") return;

@@ -116,36 +116,42 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
   });
 
   test("right-click, view source, print, reload, history and zoom keys do nothing; the page still sees its keys", async () => {
-    const wid = await titelFenster(haupt, `zuvo-za-tasten-${process.pid}`);
-    x("xdotool", "windowactivate", "--sync", wid);
     await haupt.seite.evaluate(() => {
-      const g = globalThis as unknown as { __tasten: [string, boolean][]; __menue: boolean[]; __druck: number; __bleibt: number };
+      const g = globalThis as unknown as { __tasten: [string, boolean, boolean][]; __menue: [boolean, boolean][]; __druck: number; __bleibt: number };
       g.__tasten = [];
       g.__menue = [];
       g.__druck = 0;
       g.__bleibt = 1;
-      // Listeners of the page itself, after the shell's: they see each key and whether its default went.
-      addEventListener("keydown", (e) => g.__tasten.push([e.key, e.defaultPrevented]));
-      addEventListener("contextmenu", (e) => g.__menue.push(e.defaultPrevented));
+      // Listeners of the page itself: each sees the event undisturbed; once the dispatch is over,
+      // its default is gone.
+      addEventListener("keydown", (e) => {
+        const waehrend = e.defaultPrevented;
+        setTimeout(() => g.__tasten.push([e.key, waehrend, e.defaultPrevented]));
+      });
+      addEventListener("contextmenu", (e) => {
+        const waehrend = e.defaultPrevented;
+        setTimeout(() => g.__menue.push([waehrend, e.defaultPrevented]));
+      });
       addEventListener("beforeprint", () => g.__druck++);
       location.hash = "#/eins";
       location.hash = "#/zwei";
     });
     const seitenVorher = haupt.seite.context().pages().length;
-    const l = (await lage(haupt))!;
-    x("xdotool", "mousemove", String(l.x + 400), String(l.y + 300), "click", "3");
-    x("xdotool", "key", "Escape");
-    for (const taste of ["ctrl+u", "ctrl+p", "ctrl+r", "F5", "alt+Left", "ctrl+plus", "ctrl+minus", "ctrl+s", "ctrl+shift+i", "F12"]) x("xdotool", "key", "--clearmodifiers", taste);
-    x("xdotool", "key", "x");
-    await expect.poll(() => haupt.seite.evaluate(() => (globalThis as unknown as { __tasten: [string, boolean][] }).__tasten.some(([k]) => k === "x")), { timeout: 20_000 }).toBe(true);
+    await haupt.seite.mouse.click(400, 300, { button: "right" });
+    for (const taste of ["Control+u", "Control+p", "Control+r", "F5", "Alt+ArrowLeft", "Control+Equal", "Control+Minus", "Control+s", "Control+Shift+I", "F12"]) {
+      await haupt.seite.keyboard.press(taste);
+    }
+    await haupt.seite.mouse.wheel(0, -200).catch(() => undefined);
+    await haupt.seite.keyboard.press("x");
+    await expect.poll(() => haupt.seite.evaluate(() => (globalThis as unknown as { __tasten: [string][] }).__tasten.some(([k]) => k === "x")), { timeout: 20_000 }).toBe(true);
     const stand = await haupt.seite.evaluate(() => {
-      const g = globalThis as unknown as { __tasten: [string, boolean][]; __menue: boolean[]; __druck: number; __bleibt?: number };
-      return { tasten: g.__tasten.filter(([k]) => !["Control", "Shift", "Alt", "Escape"].includes(k)), menue: g.__menue, druck: g.__druck, bleibt: g.__bleibt, hash: location.hash, zoom: devicePixelRatio };
+      const g = globalThis as unknown as { __tasten: [string, boolean, boolean][]; __menue: [boolean, boolean][]; __druck: number; __bleibt?: number };
+      return { tasten: g.__tasten.filter(([k]) => !["Control", "Shift", "Alt"].includes(k)), menue: g.__menue, druck: g.__druck, bleibt: g.__bleibt, hash: location.hash, zoom: devicePixelRatio };
     });
-    expect(stand.menue).toEqual([true]);
-    expect(stand.tasten.map(([k]) => k.toLowerCase())).toEqual(["u", "p", "r", "f5", "arrowleft", "+", "-", "s", "i", "f12", "x"]);
-    expect(stand.tasten.filter(([k]) => k !== "x").every(([, weg]) => weg)).toBe(true);
-    expect(stand.tasten.at(-1)).toEqual(["x", false]);
+    expect(stand.menue).toEqual([[false, true]]);
+    expect(stand.tasten.map(([k]) => k.toLowerCase())).toEqual(["u", "p", "r", "f5", "arrowleft", "=", "-", "s", "i", "f12", "x"]);
+    expect(stand.tasten.filter(([k]) => k !== "x").every(([, waehrend, danach]) => !waehrend && danach)).toBe(true);
+    expect(stand.tasten.at(-1)).toEqual(["x", false, false]);
     expect(stand).toMatchObject({ druck: 0, bleibt: 1, hash: "#/zwei", zoom: 1 });
     expect(haupt.seite.context().pages().length).toBe(seitenVorher);
   });
