@@ -80,6 +80,12 @@ const SKRIPT = String.raw`function (o) {
     else if (e.shiftKey && k === "escape") aus = true;
     if (aus) amEnde(e);
   }, true);
+  // The mouse's back and forward buttons would page through the history.
+  function seitenknopf(e) {
+    if (e.button === 3 || e.button === 4) amEnde(e);
+  }
+  addEventListener("mousedown", seitenknopf, true);
+  addEventListener("mouseup", seitenknopf, true);
   // Zoom by wheel or pinch: the browser zooms on a wheel event with Ctrl.
   addEventListener("wheel", function (e) {
     if (e.ctrlKey) amEnde(e, { passive: false });

@@ -11,7 +11,8 @@ import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import type { Rechteck } from "./schnittstelle.ts";
 
 const mitAnzeige = !!process.env.DISPLAY;
-const x = (programm: string, ...args: string[]): string => execFileSync(programm, args, { encoding: "utf8" }).trim();
+const x = (programm: string, ...args: string[]): string =>
+  execFileSync(programm, args, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
 
 /** The X windows whose name is exactly `titel`. */
 function xFenster(titel: string): string[] {
@@ -133,6 +134,9 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
         setTimeout(() => g.__menue.push([waehrend, e.defaultPrevented]));
       });
       addEventListener("beforeprint", () => g.__druck++);
+      addEventListener("wheel", (e) => {
+        if (e.ctrlKey) setTimeout(() => g.__tasten.push(["rad", false, e.defaultPrevented]));
+      });
       location.hash = "#/eins";
       location.hash = "#/zwei";
     });
@@ -141,7 +145,10 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     for (const taste of ["Control+u", "Control+p", "Control+r", "F5", "Alt+ArrowLeft", "Control+Equal", "Control+Minus", "Control+s", "Control+Shift+I", "F12"]) {
       await haupt.seite.keyboard.press(taste);
     }
-    await haupt.seite.mouse.wheel(0, -200).catch(() => undefined);
+    await haupt.seite.mouse.move(400, 300);
+    await haupt.seite.keyboard.down("Control");
+    await haupt.seite.mouse.wheel(0, -300);
+    await haupt.seite.keyboard.up("Control");
     await haupt.seite.keyboard.press("x");
     await expect.poll(() => haupt.seite.evaluate(() => (globalThis as unknown as { __tasten: [string][] }).__tasten.some(([k]) => k === "x")), { timeout: 20_000 }).toBe(true);
     const stand = await haupt.seite.evaluate(() => {
@@ -149,7 +156,7 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
       return { tasten: g.__tasten.filter(([k]) => !["Control", "Shift", "Alt"].includes(k)), menue: g.__menue, druck: g.__druck, bleibt: g.__bleibt, hash: location.hash, zoom: devicePixelRatio };
     });
     expect(stand.menue).toEqual([[false, true]]);
-    expect(stand.tasten.map(([k]) => k.toLowerCase())).toEqual(["u", "p", "r", "f5", "arrowleft", "=", "-", "s", "i", "f12", "x"]);
+    expect(stand.tasten.map(([k]) => k.toLowerCase())).toEqual(["u", "p", "r", "f5", "arrowleft", "=", "-", "s", "i", "f12", "rad", "x"]);
     expect(stand.tasten.filter(([k]) => k !== "x").every(([, waehrend, danach]) => !waehrend && danach)).toBe(true);
     expect(stand.tasten.at(-1)).toEqual(["x", false, false]);
     expect(stand).toMatchObject({ druck: 0, bleibt: 1, hash: "#/zwei", zoom: 1 });
