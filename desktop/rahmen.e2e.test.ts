@@ -92,6 +92,8 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     await haupt.desktopFenster.setzeLage({ x: 100, y: 100, breite: 1100, hoehe: 720 });
     await expect.poll(async () => (await lage(haupt))?.x, { timeout: 20_000 }).toBe(100);
     const wid = await titelFenster(haupt, `zuvo-za-ziehen-${process.pid}`);
+    // Other tests' windows on the same display must not come between the pointer and this one.
+    x("wmctrl", "-i", "-r", wid, "-b", "add,above");
     x("xdotool", "windowactivate", "--sync", wid);
     // A spot of the title bar's free space (the flexible gap), in screen coordinates.
     const punkt = await haupt.seite.evaluate(() => {
@@ -114,6 +116,7 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     await expect.poll(async () => (await lage(haupt))?.breite, { timeout: 20_000 }).toBe(jetzt.breite + 90);
     expect((await lage(haupt))?.x).toBe(jetzt.x);
     await haupt.seite.screenshot({ path: bild("haupt") });
+    x("wmctrl", "-i", "-r", wid, "-b", "remove,above");
   });
 
   test("right-click, view source, print, reload, history and zoom keys do nothing; the page still sees its keys", async () => {
