@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { chromiumSchalter, chromiumUmgebung, findeChromium, istUnsereAdresse, mitSandbox, profilEinstellungen, seitenAdresse } from "./chromium-start.ts";
-import { gezogeneLage, leseWmctrlBereich } from "./chromium.ts";
+import { flaechenAus, gezogeneLage, leseWmctrlBereich } from "./chromium.ts";
 
 test.each([
   [{ ZUVO_ZA_CHROMIUM: "/opt/c/chrome", PATH: "/usr/bin" }, ["/opt/c/chrome", "/usr/bin/chromium"], "/opt/c/chrome"],
@@ -97,4 +97,13 @@ describe("gezogeneLage", () => {
   ] as const)("%s by %i, %i", (richtung, dx, dy, erwartet) => {
     expect(gezogeneLage(start, richtung, dx, dy, min)).toEqual(erwartet);
   });
+});
+
+test("the drag region a page names is taken as rectangles of numbers only, at most so many, scaled", () => {
+  expect(flaechenAus([[1, 2, 3, 4], [0, 0, 0, 5], [1, 2, "3", 4], [1, 2, 3], [Infinity, 0, 1, 1], "x", [5, 5, 10, 10]], 10, 2)).toEqual([
+    [2, 4, 6, 8],
+    [10, 10, 20, 20],
+  ]);
+  expect(flaechenAus(Array.from({ length: 50 }, () => [0, 0, 1, 1]), 32, 1)).toHaveLength(32);
+  expect(flaechenAus({ length: 1 }, 32, 1)).toEqual([]);
 });

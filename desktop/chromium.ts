@@ -41,7 +41,7 @@ import {
   type Umgebung,
 } from "./chromium-start.ts";
 import { RAHMEN_BINDUNG, RICHTUNGEN, rahmenSkript, type Richtung } from "./rahmen-skript.ts";
-import { verbindeX11, type X11Rahmen } from "./x11.ts";
+import { verbindeX11, type Flaeche, type X11Rahmen } from "./x11.ts";
 import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
@@ -96,6 +96,19 @@ interface Zug {
   x: number;
   y: number;
   lage: Promise<Rechteck | null>;
+}
+
+/** At most `hoechstens` rectangles [x, y, width, height] of finite numbers, scaled to physical pixels. */
+export function flaechenAus(roh: unknown, hoechstens: number, faktor: number): Flaeche[] {
+  if (!Array.isArray(roh)) return [];
+  const aus: Flaeche[] = [];
+  for (const r of roh.slice(0, hoechstens)) {
+    if (!Array.isArray(r) || r.length !== 4 || !r.every((v) => typeof v === "number" && Number.isFinite(v))) continue;
+    const [x, y, b, h] = r as number[];
+    if (b! <= 0 || h! <= 0) continue;
+    aus.push([x! * faktor, y! * faktor, b! * faktor, h! * faktor]);
+  }
+  return aus;
 }
 
 /** The rectangle a drag from `start` by (dx, dy) in direction `richtung` gives, kept at the minimum size. */
@@ -178,6 +191,9 @@ class ChromiumFenster implements DesktopFenster {
   private letzterZug: Zug | null = null;
   private zugZiel: Rechteck | null = null;
   private zugLaeuft = false;
+  /** Shapes the layer that hands presses in the drag region to the window manager's move. */
+  private formeZiehflaeche: ((rechtecke: Flaeche[], loecher: Flaeche[]) => void) | null = null;
+  private flaechen: { ziehen: Flaeche[]; loecher: Flaeche[] } = { ziehen: [], loecher: [] };
 
   constructor(
     readonly id: FensterId,
@@ -456,6 +472,18 @@ class ChromiumFenster implements DesktopFenster {
       return;
     }
     if (n.art === "ende") this.zug = null;
+  }
+
+  /** The page's drag region (in physical pixels of the window), where a press moves the window. */
+  setzeZiehflaechen(ziehen: Flaeche[], loecher: Flaeche[]): void {
+    this.flaechen = { ziehen, loecher };
+    this.formeZiehflaeche?.(ziehen, loecher);
+  }
+
+  /** The layer arrived: it takes the region the page named last. */
+  nimmZiehflaeche(forme: (rechtecke: Flaeche[], loecher: Flaeche[]) => void): void {
+    this.formeZiehflaeche = forme;
+    forme(this.flaechen.ziehen, this.flaechen.loecher);
   }
 
   /** One bounds change at a time; moves that came meanwhile are merged into the latest. */
@@ -768,6 +796,11 @@ export class ChromiumDesktop implements Desktop {
       if (typeof n.url === "string") this.regel.neuesFenster(n.url);
       return;
     }
+    if (n.art === "flaechen") {
+      const faktor = typeof n.faktor === "number" && n.faktor > 0 && n.faktor <= 8 ? n.faktor : 1;
+      f.setzeZiehflaechen(flaechenAus(n.ziehen, 32, faktor), flaechenAus(n.loecher, 256, faktor));
+      return;
+    }
     const zahl = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
     const richtung = RICHTUNGEN.find((r) => r === n.richtung);
     f.ziehe({ art: n.art, richtung, x: zahl(n.x), y: zahl(n.y) });
@@ -826,6 +859,8 @@ export class ChromiumDesktop implements Desktop {
     const faktor = await f.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio).catch(() => 1);
     await x.ohneDekoration(wid).catch(() => undefined);
     await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(() => undefined);
+    const forme = await x.ziehflaeche(wid).catch(() => null);
+    if (forme && f.lebt()) f.nimmZiehflaeche(forme);
   }
 
   private async aufRoute(route: Route): Promise<void> {

@@ -1,14 +1,21 @@
 // The window shell's own script in every frame of every window, beside the bridge's: the
 // browser's menus and keys that mean nothing to the application are off, the zoom stays at
 // 100 %, and in our own top-level page the title bar's drag region moves the window and its
-// edges resize it (the page has no system frame; the back end follows the pointer).
+// edges resize it (the page has no system frame). The page names its drag region to the back
+// end, which lays the window manager's move over it; where that layer is missing, a press in
+// the region moves the window by following the pointer, as a press on an edge resizes it.
 
 /** The binding through which a top-level page of ours reports a move or resize of its window. */
 export const RAHMEN_BINDUNG = "__zuvozaRahmen";
 /** Width of the invisible resize edge, in CSS pixels. */
 export const RAND_BREITE = 5;
 
-/** What the page sends as JSON: {art: "start", richtung, x, y}, {art: "zug", x, y}, {art: "ende"} (screen coordinates). */
+/**
+ * What the page sends as JSON: {art: "start", richtung, x, y}, {art: "zug", x, y}, {art: "ende"}
+ * (screen coordinates); {art: "flaechen", ziehen, loecher, faktor} (its drag region as
+ * rectangles [x, y, width, height] in CSS pixels of the viewport, the controls inside it as holes);
+ * {art: "extern", url}.
+ */
 export type Richtung = "bewegen" | "n" | "s" | "o" | "w" | "no" | "nw" | "so" | "sw";
 
 export const RICHTUNGEN: readonly Richtung[] = ["bewegen", "n", "s", "o", "w", "no", "nw", "so", "sw"];
@@ -143,6 +150,56 @@ const SKRIPT = String.raw`function (o) {
     if (bereich(e.target) === "drag") ziehe("bewegen", e);
   }, true);
 
+  // The drag region as rectangles, reported whenever it changed (at most once a frame).
+  function region(e) {
+    var s = getComputedStyle(e);
+    return s.getPropertyValue("-webkit-app-region") || s.getPropertyValue("app-region");
+  }
+  var KONTROLLE = "button, input, textarea, select, a[href], [role='button'], [contenteditable='true']";
+  function rund(r) {
+    return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+  }
+  function flaechen() {
+    var ziehen = [];
+    var loecher = [];
+    document.querySelectorAll("[data-ort='titelzeile'], .os-titelzeile, [style*='app-region']").forEach(function (e) {
+      if (region(e) !== "drag" || ziehen.length >= 32) return;
+      var r = e.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return;
+      // Something above the bar (a dialog's backdrop) takes its presses itself.
+      var oben = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (oben && !e.contains(oben) && !oben.contains(e)) return;
+      ziehen.push(rund(r));
+      e.querySelectorAll("*").forEach(function (k) {
+        if (loecher.length >= 256) return;
+        if (!(k.matches(KONTROLLE) || region(k) === "no-drag")) return;
+        var q = k.getBoundingClientRect();
+        if (q.width >= 1 && q.height >= 1) loecher.push(rund(q));
+      });
+    });
+    return { art: "flaechen", ziehen: ziehen, loecher: loecher, faktor: devicePixelRatio };
+  }
+  var gemeldet = "";
+  var geplant = false;
+  function plane() {
+    if (geplant) return;
+    geplant = true;
+    requestAnimationFrame(function () {
+      geplant = false;
+      var f = flaechen();
+      var text = JSON.stringify(f);
+      if (text === gemeldet) return;
+      gemeldet = text;
+      melde(f);
+    });
+  }
+  function beobachte() {
+    new MutationObserver(plane).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden", "data-ort"] });
+    addEventListener("resize", plane);
+    addEventListener("load", plane);
+    plane();
+  }
+
   // The edges: invisible strips above everything, in a closed shadow root of their own, hidden
   // while the window fills the screen.
   function raender() {
@@ -177,6 +234,10 @@ const SKRIPT = String.raw`function (o) {
     zeige();
     document.documentElement.append(wirt);
   }
-  if (document.readyState === "loading") addEventListener("DOMContentLoaded", raender, { once: true });
-  else raender();
+  function los() {
+    raender();
+    beobachte();
+  }
+  if (document.readyState === "loading") addEventListener("DOMContentLoaded", los, { once: true });
+  else los();
 }`;

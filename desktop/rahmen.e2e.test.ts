@@ -88,7 +88,7 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     await expect.poll(() => blatt.desktopFenster.lebt()).toBe(false);
   });
 
-  test("dragging the title bar moves the window, dragging its right edge widens it, and no text is selected", async () => {
+  test("dragging the title bar moves the window through the window manager, dragging its right edge widens it, and no text is selected", async () => {
     await haupt.desktopFenster.setzeLage({ x: 100, y: 100, breite: 1100, hoehe: 720 });
     await expect.poll(async () => (await lage(haupt))?.x, { timeout: 20_000 }).toBe(100);
     const wid = await titelFenster(haupt, `zuvo-za-ziehen-${process.pid}`);
@@ -101,19 +101,43 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
       const r = document.querySelector('[data-ort="titelzeile"] strong')!.getBoundingClientRect();
       return { x: Math.round(r.right + 40), y: Math.round(r.top + r.height / 2) };
     });
+    // The page never sees the press in its drag region: the layer over it takes it for the
+    // window manager's move.
+    await haupt.seite.evaluate(() => {
+      const g = globalThis as unknown as { __druecke: number };
+      g.__druecke = 0;
+      addEventListener("mousedown", () => g.__druecke++, true);
+    });
+    const druecke = () => haupt.seite.evaluate(() => (globalThis as unknown as { __druecke: number }).__druecke);
     const start = (await lage(haupt))!;
-    const ziehe = (von: { x: number; y: number }, dx: number, dy: number) => {
+    // The press goes first; the pointer then moves on only once the window follows it, so
+    // nothing depends on how fast the window manager takes the pointer.
+    const ziehe = async (von: { x: number; y: number }, dx: number, dy: number, folgt: () => Promise<boolean>) => {
       x("xdotool", "mousemove", String(von.x), String(von.y), "mousedown", "1");
-      for (let i = 1; i <= 8; i++) x("xdotool", "mousemove", String(von.x + (dx * i) / 8), String(von.y + (dy * i) / 8));
-      x("xdotool", "mouseup", "1");
+      let schritt = 0;
+      await expect
+        .poll(
+          async () => {
+            schritt = Math.min(schritt + 1, 8);
+            x("xdotool", "mousemove", String(von.x + (dx * schritt) / 8), String(von.y + (dy * schritt) / 8));
+            return await folgt();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      x("xdotool", "mousemove", String(von.x + dx), String(von.y + dy));
     };
-    ziehe({ x: start.x + punkt.x, y: start.y + punkt.y }, 120, 80);
+    const los = () => x("xdotool", "mouseup", "1");
+    await ziehe({ x: start.x + punkt.x, y: start.y + punkt.y }, 120, 80, async () => (await lage(haupt))?.x !== start.x);
     await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual({ ...start, x: start.x + 120, y: start.y + 80 });
+    los();
+    expect(await druecke()).toBe(0);
     expect(await haupt.seite.evaluate(() => String(getSelection()))).toBe("");
 
     const jetzt = (await lage(haupt))!;
-    ziehe({ x: jetzt.x + jetzt.breite - 2, y: jetzt.y + Math.round(jetzt.hoehe / 2) }, 90, 0);
+    await ziehe({ x: jetzt.x + jetzt.breite - 2, y: jetzt.y + Math.round(jetzt.hoehe / 2) }, 90, 0, async () => (await lage(haupt))?.breite !== jetzt.breite);
     await expect.poll(async () => (await lage(haupt))?.breite, { timeout: 20_000 }).toBe(jetzt.breite + 90);
+    los();
     expect((await lage(haupt))?.x).toBe(jetzt.x);
     await haupt.seite.screenshot({ path: bild("haupt") });
     x("wmctrl", "-i", "-r", wid, "-b", "remove,above");
