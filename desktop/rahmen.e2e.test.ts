@@ -58,8 +58,26 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     return xFenster(titel)[0]!;
   };
   const lage = (f: Fenster): Promise<Rechteck | null> => f.desktopFenster.normalLage();
+  // The press goes first; the pointer then moves on only once the window follows it, so nothing
+  // depends on how fast the window manager takes the pointer.
+  const ziehe = async (von: { x: number; y: number }, dx: number, dy: number, folgt: () => Promise<boolean>) => {
+    x("xdotool", "mousemove", String(von.x), String(von.y), "mousedown", "1");
+    let schritt = 0;
+    await expect
+      .poll(
+        async () => {
+          schritt = Math.min(schritt + 1, 8);
+          x("xdotool", "mousemove", String(von.x + (dx * schritt) / 8), String(von.y + (dy * schritt) / 8));
+          return await folgt();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    x("xdotool", "mousemove", String(von.x + dx), String(von.y + dy));
+  };
+  const los = () => x("xdotool", "mouseup", "1");
 
-  test("the main window and a document window have no system frame and keep their minimum sizes against the window manager", async () => {
+  test("the main window and a document window have no system frame, keep their minimum sizes against the window manager, and move by their title bars", async () => {
     await haupt.desktopFenster.setzeLage({ x: 40, y: 40, breite: 1200, hoehe: 800 });
     const hauptX = await titelFenster(haupt, `zuvo-za-haupt-${process.pid}`);
     await expect.poll(() => ohneRahmen(hauptX), { timeout: 20_000 }).toBe(true);
@@ -84,6 +102,12 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
       expect(nachher).not.toEqual(vorher);
       expect(nachher).toMatchObject(min);
     }
+    // The document window's title bar moves it too.
+    const b = (await lage(blatt))!;
+    x("wmctrl", "-i", "-r", blattX, "-b", "add,above");
+    await ziehe({ x: b.x + 200, y: b.y + 24 }, 50, 30, async () => (await lage(blatt))?.x !== b.x);
+    await expect.poll(async () => await lage(blatt), { timeout: 20_000 }).toEqual({ ...b, x: b.x + 50, y: b.y + 30 });
+    los();
     await blatt.rufe("fensterZuAntwort", "zu").catch(() => true);
     await expect.poll(() => blatt.desktopFenster.lebt()).toBe(false);
   });
@@ -110,24 +134,6 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     });
     const druecke = () => haupt.seite.evaluate(() => (globalThis as unknown as { __druecke: number }).__druecke);
     const start = (await lage(haupt))!;
-    // The press goes first; the pointer then moves on only once the window follows it, so
-    // nothing depends on how fast the window manager takes the pointer.
-    const ziehe = async (von: { x: number; y: number }, dx: number, dy: number, folgt: () => Promise<boolean>) => {
-      x("xdotool", "mousemove", String(von.x), String(von.y), "mousedown", "1");
-      let schritt = 0;
-      await expect
-        .poll(
-          async () => {
-            schritt = Math.min(schritt + 1, 8);
-            x("xdotool", "mousemove", String(von.x + (dx * schritt) / 8), String(von.y + (dy * schritt) / 8));
-            return await folgt();
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(true);
-      x("xdotool", "mousemove", String(von.x + dx), String(von.y + dy));
-    };
-    const los = () => x("xdotool", "mouseup", "1");
     await ziehe({ x: start.x + punkt.x, y: start.y + punkt.y }, 120, 80, async () => (await lage(haupt))?.x !== start.x);
     await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual({ ...start, x: start.x + 120, y: start.y + 80 });
     los();
