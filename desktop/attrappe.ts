@@ -47,6 +47,8 @@ export class AttrappenFenster implements DesktopFenster {
   readonly gesendet: [kanal: string, werte: unknown[]][] = [];
   /** Every route loaded, the creation's included. */
   readonly geladen: string[] = [];
+  /** Whether the user's own close is held (`halteSchliessen`). */
+  gehalten = false;
   private zu = false;
   private readonly hoerer = { zu: [] as (() => void)[], bereit: [] as (() => void)[], lage: [] as (() => void)[], konsole: [] as ((t: string) => void)[] };
 
@@ -63,6 +65,9 @@ export class AttrappenFenster implements DesktopFenster {
 
   lebt(): boolean {
     return !this.zu;
+  }
+  halteSchliessen(an: boolean): void {
+    this.gehalten = an;
   }
   async zeige(): Promise<void> {
     this.gezeigt = true;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse } from "./chromium-start.ts";
-import { leseWmctrlBereich } from "./chromium.ts";
+import { chromiumSchalter, chromiumUmgebung, findeChromium, istUnsereAdresse, mitSandbox, profilEinstellungen, seitenAdresse } from "./chromium-start.ts";
+import { flaechenAus, gezogeneLage, leseWmctrlBereich } from "./chromium.ts";
 
 test.each([
   [{ ZUVO_ZA_CHROMIUM: "/opt/c/chrome", PATH: "/usr/bin" }, ["/opt/c/chrome", "/usr/bin/chromium"], "/opt/c/chrome"],
@@ -45,5 +45,65 @@ describe("profilEinstellungen", () => {
     ["kaputt{", { translate: { enabled: false } }],
     ["[1,2]", { translate: { enabled: false } }],
     ['{"browser":{"x":1},"translate":{"enabled":true,"blocked_languages":["de"]}}', { browser: { x: 1 }, translate: { enabled: false, blocked_languages: ["de"] } }],
+    // A zoom stored by an earlier run goes: our pages show at 100 %.
+    [
+      '{"partition":{"default_zoom_level":{"x":2.2},"per_host_zoom_levels":{"x":{"app.localhost":{"zoom_level":1.5}}},"andere":1}}',
+      { partition: { andere: 1 }, translate: { enabled: false } },
+    ],
   ])("%s", (alt, erwartet) => expect(JSON.parse(profilEinstellungen(alt))).toEqual(erwartet));
+});
+
+test.each([
+  ["https://app.localhost/", true],
+  ["https://app.localhost/#/blatt?pfad=%2Fa", true],
+  ["https://app.localhost:443/x", true],
+  ["blob:https://app.localhost/3f2c1d6e-0000-4000-8000-000000000000", false],
+  ["http://app.localhost/", false],
+  ["https://app.localhost:8443/", false],
+  ["https://nutzer@app.localhost/", false],
+  ["https://app.localhost.example.org/", false],
+  ["https://x.app.localhost/", false],
+  ["about:blank", false],
+  ["filesystem:https://app.localhost/temporary/x", false],
+  ["", false],
+])("istUnsereAdresse(%j) is %j", (adresse, erwartet) => {
+  expect(istUnsereAdresse(adresse)).toBe(erwartet);
+});
+
+test("the browser's crash reports and cache go inside the application data folder", () => {
+  expect(chromiumUmgebung({ HOME: "/home/a", PATH: "/bin" }, "/home/a/.config/zuvo-za")).toEqual({
+    HOME: "/home/a",
+    PATH: "/bin",
+    CHROME_CONFIG_HOME: "/home/a/.config/zuvo-za/chromium-konfig",
+  });
+  expect(chromiumSchalter({ sichtbar: true, cacheOrdner: "/p/chromium/cache" })).toContain("--disk-cache-dir=/p/chromium/cache");
+});
+
+describe("gezogeneLage", () => {
+  const start = { x: 100, y: 100, breite: 1100, hoehe: 720 };
+  const min = { breite: 1024, hoehe: 680 };
+  test.each([
+    ["bewegen", 30, -20, { x: 130, y: 80, breite: 1100, hoehe: 720 }],
+    ["o", 50, 99, { x: 100, y: 100, breite: 1150, hoehe: 720 }],
+    ["w", -50, 0, { x: 50, y: 100, breite: 1150, hoehe: 720 }],
+    ["s", 0, 40, { x: 100, y: 100, breite: 1100, hoehe: 760 }],
+    ["n", 0, -40, { x: 100, y: 60, breite: 1100, hoehe: 760 }],
+    ["so", 10, 10, { x: 100, y: 100, breite: 1110, hoehe: 730 }],
+    ["nw", 10, 10, { x: 110, y: 110, breite: 1090, hoehe: 710 }],
+    // Below the minimum the far edge stays where it is.
+    ["o", -500, 0, { x: 100, y: 100, breite: 1024, hoehe: 720 }],
+    ["w", 500, 0, { x: 176, y: 100, breite: 1024, hoehe: 720 }],
+    ["n", 0, 500, { x: 100, y: 140, breite: 1100, hoehe: 680 }],
+  ] as const)("%s by %i, %i", (richtung, dx, dy, erwartet) => {
+    expect(gezogeneLage(start, richtung, dx, dy, min)).toEqual(erwartet);
+  });
+});
+
+test("the drag region a page names is taken as rectangles of numbers only, at most so many, scaled", () => {
+  expect(flaechenAus([[1, 2, 3, 4], [0, 0, 0, 5], [1, 2, "3", 4], [1, 2, 3], [Infinity, 0, 1, 1], "x", [5, 5, 10, 10]], 10, 2)).toEqual([
+    [2, 4, 6, 8],
+    [10, 10, 20, 20],
+  ]);
+  expect(flaechenAus(Array.from({ length: 50 }, () => [0, 0, 1, 1]), 32, 1)).toHaveLength(32);
+  expect(flaechenAus({ length: 1 }, 32, 1)).toEqual([]);
 });

@@ -7,6 +7,20 @@ import { delimiter, join } from "node:path";
 
 /** The one origin every window's page is served from (a secure context; no port listens). */
 export const URSPRUNG = "https://app.localhost";
+const UNSER_HOST = new URL(URSPRUNG).host;
+
+/**
+ * Whether an address is on our page origin: the `https:` scheme and our host exactly. The origin
+ * alone is not enough: `blob:https://app.localhost/...` has it too.
+ */
+export function istUnsereAdresse(adresse: string): boolean {
+  try {
+    const u = new URL(adresse);
+    return u.protocol === "https:" && u.host === UNSER_HOST && u.username === "" && u.password === "";
+  } catch {
+    return false;
+  }
+}
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -37,7 +51,14 @@ export function findeChromium(env: Umgebung, istDa: (pfad: string) => boolean = 
  * Switches of our own on top of the automation defaults: no warning bar about the test switch,
  * no background traffic of the browser itself, nothing that phones home.
  */
-export function chromiumSchalter(optionen: { sichtbar: boolean; appAdresse?: string; lage?: { x: number; y: number }; groesse?: { breite: number; hoehe: number } }): string[] {
+export function chromiumSchalter(optionen: {
+  sichtbar: boolean;
+  appAdresse?: string;
+  lage?: { x: number; y: number };
+  groesse?: { breite: number; hoehe: number };
+  /** The browser's cache folder; without it Chromium puts it below ~/.cache. */
+  cacheOrdner?: string;
+}): string[] {
   const s = [
     "--test-type",
     "--disable-background-networking",
@@ -52,10 +73,31 @@ export function chromiumSchalter(optionen: { sichtbar: boolean; appAdresse?: str
     "--noerrdialogs",
     "--password-store=basic",
   ];
+  if (optionen.cacheOrdner) s.push(`--disk-cache-dir=${optionen.cacheOrdner}`);
   if (optionen.sichtbar && optionen.appAdresse) s.push(`--app=${optionen.appAdresse}`);
   if (optionen.sichtbar && optionen.groesse) s.push(`--window-size=${Math.round(optionen.groesse.breite)},${Math.round(optionen.groesse.hoehe)}`);
   if (optionen.sichtbar && optionen.lage) s.push(`--window-position=${Math.round(optionen.lage.x)},${Math.round(optionen.lage.y)}`);
   return s;
+}
+
+/**
+ * The browser's environment: Chromium keeps its crash reports below its default profile folder
+ * (~/.config/chromium) whatever profile it runs with, unless `CHROME_CONFIG_HOME` names another
+ * place; it goes inside the application data folder.
+ */
+export function chromiumUmgebung(env: Umgebung, anwendungsOrdner: string): Record<string, string | undefined> {
+  return { ...env, CHROME_CONFIG_HOME: join(anwendungsOrdner, "chromium-konfig") };
+}
+
+/**
+ * The browser profile's zoom: a zoom level stored by an older run (per host or as the default)
+ * would show our pages larger or smaller than 100 %.
+ */
+function ohneZoom(p: Record<string, unknown>): void {
+  const teil = p.partition;
+  if (!istRecord(teil)) return;
+  delete teil.per_host_zoom_levels;
+  delete teil.default_zoom_level;
 }
 
 /** The sandbox stays on except for root, where Chromium refuses to start with it. */
@@ -83,5 +125,6 @@ export function profilEinstellungen(alt: string | null): string {
   }
   const uebersetzen = p.translate && typeof p.translate === "object" ? (p.translate as Record<string, unknown>) : {};
   p.translate = { ...uebersetzen, enabled: false };
+  ohneZoom(p);
   return JSON.stringify(p);
 }

@@ -27,8 +27,21 @@ import {
   type Ereignisliste,
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
+import { istRecord } from "../base/common/pruefen.ts";
 import { VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
-import { URSPRUNG, chromiumSchalter, findeChromium, mitSandbox, profilEinstellungen, seitenAdresse, type Umgebung } from "./chromium-start.ts";
+import {
+  URSPRUNG,
+  chromiumSchalter,
+  chromiumUmgebung,
+  findeChromium,
+  istUnsereAdresse,
+  mitSandbox,
+  profilEinstellungen,
+  seitenAdresse,
+  type Umgebung,
+} from "./chromium-start.ts";
+import { RAHMEN_BINDUNG, RICHTUNGEN, rahmenSkript, type Richtung } from "./rahmen-skript.ts";
+import { verbindeX11, type Flaeche, type X11Rahmen } from "./x11.ts";
 import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
@@ -77,6 +90,48 @@ export interface ChromiumOptionen {
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
 const NEUE_SEITE_WARTEN = 1000;
+/** How long a new visible window is looked for among the display's windows. */
+const X11_SUCHE = 15_000;
+/** Playwright's own signal handlers would close the browsers before our quit could ask. */
+const OHNE_SIGNALE = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
+/** A drag of the title bar or an edge: where it began and the window's rectangle then. */
+interface Zug {
+  richtung: Richtung;
+  x: number;
+  y: number;
+  lage: Promise<Rechteck | null>;
+}
+
+/** At most `hoechstens` rectangles [x, y, width, height] of finite numbers, scaled to physical pixels. */
+export function flaechenAus(roh: unknown, hoechstens: number, faktor: number): Flaeche[] {
+  if (!Array.isArray(roh)) return [];
+  const aus: Flaeche[] = [];
+  for (const r of roh.slice(0, hoechstens)) {
+    if (!Array.isArray(r) || r.length !== 4 || !r.every((v) => typeof v === "number" && Number.isFinite(v))) continue;
+    const [x, y, b, h] = r as number[];
+    if (b! <= 0 || h! <= 0) continue;
+    aus.push([x! * faktor, y! * faktor, b! * faktor, h! * faktor]);
+  }
+  return aus;
+}
+
+/** The rectangle a drag from `start` by (dx, dy) in direction `richtung` gives, kept at the minimum size. */
+export function gezogeneLage(start: Rechteck, richtung: Richtung, dx: number, dy: number, min: { breite: number; hoehe: number }): Rechteck {
+  if (richtung === "bewegen") return { ...start, x: start.x + dx, y: start.y + dy };
+  const r = { ...start };
+  if (richtung.includes("o")) r.breite = Math.max(min.breite, start.breite + dx);
+  if (richtung.includes("w")) {
+    r.breite = Math.max(min.breite, start.breite - dx);
+    r.x = start.x + start.breite - r.breite;
+  }
+  if (richtung.includes("s")) r.hoehe = Math.max(min.hoehe, start.hoehe + dy);
+  if (richtung.includes("n")) {
+    r.hoehe = Math.max(min.hoehe, start.hoehe - dy);
+    r.y = start.y + start.hoehe - r.hoehe;
+  }
+  return r;
+}
 
 type Fensterzustand = "normal" | "minimized" | "maximized" | "fullscreen";
 
@@ -93,13 +148,7 @@ interface Instanz {
   sichtbar: boolean;
 }
 
-function aufUnseremUrsprung(adresse: string): boolean {
-  try {
-    return new URL(adresse).origin === URSPRUNG;
-  } catch {
-    return false;
-  }
-}
+const aufUnseremUrsprung = istUnsereAdresse;
 
 function ohneFragment(adresse: string): string {
   const i = adresse.indexOf("#");
@@ -137,6 +186,19 @@ class ChromiumFenster implements DesktopFenster {
   private bereitGemeldet = false;
   private abfrage: ReturnType<typeof setInterval> | null = null;
   private letzterStand = "";
+  /** The route the window shows. */
+  route = "";
+  /** The title last given to the window. */
+  titel = "";
+  readonly mindest: { breite: number; hoehe: number };
+  private zug: Zug | null = null;
+  /** The drag begun last; moves reported before its end still apply once its start is known. */
+  private letzterZug: Zug | null = null;
+  private zugZiel: Rechteck | null = null;
+  private zugLaeuft = false;
+  /** Shapes the layer that hands presses in the drag region to the window manager's move. */
+  private formeZiehflaeche: ((rechtecke: Flaeche[], loecher: Flaeche[]) => void) | null = null;
+  private flaechen: { ziehen: Flaeche[]; loecher: Flaeche[] } = { ziehen: [], loecher: [] };
 
   constructor(
     readonly id: FensterId,
@@ -145,13 +207,16 @@ class ChromiumFenster implements DesktopFenster {
     private readonly kontext: BrowserContext,
     groesse: Rechteck,
     private readonly dialogeFuer: (f: ChromiumFenster) => void,
+    mindest: { breite: number; hoehe: number } = { breite: 1, hoehe: 1 },
   ) {
+    this.mindest = { ...mindest };
     this.virtuell = { lage: { ...groesse }, zustand: "normal" };
     seite.on("close", () => this.geschlossen());
     seite.on("console", (m) => {
       for (const h of this.konsoleHoerer) h(m.text());
     });
     seite.on("load", () => {
+      if (this.halt) this.setzeHalt();
       if (this.bereitGemeldet || !aufUnseremUrsprung(seite.url())) return;
       this.bereitGemeldet = true;
       for (const h of this.bereitHoerer) h();
@@ -162,6 +227,37 @@ class ChromiumFenster implements DesktopFenster {
 
   lebt(): boolean {
     return !this.zu && !this.seite.isClosed();
+  }
+
+  private halt = false;
+  halteSchliessen(an: boolean): void {
+    if (this.halt === an) return;
+    this.halt = an;
+    this.setzeHalt();
+  }
+
+  /** A leave guard of the shell's own beside the page's: Chromium then holds the user's close. */
+  private setzeHalt(): void {
+    if (!this.lebt()) return;
+    void this.seite.mainFrame()
+      .evaluate((an) => {
+        const g = globalThis as unknown as Record<string, unknown> & {
+          addEventListener(t: string, f: unknown): void;
+          removeEventListener(t: string, f: unknown): void;
+        };
+        const k = "__zuvozaHaltDerShell";
+        if (an && !g[k]) {
+          g[k] = (e: { preventDefault(): void; returnValue: string }) => {
+            e.preventDefault();
+            e.returnValue = "";
+          };
+          g.addEventListener("beforeunload", g[k]);
+        } else if (!an && g[k]) {
+          g.removeEventListener("beforeunload", g[k]);
+          delete g[k];
+        }
+      }, this.halt)
+      .catch(() => undefined);
   }
 
   private sitzung(): Promise<CDPSession> {
@@ -216,6 +312,7 @@ class ChromiumFenster implements DesktopFenster {
   }
 
   async setzeTitel(titel: string): Promise<void> {
+    this.titel = titel;
     if (!this.lebt()) return;
     await this.seite.evaluate((t) => {
       (globalThis as unknown as { document: { title: string } }).document.title = t;
@@ -271,6 +368,7 @@ class ChromiumFenster implements DesktopFenster {
   async ladeRoute(route: string): Promise<void> {
     if (!this.lebt()) return;
     const adresse = seitenAdresse(route);
+    this.route = route;
     const gleichesDokument = ohneFragment(this.seite.url()) === ohneFragment(adresse);
     this.eigeneAdresse = adresse;
     this.verlassenErlaubt = true;
@@ -313,6 +411,11 @@ class ChromiumFenster implements DesktopFenster {
       .then(() => this.dialogeFuer(this));
   }
 
+  /** Whether the main frame shows one of our pages; events and answers go nowhere else. */
+  aufUnsererSeite(): boolean {
+    return this.lebt() && aufUnseremUrsprung(this.seite.url());
+  }
+
   sende(kanal: string, werte: unknown[]): void {
     if (!this.lebt()) return;
     this.warteschlange.push([kanal, werte]);
@@ -326,24 +429,87 @@ class ChromiumFenster implements DesktopFenster {
       while (this.warteschlange.length > 0 && this.lebt()) {
         const stapel = this.warteschlange;
         this.warteschlange = [];
+        // A main frame that left our origin (a blank page, another address) gets nothing.
+        if (!this.aufUnsererSeite()) continue;
         let text: string;
         try {
           text = JSON.stringify(stapel);
         } catch {
           continue;
         }
-        await this.seite
+        await this.seite.mainFrame()
           .evaluate(
-            ([name, t]) => {
+            ([name, t, ursprung]) => {
+              // Checked again inside the page: it may have navigated since.
+              const ort = (globalThis as unknown as { location: { protocol: string; origin: string } }).location;
+              if (ort.protocol !== "https:" || ort.origin !== ursprung) return;
               const eingang = (globalThis as unknown as Record<string, ((t: string) => void) | undefined>)[name];
               if (eingang) eingang(t);
             },
-            [EREIGNIS_EINGANG, text] as const,
+            [EREIGNIS_EINGANG, text, URSPRUNG] as const,
           )
           .catch(() => undefined);
       }
     } finally {
       this.sendetGerade = false;
+    }
+  }
+
+  /** A drag of the title bar or an edge, reported by the page; the window follows the pointer. */
+  ziehe(n: { art: string; richtung?: Richtung; x?: number; y?: number }): void {
+    if (!this.sichtbar || !this.lebt()) return;
+    if (n.art === "start" && n.richtung && typeof n.x === "number" && typeof n.y === "number") {
+      // A maximised window keeps its place; its edges are hidden anyway.
+      const lage = this.grenzen()
+        .then((g) => (g.zustand === "normal" ? g.lage : null))
+        .catch(() => null);
+      this.zug = { richtung: n.richtung, x: n.x, y: n.y, lage };
+      this.letzterZug = this.zug;
+      return;
+    }
+    if (n.art === "zug" && this.zug && typeof n.x === "number" && typeof n.y === "number") {
+      const zug = this.zug;
+      const [x, y] = [n.x, n.y];
+      void zug.lage.then((start) => {
+        if (!start || this.letzterZug !== zug) return;
+        this.zugZiel = gezogeneLage(start, zug.richtung, x - zug.x, y - zug.y, this.mindest);
+        void this.folgeZug();
+      });
+      return;
+    }
+    if (n.art === "ende") this.zug = null;
+  }
+
+  /** The page's drag region (in physical pixels of the window), where a press moves the window. */
+  setzeZiehflaechen(ziehen: Flaeche[], loecher: Flaeche[]): void {
+    this.flaechen = { ziehen, loecher };
+    this.formeZiehflaeche?.(ziehen, loecher);
+  }
+
+  /** The layer arrived: it takes the region the page named last. */
+  nimmZiehflaeche(forme: (rechtecke: Flaeche[], loecher: Flaeche[]) => void): void {
+    this.formeZiehflaeche = forme;
+    forme(this.flaechen.ziehen, this.flaechen.loecher);
+  }
+
+  /** One bounds change at a time; moves that came meanwhile are merged into the latest. */
+  private async folgeZug(): Promise<void> {
+    if (this.zugLaeuft) return;
+    this.zugLaeuft = true;
+    try {
+      while (this.zugZiel && this.lebt()) {
+        const r = this.zugZiel;
+        this.zugZiel = null;
+        const s = await this.sitzung();
+        await s
+          .send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { left: r.x, top: r.y, width: r.breite, height: r.hoehe } })
+          .catch(() => undefined);
+        this.letzteNormal = r;
+      }
+    } catch {
+      // the window may be going away
+    } finally {
+      this.zugLaeuft = false;
     }
   }
 
@@ -513,6 +679,7 @@ export class ChromiumDesktop implements Desktop {
   private endeLoesen!: (code: number) => void;
   private readonly endePromise = new Promise<number>((r) => (this.endeLoesen = r));
   private readonly dialoge;
+  private x11: Promise<X11Rahmen | null> | null = null;
   readonly papierkorb: Papierkorb = new FreedesktopPapierkorb(orteAusProzess());
 
   constructor(private readonly o: ChromiumOptionen) {
@@ -573,6 +740,7 @@ export class ChromiumDesktop implements Desktop {
     }
     for (const f of [...this.fensterListe.values()]) await f.zerstoere();
     await this.schliesseInstanzen();
+    void this.x11?.then((x) => x?.schliesse());
     await this.sperre?.gibFrei();
     this.endeLoesen(code);
   }
@@ -632,9 +800,100 @@ export class ChromiumDesktop implements Desktop {
 
   private async richteEin(kontext: BrowserContext): Promise<void> {
     await kontext.exposeBinding(BINDUNG, (quelle: BindingSource, nachricht: unknown) => this.aufBindung(quelle, nachricht));
+    await kontext.exposeBinding(RAHMEN_BINDUNG, (quelle: BindingSource, nachricht: unknown) => this.aufRahmen(quelle, nachricht));
     await kontext.addInitScript({ content: this.o.initSkript });
+    await kontext.addInitScript({ content: rahmenSkript(URSPRUNG) });
     await kontext.route("**/*", (r) => this.aufRoute(r));
     await this.erlaubeLokal(kontext);
+  }
+
+  /** The window of a binding call from the main frame of a window's own page on our origin, else none. */
+  private eigenesFenster(quelle: BindingSource): ChromiumFenster | null {
+    const f = this.fensterVonSeite.get(quelle.page);
+    if (!f || !f.lebt() || quelle.frame !== quelle.page.mainFrame() || !aufUnseremUrsprung(quelle.frame.url())) return null;
+    return f;
+  }
+
+  /** A drag of the title bar or an edge, reported by the shell's own script in the page. */
+  private aufRahmen(quelle: BindingSource, nachricht: unknown): void {
+    const f = this.eigenesFenster(quelle);
+    if (!f || typeof nachricht !== "string" || nachricht.length > 10_000) return;
+    let n: unknown;
+    try {
+      n = JSON.parse(nachricht);
+    } catch {
+      return;
+    }
+    if (!istRecord(n) || typeof n.art !== "string") return;
+    if (n.art === "extern") {
+      if (typeof n.url === "string") this.regel.neuesFenster(n.url);
+      return;
+    }
+    if (n.art === "flaechen") {
+      const faktor = typeof n.faktor === "number" && n.faktor > 0 && n.faktor <= 8 ? n.faktor : 1;
+      f.setzeZiehflaechen(flaechenAus(n.ziehen, 32, faktor), flaechenAus(n.loecher, 256, faktor));
+      return;
+    }
+    const zahl = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+    const richtung = RICHTUNGEN.find((r) => r === n.richtung);
+    f.ziehe({ art: n.art, richtung, x: zahl(n.x), y: zahl(n.y) });
+  }
+
+  /** The display connection, made once; null without an X display. */
+  private x11Rahmen(): Promise<X11Rahmen | null> {
+    const anzeige = this.o.umgebung.DISPLAY;
+    this.x11 ??= anzeige ? verbindeX11(anzeige).catch(() => null) : Promise.resolve(null);
+    return this.x11;
+  }
+
+  /**
+   * The window manager draws no frame around a visible window and keeps it at its minimum size.
+   * Chromium names no X window, so the page's title carries a mark of its own until the window
+   * with that name is found.
+   */
+  private async rahme(f: ChromiumFenster): Promise<void> {
+    const x = await this.x11Rahmen();
+    if (!x) return;
+    const marke = `zuvo-za-${randomBytes(8).toString("hex")}`;
+    const titelSetzen = (t: string): Promise<string | null> =>
+      f.seite.mainFrame()
+        .evaluate(
+          ([neu, m]) => {
+            const d = (globalThis as unknown as { document: { title: string } }).document;
+            const vorher = d.title;
+            if (neu !== null) d.title = neu;
+            return vorher === m ? null : vorher;
+          },
+          [t, marke] as const,
+        )
+        .catch(() => null);
+    const bis = Date.now() + X11_SUCHE;
+    let wid = 0;
+    let vorher: string | null = null;
+    while (!wid && f.lebt() && Date.now() < bis) {
+      // A load in between replaces the document and its title: mark it again.
+      const alt = await titelSetzen(marke);
+      if (alt !== null) vorher = alt;
+      wid = await x.fensterMitTitel(marke).catch(() => 0);
+      if (!wid) await new Promise((r) => setTimeout(r, 50));
+    }
+    if (f.lebt()) {
+      await f.seite.mainFrame()
+        .evaluate(
+          ([m, t]) => {
+            const d = (globalThis as unknown as { document: { title: string } }).document;
+            if (d.title === m) d.title = t;
+          },
+          [marke, f.titel || vorher || ""] as const,
+        )
+        .catch(() => undefined);
+    }
+    if (!wid || !f.lebt()) return;
+    const faktor = await f.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio).catch(() => 1);
+    await x.ohneDekoration(wid).catch(() => undefined);
+    await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(() => undefined);
+    const forme = await x.ziehflaeche(wid).catch(() => null);
+    if (forme && f.lebt()) f.nimmZiehflaeche(forme);
   }
 
   private async aufRoute(route: Route): Promise<void> {
@@ -731,7 +990,13 @@ export class ChromiumDesktop implements Desktop {
     const f = this.fensterVonSeite.get(seite);
     if (f) {
       if (f.eigeneAdresse && gleicheAdresse(f.eigeneAdresse, nach)) return true;
-      if (!von || von === "about:blank") return aufUnseremUrsprung(nach) || this.regel.darfNavigieren(von, nach);
+      // A page that is not ours (a blank page, an error page) leads nowhere but back to us; a
+      // web address it asks for goes to the system's browser.
+      if (!aufUnseremUrsprung(von)) {
+        if (aufUnseremUrsprung(nach)) return true;
+        this.regel.neuesFenster(nach);
+        return false;
+      }
       return this.regel.darfNavigieren(von, nach);
     }
     const v = this.versteckte.get(seite);
@@ -768,6 +1033,13 @@ export class ChromiumDesktop implements Desktop {
       return;
     }
     if (this.eigeneNeueSeiten > 0) return;
+    // A page the browser opened for a link (Shift, Ctrl or the middle button) may load before
+    // any route of ours applies to it: it goes at once, its address to the rule.
+    const schon = seite.url();
+    if (schon && schon !== "about:blank") {
+      this.weise(seite, schon);
+      return;
+    }
     // A new window the page opened on its own (window.open, a link with a target). Its first
     // navigation, when it makes one, is refused in the route with its address; one that never
     // navigates goes after a short while.
@@ -777,9 +1049,9 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {
-    const f = this.fensterVonSeite.get(quelle.page);
     // Only the main frame of a window's own page, on our origin, reaches the back end.
-    if (!f || !f.lebt() || quelle.frame !== quelle.page.mainFrame() || !aufUnseremUrsprung(quelle.frame.url())) {
+    const f = this.eigenesFenster(quelle);
+    if (!f) {
       this.abgewiesen++;
       throw new Error("Zugriff abgelehnt");
     }
@@ -820,7 +1092,8 @@ export class ChromiumDesktop implements Desktop {
         headless: true,
         chromiumSandbox: mitSandbox(process.getuid?.()),
         args: chromiumSchalter({ sichtbar: false }),
-        env: { ...this.o.umgebung },
+        env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
+        ...OHNE_SIGNALE,
       });
       const kontext = await browser.newContext({ viewport: { width: 1360, height: 860 } });
       const instanz: Instanz = { kontext, browser, sichtbar: false };
@@ -855,11 +1128,18 @@ export class ChromiumDesktop implements Desktop {
       executablePath: this.programm,
       headless: false,
       chromiumSandbox: mitSandbox(process.getuid?.()),
-      args: chromiumSchalter({ sichtbar: true, appAdresse: adresse, lage: o.lage, groesse: { breite: o.breite, hoehe: o.hoehe } }),
+      args: chromiumSchalter({
+        sichtbar: true,
+        appAdresse: adresse,
+        lage: o.lage,
+        groesse: { breite: o.breite, hoehe: o.hoehe },
+        cacheOrdner: join(profil, "cache"),
+      }),
       ignoreDefaultArgs: ["about:blank"],
       viewport: null,
       colorScheme: null,
-      env: { ...this.o.umgebung },
+      env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
+      ...OHNE_SIGNALE,
     });
     const instanz: Instanz = { kontext, browser: null, sichtbar: true };
     kontext.on("close", () => {
@@ -916,7 +1196,11 @@ export class ChromiumDesktop implements Desktop {
       schonGeladen = true;
     }
     const id = this.naechsteId++;
-    const f = new ChromiumFenster(id, seite, sichtbar, instanz.kontext, groesse, (x) => void x.schliesse());
+    const f = new ChromiumFenster(id, seite, sichtbar, instanz.kontext, groesse, (x) => void x.schliesse(), {
+      breite: o.minBreite,
+      hoehe: o.minHoehe,
+    });
+    f.route = o.route;
     this.fensterListe.set(id, f);
     this.fensterVonSeite.set(seite, f);
     f.beiGeschlossen(() => {
@@ -933,6 +1217,7 @@ export class ChromiumDesktop implements Desktop {
       const jetzt = await f.normalLage().catch(() => null);
       if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(() => undefined);
     }
+    if (sichtbar) void this.rahme(f).catch(() => undefined);
     // Callers attach their listeners first; the page loads right after.
     setImmediate(() => {
       if (!f.lebt()) return;

@@ -95,6 +95,11 @@ export interface DesktopFenster {
   bildAufnahme(): Promise<Uint8Array>;
   /** Middle of the window in physical screen pixels, null when unknown. */
   mitteInPixeln(): Promise<{ x: number; y: number } | null>;
+  /**
+   * While on, the user's own close of the window (its keys, the window manager) is held and
+   * passes `beimSchliessenWollen` even though the page itself reports nothing unsaved.
+   */
+  halteSchliessen(an: boolean): void;
   /** Called when the user or the program wants the window closed. Answer true to let it close. */
   beimSchliessenWollen: (() => boolean) | null;
   beiGeschlossen(fn: () => void): void;

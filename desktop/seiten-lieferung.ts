@@ -4,7 +4,7 @@
 import { artAus, BILD_ARTEN, MEDIEN_ARTEN, SEITEN_ARTEN, UNBEKANNTE_ART } from "../base/common/mime.ts";
 import { promises as fs } from "node:fs";
 import { extname, resolve, sep } from "node:path";
-import { URSPRUNG } from "./chromium-start.ts";
+import { istUnsereAdresse } from "./chromium-start.ts";
 
 export interface Lieferung {
   status: number;
@@ -27,7 +27,7 @@ export function dateiFuerAdresse(seitenOrdner: string, adresse: string): string 
   } catch {
     return null;
   }
-  if (url.origin !== URSPRUNG) return null;
+  if (!istUnsereAdresse(url.href)) return null;
   let pfad: string;
   try {
     pfad = decodeURIComponent(url.pathname);

@@ -90,7 +90,7 @@ test("quit with two unsaved document windows: the first is asked, zu closes it a
   expect(await lauf.beende()).toBe(0);
 });
 
-test("closing the main window with two unsaved document windows asks both", async () => {
+test("closing the main window with two unsaved document windows asks them in turn first; a cancel keeps the main window", async () => {
   const lauf = await starte({ profil: neuesProfil() });
   const haupt = await lauf.fenster();
   const eins = await blattFenster(lauf, haupt, pfad("m-eins"));
@@ -98,17 +98,24 @@ test("closing the main window with two unsaved document windows asks both", asyn
   const [fragenEins, fragenZwei] = [await zaehleFragen(eins), await zaehleFragen(zwei)];
   await eins.rufe("fensterGeaendertStand", true);
   await zwei.rufe("fensterGeaendertStand", true);
-  await haupt.rufe("fensterSchliessen").catch(() => true);
-  await expect.poll(() => haupt.desktopFenster.lebt()).toBe(false);
+  await haupt.rufe("fensterSchliessen");
   await expect.poll(fragenEins).toBe(1);
-  await expect.poll(fragenZwei).toBe(1);
+  expect(await fragenZwei()).toBe(0);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+  // A cancel calls the close off: everything stays, nobody else is asked.
   await eins.rufe("fensterZuAntwort", "abbrechen");
-  await sageZu(zwei);
-  await expect.poll(() => zwei.desktopFenster.lebt()).toBe(false);
-  expect(eins.desktopFenster.lebt()).toBe(true);
+  expect(await fragenZwei()).toBe(0);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+
+  await haupt.rufe("fensterSchliessen");
+  await expect.poll(fragenEins).toBe(2);
   await sageZu(eins);
-  // The last window gone, the program ends.
+  await expect.poll(fragenZwei).toBe(1);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+  await sageZu(zwei);
+  // Each agreed: the main window closes and the program with it.
   expect(await lauf.ende()).toBe(0);
+  expect(haupt.desktopFenster.lebt()).toBe(false);
 });
 
 function xFensterMitTitel(titel: string): string {
@@ -155,3 +162,32 @@ test.skipIf(!process.env.DISPLAY)(
     expect(await lauf.beende()).toBe(0);
   },
 );
+
+test.skipIf(!process.env.DISPLAY)("the window manager's close of the real main window asks the unsaved document window first and keeps the main window on a cancel", async () => {
+  const lauf = await starte({ profil: neuesProfil(), sichtbar: true });
+  const haupt = await lauf.fenster();
+  const blatt = await blattFenster(lauf, haupt, pfad("wm-haupt"));
+  const titel = `zuvo-za-e2e-haupt-${process.pid}-${Date.now()}`;
+  await haupt.rufe("fensterTitel", titel);
+  await expect.poll(() => xFensterMitTitel(titel), { timeout: 10_000 }).not.toBe("");
+  const xId = xFensterMitTitel(titel);
+  const fragenBlatt = await zaehleFragen(blatt);
+  const fragenHaupt = await zaehleFragen(haupt);
+  await blatt.rufe("fensterGeaendertStand", true);
+  // The hold of the main window reaches its page after the report: wait until Chromium holds it.
+  await expect
+    .poll(() => haupt.seite.evaluate(() => typeof (globalThis as Record<string, unknown>).__zuvozaHaltDerShell), { timeout: 10_000 })
+    .toBe("function");
+
+  execFileSync("wmctrl", ["-i", "-c", xId]);
+  await expect.poll(fragenBlatt, { timeout: 10_000 }).toBe(1);
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+  expect(await fragenHaupt()).toBe(0);
+  await blatt.rufe("fensterZuAntwort", "abbrechen");
+  expect(haupt.desktopFenster.lebt()).toBe(true);
+
+  await sageZu(blatt);
+  await expect.poll(() => blatt.desktopFenster.lebt(), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => haupt.seite.evaluate(() => typeof (globalThis as Record<string, unknown>).__zuvozaHaltDerShell)).toBe("undefined");
+  expect(await lauf.beende()).toBe(0);
+});

@@ -361,7 +361,7 @@ describe("the quit chain", () => {
     expect(desktop.endCode).toBeNull();
   });
 
-  test("closing the main window with two unsaved document windows asks both; cancelling one keeps it open", async () => {
+  test("closing the main window with two unsaved document windows asks them in turn; a cancel keeps every window", async () => {
     const { desktop, register, blaetter, rufe, blatt } = aufbau();
     const haupt = (await register.createWindow()) as AttrappenFenster;
     await blaetter.oeffneBlatt("/a/eins.md");
@@ -372,14 +372,22 @@ describe("the quit chain", () => {
     await rufe(zwei.id, "fenster:geaendertStand", true);
     await haupt.schliesse();
     await ruhe();
-    expect(haupt.lebt()).toBe(false);
-    expect([gefragt(eins), gefragt(zwei)]).toEqual([1, 1]);
+    expect(haupt.lebt()).toBe(true);
+    expect([gefragt(eins), gefragt(zwei)]).toEqual([1, 0]);
     await rufe(eins.id, "fenster:zuAntwort", "abbrechen");
+    await ruhe();
+    expect([haupt.lebt(), eins.lebt(), zwei.lebt()]).toEqual([true, true, true]);
+    expect(gefragt(zwei)).toBe(0);
+    expect(desktop.endCode).toBeNull();
+
+    await haupt.schliesse();
+    await ruhe();
+    await rufe(eins.id, "fenster:zuAntwort", "zu");
+    await ruhe();
+    expect(gefragt(zwei)).toBe(1);
     await rufe(zwei.id, "fenster:zuAntwort", "zu");
     await ruhe();
-    expect(eins.lebt()).toBe(true);
-    expect(zwei.lebt()).toBe(false);
-    expect(desktop.endCode).toBeNull();
+    expect(desktop.endCode).toBe(0);
   });
 
   test("forced, every document window closes without a question", async () => {

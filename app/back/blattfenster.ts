@@ -216,6 +216,11 @@ export class Blattfenster {
     return null;
   }
 
+  /** Whether some live document window holds unsaved work. */
+  hatUngespeicherte(): boolean {
+    return this.erstesUngespeichertes() !== null;
+  }
+
   /**
    * Every request to quit passes here: true lets it go on. While unsaved document windows exist,
    * the quit is stopped and they are asked one after the other, in registration order.

@@ -194,6 +194,62 @@ describe("close guard", () => {
   });
 });
 
+describe("closing the main window with unsaved document windows", () => {
+  test("holds the main window's own close while a document window is unsaved", async () => {
+    const { register } = aufbau();
+    const haupt = (await register.createWindow()) as AttrappenFenster;
+    await register.oeffneBlatt("/a/eins.md");
+    const eins = register.blaetter.blattFenster.get("/a/eins.md") as AttrappenFenster;
+    expect(haupt.gehalten).toBe(false);
+    register.schmutzig.add(eins.id);
+    expect(haupt.gehalten).toBe(true);
+    register.schmutzig.delete(eins.id);
+    expect(haupt.gehalten).toBe(false);
+    // The main window's own unsaved mark is held by its page, not by the shell.
+    register.schmutzig.add(haupt.id);
+    expect(haupt.gehalten).toBe(false);
+  });
+
+  test("asks them one after the other first; a cancel keeps everything, each zu lets the main window close last", async () => {
+    const { register, desktop } = aufbau();
+    const haupt = (await register.createWindow()) as AttrappenFenster;
+    await register.oeffneBlatt("/a/eins.md");
+    await register.oeffneBlatt("/a/zwei.md");
+    const eins = register.blaetter.blattFenster.get("/a/eins.md") as AttrappenFenster;
+    const zwei = register.blaetter.blattFenster.get("/a/zwei.md") as AttrappenFenster;
+    register.schmutzig.add(eins.id);
+    register.schmutzig.add(zwei.id);
+
+    await haupt.schliesse();
+    await ruhe();
+    expect(haupt.lebt()).toBe(true);
+    expect(eins.ereignisse("fenster:frageSpeichern")).toHaveLength(1);
+    expect(zwei.ereignisse("fenster:frageSpeichern")).toHaveLength(0);
+    // A second close while the first question is open asks nobody again and closes nothing.
+    await haupt.schliesse();
+    await ruhe();
+    expect(haupt.lebt()).toBe(true);
+    expect(eins.ereignisse("fenster:frageSpeichern")).toHaveLength(1);
+
+    register.blaetter.beendenAbsagen();
+    await haupt.schliesse();
+    await ruhe();
+    expect(eins.ereignisse("fenster:frageSpeichern")).toHaveLength(2);
+    register.schmutzig.delete(eins.id);
+    register.darfZu.add(eins.id);
+    await eins.schliesse();
+    await ruhe();
+    expect(zwei.ereignisse("fenster:frageSpeichern")).toHaveLength(1);
+    expect(haupt.lebt()).toBe(true);
+    register.schmutzig.delete(zwei.id);
+    register.darfZu.add(zwei.id);
+    await zwei.schliesse();
+    await ruhe();
+    // The chain asks the program to quit, which closes the main window.
+    expect(desktop.endCode).toBe(0);
+  });
+});
+
 test("events go to one live window or to all, and never to a closed one", async () => {
   const { register, desktop } = aufbau();
   const a = (await register.createWindow()) as AttrappenFenster;

@@ -96,10 +96,30 @@ export function merkeFenster(f: DesktopFenster, abh: Pick<FensterAbhaengigkeiten
   });
 }
 
+/** A set that reports every change. */
+class Meldemenge<T> extends Set<T> {
+  beiAenderung: (() => void) | null = null;
+  override add(wert: T): this {
+    const neu = !this.has(wert);
+    super.add(wert);
+    if (neu) this.beiAenderung?.();
+    return this;
+  }
+  override delete(wert: T): boolean {
+    const weg = super.delete(wert);
+    if (weg) this.beiAenderung?.();
+    return weg;
+  }
+  override clear(): void {
+    super.clear();
+    this.beiAenderung?.();
+  }
+}
+
 export class Fensterregister implements Ereignisse {
   hauptfenster: DesktopFenster | null = null;
   /** Windows that reported unsaved work. */
-  readonly schmutzig = new Set<FensterId>();
+  readonly schmutzig = new Meldemenge<FensterId>();
   /** Windows that may close without being asked. */
   readonly darfZu = new Set<FensterId>();
   private readonly hauptZuHoerer: (() => void)[] = [];
@@ -115,6 +135,7 @@ export class Fensterregister implements Ereignisse {
   };
 
   constructor(private readonly abh: FensterAbhaengigkeiten) {
+    this.schmutzig.beiAenderung = () => this.halteHauptfenster();
     this.blaetter = new Blattfenster({
       desktop: abh.desktop,
       marken: this,
@@ -237,6 +258,17 @@ export class Fensterregister implements Ereignisse {
     });
     merkeFenster(f, this.abh);
     this.schuetze(f);
+    // With unsaved document windows the main window asks them first, one after the other, as the
+    // quit does; it closes (the program with it) only once each agreed, and stays on a cancel.
+    const eigeneWache = f.beimSchliessenWollen;
+    f.beimSchliessenWollen = () => {
+      if (!this.darfZu.has(f.id)) {
+        const b = this.blaetter;
+        if (b.beendenLaeuft ? b.hatUngespeicherte() : !b.vorDemBeenden()) return false;
+      }
+      return eigeneWache ? eigeneWache() : true;
+    };
+    this.halteHauptfenster();
     f.beiGeschlossen(() => {
       if (this.hauptfenster === f) this.hauptfenster = null;
       this.schmutzig.delete(f.id);
@@ -267,6 +299,14 @@ export class Fensterregister implements Ereignisse {
       })().catch(() => undefined);
       return false;
     };
+  }
+
+  /** The main window's close is held while a document window holds unsaved work. */
+  private halteHauptfenster(): void {
+    const h = this.hauptfenster;
+    if (!h || !h.lebt() || this.abh.pruefmodus) return;
+    const offen = [...this.schmutzig].some((id) => id !== h.id && this.abh.desktop.fenster(id) !== undefined);
+    h.halteSchliessen(offen);
   }
 
   /** True when some live window reports unsaved work. */

@@ -61,7 +61,7 @@ export interface StartOptionen {
   konfigUmgebung?: KonfigUmgebung;
   /** Where the back end's lines go; the process streams by default. */
   ausgabe?: { zeile(text: string): void; fehlerZeile(text: string): void };
-  /** Quit on SIGINT and SIGTERM (the program itself; not tests that run several systems). */
+  /** Quit on SIGINT, SIGTERM and SIGHUP (the program itself; not tests that run several systems). */
   signale?: boolean;
   /** Another shell layer (back-end tests use the in-memory one). */
   desktop?: (wahl: DesktopWahl) => Desktop;
@@ -135,7 +135,7 @@ export function navigationsRegel(oeffneWeb: (url: string) => unknown): Navigatio
 }
 
 /**
- * SIGINT and SIGTERM: the first enters the same quit as the user's (unsaved document windows are
+ * SIGINT, SIGTERM and SIGHUP (the session ends): the first enters the same quit as the user's (unsaved document windows are
  * asked one after the other); a second ends without asking, so a window that never answers
  * cannot hold the process.
  */
@@ -243,8 +243,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
 
   if (o.signale) {
     const aufSignal = signalBehandlung(desktop);
-    process.on("SIGINT", aufSignal);
-    process.on("SIGTERM", aufSignal);
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, aufSignal);
   }
 
   try {

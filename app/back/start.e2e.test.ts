@@ -1,7 +1,7 @@
 // The whole path from start to end in real Chromium: settings, broadcast, second start, start
 // probe, the navigation lock, and a real window on a display.
 
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
@@ -129,5 +129,19 @@ test.skipIf(!process.env.DISPLAY)("a real visible main window opens maximised an
   await expect.poll(() => haupt.seite.title()).toBe("ZUVO ZA");
   const desktop = lauf.laufendes.desktop as ChromiumDesktop;
   expect((await desktop.arbeitsbereiche())[0].breite).toBeGreaterThan(0);
+  expect(await lauf.beende()).toBe(0);
+});
+
+test("a file no program takes is answered with the system's message and is not remembered", async () => {
+  const profil = neuesProfil();
+  const fakes = mkdtempSync(join(tmpdir(), "zuvo-za-fakes-"));
+  writeFileSync(join(fakes, "xdg-open"), `#!/bin/sh\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`);
+  chmodSync(join(fakes, "xdg-open"), 0o755);
+  const datei = join(profil, "a.xyz");
+  writeFileSync(datei, "x");
+  const lauf = await starte({ profil, umgebung: { PATH: `${fakes}:${process.env.PATH ?? ""}` } });
+  const haupt = await lauf.fenster();
+  expect(await haupt.rufe("openFile", datei)).toEqual({ error: `xdg-open: no method available for opening '${datei}'` });
+  expect(await haupt.rufe("configGet")).toMatchObject({ zuletztDateien: [] });
   expect(await lauf.beende()).toBe(0);
 });

@@ -32,7 +32,8 @@ function raeumeAuf(w: Record<string, unknown>): void {
 
 function unsereSeite(): boolean {
   try {
-    return window.top === window && location.origin === ZUVOZA_URSPRUNG;
+    // The scheme too: a blob address of our origin has the same origin.
+    return window.top === window && location.protocol === "https:" && location.origin === ZUVOZA_URSPRUNG;
   } catch {
     return false;
   }
