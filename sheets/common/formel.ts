@@ -636,8 +636,16 @@ function ortVonKanonischemNamen(name: string): Ort | undefined {
   return { zeile: zeile - 1, spalte: spalte - 1 };
 }
 
-/** The evaluator of one sheet; it lives for one computation and is then dropped. */
-export function rechner(blatt: Blatt): Rechner {
+/** Work spent by evaluations that share one bound (several computations of one check). */
+export interface Arbeitskonto {
+  verbraucht: number;
+}
+
+/**
+ * The evaluator of one sheet; it lives for one computation and is then dropped. With an account,
+ * the work bound covers everything evaluated on that account, this computation included.
+ */
+export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
   const { zeilen, spalten } = masse(blatt);
   const anzahlZellen = zeilen * spalten;
   const imBlatt = (ort: Ort) => ort.zeile >= 0 && ort.spalte >= 0 && ort.zeile < zeilen && ort.spalte < spalten;
@@ -671,7 +679,7 @@ export function rechner(blatt: Blatt): Rechner {
   const wartend = new Uint8Array(anzahlZellen);
   const pfad: number[] = [];
   let stapel = 0;
-  let arbeit = 0;
+  let arbeit = konto?.verbraucht ?? 0;
 
   const leer = leerWert();
   const zirkel = fehlerWert(FEHLER.zirkel);
@@ -804,14 +812,16 @@ export function rechner(blatt: Blatt): Rechner {
     wert(name: string): Wert {
       const ort = zelleAus(name);
       if (!ort || !imBlatt(ort)) return bezugFehler;
-      return wertBei(ort.zeile * spalten + ort.spalte);
+      const w = wertBei(ort.zeile * spalten + ort.spalte);
+      if (konto) konto.verbraucht = arbeit;
+      return w;
     },
   };
 }
 
 /** Every non-empty cell inside the sheet to its value, row by row. */
-export function berechne(blatt: Blatt): Map<string, Wert> {
-  const r = rechner(blatt);
+export function berechne(blatt: Blatt, konto?: Arbeitskonto): Map<string, Wert> {
+  const r = rechner(blatt, konto);
   const werte = new Map<string, Wert>();
   for (const name of r.namen) werte.set(name, r.wert(name));
   return werte;
