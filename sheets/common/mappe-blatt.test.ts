@@ -1,6 +1,4 @@
-process.env.TZ = "Europe/Berlin";
-
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ARBEIT_MAX, berechne } from "./formel.ts";
 import {
   alsText,
@@ -18,6 +16,9 @@ import {
   zahlAlsRoh,
   type Mappenblatt,
 } from "./mappe-blatt.ts";
+
+// Date values show in local time: the zone is fixed so the results do not depend on the machine.
+vi.stubEnv("TZ", "Europe/Berlin");
 
 describe("values", () => {
   it.each([
