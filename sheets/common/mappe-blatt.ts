@@ -439,46 +439,76 @@ function wurzeln(falsch: readonly Formelsatz[], blatt: Blatt): Formelsatz[] {
 
 // ---------------------------------------------------------------- one worksheet
 
-const ZELLNAME = /^[A-Z]{1,3}[1-9][0-9]{0,6}$/;
-
-/** The cells of a worksheet with their positions, skipping meta keys and what is no cell name. */
-export function zellenVon(tabelle: Mappenblatt): { name: string; zeile: number; spalte: number; zelle: Mappenzelle }[] {
-  const liste: { name: string; zeile: number; spalte: number; zelle: Mappenzelle }[] = [];
-  if (typeof tabelle !== "object" || tabelle === null) return liste;
-  for (const name of Object.keys(tabelle)) {
-    if (name.startsWith("!") || !ZELLNAME.test(name)) continue;
-    const zelle = tabelle[name];
-    if (typeof zelle !== "object" || zelle === null) continue;
-    const ort = zelleAus(name)!;
-    liste.push({ name, zeile: ort.zeile, spalte: ort.spalte, zelle: zelle as Mappenzelle });
+/** The position of a canonical cell name (A1 … XFD1048576) read without a pattern; else nothing. */
+function ortVon(name: string): { zeile: number; spalte: number } | undefined {
+  const n = name.length;
+  let i = 0;
+  let spalte = 0;
+  for (; i < n && i < 3; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 65 || c > 90) break;
+    spalte = spalte * 26 + (c - 64);
   }
-  return liste;
+  if (i === 0 || i === n || n - i > 7 || name.charCodeAt(i) === 48) return undefined;
+  let zeile = 0;
+  for (; i < n; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+    zeile = zeile * 10 + (c - 48);
+  }
+  return { zeile: zeile - 1, spalte: spalte - 1 };
+}
+
+interface Zellort {
+  name: string;
+  zeile: number;
+  spalte: number;
+  zelle: Mappenzelle;
 }
 
 const hatFormel = (z: Mappenzelle) => typeof z.f === "string" && z.f.trim() !== "";
 
-/** The used size of a worksheet: one more than the last row and column with a formula or a value. */
-export function benutzteGroesse(tabelle: Mappenblatt): { zeilen: number; spalten: number } {
+/**
+ * One walk over a worksheet: its used size (one more than the last row and column with a formula
+ * or a value) and, in the worksheet's order, the cells that can lie inside a sheet.
+ */
+function durchgang(tabelle: Mappenblatt): { zeilen: number; spalten: number; zellen: Zellort[] } {
   let zeilen = 0;
   let spalten = 0;
-  for (const c of zellenVon(tabelle)) {
-    if (!hatFormel(c.zelle) && !hatWert(c.zelle)) continue;
-    zeilen = Math.max(zeilen, c.zeile + 1);
-    spalten = Math.max(spalten, c.spalte + 1);
+  const zellen: Zellort[] = [];
+  if (typeof tabelle !== "object" || tabelle === null) return { zeilen, spalten, zellen };
+  for (const name in tabelle) {
+    if (!Object.hasOwn(tabelle, name) || name.charCodeAt(0) === 33) continue; // "!" meta keys
+    const zelle = tabelle[name];
+    if (typeof zelle !== "object" || zelle === null) continue;
+    const ort = ortVon(name);
+    if (!ort) continue;
+    const c = zelle as Mappenzelle;
+    if (hatFormel(c) || hatWert(c)) {
+      if (ort.zeile >= zeilen) zeilen = ort.zeile + 1;
+      if (ort.spalte >= spalten) spalten = ort.spalte + 1;
+    }
+    if (ort.zeile < BLATT_GRENZEN.zeilen && ort.spalte < BLATT_GRENZEN.spalten) zellen.push({ name, zeile: ort.zeile, spalte: ort.spalte, zelle: c });
   }
+  return { zeilen, spalten, zellen };
+}
+
+/** The used size of a worksheet, uncut. */
+export function benutzteGroesse(tabelle: Mappenblatt): { zeilen: number; spalten: number } {
+  const { zeilen, spalten } = durchgang(tabelle);
   return { zeilen, spalten };
 }
 
 /** A worksheet as an imported sheet. */
 export function blattAusTabelle(name: string, tabelle: Mappenblatt, datum1904: boolean = false): Importblatt {
-  const benutzt = benutzteGroesse(tabelle);
+  const benutzt = durchgang(tabelle);
   const zeilen = Math.min(BLATT_GRENZEN.zeilen, Math.max(1, benutzt.zeilen));
   const spalten = Math.min(BLATT_GRENZEN.spalten, Math.max(1, benutzt.spalten));
   let abgeschnitten = benutzt.zeilen > BLATT_GRENZEN.zeilen || benutzt.spalten > BLATT_GRENZEN.spalten;
   const blatt: Blatt = { zeilen, spalten, zellen: {} };
   const saetze: Formelsatz[] = [];
   let alsZahl = 0;
-  for (const c of zellenVon(tabelle)) {
+  for (const c of benutzt.zellen) {
     if (c.zeile >= zeilen || c.spalte >= spalten) continue;
     const zelle = c.zelle;
     const ersatz = wertAlsZelle(zelle, datum1904);
