@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
-import { zipSync } from "fflate";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { afterAll, describe, expect, it } from "vitest";
 import { blattAlsZeilen } from "../common/formel.ts";
 import { excelAlsBlaetter, excelBlaetter, istFremdesBinaer, MAPPE_MAX } from "./mappe.ts";
@@ -123,6 +123,17 @@ describe("excelAlsBlaetter", () => {
       D2: { roh: "=RUNDEN(A3/2;1)", format: "zahl" },
     });
     expect(b).toMatchObject({ formeln: 4, alsZahl: 6, abgeschnitten: false });
+  });
+
+  it("errors the library has no number for keep their text", async () => {
+    // The writer knows only numbered errors; newer ones are put into the package by hand.
+    const buch = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(buch, blatt({ A1: { t: "e", v: 42 }, A2: { t: "e", v: 43 }, A3: { t: "e", v: 23 } }, "A1:A3"), "S");
+    const dateien = unzipSync(XLSX.write(buch, { type: "buffer", bookType: "xlsx" }) as Buffer);
+    const xml = "xl/worksheets/sheet1.xml";
+    dateien[xml] = strToU8(strFromU8(dateien[xml]!).replace("#N/A", "#SPILL!").replace("#GETTING_DATA", "#CALC!"));
+    const r = await excelAlsBlaetter(schreibe(zipSync(dateien)));
+    expect(r.blaetter[0]!.blatt.zellen).toEqual({ A1: { roh: "#ÜBERLAUF!" }, A2: { roh: "#KALK!" }, A3: { roh: "=#BEZUG!" } });
   });
 
   it("a stored value that differs only within the engine's tolerance matches", async () => {
