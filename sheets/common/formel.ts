@@ -614,6 +614,8 @@ export interface Rechner {
   imBlatt(ort: Ort): boolean;
   /** A cell's final value; "#BEZUG!" for a name that does not read or lies outside. */
   wert(name: string): Wert;
+  /** The same by 0-based position. */
+  wertAn(zeile: number, spalte: number): Wert;
 }
 
 /** The position of a canonical cell name (A1, AZ500), read without a pattern; else nothing. */
@@ -811,8 +813,11 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
     imBlatt,
     wert(name: string): Wert {
       const ort = zelleAus(name);
-      if (!ort || !imBlatt(ort)) return bezugFehler;
-      const w = wertBei(ort.zeile * spalten + ort.spalte);
+      return ort ? this.wertAn(ort.zeile, ort.spalte) : bezugFehler;
+    },
+    wertAn(zeile: number, spalte: number): Wert {
+      if (!Number.isInteger(zeile) || !Number.isInteger(spalte) || !imBlatt({ zeile, spalte })) return bezugFehler;
+      const w = wertBei(zeile * spalten + spalte);
       if (konto) konto.verbraucht = arbeit;
       return w;
     },

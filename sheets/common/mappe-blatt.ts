@@ -3,8 +3,8 @@
 // only where the engine recomputes the value the workbook stored; every other formula comes in
 // as its value. Works on the plain cell records of the workbook reader, so both sides can use it.
 
-import { BLATT_GRENZEN, leerWert, zahlAus, zelleAus, type Blatt, type Format, type Wert, type Zelle } from "./blatt.ts";
-import { ARBEIT_MAX, berechne, type Arbeitskonto } from "./formel.ts";
+import { BLATT_GRENZEN, zahlAus, zelleAus, type Blatt, type Format, type Wert, type Zelle } from "./blatt.ts";
+import { ARBEIT_MAX, rechner, type Arbeitskonto } from "./formel.ts";
 import { FEHLER_DEUTSCH, formelAusExcel } from "./excel-formel.ts";
 
 /** One imported worksheet or comma-separated file. */
@@ -395,12 +395,13 @@ export function pruefeFormeln(blatt: Blatt, saetze: readonly Formelsatz[]): { er
     ersetzt += liste.length;
   };
   for (let runde = 1; runde <= RUNDEN_ALLE && offen.length > 0; runde++) {
-    const werte = berechne(blatt, konto);
+    // Only the open formulas and what they read are computed.
+    const r = rechner(blatt, konto);
+    const falsch = offen.filter((s) => !gleich(s.quelle, r.wertAn(s.zeile, s.spalte)));
     if (konto.verbraucht > ARBEIT_MAX) {
       ersetze(offen);
       break;
     }
-    const falsch = offen.filter((s) => !gleich(s.quelle, werte.get(s.name) ?? leerWert()));
     if (falsch.length === 0) break;
     let wahl: Formelsatz[];
     if (runde >= RUNDEN_ALLE) wahl = offen;
@@ -416,8 +417,9 @@ export function pruefeFormeln(blatt: Blatt, saetze: readonly Formelsatz[]): { er
 /** The wrong formulas that read no other wrong formula. */
 function wurzeln(falsch: readonly Formelsatz[], blatt: Blatt): Formelsatz[] {
   const { zeilen, spalten } = blatt;
-  const orte = new Map<number, Formelsatz>();
-  for (const s of falsch) orte.set(s.zeile * spalten + s.spalte, s);
+  // Index of each wrong formula by position, -1 where there is none.
+  const orte = new Int32Array(zeilen * spalten).fill(-1);
+  falsch.forEach((s, k) => (orte[s.zeile * spalten + s.spalte] = k));
   const liestFalsche = (selbst: Formelsatz, r: Rechteck): boolean => {
     // Every formula lies inside the sheet, so only that part of the rectangle can hold one.
     const z2 = Math.min(r.z2, zeilen - 1);
@@ -426,8 +428,8 @@ function wurzeln(falsch: readonly Formelsatz[], blatt: Blatt): Formelsatz[] {
     if ((z2 - r.z1 + 1) * (s2 - r.s1 + 1) <= falsch.length) {
       for (let z = r.z1; z <= z2; z++) {
         for (let sp = r.s1; sp <= s2; sp++) {
-          const s = orte.get(z * spalten + sp);
-          if (s && s !== selbst) return true;
+          const k = orte[z * spalten + sp]!;
+          if (k >= 0 && falsch[k] !== selbst) return true;
         }
       }
       return false;
