@@ -171,6 +171,23 @@ describe("excelAlsBlaetter", () => {
     expect(await excelAlsBlaetter(pfad, "Eins")).toMatchObject({ grund: "KEIN_BLATT" });
   });
 
+  it("lists and imports worksheets only, never a chart sheet", async () => {
+    const buch = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(buch, blatt({ A1: { t: "n", v: 1 } }, "A1"), "Daten");
+    XLSX.utils.book_append_sheet(buch, blatt({ A1: { t: "n", v: 2 } }, "A1"), "Diagramm");
+    const f = unzipSync(XLSX.write(buch, { type: "buffer", bookType: "xlsx" }) as Buffer);
+    // The writer makes worksheets only: the second becomes a chart sheet by hand.
+    const ersetze = (k: string, a: string, b: string) => (f[k] = strToU8(strFromU8(f[k]!).replace(a, b)));
+    ersetze("xl/_rels/workbook.xml.rels", 'relationships/worksheet" Target="worksheets/sheet2.xml"', 'relationships/chartsheet" Target="chartsheets/sheet2.xml"');
+    ersetze("[Content_Types].xml", "/xl/worksheets/sheet2.xml\" ContentType=\"application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet", "/xl/chartsheets/sheet2.xml\" ContentType=\"application/vnd.openxmlformats-officedocument.spreadsheetml.chartsheet");
+    delete f["xl/worksheets/sheet2.xml"];
+    f["xl/chartsheets/sheet2.xml"] = strToU8('<?xml version="1.0"?><chartsheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetViews><sheetView workbookViewId="0"/></sheetViews></chartsheet>');
+    const pfad = schreibe(zipSync(f));
+    expect(await excelBlaetter(pfad)).toEqual({ ok: true, blaetter: [{ name: "Daten", zeilen: 1, spalten: 1 }], grund: "" });
+    expect((await excelAlsBlaetter(pfad)).blaetter.map((b) => b.name)).toEqual(["Daten"]);
+    expect(await excelAlsBlaetter(pfad, ["Diagramm"])).toEqual({ ok: false, blaetter: [], grund: "KEIN_BLATT" });
+  });
+
   it("reads the older binary format too", async () => {
     const r = await excelAlsBlaetter(mappe({ Alt: blatt({ A1: { t: "n", v: 2.5 }, A2: { t: "s", v: "Text" }, A3: { t: "n", v: 0, z: "dd.mm.yyyy" } }) }, { art: "biff8", datum1904: true }));
     expect(r.blaetter[0]!.blatt.zellen).toEqual({ A1: { roh: "2,5" }, A2: { roh: "Text" }, A3: { roh: "01.01.1904" } });
