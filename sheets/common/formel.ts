@@ -339,10 +339,11 @@ const gemerkt = new Map<string, Knoten | Formelfehler>();
 const GEMERKT_ZEICHEN_MAX = 1_000_000;
 let gemerktZeichen = 0;
 
+/** The tree of a cell's trimmed input with its "="; keyed by that text, which a cell keeps between computations. */
 function zerlegtGemerkt(formel: string): Knoten | Formelfehler {
   let baum = gemerkt.get(formel);
   if (baum === undefined) {
-    baum = zerlege(formel);
+    baum = zerlege(formel.slice(1));
     if (gemerktZeichen + formel.length > GEMERKT_ZEICHEN_MAX) {
       gemerkt.clear();
       gemerktZeichen = 0;
@@ -673,7 +674,7 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
   const indizes: number[] = [];
   for (let i = 0; i < anzahlZellen; i++) if (roh[i] !== undefined) indizes.push(i);
   const nameVon = (i: number) => zellName(Math.floor(i / spalten), i % spalten);
-  const namen = indizes.map(nameVon);
+  let namen: string[] | undefined;
 
   const baeume: (Knoten | Formelfehler | undefined)[] = new Array(anzahlZellen);
   const fertig: (Wert | undefined)[] = new Array(anzahlZellen);
@@ -712,7 +713,7 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
       return e ? zahlWert(e.zahl) : textWert(r);
     }
     let baum = baeume[i];
-    if (baum === undefined) baum = baeume[i] = zerlegtGemerkt(r.slice(1));
+    if (baum === undefined) baum = baeume[i] = zerlegtGemerkt(r);
     if (baum instanceof Formelfehler) return fehlerWert(baum.fehler);
     const w = knoten(baum);
     if (w.art === "leer") return zahlWert(0);
@@ -809,7 +810,10 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
   }
 
   return {
-    namen,
+    // Made on first use: a check that asks single cells never needs the names of all.
+    get namen() {
+      return (namen ??= indizes.map(nameVon));
+    },
     imBlatt,
     wert(name: string): Wert {
       const ort = zelleAus(name);
