@@ -60,6 +60,8 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
       cellDates: false,
       cellHTML: false,
       sheetStubs: true,
+      // Rows of cells: a sheet of millions of cells is walked without listing its keys.
+      dense: true,
       ...(namen ? { sheets: [...namen] } : {}),
     });
   } catch {

@@ -311,6 +311,21 @@ describe("the recompute check", () => {
     expect(lang.abgeschnitten).toBe(true);
   });
 
+  it("rows of cells give the same sheet as cells by name", () => {
+    const reihen: (object | null)[][] = [
+      [{ t: "n", v: 1 }, null, { t: "n", v: 3, f: "A1*3" }],
+      [],
+      [{ t: "s", v: "x" }, { t: "n", v: 9, f: "A1+1" }],
+    ];
+    reihen[600] = [{ t: "n", v: 5 }];
+    const namen: Mappenblatt = {};
+    reihen.forEach((r, z) => r.forEach((c, s) => c && (namen[`${"ABC"[s]}${z + 1}`] = c)));
+    const dicht = blattAusTabelle("d", { "!data": reihen });
+    expect(dicht).toEqual(blattAusTabelle("d", namen));
+    expect(dicht).toMatchObject({ formeln: 1, alsZahl: 1, abgeschnitten: true });
+    expect(dicht.blatt.zellen).toEqual({ A1: { roh: "1" }, C1: { roh: "=A1*3" }, A3: { roh: "x" }, B3: { roh: "9" } });
+  });
+
   it("an empty worksheet is a 1 × 1 sheet without cells", () => {
     expect(blattAusTabelle("leer", { "!ref": "A1" })).toEqual({
       name: "leer",

@@ -3,7 +3,7 @@
 // only where the engine recomputes the value the workbook stored; every other formula comes in
 // as its value. Works on the plain cell records of the workbook reader, so both sides can use it.
 
-import { BLATT_GRENZEN, zahlAus, zelleAus, type Blatt, type Format, type Wert, type Zelle } from "./blatt.ts";
+import { BLATT_GRENZEN, zahlAus, zelleAus, zellName, type Blatt, type Format, type Wert, type Zelle } from "./blatt.ts";
 import { ARBEIT_MAX, rechner, type Arbeitskonto } from "./formel.ts";
 import { FEHLER_DEUTSCH, formelAusExcel } from "./excel-formel.ts";
 
@@ -29,7 +29,10 @@ export interface Mappenzelle {
   z?: unknown;
 }
 
-/** A worksheet as the reader gives it: cells under their A1 names beside meta keys ("!ref", "!type"). */
+/**
+ * A worksheet as the reader gives it: cells under their A1 names beside meta keys ("!ref",
+ * "!type"), or, read densely, rows of cells under "!data".
+ */
 export type Mappenblatt = Record<string, unknown>;
 
 export const RUNDEN_URSACHE = 20;
@@ -441,26 +444,6 @@ function wurzeln(falsch: readonly Formelsatz[], blatt: Blatt): Formelsatz[] {
 
 // ---------------------------------------------------------------- one worksheet
 
-/** The position of a canonical cell name (A1 … XFD1048576) read without a pattern; else nothing. */
-function ortVon(name: string): { zeile: number; spalte: number } | undefined {
-  const n = name.length;
-  let i = 0;
-  let spalte = 0;
-  for (; i < n && i < 3; i++) {
-    const c = name.charCodeAt(i);
-    if (c < 65 || c > 90) break;
-    spalte = spalte * 26 + (c - 64);
-  }
-  if (i === 0 || i === n || n - i > 7 || name.charCodeAt(i) === 48) return undefined;
-  let zeile = 0;
-  for (; i < n; i++) {
-    const c = name.charCodeAt(i);
-    if (c < 48 || c > 57) return undefined;
-    zeile = zeile * 10 + (c - 48);
-  }
-  return { zeile: zeile - 1, spalte: spalte - 1 };
-}
-
 interface Zellort {
   name: string;
   zeile: number;
@@ -472,25 +455,66 @@ const hatFormel = (z: Mappenzelle) => typeof z.f === "string" && z.f.trim() !== 
 
 /**
  * One walk over a worksheet: its used size (one more than the last row and column with a formula
- * or a value) and, in the worksheet's order, the cells that can lie inside a sheet.
+ * or a value) and, in the worksheet's order, the cells that can lie inside a sheet. Large data
+ * sheets hold millions of cells, so names are read without a pattern or an object per cell.
  */
 function durchgang(tabelle: Mappenblatt): { zeilen: number; spalten: number; zellen: Zellort[] } {
   let zeilen = 0;
   let spalten = 0;
   const zellen: Zellort[] = [];
   if (typeof tabelle !== "object" || tabelle === null) return { zeilen, spalten, zellen };
-  for (const name in tabelle) {
-    if (!Object.hasOwn(tabelle, name) || name.charCodeAt(0) === 33) continue; // "!" meta keys
+  const dicht = tabelle["!data"];
+  if (Array.isArray(dicht)) return dichterDurchgang(dicht);
+  const namen = Object.keys(tabelle);
+  for (let k = 0; k < namen.length; k++) {
+    const name = namen[k]!;
+    // A canonical cell name: 1 to 3 capitals, then a row of 1 to 7 digits not beginning with 0.
+    const n = name.length;
+    let i = 0;
+    let spalte = 0;
+    for (; i < n && i < 3; i++) {
+      const c = name.charCodeAt(i);
+      if (c < 65 || c > 90) break;
+      spalte = spalte * 26 + (c - 64);
+    }
+    if (i === 0 || i === n || n - i > 7 || name.charCodeAt(i) === 48) continue; // also the "!" meta keys
+    let zeile = 0;
+    for (; i < n; i++) {
+      const c = name.charCodeAt(i);
+      if (c < 48 || c > 57) break;
+      zeile = zeile * 10 + (c - 48);
+    }
+    if (i < n) continue;
     const zelle = tabelle[name];
     if (typeof zelle !== "object" || zelle === null) continue;
-    const ort = ortVon(name);
-    if (!ort) continue;
     const c = zelle as Mappenzelle;
     if (hatFormel(c) || hatWert(c)) {
-      if (ort.zeile >= zeilen) zeilen = ort.zeile + 1;
-      if (ort.spalte >= spalten) spalten = ort.spalte + 1;
+      if (zeile > zeilen) zeilen = zeile;
+      if (spalte > spalten) spalten = spalte;
     }
-    if (ort.zeile < BLATT_GRENZEN.zeilen && ort.spalte < BLATT_GRENZEN.spalten) zellen.push({ name, zeile: ort.zeile, spalte: ort.spalte, zelle: c });
+    if (zeile <= BLATT_GRENZEN.zeilen && spalte <= BLATT_GRENZEN.spalten) zellen.push({ name, zeile: zeile - 1, spalte: spalte - 1, zelle: c });
+  }
+  return { zeilen, spalten, zellen };
+}
+
+/** The same over rows of cells, which needs no names but for the cells kept. */
+function dichterDurchgang(reihen: unknown[]): { zeilen: number; spalten: number; zellen: Zellort[] } {
+  let zeilen = 0;
+  let spalten = 0;
+  const zellen: Zellort[] = [];
+  for (let z = 0; z < reihen.length; z++) {
+    const reihe = reihen[z];
+    if (!Array.isArray(reihe)) continue;
+    for (let s = 0; s < reihe.length; s++) {
+      const zelle = reihe[s] as unknown;
+      if (typeof zelle !== "object" || zelle === null) continue;
+      const c = zelle as Mappenzelle;
+      if (hatFormel(c) || hatWert(c)) {
+        if (z >= zeilen) zeilen = z + 1;
+        if (s >= spalten) spalten = s + 1;
+      }
+      if (z < BLATT_GRENZEN.zeilen && s < BLATT_GRENZEN.spalten) zellen.push({ name: zellName(z, s), zeile: z, spalte: s, zelle: c });
+    }
   }
   return { zeilen, spalten, zellen };
 }
