@@ -55,7 +55,12 @@ const erlaubt = [...freigaben, ...schichten];
 
 // Tests may also use the shared test helpers, the in-memory desktop and the package record;
 // those of base/ and bridge/ may use the kit's test helpers.
-const erlaubtInTests = [...freigaben, { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] }];
+// A back-end test may also stand up another area's real back-end piece it works with.
+const erlaubtInTests = [
+  ...freigaben,
+  { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] },
+  { from: { element: { type: "back" } }, allow: zu({ type: "back" }) },
+];
 
 // Until each area adds its view to the shell's registry, these shell files still reach into
 // the areas they show. Shrink this list; never grow it.

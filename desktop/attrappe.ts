@@ -9,6 +9,7 @@ import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  Druckoptionen,
   FensterId,
   FensterOptionen,
   NavigationsRegel,
@@ -105,7 +106,10 @@ export class AttrappenFenster implements DesktopFenster {
   sende(kanal: string, werte: unknown[]): void {
     if (!this.zu) this.gesendet.push([kanal, structuredClone(werte)]);
   }
-  async druckeAlsPdf(): Promise<Uint8Array> {
+  /** The options of every print of this window. */
+  readonly drucke: Druckoptionen[] = [];
+  async druckeAlsPdf(optionen: Druckoptionen = {}): Promise<Uint8Array> {
+    this.drucke.push({ ...optionen });
     return new TextEncoder().encode("%PDF-1.4 attrappe");
   }
   async bildAufnahme(): Promise<Uint8Array> {
@@ -286,7 +290,10 @@ export class AttrappenDesktop implements Desktop {
   async dateienDialog(): Promise<string[]> {
     return [...this.dialogListe];
   }
-  async speichernDialog(): Promise<string> {
+  /** Every save dialog asked for, with its arguments. */
+  readonly speichernAufrufe: { eltern: FensterId | null; vorschlag: string; endungen: string[]; titel?: string; filterName?: string }[] = [];
+  async speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string> {
+    this.speichernAufrufe.push({ eltern, vorschlag, endungen: [...endungen], titel, filterName });
     return this.dialogAntwort;
   }
   async oeffneMitStandard(pfad: string): Promise<string> {

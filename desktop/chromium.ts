@@ -39,6 +39,7 @@ import type {
   Arbeitsbereich,
   Desktop,
   DesktopFenster,
+  Druckoptionen,
   FensterId,
   FensterOptionen,
   Kanalziel,
@@ -341,9 +342,17 @@ class ChromiumFenster implements DesktopFenster {
     }
   }
 
-  async druckeAlsPdf(optionen?: { querformat?: boolean }): Promise<Uint8Array> {
+  async druckeAlsPdf(optionen?: Druckoptionen): Promise<Uint8Array> {
     if (this.sichtbar) throw new Error("Nur versteckte Fenster drucken");
-    return await this.seite.pdf({ landscape: optionen?.querformat === true, printBackground: true, format: "A4" });
+    const rand = optionen?.randZoll;
+    const mitKopf = optionen?.kopf !== undefined || optionen?.fuss !== undefined;
+    return await this.seite.pdf({
+      landscape: optionen?.querformat === true,
+      printBackground: true,
+      format: "A4",
+      ...(rand !== undefined ? { margin: { top: `${rand}in`, right: `${rand}in`, bottom: `${rand}in`, left: `${rand}in` } } : {}),
+      ...(mitKopf ? { displayHeaderFooter: true, headerTemplate: optionen?.kopf ?? "<span></span>", footerTemplate: optionen?.fuss ?? "<span></span>" } : {}),
+    });
   }
 
   async bildAufnahme(): Promise<Uint8Array> {
@@ -1007,8 +1016,8 @@ export class ChromiumDesktop implements Desktop {
   dateienDialog(_eltern: FensterId | null, titel?: string): Promise<string[]> {
     return this.dialoge.dateien(titel);
   }
-  speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string> {
-    return this.dialoge.speichern(vorschlag, endungen);
+  speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string> {
+    return this.dialoge.speichern(vorschlag, endungen, titel, filterName);
   }
   oeffneMitStandard(pfad: string): Promise<string> {
     return oeffneMitStandard(pfad, this.o.umgebung);

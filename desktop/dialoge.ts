@@ -12,7 +12,7 @@ export interface Dialoge {
   ordner(titel?: string): Promise<string>;
   datei(endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateien(titel?: string): Promise<string[]>;
-  speichern(vorschlag: string, endungen: string[]): Promise<string>;
+  speichern(vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string>;
 }
 
 /** Zenity's filter for extensions without dot, named when a name is given; unusable entries are left out. */
@@ -57,7 +57,13 @@ export function zenityDialoge(env: Umgebung, programm = "zenity"): Dialoge {
       const aus = await frage(["--multiple", `--separator=${TRENNER}`, ...titelArgumente(titel)]);
       return aus ? aus.split(TRENNER).filter((p) => p !== "") : [];
     },
-    speichern: (vorschlag, endungen) =>
-      frage(["--save", "--confirm-overwrite", ...(vorschlag ? [`--filename=${vorschlag}`] : []), ...filterArgumente(endungen)]),
+    speichern: (vorschlag, endungen, titel, filterName) =>
+      frage([
+        "--save",
+        "--confirm-overwrite",
+        ...titelArgumente(titel),
+        ...(vorschlag ? [`--filename=${vorschlag}`] : []),
+        ...filterArgumente(endungen, filterName),
+      ]),
   };
 }

@@ -56,6 +56,16 @@ export interface FensterOptionen {
   lage?: { x: number; y: number };
 }
 
+/** How a hidden window prints itself; A4 with printed backgrounds unless said otherwise. */
+export interface Druckoptionen {
+  querformat?: boolean;
+  /** Margins on all four sides, in inches. */
+  randZoll?: number;
+  /** Header and footer templates (the engine's placeholders: spans of class pageNumber, totalPages). */
+  kopf?: string;
+  fuss?: string;
+}
+
 /** One window (a page showing our bundle). */
 export interface DesktopFenster {
   readonly id: FensterId;
@@ -79,7 +89,7 @@ export interface DesktopFenster {
   zerstoere(): Promise<void>;
   /** Sends an event to this window's page; events arrive in send order. */
   sende(kanal: string, werte: unknown[]): void;
-  druckeAlsPdf(optionen?: { querformat?: boolean }): Promise<Uint8Array>;
+  druckeAlsPdf(optionen?: Druckoptionen): Promise<Uint8Array>;
   bildAufnahme(): Promise<Uint8Array>;
   /** Middle of the window in physical screen pixels, null when unknown. */
   mitteInPixeln(): Promise<{ x: number; y: number } | null>;
@@ -169,7 +179,7 @@ export interface Desktop {
   ordnerDialog(eltern: FensterId | null, titel?: string): Promise<string>;
   dateiDialog(eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateienDialog(eltern: FensterId | null, titel?: string): Promise<string[]>;
-  speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[]): Promise<string>;
+  speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string>;
 
   readonly papierkorb: Papierkorb;
 

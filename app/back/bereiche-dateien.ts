@@ -28,13 +28,21 @@ export interface Dateidienste {
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();
 
+/** Stands in until the area that owns the operation has registered; a call before that is a
+ *  fault in the start order and fails loudly instead of losing the record. */
+function fehlt(was: string, bereich: string): () => Promise<void> {
+  return async () => {
+    throw new Error(`${was}: der Bereich "${bereich}" hat sich nicht angemeldet`);
+  };
+}
+
 /** The file operations of this start (after "lesen" has registered). */
 export function dateidiensteVon(k: StartKontext): Dateidienste {
   let d = dienste.get(k);
   if (!d) {
     d = {
-      merkeZuletzt: async () => undefined,
-      merkeAngelegt: async () => undefined,
+      merkeZuletzt: fehlt("merkeZuletzt", "lesen"),
+      merkeAngelegt: fehlt("merkeAngelegt", "verlauf"),
       schreibrecht: new Schreibrecht({
         regeln: REGELN,
         beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),

@@ -19,6 +19,7 @@ import type { Bereich } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./bereiche-dateien.ts";
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
+import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -70,6 +71,7 @@ export async function bereiteFirmenordner(k: StartKontext): Promise<void> {
 export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...DATEI_BEREICHE,
   ...NETZ_BEREICHE,
+  ...DOKUMENT_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },
@@ -94,7 +96,8 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   allgemein: (k) => {
     const { desktop, fenster } = k;
     // Document windows offer their paths to the recent-files list of the reading area.
-    fenster.merkeZuletzt = (pfad) => void dateidiensteVon(k).merkeZuletzt(pfad).catch(() => undefined);
+    fenster.merkeZuletzt = (pfad) =>
+      void dateidiensteVon(k).merkeZuletzt(pfad).catch((e: unknown) => k.ausgabe.fehlerZeile(`Zuletzt geöffnet: ${e instanceof Error ? e.message : String(e)}`));
     // "zuvoza:pick" comes with the company-folder area (DATEI_BEREICHE).
     registriereAllgemein(k.kanaele, {
       einstellungen: k.einstellungen,

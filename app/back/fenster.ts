@@ -110,7 +110,9 @@ export class Fensterregister implements Ereignisse {
    * Offers an opened document's path to the recent-files list; the reading area puts its own
    * operation here when it registers.
    */
-  merkeZuletzt: (pfad: string) => void = () => undefined;
+  merkeZuletzt: (pfad: string) => void = () => {
+    throw new Error('merkeZuletzt: der Bereich "allgemein" hat sich nicht angemeldet');
+  };
 
   constructor(private readonly abh: FensterAbhaengigkeiten) {
     this.blaetter = new Blattfenster({

@@ -37,6 +37,7 @@ import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
 import { aktuellAus, type AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
 import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
+import type { Historieneintrag, Leseergebnis, Mdergebnis, Pfadantwort, Speicherantwort } from "../../documents/common/antworten.ts";
 
 export type MitgliedArt = "anfrage" | "abo" | "notiz" | "lokal";
 
@@ -265,23 +266,23 @@ export const KARTE = Object.freeze({
   }),
 
   // Markdown documents
-  docLesen: anfrage("doc:lesen", typ<[pfad: string], Offen>(), ["pfad"]),
-  docSchreiben: anfrage("doc:schreiben", typ<[pfad: string, markdown: string, erzwingen?: boolean], Offen>(), ["pfad", "markdown", "erzwingen"], {
+  docLesen: anfrage("doc:lesen", typ<[pfad: string], Mdergebnis>(), ["pfad"]),
+  docSchreiben: anfrage("doc:schreiben", typ<[pfad: string, markdown: string, erzwingen?: boolean], Speicherantwort>(), ["pfad", "markdown", "erzwingen"], {
     forme: (a) => [a[0], a[1], erzwungen(a[2])],
   }),
-  docNeu: anfrage("doc:neu", typ<[ordner: string, titel: string], Offen>(), ["ordner", "titel"]),
-  docUmbenennen: anfrage("doc:umbenennen", typ<[pfad: string, titel: string], Offen>(), ["pfad", "titel"]),
-  docPdf: anfrage("doc:pdf", typ<[pfad: string], Offen>(), ["pfad"]),
+  docNeu: anfrage("doc:neu", typ<[ordner: string, titel: string], Pfadantwort>(), ["ordner", "titel"]),
+  docUmbenennen: anfrage("doc:umbenennen", typ<[pfad: string, titel: string], Pfadantwort>(), ["pfad", "titel"]),
+  docPdf: anfrage("doc:pdf", typ<[pfad: string], Pfadantwort>(), ["pfad"]),
 
   // Own-format documents and printing
-  raradorLesen: anfrage("rarador:lesen", typ<[pfad: string], Offen>(), ["pfad"]),
-  raradorNeu: anfrage("rarador:neu", typ<[ordner: string, titel: string, datei: unknown], Offen>(), ["ordner", "titel", "datei"]),
-  raradorSchreiben: anfrage("rarador:schreiben", typ<[pfad: string, datei: unknown, erzwingen?: boolean], Offen>(), ["pfad", "datei", "erzwingen"], {
+  raradorLesen: anfrage("rarador:lesen", typ<[pfad: string], Leseergebnis>(), ["pfad"]),
+  raradorNeu: anfrage("rarador:neu", typ<[ordner: string, titel: string, datei: unknown], Pfadantwort>(), ["ordner", "titel", "datei"]),
+  raradorSchreiben: anfrage("rarador:schreiben", typ<[pfad: string, datei: unknown, erzwingen?: boolean], Speicherantwort>(), ["pfad", "datei", "erzwingen"], {
     forme: (a) => [a[0], a[1], erzwungen(a[2])],
   }),
-  raradorUmbenennen: anfrage("rarador:umbenennen", typ<[pfad: string, titel: string], Offen>(), ["pfad", "titel"]),
-  raradorAlsWord: anfrage("rarador:alsWord", typ<[pfad: string, datei: unknown], Offen>(), ["pfad", "datei"]),
-  docsHistorie: anfrage("docs:historie", typ<[wurzeln: readonly string[]], Offen>(), ["wurzeln"]),
+  raradorUmbenennen: anfrage("rarador:umbenennen", typ<[pfad: string, titel: string], Pfadantwort>(), ["pfad", "titel"]),
+  raradorAlsWord: anfrage("rarador:alsWord", typ<[pfad: string, datei: unknown], Pfadantwort>(), ["pfad", "datei"]),
+  docsHistorie: anfrage("docs:historie", typ<[wurzeln: readonly string[]], Historieneintrag[]>(), ["wurzeln"]),
   druckFertig: notiz("druck:fertig", typ<[]>(), []),
 
   // Notes

@@ -69,6 +69,15 @@ describe("own documents", () => {
     expect(await leseRaraDor(p, abh)).toEqual({ ok: false, art: "rarador", grund: "KAPUTT" });
   });
 
+  test("a Word file past the same limit answers ZU_GROSS without being read", async () => {
+    const p = pfad("gross.docx");
+    await fs.writeFile(p, "");
+    await fs.truncate(p, RARADOR_MAX_BYTES + 1);
+    const oeffnen = vi.spyOn(fs, "open");
+    expect(await leseRaraDor(p, abh)).toEqual({ ok: false, art: "docx", grund: "ZU_GROSS" });
+    expect(oeffnen).not.toHaveBeenCalled();
+  });
+
   test("one byte over the limit answers ZU_GROSS without being read", async () => {
     const p = pfad("gross.rarador");
     await fs.writeFile(p, "");

@@ -37,7 +37,7 @@ export function verluste(meldungen: readonly unknown[], abh: LeseAbhaengigkeiten
 
 type Leser = Leseergebnis["art"];
 
-function leserFuer(pfad: string): Leser {
+export function leserFuer(pfad: string): Leser {
   if (istRaraDorPfad(pfad)) return "rarador";
   const klein = pfad.toLowerCase();
   const name = nameVon(klein);
@@ -46,11 +46,25 @@ function leserFuer(pfad: string): Leser {
 }
 
 async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseergebnis> {
-  const bytes = await fs.readFile(pfad);
+  const bytes = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
+  if (bytes === ZU_GROSS) return { ok: false, art: "docx", grund: "ZU_GROSS" };
   const pruefung = pruefeWordPaket(bytes);
   if (pruefung) return { ok: false, art: "docx", grund: pruefung };
   const { html, meldungen } = await wordAlsHtml(bytes);
   return { ok: true, art: "docx", html: entschaerfe(html), hinweis: verluste(meldungen, abh) };
+}
+
+/**
+ * The bytes of a document file: a regular file of at most the own format's size cap; else the
+ * reason ("EISDIR", "KAPUTT" for a pipe or device, "ZU_GROSS").
+ */
+export async function leseDokumentBytes(pfad: string): Promise<Buffer | string> {
+  const info = await fs.stat(pfad);
+  if (info.isDirectory()) return "EISDIR";
+  // A pipe or a device would block the read or never end; stat reads nothing.
+  if (!info.isFile()) return "KAPUTT";
+  const daten = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
+  return daten === ZU_GROSS ? "ZU_GROSS" : daten;
 }
 
 /** Reads a document path; the answer says which reader was used, also on failure. */
@@ -62,8 +76,8 @@ export async function leseRaraDor(pfad: string, abh: LeseAbhaengigkeiten): Promi
     // A pipe or device would block the read or never end, for a Word path too; stat reads nothing.
     if (info.isDirectory()) return { ok: false, art, grund: "EISDIR" };
     if (!info.isFile()) return { ok: false, art, grund: "KAPUTT" };
-    if (art === "docx") return await leseWord(pfad, abh);
     if (info.size > RARADOR_MAX_BYTES) return { ok: false, art, grund: "ZU_GROSS" };
+    if (art === "docx") return await leseWord(pfad, abh);
     const daten = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
     if (daten === ZU_GROSS) return { ok: false, art, grund: "ZU_GROSS" };
     const text = daten.toString("utf8");

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { parse, parseFragment, type DefaultTreeAdapterTypes as T } from "parse5";
 import { entschaerfe } from "./entschaerfe.ts";
-import { UMGEHUNGEN } from "../testdaten/umgehungen.ts";
+import { LADEN, UMGEHUNGEN } from "../testdaten/umgehungen.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -30,6 +30,12 @@ describe("the sanitiser's rules on ordinary input", () => {
       '<h2>T</h2><ul data-type="taskList"><li data-checked="true">a</li></ul><a href="mailto:a@b.de" title="t">m</a><a href="file:///C:/a.pdf">f</a><section data-teil="folie" data-name="S"><div data-element="">x</div></section>',
     ],
     ["text keeps its content; only the escapes are written anew", "a &amp; b &lt; c &nbsp; &#8364;", "a &amp; b &lt; c &nbsp; €"],
+    ["ping goes, the link stays", '<a href="https://a.de/" ping="https://b.de/p">x</a>', '<a href="https://a.de/">x</a>'],
+    ["a poster and a video source go", '<video poster="https://a.de/p.png" src="https://a.de/v.mp4"></video>', "<video></video>"],
+    ["a table background goes", '<table background="x.png"><tbody><tr><td background="y.png">x</td></tr></tbody></table>', "<table><tbody><tr><td>x</td></tr></tbody></table>"],
+    ["image-set with bare strings goes whole", "<p style=\"color:red;background-image:image-set('x.png' 1x)\">a</p>", "<p>a</p>"],
+    ["an SVG picture keeps only a data address; a fragment reference stays", `<svg><image href="https://a.de/b.png"></image><image href="${PNG}"></image><use href="#z"></use></svg>`, `<svg><image></image><image href="${PNG}"></image><use href="#z"></use></svg>`],
+    ["an SVG paint from another document goes, one from this page stays", '<svg><rect fill="url(https://a.de/x#p)"></rect><rect fill="url(#p)"></rect></svg>', '<svg><rect></rect><rect fill="url(#p)"></rect></svg>'],
     ["a whole page stays a page", "<!DOCTYPE html><html><head><title>T</title><meta charset=utf-8></head><body><p>x</p></body></html>", "<!DOCTYPE html><html><head><title>T</title></head><body><p>x</p></body></html>"],
   ])("%s", (_n, ein, aus) => expect(entschaerfe(ein)).toBe(aus));
 
@@ -83,6 +89,13 @@ describe("known bypasses", () => {
     const aus = entschaerfe(payload);
     expect(fehlerIn(aus)).toEqual([]);
     expect(entschaerfe(aus)).toBe(aus); // stable: reading it again changes nothing
+  });
+
+  test.each(LADEN.map((l) => [l.html]))("no address left that loads by itself: %s", (html) => {
+    const aus = entschaerfe(html.replaceAll("{A}", "https://leck.example/x"));
+    // Only a link the user follows may keep the address.
+    expect(aus.replace(/<a href="https:\/\/leck\.example\/x"/g, "")).not.toContain("leck.example");
+    expect(entschaerfe(aus)).toBe(aus);
   });
 
   test("the check itself finds what it looks for", () => {

@@ -21,6 +21,14 @@ const NUR_TAG = new Set(["link", "meta", "base", "form", "input", "button", "tex
 const ROHTEXT = new Set(["script", "style", "iframe", "noscript"]);
 /** Addresses that can carry a script. */
 const ADRESS_ATTRIBUTE = new Set(["href", "src", "action", "formaction", "xlink:href"]);
+/**
+ * Attributes whose address the reader loads by itself (no click): they keep only a data address
+ * of a picture. Without our page's CSP (a version-2 file in any browser, a Word conversion) each
+ * would make a request to wherever the markup says.
+ */
+const LADE_ATTRIBUTE = new Set(["src", "poster", "background", "lowsrc", "dynsrc", "data", "codebase", "archive", "manifest", "longdesc", "profile", "imagesrcset"]);
+/** Elements whose href is a link the user follows; on every other element href loads. */
+const LINK_ELEMENTE = new Set(["a", "area"]);
 /** SVG animations can set a link address after sanitising; with a link target they go. */
 const ANIMATIONEN = new Set(["animate", "set", "animatemotion", "animatetransform"]);
 
@@ -39,6 +47,7 @@ const TIEFE_MAX = 256;
 const RUNDEN_MAX = 8;
 
 const HTML_NS = "http://www.w3.org/1999/xhtml";
+const MATHML_NS = "http://www.w3.org/1998/Math/MathML";
 
 function istElement(k: Kind | Eltern): k is T.Element {
   return "tagName" in k;
@@ -88,9 +97,27 @@ function cssLesbar(css: string): string {
   return aus.toLowerCase();
 }
 
+/** CSS functions and rules that load an address (strings in image-set need no url()). */
+const LADENDES_CSS = ["url", "image-set", "image(", "cross-fade", "element(", "src(", "paint(", "expression", "@import"];
+
 function gefaehrlicherStil(wert: string): boolean {
   const s = cssLesbar(wert);
-  return s.includes("url") || s.includes("expression") || s.includes("@import");
+  return LADENDES_CSS.some((f) => s.includes(f));
+}
+
+/** An SVG or MathML attribute value that names an address other than a fragment of this page. */
+function fremdeReferenz(wert: string): boolean {
+  const s = cssLesbar(wert).replace(/\s+/g, "");
+  if (LADENDES_CSS.some((f) => f !== "url" && s.includes(f))) return true;
+  for (let i = s.indexOf("url("); i >= 0; i = s.indexOf("url(", i + 4)) {
+    const rest = s.slice(i + 4).replace(/^["']/, "");
+    if (!rest.startsWith("#")) return true;
+  }
+  return false;
+}
+
+function istBildAdresse(wert: string): boolean {
+  return BILD_ANFANG.test(wert.trim());
 }
 
 function attrName(a: T.Element["attrs"][number]): string {
@@ -101,10 +128,17 @@ function behaelt(el: T.Element, tag: string, a: T.Element["attrs"][number]): boo
   const name = attrName(a);
   if (!GUELTIGES_ATTRIBUT.test(name)) return false;
   if (name.startsWith("on")) return false;
-  if (name === "srcset") return false;
+  if (name === "srcset" || name === "ping") return false;
   if (name === "style" && gefaehrlicherStil(a.value)) return false;
   if (ADRESS_ATTRIBUTE.has(name) && istSkriptAdresse(a.value)) return false;
-  if (tag === "img" && el.namespaceURI === HTML_NS && name === "src" && !BILD_ANFANG.test(a.value)) return false;
+  if (LADE_ATTRIBUTE.has(name) && !istBildAdresse(a.value)) return false;
+  if (name === "href" || name === "xlink:href") {
+    // A link keeps its address (the scheme rule above); <image>, <use>, <feImage> and the like
+    // load theirs at once, so they keep only a picture or a fragment of this page.
+    const istLink = LINK_ELEMENTE.has(tag) && el.namespaceURI !== MATHML_NS;
+    if (!istLink && !istBildAdresse(a.value) && !a.value.trim().startsWith("#")) return false;
+  }
+  if (el.namespaceURI !== HTML_NS && name !== "style" && fremdeReferenz(a.value)) return false;
   return true;
 }
 

@@ -320,3 +320,8 @@ export function istHtmlLeer(html: string): boolean {
   if (/<(?:img|table|hr)[\s/>]/i.test(html) || html.includes("data-teil=")) return false;
   return htmlAlsText(html).replace(/[\s|#-]/g, "") === "";
 }
+
+/** Empty markdown: nothing but white space after one leading byte-order mark. */
+export function mdIstLeer(text: string): boolean {
+  return text.replace(/^\uFEFF/, "").trim() === "";
+}

@@ -98,3 +98,48 @@ export const UMGEHUNGEN: readonly string[] = [
   tief,
   "<!doctype html><html><head><script>alert(1)</script><base href=//x.example></head><body onload=alert(1)><p>x</p></body></html>",
 ];
+
+/**
+ * Markup that makes a reader fetch an address by itself, without a click, each with the address
+ * as "{A}". `laedt`: the raw form is known to make the request in Chromium (a check of the probe).
+ */
+export const LADEN: readonly { html: string; laedt: boolean }[] = [
+  { html: `<div style="background-image:image-set('{A}' 1x);width:10px;height:10px">x</div>`, laedt: true },
+  { html: `<div style="background-image:-webkit-image-set('{A}' 1x);width:10px;height:10px">x</div>`, laedt: true },
+  { html: `<div style="background-image:image-set(&quot;{A}&quot; type('image/png'))">x</div>`, laedt: true },
+  { html: `<div style="cursor:image-set('{A}' 1x), auto">x</div>`, laedt: false },
+  { html: `<div style="mask-image:image-set('{A}' 1x);width:10px;height:10px">x</div>`, laedt: true },
+  { html: `<div style="-webkit-mask-image:image-set('{A}' 1x);width:10px;height:10px">x</div>`, laedt: true },
+  { html: `<ul style="list-style-image:image-set('{A}' 1x)"><li>x</li></ul>`, laedt: true },
+  { html: `<div style="content:image-set('{A}' 1x)">x</div>`, laedt: true },
+  { html: `<div style="border:10px solid;border-image:image-set('{A}' 1x) 30">x</div>`, laedt: true },
+  { html: `<div style="background:cross-fade(url({A}) 50%, white)">x</div>`, laedt: false },
+  { html: `<div style="background:u\\72l({A})">x</div>`, laedt: true },
+  { html: `<a href="https://beispiel.de/" ping="{A}">x</a>`, laedt: false },
+  { html: `<map name="m"><area shape="rect" coords="0,0,5,5" href="https://beispiel.de/" ping="{A}"></map>`, laedt: false },
+  { html: `<video poster="{A}" width="10" height="10"></video>`, laedt: true },
+  { html: `<table background="{A}"><tr><td>x</td></tr></table>`, laedt: true },
+  { html: `<table><tr><td background="{A}">x</td><th background="{A}">y</th></tr></table>`, laedt: true },
+  { html: `<svg width="10" height="10"><image href="{A}" width="10" height="10"/></svg>`, laedt: true },
+  { html: `<svg width="10" height="10" xmlns:xlink="http://www.w3.org/1999/xlink"><image xlink:href="{A}" width="10" height="10"/></svg>`, laedt: true },
+  { html: `<svg width="10" height="10"><filter id="f"><feImage href="{A}"/></filter><rect filter="url(#f)" width="10" height="10"/></svg>`, laedt: true },
+  { html: `<svg width="10" height="10"><use href="{A}#x"/></svg>`, laedt: false },
+  { html: `<svg width="10" height="10"><rect fill="url({A}#p)" width="10" height="10"/></svg>`, laedt: false },
+  { html: `<svg width="10" height="10"><rect style="fill:url({A}#p)" width="10" height="10"/></svg>`, laedt: false },
+  { html: `<video src="{A}" preload="auto"></video>`, laedt: true },
+  { html: `<audio src="{A}" preload="auto"></audio>`, laedt: true },
+  { html: `<audio preload="auto"><source src="{A}"></audio>`, laedt: true },
+  { html: `<video preload="auto"><source src="{A}"><track default kind="captions" src="{A}"></video>`, laedt: true },
+  { html: `<picture><source srcset="{A}"><img alt="x"></picture>`, laedt: true },
+  { html: `<img src="{A}" alt="x">`, laedt: true },
+  { html: `<img src="  {A}" alt="x">`, laedt: true },
+  { html: `<input type="image" src="{A}">`, laedt: true },
+  { html: `<link rel="stylesheet" href="{A}">`, laedt: true },
+  { html: `<iframe src="{A}"></iframe>`, laedt: true },
+  { html: `<object data="{A}"></object>`, laedt: true },
+  { html: `<embed src="{A}">`, laedt: true },
+  { html: `<style>p{background:url({A})}</style><p>x</p>`, laedt: true },
+  { html: `<svg><style>rect{fill:url({A}#p)}</style></svg>`, laedt: false },
+  { html: `<img srcset="{A} 1x" alt="x">`, laedt: true },
+  { html: `<math><mi href="{A}">x</mi></math>`, laedt: false },
+];

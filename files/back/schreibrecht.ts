@@ -49,10 +49,7 @@ export class Schreibrecht {
   }
 }
 
-/** Empty markdown: nothing but white space after one leading byte-order mark. */
-export function mdIstLeer(text: string): boolean {
-  return text.replace(/^\uFEFF/, "").trim() === "";
-}
+export { mdIstLeer } from "../../documents/common/html-text.ts";
 
 /** An empty note has no list of elements, or an empty one; text that does not parse is not empty. */
 export function notizIstLeer(text: string): boolean {

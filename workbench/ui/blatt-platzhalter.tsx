@@ -40,7 +40,8 @@ export function BlattPlatzhalter({ pfad }: { pfad: string }) {
     let da = true;
     (async () => {
       try {
-        const a = (art === "md" ? await plattform.docLesen(pfad) : await plattform.raradorLesen(pfad)) as Record<string, unknown> | null;
+        const a: { ok?: unknown; markdown?: unknown; html?: unknown; grund?: unknown; error?: unknown } | null =
+          art === "md" ? await plattform.docLesen(pfad) : await plattform.raradorLesen(pfad);
         const ok = a?.ok === true;
         const inhalt = typeof a?.markdown === "string" && art === "md" ? a.markdown : typeof a?.html === "string" ? a.html : "";
         const grund = ok ? "" : typeof a?.grund === "string" && a.grund ? a.grund : typeof a?.error === "string" ? a.error : "ERR";

@@ -17,7 +17,6 @@ export function registrierePlatzhalter(r: Register): Register {
     .teil("Vorschau", LeereVorschau)
     .teil("Vizu", LeereVizu)
     .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)
-    .ansicht("druck", (pfad) => <Platzhalter name="Druck" pfad={pfad} />)
     .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />)
     .ansicht("notiz", (pfad) => <Platzhalter name="NotizFenster" pfad={pfad} />)
     .ansicht("dateiblatt", (pfad) => <Platzhalter name="Dateiblatt" pfad={pfad} />);

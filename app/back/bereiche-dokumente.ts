@@ -1,0 +1,49 @@
+// Start-up entries of the document areas: markdown and Word documents, own documents with the
+// Word export, and printing to PDF. Kept apart from `bereiche.ts` so that the document areas wire
+// their dependencies in one place.
+
+import { spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
+import type { BereichsStart, StartKontext } from "./bereiche.ts";
+import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import type { Bereich } from "./start-regeln.ts";
+import { registriereDocs, registriereRaraDor, type DokumentAbhaengigkeiten } from "../../documents/back/kanaele.ts";
+import { scanne } from "../../files/back/tief.ts";
+import { registrierePdf } from "../../documents/back/druck.ts";
+
+function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
+  const d = dateidiensteVon(k);
+  return {
+    regeln: REGELN,
+    recht: d.schreibrecht,
+    // Looked up at call time: the undo area puts its own operation there when it registers later.
+    merkeAngelegt: (p) => dateidiensteVon(k).merkeAngelegt(p),
+    onUmbenannt: (alt, neu) => k.fenster.blattUmbenannt(alt, neu),
+    onGespeichert: () => k.fenster.meldeFenster(),
+    textFuer: (key, params) => textFuer(key, params),
+    spracheJetzt,
+    jetzt: () => k.uhr.jetzt(),
+    speichernDialog: (eltern, vorschlag, endungen, titel, filterName) => k.desktop.speichernDialog(eltern, vorschlag, endungen, titel, filterName),
+    fensterLebt: (id) => k.desktop.fenster(id) !== undefined,
+    zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
+    scanne: (wurzel) => scanne(wurzel, { regeln: REGELN }),
+  };
+}
+
+export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+  docs: (k) => registriereDocs(k.kanaele, dokumentAbh(k)),
+  rarador: (k) => registriereRaraDor(k.kanaele, dokumentAbh(k)),
+  druck: (k) => {
+    registrierePdf(k.kanaele, {
+      regeln: REGELN,
+      uhr: k.uhr,
+      oeffneVersteckt: async (route, breite, hoehe) => {
+        const f = await k.desktop.oeffneFenster({ route, breite, hoehe, minBreite: breite, minHoehe: hoehe, titel: "", hintergrund: "#ffffff", versteckt: true });
+        return { id: f.id, druckeAlsPdf: (o) => f.druckeAlsPdf(o), zerstoere: () => f.zerstoere() };
+      },
+      textFuer: (key) => textFuer(key),
+      speichernDialog: (eltern, vorschlag, endungen, titel, filterName) => k.desktop.speichernDialog(eltern, vorschlag, endungen, titel, filterName),
+      fensterLebt: (id) => k.desktop.fenster(id) !== undefined,
+      zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
+    });
+  },
+};
