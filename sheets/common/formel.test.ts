@@ -266,6 +266,19 @@ describe("work bound", () => {
     // each evaluation has its own bound
     expect(wertVon(b, fehlend[0][0])).toEqual(zahl(3120));
   });
+
+  test("computations on one account share one bound", () => {
+    const b: Blatt = { zeilen: 500, spalten: 52, zellen: { A1: { roh: "1" }, B500: { roh: "=SUMME(A1:AZ499)" } } };
+    // About 26,000 units a computation; an account nearly spent has room for one more.
+    const konto = { verbraucht: ARBEIT_MAX - 40_000 };
+    expect(rechner(b, konto).wertAn(499, 1)).toEqual(zahl(1));
+    expect(konto.verbraucht).toBeGreaterThan(ARBEIT_MAX - 40_000 + 25_948);
+    expect(rechner(b, konto).wertAn(499, 1)).toEqual({ art: "fehler", fehler: "#WERT!" });
+    expect(konto.verbraucht).toBeGreaterThan(ARBEIT_MAX);
+    expect(rechner(b).wertAn(499, 1)).toEqual(zahl(1));
+    expect(rechner(b).wertAn(500, 0)).toEqual({ art: "fehler", fehler: "#BEZUG!" });
+    expect(rechner(b).wertAn(1.5, 0)).toEqual({ art: "fehler", fehler: "#BEZUG!" });
+  });
 });
 
 describe("operations", () => {

@@ -339,10 +339,11 @@ const gemerkt = new Map<string, Knoten | Formelfehler>();
 const GEMERKT_ZEICHEN_MAX = 1_000_000;
 let gemerktZeichen = 0;
 
+/** The tree of a cell's trimmed input with its "="; keyed by that text, which a cell keeps between computations. */
 function zerlegtGemerkt(formel: string): Knoten | Formelfehler {
   let baum = gemerkt.get(formel);
   if (baum === undefined) {
-    baum = zerlege(formel);
+    baum = zerlege(formel.slice(1));
     if (gemerktZeichen + formel.length > GEMERKT_ZEICHEN_MAX) {
       gemerkt.clear();
       gemerktZeichen = 0;
@@ -614,6 +615,8 @@ export interface Rechner {
   imBlatt(ort: Ort): boolean;
   /** A cell's final value; "#BEZUG!" for a name that does not read or lies outside. */
   wert(name: string): Wert;
+  /** The same by 0-based position. */
+  wertAn(zeile: number, spalte: number): Wert;
 }
 
 /** The position of a canonical cell name (A1, AZ500), read without a pattern; else nothing. */
@@ -636,8 +639,16 @@ function ortVonKanonischemNamen(name: string): Ort | undefined {
   return { zeile: zeile - 1, spalte: spalte - 1 };
 }
 
-/** The evaluator of one sheet; it lives for one computation and is then dropped. */
-export function rechner(blatt: Blatt): Rechner {
+/** Work spent by evaluations that share one bound (several computations of one check). */
+export interface Arbeitskonto {
+  verbraucht: number;
+}
+
+/**
+ * The evaluator of one sheet; it lives for one computation and is then dropped. With an account,
+ * the work bound covers everything evaluated on that account, this computation included.
+ */
+export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
   const { zeilen, spalten } = masse(blatt);
   const anzahlZellen = zeilen * spalten;
   const imBlatt = (ort: Ort) => ort.zeile >= 0 && ort.spalte >= 0 && ort.zeile < zeilen && ort.spalte < spalten;
@@ -663,7 +674,7 @@ export function rechner(blatt: Blatt): Rechner {
   const indizes: number[] = [];
   for (let i = 0; i < anzahlZellen; i++) if (roh[i] !== undefined) indizes.push(i);
   const nameVon = (i: number) => zellName(Math.floor(i / spalten), i % spalten);
-  const namen = indizes.map(nameVon);
+  let namen: string[] | undefined;
 
   const baeume: (Knoten | Formelfehler | undefined)[] = new Array(anzahlZellen);
   const fertig: (Wert | undefined)[] = new Array(anzahlZellen);
@@ -671,7 +682,7 @@ export function rechner(blatt: Blatt): Rechner {
   const wartend = new Uint8Array(anzahlZellen);
   const pfad: number[] = [];
   let stapel = 0;
-  let arbeit = 0;
+  let arbeit = konto?.verbraucht ?? 0;
 
   const leer = leerWert();
   const zirkel = fehlerWert(FEHLER.zirkel);
@@ -702,7 +713,7 @@ export function rechner(blatt: Blatt): Rechner {
       return e ? zahlWert(e.zahl) : textWert(r);
     }
     let baum = baeume[i];
-    if (baum === undefined) baum = baeume[i] = zerlegtGemerkt(r.slice(1));
+    if (baum === undefined) baum = baeume[i] = zerlegtGemerkt(r);
     if (baum instanceof Formelfehler) return fehlerWert(baum.fehler);
     const w = knoten(baum);
     if (w.art === "leer") return zahlWert(0);
@@ -799,19 +810,27 @@ export function rechner(blatt: Blatt): Rechner {
   }
 
   return {
-    namen,
+    // Made on first use: a check that asks single cells never needs the names of all.
+    get namen() {
+      return (namen ??= indizes.map(nameVon));
+    },
     imBlatt,
     wert(name: string): Wert {
       const ort = zelleAus(name);
-      if (!ort || !imBlatt(ort)) return bezugFehler;
-      return wertBei(ort.zeile * spalten + ort.spalte);
+      return ort ? this.wertAn(ort.zeile, ort.spalte) : bezugFehler;
+    },
+    wertAn(zeile: number, spalte: number): Wert {
+      if (!Number.isInteger(zeile) || !Number.isInteger(spalte) || !imBlatt({ zeile, spalte })) return bezugFehler;
+      const w = wertBei(zeile * spalten + spalte);
+      if (konto) konto.verbraucht = arbeit;
+      return w;
     },
   };
 }
 
 /** Every non-empty cell inside the sheet to its value, row by row. */
-export function berechne(blatt: Blatt): Map<string, Wert> {
-  const r = rechner(blatt);
+export function berechne(blatt: Blatt, konto?: Arbeitskonto): Map<string, Wert> {
+  const r = rechner(blatt, konto);
   const werte = new Map<string, Wert>();
   for (const name of r.namen) werte.set(name, r.wert(name));
   return werte;
