@@ -121,9 +121,9 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     x("xdotool", "windowactivate", "--sync", wid);
     // A spot of the title bar's free space (the flexible gap), in screen coordinates.
     const punkt = await haupt.seite.evaluate(() => {
-      // Beside the name in the bar: free space of the bar itself, no control.
-      const r = document.querySelector('[data-ort="titelzeile"] strong')!.getBoundingClientRect();
-      return { x: Math.round(r.right + 40), y: Math.round(r.top + r.height / 2) };
+      // The bar's own free space, left of its buttons: no control there.
+      const r = document.querySelector('[data-ort="titelzeile"]')!.getBoundingClientRect();
+      return { x: Math.round(r.left + 120), y: Math.round(r.top + r.height / 2) };
     });
     // The page never sees the press in its drag region: the layer over it takes it for the
     // window manager's move.
@@ -198,7 +198,7 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
 
   test("the interface text is not selectable where it is no content", async () => {
     const wahl = await haupt.seite.evaluate(() =>
-      [document.querySelector('[data-ort="titelzeile"]')!, document.querySelector("h1")!].map((e) => getComputedStyle(e).userSelect),
+      [document.querySelector('[data-ort="titelzeile"]')!, document.querySelector('[data-teil="anmeldekarte"] div')!].map((e) => getComputedStyle(e).userSelect),
     );
     expect(wahl).toEqual(["none", "none"]);
   });

@@ -17,6 +17,7 @@ import type { Handler } from "../bridge/back/kanaele.ts";
 import { regelnFuer } from "../base/common/plattform-regeln.ts";
 import { mdIstLeer, pruefeSchreiben, Schreibrecht } from "../files/back/schreibrecht.ts";
 import { starte, type Fenster, type Lauf, type StartWunsch } from "./treiber.ts";
+import { xFensterMitTitel } from "./x-fenster.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-blatt-speichern-"));
 let nr = 0;
@@ -371,9 +372,6 @@ test("a save that fails during the quit's close question answers abbrechen: the 
   expect(await u.lauf.beende()).toBe(0);
 });
 
-function xFensterMitTitel(titel: string): string {
-  return execFileSync("xdotool", ["search", "--name", `^${titel}$`], { encoding: "utf8" }).trim().split("\n")[0] ?? "";
-}
 
 test.skipIf(!process.env.DISPLAY)(
   "a real visible unsaved document window: the window manager's close keeps it open and asks; Save closes it",
@@ -383,8 +381,8 @@ test.skipIf(!process.env.DISPLAY)(
     const b = await oeffne(u, "# Angebot\n", name);
     await tippe(b, "sichtbar");
     await expect.poll(() => b.fenster.seite.title()).toBe(`• ${name}`);
-    await expect.poll(() => xFensterMitTitel(`• ${name}`), { timeout: 10_000 }).not.toBe("");
-    const xId = xFensterMitTitel(`• ${name}`);
+    let xId = "";
+    await expect.poll(() => (xId = xFensterMitTitel(`• ${name}`)), { timeout: 20_000 }).not.toBe("");
     const titel = `Änderungen an ‚${name}‘ speichern?`;
     const f = frage(b, titel);
 

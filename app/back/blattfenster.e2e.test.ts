@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { xFensterMitTitel } from "../../test/x-fenster.ts";
 
 const neuesProfil = () => mkdtempSync(join(tmpdir(), "zuvo-za-blatt-"));
 
@@ -118,9 +119,6 @@ test("closing the main window with two unsaved document windows asks them in tur
   expect(haupt.desktopFenster.lebt()).toBe(false);
 });
 
-function xFensterMitTitel(titel: string): string {
-  return execFileSync("xdotool", ["search", "--name", `^${titel}$`], { encoding: "utf8" }).trim().split("\n")[0] ?? "";
-}
 
 test.skipIf(!process.env.DISPLAY)(
   "a real visible unsaved window stays open and is asked on Ctrl+W, the window manager's close, fenster:schliessen and the quit; zu closes it",
@@ -130,8 +128,8 @@ test.skipIf(!process.env.DISPLAY)(
     const blatt = await blattFenster(lauf, haupt, pfad("sichtbar"));
     const titel = `zuvo-za-e2e-${process.pid}-${Date.now()}`;
     await blatt.rufe("fensterTitel", titel);
-    await expect.poll(() => xFensterMitTitel(titel), { timeout: 10_000 }).not.toBe("");
-    const xId = xFensterMitTitel(titel);
+    let xId = "";
+    await expect.poll(() => (xId = xFensterMitTitel(titel)), { timeout: 20_000 }).not.toBe("");
     const fragen = await zaehleFragen(blatt);
     await blatt.rufe("fensterGeaendertStand", true);
     const offen = async () => blatt.desktopFenster.lebt() && !blatt.seite.isClosed();
@@ -169,8 +167,8 @@ test.skipIf(!process.env.DISPLAY)("the window manager's close of the real main w
   const blatt = await blattFenster(lauf, haupt, pfad("wm-haupt"));
   const titel = `zuvo-za-e2e-haupt-${process.pid}-${Date.now()}`;
   await haupt.rufe("fensterTitel", titel);
-  await expect.poll(() => xFensterMitTitel(titel), { timeout: 10_000 }).not.toBe("");
-  const xId = xFensterMitTitel(titel);
+  let xId = "";
+  await expect.poll(() => (xId = xFensterMitTitel(titel)), { timeout: 20_000 }).not.toBe("");
   const fragenBlatt = await zaehleFragen(blatt);
   const fragenHaupt = await zaehleFragen(haupt);
   await blatt.rufe("fensterGeaendertStand", true);
