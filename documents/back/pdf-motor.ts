@@ -4,6 +4,7 @@
 // Every call has a deadline; a page that misses one is given up and the next call starts a fresh
 // page. The page goes after a rest.
 
+import { GehalteneSeite } from "../../base/common/gehaltene-seite.ts";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
@@ -30,35 +31,13 @@ class Frist extends Error {}
 const entpacke = (x: GepacktesItem): PdfTextItem => ({ str: x[0], transform: x.slice(1, 7), width: x[7], height: x[8], hasEOL: x[9] === 1 });
 
 export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
-  let seite: Promise<VersteckteSeite> | null = null;
+  const seite = new GehalteneSeite(abh.neueVersteckteSeite, PDF_SEITE);
   let laufend = 0;
   let ruhe: unknown = null;
   let nummer = 0;
   // one offer of bytes at a time: the page fetches it while opening
   let oeffnen: Promise<unknown> = Promise.resolve();
 
-  const vergiss = (s: Promise<VersteckteSeite>): void => {
-    if (seite !== s) return;
-    seite = null;
-    void s.then((x) => x.schliesse()).catch(() => undefined);
-  };
-
-  const holeSeite = (): Promise<VersteckteSeite> => {
-    if (seite) return seite;
-    const neu = (async () => {
-      const s = await abh.neueVersteckteSeite();
-      try {
-        await s.ladeEintrag(PDF_SEITE);
-      } catch (e) {
-        await s.schliesse().catch(() => undefined);
-        throw e;
-      }
-      return s;
-    })();
-    seite = neu;
-    neu.catch(() => vergiss(neu));
-    return neu;
-  };
 
   /** One request to the page within its deadline; a missed deadline gives the page up. */
   const frage = async <A extends keyof PdfAuftraege>(
@@ -71,13 +50,13 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
       abh.uhr.clearTimeout(ruhe);
       ruhe = null;
     }
-    const sp = holeSeite();
+    const sp = seite.hole();
     try {
       const s = await sp;
       const mitAdresse = daten ? { ...auftrag, adresse: s.reicheDaten(daten, "application/pdf") } : auftrag;
       return await new Promise<PdfAuftraege[A]["antwort"]>((nimm, lehneAb) => {
         const wecker = abh.uhr.setTimeout(() => {
-          vergiss(sp);
+          seite.vergiss(sp);
           lehneAb(new Frist("Frist verpasst"));
         }, ms);
         s.frage<PdfAuftraege[A]["antwort"]>(mitAdresse).then(
@@ -95,7 +74,8 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
       if (--laufend === 0) {
         ruhe = abh.uhr.setTimeout(() => {
           ruhe = null;
-          if (laufend === 0 && seite) vergiss(seite);
+          const sp = seite.jetzt;
+          if (laufend === 0 && sp) seite.vergiss(sp);
         }, MOTOR_RUHE_MS);
       }
     }
@@ -155,9 +135,7 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
       abh.uhr.clearTimeout(ruhe);
       ruhe = null;
     }
-    const sp = seite;
-    seite = null;
-    if (sp) await sp.then((s) => s.schliesse()).catch(() => undefined);
+    await seite.schliesse();
   };
 
   return { oeffne, beenden };

@@ -5,6 +5,7 @@
 // Renders run strictly one after another, at least 340 ms apart, each within 6 s; the hidden page
 // goes after 30 s of rest.
 
+import { GehalteneSeite } from "../../base/common/gehaltene-seite.ts";
 import { raeumeTempReste, schreibeAtomar } from "../../base/node/atomar.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
@@ -82,7 +83,7 @@ type Liste = Map<string, number>;
 export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   const ordner = join(abh.anwendungsOrdner, ORDNER);
   const listenPfad = join(ordner, LISTE);
-  let seite: Promise<VersteckteSeite> | null = null;
+  const seite = new GehalteneSeite(abh.neueVersteckteSeite, ZEICHENSEITE);
   let ruhe: unknown = null;
   let kette: Promise<unknown> = Promise.resolve();
   let letzterStart = -Infinity;
@@ -104,32 +105,10 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
       return m;
     })());
 
-  const vergiss = (s: Promise<VersteckteSeite>): void => {
-    if (seite !== s) return;
-    seite = null;
-    void s.then((x) => x.schliesse()).catch(() => undefined);
-  };
-
-  const holeSeite = (): Promise<VersteckteSeite> => {
-    if (seite) return seite;
-    const neu = (async () => {
-      const s = await abh.neueVersteckteSeite();
-      try {
-        await s.ladeEintrag(ZEICHENSEITE);
-      } catch (e) {
-        await s.schliesse().catch(() => undefined);
-        throw e;
-      }
-      return s;
-    })();
-    seite = neu;
-    neu.catch(() => vergiss(neu));
-    return neu;
-  };
 
   /** Draws the first page: the raw capture as PNG bytes, or null. */
   const nimmAuf = async (pfad: string, vorbei: () => boolean): Promise<Uint8Array | null> => {
-    const sp = holeSeite();
+    const sp = seite.hole();
     const s = await sp;
     const daten = await leseBegrenzt(pfad, DATEI_MAX);
     if (daten === ZU_GROSS || vorbei()) return null;
@@ -139,7 +118,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
       return typeof url === "string" && url.startsWith(PNG_KOPF) ? new Uint8Array(Buffer.from(url.slice(PNG_KOPF.length), "base64")) : null;
     } catch (e) {
       // the page itself failed (closed, crashed): the next render makes a new one
-      vergiss(sp);
+      seite.vergiss(sp);
       throw e;
     }
   };
@@ -164,17 +143,17 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
   };
 
   const leere = async (): Promise<void> => {
-    const sp = seite;
+    const sp = seite.jetzt;
     if (!sp) return;
     const ok = await withTimeout(sp.then((s) => frage(s, { art: "abbrechen" })), LEEREN_MS, false, abh.uhr);
-    if (ok !== true) vergiss(sp);
+    if (ok !== true) seite.vergiss(sp);
   };
 
   const starteRuhe = (): void => {
     ruhe = abh.uhr.setTimeout(() => {
       ruhe = null;
-      const sp = seite;
-      if (sp) vergiss(sp);
+      const sp = seite.jetzt;
+      if (sp) seite.vergiss(sp);
     }, RUHE_MS);
   };
 
@@ -250,9 +229,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
       abh.uhr.clearTimeout(ruhe);
       ruhe = null;
     }
-    const sp = seite;
-    seite = null;
-    if (sp) await sp.then((s) => s.schliesse()).catch(() => undefined);
+    await seite.schliesse();
   };
 
   return { miniaturFuer, miniaturBeenden };
