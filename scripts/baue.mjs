@@ -123,13 +123,15 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
 
   await build({
     absWorkingDir: wurzel,
-    entryPoints: ["app/back/haupt.ts"],
+    // The worker that sanitises large document bodies beside the back end's thread.
+    entryPoints: { backend: "app/back/haupt.ts", "abseits-arbeiter": "documents/back/abseits-arbeiter.ts" },
     bundle: true,
     platform: "node",
     format: "esm",
     target: "node20",
     packages: "external",
-    outfile: join(neu, "backend.mjs"),
+    outdir: neu,
+    outExtension: { ".js": ".mjs" },
     logLevel: still ? "silent" : "warning",
   });
 

@@ -9,6 +9,8 @@ import type { Bereich } from "./start-regeln.ts";
 import { registriereDocs, registriereRaraDor, type DokumentAbhaengigkeiten } from "../../documents/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
 import { registrierePdf } from "../../documents/back/druck.ts";
+import { richteAbseitsEin } from "../../documents/back/abseits.ts";
+import { join } from "node:path";
 
 function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
   const d = dateidiensteVon(k);
@@ -31,7 +33,11 @@ function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
 
 export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   docs: (k) => registriereDocs(k.kanaele, dokumentAbh(k)),
-  rarador: (k) => registriereRaraDor(k.kanaele, dokumentAbh(k)),
+  rarador: (k) => {
+    // Large bodies are sanitised in the bundled worker beside the back end.
+    richteAbseitsEin(join(k.programmOrdner, "dist", "abseits-arbeiter.mjs"));
+    registriereRaraDor(k.kanaele, dokumentAbh(k));
+  },
   druck: (k) => {
     registrierePdf(k.kanaele, {
       regeln: REGELN,

@@ -8,10 +8,11 @@ import { istZip, sichereZip, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.
 import { alsMarkdown } from "../common/als-text.ts";
 import type { Textauszug } from "../../files/common/antworten.ts";
 import { htmlAlsText } from "../common/html-text.ts";
-import { istHtmlDoc, leseDatei, leseHtmlDoc } from "../common/rarador-datei.ts";
+import { istHtmlDoc, leseDatei } from "../common/rarador-datei.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { lesePptx, folienAlsText } from "./pptx.ts";
+import { abseits } from "./abseits.ts";
 import { grundVon } from "./lesen.ts";
 import { wordAlsText } from "./word.ts";
 
@@ -55,7 +56,7 @@ async function eigenesDokument(pfad: string): Promise<Textauszug> {
   let gelesen = false;
   let inhalt = "";
   if (istHtmlDoc(text)) {
-    const doc = leseHtmlDoc(text);
+    const doc = await abseits("leseHtmlDoc", text);
     if (doc) {
       gelesen = true;
       inhalt = htmlAlsText(doc.html).trim();

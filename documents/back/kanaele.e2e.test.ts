@@ -94,4 +94,20 @@ describe("an own document in its window", () => {
     expect(await haupt.rufe("raradorLesen", pfad)).toMatchObject({ ok: true, art: "rarador" });
     expect(await haupt.rufe("raradorSchreiben", pfad, { html: "<p>y</p>" }, false)).toEqual({ ok: true, grund: "" });
   });
+  test("a large document reads and saves sanitised, and the window's other requests are answered meanwhile", async () => {
+    const absatz = '<p onclick="x()">Zeile <script>alert(1)</script><b>fett</b></p>';
+    const pfad = neuesDoc(absatz.repeat(40_000));
+    const lesen = haupt.rufe("raradorLesen", pfad);
+    // a cheap request sent after the large one still gets its answer
+    expect(await haupt.rufe("statFile", pfad)).toMatchObject({ error: null });
+    const a = (await lesen) as { ok: boolean; html: string };
+    expect(a.ok).toBe(true);
+    expect(a.html).toBe("<p>Zeile <b>fett</b></p>".repeat(40_000));
+    const s = await haupt.rufe("raradorSchreiben", pfad, { html: a.html + absatz.repeat(20_000) }, false);
+    expect(s).toEqual({ ok: true, grund: "" });
+    const text = readFileSync(pfad, "utf8");
+    expect(text).not.toContain("<script");
+    expect(text).not.toContain("onclick");
+    expect(text.split("<b>fett</b>").length - 1).toBe(60_000);
+  });
 });

@@ -9,10 +9,10 @@ import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { dateiname, freierNameMitEndung } from "../../base/common/dateiname.ts";
 import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { benenneOhneErsetzen, gibtEs } from "../../base/node/ohne-ersetzen.ts";
-import { entschaerfe } from "../common/entschaerfe.ts";
-import { istHtmlLeer, mdIstLeer } from "../common/html-text.ts";
-import { alsHtmlDatei, gehaertet, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast } from "../common/rarador-datei.ts";
+import { mdIstLeer } from "../common/html-text.ts";
+import { gehaertet, huelleFuer, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast } from "../common/rarador-datei.ts";
 import { istLeer, neueDatei, RARADOR_MAX_BYTES, schreibeDatei, type RaraDorDatei } from "../common/rarador-format.ts";
+import { abseits } from "./abseits.ts";
 import { grundVon, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 import { alsWord } from "./word-paket.ts";
@@ -143,8 +143,8 @@ export async function raraDorNeu(von: FensterId, ordner: unknown, titel: unknown
     const pfad = await freierPfad(ordner, dateiname(titel), ".rarador", abh);
     const sprache = abh.spracheJetzt();
     let text: string;
-    if (last.art === "html") text = alsHtmlDatei(pfad, last.html, sprache);
-    else if (istLeer(last.datei)) text = alsHtmlDatei(pfad, { html: "<p></p>", einstellungen: last.datei.einstellungen }, sprache);
+    if (last.art === "html") text = await abseits("htmlHuelle", huelleFuer(pfad, last.html, sprache));
+    else if (istLeer(last.datei)) text = await abseits("htmlHuelle", huelleFuer(pfad, { html: "<p></p>", einstellungen: last.datei.einstellungen }, sprache));
     else text = schreibeDatei(last.datei);
     // The exclusive flag: a file that appeared since the free-name test is never replaced.
     await fs.writeFile(pfad, text, { encoding: "utf8", flag: "wx" });
@@ -168,9 +168,9 @@ export async function raraDorSchreiben(von: FensterId, pfad: unknown, roh: unkno
   const last = nutzlastAus(roh);
   if (!last) return { ok: false, grund: "KAPUTT" };
   try {
-    const neuIstLeer = last.art === "html" ? istHtmlLeer(last.html.html) : istLeer(last.datei);
+    const neuIstLeer = last.art === "html" ? await abseits("istHtmlLeer", last.html.html) : istLeer(last.datei);
     if (await schuetztGespeichertes(pfad, neuIstLeer, erzwingen, istDateiLeer)) return { ok: false, grund: LEER };
-    const text = last.art === "html" ? alsHtmlDatei(pfad, last.html, abh.spracheJetzt()) : schreibeDatei(last.datei);
+    const text = last.art === "html" ? await abseits("htmlHuelle", huelleFuer(pfad, last.html, abh.spracheJetzt())) : schreibeDatei(last.datei);
     await schreibeAtomar(pfad, text);
     abh.onGespeichert();
     return { ok: true, grund: "" };
@@ -249,7 +249,7 @@ export async function docLesen(von: FensterId, pfad: unknown, abh: DokumentAbhae
       const pruefung = pruefeWordPaket(bytes);
       if (pruefung) return fehler(pruefung);
       const { html, meldungen } = await wordAlsHtml(bytes);
-      const sauber = entschaerfe(html);
+      const sauber = await abseits("entschaerfe", html);
       return { ok: true, markdown: "", html: sauber, quelle, hinweis: wordHinweis(sauber, meldungen, (k) => abh.textFuer(k)), grund: "" };
     }
     const markdown = bytes.toString("utf8").replace(/\r\n/g, "\n");

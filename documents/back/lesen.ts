@@ -4,8 +4,8 @@
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { istRaraDorPfad, nameVon } from "../../base/common/dateiname.ts";
 import { promises as fs } from "node:fs";
-import { entschaerfe } from "../common/entschaerfe.ts";
-import { istHtmlDoc, leseDatei, leseHtmlDoc, type Leseergebnis } from "../common/rarador-datei.ts";
+import { istHtmlDoc, leseDatei, type Leseergebnis } from "../common/rarador-datei.ts";
+import { abseits } from "./abseits.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 
@@ -51,7 +51,7 @@ async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseerg
   const pruefung = pruefeWordPaket(bytes);
   if (pruefung) return { ok: false, art: "docx", grund: pruefung };
   const { html, meldungen } = await wordAlsHtml(bytes);
-  return { ok: true, art: "docx", html: entschaerfe(html), hinweis: verluste(meldungen, abh) };
+  return { ok: true, art: "docx", html: await abseits("entschaerfe", html), hinweis: verluste(meldungen, abh) };
 }
 
 /**
@@ -83,7 +83,7 @@ export async function leseRaraDor(pfad: string, abh: LeseAbhaengigkeiten): Promi
     const text = daten.toString("utf8");
     if (art === "md") return { ok: true, art, markdown: text.replace(/\r\n/g, "\n") };
     if (istHtmlDoc(text)) {
-      const doc = leseHtmlDoc(text);
+      const doc = await abseits("leseHtmlDoc", text);
       if (!doc) return { ok: false, art, grund: "KAPUTT" };
       return { ok: true, art, html: doc.html, version: doc.version, einstellungen: doc.einstellungen };
     }

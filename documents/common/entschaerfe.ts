@@ -8,7 +8,7 @@
 // tag-like text that is none.
 // Shared module: no node, no DOM (parse5 is plain JavaScript).
 
-import { parse, parseFragment, type DefaultTreeAdapterTypes as T } from "parse5";
+import { defaultTreeAdapter, parse, parseFragment, type DefaultTreeAdapterTypes as T } from "parse5";
 import { bauTragbar, textDerTokens } from "./entschaerfe-grenze.ts";
 
 type Eltern = T.ParentNode;
@@ -168,8 +168,22 @@ function textKnoten(value: string, eltern: Eltern): T.TextNode {
   return { nodeName: "#text", value, parentNode: eltern };
 }
 
+// Only whether an element was closed is read from the source positions. Text nodes would have their
+// position copied anew for every run of characters, which costs more than the parse itself on a
+// large text, so they get none.
+const nurElementOrte: typeof defaultTreeAdapter = {
+  ...defaultTreeAdapter,
+  setNodeSourceCodeLocation(node, ort) {
+    if (defaultTreeAdapter.isElementNode(node)) node.sourceCodeLocation = ort;
+  },
+  updateNodeSourceCodeLocation(node, ende) {
+    if (defaultTreeAdapter.isElementNode(node)) node.sourceCodeLocation = { ...node.sourceCodeLocation!, ...ende };
+  },
+};
+const MIT_ORTEN = { sourceCodeLocationInfo: true, treeAdapter: nurElementOrte } as const;
+
 function neuesFragment(html: string): Kind[] {
-  return parseFragment(html, { sourceCodeLocationInfo: true }).childNodes;
+  return parseFragment(html, MIT_ORTEN).childNodes;
 }
 
 /**
@@ -313,7 +327,7 @@ export function beginntAlsSeite(text: string): boolean {
 }
 
 function runde(html: string, seite: boolean): string {
-  const baum = seite ? parse(html, { sourceCodeLocationInfo: true }) : parseFragment(html, { sourceCodeLocationInfo: true });
+  const baum = seite ? parse(html, MIT_ORTEN) : parseFragment(html, MIT_ORTEN);
   reinige(baum, 0, { neuLesen: NEU_LESEN_MAX });
   return schreibe(baum);
 }

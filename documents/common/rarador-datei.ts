@@ -132,14 +132,19 @@ export function titelAusPfad(pfad: string): string {
   return name.endsWith(RARADOR_ENDUNG) ? name.slice(0, -RARADOR_ENDUNG.length) : name;
 }
 
-/** The version-2 file of a path and an HTML payload, in the given UI language. */
-export function alsHtmlDatei(pfad: string, nutzlast: HtmlNutzlast, sprache: string): string {
-  return htmlHuelle({
+/** What the version-2 file of a path and an HTML payload holds, in the given UI language. */
+export function huelleFuer(pfad: string, nutzlast: HtmlNutzlast, sprache: string): HtmlHuelle {
+  return {
     titel: titelAusPfad(pfad),
     html: nutzlast.html,
     einstellungen: { nummeriert: nutzlast.einstellungen?.nummeriert === true },
     sprache,
-  });
+  };
+}
+
+/** The version-2 file of a path and an HTML payload, in the given UI language. */
+export function alsHtmlDatei(pfad: string, nutzlast: HtmlNutzlast, sprache: string): string {
+  return htmlHuelle(huelleFuer(pfad, nutzlast, sprache));
 }
 
 /** Whether a value from a window is an HTML payload: a record whose `html` is a text. */
