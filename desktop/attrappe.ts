@@ -309,6 +309,11 @@ export class AttrappenDesktop implements Desktop {
     this.speichernAufrufe.push({ eltern, vorschlag, endungen: [...endungen], titel, filterName });
     return this.dialogAntwort;
   }
+  /** Every warning shown, title and text. */
+  readonly warnungen: { titel: string; text: string }[] = [];
+  async warnung(titel: string, text: string): Promise<void> {
+    this.warnungen.push({ titel, text });
+  }
   async oeffneMitStandard(pfad: string): Promise<string> {
     this.geoeffnet.push(pfad);
     return "";

@@ -1329,6 +1329,9 @@ export class ChromiumDesktop implements Desktop {
   speichernDialog(_eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string> {
     return this.dialoge.speichern(vorschlag, endungen, titel, filterName);
   }
+  warnung(titel: string, text: string): Promise<void> {
+    return this.dialoge.warnung(titel, text);
+  }
   oeffneMitStandard(pfad: string): Promise<string> {
     return oeffneMitStandard(pfad, this.o.umgebung);
   }

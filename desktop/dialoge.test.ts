@@ -102,3 +102,13 @@ test.skipIf(!mitKatalogen)("under a C locale and with LC_ALL set the toolkit's C
   expect(knopf({ LC_ALL: "C" }, "sv")).toBe("_Avbryt");
   expect(knopf({ LC_ALL: "C" }, "")).toBe("_Cancel");
 });
+
+test("a warning reaches zenity as plain text with its title, and a missing zenity passes it by", async () => {
+  const log = join(fakes, "args-warnung");
+  const z = fake("zenity-warnung", `printf '%s\\n' "$@" > '${log}'`);
+  await zenityDialoge({}, z).warnung("Settings", "Could not save <b>(ENOSPC)</b>.");
+  expect(readFileSync(log, "utf8").split("\n")).toEqual(
+    expect.arrayContaining(["--warning", "--no-markup", "--title=Settings", "--text=Could not save <b>(ENOSPC)</b>."]),
+  );
+  await expect(zenityDialoge({}, join(fakes, "gibt-es-nicht")).warnung("a", "b")).resolves.toBeUndefined();
+});

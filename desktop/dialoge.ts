@@ -13,6 +13,8 @@ export interface Dialoge {
   datei(endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateien(titel?: string): Promise<string[]>;
   speichern(vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string>;
+  /** A warning the user confirms; resolves when it is closed (at once without zenity). */
+  warnung(titel: string, text: string): Promise<void>;
 }
 
 /** Zenity's filter for extensions without dot, named when a name is given; unusable entries are left out. */
@@ -85,5 +87,9 @@ export function zenityDialoge(env: Umgebung, programm = "zenity", sprache: () =>
         ...(vorschlag ? [`--filename=${vorschlag}`] : []),
         ...filterArgumente(endungen, filterName),
       ]),
+    // No markup: the text may carry a path or a code, never formatting.
+    warnung: async (titel, text) => {
+      await zenity(["--warning", "--no-markup", ...titelArgumente(titel), `--text=${text}`], dialogUmgebung(env, sprache()), programm);
+    },
   };
 }

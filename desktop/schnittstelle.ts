@@ -187,6 +187,8 @@ export interface Desktop {
   dateiDialog(eltern: FensterId | null, endungen: string[], titel?: string, filterName?: string): Promise<string>;
   dateienDialog(eltern: FensterId | null, titel?: string): Promise<string[]>;
   speichernDialog(eltern: FensterId | null, vorschlag: string, endungen: string[], titel?: string, filterName?: string): Promise<string>;
+  /** A warning of the program's own, not tied to a window; resolves when the user closed it. */
+  warnung(titel: string, text: string): Promise<void>;
 
   readonly papierkorb: Papierkorb;
 

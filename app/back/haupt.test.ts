@@ -229,3 +229,20 @@ test("files go to the desktop layer's recycle bin and come back from it", async 
   expect(readFileSync(datei, "utf8")).toBe("x");
   await haupt.schliesse();
 });
+
+test("settings that can't be saved hold for the run, and the user is warned once in the UI language", async () => {
+  const { laeuft, desktop, kanaele, profil, zeilen } = start();
+  await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  // a folder in the settings file's place makes every write fail, as a full disk would
+  const { mkdirSync, rmSync } = await import("node:fs");
+  rmSync(join(profil, "zuvo-za.json"), { force: true });
+  mkdirSync(join(profil, "zuvo-za.json", "belegt"), { recursive: true });
+  await kanaele.rufe({ fenster: haupt.id }, "config:set", [{ sortierung: { "/a": "name" } }]);
+  await kanaele.rufe({ fenster: haupt.id }, "config:set", [{ leisteFest: true }]);
+  expect(desktop.warnungen).toHaveLength(1);
+  expect(desktop.warnungen[0]!.titel).toBe("Settings");
+  expect(desktop.warnungen[0]!.text).toMatch(/^Could not save \((EISDIR|ENOTEMPTY|EEXIST)\)\.$/);
+  expect(zeilen.some((z) => z.startsWith("Einstellungen nicht gespeichert"))).toBe(true);
+  expect(await kanaele.rufe({ fenster: haupt.id }, "config:get", [])).toMatchObject({ leisteFest: true });
+});

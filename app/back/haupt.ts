@@ -27,7 +27,7 @@ import {
 } from "./start-regeln.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { programmOrdnerVon } from "../../base/node/programm-ordner.ts";
-import { setzeSprachquelle, spracheJetzt } from "../../texts/common/sprache.ts";
+import { setzeSprachquelle, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import { meldung } from "../../base/node/meldungen.mjs";
 import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 
@@ -222,7 +222,12 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     ereignisse: fenster,
     pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
     vorrang: plattformAusUmgebung(umgebung),
-    beiSpeicherfehler: (grund) => ausgabe.fehlerZeile(`Einstellungen nicht gespeichert (${grund}): sie gelten bis zum Ende dieses Laufs.`),
+    // Reported once per run of failures: the changes hold until the program ends, and the user
+    // learns that they won't outlive it.
+    beiSpeicherfehler: (grund) => {
+      ausgabe.fehlerZeile(`Einstellungen nicht gespeichert (${grund}): sie gelten bis zum Ende dieses Laufs.`);
+      void desktop.warnung(textFuer("einstellungen.titel"), `${textFuer("fehler.konnteNichtSpeichern")} (${grund}).`).catch(() => undefined);
+    },
   });
   (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
 
