@@ -45,6 +45,7 @@ import { verbindeX11, type Flaeche, type X11Rahmen } from "./x11.ts";
 import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
 import { Einzelsperre } from "./sperre.ts";
+import type { VorabSperre } from "./vorab-sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
 import { meldung } from "../base/node/meldungen.mjs";
 import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
@@ -84,6 +85,8 @@ export interface ChromiumOptionen {
   virtuelleBereiche?: Arbeitsbereich[];
   /** Folder of the single-instance socket; by default one only the user can open. */
   sperrOrdner?: string;
+  /** The lock, when the launcher took it before the back end loaded. */
+  vorabSperre?: VorabSperre | null;
 }
 
 /** Visible windows are polled this often for moves the window manager made. */
@@ -674,6 +677,7 @@ export class ChromiumDesktop implements Desktop {
   private beendenHoerer: (() => boolean)[] = [];
   private endeHoerer: (() => void | Promise<void>)[] = [];
   private zweitHoerer: ((argumente: string[]) => void)[] = [];
+  private readonly zweitWartend: string[][] = [];
   private sperre: Einzelsperre | null = null;
   private endet = false;
   private endeLoesen!: (code: number) => void;
@@ -760,14 +764,25 @@ export class ChromiumDesktop implements Desktop {
   // ---------------------------------------------------------------- single instance
 
   async sperreNehmen(argumente: string[]): Promise<boolean> {
+    const vorab = this.o.vorabSperre;
+    if (vorab) {
+      this.sperre = vorab.sperre;
+      vorab.hoere((a) => this.zweiterStart(a));
+      return true;
+    }
     this.sperre = new Einzelsperre(this.o.anwendungsOrdner, this.o.sperrOrdner);
-    return await this.sperre.nimm(argumente, (a) => {
-      for (const h of this.zweitHoerer) h(a);
-    });
+    return await this.sperre.nimm(argumente, (a) => this.zweiterStart(a));
+  }
+
+  // A second start that comes before anyone listens waits for the first listener.
+  private zweiterStart(argumente: string[]): void {
+    if (this.zweitHoerer.length === 0) this.zweitWartend.push(argumente);
+    for (const h of this.zweitHoerer) h(argumente);
   }
 
   beiZweitemStart(fn: (argumente: string[]) => void): void {
     this.zweitHoerer.push(fn);
+    for (const a of this.zweitWartend.splice(0)) fn(a);
   }
 
   // ---------------------------------------------------------------- navigation and pages

@@ -123,8 +123,9 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
 
   await build({
     absWorkingDir: wurzel,
-    // The worker that sanitises large document bodies beside the back end's thread.
-    entryPoints: { backend: "app/back/haupt.ts", "abseits-arbeiter": "documents/back/abseits-arbeiter.ts" },
+    // The launcher's small first step, the back end, and the worker that sanitises large
+    // document bodies beside the back end's thread.
+    entryPoints: { eingang: "app/back/eingang.ts", backend: "app/back/haupt.ts", "abseits-arbeiter": "documents/back/abseits-arbeiter.ts" },
     bundle: true,
     platform: "node",
     format: "esm",

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { ChromiumDesktop } from "../../desktop/chromium.ts";
 import { URSPRUNG } from "../../desktop/chromium-start.ts";
 import type { Desktop, NavigationsRegel } from "../../desktop/schnittstelle.ts";
+import type { VorabSperre } from "../../desktop/vorab-sperre.ts";
 import { BEREICHE, bereiteFirmenordner, type StartKontext } from "./bereiche.ts";
 import { Fensterregister } from "./fenster.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
@@ -44,11 +45,14 @@ export interface DesktopWahl {
   kanaele: Kanaele;
   umgebung: Umgebung;
   uhr: Uhr;
+  vorabSperre: VorabSperre | null;
 }
 
 export interface StartOptionen {
   /** The arguments after the program itself. */
   argumente: readonly string[];
+  /** The single-instance lock, when the launcher took it before loading the back end. */
+  vorabSperre?: VorabSperre | null;
   umgebung?: Umgebung;
   /** Replaces the application data folder (tests); else the environment decides. */
   anwendungsOrdner?: string;
@@ -102,6 +106,7 @@ function chromiumDesktop(w: DesktopWahl): Desktop {
     kanaele: w.kanaele,
     umgebung: w.umgebung,
     uhr: w.uhr,
+    vorabSperre: w.vorabSperre,
     sprache: spracheJetzt,
   });
 }
@@ -170,6 +175,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     kanaele,
     umgebung,
     uhr,
+    vorabSperre: o.vorabSperre ?? null,
   };
   const desktop = (o.desktop ?? chromiumDesktop)(wahl);
 

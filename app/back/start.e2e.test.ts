@@ -1,6 +1,7 @@
 // The whole path from start to end in real Chromium: settings, broadcast, second start, start
 // probe, the navigation lock, and a real window on a display.
 
+import { spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -56,6 +57,26 @@ test("a second start hands its document to the first and ends at once", async ()
   expect(erster.laufendes.desktop.alleFenster()).toHaveLength(1);
   // The waiting document of the first start is its own (none), handed out once.
   expect(await haupt.rufe("wartendesDoc")).toBe("");
+  expect(await erster.beende()).toBe(0);
+});
+
+test("the launcher as a second start hands over its document, made absolute, and exits", async () => {
+  const xdg = neuesProfil();
+  const erster = await starte({ profil: join(xdg, "zuvo-za") });
+  const haupt = await erster.fenster();
+  const zeigen = await haupt.abonniere("aufShellZeigen");
+  const ordner = neuesProfil();
+  // Spawned, not run synchronously: the first instance lives in this process and must answer.
+  const zweiter = spawn(join(import.meta.dirname, "..", "..", "bin", "zuvo-za"), ["Angebot.rarador"], {
+    cwd: ordner,
+    env: { ...process.env, XDG_CONFIG_HOME: xdg, ZUVO_ZA_STARTPROBE: "" },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  let fehler = "";
+  zweiter.stderr.on("data", (t: Buffer) => (fehler += t.toString()));
+  expect(await new Promise((fertig) => zweiter.once("close", fertig))).toBe(0);
+  expect(fehler).toBe("");
+  expect(await zeigen.naechstes()).toEqual([{ art: "doc", pfad: join(ordner, "Angebot.rarador") }]);
   expect(await erster.beende()).toBe(0);
 });
 
