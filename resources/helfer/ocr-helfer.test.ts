@@ -4,11 +4,11 @@ import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { miniPdfGesetzt } from "../testdaten/mini-pdf.ts";
-import { bloeckeAusZeilen } from "../common/erkannter-text.ts";
+import { miniPdfGesetzt } from "../../documents/testdaten/mini-pdf.ts";
+import { bloeckeAusZeilen } from "../../documents/common/erkannter-text.ts";
 // @ts-expect-error the helper is a plain script without types
-import { istBild, tesseractSprache, zeilenAusTsv } from "../../resources/helfer/ocr-helfer.mjs";
-import { baueErkenner } from "./texterkennung.ts";
+import { istBild, tesseractSprache, zeilenAusTsv } from "./ocr-helfer.mjs";
+import { baueErkenner } from "../../documents/back/texterkennung.ts";
 
 const HELFER = resolve("resources/helfer/ocr-helfer.mjs");
 
