@@ -16,7 +16,7 @@ import { absatz as wAbsatz, baueDocx } from "../testdaten/docx.ts";
 import { bauePptx, folienXml, textForm } from "../testdaten/pptx.ts";
 import type { Knoten } from "../common/knoten.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
-import { bildDataUrl } from "./einfuege-bilder.ts";
+import { bildDataUrl, masseAusKopf } from "./einfuege-bilder.ts";
 import { baueEinfuegen, dateiInfo, STUECKE_MAX, textAusDocHtml, texterkennungBild, type EinfuegeAbhaengigkeiten, type Einfuegefortschritt } from "./einfuegen.ts";
 import { ausDatei, ausEintrag, type Ablageeintrag, type Einfuegelauf, type Stueck } from "./einfuegen-stuecke.ts";
 import type { MotorDokument, PdfMotor } from "./pdf.ts";
@@ -522,5 +522,20 @@ describe("recognising a picture in a document", () => {
     }
     const p = Buffer.from(await png(20, 20)).toString("base64");
     expect(await texterkennungBild(`data:image/PNG;base64,${p}`, "en", u)).toEqual({ ok: true, bloecke: [{ art: "absatz", text: "Erkannt 1" }], grund: "" });
+  });
+});
+
+describe("image headers", () => {
+  it("reads the declared size of every kind and refuses a small file that declares a giant picture", async () => {
+    const c = createCanvas(37, 21);
+    c.getContext("2d").fillRect(0, 0, 37, 21);
+    for (const art of ["png", "jpeg", "webp"] as const) expect(masseAusKopf(await c.encode(art as "png"))).toEqual({ breite: 37, hoehe: 21 });
+    const gif = Buffer.from("474946383961250015000000", "hex");
+    expect(masseAusKopf(gif)).toEqual({ breite: 37, hoehe: 21 });
+    const bombe = Buffer.from(await png(10, 10));
+    bombe.writeUInt32BE(100_000, 16);
+    bombe.writeUInt32BE(100_000, 20);
+    expect(await bildDataUrl(bombe, "png")).toBe(`data:image/png;base64,${bombe.toString("base64")}`);
+    expect(await texterkennungBild(`data:image/gif;base64,${Buffer.from("474946383961a086a0860000", "hex").toString("base64")}`, "de", umgebung())).toMatchObject({ grund: "KEIN_BILD" });
   });
 });

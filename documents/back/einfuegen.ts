@@ -4,7 +4,7 @@
 // of a picture that is already in a document ("texterkennung:bild"). One run is current for the
 // whole back end: a newer request, or a cancel from any window, ends the older one.
 
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { createCanvas } from "@napi-rs/canvas";
 import { promises as fs } from "node:fs";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { alsRecord } from "../../base/common/pruefen.ts";
@@ -15,7 +15,7 @@ import { einfuegeSorteVon, nameVon, ordnerVon, type Dateisorte } from "../common
 import { ohneEndung } from "../common/einfuege-knoten.ts";
 import type { Einfuegequelle, Modus, Wahl } from "../common/einfuege-regeln.ts";
 import { latin1, leseMail } from "../common/mail-leser.ts";
-import { kleinAusDataUrl, kleinesBild } from "./einfuege-bilder.ts";
+import { dekodiere, kleinAusDataUrl, kleinesBild } from "./einfuege-bilder.ts";
 import { ausDatei, ausEintrag, seiteVon, type Ablageeintrag, type Einfuegelauf, type Schritt, type Stueck, type StueckUmgebung, type Wahlergebnis } from "./einfuegen-stuecke.ts";
 import { leseRaraDor } from "./lesen.ts";
 import { pdfInfo, pdfMiniaturen } from "./pdf.ts";
@@ -306,14 +306,11 @@ export async function texterkennungBild(dataUrl: unknown, sprache: unknown, abh:
   if (bytes.length === 0) return kein;
   const art = m[1]!.toLowerCase();
   if (art === "gif" || art === "webp") {
-    try {
-      const bild = await loadImage(Buffer.from(bytes));
-      const c = createCanvas(bild.width, bild.height);
-      c.getContext("2d").drawImage(bild, 0, 0);
-      bytes = await c.encode("png");
-    } catch {
-      return kein;
-    }
+    const bild = await dekodiere(bytes);
+    if (!bild) return kein;
+    const c = createCanvas(bild.width, bild.height);
+    c.getContext("2d").drawImage(bild, 0, 0);
+    bytes = await c.encode("png");
   }
   const e = await abh.erkenner.erkenneBild(bytes, { sprache: spracheFuer(typeof sprache === "string" ? sprache : abh.spracheJetzt()) });
   return e.ok ? { ok: true, bloecke: bloeckeAusZeilen(e.zeilen), grund: "" } : { ok: false, bloecke: [], grund: e.grund };
