@@ -28,6 +28,7 @@ import {
 } from "../common/einfuege-knoten.ts";
 import { entschaerfe } from "../common/entschaerfe.ts";
 import type { Knoten } from "../common/knoten.ts";
+import type { Schritt, Stueck } from "../common/antworten.ts";
 import { latin1, leseMail } from "../common/mail-leser.ts";
 import type { Textblock } from "../common/pdf-text.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
@@ -38,10 +39,7 @@ import { lesePptx } from "./pptx.ts";
 import { spracheFuer, type Erkenner } from "./texterkennung.ts";
 import { pruefeWordPaket, wordAlsHtml, wordAlsText } from "./word.ts";
 
-export type Stueck =
-  | { art: "knoten"; knoten: Knoten[] }
-  | { art: "html"; html: string }
-  | { art: "text"; text: string; als: "stelle" | "zitat" | "kapitel"; herkunft?: string };
+export type { Schritt, Stueck };
 
 export interface Wahlergebnis {
   stuecke: Stueck[];
@@ -50,7 +48,6 @@ export interface Wahlergebnis {
   zuGross?: boolean;
 }
 
-export type Schritt = "laedt" | "seiten" | "erkennt" | "wandelt";
 
 /** One insert run as this module sees it. */
 export interface Einfuegelauf {

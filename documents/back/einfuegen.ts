@@ -10,13 +10,14 @@ import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.t
 import { alsRecord } from "../../base/common/pruefen.ts";
 import { masse } from "../../sheets/common/blatt.ts";
 import { blattAlsZeilen } from "../../sheets/common/formel.ts";
-import { bloeckeAusZeilen, type Textblock } from "../common/erkannter-text.ts";
+import { bloeckeAusZeilen } from "../common/erkannter-text.ts";
+import type { DateiInfo, Einfuegeergebnis, Einfuegefortschritt, Einfuegegrund, Erkennungsantwort, Stueck } from "../common/antworten.ts";
 import { einfuegeSorteVon, nameVon, ordnerVon, type Dateisorte } from "../common/einfuegesorte.ts";
 import { ohneEndung } from "../common/einfuege-knoten.ts";
 import type { Einfuegequelle, Modus, Wahl } from "../common/einfuege-regeln.ts";
 import { latin1, leseMail } from "../common/mail-leser.ts";
 import { dekodiere, kleinAusDataUrl, kleinesBild } from "./einfuege-bilder.ts";
-import { ausDatei, ausEintrag, seiteVon, type Ablageeintrag, type Einfuegelauf, type Schritt, type Stueck, type StueckUmgebung, type Wahlergebnis } from "./einfuegen-stuecke.ts";
+import { ausDatei, ausEintrag, seiteVon, type Ablageeintrag, type Einfuegelauf, type Schritt, type StueckUmgebung, type Wahlergebnis } from "./einfuegen-stuecke.ts";
 import { leseRaraDor } from "./lesen.ts";
 import { pdfInfo, pdfMiniaturen } from "./pdf.ts";
 import { lesePptx } from "./pptx.ts";
@@ -37,45 +38,7 @@ const MINIATUR_GROSS = 420;
 const MINIATUREN_VOLL = 40;
 const GROSS_VOLL = 2;
 
-export type Einfuegegrund = "" | "KEINE_WAHL" | "ABBRUCH" | "ZU_GROSS" | "LEER";
-
-export interface Einfuegeergebnis {
-  ok: boolean;
-  stuecke: Stueck[];
-  hinweise: string[];
-  grund: Einfuegegrund;
-}
-
-export interface Einfuegefortschritt {
-  schritt: Schritt;
-  nr: number;
-  von: number;
-  fertig: boolean;
-}
-
-export interface DateiInfo {
-  ok: boolean;
-  sorte: Dateisorte;
-  name: string;
-  ordner: string;
-  groesse: number;
-  cloud: boolean;
-  grund: "" | "NICHT_DA" | "NICHT_LESBAR";
-  seiten?: number;
-  mitText?: boolean[];
-  bilder?: string[];
-  grossBilder?: string[];
-  blaetter?: { name: string; zeilen: number; spalten: number }[];
-  folien?: string[];
-  text?: string;
-  zeilen?: string[][];
-}
-
-export interface Erkennungsantwort {
-  ok: boolean;
-  bloecke: Textblock[];
-  grund: string;
-}
+export type { DateiInfo, Einfuegeergebnis, Einfuegefortschritt, Einfuegegrund, Erkennungsantwort };
 
 export interface EinfuegeAbhaengigkeiten extends StueckUmgebung {
   ereignisse: Pick<Ereignisse, "an">;
