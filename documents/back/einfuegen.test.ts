@@ -72,6 +72,23 @@ function falscherErkenner(scheitert: (nr: number) => boolean = () => false): Erk
   return e;
 }
 
+/** A recogniser that holds every call until `weiter`; `wartet` tells that a call is held. */
+function wartenderErkenner(): { erkenner: Erkenner; wartet(): boolean; weiter(): void } {
+  const innen = falscherErkenner();
+  const gehalten: (() => void)[] = [];
+  return {
+    erkenner: {
+      ...innen,
+      erkenneBilder: async (pfade, o) => {
+        await new Promise<void>((w) => gehalten.push(w));
+        return innen.erkenneBilder(pfade, o);
+      },
+    },
+    wartet: () => gehalten.length > 0,
+    weiter: () => gehalten.splice(0).forEach((w) => w()),
+  };
+}
+
 interface Testumgebung extends EinfuegeAbhaengigkeiten {
   ereignisse: { an(fenster: number, kanal: string, wert: unknown): void };
   gesendet: { an: number; wert: Einfuegefortschritt }[];
@@ -412,28 +429,37 @@ describe("the pipeline", () => {
   });
 
   it("answers KEINE_WAHL for choices that are no list and leaves a running insert alone", async () => {
-    const e = baueEinfuegen(umgebung());
-    expect(await e.stuecke(1, "keine", "en")).toEqual({ ok: false, stuecke: [], hinweise: [], grund: "KEINE_WAHL" });
+    const w = wartenderErkenner();
+    const u = umgebung({ erkenner: w.erkenner });
+    const e = baueEinfuegen(u);
+    const laufend = e.stuecke(1, [wahlDatei(datei("warte.png", await png(10, 10)), "texterkennung")], "en");
+    await expect.poll(() => w.wartet()).toBe(true);
+    expect(await e.stuecke(2, "keine", "en")).toEqual({ ok: false, stuecke: [], hinweise: [], grund: "KEINE_WAHL" });
+    expect(e.laufJetzt()?.abbruch.aborted).toBe(false);
+    w.weiter();
+    expect((await laufend).ok).toBe(true);
+    expect(u.gesendet.filter((g) => g.wert.fertig).map((g) => g.an)).toEqual([1]);
+  });
+
+  it("cancels the current run from any window", async () => {
+    const w = wartenderErkenner();
+    const e = baueEinfuegen(umgebung({ erkenner: w.erkenner }));
+    const laufend = e.stuecke(1, [wahlDatei(datei("warte2.png", await png(10, 10)), "texterkennung"), wahlDatei(csv())], "en");
+    await expect.poll(() => w.wartet()).toBe(true);
+    e.abbrechen();
+    w.weiter();
+    expect(await laufend).toEqual({ ok: false, stuecke: [], hinweise: [], grund: "ABBRUCH" });
   });
 
   it("cancels the older run when a newer one starts; each run sends its own final event", async () => {
-    let weiter: () => void = () => undefined;
-    const erkenner = falscherErkenner();
-    const langsam: Erkenner = {
-      ...erkenner,
-      erkenneBilder: async (pfade, o) => {
-        await new Promise<void>((w) => (weiter = w));
-        return erkenner.erkenneBilder(pfade, o);
-      },
-    };
-    const u = umgebung({ erkenner: langsam });
+    const w = wartenderErkenner();
+    const u = umgebung({ erkenner: w.erkenner });
     const e = baueEinfuegen(u);
     const bild = datei("alt.png", await png(10, 10));
     const erster = e.stuecke(1, [wahlDatei(bild, "texterkennung"), wahlDatei(csv())], "en");
-    await expect.poll(() => e.laufJetzt()?.an).toBe(1);
-    const zweiter = e.stuecke(2, [wahlDatei(csv())], "en");
-    const z = await zweiter;
-    weiter();
+    await expect.poll(() => w.wartet()).toBe(true);
+    const z = await e.stuecke(2, [wahlDatei(csv())], "en");
+    w.weiter();
     const a = await erster;
     expect(a).toEqual({ ok: false, stuecke: [], hinweise: [], grund: "ABBRUCH" });
     expect(z.ok).toBe(true);
