@@ -134,8 +134,10 @@ describe("a run of the helper", () => {
   it("kills a silent helper and what it started at the deadline and answers ZEIT", async () => {
     const uhr = new FalscheUhr();
     const u = umgebung({ ZUVO_ZA_ATTRAPPE_AUSGABE: antwort(0), ZUVO_ZA_ATTRAPPE_HAENGT: "1" }, { uhr });
-    const lauf = baueErkenner(u).erkenneBilder(["/a.png", "/b.png"]);
+    let beantwortet = 0;
+    const lauf = baueErkenner(u).erkenneBilder(["/a.png", "/b.png"], { fortschritt: (n) => (beantwortet = n) });
     const [start] = await gestartet(u.protokoll);
+    await expect.poll(() => beantwortet).toBe(1);
     expect(uhr.bisZumNaechsten()).toBe(FRIST_MS + 2 * FRIST_JE_BILD_MS);
     uhr.vor(FRIST_MS + 2 * FRIST_JE_BILD_MS);
     const e = await lauf;
