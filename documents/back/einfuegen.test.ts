@@ -1,7 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { randomBytes } from "node:crypto";
 import * as XLSX from "@e965/xlsx";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, truncateSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -309,6 +309,35 @@ describe("files as pieces", () => {
     expect(l.schritte).toEqual(["laedt 0/0", "erkennt 1/1"]);
     const nichts = await ausDatei(pfad, { quelle: { art: "datei", pfad }, modus: "inhalt", form: "texterkennung" }, lauf(), "en", umgebung({ erkenner: falscherErkenner(() => true) }));
     expect(nichts).toEqual({ stuecke: [], hinweise: ["No text was recognized in the image."] });
+  });
+});
+
+describe("damaged and huge sources", () => {
+  const kaputterMotor: PdfMotor = {
+    oeffne: async () => {
+      throw Object.assign(new Error("Invalid PDF structure"), { name: "InvalidPDFException" });
+    },
+  };
+  it.each([
+    ["a damaged PDF as pages", "Kaputt.pdf", "not a pdf", "seiten"],
+    ["a damaged PDF as text", "Kaputt2.pdf", "not a pdf", "text"],
+    ["a damaged workbook", "Kaputt.xlsx", "PK\u0003\u0004 broken", "rechnen"],
+    ["a damaged presentation", "Kaputt.pptx", "no zip at all", "folien"],
+    ["a damaged own document", "Kaputt.rarador", "{ not json", "kapitel"],
+    ["a Word file larger than any document", "Riesig.docx", 41_000_000, "kapitel"],
+  ])("%s answers that it cannot be read", async (_fall, name, inhalt, form) => {
+    const pfad = join(ordner, name);
+    if (typeof inhalt === "number") {
+      writeFileSync(pfad, "");
+      truncateSync(pfad, inhalt);
+    } else writeFileSync(pfad, inhalt);
+    const r = await baueEinfuegen(umgebung({ motor: kaputterMotor })).stuecke(1, [{ quelle: { art: "datei", pfad }, modus: "inhalt", form }], "en");
+    expect(r).toEqual({ ok: false, stuecke: [], hinweise: [`Could not read "${name}".`], grund: "LEER" });
+  });
+
+  it("gives nothing for an image of a kind without its own address that does not decode, without a hint", async () => {
+    const pfad = datei("Kaputt.bmp", "no image");
+    expect(await baueEinfuegen(umgebung()).stuecke(1, [{ quelle: { art: "datei", pfad }, modus: "inhalt", form: "bild" }], "en")).toEqual({ ok: false, stuecke: [], hinweise: [], grund: "LEER" });
   });
 });
 
