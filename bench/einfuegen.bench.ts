@@ -16,7 +16,7 @@ import { ECHTE_UHR } from "../base/common/uhr.ts";
 import { bloeckeAusZeilen } from "../documents/common/erkannter-text.ts";
 import { baueEinfuegen, type EinfuegeAbhaengigkeiten } from "../documents/back/einfuegen.ts";
 import { baueChromiumMotor } from "../documents/back/pdf-motor.ts";
-import { pdfInfo } from "../documents/back/pdf.ts";
+import { pdfInfo, pdfSeiten } from "../documents/back/pdf.ts";
 import { baueErkenner } from "../documents/back/texterkennung.ts";
 import { csvAlsBlatt } from "../sheets/back/csv.ts";
 import { excelAlsBlaetter, excelBlaetter } from "../sheets/back/mappe.ts";
@@ -125,6 +125,10 @@ try {
     );
   }
   zeile("50 PDF-Seiten als Bilder einfügen (gesamt)", median(unsereSeiten), median(ihreSeiten), "pdftoppm -jpeg + base64");
+  // the share of the pipeline itself: the same pages read by the page reader alone
+  const t0 = performance.now();
+  await pdfSeiten(motor, pdf, { pngFuerErkennung: true });
+  zeile("  davon der Seitenleser allein", performance.now() - t0, median(ihreSeiten), "pdftoppm -jpeg + base64");
 } finally {
   await motor.beenden();
   await browser.close();
