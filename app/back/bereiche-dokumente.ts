@@ -44,6 +44,8 @@ function einfuegeAbh(k: StartKontext): EinfuegeAbhaengigkeiten {
     ablageOrdner: join(k.anwendungsOrdner, "ocr"),
     uhr: k.uhr,
   });
+  // no recognition outlives the program
+  k.beimEnde.push(() => erkenner.beende());
   return {
     // looked up at call time: the PDF engine and the clipboard history come with their areas
     get motor() {

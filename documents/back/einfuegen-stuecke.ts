@@ -70,7 +70,7 @@ export interface Blattleser {
 export interface StueckUmgebung {
   motor: PdfMotor;
   blaetter: Blattleser;
-  erkenner: Erkenner;
+  erkenner: Pick<Erkenner, "erkenneBilder" | "erkenneBild">;
   /** Texts in the configured UI language. */
   textFuer(key: string, params?: Record<string, string | number>): string;
   plural(n: number, basis: string): string;

@@ -58,7 +58,7 @@ function falscherMotor(seiten: string, o: { bytes?: number; gezeichnet?: number[
 }
 
 /** Recognises every image as one line "Erkannt" unless `scheitert` says otherwise (by call number). */
-function falscherErkenner(scheitert: (nr: number) => boolean = () => false): Erkenner & { aufrufe: number } {
+function falscherErkenner(scheitert: (nr: number) => boolean = () => false): Pick<Erkenner, "erkenneBilder" | "erkenneBild"> & { aufrufe: number } {
   const e = {
     aufrufe: 0,
     async erkenneBild(): Promise<Erkennung> {
@@ -73,7 +73,7 @@ function falscherErkenner(scheitert: (nr: number) => boolean = () => false): Erk
 }
 
 /** A recogniser that holds every call until `weiter`; `wartet` tells that a call is held. */
-function wartenderErkenner(): { erkenner: Erkenner; wartet(): boolean; weiter(): void } {
+function wartenderErkenner(): { erkenner: Pick<Erkenner, "erkenneBilder" | "erkenneBild">; wartet(): boolean; weiter(): void } {
   const innen = falscherErkenner();
   const gehalten: (() => void)[] = [];
   return {

@@ -157,6 +157,16 @@ describe("a run of the helper", () => {
     await expect.poll(() => lebt(start!.kindPid)).toBe(false);
   });
 
+  it("ends every running helper when the program quits", async () => {
+    const u = umgebung({ ZUVO_ZA_ATTRAPPE_AUSGABE: "", ZUVO_ZA_ATTRAPPE_HAENGT: "1" });
+    const erkenner = baueErkenner(u);
+    const lauf = erkenner.erkenneBilder(["/a.png"]);
+    const [start] = await gestartet(u.protokoll);
+    erkenner.beende();
+    expect((await lauf)[0]!.grund).toBe("ABBRUCH");
+    await expect.poll(() => lebt(start!.kindPid)).toBe(false);
+  });
+
   it("starts nothing for an abort that fired before, and answers the empty list for no paths", async () => {
     const u = umgebung();
     const ab = new AbortController();

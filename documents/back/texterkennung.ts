@@ -101,6 +101,8 @@ export interface ErkennerUmgebung {
 export interface Erkenner {
   erkenneBilder(pfade: unknown, optionen?: ErkennerOptionen): Promise<Erkennung[]>;
   erkenneBild(bytes: Uint8Array | null | undefined, optionen?: ErkennerOptionen): Promise<Erkennung>;
+  /** Ends every helper still running (the program is quitting); their images answer "ABBRUCH". */
+  beende(): void;
 }
 
 async function helferPfad(orte: readonly string[]): Promise<string> {
@@ -151,6 +153,8 @@ export async function raeumeReste(ordner: string, jetzt: number): Promise<void> 
 export function baueErkenner(u: ErkennerUmgebung): Erkenner {
   const uhr = u.uhr ?? ECHTE_UHR;
   let aufgeraeumt = false;
+  /** The runs still waiting for their helper, each with its way to end early. */
+  const laufende = new Set<() => void>();
 
   function lauf(helfer: string, stapel: readonly string[], versatz: number, gesamt: number, o: ErkennerOptionen): Promise<Erkennung[]> {
     const antworten: (Erkennung | undefined)[] = stapel.map(() => undefined);
@@ -167,6 +171,7 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
       const ende = (grund: string) => {
         if (vorbei) return;
         vorbei = true;
+        laufende.delete(beiAbbruch);
         uhr.clearTimeout(frist);
         o.abbruch?.removeEventListener("abort", beiAbbruch);
         fertig(antworten.map((a) => a ?? nein(grund)));
@@ -183,6 +188,7 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
         return;
       }
       o.abbruch?.addEventListener("abort", beiAbbruch, { once: true });
+      laufende.add(beiAbbruch);
       const laeuft = kind;
       frist = uhr.setTimeout(() => {
         toete(laeuft);
@@ -275,5 +281,9 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
     }
   }
 
-  return { erkenneBilder, erkenneBild };
+  return {
+    erkenneBilder,
+    erkenneBild,
+    beende: () => [...laufende].forEach((ab) => ab()),
+  };
 }
