@@ -4,6 +4,7 @@
 // exceptions go up to the pipeline, which turns them into a hint of their own.
 
 import { promises as fs } from "node:fs";
+import { isAbsolute } from "node:path";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { ARTEN_TABELLE } from "../../assistant/common/zaze9-daten.ts";
 import { blattAusZeilen } from "../../sheets/common/blatt.ts";
@@ -300,7 +301,8 @@ async function wordStuecke(pfad: string, name: string, wahl: Wahl, u: StueckUmge
 
 export async function ausDatei(pfad: string, wahl: Wahl, lauf: Einfuegelauf, sprache: string, u: StueckUmgebung): Promise<Wahlergebnis> {
   const name = nameVon(pfad);
-  const da = typeof pfad === "string" && pfad !== "" ? await istDa(pfad) : undefined;
+  // only absolute paths: a relative one would be read against the back end's working folder
+  const da = typeof pfad === "string" && isAbsolute(pfad) ? await istDa(pfad) : undefined;
   if (!da) return nurHinweis(u.textFuer("einfuegen.nichtGefunden", { name }));
   const sorte = einfuegeSorteVon(pfad, da.ordner);
   const formen = formenFuerDatei(sorte);

@@ -147,6 +147,8 @@ describe("files as pieces", () => {
   it("says that a chosen file no longer exists", async () => {
     const r = await ausDatei(join(ordner, "weg.pdf"), { quelle: { art: "datei", pfad: "" }, modus: "inhalt", form: "seiten" }, lauf(), "en", umgebung());
     expect(r).toEqual({ stuecke: [], hinweise: ['"weg.pdf" no longer exists.'] });
+    const relativ = await ausDatei("package.json", { quelle: { art: "datei", pfad: "" }, modus: "verweis", form: "karte" }, lauf(), "en", umgebung());
+    expect(relativ).toEqual({ stuecke: [], hinweise: ['"package.json" no longer exists.'] });
   });
 
   it("makes a folder or another file a card even with a content form, a chip with the form chip", async () => {
@@ -536,6 +538,7 @@ describe("file information", () => {
       grund: "NICHT_DA",
     });
     expect((await dateiInfo(42, false, umgebung())).grund).toBe("NICHT_DA");
+    expect((await dateiInfo("package.json", false, umgebung())).grund).toBe("NICHT_DA");
   });
 
   it("gives a PDF 40 small and 2 large thumbnails in its full information, one on its card", async () => {

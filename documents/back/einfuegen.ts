@@ -6,6 +6,7 @@
 
 import { createCanvas } from "@napi-rs/canvas";
 import { promises as fs } from "node:fs";
+import { isAbsolute } from "node:path";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { alsRecord } from "../../base/common/pruefen.ts";
 import { masse } from "../../sheets/common/blatt.ts";
@@ -238,7 +239,7 @@ export async function dateiInfo(pfadRoh: unknown, vollRoh: unknown, abh: Einfueg
   const ordner = ordnerVon(pfad);
   let stat;
   try {
-    if (pfad === "") throw new Error("KEIN_PFAD");
+    if (!isAbsolute(pfad)) throw new Error("KEIN_PFAD");
     stat = await fs.stat(pfad);
   } catch {
     return { ok: false, sorte: einfuegeSorteVon(pfad), name, ordner, groesse: 0, cloud: false, grund: "NICHT_DA" };
