@@ -37,7 +37,17 @@ import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
 import { aktuellAus, type AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
 import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
-import type { Historieneintrag, Leseergebnis, Mdergebnis, Pfadantwort, Speicherantwort } from "../../documents/common/antworten.ts";
+import type {
+  DateiInfo,
+  Einfuegeergebnis,
+  Einfuegefortschritt,
+  Erkennungsantwort,
+  Historieneintrag,
+  Leseergebnis,
+  Mdergebnis,
+  Pfadantwort,
+  Speicherantwort,
+} from "../../documents/common/antworten.ts";
 
 export type MitgliedArt = "anfrage" | "abo" | "notiz" | "lokal";
 
@@ -428,11 +438,11 @@ export const KARTE = Object.freeze({
   zurueckholen: anfrage("fs:zurueckholen", typ<[pfad: string, zeit: number], Rueckholergebnis>(), ["pfad", "zeit"], { beiFehler: fehlschlag }),
 
   // Insert pipeline, search, sharing, test mode
-  einfuegenInfo: anfrage("einfuegen:info", typ<[pfad: string, voll: boolean], Offen>(), ["pfad", "voll"]),
-  einfuegenStuecke: anfrage("einfuegen:stuecke", typ<[wahlen: unknown, sprache: string], Offen>(), ["wahlen", "sprache"]),
-  einfuegenAbbrechen: ohneAntwort("einfuegen:abbrechen", typ<[], Offen>(), []),
-  aufEinfuegenFortschritt: abo("einfuegen:fortschritt", typ<Offen[]>()),
-  texterkennungBild: anfrage("texterkennung:bild", typ<[dataUrl: string, sprache: string], Offen>(), ["dataUrl", "sprache"]),
+  einfuegenInfo: anfrage("einfuegen:info", typ<[pfad: string, voll: boolean], DateiInfo>(), ["pfad", "voll"]),
+  einfuegenStuecke: anfrage("einfuegen:stuecke", typ<[wahlen: unknown, sprache: string], Einfuegeergebnis>(), ["wahlen", "sprache"]),
+  einfuegenAbbrechen: ohneAntwort("einfuegen:abbrechen", typ<[], boolean>(), []),
+  aufEinfuegenFortschritt: abo("einfuegen:fortschritt", typ<[fortschritt: Einfuegefortschritt]>()),
+  texterkennungBild: anfrage("texterkennung:bild", typ<[dataUrl: string, sprache: string], Erkennungsantwort>(), ["dataUrl", "sprache"]),
   sucheStart: anfrage("suche:start", typ<[id: string, auftrag: unknown], Offen>(), ["id", "auftrag"]),
   sucheAbbrechen: ohneAntwort("suche:abbrechen", typ<[id: string], Offen>(), ["id"]),
   sucheIndex: anfrage("suche:index", typ<[], Offen>(), []),
