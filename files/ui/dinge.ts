@@ -6,6 +6,7 @@ import type { Verzeichniseintrag } from "../common/antworten.ts";
 import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
+import type { Suchtreffer } from "../../search/common/suche.ts";
 
 /** One entry of the Files views. */
 export interface Ding {
@@ -49,6 +50,20 @@ export function zuDing(e: Verzeichniseintrag): Ding {
     mtimeMs: zahl(e.mtimeMs),
     btimeMs: zahl(e.birthtimeMs),
     art: artVon(name),
+  };
+}
+
+/** A search hit as a Files entry: `relativ` is the hit's folder and its name. */
+export function trefferAlsDing(t: Suchtreffer): Ding {
+  return {
+    pfad: normPfad(t.pfad),
+    name: t.name,
+    relativ: t.ordner ? `${t.ordner}/${t.name}` : t.name,
+    istOrdner: t.istOrdner,
+    groesse: zahl(t.groesse),
+    mtimeMs: zahl(t.mtimeMs),
+    btimeMs: zahl(t.btimeMs),
+    art: artVon(t.name),
   };
 }
 
