@@ -210,7 +210,8 @@ export const KARTE = Object.freeze({
   tabelle: anfrage("file:tabelle", typ<[pfad: string], Tabellenauszug>(), ["pfad"]),
   pptx: anfrage("file:pptx", typ<[pfad: string], PptxAntwort>(), ["pfad"]),
   statFile: anfrage("file:stat", typ<[pfad: string], Dateistand>(), ["pfad"], { fenster: "stat" }),
-  image: anfrage("file:image", typ<[pfad: string], Bildantwort>(), ["pfad"]),
+  // With a width: the picture scaled down to it (tiles), else the whole file.
+  image: anfrage("file:image", typ<[pfad: string, breite?: number], Bildantwort>(), ["pfad", "breite"]),
   miniaturPdf: anfrage("miniatur:pdf", typ<[pfad: string], Miniaturantwort>(), ["pfad"], {
     attrappe: () => ({ ok: false, dataUrl: "", grund: GRUND }),
   }),
