@@ -23,7 +23,7 @@ import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
 import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
-import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
+import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
@@ -679,7 +679,10 @@ export function DateienApp(p: DateienAppProps) {
     );
 
   const hinweis = <TiefHinweis laedt={tief && tiefListe.laedt} mehr={tief && tiefListe.mehr} anzahl={eintraege.length} />;
-  const zeilen = (d: Ding) => dateiZeilen(sprache, d, suche.imWirt ? suche.karte.get(kleinPfad(d.pfad)) : null);
+  const trefferVon = (d: Ding) => (suche.imWirt ? suche.karte.get(kleinPfad(d.pfad)) : null);
+  const zeilen = (d: Ding) => dateiZeilen(sprache, d, trefferVon(d));
+  const karte = suche.imWirt ? suche.karte : null;
+  const hoch = useCallback((d: Ding) => dreizeilig(d, karte?.get(kleinPfad(d.pfad))), [karte]);
   const bilder = useBilder(modus === "ordner" && sicht === "kacheln" ? eintraege : [], true);
 
   const gemeinsam = {
@@ -755,6 +758,7 @@ export function DateienApp(p: DateienAppProps) {
           offenFuer: menue?.pfad ?? "",
           pille,
           hinweis,
+          dreizeilig: hoch,
         }}
       />
     );

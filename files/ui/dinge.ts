@@ -160,11 +160,21 @@ export interface Zeilen {
   drei: { vor: string; wort: string; nach: string } | string | null;
 }
 
+/** The folder a row's third line names: the hit's, else the part of `relativ` before its last "/". */
+function ordnerTeil(d: Ding, treffer?: Treffer | null): string {
+  const rel = normPfad(d.relativ);
+  return treffer?.ordner ?? (rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/")) : "");
+}
+
+/** Whether `dateiZeilen` gives a third line, without building the lines. */
+export function dreizeilig(d: Ding, treffer?: Treffer | null): boolean {
+  return !!treffer?.wort || ordnerTeil(d, treffer) !== "";
+}
+
 export function dateiZeilen(s: Pick<Sprachhilfe, "t" | "datum" | "groesse">, d: Ding, treffer?: Treffer | null): Zeilen {
   const zwei = [d.mtimeMs ? s.datum(d.mtimeMs, "kurz") : "", s.groesse(d.groesse)].filter(Boolean).join(" · ");
   if (treffer?.wort) return { zwei, drei: { vor: treffer.vor ?? "", wort: treffer.wort, nach: treffer.nach ?? "" } };
-  const rel = normPfad(d.relativ);
-  const ordner = treffer?.ordner ?? (rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/")) : "");
+  const ordner = ordnerTeil(d, treffer);
   if (!ordner) return { zwei, drei: null };
   return { zwei, drei: s.t("dateien.inOrdner", { ordner: ordner.split("/").filter(Boolean).join(" › ") }) };
 }
