@@ -8,9 +8,9 @@ import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { extractText } from "../../documents/back/auszug.ts";
 import { pdfVolltext } from "../../documents/back/pdf.ts";
 import { einhaengungenAus } from "../../files/back/laufwerke.ts";
-import { ECHTES_FS } from "../../files/back/dateizugriff.ts";
 import { laufwerksName, macheCache } from "../../search/back/cache.ts";
 import { registriereSuche } from "../../search/back/kanaele.ts";
+import { ECHTE_PLATTE } from "../../search/back/lauf.ts";
 import { notizText } from "../../search/back/notiz-text.ts";
 import { NOTIZ_JSON } from "../../search/common/suche.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -67,7 +67,7 @@ export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       },
     });
     registriereSuche(k.kanaele, {
-      platte: ECHTES_FS,
+      platte: ECHTE_PLATTE,
       regeln: REGELN,
       cache,
       uhr: k.uhr,

@@ -48,8 +48,7 @@ describe("runs by id", () => {
     const zweit = a.rufe("suche:start", "dateien:abc#1", auftrag);
     await bis(() => a.wartend.length >= 16);
     a.los();
-    const e1 = (await erst) as { gesamt: number };
-    expect(e1.gesamt).toBeLessThan(100);
+    await erst;
     while (a.wartend.length || !a.gesendet.filter((g) => g.kanal === "suche:fertig").length) {
       a.los();
       await new Promise((r) => setImmediate(r));
@@ -60,7 +59,9 @@ describe("runs by id", () => {
     const fertig = a.gesendet.filter((g) => g.kanal === "suche:fertig");
     expect(fertig.map((g) => g.werte[0])).toEqual(["dateien:abc#1", "dateien:abc#1"]);
     const treffer = a.gesendet.filter((g) => g.kanal === "suche:treffer").flatMap((g) => g.werte[1] as unknown[]);
+    // the second run finds all 100; the first, stopped while examining, fewer
     expect(treffer.length).toBeGreaterThanOrEqual(100);
+    expect(treffer.length).toBeLessThan(200);
   });
 
   test("cancel stops the run; a request without a folder fails but still sends the empty end", async () => {
@@ -70,7 +71,8 @@ describe("runs by id", () => {
     expect(await a.rufe("suche:abbrechen", "x#1")).toBe(true);
     a.los();
     const e = (await lauf) as { gesamt: number };
-    expect(e.gesamt).toBeLessThanOrEqual(8);
+    const treffer = a.gesendet.filter((g) => g.kanal === "suche:treffer").flatMap((g) => g.werte[1] as unknown[]);
+    expect(treffer.length).toBeLessThanOrEqual(8);
     expect(a.gesendet.at(-1)).toMatchObject({ kanal: "suche:fertig", werte: ["x#1", e] });
 
     await expect(a.rufe("suche:start", "x#2", { text: "akte" })).rejects.toThrow();

@@ -372,9 +372,9 @@ describe("bad input", () => {
       if (geprueft === 20) stopp.abort();
     });
     const r = await suche({ wurzel: "/f", text: "d", inhalt: true, filter: FILTER_AUS }, { cache: zaehlCache().cache, platte }, stopp.signal);
-    // the entries under way when the stop came (at most 8) finish; no further one starts
+    // the examinations under way when the stop came (at most 8) finish; no further one starts
     expect(geprueft).toBeLessThanOrEqual(20 + 8);
-    expect(r.ende.gesamt).toBeLessThanOrEqual(28);
+    expect(r.treffer.length).toBeLessThanOrEqual(28);
     expect(r.staende.at(-1)).toBeDefined();
   });
 

@@ -4,11 +4,12 @@
 // at entries themselves (a link is never followed into a folder) and stops at other drives'
 // roots, so a search at "/" stays on the root's own file system.
 
+import { promises as fs } from "node:fs";
 import { pool, withTimeout } from "../../base/common/asynchron.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import {
-  alleDrin, EINTRAEGE_GLEICHZEITIG, ENDE_LEER, fundstelle, LESBAR, nameRang, NOTIZ_PNG, passtFilter, STAND_JE, STAT_ZEITLIMIT,
+  alleDrin, EINTRAEGE_GLEICHZEITIG, ENDE_LEER, fundstelle, LESBAR, nameRang, NOTIZ_PNG, passtDatum, passtTyp, STAND_JE, STAT_ZEITLIMIT,
   SUCHE_DECKEL, SUCHE_GLEICHZEITIG, SUCHE_GROESSE_MAX, SUCHE_PAKET, suchWorte,
   type Suchauftrag, type Suchende, type Suchstand, type Suchtreffer,
 } from "../common/suche.ts";
@@ -40,6 +41,12 @@ export interface Suchplatte {
   standSelbst(pfad: string): Promise<Eintragsstand>;
 }
 
+/** The real disk: a folder read in one call, entries examined without following links. */
+export const ECHTE_PLATTE: Suchplatte = {
+  eintraege: (pfad) => fs.readdir(pfad, { withFileTypes: true }),
+  standSelbst: (pfad) => fs.lstat(pfad),
+};
+
 export interface LaufAbhaengigkeiten {
   platte: Suchplatte;
   regeln: PfadRegeln;
@@ -47,6 +54,8 @@ export interface LaufAbhaengigkeiten {
   uhr?: Uhr;
   /** Roots of drives (mount points): the walk never enters one below the searched folder. */
   laufwerksWurzeln?: () => Promise<ReadonlySet<string>>;
+  /** Entries checked at most (the benchmark walks whole trees); SUCHE_DECKEL otherwise. */
+  deckel?: number;
 }
 
 export interface LaufMelder {
@@ -63,6 +72,11 @@ interface Kandidat {
   btimeMs: number;
 }
 
+/** Subfolder listings read ahead of the walk. */
+const VORAUS = 8;
+
+const frei = () => new Promise<void>((r) => setImmediate(r));
+
 const zahl = (x: unknown): number => (typeof x === "number" && Number.isFinite(x) && x > 0 ? x : 0);
 
 /** Runs the search; `stopp` ends it at the next folder, entry or candidate (and aborts the reads). */
@@ -72,6 +86,7 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
   const worte = suchWorte(auftrag.text);
   if (worte.length === 0) return { ...ENDE_LEER };
   const regeln = abh.regeln;
+  const deckel = abh.deckel ?? SUCHE_DECKEL;
   const anfrage = auftrag.text;
   const jetzt = beginn;
   let wurzeln: ReadonlySet<string> = new Set();
@@ -104,59 +119,80 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
     if (wartend.length >= SUCHE_PAKET) sende();
   };
 
-  const gehe = async (pfad: string, ordner: string): Promise<void> => {
-    if (ende()) return;
-    let liste: Ordnereintrag[];
+  /** A folder's entries; null when it can't be read (skipped silently). */
+  const leseOrdner = async (pfad: string): Promise<Ordnereintrag[] | null> => {
+    if (ende()) return null;
     try {
       const quelle = await abh.platte.eintraege(pfad);
-      liste = [];
+      const liste: Ordnereintrag[] = [];
       for await (const e of quelle) {
         liste.push(e);
         if (stopp.aborted) break;
       }
+      return liste;
     } catch {
-      return;
+      return null;
     }
+  };
+
+  const gehe = async (pfad: string, ordner: string, gelesen: Promise<Ordnereintrag[] | null>): Promise<void> => {
+    if (ende()) return;
+    const liste = await gelesen;
+    if (!liste || ende()) return;
     const unter: { pfad: string; ordner: string }[] = [];
-    await pool(liste, EINTRAEGE_GLEICHZEITIG, async (e) => {
-      if (ende()) return;
+    // Only an entry that can be a hit or a candidate by its name is examined: size and times
+    // decide nothing else, and the listing already tells folders (a link is never one).
+    const pruefen: { name: string; kind: string; istOrdner: boolean; nameTreffer: boolean }[] = [];
+    let i = 0;
+    for (const e of liste) {
+      if (ende()) break;
+      // a huge folder gives the loop back now and then
+      if (++i % 5000 === 0) await frei();
       const name = String(e.name);
       const klein = name.toLowerCase();
-      const listOrdner = e.isDirectory();
-      if (VERSTECKT.has(klein) || NOTIZ_PNG.test(name) || (listOrdner && SKIP_DIRS.has(klein))) return;
-      if (gesehen >= SUCHE_DECKEL) {
+      const istOrdner = e.isDirectory();
+      if (VERSTECKT.has(klein) || NOTIZ_PNG.test(name) || (istOrdner && SKIP_DIRS.has(klein))) continue;
+      if (gesehen >= deckel) {
         abgeschnitten = true;
-        return;
+        break;
       }
       gesehen++;
       const kind = regeln.verbinde(pfad, name);
+      if (istOrdner && !wurzeln.has(regeln.identitaet(kind))) unter.push({ pfad: kind, ordner: ordner ? `${ordner}/${name}` : name });
+      const nameTreffer = alleDrin(klein, worte);
+      const vielleicht = nameTreffer || (auftrag.inhalt && !istOrdner && LESBAR.test(name));
+      if (vielleicht && passtTyp({ name, istOrdner }, auftrag.filter.typ)) pruefen.push({ name, kind, istOrdner, nameTreffer });
+      if (gesehen % STAND_JE === 0) stand(0);
+    }
+    await pool(pruefen, EINTRAEGE_GLEICHZEITIG, async ({ name, kind, istOrdner, nameTreffer }) => {
+      if (stopp.aborted) return;
       const st = await withTimeout(() => abh.platte.standSelbst(kind), STAT_ZEITLIMIT, null, uhr);
-      // A link is no folder to lstat nor to the listing, so it is never walked into.
-      const istOrdner = st ? st.isDirectory() : listOrdner;
+      if (stopp.aborted) return;
       const groesse = st && !istOrdner ? zahl(st.size) : 0;
       const mtimeMs = st ? zahl(st.mtimeMs) : 0;
       const btimeMs = st ? zahl(st.birthtimeMs) : 0;
-      if (istOrdner && !wurzeln.has(regeln.identitaet(kind))) unter.push({ pfad: kind, ordner: ordner ? `${ordner}/${name}` : name });
-      const eintrag = { name, istOrdner, mtimeMs };
-      if (passtFilter(eintrag, auftrag.filter, jetzt)) {
-        if (alleDrin(klein, worte)) {
-          merke({ pfad: kind, name, ordner, istOrdner, groesse, mtimeMs, btimeMs, rang: nameRang(name, anfrage), vor: "", wort: "", nach: "" });
-        } else if (auftrag.inhalt && !istOrdner && st?.isFile() && LESBAR.test(name) && groesse <= SUCHE_GROESSE_MAX) {
-          kandidaten.push({ pfad: kind, name, ordner, groesse, mtimeMs, btimeMs });
-        }
+      if (!passtDatum(mtimeMs, auftrag.filter.datum, jetzt)) return;
+      if (nameTreffer) {
+        merke({ pfad: kind, name, ordner, istOrdner, groesse, mtimeMs, btimeMs, rang: nameRang(name, anfrage), vor: "", wort: "", nach: "" });
+      } else if (st?.isFile() && groesse <= SUCHE_GROESSE_MAX) {
+        kandidaten.push({ pfad: kind, name, ordner, groesse, mtimeMs, btimeMs });
       }
-      if (gesehen % STAND_JE === 0) stand(0);
     });
     if (!auftrag.unterordner) return;
-    for (const u of unter) {
+    // Subfolders are walked one after another, each whole; the next few are read ahead, since
+    // a folder read waits for the disk far longer than its entries take to look at.
+    const vorab: Promise<Ordnereintrag[] | null>[] = [];
+    for (let j = 0; j < unter.length; j++) {
       if (ende()) return;
-      await gehe(u.pfad, u.ordner);
+      for (let k = vorab.length; k < Math.min(unter.length, j + VORAUS); k++) vorab.push(leseOrdner(unter[k]!.pfad));
+      await gehe(unter[j]!.pfad, unter[j]!.ordner, vorab[j]!);
+      delete vorab[j];
     }
   };
 
   // the searched folder itself may be a drive root: only roots below it are left alone
   if (wurzeln.has(wurzelKlein)) wurzeln = new Set([...wurzeln].filter((w) => w !== wurzelKlein));
-  await gehe(auftrag.wurzel, "");
+  await gehe(auftrag.wurzel, "", leseOrdner(auftrag.wurzel));
   sende();
   const zuLesen = auftrag.inhalt ? kandidaten.length : 0;
   stand(zuLesen);
