@@ -183,7 +183,8 @@ try {
   console.log(`  rg -i -l über dieselben 600 Dateien          ${rgWarm.ende.toFixed(0).padStart(6)} ms  ${rgWarm.zeilen} Treffer (ohne PDF- und Word-Text)`);
   console.log(`  ZUVO ZA warm (Cache gefüllt)                 ${warm.ms.toFixed(0).padStart(6)} ms  ${warm.treffer} Treffer, ${warm.gelesen} gelesen  ${(warm.ms / rgWarm.ende).toFixed(2)}× rg`);
   const r = kalt.rund;
-  console.log(`\nconfigGet während der kalten Suche: ${r.length} Anfragen, median ${anteil(r, 0.5).toFixed(1)} ms, größte ${Math.max(...r).toFixed(1)} ms (Ziel unter 50 ms)`);
+  console.log(`\nconfigGet während der kalten Suche: ${r.length} Anfragen, median ${anteil(r, 0.5).toFixed(1)} ms, größte ${Math.max(...r).toFixed(1)} ms (Ziel unter 50 ms); warm: größte ${Math.max(...warm.rund).toFixed(1)} ms`);
+  console.log(`  die fünf größten kalt, mit ihrer Stelle: ${r.map((ms, i) => [ms, i] as const).sort((a, b) => b[0] - a[0]).slice(0, 5).map(([ms, i]) => `${ms.toFixed(0)} ms (#${i})`).join(", ")}`);
 } finally {
   rmSync(profil, { recursive: true, force: true });
   await desktop.endeSofort(0);

@@ -328,12 +328,13 @@ export function Liste(p: ListeProps) {
   const sel = p.auswahl ? kleinPfad(p.auswahl.pfad) : "";
   const dateien = useMemo(() => p.eintraege.filter((d) => !d.istOrdner), [p.eintraege]);
   const dreizeilig = p.neu.dreizeilig;
-  const zeilenVon = p.neu.zeilen;
+  // the lines function is new with every render of the host; the heights follow the entries
+  const zeilenVon = useRef(p.neu.zeilen);
+  zeilenVon.current = p.neu.zeilen;
   const hoehe = useMemo(() => {
-    const drei = dreizeilig ?? ((d: Ding) => zeilenVon(d).drei !== null);
+    const drei = dreizeilig ?? ((d: Ding) => zeilenVon.current(d).drei !== null);
     return (i: number) => (drei(dateien[i]!) ? ZEILE.drei : ZEILE.zwei);
-    // without `dreizeilig` the lines function is new each render, and the heights with it
-  }, [dateien, dreizeilig, zeilenVon]);
+  }, [dateien, dreizeilig]);
   const wahl = useMemo(() => (sel ? dateien.findIndex((d) => kleinPfad(d.pfad) === sel) : -1), [dateien, sel]);
   const fenster = useSichtfenster(dateien.length, hoehe, wahl);
   return (

@@ -191,7 +191,7 @@ describe("the entry limit", () => {
   ])("%i entries: cut %s; candidates found until then are still read", async (n, cut) => {
     const dateien = Array.from({ length: n }, (_, i) => ({ name: `d${i}.txt` }));
     const { cache, gelesen } = zaehlCache(undefined, async (p) => (p.endsWith("/d7.txt") || p.endsWith(`/d${n - 1}.txt`) ? "gesucht" : ""));
-    const r = await suche({ wurzel: "/f", text: "gesucht", inhalt: true }, { cache, platte: fakePlatte(dateien) });
+    const r = await suche({ wurzel: "/f", text: "gesucht", inhalt: true }, { cache, platte: fakePlatte(dateien), standTakt: 0 });
     expect(r.ende.abgeschnitten).toBe(cut);
     expect(r.ende.gesamt).toBe(SUCHE_DECKEL);
     expect(gelesen).toHaveLength(SUCHE_DECKEL);

@@ -56,7 +56,15 @@ export interface LaufAbhaengigkeiten {
   laufwerksWurzeln?: () => Promise<ReadonlySet<string>>;
   /** Entries checked at most (the benchmark walks whole trees); SUCHE_DECKEL otherwise. */
   deckel?: number;
+  /** Least time between two progress events; STAND_TAKT otherwise. */
+  standTakt?: number;
 }
+
+/**
+ * Progress events come at most this often: each costs the window a delivery, and a warm content
+ * search checks a candidate every few microseconds. The last state of each pass is always sent.
+ */
+export const STAND_TAKT = 50;
 
 export interface LaufMelder {
   treffer(liste: Suchtreffer[]): void;
@@ -106,7 +114,14 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
   const kandidaten: Kandidat[] = [];
   const ende = () => stopp.aborted || abgeschnitten;
 
-  const stand = (zuLesen: number) => melder.stand({ gesehen, treffer: trefferZahl, geprueft, zuLesen });
+  const takt = abh.standTakt ?? STAND_TAKT;
+  let zuletzt = Number.NEGATIVE_INFINITY;
+  const stand = (zuLesen: number, immer = false) => {
+    const t = uhr.jetzt();
+    if (!immer && t - zuletzt < takt) return;
+    zuletzt = t;
+    melder.stand({ gesehen, treffer: trefferZahl, geprueft, zuLesen });
+  };
   const sende = () => {
     if (wartend.length === 0) return;
     const paket = wartend;
@@ -195,7 +210,7 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
   await gehe(auftrag.wurzel, "", leseOrdner(auftrag.wurzel));
   sende();
   const zuLesen = auftrag.inhalt ? kandidaten.length : 0;
-  stand(zuLesen);
+  stand(zuLesen, true);
 
   if (auftrag.inhalt && !stopp.aborted) {
     await pool(kandidaten, SUCHE_GLEICHZEITIG, async (k) => {
@@ -221,6 +236,6 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
     });
   }
   sende();
-  if (stopp.aborted) stand(zuLesen);
+  if (stopp.aborted || (auftrag.inhalt && zuLesen > 0)) stand(zuLesen, true);
   return { gesamt: gesehen, gelesen, abgeschnitten, dauerMs: Math.max(0, uhr.jetzt() - beginn) };
 }
