@@ -33,29 +33,34 @@ try {
   await zeile.waitFor();
 
   type Messung = { ersteMs: number; laengsterMs: number; bilder: number; zeilen: number; gross: number[]; lange: number };
+  // The scrolling measure, put into the page once (the page's rules allow no code from text).
+  await seite.evaluate(() => {
+    // One step a frame. A headless page paces its frames itself (about 15 a second), so the
+    // frames' own work is measured: every task of the main thread over 50 ms (long tasks)
+    // and, per step, the time until the step's rows are laid out.
+    (globalThis as unknown as { scrolle: unknown }).scrolle = async (el: HTMLElement, schritte: number) => {
+      const lange: number[] = [];
+      const beob = new PerformanceObserver((l) => l.getEntries().forEach((e) => lange.push(e.duration)));
+      beob.observe({ type: "longtask" });
+      const zeiten: number[] = [];
+      await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < schritte; i++) {
+        el.scrollTop += 400;
+        await new Promise<number>((r) => requestAnimationFrame(r));
+        // the rows of this step exist after the frame's callbacks; lay them out now
+        const t = performance.now();
+        await new Promise<void>((r) => setTimeout(r, 0));
+        void el.scrollHeight;
+        zeiten.push(performance.now() - t);
+      }
+      beob.disconnect();
+      return { laengster: Math.max(0, ...lange), bilder: zeiten.length, gross: [...zeiten].sort((a, b) => b - a).slice(0, 5), lange: lange.length };
+    };
+  });
+  type Scrolle = (el: HTMLElement, schritte: number) => Promise<{ laengster: number; bilder: number; gross: number[]; lange: number }>;
+
   const unsere: Messung = await seite.evaluate(
     async (pfadEnde) => {
-      // One step a frame. A headless page paces its frames itself (about 15 a second), so the
-      // frames' own work is measured: every task of the main thread over 50 ms (long tasks)
-      // and, per step, the time until the step's rows are laid out.
-      const scrolle = async (el: HTMLElement, schritte: number) => {
-        const lange: number[] = [];
-        const beob = new PerformanceObserver((l) => l.getEntries().forEach((e) => lange.push(e.duration)));
-        beob.observe({ type: "longtask" });
-        const zeiten: number[] = [];
-        await new Promise<number>((r) => requestAnimationFrame(r));
-        for (let i = 0; i < schritte; i++) {
-          el.scrollTop += 400;
-          await new Promise<number>((r) => requestAnimationFrame(r));
-          // the rows of this step exist after the frame's callbacks; lay them out now
-          const t = performance.now();
-          await new Promise<void>((r) => setTimeout(r, 0));
-          void el.scrollHeight;
-          zeiten.push(performance.now() - t);
-        }
-        beob.disconnect();
-        return { laengster: Math.max(0, ...lange), bilder: zeiten.length, gross: [...zeiten].sort((a, b) => b - a).slice(0, 5), lange: lange.length };
-      };
       const rolle = (el: Element | null): HTMLElement => {
         for (let e = el?.parentElement ?? null; e; e = e.parentElement) {
           const y = getComputedStyle(e).overflowY;
@@ -71,7 +76,7 @@ try {
       // the frame after the rows exist is the one that shows them
       const gemalt = await new Promise<number>((r) => requestAnimationFrame(r));
       const ersteMs = gemalt - t;
-      const s = await scrolle(rolle(erste), 300);
+      const s = await (globalThis as unknown as { scrolle: Scrolle }).scrolle(rolle(erste), 300);
       const zeilen = document.querySelectorAll('[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad]').length;
       return { ersteMs, laengsterMs: s.laengster, bilder: s.bilder, zeilen, gross: s.gross, lange: s.lange };
     },
@@ -87,27 +92,6 @@ try {
 
   const boden: Messung = await seite.evaluate(
     async (liste) => {
-      // One step a frame. A headless page paces its frames itself (about 15 a second), so the
-      // frames' own work is measured: every task of the main thread over 50 ms (long tasks)
-      // and, per step, the time until the step's rows are laid out.
-      const scrolle = async (el: HTMLElement, schritte: number) => {
-        const lange: number[] = [];
-        const beob = new PerformanceObserver((l) => l.getEntries().forEach((e) => lange.push(e.duration)));
-        beob.observe({ type: "longtask" });
-        const zeiten: number[] = [];
-        await new Promise<number>((r) => requestAnimationFrame(r));
-        for (let i = 0; i < schritte; i++) {
-          el.scrollTop += 400;
-          await new Promise<number>((r) => requestAnimationFrame(r));
-          // the rows of this step exist after the frame's callbacks; lay them out now
-          const t = performance.now();
-          await new Promise<void>((r) => setTimeout(r, 0));
-          void el.scrollHeight;
-          zeiten.push(performance.now() - t);
-        }
-        beob.disconnect();
-        return { laengster: Math.max(0, ...lange), bilder: zeiten.length, gross: [...zeiten].sort((a, b) => b - a).slice(0, 5), lange: lange.length };
-      };
       const t = performance.now();
       const kasten = document.createElement("div");
       kasten.style.cssText = "position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999;font:13px sans-serif";
@@ -121,7 +105,7 @@ try {
       kasten.appendChild(innen);
       document.body.appendChild(kasten);
       const gemalt = await new Promise<number>((r) => requestAnimationFrame(r));
-      const s = await scrolle(kasten, 300);
+      const s = await (globalThis as unknown as { scrolle: Scrolle }).scrolle(kasten, 300);
       kasten.remove();
       return { ersteMs: gemalt - t, laengsterMs: s.laengster, bilder: s.bilder, zeilen: liste.length, gross: s.gross, lange: s.lange };
     },
