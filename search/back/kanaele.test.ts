@@ -64,7 +64,7 @@ describe("runs by id", () => {
     expect(treffer.length).toBeLessThan(200);
   });
 
-  test("cancel stops the run; a request without a folder fails but still sends the empty end", async () => {
+  test("cancel stops the run; a request without a folder answers and sends the empty end", async () => {
     const a = aufbau();
     const lauf = a.rufe("suche:start", "x#1", auftrag);
     await bis(() => a.wartend.length > 0);
@@ -75,7 +75,7 @@ describe("runs by id", () => {
     expect(treffer.length).toBeLessThanOrEqual(8);
     expect(a.gesendet.at(-1)).toMatchObject({ kanal: "suche:fertig", werte: ["x#1", e] });
 
-    await expect(a.rufe("suche:start", "x#2", { text: "akte" })).rejects.toThrow();
+    expect(await a.rufe("suche:start", "x#2", { text: "akte" })).toEqual({ gesamt: 0, gelesen: 0, abgeschnitten: false, dauerMs: 0 });
     expect(a.gesendet.at(-1)).toMatchObject({ kanal: "suche:fertig", werte: ["x#2", { gesamt: 0, gelesen: 0, abgeschnitten: false, dauerMs: 0 }] });
     expect(await a.rufe("suche:abbrechen", "gibt-es-nicht")).toBe(true);
   });

@@ -39,7 +39,8 @@ export function registriereSuche(kanaele: Kanaele, abh: SucheAbhaengigkeiten): S
     let ende: Suchende = { ...ENDE_LEER };
     const auftrag = haerteAuftrag(rohAuftrag);
     try {
-      if (!auftrag) throw new Error("suche:start: Auftrag ohne Ordner oder Text");
+      // a request without folder or text ends at once with the empty record (handlers never throw)
+      if (!auftrag) return ende;
       ende = await laufeSuche(auftrag, stopp.signal, { treffer: (l) => an("suche:treffer", l), stand: (s) => an("suche:stand", s) }, abh);
       return ende;
     } finally {

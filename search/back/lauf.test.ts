@@ -202,6 +202,19 @@ describe("the entry limit", () => {
   }, 60_000);
 });
 
+describe("progress", () => {
+  test("progress events come at most once per interval; the state after the name pass always", async () => {
+    let t = 0;
+    const uhr: Uhr = { ...ECHTE_UHR, jetzt: () => (t += 10) };
+    const dateien = Array.from({ length: 2000 }, (_, i) => ({ name: `d${i}.txt` }));
+    const r = await suche({ wurzel: "/f", text: "nichts" }, { cache: zaehlCache().cache, platte: fakePlatte(dateien), uhr, standTakt: 50 });
+    // ten chances (every 200 entries), each 10 ms apart: every fifth is sent, and the last state
+    expect(r.staende.length).toBeGreaterThanOrEqual(2);
+    expect(r.staende.length).toBeLessThan(10);
+    expect(r.staende.at(-1)).toEqual({ gesehen: 2000, treffer: 0, geprueft: 0, zuLesen: 0 });
+  });
+});
+
 describe("the text cache", () => {
   test("a second identical run reads nothing; a touched file is read again", async () => {
     const o = baum();
