@@ -152,38 +152,52 @@ try {
         if (!warm) await z.sucheIndexLeeren!();
         let treffer = 0;
         const ab = z.aufSucheTreffer!((_id: string, l: unknown[]) => (treffer += l.length)) as () => void;
+        // the run is over for the window when its end event arrives, after its last hits
+        let endeDa = () => undefined as void;
+        const fertig = new Promise<number>((r) => (endeDa = () => r(performance.now())));
+        const abEnde = z.aufSucheFertig!(() => endeDa()) as () => void;
         const rund: number[] = [];
         let laeuft = true;
+        let bis = 0;
         const t = performance.now();
         const lauf = (z.sucheStart!("bench#1", { wurzel, text: wort, unterordner: true, inhalt: true, filter: { typ: "alle", datum: "egal" } }) as Promise<{ gelesen: number }>).then((e) => {
+          bis = performance.now();
           laeuft = false;
           return e;
         });
-        // a cheap request now and then while the search runs
-        while (laeuft) {
+        // a cheap request now and then while a cold search runs
+        while (laeuft && !warm) {
           const s = performance.now();
           await z.configGet!();
           rund.push(performance.now() - s);
           await new Promise((r) => setTimeout(r, 20));
         }
         const e = await lauf;
-        const ms = performance.now() - t;
+        const ms = Math.max(bis, await fertig) - t;
         ab();
+        abEnde();
         return { ms, treffer, gelesen: e.gelesen, rund };
       },
       [inhalt, ZIEL, warm] as const,
     );
   const peer = await peerKalt();
   const kalt = await suche(false);
-  const warm = await suche(true);
-  const rgWarm = await zeitVon(`rg -i -l -j1 ${ZIEL} '${inhalt}'`);
+  // warm runs and rg alike: the median of five
+  const warme = [];
+  const rgs = [];
+  for (let i = 0; i < 5; i++) {
+    warme.push(await suche(true));
+    rgs.push(await zeitVon(`rg -i -l -j1 ${ZIEL} '${inhalt}'`));
+  }
+  const warm = warme.sort((a, b) => a.ms - b.ms)[2]!;
+  const rgWarm = rgs.sort((a, b) => a.ende - b.ende)[2]!;
   console.log(`\nInhaltssuche, 500 Texte, 50 PDF, 50 Word, "${ZIEL}":`);
   console.log(`  rg -i -l + pdftotext/pandoc je Dokument      ${peer.ende.toFixed(0).padStart(6)} ms  ${peer.treffer} Treffer`);
   console.log(`  ZUVO ZA kalt (leerer Cache)                  ${kalt.ms.toFixed(0).padStart(6)} ms  ${kalt.treffer} Treffer, ${kalt.gelesen} gelesen  ${(kalt.ms / peer.ende).toFixed(2)}× Vergleich`);
-  console.log(`  rg -i -l über dieselben 600 Dateien          ${rgWarm.ende.toFixed(0).padStart(6)} ms  ${rgWarm.zeilen} Treffer (ohne PDF- und Word-Text)`);
-  console.log(`  ZUVO ZA warm (Cache gefüllt)                 ${warm.ms.toFixed(0).padStart(6)} ms  ${warm.treffer} Treffer, ${warm.gelesen} gelesen  ${(warm.ms / rgWarm.ende).toFixed(2)}× rg`);
+  console.log(`  rg -i -l über dieselben 600 Dateien (Median) ${rgWarm.ende.toFixed(0).padStart(6)} ms  ${rgWarm.zeilen} Treffer (ohne PDF- und Word-Text)`);
+  console.log(`  ZUVO ZA warm, Cache gefüllt (Median)         ${warm.ms.toFixed(0).padStart(6)} ms  ${warm.treffer} Treffer, ${warm.gelesen} gelesen  ${(warm.ms / rgWarm.ende).toFixed(2)}× rg`);
   const r = kalt.rund;
-  console.log(`\nconfigGet während der kalten Suche: ${r.length} Anfragen, median ${anteil(r, 0.5).toFixed(1)} ms, größte ${Math.max(...r).toFixed(1)} ms (Ziel unter 50 ms); warm: größte ${Math.max(...warm.rund).toFixed(1)} ms`);
+  console.log(`\nconfigGet während der kalten Suche: ${r.length} Anfragen, median ${anteil(r, 0.5).toFixed(1)} ms, größte ${Math.max(...r).toFixed(1)} ms (Ziel unter 50 ms)`);
   console.log(`  die fünf größten kalt, mit ihrer Stelle: ${r.map((ms, i) => [ms, i] as const).sort((a, b) => b[0] - a[0]).slice(0, 5).map(([ms, i]) => `${ms.toFixed(0)} ms (#${i})`).join(", ")}`);
 } finally {
   rmSync(profil, { recursive: true, force: true });
