@@ -30,10 +30,11 @@ export function laufwerkFuer(regeln: PfadRegeln, wurzeln: readonly string[], pfa
     const m = /^([A-Za-z]):/.exec(pfad);
     return m ? m[1]!.toLowerCase() : "netz";
   }
+  // the roots come in their identity form already: a plain prefix test per root
   const p = regeln.identitaet(pfad);
   let beste = "/";
   for (const w of wurzeln) {
-    if (w.length > beste.length && regeln.liegtIn(p, w)) beste = w;
+    if (w.length > beste.length && (p === w || p.startsWith(w.endsWith("/") ? w : `${w}/`))) beste = w;
   }
   return laufwerksName(beste);
 }
