@@ -26,6 +26,7 @@ import {
 } from "./laufwerke.ts";
 import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
 import { verkleinere } from "./bild-klein.ts";
+import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 
@@ -41,7 +42,7 @@ export const BILD_MAX = 20_000_000;
 export const AUSZUG_ZEICHEN_MAX = 50_000;
 
 /** Whole names (any case) that counts leave out. */
-export const VERSTECKT: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
+export const VERSTECKT: ReadonlySet<string> = VERSTECKTE_NAMEN;
 export const NOTIZ_PNG = /\.notiz\.png$/i;
 
 // --- records -------------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import type { Suchtreffer } from "../../search/common/suche.ts";
+import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 
 /** One entry of the Files views. */
 export interface Ding {
@@ -26,7 +27,7 @@ export interface Pfadeintrag {
   istOrdner: boolean;
 }
 
-export const VERSTECKTE_NAMEN: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
+export { VERSTECKTE_NAMEN };
 
 export function VERSTECKT(name: string): boolean {
   return VERSTECKTE_NAMEN.has(String(name).toLowerCase());

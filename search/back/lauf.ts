@@ -14,11 +14,8 @@ import {
   type Suchauftrag, type Suchende, type Suchstand, type Suchtreffer,
 } from "../common/suche.ts";
 import type { Textcache } from "./cache.ts";
+import { SKIP_DIRS, VERSTECKTE_NAMEN } from "../../files/common/namen.ts";
 
-/** Whole names (any case) never looked at. */
-export const VERSTECKT: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
-/** Folders never walked into (lower-cased names). */
-export const SKIP_DIRS: ReadonlySet<string> = new Set([".zuvo-za", "node_modules", ".git", ".obsidian", "$recycle.bin", "system volume information"]);
 
 export interface Ordnereintrag {
   readonly name: string;
@@ -166,7 +163,7 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
       const name = String(e.name);
       const klein = name.toLowerCase();
       const istOrdner = e.isDirectory();
-      if (VERSTECKT.has(klein) || NOTIZ_PNG.test(name) || (istOrdner && SKIP_DIRS.has(klein))) continue;
+      if (VERSTECKTE_NAMEN.has(klein) || NOTIZ_PNG.test(name) || (istOrdner && SKIP_DIRS.has(klein))) continue;
       if (gesehen >= deckel) {
         abgeschnitten = true;
         break;
