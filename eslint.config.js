@@ -35,6 +35,8 @@ const freigaben = [
     from: { element: { type: "ui" } },
     allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
   },
+  // The Files app hosts the file search: its field, state and status line.
+  { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },

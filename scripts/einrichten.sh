@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 
 PAKETE=(chromium xvfb xauth openbox wmctrl xclip xdotool zenity xdg-utils
   tesseract-ocr tesseract-ocr-deu tesseract-ocr-eng tesseract-ocr-pol tesseract-ocr-swe
-  poppler-utils pandoc qpdf fonts-dejavu-core fonts-liberation2)
+  poppler-utils pandoc qpdf ripgrep fonts-dejavu-core fonts-liberation2)
 
 fehlend=()
 for p in "${PAKETE[@]}"; do

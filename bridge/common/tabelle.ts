@@ -31,6 +31,7 @@ import type {
   Verschiebefortschritt,
   Verzeichnisantwort,
 } from "../../files/common/antworten.ts";
+import type { Suchauftrag, Suchende, Suchindex, Suchstand, Suchtreffer } from "../../search/common/suche.ts";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import type { Ladeantwort, Suchantwort, UpgradeStand } from "../../updater/common/antworten.ts";
 import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
@@ -219,7 +220,8 @@ export const KARTE = Object.freeze({
   tabelle: anfrage("file:tabelle", typ<[pfad: string], Tabellenauszug>(), ["pfad"]),
   pptx: anfrage("file:pptx", typ<[pfad: string], PptxAntwort>(), ["pfad"]),
   statFile: anfrage("file:stat", typ<[pfad: string], Dateistand>(), ["pfad"], { fenster: "stat" }),
-  image: anfrage("file:image", typ<[pfad: string], Bildantwort>(), ["pfad"]),
+  // With a width: the picture scaled down to it (tiles), else the whole file.
+  image: anfrage("file:image", typ<[pfad: string, breite?: number], Bildantwort>(), ["pfad", "breite"]),
   miniaturPdf: anfrage("miniatur:pdf", typ<[pfad: string], Miniaturantwort>(), ["pfad"], {
     attrappe: () => ({ ok: false, dataUrl: "", grund: GRUND }),
   }),
@@ -443,13 +445,13 @@ export const KARTE = Object.freeze({
   einfuegenAbbrechen: ohneAntwort("einfuegen:abbrechen", typ<[], boolean>(), []),
   aufEinfuegenFortschritt: abo("einfuegen:fortschritt", typ<[fortschritt: Einfuegefortschritt]>()),
   texterkennungBild: anfrage("texterkennung:bild", typ<[dataUrl: string, sprache: string], Erkennungsantwort>(), ["dataUrl", "sprache"]),
-  sucheStart: anfrage("suche:start", typ<[id: string, auftrag: unknown], Offen>(), ["id", "auftrag"]),
-  sucheAbbrechen: ohneAntwort("suche:abbrechen", typ<[id: string], Offen>(), ["id"]),
-  sucheIndex: anfrage("suche:index", typ<[], Offen>(), []),
-  sucheIndexLeeren: anfrage("suche:indexLeeren", typ<[], Offen>(), []),
-  aufSucheTreffer: abo("suche:treffer", typ<Offen[]>()),
-  aufSucheStand: abo("suche:stand", typ<Offen[]>()),
-  aufSucheFertig: abo("suche:fertig", typ<Offen[]>()),
+  sucheStart: anfrage("suche:start", typ<[id: string, auftrag: Suchauftrag], Suchende>(), ["id", "auftrag"]),
+  sucheAbbrechen: ohneAntwort("suche:abbrechen", typ<[id: string], boolean>(), ["id"]),
+  sucheIndex: anfrage("suche:index", typ<[], Suchindex>(), []),
+  sucheIndexLeeren: anfrage("suche:indexLeeren", typ<[], Suchindex>(), []),
+  aufSucheTreffer: abo("suche:treffer", typ<[id: string, treffer: Suchtreffer[]]>()),
+  aufSucheStand: abo("suche:stand", typ<[id: string, stand: Suchstand]>()),
+  aufSucheFertig: abo("suche:fertig", typ<[id: string, ende: Suchende]>()),
   dateiTeilen: anfrage("datei:teilen", typ<[pfad: string], Teilenantwort>(), ["pfad"]),
   dateiInAblage: anfrage("datei:inAblage", typ<[pfad: string], Teilenantwort>(), ["pfad"]),
   pruefFertig: notiz("pruef:fertig", typ<[ergebnis: unknown]>(), ["ergebnis"]),

@@ -25,6 +25,8 @@ import {
   type Standardordner,
 } from "./laufwerke.ts";
 import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
+import { verkleinere } from "./bild-klein.ts";
+import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 
@@ -40,7 +42,7 @@ export const BILD_MAX = 20_000_000;
 export const AUSZUG_ZEICHEN_MAX = 50_000;
 
 /** Whole names (any case) that counts leave out. */
-export const VERSTECKT: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
+export const VERSTECKT: ReadonlySet<string> = VERSTECKTE_NAMEN;
 export const NOTIZ_PNG = /\.notiz\.png$/i;
 
 // --- records -------------------------------------------------------------------------------------
@@ -342,7 +344,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     }
   });
 
-  kanaele.registriere("file:image", async (_von, roh) => {
+  kanaele.registriere("file:image", async (_von, roh, rohBreite) => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ok: false, dataUrl: "", reason: "KEIN_PFAD" };
     const mime = artAus(BILD_ARTEN, endungVon(pfad));
@@ -350,6 +352,11 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     try {
       const daten = await leseBegrenzt(pfad, BILD_MAX);
       if (daten === ZU_GROSS) return { ok: false, dataUrl: "", reason: "TOO_BIG" };
+      // with a width the tiles get a small picture, never the whole file
+      if (typeof rohBreite === "number" && Number.isFinite(rohBreite) && rohBreite > 0) {
+        const klein = await verkleinere(daten, mime, rohBreite);
+        return klein ? { ok: true, dataUrl: klein, reason: "" } : { ok: false, dataUrl: "", reason: "KAPUTT" };
+      }
       return { ok: true, dataUrl: `data:${mime};base64,${daten.toString("base64")}`, reason: "" };
     } catch (e) {
       return { ok: false, dataUrl: "", reason: fehlercode(e) };

@@ -1,6 +1,7 @@
 // Two bounded walks of a folder tree: the deep listing of the Files app and the folder walk of the
 // rooms, documents and notes lists.
 
+import { SKIP_DIRS } from "../common/namen.ts";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Zeitgeber } from "../../base/common/uhr.ts";
 import { pool, withTimeout } from "../../base/common/asynchron.ts";
@@ -138,14 +139,7 @@ export const SCAN_MAX = 2000;
 export const SCAN_TIEFE = 4;
 export const SCAN_ARBEITER = 8;
 export const SCAN_STATUSZEIT = 4000;
-export const SKIP_DIRS: ReadonlySet<string> = new Set([
-  ".zuvo-za",
-  "node_modules",
-  ".git",
-  ".obsidian",
-  "$recycle.bin",
-  "system volume information",
-]);
+export { SKIP_DIRS };
 
 export interface ScanOptionen {
   regeln: PfadRegeln;

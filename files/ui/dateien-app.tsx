@@ -23,10 +23,12 @@ import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
 import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
-import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
+import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
-import { DocAktionen, DocZeichen, FilesKopf, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
+import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
+import { useSuche } from "../../search/ui/use-suche.ts";
+import { passtFilter } from "../../search/common/suche.ts";
 import { Kacheln, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "./meldungen.ts";
 import { anlege, benenne, holeZurueck, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
@@ -88,7 +90,6 @@ export function DateienApp(p: DateienAppProps) {
   const [menue, setzeMenue] = useState<{ pfad: string; anker: HTMLElement } | null>(null);
   const [loeschFrage, setzeLoeschFrage] = useState<LoeschFrage | null>(null);
   const [loeschNein, setzeLoeschNein] = useState<{ name: string; text: string } | null>(null);
-  const [suchText, setzeSuchText] = useState("");
   const [wurzeln, setzeWurzeln] = useState<string[]>([]);
   const [einfuegenGeht, setzeEinfuegenGeht] = useState(false);
   // A failed create or rename in the list says why; the next action clears it.
@@ -130,6 +131,18 @@ export function DateienApp(p: DateienAppProps) {
     };
   }, []);
 
+  // ---- search: the back end searches with subfolders or contents on, else the list filters itself ----
+  const suche = useSuche({
+    appId: "dateien",
+    wurzel: modus === "ordner" ? ordner : "",
+    schalter: { inhalt: p.sucheSchalter.inhalt, unterordner: tief },
+    onSchalter: (s) => {
+      if (s.unterordner !== tief) setzeTief(s.unterordner);
+      if (s.inhalt !== p.sucheSchalter.inhalt) p.onSucheSchalter({ unterordner: p.sucheSchalter.unterordner, inhalt: s.inhalt });
+    },
+    alsDing: trefferAlsDing,
+  });
+
   // ---- entries ----
 
   const ordnerListe = useOrdner(modus === "ordner" && !tief ? ordner : "");
@@ -137,12 +150,15 @@ export function DateienApp(p: DateienAppProps) {
   const ort = useOrtDinge(modus, p.zuletztDateien, baumRunde);
   const eintraege = useMemo(() => {
     if (modus === "zuletzt") return ort.dinge;
+    // the back end's hits in their own order, files only
+    if (suche.imWirt) return suche.dinge.filter((d) => !d.istOrdner);
     const quelle = tief ? tiefListe.dinge : ordnerListe.dateien;
-    const q = suchText.trim().toLowerCase();
-    const gefiltert = q ? quelle.filter((d) => d.name.toLowerCase().includes(q)) : quelle;
+    const q = suche.text.trim().toLowerCase();
+    const jetztMs = Date.now();
+    const gefiltert = q ? quelle.filter((d) => d.name.toLowerCase().includes(q) && passtFilter(d, suche.filter, jetztMs)) : quelle;
     return sortiere(gefiltert, sortierung);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [modus, ort.dinge, tief, tiefListe.dinge, ordnerListe.dateien, suchText, p.sortierung]);
+  }, [modus, ort.dinge, tief, tiefListe.dinge, ordnerListe.dateien, suche.text, suche.filter, suche.imWirt, suche.dinge, p.sortierung]);
 
   const auswahl = useAuswahl(eintraege, mitteOffen);
   const gewaehlt = auswahl.auswahl;
@@ -617,16 +633,7 @@ export function DateienApp(p: DateienAppProps) {
 
   // ---- the middle column ----
 
-  const sucher: Sucher = {
-    text: suchText,
-    setzeText: setzeSuchText,
-    beenden: () => setzeSuchText(""),
-    schalter: { inhalt: p.sucheSchalter.inhalt, unterordner: tiefSchalter },
-    setzeSchalter: (s) => {
-      if (s.unterordner !== undefined) setzeTief(s.unterordner);
-      if (s.inhalt !== undefined) p.onSucheSchalter({ unterordner: p.sucheSchalter.unterordner, inhalt: s.inhalt });
-    },
-  };
+  const sucher: Sucher = suche;
 
   const vizuOrdner = p.zuvoza ? verbinde(p.zuvoza, "Vizu") : "";
   const ordnerWort = vizuOrdner && gleich(ordner, vizuOrdner) ? t("dateien.vizuDateien") : nameVon(ordner) || ordner;
@@ -672,7 +679,10 @@ export function DateienApp(p: DateienAppProps) {
     );
 
   const hinweis = <TiefHinweis laedt={tief && tiefListe.laedt} mehr={tief && tiefListe.mehr} anzahl={eintraege.length} />;
-  const zeilen = (d: Ding) => dateiZeilen(sprache, d);
+  const trefferVon = (d: Ding) => (suche.imWirt ? suche.karte.get(kleinPfad(d.pfad)) : null);
+  const zeilen = (d: Ding) => dateiZeilen(sprache, d, trefferVon(d));
+  const karte = suche.imWirt ? suche.karte : null;
+  const hoch = useCallback((d: Ding) => dreizeilig(d, karte?.get(kleinPfad(d.pfad))), [karte]);
   const bilder = useBilder(modus === "ordner" && sicht === "kacheln" ? eintraege : [], true);
 
   const gemeinsam = {
@@ -748,6 +758,7 @@ export function DateienApp(p: DateienAppProps) {
           offenFuer: menue?.pfad ?? "",
           pille,
           hinweis,
+          dreizeilig: hoch,
         }}
       />
     );
@@ -846,6 +857,7 @@ export function DateienApp(p: DateienAppProps) {
         mitte={mitte}
         mitteName={t("app.dateien")}
         mitteKopf={mitteKopf}
+        mitteUnter={modus === "ordner" ? <FilesStand sucher={sucher} /> : undefined}
         mitVorschau
         auswahl={frameAuswahl}
         vorschauEigen={vorschauEigen}

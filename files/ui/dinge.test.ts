@@ -3,7 +3,7 @@ import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { pfeilZiel } from "./auswahl.ts";
 import { ahnenVon, buchstabe, einrueckung, herkunft, laufwerkFuer, ohneBuchstabe, sternUm, zaehlerText } from "./baum.tsx";
 import { zuletztMit } from "./dateien-app.tsx";
-import { AUS_TEXT, alsText, dateiZeilen, gelistet, grundText, istLaufwerkOben, sortiere, verbinde, zeitVon, zuDing, type Ding } from "./dinge.ts";
+import { AUS_TEXT, alsText, dateiZeilen, gelistet, gleichesDing, trefferAlsDing, grundText, istLaufwerkOben, sortiere, verbinde, zeitVon, zuDing, type Ding } from "./dinge.ts";
 import { hakenFolge, hakenUm, type Haken } from "./haken.ts";
 import { bilderWahl, SYSTEM } from "./laden.ts";
 
@@ -88,11 +88,23 @@ describe("lines under a name and days", () => {
   ])("reason %s", (code, key) => expect(grundText((k) => k, code)).toBe(key));
 });
 
+describe("sameness of entries", () => {
+  test.each([
+    ["C:\\Daten\\Bericht.pdf", "c:/daten/bericht.PDF", true],
+    ["\\\\server\\Ablage\\A.txt", "//SERVER/ablage/a.txt", true],
+    ["/home/anna/A.txt", "/home/anna/a.txt", false],
+    ["/home/anna/A.txt", "/home/anna/A.txt/", true],
+  ])("%s and %s: %s", (a, b, gleich) => expect(gleichesDing(a, b)).toBe(gleich));
+});
+
 describe("recent files", () => {
   test("an equal path in another spelling moves to the front without a duplicate; the seventh pushes out the oldest", () => {
     const l = ["/f/1", "/f/2", "/f/3", "/f/4", "/f/5", "/f/6"];
-    expect(zuletztMit(l, "/F/3")).toEqual(["/F/3", "/f/1", "/f/2", "/f/4", "/f/5", "/f/6"]);
+    expect(zuletztMit(l, "/f/3/")).toEqual(["/f/3/", "/f/1", "/f/2", "/f/4", "/f/5", "/f/6"]);
     expect(zuletztMit(l, "/f/7")).toEqual(["/f/7", "/f/1", "/f/2", "/f/3", "/f/4", "/f/5"]);
+    // letter case counts where the file system keeps it, not on Windows drives
+    expect(zuletztMit(["/f/a"], "/f/A")).toEqual(["/f/A", "/f/a"]);
+    expect(zuletztMit(["C:\\F\\a"], "c:/f/A")).toEqual(["c:/f/A"]);
   });
 });
 
@@ -103,7 +115,10 @@ describe("check marks", () => {
     for (let i = 0; i < 21; i++) l = hakenUm(l, h(i));
     expect(l).toHaveLength(20);
     expect(l.some((x) => x.pfad === "/f/20.pdf")).toBe(false);
-    expect(hakenUm(l, { pfad: "/F/3.PDF", name: "3.PDF" }).some((x) => x.pfad === "/f/3.pdf")).toBe(false);
+    expect(hakenUm(l, { pfad: "/f/3.pdf/", name: "3.pdf" }).some((x) => x.pfad === "/f/3.pdf")).toBe(false);
+    const w: Haken = { pfad: "C:\\f\\3.pdf", name: "3.pdf" };
+    expect(hakenUm([w], { pfad: "c:/F/3.PDF", name: "3.PDF" })).toEqual([]);
+    expect(hakenUm([h(3)], { pfad: "/f/3.PDF", name: "3.PDF" })).toHaveLength(2);
   });
   test("a rename keeps the mark at its place under the new path; a removal drops it", () => {
     const l = [h(1), h(2), h(3)];
@@ -119,7 +134,8 @@ describe("arrow keys", () => {
     [null, true, 0], [null, false, 0], ["c", true, 2], ["a", false, 0], ["a", true, 1], ["b", false, 0], ["x", true, 0],
   ])("from %s (down %s) to %i", (von, runter, nach) => expect(pfeilZiel(l, von ? ding(von as string) : null, runter as boolean)).toBe(nach));
   test("a selection written differently is the same entry; no entries, nothing", () => {
-    expect(pfeilZiel(l, { ...ding("b"), pfad: "/F/B/" }, true)).toBe(2);
+    expect(pfeilZiel(l, { ...ding("b"), pfad: "/f/b/" }, true)).toBe(2);
+    expect(pfeilZiel(l, { ...ding("b"), pfad: "/F/B" }, true)).toBe(0);
     expect(pfeilZiel([], null, true)).toBe(-1);
   });
 });
@@ -148,8 +164,9 @@ describe("tree helpers", () => {
   test("a new favourite gets the count before it modulo five; toggling by any spelling removes it", () => {
     const drei = [{ pfad: "/a", name: "", farbe: 0 }, { pfad: "/b", name: "", farbe: 1 }, { pfad: "/c", name: "", farbe: 2 }];
     expect(sternUm(drei, "/d").at(-1)).toEqual({ pfad: "/d", name: "", farbe: 3 });
-    expect(sternUm(sternUm(drei, "/B/").filter(Boolean), "/e").at(-1)?.farbe).toBe(2);
-    expect(sternUm(drei, "/B/").map((f) => f.pfad)).toEqual(["/a", "/c"]);
+    expect(sternUm(sternUm(drei, "/b/").filter(Boolean), "/e").at(-1)?.farbe).toBe(2);
+    expect(sternUm(drei, "/b/").map((f) => f.pfad)).toEqual(["/a", "/c"]);
+    expect(sternUm([{ pfad: "D:\\Ablage", name: "", farbe: 0 }], "d:/ablage/")).toEqual([]);
   });
 });
 
@@ -160,4 +177,10 @@ test("thumbnails: images and notes first, at most 60 of each kind, PDFs only whe
   expect(w.bilder.some((d) => d.name === "x.notiz.json")).toBe(false);
   expect(w.pdfs.map((d) => d.name)).toEqual(["a.pdf"]);
   expect(bilderWahl(l, false).pdfs).toEqual([]);
+});
+
+test("a search hit becomes a Files entry: its folder and name as the relative path", () => {
+  const t = { pfad: "/f/Projekte/Plan.notiz.json", name: "Plan.notiz.json", ordner: "Projekte", istOrdner: false, groesse: 12, mtimeMs: 5, btimeMs: 0, rang: 3, vor: "", wort: "", nach: "" };
+  expect(trefferAlsDing(t)).toEqual({ pfad: "/f/Projekte/Plan.notiz.json", name: "Plan.notiz.json", relativ: "Projekte/Plan.notiz.json", istOrdner: false, groesse: 12, mtimeMs: 5, btimeMs: 0, art: "Notiz" });
+  expect(trefferAlsDing({ ...t, ordner: "", pfad: "C:\\f\\x.txt", name: "x.txt" })).toMatchObject({ pfad: "C:/f/x.txt", relativ: "x.txt", art: "Datei" });
 });

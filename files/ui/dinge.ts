@@ -6,6 +6,8 @@ import type { Verzeichniseintrag } from "../common/antworten.ts";
 import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
+import type { Suchtreffer } from "../../search/common/suche.ts";
+import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 
 /** One entry of the Files views. */
 export interface Ding {
@@ -25,7 +27,7 @@ export interface Pfadeintrag {
   istOrdner: boolean;
 }
 
-export const VERSTECKTE_NAMEN: ReadonlySet<string> = new Set([".zuvo-za", "$recycle.bin", "system volume information", "node_modules"]);
+export { VERSTECKTE_NAMEN };
 
 export function VERSTECKT(name: string): boolean {
   return VERSTECKTE_NAMEN.has(String(name).toLowerCase());
@@ -49,6 +51,20 @@ export function zuDing(e: Verzeichniseintrag): Ding {
     mtimeMs: zahl(e.mtimeMs),
     btimeMs: zahl(e.birthtimeMs),
     art: artVon(name),
+  };
+}
+
+/** A search hit as a Files entry: `relativ` is the hit's folder and its name. */
+export function trefferAlsDing(t: Suchtreffer): Ding {
+  return {
+    pfad: normPfad(t.pfad),
+    name: t.name,
+    relativ: t.ordner ? `${t.ordner}/${t.name}` : t.name,
+    istOrdner: t.istOrdner,
+    groesse: zahl(t.groesse),
+    mtimeMs: zahl(t.mtimeMs),
+    btimeMs: zahl(t.btimeMs),
+    art: artVon(t.name),
   };
 }
 
@@ -145,11 +161,21 @@ export interface Zeilen {
   drei: { vor: string; wort: string; nach: string } | string | null;
 }
 
+/** The folder a row's third line names: the hit's, else the part of `relativ` before its last "/". */
+function ordnerTeil(d: Ding, treffer?: Treffer | null): string {
+  const rel = normPfad(d.relativ);
+  return treffer?.ordner ?? (rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/")) : "");
+}
+
+/** Whether `dateiZeilen` gives a third line, without building the lines. */
+export function dreizeilig(d: Ding, treffer?: Treffer | null): boolean {
+  return !!treffer?.wort || ordnerTeil(d, treffer) !== "";
+}
+
 export function dateiZeilen(s: Pick<Sprachhilfe, "t" | "datum" | "groesse">, d: Ding, treffer?: Treffer | null): Zeilen {
   const zwei = [d.mtimeMs ? s.datum(d.mtimeMs, "kurz") : "", s.groesse(d.groesse)].filter(Boolean).join(" · ");
   if (treffer?.wort) return { zwei, drei: { vor: treffer.vor ?? "", wort: treffer.wort, nach: treffer.nach ?? "" } };
-  const rel = normPfad(d.relativ);
-  const ordner = treffer?.ordner ?? (rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/")) : "");
+  const ordner = ordnerTeil(d, treffer);
   if (!ordner) return { zwei, drei: null };
   return { zwei, drei: s.t("dateien.inOrdner", { ordner: ordner.split("/").filter(Boolean).join(" › ") }) };
 }

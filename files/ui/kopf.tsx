@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   AppWindow, Check, ChevronLeft, Clipboard, ClipboardList, Copy, ExternalLink, FileDown, FileText, Folder, FolderSearch, Grid3x3, Pencil,
-  Plus, Search, Share2, SlidersHorizontal, Trash2, Upload,
+  Plus, Share2, SlidersHorizontal, Trash2, Upload,
 } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
@@ -14,6 +14,9 @@ import { DocZeichen, Knoepfchen, Leise, Wahlreihe } from "./bausteine.tsx";
 import { istRaraDor } from "./dateiarten.ts";
 import type { Ding, Sortfeld, Sortierung } from "./dinge.ts";
 import { MELDUNG_ZU_MS } from "./baum.tsx";
+import { Chip, Suche, SucheStandZeile } from "../../search/ui/suche-feld.tsx";
+import type { Suchzustand } from "../../search/ui/use-suche.ts";
+import { DATUM_LISTE, DATUM_TEXT, TYP_LISTE, TYP_TEXT } from "../../search/common/suche.ts";
 
 export const ANSICHT_BREITE = 320;
 
@@ -23,13 +26,11 @@ export interface Tiefschalter {
   onTief: (an: boolean) => void;
 }
 
-export interface Sucher {
-  text: string;
-  setzeText: (t: string) => void;
-  beenden: () => void;
-  schalter: { inhalt: boolean; unterordner: boolean };
-  setzeSchalter: (s: Partial<{ inhalt: boolean; unterordner: boolean }>) => void;
-}
+/** What the head, the view menu and the status row use of the tab's search state. */
+export type Sucher = Pick<
+  Suchzustand<unknown>,
+  "text" | "setzeText" | "beenden" | "schalter" | "setzeSchalter" | "filter" | "setzeFilter" | "laeuft" | "stand" | "ende" | "treffer" | "abbrechen"
+>;
 
 export interface FilesKopfProps {
   sucher: Sucher;
@@ -53,22 +54,7 @@ export function FilesKopf(p: FilesKopfProps) {
   const ansicht = t("dateien.ansicht");
   return (
     <div className="dz-kopf" data-teil="fileskopf">
-      <label className="dz-suchfeld" data-mass="suchfeld">
-        <Search size={13} strokeWidth={STRICH} aria-hidden />
-        <input
-          type="search"
-          value={p.sucher.text}
-          placeholder={p.platzhalter}
-          aria-label={p.platzhalter}
-          onChange={(e) => p.sucher.setzeText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Escape") {
-              e.preventDefault();
-              p.sucher.beenden();
-            }
-          }}
-        />
-      </label>
+      <Suche zeile wert={p.sucher.text} onWert={p.sucher.setzeText} platzhalter={p.platzhalter} onEsc={p.sucher.beenden} />
       <button
         ref={knopf}
         type="button"
@@ -149,11 +135,29 @@ export function AnsichtInhalt(p: FilesKopfProps) {
           onWahl={(id) => p.onSortierung({ feld: s.feld, ab: id === "ab" })}
         />
       </Linie>
+      <Linie label={t("suche.typ")}>
+        <Wahlreihe
+          name={t("suche.typ")}
+          aktiv={p.sucher.filter.typ}
+          werte={TYP_LISTE.map((id) => ({ id, text: t(TYP_TEXT[id]!) }))}
+          onWahl={(typ) => p.sucher.setzeFilter({ typ })}
+        />
+      </Linie>
+      <Linie label={t("suche.datum")}>
+        <Wahlreihe
+          name={t("suche.datum")}
+          aktiv={p.sucher.filter.datum}
+          werte={DATUM_LISTE.map((id) => ({ id, text: t(DATUM_TEXT[id]!) }))}
+          onWahl={(datum) => p.sucher.setzeFilter({ datum })}
+        />
+      </Linie>
       <Linie label={t("suche.inhalt")}>
-        <Knoepfchen
+        <Chip
+          klein
+          flaeche
           text={`≡ ${t("suche.inhalt")}`}
           titel={t("suche.inhaltTitel")}
-          an={p.sucher.schalter.inhalt}
+          aktiv={p.sucher.schalter.inhalt}
           onClick={() => p.sucher.setzeSchalter({ inhalt: !p.sucher.schalter.inhalt })}
         />
       </Linie>
@@ -168,6 +172,16 @@ export function AnsichtInhalt(p: FilesKopfProps) {
           onWahl={(id) => p.onSicht(id)}
         />
       </Linie>
+    </div>
+  );
+}
+
+/** The search status row below the head: only while a run goes or its end message stands. */
+export function FilesStand({ sucher }: { sucher: Sucher }) {
+  if (!sucher.laeuft && !sucher.ende) return null;
+  return (
+    <div className="dz-suchzeile" data-ort="suchzeile">
+      <SucheStandZeile lage={sucher} />
     </div>
   );
 }

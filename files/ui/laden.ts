@@ -156,6 +156,9 @@ export function bilderWahl(dinge: readonly Ding[], mitPdf: boolean): { bilder: D
   return { bilder, pdfs };
 }
 
+/** Pixels wide of a tile's picture: twice the tile, sharp on a high-density display. */
+export const KACHEL_BILD_BREITE = 240;
+
 export function useBilder(dinge: readonly Ding[], mitPdf: boolean): ReadonlyMap<string, string> {
   const [karte, setzeKarte] = useState<ReadonlyMap<string, string>>(new Map());
   const { bilder, pdfs } = bilderWahl(dinge, mitPdf);
@@ -177,7 +180,7 @@ export function useBilder(dinge: readonly Ding[], mitPdf: boolean): ReadonlyMap<
         if (fertig.current.has(k)) continue;
         fertig.current.add(k);
         try {
-          const a = await plattform.image(istNotiz(d.name) ? notizPng(d.pfad) : d.pfad);
+          const a = await plattform.image(istNotiz(d.name) ? notizPng(d.pfad) : d.pfad, KACHEL_BILD_BREITE);
           setze(d, (a as { dataUrl?: unknown } | null)?.dataUrl);
         } catch {
           // The icon stays.

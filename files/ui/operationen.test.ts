@@ -41,7 +41,7 @@ describe("undo of a creation", () => {
   test("a window of its own, a remembered unsaved document and a changed column document refuse before anything is touched", async () => {
     const b = falscheBruecke({ "fenster:istOffen": (p) => p === "/f/fenster.rarador", "verlauf:pruefen": () => ({ ok: true, grund: "" }) });
     expect(await nimmZurueck(t, "/f/fenster.rarador")).toBe("verlauf.grundFenster");
-    setzeOffenregister({ ...leeresRegister, alleOffenen: () => [{ pfad: "/F/offen.rarador" } as Offendoc] });
+    setzeOffenregister({ ...leeresRegister, alleOffenen: () => [{ pfad: "/f/offen.rarador/" } as Offendoc] });
     expect(await nimmZurueck(t, "/f/offen.rarador")).toBe("verlauf.grundOffen");
     setzeSpaltendoc({ pfad: "/f/spalte.rarador", geaendert: () => true, schliessen: () => undefined });
     expect(await nimmZurueck(t, "/f/spalte.rarador")).toBe("verlauf.grundOffen");

@@ -1,5 +1,7 @@
 // Path helpers of the window side. Windows compare paths by `kleinPfad`: separators unified,
-// trailing separators dropped, letters lowered.
+// trailing separators dropped, letters lowered where the file system folds them: Windows paths
+// (a drive letter or a network share) fold, every other path keeps its case, so "A.txt" and
+// "a.txt" in one Linux folder stay two entries.
 
 export function normPfad(p: string): string {
   const s = String(p ?? "").replace(/\\/g, "/");
@@ -8,7 +10,8 @@ export function normPfad(p: string): string {
 }
 
 export function kleinPfad(p: string): string {
-  return normPfad(p).toLowerCase();
+  const n = normPfad(p);
+  return /^(?:[A-Za-z]:|\/\/[^/])/.test(n) ? n.toLowerCase() : n;
 }
 
 export function nameVon(pfad: string): string {

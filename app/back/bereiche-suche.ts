@@ -1,0 +1,83 @@
+// Start-up entry of the file search: its text cache in the folder `suche` of the application data
+// folder, the text of a file (a note's own text, else the plain-text extraction of the readers),
+// and the drive roots the walk stops at and the cache files are named by.
+
+import { promises as fs } from "node:fs";
+import { join } from "node:path";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { extractText } from "../../documents/back/auszug.ts";
+import { pdfVolltext } from "../../documents/back/pdf.ts";
+import { einhaengungenAus } from "../../files/back/laufwerke.ts";
+import { laufwerksName, macheCache } from "../../search/back/cache.ts";
+import { registriereSuche } from "../../search/back/kanaele.ts";
+import { ECHTE_PLATTE } from "../../search/back/lauf.ts";
+import { notizText } from "../../search/back/notiz-text.ts";
+import { NOTIZ_JSON } from "../../search/common/suche.ts";
+import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import type { BereichsStart } from "./bereiche.ts";
+import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import type { Bereich } from "./start-regeln.ts";
+
+/** A note file is small; past this it is no note of ours. */
+const NOTIZ_BYTES_MAX = 5_000_000;
+
+/**
+ * The drive a path lies on: its letter on Windows ("netz" for network paths), elsewhere the
+ * deepest mount point above it.
+ */
+export function laufwerkFuer(regeln: PfadRegeln, wurzeln: readonly string[], pfad: string): string {
+  if (regeln.art === "windows") {
+    const m = /^([A-Za-z]):/.exec(pfad);
+    return m ? m[1]!.toLowerCase() : "netz";
+  }
+  // the roots come in their identity form already: a plain prefix test per root
+  const p = regeln.identitaet(pfad);
+  let beste = "/";
+  for (const w of wurzeln) {
+    if (w.length > beste.length && (p === w || p.startsWith(w.endsWith("/") ? w : `${w}/`))) beste = w;
+  }
+  return laufwerksName(beste);
+}
+
+async function einhaengepunkte(): Promise<string[]> {
+  if (REGELN.art === "windows") return [];
+  try {
+    const tabelle = await fs.readFile("/proc/self/mounts", "utf8");
+    return einhaengungenAus(tabelle).map((e) => REGELN.identitaet(e.ort));
+  } catch {
+    return ["/"];
+  }
+}
+
+export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+  suche: (k) => {
+    let wurzeln: string[] = [];
+    const cache = macheCache({
+      ordner: join(k.anwendungsOrdner, "suche"),
+      regeln: REGELN,
+      laufwerk: (p) => laufwerkFuer(REGELN, wurzeln, p),
+      zeitgeber: k.uhr,
+      text: async (pfad, abbruch) => {
+        if (NOTIZ_JSON.test(pfad)) {
+          const daten = await leseBegrenzt(pfad, NOTIZ_BYTES_MAX).catch(() => ZU_GROSS);
+          return daten === ZU_GROSS ? "" : notizText(daten.toString("utf8"));
+        }
+        const motor = dateidiensteVon(k).pdfMotor;
+        const r = await extractText(pfad, { pdfVolltext: (p, ab) => pdfVolltext(motor, p, ab) }, abbruch);
+        return r.ok ? r.text : "";
+      },
+    });
+    registriereSuche(k.kanaele, {
+      platte: ECHTE_PLATTE,
+      regeln: REGELN,
+      cache,
+      uhr: k.uhr,
+      ereignisse: k.fenster,
+      fensterLebt: (id) => k.desktop.fenster(id) !== undefined,
+      laufwerksWurzeln: async () => {
+        wurzeln = await einhaengepunkte();
+        return new Set(wurzeln);
+      },
+    });
+  },
+};
