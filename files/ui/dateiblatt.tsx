@@ -92,7 +92,7 @@ export function VizuFenster({ kontext, breite = 280, verb, knoepfe = true, aktio
   const { t } = useText();
   return (
     <aside className="vz-vizu" style={{ width: breite }} aria-label={t("vizu.name")} data-teil="vizufenster">
-      <div className="vz-vizu__kopf" data-flaeche="marke">
+      <div className="vz-vizu__kopf">
         <span className="vz-vizu__bild" style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", background: "var(--orange)", color: "#fff" }}>
           <Bot size={16} strokeWidth={1.75} aria-hidden />
         </span>
