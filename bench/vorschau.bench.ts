@@ -69,7 +69,7 @@ for (const name of ["Firma", "Firma/Bench"]) {
 const zeile = (name: string) => s.locator(`[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad$="/${name}"]`);
 
 /** Two animation frames: what was laid out is on the screen. */
-const gemalt = (p: Page) => p.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+const gemalt = (p: Page) => p.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))");
 
 /** The built-in viewer's page has loaded the document (in our frame or as the bare page). */
 async function viewerGeladen(p: Page): Promise<void> {
@@ -85,11 +85,9 @@ const BEREIT: Record<string, (p: Page) => Promise<void>> = {
     await p.waitForSelector('[data-teil="vorschau"][data-stand="pdf"] iframe');
     await viewerGeladen(p);
   },
-  "Foto.png": (p) => p.waitForFunction(() => {
-    const i = document.querySelector<HTMLImageElement>('[data-teil="bildblatt"] img');
-    return !!i && i.complete && i.naturalWidth > 0;
-  }).then(() => undefined),
-  "Brief.docx": (p) => p.waitForFunction(() => (document.querySelector('[data-teil="vorschau"][data-stand="word"] .vz-md')?.childNodes.length ?? 0) > 0, undefined, { timeout: 120_000 }).then(() => undefined),
+  "Foto.png": (p) => p.waitForFunction(`(() => { const i = document.querySelector('[data-teil="bildblatt"] img'); return !!i && i.complete && i.naturalWidth > 0; })()`).then(() => undefined),
+  "Brief.docx": (p) =>
+    p.waitForFunction(`(document.querySelector('[data-teil="vorschau"][data-stand="word"] .vz-md')?.childNodes.length ?? 0) > 0`, undefined, { timeout: 120_000 }).then(() => undefined),
 };
 
 const eigen: Record<string, number[]> = {};

@@ -256,10 +256,6 @@ export function Dateiblatt({ pfad }: { pfad: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pfad, s.sprache]);
 
-  useEffect(() => {
-    void Promise.resolve(plattform.fensterTitel(titel)).catch(() => undefined);
-  }, [titel]);
-
   const erzwinge = () => {
     const nr = ++lauf.current;
     setzeVorschau({ art: "laedt" });
