@@ -988,7 +988,7 @@ export class ChromiumDesktop implements Desktop {
       const bereich = route.request().headers()["range"] ?? "";
       const a = await this.schema(zweit ? { pfad, bereich, vonEigenerSeite: false, ausRahmen: this.ausEigenemRahmen(route) } : { pfad, bereich, vonEigenerSeite: this.vonEigenerSeite(route) });
       if (zweit && a.status === 404) {
-        await route.abort("filenotfound").catch(() => undefined);
+        await route.abort("failed").catch(() => undefined);
         return;
       }
       await route.fulfill({ status: a.status, headers: a.kopf, body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });

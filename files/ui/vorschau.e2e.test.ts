@@ -100,6 +100,9 @@ function fixture(): void {
   sparse(join(ordner, "Gross.txt"), 50_000_001);
   sparse(join(ordner, "Gross.pdf"), 60_000_000);
   w("Weg.txt", "gleich weg");
+  w("Weg.pdf", miniPdf([["gleich weg"]]));
+  // the start of a ZIP and nothing behind it
+  w("Kaputt.xlsx", Buffer.from("504b0304140000000800", "hex"));
 }
 
 beforeAll(async () => {
@@ -341,6 +344,13 @@ test("an unknown kind shows its name and the default-program button; a vanished 
   rmSync(join(ordner, "Weg.txt"));
   await waehle("Weg.txt");
   await bis(() => koerper().textContent()).toContain("File not readable.");
+  // a PDF gone before its frame loads: the worded failure and the default program
+  rmSync(join(ordner, "Weg.pdf"));
+  await waehle("Weg.pdf");
+  await bis(() => koerper().locator('[data-teil="pdfFehler"]').textContent()).toContain("The PDF could not be displayed.");
+  expect(await koerper().locator('[data-teil="pdfFehler"] button').textContent()).toBe("Default program");
+  await waehle("Kaputt.xlsx");
+  await bis(() => koerper().textContent()).toContain("Spreadsheet not readable.");
 });
 
 // ---------------------------------------------------------------- the single-file window
