@@ -997,31 +997,30 @@ export class ChromiumDesktop implements Desktop {
     }
   }
 
-  /** Whether a request comes from a frame inside a live window's page on our origin (never its main frame). */
-  private ausEigenemRahmen(route: Route): boolean {
-    let rahmen: Frame;
-    try {
-      rahmen = route.request().frame();
-    } catch {
-      return false;
-    }
-    const seite = rahmen.page();
-    const f = this.fensterVonSeite.get(seite);
-    return f !== undefined && f.lebt() && rahmen !== seite.mainFrame() && aufUnseremUrsprung(seite.mainFrame().url());
-  }
-
-  /** Whether a request comes from the main frame of a live window's page on our origin. */
-  private vonEigenerSeite(route: Route): boolean {
+  /**
+   * Where in a live window's page on our origin a request comes from: its main frame ("seite"),
+   * a frame inside it ("rahmen"), or neither ("").
+   */
+  private herkunft(route: Route): "seite" | "rahmen" | "" {
     let rahmen: Frame;
     try {
       rahmen = route.request().frame();
     } catch {
       // workers and requests without a frame
-      return false;
+      return "";
     }
     const seite = rahmen.page();
     const f = this.fensterVonSeite.get(seite);
-    return f !== undefined && f.lebt() && rahmen === seite.mainFrame() && aufUnseremUrsprung(rahmen.url());
+    if (f === undefined || !f.lebt() || !aufUnseremUrsprung(seite.mainFrame().url())) return "";
+    return rahmen === seite.mainFrame() ? "seite" : "rahmen";
+  }
+
+  private ausEigenemRahmen(route: Route): boolean {
+    return this.herkunft(route) === "rahmen";
+  }
+
+  private vonEigenerSeite(route: Route): boolean {
+    return this.herkunft(route) === "seite";
   }
 
   /** The navigation lock: our own loads pass, pages of windows ask the rule, others are refused. */

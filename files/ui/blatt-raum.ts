@@ -8,19 +8,13 @@ import type { Raum } from "../../workbench/ui/app-eingaben.ts";
 import { kleinPfad, unterOrdner } from "../../workbench/ui/pfade.ts";
 import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
 import type { Scaneintrag } from "../common/antworten.ts";
+import type { Ding } from "./dinge.ts";
 
 /** Neighbours shown at most. */
 export const MAX = 8;
 
-export interface Raumding {
-  pfad: string;
-  name: string;
-  relativ: string;
-  istOrdner: boolean;
-  groesse: number;
-  mtimeMs: number;
-  art: string;
-}
+/** A room item: an entry of the company folder's scan, as the Files views hold entries. */
+export type Raumding = Ding;
 
 export interface BlattRaum {
   zuvoza: string;

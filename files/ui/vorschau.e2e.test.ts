@@ -353,6 +353,24 @@ test("an unknown kind shows its name and the default-program button; a vanished 
   await bis(() => koerper().textContent()).toContain("Spreadsheet not readable.");
 });
 
+test("in a narrow column the info line drops date and owner, and keeps them dropped when widened, until another file", async () => {
+  await waehle("Liste.txt");
+  const bereich = spalte().locator("xpath=ancestor::section");
+  const info = bereich.locator('[data-teil="vorschauinfo"]');
+  await bis(() => info.getAttribute("title")).toMatch(/ · modified .+ · Owner /);
+  await bis(() => info.textContent()).toContain("modified");
+  const breite = await bereich.evaluate((el: HTMLElement) => el.style.width);
+  await bereich.evaluate((el: HTMLElement) => (el.style.width = "300px"));
+  await bis(() => info.getAttribute("data-stufe")).not.toBe("0");
+  expect(await info.textContent()).not.toContain("modified");
+  expect(await info.getAttribute("title")).toContain("modified");
+  await bereich.evaluate((el: HTMLElement, b: string) => (el.style.width = b), breite);
+  await seite().evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+  expect(await info.textContent()).not.toContain("modified");
+  await waehle("app.ini");
+  await bis(() => info.textContent()).toContain("modified");
+});
+
 // ---------------------------------------------------------------- the single-file window
 
 /** The window goes before its answer can come back. */
