@@ -1015,8 +1015,17 @@ export class ChromiumDesktop implements Desktop {
     return rahmen === seite.mainFrame() ? "seite" : "rahmen";
   }
 
+  /**
+   * A frame of ours asks the second origin: a frame of our page loads a local file into itself,
+   * or a local page (or the viewer inside one) loads what it shows. A frame showing another
+   * origin, such as a web view, gets nothing from it.
+   */
   private ausEigenemRahmen(route: Route): boolean {
-    return this.herkunft(route) === "rahmen";
+    if (this.herkunft(route) !== "rahmen") return false;
+    const rahmen = route.request().frame();
+    const eltern = rahmen.parentFrame();
+    if (aufDateiUrsprung(rahmen.url()) || (eltern !== null && aufDateiUrsprung(eltern.url()))) return true;
+    return route.request().isNavigationRequest() && eltern === rahmen.page().mainFrame();
   }
 
   private vonEigenerSeite(route: Route): boolean {
