@@ -29,6 +29,7 @@ import {
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { istRecord } from "../base/common/pruefen.ts";
 import { VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
+import { DATEI_URSPRUNG } from "../base/common/ursprung.ts";
 import {
   URSPRUNG,
   chromiumSchalter,
@@ -152,6 +153,18 @@ interface Instanz {
 }
 
 const aufUnseremUrsprung = istUnsereAdresse;
+
+const DATEI_HOST = new URL(DATEI_URSPRUNG).host;
+
+/** An address of the second origin: `https:` and its host exactly. */
+function aufDateiUrsprung(adresse: string): boolean {
+  try {
+    const u = new URL(adresse);
+    return u.protocol === "https:" && u.host === DATEI_HOST && u.username === "" && u.password === "";
+  } catch {
+    return false;
+  }
+}
 
 function ohneFragment(adresse: string): string {
   const i = adresse.indexOf("#");
@@ -930,6 +943,10 @@ export class ChromiumDesktop implements Desktop {
         return;
       }
     }
+    if (aufDateiUrsprung(adresse)) {
+      await this.liefereSchema(route, new URL(adresse).pathname, true);
+      return;
+    }
     if (!aufUnseremUrsprung(adresse)) {
       await route.continue().catch(() => undefined);
       return;
@@ -967,7 +984,11 @@ export class ChromiumDesktop implements Desktop {
       .catch(() => undefined);
   }
 
-  private async liefereSchema(route: Route, kodiert: string): Promise<void> {
+  /**
+   * A file of the scheme (below our origin) or of the second origin (`zweit`). A file the second
+   * origin cannot give fails the load outright, so a frame's failure reaches its watcher.
+   */
+  private async liefereSchema(route: Route, kodiert: string, zweit = false): Promise<void> {
     let pfad = "";
     try {
       pfad = decodeURIComponent(kodiert);
@@ -975,29 +996,55 @@ export class ChromiumDesktop implements Desktop {
       pfad = "";
     }
     if (!this.schema || !pfad) {
-      await route.fulfill({ status: 404, body: "" }).catch(() => undefined);
+      await (zweit ? route.abort("failed") : route.fulfill({ status: 404, body: "" })).catch(() => undefined);
       return;
     }
     try {
-      const a = await this.schema({ pfad, bereich: route.request().headers()["range"] ?? "", vonEigenerSeite: this.vonEigenerSeite(route) });
+      const bereich = route.request().headers()["range"] ?? "";
+      const a = await this.schema(zweit ? { pfad, bereich, vonEigenerSeite: false, ausRahmen: this.ausEigenemRahmen(route) } : { pfad, bereich, vonEigenerSeite: this.vonEigenerSeite(route) });
+      if (zweit && a.status === 404) {
+        await route.abort("failed").catch(() => undefined);
+        return;
+      }
       await route.fulfill({ status: a.status, headers: a.kopf, body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });
     } catch {
       await route.fulfill({ status: 500, body: "" }).catch(() => undefined);
     }
   }
 
-  /** Whether a request comes from the main frame of a live window's page on our origin. */
-  private vonEigenerSeite(route: Route): boolean {
+  /**
+   * Where in a live window's page on our origin a request comes from: its main frame ("seite"),
+   * a frame inside it ("rahmen"), or neither ("").
+   */
+  private herkunft(route: Route): "seite" | "rahmen" | "" {
     let rahmen: Frame;
     try {
       rahmen = route.request().frame();
     } catch {
       // workers and requests without a frame
-      return false;
+      return "";
     }
     const seite = rahmen.page();
     const f = this.fensterVonSeite.get(seite);
-    return f !== undefined && f.lebt() && rahmen === seite.mainFrame() && aufUnseremUrsprung(rahmen.url());
+    if (f === undefined || !f.lebt() || !aufUnseremUrsprung(seite.mainFrame().url())) return "";
+    return rahmen === seite.mainFrame() ? "seite" : "rahmen";
+  }
+
+  /**
+   * A frame of ours asks the second origin: a frame of our page loads a local file into itself,
+   * or a local page (or the viewer inside one) loads what it shows. A frame showing another
+   * origin, such as a web view, gets nothing from it.
+   */
+  private ausEigenemRahmen(route: Route): boolean {
+    if (this.herkunft(route) !== "rahmen") return false;
+    const rahmen = route.request().frame();
+    const eltern = rahmen.parentFrame();
+    if (aufDateiUrsprung(rahmen.url()) || (eltern !== null && aufDateiUrsprung(eltern.url()))) return true;
+    return route.request().isNavigationRequest() && eltern === rahmen.page().mainFrame();
+  }
+
+  private vonEigenerSeite(route: Route): boolean {
+    return this.herkunft(route) === "seite";
   }
 
   /** The navigation lock: our own loads pass, pages of windows ask the rule, others are refused. */

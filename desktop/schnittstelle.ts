@@ -139,6 +139,11 @@ export interface SchemaAnfrage {
   bereich: string;
   /** True only when the main frame of one of our own windows' pages, on our origin, asked. */
   vonEigenerSeite: boolean;
+  /**
+   * Set for an address of the second origin (`DATEI_URSPRUNG`): true when a frame inside one of
+   * our own windows' pages asked (the frame itself or what its page loads), false for any other.
+   */
+  ausRahmen?: boolean;
 }
 
 export interface SchemaAntwort {
@@ -165,7 +170,7 @@ export interface Desktop {
 
   /** Applied to every page of every window from now on. */
   sperreNavigation(regel: NavigationsRegel): void;
-  /** Serves the file scheme's addresses below the page origin. */
+  /** Serves the file scheme's addresses below the page origin, and the second origin's files. */
   setzeSchemaLieferung(fn: (a: SchemaAnfrage) => Promise<SchemaAntwort>): void;
 
   // single instance

@@ -13,7 +13,8 @@ export const WURZEL = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const URSPRUNG = "https://app.localhost";
 
 // Scripts only from our origin and nothing inline; styles may sit in attributes (React's style
-// props); no plug-ins, no foreign frames, no forms that post anywhere.
+// props); no plug-ins, no foreign frames but our second origin (base/common/ursprung.ts, where local
+// HTML files and PDFs are shown), no forms that post anywhere.
 export const CSP = [
   "default-src 'self'",
   "script-src 'self'",
@@ -22,7 +23,7 @@ export const CSP = [
   "media-src 'self' blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
-  "frame-src 'self' blob:",
+  "frame-src 'self' blob: https://datei.localhost",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",

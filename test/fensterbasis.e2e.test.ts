@@ -59,7 +59,10 @@ describe("the view by route", () => {
     ["/blatt?pfad=%E0%A4%A", "Dateiblatt", "\uFFFD%A"],
   ])("%s", async (hash, ansicht, pfad) => {
     await ladeMit(hash);
-    const gefunden = await haupt.seite.$eval("[data-platzhalter]", (e) => [e.getAttribute("data-platzhalter"), e.querySelector("[data-pfad]")?.textContent ?? ""]);
+    // the single-file window is built; the other views are still stand-ins
+    const gefunden = await haupt.seite.$eval('[data-platzhalter], [data-teil="dateiblatt"]', (e) =>
+      e.getAttribute("data-teil") === "dateiblatt" ? ["Dateiblatt", e.getAttribute("data-pfad") ?? ""] : [e.getAttribute("data-platzhalter"), e.querySelector("[data-pfad]")?.textContent ?? ""],
+    );
     expect(gefunden).toEqual([ansicht, pfad]);
   });
 

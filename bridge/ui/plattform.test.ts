@@ -119,4 +119,18 @@ describe("ladbar", () => {
       delete (globalThis as { location?: unknown }).location;
     }
   });
+  test.each([
+    ["/home/a/Bericht #1.html", "https://datei.localhost/home/a/Bericht%20%231.html"],
+    ["C:\\Daten\\a b.pdf", "https://datei.localhost/C:/Daten/a%20b.pdf"],
+    ["\\\\server\\share\\a.pdf", "https://datei.localhost//server/share/a.pdf"],
+  ])("a file address %s loads from the second origin, never from our own", (pfad, adresse) => {
+    (globalThis as { location?: unknown }).location = { origin: "https://app.localhost" };
+    try {
+      expect(ladbar(p.dateiUrl(pfad))).toBe(adresse);
+      // relative addresses of a local page resolve beside it
+      expect(new URL("bild.png", ladbar(p.dateiUrl(pfad))).origin).toBe("https://datei.localhost");
+    } finally {
+      delete (globalThis as { location?: unknown }).location;
+    }
+  });
 });

@@ -4,6 +4,7 @@
 
 import { KARTE, type Eintrag, type Karte, type Mitgliedsname, type TypenVon } from "../common/tabelle.ts";
 import { heileText } from "../../base/common/pruefen.ts";
+import { DATEI_URSPRUNG } from "../../base/common/ursprung.ts";
 import { mitAttrappen } from "./attrappen.ts";
 
 /** The member's own name, the one its entry gives, or none (`false`). */
@@ -50,6 +51,13 @@ export function alsUrl(schema: string, pfad: string): string {
  *  scheme through its own origin, so the one place that turns scheme URLs into loadable
  *  addresses is here. */
 export function ladbar(url: string): string {
+  // A local file shown in a frame comes from the second origin, never from a file: address (our
+  // page could not frame one) nor from our own origin. Its segments stay, so the relative
+  // addresses of a local page resolve beside it.
+  if (url.startsWith("file:///")) {
+    const rest = url.slice("file:///".length);
+    return `${DATEI_URSPRUNG}${rest.startsWith("/") ? "" : "/"}${rest}`;
+  }
   const praefix = "vidivi-zovar:///";
   if (!url.startsWith(praefix)) return url;
   // The whole path travels as one segment: the browser would otherwise resolve "." and ".."

@@ -49,6 +49,8 @@ describe("extraction by ending", () => {
     ["a presentation that is no ZIP is empty", "t.pptx", "kein zip", { ok: false, reason: "EMPTY" }],
     ["a workbook with the sheets Umsatz and Kosten", "m.xlsx", mappe({ Umsatz: [["Monat", "Betrag"], ["Jan", 12.5]], Kosten: [["Miete", 900]] }), { ok: true, text: "# Blatt: Umsatz\nMonat,Betrag\nJan,12.5\n\n# Blatt: Kosten\nMiete,900" }],
     ["an old workbook", "m.xls", mappe({ Alt: [["x", 1]] }, "biff8"), { ok: true, text: "# Blatt: Alt\nx,1" }],
+    ["a settings file", "app.ini", "[Start]\nordner=C:\\x", { ok: true, text: "[Start]\nordner=C:\\x" }],
+    ["a configuration file", "dienst.CFG", "port = 8080", { ok: true, text: "port = 8080" }],
     ["a macro workbook is not read", "m.xlsm", "egal", { ok: false, reason: "UNSUPPORTED" }],
     ["a stored mail is not read", "m.eml", "Subject: x\n\ny", { ok: false, reason: "UNSUPPORTED" }],
     ["a PDF without a PDF reader", "a.pdf", "%PDF-1.4", { ok: false, reason: "UNSUPPORTED" }],

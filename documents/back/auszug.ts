@@ -16,7 +16,8 @@ import { abseits } from "./abseits.ts";
 import { grundVon } from "./lesen.ts";
 import { wordAlsText } from "./word.ts";
 
-export const TEXT_EXT = /\.(?:txt|md|csv|log|json|xml|yaml|yml)$/i;
+// Settings files (.ini, .cfg) are plain text as well, so the preview can show them.
+export const TEXT_EXT = /\.(?:txt|md|csv|log|json|xml|yaml|yml|ini|cfg)$/i;
 /** Bytes of a text file read: far above what any caller keeps (50,000 characters at most). */
 export const TEXT_LESE_MAX = 4_000_000;
 /** Cells of one sheet written as comma-separated text; a sheet claiming more is cut by rows. */

@@ -123,6 +123,42 @@ describe("serving", () => {
     expect(a.inhalt).toBe("");
   });
 
+  describe("the second origin", () => {
+    const seite = join(ordner, "Seite.html");
+    const pdf = join(ordner, "Plan.pdf");
+    const geheim = join(ordner, "schluessel.key");
+    writeFileSync(seite, "<script>parent.document.body.remove()</script>");
+    writeFileSync(pdf, "%PDF-1.4\n");
+    writeFileSync(geheim, "geheim");
+    const rahmen = (pfad: string, ausRahmen = true, bereich = "") => liefereSchema({ pfad, bereich, vonEigenerSeite: false, ausRahmen }, abh);
+
+    test("a page is served sandboxed, a PDF for the built-in viewer, a picture beside them", async () => {
+      const a = await rahmen(seite);
+      expect(a.status).toBe(200);
+      expect(a.kopf["content-type"]).toBe("text/html");
+      expect(a.kopf["content-security-policy"]).toBe("sandbox allow-scripts");
+      const b = await rahmen(pdf);
+      expect(b.kopf["content-type"]).toBe("application/pdf");
+      expect(b.kopf["content-security-policy"]).toBeUndefined();
+      const c = await rahmen(film, true, "bytes=0-9");
+      expect(c.status).toBe(206);
+      expect(c.kopf["content-security-policy"]).toContain("sandbox");
+    });
+
+    test.each([
+      ["asked by no frame of ours", seite, false],
+      ["of a kind no page shows", geheim, true],
+      ["with a dot segment", `${ordner}/unter/../Seite.html`, true],
+      ["missing", join(ordner, "fehlt.html"), true],
+    ])("a file %s is not served", async (_name, pfad, ausRahmen) => {
+      expect((await rahmen(pfad, ausRahmen)).status).toBe(404);
+    });
+
+    test("the scheme's own rule still holds: the main frame's request is no frame's", async () => {
+      expect((await liefereSchema({ pfad: seite, bereich: "", vonEigenerSeite: true, ausRahmen: false }, abh)).status).toBe(404);
+    });
+  });
+
   test("a file past the whole-answer size without a range gets its first piece, a range one piece", async () => {
     const gross = join(ordner, "gross.mp4");
     const fd = openSync(gross, "w");

@@ -101,12 +101,62 @@ export interface SchemaAbhaengigkeiten {
   regeln: PfadRegeln;
 }
 
-/** Answers one request of the scheme: the file, a byte range of it, or nothing. */
+/**
+ * The second origin shows local pages and PDFs in frames and serves what such a page loads beside
+ * it (pictures, styles, fonts); every other file goes out as an opaque download. Its pages are
+ * sandboxed by their header as well, without same-origin and without a way to the top window,
+ * should a frame ever load one without the frame's own sandbox.
+ */
+const RAHMEN_ARTEN: Readonly<Record<string, string>> = {
+  ...BILD_ARTEN,
+  ...MEDIEN_ARTEN,
+  html: "text/html",
+  htm: "text/html",
+  pdf: "application/pdf",
+  css: "text/css",
+  svg: "image/svg+xml",
+  bmp: "image/bmp",
+  ico: "image/x-icon",
+  woff: "font/woff",
+  woff2: "font/woff2",
+  ttf: "font/ttf",
+  otf: "font/otf",
+};
+
+export function rahmenArt(pfad: string): string {
+  return artAus(RAHMEN_ARTEN, endungVon(pfad)) ?? UNBEKANNTE_ART;
+}
+
+const RAHMEN_KOEPFE = {
+  "accept-ranges": "bytes",
+  "cache-control": "no-store",
+  "x-content-type-options": "nosniff",
+};
+
+/** The headers of a second-origin answer: a page is sandboxed, a PDF may use the built-in viewer. */
+function rahmenKoepfe(art: string): Record<string, string> {
+  if (art === "text/html") return { ...RAHMEN_KOEPFE, "content-security-policy": "sandbox allow-scripts" };
+  // The built-in PDF viewer refuses a sandboxed document; the second origin alone keeps it apart.
+  if (art === "application/pdf") return { ...RAHMEN_KOEPFE };
+  return { ...RAHMEN_KOEPFE, "content-security-policy": "default-src 'none'; sandbox" };
+}
+
+/** The decoded path of a second-origin address: "/C:/a" on Windows names "C:/a". */
+function rahmenPfad(pfad: string, regeln: PfadRegeln): string {
+  return regeln.art === "windows" && /^\/[A-Za-z]:\//.test(pfad) ? pfad.slice(1) : pfad;
+}
+
+/** Answers one request of the scheme or of the second origin: the file, a byte range of it, or nothing. */
 export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten): Promise<SchemaAntwort> {
-  // Frames inside our pages, other origins and workers never reach local files.
-  if (a.vonEigenerSeite !== true) return NICHTS;
-  const datei = pruefeSchemaPfad(a.pfad, abh.regeln);
+  const zweit = a.ausRahmen !== undefined;
+  // The scheme serves only our own page's main frame; the second origin only frames inside our
+  // pages. Other origins, top-level pages and workers never reach local files.
+  if (zweit ? a.ausRahmen !== true : a.vonEigenerSeite !== true) return NICHTS;
+  const datei = pruefeSchemaPfad(zweit ? rahmenPfad(a.pfad, abh.regeln) : a.pfad, abh.regeln);
   if (!datei) return NICHTS;
+  const art = zweit ? rahmenArt(datei) : schemaArt(datei);
+  // A page in a frame loads only what a page shows; nothing else leaves as a download.
+  if (zweit && art === UNBEKANNTE_ART) return NICHTS;
   // Regular files only, checked on the handle opened without blocking (a FIFO or device in
   // the path's place never holds the request); every operation has its deadline.
   let offen: Awaited<ReturnType<typeof oeffneGewoehnlich>>;
@@ -116,15 +166,15 @@ export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten
     return NICHTS;
   }
   const { h, groesse } = offen;
-  const art = schemaArt(datei);
+  const feste = zweit ? rahmenKoepfe(art) : FESTE_KOEPFE;
   try {
     let bereich = leseBereich(a.bereich, groesse);
     if (bereich === "unerfuellbar") {
-      return { status: 416, kopf: { ...FESTE_KOEPFE, "content-range": `bytes */${groesse}` }, inhalt: "" };
+      return { status: 416, kopf: { ...feste, "content-range": `bytes */${groesse}` }, inhalt: "" };
     }
     if (!bereich && groesse <= GANZ_MAX) {
       const inhalt = await leseAbschnitt(h, 0, groesse);
-      return { status: 200, kopf: { ...FESTE_KOEPFE, "content-type": art, "content-length": String(inhalt.length) }, inhalt };
+      return { status: 200, kopf: { ...feste, "content-type": art, "content-length": String(inhalt.length) }, inhalt };
     }
     bereich ??= { von: 0, bis: Math.min(groesse, STUECK_MAX) - 1 };
     const inhalt = await leseAbschnitt(h, bereich.von, bereich.bis - bereich.von + 1);
@@ -133,7 +183,7 @@ export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten
     return {
       status: 206,
       kopf: {
-        ...FESTE_KOEPFE,
+        ...feste,
         "content-type": art,
         "content-range": `bytes ${bereich.von}-${bis}/${groesse}`,
         "content-length": String(inhalt.length),

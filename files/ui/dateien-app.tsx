@@ -32,6 +32,7 @@ import { passtFilter } from "../../search/common/suche.ts";
 import { Kacheln, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "./meldungen.ts";
 import { anlege, benenne, holeZurueck, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
+import { docAlsPdf } from "./vorschau.tsx";
 
 export const ZULETZT_DATEIEN_MAX = 6;
 const FESTE = ["Docs", "Notizen", "Vizu", "Räume", "Eingang"];
@@ -822,6 +823,8 @@ export function DateienApp(p: DateienAppProps) {
     void Promise.resolve(plattform.oeffneBlatt(pfad)).catch(() => undefined);
   }
 
+  const vorschauFiles = { onBearbeiten: (pfad: string) => void bearbeiten(pfad, "bearbeiten") };
+
   const frameAuswahl = gewaehlt ? { pfad: gewaehlt.pfad, name: gewaehlt.name, istOrdner: gewaehlt.istOrdner, art: gewaehlt.art } : null;
 
   const baum = (
@@ -861,6 +864,7 @@ export function DateienApp(p: DateienAppProps) {
         mitVorschau
         auswahl={frameAuswahl}
         vorschauEigen={vorschauEigen}
+        vorschauFiles={vorschauFiles}
         anordnungen={{ schreiben: { geht: !!bearbeite } }}
         onErneuern={() => {
           erneuern();
@@ -885,7 +889,7 @@ export function DateienApp(p: DateienAppProps) {
             }
           }}
           onInDieAblage={() => Promise.resolve(plattform.ablageDateien([menueDing.pfad])).catch(() => undefined)}
-          onAlsPdf={istRaraDor(menueDing.name) ? () => void Promise.resolve(plattform.docPdf(menueDing.pfad)).catch(() => undefined) : undefined}
+          onAlsPdf={istRaraDor(menueDing.name) ? () => docAlsPdf(menueDing.pfad) : undefined}
           onAlsWord={istRaraDor(menueDing.name) ? () => void Promise.resolve(plattform.raradorAlsWord(menueDing.pfad, null)).catch(() => undefined) : undefined}
           onInRaum={(id) => raum.inRaum(id, [alsEintrag(menueDing)])}
           onAusRaum={(id) => raum.ausRaum(id, [alsEintrag(menueDing)])}

@@ -50,7 +50,8 @@ export const FIRMA_ID = "firma";
 
 const liste = (x: unknown): string[] => (Array.isArray(x) ? x.filter((p): p is string => typeof p === "string") : []);
 
-function raumAus(roh: unknown): Raum | null {
+/** A room record as read from the back end, every list field checked; null for no room. */
+export function raumAus(roh: unknown): Raum | null {
   if (!roh || typeof roh !== "object") return null;
   const r = roh as Record<string, unknown>;
   if (typeof r.id !== "string" || !r.id) return null;

@@ -86,7 +86,9 @@ function dienst<T>(name: string) {
     if (d === null) throw new Error(`Dienst fehlt: ${name}`);
     return d;
   };
-  return { Anbieter: K.Provider, use };
+  /** For parts that also show outside the surface that provides the service. */
+  const useWennDa = (): T | null => useContext(K);
+  return { Anbieter: K.Provider, use, useWennDa };
 }
 
 const flaeche = dienst<AppFlaeche>("AppFlaeche");
@@ -101,6 +103,7 @@ export const useVizudienst = vizu.use;
 export const useShelldienst = shell.use;
 export const ShelldienstAnbieter = shell.Anbieter;
 export const useRaumdienst = raum.use;
+export const useRaumdienstWennDa = raum.useWennDa;
 export const RaumdienstAnbieter = raum.Anbieter;
 
 export interface AppRahmenDienste {

@@ -4,17 +4,15 @@
 import { AblageApp, MailApp, RaeumeApp } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
 import { Platzhalter } from "./platzhalter.tsx";
-import { LeereVizu, LeereVorschau } from "./rahmen.tsx";
+import { LeereVizu } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
   return r
     .app("raeume", RaeumeApp)
     .app("mail", MailApp)
     .app("ablage", AblageApp)
-    .teil("Vorschau", LeereVorschau)
     .teil("Vizu", LeereVizu)
     .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)
     .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />)
-    .ansicht("notiz", (pfad) => <Platzhalter name="NotizFenster" pfad={pfad} />)
-    .ansicht("dateiblatt", (pfad) => <Platzhalter name="Dateiblatt" pfad={pfad} />);
+    .ansicht("notiz", (pfad) => <Platzhalter name="NotizFenster" pfad={pfad} />);
 }
