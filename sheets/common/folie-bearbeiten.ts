@@ -19,7 +19,9 @@ export function klemmeRund(wert: number, min: number, max: number): number {
 type Lage = Pick<Element, "x" | "y" | "w" | "h">;
 
 /** The element's place after the pointer moved by (dx, dy) slide units since the drag began. */
-export function gezogen(art: Ziehart, start: Lage, dx: number, dy: number): Lage {
+export function gezogen(art: Ziehart, start: Lage, dxRoh: number, dyRoh: number): Lage {
+  const dx = Number.isFinite(dxRoh) ? dxRoh : 0;
+  const dy = Number.isFinite(dyRoh) ? dyRoh : 0;
   if (art === "verschieben") {
     return {
       x: klemmeRund(start.x + dx, 0, FOLIE_BREITE - start.w),
