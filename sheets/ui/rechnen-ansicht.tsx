@@ -262,11 +262,12 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
       const a = aktivRef.current;
       const index = (achse === "zeile" ? a.zeile : a.spalte) + danach;
       const neu = art === "ein" ? fuegeEin(alt, achse, index) : entferne(alt, achse, index);
+      fokussiereGitter();
       if (neu === alt) return;
       schreibe(neu, { achse, index, um: art === "ein" ? 1 : -1 });
       if (!ankerBleibt) setzeAnker(null);
     },
-    [jetzt, schreibe, setzeAnker, uebernimm],
+    [jetzt, schreibe, setzeAnker, uebernimm, fokussiereGitter],
   );
 
   const tasteImGitter = (e: ReactKeyboardEvent<HTMLDivElement>) => {
