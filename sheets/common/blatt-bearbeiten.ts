@@ -58,10 +58,20 @@ export function rohVon(blatt: Blatt, name: string): string {
   return Object.hasOwn(blatt.zellen, name) ? blatt.zellen[name].roh : "";
 }
 
+// Display texts by value and cell record: a recalculation keeps the values of cells it did not
+// touch, and the editor keeps their records, so their texts are formatted once.
+const texte = new WeakMap<Wert, { zelle: Zelle | undefined; text: string }>();
+
 /** The display text of a cell in its effective format; "" for an empty cell. */
 export function anzeigeVon(blatt: Blatt, werte: ReadonlyMap<string, Wert>, name: string): string {
   const w = werte.get(name);
-  return w ? anzeige(w, formatVon(blatt, name, w)) : "";
+  if (!w) return "";
+  const zelle = Object.hasOwn(blatt.zellen, name) ? blatt.zellen[name] : undefined;
+  const da = texte.get(w);
+  if (da && da.zelle === zelle) return da.text;
+  const text = anzeige(w, formatVon(blatt, name, w));
+  texte.set(w, { zelle, text });
+  return text;
 }
 
 /** The format a new input takes from the cells above it in its column. */

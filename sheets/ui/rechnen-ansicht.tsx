@@ -418,7 +418,12 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
 
   if (!editierbar) {
     return (
-      <NodeViewWrapper className="zr-teil zr-rechnen" data-teil="rechnen" contentEditable={false}>
+      <NodeViewWrapper
+        className="zr-teil zr-rechnen"
+        data-teil="rechnen"
+        contentEditable={false}
+        style={{ containIntrinsicSize: `auto ${blatt.zeilen * ZEILENHOEHE + 40}px` }}
+      >
         {name !== "" ? <div className="zr-teil__name-lesen">{name}</div> : null}
         <div className="zr-rechnen__rollen">
           <table className="zr-rechnen__tabelle" ref={tabelleRef} style={{ width: breiten.reduce((a, b) => a + b, 0) }}>
@@ -441,6 +446,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
       className={hatFokus ? "zr-teil zr-rechnen zr-teil--fokus" : "zr-teil zr-rechnen"}
       data-teil="rechnen"
       contentEditable={false}
+      style={{ containIntrinsicSize: `auto ${(blatt.zeilen + 1) * ZEILENHOEHE + 90}px` }}
       onFocus={() => setzeHatFokus(true)}
       onBlur={(e: React.FocusEvent) => {
         if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setzeHatFokus(false);

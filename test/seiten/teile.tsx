@@ -3,6 +3,7 @@
 // whatever page loaded it. The test reaches the editor through `__teile`.
 
 import type { Editor, JSONContent } from "@tiptap/core";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Darstellung } from "../../workbench/ui/darstellung.tsx";
 import { Dokument, neuerEditor } from "../../sheets/ui/testteile.tsx";
@@ -23,10 +24,11 @@ let editor: Editor | undefined;
 
 function lade(doc: JSONContent, editierbar = true): void {
   editor?.destroy();
-  editor = neuerEditor(doc, editierbar);
+  const neu = neuerEditor(doc, editierbar);
+  editor = neu;
   root.render(
     <Darstellung>
-      <Dokument editor={editor} />
+      <Dokument editor={neu} />
     </Darstellung>,
   );
 }
@@ -40,4 +42,5 @@ function lade(doc: JSONContent, editierbar = true): void {
   attrs: (i: number) => editor?.state.doc.child(i).attrs,
   schritte: 0,
   teilFokus,
+  flushSync,
 };
