@@ -1111,7 +1111,9 @@ function aenderungenGegen(blatt: Blatt, alt: Stand, grenze: number): Aenderungen
   const gesehen = new Uint8Array(zeilen * spalten);
   const orte: number[] = [];
   const texte: (string | undefined)[] = [];
-  for (const name of Object.keys(zellen)) {
+  // for-in walks a large cell map faster than a list of its keys.
+  for (const name in zellen) {
+    if (!Object.hasOwn(zellen, name)) continue;
     const zelle = zellen[name];
     const text = typeof zelle === "object" && zelle !== null ? (zelle as { roh?: unknown }).roh : undefined;
     if (typeof text !== "string" || leerText(text)) continue;
@@ -1220,7 +1222,7 @@ function merke(blatt: Blatt, st: Stand): void {
   jeBlatt.set(blatt, { zellen: blatt.zellen, zeilen: blatt.zeilen, spalten: blatt.spalten, stand: st });
   const neu = [st, ...letzte.filter((s) => s !== st)];
   for (const alt of neu.slice(LETZTE_MAX)) {
-    alt.karte?.loese();
+    alt.karte?.behalte();
     alt.frei = true;
     alt.roh = [];
     alt.indizes = [];
@@ -1303,7 +1305,13 @@ class Wertekarte extends Map<string, Wert> {
     const i = ort.zeile * st.spalten + ort.spalte;
     return st.roh[i] === undefined ? -1 : i;
   }
-  /** Copies the values into the map itself: before a change, or before the stand is dropped. */
+  /** Keeps what this map reads when its stand gives its memory back, without copying it. */
+  behalte(): void {
+    const st = this.#stand;
+    if (!st) return;
+    this.#stand = { ...st, baeume: [], eigen: new Float64Array(0), graph: undefined, karte: undefined };
+  }
+  /** Copies the values into the map itself, before a caller's change. */
   loese(): void {
     const st = this.#stand;
     if (!st) return;
