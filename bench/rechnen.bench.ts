@@ -1,11 +1,12 @@
-// Calc engine benchmark: full recalculation of 500 × 52 sheets and "change one cell, recompute",
-// next to HyperFormula on the same sheets. Values of both engines are asserted equal on every
+// Calc engine benchmark: full recalculation of 500 × 52 sheets and "change one cell, read every
+// value", next to HyperFormula on the same sheets. Values of both engines are asserted equal on every
 // formula cell before any time is printed.
 //
 // Run: npx esbuild bench/rechnen.bench.ts --bundle --platform=node --format=esm --outfile=/tmp/rb.mjs && node /tmp/rb.mjs
 
 import { HyperFormula } from "hyperformula";
 import { spalteName, zellName, type Blatt, type Wert } from "../sheets/common/blatt.ts";
+import { mitZelle } from "../sheets/common/blatt-bearbeiten.ts";
 import { ARBEIT_MAX, berechne } from "../sheets/common/formel.ts";
 import { median } from "./kennzahlen.ts";
 
@@ -113,16 +114,21 @@ function gleich(unser: Wert | undefined, peer: unknown, wo: string) {
 }
 
 const fmt = (ms: number) => `${ms.toFixed(2).padStart(9)} ms`;
-console.log(`calc engine, ${ZEILEN} × ${SPALTEN} sheets, median of runs (ours: full recalculation every time)`);
-console.log("peer 1 cell: HyperFormula's incremental setCellContents; ours: a whole new evaluation");
-console.log("ours first: the first evaluation, which parses every formula; later ones reuse the trees");
-console.log(`${"sheet".padEnd(26)} ${"ours first".padStart(12)} ${"ours full".padStart(12)} ${"peer build".padStart(12)} ${"ours 1 cell".padStart(12)} ${"peer 1 cell".padStart(12)}  checked`);
+/** A whole new evaluation: an account of its own takes nothing from memory. */
+const voll = (b: Blatt) => berechne(b, { verbraucht: 0 });
+console.log(`calc engine, ${ZEILEN} × ${SPALTEN} sheets, median of runs`);
+console.log("ours full: a whole new evaluation; peer build: HyperFormula's buildFromArray and getSheetValues");
+console.log("1 cell: one cell changed, then every value read. Ours: the record's cell set and berechne, which");
+console.log("finds the change in one pass over the record and evaluates only the cells it touches; peer:");
+console.log("setCellContents and getSheetValues. editor write: a new record with the cell map copied, as the");
+console.log("sheet editor writes every change, and berechne. ours first: the first evaluation, parsing every formula");
+console.log(`${"sheet".padEnd(26)} ${"ours first".padStart(12)} ${"ours full".padStart(12)} ${"peer build".padStart(12)} ${"ours 1 cell".padStart(12)} ${"peer 1 cell".padStart(12)} ${"ratio".padStart(7)} ${"editor write".padStart(13)}  checked`);
 
 for (const a of AUFBAUTEN) {
-  const blatt = baueBlatt(a);
+  let blatt = baueBlatt(a);
   const daten = peerDaten(a);
   const kalt = performance.now();
-  let werte = berechne(blatt);
+  let werte = voll(blatt);
   const erste = performance.now() - kalt;
 
   const hf = HyperFormula.buildFromArray(daten, { licenseKey: "gpl-v3" });
@@ -133,7 +139,7 @@ for (const a of AUFBAUTEN) {
   };
   vergleiche("built");
 
-  const voll = miss(() => void berechne(blatt), 9);
+  const unserVoll = miss(() => void voll(blatt), 9);
   const peerVoll = miss(() => {
     const h = HyperFormula.buildFromArray(daten, { licenseKey: "gpl-v3" });
     h.getSheetValues(0);
@@ -143,21 +149,31 @@ for (const a of AUFBAUTEN) {
   // change one cell, recompute; afterwards every value is compared again
   const ziel = a.aendere ?? "A1";
   const ort = { zeile: Number(ziel.slice(1)) - 1, spalte: ziel.charCodeAt(0) - 65 };
+  werte = berechne(blatt); // the sheet as the editor shows it, remembered
   let k = 0;
   const eins = miss(() => {
     k++;
     blatt.zellen[ziel] = { roh: String(k) };
+    werte = berechne(blatt);
+  }, 21);
+  const schreiben = miss(() => {
+    k++;
+    blatt = mitZelle(blatt, ort.zeile, ort.spalte, String(k));
     werte = berechne(blatt);
   }, 9);
   let kp = 0;
   const peerEins = miss(() => {
     kp++;
     hf.setCellContents({ sheet: 0, row: ort.zeile, col: ort.spalte }, kp);
-  }, 9);
-  if (kp !== k) throw new Error("uneven runs");
+    hf.getSheetValues(0);
+  }, 21);
+  hf.setCellContents({ sheet: 0, row: ort.zeile, col: ort.spalte }, k);
   vergleiche("changed");
+  const frisch = voll(blatt);
+  for (const [name, w] of frisch) if (JSON.stringify(werte.get(name)) !== JSON.stringify(w)) throw new Error(`${a.name}: ${name} differs from a whole new evaluation`);
   hf.destroy();
-  console.log(`${a.name.padEnd(26)} ${fmt(erste)} ${fmt(voll)} ${fmt(peerVoll)} ${fmt(eins)} ${fmt(peerEins)}  ${2 * ZEILEN * SPALTEN} values equal`);
+  const faktor = `${(eins / peerEins).toFixed(2)}×`;
+  console.log(`${a.name.padEnd(26)} ${fmt(erste)} ${fmt(unserVoll)} ${fmt(peerVoll)} ${fmt(eins)} ${fmt(peerEins)} ${faktor.padStart(7)} ${fmt(schreiben).padStart(13)}  ${2 * ZEILEN * SPALTEN} values equal`);
 }
 
 // The bounded case: rows 251 to 500 each sum the upper half of the sheet four times.

@@ -315,6 +315,36 @@ export function blattAusZeilen(zeilen: unknown): Blatt {
   return blatt;
 }
 
+/** The position of a cell name in its canonical form (A1, AZ500), else nothing. */
+function kanonischerOrt(name: string): Ort | undefined {
+  let spalte = 0;
+  let i = 0;
+  const n = name.length;
+  for (; i < n && i < 3; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 65 || c > 90) break;
+    spalte = spalte * 26 + (c - 64);
+  }
+  if (i === 0 || i === n || n - i > 7 || name.charCodeAt(i) === 48) return undefined;
+  let zeile = 0;
+  for (; i < n; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+    zeile = zeile * 10 + (c - 48);
+  }
+  return { zeile: zeile - 1, spalte: spalte - 1 };
+}
+
+/** Whether a cell record holds "roh", then "format" exactly when it should, and nothing else. */
+function nurFelder(inhalt: Record<string, unknown>, mitFormat: boolean): boolean {
+  let n = 0;
+  for (const k in inhalt) {
+    if (k !== (n === 0 ? "roh" : "format")) return false;
+    n++;
+  }
+  return n === (mitFormat ? 2 : 1);
+}
+
 /** Any value to a valid sheet, field by field; nothing when it is not a record. */
 export function haerteBlatt(wert: unknown): Blatt | undefined {
   if (!istRecord(wert)) return undefined;
@@ -322,23 +352,36 @@ export function haerteBlatt(wert: unknown): Blatt | undefined {
   const behalten: [Ort, string, Zelle][] = [];
   let zeilenNoetig = 1;
   let spaltenNoetig = 1;
-  for (const [schluessel, inhalt] of Object.entries(roheZellen)) {
-    const ort = zelleAus(schluessel);
-    if (!ort || zellName(ort.zeile, ort.spalte) !== schluessel) continue;
+  const schluesselListe = Object.keys(roheZellen);
+  const anzahlSchluessel = schluesselListe.length;
+  for (const schluessel of schluesselListe) {
+    const inhalt = roheZellen[schluessel];
+    // Only canonical names count; other spellings of a cell are dropped.
+    const ort = kanonischerOrt(schluessel);
+    if (!ort) continue;
     if (ort.zeile >= BLATT_GRENZEN.zeilen || ort.spalte >= BLATT_GRENZEN.spalten) continue;
     if (!istRecord(inhalt)) continue;
-    const roh = typeof inhalt.roh === "string" ? inhalt.roh.slice(0, BLATT_GRENZEN.roh) : "";
+    const roh = typeof inhalt.roh === "string" ? (inhalt.roh.length > BLATT_GRENZEN.roh ? inhalt.roh.slice(0, BLATT_GRENZEN.roh) : inhalt.roh) : "";
     const format = istFormat(inhalt.format) ? inhalt.format : undefined;
-    const leer = roh.trim() === "";
+    const leer = roh === "" || (roh.charCodeAt(0) <= 32 || roh.charCodeAt(0) === 0xa0 || roh.charCodeAt(0) >= 0x1680 ? roh.trim() === "" : false);
     if (leer && (format === undefined || format === "auto")) continue;
-    const zelle: Zelle = { roh: leer ? "" : roh };
-    if (format !== undefined) zelle.format = format;
+    // A cell already in its hardened form is kept as it is: the same object, so that what was
+    // computed for it can be found again.
+    const zelle: Zelle = !leer && roh === inhalt.roh && nurFelder(inhalt, format !== undefined) ? (inhalt as unknown as Zelle) : { roh: leer ? "" : roh };
+    if (format !== undefined && (zelle as unknown) !== inhalt) zelle.format = format;
     behalten.push([ort, schluessel, zelle]);
     zeilenNoetig = Math.max(zeilenNoetig, ort.zeile + 1);
     spaltenNoetig = Math.max(spaltenNoetig, ort.spalte + 1);
   }
   const zeilen = istZahl(wert.zeilen) ? begrenze(wert.zeilen, BLATT_GRENZEN.zeilen) : zeilenNoetig;
   const spalten = istZahl(wert.spalten) ? begrenze(wert.spalten, BLATT_GRENZEN.spalten) : spaltenNoetig;
+  // A sheet that is already hardened keeps its cell map: large maps cost much to build again.
+  if (
+    behalten.length === anzahlSchluessel &&
+    behalten.every(([ort, name, zelle]) => ort.zeile < zeilen && ort.spalte < spalten && roheZellen[name] === zelle)
+  ) {
+    return { zeilen, spalten, zellen: roheZellen as Record<string, Zelle> };
+  }
   const zellen: Record<string, Zelle> = {};
   for (const [ort, name, zelle] of behalten) {
     if (ort.zeile < zeilen && ort.spalte < spalten) zellen[name] = zelle;

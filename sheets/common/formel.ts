@@ -645,44 +645,122 @@ export interface Arbeitskonto {
 }
 
 /**
- * The evaluator of one sheet; it lives for one computation and is then dropped. With an account,
- * the work bound covers everything evaluated on that account, this computation included.
+ * One sheet's content as the evaluator sees it: raw inputs by index (row × columns + column),
+ * their trees and the values computed so far, with the work each cell's own formula took.
  */
-export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
+interface Stand {
+  zeilen: number;
+  spalten: number;
+  roh: (string | undefined)[];
+  /** Indexes of the non-empty cells, row by row. */
+  indizes: number[];
+  baeume: (Knoten | Formelfehler | undefined)[];
+  werte: (Wert | undefined)[];
+  /** Work units of each cell's own formula: its tree nodes and the cells its ranges walked. */
+  eigen: Float64Array;
+  /** Work lost to restarts after a too deep chain, as last measured from scratch. */
+  verlust: number;
+  /** Every non-empty cell has its value. */
+  voll: boolean;
+  /** The values are those a fresh evaluation gives: the work bound was never near. */
+  sicher: boolean;
+  karte?: Wertekarte;
+  graph?: Graph;
+  /** Dropped from memory: its arrays are gone and it answers nothing more. */
+  frei?: boolean;
+}
+
+function istBlattartig(blatt: unknown): blatt is { zeilen?: unknown; spalten?: unknown; zellen?: unknown } {
+  return typeof blatt === "object" && blatt !== null;
+}
+
+/** Whether a text is only blanks; most cells start with a visible character and cost one look. */
+function leerText(text: string): boolean {
+  const c = text.charCodeAt(0);
+  return Number.isNaN(c) || ((c <= 32 || c === 0xa0 || c >= 0x1680) && text.trim() === "");
+}
+
+let ausgewertet = 0;
+
+/** How many cells the evaluator has computed so far in this process; shows what a change cost. */
+export function zellAuswertungen(): number {
+  return ausgewertet;
+}
+
+function neuerStand(blatt: Blatt): Stand {
   const { zeilen, spalten } = masse(blatt);
   const anzahlZellen = zeilen * spalten;
-  const imBlatt = (ort: Ort) => ort.zeile >= 0 && ort.spalte >= 0 && ort.zeile < zeilen && ort.spalte < spalten;
-
-  // Cells are kept by index (row × columns + column), which keeps range walks cheap.
   const roh: (string | undefined)[] = new Array(anzahlZellen);
-  const kanonisch = new Uint8Array(anzahlZellen);
-  const zellen = typeof blatt === "object" && blatt !== null && typeof blatt.zellen === "object" && blatt.zellen !== null ? blatt.zellen : {};
-  for (const schluessel in zellen) {
-    if (!Object.hasOwn(zellen, schluessel)) continue;
-    const zelle = (zellen as Record<string, unknown>)[schluessel];
-    const kanonischerOrt = ortVonKanonischemNamen(schluessel);
-    const ort = kanonischerOrt ?? zelleAus(schluessel);
-    if (!ort || !imBlatt(ort)) continue;
+  // Set only where a cell was stored under another spelling than its canonical name.
+  let anders: Uint8Array | undefined;
+  const zellen = istBlattartig(blatt) && typeof blatt.zellen === "object" && blatt.zellen !== null ? (blatt.zellen as Record<string, unknown>) : {};
+  const schluessel = Object.keys(zellen);
+  let anzahl = 0;
+  for (let k = 0; k < schluessel.length; k++) {
+    const name = schluessel[k];
+    const zelle = zellen[name];
     const text = typeof zelle === "object" && zelle !== null ? (zelle as { roh?: unknown }).roh : undefined;
-    if (typeof text !== "string" || text.trim() === "") continue;
+    if (typeof text !== "string" || leerText(text)) continue;
+    const kanonischerOrt = ortVonKanonischemNamen(name);
+    const ort = kanonischerOrt ?? zelleAus(name);
+    if (!ort || ort.zeile < 0 || ort.spalte < 0 || ort.zeile >= zeilen || ort.spalte >= spalten) continue;
     const i = ort.zeile * spalten + ort.spalte;
-    const istKanonisch = kanonischerOrt !== undefined;
-    if (roh[i] !== undefined && (kanonisch[i] || !istKanonisch)) continue;
+    if (roh[i] !== undefined) {
+      // A canonical key wins over other spellings; among those the first stays.
+      if (kanonischerOrt === undefined || !anders?.[i]) continue;
+    } else {
+      anzahl++;
+    }
     roh[i] = text;
-    kanonisch[i] = istKanonisch ? 1 : 0;
+    if (kanonischerOrt === undefined) (anders ??= new Uint8Array(anzahlZellen))[i] = 1;
+    else if (anders) anders[i] = 0;
   }
-  const indizes: number[] = [];
-  for (let i = 0; i < anzahlZellen; i++) if (roh[i] !== undefined) indizes.push(i);
-  const nameVon = (i: number) => zellName(Math.floor(i / spalten), i % spalten);
-  let namen: string[] | undefined;
+  const indizes: number[] = new Array(anzahl);
+  let k = 0;
+  for (let i = 0; i < anzahlZellen; i++) if (roh[i] !== undefined) indizes[k++] = i;
+  return {
+    zeilen,
+    spalten,
+    roh,
+    indizes,
+    baeume: new Array(anzahlZellen),
+    werte: new Array(anzahlZellen),
+    eigen: new Float64Array(anzahlZellen),
+    verlust: 0,
+    voll: anzahl === 0,
+    sicher: true,
+    graph: undefined,
+  };
+}
 
-  const baeume: (Knoten | Formelfehler | undefined)[] = new Array(anzahlZellen);
-  const fertig: (Wert | undefined)[] = new Array(anzahlZellen);
+// Names by index for each column count, made once: maps and name lists are built often.
+const namenTafeln = new Map<number, string[]>();
+function nameAnIndex(spalten: number, i: number): string {
+  let tafel = namenTafeln.get(spalten);
+  if (!tafel) namenTafeln.set(spalten, (tafel = []));
+  return (tafel[i] ??= zellName(Math.floor(i / spalten), i % spalten));
+}
+
+interface Lauf {
+  /** A cell's value; a chain deeper than the stack bound restarts from the cell that was too deep. */
+  wertBei(i: number): Wert;
+  readonly arbeit: number;
+  readonly zuViel: boolean;
+}
+
+/** Evaluates cells of a stand into its values; the work counts from the account, else from 0. */
+function lauf(st: Stand, konto?: Arbeitskonto): Lauf {
+  const { zeilen, spalten, roh, baeume, eigen } = st;
+  const fertig = st.werte;
+  const anzahlZellen = zeilen * spalten;
+  const imBlatt = (ort: Ort) => ort.zeile >= 0 && ort.spalte >= 0 && ort.zeile < zeilen && ort.spalte < spalten;
   const aktiv = new Uint8Array(anzahlZellen);
   const wartend = new Uint8Array(anzahlZellen);
   const pfad: number[] = [];
   let stapel = 0;
   let arbeit = konto?.verbraucht ?? 0;
+  let kinder = 0;
+  let zuViel = false;
 
   const leer = leerWert();
   const zirkel = fehlerWert(FEHLER.zirkel);
@@ -694,11 +772,18 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
     if (aktiv[i] || wartend[i]) return zirkel;
     const text = roh[i];
     if (text === undefined) return leer;
-    if (stapel > MAX_STAPEL) throw new ZuTief(nameVon(i));
+    if (stapel > MAX_STAPEL) throw new ZuTief(nameAnIndex(spalten, i));
     aktiv[i] = 1;
     pfad.push(i);
     stapel++;
+    ausgewertet++;
+    const start = arbeit;
+    const kinderVorher = kinder;
+    kinder = 0;
     const w = zellwert(i, text);
+    const gesamt = arbeit - start;
+    eigen[i] = gesamt - kinder;
+    kinder = kinderVorher + gesamt;
     stapel--;
     pfad.pop();
     aktiv[i] = 0;
@@ -783,36 +868,53 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
     for (const i of pfad) aktiv[i] = 0;
     pfad.length = 0;
     stapel = 0;
-  }
-
-  /** A cell's value; a chain deeper than the stack bound restarts from the cell that was too deep. */
-  function wertBei(start: number): Wert {
-    const stapelNamen = [start];
-    while (stapelNamen.length > 0) {
-      const oben = stapelNamen[stapelNamen.length - 1];
-      wartend[oben] = 0;
-      try {
-        zelle(oben);
-        stapelNamen.pop();
-      } catch (f) {
-        pfadLeeren();
-        if (f instanceof ZuTief) {
-          wartend[oben] = 1;
-          const ort = zelleAus(f.name)!;
-          stapelNamen.push(ort.zeile * spalten + ort.spalte);
-        } else {
-          fertig[oben] = fehlerWert(FEHLER.wert);
-          stapelNamen.pop();
-        }
-      }
-    }
-    return fertig[start] ?? leer;
+    kinder = 0;
   }
 
   return {
+    get arbeit() {
+      return arbeit;
+    },
+    get zuViel() {
+      return zuViel;
+    },
+    wertBei(start: number): Wert {
+      const stapelNamen = [start];
+      while (stapelNamen.length > 0) {
+        const oben = stapelNamen[stapelNamen.length - 1];
+        wartend[oben] = 0;
+        try {
+          zelle(oben);
+          stapelNamen.pop();
+        } catch (f) {
+          pfadLeeren();
+          if (f instanceof ZuTief) {
+            wartend[oben] = 1;
+            const ort = zelleAus(f.name)!;
+            stapelNamen.push(ort.zeile * spalten + ort.spalte);
+          } else {
+            zuViel = true;
+            fertig[oben] = fehlerWert(FEHLER.wert);
+            stapelNamen.pop();
+          }
+        }
+      }
+      if (konto) konto.verbraucht = arbeit;
+      return fertig[start] ?? leer;
+    },
+  };
+}
+
+function rechnerAuf(st: Stand, konto?: Arbeitskonto): Rechner {
+  const { zeilen, spalten } = st;
+  const imBlatt = (ort: Ort) => ort.zeile >= 0 && ort.spalte >= 0 && ort.zeile < zeilen && ort.spalte < spalten;
+  const bezugFehler = fehlerWert(FEHLER.bezug);
+  let l: Lauf | undefined;
+  let namen: string[] | undefined;
+  return {
     // Made on first use: a check that asks single cells never needs the names of all.
     get namen() {
-      return (namen ??= indizes.map(nameVon));
+      return (namen ??= st.indizes.map((i) => nameAnIndex(spalten, i)));
     },
     imBlatt,
     wert(name: string): Wert {
@@ -821,26 +923,452 @@ export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
     },
     wertAn(zeile: number, spalte: number): Wert {
       if (!Number.isInteger(zeile) || !Number.isInteger(spalte) || !imBlatt({ zeile, spalte })) return bezugFehler;
-      const w = wertBei(zeile * spalten + spalte);
-      if (konto) konto.verbraucht = arbeit;
-      return w;
+      const i = zeile * spalten + spalte;
+      const fertig = st.werte[i];
+      if (fertig !== undefined) return fertig;
+      if (st.roh[i] === undefined) return leerWert();
+      l ??= lauf(st, konto);
+      return l.wertBei(i);
     },
   };
 }
 
+// ---------------------------------------------------------------- recalculating only what changed
+
+/*
+ * Evaluation results are kept per sheet record. A record seen before answers from what was
+ * computed for it; a new record (or one changed in place) is compared cell by cell with a
+ * recent one of the same size, and only the changed cells and those that depend on them are
+ * evaluated again. A dependency graph of every formula's references and ranges is kept beside
+ * the trees for that. The answers are those of a fresh evaluation: a sheet whose work comes
+ * anywhere near the work bound, where the order of evaluation decides which cells are past the
+ * bound, is always evaluated afresh.
+ */
+
+/** Only sheets well inside the bound are taken from memory: restarts may cost more next time. */
+const SICHER_MAX = ARBEIT_MAX / 2;
+const LETZTE_MAX = 32;
+
+/** Cells that use other cells: single references by cell, ranges by column. */
+interface Graph {
+  einzeln: (number[] | undefined)[];
+  spalten: Bereichsgruppe[][];
+  gruppen: Map<string, Bereichsgruppe>;
+  /** What each formula cell refers to, to take its edges out again. */
+  vorwaerts: ({ einzeln: number[]; gruppen: Bereichsgruppe[] } | undefined)[];
+}
+
+interface Bereichsgruppe {
+  z1: number;
+  z2: number;
+  s1: number;
+  s2: number;
+  nutzer: Set<number>;
+}
+
+function verweiseVon(baum: Knoten, st: Stand, einzeln: number[], bereiche: [number, number, number, number][]): void {
+  const { zeilen, spalten } = st;
+  const stapel: Knoten[] = [baum];
+  while (stapel.length > 0) {
+    const k = stapel.pop()!;
+    switch (k.art) {
+      case "bezug":
+        if (k.ort.zeile >= 0 && k.ort.spalte >= 0 && k.ort.zeile < zeilen && k.ort.spalte < spalten) einzeln.push(k.ort.zeile * spalten + k.ort.spalte);
+        break;
+      case "bereich": {
+        const z1 = Math.max(0, Math.min(k.von.zeile, k.bis.zeile));
+        const z2 = Math.min(zeilen - 1, Math.max(k.von.zeile, k.bis.zeile));
+        const s1 = Math.max(0, Math.min(k.von.spalte, k.bis.spalte));
+        const s2 = Math.min(spalten - 1, Math.max(k.von.spalte, k.bis.spalte));
+        if (z1 <= z2 && s1 <= s2) bereiche.push([z1, z2, s1, s2]);
+        break;
+      }
+      case "kette":
+        stapel.push(k.erstes);
+        for (const g of k.rest) stapel.push(g.operand);
+        break;
+      case "minus":
+      case "prozent":
+        stapel.push(k.operand);
+        break;
+      case "funktion":
+        for (const a of k.args) stapel.push(a);
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+function baumVon(st: Stand, i: number): Knoten | undefined {
+  const text = st.roh[i];
+  if (text === undefined) return undefined;
+  const r = text.trim();
+  if (!r.startsWith("=")) return undefined;
+  let baum = st.baeume[i];
+  if (baum === undefined) baum = st.baeume[i] = zerlegtGemerkt(r);
+  return baum instanceof Formelfehler ? undefined : baum;
+}
+
+function kantenRein(g: Graph, st: Stand, i: number): void {
+  const baum = baumVon(st, i);
+  if (!baum) {
+    g.vorwaerts[i] = undefined;
+    return;
+  }
+  const einzeln: number[] = [];
+  const bereiche: [number, number, number, number][] = [];
+  verweiseVon(baum, st, einzeln, bereiche);
+  const gruppen: Bereichsgruppe[] = [];
+  for (const j of einzeln) (g.einzeln[j] ??= []).push(i);
+  for (const [z1, z2, s1, s2] of bereiche) {
+    const schluessel = `${z1}:${z2}:${s1}:${s2}`;
+    let gruppe = g.gruppen.get(schluessel);
+    if (!gruppe) {
+      gruppe = { z1, z2, s1, s2, nutzer: new Set() };
+      g.gruppen.set(schluessel, gruppe);
+      for (let s = s1; s <= s2; s++) g.spalten[s].push(gruppe);
+    }
+    gruppe.nutzer.add(i);
+    gruppen.push(gruppe);
+  }
+  g.vorwaerts[i] = { einzeln, gruppen };
+}
+
+function kantenRaus(g: Graph, i: number): void {
+  const v = g.vorwaerts[i];
+  if (!v) return;
+  for (const j of v.einzeln) {
+    const liste = g.einzeln[j];
+    if (!liste) continue;
+    const k = liste.indexOf(i);
+    if (k >= 0) liste.splice(k, 1);
+  }
+  for (const gruppe of v.gruppen) gruppe.nutzer.delete(i);
+  g.vorwaerts[i] = undefined;
+}
+
+function baueGraph(st: Stand): Graph {
+  const n = st.zeilen * st.spalten;
+  const g: Graph = {
+    einzeln: new Array(n),
+    spalten: Array.from({ length: st.spalten }, () => []),
+    gruppen: new Map(),
+    vorwaerts: new Array(n),
+  };
+  for (const i of st.indizes) kantenRein(g, st, i);
+  return g;
+}
+
+/** The changed cells and every cell that depends on them, through references and ranges. */
+function betroffene(g: Graph, spalten: number, geaendert: number[], anzahl: number): number[] {
+  const markiert = new Uint8Array(anzahl);
+  const gesehen = new Set<Bereichsgruppe>();
+  const liste: number[] = [];
+  for (const i of geaendert) {
+    if (!markiert[i]) {
+      markiert[i] = 1;
+      liste.push(i);
+    }
+  }
+  for (let k = 0; k < liste.length; k++) {
+    const j = liste[k];
+    const direkt = g.einzeln[j];
+    if (direkt)
+      for (const n of direkt)
+        if (!markiert[n]) {
+          markiert[n] = 1;
+          liste.push(n);
+        }
+    const z = Math.floor(j / spalten);
+    for (const gruppe of g.spalten[j % spalten]) {
+      if (gesehen.has(gruppe) || z < gruppe.z1 || z > gruppe.z2) continue;
+      gesehen.add(gruppe);
+      for (const n of gruppe.nutzer)
+        if (!markiert[n]) {
+          markiert[n] = 1;
+          liste.push(n);
+        }
+    }
+  }
+  return liste;
+}
+
+interface Aenderungen {
+  orte: number[];
+  texte: (string | undefined)[];
+}
+
+/**
+ * The cells in which a record differs from a stand, in one pass over its cells; nothing when the
+ * size differs, a cell is stored under another spelling than its canonical name (the full reading
+ * decides between spellings) or more than `grenze` cells changed.
+ */
+function aenderungenGegen(blatt: Blatt, alt: Stand, grenze: number): Aenderungen | undefined {
+  const { zeilen, spalten } = masse(blatt);
+  if (zeilen !== alt.zeilen || spalten !== alt.spalten) return undefined;
+  const zellen = istBlattartig(blatt) && typeof blatt.zellen === "object" && blatt.zellen !== null ? (blatt.zellen as Record<string, unknown>) : {};
+  const gesehen = new Uint8Array(zeilen * spalten);
+  const orte: number[] = [];
+  const texte: (string | undefined)[] = [];
+  // for-in walks a large cell map faster than a list of its keys.
+  for (const name in zellen) {
+    if (!Object.hasOwn(zellen, name)) continue;
+    const zelle = zellen[name];
+    const text = typeof zelle === "object" && zelle !== null ? (zelle as { roh?: unknown }).roh : undefined;
+    if (typeof text !== "string" || leerText(text)) continue;
+    const ort = ortVonKanonischemNamen(name);
+    if (!ort) {
+      if (zelleAus(name)) return undefined;
+      continue;
+    }
+    if (ort.zeile >= zeilen || ort.spalte >= spalten) continue;
+    const i = ort.zeile * spalten + ort.spalte;
+    gesehen[i] = 1;
+    if (alt.roh[i] !== text) {
+      orte.push(i);
+      texte.push(text);
+      if (orte.length > grenze) return undefined;
+    }
+  }
+  for (const i of alt.indizes) {
+    if (gesehen[i]) continue;
+    orte.push(i);
+    texte.push(undefined);
+    if (orte.length > grenze) return undefined;
+  }
+  return { orte, texte };
+}
+
+/** The stand of a changed record, derived from an older one: only the changed cells and those
+ *  depending on them are evaluated. Nothing when the result would come near the work bound. */
+function abgeleitet(alt: Stand, a: Aenderungen): Stand | undefined {
+  const { orte: geaendert, texte } = a;
+  const n = alt.roh.length;
+  const roh = alt.roh.slice();
+  const baeume = alt.baeume.slice();
+  let besetzungGeaendert = false;
+  geaendert.forEach((i, k) => {
+    if ((roh[i] === undefined) !== (texte[k] === undefined)) besetzungGeaendert = true;
+    roh[i] = texte[k];
+    baeume[i] = undefined;
+  });
+  let indizes = alt.indizes;
+  if (besetzungGeaendert) {
+    indizes = [];
+    for (let i = 0; i < n; i++) if (roh[i] !== undefined) indizes.push(i);
+  }
+  const neu: Stand = {
+    zeilen: alt.zeilen,
+    spalten: alt.spalten,
+    roh,
+    indizes,
+    baeume,
+    werte: alt.werte.slice(),
+    eigen: alt.eigen.slice(),
+    verlust: alt.verlust,
+    voll: false,
+    sicher: true,
+  };
+  const g = alt.graph ?? baueGraph(alt);
+  // The graph moves to the new stand; the old one builds its own again if it is ever needed.
+  alt.graph = undefined;
+  for (const i of geaendert) {
+    kantenRaus(g, i);
+    kantenRein(g, neu, i);
+  }
+  neu.graph = g;
+  const neuBerechnen = betroffene(g, neu.spalten, geaendert, n);
+  for (const i of neuBerechnen) {
+    neu.werte[i] = undefined;
+    neu.eigen[i] = 0;
+  }
+  const l = lauf(neu);
+  for (const i of neuBerechnen) if (roh[i] !== undefined && neu.werte[i] === undefined) l.wertBei(i);
+  let summe = 0;
+  for (const i of indizes) summe += neu.eigen[i];
+  neu.voll = true;
+  neu.sicher = !l.zuViel && summe + neu.verlust <= SICHER_MAX;
+  if (!neu.sicher) return undefined;
+  return neu;
+}
+
+/** Every cell of a fresh stand evaluated in row order, exactly as a whole new evaluation does. */
+function vollAusgewertet(st: Stand): Stand {
+  const l = lauf(st);
+  for (const i of st.indizes) if (st.werte[i] === undefined) l.wertBei(i);
+  let summe = 0;
+  for (const i of st.indizes) summe += st.eigen[i];
+  st.voll = true;
+  st.verlust = Math.max(0, l.arbeit - summe);
+  st.sicher = !l.zuViel && l.arbeit <= SICHER_MAX;
+  return st;
+}
+
+interface Gemerkt {
+  zellen: unknown;
+  zeilen: unknown;
+  spalten: unknown;
+  stand: Stand;
+}
+
+const jeBlatt = new WeakMap<object, Gemerkt>();
+let letzte: Stand[] = [];
+
+/** Remembers the stand of a record; stands beyond the most recent ones give their memory back,
+ *  however long the records themselves live (an undo history keeps every one). */
+function merke(blatt: Blatt, st: Stand): void {
+  if (!istBlattartig(blatt)) return;
+  jeBlatt.set(blatt, { zellen: blatt.zellen, zeilen: blatt.zeilen, spalten: blatt.spalten, stand: st });
+  const neu = [st, ...letzte.filter((s) => s !== st)];
+  for (const alt of neu.slice(LETZTE_MAX)) {
+    alt.karte?.behalte();
+    alt.frei = true;
+    alt.roh = [];
+    alt.indizes = [];
+    alt.baeume = [];
+    alt.werte = [];
+    alt.eigen = new Float64Array(0);
+    alt.karte = undefined;
+    alt.graph = undefined;
+    alt.voll = false;
+    alt.sicher = false;
+  }
+  letzte = neu.slice(0, LETZTE_MAX);
+}
+
+/**
+ * The fully evaluated stand of a record: the remembered one when the record is unchanged
+ * (`pruefen` compares its cells, for callers that may have changed it in place), one derived
+ * from a recent record of the same size, or a new evaluation.
+ */
+function standFuer(blatt: Blatt, pruefen: boolean): Stand {
+  const gemerkt = istBlattartig(blatt) ? jeBlatt.get(blatt) : undefined;
+  const da = gemerkt && !gemerkt.stand.frei ? gemerkt : undefined;
+  const unveraendert = da && da.zellen === blatt.zellen && da.zeilen === blatt.zeilen && da.spalten === blatt.spalten;
+  if (da && unveraendert && !pruefen) return da.stand;
+  const kandidaten = da ? [da.stand, ...letzte.filter((s) => s !== da.stand)] : letzte;
+  for (const alt of kandidaten) {
+    if (!alt.voll || !alt.sicher) continue;
+    const a = aenderungenGegen(blatt, alt, Math.max(64, alt.roh.length >> 5));
+    if (!a) continue;
+    if (a.orte.length === 0 && alt === da?.stand) return alt;
+    const st = a.orte.length === 0 ? alt : abgeleitet(alt, a);
+    if (!st) break; // too heavy to take anything from memory
+    merke(blatt, st);
+    return st;
+  }
+  const frisch = vollAusgewertet(neuerStand(blatt));
+  merke(blatt, frisch);
+  return frisch;
+}
+
+/**
+ * The evaluator of one sheet. With an account, the work bound covers everything evaluated on that
+ * account, this computation included, and nothing is taken from memory.
+ */
+export function rechner(blatt: Blatt, konto?: Arbeitskonto): Rechner {
+  if (!konto) {
+    const st = standFuer(blatt, false);
+    if (st.sicher) return rechnerAuf(st);
+  }
+  return rechnerAuf(neuerStand(blatt), konto);
+}
+
 /** Every non-empty cell inside the sheet to its value, row by row. */
 export function berechne(blatt: Blatt, konto?: Arbeitskonto): Map<string, Wert> {
-  const r = rechner(blatt, konto);
-  const werte = new Map<string, Wert>();
-  for (const name of r.namen) werte.set(name, r.wert(name));
-  return werte;
+  if (konto) {
+    const r = rechner(blatt, konto);
+    const werte = new Map<string, Wert>();
+    for (const name of r.namen) werte.set(name, r.wert(name));
+    return werte;
+  }
+  const st = standFuer(blatt, true);
+  return (st.karte ??= new Wertekarte(st));
+}
+
+/**
+ * The values of a stand as a map, read straight from the stand: handing out all values of a
+ * sheet costs nothing per cell. The first change made to it copies the values into the map
+ * itself, so a caller's change never reaches the stand.
+ */
+class Wertekarte extends Map<string, Wert> {
+  #stand: Stand | undefined;
+  constructor(st: Stand) {
+    super();
+    this.#stand = st;
+  }
+  #index(name: string): number {
+    const st = this.#stand!;
+    const ort = typeof name === "string" ? ortVonKanonischemNamen(name) : undefined;
+    if (!ort || ort.zeile >= st.zeilen || ort.spalte >= st.spalten) return -1;
+    const i = ort.zeile * st.spalten + ort.spalte;
+    return st.roh[i] === undefined ? -1 : i;
+  }
+  /** Keeps what this map reads when its stand gives its memory back, without copying it. */
+  behalte(): void {
+    const st = this.#stand;
+    if (!st) return;
+    this.#stand = { ...st, baeume: [], eigen: new Float64Array(0), graph: undefined, karte: undefined };
+  }
+  /** Copies the values into the map itself, before a caller's change. */
+  loese(): void {
+    const st = this.#stand;
+    if (!st) return;
+    this.#stand = undefined;
+    if (st.karte === this) st.karte = undefined;
+    for (const i of st.indizes) super.set(nameAnIndex(st.spalten, i), st.werte[i]!);
+  }
+  override get(name: string): Wert | undefined {
+    if (!this.#stand) return super.get(name);
+    const i = this.#index(name);
+    return i < 0 ? undefined : this.#stand.werte[i];
+  }
+  override has(name: string): boolean {
+    return this.#stand ? this.#index(name) >= 0 : super.has(name);
+  }
+  override get size(): number {
+    return this.#stand ? this.#stand.indizes.length : super.size;
+  }
+  override set(name: string, wert: Wert): this {
+    this.loese();
+    return super.set(name, wert);
+  }
+  override delete(name: string): boolean {
+    this.loese();
+    return super.delete(name);
+  }
+  override clear(): void {
+    this.loese();
+    super.clear();
+  }
+  override *entries(): MapIterator<[string, Wert]> {
+    const st = this.#stand;
+    if (!st) {
+      yield* super.entries();
+      return;
+    }
+    for (const i of st.indizes) yield [nameAnIndex(st.spalten, i), st.werte[i]!];
+  }
+  override *keys(): MapIterator<string> {
+    for (const [name] of this.entries()) yield name;
+  }
+  override *values(): MapIterator<Wert> {
+    for (const [, wert] of this.entries()) yield wert;
+  }
+  override [Symbol.iterator](): MapIterator<[string, Wert]> {
+    return this.entries();
+  }
+  override forEach(f: (wert: Wert, name: string, karte: Map<string, Wert>) => void, dies?: unknown): void {
+    for (const [name, wert] of this.entries()) f.call(dies, wert, name, this);
+  }
 }
 
 /** The value of one cell: "#BEZUG!" when the reference does not read or lies outside. */
 export function wertVon(blatt: Blatt, ref: string): Wert {
   const ort = zelleAus(ref);
   if (!ort) return fehlerWert(FEHLER.bezug);
-  return rechner(blatt).wert(zellName(ort.zeile, ort.spalte));
+  return rechner(blatt).wertAn(ort.zeile, ort.spalte);
 }
 
 /** The sheet as rows of display texts over its whole size. */
