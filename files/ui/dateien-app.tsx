@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type
 import { Clock, FolderTree } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { DateienAppProps } from "../../workbench/ui/app-eingaben.ts";
-import { BlattPlatzhalter } from "../../workbench/ui/blatt-platzhalter.tsx";
+import { EingebetteterDoc } from "../../workbench/ui/doc-platz.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
@@ -787,7 +787,13 @@ export function DateienApp(p: DateienAppProps) {
       </div>
       <DocAktionen fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
       <div className="dz-bearbeiten__inhalt">
-        <BlattPlatzhalter key={bearbeite.sitzung} pfad={bearbeite.start} eingebettet />
+        <EingebetteterDoc
+          key={bearbeite.sitzung}
+          pfad={bearbeite.start}
+          instanz={p.instanz}
+          fokus
+          onPfad={(neu) => setzeBearbeite((b) => (b && b.sitzung === bearbeite.sitzung ? { ...b, jetzt: neu } : b))}
+        />
       </div>
     </div>
   ) : anderswo && gewaehlt && gleich(anderswo.pfad, gewaehlt.pfad) ? (
