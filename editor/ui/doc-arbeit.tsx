@@ -208,7 +208,7 @@ export function DocArbeit(p: DocArbeitProps) {
   editorRef.current = editor && !editor.isDestroyed ? editor : editorRef.current;
 
   useEffect(() => {
-    if (editor && !editor.isDestroyed) editor.setEditable(!doc.gesperrt && doc.status !== "laedt");
+    if (editor && !editor.isDestroyed) editor.setEditable(!doc.gesperrt && doc.status !== "laedt", false);
   }, [editor, doc.gesperrt, doc.status]);
 
   // ---- insertion flows ----
