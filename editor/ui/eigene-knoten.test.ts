@@ -247,7 +247,7 @@ describe("hostile stored HTML", () => {
       `<section data-teil="verweis" data-art="link" data-ziel="javascript:alert(1)"><img src="data:image/png;base64,${"A".repeat(500_000)}"></section>`,
       '<section data-teil="rechnen" data-id="r1"><table><tr><td data-roh="=1/0"><table><tr><td>inner</td></tr></table></td></tr><tr></tr><td>lost</td></table></section>',
       '<section data-teil="folie"><div data-element="bild" src="javascript:alert(1)"></div><img data-element="bild" src="https://x.de/a.png"><div data-element="text" data-x="-99999" data-w="1e9">t</div></section>',
-      '<script>alert(1)</script><iframe src="https://x.de"></iframe><svg><script>alert(1)</script></svg>',
+      '<script>alert(1)</script><iframe srcdoc="<script>alert(1)</script>"></iframe><svg><script>alert(1)</script></svg>',
       tief,
     ].join("");
     const e = testEditor(html);
