@@ -53,3 +53,37 @@ export function seitenNr(wert: unknown): number {
   if (!Number.isFinite(n) || Math.round(n) < 1) return 1;
   return Math.min(9999, Math.round(n));
 }
+
+/** The most referenced files the assistant reads along with a document. */
+export const VERWEIS_DATEIEN_MAX = 5;
+
+interface Baumknoten {
+  type?: unknown;
+  attrs?: Record<string, unknown> | null;
+  content?: readonly Baumknoten[] | null;
+}
+
+/** The files a document tree refers to, in document order, at most 5, each path once (any case). */
+export function verweisDateien(baum: Baumknoten | null | undefined): string[] {
+  const pfade: string[] = [];
+  const gesehen = new Set<string>();
+  const stapel: Baumknoten[] = baum ? [baum] : [];
+  while (stapel.length && pfade.length < VERWEIS_DATEIEN_MAX) {
+    const k = stapel.pop()!;
+    if ((k.type === "verweis" || k.type === "verweisKarte") && k.attrs?.art === "datei") {
+      const ziel = k.attrs.ziel;
+      if (typeof ziel === "string" && ziel !== "" && !gesehen.has(ziel.toLowerCase())) {
+        gesehen.add(ziel.toLowerCase());
+        pfade.push(ziel);
+      }
+    }
+    const kinder = Array.isArray(k.content) ? k.content : [];
+    for (let i = kinder.length - 1; i >= 0; i--) if (kinder[i] && typeof kinder[i] === "object") stapel.push(kinder[i]);
+  }
+  return pfade;
+}
+
+/** Whether two path lists hold the same paths in the same order (the subject then stays). */
+export function gleichePfade(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
