@@ -24,7 +24,7 @@ import { geaendertAm, offendocs } from "./register-jetzt.ts";
 import type { Offendoc } from "./offen-docs.ts";
 import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
 import { arbeitsweiseBei, Werkzeugleiste, type Arbeitsweise } from "./werkzeugleiste.tsx";
-import { verweisDateien } from "./verweise.ts";
+import { gleichePfade, verweisDateien } from "../common/verweis.ts";
 import "./doc-arbeit.css";
 
 export const MERKEN_MS = 300;
@@ -139,7 +139,7 @@ export function DocArbeit(p: DocArbeitProps) {
 
   const neueVerweise = useCallback((e: Editor) => {
     const neu = verweisDateien(e.getJSON() as Knoten);
-    setzeVerweisPfade((alt) => (alt.join("|") === neu.join("|") ? alt : neu));
+    setzeVerweisPfade((alt) => (gleichePfade(alt, neu) ? alt : neu));
   }, []);
 
   // ---- memory of unsaved work (embedded) ----
