@@ -161,9 +161,14 @@ export function Werkzeugleiste(p: WerkzeugleisteProps) {
   useEffect(() => {
     const el = leiste.current;
     if (!el || typeof ResizeObserver !== "function") return;
-    const b = new ResizeObserver(() => setzeBreite(el.clientWidth));
+    // The content width, without the bar's own padding.
+    const miss = () => {
+      const s = getComputedStyle(el);
+      setzeBreite(Math.round(el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)));
+    };
+    const b = new ResizeObserver(miss);
     b.observe(el);
-    setzeBreite(el.clientWidth);
+    miss();
     return () => b.disconnect();
   }, []);
 
