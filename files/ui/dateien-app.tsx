@@ -791,7 +791,6 @@ export function DateienApp(p: DateienAppProps) {
           key={bearbeite.sitzung}
           pfad={bearbeite.start}
           instanz={p.instanz}
-          fokus
           onPfad={(neu) => setzeBearbeite((b) => (b && b.sitzung === bearbeite.sitzung ? { ...b, jetzt: neu } : b))}
         />
       </div>
