@@ -5,6 +5,7 @@
 // node's writer builds its whole form, and each reader takes every field from the element.
 
 import { Node, type Attribute } from "@tiptap/core";
+import { ReactNodeViewRenderer } from "@tiptap/react";
 import { sicheresBild } from "../../base/common/mime.ts";
 import { verweisHref } from "../../documents/common/einfuegesorte.ts";
 import { verweisZiel } from "../../documents/common/verweis-ziel.ts";
@@ -13,7 +14,12 @@ import { haerteElemente, kennungAus, neueKennung } from "../../sheets/common/fol
 import { blattAlsSpec, elementAlsSpec, type Spec } from "../common/teil-html.ts";
 import { artAus, kartenBild, kurz, seitenBild, seitenNr, VERWEIS_EREIGNIS, type VerweisOeffnen } from "../common/verweis.ts";
 import { kennungenPlugin } from "./kennungen.ts";
+import { FolieAnsicht } from "../../sheets/ui/folie-ansicht.tsx";
+import { RechnenAnsicht } from "../../sheets/ui/rechnen-ansicht.tsx";
 import { blattAusDom, elementeAusDom } from "./teil-lesen.ts";
+
+// The sheet and slide editors handle every event inside them; the editor handles none of those.
+const TEIL_ANSICHT = { stopEvent: () => true, ignoreMutation: () => true };
 
 /** Own rules win over the standard ones (an anchor with data-verweis is a chip, never a link). */
 const VORRANG = 1000;
@@ -52,6 +58,9 @@ export const RechnenKnoten = Node.create({
     return ["section", { "data-teil": "rechnen", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, blattAlsSpec(blatt)];
   },
   renderText: () => "",
+  addNodeView() {
+    return ReactNodeViewRenderer(RechnenAnsicht, TEIL_ANSICHT);
+  },
   // Covers slide parts too: one pass over a pasted piece renews both kinds of ids together.
   addProseMirrorPlugins() {
     return [kennungenPlugin()];
@@ -80,6 +89,9 @@ export const FolieKnoten = Node.create({
     return ["section", { "data-teil": "folie", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, ...kinder];
   },
   renderText: () => "",
+  addNodeView() {
+    return ReactNodeViewRenderer(FolieAnsicht, TEIL_ANSICHT);
+  },
 });
 
 /** Coupled value: one cell of a calc part of the same document, its last shown text kept. */
