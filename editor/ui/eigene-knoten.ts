@@ -24,6 +24,22 @@ const TEIL_ANSICHT = { stopEvent: () => true, ignoreMutation: () => true };
 /** Own rules win over the standard ones (an anchor with data-verweis is a chip, never a link). */
 const VORRANG = 1000;
 
+/**
+ * A spec as DOM nodes, every attribute set in its order as written. The editor's own spec reader
+ * sets "style" through the style object, which reorders and rewrites it; a slide element's place
+ * stays exactly as its form gives it.
+ */
+function alsDom(spec: Spec | string): globalThis.Node {
+  if (typeof spec === "string") return document.createTextNode(spec);
+  const [tag, ...rest] = spec;
+  const el = document.createElement(tag);
+  for (const teil of rest) {
+    if (typeof teil === "string" || Array.isArray(teil)) el.append(alsDom(teil as Spec | string));
+    else if (teil && typeof teil === "object") for (const [k, v] of Object.entries(teil)) el.setAttribute(k, String(v));
+  }
+  return el;
+}
+
 /** An attribute that only the node's own writer and reader handle. */
 function feld(vorgabe: unknown, lesen: (el: HTMLElement) => unknown): Attribute {
   return { default: vorgabe, rendered: false, parseHTML: lesen };
@@ -85,7 +101,7 @@ export const FolieKnoten = Node.create({
     return [{ tag: 'section[data-teil="folie"]', priority: VORRANG }];
   },
   renderHTML({ node }) {
-    const kinder = haerteElemente(node.attrs.elemente).map(elementAlsSpec);
+    const kinder = haerteElemente(node.attrs.elemente).map((e) => alsDom(elementAlsSpec(e)));
     return ["section", { "data-teil": "folie", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, ...kinder];
   },
   renderText: () => "",
