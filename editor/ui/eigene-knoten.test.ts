@@ -92,7 +92,7 @@ describe("the written forms of the own nodes (a stored format)", () => {
     expect(kinder.map((k) => `${k.tagName}:${k.getAttribute("data-element")}`)).toEqual(["DIV:text", "IMG:bild", "DIV:form", "DIV:wert"]);
     expect([...kinder[0].attributes].map((a) => a.name)).toEqual(["data-element", "data-x", "data-y", "data-w", "data-h", "style", "data-stil"]);
     expect(kinder[0].textContent).toBe("Titel\nzweite Zeile");
-    expect(parseFloat((kinder[0] as HTMLElement).style.left)).toBe(6.25);
+    expect(kinder[0].getAttribute("style")).toBe("left:6.250%;top:8.889%;width:87.500%;height:16.667%");
     expect(kinder[1].getAttribute("src")).toBe(PNG);
     expect(kinder[1].getAttribute("alt")).toBe("");
     expect(kinder[2].getAttribute("data-farbe")).toBe("blau");

@@ -5,6 +5,7 @@
 // node's writer builds its whole form, and each reader takes every field from the element.
 
 import { Node, type Attribute } from "@tiptap/core";
+import { ReactNodeViewRenderer } from "@tiptap/react";
 import { sicheresBild } from "../../base/common/mime.ts";
 import { verweisHref } from "../../documents/common/einfuegesorte.ts";
 import { verweisZiel } from "../../documents/common/verweis-ziel.ts";
@@ -13,10 +14,31 @@ import { haerteElemente, kennungAus, neueKennung } from "../../sheets/common/fol
 import { blattAlsSpec, elementAlsSpec, type Spec } from "../common/teil-html.ts";
 import { artAus, kartenBild, kurz, seitenBild, seitenNr, VERWEIS_EREIGNIS, type VerweisOeffnen } from "../common/verweis.ts";
 import { kennungenPlugin } from "./kennungen.ts";
+import { FolieAnsicht } from "../../sheets/ui/folie-ansicht.tsx";
+import { RechnenAnsicht } from "../../sheets/ui/rechnen-ansicht.tsx";
 import { blattAusDom, elementeAusDom } from "./teil-lesen.ts";
+
+// The sheet and slide editors handle every event inside them; the editor handles none of those.
+const TEIL_ANSICHT = { stopEvent: () => true, ignoreMutation: () => true };
 
 /** Own rules win over the standard ones (an anchor with data-verweis is a chip, never a link). */
 const VORRANG = 1000;
+
+/**
+ * A spec as DOM nodes, every attribute set in its order as written. The editor's own spec reader
+ * sets "style" through the style object, which reorders and rewrites it; a slide element's place
+ * stays exactly as its form gives it.
+ */
+function alsDom(spec: Spec | string): globalThis.Node {
+  if (typeof spec === "string") return document.createTextNode(spec);
+  const [tag, ...rest] = spec;
+  const el = document.createElement(tag);
+  for (const teil of rest) {
+    if (typeof teil === "string" || Array.isArray(teil)) el.append(alsDom(teil as Spec | string));
+    else if (teil && typeof teil === "object") for (const [k, v] of Object.entries(teil)) el.setAttribute(k, String(v));
+  }
+  return el;
+}
 
 /** An attribute that only the node's own writer and reader handle. */
 function feld(vorgabe: unknown, lesen: (el: HTMLElement) => unknown): Attribute {
@@ -52,6 +74,9 @@ export const RechnenKnoten = Node.create({
     return ["section", { "data-teil": "rechnen", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, blattAlsSpec(blatt)];
   },
   renderText: () => "",
+  addNodeView() {
+    return ReactNodeViewRenderer(RechnenAnsicht, TEIL_ANSICHT);
+  },
   // Covers slide parts too: one pass over a pasted piece renews both kinds of ids together.
   addProseMirrorPlugins() {
     return [kennungenPlugin()];
@@ -76,10 +101,13 @@ export const FolieKnoten = Node.create({
     return [{ tag: 'section[data-teil="folie"]', priority: VORRANG }];
   },
   renderHTML({ node }) {
-    const kinder = haerteElemente(node.attrs.elemente).map(elementAlsSpec);
+    const kinder = haerteElemente(node.attrs.elemente).map((e) => alsDom(elementAlsSpec(e)));
     return ["section", { "data-teil": "folie", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, ...kinder];
   },
   renderText: () => "",
+  addNodeView() {
+    return ReactNodeViewRenderer(FolieAnsicht, TEIL_ANSICHT);
+  },
 });
 
 /** Coupled value: one cell of a calc part of the same document, its last shown text kept. */

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { Editor } from "@tiptap/core";
 import type { Node as PmNode } from "@tiptap/pm/model";
 import type { Blatt } from "../../sheets/common/blatt.ts";
-import { entferne, fuegeEin, gibVerschiebungWeiter } from "../../sheets/common/umbau.ts";
+import { entferne, fuegeEin } from "../../sheets/common/umbau.ts";
+import { propagiere } from "../../sheets/ui/verschiebung.ts";
 import { testEditor } from "./testeditor.ts";
 import { werteAbgleichSchluessel } from "./werte-abgleich.ts";
 
@@ -38,10 +39,10 @@ const werteText = (ed: Editor) => finde(ed.state.doc, "wert").map((w) => w.knote
 const folienText = (ed: Editor) => finde(ed.state.doc, "folie").map((f) => (f.knoten.attrs.elemente as { letzter: string }[])[0].letzter);
 
 /** Writes a new sheet into the first calc part in one transaction, as the sheet editor does. */
-function schreibeBlatt(ed: Editor, neu: Blatt, weiter?: Parameters<typeof gibVerschiebungWeiter>[2]) {
+function schreibeBlatt(ed: Editor, neu: Blatt, weiter?: Parameters<typeof propagiere>[2]) {
   const { knoten, pos } = finde(ed.state.doc, "rechnen")[0];
   const tr = ed.state.tr.setNodeMarkup(pos, undefined, { ...knoten.attrs, blatt: neu });
-  if (weiter) gibVerschiebungWeiter(tr, String(knoten.attrs.id), weiter);
+  if (weiter) propagiere(tr, String(knoten.attrs.id), weiter);
   ed.view.dispatch(tr);
 }
 

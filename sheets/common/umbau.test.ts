@@ -1,6 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { BLATT_GRENZEN, leeresBlatt, type Blatt } from "./blatt.ts";
-import { entferne, fuegeEin, umbau, verschiebeVerweise, zelleVerschoben, type Achse } from "./umbau.ts";
+import { entferne, fuegeEin, umbau, verschiebeVerweise, zelleVerschoben, type Verschiebung } from "./umbau.ts";
+
+type Achse = Verschiebung["achse"];
 
 describe("moving one cell", () => {
   test.each<[string, Achse, number, number, string]>([

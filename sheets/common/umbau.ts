@@ -1,182 +1,155 @@
-// Inserting or deleting a row or column of a sheet: every reference to a moved cell is rewritten
-// to keep pointing at the same content, every reference to a deleted cell is marked. Covers the
-// sheet's own formulas and, through `gibVerschiebungWeiter`, the coupled values of the document.
-// Shared module: no node, no DOM.
+// Rows and columns inserted into or deleted from a sheet: the cells move, every reference in
+// the sheet's formulas is rewritten to keep pointing at the same content, and a reference to a
+// deleted cell becomes "#BEZUG!". Pure functions of a sheet and a shift record.
 
-import { BLATT_GRENZEN, istFormel, spalteName, zelleAus, zellName, type Blatt, type Ort, type Zelle } from "./blatt.ts";
-import { FEHLER } from "./formel.ts";
+import { BLATT_GRENZEN, istFormel, zelleAus, zellName, type Blatt, type Ort, type Zelle } from "./blatt.ts";
 
-export type Achse = "zeile" | "spalte";
-
-/** One row or column change: `index` counted from 0, `um` +1 for an insert, −1 for a delete. */
 export interface Verschiebung {
-  achse: Achse;
+  achse: "zeile" | "spalte";
+  /** 0-based: the place a new row or column takes, or the one removed. */
   index: number;
+  /** +1 for an insert, −1 for a delete. */
   um: 1 | -1;
 }
 
-const koordinate = (ort: Ort, achse: Achse) => (achse === "zeile" ? ort.zeile : ort.spalte);
+const BEZUG_FEHLER = "#BEZUG!";
 
-function mitKoordinate(ort: Ort, achse: Achse, wert: number): Ort {
-  return achse === "zeile" ? { zeile: wert, spalte: ort.spalte } : { zeile: ort.zeile, spalte: wert };
+function verschobenerOrt(ort: Ort, achse: Verschiebung["achse"], index: number, um: number): Ort | undefined {
+  const k = achse === "zeile" ? ort.zeile : ort.spalte;
+  if (um < 0 && k === index) return undefined;
+  const neu = k >= index ? k + um : k;
+  return achse === "zeile" ? { zeile: neu, spalte: ort.spalte } : { zeile: ort.zeile, spalte: neu };
 }
 
-/** The moved cell's canonical name ("C4"); "" when the cell was deleted or the text names none. */
-export function zelleVerschoben(name: string, achse: Achse, index: number, um: number): string {
+/** The moved cell name in canonical form, or "" when the cell was deleted or the text names none. */
+export function zelleVerschoben(name: string, achse: Verschiebung["achse"], index: number, um: number): string {
   const ort = zelleAus(name);
   if (!ort) return "";
-  const k = koordinate(ort, achse);
-  if (um < 0 && k === index) return "";
-  const neu = k >= index ? k + um : k;
-  const o = mitKoordinate(ort, achse, neu);
-  return zellName(o.zeile, o.spalte);
+  const neu = verschobenerOrt(ort, achse, index, um);
+  return neu ? zellName(neu.zeile, neu.spalte) : "";
 }
 
-// One or two letters and one to four digits, each part with an optional "$"; a second corner after
-// ":" makes a range. Before it no letter (any script), digit, "_" or "$"; after it no letter,
-// digit or "(". Names like "ÄA1" or "A1B" are thus never rewritten inside.
-const BEZUG = /(?<![\p{L}\p{N}_$])(\$?)([A-Za-z]{1,2})(\$?)([0-9]{1,4})(?::(\$?)([A-Za-z]{1,2})(\$?)([0-9]{1,4}))?(?![\p{L}\p{N}(])/gu;
+// One corner as written: its "$" marks, letters and digits.
+const ECKE = /(\$?)([A-Za-z]{1,2})(\$?)([0-9]{1,4})/y;
+const VOR_VERBOTEN = /[\p{L}\p{N}_$]/u;
+const NACH_VERBOTEN = /[\p{L}\p{N}(]/u;
 
 interface Ecke {
-  spaltenDollar: string;
+  dollarSpalte: string;
   buchstaben: string;
-  zeilenDollar: string;
+  dollarZeile: string;
   ziffern: string;
-  ort: Ort | undefined;
+  ende: number;
 }
 
-function ecke(spaltenDollar: string, buchstaben: string, zeilenDollar: string, ziffern: string): Ecke {
-  return { spaltenDollar, buchstaben, zeilenDollar, ziffern, ort: zelleAus(buchstaben + ziffern) };
+function eckeBei(text: string, i: number): Ecke | undefined {
+  ECKE.lastIndex = i;
+  const m = ECKE.exec(text);
+  if (!m) return undefined;
+  return { dollarSpalte: m[1], buchstaben: m[2], dollarZeile: m[3], ziffern: m[4], ende: i + m[0].length };
+}
+
+const nachFrei = (text: string, i: number) => i >= text.length || !NACH_VERBOTEN.test(text[i]);
+
+function ortVon(e: Ecke): Ort | undefined {
+  return zelleAus(e.buchstaben + e.ziffern);
 }
 
 function schreibeEcke(e: Ecke, ort: Ort): string {
-  return `${e.spaltenDollar}${spalteName(ort.spalte)}${e.zeilenDollar}${ort.zeile + 1}`;
+  const name = zellName(ort.zeile, ort.spalte);
+  const buchstaben = /^[A-Z]+/.exec(name)![0];
+  return `${e.dollarSpalte}${buchstaben}${e.dollarZeile}${name.slice(buchstaben.length)}`;
 }
 
 function einzeln(e: Ecke, v: Verschiebung): string {
-  const neu = zelleVerschoben(e.buchstaben + e.ziffern, v.achse, v.index, v.um);
-  const ort = neu ? zelleAus(neu) : undefined;
-  return ort ? schreibeEcke(e, ort) : FEHLER.bezug;
+  const ort = ortVon(e);
+  const neu = ort ? verschobenerOrt(ort, v.achse, v.index, v.um) : undefined;
+  return neu ? schreibeEcke(e, neu) : BEZUG_FEHLER;
 }
 
 function bereich(p: Ecke, q: Ecke, roh: string, v: Verschiebung): string {
-  if (!p.ort || !q.ort) return roh;
-  const kp = koordinate(p.ort, v.achse);
-  const kq = koordinate(q.ort, v.achse);
-  const pVorn = kp <= kq;
-  let vorn = pVorn ? kp : kq;
-  let hinten = pVorn ? kq : kp;
+  const op = ortVon(p);
+  const oq = ortVon(q);
+  if (!op || !oq) return roh;
+  const k = (o: Ort) => (v.achse === "zeile" ? o.zeile : o.spalte);
+  const mit = (o: Ort, wert: number): Ort => (v.achse === "zeile" ? { zeile: wert, spalte: o.spalte } : { zeile: o.zeile, spalte: wert });
+  const pVorn = k(op) <= k(oq);
+  let vorn = pVorn ? k(op) : k(oq);
+  let hinten = pVorn ? k(oq) : k(op);
   if (v.um > 0) {
     if (vorn >= v.index) vorn++;
     if (hinten >= v.index) hinten++;
   } else {
     if (vorn > v.index) vorn--;
     if (hinten >= v.index) hinten--;
-    if (hinten < vorn) return FEHLER.bezug;
+    if (hinten < vorn) return BEZUG_FEHLER;
   }
-  const neuP = mitKoordinate(p.ort, v.achse, pVorn ? vorn : hinten);
-  const neuQ = mitKoordinate(q.ort, v.achse, pVorn ? hinten : vorn);
-  return `${schreibeEcke(p, neuP)}:${schreibeEcke(q, neuQ)}`;
+  const np = mit(op, pVorn ? vorn : hinten);
+  const nq = mit(oq, pVorn ? hinten : vorn);
+  return `${schreibeEcke(p, np)}:${schreibeEcke(q, nq)}`;
 }
 
-function umschreiben(stueck: string, v: Verschiebung): string {
-  return stueck.replace(BEZUG, (ganz: string, d1: string, b1: string, d2: string, z1: string, d3?: string, b2?: string, d4?: string, z2?: string) => {
-    const p = ecke(d1, b1, d2, z1);
-    if (b2 === undefined) return einzeln(p, v);
-    return bereich(p, ecke(d3 ?? "", b2, d4 ?? "", z2 ?? ""), ganz, v);
-  });
-}
-
-/** A raw input with its references rewritten; anything but a formula stays as it is. */
-export function verschiebeVerweise(roh: string, achse: Achse, index: number, um: number): string {
+/** The raw input with every reference and range of a formula rewritten; other inputs unchanged. */
+export function verschiebeVerweise(roh: string, achse: Verschiebung["achse"], index: number, um: number): string {
   if (!istFormel(roh)) return roh;
-  const v: Verschiebung = { achse, index, um: um < 0 ? -1 : 1 };
-  // Quoted texts stay whole: the pieces at odd places lie between double quotes.
-  return roh
-    .split('"')
-    .map((stueck, i) => (i % 2 === 0 ? umschreiben(stueck, v) : stueck))
-    .join('"');
+  const v: Verschiebung = { achse, index, um: um > 0 ? 1 : -1 };
+  let aus = "";
+  let i = 0;
+  const n = roh.length;
+  while (i < n) {
+    const z = roh[i];
+    if (z === '"') {
+      const ende = roh.indexOf('"', i + 1);
+      const bis = ende < 0 ? n : ende + 1;
+      aus += roh.slice(i, bis);
+      i = bis;
+      continue;
+    }
+    const p = i === 0 || !VOR_VERBOTEN.test(roh[i - 1]) ? eckeBei(roh, i) : undefined;
+    if (p) {
+      if (roh[p.ende] === ":") {
+        const q = eckeBei(roh, p.ende + 1);
+        if (q && nachFrei(roh, q.ende)) {
+          aus += bereich(p, q, roh.slice(i, q.ende), v);
+          i = q.ende;
+          continue;
+        }
+      }
+      if (nachFrei(roh, p.ende)) {
+        aus += einzeln(p, v);
+        i = p.ende;
+        continue;
+      }
+    }
+    aus += z;
+    i++;
+  }
+  return aus;
 }
 
-/** The sheet after the change: cells moved, formulas rewritten, the size grown or shrunk by one. */
-export function umbau(blatt: Blatt, achse: Achse, index: number, um: number): Blatt {
-  const grenze = achse === "zeile" ? BLATT_GRENZEN.zeilen : BLATT_GRENZEN.spalten;
-  const alt = achse === "zeile" ? blatt.zeilen : blatt.spalten;
-  const anzahl = Math.min(grenze, Math.max(1, alt + um));
-  const zeilen = achse === "zeile" ? anzahl : blatt.zeilen;
-  const spalten = achse === "spalte" ? anzahl : blatt.spalten;
+/** The sheet with its cells moved by the shift record and their formulas rewritten. */
+export function umbau(blatt: Blatt, achse: Verschiebung["achse"], index: number, um: number): Blatt {
+  const zeilen = achse === "zeile" ? Math.min(BLATT_GRENZEN.zeilen, Math.max(1, blatt.zeilen + um)) : blatt.zeilen;
+  const spalten = achse === "spalte" ? Math.min(BLATT_GRENZEN.spalten, Math.max(1, blatt.spalten + um)) : blatt.spalten;
   const zellen: Record<string, Zelle> = {};
   for (const [name, zelle] of Object.entries(blatt.zellen)) {
-    const neu = zelleVerschoben(name, achse, index, um);
-    const ort = neu ? zelleAus(neu) : undefined;
-    if (!ort || ort.zeile >= zeilen || ort.spalte >= spalten) continue;
-    const kopie: Zelle = { roh: verschiebeVerweise(zelle.roh, achse, index, um) };
-    if (zelle.format !== undefined) kopie.format = zelle.format;
-    zellen[neu] = kopie;
+    const ort = zelleAus(name);
+    const neu = ort ? verschobenerOrt(ort, achse, index, um) : undefined;
+    if (!neu || neu.zeile >= zeilen || neu.spalte >= spalten) continue;
+    const roh = verschiebeVerweise(zelle.roh, achse, index, um).slice(0, BLATT_GRENZEN.roh);
+    zellen[zellName(neu.zeile, neu.spalte)] = zelle.format !== undefined ? { roh, format: zelle.format } : { roh };
   }
   return { zeilen, spalten, zellen };
 }
 
-/** A row or column inserted at `index`; the very same sheet when the axis is full. */
-export function fuegeEin(blatt: Blatt, achse: Achse, index: number): Blatt {
+/** A row or column inserted at the index; the very same sheet when the axis is full. */
+export function fuegeEin(blatt: Blatt, achse: Verschiebung["achse"], index: number): Blatt {
   const voll = achse === "zeile" ? blatt.zeilen >= BLATT_GRENZEN.zeilen : blatt.spalten >= BLATT_GRENZEN.spalten;
   return voll ? blatt : umbau(blatt, achse, index, 1);
 }
 
-/** The row or column at `index` deleted; the very same sheet when only one is left. */
-export function entferne(blatt: Blatt, achse: Achse, index: number): Blatt {
-  const eins = achse === "zeile" ? blatt.zeilen <= 1 : blatt.spalten <= 1;
-  return eins ? blatt : umbau(blatt, achse, index, -1);
-}
-
-// ---------------------------------------------------------------- coupled values
-
-/** What the propagation needs of an editor node (a ProseMirror node fits). */
-interface DokKnoten {
-  type: { name: string };
-  attrs: Record<string, unknown>;
-  isLeaf: boolean;
-}
-
-/** What the propagation needs of an editor transaction (a ProseMirror transaction fits). */
-export interface Umbautransaktion {
-  doc: { descendants(f: (knoten: DokKnoten, pos: number) => boolean | void): void };
-  setNodeMarkup(pos: number, type?: null, attrs?: Record<string, unknown> | null): unknown;
-}
-
-/**
- * Rewrites, inside the transaction that already holds the changed sheet, the cell of every value
- * node and slide value element that shows a cell of sheet `id`, so one undo takes back the sheet
- * and its values together. A deleted cell leaves an empty cell name, which shows "#BEZUG!".
- */
-export function gibVerschiebungWeiter(tr: Umbautransaktion, id: string, v: Verschiebung): void {
-  if (!id) return;
-  const aenderungen: [number, Record<string, unknown>][] = [];
-  tr.doc.descendants((knoten, pos) => {
-    const a = knoten.attrs;
-    if (knoten.type.name === "wert") {
-      if (a.quelle === id) {
-        const zelle = zelleVerschoben(typeof a.zelle === "string" ? a.zelle : "", v.achse, v.index, v.um);
-        if (zelle !== a.zelle) aenderungen.push([pos, { ...a, zelle }]);
-      }
-      return false;
-    }
-    if (knoten.type.name === "folie") {
-      const alt: unknown[] = Array.isArray(a.elemente) ? a.elemente : [];
-      let geaendert = false;
-      const elemente = alt.map((e) => {
-        const el = e as { art?: unknown; quelle?: unknown; zelle?: unknown };
-        if (el?.art !== "wert" || el.quelle !== id) return e;
-        const zelle = zelleVerschoben(typeof el.zelle === "string" ? el.zelle : "", v.achse, v.index, v.um);
-        if (zelle === el.zelle) return e;
-        geaendert = true;
-        return { ...el, zelle };
-      });
-      if (geaendert) aenderungen.push([pos, { ...a, elemente }]);
-      return false;
-    }
-    return !knoten.isLeaf;
-  });
-  // Attribute changes keep every node's size, so the positions found stay valid.
-  for (const [pos, attrs] of aenderungen) tr.setNodeMarkup(pos, null, attrs);
+/** The row or column at the index deleted; the very same sheet when it is the only one. */
+export function entferne(blatt: Blatt, achse: Verschiebung["achse"], index: number): Blatt {
+  const einzig = achse === "zeile" ? blatt.zeilen <= 1 : blatt.spalten <= 1;
+  return einzig ? blatt : umbau(blatt, achse, index, -1);
 }

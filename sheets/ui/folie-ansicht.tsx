@@ -1,0 +1,584 @@
+// The slide editor: the node view of a slide part. The stored element list is what it draws and
+// edits; while an element is dragged it draws a working copy and writes once, at the release, so
+// one drag is one undo step of the document.
+
+import type { NodeViewProps } from "@tiptap/react";
+import { NodeViewWrapper } from "@tiptap/react";
+import { ArrowDownToLine, ArrowUpToLine, ChevronDown, Hash, Image as BildIcon, MoreHorizontal, Presentation, Square, Trash2, Type } from "lucide-react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from "react";
+import { plattform } from "../../bridge/ui/plattform.ts";
+import { GlasMenue, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
+import { useT } from "../../workbench/ui/darstellung.tsx";
+import { STRICH } from "../../workbench/ui/knoepfe.tsx";
+import {
+  FOLIE_BREITE,
+  FOLIE_HOEHE,
+  folieAlsText,
+  haerteElemente,
+  neueKennung,
+  sicheresBild,
+  type Element,
+  type Farbe,
+  type Stil,
+} from "../common/folie.ts";
+import {
+  aendere,
+  geschoben,
+  gezogen,
+  kopie,
+  masstab,
+  mitElement,
+  nachHinten,
+  nachVorne,
+  ohne,
+  SCHRITT,
+  SCHRITT_GROSS,
+  type Ziehart,
+} from "../common/folie-bearbeiten.ts";
+import { objektAlsText, setzeFokus, WertWahl, werteImDoc } from "./teile.tsx";
+import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "./teil-schreiben.ts";
+import "./teile.css";
+
+const NAME_MAX = 120;
+const TEXT_MAX = 4000;
+const BILD_ENDUNGEN = ["png", "jpg", "jpeg", "gif", "webp"] as const;
+
+const STIL_TEXTE: Record<Stil, string> = { titel: "doc.stilTitel", text: "doc.stilText", klein: "doc.stilKlein" };
+const FARB_TEXTE: Record<Farbe, string> = { blau: "doc.farbeBlau", grau: "doc.farbeGrau", hell: "doc.farbeHell" };
+
+interface Menue {
+  art: "stil" | "farbe" | "wert" | "mehr";
+  anker: HTMLElement;
+}
+
+interface Zug {
+  art: Ziehart;
+  id: string;
+  x: number;
+  y: number;
+  start: Element;
+  masstab: number;
+}
+
+// Hardening runs once per stored list (the attribute value never changes in place).
+const gehaertet = new WeakMap<object, Element[]>();
+
+function elementeVon(roh: unknown): Element[] {
+  if (typeof roh !== "object" || roh === null) return haerteElemente(roh);
+  let liste = gehaertet.get(roh);
+  if (!liste) {
+    liste = haerteElemente(roh);
+    gehaertet.set(roh, liste);
+  }
+  return liste;
+}
+
+const prozent = (wert: number, ganz: number) => `${(wert * 100) / ganz}%`;
+
+export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
+  const t = useT();
+  const editierbar = useEditierbar(editor);
+  const gespeichert = elementeVon(node.attrs.elemente);
+  const name = typeof node.attrs.name === "string" ? node.attrs.name : "";
+
+  const [kopieZug, setzeKopieZug] = useState<Element[] | null>(null);
+  const [gewaehlt, setzeGewaehltZustand] = useState("");
+  const [bearbeitet, setzeBearbeitet] = useState("");
+  const [menue, setzeMenue] = useState<Menue | null>(null);
+  const [fokusDrin, setzeFokusDrin] = useState(false);
+  const zug = useRef<Zug | null>(null);
+  const arbeitskopie = useRef<Element[] | null>(null);
+  const leinwand = useRef<HTMLDivElement>(null);
+  const gewaehltRef = useRef(gewaehlt);
+
+  const setzeGewaehlt = useCallback((id: string) => {
+    gewaehltRef.current = id;
+    setzeGewaehltZustand(id);
+  }, []);
+
+  const gezeichnet = kopieZug ?? gespeichert;
+  const auswahl = gezeichnet.find((e) => e.id === gewaehlt);
+
+  /** The stored list as it stands in the editor now. */
+  const jetzt = useCallback((): Element[] => {
+    const teil = teilJetzt(editor, getPos, "folie");
+    return elementeVon(teil ? teil.knoten.attrs.elemente : node.attrs.elemente);
+  }, [editor, getPos, node]);
+
+  const schreibe = useCallback(
+    (elemente: Element[], weitere: Record<string, unknown> = {}) => {
+      schreibeAttribute(editor, getPos, "folie", { elemente, ...weitere });
+    },
+    [editor, getPos],
+  );
+
+  const fokussiereLeinwand = useCallback(() => leinwand.current?.focus({ preventScroll: true }), []);
+
+  const fuegeHinzu = useCallback(
+    (e: Element) => {
+      const alt = jetzt();
+      const neu = mitElement(alt, e);
+      if (neu === alt) return;
+      schreibe(neu);
+      setzeGewaehlt(e.id);
+      fokussiereLeinwand();
+    },
+    [jetzt, schreibe, setzeGewaehlt, fokussiereLeinwand],
+  );
+
+  const aendereGewaehlt = (felder: Partial<Element>) => {
+    const alt = jetzt();
+    const neu = aendere(alt, gewaehltRef.current, felder);
+    if (neu !== alt) schreibe(neu);
+  };
+
+  // The focus record, while the canvas or its text field holds the keyboard focus.
+  useEffect(() => {
+    if (!fokusDrin || !editierbar) return;
+    const quelle = auswahl ? [auswahl] : gespeichert;
+    const { titel, zeilen } = folieAlsText(quelle);
+    const text = [titel, ...zeilen].filter((z) => z.trim() !== "").join("\n");
+    setzeFokus({ art: "folie", name: name || t("doc.folie"), text });
+  }, [fokusDrin, editierbar, auswahl, gespeichert, name, t]);
+
+  // A selection whose element is gone (undo, another change from outside) counts as none.
+  useEffect(() => {
+    if (gewaehlt !== "" && !gezeichnet.some((e) => e.id === gewaehlt)) setzeGewaehlt("");
+    if (bearbeitet !== "" && !gespeichert.some((e) => e.id === bearbeitet)) setzeBearbeitet("");
+  }, [gezeichnet, gespeichert, gewaehlt, bearbeitet, setzeGewaehlt]);
+
+  const bildDazu = async () => {
+    const pfad = await Promise.resolve(plattform.dateiWaehlen(BILD_ENDUNGEN)).catch(() => "");
+    if (typeof pfad !== "string" || pfad === "") return;
+    const antwort = await Promise.resolve(plattform.image(pfad)).catch(() => null);
+    const src = antwort && antwort.ok ? sicheresBild(antwort.dataUrl) : "";
+    if (src === "") return;
+    fuegeHinzu({ id: neueKennung("e"), art: "bild", x: 500, y: 180, w: 600, h: 540, src });
+  };
+
+  const beginneZug = (e: ReactPointerEvent<HTMLElement>, element: Element, art: Ziehart) => {
+    if (!editierbar || e.button !== 0) return;
+    e.stopPropagation();
+    if (bearbeitet !== "") return; // the press only ends the text editing
+    e.preventDefault();
+    setzeGewaehlt(element.id);
+    fokussiereLeinwand();
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer that is already gone: the drag still ends with its release
+    }
+    const breite = leinwand.current?.getBoundingClientRect().width ?? 0;
+    zug.current = { art, id: element.id, x: e.clientX, y: e.clientY, start: element, masstab: masstab(breite) };
+  };
+
+  const ziehe = (e: ReactPointerEvent<HTMLElement>) => {
+    const z = zug.current;
+    if (!z) return;
+    const dx = (e.clientX - z.x) * z.masstab;
+    const dy = (e.clientY - z.y) * z.masstab;
+    const lage = gezogen(z.art, z.start, dx, dy);
+    const kopie = aendere(jetzt(), z.id, lage);
+    arbeitskopie.current = kopie;
+    setzeKopieZug(kopie);
+  };
+
+  const endeZug = () => {
+    const kopie = arbeitskopie.current;
+    zug.current = null;
+    arbeitskopie.current = null;
+    if (kopie) schreibe(kopie);
+    setzeKopieZug(null);
+  };
+
+  const tasteAufLeinwand = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || bearbeitet !== "" || !editierbar) return;
+    const strg = mitStrg(e);
+    const taste = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+    const sel = jetzt().find((x) => x.id === gewaehltRef.current);
+    let behandelt = true;
+    if (strg && !e.altKey && (taste === "z" || taste === "y")) rueckgaengig(editor, taste === "y");
+    else if (strg && !e.altKey && taste === "d" && sel) fuegeHinzu(kopie(sel));
+    else if (sel && e.key.startsWith("Arrow")) {
+      const s = e.shiftKey ? SCHRITT_GROSS : SCHRITT;
+      const dx = e.key === "ArrowLeft" ? -s : e.key === "ArrowRight" ? s : 0;
+      const dy = e.key === "ArrowUp" ? -s : e.key === "ArrowDown" ? s : 0;
+      aendereGewaehlt(geschoben(sel, dx, dy));
+    } else if (sel && (e.key === "Delete" || e.key === "Backspace")) {
+      schreibe(ohne(jetzt(), sel.id));
+      setzeGewaehlt("");
+    } else if (sel && e.key === "Enter" && sel.art === "text") setzeBearbeitet(sel.id);
+    else if (e.key === "Escape") {
+      if (sel) setzeGewaehlt("");
+      else {
+        leinwand.current?.blur();
+        waehleTeil(editor, getPos, true);
+      }
+    } else behandelt = false;
+    if (behandelt) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
+  const textFertig = (id: string, text: string) => {
+    setzeBearbeitet("");
+    const alt = jetzt();
+    const el = alt.find((x) => x.id === id);
+    if (el && el.art === "text" && el.text !== text.slice(0, TEXT_MAX)) schreibe(aendere(alt, id, { text: text.slice(0, TEXT_MAX) }));
+    fokussiereLeinwand();
+  };
+
+  const loescheFolie = () => {
+    setzeMenue(null);
+    editor.view.focus();
+    const teil = teilJetzt(editor, getPos, "folie");
+    if (!teil || !editor.isEditable) return;
+    editor.view.dispatch(editor.state.tr.delete(teil.pos, teil.pos + teil.knoten.nodeSize));
+  };
+
+  const kopf = editierbar ? (
+    <div className="zr-teil__kopf" onMouseDown={() => waehleTeil(editor, getPos)}>
+      <span className="zr-teil__art">
+        <Presentation size={15} strokeWidth={STRICH} aria-hidden />
+        {t("doc.folie")}
+      </span>
+      <input
+        className="zr-teil__name"
+        value={name}
+        placeholder={t("doc.teilName")}
+        aria-label={t("doc.teilName")}
+        onChange={(e) => schreibe(jetzt(), { name: e.target.value.slice(0, NAME_MAX) })}
+        onKeyDown={(e) => e.stopPropagation()}
+      />
+      <button
+        type="button"
+        className="zr-knopf"
+        data-knopf="textfeld"
+        onClick={() => fuegeHinzu({ id: neueKennung("e"), art: "text", x: 200, y: 360, w: 800, h: 160, text: "", stil: "text" })}
+      >
+        <Type size={14} strokeWidth={STRICH} aria-hidden />
+        {t("doc.textfeld")}
+      </button>
+      <button type="button" className="zr-knopf" data-knopf="bild" onClick={() => void bildDazu()}>
+        <BildIcon size={14} strokeWidth={STRICH} aria-hidden />
+        {t("doc.bausteinBild")}
+      </button>
+      <button
+        type="button"
+        className="zr-knopf"
+        data-knopf="form"
+        onClick={() => fuegeHinzu({ id: neueKennung("e"), art: "form", x: 1000, y: 200, w: 420, h: 300, farbe: "grau" })}
+      >
+        <Square size={14} strokeWidth={STRICH} aria-hidden />
+        {t("doc.form")}
+      </button>
+      <button type="button" className="zr-knopf" data-knopf="wert" onClick={(e) => setzeMenue({ art: "wert", anker: e.currentTarget })}>
+        <Hash size={14} strokeWidth={STRICH} aria-hidden />
+        {t("doc.wert")}
+      </button>
+      {auswahl?.art === "text" ? (
+        <button type="button" className="zr-knopf" data-knopf="stil" onClick={(e) => setzeMenue({ art: "stil", anker: e.currentTarget })}>
+          {t(STIL_TEXTE[auswahl.stil] ?? "doc.stilText")}
+          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
+        </button>
+      ) : null}
+      {auswahl?.art === "form" ? (
+        <button type="button" className="zr-knopf" data-knopf="farbe" onClick={(e) => setzeMenue({ art: "farbe", anker: e.currentTarget })}>
+          {t(FARB_TEXTE[auswahl.farbe] ?? "doc.farbeGrau")}
+          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
+        </button>
+      ) : null}
+      {auswahl ? (
+        <>
+          <button
+            type="button"
+            className="zr-knopf"
+            data-knopf="nachVorne"
+            title={t("doc.nachVorne")}
+            aria-label={t("doc.nachVorne")}
+            onClick={() => schreibe(nachVorne(jetzt(), auswahl.id))}
+          >
+            <ArrowUpToLine size={15} strokeWidth={STRICH} aria-hidden />
+          </button>
+          <button
+            type="button"
+            className="zr-knopf"
+            data-knopf="nachHinten"
+            title={t("doc.nachHinten")}
+            aria-label={t("doc.nachHinten")}
+            onClick={() => schreibe(nachHinten(jetzt(), auswahl.id))}
+          >
+            <ArrowDownToLine size={15} strokeWidth={STRICH} aria-hidden />
+          </button>
+          <button
+            type="button"
+            className="zr-knopf"
+            data-knopf="elementLoeschen"
+            title={t("doc.elementLoeschen")}
+            aria-label={t("doc.elementLoeschen")}
+            onClick={() => {
+              schreibe(ohne(jetzt(), auswahl.id));
+              setzeGewaehlt("");
+            }}
+          >
+            <Trash2 size={15} strokeWidth={STRICH} aria-hidden />
+          </button>
+        </>
+      ) : null}
+      <button
+        type="button"
+        className="zr-knopf"
+        data-knopf="mehr"
+        title={t("dateien.mehr")}
+        aria-label={t("dateien.mehr")}
+        onClick={(e) => setzeMenue({ art: "mehr", anker: e.currentTarget })}
+      >
+        <MoreHorizontal size={15} strokeWidth={STRICH} aria-hidden />
+      </button>
+    </div>
+  ) : name !== "" ? (
+    <div className="zr-teil__name-lesen">{name}</div>
+  ) : null;
+
+  return (
+    <NodeViewWrapper
+      className={editierbar ? "zr-teil zr-folie zr-folie--bearbeiten" : "zr-teil zr-folie"}
+      data-teil="folie"
+      contentEditable={false}
+      onFocus={(e: React.FocusEvent) => {
+        if (e.target === leinwand.current || (e.target instanceof HTMLElement && e.target.dataset.ort === "elementtext")) setzeFokusDrin(true);
+      }}
+      onBlur={(e: React.FocusEvent) => {
+        const weiter = e.relatedTarget;
+        if (!(weiter instanceof Node && leinwand.current?.contains(weiter))) setzeFokusDrin(false);
+      }}
+    >
+      {kopf}
+      <div
+        ref={leinwand}
+        className="zr-folie__leinwand"
+        data-ort="leinwand"
+        tabIndex={editierbar ? 0 : undefined}
+        onKeyDown={tasteAufLeinwand}
+        onFocus={(e) => {
+          if (e.target === e.currentTarget) waehleTeil(editor, getPos);
+        }}
+        onPointerDown={(e) => {
+          if (!editierbar || e.button !== 0) return;
+          if (bearbeitet === "") setzeGewaehlt("");
+          fokussiereLeinwand();
+        }}
+      >
+        <div className="zr-folie__streifen" aria-hidden />
+        {gezeichnet.map((el) => (
+          <ElementAnsicht
+            key={el.id}
+            element={el}
+            editierbar={editierbar}
+            gewaehlt={editierbar && el.id === gewaehlt}
+            bearbeitet={el.id === bearbeitet}
+            platzhalter={t("doc.textfeld")}
+            onDruck={(e) => beginneZug(e, el, "verschieben")}
+            onGriff={(e, ecke) => beginneZug(e, el, ecke)}
+            onZieh={ziehe}
+            onLos={endeZug}
+            onDoppel={() => {
+              if (editierbar && el.art === "text") {
+                setzeGewaehlt(el.id);
+                setzeBearbeitet(el.id);
+              }
+            }}
+            onTextFertig={(text) => textFertig(el.id, text)}
+          />
+        ))}
+      </div>
+      {menue?.art === "stil" && auswahl?.art === "text" ? (
+        <GlasMenue anker={menue.anker} name={t("doc.stil")} breite={180} onSchliessen={() => setzeMenue(null)}>
+          {(Object.keys(STIL_TEXTE) as Stil[]).map((s) => (
+            <GlasZeile
+              key={s}
+              text={t(STIL_TEXTE[s])}
+              rechts={auswahl.stil === s ? "✓" : undefined}
+              onClick={() => {
+                setzeMenue(null);
+                aendereGewaehlt({ stil: s });
+              }}
+            />
+          ))}
+        </GlasMenue>
+      ) : null}
+      {menue?.art === "farbe" && auswahl?.art === "form" ? (
+        <GlasMenue anker={menue.anker} name={t("doc.farbe")} breite={180} onSchliessen={() => setzeMenue(null)}>
+          {(Object.keys(FARB_TEXTE) as Farbe[]).map((f) => (
+            <GlasZeile
+              key={f}
+              text={t(FARB_TEXTE[f])}
+              rechts={auswahl.farbe === f ? "✓" : undefined}
+              onClick={() => {
+                setzeMenue(null);
+                aendereGewaehlt({ farbe: f });
+              }}
+            />
+          ))}
+        </GlasMenue>
+      ) : null}
+      {menue?.art === "wert" ? (
+        <WertWahl
+          anker={menue.anker}
+          werte={werteImDoc(editor.state.doc, t("doc.rechnen"))}
+          onZu={() => setzeMenue(null)}
+          onWahl={(w) => {
+            setzeMenue(null);
+            fuegeHinzu({ id: neueKennung("e"), art: "wert", x: 100, y: 620, w: 760, h: 180, quelle: w.quelle, zelle: w.zelle, text: w.beschriftung, letzter: w.anzeige });
+          }}
+        />
+      ) : null}
+      {menue?.art === "mehr" ? (
+        <GlasMenue anker={menue.anker} name={t("dateien.mehr")} breite={220} onSchliessen={() => setzeMenue(null)}>
+          <GlasZeile
+            text={t("doc.alsText")}
+            onClick={() => {
+              setzeMenue(null);
+              const pos = getPos();
+              if (typeof pos === "number") objektAlsText(editor, pos);
+            }}
+          />
+          <GlasTrenner />
+          <GlasZeile gefahr Symbol={<Trash2 size={14} strokeWidth={STRICH} />} text={t("doc.folieLoeschen")} onClick={loescheFolie} />
+        </GlasMenue>
+      ) : null}
+    </NodeViewWrapper>
+  );
+}
+
+interface ElementAnsichtProps {
+  element: Element;
+  editierbar: boolean;
+  gewaehlt: boolean;
+  bearbeitet: boolean;
+  platzhalter: string;
+  onDruck: (e: ReactPointerEvent<HTMLElement>) => void;
+  onGriff: (e: ReactPointerEvent<HTMLElement>, ecke: Ziehart) => void;
+  onZieh: (e: ReactPointerEvent<HTMLElement>) => void;
+  onLos: () => void;
+  onDoppel: () => void;
+  onTextFertig: (text: string) => void;
+}
+
+const ECKEN: Ziehart[] = ["nw", "ne", "sw", "se"];
+
+function ElementAnsicht(p: ElementAnsichtProps) {
+  const { element: el } = p;
+  const lage = {
+    left: prozent(el.x, FOLIE_BREITE),
+    top: prozent(el.y, FOLIE_HOEHE),
+    width: prozent(el.w, FOLIE_BREITE),
+    height: prozent(el.h, FOLIE_HOEHE),
+  };
+  let klasse = `zr-element zr-element--${el.art}`;
+  let inhalt = null;
+  switch (el.art) {
+    case "text":
+      klasse += el.stil === "titel" ? " zr-element--titel" : el.stil === "klein" ? " zr-element--klein" : " zr-element--stil-text";
+      inhalt = p.bearbeitet ? (
+        <TextFeld text={el.text} label={p.platzhalter} onFertig={p.onTextFertig} />
+      ) : el.text === "" ? (
+        p.editierbar ? (
+          <span className="zr-element__leer">{p.platzhalter}</span>
+        ) : null
+      ) : (
+        el.text
+      );
+      break;
+    case "bild":
+      inhalt = <img src={el.src} alt="" draggable={false} />;
+      break;
+    case "form":
+      klasse += ` zr-element--${el.farbe}`;
+      break;
+    case "wert":
+      inhalt = (
+        <>
+          <div className="zr-element__wert">{el.letzter || "—"}</div>
+          {el.text ? <div className="zr-element__beschriftung">{el.text}</div> : null}
+        </>
+      );
+      break;
+  }
+  if (p.gewaehlt) klasse += " zr-element--gewaehlt";
+  const ziehGriffe = p.editierbar
+    ? { onPointerMove: p.onZieh, onPointerUp: p.onLos, onPointerCancel: p.onLos, onLostPointerCapture: p.onLos }
+    : {};
+  return (
+    <>
+      <div
+        className={klasse}
+        style={lage}
+        data-element={el.art}
+        data-id={el.id}
+        onPointerDown={p.editierbar ? p.onDruck : undefined}
+        onDoubleClick={p.onDoppel}
+        {...ziehGriffe}
+      >
+        {inhalt}
+      </div>
+      {p.gewaehlt && !p.bearbeitet ? (
+        <div className="zr-element__rahmen" style={{ ...lage, position: "absolute", pointerEvents: "none" }}>
+          {ECKEN.map((ecke) => (
+            <div
+              key={ecke}
+              className={`zr-griff zr-griff--${ecke}`}
+              data-griff={ecke}
+              style={{ pointerEvents: "auto" }}
+              onPointerDown={(e) => p.onGriff(e, ecke)}
+              {...ziehGriffe}
+            />
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function TextFeld({ text, label, onFertig }: { text: string; label: string; onFertig: (text: string) => void }) {
+  const [wert, setzeWert] = useState(text);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const fertig = useRef(false);
+  useEffect(() => {
+    const feld = ref.current;
+    if (!feld) return;
+    feld.focus({ preventScroll: true });
+    feld.setSelectionRange(feld.value.length, feld.value.length);
+  }, []);
+  return (
+    <textarea
+      ref={ref}
+      className="zr-element__feld"
+      data-ort="elementtext"
+      aria-label={label}
+      value={wert}
+      onChange={(e) => setzeWert(e.target.value)}
+      onPointerDown={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.key === "Escape") {
+          e.preventDefault();
+          e.currentTarget.blur();
+        }
+      }}
+      onBlur={(e) => {
+        if (fertig.current) return;
+        fertig.current = true;
+        onFertig(e.currentTarget.value);
+      }}
+    />
+  );
+}
