@@ -19,7 +19,11 @@ import type { Darstellungsart } from "./doc-kopf.tsx";
 import { baueGegenstand, type Gegenstand, type VizuAblage } from "./gegenstand.ts";
 import { zoroErweiterungen } from "./erweiterungen.ts";
 import { markdownZuInhalt } from "./inhalte.ts";
-import { Einsetzer, fortschrittText, type Fortschritt } from "./einsetzen.ts";
+import { EinfuegeBand, AblageWahl, type Einfuegefortschritt } from "./einfuege-band.tsx";
+import { ablageEinsetzen } from "./einfuegen.ts";
+import { Einsetzer } from "./einsetzen.ts";
+import { ImportHinweis } from "./import-hinweis.tsx";
+import { entferneLink, LinkBogen, linkBeiCursor, setzeLink } from "./link-bogen.tsx";
 import { geaendertAm, offendocs } from "./register-jetzt.ts";
 import type { Offendoc } from "./offen-docs.ts";
 import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
@@ -114,7 +118,7 @@ export function DocArbeit(p: DocArbeitProps) {
   // ---- component state ----
   const [darstellung, setDarstellung] = useState<Darstellungsart>("bearbeiten");
   const [punkt, setzePunkt] = useState<Punkt | null>(null);
-  const [fortschritt, setzeFortschritt] = useState<Fortschritt | null>(null);
+  const [fortschritt, setzeFortschritt] = useState<Einfuegefortschritt | null>(null);
   const [meldung, setzeMeldung] = useState("");
   const [verweisPfade, setzeVerweisPfade] = useState<string[]>([]);
   const [linkOffen, setzeLinkOffen] = useState(false);
@@ -533,38 +537,25 @@ export function DocArbeit(p: DocArbeitProps) {
 
   const gesperrt = doc.gesperrt;
   const fehlerOffen = doc.status === "fehler";
-  const linkZiel = linkOffen && editor ? String(editor.getAttributes("link").href ?? "") : "";
+  const linkZiel = linkOffen && editor ? linkBeiCursor(editor) : "";
 
   return (
     <div className={eingebettet ? "zd-arbeit zd-arbeit--eingebettet" : "zd-arbeit"} data-teil="docarbeit" data-pfad={doc.pfad} data-status={doc.status}>
       {p.kopf?.(stand)}
-      {fortschritt || meldung ? (
-        <div className="zd-band" role="status" data-teil="einfuegeband">
-          {fortschritt ? <span>{fortschrittText(t, fortschritt)}</span> : null}
-          {meldung ? <span data-teil="meldung">{meldung}</span> : null}
-          <span style={{ flex: 1 }} />
-          {fortschritt ? <Knopf text={t("doc.einfuegenAbbrechen")} onClick={() => void Promise.resolve(plattform.einfuegenAbbrechen()).catch(() => undefined)} /> : null}
-          {meldung ? (
-            <button type="button" className="zd-link" aria-label={t("doc.hinweisSchliessen")} onClick={() => setzeMeldung("")}>
-              ×
-            </button>
-          ) : null}
-        </div>
-      ) : null}
+      <EinfuegeBand
+        fortschritt={fortschritt}
+        meldung={meldung}
+        onAbbrechen={() => void Promise.resolve(plattform.einfuegenAbbrechen()).catch(() => undefined)}
+        onZu={() => setzeMeldung("")}
+      />
       {!eingebettet && doc.hinweis !== null ? (
-        <div className="zd-hinweis" data-teil="importhinweis">
-          <span>{t("doc.importiertAus")}</span>
-          <button type="button" className="zd-link" title={t("menue.imExplorerZeigen")} onClick={() => void Promise.resolve(plattform.reveal(p.pfad)).catch(() => undefined)}>
-            {p.pfad.replace(/^.*[\\/]/, "")}
-          </button>
-          {doc.quelle === "docx" || /\.docx$/i.test(p.pfad) ? <span>· {doc.hinweis || t("doc.ohneVerluste")}</span> : null}
-          <span>· {t("doc.originalUnveraendert")}</span>
-          <span>· {t("doc.wirdRaraDor", { name: doc.titel + ".rarador" })}</span>
-          <span style={{ flex: 1 }} />
-          <button type="button" className="zd-link" aria-label={t("doc.hinweisSchliessen")} title={t("doc.hinweisSchliessen")} onClick={doc.hinweisZu}>
-            ×
-          </button>
-        </div>
+        <ImportHinweis
+          pfad={p.pfad}
+          name={p.pfad.replace(/^.*[\\/]/, "")}
+          verluste={/\.docx$/i.test(p.pfad) ? doc.hinweis || t("doc.ohneVerluste") : ""}
+          ziel
+          onZu={doc.hinweisZu}
+        />
       ) : null}
       <div className="zd-koerper">
         <div className="zd-spalte" hidden={darstellung !== "bearbeiten"}>
@@ -613,18 +604,31 @@ export function DocArbeit(p: DocArbeitProps) {
           onTexterkennung={punkt.bild ? () => void einfuegen.current.texterkennung(punkt.bild!.src, punkt.bild!.pos) : undefined}
         />
       ) : null}
-      {punkt?.art === "ablage" ? <AblagePunkt punkt={punkt} onZu={() => setzePunkt(null)} onWahl={(w) => void einfuegen.current.setzeEin(w)} /> : null}
+      {punkt?.art === "ablage" ? (
+        <Anker punkt={punkt} breite={340}>
+          {(anker) => (
+            <AblageWahl
+              anker={anker}
+              onZu={() => setzePunkt(null)}
+              onWahl={(eintrag) => {
+                setzePunkt(null);
+                const e = editorRef.current;
+                if (e && !e.isDestroyed && !docRef.current.gesperrt) void ablageEinsetzen(e, eintrag, t("doc.rechnen"));
+              }}
+            />
+          )}
+        </Anker>
+      ) : null}
 
       <Bogen offen={linkOffen} onSchliessen={() => setzeLinkOffen(false)}>
         {linkOffen ? (
-          <LinkFeld
+          <LinkBogen
             ziel={linkZiel}
-            onSetzen={(href) => {
-              editor?.chain().focus().extendMarkRange("link").setLink({ href }).run();
-              setzeLinkOffen(false);
+            onSetzen={(adresse) => {
+              if (editor && setzeLink(editor, adresse)) setzeLinkOffen(false);
             }}
             onEntfernen={() => {
-              editor?.chain().focus().extendMarkRange("link").unsetLink().run();
+              if (editor) entferneLink(editor);
               setzeLinkOffen(false);
             }}
           />
@@ -709,81 +713,13 @@ function Kontextmenue(p: {
   );
 }
 
-/** The editor's own clipboard picker: the clipboard history's entries, inserted by their default forms. */
-function AblagePunkt({ punkt, onZu, onWahl }: { punkt: Punkt; onZu: () => void; onWahl: (w: unknown[]) => void }) {
-  const { t } = useText();
+/** An invisible anchor at a screen point that carries a popup. */
+function Anker({ punkt, breite, children }: { punkt: { x: number; y: number }; breite: number; children: (anker: HTMLElement) => ReactNode }) {
   const [anker, setzeAnker] = useState<HTMLElement | null>(null);
-  const [eintraege, setzeEintraege] = useState<{ id: string; text: string }[] | null>(null);
-  useEffect(() => {
-    let da = true;
-    void Promise.resolve(plattform.ablageListe())
-      .then((l) => {
-        const roh = (l as { eintraege?: unknown })?.eintraege;
-        const liste = Array.isArray(roh)
-          ? roh
-              .map((x) => x as { id?: unknown; text?: unknown; art?: unknown })
-              .filter((x) => typeof x.id === "string")
-              .map((x) => ({ id: x.id as string, text: typeof x.text === "string" && x.text ? x.text.slice(0, 80) : String(x.art ?? "") }))
-          : [];
-        if (da) setzeEintraege(liste);
-      })
-      .catch(() => da && setzeEintraege([]));
-    return () => {
-      da = false;
-    };
-  }, []);
   return (
     <>
-      <span ref={setzeAnker} style={{ position: "fixed", left: punkt.x, top: punkt.y, width: 340, height: 0 }} aria-hidden />
-      {anker ? (
-        <GlasMenue anker={anker} name={t("doc.ablageEinfuegen")} breite={340} onSchliessen={onZu}>
-          {eintraege === null ? null : eintraege.length === 0 ? (
-            <GlasZeile text={t("doc.einfuegenNichts")} />
-          ) : (
-            eintraege.map((e) => (
-              <GlasZeile
-                key={e.id}
-                text={e.text}
-                onClick={() => {
-                  onZu();
-                  onWahl([{ quelle: { ablage: e.id }, modus: "inhalt", form: "text" }]);
-                }}
-              />
-            ))
-          )}
-        </GlasMenue>
-      ) : null}
+      <span ref={setzeAnker} style={{ position: "fixed", left: punkt.x, top: punkt.y, width: breite, height: 0 }} aria-hidden />
+      {anker ? children(anker) : null}
     </>
-  );
-}
-
-function LinkFeld({ ziel, onSetzen, onEntfernen }: { ziel: string; onSetzen: (href: string) => void; onEntfernen: () => void }) {
-  const { t } = useText();
-  const [text, setzeText] = useState(ziel);
-  useEffect(() => setzeText(ziel), [ziel]);
-  const sauber = text.trim();
-  return (
-    <div className="zd-linkbogen" data-teil="linkbogen">
-      <h2>{t("doc.linkTitel")}</h2>
-      <label>
-        <span>{t("doc.adresse")}</span>
-        <input
-          autoFocus
-          value={text}
-          placeholder="https://…"
-          onChange={(e) => setzeText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && sauber) {
-              e.preventDefault();
-              onSetzen(sauber);
-            }
-          }}
-        />
-      </label>
-      <div className="zd-linkbogen__knoepfe">
-        {ziel ? <Knopf text={t("doc.entfernen")} onClick={onEntfernen} /> : null}
-        <Knopf text={t("doc.uebernehmen")} betont aus={!sauber} onClick={() => onSetzen(sauber)} />
-      </div>
-    </div>
   );
 }

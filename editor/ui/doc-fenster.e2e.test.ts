@@ -156,13 +156,13 @@ describe("a document window", () => {
     writeFileSync(md, "# Notiz\n\n- eins\n");
     writeFileSync(join(o, "Notiz.rarador"), "schon da");
     const f = await oeffne(md);
-    await f.seite.locator('[data-teil="importhinweis"]').waitFor();
+    await f.seite.locator(".zoro-importhinweis").waitFor();
     await expect.poll(() => text(f).innerHTML()).toContain("<h1>Notiz</h1>");
     await f.seite.getByRole("button", { name: /Speichern/ }).first().click();
     const neu = join(o, "Notiz (2).rarador");
     await expect.poll(() => existsSync(neu)).toBe(true);
     await expect.poll(() => decodeURIComponent(new URL(f.seite.url()).hash)).toBe(`#/blatt?pfad=${neu}`);
-    await f.seite.locator('[data-teil="importhinweis"]').waitFor({ state: "detached" });
+    await f.seite.locator(".zoro-importhinweis").waitFor({ state: "detached" });
     expect(readFileSync(md, "utf8")).toBe("# Notiz\n\n- eins\n");
     expect(koerper(neu)).toContain("<h1>Notiz</h1>");
     expect(await titel(f).innerText()).toBe("Notiz (2)");
@@ -175,7 +175,7 @@ describe("a document window", () => {
     writeFileSync(docx, baueDocx(absatz("Paragraf eins")));
     const f = await oeffne(docx);
     await expect.poll(() => text(f).innerText()).toContain("Paragraf eins");
-    expect(await f.seite.locator('[data-teil="importhinweis"]').innerText()).toContain("ohne erkennbare Verluste");
+    expect(await f.seite.locator(".zoro-importhinweis").innerText()).toContain("ohne erkennbare Verluste");
     const speichern = f.seite.locator(".os-speichernknopf");
     expect(await speichern.isDisabled()).toBe(false);
     expect(await titel(f).isDisabled()).toBe(true);

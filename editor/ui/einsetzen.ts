@@ -7,37 +7,19 @@ import type { Editor } from "@tiptap/core";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { RARADOR_MAX_BYTES } from "../../documents/common/rarador-format.ts";
-import { markdownZuBloecken, stueckeAlsKnoten } from "./inhalte.ts";
+import { markdownZuBloecken } from "../common/markdown.ts";
+import { einfuegeMeldung, type Einfuegefortschritt } from "./einfuege-band.tsx";
+import { stueckeAlsKnoten, type Stueck } from "./einfuegen.ts";
 import { offendocs } from "./register-jetzt.ts";
 
-export interface Fortschritt {
-  schritt: string;
-  nr: number;
-  von: number;
-  fertig?: boolean;
-}
-
 export const BILD_MIME = /^image\/(png|jpeg|jpg|gif|webp)$/i;
-
-/** The insert band's line for a progress record. */
-export function fortschrittText(t: (k: string, p?: Record<string, unknown>) => string, f: Fortschritt): string {
-  if (f.schritt === "seiten" && f.von > 0) return t("doc.einfuegenSeite", { nr: f.nr, von: f.von });
-  if (f.schritt === "erkennt" && f.von > 0) return t("doc.einfuegenErkennt", { nr: f.nr, von: f.von });
-  return t("doc.einfuegenLaedt");
-}
-
-/** The message of a failed insertion: the reason's text, then each hint. */
-export function einfuegeFehler(t: (k: string) => string, grund: string, hinweise: readonly string[]): string {
-  const text = grund === "ZU_GROSS" ? t("doc.einfuegenZuGross") : grund === "ABBRUCH" ? t("doc.einfuegenAbgebrochen") : t("doc.einfuegenNichts");
-  return [text, ...hinweise.map((h) => t(h))].join(" · ");
-}
 
 export interface EinsetzerUmgebung {
   editor: () => Editor | null;
   gesperrt: () => boolean;
   sprache: () => string;
   t: (k: string, p?: Record<string, unknown>) => string;
-  setzeFortschritt: (f: Fortschritt | null) => void;
+  setzeFortschritt: (f: Einfuegefortschritt | null) => void;
   setzeMeldung: (m: string) => void;
   oeffneAblage: (pfad: string) => void;
   eingebettet: () => boolean;
@@ -78,7 +60,7 @@ export class Einsetzer {
   hoere(): () => void {
     const enden = [
       plattform.aufEinfuegenFortschritt((f: unknown) => {
-        const r = f as Fortschritt | null;
+        const r = f as Einfuegefortschritt | null;
         if (!r || typeof r !== "object") return;
         this.u.setzeFortschritt(r.fertig ? null : r);
       }),
@@ -122,7 +104,7 @@ export class Einsetzer {
   async setzeEin(wahlen: readonly unknown[], ersetzen = false): Promise<void> {
     if (!this.lebt() || wahlen.length === 0) return;
     this.u.setzeMeldung("");
-    this.u.setzeFortschritt({ schritt: "laedt", nr: 0, von: 0 });
+    this.u.setzeFortschritt({ schritt: "laedt", nr: 0, von: 0, fertig: false });
     let a: { ok?: unknown; stuecke?: unknown; hinweise?: unknown; grund?: unknown } | null = null;
     try {
       a = (await plattform.einfuegenStuecke(wahlen, this.u.sprache())) as typeof a;
@@ -132,14 +114,14 @@ export class Einsetzer {
     this.u.setzeFortschritt(null);
     const hinweise = Array.isArray(a?.hinweise) ? a.hinweise.filter((h): h is string => typeof h === "string") : [];
     if (a?.ok !== true) {
-      this.u.setzeMeldung(einfuegeFehler(this.u.t, typeof a?.grund === "string" ? a.grund : "", hinweise));
+      this.u.setzeMeldung(einfuegeMeldung(this.u.t, { ok: false, grund: typeof a?.grund === "string" ? a.grund : "", hinweise }));
       return;
     }
     const e = this.lebt();
     if (!e) return;
-    const knoten = stueckeAlsKnoten(Array.isArray(a.stuecke) ? a.stuecke : [], this.u.t("einfuegen.quelle"));
+    const knoten = stueckeAlsKnoten(Array.isArray(a.stuecke) ? (a.stuecke as Stueck[]) : [], e, this.u.t("einfuegen.quelle"));
     if (!this.setzeKnoten(e, knoten, ersetzen)) return;
-    if (hinweise.length) this.u.setzeMeldung(hinweise.map((h) => this.u.t(h)).join(" · "));
+    this.u.setzeMeldung(einfuegeMeldung(this.u.t, { ok: true, hinweise }));
   }
 
   /** A picture as a data address; one that would push the document past its limit is refused. */
@@ -251,7 +233,7 @@ export class Einsetzer {
     const e0 = this.u.editor();
     if (!e0 || e0.isDestroyed) return;
     this.u.setzeMeldung("");
-    this.u.setzeFortschritt({ schritt: "erkennt", nr: 0, von: 0 });
+    this.u.setzeFortschritt({ schritt: "erkennt", nr: 0, von: 0, fertig: false });
     let a = null as { ok?: unknown; bloecke?: unknown } | null;
     try {
       a = (await plattform.texterkennungBild(src, this.u.sprache())) as unknown as typeof a;
