@@ -28,6 +28,8 @@ import { geaendertAm, offendocs } from "./register-jetzt.ts";
 import type { Offendoc } from "./offen-docs.ts";
 import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
 import { arbeitsweiseBei, Werkzeugleiste, type Arbeitsweise } from "./werkzeugleiste.tsx";
+import { alsFolie, alsRechnen } from "./arbeitsweise.ts";
+import { objektAlsText, setzeFokus, werteImDoc, WertWahl } from "../../sheets/ui/teile.tsx";
 import { gleichePfade, verweisDateien } from "../common/verweis.ts";
 import "./doc-arbeit.css";
 
@@ -80,7 +82,7 @@ function liesGliederung(merk: string, start: boolean): boolean {
   }
 }
 
-type Punkt = { x: number; y: number; art: "kontext" | "ablage"; bild?: { src: string; pos: number } };
+type Punkt = { x: number; y: number; art: "kontext" | "wert" | "ablage"; bild?: { src: string; pos: number } };
 
 export function DocArbeit(p: DocArbeitProps) {
   const { t, sprache } = useText();
@@ -200,6 +202,7 @@ export function DocArbeit(p: DocArbeitProps) {
         einfuegen.current.zuletztFokussiert();
       },
       onFocus: () => {
+        setzeFokus(null);
         einfuegen.current.zuletztFokussiert();
         aktuell.current.onSchreiben?.();
       },
@@ -337,6 +340,22 @@ export function DocArbeit(p: DocArbeitProps) {
     await Promise.resolve(plattform.raradorAlsWord(docRef.current.jetztPfad(), docRef.current.jetztDatei())).catch(() => undefined);
   }, []);
 
+  /** Opens the value picker at the cursor's screen point. */
+  const wertWahl = useCallback(() => {
+    const e = editorRef.current;
+    if (!e || e.isDestroyed || docRef.current.gesperrt) return;
+    let x = 200;
+    let y = 200;
+    try {
+      const k = e.view.coordsAtPos(e.state.selection.from);
+      x = k.left;
+      y = k.bottom;
+    } catch {
+      // Without a layout the picker stands at a fixed point.
+    }
+    setzePunkt({ x, y, art: "wert" });
+  }, []);
+
   // ---- keys ----
   const waehleBaustein = useCallback(
     async (id: string) => {
@@ -347,10 +366,10 @@ export function DocArbeit(p: DocArbeitProps) {
       if (f) e.chain().focus().deleteRange({ from: f.von, to: f.bis }).run();
       if (id === "ablage") return oeffneAblage("");
       if (id === "bild") return waehleBild();
-      if (id === "wert") return setzeMeldung(t("doc.einfuegenNichts"));
+      if (id === "wert") return wertWahl();
       setzeBaustein(e, id, { rechnen: t("doc.rechnen"), folie: t("doc.folie") });
     },
-    [t],
+    [t, wertWahl],
   );
 
   const taste = useRef<(e: KeyboardEvent) => boolean>(() => false);
@@ -449,13 +468,16 @@ export function DocArbeit(p: DocArbeitProps) {
     return true;
   };
 
-  const arbeitsweise = useCallback((w: Arbeitsweise) => {
-    const e = editorRef.current;
-    if (!e || docRef.current.gesperrt) return;
-    // Conversions between text and parts belong to the parts' own operations; the toolbar asks
-    // for them only where the schema holds the parts.
-    if (w === "text" || !e.schema.nodes[w]) return;
-  }, []);
+  const arbeitsweise = useCallback(
+    (w: Arbeitsweise) => {
+      const e = editorRef.current;
+      if (!e || e.isDestroyed || docRef.current.gesperrt) return;
+      if (w === "text") objektAlsText(e);
+      else if (w === "rechnen") alsRechnen(e, t("doc.rechnen"));
+      else alsFolie(e, t("doc.folie"));
+    },
+    [t],
+  );
 
   // ---- the record for the hosts ----
   const gegenstand = useMemo(
@@ -601,8 +623,29 @@ export function DocArbeit(p: DocArbeitProps) {
           eingebettetMitAblage={eingebettet && !!p.onAblage}
           onEinfuegenHier={() => einfuegen.current.einfuegenHier()}
           onAblage={() => oeffneAblage("")}
+          onWert={() => setzePunkt({ x: punkt.x, y: punkt.y, art: "wert" })}
           onTexterkennung={punkt.bild ? () => void einfuegen.current.texterkennung(punkt.bild!.src, punkt.bild!.pos) : undefined}
         />
+      ) : null}
+      {punkt?.art === "wert" && editor ? (
+        <Anker punkt={punkt} breite={320}>
+          {(anker) => (
+            <WertWahl
+              anker={anker}
+              werte={werteImDoc(editor.state.doc, t("doc.rechnen"))}
+              onZu={() => setzePunkt(null)}
+              onWahl={(w) => {
+                setzePunkt(null);
+                if (docRef.current.gesperrt) return;
+                editor
+                  .chain()
+                  .focus()
+                  .insertContent({ type: "wert", attrs: { quelle: w.quelle, zelle: w.zelle, letzter: w.anzeige, beschriftung: `${w.teil} · ${w.beschriftung}` } })
+                  .run();
+              }}
+            />
+          )}
+        </Anker>
       ) : null}
       {punkt?.art === "ablage" ? (
         <Anker punkt={punkt} breite={340}>
@@ -672,6 +715,7 @@ function Kontextmenue(p: {
   eingebettetMitAblage: boolean;
   onEinfuegenHier: () => void;
   onAblage: () => void;
+  onWert: () => void;
   onTexterkennung?: () => void;
 }) {
   const { t } = useText();
@@ -701,6 +745,7 @@ function Kontextmenue(p: {
           <GlasTrenner />
           {zeile("doc.einfuegenHier", p.onEinfuegenHier, t("clipboard.taste"))}
           {zeile(p.eingebettetMitAblage ? "doc.clipboardOeffnen" : "doc.ablageEinfuegen", p.onAblage)}
+          {zeile("doc.wertEinfuegen", p.onWert)}
           {p.onTexterkennung ? (
             <>
               <GlasTrenner />

@@ -5,6 +5,7 @@ import type { Editor } from "@tiptap/core";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
+import { teilFokus } from "../../sheets/ui/teile.tsx";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { titelVon } from "./dokument.ts";
 
@@ -61,13 +62,16 @@ export function baueGegenstand(p: { editor: () => Editor | null; pfad: string; t
       if (!e) return "";
       const ganz = alsMarkdown(neueDatei(e.getJSON() as Knoten));
       const stelle = auswahlText(e, "\n\n");
-      if (!stelle) return ganz;
-      return `${p.t("vizu.markiert")}:\n${stelle}\n\n---\n\n${ganz}`;
+      if (stelle) return `${p.t("vizu.markiert")}:\n${stelle}\n\n---\n\n${ganz}`;
+      const teil = teilFokus();
+      if (teil) return `${p.t("vizu.markiert")} (${teil.name}):\n${teil.text}\n\n---\n\n${ganz}`;
+      return ganz;
     },
     markierung: {
       jetzt: () => {
         const e = lebt();
-        return e ? auswahlText(e, "\n") : "";
+        if (!e) return "";
+        return auswahlText(e, "\n") || teilFokus()?.name || "";
       },
       auf: (f) => {
         const e = lebt();
