@@ -144,7 +144,7 @@ export function DocArbeit(p: DocArbeitProps) {
   }, []);
 
   const neueVerweise = useCallback((e: Editor) => {
-    const neu = verweisDateien(e.getJSON() as Knoten);
+    const neu = verweisDateien(e.state.doc.toJSON() as Knoten);
     setzeVerweisPfade((alt) => (gleichePfade(alt, neu) ? alt : neu));
   }, []);
 
@@ -185,16 +185,17 @@ export function DocArbeit(p: DocArbeitProps) {
         setzeEditorDa(e);
       },
       onUpdate: ({ editor: e }) => {
-        docRef.current.melde(e.getJSON() as Knoten);
+        // The tree becomes a record only when it is needed: typing in a large document stays fast.
+        const baum = e.state.doc;
+        docRef.current.melde(() => baum.toJSON() as Knoten);
         setzeStrichFrage(strichBei(e));
-        neueVerweise(e);
-        if (aktuell.current.eingebettet) {
-          if (merkTimer.current) clearTimeout(merkTimer.current);
-          merkTimer.current = setTimeout(() => {
-            merkTimer.current = null;
-            nimmKopie();
-          }, MERKEN_MS);
-        }
+        // The referenced files and the memory copy follow once the typing pauses.
+        if (merkTimer.current) clearTimeout(merkTimer.current);
+        merkTimer.current = setTimeout(() => {
+          merkTimer.current = null;
+          if (!e.isDestroyed) neueVerweise(e);
+          nimmKopie();
+        }, MERKEN_MS);
       },
       onSelectionUpdate: ({ editor: e }) => {
         setzeStrichFrage(strichBei(e));

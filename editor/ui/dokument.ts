@@ -204,7 +204,8 @@ export async function merkeZuletzt(k: Pick<DocKanaele, "configGet" | "configSet"
 export class Dokument {
   private pfadJetzt: string;
   private quelleJetzt: Quelle = "rarador";
-  private inhalt: Knoten = leererInhalt();
+  /** The current content, or a function that makes it: the editor's tree is turned into a record only when needed. */
+  private inhalt: Knoten | (() => Knoten) = leererInhalt();
   private einst: Einstellungen = { nummeriert: false };
   /** Counts every reported change, so a save knows whether it wrote the newest one. */
   private revision = 0;
@@ -275,7 +276,8 @@ export class Dokument {
     this.ende = true;
   }
 
-  melde(inhalt: Knoten): void {
+  /** A changed content; a function is called only when the content is needed (a save, a copy). */
+  melde(inhalt: Knoten | (() => Knoten)): void {
     if (this.gesperrt || !this.geladen) return;
     this.inhalt = inhalt;
     this.revision++;
@@ -293,8 +295,13 @@ export class Dokument {
     this.sende({ typ: "einstellungen", einstellungen: this.einst });
   }
 
+  private jetztInhalt(): Knoten {
+    if (typeof this.inhalt === "function") this.inhalt = this.inhalt();
+    return this.inhalt;
+  }
+
   jetztDatei(): RaraDorDatei {
-    return { ...neueDatei(this.inhalt), einstellungen: { ...this.einst } };
+    return { ...neueDatei(this.jetztInhalt()), einstellungen: { ...this.einst } };
   }
 
   jetztPfad(): string {

@@ -9,7 +9,7 @@ import { useText } from "../../workbench/ui/darstellung.tsx";
 import { docReduzierer, Dokument, startZustand, type DocKanaele, type DocZustand, type Speicherantwort } from "./dokument.ts";
 
 export interface RaraDor extends DocZustand {
-  melde(inhalt: Knoten): void;
+  melde(inhalt: Knoten | (() => Knoten)): void;
   uebernimm(inhalt: Knoten): void;
   jetztDatei(): RaraDorDatei;
   jetztPfad(): string;
@@ -67,7 +67,7 @@ export function useRaraDor(
   return useMemo(
     () => ({
       ...z,
-      melde: (i: Knoten) => doc.melde(i),
+      melde: (i: Knoten | (() => Knoten)) => doc.melde(i),
       uebernimm: (i: Knoten) => doc.uebernimm(i),
       jetztDatei: () => doc.jetztDatei(),
       jetztPfad: () => doc.jetztPfad(),
