@@ -11,6 +11,7 @@ import { markdownZuBloecken } from "../common/markdown.ts";
 import { einfuegeMeldung, type Einfuegefortschritt } from "./einfuege-band.tsx";
 import { stueckeAlsKnoten, type Stueck } from "./einfuegen.ts";
 import { offendocs } from "./register-jetzt.ts";
+import { ziehPfade, ZIEH_ART } from "../../files/common/ziehgut.ts";
 
 export const BILD_MIME = /^image\/(png|jpeg|jpg|gif|webp)$/i;
 
@@ -159,7 +160,14 @@ export class Einsetzer {
   drop(ev: DragEvent): boolean {
     if (this.u.gesperrt()) return false;
     const dateien = Array.from(ev.dataTransfer?.files ?? []);
-    if (dateien.length === 0) return false;
+    if (dateien.length === 0) {
+      // Rows dragged from the Files app count as dropped files: the first is offered for insertion.
+      const zeilen = ziehPfade(ev.dataTransfer?.getData(ZIEH_ART) ?? "");
+      if (zeilen.length === 0) return false;
+      ev.preventDefault();
+      this.u.oeffneAblage(zeilen[0]);
+      return true;
+    }
     const bild = dateien.find((d) => BILD_MIME.test(d.type));
     if (bild) {
       ev.preventDefault();
