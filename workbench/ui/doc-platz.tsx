@@ -1,5 +1,6 @@
-// The place where the Files app embeds the document editor. The editor's area fills it at page
-// start (`setzeEingebettetenDoc`); until then the plain stand-in edits the document.
+// The place where the Files app embeds the document editor and exports a document to Word. The
+// editor's area fills both at page start; until then the plain stand-in edits the document and
+// the export does nothing.
 
 import type { ComponentType } from "react";
 import { BlattPlatzhalter } from "./blatt-platzhalter.tsx";
@@ -27,4 +28,15 @@ export function setzeEingebettetenDoc(k: ComponentType<EingebetteterDocProps>): 
 export function EingebetteterDoc(p: EingebetteterDocProps) {
   const K = komponente;
   return <K {...p} />;
+}
+
+let alsWord: (pfad: string) => Promise<void> = async () => undefined;
+
+export function setzeDocAlsWord(f: (pfad: string) => Promise<void>): void {
+  alsWord = f;
+}
+
+/** Exports an own document as a Word file; the back end asks where to save it. */
+export function docAlsWord(pfad: string): Promise<void> {
+  return alsWord(pfad);
 }
