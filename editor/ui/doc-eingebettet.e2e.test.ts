@@ -59,6 +59,7 @@ test("unsaved work survives switching files, comes back changed with its selecti
   await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(true);
 
   await waehle("Alpha.rarador", "Alpha Text geändert");
+  if (process.env.ZUVO_ZA_BILDER) await seite().screenshot({ path: join(process.env.ZUVO_ZA_BILDER, "eingebettet.png") });
   await bis(() => app().locator('[data-teil="docarbeit"]').getAttribute("data-status")).toBe("geaendert");
   // The old selection is back: the cursor after the typed text (1 is the paragraph's start).
   const auswahl = await text().evaluate((el) => (el as unknown as { editor: { state: { selection: { from: number } } } }).editor.state.selection.from);
