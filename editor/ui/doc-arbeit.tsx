@@ -257,28 +257,38 @@ export function DocArbeit(p: DocArbeitProps) {
       e.commands.setContent(doc.startHtml, { emitUpdate: false });
       docRef.current.uebernimm(e.getJSON() as Knoten);
     } else return;
-    if (kopie) {
-      e.commands.setContent(kopie.inhalt as never, { emitUpdate: false });
-      docRef.current.setzeEinstellungen(kopie.einstellungen);
-      docRef.current.melde(e.getJSON() as Knoten);
-    }
+    const stelleWieder = () => {
+      if (!aktuell.current.eingebettet || e.isDestroyed) return;
+      const s = offendocs().holeStelle(aktuell.current.pfad);
+      if (!s) return;
+      try {
+        const groesse = e.state.doc.content.size;
+        e.commands.setTextSelection({ from: Math.min(s.von, groesse), to: Math.min(s.bis, groesse) });
+      } catch {
+        // An old selection that no longer fits is simply not restored.
+      }
+    };
     neueVerweise(e);
     const pfad = docRef.current.jetztPfad();
+    let da = true;
     void geaendertAm(pfad)
+      .catch(() => null)
       .then((am) => {
+        if (!da || e.isDestroyed) return;
         if (am !== null && !dateiStand.current) dateiStand.current = am;
-      })
-      .catch(() => undefined);
-    if (aktuell.current.eingebettet) {
-      const s = offendocs().holeStelle(aktuell.current.pfad);
-      if (s) {
-        try {
-          const groesse = e.state.doc.content.size;
-          e.commands.setTextSelection({ from: Math.min(s.von, groesse), to: Math.min(s.bis, groesse) });
-        } catch {
-          // An old selection that no longer fits is simply not restored.
+        // A remembered copy comes back only over the file it was taken from: one changed on disk
+        // since then keeps its content and the copy waits in the register for the close question.
+        if (kopie && (!kopie.stand || am === null || am === kopie.stand)) {
+          if (kopie.stand) dateiStand.current = kopie.stand;
+          e.commands.setContent(kopie.inhalt as never, { emitUpdate: false });
+          docRef.current.setzeEinstellungen(kopie.einstellungen);
+          docRef.current.melde(e.getJSON() as Knoten);
+          neueVerweise(e);
+          stelleWieder();
         }
-      }
+      });
+    if (aktuell.current.eingebettet) {
+      if (!kopie) stelleWieder();
       if (aktuell.current.fokus && !docRef.current.gesperrt) e.commands.focus(undefined, { scrollIntoView: true });
     }
     const d = docRef.current;
@@ -286,6 +296,9 @@ export function DocArbeit(p: DocArbeitProps) {
       angelegt.current = true;
       void d.speichereJetzt();
     }
+    return () => {
+      da = false;
+    };
   }, [editorDa, doc.startInhalt, doc.startHtml, kopie, neueVerweise]);
 
   // The end: the copy is taken at once, the selection remembered, the host told.

@@ -1,8 +1,9 @@
 // The document editor embedded in the Files app, in real Chromium over the real back end: unsaved
 // work survives switching to another file (the window's register keeps it, with its selection),
-// Ctrl+S saves it and forgets it, and the main window's close question saves what is left.
+// Ctrl+S saves it and forgets it, a copy never comes back over a file changed on disk, and the
+// main window's close question saves what is left.
 
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -28,6 +29,7 @@ beforeAll(async () => {
   for (const [name, html] of [
     ["Alpha", "<p>Alpha Text</p>"],
     ["Beta", "<p>Beta Text</p>"],
+    ["Gamma", "<p>Gamma Text</p>"],
   ])
     writeFileSync(join(firma, `${name}.rarador`), htmlHuelle({ titel: name, html, einstellungen: { nummeriert: false } }));
   lauf = await starte({ profil, firma, testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" } });
@@ -71,7 +73,21 @@ test("unsaved work survives switching files, comes back changed with its selecti
   await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(false);
 });
 
-test("the main window's close question saves the documents left unsaved in Files", async () => {
+test("a copy is never restored over a file changed on disk since it was taken; it waits in the register", async () => {
+  await waehle("Gamma.rarador", "Gamma Text");
+  await text().locator("p").first().click();
+  await seite().keyboard.press("End");
+  await seite().keyboard.type(" gemerkt");
+  await waehle("Alpha.rarador", "Alpha Text");
+  const gamma = join(firma, "Gamma.rarador");
+  writeFileSync(gamma, htmlHuelle({ titel: "Gamma", html: "<p>Von anderswo</p>", einstellungen: { nummeriert: false } }));
+  utimesSync(gamma, new Date(), new Date(Date.now() + 5000));
+  await waehle("Gamma.rarador", "Von anderswo");
+  expect(await text().innerText()).not.toContain("gemerkt");
+  await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(true);
+});
+
+test("the main window's close question saves the documents left unsaved in Files and names those it may not write", async () => {
   await waehle("Beta.rarador", "Beta Text");
   await text().locator("p").first().click();
   await seite().keyboard.press("End");
@@ -80,9 +96,14 @@ test("the main window's close question saves the documents left unsaved in Files
   await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(true);
 
   const ende = lauf.laufendes.desktop.beende(0);
-  const frage = seite().getByRole("dialog", { name: "Änderungen an ‚Beta‘ speichern?" });
+  const frage = seite().getByRole("dialog", { name: "Änderungen in 2 Docs speichern?" });
   await frage.waitFor();
   await frage.getByRole("button", { name: "Speichern", exact: true }).click();
+  // Gamma changed on disk after its copy was taken: it is not written, and the question says so.
+  const rest = seite().getByRole("dialog", { name: "Änderungen an ‚Gamma‘ speichern?" });
+  await bis(() => rest.locator(".os-frage__text").textContent()).toBe("Nicht gespeichert: Gamma");
+  expect(koerper(join(firma, "Gamma.rarador"))).toBe("<p>Von anderswo</p>");
+  await rest.getByRole("button", { name: "Verwerfen", exact: true }).click();
   await ende;
   expect(await lauf.ende()).toBe(0);
   expect(koerper(join(firma, "Beta.rarador"))).toBe("<p>Beta Text neu</p>");
