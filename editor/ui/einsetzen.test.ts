@@ -68,6 +68,25 @@ describe("inserting pieces", () => {
   });
 });
 
+test("only the editor focused last takes the clipboard's insertion", async () => {
+  const b = falscheBruecke({ "einfuegen:stuecke": () => ({ ok: true, stuecke: [{ art: "html", html: "<p>Neu</p>" }], hinweise: [] }) });
+  const eins = baue("<p>Eins</p>");
+  const ersterEditor = eins.ed;
+  e = null;
+  const zwei = baue("<p>Zwei</p>");
+  const enden = [eins.x.hoere(), zwei.x.hoere()];
+  zwei.x.zuletztFokussiert();
+  b.sende("ablage:einsetzen", [{ quelle: "/a.pdf", modus: "inhalt", form: "text" }], "doc");
+  await warte();
+  expect(zwei.ed.getHTML()).toContain("Neu");
+  expect(ersterEditor.getHTML()).toBe("<p>Eins</p>");
+  b.sende("ablage:einsetzen", [{ quelle: "/a.pdf", modus: "inhalt", form: "text" }], "mail");
+  await warte();
+  expect(zwei.ed.getHTML().match(/Neu/g)).toHaveLength(1);
+  for (const ende of enden) ende();
+  ersterEditor.destroy();
+});
+
 describe("pictures, drops and answers", () => {
   test("a picture that would push the document past its limit is refused with a message", () => {
     falscheBruecke();
