@@ -52,6 +52,19 @@ export function meldeOeffnen(art: VerweisOeffnen["art"], ziel: string): void {
   window.dispatchEvent(new CustomEvent<VerweisOeffnen>(VERWEIS_EREIGNIS, { detail: { art, ziel } }));
 }
 
+// A sheet's table form is computed once per version of it: the node keeps its attribute objects
+// while it is unchanged, so every save of a document after the first reuses the form.
+const tabellen = new WeakMap<object, Spec>();
+
+function tabelleVon(roh: unknown): Spec {
+  const schluessel = typeof roh === "object" && roh !== null ? roh : null;
+  const gemerkt = schluessel ? tabellen.get(schluessel) : undefined;
+  if (gemerkt) return gemerkt;
+  const spec = blattAlsSpec(haerteBlatt(roh) ?? leeresBlatt());
+  if (schluessel) tabellen.set(schluessel, spec);
+  return spec;
+}
+
 /** Calc part: a sheet with formulas, shown in saved HTML as the table of its values. */
 export const RechnenKnoten = Node.create({
   name: "rechnen",
@@ -70,8 +83,7 @@ export const RechnenKnoten = Node.create({
     return [{ tag: 'section[data-teil="rechnen"]', priority: VORRANG }];
   },
   renderHTML({ node }) {
-    const blatt = haerteBlatt(node.attrs.blatt) ?? leeresBlatt();
-    return ["section", { "data-teil": "rechnen", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, blattAlsSpec(blatt)];
+    return ["section", { "data-teil": "rechnen", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, tabelleVon(node.attrs.blatt)];
   },
   renderText: () => "",
   addNodeView() {
