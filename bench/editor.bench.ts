@@ -29,7 +29,7 @@ console.log(`markdownZuBloecken, 400.000 Zeichen: ${eigenMd.toFixed(1)} ms; mark
 // ---- the editor, in Chromium
 const r = await build({
   absWorkingDir: process.cwd(),
-  entryPoints: ["bench/editor-seite.ts"],
+  entryPoints: ["test/seiten/editor-bench.tsx"],
   bundle: true,
   format: "iife",
   platform: "browser",
@@ -52,23 +52,23 @@ try {
     lesenSchreiben(eigen: boolean, html: string): { setzen: number; html: number; wieder: number; laenge: number };
     grossesHtml(): { eigen: string; ohne: string };
   };
-  const eigen = await seite.evaluate(() => (window as unknown as { editorBench: B }).editorBench.tippen(true, 200));
-  const ohne = await seite.evaluate(() => (window as unknown as { editorBench: B }).editorBench.tippen(false, 200));
+  const eigen = await seite.evaluate(() => (globalThis as unknown as { editorBench: B }).editorBench.tippen(true, 200));
+  const ohne = await seite.evaluate(() => (globalThis as unknown as { editorBench: B }).editorBench.tippen(false, 200));
   console.log(
     `Ein Zeichen tippen (2.000 Absätze, 20 Blätter 500×52, 200 Werte, 20 Folien): eigene Liste p50 ${eigen.p50.toFixed(2)} ms, p95 ${eigen.p95.toFixed(2)} ms;` +
       ` nur Standard-Kit p50 ${ohne.p50.toFixed(2)} ms, p95 ${ohne.p95.toFixed(2)} ms (Ziel p95 < 16 ms)`,
   );
   const mb = await seite.evaluate(() => {
-    const h = (window as unknown as { editorBench: B }).editorBench.grossesHtml();
-    (window as unknown as { h: unknown }).h = h;
+    const h = (globalThis as unknown as { editorBench: B }).editorBench.grossesHtml();
+    (globalThis as unknown as { h: unknown }).h = h;
     return { eigen: h.eigen.length / 1e6, ohne: h.ohne.length / 1e6 };
   });
   const e = await seite.evaluate(() => {
-    const w = window as unknown as { editorBench: B; h: { eigen: string } };
+    const w = globalThis as unknown as { editorBench: B; h: { eigen: string } };
     return w.editorBench.lesenSchreiben(true, w.h.eigen);
   });
   const o = await seite.evaluate(() => {
-    const w = window as unknown as { editorBench: B; h: { ohne: string } };
+    const w = globalThis as unknown as { editorBench: B; h: { ohne: string } };
     return w.editorBench.lesenSchreiben(false, w.h.ohne);
   });
   console.log(

@@ -4,7 +4,7 @@
 import { Editor, type JSONContent } from "@tiptap/core";
 import { Table, TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
 import StarterKit from "@tiptap/starter-kit";
-import { zoroErweiterungen } from "../editor/ui/erweiterungen.ts";
+import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
 
 const ZEILEN = 500;
 const SPALTEN = 52;
