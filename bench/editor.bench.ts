@@ -7,10 +7,10 @@
 // Run: npm run bench editor
 
 import { performance } from "node:perf_hooks";
-import { build } from "esbuild";
 import { Lexer } from "marked";
 import { chromium } from "playwright-core";
 import { findeChromium, mitSandbox } from "../desktop/chromium-start.ts";
+import { buendleSeite } from "../test/seite-buendeln.ts";
 import { markdownZuBloecken } from "../editor/common/markdown.ts";
 
 // ---- markdown, in this process
@@ -27,21 +27,7 @@ const lexer = miss(() => Lexer.lex(md, { gfm: true }));
 console.log(`markdownZuBloecken, 400.000 Zeichen: ${eigenMd.toFixed(1)} ms; marked.lexer allein ${lexer.toFixed(1)} ms (×${(eigenMd / lexer).toFixed(2)})`);
 
 // ---- the editor, in Chromium
-const r = await build({
-  absWorkingDir: process.cwd(),
-  entryPoints: ["test/seiten/editor-bench.tsx"],
-  bundle: true,
-  format: "iife",
-  platform: "browser",
-  target: "chrome120",
-  jsx: "automatic",
-  write: false,
-  outdir: "/tmp/zuvo-za-editor-bench",
-  loader: { ".css": "empty" },
-  define: { "process.env.NODE_ENV": '"production"' },
-  logLevel: "silent",
-});
-const js = r.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
+const js = await buendleSeite("test/seiten/editor-bench.tsx");
 const browser = await chromium.launch({ executablePath: findeChromium(process.env), args: mitSandbox(process.getuid?.()) ? [] : ["--no-sandbox"] });
 try {
   const seite = await browser.newPage();
