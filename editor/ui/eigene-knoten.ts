@@ -12,13 +12,15 @@ import { verweisZiel } from "../../documents/common/verweis-ziel.ts";
 import { haerteBlatt, leeresBlatt, zelleAusText } from "../../sheets/common/blatt.ts";
 import { haerteElemente, kennungAus, neueKennung } from "../../sheets/common/folie.ts";
 import { blattAlsSpec, elementAlsSpec, type Spec } from "../common/teil-html.ts";
-import { artAus, kartenBild, kurz, seitenBild, seitenNr, VERWEIS_EREIGNIS, type VerweisOeffnen } from "../common/verweis.ts";
+import { artAus, kartenBild, kurz, seitenBild, seitenNr, type VerweisOeffnen } from "../common/verweis.ts";
+import { meldeOeffnen } from "./ereignisse.ts";
+import { SeiteAnsicht, VerweisKarteAnsicht } from "./karten-ansichten.tsx";
 import { kennungenPlugin } from "./kennungen.ts";
 import { FolieAnsicht } from "../../sheets/ui/folie-ansicht.tsx";
 import { RechnenAnsicht } from "../../sheets/ui/rechnen-ansicht.tsx";
 import { blattAusDom, elementeAusDom } from "./teil-lesen.ts";
 
-// The sheet and slide editors handle every event inside them; the editor handles none of those.
+// The sheet, slide, card and page views handle every event inside them; the editor none of those.
 const TEIL_ANSICHT = { stopEvent: () => true, ignoreMutation: () => true };
 
 /** Own rules win over the standard ones (an anchor with data-verweis is a chip, never a link). */
@@ -46,11 +48,6 @@ function feld(vorgabe: unknown, lesen: (el: HTMLElement) => unknown): Attribute 
 }
 
 const text = (wert: unknown): string => (typeof wert === "string" ? wert : "");
-
-/** Sends the window event that asks the document editor to open a reference's target. */
-export function meldeOeffnen(art: VerweisOeffnen["art"], ziel: string): void {
-  window.dispatchEvent(new CustomEvent<VerweisOeffnen>(VERWEIS_EREIGNIS, { detail: { art, ziel } }));
-}
 
 // A sheet's table form is computed once per version of it: the node keeps its attribute objects
 // while it is unchanged, so every save of a document after the first reuses the form.
@@ -260,6 +257,9 @@ export const VerweisKarteKnoten = Node.create({
     return ["section", { "data-teil": "verweis", "data-art": art, "data-ziel": ziel, "data-name": name, "data-info": info }, ...kinder];
   },
   renderText: () => "",
+  addNodeView() {
+    return ReactNodeViewRenderer(VerweisKarteAnsicht, TEIL_ANSICHT);
+  },
 });
 
 /** PDF page: the page's image, its text hidden beside it for search and text conversion. */
@@ -293,6 +293,9 @@ export const SeiteKnoten = Node.create({
     ];
   },
   renderText: ({ node }) => text(node.attrs.text),
+  addNodeView() {
+    return ReactNodeViewRenderer(SeiteAnsicht, TEIL_ANSICHT);
+  },
 });
 
 /** Page break: a dashed rule on screen; printed pages break after it. */
