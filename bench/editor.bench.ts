@@ -3,7 +3,7 @@
 // editor with only the standard kit; setContent and getHTML of a document of about 20 MB against
 // the standard kit with tables on the same HTML without the own section wrappers (the sheets then
 // read as plain tables); markdown to editor content against
-// the markdown lexer alone.
+// the markdown lexer alone; the outline's entries per cursor move on 2,000 blocks.
 // Run: npm run bench editor
 
 import { performance } from "node:perf_hooks";
@@ -37,6 +37,7 @@ try {
     tippen(eigen: boolean, n: number): { p50: number; p95: number };
     lesenSchreiben(eigen: boolean, html: string): { setzen: number; html: number; wieder: number; laenge: number };
     grossesHtml(): { eigen: string; ohne: string };
+    gliederung(n: number): { p50: number; p95: number };
   };
   const eigen = await seite.evaluate(() => (globalThis as unknown as { editorBench: B }).editorBench.tippen(true, 200));
   const ohne = await seite.evaluate(() => (globalThis as unknown as { editorBench: B }).editorBench.tippen(false, 200));
@@ -44,6 +45,8 @@ try {
     `Ein Zeichen tippen (2.000 Absätze, 20 Blätter 500×52, 200 Werte, 20 Folien): eigene Liste p50 ${eigen.p50.toFixed(2)} ms, p95 ${eigen.p95.toFixed(2)} ms;` +
       ` nur Standard-Kit p50 ${ohne.p50.toFixed(2)} ms, p95 ${ohne.p95.toFixed(2)} ms (Ziel p95 < 16 ms)`,
   );
+  const g = await seite.evaluate(() => (globalThis as unknown as { editorBench: B }).editorBench.gliederung(300));
+  console.log(`Gliederung, 2.000 Blöcke, je Cursorbewegung: p50 ${g.p50.toFixed(2)} ms, p95 ${g.p95.toFixed(2)} ms (Ziel < 2 ms)`);
   const mb = await seite.evaluate(() => {
     const h = (globalThis as unknown as { editorBench: B }).editorBench.grossesHtml();
     (globalThis as unknown as { h: unknown }).h = h;

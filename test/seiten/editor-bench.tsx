@@ -5,6 +5,7 @@ import { Editor, type JSONContent } from "@tiptap/core";
 import { Table, TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
 import StarterKit from "@tiptap/starter-kit";
 import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
+import { aktuellerEintrag, eintraege } from "../../editor/ui/gliederung.tsx";
 
 const ZEILEN = 500;
 const SPALTEN = 52;
@@ -100,4 +101,24 @@ function grossesHtml(): { eigen: string; ohne: string } {
   return { eigen, ohne };
 }
 
-(window as unknown as Record<string, unknown>).editorBench = { tippen, lesenSchreiben, grossesHtml };
+/** The outline on 2,000 blocks: entries and current entry rebuilt after each cursor move. */
+function gliederung(n: number): { p50: number; p95: number } {
+  const inhalt: JSONContent[] = [];
+  for (let i = 0; i < 2000; i++) {
+    inhalt.push(i % 10 === 0 ? { type: "heading", attrs: { level: 2 + ((i / 10) % 3) }, content: [{ type: "text", text: `Abschnitt ${i}` }] } : absatz(SATZ + i));
+  }
+  const editor = editorMit(true, { type: "doc", content: inhalt });
+  const ms: number[] = [];
+  let pos = 1;
+  for (let i = 0; i < n; i++) {
+    pos = (pos + 977) % (editor.state.doc.content.size - 2) + 1;
+    editor.commands.setTextSelection(pos);
+    const t = performance.now();
+    aktuellerEintrag(editor, eintraege(editor, true, { rechnen: "Rechnen", folie: "Folie" }));
+    ms.push(performance.now() - t);
+  }
+  editor.destroy();
+  return { p50: anteil(ms, 0.5), p95: anteil(ms, 0.95) };
+}
+
+(window as unknown as Record<string, unknown>).editorBench = { tippen, lesenSchreiben, grossesHtml, gliederung };
