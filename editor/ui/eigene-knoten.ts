@@ -42,6 +42,11 @@ function alsDom(spec: Spec | string): globalThis.Node {
   return el;
 }
 
+/** What every own node is: an atom the editor selects as a whole and never drags. */
+function atom(name: string, group: "block" | "inline") {
+  return { name, group, inline: group === "inline", atom: true, selectable: true, draggable: false };
+}
+
 /** An attribute that only the node's own writer and reader handle. */
 function feld(vorgabe: unknown, lesen: (el: HTMLElement) => unknown): Attribute {
   return { default: vorgabe, rendered: false, parseHTML: lesen };
@@ -64,11 +69,7 @@ function tabelleVon(roh: unknown): Spec {
 
 /** Calc part: a sheet with formulas, shown in saved HTML as the table of its values. */
 export const RechnenKnoten = Node.create({
-  name: "rechnen",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("rechnen", "block"),
   addAttributes() {
     return {
       id: feld("", (el) => kennungAus(el.getAttribute("data-id")) || neueKennung("r")),
@@ -94,11 +95,7 @@ export const RechnenKnoten = Node.create({
 
 /** Slide part: elements on the 1600 × 900 canvas. */
 export const FolieKnoten = Node.create({
-  name: "folie",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("folie", "block"),
   addAttributes() {
     return {
       id: feld("", (el) => kennungAus(el.getAttribute("data-id")) || neueKennung("f")),
@@ -121,12 +118,7 @@ export const FolieKnoten = Node.create({
 
 /** Coupled value: one cell of a calc part of the same document, its last shown text kept. */
 export const WertKnoten = Node.create({
-  name: "wert",
-  group: "inline",
-  inline: true,
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("wert", "inline"),
   addAttributes() {
     const teile = (el: HTMLElement) => (el.getAttribute("data-wert") ?? "").split("!");
     return {
@@ -166,12 +158,7 @@ function artUndZiel(attrs: Record<string, unknown>): VerweisOeffnen {
 
 /** Reference chip: an inline link to a file, a web address or a platform object. */
 export const VerweisKnoten = Node.create({
-  name: "verweis",
-  group: "inline",
-  inline: true,
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("verweis", "inline"),
   addAttributes() {
     return {
       ...verweisAttribute("data-verweis"),
@@ -229,11 +216,7 @@ export const VerweisKnoten = Node.create({
 
 /** Reference card: a block with picture, name and info of a target, and its buttons. */
 export const VerweisKarteKnoten = Node.create({
-  name: "verweisKarte",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("verweisKarte", "block"),
   addAttributes() {
     return {
       ...verweisAttribute("data-art"),
@@ -264,11 +247,7 @@ export const VerweisKarteKnoten = Node.create({
 
 /** PDF page: the page's image, its text hidden beside it for search and text conversion. */
 export const SeiteKnoten = Node.create({
-  name: "seite",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("seite", "block"),
   addAttributes() {
     return {
       bild: feld("", (el) => seitenBild(el.querySelector("img")?.getAttribute("src") ?? "")),
@@ -300,11 +279,7 @@ export const SeiteKnoten = Node.create({
 
 /** Page break: a dashed rule on screen; printed pages break after it. */
 export const Seitenumbruch = Node.create({
-  name: "seitenumbruch",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("seitenumbruch", "block"),
   parseHTML() {
     return [{ tag: "div[data-seitenumbruch]", priority: VORRANG }];
   },
