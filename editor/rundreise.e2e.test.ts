@@ -3,13 +3,10 @@
 // unsafe link or outside address.
 
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { findeChromium, mitSandbox } from "../desktop/chromium-start.ts";
+import { buendleSeite } from "../test/seite-buendeln.ts";
 
-const WURZEL = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 const SEITE = "https://probe.localhost/";
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -19,21 +16,7 @@ const dialoge: string[] = [];
 const anfragen: string[] = [];
 
 beforeAll(async () => {
-  const r = await build({
-    absWorkingDir: WURZEL,
-    entryPoints: ["test/seiten/editor.tsx"],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    jsx: "automatic",
-    write: false,
-    outdir: "/tmp/zuvo-za-editor-probe",
-    loader: { ".css": "empty" },
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "silent",
-  });
-  const js = r.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
+  const js = await buendleSeite("test/seiten/editor.tsx");
   browser = await chromium.launch({ executablePath: findeChromium(process.env), args: mitSandbox(process.getuid?.()) ? [] : ["--no-sandbox"] });
   const kontext = await browser.newContext();
   await kontext.route("**/*", (route) => {

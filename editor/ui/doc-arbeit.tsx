@@ -22,6 +22,7 @@ import { markdownZuInhalt } from "./inhalte.ts";
 import { EinfuegeBand, AblageWahl, type Einfuegefortschritt } from "./einfuege-band.tsx";
 import { ablageEinsetzen } from "./einfuegen.ts";
 import { Einsetzer } from "./einsetzen.ts";
+import { Gliederung, gliederungOffen, merkeGliederung } from "./gliederung.tsx";
 import { ImportHinweis } from "./import-hinweis.tsx";
 import { entferneLink, LinkBogen, linkBeiCursor, setzeLink } from "./link-bogen.tsx";
 import { geaendertAm, offendocs } from "./register-jetzt.ts";
@@ -73,15 +74,6 @@ export interface DocArbeitProps {
   werkzeuge?: boolean;
 }
 
-function liesGliederung(merk: string, start: boolean): boolean {
-  try {
-    const w = localStorage.getItem(merk);
-    return w === null ? start : w !== "zu";
-  } catch {
-    return start;
-  }
-}
-
 type Punkt = { x: number; y: number; art: "kontext" | "wert" | "ablage"; bild?: { src: string; pos: number } };
 
 export function DocArbeit(p: DocArbeitProps) {
@@ -124,7 +116,13 @@ export function DocArbeit(p: DocArbeitProps) {
   const [meldung, setzeMeldung] = useState("");
   const [verweisPfade, setzeVerweisPfade] = useState<string[]>([]);
   const [linkOffen, setzeLinkOffen] = useState(false);
-  const [gliederungOffen, setzeGliederungOffen] = useState(() => liesGliederung(p.gliederungMerk, p.gliederungStart));
+  const [gliederungAuf, setzeGliederungAuf] = useState(() => gliederungOffen(p.gliederungMerk, p.gliederungStart));
+  const schalteGliederung = useCallback(() => {
+    setzeGliederungAuf((alt) => {
+      merkeGliederung(aktuell.current.gliederungMerk, !alt);
+      return !alt;
+    });
+  }, []);
   const [strich, setzeStrich] = useState<Strichfrage | null>(null);
   const [strichIndex, setzeStrichIndex] = useState(0);
   const strichRef = useRef<{ f: Strichfrage | null; i: number }>({ f: null, i: 0 });
@@ -594,6 +592,7 @@ export function DocArbeit(p: DocArbeitProps) {
         />
       ) : null}
       <div className="zd-koerper">
+        {darstellung === "bearbeiten" && gliederungAuf ? <Gliederung editor={editor} nummeriert={doc.einstellungen.nummeriert} onZu={schalteGliederung} /> : null}
         <div className="zd-spalte" hidden={darstellung !== "bearbeiten"}>
           {werkzeuge ? (
             <Werkzeugleiste
@@ -605,6 +604,8 @@ export function DocArbeit(p: DocArbeitProps) {
               onWord={() => void alsWord()}
               nummeriert={doc.einstellungen.nummeriert}
               onNummeriert={(an) => doc.setzeEinstellungen({ nummeriert: an })}
+              gliederungOffen={gliederungAuf}
+              onGliederung={schalteGliederung}
               onArbeitsweise={arbeitsweise}
               ohneVerlauf={eingebettet}
             />

@@ -119,8 +119,15 @@ describe("reading the own nodes", () => {
     expect(String(ersterKnoten(html).attrs!.id)).toMatch(muster);
   });
 
-  test("names are cut to 120 characters", () => {
-    expect(ersterKnoten(`<section data-teil="rechnen" data-id="r1" data-name="${"n".repeat(200)}"></section>`).attrs!.name).toBe("n".repeat(120));
+  test("texts are cut to their limits on reading", () => {
+    const lang = "n".repeat(50_000);
+    expect(ersterKnoten(`<section data-teil="rechnen" data-id="r1" data-name="${lang}"></section>`).attrs!.name).toHaveLength(120);
+    expect(ersterKnoten(`<section data-teil="folie" data-id="f1" data-name="${lang}"></section>`).attrs!.name).toHaveLength(120);
+    expect(geparst(`<p><span data-wert="r1!A1" title="${lang}">${lang}</span></p>`).firstChild!.firstChild!.attrs).toMatchObject({ letzter: "n".repeat(100), beschriftung: "n".repeat(120) });
+    expect(geparst(`<p><a data-verweis="link" data-ziel="https://a.de/" title="${lang}">${lang}</a></p>`).firstChild!.firstChild!.attrs).toMatchObject({ name: "n".repeat(300), info: "n".repeat(300) });
+    expect(ersterKnoten(`<section data-teil="verweis" data-name="${lang}" data-info="${lang}"></section>`).attrs).toMatchObject({ name: "n".repeat(300), info: "n".repeat(300) });
+    const seite = ersterKnoten(`<figure data-teil="seite" data-quelle="${lang}"><img src="${PNG}"><figcaption>${lang}x</figcaption></figure>`).attrs!;
+    expect([(seite.quelle as string).length, (seite.text as string).length]).toEqual([300, 40_000]);
   });
 
   // Parsed by the schema alone: value sync has not run on these.

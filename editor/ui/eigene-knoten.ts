@@ -12,13 +12,15 @@ import { verweisZiel } from "../../documents/common/verweis-ziel.ts";
 import { haerteBlatt, leeresBlatt, zelleAusText } from "../../sheets/common/blatt.ts";
 import { haerteElemente, kennungAus, neueKennung } from "../../sheets/common/folie.ts";
 import { blattAlsSpec, elementAlsSpec, type Spec } from "../common/teil-html.ts";
-import { artAus, kartenBild, kurz, seitenBild, seitenNr, VERWEIS_EREIGNIS, type VerweisOeffnen } from "../common/verweis.ts";
+import { artAus, kartenBild, kurz, seitenBild, seitenNr, type VerweisOeffnen } from "../common/verweis.ts";
+import { meldeOeffnen } from "./ereignisse.ts";
+import { SeiteAnsicht, VerweisKarteAnsicht } from "./karten-ansichten.tsx";
 import { kennungenPlugin } from "./kennungen.ts";
 import { FolieAnsicht } from "../../sheets/ui/folie-ansicht.tsx";
 import { RechnenAnsicht } from "../../sheets/ui/rechnen-ansicht.tsx";
 import { blattAusDom, elementeAusDom } from "./teil-lesen.ts";
 
-// The sheet and slide editors handle every event inside them; the editor handles none of those.
+// The sheet, slide, card and page views handle every event inside them; the editor none of those.
 const TEIL_ANSICHT = { stopEvent: () => true, ignoreMutation: () => true };
 
 /** Own rules win over the standard ones (an anchor with data-verweis is a chip, never a link). */
@@ -40,6 +42,11 @@ function alsDom(spec: Spec | string): globalThis.Node {
   return el;
 }
 
+/** What every own node is: an atom the editor selects as a whole and never drags. */
+function atom(name: string, group: "block" | "inline") {
+  return { name, group, inline: group === "inline", atom: true, selectable: true, draggable: false };
+}
+
 /** An attribute that only the node's own writer and reader handle. */
 function feld(vorgabe: unknown, lesen: (el: HTMLElement) => unknown): Attribute {
   return { default: vorgabe, rendered: false, parseHTML: lesen };
@@ -47,18 +54,22 @@ function feld(vorgabe: unknown, lesen: (el: HTMLElement) => unknown): Attribute 
 
 const text = (wert: unknown): string => (typeof wert === "string" ? wert : "");
 
-/** Sends the window event that asks the document editor to open a reference's target. */
-export function meldeOeffnen(art: VerweisOeffnen["art"], ziel: string): void {
-  window.dispatchEvent(new CustomEvent<VerweisOeffnen>(VERWEIS_EREIGNIS, { detail: { art, ziel } }));
+// A sheet's table form is computed once per version of it: the node keeps its attribute objects
+// while it is unchanged, so every save of a document after the first reuses the form.
+const tabellen = new WeakMap<object, Spec>();
+
+function tabelleVon(roh: unknown): Spec {
+  const schluessel = typeof roh === "object" && roh !== null ? roh : null;
+  const gemerkt = schluessel ? tabellen.get(schluessel) : undefined;
+  if (gemerkt) return gemerkt;
+  const spec = blattAlsSpec(haerteBlatt(roh) ?? leeresBlatt());
+  if (schluessel) tabellen.set(schluessel, spec);
+  return spec;
 }
 
 /** Calc part: a sheet with formulas, shown in saved HTML as the table of its values. */
 export const RechnenKnoten = Node.create({
-  name: "rechnen",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("rechnen", "block"),
   addAttributes() {
     return {
       id: feld("", (el) => kennungAus(el.getAttribute("data-id")) || neueKennung("r")),
@@ -70,8 +81,7 @@ export const RechnenKnoten = Node.create({
     return [{ tag: 'section[data-teil="rechnen"]', priority: VORRANG }];
   },
   renderHTML({ node }) {
-    const blatt = haerteBlatt(node.attrs.blatt) ?? leeresBlatt();
-    return ["section", { "data-teil": "rechnen", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, blattAlsSpec(blatt)];
+    return ["section", { "data-teil": "rechnen", "data-id": text(node.attrs.id), "data-name": text(node.attrs.name) }, tabelleVon(node.attrs.blatt)];
   },
   renderText: () => "",
   addNodeView() {
@@ -85,11 +95,7 @@ export const RechnenKnoten = Node.create({
 
 /** Slide part: elements on the 1600 × 900 canvas. */
 export const FolieKnoten = Node.create({
-  name: "folie",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("folie", "block"),
   addAttributes() {
     return {
       id: feld("", (el) => kennungAus(el.getAttribute("data-id")) || neueKennung("f")),
@@ -112,12 +118,7 @@ export const FolieKnoten = Node.create({
 
 /** Coupled value: one cell of a calc part of the same document, its last shown text kept. */
 export const WertKnoten = Node.create({
-  name: "wert",
-  group: "inline",
-  inline: true,
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("wert", "inline"),
   addAttributes() {
     const teile = (el: HTMLElement) => (el.getAttribute("data-wert") ?? "").split("!");
     return {
@@ -157,12 +158,7 @@ function artUndZiel(attrs: Record<string, unknown>): VerweisOeffnen {
 
 /** Reference chip: an inline link to a file, a web address or a platform object. */
 export const VerweisKnoten = Node.create({
-  name: "verweis",
-  group: "inline",
-  inline: true,
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("verweis", "inline"),
   addAttributes() {
     return {
       ...verweisAttribute("data-verweis"),
@@ -220,11 +216,7 @@ export const VerweisKnoten = Node.create({
 
 /** Reference card: a block with picture, name and info of a target, and its buttons. */
 export const VerweisKarteKnoten = Node.create({
-  name: "verweisKarte",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("verweisKarte", "block"),
   addAttributes() {
     return {
       ...verweisAttribute("data-art"),
@@ -248,15 +240,14 @@ export const VerweisKarteKnoten = Node.create({
     return ["section", { "data-teil": "verweis", "data-art": art, "data-ziel": ziel, "data-name": name, "data-info": info }, ...kinder];
   },
   renderText: () => "",
+  addNodeView() {
+    return ReactNodeViewRenderer(VerweisKarteAnsicht, TEIL_ANSICHT);
+  },
 });
 
 /** PDF page: the page's image, its text hidden beside it for search and text conversion. */
 export const SeiteKnoten = Node.create({
-  name: "seite",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("seite", "block"),
   addAttributes() {
     return {
       bild: feld("", (el) => seitenBild(el.querySelector("img")?.getAttribute("src") ?? "")),
@@ -281,15 +272,14 @@ export const SeiteKnoten = Node.create({
     ];
   },
   renderText: ({ node }) => text(node.attrs.text),
+  addNodeView() {
+    return ReactNodeViewRenderer(SeiteAnsicht, TEIL_ANSICHT);
+  },
 });
 
 /** Page break: a dashed rule on screen; printed pages break after it. */
 export const Seitenumbruch = Node.create({
-  name: "seitenumbruch",
-  group: "block",
-  atom: true,
-  selectable: true,
-  draggable: false,
+  ...atom("seitenumbruch", "block"),
   parseHTML() {
     return [{ tag: "div[data-seitenumbruch]", priority: VORRANG }];
   },

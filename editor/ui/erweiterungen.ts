@@ -11,6 +11,7 @@ import TaskList from "@tiptap/extension-task-list";
 import StarterKit from "@tiptap/starter-kit";
 import { sichereAdresse, sicheresBild } from "../../documents/common/knoten.ts";
 import { FolieKnoten, RechnenKnoten, SeiteKnoten, Seitenumbruch, VerweisKarteKnoten, VerweisKnoten, WertKnoten } from "./eigene-knoten.ts";
+import { Verschieben } from "./verschieben.ts";
 import { WerteAbgleich } from "./werte-abgleich.ts";
 
 /** The standard kit trimmed to what documents hold: no code, strike, underline or trailing node. */
@@ -67,6 +68,7 @@ export function zoroErweiterungen(platzhalter: string): Extensions {
     TableCell,
     Bild,
     Seitenumbruch,
+    Verschieben,
     RechnenKnoten,
     FolieKnoten,
     WertKnoten,

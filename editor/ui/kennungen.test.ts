@@ -52,3 +52,23 @@ describe("id renewal of pasted parts", () => {
     e.destroy();
   });
 });
+
+describe("moving a part inside the document", () => {
+  test("a drag that moves keeps the id; a copying drag renews it", () => {
+    const e = testEditor({ type: "doc", content: [teil("rechnen", "r1"), { type: "paragraph" }] });
+    const slice = e.state.doc.slice(0, e.state.doc.child(0).nodeSize);
+    const umformen = (dragging: unknown) => {
+      (e.view as unknown as { dragging: unknown }).dragging = dragging;
+      let aus = slice;
+      e.view.someProp("transformPasted", (f) => {
+        aus = f(aus, e.view, false);
+      });
+      (e.view as unknown as { dragging: unknown }).dragging = null;
+      return aus.content.firstChild!.attrs.id;
+    };
+    expect(umformen({ slice, move: true })).toBe("r1");
+    expect(umformen({ slice, move: false })).not.toBe("r1");
+    expect(umformen(null)).not.toBe("r1");
+    e.destroy();
+  });
+});

@@ -63,7 +63,9 @@ export function kennungenPlugin(): Plugin {
   return new Plugin({
     key: kennungenSchluessel,
     props: {
-      transformPasted: (slice, view) => erneuereKennungen(slice, view.state.doc),
+      // A part dragged to another place inside the document moves: it keeps its id, so its values
+      // keep following it. Pastes and copying drops renew.
+      transformPasted: (slice, view) => ((view.dragging as { move?: boolean } | null)?.move ? slice : erneuereKennungen(slice, view.state.doc)),
     },
   });
 }
