@@ -72,7 +72,6 @@ const schautInBereiche = [
   "workbench/ui/shell-instanzen.ts",
   "workbench/ui/einstellungen.tsx",
   "workbench/ui/rahmen.tsx",
-  "workbench/ui/blatt-platzhalter.tsx",
 ];
 const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{files,updater,assistant}" } }) };
 

@@ -1,9 +1,8 @@
 // The place where the Files app embeds the document editor and exports a document to Word. The
-// editor's area fills both at page start; until then the plain stand-in edits the document and
-// the export does nothing.
+// editor's area fills both at page start; a page without the editor (the kit's own pages) shows
+// nothing there.
 
 import type { ComponentType } from "react";
-import { BlattPlatzhalter } from "./blatt-platzhalter.tsx";
 
 export interface EingebetteterDocProps {
   /** The start path; a new one needs a new component (key). */
@@ -15,11 +14,7 @@ export interface EingebetteterDocProps {
   fokus?: boolean;
 }
 
-function Stellvertreter({ pfad }: EingebetteterDocProps) {
-  return <BlattPlatzhalter pfad={pfad} eingebettet />;
-}
-
-let komponente: ComponentType<EingebetteterDocProps> = Stellvertreter;
+let komponente: ComponentType<EingebetteterDocProps> = () => null;
 
 export function setzeEingebettetenDoc(k: ComponentType<EingebetteterDocProps>): void {
   komponente = k;
