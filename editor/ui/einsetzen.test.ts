@@ -37,8 +37,8 @@ describe("inserting pieces", () => {
     const b = falscheBruecke({ "einfuegen:stuecke": () => ({ ok: true, stuecke: [{ art: "html", html: "<p>Neu</p>" }], hinweise: ["einfuegen.fehlerBeiEinem"] }) });
     const { ed, x, stand } = baue("<p>Alt</p>");
     ed.commands.setTextSelection({ from: 1, to: 4 });
-    await x.setzeEin([{ quelle: "/a.pdf", modus: "inhalt", form: "text" }]);
-    expect(b.von("einfuegen:stuecke")).toEqual([[[{ quelle: "/a.pdf", modus: "inhalt", form: "text" }], "de"]]);
+    await x.setzeEin([{ quelle: { art: "datei", pfad: "/a.pdf" }, modus: "inhalt", form: "text" }]);
+    expect(b.von("einfuegen:stuecke")).toEqual([[[{ quelle: { art: "datei", pfad: "/a.pdf" }, modus: "inhalt", form: "text" }], "de"]]);
     expect(ed.getHTML()).toContain("Alt");
     expect(ed.getHTML()).toContain("Neu");
     expect(ed.state.doc.textBetween(ed.state.selection.from, ed.state.selection.to)).toContain("Neu");
@@ -54,7 +54,7 @@ describe("inserting pieces", () => {
   ])("a refusal %s shows its text and changes nothing", async (grund, schluessel) => {
     falscheBruecke({ "einfuegen:stuecke": () => ({ ok: false, stuecke: [], hinweise: [], grund }) });
     const { ed, x, stand } = baue("<p>Alt</p>");
-    await x.setzeEin([{ quelle: "/a.pdf", modus: "inhalt", form: "text" }]);
+    await x.setzeEin([{ quelle: { art: "datei", pfad: "/a.pdf" }, modus: "inhalt", form: "text" }]);
     expect(stand.meldung).toBe(hilfeFuer("de").t(schluessel));
     expect(ed.getHTML()).toBe("<p>Alt</p>");
   });
@@ -62,7 +62,7 @@ describe("inserting pieces", () => {
   test("a locked document takes nothing and asks nothing", async () => {
     const b = falscheBruecke({ "einfuegen:stuecke": () => ({ ok: true, stuecke: [{ art: "html", html: "<p>x</p>" }] }) });
     const { ed, x } = baue("<p>Alt</p>", true);
-    await x.setzeEin([{ quelle: "/a.pdf", modus: "inhalt", form: "text" }]);
+    await x.setzeEin([{ quelle: { art: "datei", pfad: "/a.pdf" }, modus: "inhalt", form: "text" }]);
     expect(b.von("einfuegen:stuecke")).toEqual([]);
     expect(ed.getHTML()).toBe("<p>Alt</p>");
   });
@@ -76,11 +76,11 @@ test("only the editor focused last takes the clipboard's insertion", async () =>
   const zwei = baue("<p>Zwei</p>");
   const enden = [eins.x.hoere(), zwei.x.hoere()];
   zwei.x.zuletztFokussiert();
-  b.sende("ablage:einsetzen", [{ quelle: "/a.pdf", modus: "inhalt", form: "text" }], "doc");
+  b.sende("ablage:einsetzen", [{ quelle: { art: "datei", pfad: "/a.pdf" }, modus: "inhalt", form: "text" }], "doc");
   await warte();
   expect(zwei.ed.getHTML()).toContain("Neu");
   expect(ersterEditor.getHTML()).toBe("<p>Eins</p>");
-  b.sende("ablage:einsetzen", [{ quelle: "/a.pdf", modus: "inhalt", form: "text" }], "mail");
+  b.sende("ablage:einsetzen", [{ quelle: { art: "datei", pfad: "/a.pdf" }, modus: "inhalt", form: "text" }], "mail");
   await warte();
   expect(zwei.ed.getHTML().match(/Neu/g)).toHaveLength(1);
   for (const ende of enden) ende();

@@ -234,7 +234,8 @@ export class Einsetzer {
     }
     const ziel = typeof r.ziel === "string" ? r.ziel : "";
     if (!ziel) return;
-    await this.setzeEin([{ quelle: ziel, modus: "inhalt", form: "kapitel" }], true);
+    const quelle = r.art === "link" ? { art: "link", url: ziel } : { art: "datei", pfad: ziel };
+    await this.setzeEin([{ quelle, modus: "inhalt", form: "kapitel" }], true);
   }
 
   async texterkennung(src: string, pos: number): Promise<void> {
