@@ -37,6 +37,8 @@ const freigaben = [
   },
   // The Files app hosts the file search: its field, state and status line.
   { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
+  // The document editor embeds the sheet and slide editors as the node views of its parts.
+  { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },
@@ -72,7 +74,6 @@ const schautInBereiche = [
   "workbench/ui/shell-instanzen.ts",
   "workbench/ui/einstellungen.tsx",
   "workbench/ui/rahmen.tsx",
-  "workbench/ui/blatt-platzhalter.tsx",
 ];
 const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{files,updater,assistant}" } }) };
 

@@ -3,7 +3,7 @@
 // resizing it, and the browser's own menus and keys doing nothing.
 
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -82,6 +82,8 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     const hauptX = await titelFenster(haupt, `zuvo-za-haupt-${process.pid}`);
     await expect.poll(() => ohneRahmen(hauptX), { timeout: 20_000 }).toBe(true);
 
+    // A document that can be read: one that cannot opens behind its failure sheet.
+    writeFileSync(join(profil, "brief.md"), "# Brief\n");
     await haupt.rufe("oeffneBlatt", join(profil, "brief.md"));
     const blatt = await lauf.fenster("/blatt");
     // The document page names its window itself, after the document.

@@ -1,21 +1,14 @@
-// Saving in a document window, in real Chromium over the real back end: the plain document view
-// over a real markdown file, its title and unsaved mark, Ctrl+S, the back end's close question,
-// the empty-save question and a save that fails while the window is being closed; on a display
-// with a window manager also the user's own close of a real window.
-//
-// The document channels belong to the document formats' area, which is not wired in yet; the
-// test gives them handlers over real files with the real write guards (grant, empty save).
+// Saving in a document window, in real Chromium over the real back end: the document editor over
+// a real own-format file, its title and unsaved mark, Ctrl+S, the back end's close question, the
+// empty-save question and a save that fails while the window is being closed; on a display with
+// a window manager also the user's own close of a real window.
 
-import { schreibeAtomar } from "../base/node/atomar.ts";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Handler } from "../bridge/back/kanaele.ts";
-import { regelnFuer } from "../base/common/plattform-regeln.ts";
-import { mdIstLeer, pruefeSchreiben, Schreibrecht } from "../files/back/schreibrecht.ts";
+import { htmlHuelle, leseHtmlDoc } from "../documents/common/rarador-datei.ts";
 import { starte, type Fenster, type Lauf, type StartWunsch } from "./treiber.ts";
 import { xFensterMitTitel } from "./x-fenster.ts";
 
@@ -25,47 +18,12 @@ let nr = 0;
 interface Schreibaufruf {
   fenster: number;
   pfad: unknown;
-  markdown: unknown;
+  html: string;
   erzwingen: unknown;
 }
 
-/** The two document channels over real files, recording every write; `fehler` makes writes fail. */
-function docKanaele() {
-  const recht = new Schreibrecht({ regeln: regelnFuer(process.platform), beiZerstoert: () => undefined });
-  const schreiben: Schreibaufruf[] = [];
-  const zustand = { fehler: "" };
-  const handler: Record<string, Handler> = {
-    "doc:lesen": async (von, pfad) => {
-      const leer = { ok: false, markdown: "", html: "", quelle: "md" };
-      if (typeof pfad !== "string" || pfad === "") return { ...leer, grund: "KEIN_PFAD" };
-      try {
-        const markdown = await readFile(pfad, "utf8");
-        recht.merke(von.fenster, pfad);
-        return { ok: true, markdown, html: "", quelle: "md", grund: "" };
-      } catch (e) {
-        return { ...leer, grund: (e as NodeJS.ErrnoException).code ?? "ERR" };
-      }
-    },
-    "doc:schreiben": async (von, pfad, markdown, erzwingen) => {
-      schreiben.push({ fenster: von.fenster, pfad, markdown, erzwingen });
-      if (zustand.fehler) return { ok: false, grund: zustand.fehler };
-      if (typeof markdown !== "string") return { ok: false, grund: "ERR" };
-      const grund = await pruefeSchreiben({
-        recht,
-        fenster: von.fenster,
-        pfad,
-        endung: ".md",
-        grundEndung: "KEIN_DOC",
-        leer: { neuIstLeer: mdIstLeer(markdown), erzwingen, istLeer: mdIstLeer },
-      });
-      if (grund) return { ok: false, grund };
-      const ziel = pfad as string;
-      await schreibeAtomar(ziel, markdown.replace(/\r\n?/g, "\n"));
-      return { ok: true, grund: "" };
-    },
-  };
-  return { handler, schreiben, zustand };
-}
+/** The body of a stored document. */
+const koerper = (pfad: string) => leseHtmlDoc(readFileSync(pfad, "utf8"))?.html ?? "";
 
 interface Meldung {
   fenster: number;
@@ -73,49 +31,60 @@ interface Meldung {
   args: unknown[];
 }
 
-/** Records every window channel request a page sends, before the real handler runs. */
-function belausche(lauf: Lauf): Meldung[] {
+interface Docs {
+  schreiben: Schreibaufruf[];
+  /** A reason code here makes every write fail with it, before the real handler runs. */
+  zustand: { fehler: string };
+}
+
+/** Records every window channel request and every document write a page sends. */
+function belausche(lauf: Lauf): { meldungen: Meldung[]; docs: Docs } {
   const kanaele = lauf.laufendes.kanaele;
   const echt = kanaele.rufe.bind(kanaele);
-  const liste: Meldung[] = [];
+  const meldungen: Meldung[] = [];
+  const docs: Docs = { schreiben: [], zustand: { fehler: "" } };
   kanaele.rufe = (von, kanal, args) => {
-    if (kanal.startsWith("fenster:")) liste.push({ fenster: von.fenster, kanal, args: [...args] });
+    if (kanal.startsWith("fenster:")) meldungen.push({ fenster: von.fenster, kanal, args: [...args] });
+    if (kanal === "rarador:schreiben") {
+      const nutzlast = args[1] as { html?: unknown } | null;
+      docs.schreiben.push({ fenster: von.fenster, pfad: args[0], html: typeof nutzlast?.html === "string" ? nutzlast.html : "", erzwingen: args[2] });
+      if (docs.zustand.fehler) return Promise.resolve({ ok: false, grund: docs.zustand.fehler });
+    }
     return echt(von, kanal, args);
   };
-  return liste;
+  return { meldungen, docs };
 }
 
 interface Umgebung {
   lauf: Lauf;
   haupt: Fenster;
-  docs: ReturnType<typeof docKanaele>;
+  docs: Docs;
   meldungen: Meldung[];
 }
 
 async function starteMitDocs(extra: Partial<StartWunsch> = {}): Promise<Umgebung> {
-  const docs = docKanaele();
-  const lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-blatt-speichern-profil-")), testHandler: docs.handler, ...extra });
-  const meldungen = belausche(lauf);
+  const lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-blatt-speichern-profil-")), ...extra });
+  const { meldungen, docs } = belausche(lauf);
   return { lauf, haupt: await lauf.fenster(), docs, meldungen };
 }
 
 interface Blatt {
   fenster: Fenster;
   pfad: string;
-  /** The document's text field. */
+  /** The document's editable text. */
   feld: ReturnType<Fenster["seite"]["locator"]>;
 }
 
-/** Writes "Angebot.md" into a folder of its own and opens its document window. */
+/** Writes "Angebot.rarador" with the given body into a folder of its own and opens its document window. */
 async function oeffne(u: Umgebung, inhalt: string, name = "Angebot"): Promise<Blatt> {
   const o = join(ordner, String(++nr));
   mkdirSync(o, { recursive: true });
-  const pfad = join(o, `${name}.md`);
-  writeFileSync(pfad, inhalt);
+  const pfad = join(o, `${name}.rarador`);
+  writeFileSync(pfad, htmlHuelle({ titel: name, html: inhalt, einstellungen: { nummeriert: false } }));
   expect(await u.haupt.rufe("oeffneBlatt", pfad)).toEqual({ pfad });
   const fenster = await u.lauf.fenster(`/blatt?pfad=${pfad}`);
-  const feld = fenster.seite.locator("textarea");
-  await expect.poll(() => feld.inputValue()).toBe(inhalt);
+  const feld = fenster.seite.locator('[data-teil="doctext"][contenteditable="true"]');
+  await feld.waitFor();
   await expect.poll(() => fenster.seite.title()).toBe(name);
   return { fenster, pfad, feld };
 }
@@ -131,8 +100,11 @@ async function leere(b: Blatt): Promise<void> {
   await b.feld.click();
   await b.fenster.seite.keyboard.press("Control+A");
   await b.fenster.seite.keyboard.press("Backspace");
-  expect(await b.feld.inputValue()).toBe("");
+  await b.fenster.seite.keyboard.press("Backspace");
+  await expect.poll(() => b.feld.innerText()).toMatch(/^\s*$/);
 }
+
+const stand = (b: Blatt) => b.fenster.seite.locator('[data-teil="speicherstand"] [role="status"]');
 
 const schmutzig = (u: Umgebung, b: Blatt) => u.lauf.laufendes.kontext!.fenster.schmutzig.has(b.fenster.id);
 const offen = (b: Blatt) => b.fenster.desktopFenster.lebt() && !b.fenster.seite.isClosed();
@@ -177,7 +149,7 @@ describe("in one run, each test with a file of its own", () => {
   });
 
   test("an edit puts a bullet before the title and marks the window unsaved; Ctrl+S saves exactly once", async () => {
-    const b = await oeffne(u, "# Angebot\n\nAlt");
+    const b = await oeffne(u, "<h1>Angebot</h1><p>Alt</p>");
     expect(schmutzig(u, b)).toBe(false);
     expect(staende(u, b)).toEqual([false]);
 
@@ -186,7 +158,7 @@ describe("in one run, each test with a file of its own", () => {
     await expect.poll(() => schmutzig(u, b)).toBe(true);
     expect(u.lauf.laufendes.kontext!.fenster.ungespeichert()).toBe(true);
     expect(staende(u, b)).toEqual([false, true]);
-    await expect.poll(() => b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("Ungespeichert");
+    await expect.poll(() => stand(b).textContent()).toBe("Ungespeichert");
 
     // With Shift or Alt held it is no save.
     await b.fenster.seite.keyboard.press("Control+Shift+S");
@@ -197,11 +169,11 @@ describe("in one run, each test with a file of its own", () => {
     await b.fenster.seite.keyboard.press("Control+S");
     await expect.poll(() => b.fenster.seite.title()).toBe("Angebot");
     await expect.poll(() => schmutzig(u, b)).toBe(false);
-    expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n\nAlt und neu");
+    expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Alt und neu</p>");
     await b.fenster.seite.waitForTimeout(300);
-    expect(schreibenVon(u, b)).toEqual([{ fenster: b.fenster.id, pfad: b.pfad, markdown: "# Angebot\n\nAlt und neu", erzwingen: false }]);
+    expect(schreibenVon(u, b)).toEqual([{ fenster: b.fenster.id, pfad: b.pfad, html: "<h1>Angebot</h1><p>Alt und neu</p>", erzwingen: false }]);
     expect(staende(u, b)).toEqual([false, true, false]);
-    await expect.poll(() => b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("");
+    await expect.poll(() => stand(b).textContent()).toMatch(/^Gespeichert \d/);
 
     // Saved, the window closes without a question.
     await schliesseSauber(b);
@@ -209,7 +181,7 @@ describe("in one run, each test with a file of its own", () => {
   });
 
   test("the back end's close question names the document; Cancel and Escape keep the window, Save writes and closes it", async () => {
-    const b = await oeffne(u, "# Angebot\n");
+    const b = await oeffne(u, "<h1>Angebot</h1><p></p>");
     await tippe(b, "Preis: 12");
     await expect.poll(() => schmutzig(u, b)).toBe(true);
 
@@ -239,14 +211,14 @@ describe("in one run, each test with a file of its own", () => {
     await f.waitFor();
     await f.getByRole("button", { name: "Speichern", exact: true }).click();
     await expect.poll(() => offen(b)).toBe(false);
-    expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\nPreis: 12");
+    expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Preis: 12</p>");
     expect(schreibenVon(u, b).map((s) => s.erzwingen)).toEqual([false]);
     expect(antworten(u, b)).toEqual(["abbrechen", "abbrechen", "zu"]);
     expect(schmutzig(u, b)).toBe(false);
   });
 
   test("Discard in the close question closes the window and leaves the file as it was", async () => {
-    const b = await oeffne(u, "# Angebot\n\nStand 1");
+    const b = await oeffne(u, "<h1>Angebot</h1><p>Stand 1</p>");
     await tippe(b, " verworfen");
     await expect.poll(() => schmutzig(u, b)).toBe(true);
     await klickeSchliessen(b);
@@ -256,11 +228,11 @@ describe("in one run, each test with a file of its own", () => {
     await expect.poll(() => offen(b)).toBe(false);
     expect(antworten(u, b)).toEqual(["zu"]);
     expect(schreibenVon(u, b)).toEqual([]);
-    expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n\nStand 1");
+    expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Stand 1</p>");
   });
 
   test("Ctrl+S of an empty text over a file with content asks Save empty; the forced save goes through and the window stays", async () => {
-    const b = await oeffne(u, "# Angebot\n\nText");
+    const b = await oeffne(u, "<h1>Angebot</h1><p>Text</p>");
     await leere(b);
     await expect.poll(() => b.fenster.seite.title()).toBe("• Angebot");
 
@@ -269,15 +241,15 @@ describe("in one run, each test with a file of its own", () => {
     await leer.waitFor();
     await expect.poll(() => leer.locator(".os-frage__text").textContent()).toBe("Auf der Platte steht noch Inhalt. Wirklich leer speichern?");
     expect(await knoepfeVon(leer)).toEqual(["Leer speichern", "Abbrechen"]);
-    expect(schreibenVon(u, b).map((s) => [s.markdown, s.erzwingen])).toEqual([["", false]]);
-    expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n\nText");
+    expect(schreibenVon(u, b).map((s) => [s.html, s.erzwingen])).toEqual([["<p></p>", false]]);
+    expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Text</p>");
     await expect.poll(() => b.fenster.seite.title()).toBe("• Angebot");
 
     await leer.getByRole("button", { name: "Leer speichern", exact: true }).click();
     await leer.waitFor({ state: "detached" });
     await expect.poll(() => b.fenster.seite.title()).toBe("Angebot");
-    expect(schreibenVon(u, b).map((s) => [s.markdown, s.erzwingen])).toEqual([["", false], ["", true]]);
-    expect(readFileSync(b.pfad, "utf8")).toBe("");
+    expect(schreibenVon(u, b).map((s) => [s.html, s.erzwingen])).toEqual([["<p></p>", false], ["<p></p>", true]]);
+    expect(koerper(b.pfad)).toBe("<p></p>");
     await expect.poll(() => schmutzig(u, b)).toBe(false);
     // No close was pending: the window stays and no answer went to the back end.
     expect(offen(b)).toBe(true);
@@ -286,7 +258,7 @@ describe("in one run, each test with a file of its own", () => {
   });
 
   test("Save (by Enter) in the close question of an emptied document hands over to Save empty, which saves and closes the window", async () => {
-    const b = await oeffne(u, "# Angebot\n\nText");
+    const b = await oeffne(u, "<h1>Angebot</h1><p>Text</p>");
     await leere(b);
     await expect.poll(() => schmutzig(u, b)).toBe(true);
     await klickeSchliessen(b);
@@ -299,20 +271,20 @@ describe("in one run, each test with a file of its own", () => {
     await leer.waitFor();
     expect(await f.count()).toBe(0);
     expect(antworten(u, b)).toEqual([]);
-    expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n\nText");
-    expect(await b.feld.inputValue()).toBe("");
+    expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Text</p>");
+    expect(await b.feld.innerText()).toMatch(/^\s*$/);
 
     await leer.getByRole("button", { name: "Leer speichern", exact: true }).click();
     await expect.poll(() => offen(b)).toBe(false);
     expect(schreibenVon(u, b).map((s) => s.erzwingen)).toEqual([false, true]);
-    expect(readFileSync(b.pfad, "utf8")).toBe("");
+    expect(koerper(b.pfad)).toBe("<p></p>");
     expect(antworten(u, b)).toEqual(["zu"]);
   });
 });
 
 test("during a quit, Cancel in the empty-save question keeps the window and calls the quit off", async () => {
   const u = await starteMitDocs();
-  const b = await oeffne(u, "# Angebot\n\nText");
+  const b = await oeffne(u, "<h1>Angebot</h1><p>Text</p>");
   await leere(b);
   await expect.poll(() => schmutzig(u, b)).toBe(true);
 
@@ -330,8 +302,8 @@ test("during a quit, Cancel in the empty-save question keeps the window and call
   expect(offen(b)).toBe(true);
   expect(u.haupt.desktopFenster.lebt()).toBe(true);
   expect(schmutzig(u, b)).toBe(true);
-  expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n\nText");
-  expect(await b.feld.inputValue()).toBe("");
+  expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Text</p>");
+  expect(await b.feld.innerText()).toMatch(/^\s*$/);
 
   await b.fenster.rufe("fensterGeaendertStand", false);
   expect(await u.lauf.beende()).toBe(0);
@@ -339,7 +311,7 @@ test("during a quit, Cancel in the empty-save question keeps the window and call
 
 test("a save that fails during the quit's close question answers abbrechen: the window stays, the quit is called off, a later save closes it", async () => {
   const u = await starteMitDocs();
-  const b = await oeffne(u, "# Angebot\n");
+  const b = await oeffne(u, "<h1>Angebot</h1><p></p>");
   await tippe(b, "Entwurf");
   await expect.poll(() => schmutzig(u, b)).toBe(true);
   u.docs.zustand.fehler = "EACCES";
@@ -350,7 +322,13 @@ test("a save that fails during the quit's close question answers abbrechen: the 
   await f.getByRole("button", { name: "Speichern", exact: true }).click();
   await f.waitFor({ state: "detached" });
   await expect.poll(() => antworten(u, b)).toEqual(["abbrechen"]);
-  await expect.poll(() => b.fenster.seite.locator('[data-teil="speicherstand"]').textContent()).toBe("Nicht gespeichert");
+  // The failure sheet names the reason; closing it returns to the unsaved state.
+  const fehler = frage(b, "Konnte nicht speichern");
+  await fehler.waitFor();
+  await expect.poll(() => fehler.locator(".os-frage__text").textContent()).toBe(`${b.pfad} · EACCES`);
+  await b.fenster.seite.keyboard.press("Escape");
+  await fehler.waitFor({ state: "detached" });
+  await expect.poll(() => stand(b).textContent()).toBe("Ungespeichert");
   expect(schreibenVon(u, b)).toHaveLength(1);
 
   expect(await endetBald(u)).toBe(false);
@@ -358,8 +336,8 @@ test("a save that fails during the quit's close question answers abbrechen: the 
   expect(u.haupt.desktopFenster.lebt()).toBe(true);
   expect(schmutzig(u, b)).toBe(true);
   await expect.poll(() => b.fenster.seite.title()).toBe("• Angebot");
-  expect(await b.feld.inputValue()).toBe("# Angebot\nEntwurf");
-  expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\n");
+  expect(await b.feld.innerText()).toContain("Entwurf");
+  expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p></p>");
 
   // The close is asked again, and this time the save goes through.
   u.docs.zustand.fehler = "";
@@ -367,7 +345,7 @@ test("a save that fails during the quit's close question answers abbrechen: the 
   await f.waitFor();
   await f.getByRole("button", { name: "Speichern", exact: true }).click();
   await expect.poll(() => offen(b)).toBe(false);
-  expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\nEntwurf");
+  expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Entwurf</p>");
   expect(antworten(u, b)).toEqual(["abbrechen", "zu"]);
   expect(await u.lauf.beende()).toBe(0);
 });
@@ -378,7 +356,7 @@ test.skipIf(!process.env.DISPLAY)(
   async () => {
     const u = await starteMitDocs({ sichtbar: true });
     const name = `Angebot-${process.pid}-${Date.now()}`;
-    const b = await oeffne(u, "# Angebot\n", name);
+    const b = await oeffne(u, "<h1>Angebot</h1><p></p>", name);
     await tippe(b, "sichtbar");
     await expect.poll(() => b.fenster.seite.title()).toBe(`• ${name}`);
     let xId = "";
@@ -405,7 +383,7 @@ test.skipIf(!process.env.DISPLAY)(
 
     await f.getByRole("button", { name: "Speichern", exact: true }).click();
     await expect.poll(() => offen(b), { timeout: 10_000 }).toBe(false);
-    expect(readFileSync(b.pfad, "utf8")).toBe("# Angebot\nsichtbar");
+    expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>sichtbar</p>");
     expect(antworten(u, b)).toEqual(["abbrechen", "zu"]);
     expect(u.haupt.desktopFenster.lebt()).toBe(true);
     expect(await u.lauf.beende()).toBe(0);

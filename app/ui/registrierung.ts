@@ -4,7 +4,7 @@ import { registriereDateien } from "../../files/ui/registrierung.tsx";
 import { Register } from "../../workbench/ui/app-register.tsx";
 import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
-import { registriereDokumente } from "../../documents/ui/registrierung.tsx";
+import { registriereEditor } from "../../editor/ui/registrierung.tsx";
 import { registriereWebviews } from "../../assistant/ui/webview.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
@@ -12,7 +12,7 @@ export function alleRegistrierungen(): Register {
   const r = new Register();
   registriereWorkbench(r);
   registriereDateien(r);
-  registriereDokumente(r);
+  registriereEditor(r);
   registriereWebviews(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();

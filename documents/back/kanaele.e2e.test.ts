@@ -1,5 +1,5 @@
 // Own documents in a real document window over the real back end and its document channels:
-// open, change through the window's view, save, close, open again; an empty save over a document
+// open, change in the document editor, save, close, open again; an empty save over a document
 // with content asks first and writes only on consent.
 
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
@@ -27,7 +27,7 @@ async function oeffne(pfad: string): Promise<Fenster> {
   return await lauf.fenster(`/blatt?pfad=${pfad}`);
 }
 
-const feld = (f: Fenster) => f.seite.locator("textarea");
+const feld = (f: Fenster) => f.seite.locator('[data-teil="doctext"][contenteditable="true"]');
 const offen = (f: Fenster) => f.desktopFenster.lebt() && !f.seite.isClosed();
 
 async function schliesse(f: Fenster): Promise<void> {
@@ -47,10 +47,11 @@ describe("an own document in its window", () => {
   test("changed, saved with Ctrl+S, closed and opened again: the text is there", async () => {
     const pfad = neuesDoc("<p>Alt</p>");
     const f = await oeffne(pfad);
-    await expect.poll(() => feld(f).inputValue()).toBe("<p>Alt</p>");
+    await expect.poll(() => feld(f).innerHTML()).toBe("<p>Alt</p>");
     await feld(f).click();
     await f.seite.keyboard.press("Control+End");
-    await f.seite.keyboard.type("<p>Neu dazu</p>");
+    await f.seite.keyboard.press("Enter");
+    await f.seite.keyboard.type("Neu dazu");
     await expect.poll(() => f.seite.title()).toBe("• Angebot");
     await f.seite.keyboard.press("Control+S");
     await expect.poll(() => f.seite.title()).toBe("Angebot");
@@ -58,7 +59,7 @@ describe("an own document in its window", () => {
     await schliesse(f);
 
     const wieder = await oeffne(pfad);
-    await expect.poll(() => feld(wieder).inputValue()).toBe("<p>Alt</p><p>Neu dazu</p>");
+    await expect.poll(() => feld(wieder).innerHTML()).toBe("<p>Alt</p><p>Neu dazu</p>");
     await schliesse(wieder);
   });
 
@@ -66,10 +67,11 @@ describe("an own document in its window", () => {
     const pfad = neuesDoc("<p>Wichtig</p>");
     const vorher = readFileSync(pfad, "utf8");
     const f = await oeffne(pfad);
-    await expect.poll(() => feld(f).inputValue()).toBe("<p>Wichtig</p>");
+    await expect.poll(() => feld(f).innerHTML()).toBe("<p>Wichtig</p>");
     await feld(f).click();
     await f.seite.keyboard.press("Control+A");
     await f.seite.keyboard.press("Backspace");
+    await expect.poll(() => f.seite.title()).toBe("• Angebot");
     await f.seite.keyboard.press("Control+S");
     const frage = f.seite.getByRole("dialog", { name: "Das Doc ist leer.", exact: true });
     await frage.waitFor();
@@ -83,7 +85,7 @@ describe("an own document in its window", () => {
     await frage.getByRole("button", { name: "Leer speichern", exact: true }).click();
     await frage.waitFor({ state: "detached" });
     await expect.poll(() => readFileSync(pfad, "utf8")).not.toContain("Wichtig");
-    expect(readFileSync(pfad, "utf8")).toContain('<article class="rarador" data-nummeriert="nein">\n\n</article>');
+    expect(readFileSync(pfad, "utf8")).toContain('<article class="rarador" data-nummeriert="nein">\n<p></p>\n</article>');
     await expect.poll(() => f.seite.title()).toBe("Angebot");
     await schliesse(f);
   });

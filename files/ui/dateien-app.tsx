@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type
 import { Clock, FolderTree } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { DateienAppProps } from "../../workbench/ui/app-eingaben.ts";
-import { BlattPlatzhalter } from "../../workbench/ui/blatt-platzhalter.tsx";
+import { docAlsWord, EingebetteterDoc } from "../../workbench/ui/doc-platz.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
@@ -799,7 +799,12 @@ export function DateienApp(p: DateienAppProps) {
       </div>
       <DocAktionen fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
       <div className="dz-bearbeiten__inhalt">
-        <BlattPlatzhalter key={bearbeite.sitzung} pfad={bearbeite.start} eingebettet />
+        <EingebetteterDoc
+          key={bearbeite.sitzung}
+          pfad={bearbeite.start}
+          instanz={p.instanz}
+          onPfad={(neu) => setzeBearbeite((b) => (b && b.sitzung === bearbeite.sitzung ? { ...b, jetzt: neu } : b))}
+        />
       </div>
     </div>
   ) : anderswo && gewaehlt && gleich(anderswo.pfad, gewaehlt.pfad) ? (
@@ -890,7 +895,7 @@ export function DateienApp(p: DateienAppProps) {
           }}
           onInDieAblage={() => Promise.resolve(plattform.ablageDateien([menueDing.pfad])).catch(() => undefined)}
           onAlsPdf={istRaraDor(menueDing.name) ? () => docAlsPdf(menueDing.pfad) : undefined}
-          onAlsWord={istRaraDor(menueDing.name) ? () => void Promise.resolve(plattform.raradorAlsWord(menueDing.pfad, null)).catch(() => undefined) : undefined}
+          onAlsWord={istRaraDor(menueDing.name) ? () => void docAlsWord(menueDing.pfad).catch(() => undefined) : undefined}
           onInRaum={(id) => raum.inRaum(id, [alsEintrag(menueDing)])}
           onAusRaum={(id) => raum.ausRaum(id, [alsEintrag(menueDing)])}
           onUmbenennen={() => setzeUmbenennt(menueDing.pfad)}

@@ -120,7 +120,8 @@ export function istLaufwerkOben(pfad: string, wurzeln: readonly string[] = []): 
   return wurzeln.some((w) => kleinPfad(w) === k);
 }
 
-export const ZIEH_ART = "application/x-zuvo-za-eintraege";
+export { ZIEH_ART } from "../common/ziehgut.ts";
+import { ZIEH_ART } from "../common/ziehgut.ts";
 
 export function alsEintrag(d: Ding): Pfadeintrag {
   return { pfad: d.pfad, istOrdner: d.istOrdner };

@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, test } from "vitest";
+import type { Editor } from "@tiptap/core";
+import { falscheBruecke, klick, knopfMitText, taste, warte, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
+import type { Knoten } from "../../documents/common/knoten.ts";
+import { DocArbeit } from "./doc-arbeit.tsx";
+import { offendocs } from "./register-jetzt.ts";
+
+let gezeigt: Gezeigt | null = null;
+afterEach(() => {
+  gezeigt?.ende();
+  gezeigt = null;
+  for (const d of offendocs().alleOffenen()) offendocs().vergissOffen(d.pfad);
+  document.body.innerHTML = "";
+});
+
+const PFAD = "/firma/Docs/Angebot.rarador";
+
+/** The document editor over a fake back end whose saves answer what the test says. */
+async function docArbeit(antworten: Array<{ ok: boolean; grund: string } | "wirft">, eingebettet = false) {
+  const b = falscheBruecke({
+    "rarador:lesen": () => ({ ok: true, art: "rarador", html: "<p>Alt</p>" }),
+    "rarador:schreiben": () => {
+      const a = antworten.shift() ?? { ok: true, grund: "" };
+      if (a === "wirft") throw new Error("weg");
+      return a;
+    },
+    "file:stat": () => ({ error: null, mtimeMs: 1000, istOrdner: false }),
+    "config:set": () => ({}),
+  });
+  gezeigt = await zeige(<DocArbeit pfad={PFAD} eingebettet={eingebettet} instanz="t1" gliederungMerk="test.gliederung" gliederungStart={false} />);
+  await warte();
+  const w = gezeigt.wurzel;
+  const editor = (w.querySelector('[data-teil="doctext"]') as unknown as { editor: Editor }).editor;
+  return { b, w, editor };
+}
+
+function schreibe(e: Editor, html: string) {
+  act(() => void e.commands.setContent(html, { emitUpdate: true }));
+}
+
+const letzte = (b: ReturnType<typeof falscheBruecke>, kanal: string) => b.von(kanal).at(-1);
+
+describe("in a document window", () => {
+  test("an edit makes the title '• Angebot' and reports unsaved; Ctrl+S saves the HTML once and clears both", async () => {
+    const { b, editor } = await docArbeit([{ ok: true, grund: "" }]);
+    expect(letzte(b, "fenster:titel")).toEqual(["Angebot"]);
+    expect(letzte(b, "fenster:geaendertStand")).toEqual([false]);
+    schreibe(editor, "<p>Neu</p>");
+    await warte();
+    expect(document.title).toBe("• Angebot");
+    expect(letzte(b, "fenster:geaendertStand")).toEqual([true]);
+
+    const e = taste("s", { ctrl: true });
+    expect(e.defaultPrevented).toBe(true);
+    await warte();
+    expect(b.von("rarador:schreiben")).toEqual([[PFAD, { html: "<p>Neu</p>", einstellungen: { nummeriert: false } }, false]]);
+    expect(letzte(b, "fenster:titel")).toEqual(["Angebot"]);
+    expect(letzte(b, "fenster:geaendertStand")).toEqual([false]);
+
+    taste("s", { ctrl: true, shift: true });
+    taste("s", { ctrl: true, alt: true });
+    await warte();
+    expect(b.von("rarador:schreiben")).toHaveLength(1);
+  });
+
+  test("the close question: Save answers 'zu' after the save, Discard without, Cancel 'abbrechen'", async () => {
+    const { b, w, editor } = await docArbeit([{ ok: true, grund: "" }]);
+    schreibe(editor, "<p>x</p>");
+    act(() => b.sende("fenster:frageSpeichern"));
+    await warte();
+    expect(w.ownerDocument.body.textContent).toContain("Änderungen an ‚Angebot‘ speichern?");
+    klick(knopfMitText(document.body, "Speichern"));
+    await warte();
+    expect(b.von("rarador:schreiben")).toHaveLength(1);
+    expect(b.von("fenster:zuAntwort")).toEqual([["zu"]]);
+    schreibe(editor, "<p>y</p>");
+    act(() => b.sende("fenster:frageSpeichern"));
+    await warte();
+    klick(knopfMitText(document.body, "Verwerfen"));
+    act(() => b.sende("fenster:frageSpeichern"));
+    await warte();
+    klick(knopfMitText(document.body, "Abbrechen"));
+    await warte();
+    expect(b.von("fenster:zuAntwort")).toEqual([["zu"], ["zu"], ["abbrechen"]]);
+    expect(b.von("rarador:schreiben")).toHaveLength(1);
+  });
+
+  test("an empty save ('LEER') during the close asks 'Leer speichern', which forces the save and closes", async () => {
+    const { b, editor } = await docArbeit([{ ok: false, grund: "LEER" }, { ok: true, grund: "" }]);
+    schreibe(editor, "<p></p>");
+    act(() => b.sende("fenster:frageSpeichern"));
+    await warte();
+    klick(knopfMitText(document.body, "Speichern"));
+    await warte();
+    expect(document.body.textContent).toContain("Das Doc ist leer.");
+    expect(b.von("fenster:zuAntwort")).toEqual([]);
+    klick(knopfMitText(document.body, "Leer speichern"));
+    await warte();
+    expect(b.von("rarador:schreiben").map((a) => a[2])).toEqual([false, true]);
+    expect(b.von("fenster:zuAntwort")).toEqual([["zu"]]);
+  });
+
+  test.each([
+    ["refused", { ok: false, grund: "NICHT_IN_DIESEM_FENSTER" }],
+    ["thrown", "wirft" as const],
+  ])("a save that fails (%s) in the close question answers 'abbrechen' and shows the failure sheet", async (_, antwort) => {
+    const { b, editor } = await docArbeit([antwort, { ok: true, grund: "" }]);
+    schreibe(editor, "<p>x</p>");
+    act(() => b.sende("fenster:frageSpeichern"));
+    await warte();
+    klick(knopfMitText(document.body, "Speichern"));
+    await warte();
+    expect(b.von("fenster:zuAntwort")).toEqual([["abbrechen"]]);
+    expect(document.body.textContent).toContain("Konnte nicht speichern");
+    // Retry saves; no close was pending, so nothing is answered.
+    klick(knopfMitText(document.body, "Erneut"));
+    await warte();
+    expect(b.von("rarador:schreiben")).toHaveLength(2);
+    expect(b.von("fenster:zuAntwort")).toEqual([["abbrechen"]]);
+  });
+});
+
+describe("embedded in Files", () => {
+  test("Ctrl+S saves and forgets the register entry; a save answered 'leer' keeps it", async () => {
+    const { b, editor } = await docArbeit([{ ok: false, grund: "LEER" }, { ok: true, grund: "" }], true);
+    expect(b.von("fenster:titel")).toEqual([]);
+    schreibe(editor, "<p></p>");
+    offendocs().merkeOffen({ pfad: PFAD, titel: "Angebot", inhalt: editor.getJSON() as Knoten, einstellungen: { nummeriert: false }, instanz: "t1" });
+    taste("s", { ctrl: true });
+    await warte();
+    expect(document.body.textContent).toContain("Das Doc ist leer.");
+    expect(offendocs().holeOffen(PFAD)).toBeDefined();
+    klick(knopfMitText(document.body, "Leer speichern"));
+    await warte();
+    expect(b.von("rarador:schreiben").map((a) => a[2])).toEqual([false, true]);
+    expect(offendocs().holeOffen(PFAD)).toBeUndefined();
+  });
+
+  test("leaving the editor with unsaved changes puts them in the register at once", async () => {
+    const { editor } = await docArbeit([], true);
+    schreibe(editor, "<p>Gemerkt</p>");
+    gezeigt?.ende();
+    gezeigt = null;
+    const d = offendocs().holeOffen(PFAD);
+    expect(d?.titel).toBe("Angebot");
+    expect(JSON.stringify(d?.inhalt)).toContain("Gemerkt");
+    expect(d?.instanz).toBe("t1");
+    expect(d?.stand).toBe(1000);
+  });
+});
