@@ -36,6 +36,8 @@ const freigaben = [
     allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
   },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
+  // The note window uses the Files app's name rules (display titles, kinds of files).
+  { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   {
     from: { element: { types: ["desktop", "node"] } },
     allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],

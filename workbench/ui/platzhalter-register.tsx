@@ -15,6 +15,5 @@ export function registrierePlatzhalter(r: Register): Register {
     .teil("Vizu", LeereVizu)
     .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)
     .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />)
-    .ansicht("notiz", (pfad) => <Platzhalter name="NotizFenster" pfad={pfad} />)
     .ansicht("dateiblatt", (pfad) => <Platzhalter name="Dateiblatt" pfad={pfad} />);
 }
