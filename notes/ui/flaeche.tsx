@@ -18,6 +18,10 @@ export const PFAD_TYP = "text/zuvoza-pfad";
 const TEXT_UNTEN = 40;
 const TEXT_MIN = 120;
 
+/** Positions to a hundredth of a pixel, pressures to a thousandth: finer is noise and only
+ *  swells the file (pressures arrive as 32-bit floats). */
+const rund = (v: number, teile: number) => Math.round(v * teile) / teile;
+
 export const klemme = (v: number, min: number, max: number) => Math.min(Math.max(v, min), Math.max(min, max));
 
 /**
@@ -31,12 +35,16 @@ export function ziehen(e: ReactPointerEvent, bei: (dx: number, dy: number) => vo
   const x0 = e.clientX;
   const y0 = e.clientY;
   const id = e.pointerId;
+  // A press that never moves (a click on a grip) changes nothing, so it makes no undo step.
+  let bewegtSchon = false;
   const bewegt = (m: PointerEvent) => {
-    if (m.pointerId === id) bei(m.clientX - x0, m.clientY - y0);
+    if (m.pointerId !== id) return;
+    bewegtSchon ||= m.clientX !== x0 || m.clientY !== y0;
+    if (bewegtSchon) bei(m.clientX - x0, m.clientY - y0);
   };
   const ende = (m: PointerEvent) => {
     if (m.pointerId !== id) return;
-    bei(m.clientX - x0, m.clientY - y0);
+    if (bewegtSchon || m.clientX !== x0 || m.clientY !== y0) bei(m.clientX - x0, m.clientY - y0);
     window.removeEventListener("pointermove", bewegt);
     window.removeEventListener("pointerup", ende);
     window.removeEventListener("pointercancel", ende);
@@ -289,7 +297,7 @@ export function NotizFlaeche(p: FlaecheProps) {
 
   const punkt = (e: { clientX: number; clientY: number; pressure: number }): Punkt => {
     const r = papier.current!.getBoundingClientRect();
-    return [e.clientX - r.left, e.clientY - r.top, e.pressure > 0 ? e.pressure : 0.5];
+    return [rund(e.clientX - r.left, 100), rund(e.clientY - r.top, 100), e.pressure > 0 ? rund(e.pressure, 1000) : 0.5];
   };
 
   const radiere = (x: number, y: number) => {
