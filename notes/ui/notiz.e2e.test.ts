@@ -86,7 +86,7 @@ async function oeffneNotiz(pfad: string): Promise<Fenster> {
 async function stiftStrich(f: Fenster, punkte: [number, number, number][]): Promise<void> {
   const box = (await papier(f).boundingBox())!;
   const cdp = await f.seite.context().newCDPSession(f.seite);
-  const senden = (type: string, [x, y, force]: [number, number, number]) =>
+  const senden = (type: "mousePressed" | "mouseMoved" | "mouseReleased", [x, y, force]: [number, number, number]) =>
     cdp.send("Input.dispatchMouseEvent", { type, x: box.x + x, y: box.y + y, button: "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1, pointerType: "pen", force });
   await senden("mousePressed", punkte[0]);
   for (const p of punkte.slice(1)) await senden("mouseMoved", p);
