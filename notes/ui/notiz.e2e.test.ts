@@ -4,7 +4,7 @@
 // 480 × 336 picture), closed and reopened, emptied with the empty-save question, a damaged note
 // and the sample note, and a note opened from its room.
 
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -205,10 +205,21 @@ test("a note made in the company folder opens from the Files app; pen, text and 
   expect(ecke).toMatchObject({ art: "karte", x: 2000 - 240, y: 1400 - 44, ziel: { typ: "datei", titel: "Preise" } });
   expect(pdf).toMatchObject({ art: "karte", x: 700, y: 120, ziel: { typ: "datei", pfad: join(firma, "Docs", "Preise.pdf") } });
   expect(pngMasse(join(notizen(), "Einkauf Halle.notiz.png"))).toEqual([480, 336]);
+  if (BILDER) copyFileSync(join(notizen(), "Einkauf Halle.notiz.png"), join(BILDER, "notiz-vorschau.png"));
 
   // Closed and opened again: the same paper, unchanged, and the picture shows in the Files app.
   await f.rufe("fensterSchliessen").catch(() => true);
   await bis(() => haupt.rufe("fensterIstOffen", pfad)).toBe(false);
+  await haupt.seite.locator('[data-app-flaeche="dateien"] [data-knopf="ansicht"]').click();
+  await haupt.seite.getByRole("radio", { name: "Kacheln" }).click();
+  await haupt.seite.keyboard.press("Escape");
+  // The Files list does not follow other windows' saves by itself yet: it is read again.
+  await haupt.seite.locator('[data-app-flaeche="dateien"] button[title="Neu einlesen"]').first().click();
+  const kachel = haupt.seite.locator(`[data-app-flaeche="dateien"] [data-pfad="${pfad}"] img[data-teil="miniatur"]`);
+  await bild(haupt.seite, "notiz-02a-dateien");
+  await kachel.waitFor();
+  expect(await kachel.getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+  await bild(haupt.seite, "notiz-02b-kachel");
   const wieder = await oeffneNotiz(pfad);
   expect(await wieder.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("ruht");
   await wieder.seite.locator('[data-art="text"] h2', { hasText: "Einkauf Halle" }).waitFor();
