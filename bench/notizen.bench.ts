@@ -16,6 +16,10 @@ import { malVorschau, type Flaeche2D } from "../notes/common/zeichnen.ts";
 import { anteil, median } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf } from "./programm.ts";
 
+// What the functions evaluated in the pages use (the benchmarks are typed without the DOM).
+declare const addEventListener: (art: string, f: () => void, o?: { capture: boolean }) => void;
+declare const requestAnimationFrame: (f: (t: number) => void) => number;
+
 const STRICHE = 500;
 const PUNKTE = 200;
 const BEWEGUNGEN = 300;
