@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync, mkdirSync, readdirSync, truncateSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, test } from "vitest";
 import { Kanaele, type Absender } from "../../bridge/back/kanaele.ts";
@@ -7,7 +7,7 @@ import { Schreibrecht } from "../../files/back/schreibrecht.ts";
 import { scanne } from "../../files/back/tief.ts";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { leereNotiz, notizZuJson } from "../common/notiz.ts";
-import { notizText, registriereNotizen, type NotizAbhaengigkeiten } from "./kanaele.ts";
+import { NOTIZ_MAX_BYTES, notizText, registriereNotizen, type NotizAbhaengigkeiten } from "./kanaele.ts";
 
 const REGELN = regelnFuer(process.platform);
 const F1: Absender = { fenster: 1 };
@@ -22,6 +22,7 @@ let angelegt: string[];
 let gemeldet: number;
 let raeume: unknown[];
 let dialog: { antwort: string; vorschlag: string; titel: string; filter: string };
+const u = { recht: new Schreibrecht({ regeln: REGELN, beiZerstoert: () => undefined }) };
 
 const rufe = (von: Absender, kanal: string, ...args: unknown[]) => kanaele.rufe(von, kanal, args) as Promise<Record<string, unknown>>;
 const p = (...t: string[]) => join(ordner, ...t);
@@ -38,7 +39,7 @@ beforeEach(() => {
   dialog = { antwort: "", vorschlag: "", titel: "", filter: "" };
   const abh: NotizAbhaengigkeiten = {
     regeln: REGELN,
-    recht: new Schreibrecht({ regeln: REGELN, beiZerstoert: () => undefined }),
+    recht: (u.recht = new Schreibrecht({ regeln: REGELN, beiZerstoert: () => undefined })),
     merkeAngelegt: (x) => void angelegt.push(x),
     onUmbenannt: (a, n) => void umbenannt.push([a, n]),
     onGespeichert: () => void gemeldet++,
@@ -133,6 +134,13 @@ describe("notiz:lesen", () => {
     expect(await rufe(F2, "notiz:schreiben", pfad, mitStrich(), "")).toMatchObject({ ok: true });
     expect(await rufe(F2, "notiz:lesen", p("x.json"))).toMatchObject({ ok: false, grund: "KEINE_NOTIZ" });
     expect(await rufe(F2, "notiz:lesen", p("fehlt.notiz.json"))).toMatchObject({ ok: false, grund: "ENOENT" });
+    // A file beyond the cap is not read: the window opens it locked, and an empty save never replaces it.
+    const gross = p("Gross.notiz.json");
+    writeFileSync(gross, "");
+    truncateSync(gross, NOTIZ_MAX_BYTES + 1);
+    expect(await rufe(F2, "notiz:lesen", gross)).toEqual({ ok: false, json: "", grund: "ZU_GROSS" });
+    u.recht.merke(2, gross);
+    expect(await rufe(F2, "notiz:schreiben", gross, leer(), "")).toEqual({ ok: false, grund: "LEER" });
     mkdirSync(p("ordner.notiz.json"));
     expect(await rufe(F2, "notiz:lesen", p("ordner.notiz.json"))).toMatchObject({ ok: false, grund: "EISDIR" });
   });

@@ -12,7 +12,7 @@ import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { benenneOhneErsetzen, gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import { leereNotiz, notizAusJson, notizIstLeer, notizZuJson, NOTIZ_ENDUNG, NOTIZ_MUSTER, pngVon, titelAusPfad } from "../common/notiz.ts";
-import { raumFuerPfad } from "../common/raum.ts";
+import { raumFuerPfad } from "../../rooms/common/raum-fuer-pfad.ts";
 
 export const KEINE_NOTIZ = "KEINE_NOTIZ";
 export const FREMD = "NICHT_IN_DIESEM_FENSTER";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { elementAus, ersteZeile, leereNotiz, notizAusJson, notizIstLeer, notizZuJson, pngVon, textAusNotiz, titelAusPfad, zeilen, type Notiz } from "./notiz.ts";
+import { ELEMENTE_MAX, MARKDOWN_MAX, PUNKTE_MAX, elementAus, ersteZeile, leereNotiz, notizAusJson, notizIstLeer, notizZuJson, pngVon, textAusNotiz, titelAusPfad, zeilen, type Notiz } from "./notiz.ts";
 
 const JETZT = Date.UTC(2026, 11, 31, 12, 0, 0, 5);
 
@@ -54,6 +54,15 @@ describe("notizAusJson", () => {
       version: 1, titel: "Ersatz", raumId: "", angelegt: "2026-12-31T12:00:00.005Z", geaendert: "2026-12-31T12:00:00.005Z",
       flaeche: { b: 2000, h: 1400 }, elemente: [{ art: "text", id: "t", x: 0, y: 0, b: 280, markdown: "" }],
     });
+  });
+
+  test("a huge file is cut to the bounds without a throw", () => {
+    const punkte = Array.from({ length: PUNKTE_MAX + 5 }, (_, i) => [i, i]);
+    const elemente = [{ art: "strich", id: "s", punkte }, ...Array.from({ length: ELEMENTE_MAX + 3 }, (_, i) => ({ art: "text", id: "t" + i, markdown: "x".repeat(i === 0 ? MARKDOWN_MAX + 9 : 1) }))];
+    const n = notizAusJson(JSON.stringify({ elemente }))!;
+    expect(n.elemente).toHaveLength(ELEMENTE_MAX);
+    expect((n.elemente[0] as { punkte: unknown[] }).punkte).toHaveLength(PUNKTE_MAX);
+    expect((n.elemente[1] as { markdown: string }).markdown).toHaveLength(MARKDOWN_MAX);
   });
 
   test("a file survives a write and a read unchanged, keys in the file's order", () => {

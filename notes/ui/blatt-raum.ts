@@ -4,21 +4,14 @@
 import { useEffect, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { artVon } from "../../files/ui/dateiarten.ts";
+import type { Ding } from "../../files/ui/dinge.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
-import { pfadSchluessel, raumFuerPfad, type Raumstueck } from "../common/raum.ts";
+import { pfadSchluessel, raumFuerPfad, type Raumstueck } from "../../rooms/common/raum-fuer-pfad.ts";
 
 export const FIRMA_ID = "firma";
 export const NACHBARN_MAX = 8;
 
-export interface Ding {
-  pfad: string;
-  name: string;
-  relativ: string;
-  istOrdner: boolean;
-  groesse: number;
-  mtimeMs: number;
-  art: string;
-}
+export type { Ding };
 
 export interface BlattRaum {
   zuvoza: string;

@@ -10,7 +10,7 @@ import { Fensterknoepfe, Knopf, Pille, Speicherstatus, SpeichernKnopf, STRICH, Z
 import { LeerFrage, SchliessFrage, useBlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
 import { titelVon } from "../../files/ui/dateiarten.ts";
 import { FLAECHE, KARTE, neueId, type Farbe, type Karte, type Notizelement } from "../common/notiz.ts";
-import { liegtIn, pfadSchluessel, type Raumstueck } from "../common/raum.ts";
+import { liegtIn, pfadSchluessel, type Raumstueck } from "../../rooms/common/raum-fuer-pfad.ts";
 import { useBlattRaum, type Ding } from "./blatt-raum.ts";
 import { klemme, NotizFlaeche, PFAD_TYP, type Werkzeug } from "./flaeche.tsx";
 import { QuelleWaehlen } from "./quelle-waehlen.tsx";

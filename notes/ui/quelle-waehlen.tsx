@@ -6,7 +6,7 @@ import { ChevronDown, ChevronRight } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { Pille, STRICH, Zeile } from "../../workbench/ui/knoepfe.tsx";
 import { titelVon } from "../../files/ui/dateiarten.ts";
-import { pfadSchluessel } from "../common/raum.ts";
+import { pfadSchluessel } from "../../rooms/common/raum-fuer-pfad.ts";
 import type { Ding } from "./blatt-raum.ts";
 
 const sammler = new Intl.Collator("de");

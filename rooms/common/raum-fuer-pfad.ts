@@ -1,5 +1,5 @@
 // Which room holds a path: the first room whose files list it or whose folders hold it or a folder
-// above it. Rooms come from files, so each record is read field by field. Shared: no node, no DOM.
+// above it. Room records come from files, so each is read field by field. Shared: no node, no DOM.
 
 import { istRecord } from "../../base/common/pruefen.ts";
 
