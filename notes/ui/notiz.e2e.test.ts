@@ -83,13 +83,21 @@ async function oeffneNotiz(pfad: string): Promise<Fenster> {
 }
 
 /** A pen stroke through DevTools pen events, each point with its pressure. */
-async function stiftStrich(f: Fenster, punkte: [number, number, number][]): Promise<void> {
+async function stiftStrich(f: Fenster, punkte: [number, number, number][], vorDemLoslassen?: () => Promise<void>, finger = false): Promise<void> {
   const box = (await papier(f).boundingBox())!;
   const cdp = await f.seite.context().newCDPSession(f.seite);
   const senden = (type: "mousePressed" | "mouseMoved" | "mouseReleased", [x, y, force]: [number, number, number]) =>
     cdp.send("Input.dispatchMouseEvent", { type, x: box.x + x, y: box.y + y, button: "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1, pointerType: "pen", force });
   await senden("mousePressed", punkte[0]);
+  if (finger) {
+    // A second finger on the paper while the stylus draws.
+    const punkt = [{ x: box.x + 600, y: box.y + 500 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: punkt });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: box.x + 650, y: box.y + 520 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
   for (const p of punkte.slice(1)) await senden("mouseMoved", p);
+  await vorDemLoslassen?.();
   await senden("mouseReleased", punkte[punkte.length - 1]);
   await cdp.detach();
 }
@@ -138,14 +146,29 @@ test("a note made in the company folder opens from the Files app; pen, text and 
   await f.seite.locator('[data-ansicht="notiz"][data-status="ruht"]').waitFor();
   await bis(() => f.seite.title()).toBe("Notiz");
 
+  // Full redraws of the drawing layer are counted: drawing adds segments only, until the release.
+  await f.seite.evaluate(() => {
+    const g = globalThis as unknown as { __neu: number; __finger: number };
+    g.__neu = 0;
+    g.__finger = 0;
+    addEventListener("pointerdown", (e) => void (e.pointerType === "touch" && g.__finger++), { capture: true });
+    const alt = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (...a: [number, number, number, number]) {
+      g.__neu++;
+      return alt.apply(this, a);
+    };
+  });
+  const neuGemalt = () => f.seite.evaluate(() => (globalThis as unknown as { __neu: number }).__neu);
   await stiftStrich(f, [
     [100, 100, 0.2],
     [140, 120, 0.6],
     [180, 110, 1],
     [220, 160, 0.8],
-  ]);
-  // A press without movement is a dot.
-  await stiftStrich(f, [[400, 300, 0]]);
+  ], async () => expect(await neuGemalt()).toBe(0));
+  await bis(neuGemalt).toBe(1);
+  // A press without movement is a dot; the finger touching meanwhile draws nothing.
+  await stiftStrich(f, [[400, 300, 0]], undefined, true);
+  expect(await f.seite.evaluate(() => (globalThis as unknown as { __finger: number }).__finger)).toBe(1);
   await bis(() => f.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("geaendert");
   await bis(() => f.seite.title()).toBe("• Notiz");
 
@@ -155,13 +178,14 @@ test("a note made in the company folder opens from the Files app; pen, text and 
   await feld.waitFor();
   await feld.pressSequentially("## Einkauf Halle");
   await feld.press("Enter");
-  await feld.pressSequentially("Milch und Brot");
+  await feld.pressSequentially("Milch pur und Brot");
   // Ctrl+B marks the selected word, and it stays selected.
   await feld.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length - 4, el.value.length));
   await feld.press("Control+b");
-  await bis(() => feld.inputValue()).toBe("## Einkauf Halle\nMilch und **Brot**");
+  await bis(() => feld.inputValue()).toBe("## Einkauf Halle\nMilch pur und **Brot**");
   expect(await feld.evaluate((el: HTMLTextAreaElement) => el.value.slice(el.selectionStart, el.selectionEnd))).toBe("Brot");
-  // The letter p typed in the block stays a letter and keeps the tool.
+  // Typing redrew no strokes; the letters p and e stayed letters and the tool stays the text tool.
+  expect(await neuGemalt()).toBe(2);
   await feld.press("Escape");
   await f.seite.locator('[data-art="text"] h2').waitFor();
   expect(await f.seite.locator('button[aria-pressed="true"][title="Text (T)"]').count()).toBe(1);
@@ -200,7 +224,7 @@ test("a note made in the company folder opens from the Files app; pen, text and 
   expect((strich as { punkte: number[][] }).punkte[0].slice(0, 2)).toEqual([100, 100]);
   // A pen without pressure at the press still counts as 0.5.
   expect(punkt).toMatchObject({ art: "strich", punkte: [[400, 300, 0.5]] });
-  expect(block).toMatchObject({ art: "text", x: 300, y: 220, b: 280, markdown: "## Einkauf Halle\nMilch und **Brot**" });
+  expect(block).toMatchObject({ art: "text", x: 300, y: 220, b: 280, markdown: "## Einkauf Halle\nMilch pur und **Brot**" });
   expect(doc).toMatchObject({ art: "karte", x: 600, y: 400, ziel: { typ: "doc", pfad: join(firma, "Docs", "Angebot Nord.docx"), titel: "Angebot Nord" } });
   expect(ecke).toMatchObject({ art: "karte", x: 2000 - 240, y: 1400 - 44, ziel: { typ: "datei", titel: "Preise" } });
   expect(pdf).toMatchObject({ art: "karte", x: 700, y: 120, ziel: { typ: "datei", pfad: join(firma, "Docs", "Preise.pdf") } });
