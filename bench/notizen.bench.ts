@@ -47,16 +47,21 @@ const notiz: Notiz = { ...leereNotiz("Bench", "", Date.UTC(2026, 0, 1)), element
 const json = notizZuJson(notiz);
 
 /** Pen movements through DevTools, one per frame; the page keeps the work of each and the frame gaps. */
-async function zeichne(seite: Page, ziel: string): Promise<{ arbeit: number[]; frames: number[] }> {
+async function zeichne(seite: Page, ziel: string): Promise<{ arbeit: number[]; frames: number[]; los: number }> {
   await seite.evaluate((sel) => {
-    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean };
+    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean; __los: number };
     g.__arbeit = [];
+    g.__los = -1;
     g.__frames = [];
     g.__an = true;
     let start = 0;
     addEventListener("pointermove", () => (start = performance.now()), { capture: true });
     // Registered last on the window: runs after the paper's own handler.
     addEventListener("pointermove", () => g.__arbeit.push(performance.now() - start));
+    let losStart = 0;
+    addEventListener("pointerup", () => (losStart = performance.now()), { capture: true });
+    // The release adds the stroke; the layer is redrawn before the next frame.
+    addEventListener("pointerup", () => requestAnimationFrame(() => (g.__los = performance.now() - losStart)));
     let vorher = performance.now();
     const frame = (t: number) => {
       g.__frames.push(t - vorher);
@@ -78,10 +83,11 @@ async function zeichne(seite: Page, ziel: string): Promise<{ arbeit: number[]; f
   }
   await ereignis("mouseReleased", BEWEGUNGEN);
   await cdp.detach();
+  await seite.waitForFunction(() => (globalThis as unknown as { __los: number }).__los >= 0);
   return seite.evaluate(() => {
-    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean };
+    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean; __los: number };
     g.__an = false;
-    return { arbeit: g.__arbeit, frames: g.__frames.slice(2) };
+    return { arbeit: g.__arbeit, frames: g.__frames.slice(2), los: g.__los };
   });
 }
 
@@ -181,5 +187,6 @@ console.log(`Notiz mit ${STRICHE} Strichen × ${PUNKTE} Punkten, ${BEWEGUNGEN} S
 zeile("Arbeit je Stiftbewegung", eigen.arbeit, peer.arbeit);
 zeile("Abstand der Frames beim Zeichnen", eigen.frames, peer.frames);
 zeile("Taste im Textblock bis verarbeitet", eigeneTasten, peerTasten);
+console.log(`  Loslassen bis zum nächsten Frame: Notiz ${ms(eigen.los)}, Leinwand ${ms(peer.los)}`);
 console.log(`  Speichern: ${(json.length / 1e6).toFixed(2)} MB Nutzlast, ${ms(speicherzeit)} bis "gespeichert"`);
 console.log(`  Vorschaubild 480 × 336 (Median aus 5): ${ms(median(vorschau))}, blanke Linienzüge ${ms(median(rohVorschau))}`);

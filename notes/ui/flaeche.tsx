@@ -67,14 +67,22 @@ export interface LeinwandGriff {
   segment(s: Strich, a: Punkt, b: Punkt): void;
 }
 
-/** Whether two stroke lists hold the same stroke objects: then nothing needs drawing again. */
-function gleicheStriche(a: readonly Strich[], b: readonly Strich[]): boolean {
-  return a.length === b.length && a.every((s, i) => s === b[i]);
+/** How many strokes at the start of `b` are the very strokes of `a`. */
+function gleicherAnfang(a: readonly Strich[], b: readonly Strich[]): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  return i;
 }
 
-/** The strokes at scale 1, redrawn only when the strokes or the paper size change. */
+/**
+ * The strokes at scale 1. They are kept on a second surface, so that a stroke added at the end
+ * (every release of the pen) is drawn alone and the layer only copied, instead of drawing every
+ * stroke again; other changes (undo, the eraser) draw them all. A change that leaves the strokes
+ * as they are (a keystroke in a text block) draws nothing.
+ */
 export function Leinwand({ elemente, b, h, griff }: { elemente: readonly Notizelement[]; b: number; h: number; griff: Ref<LeinwandGriff> }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const basis = useRef<HTMLCanvasElement | null>(null);
   const gezeichnet = useRef<{ striche: Strich[]; b: number; h: number; dpr: number } | null>(null);
   const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
 
@@ -92,14 +100,30 @@ export function Leinwand({ elemente, b, h, griff }: { elemente: readonly Notizel
   useEffect(() => {
     const striche = elemente.filter(istStrich);
     const alt = gezeichnet.current;
-    if (alt && alt.b === b && alt.h === h && alt.dpr === dpr && gleicheStriche(alt.striche, striche)) return;
-    gezeichnet.current = { striche, b, h, dpr };
+    const gleichGross = !!alt && alt.b === b && alt.h === h && alt.dpr === dpr;
+    const anfang = gleichGross ? gleicherAnfang(alt.striche, striche) : 0;
+    if (gleichGross && anfang === alt.striche.length && anfang === striche.length) return;
     const c = ctx();
     if (!c) return;
+    const breite = Math.round(b * dpr);
+    const hoehe = Math.round(h * dpr);
+    let unten = basis.current;
+    if (!unten || unten.width !== breite || unten.height !== hoehe) {
+      unten = basis.current = document.createElement("canvas");
+      unten.width = breite;
+      unten.height = hoehe;
+    }
+    const u = unten.getContext("2d");
+    if (!u) return;
+    const nurNeue = gleichGross && anfang === alt.striche.length;
+    gezeichnet.current = { striche, b, h, dpr };
+    u.setTransform(1, 0, 0, 1, 0, 0);
+    if (!nurNeue) u.clearRect(0, 0, breite, hoehe);
+    u.setTransform(dpr, 0, 0, dpr, 0, 0);
+    malStriche(u as unknown as Flaeche2D, nurNeue ? striche.slice(anfang) : striche, 1, papierfarben());
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, c.canvas.width, c.canvas.height);
-    c.setTransform(dpr, 0, 0, dpr, 0, 0);
-    malStriche(c as unknown as Flaeche2D, striche, 1, papierfarben());
+    c.drawImage(unten, 0, 0);
   });
 
   return (
