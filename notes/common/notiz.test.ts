@@ -77,6 +77,8 @@ describe("notizAusJson", () => {
     };
     const json = notizZuJson(n);
     expect(json.endsWith("}\n")).toBe(true);
+    expect(json).toContain('      "punkte": [\n        [1, 2, 0.25]\n      ]\n');
+    expect(json).toContain('      "markdown": "# A"\n');
     expect(json.startsWith('{\n  "version": 1,\n  "titel": "Plan",\n  "raumId": "r1",\n  "angelegt"')).toBe(true);
     expect(notizAusJson(json)).toEqual(n);
     expect(notizZuJson(notizAusJson(json)!)).toBe(json);

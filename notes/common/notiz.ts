@@ -174,6 +174,10 @@ function geordnet(e: Notizelement): Notizelement {
   return { art: e.art, id: e.id, x: e.x, y: e.y, ziel };
 }
 
+const ZAHL = "(-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?)";
+/** A point as JSON.stringify lays it out over five lines. */
+const PUNKT_ZEILEN = new RegExp(`\\[\\n\\s*${ZAHL},\\n\\s*${ZAHL},\\n\\s*${ZAHL}\\n\\s*\\]`, "g");
+
 /** The file text: the seven keys in order, two-space indent, one final newline. */
 export function notizZuJson(n: Notiz): string {
   const aus = {
@@ -185,7 +189,9 @@ export function notizZuJson(n: Notiz): string {
     flaeche: { b: n.flaeche.b, h: n.flaeche.h },
     elemente: n.elemente.map(geordnet),
   };
-  return JSON.stringify(aus, null, 2) + "\n";
+  // A point stays on one line: the nesting keeps its two-space indent, and the file is a third
+  // of the size. Literal line breaks occur only between JSON tokens (strings escape theirs).
+  return JSON.stringify(aus, null, 2).replace(PUNKT_ZEILEN, "[$1, $2, $3]") + "\n";
 }
 
 /** Empty: the element list is missing, no list or empty. A text that is no JSON is not empty. */
