@@ -296,6 +296,12 @@ test("a damaged note opens locked with its text; the sample note opens and its e
   const muster = await oeffneNotiz(join(notizen(), "Skizze Halle.notiz.json"));
   expect(await muster.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("ruht");
   await muster.seite.locator('[data-art="text"]', { hasText: "Notiz zu Skizze Halle" }).waitFor();
+  // Saved after a stroke, the block keeps its fields and loses the one the format doesn't know.
+  await stiftStrich(muster, [[700, 500, 0.5], [760, 540, 0.5]]);
+  await muster.seite.keyboard.press("Control+s");
+  await bis(() => muster.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("gespeichert");
+  const gespeichert = JSON.parse(liesNotiz(join(notizen(), "Notiz zu Skizze Halle.notiz.json")));
+  expect(gespeichert.elemente[0]).toEqual({ art: "text", id: "a", x: 40, y: 40, b: 300, markdown: "Notiz zu Skizze Halle" });
   await muster.rufe("fensterSchliessen").catch(() => true);
 }, 120_000);
 
@@ -329,3 +335,33 @@ test("a note in a room shows the room and its other files without counting as ch
   await lauf.fenster(`/blatt?pfad=${join(raumOrdner(), "Termine.md")}`);
   await f.rufe("fensterSchliessen").catch(() => true);
 }, 120_000);
+
+test("undo goes back 50 steps; a title differing in case renames in place, a taken one gets a free name", async () => {
+  const neu = (await haupt.rufe("notizNeu", notizen(), "Grenze")) as { ok: boolean; pfad: string };
+  const f = await oeffneNotiz(neu.pfad);
+  for (let i = 0; i < 51; i++) await stiftStrich(f, [[20 + i * 10, 40, 0.5]]);
+  const zurueck = f.seite.locator('button[title="Rückgängig (Strg+Z)"]');
+  for (let i = 0; i < 60 && !(await zurueck.isDisabled()); i++) await f.seite.keyboard.press("Control+z");
+  expect(await zurueck.isDisabled()).toBe(true);
+  expect(await f.seite.locator('button[title="Wiederholen (Strg+Y)"]').isDisabled()).toBe(false);
+
+  const titel = async (neuerTitel: string) => {
+    await f.seite.locator('button[title="Titel ändern"]').click();
+    const eingabe = f.seite.getByRole("textbox", { name: "Titel" });
+    await eingabe.fill(neuerTitel);
+    await eingabe.press("Enter");
+  };
+  await titel("grenze");
+  await bis(() => f.seite.evaluate(() => decodeURIComponent(location.hash))).toBe(`#/blatt?pfad=${join(notizen(), "grenze.notiz.json")}`);
+  expect(existsSync(neu.pfad)).toBe(false);
+  await titel("Kaputt");
+  const frei = join(notizen(), "Kaputt (2).notiz.json");
+  await bis(() => existsSync(frei)).toBe(true);
+  expect(liesNotiz(join(notizen(), "Kaputt.notiz.json"))).toBe("{ das ist kein JSON");
+
+  // Saved now, the file holds the one stroke that undo could not take back.
+  await f.seite.keyboard.press("Control+s");
+  await bis(() => f.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("gespeichert");
+  expect(notizAusJson(liesNotiz(frei))!.elemente).toHaveLength(1);
+  await f.rufe("fensterSchliessen").catch(() => true);
+}, 180_000);
