@@ -40,6 +40,8 @@ const freigaben = [
   // The document editor embeds the sheet and slide editors as the node views of its parts.
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
+  // The note window uses the Files app's name rules (display titles, kinds of files).
+  { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   {
     from: { element: { types: ["desktop", "node"] } },
     allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],

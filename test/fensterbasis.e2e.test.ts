@@ -51,7 +51,6 @@ async function mitBuendel<T>(ausdruck: string): Promise<T> {
 
 describe("the view by route", () => {
   test.each([
-    ["/blatt?pfad=" + encodeURIComponent("/home/a/Idee.NOTIZ.JSON"), "NotizFenster", "/home/a/Idee.NOTIZ.JSON"],
     ["/blatt?pfad=" + encodeURIComponent("/home/a/alt.doc"), "Dateiblatt", "/home/a/alt.doc"],
     ["/blatt?pfad=" + encodeURIComponent("/home/a/Idee.notiz.png"), "Dateiblatt", "/home/a/Idee.notiz.png"],
     ["/blatt?pfad=" + encodeURIComponent("mail-entwurf:abc"), "MailFenster", "abc"],
@@ -64,6 +63,11 @@ describe("the view by route", () => {
       e.getAttribute("data-teil") === "dateiblatt" ? ["Dateiblatt", e.getAttribute("data-pfad") ?? ""] : [e.getAttribute("data-platzhalter"), e.querySelector("[data-pfad]")?.textContent ?? ""],
     );
     expect(gefunden).toEqual([ansicht, pfad]);
+  });
+
+  test("a note path in any case opens the note window", async () => {
+    await ladeMit("/blatt?pfad=" + encodeURIComponent("/home/a/Idee.NOTIZ.JSON"));
+    expect(await haupt.seite.$eval('[data-ansicht="notiz"]', (e) => e.getAttribute("data-pfad"))).toBe("/home/a/Idee.NOTIZ.JSON");
   });
 
   test("Ctrl+3 switches to rooms; with Shift, Alt, 0 or 7 nothing changes", async () => {

@@ -22,6 +22,7 @@ import { NETZ_BEREICHE } from "./bereiche-netz.ts";
 import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 import { SUCHE_BEREICHE } from "./bereiche-suche.ts";
+import { NOTIZ_BEREICHE } from "./bereiche-notizen.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -76,6 +77,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...DOKUMENT_BEREICHE,
   ...PLATTFORM_BEREICHE,
   ...SUCHE_BEREICHE,
+  ...NOTIZ_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },

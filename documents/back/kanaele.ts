@@ -17,6 +17,7 @@ import { grundVon, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts"
 import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 import { alsWord } from "./word-paket.ts";
 import type { Historieneintrag, Mdergebnis, Pfadantwort, Speicherantwort } from "../common/antworten.ts";
+import { raumFuerPfad } from "../../rooms/common/raum-fuer-pfad.ts";
 
 export const KEIN_ORDNER = "KEIN_ORDNER";
 export const KEIN_DOC = "KEIN_DOC";
@@ -286,39 +287,6 @@ export async function docNeu(von: FensterId, ordner: unknown, titel: unknown, ab
   } catch (f) {
     return { ok: false, pfad: "", grund: grundVon(f) };
   }
-}
-
-interface Raumstueck {
-  id: string;
-  name: string;
-  dateien: string[];
-  ordner: string[];
-}
-
-function raumAus(roh: unknown): Raumstueck | undefined {
-  if (typeof roh !== "object" || roh === null) return undefined;
-  const r = roh as Record<string, unknown>;
-  const texte = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string" && x !== "") : []);
-  return {
-    id: typeof r.id === "string" ? r.id : "",
-    name: typeof r.name === "string" ? r.name : "",
-    dateien: texte(r.dateien),
-    ordner: texte(r.ordner),
-  };
-}
-
-const normal = (p: string) => p.replace(/\\/g, "/").replace(/\/+$/, "").toLowerCase();
-
-/** The first room whose files hold the path, or whose folders hold it or a folder above it. */
-export function raumFuerPfad(raeume: readonly unknown[], pfad: string): Raumstueck | undefined {
-  const ziel = normal(pfad);
-  for (const roh of raeume) {
-    const r = raumAus(roh);
-    if (!r) continue;
-    if (r.dateien.some((d) => normal(d) === ziel)) return r;
-    if (r.ordner.some((o) => ziel === normal(o) || ziel.startsWith(normal(o) + "/"))) return r;
-  }
-  return undefined;
 }
 
 const DOC_NAME = /\.(rarador|md)$/i;

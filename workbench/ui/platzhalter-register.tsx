@@ -13,6 +13,5 @@ export function registrierePlatzhalter(r: Register): Register {
     .app("ablage", AblageApp)
     .teil("Vizu", LeereVizu)
     .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)
-    .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />)
-    .ansicht("notiz", (pfad) => <Platzhalter name="NotizFenster" pfad={pfad} />);
+    .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />);
 }
