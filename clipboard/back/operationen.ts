@@ -482,7 +482,6 @@ export class Ablage extends Ablagespeicher {
     await fs.mkdir(ordner, { recursive: true });
     const datei =
       betreff
-        // eslint-disable-next-line no-control-regex
         .replace(/[<>:"/\\|?*\u0000-\u001f]/g, " ")
         .replace(/\s+/g, " ")
         .trim()

@@ -333,7 +333,7 @@ export class Ablagespeicher {
     const e: Ablageeintrag = { id: this.neueId(), art: "text", zeit, quelle, text: t };
     const html = text(inhalt.html);
     if (html !== "" && html !== t && html.length <= HTML_MAX) e.html = html;
-    const herkunft = alsWebAdresse(text(inhalt.herkunft));
+    const herkunft = alsWebAdresse(text(inhalt.herkunft).trim().split(/\s/)[0] ?? "");
     if (herkunft) e.herkunft = herkunft;
     await this.einreihen(e, await this.kennungVon(e));
   }
