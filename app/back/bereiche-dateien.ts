@@ -17,6 +17,9 @@ import { extractText } from "../../documents/back/auszug.ts";
 import { lesePptx } from "../../documents/back/pptx.ts";
 import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
 import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
+import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
+
+export type EinfuegeAblage = NonNullable<StueckUmgebung["ablage"]>;
 
 export const REGELN = regelnFuer(process.platform);
 
@@ -30,6 +33,8 @@ export interface Dateidienste {
   papierkorb: Papierkorb;
   /** The PDF engine in the headless browser, shared by every PDF reader of this start. */
   pdfMotor: PdfMotor;
+  /** The clipboard history's entries for the insert pipeline; set by the clipboard area. */
+  ablage?: EinfuegeAblage;
 }
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();

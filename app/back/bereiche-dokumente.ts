@@ -2,13 +2,19 @@
 // Word export, and printing to PDF. Kept apart from `bereiche.ts` so that the document areas wire
 // their dependencies in one place.
 
-import { spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
+import { join } from "node:path";
+import { plural, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
 import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereDocs, registriereRaraDor, type DokumentAbhaengigkeiten } from "../../documents/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
 import { registrierePdf } from "../../documents/back/druck.ts";
+import { registriereEinfuegen, type EinfuegeAbhaengigkeiten } from "../../documents/back/einfuegen.ts";
+import { baueErkenner, HELFER_NAME as OCR_HELFER } from "../../documents/back/texterkennung.ts";
+import { hole, textAus, titelAus } from "../../net/back/web.ts";
+import { csvAlsBlatt } from "../../sheets/back/csv.ts";
+import { excelAlsBlaetter, excelBlaetter } from "../../sheets/back/mappe.ts";
 
 function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
   const d = dateidiensteVon(k);
@@ -29,9 +35,39 @@ function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
   };
 }
 
+function einfuegeAbh(k: StartKontext): EinfuegeAbhaengigkeiten {
+  const erkenner = baueErkenner({
+    helferOrte: [join(k.programmOrdner, "resources", "helfer", OCR_HELFER)],
+    programm: process.execPath,
+    umgebung: k.umgebung,
+    // per user and closed to others: the images are the user's documents
+    ablageOrdner: join(k.anwendungsOrdner, "ocr"),
+    uhr: k.uhr,
+  });
+  return {
+    // looked up at call time: the PDF engine and the clipboard history come with their areas
+    get motor() {
+      return dateidiensteVon(k).pdfMotor;
+    },
+    get ablage() {
+      return dateidiensteVon(k).ablage;
+    },
+    erkenner,
+    blaetter: { excelAlsBlaetter, excelBlaetter, csvAlsBlatt },
+    textFuer: (key, params) => textFuer(key, params),
+    plural: (n, basis) => plural(spracheJetzt(), n, basis),
+    hole: (url) => hole(url),
+    titelAus,
+    textAus,
+    ereignisse: k.fenster,
+    spracheJetzt,
+  };
+}
+
 export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   docs: (k) => registriereDocs(k.kanaele, dokumentAbh(k)),
   rarador: (k) => registriereRaraDor(k.kanaele, dokumentAbh(k)),
+  einfuegen: (k) => void registriereEinfuegen(k.kanaele, einfuegeAbh(k)),
   druck: (k) => {
     registrierePdf(k.kanaele, {
       regeln: REGELN,

@@ -104,6 +104,8 @@ export interface PdfSeitenOptionen {
   pngFuerErkennung?: unknown;
   abbruch?: AbortSignal;
   fortschritt?: (fertig: number, alle: number) => void;
+  /** Sees each rendered page at once, before the next one is drawn (a caller's size budget). */
+  jeSeite?: (seite: PdfSeite) => void;
 }
 
 export interface Textseite {
@@ -364,6 +366,7 @@ export async function pdfSeiten(motor: PdfMotor, pfad: unknown, optionen: PdfSei
           return s;
         }),
       );
+      optionen.jeSeite?.(seiten[seiten.length - 1]!);
       try {
         optionen.fortschritt?.(i + 1, alle);
       } catch {
