@@ -35,6 +35,8 @@ const freigaben = [
     from: { element: { type: "ui" } },
     allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
   },
+  // The clipboard's cards show files as the Files lists do: their type badge and program names.
+  { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },

@@ -24,7 +24,7 @@ export function steuere(socket: string, auftrag: Record<string, unknown>): Promi
 }
 
 /** Waits until `pruefe` holds, checking after every turn of the event loop and timer. */
-export async function bis<T>(pruefe: () => T | Promise<T>, was = "Bedingung", ms = 20_000): Promise<T> {
+export async function bis<T>(pruefe: () => T | Promise<T>, was = "Bedingung", ms = 20_000): Promise<NonNullable<T>> {
   const ende = Date.now() + ms;
   for (;;) {
     try {

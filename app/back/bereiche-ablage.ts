@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { nameVon } from "../../base/common/dateiname.ts";
 import { ablageOrdner, registriereAblage } from "../../clipboard/back/ablage.ts";
 import { hole, titelAus, vorschauBildAus } from "../../net/back/web.ts";
+import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
 import type { BereichsStart } from "./bereiche.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { dateidiensteVon } from "./bereiche-dateien.ts";
@@ -49,6 +50,13 @@ export const ABLAGE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       },
       merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
     });
+    // The insert pipeline reads entries, images and link previews from the store.
+    const e = (x: Record<string, unknown>) => x as unknown as Ablageeintrag;
+    dateidiensteVon(k).ablage = {
+      eintrag: (id) => s.ablage.ablageEintrag(id) as unknown as Record<string, unknown> | undefined,
+      bildPfad: (x) => s.ablage.ablageBildPfad(e(x)),
+      vorschauPfad: (x) => s.ablage.ablageVorschauPfad(e(x)),
+    };
     k.nachDemStart.push(() => s.starte());
     k.fenster.beiHauptfensterZu(() => void s.beende());
     k.beimEnde.push(() => s.beende());

@@ -6,6 +6,7 @@ import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 import { registriereDokumente } from "../../documents/ui/registrierung.tsx";
 import { registriereWebviews } from "../../assistant/ui/webview.tsx";
+import { registriereAblage } from "../../clipboard/ui/registrierung.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
@@ -14,6 +15,7 @@ export function alleRegistrierungen(): Register {
   registriereDateien(r);
   registriereDokumente(r);
   registriereWebviews(r);
+  registriereAblage(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

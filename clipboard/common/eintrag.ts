@@ -47,7 +47,8 @@ export interface Zuletztdatei {
   cloud: boolean;
 }
 
-export type Zielart = "doc" | "mail" | "raum" | "fremd";
+export type { Zielart } from "../../documents/common/einfuege-regeln.ts";
+import type { Zielart } from "../../documents/common/einfuege-regeln.ts";
 
 /** The strip's state. */
 export interface Ablagestand {
