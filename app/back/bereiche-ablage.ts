@@ -57,7 +57,9 @@ export const ABLAGE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       bildPfad: (x) => s.ablage.ablageBildPfad(e(x)),
       vorschauPfad: (x) => s.ablage.ablageVorschauPfad(e(x)),
     };
-    k.nachDemStart.push(() => s.starte());
+    // Further windows open from the main window's page, so the clipboard window waits for it.
+    const bereit = new Promise<void>((fertig) => k.fenster.beimHauptfensterBereit(fertig));
+    k.nachDemStart.push(() => s.starte(bereit));
     k.fenster.beiHauptfensterZu(() => void s.beende());
     k.beimEnde.push(() => s.beende());
   },

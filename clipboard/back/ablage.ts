@@ -182,9 +182,18 @@ export class AblageSteuerung {
 
   // ------------------------------------------------------------ the window
 
+  private bau: Promise<void> | null = null;
+
   /** Builds the clipboard window once, hidden. */
-  async baueFenster(): Promise<void> {
-    if (this.fenster || this.beendet) return;
+  baueFenster(): Promise<void> {
+    if (this.fenster || this.beendet) return Promise.resolve();
+    this.bau ??= this.baueJetzt().finally(() => {
+      this.bau = null;
+    });
+    return this.bau;
+  }
+
+  private async baueJetzt(): Promise<void> {
     const f = await this.abh.desktop.oeffneFenster({
       route: "/ablage",
       breite: BREITE,
@@ -200,10 +209,7 @@ export class AblageSteuerung {
     });
     this.fenster = f;
     this.versteckt = true;
-    f.beimSchliessenWollen = () => {
-      void this.verstecke(false);
-      return false;
-    };
+    // A close by the window manager simply ends it; the next shortcut builds it again.
     f.beiFokus((hat) => {
       if (hat || !this.offen || this.versteckt || this.dialogOffen) return;
       if (this.uhr.jetzt() - this.gezeigtUm < SCHONFRIST_MS) return;
@@ -327,10 +333,10 @@ export class AblageSteuerung {
     return this.zustand();
   }
 
-  /** At start: the window, then capture and the shortcut when the history is on. */
-  async starte(): Promise<void> {
+  /** At start: capture and the shortcut when the history is on; the window once `fensterBereit` says so. */
+  async starte(fensterBereit: Promise<void> = Promise.resolve()): Promise<void> {
     if (!this.abh.moeglich) return;
-    await this.baueFenster().catch(() => undefined);
+    void fensterBereit.then(() => this.baueFenster()).catch(() => undefined);
     if (!this.an()) return;
     await this.beginneSammeln();
     await this.meldeKuerzelAn(kuerzelAus(this.abh.einstellungen.ablage().kuerzel));

@@ -232,9 +232,14 @@ export function AblageFenster() {
   useEffect(() => {
     void Promise.resolve(plattform.configGet()).then((k) => setzeKuerzel(typeof k?.ablage?.kuerzel === "string" ? k.ablage.kuerzel : "Alt+V"), () => undefined);
     void Promise.resolve(plattform.ablageListe()).then((s) => istStand(s) && setzeStand(s), () => undefined);
+    // A close still pending from the last showing must not hit this one.
+    const vergiss = () => {
+      for (const id of zeiten.current.splice(0)) clearTimeout(id);
+    };
     const ab = [
       plattform.aufAblageZeigen((s: unknown) => {
         if (!istStand(s)) return;
+        vergiss();
         setzeModus("leiste");
         setzeStand(s);
         setzeWahl(0);
@@ -246,6 +251,7 @@ export function AblageFenster() {
       plattform.aufAblageListe((s: unknown) => istStand(s) && setzeStand(s)),
       plattform.aufAblageVollZeigen((s: unknown) => {
         if (!istVoll(s)) return;
+        vergiss();
         setzeModus("voll");
         setzeVoll(s);
         setzeVollNr((n) => n + 1);
@@ -276,9 +282,18 @@ export function AblageFenster() {
       const a = k.art === "eintrag"
         ? await plattform.ablageEinfuegen(k.e.id, wie === "text", wie === "verweis", null)
         : await plattform.ablageEinfuegen("", false, wie === "verweis", k.z.pfad);
-      if ((a as { ok?: boolean } | null)?.ok) return;
+      // The back end hid the window and pasted: the bar goes with it.
+      if ((a as { ok?: boolean } | null)?.ok) {
+        setzeSichtbar(false);
+        return;
+      }
       setzeMeldung(t("ablage.inZwischenablage"));
-      zeiten.current.push(window.setTimeout(() => void plattform.ablageSchliessen(), MELDUNG_MS));
+      zeiten.current.push(
+        window.setTimeout(() => {
+          setzeSichtbar(false);
+          void plattform.ablageSchliessen();
+        }, MELDUNG_MS),
+      );
     },
     [t],
   );
