@@ -110,6 +110,26 @@ function dateiPfade(text) {
   return pfade;
 }
 
+const ENTITAETEN = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
+
+/** The visible text of an HTML fragment, for a clipboard that holds HTML without plain text. */
+function klartext(html) {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, "")
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<\/(p|div|li|tr|h[1-6])\s*>/gi, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (g, e) => {
+      if (e[0] === "#") {
+        const n = e[1] === "x" || e[1] === "X" ? Number.parseInt(e.slice(2), 16) : Number.parseInt(e.slice(1), 10);
+        return Number.isFinite(n) && n > 0 && n < 0x110000 ? String.fromCodePoint(n) : g;
+      }
+      return ENTITAETEN[e.toLowerCase()] ?? g;
+    })
+    .replace(/[ \t]+\n/g, "\n")
+    .trim();
+}
+
 // ------------------------------------------------------------------ X11
 
 const anzeige = process.env.DISPLAY ?? "";
@@ -406,6 +426,8 @@ const befehle = {
     const textziel = TEXTZIELE.find((t) => z.includes(t));
     if (textziel) antwort.text = (await xclip(textziel))?.toString("utf8") ?? "";
     if (z.includes("text/html")) antwort.html = (await xclip("text/html"))?.toString("utf8") ?? "";
+    // Some programs offer HTML alone: its plain text stands in for the missing text target.
+    if (!antwort.text && antwort.html) antwort.text = klartext(antwort.html);
     const herkunft = HERKUNFTZIELE.find((t) => z.includes(t));
     if (herkunft) antwort.herkunft = ((await xclip(herkunft, { max: 8192 }))?.toString("utf8") ?? "").split(/\s/)[0] ?? "";
     return antwort;
