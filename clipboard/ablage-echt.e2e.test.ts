@@ -77,7 +77,10 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
         const l = await f.desktopFenster.normalLage();
         return l && l.hoehe === 172 ? l : null;
       }, "Lage der Leiste");
-      const bereich = await f.seite.evaluate(() => ({ unten: screen.availTop + screen.availHeight, breite: screen.availWidth }));
+      const bereich = await f.seite.evaluate(() => {
+        const s = screen as Screen & { availTop: number };
+        return { unten: s.availTop + s.availHeight, breite: s.availWidth };
+      });
       expect(lage.y + lage.hoehe).toBe(bereich.unten);
       expect(lage.breite).toBe(bereich.breite);
       await f.seite.screenshot({ path: join(bilder, "leiste-echt.png") });
