@@ -21,7 +21,6 @@ import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
 import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
-import { ABLAGE_BEREICHE } from "./bereiche-ablage.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -75,7 +74,6 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...NETZ_BEREICHE,
   ...DOKUMENT_BEREICHE,
   ...PLATTFORM_BEREICHE,
-  ...ABLAGE_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },

@@ -143,7 +143,6 @@ export const BEREICHE_REIHENFOLGE = Object.freeze([
   "verlauf", // undo of the system's own creations
   "papierkorb", // the recycle bin
   "mail", // mail
-  "ablage", // the clipboard history
   "tiefListe", // deep listing
   "teilen", // sharing
   "web", // link-preview web fetch
