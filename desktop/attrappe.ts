@@ -155,8 +155,14 @@ export class AttrappenFenster implements DesktopFenster {
   beiFokus(fn: (an: boolean) => void): void {
     this.hoerer.fokus.push(fn);
   }
+  /** Whether the page has the focus, as the test last reported it. */
+  fokus = false;
+  async hatFokus(): Promise<boolean> {
+    return this.fokus;
+  }
   /** The window's page gained or lost the focus. */
   meldeFokus(an: boolean): void {
+    this.fokus = an;
     for (const h of this.hoerer.fokus) h(an);
   }
 

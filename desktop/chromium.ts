@@ -575,6 +575,10 @@ class ChromiumFenster implements DesktopFenster {
   beiFokus(fn: (an: boolean) => void): void {
     this.fokusHoerer.push(fn);
   }
+  async hatFokus(): Promise<boolean> {
+    if (!this.lebt()) return false;
+    return this.seite.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus()).catch(() => false);
+  }
   /** The shell's page script saw the page gain or lose the focus. */
   meldeFokus(an: boolean): void {
     for (const h of this.fokusHoerer) h(an);

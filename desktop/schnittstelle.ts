@@ -114,6 +114,8 @@ export interface DesktopFenster {
   beiBereit(fn: () => void): void;
   beiLageGeaendert(fn: () => void): void;
   beiKonsole(fn: (text: string) => void): void;
+  /** Whether the window's page has the keyboard focus now. */
+  hatFokus(): Promise<boolean>;
   /** Called when the window's page gains (true) or loses (false) the keyboard focus. */
   beiFokus(fn: (an: boolean) => void): void;
 }

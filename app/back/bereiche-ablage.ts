@@ -41,6 +41,7 @@ export function registriereAblageBereich(k: StartKontext): void {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return pfad;
       return "";
     },
+    dokumentFenster: () => [...k.fenster.blaetter.blattFenster].filter(([pfad, f]) => f.lebt() && /\.(rarador|md|docx)$/i.test(pfad)).map(([, f]) => f.id),
     fensterTitel: (id) => {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return nameVon(pfad);
       return "";

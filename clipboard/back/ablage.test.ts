@@ -17,6 +17,7 @@ async function aufbau(o: { an?: boolean } = {}) {
   const socket = join(profil, "s");
   const desktop = new AttrappenDesktop();
   const haupt = (await desktop.oeffneFenster({ route: "", breite: 100, hoehe: 100, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "", versteckt: false })) as AttrappenFenster;
+  const blatt = (await desktop.oeffneFenster({ route: "/blatt?pfad=x", breite: 100, hoehe: 100, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "", versteckt: false })) as AttrappenFenster;
   const kanaele = new Kanaele();
   const einstellung = { an: o.an ?? true, kuerzel: "Alt+V" };
   const zuletzt = join(profil, "bericht.pdf");
@@ -43,15 +44,16 @@ async function aufbau(o: { an?: boolean } = {}) {
     },
     hauptFenster: () => haupt.id,
     fensterArt: (id) => (id === haupt.id ? "haupt" : "sonst"),
-    blattPfad: () => "",
-    fensterTitel: () => "",
+    blattPfad: (id) => (id === blatt.id ? "/d/Bericht.rarador" : ""),
+    fensterTitel: (id) => (id === blatt.id ? "• Bericht" : ""),
+    dokumentFenster: () => [blatt.id],
     uhr: { jetzt: () => jetzt, setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
   });
   laufende.push(s);
   await s.starte();
   const rufe = (kanal: string, ...args: unknown[]) => kanaele.rufe({ fenster: haupt.id }, kanal, args);
   const ablageFenster = () => desktop.fensterListe.find((f) => f.route === "/ablage")!;
-  return { s, desktop, haupt, rufe, socket, einstellung, gesendet, zuletzt, ablageFenster, weiter: (ms: number) => (jetzt += ms) };
+  return { s, desktop, haupt, blatt, rufe, socket, einstellung, gesendet, zuletzt, ablageFenster, weiter: (ms: number) => (jetzt += ms) };
 }
 
 test("a copy in another program becomes an entry and reaches every window", async () => {
@@ -176,4 +178,14 @@ test("channel answers: shortcut, pins, removal with undo, own entries, full view
   expect(await rufe("ablage:vollStand")).toMatchObject({ zielArt: "raum", zielTitel: "Raum A", an: true, moeglich: true });
   expect(await rufe("ablage:vollFremd")).toBe(false);
   expect(await rufe("ablage:leeren")).toMatchObject({ anzahl: 0 });
+});
+
+test("the shortcut pressed in a document window opens the full view for that document", async () => {
+  const { socket, blatt, ablageFenster } = await aufbau();
+  await steuereWennDa(socket, { tu: "stand" });
+  blatt.meldeFokus(true);
+  await steuere(socket, { tu: "kuerzelDruecken" });
+  const f = await bis(() => (ablageFenster()?.ereignisse("ablage:vollZeigen").length ? ablageFenster() : null), "Vollansicht");
+  expect(f.ereignisse("ablage:vollZeigen")[0]![0]).toMatchObject({ zielArt: "doc", zielTitel: "Bericht", vorwahl: "" });
+  expect(f.lage).toEqual({ x: 0, y: 0, breite: 1920, hoehe: 1080 });
 });

@@ -54,6 +54,8 @@ export interface AblageAbhaengigkeiten {
   fensterArt(id: FensterId): Fensterart;
   /** A document window's path, "" for other windows. */
   blattPfad(id: FensterId): string;
+  /** The document windows (of own, markdown and Word documents) of this system. */
+  dokumentFenster?: () => FensterId[];
   fensterTitel(id: FensterId): string;
   seiteninfo?: (url: string) => Promise<Seiteninfo>;
   /** Records a file the system created, for undo of own creations. */
@@ -237,6 +239,15 @@ export class AblageSteuerung {
 
   /** The strip, for the program in front (or for the system itself). */
   async zeigeAblage(fuerOs: boolean): Promise<void> {
+    if (!fuerOs) {
+      // The shortcut in one of our document windows inserts into that document.
+      for (const id of this.abh.dokumentFenster?.() ?? []) {
+        if (await this.abh.desktop.fenster(id)?.hatFokus()) {
+          await this.zeigeVoll(id, "", "doc", "");
+          return;
+        }
+      }
+    }
     if (!this.an()) return;
     await this.baueFenster();
     const f = this.fenster;
