@@ -1,7 +1,8 @@
 // The clipboard history with the real X11 helper on the test display: text, HTML and a PNG
 // copied with xclip become entries; Alt+V shows the strip along the bottom of the work area;
 // choosing an entry pastes it into another X program; the system's own put-back is not
-// captured again. Needs an X display with a window manager (xvfb-run with openbox).
+// captured again. The test runs on an X display of its own (Xvfb with openbox), so that its
+// global shortcut, focus changes and always-on-top strip never meet other tests' windows.
 
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -13,8 +14,19 @@ import { tempOrdner } from "../test/temp-ordner.ts";
 import { xFensterMitTitel } from "../test/x-fenster.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 
-const mitAnzeige = Boolean(process.env.DISPLAY);
+function da(programm: string): boolean {
+  try {
+    execFileSync("sh", ["-c", `command -v ${programm}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+const mitAnzeige = da("Xvfb") && da("openbox") && da("xclip") && da("xdotool");
 let lauf: Lauf;
+let anzeige = "";
+const eigene: ChildProcess[] = [];
+const x = (): NodeJS.ProcessEnv => ({ ...process.env, DISPLAY: anzeige });
 let haupt: Fenster;
 let ordner = "";
 const bilder = join(import.meta.dirname, "..", "out", "ablage");
@@ -32,14 +44,19 @@ const liste = async () => ((await haupt.rufe("ablageListe")) as { eintraege: Ein
 function xclip(ziel: string, daten: string | Buffer): void {
   const p = join(ordner, `eingabe-${Date.now()}-${Math.random()}`);
   writeFileSync(p, daten);
-  execFileSync("sh", ["-c", `xclip -selection clipboard -t '${ziel}' -i '${p}' >/dev/null 2>&1`]);
+  execFileSync("sh", ["-c", `xclip -selection clipboard -t '${ziel}' -i '${p}' >/dev/null 2>&1`], { env: x() });
 }
 
 describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
   beforeAll(async () => {
     const profil = tempOrdner("zuvo-za-ablage-echt-");
     ordner = tempOrdner("zuvo-za-ablage-echt-dateien-");
-    lauf = await starte({ profil, sichtbar: true });
+    // A free display number of our own: Xvfb writes it to the descriptor it is given.
+    const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x900x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+    eigene.push(server);
+    anzeige = `:${(await new Promise<string>((r) => server.stdio[3]!.once("data", (d: Buffer) => r(d.toString().trim()))))}`;
+    eigene.push(spawn("openbox", [], { env: x(), stdio: "ignore" }));
+    lauf = await starte({ profil, sichtbar: true, ablage: true, umgebung: { DISPLAY: anzeige } });
     haupt = await lauf.fenster();
     await haupt.rufe("configSet", { sprache: "en" });
     await lauf.fenster("/ablage");
@@ -47,7 +64,11 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
   }, 90_000);
 
   afterAll(async () => {
-    if (lauf) expect(await lauf.beende()).toBe(0);
+    try {
+      if (lauf) expect(await lauf.beende()).toBe(0);
+    } finally {
+      for (const p of eigene.reverse()) p.kill();
+    }
   });
 
   test("text, HTML and a PNG copied with xclip each become an entry", async () => {
@@ -65,23 +86,23 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
 
   test("Alt+V shows the strip at the bottom of the work area; Enter pastes into the program in front", async () => {
     const datei = join(ordner, "eingefuegt.jsonl");
-    const programm: ChildProcess = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Eingabeprobe", datei], { stdio: ["ignore", "pipe", "ignore"] });
+    const programm: ChildProcess = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Eingabeprobe", datei], { stdio: ["ignore", "pipe", "ignore"], env: x() });
     try {
-      const wid = await bis(() => xFensterMitTitel("Eingabeprobe"), "Testfenster");
-      execFileSync("xdotool", ["windowactivate", "--sync", wid]);
+      const wid = await bis(() => xFensterMitTitel("Eingabeprobe", x()), "Testfenster");
+      execFileSync("xdotool", ["windowactivate", "--sync", wid], { env: x() });
       const vorher = (await liste()).length;
-      execFileSync("xdotool", ["key", "alt+v"]);
+      execFileSync("xdotool", ["key", "alt+v"], { env: x() });
       const f = await lauf.fenster("/ablage");
       await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
-      const lage = await bis(async () => {
-        const l = await f.desktopFenster.normalLage();
-        return l && l.hoehe === 172 ? l : null;
-      }, "Lage der Leiste");
       const bereich = await f.seite.evaluate(() => {
         const s = screen as Screen & { availTop: number };
         return { unten: s.availTop + s.availHeight, breite: s.availWidth };
       });
-      expect(lage.y + lage.hoehe).toBe(bereich.unten);
+      // The window manager reports the new bounds a moment later.
+      const lage = await bis(async () => {
+        const l = await f.desktopFenster.normalLage();
+        return l && l.hoehe === 172 && l.y + l.hoehe === bereich.unten ? l : null;
+      }, "Lage der Leiste");
       expect(lage.breite).toBe(bereich.breite);
       await f.seite.screenshot({ path: join(bilder, "leiste-echt.png") });
       // The third card: the first text copied above.

@@ -10,7 +10,11 @@ import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
 import type { StartKontext } from "./bereiche.ts";
 import { dateidiensteVon } from "./bereiche-dateien.ts";
 
-/** The variable only tests set: the control socket of the fake clipboard helper. */
+/**
+ * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
+ * run without the clipboard history (the end-to-end driver's default, so that tests of other
+ * areas see no clipboard window and no global shortcut).
+ */
 export const ATTRAPPE_VARIABLE = "ZUVO_ZA_ABLAGE_STEUERUNG";
 
 /**
@@ -18,8 +22,9 @@ export const ATTRAPPE_VARIABLE = "ZUVO_ZA_ABLAGE_STEUERUNG";
  * stored history, capture, the window) runs without start-up waiting for it.
  */
 export function registriereAblageBereich(k: StartKontext): void {
-  if (k.pruefmodus) return;
-  const attrappe = Boolean(k.umgebung[ATTRAPPE_VARIABLE]);
+  const steuerung = k.umgebung[ATTRAPPE_VARIABLE] ?? "";
+  if (k.pruefmodus || steuerung === "aus") return;
+  const attrappe = steuerung !== "";
   const helfer = join(k.programmOrdner, "resources", "helfer", attrappe ? "ablage-helfer-attrappe.mjs" : "ablage-helfer.mjs");
   const s = registriereAblage(k.kanaele, {
     desktop: k.desktop,
