@@ -31,7 +31,13 @@ beforeAll(async () => {
   const profil = tempOrdner("zuvo-za-ablage-");
   ordner = tempOrdner("zuvo-za-ablage-dateien-");
   socket = join(profil, "helfer.sock");
-  lauf = await starte({ profil, sichtbar: Boolean(process.env.DISPLAY), umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket } });
+  lauf = await starte({
+    profil,
+    sichtbar: Boolean(process.env.DISPLAY),
+    umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket },
+    // The platform connection is another area's; here the user counts as signed in.
+    testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }) },
+  });
   haupt = await lauf.fenster();
   await haupt.rufe("configSet", { sprache: "en" });
   await steuereWennDa(socket, { tu: "vordergrund", hwnd: 77, prozess: "soffice.bin" });
@@ -145,5 +151,26 @@ describe("full view", () => {
     await expect.poll(() => f.seite.locator(".abl-einfuegen").innerText()).toContain("Insert 2");
     await f.seite.screenshot({ path: join(bilder, "voll-raum.png") });
     await f.seite.keyboard.press("Escape");
+  });
+});
+
+describe("the clipboard app and both themes", () => {
+  test.each(["dunkel", "hell"])("strip, full view and the app in the %s theme", async (modus) => {
+    await haupt.rufe("configSet", { modus });
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    await f.seite.screenshot({ path: join(bilder, `leiste-${modus}.png`) });
+    await f.seite.keyboard.press(" ");
+    await f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]').waitFor();
+    await f.seite.screenshot({ path: join(bilder, `voll-${modus}.png`) });
+    await f.seite.keyboard.press("Escape");
+    await haupt.seite.locator('[data-app="ablage"]').first().click();
+    const karten = haupt.seite.locator('.abl-appliste [data-mass="ablageKarte"]');
+    await expect.poll(() => karten.count()).toBe(8);
+    await karten.nth(1).click();
+    // Choosing a card makes its entry the current one: the Ctrl+V mark moves to it.
+    await expect.poll(() => haupt.seite.locator(".abl-appliste kbd").count()).toBe(1);
+    await haupt.seite.screenshot({ path: join(bilder, `app-${modus}.png`) });
   });
 });
