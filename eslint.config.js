@@ -39,6 +39,8 @@ const freigaben = [
   { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
   // The document editor embeds the sheet and slide editors as the node views of its parts.
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
+  // The clipboard's cards show files as the Files lists do: their type badge and program names.
+  { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   // The note window uses the Files app's name rules (display titles, kinds of files).
   { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },

@@ -50,7 +50,7 @@ export class AttrappenFenster implements DesktopFenster {
   /** Whether the user's own close is held (`halteSchliessen`). */
   gehalten = false;
   private zu = false;
-  private readonly hoerer = { zu: [] as (() => void)[], bereit: [] as (() => void)[], lage: [] as (() => void)[], konsole: [] as ((t: string) => void)[] };
+  private readonly hoerer = { zu: [] as (() => void)[], bereit: [] as (() => void)[], lage: [] as (() => void)[], konsole: [] as ((t: string) => void)[], fokus: [] as ((an: boolean) => void)[] };
 
   constructor(
     readonly id: FensterId,
@@ -71,6 +71,14 @@ export class AttrappenFenster implements DesktopFenster {
   }
   async zeige(): Promise<void> {
     this.gezeigt = true;
+  }
+  async verberge(): Promise<void> {
+    this.gezeigt = false;
+  }
+  /** How often the window pasted the clipboard. */
+  eingefuegt = 0;
+  async fuegeEin(): Promise<void> {
+    this.eingefuegt++;
   }
   async fokussiere(): Promise<void> {
     this.fokussiert++;
@@ -143,6 +151,19 @@ export class AttrappenFenster implements DesktopFenster {
   }
   beiKonsole(fn: (text: string) => void): void {
     this.hoerer.konsole.push(fn);
+  }
+  beiFokus(fn: (an: boolean) => void): void {
+    this.hoerer.fokus.push(fn);
+  }
+  /** Whether the page has the focus, as the test last reported it. */
+  fokus = false;
+  async hatFokus(): Promise<boolean> {
+    return this.fokus;
+  }
+  /** The window's page gained or lost the focus. */
+  meldeFokus(an: boolean): void {
+    this.fokus = an;
+    for (const h of this.hoerer.fokus) h(an);
   }
 
   // What the test makes happen

@@ -199,6 +199,7 @@ class ChromiumFenster implements DesktopFenster {
   private bereitHoerer: (() => void)[] = [];
   private lageHoerer: (() => void)[] = [];
   private konsoleHoerer: ((text: string) => void)[] = [];
+  private fokusHoerer: ((an: boolean) => void)[] = [];
   private bereitGemeldet = false;
   private abfrage: ReturnType<typeof setInterval> | null = null;
   private letzterStand = "";
@@ -325,6 +326,16 @@ class ChromiumFenster implements DesktopFenster {
   async fokussiere(): Promise<void> {
     if (!this.lebt()) return;
     await this.seite.bringToFront().catch(() => undefined);
+  }
+
+  async verberge(): Promise<void> {
+    // Iconified rather than unmapped: the browser keeps its own idea of the window intact.
+    if (this.sichtbar) await this.setzeZustand("minimized").catch(() => undefined);
+  }
+
+  async fuegeEin(): Promise<void> {
+    if (!this.lebt()) return;
+    await this.seite.keyboard.press("Control+V").catch(() => undefined);
   }
 
   async setzeTitel(titel: string): Promise<void> {
@@ -576,6 +587,17 @@ class ChromiumFenster implements DesktopFenster {
   }
   beiKonsole(fn: (text: string) => void): void {
     this.konsoleHoerer.push(fn);
+  }
+  beiFokus(fn: (an: boolean) => void): void {
+    this.fokusHoerer.push(fn);
+  }
+  async hatFokus(): Promise<boolean> {
+    if (!this.lebt()) return false;
+    return this.seite.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus()).catch(() => false);
+  }
+  /** The shell's page script saw the page gain or lose the focus. */
+  meldeFokus(an: boolean): void {
+    for (const h of this.fokusHoerer) h(an);
   }
 
   private async frageLage(): Promise<void> {
@@ -857,6 +879,10 @@ export class ChromiumDesktop implements Desktop {
       if (typeof n.url === "string") this.regel.neuesFenster(n.url);
       return;
     }
+    if (n.art === "fokus") {
+      f.meldeFokus(n.an === true);
+      return;
+    }
     if (n.art === "flaechen") {
       const faktor = typeof n.faktor === "number" && n.faktor > 0 && n.faktor <= 8 ? n.faktor : 1;
       f.setzeZiehflaechen(flaechenAus(n.ziehen, 32, faktor), flaechenAus(n.loecher, 256, faktor));
@@ -879,7 +905,8 @@ export class ChromiumDesktop implements Desktop {
    * Chromium names no X window, so the page's title carries a mark of its own until the window
    * with that name is found.
    */
-  private async rahme(f: ChromiumFenster): Promise<void> {
+  private async rahme(f: ChromiumFenster, o: FensterOptionen): Promise<void> {
+    if (o.verborgen) await f.verberge();
     const x = await this.x11Rahmen();
     if (!x) return;
     const marke = `zuvo-za-${randomBytes(8).toString("hex")}`;
@@ -919,6 +946,7 @@ export class ChromiumDesktop implements Desktop {
     if (!wid || !f.lebt()) return;
     const faktor = await f.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio).catch(() => 1);
     await x.ohneDekoration(wid).catch(() => undefined);
+    if (o.schwebend) await x.schwebend(wid).catch(() => undefined);
     await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(() => undefined);
     const forme = await x.ziehflaeche(wid).catch(() => null);
     if (forme && f.lebt()) f.nimmZiehflaeche(forme);
@@ -1279,7 +1307,7 @@ export class ChromiumDesktop implements Desktop {
       const jetzt = await f.normalLage().catch(() => null);
       if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(() => undefined);
     }
-    if (sichtbar) void this.rahme(f).catch(() => undefined);
+    if (sichtbar) void this.rahme(f, o).catch(() => undefined);
     // Callers attach their listeners first; the page loads right after.
     setImmediate(() => {
       if (!f.lebt()) return;

@@ -14,7 +14,7 @@ export const RAND_BREITE = 5;
  * What the page sends as JSON: {art: "start", richtung, x, y}, {art: "zug", x, y}, {art: "ende"}
  * (screen coordinates); {art: "flaechen", ziehen, loecher, faktor} (its drag region as
  * rectangles [x, y, width, height] in CSS pixels of the viewport, the controls inside it as holes);
- * {art: "extern", url}.
+ * {art: "extern", url}; {art: "fokus", an} (the page gained or lost the focus).
  */
 export type Richtung = "bewegen" | "n" | "s" | "o" | "w" | "no" | "nw" | "so" | "sw";
 
@@ -134,6 +134,13 @@ const SKRIPT = String.raw`function (o) {
   }
   addEventListener("mouseup", ende, true);
   addEventListener("blur", ende);
+  // The back end hides floating windows when they lose the focus.
+  addEventListener("focus", function (e) {
+    if (e.target === window) melde({ art: "fokus", an: true });
+  });
+  addEventListener("blur", function (e) {
+    if (e.target === window) melde({ art: "fokus", an: false });
+  });
 
   // The first element up from the target that says drag or no-drag decides; controls never drag.
   function bereich(start) {

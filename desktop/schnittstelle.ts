@@ -56,6 +56,10 @@ export interface FensterOptionen {
   versteckt: boolean;
   /** Position when one is remembered; else the window manager places it. */
   lage?: { x: number; y: number };
+  /** A floating band: always on top, on every workspace, neither in the task bar nor the pager. */
+  schwebend?: boolean;
+  /** A visible window that starts hidden: it appears with the first `zeige`. */
+  verborgen?: boolean;
 }
 
 /** How a hidden window prints itself; A4 with printed backgrounds unless said otherwise. */
@@ -73,6 +77,10 @@ export interface DesktopFenster {
   readonly id: FensterId;
   lebt(): boolean;
   zeige(): Promise<void>;
+  /** Takes a visible window off the screen until the next `zeige`. */
+  verberge(): Promise<void>;
+  /** Pastes the system clipboard where the window's focus is, as the user's Ctrl+V would. */
+  fuegeEin(): Promise<void>;
   fokussiere(): Promise<void>;
   setzeTitel(titel: string): Promise<void>;
   minimiere(): Promise<void>;
@@ -106,6 +114,10 @@ export interface DesktopFenster {
   beiBereit(fn: () => void): void;
   beiLageGeaendert(fn: () => void): void;
   beiKonsole(fn: (text: string) => void): void;
+  /** Whether the window's page has the keyboard focus now. */
+  hatFokus(): Promise<boolean>;
+  /** Called when the window's page gains (true) or loses (false) the keyboard focus. */
+  beiFokus(fn: (an: boolean) => void): void;
 }
 
 /** A page of the headless instance that nobody sees, running one of our built page entries. */

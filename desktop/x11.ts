@@ -82,6 +82,8 @@ export interface X11Rahmen {
   /** The top-level X window whose `_NET_WM_NAME` (or `WM_NAME`) is exactly `titel`, or 0. */
   fensterMitTitel(titel: string): Promise<number>;
   ohneDekoration(wid: number): Promise<void>;
+  /** Always on top, on every workspace, out of the task bar and the pager. */
+  schwebend(wid: number): Promise<void>;
   mindestgroesse(wid: number, breite: number, hoehe: number): Promise<void>;
   /**
    * Lays an input-only layer over the window; answers the function that shapes it: presses of
@@ -156,6 +158,18 @@ export async function verbindeX11(anzeige: string): Promise<X11Rahmen> {
     async ohneDekoration(wid) {
       const hinweis = await atom("_MOTIF_WM_HINTS");
       X.ChangeProperty(0, wid, hinweis, hinweis, 32, [MWM_HINTS_DECORATIONS, 0, 0, 0, 0]);
+      await X.sync();
+    },
+
+    async schwebend(wid) {
+      // A mapped window asks the window manager by client messages (EWMH _NET_WM_STATE, add = 1).
+      const zustand = await atom("_NET_WM_STATE");
+      const paare = [
+        ["_NET_WM_STATE_ABOVE", "_NET_WM_STATE_STICKY"],
+        ["_NET_WM_STATE_SKIP_TASKBAR", "_NET_WM_STATE_SKIP_PAGER"],
+      ];
+      for (const [a, b] of paare) X.SendClientMessage(wurzel, wid, zustand, 32, [1, await atom(a!), await atom(b!), 1, 0]);
+      X.SendClientMessage(wurzel, wid, await atom("_NET_WM_DESKTOP"), 32, [0xffffffff, 1, 0, 0, 0]);
       await X.sync();
     },
 

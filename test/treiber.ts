@@ -29,6 +29,11 @@ export interface StartWunsch {
   testHandler?: Record<string, Handler>;
   /** Channels that get no handler at all in this run, even when an area would register one. */
   ohneHandler?: string[];
+  /**
+   * Runs the clipboard history with the real X11 helper; a test that names the fake helper's
+   * socket (ZUVO_ZA_ABLAGE_STEUERUNG) runs it over that one. Other runs leave it out.
+   */
+  ablage?: boolean;
   /** Another installation folder (holding dist/ and resources/); its out/ receives the report. */
   programmOrdner?: string;
 }
@@ -227,6 +232,7 @@ export async function starte(w: StartWunsch): Promise<Lauf> {
   mkdirSync(w.profil, { recursive: true });
   const zeilen: string[] = [];
   const umgebung = { ...process.env, ...w.umgebung };
+  if (!w.ablage && !w.umgebung?.ZUVO_ZA_ABLAGE_STEUERUNG) umgebung.ZUVO_ZA_ABLAGE_STEUERUNG = "aus";
   const laufendes = await starteZuvoza({
     argumente: w.argumente ?? [],
     umgebung,

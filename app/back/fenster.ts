@@ -124,6 +124,7 @@ export class Fensterregister implements Ereignisse {
   readonly darfZu = new Set<FensterId>();
   private readonly hauptZuHoerer: (() => void)[] = [];
   private readonly gezeigtHoerer: (() => void)[] = [];
+  private readonly bereitHoerer: (() => void)[] = [];
   /** The document windows and the quit chain. */
   readonly blaetter: Blattfenster;
   /**
@@ -208,6 +209,11 @@ export class Fensterregister implements Ereignisse {
     this.hauptZuHoerer.push(fn);
   }
 
+  /** Runs once the main window's page first reported ready (further windows open from it). */
+  beimHauptfensterBereit(fn: () => void): void {
+    this.bereitHoerer.push(fn);
+  }
+
   /** Runs `UPGRADE_VERZUG` after the main window was first shown. */
   nachDemZeigen(fn: () => void): void {
     this.gezeigtHoerer.push(fn);
@@ -252,6 +258,7 @@ export class Fensterregister implements Ereignisse {
       void f.zeige().catch(() => undefined);
       if (gezeigt) return;
       gezeigt = true;
+      for (const h of this.bereitHoerer.splice(0)) h();
       this.abh.uhr.setTimeout(() => {
         for (const h of this.gezeigtHoerer) h();
       }, UPGRADE_VERZUG);

@@ -2,6 +2,7 @@
 // navigation lock, the settings, the areas in their order, the main window, second starts and
 // the quit. `starteZuvoza` runs it all in this process; bin/zuvo-za and the test driver call it.
 
+import { registriereAblageBereich } from "./bereiche-ablage.ts";
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -269,6 +270,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     }
     // One uninterrupted stretch, in the fixed order; areas not built yet register nothing.
     for (const bereich of BEREICHE_REIHENFOLGE) BEREICHE[bereich]?.(k);
+    registriereAblageBereich(k);
 
     await fenster.createWindow();
     const wartendesDoc = pruefmodus ? "" : docAusArgumenten(argumente);

@@ -7,6 +7,7 @@ import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 import { registriereEditor } from "../../editor/ui/registrierung.tsx";
 import { registriereWebviews } from "../../assistant/ui/webview.tsx";
 import { registriereNotizen } from "../../notes/ui/registrierung.tsx";
+import { registriereAblage } from "../../clipboard/ui/registrierung.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
@@ -16,6 +17,7 @@ export function alleRegistrierungen(): Register {
   registriereEditor(r);
   registriereWebviews(r);
   registriereNotizen(r);
+  registriereAblage(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

@@ -1,7 +1,7 @@
 // The stand-ins registered for the apps, window views and frame columns whose areas are not built yet. Each line
 // goes when its area registers its own.
 
-import { AblageApp, MailApp, RaeumeApp } from "./app-platzhalter.tsx";
+import { MailApp, RaeumeApp } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
 import { Platzhalter } from "./platzhalter.tsx";
 import { LeereVizu } from "./rahmen.tsx";
@@ -10,8 +10,6 @@ export function registrierePlatzhalter(r: Register): Register {
   return r
     .app("raeume", RaeumeApp)
     .app("mail", MailApp)
-    .app("ablage", AblageApp)
     .teil("Vizu", LeereVizu)
-    .ansicht("ablage", () => <Platzhalter name="AblageFenster" />)
     .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />);
 }

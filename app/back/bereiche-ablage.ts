@@ -1,0 +1,73 @@
+// Start-up entry of the clipboard history: its channels over the stored history, the watch helper
+// (the fake twin when a test names its control socket), and the clipboard window with capture
+// and the global shortcut once the main window is open. Test mode registers none of it.
+
+import { join } from "node:path";
+import { nameVon } from "../../base/common/dateiname.ts";
+import { ablageOrdner, registriereAblage } from "../../clipboard/back/ablage.ts";
+import { hole, titelAus, vorschauBildAus } from "../../net/back/web.ts";
+import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
+import type { StartKontext } from "./bereiche.ts";
+import { dateidiensteVon } from "./bereiche-dateien.ts";
+
+/**
+ * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
+ * run without the clipboard history (the end-to-end driver's default, so that tests of other
+ * areas see no clipboard window and no global shortcut).
+ */
+export const ATTRAPPE_VARIABLE = "ZUVO_ZA_ABLAGE_STEUERUNG";
+
+/**
+ * Registers the clipboard history after the areas, outside test mode only; its start (the
+ * stored history, capture, the window) runs without start-up waiting for it.
+ */
+export function registriereAblageBereich(k: StartKontext): void {
+  const steuerung = k.umgebung[ATTRAPPE_VARIABLE] ?? "";
+  if (k.pruefmodus || steuerung === "aus") return;
+  const attrappe = steuerung !== "";
+  const helfer = join(k.programmOrdner, "resources", "helfer", attrappe ? "ablage-helfer-attrappe.mjs" : "ablage-helfer.mjs");
+  const s = registriereAblage(k.kanaele, {
+    desktop: k.desktop,
+    ereignisse: k.fenster,
+    ordner: ablageOrdner(k.anwendungsOrdner),
+    helferOrte: [helfer],
+    umgebung: k.umgebung,
+    moeglich: attrappe || (process.platform === "linux" && Boolean(k.umgebung.DISPLAY)),
+    einstellungen: {
+      ablage: () => k.einstellungen.jetzt().ablage,
+      setzeAblage: async (teil) => {
+        await k.einstellungen.setze({ ablage: { ...k.einstellungen.jetzt().ablage, ...teil } });
+      },
+      zuletztDateien: () => k.einstellungen.jetzt().zuletztDateien,
+    },
+    hauptFenster: () => k.fenster.hauptId(),
+    fensterArt: (id) => (id === k.fenster.hauptId() ? "haupt" : k.fenster.blaetter.istBlatt(id) ? "blatt" : "sonst"),
+    blattPfad: (id) => {
+      for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return pfad;
+      return "";
+    },
+    dokumentFenster: () => [...k.fenster.blaetter.blattFenster].filter(([pfad, f]) => f.lebt() && /\.(rarador|md|docx)$/i.test(pfad)).map(([, f]) => f.id),
+    fensterTitel: (id) => {
+      for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return nameVon(pfad);
+      return "";
+    },
+    seiteninfo: async (url) => {
+      const seite = await hole(url);
+      if (!seite.ok) return null;
+      return { titel: titelAus(seite.html), bild: await vorschauBildAus(seite.html, url) };
+    },
+    merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+  });
+  // The insert pipeline reads entries, images and link previews from the store.
+  const e = (x: Record<string, unknown>) => x as unknown as Ablageeintrag;
+  dateidiensteVon(k).ablage = {
+    eintrag: (id) => s.ablage.ablageEintrag(id) as unknown as Record<string, unknown> | undefined,
+    bildPfad: (x) => s.ablage.ablageBildPfad(e(x)),
+    vorschauPfad: (x) => s.ablage.ablageVorschauPfad(e(x)),
+  };
+  // Further windows open from the main window's page, so the clipboard window waits for it.
+  const bereit = new Promise<void>((fertig) => k.fenster.beimHauptfensterBereit(fertig));
+  k.nachDemStart.push(() => s.starte(bereit));
+  k.fenster.beiHauptfensterZu(() => void s.beende());
+  k.beimEnde.push(() => s.beende());
+}

@@ -1,0 +1,121 @@
+// The clipboard history with the real X11 helper on the test display: text, HTML and a PNG
+// copied with xclip become entries; Alt+V shows the strip along the bottom of the work area;
+// choosing an entry pastes it into another X program; the system's own put-back is not
+// captured again. The test runs on an X display of its own (Xvfb with openbox), so that its
+// global shortcut, focus changes and always-on-top strip never meet other tests' windows.
+
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { bis } from "../test/ablage-steuerung.ts";
+import { tempOrdner } from "../test/temp-ordner.ts";
+import { xFensterMitTitel } from "../test/x-fenster.ts";
+import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+
+function da(programm: string): boolean {
+  try {
+    execFileSync("sh", ["-c", `command -v ${programm}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+const mitAnzeige = da("Xvfb") && da("openbox") && da("xclip") && da("xdotool");
+let lauf: Lauf;
+let anzeige = "";
+const eigene: ChildProcess[] = [];
+const x = (): NodeJS.ProcessEnv => ({ ...process.env, DISPLAY: anzeige });
+let haupt: Fenster;
+let ordner = "";
+const bilder = join(import.meta.dirname, "..", "out", "ablage");
+
+interface Eintrag {
+  id: string;
+  art: string;
+  text?: string;
+  html?: string;
+  breite?: number;
+}
+const liste = async () => ((await haupt.rufe("ablageListe")) as { eintraege: Eintrag[] }).eintraege;
+
+/** Copies as another program does: xclip owns the clipboard with that content and target. */
+function xclip(ziel: string, daten: string | Buffer): void {
+  const p = join(ordner, `eingabe-${Date.now()}-${Math.random()}`);
+  writeFileSync(p, daten);
+  execFileSync("sh", ["-c", `xclip -selection clipboard -t '${ziel}' -i '${p}' >/dev/null 2>&1`], { env: x() });
+}
+
+describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
+  beforeAll(async () => {
+    const profil = tempOrdner("zuvo-za-ablage-echt-");
+    ordner = tempOrdner("zuvo-za-ablage-echt-dateien-");
+    // A free display number of our own: Xvfb writes it to the descriptor it is given.
+    const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x900x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+    eigene.push(server);
+    anzeige = `:${(await new Promise<string>((r) => server.stdio[3]!.once("data", (d: Buffer) => r(d.toString().trim()))))}`;
+    eigene.push(spawn("openbox", [], { env: x(), stdio: "ignore" }));
+    lauf = await starte({ profil, sichtbar: true, ablage: true, umgebung: { DISPLAY: anzeige } });
+    haupt = await lauf.fenster();
+    await haupt.rufe("configSet", { sprache: "en" });
+    await lauf.fenster("/ablage");
+    await bis(async () => ((await haupt.rufe("ablageZustand")) as { an: boolean; moeglich: boolean }).moeglich, "möglich");
+  }, 90_000);
+
+  afterAll(async () => {
+    try {
+      if (lauf) expect(await lauf.beende()).toBe(0);
+    } finally {
+      for (const p of eigene.reverse()) p.kill();
+    }
+  });
+
+  test("text, HTML and a PNG copied with xclip each become an entry", async () => {
+    xclip("UTF8_STRING", "Rechnung 4711 bis Freitag");
+    await bis(async () => (await liste())[0]?.text === "Rechnung 4711 bis Freitag", "Text");
+    xclip("text/html", "<p><b>Fett</b> gedruckt</p>");
+    const html = await bis(async () => ((await liste())[0]?.html === "<p><b>Fett</b> gedruckt</p>" ? (await liste())[0] : null), "HTML");
+    expect(html.text).toBe("Fett gedruckt");
+    const c = createCanvas(64, 48);
+    c.getContext("2d").fillRect(0, 0, 10, 10);
+    xclip("image/png", c.toBuffer("image/png"));
+    const bild = await bis(async () => ((await liste())[0]?.art === "bild" ? (await liste())[0] : null), "Bild");
+    expect(bild.breite).toBe(64);
+  });
+
+  test("Alt+V shows the strip at the bottom of the work area; Enter pastes into the program in front", async () => {
+    const datei = join(ordner, "eingefuegt.jsonl");
+    const programm: ChildProcess = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Eingabeprobe", datei], { stdio: ["ignore", "pipe", "ignore"], env: x() });
+    try {
+      const wid = await bis(() => xFensterMitTitel("Eingabeprobe", x()), "Testfenster");
+      execFileSync("xdotool", ["windowactivate", "--sync", wid], { env: x() });
+      const vorher = (await liste()).length;
+      execFileSync("xdotool", ["key", "alt+v"], { env: x() });
+      const f = await lauf.fenster("/ablage");
+      await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+      const bereich = await f.seite.evaluate(() => {
+        const s = screen as Screen & { availTop: number };
+        return { unten: s.availTop + s.availHeight, breite: s.availWidth };
+      });
+      // The window manager reports the new bounds a moment later.
+      const lage = await bis(async () => {
+        const l = await f.desktopFenster.normalLage();
+        return l && l.hoehe === 172 && l.y + l.hoehe === bereich.unten ? l : null;
+      }, "Lage der Leiste");
+      expect(lage.breite).toBe(bereich.breite);
+      await f.seite.screenshot({ path: join(bilder, "leiste-echt.png") });
+      // The third card: the first text copied above.
+      await f.seite.keyboard.press("ArrowRight");
+      await f.seite.keyboard.press("ArrowRight");
+      await f.seite.keyboard.press("Enter");
+      await bis(() => existsSync(datei) && readFileSync(datei, "utf8").includes("Rechnung 4711"), "eingefügt");
+      // The put-back is not captured as a new entry.
+      const nachher = await liste();
+      expect(nachher).toHaveLength(vorher);
+      expect(nachher[0]?.text).toBe("Rechnung 4711 bis Freitag");
+    } finally {
+      programm.kill();
+    }
+  });
+});

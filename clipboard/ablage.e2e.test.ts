@@ -1,0 +1,176 @@
+// The clipboard history in real Chromium over the fake clipboard helper: copies in "another
+// program" become cards, the shortcut shows the strip, keys filter, move and paste, Space turns it
+// into the full view with sections, Ctrl-click order and the detail pane; the app in the main
+// window lists the same entries.
+
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { bis, steuere, steuereWennDa } from "../test/ablage-steuerung.ts";
+import { tempOrdner } from "../test/temp-ordner.ts";
+import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+
+let lauf: Lauf;
+let haupt: Fenster;
+let socket = "";
+let ordner = "";
+const bilder = join(import.meta.dirname, "..", "out", "ablage");
+
+async function liste(): Promise<{ eintraege: { id: string; art: string; text?: string }[] }> {
+  return (await haupt.rufe("ablageListe")) as { eintraege: { id: string; art: string; text?: string }[] };
+}
+
+async function kopiere(inhalt: Record<string, unknown>): Promise<void> {
+  const vorher = (await liste()).eintraege.length;
+  await steuere(socket, { tu: "kopiere", ...inhalt });
+  await bis(async () => (await liste()).eintraege.length > vorher, "neuer Eintrag");
+}
+
+beforeAll(async () => {
+  const profil = tempOrdner("zuvo-za-ablage-");
+  ordner = tempOrdner("zuvo-za-ablage-dateien-");
+  socket = join(profil, "helfer.sock");
+  lauf = await starte({
+    profil,
+    sichtbar: Boolean(process.env.DISPLAY),
+    umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket },
+    // The platform connection is another area's; here the user counts as signed in.
+    testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }) },
+  });
+  haupt = await lauf.fenster();
+  await haupt.rufe("configSet", { sprache: "en" });
+  await steuereWennDa(socket, { tu: "vordergrund", hwnd: 77, prozess: "soffice.bin" });
+  const c = createCanvas(320, 200);
+  const g = c.getContext("2d");
+  g.fillStyle = "#2a7";
+  g.fillRect(0, 0, 320, 200);
+  g.fillStyle = "#fff";
+  g.fillRect(40, 40, 120, 60);
+  const png = join(ordner, "bild.png");
+  writeFileSync(png, c.toBuffer("image/png"));
+  const pdf = join(ordner, "Angebot.pdf");
+  writeFileSync(pdf, "%PDF-1.4\n");
+  await bis(async () => (await steuere(socket, { tu: "stand" })).beobachten === true, "beobachtet");
+  await kopiere({ text: "Liefertermin Montag\nzweite Zeile" });
+  await kopiere({ text: "Menge\tPreis\n3\t9,50\n4\t12,00" });
+  await kopiere({ text: "https://www.beispiel.de/angebot" });
+  await kopiere({ text: "Fett und kursiv", html: "<b>Fett</b> und <i>kursiv</i>" });
+  await kopiere({ bild: png });
+  await kopiere({ pfade: [pdf, join(ordner, "b.docx"), join(ordner, "c.xlsx")] });
+}, 90_000);
+
+afterAll(async () => {
+  expect(await lauf.beende()).toBe(0);
+});
+
+describe("strip", () => {
+  test("the shortcut shows the strip with one card per entry, newest first", async () => {
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    const karten = f.seite.locator('[data-mass="ablageKarte"]');
+    await bis(async () => (await karten.count()) === 6, "sechs Karten");
+    expect(await karten.first().getAttribute("data-gewaehlt")).toBe("ja");
+    expect(await karten.first().innerText()).toContain("3 FILES");
+    await expect.poll(() => f.seite.locator('[data-ort="aktionszeile"]').innerText()).toContain("→ soffice.bin");
+    await f.seite.screenshot({ path: join(bilder, "leiste.png") });
+  });
+
+  test("typing filters, arrows move, Escape empties the word and Enter pastes into the program in front", async () => {
+    const f = await lauf.fenster("/ablage");
+    await f.seite.keyboard.type("me");
+    const status = f.seite.locator('[data-ort="aktionszeile"]');
+    await expect.poll(() => status.innerText()).toContain("Filter: me");
+    await expect.poll(() => f.seite.locator('[data-mass="ablageKarte"]').count()).toBe(1);
+    await f.seite.keyboard.press("Backspace");
+    await f.seite.keyboard.press("Backspace");
+    await expect.poll(() => f.seite.locator('[data-mass="ablageKarte"]').count()).toBe(6);
+    for (let i = 0; i < 3; i++) await f.seite.keyboard.press("ArrowRight");
+    await expect.poll(() => f.seite.locator('[data-mass="ablageKarte"]').nth(3).getAttribute("data-gewaehlt")).toBe("ja");
+    await f.seite.keyboard.press("Enter");
+    const stand = await bis(async () => {
+      const s = await steuere(socket, { tu: "stand" });
+      return (s.eingefuegt as unknown[]).length === 1 ? s : null;
+    }, "eingefügt");
+    expect(stand.eingefuegt).toMatchObject([{ hwnd: 77, inhalt: { text: "https://www.beispiel.de/angebot" } }]);
+    // The put-back is not captured again, and the entry moved up.
+    const l = await liste();
+    expect(l.eintraege).toHaveLength(6);
+    expect(l.eintraege[0]!.text).toBe("https://www.beispiel.de/angebot");
+  });
+
+  test("a paste the program refuses shows the message", async () => {
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "einfuegenScheitert", an: true });
+    await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    await expect.poll(() => f.seite.locator('[data-mass="ablageKarte"]').first().getAttribute("data-gewaehlt")).toBe("ja");
+    await f.seite.keyboard.press("Enter");
+    await expect.poll(() => f.seite.locator('[data-ort="aktionszeile"]').innerText()).toContain("Placed on the clipboard");
+    await steuere(socket, { tu: "einfuegenScheitert", an: false });
+    // 1.5 s later the strip closes by itself.
+    await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an"), { timeout: 20_000 }).toBe("nein");
+  });
+});
+
+describe("full view", () => {
+  test("Space opens the full view with sections; Ctrl-click orders; the detail pane names the item", async () => {
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    await expect.poll(() => f.seite.locator('[data-mass="ablageKarte"]').first().getAttribute("data-gewaehlt")).toBe("ja");
+    await f.seite.keyboard.press(" ");
+    const voll = f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]');
+    await voll.waitFor();
+    await expect.poll(() => f.seite.locator("[data-abschnitt]").evaluateAll((s) => s.map((x) => x.getAttribute("data-abschnitt")))).toEqual(["heute"]);
+    const karten = f.seite.locator('.abl-liste [data-mass="ablageKarte"]');
+    // one card per file of the files entry
+    expect(await karten.count()).toBe(8);
+    await f.seite.screenshot({ path: join(bilder, "voll.png") });
+    await expect.poll(() => f.seite.locator(".abl-detailtitel").innerText()).toBe("beispiel.de");
+    // For another program a Ctrl-click selects only the clicked card.
+    await karten.nth(1).click({ modifiers: ["Control"] });
+    expect(await f.seite.locator(".abl-nummer").count()).toBe(0);
+    await f.seite.keyboard.press("Escape");
+  });
+
+  test("for a room target only files, links and objects show and Ctrl-click gives the order", async () => {
+    expect(await haupt.rufe("ablageVoll", "", "raum", "Projekt Nord")).toBe(true);
+    const f = await lauf.fenster("/ablage");
+    await f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]').waitFor();
+    await expect.poll(() => f.seite.locator(".abl-zielzeile").innerText()).toContain("Projekt Nord");
+    const karten = f.seite.locator('.abl-liste [data-mass="ablageKarte"]');
+    await expect.poll(() => karten.count()).toBe(4);
+    await karten.nth(1).click({ modifiers: ["Control"] });
+    await karten.nth(3).click({ modifiers: ["Control"] });
+    await expect.poll(() => f.seite.locator(".abl-nummer").allInnerTexts()).toEqual(["1", "2", "3"]);
+    await karten.nth(0).click({ modifiers: ["Control"] });
+    await expect.poll(() => f.seite.locator(".abl-nummer").allInnerTexts()).toEqual(["1", "2"]);
+    await expect.poll(() => f.seite.locator(".abl-einfuegen").innerText()).toContain("Insert 2");
+    await f.seite.screenshot({ path: join(bilder, "voll-raum.png") });
+    await f.seite.keyboard.press("Escape");
+  });
+});
+
+describe("the clipboard app and both themes", () => {
+  test.each(["dunkel", "hell"])("strip, full view and the app in the %s theme", async (modus) => {
+    await haupt.rufe("configSet", { modus });
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    await f.seite.screenshot({ path: join(bilder, `leiste-${modus}.png`) });
+    await f.seite.keyboard.press(" ");
+    await f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]').waitFor();
+    await f.seite.screenshot({ path: join(bilder, `voll-${modus}.png`) });
+    await f.seite.keyboard.press("Escape");
+    await haupt.seite.locator('[data-app="ablage"]').first().click();
+    const karten = haupt.seite.locator('.abl-appliste [data-mass="ablageKarte"]');
+    await expect.poll(() => karten.count()).toBe(8);
+    await karten.nth(1).click();
+    // Choosing a card makes its entry the current one: the Ctrl+V mark moves to it.
+    await expect.poll(() => haupt.seite.locator(".abl-appliste kbd").count()).toBe(1);
+    await haupt.seite.screenshot({ path: join(bilder, `app-${modus}.png`) });
+  });
+});

@@ -1,0 +1,135 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, expect, test } from "vitest";
+import { AblageHelfer, NEUSTART_MAX } from "./helfer.ts";
+import { ATTRAPPE_HELFER, bis, steuere, steuereWennDa } from "../../test/ablage-steuerung.ts";
+import { tempOrdner } from "../../test/temp-ordner.ts";
+
+const laufende: AblageHelfer[] = [];
+afterEach(() => {
+  for (const h of laufende.splice(0)) h.beendeHelfer();
+});
+
+function mitAttrappe(wartenMs?: number): { h: AblageHelfer; socket: string; folgen: [number, boolean][]; kuerzel: number[] } {
+  const socket = join(tempOrdner("ablage-helfer-"), "s");
+  const folgen: [number, boolean][] = [];
+  const kuerzel: number[] = [];
+  const h = new AblageHelfer({
+    orte: ["/gibt/es/nicht", ATTRAPPE_HELFER],
+    umgebung: { ...process.env, ZUVO_ZA_ABLAGE_STEUERUNG: socket },
+    wartenMs,
+    beiKuerzel: () => kuerzel.push(1),
+  });
+  laufende.push(h);
+  expect(h.starteHelfer((f, g) => folgen.push([f, g]))).toBe(true);
+  return { h, socket, folgen, kuerzel };
+}
+
+test("requests are numbered from 1 and events reach the callback only after beobachten", async () => {
+  const { h, socket, folgen } = mitAttrappe();
+  expect(await h.sequenzJetzt()).toBe(1);
+  await steuere(socket, { tu: "kopiere", text: "vorher" });
+  await h.beobachten(true);
+  await steuere(socket, { tu: "kopiere", text: "a" });
+  await steuere(socket, { tu: "kopiere", text: "geheim", gesperrt: true });
+  await bis(() => folgen.length === 2, "zwei Ereignisse");
+  expect(folgen).toEqual([[3, false], [4, true]]);
+  const stand = await steuere(socket, { tu: "stand" });
+  expect((stand.befehle as { nr: number; befehl: string }[]).map((b) => [b.nr, b.befehl])).toEqual([[1, "sequenz"], [2, "beobachten"]]);
+});
+
+test("garbage lines and replies nobody waits for are ignored", async () => {
+  const { h, socket } = mitAttrappe();
+  await steuereWennDa(socket, { tu: "muell" });
+  expect(await h.frage("vordergrund")).toMatchObject({ ok: true, hwnd: 4242, prozess: "gedit" });
+  expect(await h.besitzerVon("/etc/hostname")).toBe("prüfer");
+  expect(await h.besitzerVon("")).toBe("");
+});
+
+test("a hanging helper gives no reply after the time limit; once it answers again so does the client", async () => {
+  const { h, socket } = mitAttrappe(300);
+  await steuereWennDa(socket, { tu: "haengen", an: true });
+  expect(await h.frage("sequenz")).toBeNull();
+  await steuere(socket, { tu: "haengen", an: false });
+  expect(await h.frage("sequenz")).toMatchObject({ ok: true, nr: 2 });
+});
+
+test("lines split over chunks and several lines in one chunk are each dispatched once", async () => {
+  const ordner = tempOrdner("ablage-zerlegt-");
+  const skript = join(ordner, "helfer.mjs");
+  // Answers request 1 in two pieces around an event, then two replies in one write.
+  writeFileSync(
+    skript,
+    `import { createInterface } from "node:readline";
+const r = createInterface({ input: process.stdin });
+let n = 0;
+r.on("line", () => {
+  n++;
+  if (n === 1) { process.stdout.write('{"nr":1,"wa'); setTimeout(() => process.stdout.write('s":"eins"}\\n{"ereignis":"sequenz","folge":7,"gesperrt":"ja"}\\n'), 50); }
+  if (n === 3) process.stdout.write('{"nr":3,"was":"drei"}\\n{"nr":2,"was":"zwei"}\\n');
+});`,
+  );
+  const folgen: [number, boolean][] = [];
+  const h = new AblageHelfer({ orte: [skript] });
+  laufende.push(h);
+  h.starteHelfer((f, g) => folgen.push([f, g]));
+  expect(await h.frage("a")).toMatchObject({ was: "eins" });
+  expect(folgen).toEqual([[7, false]]);
+  const [zwei, drei] = await Promise.all([h.frage("b"), h.frage("c")]);
+  expect([zwei?.was, drei?.was]).toEqual(["zwei", "drei"]);
+});
+
+test("an unexpected exit restarts the helper at most three times, then it stays off until reset", async () => {
+  const { h, socket } = mitAttrappe();
+  const pids = new Set<unknown>();
+  for (let i = 0; i <= NEUSTART_MAX; i++) {
+    const stand = await steuereWennDa(socket, { tu: "stand" });
+    // A restarted helper opens its socket anew; only a new process counts.
+    if (pids.has(stand.pid)) {
+      i--;
+      continue;
+    }
+    pids.add(stand.pid);
+    await steuere(socket, { tu: "absturz" }).catch(() => undefined);
+    if (i < NEUSTART_MAX) await bis(async () => (await steuere(socket, { tu: "stand" })).pid !== stand.pid, "Neustart");
+  }
+  await bis(() => h.helferAufgegeben(), "aufgegeben");
+  expect(pids.size).toBe(NEUSTART_MAX + 1);
+  expect(h.helferLaeuft()).toBe(false);
+  expect(await h.frage("sequenz")).toBeNull();
+  expect(h.starteHelfer(() => undefined)).toBe(false);
+  h.helferZuruecksetzen();
+  expect(h.starteHelfer(() => undefined)).toBe(true);
+  expect(await h.sequenzJetzt()).toBe(1);
+});
+
+test("after beendeHelfer the old process's exit neither restarts nor counts", async () => {
+  const { h, socket } = mitAttrappe();
+  const { pid } = await steuereWennDa(socket, { tu: "stand" });
+  h.beendeHelfer();
+  await bis(() => {
+    try {
+      process.kill(pid as number, 0);
+      return false;
+    } catch {
+      return true;
+    }
+  }, "beendet");
+  expect(h.helferLaeuft()).toBe(false);
+  expect(h.helferAufgegeben()).toBe(false);
+  expect(h.starteHelfer(() => undefined)).toBe(true);
+  expect(await h.sequenzJetzt()).toBe(1);
+});
+
+test("a missing helper gives up at once", () => {
+  const h = new AblageHelfer({ orte: ["/gibt/es/nicht.mjs"] });
+  expect(h.starteHelfer(() => undefined)).toBe(false);
+  expect(h.helferAufgegeben()).toBe(true);
+});
+
+test("the shortcut event reaches its callback", async () => {
+  const { h, socket, kuerzel } = mitAttrappe();
+  expect(await h.frage("kuerzel", { kuerzel: "Alt+V", an: true })).toMatchObject({ ok: true });
+  await steuere(socket, { tu: "kuerzelDruecken" });
+  await bis(() => kuerzel.length === 1, "Kürzel");
+});

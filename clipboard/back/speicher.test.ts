@@ -1,0 +1,144 @@
+import { existsSync, readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "vitest";
+import { tempOrdner } from "../../test/temp-ordner.ts";
+import { neu, png } from "../../test/ablage-klemmbrett.ts";
+
+test("the store file after scripted copies: kinds, duplicates, pins, undo marks", async () => {
+  const { a, brett, uhr, ordner, kopiere, meldungen, datei } = neu();
+  const bilder = tempOrdner("ablage-bilder-");
+  await kopiere({ text: "Erste Zeile\nzweite" });
+  brett.prozess = "firefox";
+  await kopiere({ text: "Hallo", html: "<b>Hallo</b>", herkunft: "https://www.beispiel.de/seite x" });
+  await kopiere({ text: "  https://www.beispiel.de/a?b=1  " });
+  await kopiere({ bild: png(bilder, "rot.png", "#f00") });
+  await kopiere({ pfade: ["/tmp/a.pdf", "/tmp/b.docx"] });
+  // The same text again moves up with the newer time and keeps its first source.
+  await kopiere({ text: "Erste Zeile\nzweite" });
+  a.ablageAnheften("id3", true);
+  const marke = a.ablageEntfernen("id5");
+  expect(marke).not.toBe("");
+  expect(meldungen).toEqual([true, true, true, true, true, false, false, false]);
+  uhr.vor(400);
+  await new Promise((r) => setTimeout(r, 50));
+  const f = datei();
+  expect(f.version).toBe(1);
+  expect(f.eintraege).toEqual([
+    { id: "id1", art: "text", zeit: 6000, quelle: "gedit", text: "Erste Zeile\nzweite" },
+    { id: "id4", art: "bild", zeit: 4000, quelle: "firefox", bild: "bild-id4.png", breite: 3, hoehe: 2 },
+    { id: "id3", art: "link", zeit: 3000, quelle: "firefox", url: "https://www.beispiel.de/a?b=1", seite: "beispiel.de", text: "https://www.beispiel.de/a?b=1", angeheftet: true },
+    { id: "id2", art: "text", zeit: 2000, quelle: "firefox", text: "Hallo", html: "<b>Hallo</b>", herkunft: "https://www.beispiel.de/seite" },
+  ]);
+  expect(readFileSync(join(ordner, "verlauf.json"), "utf8").endsWith("}\n")).toBe(true);
+  expect(readFileSync(join(ordner, "verlauf.json"), "utf8")).toContain('\n  "eintraege": [\n    {');
+  // Undo puts the removed entry back at its old place.
+  expect(await a.ablageZurueck(marke)).toBe(true);
+  expect(a.liste().map((e) => e.id)).toEqual(["id1", "id5", "id4", "id3", "id2"]);
+  expect(await a.ablageZurueck(marke)).toBe(false);
+  expect(a.ablageAnzeige()[2]).toMatchObject({ id: "id4", bildUrl: `vidivi-zovar:///${encodeURI(join(ordner, "bild-id4.png"))}` });
+  expect(a.ablageAnzeige()[2]).not.toHaveProperty("bild");
+});
+
+test("an image copied again keeps only the older entry's file", async () => {
+  const { a, ordner, kopiere } = neu();
+  const bilder = tempOrdner("ablage-bilder-");
+  await kopiere({ bild: png(bilder, "a.png", "#0f0") });
+  await kopiere({ text: "dazwischen" });
+  await kopiere({ bild: png(bilder, "b.png", "#0f0") });
+  expect(a.liste().map((e) => e.id)).toEqual(["id1", "id2"]);
+  expect(readdirSync(ordner).filter((n) => n.endsWith(".png"))).toEqual(["bild-id1.png"]);
+});
+
+test("a text one over the limit is not recorded, marks too long and foreign; the next text clears it", async () => {
+  const { a, kopiere, meldungen } = neu();
+  await kopiere({ text: "klein" });
+  await kopiere({ text: "x".repeat(200_001) });
+  expect(a.liste()).toHaveLength(1);
+  expect(a.ablageZuLang()).toBe(true);
+  expect(a.ablageAktuell()).toBeNull();
+  expect(meldungen).toEqual([true, false]);
+  await kopiere({ text: "y".repeat(200_000) });
+  expect(a.ablageZuLang()).toBe(false);
+  expect(a.liste()).toHaveLength(2);
+});
+
+test.each([
+  ["https://beispiel.de/x", "link"],
+  ["  http://beispiel.de  ", "link"],
+  ["siehe https://beispiel.de/x", "text"],
+  ["https://a.de https://b.de", "text"],
+  ["ftp://beispiel.de", "text"],
+])("%j becomes a %s entry", async (text, art) => {
+  const { a, kopiere } = neu();
+  await kopiere({ text });
+  expect(a.liste()[0]!.art).toBe(art);
+});
+
+test("with 50 unpinned entries a new capture drops the oldest unpinned one and its file; pins stay", async () => {
+  const { a, ordner, kopiere } = neu();
+  const bilder = tempOrdner("ablage-bilder-");
+  await kopiere({ bild: png(bilder, "alt.png", "#123456") });
+  await kopiere({ text: "fest" });
+  a.ablageAnheften("id2", true);
+  for (let i = 0; i < 49; i++) await kopiere({ text: `t${i}` });
+  expect(a.liste()).toHaveLength(51);
+  expect(existsSync(join(ordner, "bild-id1.png"))).toBe(true);
+  await kopiere({ text: "neu" });
+  expect(a.liste()).toHaveLength(51);
+  expect(a.ablageEintrag("id1")).toBeUndefined();
+  expect(a.ablageEintrag("id2")?.angeheftet).toBe(true);
+  expect(existsSync(join(ordner, "bild-id1.png"))).toBe(false);
+});
+
+test("loading: 40 pinned keep 30, the surplus turns unpinned, more than 50 others drop; orphans go", async () => {
+  const ordner = join(tempOrdner("ablage-laden-"), "ablage");
+  mkdirSync(ordner, { recursive: true });
+  const eintraege = [
+    ...Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, art: "text", zeit: 1000 - i, quelle: "", text: `p${i}`, angeheftet: true })),
+    ...Array.from({ length: 45 }, (_, i) => ({ id: `u${i}`, art: "text", zeit: 500 - i, quelle: "", text: `u${i}` })),
+    { id: "", art: "text", text: "ohne id" },
+    "kein objekt",
+  ];
+  writeFileSync(join(ordner, "verlauf.json"), JSON.stringify({ version: 9, eintraege }));
+  for (const n of ["bild-waise.png", "vorschau-x.JPG", "bild-.png", "andere.png"]) writeFileSync(join(ordner, n), "x");
+  const { a } = neu(ordner);
+  await a.ladeAblage();
+  const l = a.liste();
+  expect(l.filter((e) => e.angeheftet).map((e) => e.id)).toEqual(Array.from({ length: 30 }, (_, i) => `p${i}`));
+  expect(l.filter((e) => !e.angeheftet).map((e) => e.id)).toEqual([...Array.from({ length: 10 }, (_, i) => `p${30 + i}`), ...Array.from({ length: 40 }, (_, i) => `u${i}`)]);
+  expect(readdirSync(ordner).sort()).toEqual(["andere.png", "bild-.png", "verlauf.json"]);
+});
+
+test("a damaged list file starts empty and keeps the image files", async () => {
+  const ordner = join(tempOrdner("ablage-kaputt-"), "ablage");
+  mkdirSync(ordner, { recursive: true });
+  writeFileSync(join(ordner, "verlauf.json"), "{ kaputt");
+  writeFileSync(join(ordner, "bild-a.png"), "x");
+  const { a } = neu(ordner);
+  await a.ladeAblage();
+  expect(a.liste()).toEqual([]);
+  expect(existsSync(join(ordner, "bild-a.png"))).toBe(true);
+});
+
+test("locked content is never recorded and its number is not handled again", async () => {
+  const { a, brett, kopiere } = neu();
+  await kopiere({ text: "offen" });
+  const folge = brett.kopiere({ text: "passwort" });
+  await a.ablageSequenz(folge, true);
+  expect(a.liste().map((e) => e.text)).toEqual(["offen"]);
+  expect(a.ablageAktuell()).toBeNull();
+  await a.ablageSequenz(folge, false);
+  expect(a.liste()).toHaveLength(1);
+});
+
+test("putting an entry back is not captured again", async () => {
+  const { a, brett, kopiere } = neu();
+  await kopiere({ text: "eins", html: "<i>eins</i>" });
+  await kopiere({ text: "zwei" });
+  expect(await a.ablageSetzen("id1", false)).toBe(true);
+  expect(brett.inhalt).toMatchObject({ text: "eins", html: "<i>eins</i>" });
+  await a.ablageSequenz(brett.folge, false);
+  expect(a.liste().map((e) => e.id)).toEqual(["id1", "id2"]);
+  expect(await a.ablageSetzen("id1", true)).toBe(true);
+  expect(brett.inhalt).toMatchObject({ text: "eins", html: "" });
+});

@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, test } from "vitest";
+import { falscheBruecke, taste, warte, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
+import type { Ablagestand } from "../common/eintrag.ts";
+import { AblageFenster } from "./leiste.tsx";
+import { vergissDateiBlicke } from "./blick.tsx";
+
+let g: Gezeigt | null = null;
+afterEach(() => {
+  g?.ende();
+  g = null;
+  vergissDateiBlicke();
+  document.body.innerHTML = "";
+});
+
+const jetzt = Date.now();
+const STAND: Ablagestand = {
+  eintraege: [
+    { id: "a", art: "text", zeit: jetzt, quelle: "gedit", text: "Angebot Nord" },
+    { id: "b", art: "link", zeit: jetzt, quelle: "firefox", url: "https://www.beispiel.de/", seite: "beispiel.de", text: "https://www.beispiel.de/" },
+    { id: "c", art: "text", zeit: jetzt, quelle: "gedit", text: "Menge\tPreis\n1\t2" },
+  ],
+  zuletzt: [
+    { pfad: "/d/Plan.pdf", name: "Plan.pdf", mtimeMs: 0, groesse: 2048, cloud: false },
+    { pfad: "/d/Liste.xlsx", name: "Liste.xlsx", mtimeMs: 0, groesse: 10, cloud: true },
+  ],
+  ziel: "gedit",
+  zielIstOs: false,
+  zuLang: false,
+};
+
+async function leiste(o: { kuerzel?: string; einfuegen?: () => unknown } = {}) {
+  const b = falscheBruecke(
+    {
+      "ablage:liste": () => STAND,
+      "ablage:einfuegen": o.einfuegen ?? (() => ({ ok: true, grund: "" })),
+      "einfuegen:info": () => ({ ok: false, grund: "NICHT_DA" }),
+    },
+    { sprache: "en", modus: "dunkel", ablage: { an: true, kuerzel: o.kuerzel ?? "Alt+V" } },
+    { sonst: () => true },
+  );
+  g = await zeige(<AblageFenster />);
+  b.sende("ablage:zeigen", STAND);
+  await warte();
+  return b;
+}
+
+const karten = () => Array.from(document.querySelectorAll('[data-mass="ablageKarte"]'));
+const gewaehlt = () => karten().findIndex((k) => k.getAttribute("data-gewaehlt") === "ja");
+const status = () => document.querySelector('[data-ort="aktionszeile"]')?.textContent ?? "";
+
+test("three entries and two recent files; the bar is faded in and names the target", async () => {
+  await leiste();
+  expect(karten()).toHaveLength(5);
+  expect(document.querySelector('[data-mass="ablageLeiste"]')?.getAttribute("data-an")).toBe("ja");
+  expect(status()).toContain("→ gedit");
+  expect(karten()[2]!.textContent).toContain("Table");
+  expect(karten()[4]!.textContent).toContain("online only");
+});
+
+test("typing two letters filters and selects the first card; Backspace twice brings the key hints back", async () => {
+  await leiste();
+  taste("ArrowRight");
+  taste("n");
+  taste("o");
+  await warte();
+  expect(status()).toContain("Filter: no");
+  expect(karten()).toHaveLength(1);
+  expect(gewaehlt()).toBe(0);
+  taste("Backspace");
+  taste("Backspace");
+  await warte();
+  expect(status()).toContain("Tab");
+  expect(karten()).toHaveLength(5);
+});
+
+test("a word of 41 characters keeps 40; a word matching nothing shows the help and the message", async () => {
+  await leiste();
+  for (const z of "q".repeat(41)) taste(z);
+  await warte();
+  expect(status()).toContain(`No entry matches “${"q".repeat(40)}”.`);
+  expect(document.querySelector(".abl-hilfe")?.textContent).toContain("Everything you copy ends up here.");
+});
+
+test("Tab from the second entry goes to the first recent file and back to the first card; arrows stay in the row", async () => {
+  await leiste();
+  taste("ArrowRight");
+  taste("Tab");
+  await warte();
+  expect(gewaehlt()).toBe(3);
+  taste("Tab");
+  await warte();
+  expect(gewaehlt()).toBe(0);
+  taste("ArrowLeft");
+  await warte();
+  expect(gewaehlt()).toBe(0);
+  for (let i = 0; i < 9; i++) taste("ArrowRight");
+  await warte();
+  expect(gewaehlt()).toBe(4);
+});
+
+test("Space with an empty word asks for the full view; with a word it types a blank", async () => {
+  const b = await leiste();
+  taste(" ");
+  await warte();
+  expect(b.von("ablage:vollFremd")).toHaveLength(1);
+  taste("t");
+  taste(" ");
+  await warte();
+  expect(status()).toContain("Filter: t ");
+  expect(b.von("ablage:vollFremd")).toHaveLength(1);
+});
+
+test("Enter pastes as content, Ctrl+Enter as reference, Shift+Enter as text only; a recent file by its path", async () => {
+  const b = await leiste();
+  taste("Enter");
+  taste("Enter", { ctrl: true });
+  taste("Enter", { shift: true });
+  taste("Tab");
+  await warte();
+  taste("Enter");
+  await warte();
+  expect(b.von("ablage:einfuegen")).toEqual([
+    ["a", false, false, ""],
+    ["a", false, true, ""],
+    ["a", true, false, ""],
+    ["", false, false, "/d/Plan.pdf"],
+  ]);
+});
+
+test("a failed paste shows the message in the status line", async () => {
+  await leiste({ einfuegen: () => ({ ok: false, grund: "FOKUS" }) });
+  taste("Enter");
+  await warte();
+  expect(status()).toContain("Placed on the clipboard — paste with Ctrl+V.");
+});
+
+test("Delete removes the selected entry; on a recent file it does nothing", async () => {
+  const b = await leiste();
+  taste("Delete");
+  taste("Tab");
+  await warte();
+  taste("Delete");
+  await warte();
+  expect(b.von("ablage:entfernen")).toEqual([["a"]]);
+});
+
+test("a shortcut outside the three known ones shows the Alt+V text in the help", async () => {
+  await leiste({ kuerzel: "Hyper+Q" });
+  taste("?");
+  await warte();
+  expect(document.querySelector(".abl-schicht")?.textContent).toContain("Alt+V opens the clipboard");
+});
