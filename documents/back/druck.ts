@@ -3,6 +3,7 @@
 // title and page numbers; only then the user chooses where the PDF goes. Each request owns its
 // window and its waiting entry, and both end with the request, whatever its outcome.
 
+import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -91,7 +92,8 @@ export function registrierePdf(kanaele: Kanaele, abh: DruckAbhaengigkeiten): Dru
         "PDF",
       );
       if (typeof ziel !== "string" || ziel === "") return { ok: false, pfad: "", grund: "ABGEBROCHEN" };
-      await fs.writeFile(ziel, pdf);
+      // atomic: a reader or a crash never meets half a PDF
+      await schreibeAtomar(ziel, pdf);
       await abh.zeigeImDateimanager(ziel);
       return { ok: true, pfad: ziel, grund: "" };
     } catch (f) {

@@ -203,7 +203,8 @@ export async function raraDorAlsWord(von: FensterId, pfad: unknown, roh: unknown
     const ziel = await abh.speichernDialog(eltern, vorschlagFuer(pfad, titel, ".docx", abh.regeln), ["docx"], abh.textFuer("doc.alsWordSpeichern"), "Word");
     if (typeof ziel !== "string" || ziel === "") return { ok: false, pfad: "", grund: ABGEBROCHEN };
     const bytes = await alsWord(datei, titel, abh.textFuer("doc.seiteVon"), { jetzt: () => abh.jetzt() });
-    await fs.writeFile(ziel, bytes);
+    // atomic: a reader or a crash never meets half a document
+    await schreibeAtomar(ziel, bytes);
     await abh.zeigeImDateimanager(ziel);
     return { ok: true, pfad: ziel, grund: "" };
   } catch (f) {

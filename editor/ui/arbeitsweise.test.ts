@@ -57,7 +57,7 @@ describe("the assistant subject", () => {
     e = testEditor("<h2>Titel</h2><p>Erster Satz.</p>");
     const ed = e;
     const g = baueGegenstand({ editor: () => ed, pfad: "/H/A.rarador", titel: "A", pfade: [], t });
-    expect(g.schluessel).toBe("doc|/h/a.rarador");
+    expect(g.schluessel).toBe("doc|/H/A.rarador");
     expect(g.text()).toBe("## Titel\n\nErster Satz.");
     setzeFokus({ art: "rechnen", name: "Kosten", text: "Miete 900" });
     expect(g.text()).toBe("Selected passage (Kosten):\nMiete 900\n\n---\n\n## Titel\n\nErster Satz.");

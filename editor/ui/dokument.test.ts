@@ -51,7 +51,7 @@ describe("titelVon", () => {
 describe("loading", () => {
   it("a version-2 document brings its HTML and settings and goes first in the recent list", async () => {
     const a = baue({ lesen: () => ({ ok: true, art: "rarador", html: "<p>Hallo</p>", version: 2, einstellungen: { nummeriert: true } }) });
-    a.cfg.zuletztDocs = ["/h/anderes.rarador", "/H/BERICHT.rarador"];
+    a.cfg.zuletztDocs = ["/h/anderes.rarador", "/h/Bericht.rarador/"];
     await a.d.lade("/h/Bericht.rarador");
     await warte();
     const z = a.zustand();

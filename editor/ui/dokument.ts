@@ -2,6 +2,7 @@
 // sibling own-format file and renaming as a small object around it. There is no timed save: the
 // document is written only when asked. The back end owns every file; this side only asks.
 
+import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { leererInhalt, neueDatei, type Einstellungen, type RaraDorDatei } from "../../documents/common/rarador-format.ts";
 import type { Leseergebnis } from "../../documents/common/rarador-datei.ts";
@@ -42,9 +43,9 @@ export function ordnerVon(pfad: string): string {
   return pfad.slice(0, Math.max(pfad.lastIndexOf("\\"), pfad.lastIndexOf("/"), 0));
 }
 
-/** The comparison key of a path: forward slashes, no trailing slash, folded case. */
+/** The comparison key of a path: the window side's one rule, case folded only where the file system folds it. */
 export function pfadSchluessel(pfad: string): string {
-  return pfad.replace(/\\/g, "/").replace(/\/+$/, "").toLowerCase();
+  return kleinPfad(pfad);
 }
 
 export function startZustand(pfad: string): DocZustand {

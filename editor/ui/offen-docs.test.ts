@@ -75,7 +75,7 @@ describe("the register", () => {
     expect(await r.speichereGemerktes("/h/keiner.rarador")).toBe(true);
     expect(log).toEqual([]);
     r.merkeOffen(eintrag("/h/a.rarador", "Hallo"));
-    expect(await r.speichereGemerktes("/H/A.rarador")).toBe(true);
+    expect(await r.speichereGemerktes("/h/a.rarador")).toBe(true);
     expect(log).toEqual(["lesen /h/a.rarador", "schreiben /h/a.rarador <p>Hallo</p>"]);
     expect(r.alleOffenen()).toEqual([]);
   });
@@ -122,10 +122,13 @@ describe("the register", () => {
     expect(log).toContain("extern /h/c.pdf");
   });
 
-  it("remembers selections by lower-cased path", () => {
+  it("remembers selections by the path's comparison key: Windows paths fold case, others keep it", () => {
     const { r } = baue();
-    r.merkeStelle("/H/A.rarador", 3, 7);
+    r.merkeStelle("C:\\H\\A.rarador", 3, 7);
+    r.merkeStelle("/H/B.rarador", 2, 4);
     r.merkeStelle("", 1, 1);
-    expect(r.holeStelle("/h/a.rarador")).toEqual({ von: 3, bis: 7 });
+    expect(r.holeStelle("c:/h/a.rarador")).toEqual({ von: 3, bis: 7 });
+    expect(r.holeStelle("/H/B.rarador")).toEqual({ von: 2, bis: 4 });
+    expect(r.holeStelle("/h/b.rarador")).toBeUndefined();
   });
 });

@@ -174,11 +174,11 @@ export class Offendocs implements Offenregister {
   }
 
   merkeStelle(pfad: string, von: number, bis: number): void {
-    if (pfad) this.stellen.set(pfad.toLowerCase(), { von, bis });
+    if (pfad) this.stellen.set(kleinPfad(pfad), { von, bis });
   }
 
   holeStelle(pfad: string): Stelle | undefined {
-    return this.stellen.get(pfad.toLowerCase());
+    return this.stellen.get(kleinPfad(pfad));
   }
 }
 

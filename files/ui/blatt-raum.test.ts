@@ -7,10 +7,10 @@ const raum = (r: Partial<Raum>): Raum => ({ id: "r", name: "R", kennung: "", ord
 const ding = (pfad: string, mtimeMs = 0, istOrdner = false): Raumding => ({ pfad, name: pfad.split("/").pop()!, relativ: "", istOrdner, groesse: 0, mtimeMs, art: "Datei" });
 
 test("a file in a room's active folder gets the room and its newest 8 other files, never itself or a folder", () => {
-  const r = raum({ ordner: ["/F/Bau"], quellenAktiv: ["/f/bau"] });
+  const r = raum({ ordner: ["/F/Bau"], quellenAktiv: ["/F/Bau/"] });
   const dinge = [ding("/F/Bau/Unter", 99, true), ding("/F/Bau/selbst.txt", 50), ...Array.from({ length: 10 }, (_, i) => ding(`/F/Bau/d${i}.txt`, i))];
   expect(raumFuerDatei([r], "/F/Bau/selbst.txt")?.id).toBe("r");
-  const n = nachbarnVon(r, dinge, "/f/bau/SELBST.txt".replace("SELBST", "selbst"));
+  const n = nachbarnVon(r, dinge, "/F/Bau/selbst.txt");
   expect(n.map((d) => d.name)).toEqual(["d9.txt", "d8.txt", "d7.txt", "d6.txt", "d5.txt", "d4.txt", "d3.txt", "d2.txt"]);
 });
 
@@ -33,6 +33,8 @@ test("two toggles give back the room as it was", () => {
   const ein = raumUmgeschaltet(r, "/F/Neu/b.txt/");
   expect(ein.dateien).toEqual(["/F/x.pdf", "/F/Neu/b.txt"]);
   expect(ein.quellenAktiv).toEqual(["/F/x.pdf", "/F/Ordner", "/F/Neu/b.txt"]);
-  const aus = raumUmgeschaltet(ein, "/f/neu/B.TXT");
+  // Linux paths keep their case: another case is another file
+  expect(raumUmgeschaltet(ein, "/F/neu/B.TXT").dateien).toHaveLength(3);
+  const aus = raumUmgeschaltet(ein, "/F/Neu/b.txt");
   expect(aus).toEqual(r);
 });

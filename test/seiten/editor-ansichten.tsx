@@ -46,7 +46,8 @@ const probe = {
   cursorIn(index: number, versatz: number): void {
     let pos = 0;
     for (let i = 0; i < index; i++) pos += editor!.state.doc.child(i).nodeSize;
-    editor!.commands.focus();
+    // the view's own focus is immediate; the editor's focus command waits for a frame
+    editor!.view.focus();
     editor!.commands.setTextSelection(pos + 1 + versatz);
   },
   auswahl(): { art: string; von: number } {
