@@ -3,11 +3,12 @@
 // unsaved documents.
 
 import type { Register } from "../../workbench/ui/app-register.tsx";
-import { setzeDocAlsWord, setzeEingebettetenDoc, type EingebetteterDocProps } from "../../workbench/ui/doc-platz.tsx";
+import { setzeDocAlsWord, setzeDocLesend, setzeEingebettetenDoc, type EingebetteterDocProps } from "../../workbench/ui/doc-platz.tsx";
 import { setzeOffenregister } from "../../workbench/ui/offen-register.ts";
 import { DocArbeit } from "./doc-arbeit.tsx";
 import { DocFenster } from "./doc-fenster.tsx";
 import { docAlsWord, Druck } from "./druck.tsx";
+import { DocLesend } from "./lesend.tsx";
 import { offendocs } from "./register-jetzt.ts";
 
 export const FILES_GLIEDERUNG_MERK = "zuvoza.files.gliederung";
@@ -20,5 +21,6 @@ export function registriereEditor(r: Register): Register {
   setzeOffenregister(offendocs());
   setzeEingebettetenDoc(ImFiles);
   setzeDocAlsWord(docAlsWord);
+  setzeDocLesend(DocLesend);
   return r.ansicht("doc", (pfad: string) => <DocFenster pfad={pfad} />).ansicht("druck", (pfad: string) => <Druck pfad={pfad} />);
 }

@@ -3,6 +3,7 @@
 // the body of the single-file window. Local pages and PDFs come from the second origin in frames
 // that can never reach this page; converted HTML passes the sanitiser and an inert parse here.
 
+import { docLesend } from "../../workbench/ui/doc-platz.tsx";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { marked } from "marked";
 import { ladbar, plattform } from "../../bridge/ui/plattform.ts";
@@ -181,8 +182,18 @@ export function raradorHtml(inhalt: unknown): string {
   return "";
 }
 
-/** An own document read-only, from its sanitised HTML. */
+/** An own document read-only: in the editor with its own nodes where the page has it, else from its sanitised HTML. */
 export function RaraDorBlatt({ inhalt, nummeriert }: { inhalt: unknown; nummeriert: boolean }) {
+  const Lesend = docLesend();
+  if (Lesend) {
+    // a new editor for new content
+    const schluessel = typeof inhalt === "string" ? inhalt : JSON.stringify(inhalt ?? null);
+    return (
+      <Blattrahmen breite={PAPIER_BREITE}>
+        <Lesend key={schluessel} inhalt={inhalt} nummeriert={nummeriert} />
+      </Blattrahmen>
+    );
+  }
   const html = raradorHtml(inhalt);
   return (
     <Blattrahmen breite={PAPIER_BREITE}>

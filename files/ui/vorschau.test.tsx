@@ -4,6 +4,8 @@ import { falscheBruecke, klick, warte, zeige, type Gezeigt } from "../../workben
 import { FolienBlatt, RaraDorBlatt, TabelleBlatt, WordBlatt } from "./blaetter.tsx";
 import { Kontextmenue, menueOrt } from "./dateiblatt.tsx";
 import { VorschauSpalte } from "./vorschau.tsx";
+import { useState } from "react";
+import { setzeDocLesend, type DocLesendProps } from "../../workbench/ui/doc-platz.tsx";
 
 let g: Gezeigt | null = null;
 afterEach(() => {
@@ -30,6 +32,24 @@ test("Word HTML and own documents: sanitised, parsed inertly, without script lin
   const doc = g.wurzel.querySelector(".rarador")!;
   expect(doc.classList.contains("rarador-nummeriert")).toBe(true);
   expect(doc.querySelector("h2")?.textContent).toBe("Kopf");
+});
+
+test("with the editor on the page, an own document is handed to its read-only view, anew for new content", async () => {
+  falscheBruecke({}, en);
+  let gebaut = 0;
+  setzeDocLesend(function Probe({ inhalt, nummeriert }: DocLesendProps) {
+    const [nr] = useState(() => ++gebaut);
+    return <div data-probe={nr} data-nummeriert={String(nummeriert)}>{String(inhalt)}</div>;
+  });
+  try {
+    g = await zeige(<RaraDorBlatt inhalt="<p>eins</p>" nummeriert />);
+    expect(g.wurzel.querySelector("[data-probe]")?.textContent).toBe("<p>eins</p>");
+    expect(g.wurzel.querySelector("[data-probe]")?.getAttribute("data-nummeriert")).toBe("true");
+    await g.neu(<RaraDorBlatt inhalt="<p>zwei</p>" nummeriert />);
+    expect(g.wurzel.querySelector("[data-probe]")?.getAttribute("data-probe")).toBe("2");
+  } finally {
+    setzeDocLesend(null);
+  }
 });
 
 test("a version-1 own document is drawn from its tree", async () => {

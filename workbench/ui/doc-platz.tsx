@@ -1,5 +1,5 @@
-// The place where the Files app embeds the document editor and exports a document to Word. The
-// editor's area fills both at page start; a page without the editor (the kit's own pages) shows
+// The place where the Files app embeds the document editor, shows an own document read-only and
+// exports a document to Word. The editor's area fills them at page start; a page without the editor (the kit's own pages) shows
 // nothing there.
 
 import type { ComponentType } from "react";
@@ -34,4 +34,21 @@ export function setzeDocAlsWord(f: (pfad: string) => Promise<void>): void {
 /** Exports an own document as a Word file; the back end asks where to save it. */
 export function docAlsWord(pfad: string): Promise<void> {
   return alsWord(pfad);
+}
+
+/** An own document's body (version-2 HTML or a version-1 node tree) and its numbering flag. */
+export interface DocLesendProps {
+  inhalt: unknown;
+  nummeriert: boolean;
+}
+
+let lesend: ComponentType<DocLesendProps> | null = null;
+
+export function setzeDocLesend(k: ComponentType<DocLesendProps> | null): void {
+  lesend = k;
+}
+
+/** The read-only document view, or none on a page without the editor. */
+export function docLesend(): ComponentType<DocLesendProps> | null {
+  return lesend;
 }
