@@ -6,6 +6,7 @@ import { aktuellerBlock, BAUSTEINE, passendeBausteine, setzeBaustein, strichBei 
 import { strichPlatz, strichTaste } from "./strichmenue.tsx";
 import { breitenstufe } from "./werkzeugleiste.tsx";
 import { testEditor } from "./testeditor.ts";
+import { neuerTeil } from "./arbeitsweise.ts";
 
 let e: Editor | null = null;
 afterEach(() => {
@@ -115,11 +116,12 @@ describe("setzeBaustein", () => {
     setzeBaustein(ed, "umbruch");
     expect(ed.getHTML()).toContain("data-seitenumbruch");
     const teilEd = mitCursor("<p>y</p>", "y");
-    expect(setzeBaustein(teilEd, "rechnen", { rechnen: "Rechnen", folie: "Folie" })).toBe(true);
+    expect(setzeBaustein(teilEd, "rechnen")).toBe(false);
+    expect(neuerTeil(teilEd, "rechnen", "Rechnen")).toBe(true);
     const teil = teilEd.getJSON().content?.find((k) => k.type === "rechnen");
     expect(teil?.attrs?.name).toBe("Rechnen");
     expect(String(teil?.attrs?.id)).toMatch(/^r/);
-    setzeBaustein(teilEd, "data:image/png;base64,iVBORw0KGgo=");
+    setzeBaustein(teilEd, "bild", "data:image/png;base64,iVBORw0KGgo=");
     expect(teilEd.getHTML()).toContain('src="data:image/png;base64,iVBORw0KGgo="');
     ed.destroy();
   });
