@@ -33,30 +33,38 @@ for (let i = 0; i < 100; i++) koerper += i % 5 === 3 ? rechnen(i) : i % 5 === 4 
 const doc = join(ordner, "Schau.rarador");
 writeFileSync(doc, htmlHuelle({ titel: "Schau", html: koerper, einstellungen: { nummeriert: false } }));
 
+/** What the page function below uses of the window (it runs there, not here). */
+interface Seitenwelt {
+  __schau: Promise<number>;
+  document: {
+    addEventListener(t: string, f: (e: { target: { closest(s: string): unknown } }) => void, o: object): void;
+    querySelector(s: string): unknown;
+  };
+  requestAnimationFrame(f: () => void): void;
+}
+
 /** Arms the page: the next click on the trigger starts the clock, the first slide's paint stops it. */
 async function miss(seite: Page, ausloeser: string, folie: string): Promise<number> {
   await seite.evaluate(
-    ([a, f]) =>
-      new Promise<void>((fertig) => {
-        const g = globalThis as unknown as { __schau: Promise<number> };
-        g.__schau = new Promise<number>((gib) => {
-          document.addEventListener(
-            "click",
-            (e) => {
-              if (!(e.target as Element).closest(a)) return;
-              const t0 = performance.now();
-              const schaue = () => (document.querySelector(f) ? requestAnimationFrame(() => setTimeout(() => gib(performance.now() - t0), 0)) : requestAnimationFrame(schaue));
-              queueMicrotask(schaue);
-            },
-            { capture: true, once: true },
-          );
-        });
-        fertig();
-      }),
+    ([a, f]) => {
+      const g = globalThis as unknown as Seitenwelt;
+      g.__schau = new Promise<number>((gib) => {
+        g.document.addEventListener(
+          "click",
+          (e) => {
+            if (!e.target.closest(a)) return;
+            const t0 = performance.now();
+            const schaue = () => (g.document.querySelector(f) ? g.requestAnimationFrame(() => setTimeout(() => gib(performance.now() - t0), 0)) : g.requestAnimationFrame(schaue));
+            queueMicrotask(schaue);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
     [ausloeser, folie] as const,
   );
   await seite.locator(ausloeser).click();
-  return await seite.evaluate(() => (globalThis as unknown as { __schau: Promise<number> }).__schau);
+  return await seite.evaluate(() => (globalThis as unknown as Seitenwelt).__schau);
 }
 
 // ---- ours ----
@@ -79,7 +87,7 @@ for (let r = 0; r < RUNDEN; r++) {
   eigen.push(await miss(seite, knopf, '[data-teil="schaufolie"]'));
   if (r === 0) {
     zahl = (await seite.locator('[data-teil="schauzahl"]').textContent()) ?? "";
-    ersteHtml = await seite.locator('[data-teil="schaufolie"]').evaluate((el) => el.outerHTML);
+    ersteHtml = await seite.locator('[data-teil="schaufolie"]').evaluate((el) => (el as unknown as { outerHTML: string }).outerHTML);
   }
   await seite.getByRole("button", { name: "Präsentation beenden (Esc)" }).click();
   await seite.locator('[data-teil="praesentation"]').waitFor({ state: "detached" });

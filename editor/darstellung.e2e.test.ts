@@ -202,6 +202,15 @@ describe("the margin strip", () => {
     await f.seite.mouse.move(rand.x + 20, a.y + a.height / 2);
     await f.seite.mouse.move(rand.x + 400, a.y + a.height / 2);
     await expect.poll(() => f.seite.locator('[data-teil="randmarke"]').count()).toBe(0);
+    // A click on the paper below the content puts the cursor at the end of the document.
+    const papier = f.seite.locator('[data-teil="papier"]');
+    await papier.evaluate((el) => el.scrollIntoView({ block: "end" }));
+    const pb = (await papier.boundingBox())!;
+    await f.seite.mouse.click(pb.x + pb.width / 2, pb.y + pb.height - 20);
+    await f.seite.keyboard.type("!");
+    expect(await f.seite.locator('[data-teil="doctext"] > p').last().textContent()).toBe("Ende!");
+    await f.seite.keyboard.press("Control+S");
+    await expect.poll(() => f.seite.title()).not.toMatch(/^•/);
     await f.rufe("fensterSchliessen").catch(() => true);
   });
 });

@@ -123,13 +123,13 @@ export function Praesentation({ editor, onZu }: { editor: Editor | null; onZu: (
     zu.current();
   };
 
-  // Full screen on opening; once reached, leaving it by any means ends the show.
+  // Full screen on opening; once reached, leaving it by any means ends the show. A change that
+  // finds no full-screen element means it was reached and left again (a refusal sends no change,
+  // and the change of entering can arrive after a quick exit already happened).
   useEffect(() => {
-    let erreicht = false;
     let da = true;
     const wechsel = () => {
-      if (document.fullscreenElement) erreicht = true;
-      else if (erreicht && da) zu.current();
+      if (!document.fullscreenElement && da) zu.current();
     };
     document.addEventListener("fullscreenchange", wechsel);
     const el = buehne.current;
