@@ -188,6 +188,28 @@ describe("the margin strip", () => {
     await f.rufe("fensterSchliessen").catch(() => true);
   });
 
+  test("Shift above the anchor selects up to the line's start; a double click takes the paragraph, a triple click's third press the line", async () => {
+    const lang = "Ein langer Absatz, der über mehrere Zeilen des Papiers läuft und darum zeigt, was eine Zeile ist. ".repeat(6).trim();
+    const f = await oeffne(`<p>Oben</p><p>Mitte</p><p>${lang}</p>`);
+    await imRand(f, '[data-teil="doctext"] > p:nth-of-type(2)');
+    expect((await auswahl(f)).text).toBe("Mitte");
+    await imRand(f, '[data-teil="doctext"] > p:nth-of-type(1)', { modifiers: ["Shift"] });
+    expect((await auswahl(f)).text.trim()).toBe("Oben");
+    const rand = (await f.seite.locator('[data-teil="rand"]').boundingBox())!;
+    const absatz = (await f.seite.locator('[data-teil="doctext"] > p').nth(2).boundingBox())!;
+    const y = absatz.y + 8;
+    await f.seite.mouse.click(rand.x + 20, y);
+    const zeile = (await auswahl(f)).text;
+    expect(zeile.length).toBeGreaterThan(10);
+    expect(lang.startsWith(zeile.trimEnd())).toBe(true);
+    expect(zeile.length).toBeLessThan(lang.length);
+    await f.seite.mouse.click(rand.x + 20, y, { clickCount: 2 });
+    expect((await auswahl(f)).text).toBe(lang);
+    await f.seite.mouse.click(rand.x + 20, y, { clickCount: 3 });
+    expect((await auswahl(f)).text).toBe(zeile);
+    await f.rufe("fensterSchliessen").catch(() => true);
+  });
+
   test("a drag from a line down to the next selects both; the marker follows the pointer", async () => {
     const f = await oeffne(INHALT);
     const rand = (await f.seite.locator('[data-teil="rand"]').boundingBox())!;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Editor } from "@tiptap/core";
 import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { aktuellerBlock, BAUSTEINE, passendeBausteine, setzeBaustein, strichBei } from "./bausteine.ts";
@@ -124,6 +124,23 @@ describe("setzeBaustein", () => {
     setzeBaustein(teilEd, "bild", "data:image/png;base64,iVBORw0KGgo=");
     expect(teilEd.getHTML()).toContain('src="data:image/png;base64,iVBORw0KGgo="');
     ed.destroy();
+  });
+
+  test.each([
+    ["no picture", undefined],
+    ["a picture from elsewhere", "https://example.org/a.png"],
+  ])("the picture block with %s changes nothing, not even the focus; unknown ids neither", (_n, bild) => {
+    const ed = mitCursor("<p>x</p>", "x");
+    // Focusing runs as the first step of a command chain: no chain, no focus.
+    const kette = vi.spyOn(ed, "chain");
+    const vorher = ed.getHTML();
+    expect(setzeBaustein(ed, "bild", bild)).toBe(false);
+    expect(setzeBaustein(ed, "gibtsnicht")).toBe(false);
+    expect(setzeBaustein(ed, "wert")).toBe(false);
+    expect(kette).not.toHaveBeenCalled();
+    expect(ed.getHTML()).toBe(vorher);
+    expect(setzeBaustein(ed, "bild", "data:image/png;base64,iVBORw0KGgo=")).toBe(true);
+    expect(kette).toHaveBeenCalled();
   });
 
   test("a level-4 heading shows as Heading 3, a list item as Paragraph; without an editor nothing happens", () => {
