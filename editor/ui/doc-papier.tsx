@@ -185,7 +185,7 @@ export function DocPapier({ editor, nummeriert = false, unten }: DocPapierProps)
     <div className="zd-papierflaeche" data-teil="papierflaeche">
       <div
         ref={papier}
-        className={nummeriert ? "zd-papier rarador-nummeriert" : "zd-papier"}
+        className={nummeriert ? "zd-papier zd-docpapier rarador-nummeriert" : "zd-papier zd-docpapier"}
         data-teil="papier"
         onMouseDown={(e) => {
           // The paper itself, not its content: the cursor goes to the end of the document.
