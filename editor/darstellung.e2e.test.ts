@@ -97,6 +97,7 @@ describe("reading views", () => {
     await bild(f, "seite");
     await ansicht(f, "Web").click();
     await expect.poll(() => lesen.getAttribute("data-ansicht")).toBe("web");
+    await bild(f, "web");
     expect(await lesen.getByRole("button", { name: "Als PDF speichern" }).count()).toBe(0);
     await ansicht(f, "Bearbeiten").click();
     await expect.poll(() => f.seite.locator('[data-teil="lesen"]').count()).toBe(0);
