@@ -15,6 +15,7 @@ type Probe = {
   zeige(i: unknown, editierbar?: boolean): void;
   bloecke(): string[];
   cursorIn(index: number, versatz: number): void;
+  bereit(): boolean;
   auswahl(): { art: string; von: number };
   ereignisse(): { name: string; detail: unknown }[];
 };
@@ -54,6 +55,17 @@ async function taste(key: string): Promise<boolean> {
   }, key);
 }
 
+/** Puts the cursor once the editor's element is mounted, and waits until it holds the focus: real keys go where the focus is. */
+async function cursorFuerTasten(index: number, versatz: number): Promise<void> {
+  await page.waitForFunction(() => document.querySelector(".ProseMirror")?.isConnected === true);
+  await expect
+    .poll(async () => {
+      await probe((pr, a) => pr.cursorIn((a as number[])[0], (a as number[])[1]), [index, versatz]);
+      return probe((pr) => pr.bereit());
+    })
+    .toBe(true);
+}
+
 describe("block moving in Chromium", () => {
   test("Alt+ArrowUp in the first block and Alt+ArrowDown in the last are consumed and change nothing", async () => {
     await probe((pr, d) => pr.zeige(d), doc(p("eins"), p("zwei")));
@@ -66,10 +78,10 @@ describe("block moving in Chromium", () => {
 
   test("with real keys, a level-2 section moves down past the next one and the cursor stays in it", async () => {
     await probe((pr, d) => pr.zeige(d), doc(h(2, "A"), p("a"), h(2, "B"), p("b")));
-    await probe((pr) => pr.cursorIn(1, 1));
+    await cursorFuerTasten(1, 1);
     await page.keyboard.press("Alt+ArrowUp");
     expect(await probe((pr) => pr.bloecke())).toEqual(["paragraph:a", "heading:A", "heading:B", "paragraph:b"]);
-    await probe((pr) => pr.cursorIn(1, 0));
+    await cursorFuerTasten(1, 0);
     await page.keyboard.press("Alt+ArrowDown");
     expect(await probe((pr) => pr.bloecke())).toEqual(["paragraph:a", "heading:B", "paragraph:b", "heading:A"]);
     await page.keyboard.type("X");

@@ -1,5 +1,6 @@
-// Turning the selected blocks of a document into a calc part or a slide part: the blocks are read
-// as rows of cells or as a title with lines, and replaced by one part in one step.
+// The document-level operations on parts: the way of working at the selection, a new empty part,
+// and turning the selected blocks into a calc part or a slide part (the blocks are read as rows of
+// cells or as a title with lines, and replaced by one part in one step).
 
 import type { Editor } from "@tiptap/core";
 import type { Node as PMNode } from "@tiptap/pm/model";
@@ -7,13 +8,43 @@ import { NodeSelection } from "@tiptap/pm/state";
 import { blattAusZeilen, leeresBlatt } from "../../sheets/common/blatt.ts";
 import { folieAusText, neueKennung } from "../../sheets/common/folie.ts";
 
-const LISTEN = new Set(["bulletList", "orderedList", "taskList"]);
+export const LISTEN: ReadonlySet<string> = new Set(["bulletList", "orderedList", "taskList"]);
 const TEILE = new Set(["rechnen", "folie"]);
 
-interface Markiert {
+export type Arbeitsweise = "text" | "rechnen" | "folie";
+
+/** A sheet or slide part. */
+export function istTeil(k: PMNode | null | undefined): boolean {
+  return !!k && TEILE.has(k.type.name);
+}
+
+/** The way of working at the selection: a calc or slide part selected as a whole, else text. */
+export function arbeitsweiseBei(editor: Editor | null | undefined): Arbeitsweise {
+  if (!editor || editor.isDestroyed) return "text";
+  const s = editor.state.selection;
+  if (!(s instanceof NodeSelection)) return "text";
+  const name = s.node.type.name;
+  return name === "rechnen" ? "rechnen" : name === "folie" ? "folie" : "text";
+}
+
+/** Inserts a new empty sheet (6 × 4) or a slide with only its title at the selection. */
+export function neuerTeil(editor: Editor | null | undefined, art: "rechnen" | "folie", name: string): boolean {
+  if (!editor || editor.isDestroyed || !editor.schema.nodes[art]) return false;
+  const attrs =
+    art === "rechnen"
+      ? { id: neueKennung("r"), name, blatt: leeresBlatt(6, 4) }
+      : { id: neueKennung("f"), name, elemente: folieAusText(name, []) };
+  try {
+    return editor.chain().focus().insertContent({ type: art, attrs }).run();
+  } catch {
+    return false;
+  }
+}
+
+export interface Markiert {
   von: number;
   bis: number;
-  bloecke: PMNode[];
+  knoten: PMNode[];
 }
 
 /** The top-level blocks the selection touches; a selection that only reaches a block's start does not take it. */
@@ -27,13 +58,13 @@ export function markierteBloecke(editor: Editor): Markiert | null {
   if (a > b) a = b;
   let von = 0;
   for (let i = 0; i < a; i++) von += doc.child(i).nodeSize;
-  const bloecke: PMNode[] = [];
+  const knoten: PMNode[] = [];
   let bis = von;
   for (let i = a; i <= b; i++) {
-    bloecke.push(doc.child(i));
+    knoten.push(doc.child(i));
     bis += doc.child(i).nodeSize;
   }
-  return { von, bis, bloecke };
+  return { von, bis, knoten };
 }
 
 /** A block's text with line feeds between inner blocks; a hard break is a line feed, a value its shown text. */
@@ -100,7 +131,7 @@ function ersetze(editor: Editor, m: Markiert, knoten: PMNode): boolean {
 
 function nimm(editor: Editor): Markiert | null {
   const m = markierteBloecke(editor);
-  if (!m || m.bloecke.length === 0 || m.bloecke.some((b) => TEILE.has(b.type.name))) return null;
+  if (!m || m.knoten.length === 0 || m.knoten.some(istTeil)) return null;
   return m;
 }
 
@@ -108,7 +139,7 @@ export function alsRechnen(editor: Editor, vorgabeName: string): boolean {
   const m = nimm(editor);
   const typ = editor.schema.nodes.rechnen;
   if (!m || !typ) return false;
-  const { name, zeilen } = zeilenAusBloecken(m.bloecke);
+  const { name, zeilen } = zeilenAusBloecken(m.knoten);
   const blatt = zeilen.length ? blattAusZeilen(zeilen) : leeresBlatt();
   try {
     return ersetze(editor, m, typ.create({ id: neueKennung("r"), name: name || vorgabeName, blatt }));
@@ -124,7 +155,7 @@ export function alsFolie(editor: Editor, vorgabeName: string): boolean {
   let titel: string | null = null;
   let bild: string | undefined;
   const zeilen: string[] = [];
-  for (const b of m.bloecke) {
+  for (const b of m.knoten) {
     const n = b.type.name;
     if (n === "heading" && titel === null) titel = textMitZeilen(b).trim();
     else if (n === "image" && bild === undefined) bild = String(b.attrs.src ?? "");

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Editor } from "@tiptap/core";
 import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { aktuellerBlock, BAUSTEINE, passendeBausteine, setzeBaustein, strichBei } from "./bausteine.ts";
 import { strichPlatz, strichTaste } from "./strichmenue.tsx";
 import { breitenstufe } from "./werkzeugleiste.tsx";
 import { testEditor } from "./testeditor.ts";
+import { neuerTeil } from "./arbeitsweise.ts";
 
 let e: Editor | null = null;
 afterEach(() => {
@@ -115,13 +116,31 @@ describe("setzeBaustein", () => {
     setzeBaustein(ed, "umbruch");
     expect(ed.getHTML()).toContain("data-seitenumbruch");
     const teilEd = mitCursor("<p>y</p>", "y");
-    expect(setzeBaustein(teilEd, "rechnen", { rechnen: "Rechnen", folie: "Folie" })).toBe(true);
+    expect(setzeBaustein(teilEd, "rechnen")).toBe(false);
+    expect(neuerTeil(teilEd, "rechnen", "Rechnen")).toBe(true);
     const teil = teilEd.getJSON().content?.find((k) => k.type === "rechnen");
     expect(teil?.attrs?.name).toBe("Rechnen");
     expect(String(teil?.attrs?.id)).toMatch(/^r/);
-    setzeBaustein(teilEd, "data:image/png;base64,iVBORw0KGgo=");
+    setzeBaustein(teilEd, "bild", "data:image/png;base64,iVBORw0KGgo=");
     expect(teilEd.getHTML()).toContain('src="data:image/png;base64,iVBORw0KGgo="');
     ed.destroy();
+  });
+
+  test.each([
+    ["no picture", undefined],
+    ["a picture from elsewhere", "https://example.org/a.png"],
+  ])("the picture block with %s changes nothing, not even the focus; unknown ids neither", (_n, bild) => {
+    const ed = mitCursor("<p>x</p>", "x");
+    // Focusing runs as the first step of a command chain: no chain, no focus.
+    const kette = vi.spyOn(ed, "chain");
+    const vorher = ed.getHTML();
+    expect(setzeBaustein(ed, "bild", bild)).toBe(false);
+    expect(setzeBaustein(ed, "gibtsnicht")).toBe(false);
+    expect(setzeBaustein(ed, "wert")).toBe(false);
+    expect(kette).not.toHaveBeenCalled();
+    expect(ed.getHTML()).toBe(vorher);
+    expect(setzeBaustein(ed, "bild", "data:image/png;base64,iVBORw0KGgo=")).toBe(true);
+    expect(kette).toHaveBeenCalled();
   });
 
   test("a level-4 heading shows as Heading 3, a list item as Paragraph; without an editor nothing happens", () => {

@@ -22,8 +22,7 @@ import {
   Table,
   type LucideIcon,
 } from "lucide-react";
-import { leeresBlatt } from "../../sheets/common/blatt.ts";
-import { folieAusText, neueKennung } from "../../sheets/common/folie.ts";
+import { sicheresBild } from "../../documents/common/knoten.ts";
 
 export interface Baustein {
   id: string;
@@ -117,39 +116,36 @@ export function imBlock(editor: Editor | null | undefined, name: string): boolea
 }
 
 /**
- * Applies a block id at the cursor (headings, lists, note, table, rule, page break, parts) or,
- * for a data address, inserts it as an image. Answers whether the editor took it.
+ * Applies a block id at the cursor (paragraph, headings, lists, note, table, rule, page break) or
+ * inserts the given picture for "bild". Every effect focuses the editor first and runs as one
+ * chain; "bild" without a picture and any other id do nothing, not even focus. Answers whether
+ * the editor took it. The parts and the value and clipboard blocks are the document editor's.
  */
-export function setzeBaustein(editor: Editor | null | undefined, id: string, namen: { rechnen: string; folie: string } = { rechnen: "Calc", folie: "Slide" }): boolean {
+export function setzeBaustein(editor: Editor | null | undefined, id: string, bild?: string): boolean {
   if (!editor || editor.isDestroyed) return false;
-  const c = editor.chain().focus();
-  if (id.startsWith("data:image/")) return c.setImage({ src: id }).run();
-  if (id in STUFE) return c.setNode("heading", { level: STUFE[id] }).run();
+  if (id === "bild") {
+    const src = sicheresBild(bild);
+    return src ? editor.chain().focus().setImage({ src }).run() : false;
+  }
+  const c = () => editor.chain().focus();
+  if (id in STUFE) return c().setNode("heading", { level: STUFE[id] }).run();
   switch (id) {
     case "absatz":
-      return c.setParagraph().run();
+      return c().setParagraph().run();
     case "liste":
-      return c.toggleBulletList().run();
+      return c().toggleBulletList().run();
     case "nummer":
-      return c.toggleOrderedList().run();
+      return c().toggleOrderedList().run();
     case "aufgabe":
-      return c.toggleTaskList().run();
+      return c().toggleTaskList().run();
     case "hinweis":
-      return hinweisName(editor) === "blockquote" ? c.toggleBlockquote().run() : c.toggleWrap("hinweis").run();
+      return hinweisName(editor) === "blockquote" ? c().toggleBlockquote().run() : c().toggleWrap("hinweis").run();
     case "tabelle":
-      return c.insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run();
+      return c().insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run();
     case "linie":
-      return c.setHorizontalRule().run();
+      return c().setHorizontalRule().run();
     case "umbruch":
-      return hat(editor, "seitenumbruch") ? c.insertContent({ type: "seitenumbruch" }).run() : false;
-    case "rechnen":
-      return hat(editor, "rechnen")
-        ? c.insertContent({ type: "rechnen", attrs: { id: neueKennung("r"), name: namen.rechnen, blatt: leeresBlatt(6, 4) } }).run()
-        : false;
-    case "folie":
-      return hat(editor, "folie")
-        ? c.insertContent({ type: "folie", attrs: { id: neueKennung("f"), name: namen.folie, elemente: folieAusText(namen.folie, []) } }).run()
-        : false;
+      return hat(editor, "seitenumbruch") ? c().insertContent({ type: "seitenumbruch" }).run() : false;
     default:
       return false;
   }

@@ -5,7 +5,7 @@
 // come from the host as render functions of the `Docstand` record.
 
 import type { Editor } from "@tiptap/core";
-import { EditorContent, useEditor } from "@tiptap/react";
+import { useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
@@ -22,6 +22,8 @@ import { markdownZuInhalt } from "./inhalte.ts";
 import { EinfuegeBand, AblageWahl, type Einfuegefortschritt } from "./einfuege-band.tsx";
 import { ablageEinsetzen } from "./einfuegen.ts";
 import { Einsetzer } from "./einsetzen.ts";
+import { DocPapier } from "./doc-papier.tsx";
+import { Darstellung } from "./lesen.tsx";
 import { Gliederung, gliederungOffen, merkeGliederung } from "./gliederung.tsx";
 import { ImportHinweis } from "./import-hinweis.tsx";
 import { entferneLink, LinkBogen, linkBeiCursor, setzeLink } from "./link-bogen.tsx";
@@ -29,7 +31,7 @@ import { geaendertAm, offendocs } from "./register-jetzt.ts";
 import type { Offendoc } from "./offen-docs.ts";
 import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
 import { arbeitsweiseBei, Werkzeugleiste, type Arbeitsweise } from "./werkzeugleiste.tsx";
-import { alsFolie, alsRechnen } from "./arbeitsweise.ts";
+import { alsFolie, alsRechnen, neuerTeil } from "./arbeitsweise.ts";
 import { objektAlsText, setzeFokus, werteImDoc, WertWahl } from "../../sheets/ui/teile.tsx";
 import { gleichePfade, verweisDateien } from "../common/verweis.ts";
 import "./doc-arbeit.css";
@@ -379,7 +381,8 @@ export function DocArbeit(p: DocArbeitProps) {
       if (id === "ablage") return oeffneAblage("");
       if (id === "bild") return waehleBild();
       if (id === "wert") return wertWahl();
-      setzeBaustein(e, id, { rechnen: t("doc.rechnen"), folie: t("doc.folie") });
+      if (id === "rechnen" || id === "folie") neuerTeil(e, id, t(id === "rechnen" ? "doc.rechnen" : "doc.folie"));
+      else setzeBaustein(e, id);
     },
     [t, wertWahl],
   );
@@ -611,17 +614,23 @@ export function DocArbeit(p: DocArbeitProps) {
             />
           ) : null}
           <div
-            className="zd-papierflaeche"
-            data-teil="papierflaeche"
+            className="zd-papierhuelle"
             onMouseDown={(e) => {
               if (e.button === 0) aktuell.current.onSchreiben?.();
             }}
           >
-            <div className={doc.einstellungen.nummeriert ? "zd-papier rarador-nummeriert" : "zd-papier"} data-teil="papier">
-              <EditorContent editor={editor} />
-            </div>
+            <DocPapier editor={editor} nummeriert={doc.einstellungen.nummeriert} />
           </div>
         </div>
+        {darstellung !== "bearbeiten" ? (
+          <Darstellung
+            ansicht={darstellung}
+            editor={editor}
+            nummeriert={doc.einstellungen.nummeriert}
+            onBearbeiten={() => setDarstellung("bearbeiten")}
+            onPdf={() => void alsPdf()}
+          />
+        ) : null}
         {p.rechts?.(stand)}
       </div>
 

@@ -22,6 +22,8 @@ function Kopf({ s }: { s: Docstand }) {
       onSpeichern={() => void s.speichere()}
       onErneut={() => void d.erneut()}
       onSchliessen={s.fenster?.schliesse}
+      darstellung={s.darstellung}
+      onDarstellung={s.setDarstellung}
     />
   );
 }

@@ -2,6 +2,7 @@
 // then moves whole groups into the More menu, so every command stays reachable at any width.
 // No control ever takes the focus from the editor.
 
+import { arbeitsweiseBei, type Arbeitsweise } from "./arbeitsweise.ts";
 import type { Editor } from "@tiptap/core";
 import {
   Bold,
@@ -45,7 +46,6 @@ export const KOMPAKT_AB = 900;
 export const ENG_AB = 640;
 export const SEHR_ENG_AB = 420;
 
-export type Arbeitsweise = "text" | "rechnen" | "folie";
 
 export const ARBEITSWEISEN: readonly { id: Arbeitsweise; text: string; Icon: LucideIcon }[] = [
   { id: "text", text: "doc.arbeitsweiseText", Icon: Type },
@@ -70,14 +70,7 @@ export interface Breitenstufe {
 export function breitenstufe(breite: number): Breitenstufe {
   return { kompakt: breite < KOMPAKT_AB, eng: breite < ENG_AB, sehrEng: breite < SEHR_ENG_AB };
 }
-
-/** The way of working at the selection: a calc or slide part selected as a whole, else text. */
-export function arbeitsweiseBei(editor: Editor | null | undefined): Arbeitsweise {
-  if (!editor || editor.isDestroyed) return "text";
-  const s = editor.state.selection as { node?: { type: { name: string } } };
-  const name = s.node?.type.name;
-  return name === "rechnen" ? "rechnen" : name === "folie" ? "folie" : "text";
-}
+export { arbeitsweiseBei, type Arbeitsweise };
 
 const halteFokus = (e: ReactMouseEvent) => e.preventDefault();
 

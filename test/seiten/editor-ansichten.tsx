@@ -43,6 +43,10 @@ const probe = {
     editor!.state.doc.forEach((k) => aus.push(`${k.type.name}:${k.textContent}`));
     return aus;
   },
+  /** Whether the editor's own element is in the page and holds the keyboard focus. */
+  bereit(): boolean {
+    return !!editor && editor.view.dom.isConnected && editor.view.hasFocus();
+  },
   cursorIn(index: number, versatz: number): void {
     let pos = 0;
     for (let i = 0; i < index; i++) pos += editor!.state.doc.child(i).nodeSize;
