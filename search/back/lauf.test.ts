@@ -330,6 +330,26 @@ describe("bad input", () => {
     if (!q.trim()) expect(r.ende).toEqual({ gesamt: 0, gelesen: 0, abgeschnitten: false, dauerMs: 0 });
   });
 
+  test("files that change during the run: a removed one is no hit, a rewritten one is found by what it holds now", async () => {
+    const o = tempOrdner("suchwechsel-");
+    writeFileSync(join(o, "a.txt"), "nichts");
+    writeFileSync(join(o, "b.txt"), "der Zaunpfahl steht");
+    writeFileSync(join(o, "c.txt"), "nichts");
+    // between the walk and the reading of the texts, one file goes and another is rewritten
+    let erst = true;
+    const z = zaehlCache(undefined, async (p) => {
+      if (erst) {
+        erst = false;
+        rmSync(join(o, "b.txt"), { force: true });
+        writeFileSync(join(o, "c.txt"), "jetzt mit Zaunpfahl");
+      }
+      return readFileSync(p, "utf8");
+    });
+    const r = await suche({ wurzel: o, text: "zaunpfahl", inhalt: true }, { cache: z.cache });
+    expect(r.treffer.map((t) => t.name).sort()).toEqual(["c.txt"]);
+    expect(r.nach("c.txt")).toMatchObject({ rang: 3, vor: "jetzt mit ", wort: "Zaunpfahl" });
+  });
+
   test("a root that does not exist, and one that vanishes mid-run, end with their record", async () => {
     const leer = await suche({ wurzel: "/gibt/es/nicht", text: "a" }, { cache: zaehlCache().cache });
     expect(leer.ende.gesamt).toBe(0);
