@@ -14,6 +14,7 @@ import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 let lauf: Lauf;
 let haupt: Fenster;
 let firma: string;
+const vollAufrufe: unknown[][] = [];
 
 const koerper = (pfad: string) => leseHtmlDoc(readFileSync(pfad, "utf8"))?.html ?? "";
 const bis = <T,>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 30_000 });
@@ -32,7 +33,20 @@ beforeAll(async () => {
     ["Gamma", "<p>Gamma Text</p>"],
   ])
     writeFileSync(join(firma, `${name}.rarador`), htmlHuelle({ titel: name, html, einstellungen: { nummeriert: false } }));
-  lauf = await starte({ profil, firma, testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" } });
+  writeFileSync(join(firma, "Plan.pdf"), "%PDF-1.4");
+  lauf = await starte({
+    profil,
+    firma,
+    testHandler: {
+      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
+      "shell:wartendesDoc": () => "",
+      // the clipboard history is another area's: here its full view only records what it is asked
+      "ablage:voll": (_von, ...args) => {
+        vollAufrufe.push(args);
+        return true;
+      },
+    },
+  });
   haupt = await lauf.fenster();
   await haupt.rufe("configSet", { sprache: "de" });
   await seite().waitForSelector('[data-ort="leiste"]');
@@ -85,6 +99,15 @@ test("a copy is never restored over a file changed on disk since it was taken; i
   await waehle("Gamma.rarador", "Von anderswo");
   expect(await text().innerText()).not.toContain("gemerkt");
   await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(true);
+});
+
+test("a Files row dropped on the edited document offers that file for insertion, and the document stays as it was", async () => {
+  await waehle("Beta.rarador", "Beta Text");
+  await zeile("Plan.pdf").dragTo(text().locator("p").first());
+  await bis(() => vollAufrufe.length).toBe(1);
+  expect(vollAufrufe[0]).toEqual([join(firma, "Plan.pdf"), "doc", "Beta"]);
+  expect(await text().innerText()).toBe("Beta Text");
+  expect(koerper(join(firma, "Beta.rarador"))).toBe("<p>Beta Text</p>");
 });
 
 test("the main window's close question saves the documents left unsaved in Files and names those it may not write", async () => {
