@@ -21,6 +21,7 @@ import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
 import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
+import { MAIL_BEREICHE } from "./bereiche-mail.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -74,6 +75,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...NETZ_BEREICHE,
   ...DOKUMENT_BEREICHE,
   ...PLATTFORM_BEREICHE,
+  ...MAIL_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },
