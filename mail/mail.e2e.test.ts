@@ -162,17 +162,22 @@ describe("channels through the bridge", () => {
 });
 
 describe("a damaged state file", () => {
-  test("starts from the demonstration state and is kept beside the new file", async () => {
+  test("starts from the demonstration state and is kept beside the new file (a start probe's folder)", async () => {
     const eigen = tempOrdner("zuvo-za-mail-kaputt-");
     mkdirSync(eigen, { recursive: true });
     writeFileSync(join(eigen, "mail-demo.json"), '{"version":1,"postfaecher":[{"id":');
-    const zweiter = await starte({ profil: eigen, testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }) } });
+    const zweiter = await starte({
+      profil: tempOrdner("zuvo-za-mail-probe-"),
+      umgebung: { ZUVO_ZA_STARTPROBE: "1", ZUVO_ZA_PROFIL: eigen },
+      testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }) },
+    });
     try {
       const w = await zweiter.fenster();
       expect(((await w.rufe("mailStand")) as MailStand).faeden).toHaveLength(22);
       const behalten = readdirSync(eigen).filter((n) => n.startsWith("mail-demo.json.kaputt-"));
       expect(behalten).toHaveLength(1);
       expect(readFileSync(join(eigen, behalten[0]!), "utf8")).toBe('{"version":1,"postfaecher":[{"id":');
+      expect(JSON.parse(readFileSync(join(eigen, "mail-demo.json"), "utf8")).faeden).toHaveLength(22);
     } finally {
       expect(await zweiter.beende()).toBe(0);
     }
