@@ -309,6 +309,30 @@ describe("sending", () => {
     expect((await b.faden(weiter.faden!)).nachrichten[0]!.anhaenge).toEqual(n.anhaenge);
   });
 
+  test("a reset while a send copies its attachment leaves the message in the new state", async () => {
+    const b = baue();
+    await b.stand();
+    const datei = join(tempOrdner("zuvo-za-mailanh-"), "x.txt");
+    writeFileSync(datei, "x");
+    const echt = fsp.stat.bind(fsp);
+    let weiter: (() => void) | null = null;
+    const halt = new Promise<void>((r) => (weiter = r));
+    // the send waits on its attachment's file facts while the reset comes
+    const kopie = vi.spyOn(fsp, "stat").mockImplementation(async (pfad, o) => {
+      if (pfad === datei) await halt;
+      return await echt(pfad, o);
+    });
+    const senden = b.rufe<Sendeantwort>("mail:senden", entwurf({ anhaenge: [{ id: "a", name: "x.txt", groesse: 0, pfad: datei }] }));
+    await vi.waitFor(() => expect(kopie).toHaveBeenCalled());
+    await b.rufe("mail:zuruecksetzen");
+    weiter!();
+    const r = await senden;
+    kopie.mockRestore();
+    expect(r.ok).toBe(true);
+    expect((await b.stand()).faeden[0]!.id).toBe(r.faden);
+    expect((await b.stand()).faeden).toHaveLength(23);
+  });
+
   test("in test mode attachments are taken with their size, without a copy", async () => {
     const b = baue({ pruefmodus: true });
     const datei = join(tempOrdner("zuvo-za-mailanh-"), "x.txt");
