@@ -4,7 +4,7 @@
 // put into the clipboard history as an .eml with its files, the reset, and a damaged state file.
 
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bis } from "../test/ablage-steuerung.ts";
@@ -110,6 +110,11 @@ describe("channels through the bridge", () => {
     expect(await haupt.rufe("mailSenden", { ...mitAnhang, an: [] })).toEqual({ ok: false, grund: "KEIN_EMPFAENGER" });
     expect(await haupt.rufe("mailSenden", { ...mitAnhang, cc: [{ name: "", adresse: "kein-punkt@domain" }] })).toEqual({ ok: false, grund: "ADRESSE" });
     expect(await haupt.rufe("mailSenden", { ...mitAnhang, anhaenge: [{ id: "x", name: "weg", pfad: join(profil, "fehlt.bin") }] })).toEqual({ ok: false, grund: "ANHANG_FEHLT" });
+    const gross = join(tempOrdner("zuvo-za-mail-gross-"), "gross.bin");
+    writeFileSync(gross, "");
+    truncateSync(gross, 25_000_001);
+    expect(await haupt.rufe("mailSenden", { ...mitAnhang, anhaenge: [{ id: "g", name: "gross.bin", pfad: gross }] })).toEqual({ ok: false, grund: "ANHANG_ZU_GROSS" });
+    expect(await haupt.rufe("mailSenden", { ...mitAnhang, id: "" })).toEqual({ ok: false, grund: "ENTWURF" });
     const s = (await haupt.rufe("mailSenden", mitAnhang)) as Sendeantwort;
     expect(s).toEqual({ ok: true, grund: "", faden: "f08" });
     const thread = (await stand()).faeden.find((x) => x.id === "f08")!;
@@ -120,6 +125,10 @@ describe("channels through the bridge", () => {
     expect(readFileSync(n.anhaenge[0]!.pfad, "utf8")).toBe("PK\u0003\u0004 Fotos");
     expect((await stand()).entwuerfe.some((x) => x.id === r.id)).toBe(false);
     await f.desktopFenster.schliesse();
+    // the demonstration draft is discarded; discarding it again still answers true
+    expect(await haupt.rufe("mailEntwurfVerwerfen", "e01")).toEqual({ ok: true, grund: "" });
+    expect(await haupt.rufe("mailEntwurfVerwerfen", "e01")).toEqual({ ok: true, grund: "" });
+    expect(await haupt.rufe("mailEntwurf", "e01")).toBeNull();
   });
 
   test("an attachment is filed into a folder under a free name; outside paths and folders are refused", async () => {
