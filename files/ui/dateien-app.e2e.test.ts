@@ -130,9 +130,12 @@ test("the tree shows the drive with the company folder's ancestors open, places 
   await baumKlick("Firma/Projekte");
   await baum().locator('[data-pfad$="/Projekte/Viele"]').waitFor();
   const viele = baum().locator('[data-pfad$="/Projekte/Viele"]');
+  // rows are counted while in view; other runs' folders beside the profile can push it out
+  await viele.scrollIntoViewIfNeeded();
   await bis(() => viele.locator("[data-schild]").textContent(), { timeout: 30_000 }).toBe("99+");
   const unterNamen = await baum().locator('[data-pfad*="/Projekte/"]').evaluateAll((els) => els.map((e) => (e.getAttribute("data-pfad") ?? "").split("/").pop()));
   expect(unterNamen).toEqual(["Kunden", "Viele"]);
+  await baum().locator('[data-pfad$="/Firma/Projekte"]').scrollIntoViewIfNeeded();
   await bis(() => baum().locator('[data-pfad$="/Firma/Projekte"] [data-mass="zaehler"]').textContent(), { timeout: 30_000 }).toBe("(6)");
   await bild("01-baum");
 });

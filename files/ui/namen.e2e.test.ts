@@ -1,7 +1,7 @@
 // The Files views with names of any characters, a folder that becomes unreadable while shown,
 // a failed rename in the list and the deep listing's hints, in real Chromium over the real back end.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -18,7 +18,7 @@ const LANG = "ä".repeat(125) + "x.txt";
 const NAMEN = ['Zitat "A" & \'B\'.txt', "Zeile\nzwei.txt", "\u202Etxt.exe", LANG, "<b>fett<i>.md"];
 
 beforeAll(async () => {
-  profil = mkdtempSync(join(existsSync("/var/tmp") ? "/var/tmp" : tmpdir(), "zuvo-za-namen-"));
+  profil = mkdtempSync(join(tmpdir(), "zuvo-za-namen-"));
   firma = join(profil, "Firma");
   const namen = join(firma, "Namen");
   mkdirSync(join(namen, "Gesperrt"), { recursive: true });
