@@ -12,10 +12,11 @@ import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { offenesGlas } from "../../workbench/ui/glas.tsx";
 import { offenregister } from "../../workbench/ui/offen-register.ts";
+import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
-import { kurzName, merke } from "../../workbench/ui/verlauf.ts";
+import { kurzName, merke, SELBST_GEMERKT } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
 import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
@@ -57,6 +58,8 @@ interface Bearbeite {
   start: string;
   jetzt: string;
   sitzung: number;
+  /** Save the imported file at once as the own document beside it. */
+  anlegen: boolean;
 }
 
 interface LoeschFrage {
@@ -92,10 +95,12 @@ export function DateienApp(p: DateienAppProps) {
   const [loeschFrage, setzeLoeschFrage] = useState<LoeschFrage | null>(null);
   const [loeschNein, setzeLoeschNein] = useState<{ name: string; text: string } | null>(null);
   const [wurzeln, setzeWurzeln] = useState<string[]>([]);
-  const [einfuegenGeht, setzeEinfuegenGeht] = useState(false);
   // A failed create or rename in the list says why; the next action clears it.
   const [meldung, setzeMeldung] = useState("");
   const haken = useHaken(p.instanz);
+  // Paste is possible while the clipboard history has a current entry other than a platform object.
+  const ablageJetzt = useAblageAktuell();
+  const einfuegenGeht = !!ablageJetzt && ablageJetzt.art !== "zoro";
   const sitzung = useRef(0);
   const anfrage = useRef(0);
   const lebt = useRef(true);
@@ -122,9 +127,6 @@ export function DateienApp(p: DateienAppProps) {
     Promise.resolve()
       .then(() => plattform.listDrives())
       .then((l) => da && Array.isArray(l) && setzeWurzeln(l.map((x) => x.path)), () => undefined);
-    Promise.resolve()
-      .then(() => plattform.ablageAktuell())
-      .then((a) => da && setzeEinfuegenGeht(!!a && (a as { art?: string }).art !== "zoro"), () => undefined);
     return () => {
       da = false;
       lebt.current = false;
@@ -290,33 +292,44 @@ export function DateienApp(p: DateienAppProps) {
       }
     }
     if (nr !== anfrage.current) return;
-    if (anlegen) {
-      // The own document beside an imported file: made here, recorded as one step.
-      const a = await anlege("doc", elternVon(pfad), nameVon(pfad).replace(/\.[^.]+$/, ""));
-      if (nr !== anfrage.current || !a.ok) return;
-      ziel = a.pfad;
-      merke({
-        titel: t("verlauf.bearbeiten", { name: kurzName(anzeigeName(nameVon(a.pfad))) }),
-        zurueck: async () => {
-          const g = await nimmZurueck(t, a.pfad);
-          if (!g) meldeDateien({ ordner: [], waehle: pfad });
-          return g;
-        },
-        vor: async () => {
-          if (!lebt.current) return t("verlauf.grundAnderswo");
-          const b = await anlege("doc", elternVon(pfad), nameVon(pfad).replace(/\.[^.]+$/, ""));
-          if (!b.ok) return t("verlauf.grundFehler");
-          meldeDateien({ ordner: [elternVon(pfad)], waehle: b.pfad });
-          return "";
-        },
-      });
-      erneuernRef.current();
-    }
     setzeAnderswo(null);
     sitzung.current++;
-    setzeBearbeite({ start: ziel, jetzt: ziel, sitzung: sitzung.current });
+    // With create at once the editor opens the imported file and saves it at once as the own
+    // document beside it, then reports the new path (docPfadNeu).
+    setzeBearbeite({ start: ziel, jetzt: ziel, sitzung: sitzung.current, anlegen });
     if (!gleich(ziel, pfad)) auswahl.waehlePfad(ziel);
   }
+
+  const bearbeitenRef = useRef(bearbeiten);
+  bearbeitenRef.current = bearbeiten;
+
+  /** The edited document's path changed: the own document beside an import was made, or it was renamed. */
+  function docPfadNeu(neu: string, vorher: string, fuer: number) {
+    setzeBearbeite((b) => (b && b.sitzung === fuer ? { ...b, jetzt: neu, anlegen: false } : b));
+    const importiert = !istRaraDor(nameVon(vorher));
+    if (importiert) offenregister().merkeNeu(neu);
+    else {
+      offenregister().zieheUm(vorher, neu);
+      shell.pfadeUmgezogen(vorher, neu);
+    }
+    erneuernRef.current();
+    auswahl.waehlePfad(neu);
+    if (!importiert) return;
+    merke({
+      titel: t("verlauf.bearbeiten", { name: kurzName(anzeigeName(nameVon(neu))) }),
+      zurueck: async () => {
+        const g = await nimmZurueck(t, neu);
+        if (!g) meldeDateien({ ordner: [], waehle: vorher });
+        return g;
+      },
+      vor: async () => {
+        if (!lebt.current) return t("verlauf.grundAnderswo");
+        await bearbeitenRef.current(vorher, "bearbeiten");
+        return SELBST_GEMERKT;
+      },
+    });
+  }
+
 
   // ---- opening ----
 
@@ -398,6 +411,7 @@ export function DateienApp(p: DateienAppProps) {
       return;
     }
     const neuPfad = a.pfad;
+    offenregister().zieheUm(d.pfad, neuPfad);
     haken.folge(d.pfad, { pfad: neuPfad, name: nameVon(neuPfad) });
     shell.pfadeUmgezogen(d.pfad, neuPfad);
     erneuern();
@@ -803,7 +817,8 @@ export function DateienApp(p: DateienAppProps) {
           key={bearbeite.sitzung}
           pfad={bearbeite.start}
           instanz={p.instanz}
-          onPfad={(neu) => setzeBearbeite((b) => (b && b.sitzung === bearbeite.sitzung ? { ...b, jetzt: neu } : b))}
+          anlegen={bearbeite.anlegen}
+          onPfad={(neu, alt) => docPfadNeu(neu, alt, bearbeite.sitzung)}
         />
       </div>
     </div>

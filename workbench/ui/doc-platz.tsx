@@ -12,6 +12,8 @@ export interface EingebetteterDocProps {
   /** The document's path changed (import saved into its sibling, new name). */
   onPfad?: (neu: string, alt: string) => void;
   fokus?: boolean;
+  /** A Word, markdown or text file: saved at once as the own document beside it. */
+  anlegen?: boolean;
 }
 
 let komponente: ComponentType<EingebetteterDocProps> = () => null;
