@@ -24,7 +24,7 @@ import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
 import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
-import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
+import { ursprungVon, alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
@@ -804,6 +804,12 @@ export function DateienApp(p: DateienAppProps) {
 
   // ---- the preview column ----
 
+  /** The button that selects the file the edited document was imported from. */
+  const ursprungKnopf = (doc: string) => {
+    const u = ursprungVon(doc, ordnerListe.dateien);
+    return u ? { name: u.name, onClick: () => auswahl.waehle(u) } : null;
+  };
+
   const vorschauEigen: ReactNode = bearbeite ? (
     <div className="dz-bearbeiten" data-teil="bearbeiten" data-pfad={bearbeite.jetzt}>
       <div className="dz-bearbeiten__kopf">
@@ -811,7 +817,7 @@ export function DateienApp(p: DateienAppProps) {
         <span className="os-ellipse">{anzeigeName(nameVon(bearbeite.jetzt))}</span>
         <span className="dz-leise-text">{t("dateien.raraDor")}</span>
       </div>
-      <DocAktionen fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
+      <DocAktionen ursprung={ursprungKnopf(bearbeite.jetzt)} fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
       <div className="dz-bearbeiten__inhalt">
         <EingebetteterDoc
           key={bearbeite.sitzung}

@@ -276,6 +276,8 @@ test("Edit on a Word file makes the own document beside it from the Word content
     await bis(() => readFileSync(doc(), "utf8")).toContain("Vertragstext Nord");
     await bis(() => zeile("Vertrag Nord.rarador").getAttribute("aria-current")).toBe("true");
     await bis(() => doctext().innerText()).toContain("Vertragstext Nord");
+    // The edit view names the file it came from.
+    await bis(() => app().locator('[data-teil="docaktionen"] [data-knopf="ursprung"]').textContent()).toContain("Vertrag Nord.docx");
     // The Word file itself is never changed.
     expect(existsSync(join(projekte(), "Vertrag Nord.docx"))).toBe(true);
   });
