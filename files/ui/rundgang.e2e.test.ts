@@ -27,8 +27,9 @@ let socket: string;
 let xdgAlt: string | undefined;
 
 beforeAll(async () => {
-  // A quiet place: the tree counts every sibling of the company folder's ancestors.
-  profil = mkdtempSync(join(existsSync("/var/tmp") ? "/var/tmp" : tmpdir(), "zuvo-za-rundgang-"));
+  // Nothing here waits for the tree's counts, so the busy temporary folder will do; the quiet
+  // /var/tmp stays for the tests that count.
+  profil = mkdtempSync(join(tmpdir(), "zuvo-za-rundgang-"));
   firma = join(profil, "Firma");
   const p = join(firma, "Projekte");
   mkdirSync(join(p, "Kunden"), { recursive: true });
