@@ -37,6 +37,8 @@ beforeAll(async () => {
   writeFileSync(join(p, "Protokoll Baustelle.md"), "# Protokoll\n\nDie Decke ist gegossen.");
   writeFileSync(join(p, "Vertrag Nord.docx"), baueDocx(absatz("Vertragstext Nord")));
   writeFileSync(join(p, "Zaun.txt"), "z");
+  writeFileSync(join(p, "Skizze.notiz.json"), "{}");
+  writeFileSync(join(p, "Skizze.notiz.png"), "");
   writeFileSync(join(p, "Kunden", "Adressen.txt"), "Müller, Lindenweg 4");
   // Files copied in "another program", outside the company folder.
   quelle = join(profil, "Anderswo");
@@ -128,7 +130,7 @@ test("walk-through as a user: open, browse, search, preview, create a document, 
 
   await schritt(ctx, "02-durchsehen", async () => {
     await baumKlick("Firma/Projekte");
-    await bis(namen).toEqual(["Angebot Müller.txt", "Protokoll Baustelle.md", "Vertrag Nord.docx", "Zaun.txt"]);
+    await bis(namen).toEqual(["Angebot Müller.txt", "Protokoll Baustelle.md", "Skizze.notiz.json", "Vertrag Nord.docx", "Zaun.txt"]);
     await ordnerZeile("Projekte/Kunden").waitFor();
   });
 
@@ -139,7 +141,7 @@ test("walk-through as a user: open, browse, search, preview, create a document, 
     await bis(namen).toEqual(["Protokoll Baustelle.md"]);
     await feld.press("Escape");
     await bis(() => feld.inputValue()).toBe("");
-    await bis(async () => (await namen()).length).toBe(4);
+    await bis(async () => (await namen()).length).toBe(5);
   });
 
   await schritt(ctx, "04-vorschau", async () => {
@@ -190,6 +192,24 @@ test("walk-through as a user: open, browse, search, preview, create a document, 
     await bis(() => zeile("Baustelle Süd.rarador").getAttribute("aria-current")).toBe("true");
   });
 }, 180_000);
+
+test("a note renamed in the list keeps its two-part ending and its picture; undo gives the old name back", async (ctx) => {
+  await schritt(ctx, "09-notiz-umbenennen", async () => {
+    await zeigeDateien();
+    await baumKlick("Firma/Projekte");
+    await zeile("Skizze.notiz.json").click();
+    await seite().keyboard.press("F2");
+    const feld = zeile("Skizze.notiz.json").locator('[data-teil="umbenennfeld"]');
+    await bis(() => feld.inputValue()).toBe("Skizze");
+    await feld.fill("Lageplan");
+    await feld.press("Enter");
+    await zeile("Lageplan.notiz.json").waitFor();
+    expect(inOrdner(projekte()).filter((n) => n.includes(".notiz."))).toEqual(["Lageplan.notiz.json", "Lageplan.notiz.png"]);
+    await neutral();
+    await seite().keyboard.press("Control+z");
+    await bis(() => inOrdner(projekte()).filter((n) => n.includes(".notiz."))).toEqual(["Skizze.notiz.json", "Skizze.notiz.png"]);
+  });
+}, 120_000);
 
 async function kopiereDateien(pfade: string[]): Promise<void> {
   const vorher = ((await haupt.rufe("ablageListe")) as { eintraege: unknown[] }).eintraege.length;
