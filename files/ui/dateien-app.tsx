@@ -6,7 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type
 import { Clock, FolderTree } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { DateienAppProps } from "../../workbench/ui/app-eingaben.ts";
-import { docAlsWord, EingebetteterDoc } from "../../workbench/ui/doc-platz.tsx";
+import { docAlsWord, EingebetteterDoc, type EingebettetStand } from "../../workbench/ui/doc-platz.tsx";
+import { SpeichernKnopf, Speicherstatus } from "../../workbench/ui/knoepfe.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
@@ -16,7 +17,7 @@ import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
-import { kurzName, merke, SELBST_GEMERKT } from "../../workbench/ui/verlauf.ts";
+import { kurzName, merke, SELBST_GEMERKT, setzeTextWeg } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
 import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
@@ -87,6 +88,9 @@ export function DateienApp(p: DateienAppProps) {
   const [neu, setzeNeu] = useState<Anlegen | null>(null);
   const [umbenennt, setzeUmbenennt] = useState("");
   const [bearbeite, setzeBearbeite] = useState<Bearbeite | null>(null);
+  // Set once the user entered the edited document's text; the editor's state as it reports it.
+  const [imText, setzeImText] = useState(false);
+  const [docStand, setzeDocStand] = useState<EingebettetStand | null>(null);
   const [anderswo, setzeAnderswo] = useState<{ pfad: string; instanz: string } | null>(null);
   const [baumRunde, setzeBaumRunde] = useState(0);
   const [frisch, setzeFrisch] = useState<{ pfad: string; runde: number } | null>(null);
@@ -167,8 +171,8 @@ export function DateienApp(p: DateienAppProps) {
   const gewaehlt = auswahl.auswahl;
 
   // ---- the current state for listeners registered once ----
-  const jetzt = useRef({ p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt });
-  jetzt.current = { p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt };
+  const jetzt = useRef({ p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt, imText });
+  jetzt.current = { p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt, imText };
 
   const erneuern = useCallback(() => {
     ordnerListe.erneuern();
@@ -230,8 +234,24 @@ export function DateienApp(p: DateienAppProps) {
 
   const verlasse = useCallback(() => {
     setzeBearbeite(null);
+    setzeDocStand(null);
+    setzeImText(false);
     setzeSpaltendoc(null);
     if (jetzt.current.rahmen.anordnung === "schreiben") shell.anordnungZurueck();
+  }, [shell]);
+
+  // The user entered the text: the tab keeps the document, the layout gains the assistant.
+  const insDoc = useCallback(() => {
+    const b = jetzt.current.bearbeite;
+    if (!b) return;
+    jetzt.current.p.onInstanz({ doc: b.jetzt });
+    setzeImText(true);
+    shell.anordnungFuerDoc();
+  }, [shell]);
+
+  const ausDemDoc = useCallback(() => {
+    setzeImText(false);
+    shell.anordnungZurueck();
   }, [shell]);
 
   const startDocOffen = useRef(!!p.start.doc);
@@ -489,7 +509,8 @@ export function DateienApp(p: DateienAppProps) {
       setzeLoeschNein({ name: anzeigeName(d.name), text: t("dateien.loeschenOffen") });
       return;
     }
-    const ungespeichert = offenregister().alleOffenen().some((o) => gleich(o.pfad, d.pfad));
+    const ungespeichert =
+      offenregister().alleOffenen().some((o) => gleich(o.pfad, d.pfad)) || (!!bearbeite && gleich(bearbeite.jetzt, d.pfad) && !!docStand?.geaendert);
     const korb = await plattform.papierkorbDa(d.pfad).then((x) => x === true, () => false);
     if (!korb || ungespeichert) setzeLoeschFrage({ d, korb, ungespeichert });
     else void loescheJetzt(d, false);
@@ -634,6 +655,13 @@ export function DateienApp(p: DateienAppProps) {
         if (!s.gewaehlt || imTextfeld(e.target) || imBaum || s.rahmen.spalten.offen.mitte === false) return;
         e.preventDefault();
         setzeUmbenennt(s.gewaehlt.pfad);
+        return;
+      }
+      if (e.key === "Escape") {
+        if (s.rahmen.anordnung !== "schreiben" && !s.imText) return;
+        // The editor handles its own Escape; open menus, dialogs and list boxes take theirs.
+        if (imTextfeld(e.target) || offenesGlas() || document.querySelector('[role="listbox"]')) return;
+        ausDemDoc();
         return;
       }
       if (e.key === "Delete" && !e.ctrlKey && !e.altKey && !e.shiftKey && !e.metaKey) {
@@ -804,6 +832,33 @@ export function DateienApp(p: DateienAppProps) {
 
   // ---- the preview column ----
 
+  // While the user writes, the title bar's undo and the shell's Ctrl+Z work on the editor's text.
+  const schreibend = rahmen.anordnung === "schreiben" || imText;
+  const textVerlauf = useMemo(
+    () =>
+      docStand && schreibend
+        ? { zurueck: docStand.textZurueck, vor: docStand.textVor, kann: docStand.textKann, auf: docStand.aufText }
+        : null,
+    [docStand, schreibend],
+  );
+  useEffect(() => {
+    setzeTextWeg(textVerlauf);
+    return () => setzeTextWeg(null);
+  }, [textVerlauf]);
+
+  // Writing without a document (and none pending from the start) falls back.
+  useEffect(() => {
+    if (rahmen.anordnung === "schreiben" && !bearbeite && !startDocOffen.current) ausDemDoc();
+  }, [rahmen.anordnung, bearbeite, ausDemDoc]);
+
+  // Entering the writing layout puts the focus into the text.
+  const warSchreiben = useRef(rahmen.anordnung === "schreiben");
+  useEffect(() => {
+    const jetztSchreiben = rahmen.anordnung === "schreiben";
+    if (jetztSchreiben && !warSchreiben.current && docStand && !docStand.hatFokus()) docStand.zumText();
+    warSchreiben.current = jetztSchreiben;
+  }, [rahmen.anordnung, docStand]);
+
   /** The button that selects the file the edited document was imported from. */
   const ursprungKnopf = (doc: string) => {
     const u = ursprungVon(doc, ordnerListe.dateien);
@@ -817,7 +872,18 @@ export function DateienApp(p: DateienAppProps) {
         <span className="os-ellipse">{anzeigeName(nameVon(bearbeite.jetzt))}</span>
         <span className="dz-leise-text">{t("dateien.raraDor")}</span>
       </div>
-      <DocAktionen ursprung={ursprungKnopf(bearbeite.jetzt)} fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
+      <DocAktionen
+        ursprung={ursprungKnopf(bearbeite.jetzt)}
+        speichern={
+          docStand ? (
+            <span className="dz-speicherstand" data-teil="speicherstand" data-status={docStand.status}>
+              <Speicherstatus status={docStand.status} zeit={docStand.zeit} onErneut={docStand.erneut} />
+              <SpeichernKnopf aktiv={docStand.geaendert} onClick={() => void docStand.speichere()} />
+            </span>
+          ) : null
+        }
+        fenster={() => void imFensterOeffnen(bearbeite.jetzt)}
+      />
       <div className="dz-bearbeiten__inhalt">
         <EingebetteterDoc
           key={bearbeite.sitzung}
@@ -825,6 +891,10 @@ export function DateienApp(p: DateienAppProps) {
           instanz={p.instanz}
           anlegen={bearbeite.anlegen}
           onPfad={(neu, alt) => docPfadNeu(neu, alt, bearbeite.sitzung)}
+          onStand={setzeDocStand}
+          onSchreiben={insDoc}
+          onUeberblick={ausDemDoc}
+          werkzeuge={schreibend}
         />
       </div>
     </div>
@@ -892,6 +962,7 @@ export function DateienApp(p: DateienAppProps) {
         vorschauEigen={vorschauEigen}
         vorschauFiles={vorschauFiles}
         anordnungen={{ schreiben: { geht: !!bearbeite } }}
+        textVerlauf={textVerlauf}
         onErneuern={() => {
           erneuern();
           setzeBaumRunde((r) => r + 1);

@@ -270,7 +270,11 @@ test("Ctrl+V in the search field or while writing in a document creates no file;
     const vorher = inOrdner(projekte());
     await zeile("Baustelle Süd.rarador").click();
     await app().locator('[data-teil="bearbeiten"] [data-teil="doctext"][contenteditable="true"]').waitFor();
+    const leiste = app().locator('[data-teil="bearbeiten"] [data-teil="werkzeugleiste"]');
+    // The toolbar comes with writing: once the user is in the text.
+    expect(await leiste.count()).toBe(0);
     await doctext().locator("p").first().click();
+    await leiste.waitFor();
     await seite().keyboard.type("Material: ");
     await seite().keyboard.press("Control+v");
     // The editor inserts the three files of the current entry, each by its default form for a document.
@@ -279,10 +283,16 @@ test("Ctrl+V in the search field or while writing in a document creates no file;
     expect(text).toContain("Eins.txt");
     expect(text).toContain("Zwei.txt");
     expect(inOrdner(projekte())).toEqual(vorher);
+    const stand = app().locator('[data-teil="docaktionen"] [data-teil="speicherstand"]');
+    await bis(() => stand.getAttribute("data-status")).toBe("geaendert");
     // Saved, the document holds the three references.
     await seite().keyboard.press("Control+S");
+    await bis(() => stand.getAttribute("data-status")).not.toBe("geaendert");
     await bis(() => readFileSync(join(projekte(), "Baustelle Süd.rarador"), "utf8")).toContain("Drei.txt");
     await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(false);
+    // Escape leaves the text: the toolbar goes.
+    await seite().keyboard.press("Escape");
+    await bis(() => leiste.count()).toBe(0);
   });
 }, 120_000);
 
