@@ -283,6 +283,10 @@ test("Ctrl+V in the search field or while writing in a document creates no file;
     expect(text).toContain("Eins.txt");
     expect(text).toContain("Zwei.txt");
     expect(inOrdner(projekte())).toEqual(vorher);
+  });
+
+  await schritt(ctx, "22-gespeichert", async () => {
+    const leiste = app().locator('[data-teil="bearbeiten"] [data-teil="werkzeugleiste"]');
     const stand = app().locator('[data-teil="docaktionen"] [data-teil="speicherstand"]');
     await bis(() => stand.getAttribute("data-status")).toBe("geaendert");
     // Saved, the document holds the three references.
