@@ -24,7 +24,7 @@ import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
-import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
+import { anzeigeName, artVon, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
 import { ursprungVon, alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
@@ -75,6 +75,19 @@ async function kopiere(text: string): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** The path a link file points to; empty when it cannot be read or holds none. */
+async function verweisZielVon(pfad: string): Promise<string> {
+  try {
+    const a: unknown = await plattform.vizuVerweisZiel(pfad);
+    if (typeof a === "string") return a;
+    // An answer record holding the path counts too.
+    const r = (a ?? {}) as { nach?: unknown; pfad?: unknown };
+    return typeof r.nach === "string" ? r.nach : typeof r.pfad === "string" ? r.pfad : "";
+  } catch {
+    return "";
   }
 }
 
@@ -169,6 +182,22 @@ export function DateienApp(p: DateienAppProps) {
 
   const auswahl = useAuswahl(eintraege, mitteOffen);
   const gewaehlt = auswahl.auswahl;
+
+  // The target of the selected link file, asked anew at every change of the selection.
+  const [verweisZiel, setzeVerweisZiel] = useState<{ von: string; nach: string } | null>(null);
+  useEffect(() => {
+    const d = gewaehlt;
+    if (!d || d.istOrdner || !istVerweis(d.name)) return;
+    let noch = true;
+    void verweisZielVon(d.pfad).then((nach) => {
+      // A late answer for an earlier selection is dropped.
+      if (noch) setzeVerweisZiel({ von: d.pfad, nach });
+    });
+    return () => {
+      noch = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gewaehlt?.pfad]);
 
   // ---- the current state for listeners registered once ----
   const jetzt = useRef({ p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt, imText });
@@ -356,12 +385,7 @@ export function DateienApp(p: DateienAppProps) {
   const oeffne = useCallback(async (d: Ding) => {
     let ziel = d.pfad;
     if (istVerweis(d.name)) {
-      try {
-        const a = (await plattform.vizuVerweisZiel(d.pfad)) as { nach?: unknown; pfad?: unknown } | null;
-        ziel = typeof a?.nach === "string" ? a.nach : typeof a?.pfad === "string" ? a.pfad : "";
-      } catch {
-        ziel = "";
-      }
+      ziel = await verweisZielVon(d.pfad);
       if (!ziel) return;
     }
     const s = jetzt.current;
@@ -921,7 +945,15 @@ export function DateienApp(p: DateienAppProps) {
 
   const vorschauFiles = { onBearbeiten: (pfad: string) => void bearbeiten(pfad, "bearbeiten") };
 
-  const frameAuswahl = gewaehlt ? { pfad: gewaehlt.pfad, name: gewaehlt.name, istOrdner: gewaehlt.istOrdner, art: gewaehlt.art } : null;
+  // A link file shows its target, and nothing until the answer for this very file has come.
+  const zielVonHier = verweisZiel && gewaehlt && gleich(verweisZiel.von, gewaehlt.pfad) ? verweisZiel.nach : "";
+  const frameAuswahl = !gewaehlt
+    ? null
+    : !gewaehlt.istOrdner && istVerweis(gewaehlt.name)
+      ? zielVonHier
+        ? { pfad: zielVonHier, name: nameVon(zielVonHier), istOrdner: false, art: artVon(nameVon(zielVonHier)) }
+        : null
+      : { pfad: gewaehlt.pfad, name: gewaehlt.name, istOrdner: gewaehlt.istOrdner, art: gewaehlt.art };
 
   const baum = (
     <DateienBaum

@@ -25,6 +25,7 @@ let firma: string;
 let quelle: string;
 let socket: string;
 let xdgAlt: string | undefined;
+let langsamFrei: (() => void) | null = null;
 
 beforeAll(async () => {
   // Nothing here waits for the tree's counts, so the busy temporary folder will do; the quiet
@@ -40,6 +41,9 @@ beforeAll(async () => {
   writeFileSync(join(p, "Skizze.notiz.json"), "{}");
   writeFileSync(join(p, "Skizze.notiz.png"), "");
   writeFileSync(join(p, "Kunden", "Adressen.txt"), "Müller, Lindenweg 4");
+  mkdirSync(join(p, "Verweise"));
+  writeFileSync(join(p, "Verweise", "Zum Angebot.verweis.json"), "{}");
+  writeFileSync(join(p, "Verweise", "Langsam.verweis.json"), "{}");
   // Files copied in "another program", outside the company folder.
   quelle = join(profil, "Anderswo");
   mkdirSync(quelle);
@@ -57,6 +61,15 @@ beforeAll(async () => {
       // The platform connection is another area's; here the user counts as signed in.
       "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
       "shell:wartendesDoc": () => "",
+      // Link files are the assistant's; here the slow one answers only when the test lets it.
+      "vizu:verweisZiel": async (_von: unknown, pfad: unknown) => {
+        const name = String(pfad).split("/").pop();
+        if (name === "Langsam.verweis.json") {
+          await new Promise<void>((r) => (langsamFrei = r));
+          return join(firma, "Projekte", "Protokoll Baustelle.md");
+        }
+        return name === "Zum Angebot.verweis.json" ? join(firma, "Projekte", "Angebot Müller.txt") : "";
+      },
     },
   });
   haupt = await lauf.fenster();
@@ -208,6 +221,24 @@ test("a note renamed in the list keeps its two-part ending and its picture; undo
     await neutral();
     await seite().keyboard.press("Control+z");
     await bis(() => inOrdner(projekte()).filter((n) => n.includes(".notiz."))).toEqual(["Skizze.notiz.json", "Skizze.notiz.png"]);
+  });
+}, 120_000);
+
+test("a link file previews its target; a late answer for a link selected before never shows", async (ctx) => {
+  await schritt(ctx, "50-verweis", async () => {
+    await zeigeDateien();
+    await baumKlick("Firma/Projekte");
+    await baumKlick("Projekte/Verweise");
+    await zeile("Langsam.verweis.json").click();
+    await bis(() => langsamFrei !== null).toBe(true);
+    await zeile("Zum Angebot.verweis.json").click();
+    const koerper = spalte().locator('[data-teil="vorschau"]');
+    await bis(() => koerper.locator("pre").textContent()).toBe("Liefertermin Beton am Montag");
+    langsamFrei?.();
+    // The first link's answer comes after the second selection: given a turn through the back end, nothing changes.
+    await haupt.rufe("ablageAktuell");
+    expect(await koerper.locator("pre").textContent()).toBe("Liefertermin Beton am Montag");
+    expect(await spalte().getAttribute("data-pfad")).toMatch(/\/Angebot Müller\.txt$/);
   });
 }, 120_000);
 
