@@ -7,6 +7,8 @@ export default defineConfig({
     exclude: ["node_modules/**", "dist/**"],
     environment: "node",
     reporters: ["default", "./test/zaehl-reporter.ts"],
+    // Screenshots attached to failing tests are copied here, beside the other run outputs.
+    attachmentsDir: "out/anhaenge",
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

@@ -78,7 +78,7 @@ export function setzeWahlen(a: AktuellerEintrag, wahlen: Wahl[]): void {
   melde();
 }
 
-function abonniere(h: () => void): () => void {
+export function abonniere(h: () => void): () => void {
   hoerer.add(h);
   return () => hoerer.delete(h);
 }

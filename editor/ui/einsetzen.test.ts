@@ -7,6 +7,9 @@ import { ZIEH_ART } from "../../files/common/ziehgut.ts";
 import { Einsetzer } from "./einsetzen.ts";
 import type { Einfuegefortschritt } from "./einfuege-band.tsx";
 import { testEditor } from "./testeditor.ts";
+import { setzeAblageplatz } from "../../workbench/ui/ablage-platz.ts";
+import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
+import { dingeAus, standardWahl, type Wahl } from "../../documents/common/einfuege-regeln.ts";
 
 let e: Editor | null = null;
 afterEach(() => {
@@ -128,5 +131,85 @@ describe("pictures, drops and answers", () => {
     await x.texterkennung("data:image/png;base64,iVBORw0KGgo=", 0);
     await warte();
     expect(stand.meldung).toBe(hilfeFuer("de").t("einfuegen.nichtsErkannt"));
+  });
+});
+
+describe("paste while the clipboard history has a current entry", () => {
+  const VOLL = {
+    eintraege: [
+      { id: "e1", art: "dateien", pfade: ["/h/Angebot.pdf", "/h/Plan.docx", "/h/Liste.xlsx"] },
+      { id: "e2", art: "text", text: "Liefertermin" },
+    ],
+  };
+  afterEach(() => setzeAblageplatz({ verbinde: () => undefined, aktuellJetzt: () => null, wahlJetzt: () => null, abonniere: () => () => undefined }));
+
+  function mitAktuell(aktuell: AktuellerEintrag | null, wahlen: Wahl[] | null = null) {
+    let verbunden = 0;
+    setzeAblageplatz({ verbinde: () => void verbunden++, aktuellJetzt: () => aktuell, wahlJetzt: () => wahlen, abonniere: () => () => undefined });
+    return { verbunden: () => verbunden };
+  }
+  function paste() {
+    let verhindert = false;
+    const ev = { clipboardData: { files: [] }, preventDefault: () => (verhindert = true) } as unknown as ClipboardEvent;
+    return { ev, verhindert: () => verhindert };
+  }
+  const quellen = (b: ReturnType<typeof falscheBruecke>) => (b.von("einfuegen:stuecke")[0]?.[0] as Wahl[] | undefined)?.map((w) => w.quelle);
+
+  test.each([
+    ["the whole files entry inserts every file of it", { id: "e1", nr: -1, art: "dateien" }, [0, 1, 2]],
+    ["one file chosen inserts that file only", { id: "e1", nr: 1, art: "dateien" }, [1]],
+  ] as const)("%s, with its default document form", async (_was, aktuell, nummern) => {
+    const b = falscheBruecke({ "ablage:vollStand": () => VOLL, "einfuegen:stuecke": () => ({ ok: true, stuecke: [{ art: "html", html: "<p>Neu</p>" }], hinweise: [] }) });
+    mitAktuell({ ...aktuell });
+    const { ed, x } = baue("<p>Alt</p>");
+    const p = paste();
+    expect(x.paste(p.ev)).toBe(true);
+    expect(p.verhindert()).toBe(true);
+    await warte();
+    expect(quellen(b)).toEqual(nummern.map((nr) => ({ art: "eintrag", id: "e1", nr })));
+    const d = dingeAus(VOLL.eintraege).find((i) => i.quelle.art === "eintrag" && i.quelle.nr === nummern[0])!;
+    expect((b.von("einfuegen:stuecke")[0]?.[0] as Wahl[])[0]).toEqual(standardWahl(d, "doc"));
+    expect(ed.getHTML()).toContain("Neu");
+  });
+
+  test("choices picked in the strip for the current entry are inserted as they are", async () => {
+    const gepickt: Wahl[] = [{ quelle: { art: "eintrag", id: "e1", nr: 2 }, modus: "verweis", form: "chip" }];
+    const b = falscheBruecke({ "einfuegen:stuecke": () => ({ ok: true, stuecke: [{ art: "html", html: "<p>Chip</p>" }], hinweise: [] }) });
+    mitAktuell({ id: "e1", nr: 2, art: "dateien" }, gepickt);
+    const { x } = baue("<p>Alt</p>");
+    expect(x.paste(paste().ev)).toBe(true);
+    await warte();
+    expect(b.von("einfuegen:stuecke")).toEqual([[gepickt, "de"]]);
+    expect(b.von("ablage:vollStand")).toEqual([]);
+  });
+
+  test.each([
+    ["a text entry", { id: "e2", nr: -1, art: "text" } as AktuellerEintrag, false],
+    ["no current entry", null, false],
+    ["a files entry in a locked document", { id: "e1", nr: -1, art: "dateien" } as AktuellerEintrag, true],
+  ])("%s leaves the paste to the editor and asks nothing", async (_was, aktuell, gesperrt) => {
+    const b = falscheBruecke({ "ablage:vollStand": () => VOLL, "einfuegen:stuecke": () => ({ ok: true, stuecke: [] }) });
+    mitAktuell(aktuell);
+    const { x } = baue("<p>Alt</p>", gesperrt);
+    const p = paste();
+    expect(x.paste(p.ev)).toBe(false);
+    expect(p.verhindert()).toBe(false);
+    await warte();
+    expect(b.von("ablage:vollStand")).toEqual([]);
+    expect(b.von("einfuegen:stuecke")).toEqual([]);
+  });
+
+  test("an entry gone from the history by the time of the paste inserts nothing; the editor connects the store", async () => {
+    const b = falscheBruecke({ "ablage:vollStand": () => VOLL, "einfuegen:stuecke": () => ({ ok: true, stuecke: [] }) });
+    const s = mitAktuell({ id: "weg", nr: -1, art: "dateien" });
+    const { ed, x } = baue("<p>Alt</p>");
+    const ende = x.hoere();
+    expect(s.verbunden()).toBe(1);
+    expect(x.paste(paste().ev)).toBe(true);
+    await warte();
+    expect(b.von("ablage:vollStand")).toHaveLength(1);
+    expect(b.von("einfuegen:stuecke")).toEqual([]);
+    expect(ed.getHTML()).toBe("<p>Alt</p>");
+    ende();
   });
 });

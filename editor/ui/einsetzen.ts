@@ -12,6 +12,9 @@ import { einfuegeMeldung, type Einfuegefortschritt } from "./einfuege-band.tsx";
 import { stueckeAlsKnoten, type Stueck } from "./einfuegen.ts";
 import { offendocs } from "./register-jetzt.ts";
 import { ziehPfade, ZIEH_ART } from "../../files/common/ziehgut.ts";
+import { dingeAus, standardWahl, type Eintragsblick } from "../../documents/common/einfuege-regeln.ts";
+import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
+import { ablageplatz } from "../../workbench/ui/ablage-platz.ts";
 
 export const BILD_MIME = /^image\/(png|jpeg|jpg|gif|webp)$/i;
 
@@ -59,6 +62,8 @@ export class Einsetzer {
 
   /** Listens to the back end's progress and the clipboard's insertion while the editor lives. */
   hoere(): () => void {
+    // The current entry must be known before the first Ctrl+V.
+    ablageplatz().verbinde();
     const enden = [
       plattform.aufEinfuegenFortschritt((f: unknown) => {
         const r = f as Einfuegefortschritt | null;
@@ -139,7 +144,34 @@ export class Einsetzer {
 
   /** The clipboard history's paste; true when it has taken the paste over. */
   ausClipboard(): boolean {
-    return false;
+    if (this.u.gesperrt()) return false;
+    const platz = ablageplatz();
+    const wahlen = platz.wahlJetzt();
+    if (wahlen && wahlen.length > 0) {
+      void this.setzeEin(wahlen);
+      return true;
+    }
+    const a = platz.aktuellJetzt();
+    // Texts, pictures and links are on the system clipboard too: the editor's own paste takes them.
+    if (!a || (a.art !== "dateien" && a.art !== "zoro")) return false;
+    void this.ausEintrag(a);
+    return true;
+  }
+
+  /** The items of the current entry (one file of it when it names one) with their document forms. */
+  private async ausEintrag(a: AktuellerEintrag): Promise<void> {
+    let eintraege: Eintragsblick[] = [];
+    try {
+      const v = (await plattform.ablageVollStand()) as { eintraege?: unknown } | null;
+      eintraege = Array.isArray(v?.eintraege) ? (v.eintraege as Eintragsblick[]) : [];
+    } catch {
+      return;
+    }
+    const dinge = dingeAus(eintraege).filter((d) => {
+      if (d.quelle.art !== "eintrag" || d.quelle.id !== a.id) return false;
+      return !(d.art === "datei" && a.nr >= 0 && d.quelle.nr !== a.nr);
+    });
+    if (dinge.length > 0) await this.setzeEin(dinge.map((d) => standardWahl(d, "doc")));
   }
 
   paste(ev: ClipboardEvent): boolean {

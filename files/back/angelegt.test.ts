@@ -87,6 +87,7 @@ describe("files", () => {
     ["time moved back by 2 ms", (p: string) => utimesSync(p, new Date(T - 2), new Date(T - 2)), ""],
     ["time moved by 3 ms", (p: string) => utimesSync(p, new Date(T + 3), new Date(T + 3)), "GEAENDERT"],
     ["another size, same time", (p: string) => { writeFileSync(p, "xy"); utimesSync(p, new Date(T), new Date(T)); }, "GEAENDERT"],
+    ["other content of the same size, the time put back", (p: string) => { writeFileSync(p, "y"); utimesSync(p, new Date(T), new Date(T)); }, "GEAENDERT"],
   ])("%s", async (_f, aendere, grund) => {
     const a = aufbau();
     const p = join(a.daten, "Plan.rarador");
@@ -205,5 +206,5 @@ test("folder size and time are taken right after the creation", async () => {
   const o = join(a.daten, "Neu");
   await a.ruf<Antwort>("fs:mkdir", o);
   const st = statSync(o);
-  expect(a.angelegt().get(o)).toEqual({ groesse: st.size, zeit: st.mtimeMs, ordner: true });
+  expect(a.angelegt().get(o)).toEqual({ groesse: st.size, zeit: st.mtimeMs, ordner: true, hash: "" });
 });

@@ -2,7 +2,8 @@
 // undo can take one back while it is unchanged: a file goes to the recycle bin (the redo fetches it
 // from there), an empty folder is removed. The memory is not stored; it ends with the back end.
 
-import { promises as fs, type Stats } from "node:fs";
+import { createHash } from "node:crypto";
+import { createReadStream, promises as fs, type Stats } from "node:fs";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { vergleichsSchluessel } from "../../base/common/pfad-schluessel.ts";
@@ -23,6 +24,8 @@ export interface Angelegt {
   /** Modification time in ms right after the creation. */
   zeit: number;
   ordner: boolean;
+  /** SHA-256 of a file's content right after the creation; empty for folders. */
+  hash: string;
 }
 
 export interface VerlaufAbhaengigkeiten {
@@ -42,6 +45,17 @@ export interface Verlauf {
 
 type Befund = { grund: string } | { grund: ""; st: Stats; eintrag: Angelegt; schluessel: string };
 
+/** The content hash, read in chunks: a pasted copy may be large. */
+function hashVon(pfad: string): Promise<string> {
+  return new Promise((fertig, fehler) => {
+    const h = createHash("sha256");
+    createReadStream(pfad)
+      .on("data", (d) => h.update(d))
+      .on("error", fehler)
+      .on("end", () => fertig(h.digest("hex")));
+  });
+}
+
 function code(e: unknown): string | undefined {
   return (e as NodeJS.ErrnoException | null)?.code;
 }
@@ -53,14 +67,16 @@ export function registriereVerlauf(kanaele: Kanaele, abh: VerlaufAbhaengigkeiten
   async function merkeAngelegt(pfad: string): Promise<void> {
     if (typeof pfad !== "string" || pfad === "") return;
     let st: Stats;
+    let hash = "";
     try {
       st = await fs.stat(pfad);
+      if (st.isFile()) hash = await hashVon(pfad);
     } catch {
       return;
     }
     const k = schluessel(pfad);
     angelegt.delete(k);
-    angelegt.set(k, { groesse: st.size, zeit: st.mtimeMs, ordner: st.isDirectory() });
+    angelegt.set(k, { groesse: st.size, zeit: st.mtimeMs, ordner: st.isDirectory(), hash });
     while (angelegt.size > MAX) angelegt.delete(angelegt.keys().next().value as string);
   }
 
@@ -71,7 +87,9 @@ export function registriereVerlauf(kanaele: Kanaele, abh: VerlaufAbhaengigkeiten
       return (await fs.readdir(pfad)).length > 0 ? "NICHT_LEER" : "";
     }
     if (st.isDirectory() || st.size !== e.groesse) return "GEAENDERT";
-    return Math.abs(st.mtimeMs - e.zeit) > ZEIT_SPIEL_MS + RUNDUNG_MS ? "GEAENDERT" : "";
+    if (Math.abs(st.mtimeMs - e.zeit) > ZEIT_SPIEL_MS + RUNDUNG_MS) return "GEAENDERT";
+    // Size and time can be put back by a program; the content cannot pretend.
+    return (await hashVon(pfad)) === e.hash ? "" : "GEAENDERT";
   }
 
   /** Steps shared by both channels: known, not open, still there. */

@@ -6,24 +6,26 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type
 import { Clock, FolderTree } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { DateienAppProps } from "../../workbench/ui/app-eingaben.ts";
-import { docAlsWord, EingebetteterDoc } from "../../workbench/ui/doc-platz.tsx";
+import { docAlsWord, EingebetteterDoc, type EingebettetStand } from "../../workbench/ui/doc-platz.tsx";
+import { SpeichernKnopf, Speicherstatus } from "../../workbench/ui/knoepfe.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { offenesGlas } from "../../workbench/ui/glas.tsx";
 import { offenregister } from "../../workbench/ui/offen-register.ts";
+import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
-import { kurzName, merke } from "../../workbench/ui/verlauf.ts";
+import { kurzName, merke, SELBST_GEMERKT, setzeTextWeg } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
 import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
-import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
-import { alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
+import { anzeigeName, artVon, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
+import { ursprungVon, alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
@@ -57,6 +59,8 @@ interface Bearbeite {
   start: string;
   jetzt: string;
   sitzung: number;
+  /** Save the imported file at once as the own document beside it. */
+  anlegen: boolean;
 }
 
 interface LoeschFrage {
@@ -74,6 +78,19 @@ async function kopiere(text: string): Promise<boolean> {
   }
 }
 
+/** The path a link file points to; empty when it cannot be read or holds none. */
+async function verweisZielVon(pfad: string): Promise<string> {
+  try {
+    const a: unknown = await plattform.vizuVerweisZiel(pfad);
+    if (typeof a === "string") return a;
+    // An answer record holding the path counts too.
+    const r = (a ?? {}) as { nach?: unknown; pfad?: unknown };
+    return typeof r.nach === "string" ? r.nach : typeof r.pfad === "string" ? r.pfad : "";
+  } catch {
+    return "";
+  }
+}
+
 export function DateienApp(p: DateienAppProps) {
   const sprache = useText();
   const { t } = sprache;
@@ -84,6 +101,9 @@ export function DateienApp(p: DateienAppProps) {
   const [neu, setzeNeu] = useState<Anlegen | null>(null);
   const [umbenennt, setzeUmbenennt] = useState("");
   const [bearbeite, setzeBearbeite] = useState<Bearbeite | null>(null);
+  // Set once the user entered the edited document's text; the editor's state as it reports it.
+  const [imText, setzeImText] = useState(false);
+  const [docStand, setzeDocStand] = useState<EingebettetStand | null>(null);
   const [anderswo, setzeAnderswo] = useState<{ pfad: string; instanz: string } | null>(null);
   const [baumRunde, setzeBaumRunde] = useState(0);
   const [frisch, setzeFrisch] = useState<{ pfad: string; runde: number } | null>(null);
@@ -92,10 +112,12 @@ export function DateienApp(p: DateienAppProps) {
   const [loeschFrage, setzeLoeschFrage] = useState<LoeschFrage | null>(null);
   const [loeschNein, setzeLoeschNein] = useState<{ name: string; text: string } | null>(null);
   const [wurzeln, setzeWurzeln] = useState<string[]>([]);
-  const [einfuegenGeht, setzeEinfuegenGeht] = useState(false);
   // A failed create or rename in the list says why; the next action clears it.
   const [meldung, setzeMeldung] = useState("");
   const haken = useHaken(p.instanz);
+  // Paste is possible while the clipboard history has a current entry other than a platform object.
+  const ablageJetzt = useAblageAktuell();
+  const einfuegenGeht = !!ablageJetzt && ablageJetzt.art !== "zoro";
   const sitzung = useRef(0);
   const anfrage = useRef(0);
   const lebt = useRef(true);
@@ -122,9 +144,6 @@ export function DateienApp(p: DateienAppProps) {
     Promise.resolve()
       .then(() => plattform.listDrives())
       .then((l) => da && Array.isArray(l) && setzeWurzeln(l.map((x) => x.path)), () => undefined);
-    Promise.resolve()
-      .then(() => plattform.ablageAktuell())
-      .then((a) => da && setzeEinfuegenGeht(!!a && (a as { art?: string }).art !== "zoro"), () => undefined);
     return () => {
       da = false;
       lebt.current = false;
@@ -164,9 +183,25 @@ export function DateienApp(p: DateienAppProps) {
   const auswahl = useAuswahl(eintraege, mitteOffen);
   const gewaehlt = auswahl.auswahl;
 
+  // The target of the selected link file, asked anew at every change of the selection.
+  const [verweisZiel, setzeVerweisZiel] = useState<{ von: string; nach: string } | null>(null);
+  useEffect(() => {
+    const d = gewaehlt;
+    if (!d || d.istOrdner || !istVerweis(d.name)) return;
+    let noch = true;
+    void verweisZielVon(d.pfad).then((nach) => {
+      // A late answer for an earlier selection is dropped.
+      if (noch) setzeVerweisZiel({ von: d.pfad, nach });
+    });
+    return () => {
+      noch = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gewaehlt?.pfad]);
+
   // ---- the current state for listeners registered once ----
-  const jetzt = useRef({ p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt });
-  jetzt.current = { p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt };
+  const jetzt = useRef({ p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt, imText });
+  jetzt.current = { p, ordner, modus, gewaehlt, bearbeite, eintraege, haken, rahmen, neu, umbenennt, imText };
 
   const erneuern = useCallback(() => {
     ordnerListe.erneuern();
@@ -228,8 +263,24 @@ export function DateienApp(p: DateienAppProps) {
 
   const verlasse = useCallback(() => {
     setzeBearbeite(null);
+    setzeDocStand(null);
+    setzeImText(false);
     setzeSpaltendoc(null);
     if (jetzt.current.rahmen.anordnung === "schreiben") shell.anordnungZurueck();
+  }, [shell]);
+
+  // The user entered the text: the tab keeps the document, the layout gains the assistant.
+  const insDoc = useCallback(() => {
+    const b = jetzt.current.bearbeite;
+    if (!b) return;
+    jetzt.current.p.onInstanz({ doc: b.jetzt });
+    setzeImText(true);
+    shell.anordnungFuerDoc();
+  }, [shell]);
+
+  const ausDemDoc = useCallback(() => {
+    setzeImText(false);
+    shell.anordnungZurueck();
   }, [shell]);
 
   const startDocOffen = useRef(!!p.start.doc);
@@ -290,45 +341,51 @@ export function DateienApp(p: DateienAppProps) {
       }
     }
     if (nr !== anfrage.current) return;
-    if (anlegen) {
-      // The own document beside an imported file: made here, recorded as one step.
-      const a = await anlege("doc", elternVon(pfad), nameVon(pfad).replace(/\.[^.]+$/, ""));
-      if (nr !== anfrage.current || !a.ok) return;
-      ziel = a.pfad;
-      merke({
-        titel: t("verlauf.bearbeiten", { name: kurzName(anzeigeName(nameVon(a.pfad))) }),
-        zurueck: async () => {
-          const g = await nimmZurueck(t, a.pfad);
-          if (!g) meldeDateien({ ordner: [], waehle: pfad });
-          return g;
-        },
-        vor: async () => {
-          if (!lebt.current) return t("verlauf.grundAnderswo");
-          const b = await anlege("doc", elternVon(pfad), nameVon(pfad).replace(/\.[^.]+$/, ""));
-          if (!b.ok) return t("verlauf.grundFehler");
-          meldeDateien({ ordner: [elternVon(pfad)], waehle: b.pfad });
-          return "";
-        },
-      });
-      erneuernRef.current();
-    }
     setzeAnderswo(null);
     sitzung.current++;
-    setzeBearbeite({ start: ziel, jetzt: ziel, sitzung: sitzung.current });
+    // With create at once the editor opens the imported file and saves it at once as the own
+    // document beside it, then reports the new path (docPfadNeu).
+    setzeBearbeite({ start: ziel, jetzt: ziel, sitzung: sitzung.current, anlegen });
     if (!gleich(ziel, pfad)) auswahl.waehlePfad(ziel);
   }
+
+  const bearbeitenRef = useRef(bearbeiten);
+  bearbeitenRef.current = bearbeiten;
+
+  /** The edited document's path changed: the own document beside an import was made, or it was renamed. */
+  function docPfadNeu(neu: string, vorher: string, fuer: number) {
+    setzeBearbeite((b) => (b && b.sitzung === fuer ? { ...b, jetzt: neu, anlegen: false } : b));
+    const importiert = !istRaraDor(nameVon(vorher));
+    if (importiert) offenregister().merkeNeu(neu);
+    else {
+      offenregister().zieheUm(vorher, neu);
+      shell.pfadeUmgezogen(vorher, neu);
+    }
+    erneuernRef.current();
+    auswahl.waehlePfad(neu);
+    if (!importiert) return;
+    merke({
+      titel: t("verlauf.bearbeiten", { name: kurzName(anzeigeName(nameVon(neu))) }),
+      zurueck: async () => {
+        const g = await nimmZurueck(t, neu);
+        if (!g) meldeDateien({ ordner: [], waehle: vorher });
+        return g;
+      },
+      vor: async () => {
+        if (!lebt.current) return t("verlauf.grundAnderswo");
+        await bearbeitenRef.current(vorher, "bearbeiten");
+        return SELBST_GEMERKT;
+      },
+    });
+  }
+
 
   // ---- opening ----
 
   const oeffne = useCallback(async (d: Ding) => {
     let ziel = d.pfad;
     if (istVerweis(d.name)) {
-      try {
-        const a = (await plattform.vizuVerweisZiel(d.pfad)) as { nach?: unknown; pfad?: unknown } | null;
-        ziel = typeof a?.nach === "string" ? a.nach : typeof a?.pfad === "string" ? a.pfad : "";
-      } catch {
-        ziel = "";
-      }
+      ziel = await verweisZielVon(d.pfad);
       if (!ziel) return;
     }
     const s = jetzt.current;
@@ -398,6 +455,7 @@ export function DateienApp(p: DateienAppProps) {
       return;
     }
     const neuPfad = a.pfad;
+    offenregister().zieheUm(d.pfad, neuPfad);
     haken.folge(d.pfad, { pfad: neuPfad, name: nameVon(neuPfad) });
     shell.pfadeUmgezogen(d.pfad, neuPfad);
     erneuern();
@@ -475,7 +533,8 @@ export function DateienApp(p: DateienAppProps) {
       setzeLoeschNein({ name: anzeigeName(d.name), text: t("dateien.loeschenOffen") });
       return;
     }
-    const ungespeichert = offenregister().alleOffenen().some((o) => gleich(o.pfad, d.pfad));
+    const ungespeichert =
+      offenregister().alleOffenen().some((o) => gleich(o.pfad, d.pfad)) || (!!bearbeite && gleich(bearbeite.jetzt, d.pfad) && !!docStand?.geaendert);
     const korb = await plattform.papierkorbDa(d.pfad).then((x) => x === true, () => false);
     if (!korb || ungespeichert) setzeLoeschFrage({ d, korb, ungespeichert });
     else void loescheJetzt(d, false);
@@ -620,6 +679,13 @@ export function DateienApp(p: DateienAppProps) {
         if (!s.gewaehlt || imTextfeld(e.target) || imBaum || s.rahmen.spalten.offen.mitte === false) return;
         e.preventDefault();
         setzeUmbenennt(s.gewaehlt.pfad);
+        return;
+      }
+      if (e.key === "Escape") {
+        if (s.rahmen.anordnung !== "schreiben" && !s.imText) return;
+        // The editor handles its own Escape; open menus, dialogs and list boxes take theirs.
+        if (imTextfeld(e.target) || offenesGlas() || document.querySelector('[role="listbox"]')) return;
+        ausDemDoc();
         return;
       }
       if (e.key === "Delete" && !e.ctrlKey && !e.altKey && !e.shiftKey && !e.metaKey) {
@@ -790,6 +856,39 @@ export function DateienApp(p: DateienAppProps) {
 
   // ---- the preview column ----
 
+  // While the user writes, the title bar's undo and the shell's Ctrl+Z work on the editor's text.
+  const schreibend = rahmen.anordnung === "schreiben" || imText;
+  const textVerlauf = useMemo(
+    () =>
+      docStand && schreibend
+        ? { zurueck: docStand.textZurueck, vor: docStand.textVor, kann: docStand.textKann, auf: docStand.aufText }
+        : null,
+    [docStand, schreibend],
+  );
+  useEffect(() => {
+    setzeTextWeg(textVerlauf);
+    return () => setzeTextWeg(null);
+  }, [textVerlauf]);
+
+  // Writing without a document (and none pending from the start) falls back.
+  useEffect(() => {
+    if (rahmen.anordnung === "schreiben" && !bearbeite && !startDocOffen.current) ausDemDoc();
+  }, [rahmen.anordnung, bearbeite, ausDemDoc]);
+
+  // Entering the writing layout puts the focus into the text.
+  const warSchreiben = useRef(rahmen.anordnung === "schreiben");
+  useEffect(() => {
+    const jetztSchreiben = rahmen.anordnung === "schreiben";
+    if (jetztSchreiben && !warSchreiben.current && docStand && !docStand.hatFokus()) docStand.zumText();
+    warSchreiben.current = jetztSchreiben;
+  }, [rahmen.anordnung, docStand]);
+
+  /** The button that selects the file the edited document was imported from. */
+  const ursprungKnopf = (doc: string) => {
+    const u = ursprungVon(doc, ordnerListe.dateien);
+    return u ? { name: u.name, onClick: () => auswahl.waehle(u) } : null;
+  };
+
   const vorschauEigen: ReactNode = bearbeite ? (
     <div className="dz-bearbeiten" data-teil="bearbeiten" data-pfad={bearbeite.jetzt}>
       <div className="dz-bearbeiten__kopf">
@@ -797,13 +896,29 @@ export function DateienApp(p: DateienAppProps) {
         <span className="os-ellipse">{anzeigeName(nameVon(bearbeite.jetzt))}</span>
         <span className="dz-leise-text">{t("dateien.raraDor")}</span>
       </div>
-      <DocAktionen fenster={() => void imFensterOeffnen(bearbeite.jetzt)} />
+      <DocAktionen
+        ursprung={ursprungKnopf(bearbeite.jetzt)}
+        speichern={
+          docStand ? (
+            <span className="dz-speicherstand" data-teil="speicherstand" data-status={docStand.status}>
+              <Speicherstatus status={docStand.status} zeit={docStand.zeit} onErneut={docStand.erneut} />
+              <SpeichernKnopf aktiv={docStand.geaendert} onClick={() => void docStand.speichere()} />
+            </span>
+          ) : null
+        }
+        fenster={() => void imFensterOeffnen(bearbeite.jetzt)}
+      />
       <div className="dz-bearbeiten__inhalt">
         <EingebetteterDoc
           key={bearbeite.sitzung}
           pfad={bearbeite.start}
           instanz={p.instanz}
-          onPfad={(neu) => setzeBearbeite((b) => (b && b.sitzung === bearbeite.sitzung ? { ...b, jetzt: neu } : b))}
+          anlegen={bearbeite.anlegen}
+          onPfad={(neu, alt) => docPfadNeu(neu, alt, bearbeite.sitzung)}
+          onStand={setzeDocStand}
+          onSchreiben={insDoc}
+          onUeberblick={ausDemDoc}
+          werkzeuge={schreibend}
         />
       </div>
     </div>
@@ -830,7 +945,15 @@ export function DateienApp(p: DateienAppProps) {
 
   const vorschauFiles = { onBearbeiten: (pfad: string) => void bearbeiten(pfad, "bearbeiten") };
 
-  const frameAuswahl = gewaehlt ? { pfad: gewaehlt.pfad, name: gewaehlt.name, istOrdner: gewaehlt.istOrdner, art: gewaehlt.art } : null;
+  // A link file shows its target, and nothing until the answer for this very file has come.
+  const zielVonHier = verweisZiel && gewaehlt && gleich(verweisZiel.von, gewaehlt.pfad) ? verweisZiel.nach : "";
+  const frameAuswahl = !gewaehlt
+    ? null
+    : !gewaehlt.istOrdner && istVerweis(gewaehlt.name)
+      ? zielVonHier
+        ? { pfad: zielVonHier, name: nameVon(zielVonHier), istOrdner: false, art: artVon(nameVon(zielVonHier)) }
+        : null
+      : { pfad: gewaehlt.pfad, name: gewaehlt.name, istOrdner: gewaehlt.istOrdner, art: gewaehlt.art };
 
   const baum = (
     <DateienBaum
@@ -871,6 +994,7 @@ export function DateienApp(p: DateienAppProps) {
         vorschauEigen={vorschauEigen}
         vorschauFiles={vorschauFiles}
         anordnungen={{ schreiben: { geht: !!bearbeite } }}
+        textVerlauf={textVerlauf}
         onErneuern={() => {
           erneuern();
           setzeBaumRunde((r) => r + 1);

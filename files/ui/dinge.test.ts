@@ -3,7 +3,7 @@ import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { pfeilZiel } from "./auswahl.ts";
 import { ahnenVon, buchstabe, einrueckung, herkunft, laufwerkFuer, ohneBuchstabe, sternUm, zaehlerText } from "./baum.tsx";
 import { zuletztMit } from "./dateien-app.tsx";
-import { AUS_TEXT, alsText, dateiZeilen, gelistet, gleichesDing, trefferAlsDing, grundText, istLaufwerkOben, sortiere, verbinde, zeitVon, zuDing, type Ding } from "./dinge.ts";
+import { AUS_TEXT, alsText, dateiZeilen, gelistet, gleichesDing, trefferAlsDing, grundText, istLaufwerkOben, sortiere, verbinde, zeitVon, zuDing, ursprungVon, type Ding } from "./dinge.ts";
 import { hakenFolge, hakenUm, type Haken } from "./haken.ts";
 import { bilderWahl, SYSTEM } from "./laden.ts";
 
@@ -183,4 +183,14 @@ test("a search hit becomes a Files entry: its folder and name as the relative pa
   const t = { pfad: "/f/Projekte/Plan.notiz.json", name: "Plan.notiz.json", ordner: "Projekte", istOrdner: false, groesse: 12, mtimeMs: 5, btimeMs: 0, rang: 3, vor: "", wort: "", nach: "" };
   expect(trefferAlsDing(t)).toEqual({ pfad: "/f/Projekte/Plan.notiz.json", name: "Plan.notiz.json", relativ: "Projekte/Plan.notiz.json", istOrdner: false, groesse: 12, mtimeMs: 5, btimeMs: 0, art: "Notiz" });
   expect(trefferAlsDing({ ...t, ordner: "", pfad: "C:\\f\\x.txt", name: "x.txt" })).toMatchObject({ pfad: "C:/f/x.txt", relativ: "x.txt", art: "Datei" });
+});
+
+test("the origin of an own document is the Word, markdown or text file it sits beside under the same stem", () => {
+  const dateien = [ding("Vertrag.pdf"), ding("Vertrag.DOCX"), ding("Notizen.md"), ding("Notizen", { istOrdner: true }), ding("Liste.txt")];
+  expect(ursprungVon("/f/Vertrag.rarador", dateien)?.name).toBe("Vertrag.DOCX");
+  expect(ursprungVon("/f/Notizen.rarador", dateien)?.name).toBe("Notizen.md");
+  expect(ursprungVon("/f/Liste.rarador", dateien)?.name).toBe("Liste.txt");
+  // A document of another stem, and a path that is no own document, have none.
+  expect(ursprungVon("/f/Angebot.rarador", dateien)).toBeUndefined();
+  expect(ursprungVon("/f/Vertrag.docx", dateien)).toBeUndefined();
 });

@@ -3,7 +3,8 @@
 // payload and the reason texts of undo steps.
 
 import type { Verzeichniseintrag } from "../common/antworten.ts";
-import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
+import { artVon, istRaraDor, NOTIZ_PNG } from "./dateiarten.ts";
+import { docDaneben } from "../../base/common/dateiname.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import type { Suchtreffer } from "../../search/common/suche.ts";
@@ -213,3 +214,12 @@ export function verbinde(ordner: string, name: string): string {
 export const ordnerName = (pfad: string): string => nameVon(pfad) || pfad;
 
 export const HAKEN_MAX = 20;
+
+const IMPORTIERBAR = /\.(docx|md|markdown|txt)$/i;
+
+/** The file an own document was imported from: a Word, markdown or text file whose sibling it is. */
+export function ursprungVon(docPfad: string, dateien: readonly Ding[]): Ding | undefined {
+  if (!istRaraDor(nameVon(docPfad))) return undefined;
+  const ziel = kleinPfad(docPfad);
+  return dateien.find((d) => !d.istOrdner && IMPORTIERBAR.test(d.name) && kleinPfad(docDaneben(d.pfad)) === ziel);
+}

@@ -109,6 +109,7 @@ export async function benenne(t: Texter, u: Umzug, pfad: string, name: string): 
   if (frei) return frei;
   const a = await umbenennen(pfad, name);
   if (!a.ok) return grundText(t, a.grund);
+  offenregister().zieheUm(pfad, a.pfad);
   u.pfadeUmgezogen(pfad, a.pfad);
   meldeDateien({ ordner: [elternVon(pfad)], umbenanntDatei: { alt: pfad, neu: a.pfad } });
   return "";

@@ -4,6 +4,26 @@
 
 import type { ComponentType } from "react";
 
+/** What the embedded editor reports to its host after each change of its state. */
+export interface EingebettetStand {
+  /** The save state: "ruht" while the document is locked, else the editor's status. */
+  status: string;
+  /** The last save time as shown. */
+  zeit: string;
+  /** Unsaved changes (an imported file counts as unsaved until its own document exists). */
+  geaendert: boolean;
+  speichere(): Promise<"ok" | "leer" | "fehler">;
+  erneut(): void;
+  textZurueck(): void;
+  textVor(): void;
+  textKann(): { zurueck: boolean; vor: boolean };
+  aufText(f: () => void): () => void;
+  /** Puts the focus into the text unless the document is locked. */
+  zumText(): void;
+  /** Whether the focus is inside the editor now. */
+  hatFokus(): boolean;
+}
+
 export interface EingebetteterDocProps {
   /** The start path; a new one needs a new component (key). */
   pfad: string;
@@ -12,6 +32,15 @@ export interface EingebetteterDocProps {
   /** The document's path changed (import saved into its sibling, new name). */
   onPfad?: (neu: string, alt: string) => void;
   fokus?: boolean;
+  /** A Word, markdown or text file: saved at once as the own document beside it. */
+  anlegen?: boolean;
+  onStand?: (s: EingebettetStand | null) => void;
+  /** The user entered the text (focus or a click into it). */
+  onSchreiben?: () => void;
+  /** Escape in the text outside the slash menu. */
+  onUeberblick?: () => void;
+  /** The toolbar is shown. */
+  werkzeuge?: boolean;
 }
 
 let komponente: ComponentType<EingebetteterDocProps> = () => null;

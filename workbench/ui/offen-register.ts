@@ -24,6 +24,10 @@ export interface Offenregister {
   speichereAlle(): Promise<Offendoc[]>;
   /** Tells the listener after every change; answers the function that ends it. */
   auf(hoerer: () => void): () => void;
+  /** Marks a path as created in this session (the lists show it as new). */
+  merkeNeu(pfad: string): void;
+  /** A renamed file keeps its remembered content and marks under the new path. */
+  zieheUm(alt: string, neu: string): void;
 }
 
 export const leeresRegister: Offenregister = {
@@ -33,6 +37,8 @@ export const leeresRegister: Offenregister = {
   speichereGemerktes: async () => true,
   speichereAlle: async () => [],
   auf: () => () => undefined,
+  merkeNeu: () => undefined,
+  zieheUm: () => undefined,
 };
 
 let register: Offenregister = leeresRegister;
