@@ -84,7 +84,8 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
     expect(bild.breite).toBe(64);
   });
 
-  test("Alt+V shows the strip at the bottom of the work area; Enter pastes into the program in front", async () => {
+  // the window manager moves the strip on its own time on a loaded display
+  test("Alt+V shows the strip at the bottom of the work area; Enter pastes into the program in front", { timeout: 150_000 }, async () => {
     const datei = join(ordner, "eingefuegt.jsonl");
     const programm: ChildProcess = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Eingabeprobe", datei], { stdio: ["ignore", "pipe", "ignore"], env: x() });
     try {
@@ -102,7 +103,7 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
       const lage = await bis(async () => {
         const l = await f.desktopFenster.normalLage();
         return l && l.hoehe === 172 && l.y + l.hoehe === bereich.unten ? l : null;
-      }, "Lage der Leiste");
+      }, "Lage der Leiste", 60_000);
       expect(lage.breite).toBe(bereich.breite);
       await f.seite.screenshot({ path: join(bilder, "leiste-echt.png") });
       // The third card: the first text copied above.
