@@ -23,6 +23,7 @@ import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 import { SUCHE_BEREICHE } from "./bereiche-suche.ts";
 import { NOTIZ_BEREICHE } from "./bereiche-notizen.ts";
+import { raumKanaeleVon } from "./bereiche-raeume.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -123,6 +124,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
         blattUmbenannt: (alt, neu) => fenster.blattUmbenannt(alt, neu),
       },
       scan: { regeln: REGELN },
+      raeume: raumKanaeleVon(k),
       fenster: { desktop, marken: fenster, blaetter: fenster.blaetter },
     });
   },
