@@ -21,3 +21,15 @@ export interface Verweisstand {
   /** A folder's entries (note pictures left out); null for files and folders that can't be listed. */
   kinder: Kindstand[] | null;
 }
+
+/** One room path as the Rooms app shows it. */
+export interface Raumverweis {
+  pfad: string;
+  name: string;
+  istOrdner: boolean;
+  fehlt: boolean;
+  mtimeMs: number;
+  groesse: number;
+  art: string;
+  anzahl: number;
+}

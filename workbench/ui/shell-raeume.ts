@@ -2,7 +2,7 @@
 // apps use, whose changes record undo steps.
 
 import { useMemo, useRef } from "react";
-import { useBestand, useRaumAblage, useRaumKarte, type Bestand, type RaumAblage } from "./app-platzhalter.tsx";
+import { useBestand, useRaumAblage, useRaumKarte, type Bestand, type RaumAblage } from "./raum-bestand.ts";
 import type { Raumdienst, Raumeintrag } from "./dienste.tsx";
 import type { Konfigspeicher } from "./konfig-speicher.tsx";
 import { kurzName, merke } from "./verlauf.ts";
@@ -14,7 +14,7 @@ export interface Raeume {
 }
 
 export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: string, werte?: Record<string, unknown>) => string): Raeume {
-  const bestand = useBestand(zuvoza);
+  const bestand = useBestand(zuvoza, t("raeume.firma"));
   const ablage = useRaumAblage(bestand.alleRaeume, bestand.speichern);
   const karte = useRaumKarte(bestand.alleRaeume);
   // Steps run later read the rooms as they are then.
