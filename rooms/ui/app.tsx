@@ -212,7 +212,6 @@ export function RaeumeApp(p: RaeumeAppProps) {
           onKlapp={onKlapp}
         />
       )}
-      anordnungen={{}}
       onErneuern={() => {
         void Promise.resolve(p.onErneuern()).catch(() => undefined);
         verweiseNeu();

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import {
-  alsAkte, FIRMA_ID, firmaRaum, freieRaumId, mitEintraegen, ohneEintraege, raumKarte, raumPfad, sortiereRaeume, umgezogen,
+  alsAkte, FIRMA_ID, firmaRaum, freieRaumId, mitEintraegen, ohneEintraege, raumFuerDatei, raumKarte, raumPfad, sortiereRaeume, umgezogen,
   type Raum, type Raumeintrag, type Raumkurz,
 } from "../../rooms/common/raum.ts";
 import { nameVon } from "./pfade.ts";
@@ -190,4 +190,32 @@ export interface RaumKarte {
 
 export function useRaumKarte(raeume: readonly Raum[]): RaumKarte {
   return useMemo(() => raumKarte(raeume), [raeume]);
+}
+
+/**
+ * The room that holds a path, for windows outside the main window (a document's header): the
+ * company folder's rooms read once per path; null while there is none.
+ */
+export function useRaumVon(pfad: string): Raumkurz | null {
+  const [raum, setzeRaum] = useState<Raumkurz | null>(null);
+  useEffect(() => {
+    let gilt = true;
+    setzeRaum(null);
+    if (!pfad) return;
+    void (async () => {
+      try {
+        const cfg = (await plattform.configGet()) as { zuvoza?: unknown } | null;
+        const z = typeof cfg?.zuvoza === "string" ? cfg.zuvoza : "";
+        if (!z) return;
+        const r = raumFuerDatei(raeumeAus(await plattform.raeumeListe(z)), pfad);
+        if (gilt && r) setzeRaum({ id: r.id, name: r.name, kennung: r.kennung ?? "" });
+      } catch {
+        // no rooms: no pill
+      }
+    })();
+    return () => {
+      gilt = false;
+    };
+  }, [pfad]);
+  return raum;
 }

@@ -4,7 +4,7 @@
 import { useMemo, useRef } from "react";
 import { useBestand, useRaumAblage, useRaumKarte, type Bestand, type RaumAblage } from "./raum-bestand.ts";
 import type { Raumdienst, Raumeintrag } from "./dienste.tsx";
-import type { Konfigspeicher } from "./konfig-speicher.tsx";
+import { useKonfig, type Konfigspeicher } from "./konfig-speicher.tsx";
 import { kurzName, merke } from "./verlauf.ts";
 
 export interface Raeume {
@@ -22,6 +22,7 @@ export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: str
   jetzt.current = { ablage, t };
 
   const raeume = ablage.raeume;
+  const letzterRaum = useKonfig((k) => k?.letzterRaum ?? "");
   const dienst = useMemo<Raumdienst>(() => {
     const schritt = (richtung: "in" | "aus", id: string, eintraege: readonly Raumeintrag[]) => async () => {
       const a = jetzt.current.ablage;
@@ -45,7 +46,8 @@ export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: str
       },
       raeumeFuer: karte.raeumeFuer,
       unterHatRaum: karte.unterHatRaum,
+      letzterRaum,
     };
-  }, [raeume, karte, speicher]);
+  }, [raeume, karte, speicher, letzterRaum]);
   return { bestand, ablage, dienst };
 }
