@@ -22,6 +22,8 @@ let firma: string;
 let daten: string;
 let dialogAntwort: string[] = [];
 let speicherungen = 0;
+/** While set, the room saves wait for it (their answers are held back). */
+let halt: Promise<void> = Promise.resolve();
 const seite = (): Page => haupt.seite;
 const raumDatei = (id: string) => join(firma, "Räume", id + ".json");
 const raumAufPlatte = (id: string) => JSON.parse(readFileSync(raumDatei(id), "utf8"));
@@ -41,6 +43,7 @@ beforeAll(async () => {
       "dialog:dateien": () => [...dialogAntwort],
       // The real room store of this run, with its saves counted.
       "raeume:speichern": async (_von, zuvoza, raum) => {
+        await halt;
         const a = await raumKanaeleVon(lauf.laufendes.kontext!).raumSpeichern(zuvoza, raum);
         speicherungen++;
         return a;
@@ -195,4 +198,70 @@ test("sources: dialog, drop (already there: no write; folders: nothing), notes, 
   expect(dateiText(datei)).toBe(alsText(r));
   // one save for the note, one for the link, one for the object: the repeats and the folder stored nothing
   expect(speicherungen - n0).toBe(3);
+});
+
+const zeileVon = (pfad: string) => seite().locator(`[data-app="dateien"] [data-pfad="${pfad}"]`);
+
+async function zuOrdner(ordner: string, datei: string) {
+  await haupt.rufe("shellZeigen", { art: "datei", pfad: ordner });
+  await zeileVon(datei).waitFor();
+}
+
+test("the room marker: German order with the last room first, placement, two quick puts both stored, a renamed file followed", async () => {
+  for (const [id, name] of [["zebra", "Zebra"], ["aepfel", "Äpfel"], ["apfel", "apfel"], ["baer", "Bär"]]) {
+    writeFileSync(raumDatei(id), JSON.stringify({ name, ordner: [], dateien: [], quellenAktiv: [] }));
+  }
+  await haupt.rufe("configSet", { letzterRaum: "zebra" });
+  await zuOrdner(daten, join(daten, "a.txt"));
+  await seite().click('[data-app="dateien"] [aria-label="Reload"]');
+  const marke = zeileVon(join(daten, "a.txt")).locator('[data-teil="raummarke"]');
+  await seite().waitForFunction(() => document.querySelectorAll('[data-teil="raummarke"]').length > 0);
+  await marke.click();
+  const menue = seite().locator('[data-teil="raummarkenmenue"]');
+  await menue.waitFor();
+  // the last filled room first, a separator, then the others by label in German collation
+  const reihe = await menue.locator("[data-raum]").evaluateAll((l) => l.map((e) => [e.getAttribute("data-raum"), e.textContent]));
+  expect(reihe[0][0]).toBe("zebra");
+  expect(reihe.slice(1).map(([id]) => id).filter((id) => ["apfel", "aepfel", "baer"].includes(id!))).toEqual(["apfel", "aepfel", "baer"]);
+  const namen = reihe.slice(1).map(([, n]) => n!);
+  expect(namen).toEqual([...namen].sort(new Intl.Collator("de").compare));
+  expect(await menue.locator(".os-glastrenner").count()).toBe(1);
+  const [k, m, breite, hoehe] = await Promise.all([
+    marke.boundingBox(), menue.boundingBox(), seite().evaluate(() => innerWidth), seite().evaluate(() => innerHeight),
+  ]);
+  expect(m!.width).toBe(232);
+  expect(m!.x).toBe(Math.max(8, Math.min(k!.x, breite - 240)));
+  expect(m!.y).toBe(Math.max(8, Math.min(k!.y + k!.height + 4, hoehe - 260)));
+
+  await menue.locator('[data-raum="baer"]').click();
+  await bis(() => JSON.parse(dateiText(raumDatei("baer"))).dateien.length === 1);
+  expect(JSON.parse(dateiText(raumDatei("baer")))).toMatchObject({ dateien: [join(daten, "a.txt")], quellenAktiv: [join(daten, "a.txt")] });
+  await seite().waitForFunction((p) => /^In rooms: .*Bär/.test(document.querySelector(`[data-pfad="${p}"] [data-teil="raummarke"]`)?.getAttribute("title") ?? ""), join(daten, "a.txt"));
+  expect(await marke.getAttribute("class")).toContain("os-raummarke--drin");
+  expect(await zeileVon(join(daten, "c.pdf")).locator('[data-teil="raummarke"]').getAttribute("title")).toBe("In no room");
+  expect((await haupt.rufe("configGet")) as { letzterRaum: string }).toMatchObject({ letzterRaum: "baer" });
+
+  // two puts in a row while the first save's answer is held back: the second builds on the first
+  let los = () => undefined as void;
+  halt = new Promise<void>((r) => (los = r));
+  const n0 = speicherungen;
+  for (const p of [join(daten, "b.md"), join(daten, "c.pdf")]) {
+    await zeileVon(p).locator('[data-teil="raummarke"]').click();
+    await menue.locator('[data-raum="baer"]').click();
+  }
+  expect(speicherungen).toBe(n0);
+  los();
+  await bis(() => JSON.parse(dateiText(raumDatei("baer"))), (r) => r.dateien.length === 3);
+  const baer = JSON.parse(dateiText(raumDatei("baer")));
+  const drei = [join(daten, "a.txt"), join(daten, "b.md"), join(daten, "c.pdf")];
+  expect([baer.ordner, baer.dateien, baer.quellenAktiv]).toEqual([[], drei, drei]);
+  expect(dateiText(raumDatei("baer"))).toBe(alsText(baer));
+
+  // renaming a file in Files moves the room's paths with it
+  await zeileVon(join(daten, "a.txt")).click();
+  await seite().keyboard.press("F2");
+  await seite().fill('[data-app="dateien"] [data-teil="umbenennfeld"]', "Neu");
+  await seite().keyboard.press("Enter");
+  await bis(() => JSON.parse(dateiText(raumDatei("baer"))).dateien[0] === join(daten, "Neu.txt"));
+  expect(JSON.parse(dateiText(raumDatei("baer"))).quellenAktiv).toEqual([join(daten, "Neu.txt"), join(daten, "b.md"), join(daten, "c.pdf")]);
 });

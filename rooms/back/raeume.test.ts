@@ -136,3 +136,10 @@ test("raum:verweise: file facts, folder entries without note pictures, missing a
   expect(v[3].pfad).toBe("");
   expect(await leseVerweise("keine Liste", { regeln: POSIX_REGELN })).toEqual([]);
 });
+
+test("saves of one room sent back to back land in the order they came", async () => {
+  const { z, a, raeume } = aufbau();
+  const saves = Array.from({ length: 12 }, (_, i) => a.raumSpeichern(z, { id: "r", name: "R", dateien: Array.from({ length: i + 1 }, (_, j) => `/d${j}`) }));
+  await Promise.all(saves);
+  expect(JSON.parse(readFileSync(join(raeume, "r.json"), "utf8")).dateien).toHaveLength(12);
+});

@@ -65,6 +65,20 @@ async function istDatei(pfad: string): Promise<boolean> {
 export class Raumablage {
   constructor(private readonly abh: RaumAbhaengigkeiten) {}
 
+  /** Saves of one room run one after the other in the order they came, so the later one is on disk. */
+  private readonly laufend = new Map<string, Promise<unknown>>();
+
+  private nacheinander<T>(id: string, arbeit: () => Promise<T>): Promise<T> {
+    const vorher = this.laufend.get(id) ?? Promise.resolve();
+    const diese = vorher.then(arbeit, arbeit);
+    const merker = diese.catch(() => undefined);
+    this.laufend.set(id, merker);
+    void merker.then(() => {
+      if (this.laufend.get(id) === merker) this.laufend.delete(id);
+    });
+    return diese;
+  }
+
   private iso = () => new Date(this.abh.jetzt?.() ?? Date.now()).toISOString();
 
   /** The settings' company folder when the window named that one, else "". */
@@ -100,9 +114,13 @@ export class Raumablage {
     return z ? this.speichereIn(z, raum) : null;
   }
 
-  private async speichereIn(z: string, raum: unknown): Promise<Raum | null> {
+  private speichereIn(z: string, raum: unknown): Promise<Raum | null> {
     const r = alsGespeichert(raum, this.iso);
-    if (!r) return null;
+    if (!r) return Promise.resolve(null);
+    return this.nacheinander(r.id.toLowerCase(), () => this.schreibe(z, r));
+  }
+
+  private async schreibe(z: string, r: Raum): Promise<Raum | null> {
     const { regeln } = this.abh;
     const [neu, alt] = raumAblagen(z, regeln);
     const datei = r.id + ".json";
