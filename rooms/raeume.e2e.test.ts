@@ -2,7 +2,7 @@
 // byte after each change made in the Rooms app, the store of the windows, the room marker, the
 // sources (paste, drop, dialog, clipboard), previews and counts, and "New Doc" in a room.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
@@ -264,4 +264,94 @@ test("the room marker: German order with the last room first, placement, two qui
   await seite().keyboard.press("Enter");
   await bis(() => JSON.parse(dateiText(raumDatei("baer"))).dateien[0] === join(daten, "Neu.txt"));
   expect(JSON.parse(dateiText(raumDatei("baer"))).quellenAktiv).toEqual([join(daten, "Neu.txt"), join(daten, "b.md"), join(daten, "c.pdf")]);
+});
+
+async function neuEinlesen() {
+  await seite().click('[data-app="raeume"] [aria-label="Reload"]');
+}
+
+test("the room list: recent and all from seven rooms, search by name and code; damaged files left out", async () => {
+  writeFileSync(raumDatei("siebter"), JSON.stringify({ name: "Siebter", kennung: "P-77", ordner: [], dateien: [], quellenAktiv: [] }));
+  writeFileSync(raumDatei("kaputt"), "{ kein json");
+  writeFileSync(raumDatei("fremd"), JSON.stringify([{ name: "x" }]));
+  await haupt.rufe("configSet", { raeumeZuletzt: ["baer", "weg", "quellen"] });
+  await zuRaeumen();
+  await neuEinlesen();
+  await seite().waitForSelector('[data-teil="alleRaeume"] [data-raum="siebter"]');
+  const ids = (sel: string) => seite().locator(`${sel} [data-raum]`).evaluateAll((l) => l.map((e) => e.getAttribute("data-raum")));
+  expect(await ids('[data-teil="alleRaeume"]')).toEqual(["apfel", "aepfel", "baer", "mueller-soehne-2024", "quellen", "siebter", "zebra"]);
+  expect(await ids('[data-teil="zuletztListe"]')).toEqual(["baer", "quellen"]);
+  // the count at a row is every entry of the room
+  expect(await seite().locator('[data-teil="alleRaeume"] [data-raum="quellen"] [data-teil="raumzahl"]').textContent()).toBe("5");
+
+  await seite().fill('[data-teil="raumsuche"]', "ZEB");
+  await seite().waitForFunction(() => document.querySelectorAll('[data-teil="alleRaeume"] [data-raum]').length === 1);
+  expect(await ids('[data-teil="alleRaeume"]')).toEqual(["zebra"]);
+  expect(await seite().locator('[data-teil="zuletzt"]').count()).toBe(0);
+  await seite().fill('[data-teil="raumsuche"]', "p-77");
+  await seite().waitForFunction(() => document.querySelector('[data-teil="alleRaeume"] [data-raum]')?.getAttribute("data-raum") === "siebter");
+  await seite().press('[data-teil="raumsuche"]', "Escape");
+  await seite().waitForFunction(() => document.querySelectorAll('[data-teil="alleRaeume"] [data-raum]').length === 7);
+  expect(existsSync(raumDatei("kaputt"))).toBe(true);
+});
+
+test("previews, counts, group checks and sources that vanished", async () => {
+  await zeige("quellen");
+  await seite().waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 5 of 5"));
+  const datei = raumDatei("quellen");
+  const b = JSON.parse(dateiText(datei)).dateien.find((p: string) => p.endsWith("b.md"));
+  rmSync(b);
+  await neuEinlesen();
+  await seite().waitForSelector('[data-teil="quellzeile"]:has-text("no longer there")');
+  await seite().waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 4 of 4"));
+  // a vanished file's row has no check
+  expect(await seite().locator('[data-teil="quellzeile"]:has-text("no longer there") [role="checkbox"]').count()).toBe(0);
+
+  // the Files group: one unticked, the group check makes all read, again none
+  const gruppe = seite().locator('[data-teil="quellgruppe"]').first().locator('[role="checkbox"]');
+  await seite().locator('[data-teil="quellzeile"]').first().locator('[role="checkbox"]').click();
+  await bis(() => JSON.parse(dateiText(datei)).quellenAktiv.length === 2);
+  await seite().waitForFunction(() => document.querySelector('[data-teil="quellgruppe"] [role="checkbox"]')?.getAttribute("aria-checked") === "mixed");
+  await gruppe.click();
+  await bis(() => JSON.parse(dateiText(datei)).quellenAktiv.length === 3);
+  // each path once, the missing file too, in the group's order
+  const r = JSON.parse(dateiText(datei));
+  expect(r.quellenAktiv).toEqual(r.dateien);
+  await gruppe.click();
+  await bis(() => JSON.parse(dateiText(datei)).quellenAktiv.length === 0);
+  await seite().waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 2 of 4"));
+  await gruppe.click();
+  await bis(() => JSON.parse(dateiText(datei)).quellenAktiv.length === 3);
+
+  // a link: its page through the guarded fetch, which refuses a loopback address and says why
+  await seite().click('[data-teil="quellzeile"]:has-text("127.0.0.1/seite/eins")');
+  const nichtLesbar = seite().locator('[data-teil="vorschauspalte"] [data-teil="webNichtLesbar"]');
+  await nichtLesbar.waitFor();
+  expect(await nichtLesbar.textContent()).toMatch(/^Page not readable \(.+\)\. Vizu only sees title and address\.$/);
+  // an object: kind, title and its route
+  await seite().click('[data-teil="quellzeile"]:has-text("Customer k-101")');
+  await seite().waitForSelector('[data-teil="vorschauspalte"] .rm-blatt__titel:has-text("Customer k-101")');
+  expect(await seite().locator('[data-teil="vorschauspalte"] .rm-blatt__felder').textContent()).toBe("Zaze9/kunden/k-101?objekt=kunde:k-101");
+  // a file: the preview column's own file preview
+  await seite().click('[data-teil="quellzeile"]:has-text("skizze")');
+  await seite().waitForFunction(() => document.querySelector('[data-teil="vorschauspalte"]')?.getAttribute("data-pfad")?.endsWith("skizze.notiz.json"));
+});
+
+test("New Doc creates the document in the room's Docs folder, lists it and opens it", async () => {
+  for (const [name, id, ordner] of [["Plan / 2026: A?", "plan-2026-a", "Plan 2026 A"], ["..", "raum", "raum"]]) {
+    await legeAn(name);
+    await seite().waitForSelector(`[data-raum="${id}"]`);
+    await zeige(id);
+    await seite().click('[data-teil="quellen"] [data-knopf="neu"]');
+    await seite().click('[role="menuitem"]:has-text("RARA Dor")');
+    const doc = join(firma, "Docs", ordner, "New Doc.rarador");
+    await bis(() => JSON.parse(dateiText(raumDatei(id))).dateien.length === 1);
+    expect(JSON.parse(dateiText(raumDatei(id)))).toMatchObject({ dateien: [doc], quellenAktiv: [doc] });
+    expect(existsSync(doc)).toBe(true);
+    // opened where the shell opens own documents: in the Files app's editor
+    await seite().waitForFunction((d) => document.querySelector('[data-teil="bearbeiten"]')?.getAttribute("data-pfad") === d, doc);
+    await zeige(id);
+    await seite().waitForSelector('[data-teil="quellzeile"]:has-text("New Doc")');
+  }
+  expect(readdirSync(join(firma, "Docs")).sort()).toEqual(["Plan 2026 A", "raum"]);
 });
