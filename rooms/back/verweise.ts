@@ -9,7 +9,7 @@ import { istRecord } from "../../base/common/pruefen.ts";
 import { VERWEISE_MAX, KINDER_MAX, type Kindstand, type Verweisstand } from "../common/verweise.ts";
 
 const NOTIZ_PNG = /\.notiz\.png$/i;
-const GLEICHZEITIG = 8;
+const GLEICHZEITIG = 16;
 const FRIST = 4000;
 
 export interface VerweisOptionen {
