@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Raum } from "../common/raum.ts";
-import { gruppeUmgeschaltet, mitAdresse, mitObjekt, ohnePfad, pfadUmgeschaltet } from "./quellen.tsx";
+import { ausWahlen, gruppeUmgeschaltet, mitAdresse, mitObjekt, ohnePfad, pfadUmgeschaltet } from "./quellen.tsx";
 import { adressenAus } from "./lesen.ts";
 import { gefiltert, zuletztAbschnitt, ZULETZT_AB } from "./raumliste.tsx";
 import { docOrdner, gezeigterRaum } from "./app.tsx";
@@ -95,3 +95,27 @@ test.each([
   ['\\/:*?"<>|', "raum", "/f/Docs/raum"],
   ["Bau.", "bau", "/f/Docs/Bau"],
 ])("New Doc of room %j goes into %s", (name, id, ordner) => expect(docOrdner("/f/", { name, id })).toBe(ordner));
+
+test("clipboard choices into a room: files by source or entry index, links once, object addresses and entries as objects; text left out", () => {
+  const r = raum({ links: [{ url: "https://da.example", titel: "", aktiv: true, zeit: "" }], objekte: [{ art: "kunde", id: "K-1", titel: "", nummer: "", firma: "", link: "", aktiv: true, zeit: "" }] });
+  const aus = ausWahlen(r, [
+    { quelle: { art: "datei", pfad: "/a.txt" } },
+    { quelle: { art: "eintrag", nr: 1 }, anzeige: { art: "dateien", pfade: ["/x", "/y"] } },
+    { quelle: { art: "eintrag" }, anzeige: { art: "dateien", pfade: ["/z"] } },
+    { quelle: { art: "eintrag", nr: 5 }, anzeige: { art: "dateien", pfade: ["/z"] } },
+    { anzeige: { art: "link", url: "https://da.example" } },
+    { anzeige: { art: "link", url: "https://neu.example", titel: "Neu" } },
+    { anzeige: { art: "link", url: "https://neu.example" } },
+    { anzeige: { art: "link", url: `https://${HOST}/#/projekte/p-1?objekt=projekt:p-1` } },
+    { anzeige: { art: "zoro", objekt: { art: "Kunde", id: "K-1" } } },
+    { anzeige: { art: "zoro", objekt: { art: "Person", id: 7, titel: "Eva", link: "https://x/#/personen/7?objekt=person:7" } } },
+    { anzeige: { art: "zoro", objekt: { art: "hund", id: "1" } } },
+    { anzeige: { art: "text", text: "https://text.example" } },
+  ], HOST, art);
+  expect(aus.pfade).toEqual(["/a.txt", "/y", "/z"]);
+  expect(aus.links.map((l) => [l.url, l.titel])).toEqual([["https://neu.example", "Neu"]]);
+  expect(aus.objekte.map((o) => [o.art, o.id, o.titel, o.link])).toEqual([
+    ["projekt", "p-1", "Project p-1", "/projekte/p-1?objekt=projekt:p-1"],
+    ["person", "7", "Eva", "/personen/7?objekt=person:7"],
+  ]);
+});

@@ -76,6 +76,46 @@ export async function neueDateien(r: Raum, pfade: readonly string[]): Promise<st
   return aus;
 }
 
+/**
+ * What the clipboard's full view inserts into a room (at most 40 choices): file paths (a file, or
+ * the path of a files entry at the choice's index), links not yet held, and platform objects from
+ * object addresses and object entries not yet held; text and pictures are left out.
+ */
+export function ausWahlen(r: Raum, wahlen: readonly unknown[], webHost: string, artText: (art: string) => string): { pfade: string[]; links: Raumlink[]; objekte: Raumobjekt[] } {
+  const pfade: string[] = [];
+  const links: Raumlink[] = [];
+  const objekte: Raumobjekt[] = [];
+  const mitBisher = () => ({ ...r, objekte: [...r.objekte, ...objekte] });
+  for (const roh of wahlen.slice(0, 40)) {
+    const w = (roh ?? {}) as { quelle?: { art?: unknown; pfad?: unknown; nr?: unknown }; anzeige?: Record<string, unknown> };
+    const a = w.anzeige ?? {};
+    if (w.quelle?.art === "datei" && typeof w.quelle.pfad === "string") pfade.push(w.quelle.pfad);
+    else if (a.art === "dateien" && Array.isArray(a.pfade)) {
+      const nr = typeof w.quelle?.nr === "number" ? w.quelle.nr : 0;
+      const pf = a.pfade[nr];
+      if (typeof pf === "string") pfade.push(pf);
+    } else if (a.art === "link" && typeof a.url === "string") {
+      const o = objektAusAdresse(a.url, webHost);
+      if (o) {
+        const n = mitObjekt(mitBisher(), { ...o, titel: `${artText(o.art)} ${o.id}` });
+        if (n) objekte.push(n.objekte[n.objekte.length - 1]);
+      } else if (istWebAdresse(a.url) && ![...r.links, ...links].some((l) => l.url === a.url)) {
+        links.push({ url: a.url, titel: typeof a.titel === "string" ? a.titel : "", aktiv: true, zeit: jetztIso() });
+      }
+    } else if (a.art === "zoro" && a.objekt && typeof a.objekt === "object") {
+      const o = a.objekt as Record<string, unknown>;
+      const art = typeof o.art === "string" ? o.art.toLowerCase() : "";
+      const id = typeof o.id === "string" || typeof o.id === "number" ? String(o.id) : "";
+      const link = typeof o.link === "string" ? (o.link.includes("#") ? o.link.slice(o.link.indexOf("#") + 1) : o.link) : "";
+      if (istObjektart(art) && id) {
+        const n = mitObjekt(mitBisher(), { art, id, titel: String(o.titel ?? ""), nummer: String(o.nummer ?? ""), firma: String(o.firma ?? ""), link });
+        if (n) objekte.push(n.objekte[n.objekte.length - 1]);
+      }
+    }
+  }
+  return { pfade, links, objekte };
+}
+
 export function mitDateien(r: Raum, pfade: readonly string[]): Raum {
   return { ...r, dateien: [...r.dateien, ...pfade], quellenAktiv: [...r.quellenAktiv, ...pfade] };
 }
@@ -298,40 +338,13 @@ export function Quellen(p: QuellenProps) {
   }, []);
 
   const nimmWahlen = async (wahlen: unknown[]) => {
-    const pfade: string[] = [];
-    const links: Raumlink[] = [];
-    const objekte: Raumobjekt[] = [];
-    let r = neuester.current;
-    for (const roh of wahlen.slice(0, 40)) {
-      const w = (roh ?? {}) as { quelle?: { art?: unknown; pfad?: unknown; nr?: unknown }; anzeige?: Record<string, unknown> };
-      const a = w.anzeige ?? {};
-      if (w.quelle?.art === "datei" && typeof w.quelle.pfad === "string") pfade.push(w.quelle.pfad);
-      else if (a.art === "dateien" && Array.isArray(a.pfade)) {
-        const nr = typeof w.quelle?.nr === "number" ? w.quelle.nr : 0;
-        const pf = a.pfade[nr];
-        if (typeof pf === "string") pfade.push(pf);
-      } else if (a.art === "link" && typeof a.url === "string") {
-        const o = objektAusAdresse(a.url, hostVon(props.current.zaze9Url));
-        if (o) {
-          const n = mitObjekt({ ...r, objekte: [...r.objekte, ...objekte] }, { ...o, titel: `${artText(o.art)} ${o.id}` });
-          if (n) objekte.push(n.objekte[n.objekte.length - 1]);
-        } else if (istWebAdresse(a.url) && ![...r.links, ...links].some((l) => l.url === a.url)) {
-          links.push({ url: a.url, titel: typeof a.titel === "string" ? a.titel : "", aktiv: true, zeit: jetztIso() });
-        }
-      } else if (a.art === "zoro" && a.objekt && typeof a.objekt === "object") {
-        const o = a.objekt as Record<string, unknown>;
-        const art = typeof o.art === "string" ? o.art.toLowerCase() : "";
-        const id = typeof o.id === "string" || typeof o.id === "number" ? String(o.id) : "";
-        const link = typeof o.link === "string" ? (o.link.includes("#") ? o.link.slice(o.link.indexOf("#") + 1) : o.link) : "";
-        if (istObjektart(art) && id) {
-          const n = mitObjekt({ ...r, objekte: [...r.objekte, ...objekte] }, { art, id, titel: String(o.titel ?? ""), nummer: String(o.nummer ?? ""), firma: String(o.firma ?? ""), link });
-          if (n) objekte.push(n.objekte[n.objekte.length - 1]);
-        }
-      }
-    }
-    const dateien = await neueDateien(neuester.current, pfade);
+    const aus = ausWahlen(neuester.current, wahlen, hostVon(props.current.zaze9Url), artText);
+    const dateien = await neueDateien(neuester.current, aus.pfade);
+    // the room may have changed during the file checks: what it holds by now is not added again
+    const r = neuester.current;
+    const links = aus.links.filter((l) => !r.links.some((x) => x.url === l.url));
+    const objekte = aus.objekte.filter((o) => !r.objekte.some((x) => x.art === o.art && x.id === o.id));
     if (!dateien.length && !links.length && !objekte.length) return;
-    r = neuester.current;
     speichere({ ...mitDateien(r, dateien), links: [...r.links, ...links], objekte: [...r.objekte, ...objekte] });
     const ohneTitel = links.filter((l) => !l.titel).map((l) => l.url);
     if (ohneTitel.length) void titelHolen(ohneTitel);
