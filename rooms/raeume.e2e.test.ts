@@ -354,4 +354,10 @@ test("New Doc creates the document in the room's Docs folder, lists it and opens
     await seite().waitForSelector('[data-teil="quellzeile"]:has-text("New Doc")');
   }
   expect(readdirSync(join(firma, "Docs")).sort()).toEqual(["Plan 2026 A", "raum"]);
+
+  // the document's own window names its room in the header's pill
+  await haupt.rufe("oeffneBlatt", join(firma, "Docs", "Plan 2026 A", "New Doc.rarador"));
+  const blatt = await lauf.fenster("/blatt");
+  await blatt.seite.waitForFunction(() => document.querySelector(".zd-kopf__raum")?.textContent?.trim() === "Plan / 2026: A?");
+  await blatt.seite.close({ runBeforeUnload: false });
 });
