@@ -77,9 +77,12 @@ describe("room files", () => {
     expect(l.map((r) => r.id)).toEqual(["Mein Raum", "gut"]);
     expect(l[0].ordner).toEqual(["/a"]);
     expect(readdirSync(raeume)).toHaveLength(8);
-    // the first save of a room named by its file writes the reduced id beside it
-    await a.raumSpeichern(z, l[0]);
-    expect((await a.raeumeListe(z)).map((r) => r.id)).toEqual(["Mein Raum", "MeinRaum", "gut"]);
+    // a room named by its file is saved into that file, never into the file of its reduced id
+    schreibe(raeume, "MeinRaum.json", { name: "Ein anderer" });
+    expect(await a.raumSpeichern(z, { ...l[0], name: "Geändert" })).toMatchObject({ id: "Mein Raum", name: "Geändert" });
+    expect((await a.raeumeListe(z)).map((r) => [r.id, r.name])).toEqual([["Mein Raum", "Geändert"], ["MeinRaum", "Ein anderer"], ["gut", "Gut"]]);
+    // an id that names no file is reduced as ever
+    expect((await a.raumSpeichern(z, { id: "Neu Raum", name: "N" }))?.id).toBe("NeuRaum");
   });
 
   test("the hidden older folder: listed after Räume, shadowed by an equal id; its saves never vanish from view", async () => {
@@ -142,4 +145,14 @@ test("saves of one room sent back to back land in the order they came", async ()
   const saves = Array.from({ length: 12 }, (_, i) => a.raumSpeichern(z, { id: "r", name: "R", dateien: Array.from({ length: i + 1 }, (_, j) => `/d${j}`) }));
   await Promise.all(saves);
   expect(JSON.parse(readFileSync(join(raeume, "r.json"), "utf8")).dateien).toHaveLength(12);
+});
+
+test("deleting a room named by its file deletes that file, never the room of its reduced id", async () => {
+  const { z, a, raeume } = aufbau();
+  schreibe(raeume, "Mein Raum.json", { name: "Mein Raum" });
+  schreibe(raeume, "MeinRaum.json", { name: "Ein anderer" });
+  expect(await a.raumLoeschen(z, "Mein Raum")).toBe(true);
+  expect(readdirSync(raeume)).toEqual(["MeinRaum.json"]);
+  for (const id of ["../MeinRaum", "..", "a/b", "", 5, null]) expect(await a.raumLoeschen(z, id)).toBe(false);
+  expect(readdirSync(raeume)).toEqual(["MeinRaum.json"]);
 });

@@ -7,8 +7,9 @@ import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { schreibeAtomar } from "../../base/node/atomar.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { istRecord } from "../../base/common/pruefen.ts";
 import { normalform, pfadRaeume, VERSTECKTER_ORDNER } from "../../files/common/unterordner.ts";
-import { alsAkte, alsGespeichert, raumText, reduzierteId, type Raum } from "../common/raum.ts";
+import { alsAkte, alsGespeichert, raumText, type Raum } from "../common/raum.ts";
 
 /** A room file larger than this is no room (it is skipped, never read whole). */
 export const RAUM_DATEI_MAX = 4 * 1024 * 1024;
@@ -52,6 +53,11 @@ export function raumAblagen(zuvoza: string, regeln: PfadRegeln): string[] {
 
 function altOrdner(basis: string, regeln: PfadRegeln): string {
   return regeln.verbinde(regeln.verbinde(normalform(basis, regeln), VERSTECKTER_ORDNER), "raeume");
+}
+
+/** An id that names a file in the room folder and nothing else: no separator, not only dots. */
+function istDateiId(id: string): boolean {
+  return id.length > 0 && id.length <= 200 && !/[\\/\u0000]/.test(id) && !/^\.+$/.test(id) && id.trim() === id;
 }
 
 async function istDatei(pfad: string): Promise<boolean> {
@@ -114,10 +120,18 @@ export class Raumablage {
     return z ? this.speichereIn(z, raum) : null;
   }
 
-  private speichereIn(z: string, raum: unknown): Promise<Raum | null> {
+  private async speichereIn(z: string, raum: unknown): Promise<Raum | null> {
     const r = alsGespeichert(raum, this.iso);
-    if (!r) return Promise.resolve(null);
-    return this.nacheinander(r.id.toLowerCase(), () => this.schreibe(z, r));
+    if (!r) return null;
+    // A room listed from a file whose name is no reduced id ("Mein Raum.json") is saved into
+    // that file: its reduced id may name another room's file, which the save would replace.
+    const gesendet = istRecord(raum) && typeof raum.id === "string" ? raum.id : "";
+    if (gesendet !== r.id && istDateiId(gesendet)) {
+      const { regeln } = this.abh;
+      const da = await Promise.all(raumAblagen(z, regeln).map((o) => istDatei(regeln.verbinde(o, gesendet + ".json"))));
+      if (da.some(Boolean)) r.id = gesendet;
+    }
+    return this.nacheinander(r.id, () => this.schreibe(z, r));
   }
 
   private async schreibe(z: string, r: Raum): Promise<Raum | null> {
@@ -138,7 +152,9 @@ export class Raumablage {
 
   async raumLoeschen(zuvoza: unknown, id: unknown): Promise<boolean> {
     const z = this.ordnerFuer(zuvoza);
-    const i = reduzierteId(id);
+    // A listed id is the name of its file; a reduced form would name another room's file
+    // ("Mein Raum" and "MeinRaum"), so only an id that is a plain file name is taken as it is.
+    const i = typeof id === "string" && istDateiId(id) ? id : "";
     if (!z || !i) return false;
     let geloescht = false;
     for (const ordner of raumAblagen(z, this.abh.regeln)) {
