@@ -119,10 +119,10 @@ async function einfuegen(text: string) {
 }
 
 /** A real drop of files from the system (their paths reach the page as on a drop from a file manager). */
-async function lasseFallen(pfade: string[]) {
+async function lasseFallen(pfade: string[], items: { mimeType: string; data: string }[] = []) {
   const box = (await seite().locator('[data-teil="quellen"]').boundingBox())!;
   const cdp = await seite().context().newCDPSession(seite());
-  const data = { items: [], files: pfade, dragOperationsMask: 1 | 2 | 16 };
+  const data = { items, files: pfade, dragOperationsMask: 1 | 2 | 16 };
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 20;
   for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x, y, data });
@@ -198,6 +198,24 @@ test("sources: dialog, drop (already there: no write; folders: nothing), notes, 
   expect(dateiText(datei)).toBe(alsText(r));
   // one save for the note, one for the link, one for the object: the repeats and the folder stored nothing
   expect(speicherungen - n0).toBe(3);
+
+  // in a room of its own: a dragged platform object, also when the drag carries an address list beside it
+  await legeAn("Ziehen");
+  await seite().waitForSelector('[data-raum="ziehen"]');
+  await zeige("ziehen");
+  const z = raumDatei("ziehen");
+  await bis(() => dateiText(z));
+  await lasseFallen([], [
+    { mimeType: "application/x-zoro-objekt", data: JSON.stringify({ art: "Person", id: 42, titel: "Eva Berger", nummer: "P-42", firma: "Almhof", link: "/personen/42?objekt=person:42" }) },
+    { mimeType: "text/uri-list", data: "https://fremd.example/" },
+  ]);
+  await bis(() => JSON.parse(dateiText(z)).objekte.length === 1);
+  expect(JSON.parse(dateiText(z)).objekte[0]).toEqual({ art: "person", id: "42", titel: "Eva Berger", nummer: "P-42", firma: "Almhof", link: "/personen/42?objekt=person:42", aktiv: true, zeit: expect.any(String) });
+  expect(JSON.parse(dateiText(z)).links).toEqual([]);
+  // a dropped address list alone becomes a link
+  await lasseFallen([], [{ mimeType: "text/uri-list", data: "# Kommentar\r\nhttps://fremd.example/seite" }]);
+  await bis(() => JSON.parse(dateiText(z)).links.length === 1);
+  expect(JSON.parse(dateiText(z)).links[0].url).toBe("https://fremd.example/seite");
 });
 
 const zeileVon = (pfad: string) => seite().locator(`[data-app="dateien"] [data-pfad="${pfad}"]`);
@@ -270,7 +288,7 @@ async function neuEinlesen() {
   await seite().click('[data-app="raeume"] [aria-label="Reload"]');
 }
 
-test("the room list: recent and all from seven rooms, search by name and code; damaged files left out", async () => {
+test("the room list: recent and all from seven rooms on, search by name and code; damaged files left out", async () => {
   writeFileSync(raumDatei("siebter"), JSON.stringify({ name: "Siebter", kennung: "P-77", ordner: [], dateien: [], quellenAktiv: [] }));
   writeFileSync(raumDatei("kaputt"), "{ kein json");
   writeFileSync(raumDatei("fremd"), JSON.stringify([{ name: "x" }]));
@@ -279,7 +297,7 @@ test("the room list: recent and all from seven rooms, search by name and code; d
   await neuEinlesen();
   await seite().waitForSelector('[data-teil="alleRaeume"] [data-raum="siebter"]');
   const ids = (sel: string) => seite().locator(`${sel} [data-raum]`).evaluateAll((l) => l.map((e) => e.getAttribute("data-raum")));
-  expect(await ids('[data-teil="alleRaeume"]')).toEqual(["apfel", "aepfel", "baer", "mueller-soehne-2024", "quellen", "siebter", "zebra"]);
+  expect(await ids('[data-teil="alleRaeume"]')).toEqual(["apfel", "aepfel", "baer", "mueller-soehne-2024", "quellen", "siebter", "zebra", "ziehen"]);
   expect(await ids('[data-teil="zuletztListe"]')).toEqual(["baer", "quellen"]);
   // the count at a row is every entry of the room
   expect(await seite().locator('[data-teil="alleRaeume"] [data-raum="quellen"] [data-teil="raumzahl"]').textContent()).toBe("5");
@@ -291,7 +309,7 @@ test("the room list: recent and all from seven rooms, search by name and code; d
   await seite().fill('[data-teil="raumsuche"]', "p-77");
   await seite().waitForFunction(() => document.querySelector('[data-teil="alleRaeume"] [data-raum]')?.getAttribute("data-raum") === "siebter");
   await seite().press('[data-teil="raumsuche"]', "Escape");
-  await seite().waitForFunction(() => document.querySelectorAll('[data-teil="alleRaeume"] [data-raum]').length === 7);
+  await seite().waitForFunction(() => document.querySelectorAll('[data-teil="alleRaeume"] [data-raum]').length === 8);
   expect(existsSync(raumDatei("kaputt"))).toBe(true);
 });
 
