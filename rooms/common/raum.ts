@@ -432,8 +432,3 @@ export function vizuZahlen(
   const an = da.filter((v) => aktivSet.has(kleinPfad(v.pfad))).length + raum.links.filter((l) => l.aktiv).length + raum.objekte.filter((o) => o.aktiv).length;
   return { an, alle: da.length + raum.links.length + raum.objekte.length };
 }
-
-/** The folder a room's new documents go in: "Docs/" and the room name as a file name, else its id. */
-export function docOrdnerName(raum: Pick<Raum, "id" | "name">, dateiname: (titel: string, ersatz: string) => string): string {
-  return dateiname(raum.name, raum.id);
-}
