@@ -47,6 +47,8 @@ const freigaben = [
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   // The note window uses the Files app's name rules (display titles, kinds of files).
   { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
+  // The room sources show files as the Files lists do: type words, badges, the "New" row, the preview's tools.
+  { from: { element: { type: "ui", captured: { bereich: "rooms" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   {
     from: { element: { types: ["desktop", "node"] } },
     allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],

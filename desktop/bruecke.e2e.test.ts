@@ -42,9 +42,9 @@ function letzter(kanal: string) {
   return gesendet.filter((g) => g.kanal === kanal).at(-1);
 }
 
-test("the access object has exactly the 161 members", async () => {
+test("the access object has exactly the 162 members", async () => {
   const namen = await haupt.seite.evaluate(() => Object.keys((globalThis as unknown as { zuvoza: object }).zuvoza));
-  expect(namen).toHaveLength(161);
+  expect(namen).toHaveLength(162);
   expect(namen).toContain("configGet");
   expect(namen).toContain("pfadVonDatei");
 });

@@ -85,12 +85,12 @@ describe("the view by route", () => {
 });
 
 describe("the access object in the page", () => {
-  test("161 methods; addresses of local files", async () => {
+  test("162 methods; addresses of local files", async () => {
     await ladeMit("/app/dateien");
     const [anzahl, url] = await mitBuendel<[number, string]>(
       `[Object.keys(__gemeinsam.plattform).length, __gemeinsam.plattform.medienUrl("C:\\\\Ordner A\\\\#1 ü?.mp4")]`,
     );
-    expect(anzahl).toBe(161);
+    expect(anzahl).toBe(162);
     expect(url).toBe("vidivi-zovar:///C:/Ordner%20A/%231%20%C3%BC%3F.mp4");
   });
 

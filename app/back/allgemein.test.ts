@@ -68,14 +68,14 @@ function aufbau(o: { dialoge?: Partial<Dialogzugang>; raeume?: Raumablage; zuvoz
 const offen = (d: AttrappenDesktop) =>
   d.oeffneFenster({ route: "", breite: 1, hoehe: 1, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "", versteckt: false });
 
-const RAEUME: Raumablage = { raeumeListe: () => [], raumSpeichern: () => null, raumLoeschen: () => false };
+const RAEUME: Raumablage = { raeumeListe: () => [], raumSpeichern: () => null, raumLoeschen: () => false, raumVerweise: () => [] };
 
 test("the general channels are registered in their fixed order", () => {
   const { kanaele } = aufbau({ raeume: RAEUME });
   expect(kanaele.reihe).toEqual([
     "config:get", "config:set", "zuvoza:pick", "beispiel:anlegen", "dialog:ordner", "dialog:datei", "dialog:dateien",
     "fs:mkdir", "fs:umbenennen", "raum:scan", "raeume:liste", "raeume:speichern", "raeume:loeschen",
-    "fenster:oeffneBlatt", "fenster:istOffen", "fenster:geaendertStand", "fenster:zuAntwort", "fenster:titel",
+    "raeume:verweise", "fenster:oeffneBlatt", "fenster:istOffen", "fenster:geaendertStand", "fenster:zuAntwort", "fenster:titel",
     "fenster:minimieren", "fenster:maximieren", "fenster:schliessen",
   ]);
 });

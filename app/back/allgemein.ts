@@ -11,6 +11,7 @@ import { registriereOrdner, type OrdnerAbhaengigkeiten } from "../../files/back/
 import { beispielAnlegen } from "./pruefung.ts";
 import { registriereFensterKanaele, type FensterKanalAbhaengigkeiten } from "./fenster-kanaele.ts";
 import { raumScan, type ScanOptionen } from "../../files/back/tief.ts";
+import type { Verweisstand } from "../../rooms/common/verweise.ts";
 
 /**
  * The answer of a request channel that can fail: `ok`, the channel's data fields (their empty
@@ -31,6 +32,8 @@ export interface Raumablage {
   raeumeListe(zuvoza: unknown, workdirAlt: string): Promise<unknown[]> | unknown[];
   raumSpeichern(zuvoza: unknown, raum: unknown): Promise<unknown> | unknown;
   raumLoeschen(zuvoza: unknown, id: unknown): Promise<boolean> | boolean;
+  /** The file facts of many room paths at once. */
+  raumVerweise?(pfade: unknown): Promise<Verweisstand[]> | Verweisstand[];
 }
 
 export interface AllgemeinAbhaengigkeiten {
@@ -103,6 +106,8 @@ export function registriereAllgemein(kanaele: Kanaele, abh: AllgemeinAbhaengigke
     kanaele.registriere("raeume:liste", (_von, zuvoza) => raeume.raeumeListe(zuvoza, abh.einstellungen.jetzt().workdirAlt));
     kanaele.registriere("raeume:speichern", (_von, zuvoza, raum) => raeume.raumSpeichern(zuvoza, raum));
     kanaele.registriere("raeume:loeschen", (_von, zuvoza, id) => raeume.raumLoeschen(zuvoza, id));
+    const verweise = raeume.raumVerweise?.bind(raeume);
+    if (verweise) kanaele.registriere("raeume:verweise", (_von, pfade) => verweise(pfade));
   }
 
   registriereFensterKanaele(kanaele, abh.fenster);

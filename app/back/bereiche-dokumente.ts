@@ -9,6 +9,7 @@ import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereDocs, registriereRaraDor, type DokumentAbhaengigkeiten } from "../../documents/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
+import { raumListeVon } from "./bereiche-raeume.ts";
 import { registrierePdf } from "../../documents/back/druck.ts";
 import { richteAbseitsEin } from "../../documents/back/abseits.ts";
 import { registriereEinfuegen, type EinfuegeAbhaengigkeiten } from "../../documents/back/einfuegen.ts";
@@ -33,6 +34,7 @@ function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
     fensterLebt: (id) => k.desktop.fenster(id) !== undefined,
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     scanne: (wurzel) => scanne(wurzel, { regeln: REGELN }),
+    raeumeListe: raumListeVon(k),
   };
 }
 

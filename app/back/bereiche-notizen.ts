@@ -6,6 +6,7 @@ import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereNotizen } from "../../notes/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
+import { raumListeVon } from "./bereiche-raeume.ts";
 
 export const NOTIZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   notizen: (k) =>
@@ -22,5 +23,6 @@ export const NOTIZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       // What the windows see as the company folder (in test mode the throw-away one).
       firmenordner: () => k.einstellungen.fuerFenster().zuvoza,
       scanne: (wurzel) => scanne(wurzel, { regeln: REGELN }),
+      raeumeListe: raumListeVon(k),
     }),
 };

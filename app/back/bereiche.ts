@@ -24,6 +24,7 @@ import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 import { SUCHE_BEREICHE } from "./bereiche-suche.ts";
 import { NOTIZ_BEREICHE } from "./bereiche-notizen.ts";
 import { MAIL_BEREICHE } from "./bereiche-mail.ts";
+import { raumKanaeleVon } from "./bereiche-raeume.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -125,6 +126,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
         blattUmbenannt: (alt, neu) => fenster.blattUmbenannt(alt, neu),
       },
       scan: { regeln: REGELN },
+      raeume: raumKanaeleVon(k),
       fenster: { desktop, marken: fenster, blaetter: fenster.blaetter },
     });
   },

@@ -145,7 +145,7 @@ test.skipIf(!process.env.DISPLAY)("a real visible main window opens maximised an
   const haupt = await lauf.fenster();
   expect(haupt.desktopFenster).toBeDefined();
   await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 10_000 }).toBe(true);
-  expect(await haupt.seite.evaluate(() => Object.keys((globalThis as unknown as { zuvoza: object }).zuvoza).length)).toBe(161);
+  expect(await haupt.seite.evaluate(() => Object.keys((globalThis as unknown as { zuvoza: object }).zuvoza).length)).toBe(162);
   await haupt.seite.waitForSelector('html[lang="de"] #root > *');
   await expect.poll(() => haupt.seite.title()).toBe("ZUVO ZA");
   const desktop = lauf.laufendes.desktop as ChromiumDesktop;

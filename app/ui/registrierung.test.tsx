@@ -19,7 +19,7 @@ test("the page entry registers every app and every view", () => {
 
 test("a register missing entries names them all and refuses to start", () => {
   const r = registriereWorkbench(new Register()).app("zoro", ZoroApp);
-  expect(r.fehlend()).toEqual(["app:zera8", "app:raeume", "app:mail", "app:ablage", "app:dateien", "ansicht:ablage", "ansicht:druck", "ansicht:mail", "ansicht:notiz", "ansicht:doc", "ansicht:dateiblatt", "teil:Vorschau", "teil:Vizu"]);
+  expect(r.fehlend()).toEqual(["app:zera8", "app:raeume", "app:mail", "app:ablage", "app:dateien", "ansicht:ablage", "ansicht:druck", "ansicht:mail", "ansicht:notiz", "ansicht:doc", "ansicht:dateiblatt", "teil:Vorschau", "teil:Vizu", "teil:VizuRaum"]);
   expect(() => r.pruefeVollstaendig()).toThrow("Nicht registriert: app:zera8");
   expect(() => r.appVon("mail")).toThrow("Keine App registriert: mail");
   expect(() => r.inhaltFuer({ art: "druck", pfad: "/x" })).toThrow("Keine Ansicht registriert: druck");

@@ -2,10 +2,10 @@ import { describe, expect, test } from "vitest";
 import { MITGLIEDER, formeArgumente, mitglied } from "./tabelle.ts";
 
 describe("the member table", () => {
-  test("161 members: 138 requests, 20 subscriptions, 2 notices, 1 local", () => {
+  test("162 members: 139 requests, 20 subscriptions, 2 notices, 1 local", () => {
     const zahl = (art: string) => MITGLIEDER.filter((m) => m.art === art).length;
-    expect(MITGLIEDER.length).toBe(161);
-    expect([zahl("anfrage"), zahl("abo"), zahl("notiz"), zahl("lokal")]).toEqual([138, 20, 2, 1]);
+    expect(MITGLIEDER.length).toBe(162);
+    expect([zahl("anfrage"), zahl("abo"), zahl("notiz"), zahl("lokal")]).toEqual([139, 20, 2, 1]);
   });
 
   test("member names are unique", () => {

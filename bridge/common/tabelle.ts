@@ -38,6 +38,7 @@ import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
 import { aktuellAus, type AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
 import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
+import type { Verweisstand } from "../../rooms/common/verweise.ts";
 import type {
   DateiInfo,
   Einfuegeergebnis,
@@ -277,6 +278,10 @@ export const KARTE = Object.freeze({
   }),
   raeumeLoeschen: anfrage("raeume:loeschen", typ<[zuvoza: string, id: string], boolean>(), ["zuvoza", "id"], {
     fenster: "raumLoeschen",
+  }),
+  // The file facts of a room's paths in one request (a room may hold hundreds).
+  raeumeVerweise: anfrage("raeume:verweise", typ<[pfade: readonly { pfad: string; istOrdner: boolean }[]], Verweisstand[]>(), ["pfade"], {
+    beiFehler: () => [],
   }),
 
   // Markdown documents

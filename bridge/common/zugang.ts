@@ -58,7 +58,7 @@ function notizMitglied(t: Transport, m: Mitglied): (...args: unknown[]) => void 
   };
 }
 
-/** Builds the 161-member object `zuvoza` over a transport. Subscriptions return a function that
+/** Builds the 162-member object `zuvoza` over a transport. Subscriptions return a function that
  *  detaches exactly that callback (a second call does nothing). */
 export function baueZugang(t: Transport): Zugang {
   const zugang: Zugang = {};

@@ -37,7 +37,7 @@ export function ersetzteMethoden(echt: Plattform): Partial<Plattform> {
   return ersetzt as Partial<Plattform>;
 }
 
-/** A new access object: the real one's 161 methods with the 45 self-test answers in place. */
+/** A new access object: the real one's 162 methods with the 45 self-test answers in place. */
 export function mitAttrappen(echt: Plattform): Plattform {
   return Object.freeze({ ...echt, ...ersetzteMethoden(echt) });
 }

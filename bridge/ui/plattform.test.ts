@@ -11,9 +11,9 @@ const bruecke = (handler: Record<string, Handler>) => falscheBruecke(handler, un
 
 beforeEach(() => bruecke({}));
 
-test("161 methods: the renamed ones, without readText and zaze9Projekte", () => {
+test("162 methods: the renamed ones, without readText and zaze9Projekte", () => {
   const namen = Object.keys(p);
-  expect(namen).toHaveLength(161);
+  expect(namen).toHaveLength(162);
   for (const n of ["stat", "minimieren", "maximieren", "fensterZu", "raumSpeichern", "raumLoeschen", "openExtern", "reveal", "medienUrl", "dateiUrl"]) {
     expect(namen).toContain(n);
   }
@@ -78,7 +78,7 @@ describe("self-test substitute", () => {
   test("exactly 45 methods differ and none of them reaches the back end", async () => {
     const b = bruecke({});
     const ersatz = mitAttrappen(p);
-    expect(Object.keys(ersatz)).toHaveLength(161);
+    expect(Object.keys(ersatz)).toHaveLength(162);
     const anders = Object.keys(ersatz).filter((n) => roh(ersatz)[n] !== roh(p)[n]);
     expect(anders).toHaveLength(45);
     expect(Object.keys(ersetzteMethoden(p)).sort()).toEqual(anders.sort());

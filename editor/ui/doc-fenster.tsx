@@ -6,14 +6,17 @@ import { useRegister } from "../../workbench/ui/app-register.tsx";
 import { RahmenTeileAnbieter } from "../../workbench/ui/rahmen.tsx";
 import { DocArbeit, GLIEDERUNG_MERK, type Docstand } from "./doc-arbeit.tsx";
 import { DocKopf } from "./doc-kopf.tsx";
+import { useRaumVon } from "../../workbench/ui/raum-bestand.ts";
 
 export const VIZU_BREITE = 300;
 
-function Kopf({ s }: { s: Docstand }) {
+function Kopf({ s, pfad }: { s: Docstand; pfad: string }) {
   const d = s.doc;
+  const raum = useRaumVon(pfad);
   return (
     <DocKopf
       titel={d.titel}
+      raumName={raum?.name ?? null}
       status={d.gesperrt ? "ruht" : d.status}
       zeit={d.zeit}
       umbenennbar={d.quelle === "rarador" && !d.gesperrt}
@@ -44,7 +47,7 @@ function Rechts({ s }: { s: Docstand }) {
 }
 
 export function DocFenster({ pfad }: { pfad: string }) {
-  const [, setzePfad] = useState(pfad);
+  const [jetzt, setzePfad] = useState(pfad);
   return (
     <main data-ansicht="DocFenster" style={{ height: "100vh" }}>
       <DocArbeit
@@ -52,7 +55,7 @@ export function DocFenster({ pfad }: { pfad: string }) {
         onPfad={(neu) => setzePfad(neu)}
         gliederungMerk={GLIEDERUNG_MERK}
         gliederungStart
-        kopf={(s) => <Kopf s={s} />}
+        kopf={(s) => <Kopf s={s} pfad={jetzt} />}
         rechts={(s) => <Rechts s={s} />}
       />
     </main>

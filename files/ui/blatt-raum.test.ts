@@ -3,7 +3,7 @@ import type { Raum } from "../../workbench/ui/app-eingaben.ts";
 import { dateienImRaum, dingeVon, nachbarnVon, raumFuerDatei, type Raumding } from "./blatt-raum.ts";
 import { raumUmgeschaltet } from "./dateiblatt.tsx";
 
-const raum = (r: Partial<Raum>): Raum => ({ id: "r", name: "R", kennung: "", ordner: [], dateien: [], quellenAktiv: [], ergebnisse: [], ...r });
+const raum = (r: Partial<Raum>): Raum => ({ id: "r", name: "R", kennung: "", ordner: [], dateien: [], quellenAktiv: [], links: [], objekte: [], ergebnisse: [], angelegt: "", ...r });
 const ding = (pfad: string, mtimeMs = 0, istOrdner = false): Raumding => ({ pfad, name: pfad.split("/").pop()!, relativ: "", istOrdner, groesse: 0, mtimeMs, art: "Datei" });
 
 test("a file in a room's active folder gets the room and its newest 8 other files, never itself or a folder", () => {

@@ -3,7 +3,8 @@
 
 import { useEffect, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { FIRMA_ID, raumAus } from "../../workbench/ui/app-platzhalter.tsx";
+import { raumAus } from "../../workbench/ui/raum-bestand.ts";
+import { FIRMA_ID } from "../../rooms/common/raum.ts";
 import type { Raum } from "../../workbench/ui/app-eingaben.ts";
 import { kleinPfad, unterOrdner } from "../../workbench/ui/pfade.ts";
 import { artVon, NOTIZ_PNG } from "./dateiarten.ts";

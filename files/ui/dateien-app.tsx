@@ -10,6 +10,7 @@ import { docAlsWord, EingebetteterDoc, type EingebettetStand } from "../../workb
 import { SpeichernKnopf, Speicherstatus } from "../../workbench/ui/knoepfe.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
+import { RaumZeichen } from "../../workbench/ui/raum-marke.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { offenesGlas } from "../../workbench/ui/glas.tsx";
 import { offenregister } from "../../workbench/ui/offen-register.ts";
@@ -767,7 +768,10 @@ export function DateienApp(p: DateienAppProps) {
   };
 
   const pille = (d: Ding, an: boolean): ReactNode => (
-    <MenueKnopf auf={!!menue && gleich(menue.pfad, d.pfad)} immer={an} name={t("dateien.mehr")} onClick={(e) => menueAuf(d, e.currentTarget)} />
+    <>
+      <RaumZeichen pfad={d.pfad} istOrdner={d.istOrdner} name={d.name} art={d.art} form="symbol" />
+      <MenueKnopf auf={!!menue && gleich(menue.pfad, d.pfad)} immer={an} name={t("dateien.mehr")} onClick={(e) => menueAuf(d, e.currentTarget)} />
+    </>
   );
 
   const mitte: ReactNode =
@@ -1006,7 +1010,7 @@ export function DateienApp(p: DateienAppProps) {
           anker={menue.anker}
           onSchliessen={() => setzeMenue(null)}
           raeume={raum.raeume}
-          letzterRaum=""
+          letzterRaum={raum.letzterRaum}
           drin={drin}
           onOeffnen={() => void oeffne(menueDing)}
           onNeueInstanz={() => p.onNeueInstanz(menueDing.pfad, istRaraDor(menueDing.name))}

@@ -131,7 +131,7 @@ test("the menu box stays inside the window; in a 600 × 400 window the add-to-ro
 test("the room menu marks the rooms that hold the file, and Escape closes the menu", async () => {
   falscheBruecke({}, en);
   const zu: string[] = [];
-  const raum = (id: string, kennung = "") => ({ id, name: `Raum ${id}`, kennung, ordner: [], dateien: id === "a" ? ["/F/x.txt"] : [], quellenAktiv: [], ergebnisse: [] });
+  const raum = (id: string, kennung = "") => ({ id, name: `Raum ${id}`, kennung, ordner: [], dateien: id === "a" ? ["/F/x.txt"] : [], quellenAktiv: [], links: [], objekte: [], ergebnisse: [], angelegt: "" });
   g = await zeige(
     <Kontextmenue
       ziel={{ x: 10, y: 10, pfad: "/F/x.txt", name: "x.txt", istOrdner: false, pfade: ["/F/x.txt"] }}

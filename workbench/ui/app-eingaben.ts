@@ -4,16 +4,8 @@
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
 import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 
-export interface Raum {
-  id: string;
-  name: string;
-  kennung: string;
-  ordner: string[];
-  dateien: string[];
-  quellenAktiv: string[];
-  ergebnisse: string[];
-  [feld: string]: unknown;
-}
+export type { Raum } from "../../rooms/common/raum.ts";
+import type { Raum } from "../../rooms/common/raum.ts";
 
 export interface ZoroAppProps {
   /** The address the web view was last sent to, "" before the first. */

@@ -25,8 +25,8 @@ export type Ansichtsart = keyof Ansichten;
 export const ANSICHTSARTEN: readonly Ansichtsart[] = ["ablage", "pruefung", "druck", "mail", "notiz", "doc", "dateiblatt", "shell"];
 
 /** The frame's columns that other areas provide. */
-export type Teilname = "Vorschau" | "Vizu" | "Hilfe";
-export const TEILNAMEN: readonly Teilname[] = ["Vorschau", "Vizu", "Hilfe"];
+export type Teilname = "Vorschau" | "Vizu" | "VizuRaum" | "Hilfe";
+export const TEILNAMEN: readonly Teilname[] = ["Vorschau", "Vizu", "VizuRaum", "Hilfe"];
 
 export type AppKomponenten = { [K in AppId]: ComponentType<AppEingaben[K]> };
 

@@ -72,6 +72,8 @@ export interface Raumdienst {
   ausRaum(id: string, eintraege: readonly Raumeintrag[]): string;
   raeumeFuer(pfad: string): { id: string; name: string; kennung: string }[];
   unterHatRaum(ordner: string): boolean;
+  /** The room that was last filled ("" when none). */
+  letzterRaum: string;
 }
 
 export interface Raumeintrag {

@@ -3,16 +3,9 @@
 // (a drive letter or a network share) fold, every other path keeps its case, so "A.txt" and
 // "a.txt" in one Linux folder stay two entries.
 
-export function normPfad(p: string): string {
-  const s = String(p ?? "").replace(/\\/g, "/");
-  // trailing separators go only after some other character: "/" and "//" stay as they are
-  return s.replace(/(?<=[^/])\/+$/, "");
-}
+import { kleinPfad, normPfad } from "../../base/common/pfad-form.ts";
 
-export function kleinPfad(p: string): string {
-  const n = normPfad(p);
-  return /^(?:[A-Za-z]:|\/\/[^/])/.test(n) ? n.toLowerCase() : n;
-}
+export { kleinPfad, normPfad };
 
 export function nameVon(pfad: string): string {
   const n = normPfad(pfad);

@@ -3,6 +3,8 @@
 // or open and how wide they are, draws grips, strips and the layout chooser, and wires the title
 // bar's buttons.
 
+import type { Raum } from "../../rooms/common/raum.ts";
+import type { Raumverweis } from "../../rooms/common/verweise.ts";
 import {
   createContext,
   Fragment,
@@ -182,10 +184,28 @@ export interface HilfeTeil {
   onVizuFragen: () => void;
 }
 
+/** The assistant column of the Rooms app: the shown room with its references and counts. */
+export interface VizuRaumTeil {
+  raum: Raum | null;
+  /** The room's folders and files, then its results, as the source list shows them. */
+  verweise: readonly Raumverweis[];
+  ergebnisse: readonly Raumverweis[];
+  zahlen: { an: number; alle: number };
+  /** A new result file: the host files it among the room's results. */
+  onErgebnis: (pfad: string) => void;
+  /** Stop reading a source (a path, a link's address or "zaze9:" kind ":" id); it stays in the room. */
+  onQuelleAus: (pfad: string) => void;
+  /** Path of the frame's current selection, "" when none. */
+  auswahlPfad: string;
+  breite?: number;
+  onKlapp: () => void;
+}
+
 /** Columns of other areas (the preview column, the assistant column, the keyboard help). */
 export interface RahmenTeile {
   Vorschau: ComponentType<VorschauTeil>;
   Vizu: ComponentType<VizuTeil>;
+  VizuRaum: ComponentType<VizuRaumTeil>;
   Hilfe: ComponentType<HilfeTeil>;
   /** Address of the assistant's avatar picture. */
   vizuBild?: string;
@@ -198,6 +218,11 @@ export function RahmenTeileAnbieter({ teile, children }: { teile: RahmenTeile; c
   return <TeileKontext.Provider value={teile}>{children}</TeileKontext.Provider>;
 }
 
+/** The columns other areas registered, for apps that mount one themselves. */
+export function useRahmenTeile(): RahmenTeile {
+  return useTeile();
+}
+
 function useTeile(): RahmenTeile {
   const teile = useContext(TeileKontext);
   if (!teile) throw new Error("RahmenTeileAnbieter fehlt");
@@ -205,7 +230,7 @@ function useTeile(): RahmenTeile {
 }
 
 /** The plain columns and help of the kit, for areas not built yet and the kit's own pages. */
-export const EINFACHE_TEILE: RahmenTeile = { Vorschau: LeereVorschau, Vizu: LeereVizu, Hilfe: EinfacheHilfe };
+export const EINFACHE_TEILE: RahmenTeile = { Vorschau: LeereVorschau, Vizu: LeereVizu, VizuRaum: LeereVizuRaum, Hilfe: EinfacheHilfe };
 
 export function LeereVorschau({ breite, onKlapp, vorschauEigen }: VorschauTeil) {
   const t = useT();
@@ -217,6 +242,11 @@ export function LeereVorschau({ breite, onKlapp, vorschauEigen }: VorschauTeil) 
       {eigen}
     </Bereich>
   );
+}
+
+/** The room's assistant column until the assistant registers its own: the plain column. */
+export function LeereVizuRaum({ breite, onKlapp }: VizuRaumTeil) {
+  return <LeereVizu kontext={null} breite={breite} onKlapp={onKlapp} />;
 }
 
 export function LeereVizu({ breite, onKlapp }: VizuTeil) {

@@ -5,7 +5,7 @@
 import { useMemo, type ReactNode } from "react";
 import { RAEUME_ZULETZT_MAX, type Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import type { DateienAppProps } from "./app-eingaben.ts";
-import type { Bestand } from "./app-platzhalter.tsx";
+import type { Bestand } from "./raum-bestand.ts";
 import { useRegister } from "./app-register.tsx";
 import { useT } from "./darstellung.tsx";
 import { AppRahmenAnbieter, type Rahmendienst, type Shelldienst, type VizuChat, type VizuErgebnis, type Vizudienst } from "./dienste.tsx";

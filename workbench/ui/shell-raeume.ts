@@ -2,9 +2,9 @@
 // apps use, whose changes record undo steps.
 
 import { useMemo, useRef } from "react";
-import { useBestand, useRaumAblage, useRaumKarte, type Bestand, type RaumAblage } from "./app-platzhalter.tsx";
+import { useBestand, useRaumAblage, useRaumKarte, type Bestand, type RaumAblage } from "./raum-bestand.ts";
 import type { Raumdienst, Raumeintrag } from "./dienste.tsx";
-import type { Konfigspeicher } from "./konfig-speicher.tsx";
+import { useKonfig, type Konfigspeicher } from "./konfig-speicher.tsx";
 import { kurzName, merke } from "./verlauf.ts";
 
 export interface Raeume {
@@ -14,7 +14,7 @@ export interface Raeume {
 }
 
 export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: string, werte?: Record<string, unknown>) => string): Raeume {
-  const bestand = useBestand(zuvoza);
+  const bestand = useBestand(zuvoza, t("raeume.firma"));
   const ablage = useRaumAblage(bestand.alleRaeume, bestand.speichern);
   const karte = useRaumKarte(bestand.alleRaeume);
   // Steps run later read the rooms as they are then.
@@ -22,6 +22,7 @@ export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: str
   jetzt.current = { ablage, t };
 
   const raeume = ablage.raeume;
+  const letzterRaum = useKonfig((k) => k?.letzterRaum ?? "");
   const dienst = useMemo<Raumdienst>(() => {
     const schritt = (richtung: "in" | "aus", id: string, eintraege: readonly Raumeintrag[]) => async () => {
       const a = jetzt.current.ablage;
@@ -45,7 +46,8 @@ export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: str
       },
       raeumeFuer: karte.raeumeFuer,
       unterHatRaum: karte.unterHatRaum,
+      letzterRaum,
     };
-  }, [raeume, karte, speicher]);
+  }, [raeume, karte, speicher, letzterRaum]);
   return { bestand, ablage, dienst };
 }

@@ -6,7 +6,7 @@ import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-regis
 import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
-import { EinfacheHilfe, LeereVizu, LeereVorschau } from "./rahmen.tsx";
+import { EinfacheHilfe, LeereVizu, LeereVizuRaum, LeereVorschau } from "./rahmen.tsx";
 import { Shell, verlaufTaste } from "./shell.tsx";
 import { registriereWorkbench } from "./shell-ansichten.tsx";
 import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
@@ -15,7 +15,7 @@ import { merke } from "./verlauf.ts";
 let gezeigt: Gezeigt | null = null;
 
 /** The shell over the stand-ins of every app (the web views' and the Files app's too, which keep these tests on the shell). */
-const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).teil("Vorschau", LeereVorschau)) => (
+const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).teil("Vorschau", LeereVorschau)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>
@@ -215,6 +215,7 @@ test("a settings broadcast re-renders the side bar that shows the change, not th
     .app("dateien", DateienApp)
     .teil("Vorschau", LeereVorschau)
     .teil("Vizu", LeereVizu)
+    .teil("VizuRaum", LeereVizuRaum)
     .teil("Hilfe", EinfacheHilfe);
   const { b, w, cfg } = await shell({}, {}, undefined, r);
   const vorher = { ...zahl };
