@@ -49,6 +49,8 @@ import type {
   Pfadantwort,
   Speicherantwort,
 } from "../../documents/common/antworten.ts";
+import type { Entwurf, MailStand } from "../../mail/common/stand.ts";
+import type { Ablegeantwort, Einladungsantwort, MailOk, Mailvorlage, Schreibantwort, Sendeantwort } from "../../mail/common/antworten.ts";
 
 export type MitgliedArt = "anfrage" | "abo" | "notiz" | "lokal";
 
@@ -320,23 +322,23 @@ export const KARTE = Object.freeze({
   webText: anfrage("web:text", typ<[url: string], Textantwort>(), ["url"]),
 
   // Mail
-  mailStand: anfrage("mail:stand", typ<[], Offen>(), []),
-  mailGelesen: anfrage("mail:gelesen", typ<[faden: string, ja: boolean], Offen>(), ["faden", "ja"]),
-  mailErledigt: anfrage("mail:erledigt", typ<[faden: string, ja: boolean], Offen>(), ["faden", "ja"]),
-  mailSpaeter: anfrage("mail:spaeter", typ<[faden: string, bis: unknown], Offen>(), ["faden", "bis"]),
-  mailEinladung: anfrage("mail:einladung", typ<[faden: string, nachricht: string, antwort: string], Offen>(), ["faden", "nachricht", "antwort"]),
-  mailSchreiben: anfrage("mail:schreiben", typ<[vorlage: unknown], Offen>(), ["vorlage"], {
+  mailStand: anfrage("mail:stand", typ<[], MailStand>(), []),
+  mailGelesen: anfrage("mail:gelesen", typ<[faden: string, ja: boolean], MailOk>(), ["faden", "ja"]),
+  mailErledigt: anfrage("mail:erledigt", typ<[faden: string, ja: boolean], MailOk>(), ["faden", "ja"]),
+  mailSpaeter: anfrage("mail:spaeter", typ<[faden: string, bis: number | null], MailOk>(), ["faden", "bis"]),
+  mailEinladung: anfrage("mail:einladung", typ<[faden: string, nachricht: string, antwort: Einladungsantwort], MailOk>(), ["faden", "nachricht", "antwort"]),
+  mailSchreiben: anfrage("mail:schreiben", typ<[vorlage: Mailvorlage], Schreibantwort>(), ["vorlage"], {
     attrappe: () => ({ ok: false, id: "", grund: GRUND }),
   }),
-  mailEntwurfOeffnen: anfrage("mail:entwurfOeffnen", typ<[id: string], Offen>(), ["id"], { attrappe: () => ({ ok: false }) }),
-  mailEntwurf: anfrage("mail:entwurf", typ<[id: string], Offen>(), ["id"]),
-  mailEntwurfSpeichern: anfrage("mail:entwurfSpeichern", typ<[entwurf: unknown], Offen>(), ["entwurf"]),
-  mailEntwurfVerwerfen: anfrage("mail:entwurfVerwerfen", typ<[id: string], Offen>(), ["id"]),
-  mailSenden: anfrage("mail:senden", typ<[entwurf: unknown], Offen>(), ["entwurf"]),
-  mailAnhangAblegen: anfrage("mail:anhangAblegen", typ<[pfad: string, ordner: string], Offen>(), ["pfad", "ordner"]),
-  mailInDieAblage: anfrage("mail:inDieAblage", typ<[id: string], Offen>(), ["id"], { attrappe: () => false }),
-  mailZuruecksetzen: anfrage("mail:zuruecksetzen", typ<[], Offen>(), []),
-  aufMailGeaendert: abo("mail:geaendert", typ<Offen[]>()),
+  mailEntwurfOeffnen: anfrage("mail:entwurfOeffnen", typ<[id: string], MailOk>(), ["id"], { attrappe: () => ({ ok: false, grund: GRUND }) }),
+  mailEntwurf: anfrage("mail:entwurf", typ<[id: string], Entwurf | null>(), ["id"]),
+  mailEntwurfSpeichern: anfrage("mail:entwurfSpeichern", typ<[entwurf: Entwurf], MailOk>(), ["entwurf"]),
+  mailEntwurfVerwerfen: anfrage("mail:entwurfVerwerfen", typ<[id: string], MailOk>(), ["id"]),
+  mailSenden: anfrage("mail:senden", typ<[entwurf: Entwurf], Sendeantwort>(), ["entwurf"]),
+  mailAnhangAblegen: anfrage("mail:anhangAblegen", typ<[pfad: string, ordner: string], Ablegeantwort>(), ["pfad", "ordner"]),
+  mailInDieAblage: anfrage("mail:inDieAblage", typ<[id: string], boolean>(), ["id"], { attrappe: () => false }),
+  mailZuruecksetzen: anfrage("mail:zuruecksetzen", typ<[], MailOk>(), []),
+  aufMailGeaendert: abo("mail:geaendert", typ<[]>()),
 
   // Windows
   oeffneBlatt: ohneAntwort("fenster:oeffneBlatt", typ<[pfad: string], { pfad: string }>(), ["pfad"], { attrappe: nichts }),
