@@ -1,0 +1,266 @@
+// The list column of the Mail app: its head with the filter pill and the count, the search row,
+// the list itself (the "New email" row, the threads by day or the drafts) and the three context
+// chips of the selected thread that the app puts into the title bar.
+
+import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { CalendarDays, Clock, Paperclip, Plus, X } from "lucide-react";
+import { reinText } from "../../documents/common/als-text.ts";
+import { bezugVon, letzte, type Entwurf, type Faden, type Zuordnung } from "../common/stand.ts";
+import { istWiedervorlage, tagVon, ungelesen, type Sicht, type Taggruppe } from "../common/sichten.ts";
+import { useText, type Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
+import { STRICH } from "../../workbench/ui/knoepfe.tsx";
+import { localeVon } from "../../texts/common/sprache.ts";
+import { Suche } from "../../search/ui/suche-feld.tsx";
+import { KontextChip } from "./empfaenger.tsx";
+
+export const TAG_TEXT: Readonly<Record<Taggruppe, string>> = Object.freeze({
+  heute: "mail.tagHeute",
+  gestern: "mail.tagGestern",
+  woche: "mail.tagWoche",
+  frueher: "mail.tagFrueher",
+});
+
+export const ANRISS_MAX = 160;
+
+/** A snippet of a text: markdown marks gone, white space made single blanks, the first 160 characters. */
+export function anriss(text: string): string {
+  return text.replace(/[*_#>`[\]]/g, "").replace(/\s+/g, " ").trim().slice(0, ANRISS_MAX);
+}
+
+/** The time text of a row: the clock for today and yesterday, the weekday this week, else the date. */
+export function wann(s: Pick<Sprachhilfe, "sprache" | "datum" | "datumOhneJahr">, ms: number, jetzt: number): string {
+  const g = tagVon(ms, jetzt);
+  if (g === "heute" || g === "gestern") return s.datum(ms, "zeit");
+  if (g === "woche") {
+    try {
+      return new Intl.DateTimeFormat(localeVon(s.sprache), { weekday: "short" }).format(new Date(ms));
+    } catch {
+      return s.datumOhneJahr(ms);
+    }
+  }
+  return s.datumOhneJahr(ms);
+}
+
+export interface MarkeProps {
+  text: string;
+  titel?: string;
+  gestrichelt?: boolean;
+  uhr?: boolean;
+}
+
+export function Marke({ text, titel, gestrichelt = false, uhr = false }: MarkeProps) {
+  return (
+    <span className={gestrichelt ? "ml-marke ml-marke--strich" : "ml-marke"} title={titel ?? text} data-teil="marke">
+      {uhr ? <Clock size={10} strokeWidth={STRICH} aria-hidden /> : null}
+      {text}
+    </span>
+  );
+}
+
+export interface MailListenKopfProps {
+  titel: string;
+  filter: string;
+  zahl: string;
+  onFilterWeg: () => void;
+}
+
+export function MailListenKopf({ titel, filter, zahl, onFilterWeg }: MailListenKopfProps) {
+  const { t } = useText();
+  return (
+    <div className="ml-kopf" data-teil="mailkopf">
+      <span className="ml-kopf__titel os-ellipse">{titel}</span>
+      {filter ? (
+        <button type="button" className="ml-kopf__filter" title={t("mail.filterWeg")} onClick={() => onFilterWeg()} data-knopf="filterWeg">
+          <span className="os-ellipse">{filter}</span>
+          <X size={11} strokeWidth={STRICH} aria-hidden />
+        </button>
+      ) : null}
+      <span className="ml-kopf__zahl" data-teil="mailzahl">
+        {zahl}
+      </span>
+    </div>
+  );
+}
+
+export function MailSuchzeile({ wert, onWert }: { wert: string; onWert: (text: string) => void }) {
+  const { t } = useText();
+  return (
+    <div className="ml-suchzeile">
+      <Suche wert={wert} onWert={onWert} platzhalter={t("mail.suchen")} zeile onEsc={() => onWert("")} />
+    </div>
+  );
+}
+
+export function MailChips({ zuordnung, onFilter }: { zuordnung: Zuordnung; onFilter: (art: "firma" | "person" | "projekt", wert: string) => void }) {
+  const { t } = useText();
+  const chip = (art: "firma" | "person" | "projekt", label: string) => {
+    const wert = zuordnung[art];
+    return (
+      <KontextChip
+        key={art}
+        art={t(label)}
+        name={wert}
+        titel={wert ? t("mail.alleZu", { name: wert }) : t(label)}
+        onName={wert ? () => onFilter(art, wert) : undefined}
+      />
+    );
+  };
+  return (
+    <span className="ml-chips" data-teil="mailchips">
+      {chip("firma", "titel.chipFirma")}
+      {chip("person", "titel.chipPerson")}
+      {chip("projekt", "titel.chipProjekt")}
+    </span>
+  );
+}
+
+export interface MailListeProps {
+  faeden: readonly Faden[];
+  entwuerfe: readonly Entwurf[] | null;
+  jetzt: number;
+  sicht: Sicht;
+  auswahl: string;
+  leer: string;
+  onWahl: (id: string) => void;
+  onOeffnen: (id: string) => void;
+  onNeu: () => void;
+}
+
+/** The ids in the order of the rows. */
+export function idsVon(faeden: readonly Faden[], entwuerfe: readonly Entwurf[] | null): string[] {
+  return entwuerfe ? entwuerfe.map((e) => e.id) : faeden.map((f) => f.id);
+}
+
+/** The next selection for an arrow key; null when nothing changes. */
+export function naechsteWahl(ids: readonly string[], auswahl: string, key: "ArrowDown" | "ArrowUp"): string | null {
+  if (ids.length === 0) return null;
+  const i = ids.indexOf(auswahl);
+  if (i < 0) return ids[0]!;
+  const j = key === "ArrowDown" ? Math.min(i + 1, ids.length - 1) : Math.max(i - 1, 0);
+  return j === i ? null : ids[j]!;
+}
+
+function FadenZeile({ f, jetzt, sicht, an, onWahl, onOeffnen }: { f: Faden; jetzt: number; sicht: Sicht; an: boolean; onWahl: () => void; onOeffnen: () => void }) {
+  const s = useText();
+  const { t } = s;
+  const l = letzte(f);
+  const bezug = bezugVon(f);
+  const eigen = !!l?.eigene;
+  const neu = ungelesen(f);
+  let wer = "";
+  if (l && eigen) {
+    const erster = l.an[0];
+    wer = `${t("mail.an")}: ${(erster ? erster.name || erster.adresse : "").trim()}${l.an.length > 1 ? ` +${l.an.length - 1}` : ""}`;
+  } else if (bezug) wer = bezug.von.name || bezug.von.adresse;
+  const firma = eigen ? "" : f.zuordnung.firma || (f.extern ? "" : t("mail.intern"));
+  let marke = null;
+  if (f.vorschlag) marke = <Marke text={t("mail.vorschlag")} titel={t("mail.vorschlagTitel")} gestrichelt />;
+  else if (sicht === "spaeter" && f.spaeter !== null)
+    marke = <Marke text={wann(s, f.spaeter, jetzt)} titel={t("mail.spaeterBis", { zeit: s.datum(f.spaeter, "lang") })} uhr />;
+  else if (istWiedervorlage(f, jetzt)) marke = <Marke text={t("mail.wiedervorlage")} uhr />;
+  else if (f.zuordnung.projekt) marke = <Marke text={f.zuordnung.projekt.split(" ")[0]!} titel={f.zuordnung.projekt} />;
+  const einladung = f.nachrichten.some((n) => n.einladung !== null);
+  const anhang = f.nachrichten.some((n) => n.anhaenge.length > 0);
+  return (
+    <div
+      role="option"
+      aria-selected={an}
+      className={an ? "ml-zeile ml-zeile--an" : "ml-zeile"}
+      data-mail-id={f.id}
+      data-ungelesen={neu ? "ja" : "nein"}
+      onClick={onWahl}
+      onDoubleClick={onOeffnen}
+    >
+      <div className="ml-zeile__eins">
+        {neu ? <span className="ml-punkt" role="img" aria-label={t("mail.ungelesen")} title={t("mail.ungelesen")} /> : null}
+        <span className={neu ? "ml-zeile__wer ml-zeile__wer--neu os-ellipse" : "ml-zeile__wer os-ellipse"}>{wer}</span>
+        <span className="ml-zeile__firma os-ellipse">{firma}</span>
+        {marke}
+        <span className="ml-zeile__zeit">{l ? wann(s, l.zeit, jetzt) : ""}</span>
+      </div>
+      <div className="ml-zeile__zwei">
+        {einladung ? <CalendarDays size={12} strokeWidth={STRICH} aria-hidden /> : null}
+        <span className="ml-zeile__betreff os-ellipse">{f.betreff}</span>
+        <span className="ml-zeile__anriss os-ellipse">{anriss(bezug?.text ?? "")}</span>
+        {anhang ? <Paperclip size={12} strokeWidth={STRICH} role="img" aria-label={t("mail.mitAnhang")} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function EntwurfZeile({ e, jetzt, an, onWahl, onOeffnen }: { e: Entwurf; jetzt: number; an: boolean; onWahl: () => void; onOeffnen: () => void }) {
+  const s = useText();
+  const { t } = s;
+  const namen = e.an.map((p) => p.name || p.adresse).join(", ");
+  return (
+    <div role="option" aria-selected={an} className={an ? "ml-zeile ml-zeile--an" : "ml-zeile"} data-mail-id={e.id} onClick={onWahl} onDoubleClick={onOeffnen}>
+      <div className="ml-zeile__eins">
+        <span className="ml-zeile__wer os-ellipse">{`${t("mail.an")}: ${namen || t("mail.ohneEmpfaenger")}`}</span>
+        <span className="ml-zeile__firma" />
+        <Marke text={t("mail.entwurf")} />
+        <span className="ml-zeile__zeit">{wann(s, e.zeit, jetzt)}</span>
+      </div>
+      <div className="ml-zeile__zwei">
+        <span className="ml-zeile__betreff os-ellipse">{e.betreff || t("mail.ohneBetreff")}</span>
+        <span className="ml-zeile__anriss os-ellipse">{anriss(reinText(e.inhalt))}</span>
+      </div>
+    </div>
+  );
+}
+
+export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWahl, onOeffnen, onNeu }: MailListeProps) {
+  const { t } = useText();
+  const wurzel = useRef<HTMLDivElement>(null);
+  const ids = idsVon(faeden, entwuerfe);
+  const idsRef = useRef(ids);
+  idsRef.current = ids;
+
+  useEffect(() => {
+    if (!auswahl) return;
+    const el = wurzel.current?.querySelector(`[data-mail-id="${CSS.escape(auswahl)}"]`);
+    el?.scrollIntoView?.({ block: "nearest" });
+  }, [auswahl]);
+
+  const taste = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== "ArrowDown" && e.key !== "ArrowUp" && e.key !== "Enter") return;
+    // An Enter on a button inside the list (the "New email" row) is that button's.
+    if (e.key === "Enter" && e.target !== e.currentTarget && (e.target as HTMLElement).closest("button")) return;
+    e.preventDefault();
+    if (e.key === "Enter") {
+      if (auswahl && idsRef.current.includes(auswahl)) onOeffnen(auswahl);
+      return;
+    }
+    const neu = naechsteWahl(idsRef.current, auswahl, e.key);
+    if (neu) onWahl(neu);
+  };
+
+  const zeilen: React.ReactNode[] = [];
+  if (entwuerfe) {
+    for (const e of entwuerfe) zeilen.push(<EntwurfZeile key={e.id} e={e} jetzt={jetzt} an={e.id === auswahl} onWahl={() => onWahl(e.id)} onOeffnen={() => onOeffnen(e.id)} />);
+  } else {
+    let gruppe: Taggruppe | null = null;
+    for (const f of faeden) {
+      const g = tagVon(letzte(f)?.zeit ?? 0, jetzt);
+      if (g !== gruppe) {
+        gruppe = g;
+        zeilen.push(
+          <div key={`g-${g}-${f.id}`} className="ml-gruppe" role="presentation">
+            {t(TAG_TEXT[g])}
+          </div>,
+        );
+      }
+      zeilen.push(<FadenZeile key={f.id} f={f} jetzt={jetzt} sicht={sicht} an={f.id === auswahl} onWahl={() => onWahl(f.id)} onOeffnen={() => onOeffnen(f.id)} />);
+    }
+  }
+
+  return (
+    <div ref={wurzel} className="ml-liste" role="listbox" tabIndex={0} aria-label={t("mail.liste")} data-ort="liste" onKeyDown={taste}>
+      <button type="button" className="ml-neu" data-knopf="neueMail" onClick={() => onNeu()}>
+        <Plus size={14} strokeWidth={STRICH} aria-hidden />
+        {t("mail.neueMail")}
+      </button>
+      {zeilen}
+      {ids.length === 0 ? <div className="ml-leer-text">{leer}</div> : null}
+    </div>
+  );
+}
