@@ -678,8 +678,15 @@ class ChromiumVersteckteSeite implements VersteckteSeite {
   private vergissAngebote(): void {
     for (const [marke, a] of this.angebote) if (a.seite === this.seite) this.angebote.delete(marke);
   }
-  async druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array> {
-    return await this.seite.pdf({ landscape: optionen?.querformat === true, format: optionen?.format ?? "A4", printBackground: true });
+  async druckeAlsPdf(optionen?: { querformat?: boolean; format?: string; randZoll?: number }): Promise<Uint8Array> {
+    const r = optionen?.randZoll;
+    const rand = typeof r === "number" && Number.isFinite(r) && r > 0 ? `${r}in` : undefined;
+    return await this.seite.pdf({
+      landscape: optionen?.querformat === true,
+      format: optionen?.format ?? "A4",
+      printBackground: true,
+      ...(rand ? { margin: { top: rand, right: rand, bottom: rand, left: rand } } : {}),
+    });
   }
   async bildAufnahme(): Promise<Uint8Array> {
     return await this.seite.screenshot({ type: "png" });

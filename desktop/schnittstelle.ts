@@ -128,7 +128,8 @@ export interface VersteckteSeite {
   reicheDaten(daten: Uint8Array, art: string): string;
   /** Hands one JSON request to the entry's receiver and answers its JSON answer. */
   frage<T>(auftrag: unknown): Promise<T>;
-  druckeAlsPdf(optionen?: { querformat?: boolean; format?: string }): Promise<Uint8Array>;
+  /** Prints the page; `randZoll` is the margin on every side in inches (none without it). */
+  druckeAlsPdf(optionen?: { querformat?: boolean; format?: string; randZoll?: number }): Promise<Uint8Array>;
   bildAufnahme(): Promise<Uint8Array>;
   schliesse(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 // Builds what the program runs: the page bundle with its index.html, the thumbnails' drawing page,
-// the PDF readers' page with the engine's asset folders,
+// the PDF readers' page with the engine's asset folders, the HTML printing page,
 // the bridge's init script, and the back end. `node scripts/baue.mjs` from anywhere; `baue()` for
 // the test driver.
 
@@ -37,6 +37,17 @@ const MINIATUR_HTML = `<!doctype html>
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'; connect-src 'self'; img-src data: blob:; style-src 'unsafe-inline'">
 <style>html,body{margin:0;background:#ffffff}</style>
 <script type="module" src="/miniatur-seite.js"></script>
+</head>
+<body></body>
+</html>
+`;
+
+const HTML_DRUCK_HTML = `<!doctype html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'; img-src data:; font-src data:; style-src 'unsafe-inline'">
+<script type="module" src="/html-druck-seite.js"></script>
 </head>
 <body></body>
 </html>
@@ -91,7 +102,11 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   // origin only and loads nothing else.
   await build({
     absWorkingDir: wurzel,
-    entryPoints: { "miniatur-seite": "files/ui/miniatur-seite.ts", "pdf-seite": "documents/ui/pdf-seite.ts" },
+    entryPoints: {
+      "miniatur-seite": "files/ui/miniatur-seite.ts",
+      "pdf-seite": "documents/ui/pdf-seite.ts",
+      "html-druck-seite": "documents/ui/html-druck-seite.ts",
+    },
     bundle: true,
     format: "esm",
     platform: "browser",
@@ -103,6 +118,9 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   writeFileSync(join(neu, "seite", "miniatur.html"), MINIATUR_HTML);
   // The PDF readers' page, and the engine's asset folders it fetches from our origin.
   writeFileSync(join(neu, "seite", "pdf.html"), MINIATUR_HTML.replace("/miniatur-seite.js", "/pdf-seite.js"));
+  // The HTML printing page: the text it prints may load data addresses only, and no script of
+  // it runs (our own module is the one script the policy lets in).
+  writeFileSync(join(neu, "seite", "html-druck.html"), HTML_DRUCK_HTML);
   const motor = dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
   for (const ordner of ["cmaps", "standard_fonts", "iccs", "wasm"]) {
     cpSync(join(motor, ordner), join(neu, "seite", "pdfjs", ordner), { recursive: true });

@@ -7,6 +7,7 @@ import { nameVon } from "../../base/common/dateiname.ts";
 import { ablageOrdner, registriereAblage } from "../../clipboard/back/ablage.ts";
 import { hole, titelAus, vorschauBildAus } from "../../net/back/web.ts";
 import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
+import { ENTWURF_SCHLUESSEL } from "../../mail/common/antworten.ts";
 import type { StartKontext } from "./bereiche.ts";
 import { dateidiensteVon } from "./bereiche-dateien.ts";
 
@@ -41,7 +42,13 @@ export function registriereAblageBereich(k: StartKontext): void {
       zuletztDateien: () => k.einstellungen.jetzt().zuletztDateien,
     },
     hauptFenster: () => k.fenster.hauptId(),
-    fensterArt: (id) => (id === k.fenster.hauptId() ? "haupt" : k.fenster.blaetter.istBlatt(id) ? "blatt" : "sonst"),
+    // a mail draft's window is a document window whose key names the draft
+    fensterArt: (id) => {
+      if (id === k.fenster.hauptId()) return "haupt";
+      if (!k.fenster.blaetter.istBlatt(id)) return "sonst";
+      for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id && pfad.startsWith(ENTWURF_SCHLUESSEL)) return "mail";
+      return "blatt";
+    },
     blattPfad: (id) => {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return pfad;
       return "";
@@ -64,6 +71,11 @@ export function registriereAblageBereich(k: StartKontext): void {
     eintrag: (id) => s.ablage.ablageEintrag(id) as unknown as Record<string, unknown> | undefined,
     bildPfad: (x) => s.ablage.ablageBildPfad(e(x)),
     vorschauPfad: (x) => s.ablage.ablageVorschauPfad(e(x)),
+  };
+  // The mail area files a mail as an .eml file with its attachments as one files entry.
+  dateidiensteVon(k).mailAblage = {
+    mailDatei: (nachricht, betreff, inhalt) => s.ablage.ablageMailDatei(nachricht, betreff, inhalt),
+    dateienAufnehmen: (pfade) => s.ablage.ablageDateienAufnehmen(pfade),
   };
   // Further windows open from the main window's page, so the clipboard window waits for it.
   const bereit = new Promise<void>((fertig) => k.fenster.beimHauptfensterBereit(fertig));

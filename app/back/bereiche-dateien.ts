@@ -21,6 +21,8 @@ import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
 
 export type EinfuegeAblage = NonNullable<StueckUmgebung["ablage"]>;
 
+import type { MailAblage } from "../../mail/back/kanaele.ts";
+
 export const REGELN = regelnFuer(process.platform);
 
 /** Operations that one area offers the areas registered after it. */
@@ -35,6 +37,8 @@ export interface Dateidienste {
   pdfMotor: PdfMotor;
   /** The clipboard history's entries for the insert pipeline; set by the clipboard area. */
   ablage?: EinfuegeAblage;
+  /** The clipboard history's mail files and files entries for the mail area; set by the clipboard area. */
+  mailAblage?: MailAblage;
 }
 
 const dienste = new WeakMap<StartKontext, Dateidienste>();

@@ -23,6 +23,7 @@ import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 import { SUCHE_BEREICHE } from "./bereiche-suche.ts";
 import { NOTIZ_BEREICHE } from "./bereiche-notizen.ts";
+import { MAIL_BEREICHE } from "./bereiche-mail.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -78,6 +79,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
   ...PLATTFORM_BEREICHE,
   ...SUCHE_BEREICHE,
   ...NOTIZ_BEREICHE,
+  ...MAIL_BEREICHE,
   dateiSchema: (k) => {
     registriereProtokoll(k.desktop, { regeln: REGELN });
   },

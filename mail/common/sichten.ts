@@ -3,7 +3,7 @@
 // over hardened records, at a reference time `jetzt` the caller passes (the time of its last
 // load of the state). Shared module: no node, no DOM.
 
-import { letzte, letzteFremde, type Faden, type MailStand } from "./stand.ts";
+import { kleinAdr, letzte, letzteFremde, type Faden, type MailStand } from "./stand.ts";
 
 export { letzte, letzteFremde };
 
@@ -147,14 +147,15 @@ const DEUTSCH = new Intl.Collator("de");
 
 /** Everyone seen in the mailbox but the mailboxes themselves; the first sighting decides. */
 export function kontakteAus(stand: MailStand): Mailkontakt[] {
-  const eigene = new Set(stand.postfaecher.map((p) => klein(p.adresse)));
+  // the compare key of persons and mailboxes: trimmed and in lower case
+  const eigene = new Set(stand.postfaecher.map(kleinAdr));
   const gesehen = new Set<string>();
   const aus: Mailkontakt[] = [];
   for (const f of stand.faeden) {
     for (const n of f.nachrichten) {
       const leute = [{ p: n.von, absender: !n.eigene }, ...n.an.map((p) => ({ p, absender: false })), ...n.cc.map((p) => ({ p, absender: false }))];
       for (const { p, absender } of leute) {
-        const key = klein(p.adresse);
+        const key = kleinAdr(p);
         if (key === "" || eigene.has(key) || gesehen.has(key)) continue;
         gesehen.add(key);
         aus.push({ name: p.name, adresse: p.adresse, firma: absender ? f.zuordnung.firma : "" });

@@ -1,0 +1,257 @@
+// The mail state of the back end: one `MailStand` in memory, loaded once (every early caller
+// waits for the same load), kept in `mail-demo.json` in the application data folder and written
+// after every change. Writes are serialised: one in flight and at most one more after it, which
+// takes the state as it is when it starts, so an older snapshot can never be renamed last. A
+// damaged or foreign file is kept beside the new one. The demonstration PDFs are made in the
+// background after a load or a reset. Test mode reads, writes and makes nothing.
+
+import { promises as fs } from "node:fs";
+import { join, resolve } from "node:path";
+import { marked } from "marked";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { regelnFuer } from "../../base/common/plattform-regeln.ts";
+import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common/stand.ts";
+import type { MailOk } from "../common/antworten.ts";
+import { demoSeite, demoStand, saeen, VORLAGEN } from "./demo.ts";
+
+export const STAND_DATEI = "mail-demo.json";
+export const ANHANG_ORDNER = "mail-demo";
+/** The largest state file read; a larger one counts as damaged. */
+export const STAND_MAX_BYTES = 256 * 1024 * 1024;
+
+const REGELN = regelnFuer(process.platform);
+
+export interface MailSpeicherAbhaengigkeiten {
+  anwendungsOrdner: string;
+  /** Test mode: a fresh state at every start, nothing read, written or made. */
+  pruefmodus: boolean;
+  jetzt(): number;
+  /** Sends "mail:geaendert" to every open window. */
+  melde(): void;
+  /** Prints an HTML page to PDF in the headless browser (A4, backgrounds, default margins). */
+  alsPdf(html: string): Promise<Uint8Array>;
+  /** The closing note of the demonstration PDFs in the current language. */
+  demoHinweis(): string;
+}
+
+/** The error code of a failure, "ERR" without one. */
+export function codeVon(f: unknown): string {
+  const c = (f as { code?: unknown } | null)?.code;
+  return typeof c === "string" && c !== "" ? c : "ERR";
+}
+
+export class MailSpeicher {
+  private stand: MailStand | null = null;
+  private laden: Promise<MailStand> | null = null;
+  private schreibt: Promise<string> | null = null;
+  private danach: Promise<string> | null = null;
+  private erzeugt = false;
+  /** Drafts created without content and not yet saved, sent or discarded (memory only). */
+  readonly unberuehrt = new Set<string>();
+  readonly datei: string;
+  readonly ordner: string;
+
+  constructor(private readonly abh: MailSpeicherAbhaengigkeiten) {
+    this.datei = join(abh.anwendungsOrdner, STAND_DATEI);
+    this.ordner = join(abh.anwendungsOrdner, ANHANG_ORDNER);
+  }
+
+  get pruefmodus(): boolean {
+    return this.abh.pruefmodus;
+  }
+
+  jetzt(): number {
+    return this.abh.jetzt();
+  }
+
+  /** The state of now, or null before the first load. */
+  get geladen(): MailStand | null {
+    return this.stand;
+  }
+
+  /** Whether a path lies inside the attachment folder, resolved first, exact where the system is. */
+  istEigen(pfad: string): boolean {
+    if (typeof pfad !== "string" || pfad === "") return false;
+    const p = resolve(pfad);
+    return !REGELN.gleich(p, this.ordner) && REGELN.liegtIn(p, this.ordner);
+  }
+
+  lade(): Promise<MailStand> {
+    if (this.stand) return Promise.resolve(this.stand);
+    this.laden ??= this.ladeJetzt();
+    return this.laden;
+  }
+
+  private async ladeJetzt(): Promise<MailStand> {
+    try {
+      if (!this.abh.pruefmodus) {
+        const gelesen = await this.leseDatei();
+        if (gelesen !== null && gelesen !== "fehlt" && gelesen !== "kaputt") {
+          this.stand = gelesen;
+          void this.erzeugeAnhaenge();
+          return gelesen;
+        }
+        if (gelesen === "kaputt") await this.behalteKaputte();
+      }
+      this.stand = saeen(demoStand(this.abh.jetzt()));
+      await this.speichern();
+      void this.erzeugeAnhaenge();
+      return this.stand;
+    } finally {
+      this.laden = null;
+    }
+  }
+
+  private async leseDatei(): Promise<MailStand | "fehlt" | "kaputt"> {
+    let roh: Buffer | typeof ZU_GROSS;
+    try {
+      roh = await leseBegrenzt(this.datei, STAND_MAX_BYTES);
+    } catch (f) {
+      return codeVon(f) === "ENOENT" ? "fehlt" : "kaputt";
+    }
+    if (roh === ZU_GROSS) return "kaputt";
+    try {
+      return haerteStand(JSON.parse(roh.toString("utf8").replace(/^\uFEFF/, ""))) ?? "kaputt";
+    } catch {
+      return "kaputt";
+    }
+  }
+
+  /** Moves a damaged or foreign state file aside under a name of its own; a failure is ignored. */
+  private async behalteKaputte(): Promise<void> {
+    const stamm = `${this.datei}.kaputt-${this.abh.jetzt()}`;
+    for (let i = 1; i < 100; i++) {
+      const ziel = i === 1 ? stamm : `${stamm}-${i}`;
+      try {
+        await fs.lstat(ziel);
+        continue;
+      } catch {
+        // free
+      }
+      await fs.rename(this.datei, ziel).catch(() => undefined);
+      return;
+    }
+  }
+
+  /**
+   * Writes the state file; answers "" or the error code. A call while a write runs joins the
+   * one write queued after it, which takes the state as it is when it starts.
+   */
+  speichern(): Promise<string> {
+    if (!this.stand || this.abh.pruefmodus) return Promise.resolve("");
+    if (this.danach) return this.danach;
+    if (this.schreibt) {
+      const vorher = this.schreibt;
+      const naechste = vorher.then(
+        () => {
+          this.danach = null;
+          return this.schreibeJetzt();
+        },
+        () => {
+          this.danach = null;
+          return this.schreibeJetzt();
+        },
+      );
+      this.danach = naechste;
+      return naechste;
+    }
+    return this.schreibeJetzt();
+  }
+
+  private schreibeJetzt(): Promise<string> {
+    const s = this.stand;
+    if (!s) return Promise.resolve("");
+    const inhalt =
+      JSON.stringify({ version: MAIL_VERSION, demo: s.demo, postfaecher: s.postfaecher, faeden: s.faeden, entwuerfe: s.entwuerfe, bausteine: s.bausteine }) +
+      "\n";
+    const neu = `${this.datei}.${process.pid}-${this.abh.jetzt()}-${Math.floor(Math.random() * 1_000_000)}.neu`;
+    const lauf = (async (): Promise<string> => {
+      try {
+        await fs.mkdir(this.abh.anwendungsOrdner, { recursive: true });
+        await fs.writeFile(neu, inhalt, "utf8");
+        await fs.rename(neu, this.datei);
+        return "";
+      } catch (f) {
+        // the side file of a failed write is not left behind
+        await fs.rm(neu, { force: true }).catch(() => undefined);
+        return codeVon(f);
+      }
+    })();
+    this.schreibt = lauf;
+    void lauf.then(() => {
+      if (this.schreibt === lauf) this.schreibt = null;
+    });
+    return lauf;
+  }
+
+  /** Writes, then tells every window; answers the request's result record. */
+  async fertig(): Promise<MailOk> {
+    const grund = await this.speichern();
+    this.abh.melde();
+    return { ok: grund === "", grund };
+  }
+
+  /** Changes one thread: written and announced; a missing thread changes nothing. */
+  async aendere(id: unknown, aenderung: (f: Faden) => void): Promise<MailOk> {
+    const s = await this.lade();
+    const f = typeof id === "string" ? s.faeden.find((x) => x.id === id) : undefined;
+    if (!f) return { ok: false, grund: "KEIN_FADEN" };
+    aenderung(f);
+    return await this.fertig();
+  }
+
+  /** Replaces the state by a fresh demonstration for now (the reset). */
+  neuGesaet(): void {
+    this.unberuehrt.clear();
+    this.stand = saeen(demoStand(this.abh.jetzt()));
+  }
+
+  /**
+   * Makes the PDF files of demonstration attachments that have none yet, one run at a time;
+   * a template that fails is skipped and tried again at the next load.
+   */
+  async erzeugeAnhaenge(): Promise<void> {
+    if (this.erzeugt || this.abh.pruefmodus || !this.stand) return;
+    const offen = new Set<string>();
+    for (const f of this.stand.faeden) for (const n of f.nachrichten) for (const a of n.anhaenge) if (a.pfad === "") offen.add(a.id);
+    if (offen.size === 0) return;
+    this.erzeugt = true;
+    try {
+      const gemacht = new Map<string, { pfad: string; groesse: number }>();
+      for (const id of offen) {
+        const v = VORLAGEN[id];
+        if (!v) continue;
+        try {
+          const ordner = join(this.ordner, id);
+          await fs.mkdir(ordner, { recursive: true });
+          const html = demoSeite(v, await marked.parse(v.markdown, { gfm: true }), this.abh.demoHinweis());
+          const pdf = await this.abh.alsPdf(html);
+          const pfad = join(ordner, REGELN.basisname(v.name));
+          await fs.writeFile(pfad, pdf);
+          gemacht.set(id, { pfad, groesse: pdf.byteLength });
+        } catch {
+          // left without a file; the next load tries again
+        }
+      }
+      // a reset meanwhile may have removed the folder: only files that are still there count
+      for (const [id, g] of [...gemacht]) if (!(await fs.stat(g.pfad).then((st) => st.isFile(), () => false))) gemacht.delete(id);
+      const s = this.stand;
+      if (gemacht.size === 0 || !s) return;
+      for (const f of s.faeden) {
+        for (const n of f.nachrichten) {
+          for (const a of n.anhaenge) {
+            const g = gemacht.get(a.id);
+            if (g && a.pfad === "") {
+              a.pfad = g.pfad;
+              a.groesse = g.groesse;
+            }
+          }
+        }
+      }
+      await this.speichern();
+      this.abh.melde();
+    } finally {
+      this.erzeugt = false;
+    }
+  }
+}
