@@ -61,7 +61,7 @@ async function naechsterEntwurf(vorher: readonly string[]): Promise<Fenster> {
   await bis(async () => {
     neu = (await offeneEntwuerfe()).find((f) => !vorher.includes(f.seite.url()));
     return !!neu;
-  });
+  }).toBe(true);
   await neu!.seite.locator('[data-teil="mailtext"]').waitFor();
   return neu!;
 }
@@ -125,8 +125,9 @@ describe("the draft window", () => {
     const vorher = fadenAufPlatte(id)!.nachrichten.length;
     const stand = (await haupt.rufe("mailStand")) as MailStand;
     const baustein = stand.bausteine[0]!;
+    const offen = await urls();
     await knopf("antworten").click();
-    const f = await naechsterEntwurf([]);
+    const f = await naechsterEntwurf(offen);
     const text = f.seite.locator('[data-teil="mailtext"]');
     // A reply places the cursor in the body.
     await bis(() => f.seite.evaluate(() => document.activeElement?.getAttribute("data-teil"))).toBe("mailtext");
@@ -160,32 +161,38 @@ describe("the draft window", () => {
     expect(n.anhaenge.map((a) => a.name)).toEqual(["Aufmass.pdf"]);
     expect(n.anhaenge[0]!.pfad.startsWith(join(profil, "mail-demo", "gesendet"))).toBe(true);
     expect(zustand().entwuerfe.some((e) => e.faden === id && e.art === "antwort")).toBe(false);
-    // The thread in the main window holds the message.
+    // The thread now waits for an answer: in that view the main window shows the message.
+    await baumZeile("Awaiting reply").first().click();
+    await s().locator(`.ml-liste [data-mail-id="${id}"]`).click();
     await s().locator("[data-nachricht]", { hasText: "Thanks for the plans." }).first().waitFor();
+    await baumZeile("Inbox").first().click();
   });
 
   test("an empty To, an invalid Cc and an unknown reason code show their texts", async () => {
+    const offen = await urls();
     await s().locator('[data-knopf="neueMail"]').click();
-    const f = await naechsterEntwurf([]);
+    const f = await naechsterEntwurf(offen);
     const meldung = f.seite.locator('[data-teil="sendemeldung"]');
     // A new mail puts the focus into To.
     await bis(() => f.seite.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("To");
     await f.seite.locator('[data-knopf="senden"]').click();
     await bis(() => meldung.innerText()).toBe("A recipient is missing.");
     // A faulty text stays text; a valid address with a comma becomes a token.
+    await f.seite.locator('input[aria-label="To"]').click();
     await f.seite.keyboard.type("kaputt@beispiel,");
-    expect(await f.seite.locator('[aria-label="To"]').getAttribute("aria-invalid")).toBe("true");
+    expect(await f.seite.locator('input[aria-label="To"]').getAttribute("aria-invalid")).toBe("true");
     await f.seite.keyboard.press("Control+A");
     await f.seite.keyboard.type("neu@beispiel.at,");
     await f.seite.locator('[data-feld="To"] [data-adresse="neu@beispiel.at"]').waitFor();
-    expect(await f.seite.locator('[aria-label="To"]').inputValue()).toBe("");
+    expect(await f.seite.locator('input[aria-label="To"]').inputValue()).toBe("");
     // A field change clears the message.
     expect(await meldung.count()).toBe(0);
     // A Cc that breaks the address rule can only come from a stored draft: the back end refuses it.
     const id = idVon(f);
-    const e = (await f.rufe("mailEntwurf", id)) as Entwurf;
-    await f.rufe("mailEntwurfSpeichern", { ...e, an: [{ name: "", adresse: "neu@beispiel.at" }], cc: [{ name: "", adresse: "ohne-punkt@beispiel" }] });
+    const e = (await haupt.rufe("mailEntwurf", id)) as Entwurf;
+    await haupt.rufe("mailEntwurfSpeichern", { ...e, an: [{ name: "", adresse: "neu@beispiel.at" }], cc: [{ name: "", adresse: "ohne-punkt@beispiel" }] });
     await f.seite.close({ runBeforeUnload: false });
+    await bis(() => f.seite.isClosed()).toBe(true);
     await haupt.rufe("mailEntwurfOeffnen", id);
     const g = await naechsterEntwurf([]);
     await g.seite.locator('[data-feld="Cc"] [data-adresse="ohne-punkt@beispiel"]').waitFor();
@@ -209,16 +216,18 @@ describe("the draft window", () => {
   });
 
   test("closing: a touched draft asks to keep it, an untouched new one closes and is gone", async () => {
+    const offen = await urls();
     await s().locator('[data-knopf="neueMail"]').click();
-    const f = await naechsterEntwurf([]);
+    const f = await naechsterEntwurf(offen);
     const id = idVon(f);
     await bis(() => zustand().entwuerfe.some((e) => e.id === id)).toBe(true);
     await zuKnopf(f).click();
     await bis(() => f.seite.isClosed()).toBe(true);
     await bis(() => zustand().entwuerfe.some((e) => e.id === id)).toBe(false);
 
+    const offen2 = await urls();
     await s().locator('[data-knopf="neueMail"]').click();
-    const g = await naechsterEntwurf([]);
+    const g = await naechsterEntwurf(offen2);
     const gid = idVon(g);
     await g.seite.locator('[data-teil="mailtext"]').click();
     await g.seite.keyboard.type("A draft to keep.");

@@ -2,7 +2,7 @@
 // with their folds for signature and quote, the invitation card and the attachment buttons; and a
 // draft shown read-only on the same paper.
 
-import { useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { CalendarDays, MapPin } from "lucide-react";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import type { Anhang, Einladungsantwort, Entwurf, Faden, Nachricht, Person, Postfach } from "../common/stand.ts";
@@ -23,6 +23,8 @@ export const ANTWORT_STAND: Readonly<Record<Einladungsantwort, string>> = Object
   vielleicht: "mail.vielleichtGesagt",
   abgesagt: "mail.abgesagt",
 });
+/** How long a click on an attachment waits for a second click before it shows the preview. */
+export const DOPPELKLICK_MS = 260;
 const ANTWORTEN: readonly Einladungsantwort[] = ["zugesagt", "vielleicht", "abgesagt"];
 
 /** The first letters of the first two parts of the name (else the address), upper-cased; "?" for none. */
@@ -129,6 +131,13 @@ export interface AnhaengeProps {
 export function Anhaenge({ liste, onZeigen, onOeffnen, onAblegen, meldung = "" }: AnhaengeProps) {
   const s = useText();
   const { t } = s;
+  const zeigen = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (zeigen.current) clearTimeout(zeigen.current);
+    },
+    [],
+  );
   if (liste.length === 0) return null;
   const bereit = liste.filter((a) => a.pfad);
   return (
@@ -142,8 +151,23 @@ export function Anhaenge({ liste, onZeigen, onOeffnen, onAblegen, meldung = "" }
             data-anhang={a.name}
             disabled={!a.pfad}
             title={a.pfad ? t("mail.anhangTitel") : t("mail.anhangKommt")}
-            onClick={() => a.pfad && onZeigen(a)}
-            onDoubleClick={() => a.pfad && onOeffnen(a)}
+            onClick={(e) => {
+              if (!a.pfad) return;
+              // A click shows the attachment in place of the thread, which would take the button
+              // away under a double-click: the preview waits until no second click came.
+              if (zeigen.current) clearTimeout(zeigen.current);
+              zeigen.current = null;
+              if (e.detail > 1) return;
+              zeigen.current = setTimeout(() => {
+                zeigen.current = null;
+                onZeigen(a);
+              }, DOPPELKLICK_MS);
+            }}
+            onDoubleClick={() => {
+              if (zeigen.current) clearTimeout(zeigen.current);
+              zeigen.current = null;
+              if (a.pfad) onOeffnen(a);
+            }}
           >
             <span className="ml-anhang__art">{kuerzelVon(t, a.name, false).toUpperCase().slice(0, 4)}</span>
             <span className="ml-anhang__name os-ellipse">{a.name}</span>
