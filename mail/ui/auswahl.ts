@@ -4,7 +4,7 @@
 
 import { reinText } from "../../documents/common/als-text.ts";
 import type { Entwurf, Faden, MailStand } from "../common/stand.ts";
-import { faedenFuer, hatGesendet, istImEingang, istSpaeter, klein, ungelesen, type Mailfilter, type Sicht } from "../common/sichten.ts";
+import { faedenFuer, hatGesendet, istImEingang, istSpaeter, klein, passtSuche, ungelesen, type Mailfilter, type Sicht } from "../common/sichten.ts";
 
 export interface Listen {
   faeden: Faden[];
@@ -30,13 +30,42 @@ export function entwuerfeFuer(stand: MailStand, postfach: string, suche: string)
     .map((x) => x.e);
 }
 
+// The lower-cased searchable texts of a thread, joined by a character no query holds, kept per
+// thread record: a keystroke then tests one text per thread instead of lower-casing them all.
+const TRENNER = "\u0000";
+const suchtexte = new WeakMap<Faden, string>();
+
+function suchtextVon(f: Faden): string {
+  let s = suchtexte.get(f);
+  if (s !== undefined) return s;
+  const teile = [f.betreff, f.zuordnung.firma, f.zuordnung.projekt, f.zuordnung.person];
+  for (const n of f.nachrichten) {
+    teile.push(n.von.name, n.von.adresse, n.text);
+    for (const p of n.an) teile.push(p.name, p.adresse);
+    for (const p of n.cc) teile.push(p.name, p.adresse);
+    for (const a of n.anhaenge) teile.push(a.name);
+  }
+  s = teile.map(klein).join(TRENNER);
+  suchtexte.set(f, s);
+  return s;
+}
+
+/** The same threads as `passtSuche`, through the kept texts. */
+export function passtSucheSchnell(f: Faden, suche: string): boolean {
+  const q = klein(suche.trim());
+  if (!q) return true;
+  if (q.includes(TRENNER)) return passtSuche(f, suche);
+  return suchtextVon(f).includes(q);
+}
+
 export function listenFuer(stand: MailStand | null, sicht: Sicht, filter: Mailfilter, suche: string, jetzt: number): Listen {
   if (!stand) return { faeden: [], entwuerfe: null, ids: [] };
   if (sicht === "entwuerfe") {
     const entwuerfe = entwuerfeFuer(stand, filter.postfach, suche);
     return { faeden: [], entwuerfe, ids: entwuerfe.map((e) => e.id) };
   }
-  const faeden = faedenFuer(stand.faeden, sicht, filter, suche, jetzt);
+  let faeden = faedenFuer(stand.faeden, sicht, filter, "", jetzt);
+  if (suche.trim()) faeden = faeden.filter((f) => passtSucheSchnell(f, suche));
   return { faeden, entwuerfe: null, ids: faeden.map((f) => f.id) };
 }
 

@@ -2,7 +2,7 @@
 // the list itself (the "New email" row, the threads by day or the drafts) and the three context
 // chips of the selected thread that the app puts into the title bar.
 
-import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
 import { CalendarDays, Clock, Paperclip, Plus, X } from "lucide-react";
 import { reinText } from "../../documents/common/als-text.ts";
 import { bezugVon, letzte, type Entwurf, type Faden, type Zuordnung } from "../common/stand.ts";
@@ -27,16 +27,25 @@ export function anriss(text: string): string {
   return text.replace(/[*_#>`[\]]/g, "").replace(/\s+/g, " ").trim().slice(0, ANRISS_MAX);
 }
 
+const wochentage = new Map<string, Intl.DateTimeFormat | null>();
+function wochentagFormat(sprache: string): Intl.DateTimeFormat | null {
+  if (!wochentage.has(sprache)) {
+    try {
+      wochentage.set(sprache, new Intl.DateTimeFormat(localeVon(sprache), { weekday: "short" }));
+    } catch {
+      wochentage.set(sprache, null);
+    }
+  }
+  return wochentage.get(sprache) ?? null;
+}
+
 /** The time text of a row: the clock for today and yesterday, the weekday this week, else the date. */
 export function wann(s: Pick<Sprachhilfe, "sprache" | "datum" | "datumOhneJahr">, ms: number, jetzt: number): string {
   const g = tagVon(ms, jetzt);
   if (g === "heute" || g === "gestern") return s.datum(ms, "zeit");
   if (g === "woche") {
-    try {
-      return new Intl.DateTimeFormat(localeVon(s.sprache), { weekday: "short" }).format(new Date(ms));
-    } catch {
-      return s.datumOhneJahr(ms);
-    }
+    const f = wochentagFormat(s.sprache);
+    return f ? f.format(new Date(ms)) : s.datumOhneJahr(ms);
   }
   return s.datumOhneJahr(ms);
 }
@@ -85,7 +94,7 @@ export function MailListenKopf({ titel, filter, zahl, onFilterWeg }: MailListenK
 export function MailSuchzeile({ wert, onWert }: { wert: string; onWert: (text: string) => void }) {
   const { t } = useText();
   return (
-    <div className="ml-suchzeile">
+    <div className="ml-suchzeile" data-wert={wert}>
       <Suche wert={wert} onWert={onWert} platzhalter={t("mail.suchen")} zeile onEsc={() => onWert("")} />
     </div>
   );
@@ -140,7 +149,16 @@ export function naechsteWahl(ids: readonly string[], auswahl: string, key: "Arro
   return j === i ? null : ids[j]!;
 }
 
-function FadenZeile({ f, jetzt, sicht, an, onWahl, onOeffnen }: { f: Faden; jetzt: number; sicht: Sicht; an: boolean; onWahl: () => void; onOeffnen: () => void }) {
+interface ZeilenProps {
+  jetzt: number;
+  an: boolean;
+  onWahl: (id: string) => void;
+  onOeffnen: (id: string) => void;
+}
+
+// Rows are drawn again only when their own inputs change: a keystroke in the search or a new
+// selection leaves every other row as it is.
+const FadenZeile = memo(function FadenZeile({ f, jetzt, sicht, an, onWahl, onOeffnen }: ZeilenProps & { f: Faden; sicht: Sicht }) {
   const s = useText();
   const { t } = s;
   const l = letzte(f);
@@ -168,8 +186,8 @@ function FadenZeile({ f, jetzt, sicht, an, onWahl, onOeffnen }: { f: Faden; jetz
       className={an ? "ml-zeile ml-zeile--an" : "ml-zeile"}
       data-mail-id={f.id}
       data-ungelesen={neu ? "ja" : "nein"}
-      onClick={onWahl}
-      onDoubleClick={onOeffnen}
+      onClick={() => onWahl(f.id)}
+      onDoubleClick={() => onOeffnen(f.id)}
     >
       <div className="ml-zeile__eins">
         {neu ? <span className="ml-punkt" role="img" aria-label={t("mail.ungelesen")} title={t("mail.ungelesen")} /> : null}
@@ -186,14 +204,14 @@ function FadenZeile({ f, jetzt, sicht, an, onWahl, onOeffnen }: { f: Faden; jetz
       </div>
     </div>
   );
-}
+});
 
-function EntwurfZeile({ e, jetzt, an, onWahl, onOeffnen }: { e: Entwurf; jetzt: number; an: boolean; onWahl: () => void; onOeffnen: () => void }) {
+const EntwurfZeile = memo(function EntwurfZeile({ e, jetzt, an, onWahl, onOeffnen }: ZeilenProps & { e: Entwurf }) {
   const s = useText();
   const { t } = s;
   const namen = e.an.map((p) => p.name || p.adresse).join(", ");
   return (
-    <div role="option" aria-selected={an} className={an ? "ml-zeile ml-zeile--an" : "ml-zeile"} data-mail-id={e.id} onClick={onWahl} onDoubleClick={onOeffnen}>
+    <div role="option" aria-selected={an} className={an ? "ml-zeile ml-zeile--an" : "ml-zeile"} data-mail-id={e.id} onClick={() => onWahl(e.id)} onDoubleClick={() => onOeffnen(e.id)}>
       <div className="ml-zeile__eins">
         <span className="ml-zeile__wer os-ellipse">{`${t("mail.an")}: ${namen || t("mail.ohneEmpfaenger")}`}</span>
         <span className="ml-zeile__firma" />
@@ -206,20 +224,103 @@ function EntwurfZeile({ e, jetzt, an, onWahl, onOeffnen }: { e: Entwurf; jetzt: 
       </div>
     </div>
   );
+});
+
+/** Entries from which on the list draws only those in view (and a few around them). */
+export const VIRTUELL_AB = 200;
+const UEBERHANG = 12;
+export const ZEILE_HOEHE = 54;
+export const GRUPPE_HOEHE = 28;
+
+type Posten = { art: "gruppe"; g: Taggruppe; schluessel: string } | { art: "faden"; f: Faden } | { art: "entwurf"; e: Entwurf };
+
+/** The nearest ancestor that scrolls. */
+function scrollEltern(el: HTMLElement | null): HTMLElement | null {
+  for (let e = el?.parentElement ?? null; e; e = e.parentElement) {
+    const y = getComputedStyle(e).overflowY;
+    if (y === "auto" || y === "scroll") return e;
+  }
+  return null;
+}
+
+/** The items of the list in order: drafts, or threads under the head of their day group. */
+export function postenVon(faeden: readonly Faden[], entwuerfe: readonly Entwurf[] | null, jetzt: number): Posten[] {
+  if (entwuerfe) return entwuerfe.map((e) => ({ art: "entwurf", e }));
+  const aus: Posten[] = [];
+  let gruppe: Taggruppe | null = null;
+  for (const f of faeden) {
+    const g = tagVon(letzte(f)?.zeit ?? 0, jetzt);
+    if (g !== gruppe) {
+      gruppe = g;
+      aus.push({ art: "gruppe", g, schluessel: `g-${g}-${f.id}` });
+    }
+    aus.push({ art: "faden", f });
+  }
+  return aus;
 }
 
 export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWahl, onOeffnen, onNeu }: MailListeProps) {
   const { t } = useText();
   const wurzel = useRef<HTMLDivElement>(null);
+  const koerper = useRef<HTMLDivElement>(null);
   const ids = idsVon(faeden, entwuerfe);
   const idsRef = useRef(ids);
   idsRef.current = ids;
+  const rufe = useRef({ onWahl, onOeffnen });
+  rufe.current = { onWahl, onOeffnen };
+  const wahl = useCallback((id: string) => rufe.current.onWahl(id), []);
+  const oeffnen = useCallback((id: string) => rufe.current.onOeffnen(id), []);
 
+  const posten = useMemo(() => postenVon(faeden, entwuerfe, jetzt), [faeden, entwuerfe, jetzt]);
+  const virtuell = posten.length >= VIRTUELL_AB;
+  const ab = useMemo(() => {
+    const a = new Float64Array(posten.length + 1);
+    for (let i = 0; i < posten.length; i++) a[i + 1] = a[i]! + (posten[i]!.art === "gruppe" ? GRUPPE_HOEHE : ZEILE_HOEHE);
+    return a;
+  }, [posten]);
+  const [sichtbar, setzeSichtbar] = useState({ oben: 0, hoehe: 1200 });
+  useLayoutEffect(() => {
+    if (!virtuell) return;
+    const el = koerper.current;
+    const rolle = scrollEltern(el);
+    if (!el || !rolle) return;
+    let bild = 0;
+    const miss = () => {
+      bild = 0;
+      const oben = rolle.scrollTop - (el.getBoundingClientRect().top - rolle.getBoundingClientRect().top + rolle.scrollTop);
+      setzeSichtbar((v) => (v.oben === oben && v.hoehe === rolle.clientHeight ? v : { oben, hoehe: rolle.clientHeight }));
+    };
+    const spaeter = () => {
+      if (!bild) bild = requestAnimationFrame(miss);
+    };
+    miss();
+    rolle.addEventListener("scroll", spaeter, { passive: true });
+    const beob = typeof ResizeObserver === "function" ? new ResizeObserver(spaeter) : null;
+    beob?.observe(rolle);
+    return () => {
+      rolle.removeEventListener("scroll", spaeter);
+      beob?.disconnect();
+      if (bild) cancelAnimationFrame(bild);
+    };
+  }, [virtuell]);
+
+  // The selected row scrolls into view by the shortest way, also when it is not drawn yet.
   useEffect(() => {
     if (!auswahl) return;
-    const el = wurzel.current?.querySelector(`[data-mail-id="${CSS.escape(auswahl)}"]`);
-    el?.scrollIntoView?.({ block: "nearest" });
-  }, [auswahl]);
+    if (!virtuell) {
+      wurzel.current?.querySelector(`[data-mail-id="${CSS.escape(auswahl)}"]`)?.scrollIntoView?.({ block: "nearest" });
+      return;
+    }
+    const i = posten.findIndex((p) => (p.art === "faden" ? p.f.id : p.art === "entwurf" ? p.e.id : "") === auswahl);
+    const el = koerper.current;
+    const rolle = scrollEltern(el);
+    if (i < 0 || !el || !rolle) return;
+    const start = el.getBoundingClientRect().top - rolle.getBoundingClientRect().top + rolle.scrollTop;
+    const von = start + ab[i]!;
+    const bis = start + ab[i + 1]!;
+    if (von < rolle.scrollTop) rolle.scrollTop = von;
+    else if (bis > rolle.scrollTop + rolle.clientHeight) rolle.scrollTop = bis - rolle.clientHeight;
+  }, [auswahl, virtuell, posten, ab]);
 
   const taste = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key !== "ArrowDown" && e.key !== "ArrowUp" && e.key !== "Enter") return;
@@ -234,32 +335,46 @@ export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWa
     if (neu) onWahl(neu);
   };
 
-  const zeilen: React.ReactNode[] = [];
-  if (entwuerfe) {
-    for (const e of entwuerfe) zeilen.push(<EntwurfZeile key={e.id} e={e} jetzt={jetzt} an={e.id === auswahl} onWahl={() => onWahl(e.id)} onOeffnen={() => onOeffnen(e.id)} />);
-  } else {
-    let gruppe: Taggruppe | null = null;
-    for (const f of faeden) {
-      const g = tagVon(letzte(f)?.zeit ?? 0, jetzt);
-      if (g !== gruppe) {
-        gruppe = g;
-        zeilen.push(
-          <div key={`g-${g}-${f.id}`} className="ml-gruppe" role="presentation">
-            {t(TAG_TEXT[g])}
-          </div>,
-        );
+  let von = 0;
+  let bis = posten.length;
+  if (virtuell) {
+    const erste = (y: number) => {
+      let lo = 0;
+      let hi = posten.length - 1;
+      while (lo < hi) {
+        const m = (lo + hi) >> 1;
+        if (ab[m + 1]! <= y) lo = m + 1;
+        else hi = m;
       }
-      zeilen.push(<FadenZeile key={f.id} f={f} jetzt={jetzt} sicht={sicht} an={f.id === auswahl} onWahl={() => onWahl(f.id)} onOeffnen={() => onOeffnen(f.id)} />);
-    }
+      return lo;
+    };
+    von = Math.max(0, erste(Math.max(0, sichtbar.oben)) - UEBERHANG);
+    bis = Math.min(posten.length, erste(Math.max(0, sichtbar.oben + sichtbar.hoehe)) + 1 + UEBERHANG);
+  }
+  const zeilen: ReactNode[] = [];
+  for (let i = von; i < bis; i++) {
+    const p = posten[i]!;
+    if (p.art === "gruppe")
+      zeilen.push(
+        <div key={p.schluessel} className="ml-gruppe" role="presentation">
+          {t(TAG_TEXT[p.g])}
+        </div>,
+      );
+    else if (p.art === "faden") zeilen.push(<FadenZeile key={p.f.id} f={p.f} jetzt={jetzt} sicht={sicht} an={p.f.id === auswahl} onWahl={wahl} onOeffnen={oeffnen} />);
+    else zeilen.push(<EntwurfZeile key={p.e.id} e={p.e} jetzt={jetzt} an={p.e.id === auswahl} onWahl={wahl} onOeffnen={oeffnen} />);
   }
 
   return (
-    <div ref={wurzel} className="ml-liste" role="listbox" tabIndex={0} aria-label={t("mail.liste")} data-ort="liste" onKeyDown={taste}>
+    <div ref={wurzel} className="ml-liste" role="listbox" tabIndex={0} aria-label={t("mail.liste")} data-ort="liste" data-jetzt={jetzt} onKeyDown={taste}>
       <button type="button" className="ml-neu" data-knopf="neueMail" onClick={() => onNeu()}>
         <Plus size={14} strokeWidth={STRICH} aria-hidden />
         {t("mail.neueMail")}
       </button>
-      {zeilen}
+      <div ref={koerper} className="ml-liste__koerper">
+        {virtuell ? <div style={{ height: ab[von] }} aria-hidden /> : null}
+        {zeilen}
+        {virtuell ? <div style={{ height: ab[posten.length]! - ab[bis]! }} aria-hidden /> : null}
+      </div>
       {ids.length === 0 ? <div className="ml-leer-text">{leer}</div> : null}
     </div>
   );
