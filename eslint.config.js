@@ -44,9 +44,10 @@ const freigaben = [
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   // The note window uses the Files app's name rules (display titles, kinds of files).
   { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
-  // The Mail app uses the Files tree's rows and file preview, the search field, and the draft
-  // window the document editor in its mail configuration.
-  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor}" } }) },
+  // The Mail app builds on the Files app's tree cards and rows, preview and type badge, the search
+  // field and the assistant's work panel; the draft window on the document editor in its mail
+  // configuration.
+  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor,assistant}" } }) },
   {
     from: { element: { types: ["desktop", "node"] } },
     allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],

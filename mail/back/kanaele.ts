@@ -278,16 +278,18 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
   });
 
   kanaele.registriere("mail:senden", async (_v, roh): Promise<Sendeantwort> => {
-    const s = await sp.lade();
+    const vorher = await sp.lade();
     const e = haerteEntwurf(roh);
     if (!e) return { ok: false, grund: "ENTWURF" };
     if (e.an.length === 0) return { ok: false, grund: "KEIN_EMPFAENGER" };
     if ([...e.an, ...e.cc].some((p) => !istAdresse(p.adresse))) return { ok: false, grund: "ADRESSE" };
-    const pf = s.postfaecher.find((p) => p.id === e.postfach) ?? s.postfaecher[0];
+    const pf = vorher.postfaecher.find((p) => p.id === e.postfach) ?? vorher.postfaecher[0];
     if (!pf) return { ok: false, grund: "KEIN_POSTFACH" };
     const nid = neueId("n");
     const kopiert = await kopiereAnhaenge(e.anhaenge, nid);
     if ("grund" in kopiert) return { ok: false, grund: kopiert.grund };
+    // copying waits on files: a reset meanwhile has put a new state in place, which gets the message
+    const s = await sp.lade();
     const bezug = e.faden !== "" ? s.faeden.find((f) => f.id === e.faden) : undefined;
     const n: Nachricht = {
       id: nid,

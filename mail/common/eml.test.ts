@@ -2,7 +2,9 @@ import { describe, expect, test } from "vitest";
 import { alsEml, base64, kopfText, personText } from "./eml.ts";
 import type { Nachricht } from "./stand.ts";
 
-const b64 = (t: string) => Buffer.from(t, "utf8").toString("base64");
+const roh64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const b64 = (t: string) => roh64(new TextEncoder().encode(t));
+const aus64 = (t: string) => new TextDecoder().decode(Uint8Array.from(atob(t), (z) => z.charCodeAt(0)));
 
 function nachricht(extra: Partial<Nachricht> = {}): Nachricht {
   return {
@@ -95,7 +97,7 @@ describe("kopfText", () => {
     const s = "a😀".repeat(30);
     const woerter = kopfText(s).split("\r\n ");
     expect(woerter.every((w) => w.length <= 72)).toBe(true);
-    const zurueck = woerter.map((w) => Buffer.from(w.slice(10, -2), "base64").toString("utf8"));
+    const zurueck = woerter.map((w) => aus64(w.slice(10, -2)));
     expect(zurueck.join("")).toBe(s);
     expect(zurueck.every((t) => !t.includes("\uFFFD"))).toBe(true);
   });
@@ -115,8 +117,8 @@ describe("personText", () => {
 test("base64 matches the standard alphabet with padding", () => {
   for (const t of ["", "f", "fo", "foo", "foob", "fooba", "foobar", "ÿþ\u0000?>"]) {
     const bytes = new TextEncoder().encode(t);
-    expect(base64(bytes)).toBe(Buffer.from(bytes).toString("base64"));
+    expect(base64(bytes)).toBe(roh64(bytes));
   }
   const alle = Uint8Array.from({ length: 256 }, (_, i) => i);
-  expect(base64(alle)).toBe(Buffer.from(alle).toString("base64"));
+  expect(base64(alle)).toBe(roh64(alle));
 });

@@ -1,4 +1,5 @@
-process.env.TZ = "Europe/Berlin";
+// Local time of a zone with summer time (set before any date is made; the test runs in Node).
+(globalThis as unknown as { process: { env: Record<string, string> } }).process.env.TZ = "Europe/Berlin";
 
 import { describe, expect, test } from "vitest";
 import {
