@@ -140,3 +140,30 @@ test("a chip without a value shows a dash and cannot be clicked", async () => {
   expect(b.textContent).toBe("–");
   expect(b.disabled).toBe(true);
 });
+
+describe("addresses of any shape", () => {
+  test.each([
+    ["a plain address", "neu@firma.example", true],
+    ["blanks around it", "  neu@firma.example  ", true],
+    ["in angle brackets", "<neu@firma.example>", false],
+    ["without a dot in the domain", "neu@firma", false],
+    ["two at signs", "a@b@c.example", false],
+    ["a blank inside", "ne u@firma.example", false],
+    ["a quote", '"neu"@firma.example', false],
+    ["umlauts and emoji", "jörg😀@bäcker.example", true],
+    ["only at signs", "@@@", false],
+    ["very long", `${"x".repeat(5000)}@firma.example`, true],
+    ["control characters", "a\u0000b@c.example", true],
+  ])("%s: a token only when the rule passes it, the field keeps working", async (_n, text, token) => {
+    const { input, liste, schreibe } = await feld();
+    schreibe(text);
+    taste("Enter", {}, input);
+    expect(liste() !== "").toBe(token);
+    if (token) expect(liste()).toBe(text.trim());
+    else expect(input.value).toBe(text);
+    // The field still takes a valid address afterwards.
+    schreibe("ok@firma.example");
+    taste("Enter", {}, input);
+    expect(liste()).toContain("ok@firma.example");
+  });
+});

@@ -198,8 +198,18 @@ describe("the draft window", () => {
     await g.seite.locator('[data-feld="Cc"] [data-adresse="ohne-punkt@beispiel"]').waitFor();
     await g.seite.locator('[data-knopf="senden"]').click();
     await bis(() => g.seite.locator('[data-teil="sendemeldung"]').innerText()).toBe("An address is not valid.");
-    // A state file that cannot be written answers the system's code, which has no text of its own.
     await g.seite.locator('[data-feld="Cc"] button[aria-label="Remove recipient"]').click();
+    // An attachment whose file vanished before sending.
+    const weg = join(dateien, "Weg.pdf");
+    writeFileSync(weg, "%PDF-1.4\n");
+    dialog.dateien = [weg];
+    await g.seite.locator("button", { hasText: "Attach …" }).click();
+    await g.seite.locator('[data-teil="entwurfanhaenge"] [data-anhang="Weg.pdf"]').waitFor();
+    rmSync(weg);
+    await g.seite.locator('[data-knopf="senden"]').click();
+    await bis(() => g.seite.locator('[data-teil="sendemeldung"]').innerText()).toBe("An attachment is no longer available.");
+    await g.seite.locator('[data-anhang="Weg.pdf"] button[aria-label="Remove attachment"]').click();
+    // A state file that cannot be written answers the system's code, which has no text of its own.
     const datei = join(profil, "mail-demo.json");
     const sicherung = readFileSync(datei);
     rmSync(datei);
@@ -330,6 +340,14 @@ describe("action bars and the tree", () => {
     await bis(() => existsSync(join(ziel, a.name))).toBe(true);
     await knopf("zurueck").click();
     await bis(() => s().locator('[role="status"]').first().innerText()).toContain("saved to");
+    // An attachment whose file vanished: its preview says so, and the thread is one click away.
+    rmSync(a.pfad);
+    await knopfA.click();
+    await s().locator('[data-teil="anhangaktionen"]').waitFor();
+    await bis(() => s().locator('[data-teil="vorschauspalte"]').innerText()).not.toBe("");
+    await knopf("oeffnen").click();
+    await knopf("zurueck").click();
+    await s().locator('[data-ort="verlauf"]').waitFor();
   });
 
   test("screenshots of the app in both themes", async () => {

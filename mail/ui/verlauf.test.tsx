@@ -123,3 +123,11 @@ test("a draft without recipients and subject reads no recipient and no subject",
   expect(g.wurzel.textContent).toContain("(no subject)");
   expect(g.wurzel.querySelector("input, textarea, [contenteditable]")).toBeNull();
 });
+
+test("a thread of 300 messages, each of 100,000 characters, shows the closed ones as one line each", async () => {
+  const gross = "Zeile mit Text ".repeat(6700).slice(0, 100_000);
+  const n = Array.from({ length: 300 }, (_, i) => nachricht({ id: `n-${i}`, text: gross, zitat: gross, signatur: gross.slice(0, 4000) }));
+  await verlauf({ faden: faden({ nachrichten: n }) });
+  expect(offen().filter((o) => o === "ja")).toHaveLength(1);
+  expect(g!.wurzel.querySelectorAll("[data-nachricht]")).toHaveLength(300);
+});
