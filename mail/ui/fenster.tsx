@@ -6,7 +6,7 @@
 import type { Editor } from "@tiptap/core";
 import { EditorContent, useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Check, ChevronDown, ClipboardList, FileText, Link, Mail, Paperclip, X, type LucideIcon } from "lucide-react";
+import { ChevronDown, ClipboardList, FileText, Link, Mail, Paperclip, X, type LucideIcon } from "lucide-react";
 import { plattform, type Plattform } from "../../bridge/ui/plattform.ts";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
@@ -568,7 +568,7 @@ export function MailFenster({ id }: { id: string }) {
             <GlasZeile
               key={p.id}
               text={`${p.name} · ${p.adresse}`}
-              rechts={p.id === entwurf?.postfach ? <Check size={13} strokeWidth={STRICH} aria-label="✓" /> : undefined}
+              rechts={p.id === entwurf?.postfach ? "✓" : undefined}
               onClick={() => {
                 setzeVonAnker(null);
                 aendere({ postfach: p.id });

@@ -258,6 +258,15 @@ describe("the draft window", () => {
     await baumZeile("Drafts").click();
     await s().locator(`.ml-liste [data-mail-id="${gid}"]`).click();
     await bis(() => s().locator('[data-teil="entwurfblatt"]').innerText()).toContain("A draft to keep.");
+    // A double-click opens it in its window again; closed unchanged it stays in Drafts.
+    const offen3 = await urls();
+    await s().locator(`.ml-liste [data-mail-id="${gid}"]`).dblclick();
+    const h = await naechsterEntwurf(offen3);
+    expect(await h.seite.locator('input[aria-label="Subject"]').inputValue()).toBe("Kept draft");
+    expect(await h.seite.locator('[data-teil="mailtext"]').innerText()).toContain("A draft to keep.");
+    await zuKnopf(h).click();
+    await bis(() => h.seite.isClosed()).toBe(true);
+    expect(zustand().entwuerfe.some((x) => x.id === gid)).toBe(true);
   });
 });
 
@@ -348,6 +357,17 @@ describe("action bars and the tree", () => {
     await knopf("oeffnen").click();
     await knopf("zurueck").click();
     await s().locator('[data-ort="verlauf"]').waitFor();
+  });
+
+  test("an action bar that does not fit shows icons only, and its texts again when there is room", async () => {
+    await baumZeile("Inbox").first().click();
+    await zeilen().first().click();
+    const bar = s().locator('[data-teil="mailAktionen"]');
+    await bis(() => bar.getAttribute("data-knapp")).toBe(null);
+    await s().setViewportSize({ width: 900, height: 960 });
+    await bis(() => bar.getAttribute("data-knapp")).toBe("ja");
+    await s().setViewportSize({ width: 1600, height: 960 });
+    await bis(() => bar.getAttribute("data-knapp")).toBe(null);
   });
 
   test("screenshots of the app in both themes", async () => {
