@@ -133,17 +133,15 @@ export function MailApp() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stand, idsSchluessel, auswahl]);
 
-  const neuerAnfang = () => {
+  // Picking a view or a filter starts the list at its first entry.
+  const zeigeSicht = useCallback((v: Sicht) => {
     letzterIndex.current = 0;
-  };
-  const zeigeSicht = (v: Sicht) => {
-    neuerAnfang();
     setzeSicht(v);
-  };
-  const zeigeFilter = (f: Mailfilter) => {
-    neuerAnfang();
+  }, []);
+  const zeigeFilter = useCallback((f: Mailfilter) => {
+    letzterIndex.current = 0;
     setzeFilter(f);
-  };
+  }, []);
 
   const zeigeFaden = useCallback(
     (id: string) => {
@@ -180,7 +178,36 @@ export function MailApp() {
     [t, mehrzahl],
   );
 
-  const oeffne = (pfad: string) => still(plattform.openExtern(pfad));
+  const oeffne = useCallback((pfad: string) => still(plattform.openExtern(pfad)), []);
+
+  // The thread view and the tree are built again only when their own inputs change, not on every
+  // keystroke in the search.
+  const verlauf = useMemo(
+    () =>
+      faden ? (
+        <MailVerlauf
+          faden={faden}
+          jetzt={jetzt}
+          meldung={meldung}
+          onAnhang={(a) => setzeDatei({ pfad: a.pfad, name: a.name })}
+          onAnhangOeffnen={(a) => oeffne(a.pfad)}
+          onAblegen={(liste) => void ablegen(liste)}
+          onEinladung={(n: Nachricht, a: Einladungsantwort) => still(plattform.mailEinladung(faden.id, n.id, a))}
+        />
+      ) : null,
+    [faden, jetzt, meldung, oeffne, ablegen],
+  );
+  const baum = useMemo(
+    () =>
+      stand ? (
+        <div data-teil="mailBaum">
+          <MailBaum stand={stand} jetzt={jetzt} sicht={sicht} filter={filter} onSicht={zeigeSicht} onFilter={zeigeFilter} onZuruecksetzen={() => still(plattform.mailZuruecksetzen())} />
+        </div>
+      ) : (
+        <MailLeer text={t("mail.laedt")} />
+      ),
+    [stand, jetzt, sicht, filter, zeigeSicht, zeigeFilter, t],
+  );
   const oeffneEintrag = (id: string) => {
     if (stand?.entwuerfe.some((e) => e.id === id)) still(plattform.mailEntwurfOeffnen(id));
   };
@@ -219,17 +246,7 @@ export function MailApp() {
           />
         </Aktionen>
       ),
-      inhalt: (
-        <MailVerlauf
-          faden={f}
-          jetzt={jetzt}
-          meldung={meldung}
-          onAnhang={(a) => setzeDatei({ pfad: a.pfad, name: a.name })}
-          onAnhangOeffnen={(a) => oeffne(a.pfad)}
-          onAblegen={(liste) => void ablegen(liste)}
-          onEinladung={(n: Nachricht, a: Einladungsantwort) => still(plattform.mailEinladung(f.id, n.id, a))}
-        />
-      ),
+      inhalt: verlauf,
     };
   } else if (entwurf) {
     const e = entwurf;
@@ -253,23 +270,7 @@ export function MailApp() {
       anordnungen={{}}
       baumKopf={<BereichTitel text={t("app.mail")} Icon={Inbox} />}
       baumIcon={Inbox}
-      baum={
-        stand ? (
-          <div data-teil="mailBaum">
-            <MailBaum
-              stand={stand}
-              jetzt={jetzt}
-              sicht={sicht}
-              filter={filter}
-              onSicht={zeigeSicht}
-              onFilter={zeigeFilter}
-              onZuruecksetzen={() => still(plattform.mailZuruecksetzen())}
-            />
-          </div>
-        ) : (
-          <MailLeer text={t("mail.laedt")} />
-        )
-      }
+      baum={baum}
       mitteName={listenName}
       mitteKopf={
         <MailListenKopf
