@@ -98,10 +98,10 @@ function Feld({ label, children }: { label: string; children?: ReactNode }) {
   );
 }
 
-function Fehlt() {
+function Fehlt({ id }: { id: string }) {
   const { t } = useText();
   return (
-    <main data-ansicht="MailFenster" className="ml-fenster">
+    <main data-ansicht="MailFenster" className="ml-fenster" data-entwurf={id}>
       <header className="os-titelzeile zd-kopf" data-ort="titelzeile">
         <Mail size={18} strokeWidth={STRICH} aria-hidden />
         <span className="ml-fenster__titel">{t("app.mail")}</span>
@@ -442,7 +442,7 @@ export function MailFenster({ id }: { id: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entwurf?.id, entwurf?.betreff, faden?.id, faden?.nachrichten.length, t]);
 
-  if (fehlt) return <Fehlt />;
+  if (fehlt) return <Fehlt id={id} />;
 
   const postfach = stand?.postfaecher.find((p) => p.id === entwurf?.postfach);
   const kontakte = stand ? kontakteAus(stand) : [];
