@@ -182,6 +182,8 @@ export function MailFenster({ id }: { id: string }) {
   const editor = useEditor(
     {
       extensions: zoroErweiterungen(t("mail.platzhalter")),
+      // Nothing can be typed before the draft's body is in: it would be overwritten.
+      editable: false,
       immediatelyRender: true,
       shouldRerenderOnTransaction: false,
       editorProps: {
@@ -212,6 +214,7 @@ export function MailFenster({ id }: { id: string }) {
     const e = editor;
     if (!e || e.isDestroyed || !entwurf || gefuellt.current) return;
     e.commands.setContent((entwurf.inhalt ?? leeresDokument()) as never, { emitUpdate: false });
+    e.setEditable(true, false);
     gefuellt.current = true;
     if (entwurf.art === "antwort" || entwurf.art === "allen") e.commands.focus("start");
   }, [editor, entwurf]);
