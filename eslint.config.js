@@ -41,14 +41,15 @@ const freigaben = [
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
   // The clipboard's cards show files as the Files lists do: their type badge and program names.
   { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
-  // The Mail app builds on the Files app's tree cards and rows, search field, preview and type
-  // badge, and on the assistant's work panel.
-  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,assistant}" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   // The note window uses the Files app's name rules (display titles, kinds of files).
   { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   // The room sources show files as the Files lists do: type words, badges, the "New" row, the preview's tools.
   { from: { element: { type: "ui", captured: { bereich: "rooms" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
+  // The Mail app builds on the Files app's tree cards and rows, preview and type badge, the search
+  // field and the assistant's work panel; the draft window on the document editor in its mail
+  // configuration.
+  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor,assistant}" } }) },
   {
     from: { element: { types: ["desktop", "node"] } },
     allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],

@@ -58,9 +58,13 @@ describe("the view by route", () => {
     ["/blatt?pfad=%E0%A4%A", "Dateiblatt", "\uFFFD%A"],
   ])("%s", async (hash, ansicht, pfad) => {
     await ladeMit(hash);
-    // the single-file window is built; the other views are still stand-ins
-    const gefunden = await haupt.seite.$eval('[data-platzhalter], [data-teil="dateiblatt"]', (e) =>
-      e.getAttribute("data-teil") === "dateiblatt" ? ["Dateiblatt", e.getAttribute("data-pfad") ?? ""] : [e.getAttribute("data-platzhalter"), e.querySelector("[data-pfad]")?.textContent ?? ""],
+    // the single-file window and the mail draft window are built; the other views are still stand-ins
+    const gefunden = await haupt.seite.$eval('[data-platzhalter], [data-teil="dateiblatt"], [data-ansicht="MailFenster"]', (e) =>
+      e.getAttribute("data-teil") === "dateiblatt"
+        ? ["Dateiblatt", e.getAttribute("data-pfad") ?? ""]
+        : e.getAttribute("data-ansicht") === "MailFenster"
+          ? ["MailFenster", e.getAttribute("data-entwurf") ?? ""]
+          : [e.getAttribute("data-platzhalter"), e.querySelector("[data-pfad]")?.textContent ?? ""],
     );
     expect(gefunden).toEqual([ansicht, pfad]);
   });

@@ -14,7 +14,7 @@ test("the page entry registers every app and every view", () => {
   const doc = r.inhaltFuer({ art: "doc", pfad: "/firma/A.rarador" });
   expect(isValidElement(doc) && (doc.props as { pfad?: string }).pfad).toBe("/firma/A.rarador");
   const mail = r.inhaltFuer({ art: "mail", id: "e1" });
-  expect(isValidElement(mail) && (mail.props as { pfad?: string }).pfad).toBe("e1");
+  expect(isValidElement(mail) && (mail.props as { id?: string }).id).toBe("e1");
 });
 
 test("a register missing entries names them all and refuses to start", () => {

@@ -9,6 +9,7 @@ import { registriereWebviews } from "../../assistant/ui/webview.tsx";
 import { registriereNotizen } from "../../notes/ui/registrierung.tsx";
 import { registriereAblage } from "../../clipboard/ui/registrierung.tsx";
 import { registriereRaeume } from "../../rooms/ui/registrierung.tsx";
+import { registriereMail } from "../../mail/ui/registrierung.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
@@ -20,6 +21,7 @@ export function alleRegistrierungen(): Register {
   registriereNotizen(r);
   registriereAblage(r);
   registriereRaeume(r);
+  registriereMail(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

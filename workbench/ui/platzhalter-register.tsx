@@ -1,16 +1,14 @@
 // The stand-ins registered for the apps, window views and frame columns whose areas are not built yet. Each line
 // goes when its area registers its own.
 
-import { MailApp } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
-import { Platzhalter } from "./platzhalter.tsx";
 import { LeereVizu, LeereVizuRaum } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
-  return r
-    .app("mail", MailApp)
-    .teil("Vizu", LeereVizu)
-    // The room's assistant panel registers here once the assistant area builds it.
-    .teil("VizuRaum", LeereVizuRaum)
-    .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />);
+  return (
+    r
+      .teil("Vizu", LeereVizu)
+      // The room's assistant panel registers here once the assistant area builds it.
+      .teil("VizuRaum", LeereVizuRaum)
+  );
 }

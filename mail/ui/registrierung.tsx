@@ -1,0 +1,10 @@
+// The mail area's window-side registration: the Mail app in the main window and the draft
+// window's view (route "#/blatt" with a "mail-entwurf:" key).
+
+import type { Register } from "../../workbench/ui/app-register.tsx";
+import { MailApp } from "./app.tsx";
+import { MailFenster } from "./fenster.tsx";
+
+export function registriereMail(r: Register): Register {
+  return r.app("mail", MailApp).ansicht("mail", (id: string) => <MailFenster id={id} />);
+}
