@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, promises as fsp, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, promises as fsp, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
@@ -422,5 +422,34 @@ describe("a failed write of the state file", () => {
     expect(s.id).not.toBe("");
     const f: Faden = await b.faden("f01");
     expect(f.zustand).toBe("erledigt");
+  });
+
+  test.each([
+    ["a reply", { art: "antwort", faden: "f02" }],
+    ["a new mail", { art: "neu", faden: "" }],
+  ])("%s that can't be written is taken back whole: no message filed, the draft kept, a second send files it once", async (_n, art) => {
+    const b = baue();
+    const e = { ...(await b.entwurf("e01")), ...art, an: [{ name: "Vera", adresse: "vera@kunde.example" }] } as Entwurf;
+    await b.rufe("mail:entwurfSpeichern", e);
+    const vorher = await b.stand();
+    const faeden = vorher.faeden.length;
+    const f02 = JSON.stringify(vorher.faeden.find((f) => f.id === "f02"));
+    const datei = join(b.ordner, "mail-demo.json");
+    await fsp.rm(datei);
+    mkdirSync(join(datei, "voll"), { recursive: true });
+    const r = await b.rufe<Sendeantwort>("mail:senden", e);
+    expect(r.ok).toBe(false);
+    expect(r.grund).not.toBe("");
+    const danach = await b.stand();
+    expect(danach.faeden).toHaveLength(faeden);
+    expect(JSON.stringify(danach.faeden.find((f) => f.id === "f02"))).toBe(f02);
+    expect(danach.entwuerfe.some((x) => x.id === "e01")).toBe(true);
+    // the disk is writable again: the same send files one message
+    rmSync(datei, { recursive: true });
+    const zwei = await b.rufe<Sendeantwort>("mail:senden", e);
+    expect(zwei.ok).toBe(true);
+    const s = await b.stand();
+    const eigene = s.faeden.flatMap((f) => f.nachrichten).filter((n) => n.eigene && n.an.some((p) => p.adresse === "vera@kunde.example"));
+    expect(eigene).toHaveLength(1);
   });
 });

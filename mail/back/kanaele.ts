@@ -305,6 +305,13 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
       anhaenge: kopiert.anhaenge,
       einladung: null,
     };
+    // what the send changes, so that a failed write can take it back: a window that says
+    // "not sent" must not find the message filed, nor file it twice when sent again
+    const zurueck = {
+      entwuerfe: s.entwuerfe,
+      unberuehrt: sp.unberuehrt.has(e.id),
+      bezug: bezug ? { nachrichten: bezug.nachrichten.slice(), gelesen: bezug.nachrichten.map((m) => m.gelesen), zustand: bezug.zustand, spaeter: bezug.spaeter } : null,
+    };
     let ziel: Faden;
     if ((e.art === "antwort" || e.art === "allen") && bezug) {
       bezug.nachrichten.push(n);
@@ -331,8 +338,20 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
     }
     s.entwuerfe = s.entwuerfe.filter((x) => x.id !== e.id);
     sp.unberuehrt.delete(e.id);
-    const r = await sp.fertig();
-    return { ok: r.ok, grund: r.grund, faden: ziel.id };
+    const grund = await sp.speichern();
+    if (grund !== "") {
+      if (zurueck.bezug && ziel === bezug) {
+        bezug.nachrichten = zurueck.bezug.nachrichten;
+        bezug.nachrichten.forEach((m, i) => (m.gelesen = zurueck.bezug!.gelesen[i] ?? m.gelesen));
+        bezug.zustand = zurueck.bezug.zustand;
+        bezug.spaeter = zurueck.bezug.spaeter;
+      } else s.faeden = s.faeden.filter((f) => f !== ziel);
+      s.entwuerfe = zurueck.entwuerfe;
+      if (zurueck.unberuehrt) sp.unberuehrt.add(e.id);
+      if (!sp.pruefmodus) await fs.rm(join(sp.ordner, "gesendet", nid), { recursive: true, force: true }).catch(() => undefined);
+    }
+    abh.melde();
+    return { ok: grund === "", grund, faden: grund === "" ? ziel.id : "" };
   });
 
   kanaele.registriere("mail:anhangAblegen", async (_v, pfad, ordner): Promise<Ablegeantwort> => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { Editor } from "@tiptap/core";
 import { texterFuer } from "../../texts/common/sprache.ts";
 import { Register, RegisterAnbieter } from "../../workbench/ui/app-register.tsx";
-import { EinfacheHilfe, LeereVizu, LeereVorschau } from "../../workbench/ui/rahmen.tsx";
+import { EinfacheHilfe, LeereVizu, LeereVizuRaum, LeereVorschau } from "../../workbench/ui/rahmen.tsx";
 import { falscheBruecke, klick, warte, zeige, type FalscheBruecke, type Gezeigt, type Handler } from "../../workbench/ui/testhilfe.tsx";
 import type { Entwurf } from "../common/stand.ts";
 import { anhaengeAus, MailFenster, sendeMeldung, strichListe } from "./fenster.tsx";
@@ -46,7 +46,7 @@ test("new attachments: ids from the time in base 36 and the index, sizes from th
   ]);
 });
 
-const REGISTER = new Register().teil("Vizu", LeereVizu).teil("Vorschau", LeereVorschau).teil("Hilfe", EinfacheHilfe);
+const REGISTER = new Register().teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum).teil("Vorschau", LeereVorschau).teil("Hilfe", EinfacheHilfe);
 
 async function fenster(e: Entwurf | null, mehr: Record<string, Handler> = {}): Promise<{ b: FalscheBruecke; w: HTMLElement; editor: () => Editor }> {
   const b = falscheBruecke(
