@@ -11,6 +11,7 @@ import {
   alsExcel,
   blattName,
   BLATTNAME_MAX,
+  istFremdeAdresse,
   ohneFremdes,
   registriereVizuGeben,
   registriereVizuHtml,
@@ -121,7 +122,7 @@ describe("result files from markdown", () => {
     expect(koerper).not.toMatch(/<a[^>]*href="\s*(javascript|data):/i);
     expect(koerper).toContain("&lt;script&gt;alert(7)&lt;/script&gt;");
     expect(koerper).toContain('href="https://example.com/a"');
-    expect(koerper).toContain(">klick<");
+    expect(koerper).toContain("<p>klick zwei drei</p>");
     expect(html).toContain("ZUVO ZA 0.5.29");
     expect(html).toContain('<html lang="de">');
     expect(html).toContain('<span class="datum">31.12.2026</span>');
@@ -135,6 +136,18 @@ describe("result files from markdown", () => {
     expect(trenneQuelle(">   \n  ")).toEqual({ quelle: "", rest: ">   \n  " });
     expect(trenneQuelle("Text > nicht")).toEqual({ quelle: "", rest: "Text > nicht" });
   });
+
+  test.each([
+    ["javascript:alert(1)", true],
+    [" JaVa\tScRiPt:x", true],
+    ["jav&#x09;ascript:x", true],
+    ["javascript&colon;x", true],
+    ["&#106;avascript:x", true],
+    ["data:text/html,x", true],
+    ["vbscript:x", true],
+    ["https://example.com/javascript:", false],
+    ["mailto:a@b.c", false],
+  ])("istFremdeAdresse(%j) is %s", (a, ja) => expect(istFremdeAdresse(a)).toBe(ja));
 
   test("ohneFremdes shows raw HTML as text", () => {
     expect(ohneFremdes("a <b onclick=x>fett</b>")).toContain("&lt;b onclick=x&gt;");

@@ -107,6 +107,25 @@ export function trenneQuelle(md: string): { quelle: string; rest: string } {
   return { quelle: ab.slice(0, ende).trim(), rest: ab.slice(ende + 1) };
 }
 
+const BENANNT: Record<string, string> = { colon: ":", tab: "\t", newline: "\n", amp: "&", sol: "/", lpar: "(", rpar: ")" };
+
+/**
+ * Whether a link target runs script code or carries a page of its own: compared after entities are
+ * decoded and white space and control characters removed, as a browser reads the scheme.
+ */
+export function istFremdeAdresse(roh: string): boolean {
+  const dekodiert = roh.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (ganz, e: string) => {
+    if (e[0] === "#") {
+      const n = e[1] === "x" || e[1] === "X" ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+      return Number.isFinite(n) && n >= 0 && n <= 0x10ffff ? String.fromCodePoint(n) : "";
+    }
+    return BENANNT[e.toLowerCase()] ?? ganz;
+  });
+  let s = "";
+  for (const c of dekodiert) if (c.charCodeAt(0) > 0x20 && c !== "\u007f") s += c.toLowerCase();
+  return /^(javascript|vbscript|data):/.test(s);
+}
+
 // The renderer never passes raw HTML of the answer through: it becomes visible text. Pictures
 // become their description (a page of ours loads nothing from elsewhere).
 const renderer = new Marked({ gfm: true, async: false });
@@ -117,6 +136,11 @@ renderer.use({
     },
     image(t: Tokens.Image) {
       return hEsc(t.text);
+    },
+    link(t: Tokens.Link) {
+      // A link whose target runs script code or is a data address keeps its text and loses the target.
+      if (istFremdeAdresse(t.href)) return this.parser.parseInline(t.tokens);
+      return false;
     },
   },
 });
