@@ -8,6 +8,7 @@ import { registriereEditor } from "../../editor/ui/registrierung.tsx";
 import { registriereWebviews } from "../../assistant/ui/webview.tsx";
 import { registriereNotizen } from "../../notes/ui/registrierung.tsx";
 import { registriereAblage } from "../../clipboard/ui/registrierung.tsx";
+import { registriereVizu } from "../../assistant/ui/registrierung.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
@@ -18,6 +19,7 @@ export function alleRegistrierungen(): Register {
   registriereWebviews(r);
   registriereNotizen(r);
   registriereAblage(r);
+  registriereVizu(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

@@ -436,14 +436,14 @@ export function VizuArbeit(p: VizuArbeitProps) {
   const [histAuf, setzeHistAuf] = useState(false);
   const histKnopf = useRef<HTMLButtonElement>(null);
 
-  const basisMarken: Markeneintrag[] | null = !g
-    ? null
-    : p.marken ?? [{ schluessel: g.schluessel, name: g.kurz || g.name, fest: true, zeichen: g.quelle === "ordner" ? "ordner" : g.quelle === "raum" ? "raum" : g.quelle === "mail" ? "mail" : undefined }];
   const marken = useMemo(() => {
-    if (!basisMarken) return null;
-    if (!markiert) return basisMarken;
-    return [passageMarke(markiert), ...basisMarken.map((m) => (m.fest ? { ...m, leise: true } : m))];
-  }, [basisMarken, markiert]);
+    const basis: Markeneintrag[] | null = !g
+      ? null
+      : (p.marken ?? [{ schluessel: g.schluessel, name: g.kurz || g.name, fest: true, zeichen: g.quelle === "ordner" ? "ordner" : g.quelle === "raum" ? "raum" : g.quelle === "mail" ? "mail" : undefined }]);
+    if (!basis) return null;
+    if (!markiert) return basis;
+    return [passageMarke(markiert), ...basis.map((m) => (m.fest ? { ...m, leise: true } : m))];
+  }, [g, p.marken, markiert]);
 
   const fuelle = (text: string) => {
     setzeEingabe(text);

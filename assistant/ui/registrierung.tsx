@@ -2,9 +2,8 @@
 // that hands its own subject (the document window, the Files app) gets the work panel; every other
 // app gets the assistant column over the shell's context.
 
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { Scissors } from "lucide-react";
-import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Aufruf } from "../../settings/common/konfiguration-typen.ts";
 import type { Register } from "../../workbench/ui/app-register.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
@@ -16,31 +15,7 @@ import { VizuFiles, type VizuFilesEingaben } from "./files-panel.tsx";
 import { VizuSpalte } from "./spalte.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import { dateinameVon } from "./sammeln.ts";
-
-/** The company folder's "Vizu" subfolder ("" without a company folder), following the settings. */
-export function useVizuOrdner(): string {
-  const [zuvoza, setzeZuvoza] = useState("");
-  useEffect(() => {
-    let da = true;
-    const nimm = (c: unknown) => {
-      const z = (c as { zuvoza?: unknown } | null)?.zuvoza;
-      if (da && typeof z === "string") setzeZuvoza(z);
-    };
-    void Promise.resolve(plattform.configGet()).then(nimm, () => undefined);
-    const ende = plattform.aufConfigGeaendert(nimm);
-    return () => {
-      da = false;
-      if (typeof ende === "function") ende();
-    };
-  }, []);
-  return vizuOrdnerVon(zuvoza);
-}
-
-export function vizuOrdnerVon(zuvoza: string): string {
-  if (!zuvoza) return "";
-  const trenner = zuvoza.includes("\\") && !zuvoza.includes("/") ? "\\" : "/";
-  return zuvoza.replace(/[\\/]+$/, "") + trenner + "Vizu";
-}
+import { useVizuOrdner } from "./vizu-ordner.ts";
 
 interface DocKontext {
   gegenstand: Gegenstand;

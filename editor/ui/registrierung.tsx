@@ -12,8 +12,8 @@ import { offendocs } from "./register-jetzt.ts";
 
 export const FILES_GLIEDERUNG_MERK = "zuvoza.files.gliederung";
 
-function ImFiles({ pfad, instanz, onPfad, fokus }: EingebetteterDocProps) {
-  return <DocArbeit pfad={pfad} eingebettet instanz={instanz} onPfad={onPfad} fokus={fokus} gliederungMerk={FILES_GLIEDERUNG_MERK} gliederungStart={false} />;
+function ImFiles({ pfad, instanz, onPfad, fokus, onStand }: EingebetteterDocProps) {
+  return <DocArbeit pfad={pfad} eingebettet instanz={instanz} onPfad={onPfad} onStand={onStand} fokus={fokus} gliederungMerk={FILES_GLIEDERUNG_MERK} gliederungStart={false} />;
 }
 
 export function registriereEditor(r: Register): Register {

@@ -14,6 +14,7 @@ import { offenesGlas } from "../../workbench/ui/glas.tsx";
 import { offenregister } from "../../workbench/ui/offen-register.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { useRegister } from "../../workbench/ui/app-register.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { kurzName, merke } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
@@ -77,6 +78,7 @@ async function kopiere(text: string): Promise<boolean> {
 export function DateienApp(p: DateienAppProps) {
   const sprache = useText();
   const { t } = sprache;
+  const register = useRegister();
   const shell = useShelldienst();
   const rahmen = useRahmendienst();
   const raum = useRaumdienst();
@@ -84,6 +86,8 @@ export function DateienApp(p: DateienAppProps) {
   const [neu, setzeNeu] = useState<Anlegen | null>(null);
   const [umbenennt, setzeUmbenennt] = useState("");
   const [bearbeite, setzeBearbeite] = useState<Bearbeite | null>(null);
+  // the edited document's record: its subject and callbacks for the assistant column
+  const [docStand, setzeDocStand] = useState<{ gegenstand?: unknown; ablage?: unknown } | null>(null);
   const [anderswo, setzeAnderswo] = useState<{ pfad: string; instanz: string } | null>(null);
   const [baumRunde, setzeBaumRunde] = useState(0);
   const [frisch, setzeFrisch] = useState<{ pfad: string; runde: number } | null>(null);
@@ -804,6 +808,7 @@ export function DateienApp(p: DateienAppProps) {
           pfad={bearbeite.start}
           instanz={p.instanz}
           onPfad={(neu) => setzeBearbeite((b) => (b && b.sitzung === bearbeite.sitzung ? { ...b, jetzt: neu } : b))}
+          onStand={(s) => setzeDocStand(s && typeof s === "object" ? (s as { gegenstand?: unknown; ablage?: unknown }) : null)}
         />
       </div>
     </div>
@@ -870,6 +875,23 @@ export function DateienApp(p: DateienAppProps) {
         auswahl={frameAuswahl}
         vorschauEigen={vorschauEigen}
         vorschauFiles={vorschauFiles}
+        vizu={({ auswahl: a, vorschau, breite, onKlapp }) => {
+          const Vizu = register.teileVon().Vizu;
+          const imOrdner = modus === "ordner" && !!ordner;
+          const files = {
+            auswahl: a ? { pfad: a.pfad } : null,
+            vorschau: vorschau ? { pfad: vorschau.pfad, name: vorschau.name, istOrdner: vorschau.istOrdner } : null,
+            ordner: imOrdner ? { pfad: ordner, name: nameVon(ordner) || ordner, dateien: eintraege.filter((d) => !d.istOrdner).map((d) => ({ pfad: d.pfad, name: d.name })), gehe } : null,
+            merkName: "dateien",
+            haken: haken.liste,
+            onHakenAus: (pfad: string) => {
+              const h = haken.liste.find((x) => gleich(x.pfad, pfad));
+              if (h) haken.um(h);
+            },
+            doc: bearbeite && docStand?.gegenstand && docStand.ablage ? { gegenstand: docStand.gegenstand, ablage: docStand.ablage } : null,
+          };
+          return <Vizu kontext={{ files }} breite={breite} onKlapp={onKlapp} />;
+        }}
         anordnungen={{ schreiben: { geht: !!bearbeite } }}
         onErneuern={() => {
           erneuern();

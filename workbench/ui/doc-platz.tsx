@@ -12,6 +12,8 @@ export interface EingebetteterDocProps {
   /** The document's path changed (import saved into its sibling, new name). */
   onPfad?: (neu: string, alt: string) => void;
   fokus?: boolean;
+  /** The editor's record for its hosts (subject and callbacks of the assistant), null when it goes. */
+  onStand?: (s: unknown) => void;
 }
 
 let komponente: ComponentType<EingebetteterDocProps> = () => null;

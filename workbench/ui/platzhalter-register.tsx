@@ -4,12 +4,10 @@
 import { MailApp, RaeumeApp } from "./app-platzhalter.tsx";
 import type { Register } from "./app-register.tsx";
 import { Platzhalter } from "./platzhalter.tsx";
-import { LeereVizu } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
   return r
     .app("raeume", RaeumeApp)
     .app("mail", MailApp)
-    .teil("Vizu", LeereVizu)
     .ansicht("mail", (id) => <Platzhalter name="MailFenster" pfad={id} />);
 }
