@@ -174,9 +174,10 @@ describe("the work panel in the Files app", () => {
     const s = haupt.seite;
     await s.evaluate(`location.hash = "#/app/dateien"`);
     const app = s.locator('[data-app-flaeche="dateien"]');
-    const baumZeile = app.locator(`[data-ort="baum"] [data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma/Projekte"]`);
-    await baumZeile.waitFor();
-    await baumZeile.click();
+    await app.waitFor();
+    // the shell shows the folder in the Files app
+    await haupt.rufe("shellZeigen", { art: "datei", pfad: join(firma, "Projekte") });
+    await app.locator('[data-anordnung="vizu"]').click();
     const liste = app.locator('[data-ort="liste"]');
     await liste.locator('[data-pfad$="/Fotos.zip"]').waitFor();
     for (const n of ["Angebot.txt", "Plan.md", "Fotos.zip"]) await liste.locator(`[data-pfad$="/${n}"] [data-teil="haken"]`).click();
