@@ -24,7 +24,7 @@ const antwort = (content: string) => ({ content, model: "demo-modell", usage: { 
 
 beforeAll(async () => {
   const b = await build({
-    entryPoints: [join(import.meta.dirname, "testdaten", "panel-seite.tsx")],
+    entryPoints: [join(import.meta.dirname, "ui", "testseite.tsx")],
     bundle: true,
     format: "iife",
     write: false,

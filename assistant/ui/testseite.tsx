@@ -7,10 +7,10 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRahmenAnbieter, RaumdienstAnbieter, ShelldienstAnbieter, type Raumdienst, type Shelldienst } from "../../workbench/ui/dienste.tsx";
 import { Darstellung, useText } from "../../workbench/ui/darstellung.tsx";
-import { useVizuChat } from "../ui/chat.ts";
-import { VizuSpalte } from "../ui/spalte.tsx";
-import { VizuMail, VizuRaum, type MailFaden } from "../ui/raum-mail-panels.tsx";
-import type { Raumquelle } from "../ui/sammeln.ts";
+import { useVizuChat } from "./chat.ts";
+import { VizuSpalte } from "./spalte.tsx";
+import { VizuMail, VizuRaum, type MailFaden } from "./raum-mail-panels.tsx";
+import type { Raumquelle } from "./sammeln.ts";
 
 type Wahl =
   | { art: "spalte"; kontext: unknown; appId?: string }
