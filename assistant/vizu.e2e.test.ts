@@ -250,3 +250,34 @@ describe("result files on disk", () => {
     }
   });
 });
+
+describe("the platform context", () => {
+  test("objects seen in the platform go to the settings once each, newest first, and show in the clipboard app", async () => {
+    const kontext = (id: string, titel: string, art = "kunde") => ({
+      pfad: "/kunden",
+      label: titel,
+      gruppenSchluessel: art,
+      details: [],
+      objekt: { art, titel, nummer: id.toUpperCase(), firma: "", id, pfad: "/kunden", link: `/kunden?objekt=${art}:${id}` },
+      aktualisiertAm: new Date().toISOString(),
+    });
+    const sieh = async (k: unknown) => {
+      demo.setzeKontext(k as Record<string, unknown>);
+      await haupt.seite.evaluate(() => window.dispatchEvent(new Event("focus")));
+    };
+    const firmen = async () => ((await haupt.rufe("configGet")) as { kontextVerlauf: { firma?: { titel: string }[] } }).kontextVerlauf.firma?.map((e) => e.titel) ?? [];
+    await sieh(kontext("k-101", "Almhof Gastro GmbH"));
+    await bis(firmen).toEqual(["Almhof Gastro GmbH"]);
+    await sieh(kontext("k-102", "Brückner Holzbau KG"));
+    await bis(firmen).toEqual(["Brückner Holzbau KG", "Almhof Gastro GmbH"]);
+    await sieh(kontext("k-101", "Almhof Gastro GmbH"));
+    await bis(firmen).toEqual(["Almhof Gastro GmbH", "Brückner Holzbau KG"]);
+    // a task is shown beside them and never stored
+    await sieh(kontext("a-1", "Rückruf Almhof", "aufgabe"));
+    await haupt.seite.evaluate(`location.hash = "#/app/ablage"`);
+    const liste = haupt.seite.locator('[data-app="ablage"] [data-teil="zuletztInZoro"]');
+    await bis(() => liste.locator('[data-teil="drelzeile"]').allTextContents()).toEqual([expect.stringContaining("K-101 · Almhof Gastro GmbH"), expect.stringContaining("Rückruf Almhof")]);
+    expect(((await haupt.rufe("configGet")) as { kontextVerlauf: Record<string, unknown> }).kontextVerlauf.projekt ?? []).toEqual([]);
+    demo.setzeKontext(null);
+  });
+});
