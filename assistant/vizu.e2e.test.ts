@@ -281,3 +281,25 @@ describe("the platform context", () => {
     demo.setzeKontext(null);
   });
 });
+
+describe("link files in the Files app", () => {
+  test("a link to a document opens it; a link to another file asks first", async () => {
+    const doc = join(firma, "Docs", "Ziel.rarador");
+    writeFileSync(doc, htmlHuelle({ titel: "Ziel", html: "<p>Zieltext</p>", einstellungen: { nummeriert: false } }));
+    const pdf = join(firma, "Docs", "Ziel.pdf");
+    writeFileSync(pdf, "%PDF-1.4");
+    const zumDoc = (await haupt.rufe("vizuGeben", doc, "verweis")) as { pfad: string };
+    const zumPdf = (await haupt.rufe("vizuGeben", pdf, "verweis")) as { pfad: string };
+    const s = haupt.seite;
+    await s.evaluate(`location.hash = "#/app/dateien"`);
+    await haupt.rufe("shellZeigen", { art: "datei", pfad: join(firma, "Eingang") });
+    const liste = s.locator('[data-app-flaeche="dateien"] [data-ort="liste"]');
+    await liste.locator(`[data-pfad="${zumPdf.pfad}"]`).dblclick();
+    const frage = s.getByText("„Ziel.pdf“ mit seinem Programm öffnen?");
+    await frage.waitFor();
+    await s.getByRole("button", { name: "Abbrechen" }).click();
+    await bis(() => frage.count()).toBe(0);
+    await liste.locator(`[data-pfad="${zumDoc.pfad}"]`).dblclick();
+    await bis(() => s.locator('[data-app-flaeche="dateien"] [data-teil="docarbeit"]').getAttribute("data-pfad")).toBe(doc);
+  });
+});

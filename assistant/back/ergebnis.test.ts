@@ -292,6 +292,8 @@ describe("the inbox", () => {
       [schreibe("relativ.verweis.json", JSON.stringify({ pfad: "ziel.pdf" })), ""],
       [schreibe("weg.verweis.json", JSON.stringify({ pfad: join(o, "weg.pdf") })), ""],
       [join(o, "fehlt.verweis.json"), ""],
+      [schreibe("programm.verweis.json", JSON.stringify({ pfad: schreibe("start.sh", "#!/bin/sh") })), ""],
+      [schreibe("lauf.verweis.json", JSON.stringify({ pfad: (() => { const p = schreibe("lauf", "x"); chmodSync(p, 0o755); return p; })() })), ""],
     ];
     for (const [pfad, erwartet] of faelle) expect(await s.rufe("vizu:verweisZiel", pfad)).toBe(erwartet);
   });

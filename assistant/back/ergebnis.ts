@@ -328,9 +328,13 @@ export async function gibVizu(quelle: unknown, art: "kopie" | "verweis", abh: Pi
   return misslungen("ZU_VIELE");
 }
 
+/** Endings of programs and scripts the desktop would run instead of showing. */
+const PROGRAMM_ENDUNG = /\.(exe|com|bat|cmd|msi|ps1|vbs|js|jse|wsf|scr|lnk|sh|bash|desktop|appimage|run|bin|jar|py|pl|rb|command|app)$/i;
+
 /**
  * The target of a link file, "" for anything else. Only an absolute path to an existing plain file
- * is answered: a link file is outside input and must not lead to a folder, a device or nowhere.
+ * that is no program is answered: a link file is outside input and must not lead to a folder, a
+ * device, a program or nowhere.
  */
 export async function leseVerweis(pfad: unknown, regeln?: PfadRegeln): Promise<string> {
   if (typeof pfad !== "string" || !pfad.toLowerCase().endsWith(VERWEIS_ENDUNG)) return "";
@@ -341,7 +345,10 @@ export async function leseVerweis(pfad: unknown, regeln?: PfadRegeln): Promise<s
     const j: unknown = JSON.parse(await fs.readFile(pfad, "utf8"));
     const ziel = (j as { pfad?: unknown } | null)?.pfad;
     if (typeof ziel !== "string" || ziel === "" || (regeln && !regeln.istAbsolut(ziel))) return "";
-    return (await fs.stat(ziel)).isFile() ? ziel : "";
+    if (PROGRAMM_ENDUNG.test(ziel)) return "";
+    const z = await fs.stat(ziel);
+    // a file marked as runnable is a program: a link never starts one
+    return z.isFile() && (process.platform === "win32" || (z.mode & 0o111) === 0) ? ziel : "";
   } catch {
     return "";
   }

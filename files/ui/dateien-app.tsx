@@ -11,7 +11,7 @@ import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { offenesGlas } from "../../workbench/ui/glas.tsx";
-import { offenregister } from "../../workbench/ui/offen-register.ts";
+import { imFenster, offenregister } from "../../workbench/ui/offen-register.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { useRegister } from "../../workbench/ui/app-register.tsx";
@@ -87,6 +87,7 @@ export function DateienApp(p: DateienAppProps) {
   const [umbenennt, setzeUmbenennt] = useState("");
   const [bearbeite, setzeBearbeite] = useState<Bearbeite | null>(null);
   // the edited document's record: its subject and callbacks for the assistant column
+  const [verweisFrage, setzeVerweisFrage] = useState("");
   const [docStand, setzeDocStand] = useState<{ gegenstand?: unknown; ablage?: unknown } | null>(null);
   const [anderswo, setzeAnderswo] = useState<{ pfad: string; instanz: string } | null>(null);
   const [baumRunde, setzeBaumRunde] = useState(0);
@@ -328,12 +329,20 @@ export function DateienApp(p: DateienAppProps) {
     let ziel = d.pfad;
     if (istVerweis(d.name)) {
       try {
-        const a = (await plattform.vizuVerweisZiel(d.pfad)) as { nach?: unknown; pfad?: unknown } | null;
-        ziel = typeof a?.nach === "string" ? a.nach : typeof a?.pfad === "string" ? a.pfad : "";
+        const a: unknown = await plattform.vizuVerweisZiel(d.pfad);
+        ziel = typeof a === "string" ? a : "";
       } catch {
         ziel = "";
       }
-      if (!ziel) return;
+      if (!ziel) {
+        setzeMeldung(t("doc.verweisFehlt"));
+        return;
+      }
+      // A link file is outside input: anything but a document the system shows itself is asked for first.
+      if (!imFenster(ziel)) {
+        setzeVerweisFrage(ziel);
+        return;
+      }
     }
     const s = jetzt.current;
     s.p.onConfig({ zuletztDateien: zuletztMit(s.p.zuletztDateien, ziel) });
@@ -948,6 +957,24 @@ export function DateienApp(p: DateienAppProps) {
           { text: t("speicher.abbrechen"), onClick: () => setzeLoeschFrage(null) },
         ]}
         onAbbrechen={() => setzeLoeschFrage(null)}
+      />
+      <Frage
+        offen={!!verweisFrage}
+        titel={verweisFrage ? t("dateien.verweisFrage", { name: nameVon(verweisFrage) }) : ""}
+        text={verweisFrage}
+        knoepfe={[
+          {
+            text: t("menue.oeffnen"),
+            betont: true,
+            onClick: () => {
+              const ziel = verweisFrage;
+              setzeVerweisFrage("");
+              if (ziel) p.onOeffnen(ziel);
+            },
+          },
+          { text: t("speicher.abbrechen"), onClick: () => setzeVerweisFrage("") },
+        ]}
+        onAbbrechen={() => setzeVerweisFrage("")}
       />
       <Frage
         offen={!!loeschNein}
