@@ -2,7 +2,7 @@
 // reads, the conversation about the current subject, the tasks and the input with the choice of
 // where the result goes, and the history of runs.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Bot, ChevronDown, Eraser, FileText, Folder, History, Link2, Mail, Highlighter, Send, Sparkles, Boxes, X, PenLine, Search, type LucideIcon } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Aufruf, VizuForm } from "../../settings/common/konfiguration-typen.ts";
@@ -285,58 +285,66 @@ export function ErgebnisKarte({ pfad, form, ablage }: { pfad: string; form: Vizu
   );
 }
 
-export function Verlauf({ posten, laeuft, ablage, onWieder, wiederAus }: { posten: Gespraechsposten[]; laeuft: boolean; ablage: VizuAblage; onWieder: (p: Gespraechsposten) => void; wiederAus: boolean }) {
+/** One post; drawn again only when the post itself changes, not at every step of a later run. */
+const PostZeile = memo(function PostZeile({ p, ablage, wiederAus, onWieder }: { p: Gespraechsposten; ablage: VizuAblage; wiederAus: boolean; onWieder: (p: Gespraechsposten) => void }) {
   const t = useT();
+  const [zurueckGenommen, setzeZurueck] = useState(false);
+  if (p.art === "frage")
+    return (
+      <div className="vi-frage" data-posten="frage">
+        {p.text}
+      </div>
+    );
+  if (p.art === "fehler")
+    return (
+      <div className="vi-fehlerposten" data-posten="fehler">
+        <span>{p.text}</span>
+        {p.wieder ? (
+          <button type="button" disabled={wiederAus} onClick={() => onWieder(p)}>
+            {t("vizu.nochmal")}
+          </button>
+        ) : null}
+      </div>
+    );
+  if (p.art === "datei" && p.pfad) return <ErgebnisKarte pfad={p.pfad} form={p.form ?? "doc"} ablage={ablage} />;
+  return (
+    <div className="vi-antwort" data-posten="antwort">
+      <span className="vi-avatar vi-avatar--klein" aria-hidden>
+        <Bot size={12} strokeWidth={STRICH} />
+      </span>
+      <div className="vi-antwort__text">
+        <MdAnzeige markdown={p.text} />
+        {p.hinweis ? <div className="vi-hinweis">✓ {p.hinweis}</div> : null}
+        {p.zurueck && ablage.zuruecknehmen && !zurueckGenommen ? (
+          <button
+            type="button"
+            className="vi-zurueck"
+            onClick={() => {
+              ablage.zuruecknehmen?.();
+              setzeZurueck(true);
+            }}
+          >
+            {t("vizu.zuruecknehmen")}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+export function Verlauf({ posten, laeuft, ablage, onWieder, wiederAus }: { posten: Gespraechsposten[]; laeuft: boolean; ablage: VizuAblage; onWieder: (p: Gespraechsposten) => void; wiederAus: boolean }) {
   const ende = useRef<HTMLDivElement>(null);
-  const [zurueckGenommen, setzeZurueck] = useState<Set<number>>(() => new Set());
+  const wieder = useRef(onWieder);
+  wieder.current = onWieder;
+  const stabil = useCallback((p: Gespraechsposten) => wieder.current(p), []);
   useEffect(() => {
     ende.current?.scrollIntoView?.({ block: "end" });
   }, [posten.length, laeuft]);
   return (
     <div className="vi-verlauf" data-teil="gespraech">
-      {posten.map((p, i) => {
-        if (p.art === "frage")
-          return (
-            <div key={i} className="vi-frage" data-posten="frage">
-              {p.text}
-            </div>
-          );
-        if (p.art === "fehler")
-          return (
-            <div key={i} className="vi-fehlerposten" data-posten="fehler">
-              <span>{p.text}</span>
-              {p.wieder ? (
-                <button type="button" disabled={wiederAus} onClick={() => onWieder(p)}>
-                  {t("vizu.nochmal")}
-                </button>
-              ) : null}
-            </div>
-          );
-        if (p.art === "datei" && p.pfad) return <ErgebnisKarte key={i} pfad={p.pfad} form={p.form ?? "doc"} ablage={ablage} />;
-        return (
-          <div key={i} className="vi-antwort" data-posten="antwort">
-            <span className="vi-avatar vi-avatar--klein" aria-hidden>
-              <Bot size={12} strokeWidth={STRICH} />
-            </span>
-            <div className="vi-antwort__text">
-              <MdAnzeige markdown={p.text} />
-              {p.hinweis ? <div className="vi-hinweis">✓ {p.hinweis}</div> : null}
-              {p.zurueck && ablage.zuruecknehmen && !zurueckGenommen.has(i) ? (
-                <button
-                  type="button"
-                  className="vi-zurueck"
-                  onClick={() => {
-                    ablage.zuruecknehmen?.();
-                    setzeZurueck((s) => new Set(s).add(i));
-                  }}
-                >
-                  {t("vizu.zuruecknehmen")}
-                </button>
-              ) : null}
-            </div>
-          </div>
-        );
-      })}
+      {posten.map((p, i) => (
+        <PostZeile key={i} p={p} ablage={ablage} wiederAus={wiederAus} onWieder={stabil} />
+      ))}
       {laeuft ? <div className="vi-punkte">• • •</div> : null}
       <div ref={ende} />
     </div>
