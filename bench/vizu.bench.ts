@@ -80,6 +80,8 @@ await feld.waitFor();
 await doc.waitForFunction(() => !document.querySelector<HTMLTextAreaElement>('[data-teil="vizuarbeit"] textarea')?.disabled);
 const N = 40;
 const lauf: number[] = [];
+const vorRaus: number[] = [];
+const nachRein: number[] = [];
 // Measured inside the page: from the Enter key's event to the answer's post in the document.
 await doc.evaluate(() => {
   const g = globalThis as unknown as { __bench: { ab: number; an: number; zahl: number } };
@@ -98,8 +100,16 @@ for (let i = 0; i < N + 5; i++) {
   const vorher = await doc.locator('[data-posten="antwort"]').count();
   await feld.press("Enter");
   await doc.waitForFunction((n) => document.querySelectorAll('[data-posten="antwort"]').length > n, vorher);
-  const { ab, an } = await doc.evaluate(() => (globalThis as unknown as { __bench: { ab: number; an: number } }).__bench);
-  if (i >= 5) lauf.push(an - ab);
+  const { ab, an, raus, rein } = await doc.evaluate(() => ({
+    ...(globalThis as unknown as { __bench: { ab: number; an: number } }).__bench,
+    raus: performance.getEntriesByName("vizu:raus").at(-1)?.startTime ?? 0,
+    rein: performance.getEntriesByName("vizu:rein").at(-1)?.startTime ?? 0,
+  }));
+  if (i >= 5) {
+    lauf.push(an - ab);
+    vorRaus.push(raus - ab);
+    nachRein.push(an - rein);
+  }
   // the panel's status settles before the next question
   await doc.waitForFunction(() => !document.querySelector<HTMLTextAreaElement>('[data-teil="vizuarbeit"] textarea')?.disabled);
 }
@@ -126,6 +136,7 @@ const ausSeite = await doc.evaluate(
   },
   [JSON.parse(String(letzte.koerper ? JSON.stringify({ frage: "Frage", sprache: "de", ergebnis: "chat", wissen: { auswahl: { art: "Datei", titel: "Bench.rarador", dateien: [{ titel: "Bench.rarador", inhalt: "Ein Absatz über den Lindenhof. ".repeat(200) }] } } }) : "{}")), N] as const,
 );
+console.log(`davon im Arbeitsbereich vor dem Abschicken: ${zahlen(vorRaus)}; nach der Antwort bis gezeigt: ${zahlen(nachRein)}`);
 console.log(`dieselbe Frage über die Brücke aus der Seite, ohne Arbeitsbereich: ${zahlen(ausSeite)}`);
 console.log(
   `Lauf im Arbeitsbereich (Enter bis Antwort gezeigt, mit Verlauf bis ${2 * 8} Zügen): ${zahlen(lauf)}; dieselbe Anfrage direkt aus Node: ${zahlen(direkt)}; Aufschlag ${(median(lauf) - median(direkt)).toFixed(1)} ms (Ziel unter 20 ms)`,

@@ -360,6 +360,8 @@ export async function arbeite(g: Gegenstand, auftragRoh: string, form: VizuForm,
   const ohne = (g.ohneText ?? []).slice(0, ORDNER_DATEIEN_MAX);
   const frage = ohne.length ? auftrag + h.t("vizu.nichtLesbarZusatz", { namen: ohne.join(", ") }) : auftrag;
   let roh: unknown;
+  // marks for the benchmark, which splits a run's time around the platform's own
+  globalThis.performance?.mark?.("vizu:raus");
   try {
     roh = await plattform.zaze9Chat({
       frage,
@@ -371,6 +373,7 @@ export async function arbeite(g: Gegenstand, auftragRoh: string, form: VizuForm,
   } catch {
     roh = { fehler: h.t("zaze9.serverNichtErreichbar") };
   }
+  globalThis.performance?.mark?.("vizu:rein");
   const a = antwortAus(roh);
   if ("fehler" in a) return stoppe(a.fehler);
   zahlen = a;
