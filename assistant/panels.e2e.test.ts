@@ -3,7 +3,7 @@
 // Subject keys and the "Not readable" sentence of a room and a mail thread, a reply draft, left-out
 // attachments; the column's history turns and the name lookup's number of searches.
 
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
@@ -218,5 +218,41 @@ describe("the assistant column", () => {
     await spalte.locator('[data-vorschlag="zera8"]').click();
     await bis(() => spalte.locator('[data-teil="vidadi"]').count()).toBe(2);
     expect(await spalte.locator('[data-teil="vidadi"]').last().textContent()).toContain("Vizu konnte keine Namen");
+  });
+});
+
+describe("answers of any shape", () => {
+  test("an empty answer stops with the platform's sentence; a huge one becomes a page; a folder that refuses the file leaves nothing (not checked as root)", async () => {
+    await zeige({ art: "raum", raum: { id: "r3", name: "Groß" }, quellen: [{ art: "datei", pfad: join(firma, "Plan.md"), name: "Plan.md" }], ohneText: [] });
+    const panel = wurzel().locator('[data-teil="vizuarbeit"]');
+    demo.skripte([{ content: "   ", model: "m" }]);
+    await sende("Leer?");
+    await bis(() => panel.locator('[data-posten="fehler"]').count()).toBe(1);
+    expect(await panel.locator('[data-posten="fehler"]').textContent()).toContain("keine Antwort");
+
+    await panel.locator('[data-ziel="datei"]').click();
+    await panel.locator('[data-ziel="datei"]').click();
+    await haupt.seite.getByRole("menuitem", { name: "HTML" }).click();
+    demo.skripte([antwort(`# Riesig\n\n${"Ein langer Satz über den Lindenhof. ".repeat(12_000)}`)]);
+    await sende("Alles als Seite");
+    const karte = panel.locator('[data-teil="ergebnis"]');
+    await karte.waitFor();
+    const pfad = (await karte.getAttribute("data-pfad"))!;
+    expect(statSync(pfad).size).toBeGreaterThan(200_000);
+
+    // a folder that cannot take the file: the form's sentence, nothing written (root may write anywhere)
+    if (process.getuid?.() === 0) return;
+    const vizu = join(firma, "Vizu");
+    const vorher = readdirSync(vizu).sort();
+    chmodSync(vizu, 0o500);
+    try {
+      demo.skripte([antwort("# Gesperrt\n\nText")]);
+      await sende("Noch eine Seite");
+      await bis(() => panel.locator('[data-posten="fehler"]').count()).toBe(2);
+      expect(await panel.locator('[data-posten="fehler"]').last().textContent()).toContain("HTML-Seite");
+    } finally {
+      chmodSync(vizu, 0o700);
+    }
+    expect(readdirSync(vizu).sort()).toEqual(vorher);
   });
 });
