@@ -256,3 +256,33 @@ describe("answers of any shape", () => {
     expect(readdirSync(vizu).sort()).toEqual(vorher);
   });
 });
+
+describe("budgets and the reading cache", () => {
+  test("a room over its budget: equal shares with the marker; a follow-up question reads nothing again", async () => {
+    const teile = ["A", "B", "C"].map((n) => {
+      const pfad = join(firma, `Lang${n}.txt`);
+      writeFileSync(pfad, `${n}-Anfang `.padEnd(45_000, n));
+      return { art: "datei", pfad, name: `Lang${n}.txt` };
+    });
+    const kurz = join(firma, "Kurz.txt");
+    writeFileSync(kurz, "Kurzer Text bleibt ganz.");
+    await zeige({ art: "raum", raum: { id: "r4", name: "Budget" }, quellen: [...teile, { art: "datei", pfad: kurz, name: "Kurz.txt" }], ohneText: [] });
+    const panel = wurzel().locator('[data-teil="vizuarbeit"]');
+    demo.leereProtokoll();
+    demo.skripte([antwort("Eins."), antwort("Zwei.")]);
+    await sende("Erste Frage");
+    await bis(() => panel.locator('[data-posten="antwort"]').count()).toBe(1);
+    // the info line shows the characters read once they are known: 120,000 shared, the three markers on top
+    await bis(() => panel.locator('[data-teil="liest"]').textContent()).toMatch(/· 120\s030 Zeichen$/);
+    writeFileSync(kurz, "GEÄNDERT auf der Platte");
+    await sende("Zweite Frage");
+    await bis(() => panel.locator('[data-posten="antwort"]').count()).toBe(2);
+    const [eins, zwei] = chatAnfragen();
+    const system = eins!.messages[0]!.content;
+    expect((system.match(/\[gekürzt\]/g) ?? []).length).toBe(3);
+    expect(system).toContain("Kurzer Text bleibt ganz.");
+    for (const n of ["A", "B", "C"]) expect(system).toContain(`${n}-Anfang`);
+    // the same subject again: served from the cache, the change on disk not read
+    expect(zwei!.messages[0]!.content).toBe(system);
+  });
+});
