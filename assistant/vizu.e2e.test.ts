@@ -303,3 +303,32 @@ describe("link files in the Files app", () => {
     await bis(() => s.locator('[data-app-flaeche="dateien"] [data-teil="docarbeit"]').getAttribute("data-pfad")).toBe(doc);
   });
 });
+
+describe("the Files app's document column", () => {
+  test("a document edited in Files is the subject, with the files checked beside it", async () => {
+    const o = join(firma, "Akten");
+    mkdirSync(o, { recursive: true });
+    const doc = join(o, "Vertrag.rarador");
+    writeFileSync(doc, htmlHuelle({ titel: "Vertrag", html: "<p>Vertragstext mit Frist zum 30. Juni</p>", einstellungen: { nummeriert: false } }));
+    writeFileSync(join(o, "Anlage.txt"), "Anlage: Preisliste 2027");
+    const s = haupt.seite;
+    await s.evaluate(`location.hash = "#/app/dateien"`);
+    await haupt.rufe("shellZeigen", { art: "datei", pfad: o });
+    const app = s.locator('[data-app-flaeche="dateien"]');
+    const liste = app.locator('[data-ort="liste"]');
+    await liste.locator(`[data-pfad="${doc}"]`).dblclick();
+    await bis(() => app.locator('[data-teil="docarbeit"]').getAttribute("data-pfad")).toBe(doc);
+    await liste.locator(`[data-pfad$="/Anlage.txt"] [data-teil="haken"]`).click();
+    const panel = app.locator('[data-teil="vizuarbeit"]');
+    if (!(await panel.count())) await app.locator('[data-anordnung="vizu"]').click();
+    await bis(() => panel.getAttribute("data-schluessel")).toBe(`doc|${doc}|haken|${join(o, "Anlage.txt")}`);
+    expect(await panel.locator('[data-teil="liest"]').textContent()).toContain("ZORO");
+    demo.leereProtokoll();
+    demo.skripte([antwort("Die Frist ist der 30. Juni.")]);
+    await sende(haupt, "Welche Frist gilt?");
+    await bis(() => panel.locator('[data-posten="antwort"]').last().textContent()).toContain("Die Frist ist der 30. Juni.");
+    const system = chatAnfragen()[0]!.messages[0]!.content;
+    expect(system).toContain("Vertragstext mit Frist");
+    expect(system).toContain("Preisliste 2027");
+  });
+});
