@@ -13,7 +13,7 @@ import { MdAnzeige } from "../../workbench/ui/markdown.tsx";
 import { Bereich } from "../../workbench/ui/spalten.tsx";
 import { kuerzelVon, titelVon } from "../../files/ui/dateiarten.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
-import { DATEI_FORMEN, EINSETZ_FORMEN, FORM_SCHLUESSEL, istDateiForm, useVizuArbeit, type DateiForm, type Gegenstand, type Gespraechsposten, type VizuAblage } from "./arbeit.ts";
+import { DATEI_FORMEN, EINSETZ_FORMEN, FORM_SCHLUESSEL, istDateiForm, kostenText, useVizuArbeit, type DateiForm, type Gegenstand, type Gespraechsposten, type VizuAblage } from "./arbeit.ts";
 import { dateinameVon, hatInhalt } from "./sammeln.ts";
 import { mmss, systemUhr, type Vizuuhr } from "./uhr.ts";
 import "./vizu.css";
@@ -374,7 +374,7 @@ export function Historie({ liste, onWahl, jetzt }: { liste: readonly Aufruf[]; o
         const I = a.quelle === "ordner" ? Folder : a.quelle === "raum" ? Boxes : a.quelle === "mail" ? Mail : FileText;
         const zweite = a.fehler
           ? [t(FORM_SCHLUESSEL[a.form] ?? "vizu.formChat"), t("vizu.abgebrochenKurz"), a.fehler]
-          : [t(FORM_SCHLUESSEL[a.form] ?? "vizu.formChat"), dauer(a.ms), a.tokens ? t("vizu.tokens", { n: a.tokens }) : "", a.kosten !== null ? `$${a.kosten.toFixed(4)}` : "", a.modell];
+          : [t(FORM_SCHLUESSEL[a.form] ?? "vizu.formChat"), dauer(a.ms), a.tokens ? t("vizu.tokens", { n: a.tokens }) : "", a.kosten !== null ? kostenText(h.sprache, a.kosten) : "", a.modell];
         return (
           <button key={i} type="button" className="vi-historie__zeile" title={a.quelle === "raum" ? a.name : a.pfad} onClick={() => onWahl(a)}>
             <span className="vi-historie__eins">

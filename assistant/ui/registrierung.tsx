@@ -7,7 +7,7 @@ import { Scissors } from "lucide-react";
 import type { Aufruf } from "../../settings/common/konfiguration-typen.ts";
 import type { Register } from "../../workbench/ui/app-register.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
-import { oeffneZumBearbeiten } from "../../workbench/ui/offen-register.ts";
+import { imFenster, oeffneZumBearbeiten } from "../../workbench/ui/offen-register.ts";
 import type { VizuTeil } from "../../workbench/ui/rahmen.tsx";
 import type { Gegenstand, VizuAblage } from "./arbeit.ts";
 import { VizuArbeit } from "./arbeit-panel.tsx";
@@ -49,7 +49,10 @@ function DocVizu({ k, breite }: { k: DocKontext; breite?: number }) {
       merkName="docfenster"
       ablage={ablage}
       historie={k.historie}
-      onHistorie={(a) => void oeffneZumBearbeiten(a.pfad).catch(() => undefined)}
+      onHistorie={(a) => {
+        // only a document opens from here; a room, a thread or a folder has no window of its own
+        if (imFenster(a.pfad)) void oeffneZumBearbeiten(a.pfad).catch(() => undefined);
+      }}
       angemeldet={zustand.angemeldet}
       rahmen={{ art: "fenster", breite: breite ?? 300 }}
     />
