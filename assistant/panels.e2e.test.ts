@@ -225,6 +225,8 @@ describe("answers of any shape", () => {
   test("an empty answer stops with the platform's sentence; a huge one becomes a page; a folder that refuses the file leaves nothing (not checked as root)", async () => {
     await zeige({ art: "raum", raum: { id: "r3", name: "Groß" }, quellen: [{ art: "datei", pfad: join(firma, "Plan.md"), name: "Plan.md" }], ohneText: [] });
     const panel = wurzel().locator('[data-teil="vizuarbeit"]');
+    // the room panels remember their last target: back to chat
+    await panel.locator('[data-ziel="chat"]').click();
     demo.skripte([{ content: "   ", model: "m" }]);
     await sende("Leer?");
     await bis(() => panel.locator('[data-posten="fehler"]').count()).toBe(1);
@@ -268,6 +270,7 @@ describe("budgets and the reading cache", () => {
     writeFileSync(kurz, "Kurzer Text bleibt ganz.");
     await zeige({ art: "raum", raum: { id: "r4", name: "Budget" }, quellen: [...teile, { art: "datei", pfad: kurz, name: "Kurz.txt" }], ohneText: [] });
     const panel = wurzel().locator('[data-teil="vizuarbeit"]');
+    await panel.locator('[data-ziel="chat"]').click();
     demo.leereProtokoll();
     demo.skripte([antwort("Eins."), antwort("Zwei.")]);
     await sende("Erste Frage");

@@ -321,7 +321,8 @@ describe("the Files app's document column", () => {
     await liste.locator(`[data-pfad$="/Anlage.txt"] [data-teil="haken"]`).click();
     const panel = app.locator('[data-teil="vizuarbeit"]');
     if (!(await panel.count())) await app.locator('[data-anordnung="vizu"]').click();
-    await bis(() => panel.getAttribute("data-schluessel")).toBe(`doc|${doc}|haken|${join(o, "Anlage.txt")}`);
+    // the checks of the tab stay from earlier folders; the key lists them after the document's
+    await bis(() => panel.getAttribute("data-schluessel")).toMatch(new RegExp(`^doc\\|${doc}\\|haken\\|${join(o, "Anlage.txt")}(\\||$)`));
     expect(await panel.locator('[data-teil="liest"]').textContent()).toContain("ZORO");
     demo.leereProtokoll();
     demo.skripte([antwort("Die Frist ist der 30. Juni.")]);
