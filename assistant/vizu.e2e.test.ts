@@ -213,6 +213,9 @@ describe("the work panel in the Files app", () => {
     await zurueck.waitFor();
     await zurueck.click();
     await bis(() => existsSync(pdf)).toBe(false);
+    // the tab's check marks go again, for the tests after this one
+    for (const n of ["Angebot.txt", "Plan.md", "Fotos.zip"]) await liste.locator(`[data-pfad$="/${n}"] [data-teil="haken"]`).click();
+    await bis(() => liste.locator('[data-teil="haken"][aria-checked="true"]').count()).toBe(0);
   });
 });
 
@@ -321,8 +324,7 @@ describe("the Files app's document column", () => {
     await liste.locator(`[data-pfad$="/Anlage.txt"] [data-teil="haken"]`).click();
     const panel = app.locator('[data-teil="vizuarbeit"]');
     if (!(await panel.count())) await app.locator('[data-anordnung="vizu"]').click();
-    // the checks of the tab stay from earlier folders; the key lists them after the document's
-    await bis(() => panel.getAttribute("data-schluessel")).toMatch(new RegExp(`^doc\\|${doc}\\|haken\\|${join(o, "Anlage.txt")}(\\||$)`));
+    await bis(() => panel.getAttribute("data-schluessel")).toBe(`doc|${doc}|haken|${join(o, "Anlage.txt")}`);
     expect(await panel.locator('[data-teil="liest"]').textContent()).toContain("ZORO");
     demo.leereProtokoll();
     demo.skripte([antwort("Die Frist ist der 30. Juni.")]);

@@ -409,6 +409,10 @@ export function VizuArbeit(p: VizuArbeitProps) {
   const aus = !verbunden || a.laeuft || leer;
   const einForm = p.formen.find((f) => (EINSETZ_FORMEN as readonly string[]).includes(f)) ?? null;
   const [wahl, setzeWahl] = useState<Ziel>(() => zielWahlen.get(p.merkName) ?? { ziel: "chat", datei: "doc" });
+  // a panel that moves to another place (the Files column while a document is edited) takes that place's choice
+  useEffect(() => {
+    setzeWahl(zielWahlen.get(p.merkName) ?? { ziel: "chat", datei: "doc" });
+  }, [p.merkName]);
   const waehle = (z: Ziel) => {
     zielWahlen.set(p.merkName, z);
     setzeWahl(z);
