@@ -42,7 +42,7 @@ test("five chips show three and +2; removing one from the menu keeps it open, a 
 test("the history: yesterday, a run of 89.6 s as 1:30, a stopped run with its text", async () => {
   nimmtAlles();
   const jetzt = new Date(2026, 11, 31, 12, 0).getTime();
-  const basis: Aufruf = { zeit: jetzt - 86_400_000, quelle: "doc", name: "Plan.pdf", pfad: "/p/Plan.pdf", form: "pdf", prompt: "Fass zusammen", ms: 89_600, tokens: 120, kosten: null, modell: "m" };
+  const basis: Aufruf = { zeit: jetzt - 86_400_000, quelle: "doc", name: "Plan.pdf", pfad: "/p/Plan.pdf", form: "pdf", prompt: "Fass zusammen", ms: 89_600, tokens: 120, kosten: null, modell: "m", fehler: "" };
   gezeigt = await zeige(<Historie liste={[basis, { ...basis, zeit: jetzt - 60_000, fehler: "Zeit abgelaufen", form: "chat" }]} jetzt={jetzt} onWahl={() => undefined} />);
   const zeilen = [...document.querySelectorAll(".vi-historie__zeile")].map((z) => z.textContent);
   expect(zeilen[0]).toContain("gestern");
