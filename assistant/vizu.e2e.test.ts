@@ -58,6 +58,13 @@ afterEach(async (ctx) => {
   await haupt.seite.screenshot({ path: join(BILDER, `vizu-fehler-${Date.now()}.png`) }).catch(() => undefined);
 });
 
+/** A picture of a window for looking at the screens (ZUVO_ZA_BILDER names the folder). */
+async function bild(f: Fenster, name: string): Promise<void> {
+  if (!BILDER) return;
+  mkdirSync(BILDER, { recursive: true });
+  await f.seite.screenshot({ path: join(BILDER, `${name}.png`) });
+}
+
 /** The chat requests the platform received, as the messages' texts. */
 function chatAnfragen(): { messages: { role: string; content: string }[] }[] {
   return demo
@@ -141,6 +148,7 @@ describe("the work panel in a document window", () => {
     const wordPfad = (await panel.locator('[data-teil="ergebnis"]').last().getAttribute("data-pfad"))!;
     expect(wordPfad.endsWith(".docx")).toBe(true);
     expect(readFileSync(wordPfad).subarray(0, 2).toString("latin1")).toBe("PK");
+    await bild(f, "vizu-docfenster");
 
     // the history of runs is in the settings, newest first
     const cfg = (await haupt.rufe("configGet")) as { vizuHistorie: { form: string; prompt: string; modell: string }[] };
@@ -204,6 +212,7 @@ describe("the work panel in the Files app", () => {
     const karte = panel.locator('[data-teil="ergebnis"]');
     await karte.waitFor({ timeout: 60_000 });
     const pdf = (await karte.getAttribute("data-pfad"))!;
+    await bild(haupt, "vizu-dateien");
     expect(pdf).toMatch(/\/Firma\/Vizu\/Vizu – Vergleich \d{4}-\d{2}-\d{2}\.pdf$/);
     const text = execFileSync("pdftotext", [pdf, "-"], { encoding: "utf8" });
     expect(text).toContain("Beide nennen den Lindenhof.");
