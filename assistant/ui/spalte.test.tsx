@@ -114,3 +114,68 @@ test("with the app as context every suggestion is off; without the search capabi
   expect([knopf("zaze9").disabled, knopf("zera8").disabled]).toEqual([true, false]);
   expect(knopf("zaze9").title).toBe(t("en", "vidadi.zaze9Fehlt"));
 });
+
+async function tippeUndSende(text: string): Promise<void> {
+  const feld = document.querySelector("textarea")!;
+  const setzer = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+  act(() => {
+    setzer.call(feld, text);
+    feld.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+  await warte();
+  act(() => void feld.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+  await warte(12);
+}
+
+test("a result Doc from the column: its question in the history, the Doc written with title and source line, a card and the saved name", async () => {
+  const b = falscheBruecke(
+    {
+      "zaze9:zustand": () => ({ verbunden: true, angemeldet: true }),
+      "file:extract": () => ({ ok: true, text: "Protokoll", reason: "" }),
+      "zaze9:chat": () => ({ text: "Kurz gesagt: alles gut.", modell: "demo", tokens: 3, kosten: null }),
+      "doc:neu": (ordner: unknown, titel: unknown) => ({ ok: true, pfad: `${ordner}/${titel}.md`, grund: "" }),
+      "doc:schreiben": () => ({ ok: true, grund: "" }),
+    },
+    { sprache: "en", modus: "dunkel", zuvoza: "/firma" },
+  );
+  const u = falscheUhr();
+  gezeigt = await zeige(<Spalte uhr={u.uhr} kontext={{ art: "datei", titel: "P", pfad: "/a/P.txt" }} />);
+  await warte();
+  await act(async () => void document.querySelector<HTMLButtonElement>('[data-form="doc"]')!.click());
+  await tippeUndSende("Fass es zusammen");
+  const [ordner, titel] = b.von("doc:neu")[0]!;
+  expect(ordner).toBe("/firma/Vizu");
+  expect(titel).toMatch(/^Vizu – P \d{4}-\d{2}-\d{2}$/);
+  const [, text] = b.von("doc:schreiben")[0]!;
+  expect(text).toMatch(/^# Vizu – P \d{4}-\d{2}-\d{2}\n\n> .*P\.txt.*\n\nKurz gesagt: alles gut\.\n$/);
+  expect(document.querySelector('[data-posten="frage"]')!.textContent).toBe("Fass es zusammen");
+  expect(document.querySelector('[data-teil="dateikarte"]')!.getAttribute("data-pfad")).toBe(`/firma/Vizu/${titel}.md`);
+  expect(status().textContent).toContain(`${titel}.md`);
+});
+
+test("Take text: a note's text blocks in reading order into a new Doc; a note without text says so", async () => {
+  const notiz = { version: 1, titel: "Skizze", elemente: [{ art: "text", id: "b", x: 0, y: 100, markdown: "Zweiter" }, { art: "text", id: "a", x: 0, y: 0, markdown: "Erster" }] };
+  let json = JSON.stringify(notiz);
+  const b = falscheBruecke(
+    {
+      "zaze9:zustand": () => ({ verbunden: true, angemeldet: true }),
+      "notiz:lesen": () => ({ ok: true, json, grund: "" }),
+      "doc:neu": (ordner: unknown, titel: unknown) => ({ ok: true, pfad: `${ordner}/${titel}.md`, grund: "" }),
+      "doc:schreiben": () => ({ ok: true, grund: "" }),
+    },
+    { sprache: "en", modus: "dunkel", zuvoza: "/firma" },
+  );
+  const u = falscheUhr();
+  gezeigt = await zeige(<Spalte uhr={u.uhr} kontext={{ art: "notiz", titel: "Skizze", pfad: "/n/Skizze.notiz.json" }} />);
+  await warte();
+  await act(async () => void document.querySelector<HTMLButtonElement>('[data-vorschlag="text"]')!.click());
+  await warte(12);
+  const [, text] = b.von("doc:schreiben")[0]!;
+  expect(String(text)).toMatch(/\n\nErster\n\nZweiter\n$/);
+  expect(status().textContent).toContain(t("en", "vizu.statusTextUebernommen"));
+  json = JSON.stringify({ ...notiz, elemente: [] });
+  await act(async () => void document.querySelector<HTMLButtonElement>('[data-vorschlag="text"]')!.click());
+  await warte(12);
+  expect(status().textContent).toContain(t("en", "vizu.keinTextInNotiz"));
+  expect(b.von("doc:schreiben")).toHaveLength(1);
+});
