@@ -308,6 +308,12 @@ export class AttrappenDesktop implements Desktop {
       schliesse: async () => undefined,
     };
   }
+  /** The pages printed in isolation, for tests. */
+  readonly isoliertGedruckt: string[] = [];
+  async druckeIsoliert(html: string): Promise<Uint8Array> {
+    this.isoliertGedruckt.push(html);
+    return new TextEncoder().encode(`%PDF-1.4 ${html.length}`);
+  }
   async arbeitsbereiche(): Promise<Arbeitsbereich[]> {
     return this.bereiche.map((b) => ({ ...b }));
   }

@@ -146,6 +146,9 @@ interface BindingSource {
   frame: Frame;
 }
 
+/** The one address an isolated print page is served at; nothing else loads there. */
+const DRUCK_ADRESSE = "https://druck.invalid/seite.html";
+
 interface Instanz {
   kontext: BrowserContext;
   browser: Browser | null;
@@ -1375,6 +1378,45 @@ export class ChromiumDesktop implements Desktop {
     const v = new ChromiumVersteckteSeite(seite, this.angebote, () => this.headlessSeiteWeg());
     this.versteckte.set(seite, v);
     return v;
+  }
+
+  async druckeIsoliert(html: string, fristMs: number): Promise<Uint8Array> {
+    const instanz = await this.starteHeadless();
+    if (!instanz.browser) throw new Error("Kein Browser für den Druck");
+    // A context of its own: in-memory storage apart from every window, scripts off.
+    // Counted as a page of the headless instance, so its rest does not end the browser mid-print.
+    this.headlessSeiteDazu();
+    let kontext: BrowserContext | undefined;
+    let uhrId: ReturnType<Uhr["setTimeout"]> | undefined;
+    try {
+      kontext = await instanz.browser.newContext({ javaScriptEnabled: false, serviceWorkers: "block", acceptDownloads: false });
+      const k = kontext;
+      // The page is handed over at one private address, served once; a data address would meet the
+      // browser's limit on address length for long answers. Everything else is refused.
+      let geliefert = false;
+      await k.route("**/*", (r) => {
+        if (!geliefert && r.request().url() === DRUCK_ADRESSE && r.request().isNavigationRequest()) {
+          geliefert = true;
+          return r.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html });
+        }
+        return r.abort();
+      });
+      const arbeit = (async () => {
+        const seite = await k.newPage();
+        await seite.goto(DRUCK_ADRESSE, { waitUntil: "load" });
+        const rand = "0.4in";
+        return await seite.pdf({ format: "A4", printBackground: true, margin: { top: rand, right: rand, bottom: rand, left: rand } });
+      })();
+      const frist = new Promise<never>((_, nein) => {
+        uhrId = this.uhr.setTimeout(() => nein(new Error("ZEIT")), fristMs);
+      });
+      arbeit.catch(() => undefined);
+      return await Promise.race([arbeit, frist]);
+    } finally {
+      if (uhrId !== undefined) this.uhr.clearTimeout(uhrId);
+      await kontext?.close().catch(() => undefined);
+      this.headlessSeiteWeg();
+    }
   }
 
   async arbeitsbereiche(): Promise<Arbeitsbereich[]> {

@@ -196,6 +196,13 @@ export interface Desktop {
   fenster(id: FensterId): DesktopFenster | undefined;
   alleFenster(): DesktopFenster[];
   neueVersteckteSeite(): Promise<VersteckteSeite>;
+  /**
+   * Prints a whole HTML page to an A4 PDF (backgrounds printed, the engine's default margins, no
+   * header or footer lines) in a page of its own in-memory storage, with scripts off, no bridge,
+   * and every request but the page's own refused. The page is closed after success, failure and
+   * `fristMs` alike; past the limit the promise rejects.
+   */
+  druckeIsoliert(html: string, fristMs: number): Promise<Uint8Array>;
   arbeitsbereiche(): Promise<Arbeitsbereich[]>;
   /** The system's colour scheme: true when light. */
   systemHell(): Promise<boolean>;

@@ -8,7 +8,10 @@ import { SchluesselTresor, systemSchluesselbund } from "../../desktop/tresor.ts"
 import { basisVon, hostAus, webAdresseAus, zaze9Host, zera8Url } from "../../assistant/common/zaze9-adresse.ts";
 import { Zaze9Verbindung } from "../../assistant/back/zaze9-ruf.ts";
 import { registriereZaze9 } from "../../assistant/back/zaze9.ts";
-import type { BereichsStart, Umgebung } from "./bereiche.ts";
+import type { BereichsStart, StartKontext, Umgebung } from "./bereiche.ts";
+import { datumFuer } from "../../texts/common/sprache.ts";
+import { registriereVizuGeben, registriereVizuHtml, type ErgebnisAbhaengigkeiten } from "../../assistant/back/ergebnis.ts";
+import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 
 /** The platform's addresses named by the environment; unusable ones are left out. */
@@ -21,7 +24,24 @@ export function plattformAusUmgebung(env: Umgebung): { zaze9Adresse?: string; ze
   return aus;
 }
 
+function ergebnisAbh(k: StartKontext): ErgebnisAbhaengigkeiten {
+  return {
+    regeln: REGELN,
+    merke: (fenster, pfad) => dateidiensteVon(k).schreibrecht.merke(fenster, pfad),
+    // looked up at call time: the undo area registers after this one
+    merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+    zuvoza: () => k.einstellungen.jetzt().zuvoza ?? "",
+    sprache: spracheJetzt,
+    textFuer: (key, params) => textFuer(key, params as never),
+    datumHeute: () => datumFuer(k.uhr.jetzt()),
+    druckeIsoliert: (html, frist) => k.desktop.druckeIsoliert(html, frist),
+    jetzt: () => k.uhr.jetzt(),
+  };
+}
+
 export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+  vizuAblage: (k) => registriereVizuHtml(k.kanaele, ergebnisAbh(k)),
+  vizuGeben: (k) => registriereVizuGeben(k.kanaele, ergebnisAbh(k)),
   zaze9: (k) => {
     const adressen = k.einstellungen.plattformAdressen();
     const host = zaze9Host(adressen.zaze9Adresse);

@@ -10,6 +10,7 @@ import { registriereNotizen } from "../../notes/ui/registrierung.tsx";
 import { registriereAblage } from "../../clipboard/ui/registrierung.tsx";
 import { registriereRaeume } from "../../rooms/ui/registrierung.tsx";
 import { registriereMail } from "../../mail/ui/registrierung.tsx";
+import { registriereVizu } from "../../assistant/ui/registrierung.tsx";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
@@ -22,6 +23,7 @@ export function alleRegistrierungen(): Register {
   registriereAblage(r);
   registriereRaeume(r);
   registriereMail(r);
+  registriereVizu(r);
   registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

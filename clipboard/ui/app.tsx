@@ -7,6 +7,8 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { useShelldienstWennDa } from "../../workbench/ui/dienste.tsx";
+import { ZuletztInZoro } from "../../assistant/ui/kontext.tsx";
 import { verlauf } from "../../workbench/ui/verlauf.ts";
 import { formenFuer, standardWahl, type Einfuegeding } from "../../documents/common/einfuege-regeln.ts";
 import { alsAktuell, dingTitel, istAktuell, setzeWahlen, useAblageDinge, useAktuell, waehle, wahlMit } from "./aktuell.ts";
@@ -135,9 +137,18 @@ export function AblageApp() {
   const { stand } = useAktuell();
   const [wahl, setzeWahl] = useState("");
   const gezeigt = useMemo(() => dinge.find((d) => d.schluessel === wahl) ?? dinge.find((d) => istAktuell(d, stand)) ?? dinge[0] ?? null, [dinge, wahl, stand]);
+  const shell = useShelldienstWennDa();
   return (
     <AppRahmen
-      mitte={<AblageListe dinge={dinge} an={an} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />}
+      mitte={
+        <>
+          <ZuletztInZoro
+            onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(() => undefined)}
+            onOeffnen={(url) => shell?.zoroNavigiere(url)}
+          />
+          <AblageListe dinge={dinge} an={an} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />
+        </>
+      }
       mitVorschau
       vorschauEigen={gezeigt ? <AblageVorschau d={gezeigt} /> : undefined}
       anordnungen={{}}

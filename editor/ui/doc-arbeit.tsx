@@ -251,10 +251,11 @@ export function DocArbeit(p: DocArbeitProps) {
   useEffect(() => {
     const e = editorDa;
     if (!e || e.isDestroyed) return;
+    // Loading is not an edit: the first undo must never empty the document just read.
     if (doc.startInhalt) {
-      e.commands.setContent(doc.startInhalt as never, { emitUpdate: false });
+      e.chain().setMeta("addToHistory", false).setContent(doc.startInhalt as never, { emitUpdate: false }).run();
     } else if (doc.startHtml !== null) {
-      e.commands.setContent(doc.startHtml, { emitUpdate: false });
+      e.chain().setMeta("addToHistory", false).setContent(doc.startHtml, { emitUpdate: false }).run();
       docRef.current.uebernimm(e.getJSON() as Knoten);
     } else return;
     const stelleWieder = () => {

@@ -28,6 +28,8 @@ export function alsEingebettet(s: Docstand): EingebettetStand {
     aufText: s.aufText,
     zumText: s.zumText,
     hatFokus: () => !!document.activeElement?.closest?.('[data-teil="doctext"]'),
+    gegenstand: s.gegenstand,
+    ablage: s.ablage,
   };
 }
 

@@ -13,10 +13,11 @@ import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/
 import { RaumZeichen } from "../../workbench/ui/raum-marke.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { offenesGlas } from "../../workbench/ui/glas.tsx";
-import { offenregister } from "../../workbench/ui/offen-register.ts";
+import { imFenster, offenregister } from "../../workbench/ui/offen-register.ts";
 import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { useRegister } from "../../workbench/ui/app-register.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { kurzName, merke, SELBST_GEMERKT, setzeTextWeg } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
@@ -95,6 +96,7 @@ async function verweisZielVon(pfad: string): Promise<string> {
 export function DateienApp(p: DateienAppProps) {
   const sprache = useText();
   const { t } = sprache;
+  const register = useRegister();
   const shell = useShelldienst();
   const rahmen = useRahmendienst();
   const raum = useRaumdienst();
@@ -105,6 +107,7 @@ export function DateienApp(p: DateienAppProps) {
   // Set once the user entered the edited document's text; the editor's state as it reports it.
   const [imText, setzeImText] = useState(false);
   const [docStand, setzeDocStand] = useState<EingebettetStand | null>(null);
+  const [verweisFrage, setzeVerweisFrage] = useState("");
   const [anderswo, setzeAnderswo] = useState<{ pfad: string; instanz: string } | null>(null);
   const [baumRunde, setzeBaumRunde] = useState(0);
   const [frisch, setzeFrisch] = useState<{ pfad: string; runde: number } | null>(null);
@@ -387,7 +390,15 @@ export function DateienApp(p: DateienAppProps) {
     let ziel = d.pfad;
     if (istVerweis(d.name)) {
       ziel = await verweisZielVon(d.pfad);
-      if (!ziel) return;
+      if (!ziel) {
+        setzeMeldung(t("doc.verweisFehlt"));
+        return;
+      }
+      // A link file is outside input: anything but a document the system shows itself is asked for first.
+      if (!imFenster(ziel)) {
+        setzeVerweisFrage(ziel);
+        return;
+      }
     }
     const s = jetzt.current;
     s.p.onConfig({ zuletztDateien: zuletztMit(s.p.zuletztDateien, ziel) });
@@ -997,6 +1008,23 @@ export function DateienApp(p: DateienAppProps) {
         auswahl={frameAuswahl}
         vorschauEigen={vorschauEigen}
         vorschauFiles={vorschauFiles}
+        vizu={({ auswahl: a, vorschau, breite, onKlapp }) => {
+          const Vizu = register.teileVon().Vizu;
+          const imOrdner = modus === "ordner" && !!ordner;
+          const files = {
+            auswahl: a ? { pfad: a.pfad } : null,
+            vorschau: vorschau ? { pfad: vorschau.pfad, name: vorschau.name, istOrdner: vorschau.istOrdner } : null,
+            ordner: imOrdner ? { pfad: ordner, name: nameVon(ordner) || ordner, dateien: eintraege.filter((d) => !d.istOrdner).map((d) => ({ pfad: d.pfad, name: d.name })), gehe } : null,
+            merkName: "dateien",
+            haken: haken.liste,
+            onHakenAus: (pfad: string) => {
+              const h = haken.liste.find((x) => gleich(x.pfad, pfad));
+              if (h) haken.um(h);
+            },
+            doc: bearbeite && docStand?.gegenstand && docStand.ablage ? { gegenstand: docStand.gegenstand, ablage: docStand.ablage } : null,
+          };
+          return <Vizu kontext={{ files }} breite={breite} onKlapp={onKlapp} />;
+        }}
         anordnungen={{ schreiben: { geht: !!bearbeite } }}
         textVerlauf={textVerlauf}
         onErneuern={() => {
@@ -1054,6 +1082,24 @@ export function DateienApp(p: DateienAppProps) {
           { text: t("speicher.abbrechen"), onClick: () => setzeLoeschFrage(null) },
         ]}
         onAbbrechen={() => setzeLoeschFrage(null)}
+      />
+      <Frage
+        offen={!!verweisFrage}
+        titel={verweisFrage ? t("dateien.verweisFrage", { name: nameVon(verweisFrage) }) : ""}
+        text={verweisFrage}
+        knoepfe={[
+          {
+            text: t("menue.oeffnen"),
+            betont: true,
+            onClick: () => {
+              const ziel = verweisFrage;
+              setzeVerweisFrage("");
+              if (ziel) p.onOeffnen(ziel);
+            },
+          },
+          { text: t("speicher.abbrechen"), onClick: () => setzeVerweisFrage("") },
+        ]}
+        onAbbrechen={() => setzeVerweisFrage("")}
       />
       <Frage
         offen={!!loeschNein}

@@ -365,6 +365,7 @@ const woerter = {
   "dateien.groessteZuerst": "Größte zuerst",
   "dateien.eintraege": "Einträge",
   "dateien.verweisAuf": "Verweis auf",
+  "dateien.verweisFrage": "„{name}“ mit seinem Programm öffnen?",
   "dateien.neuWas": "Neu",
   "dateien.wordImport": "Word importieren …",
   "dateien.offenInInstanz": "Offen in „{name}“.",

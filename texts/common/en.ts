@@ -367,6 +367,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.groessteZuerst": "Largest first",
   "dateien.eintraege": "Entries",
   "dateien.verweisAuf": "Link to",
+  "dateien.verweisFrage": "Open “{name}” with its program?",
   "dateien.neuWas": "New",
   "dateien.wordImport": "Import Word …",
   "dateien.offenInInstanz": "Open in “{name}”.",

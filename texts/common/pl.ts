@@ -367,6 +367,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.groessteZuerst": "Największe najpierw",
   "dateien.eintraege": "Pozycje",
   "dateien.verweisAuf": "Odnośnik do",
+  "dateien.verweisFrage": "Otworzyć „{name}” w jego programie?",
   "dateien.neuWas": "Nowy",
   "dateien.wordImport": "Importuj Word …",
   "dateien.offenInInstanz": "Otwarte w „{name}”.",

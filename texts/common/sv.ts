@@ -367,6 +367,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.groessteZuerst": "Största först",
   "dateien.eintraege": "Poster",
   "dateien.verweisAuf": "Länk till",
+  "dateien.verweisFrage": "Öppna ”{name}” med dess program?",
   "dateien.neuWas": "Ny",
   "dateien.wordImport": "Importera Word …",
   "dateien.offenInInstanz": "Öppen i ”{name}”.",

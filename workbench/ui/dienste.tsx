@@ -103,6 +103,7 @@ export const useAppFlaeche = flaeche.use;
 export const useRahmendienst = rahmen.use;
 export const useVizudienst = vizu.use;
 export const useShelldienst = shell.use;
+export const useShelldienstWennDa = shell.useWennDa;
 export const ShelldienstAnbieter = shell.Anbieter;
 export const useRaumdienst = raum.use;
 export const useRaumdienstWennDa = raum.useWennDa;

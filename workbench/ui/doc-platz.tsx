@@ -22,6 +22,9 @@ export interface EingebettetStand {
   zumText(): void;
   /** Whether the focus is inside the editor now. */
   hatFokus(): boolean;
+  /** The document as the assistant's subject, and where the assistant files its results. */
+  gegenstand?: unknown;
+  ablage?: unknown;
 }
 
 export interface EingebetteterDocProps {

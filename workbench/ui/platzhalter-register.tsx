@@ -2,13 +2,9 @@
 // goes when its area registers its own.
 
 import type { Register } from "./app-register.tsx";
-import { LeereVizu, LeereVizuRaum } from "./rahmen.tsx";
+import { LeereVizuRaum } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
-  return (
-    r
-      .teil("Vizu", LeereVizu)
-      // The room's assistant panel registers here once the assistant area builds it.
-      .teil("VizuRaum", LeereVizuRaum)
-  );
+  // The room's assistant panel registers here once the assistant area builds it.
+  return r.teil("VizuRaum", LeereVizuRaum);
 }

@@ -8,12 +8,13 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { VERSION } from "../../base/common/version.ts";
-import { useVizuChat } from "./app-platzhalter.tsx";
+import { useVizuChat } from "../../assistant/ui/chat.ts";
+import { useZaze9Kontext } from "../../assistant/ui/kontext.tsx";
 import { useRegister } from "./app-register.tsx";
 import { bereichVon } from "./einstellungen.tsx";
 import { UpgradeBogen } from "../../updater/ui/upgrade-ansicht.tsx";
 import { OffeneDocsFrage } from "./blatt-speichern.tsx";
-import { useT } from "./darstellung.tsx";
+import { useT, useText } from "./darstellung.tsx";
 import { RaumdienstAnbieter, ShelldienstAnbieter, type VizuErgebnis } from "./dienste.tsx";
 import { InstanzFrage } from "./instanz-frage.tsx";
 import { aktivAus, instanzenAus, leisteEintrag } from "../../files/ui/instanzen.ts";
@@ -65,6 +66,9 @@ function ShellInnen() {
   const aktiv = apps.aktiv;
   const waehle = apps.waehle;
   const angemeldet = zaze9.zustand.angemeldet === true;
+  // What the user has open in the platform: the objects seen last per kind go to the settings.
+  const kontextVerlauf = useKonfig((c) => c?.kontextVerlauf);
+  useZaze9Kontext(angemeldet, kontextVerlauf, (v) => speicher.setze({ kontextVerlauf: v }));
 
   const [einstellungenOffen, setzeEinstellungenOffen] = useState(false);
   const [bereich, setzeBereich] = useState("konto");
@@ -79,7 +83,8 @@ function ShellInnen() {
   const [runde, setzeRunde] = useState(0);
 
   const upgrade = useUpgrade();
-  const chat = useVizuChat();
+  const sprachhilfe = useText();
+  const chat = useVizuChat(sprachhilfe);
   const raeume = useRaeume(speicher, k.zuvoza, t);
   const offen = offenregister();
   const offeneIds = useOffeneInstanzen(offen);
