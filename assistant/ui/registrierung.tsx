@@ -8,11 +8,13 @@ import type { Aufruf } from "../../settings/common/konfiguration-typen.ts";
 import type { Register } from "../../workbench/ui/app-register.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { imFenster, oeffneZumBearbeiten } from "../../workbench/ui/offen-register.ts";
-import type { VizuTeil } from "../../workbench/ui/rahmen.tsx";
+import { LeereVizu, type VizuTeil } from "../../workbench/ui/rahmen.tsx";
+import { useAppFlaecheWennDa } from "../../workbench/ui/dienste.tsx";
 import type { Gegenstand, VizuAblage } from "./arbeit.ts";
 import { VizuArbeit } from "./arbeit-panel.tsx";
 import { VizuFiles, type VizuFilesEingaben } from "./files-panel.tsx";
 import { VizuSpalte } from "./spalte.tsx";
+import { RaumVizu } from "./raum-teil.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import { dateinameVon } from "./sammeln.ts";
 import { useVizuOrdner } from "./vizu-ordner.ts";
@@ -60,11 +62,15 @@ function DocVizu({ k, breite }: { k: DocKontext; breite?: number }) {
 }
 
 export function VizuTeilKomponente({ kontext, breite, onKlapp }: VizuTeil) {
+  const flaeche = useAppFlaecheWennDa();
   if (istDocKontext(kontext)) return <DocVizu k={kontext} breite={breite} />;
   if (istFilesKontext(kontext)) return <VizuFiles {...kontext.files} breite={breite} onKlapp={onKlapp} />;
+  // The column follows the shell's app; a window without the shell (the mail draft window) has no
+  // panel of its own yet and keeps the plain column.
+  if (!flaeche) return <LeereVizu kontext={kontext} breite={breite} onKlapp={onKlapp} />;
   return <VizuSpalte kontext={kontext} breite={breite} onKlapp={onKlapp} />;
 }
 
 export function registriereVizu(r: Register): Register {
-  return r.teil("Vizu", VizuTeilKomponente);
+  return r.teil("Vizu", VizuTeilKomponente).teil("VizuRaum", RaumVizu);
 }

@@ -6,7 +6,8 @@
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { notizAusJson, textAusNotiz } from "../../notes/common/notiz.ts";
 
-export const LESBAR = [".notiz.json", ".rarador", ".pdf", ".docx", ".xlsx", ".xls", ".pptx", ".md", ".txt"] as const;
+import { istLesbar } from "../common/lesbar.ts";
+export { LESBAR, istLesbar } from "../common/lesbar.ts";
 export const INHALT_MAX = 400_000;
 export const DOC_ZEICHEN_MAX = 120_000;
 export const ORDNER_ZEICHEN_MAX = 60_000;
@@ -81,10 +82,6 @@ export function dateinameVon(pfad: string): string {
   return i >= 0 ? pfad.slice(i + 1) : pfad;
 }
 
-export function istLesbar(name: string): boolean {
-  const k = name.toLowerCase();
-  return LESBAR.some((e) => k.endsWith(e));
-}
 
 /** One file's text; never fails, unreadable is an empty text. */
 export async function dateiAuszug(pfad: string): Promise<{ text: string; seiten?: number }> {

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { kleinPfad, nameVon } from "../../workbench/ui/pfade.ts";
 import { titelVon } from "./dateiarten.ts";
+import { istLesbar } from "../../assistant/common/lesbar.ts";
 import { HAKEN_MAX } from "./dinge.ts";
 
 export interface Haken {
@@ -57,8 +58,6 @@ export function useHaken(tab: string): HakenStand {
   };
 }
 
-/** Endings the assistant reads as text; other checked files go by name only. */
-export const LESBAR = /\.(?:notiz\.json|rarador|pdf|docx|xlsx|xls|pptx|md|txt)$/i;
 
 /** The fields of an assistant subject that the check marks widen; the rest is kept as it is. */
 export interface HakenGegenstand {
@@ -84,7 +83,7 @@ export function docMitHaken<G extends HakenGegenstand>(g: G, haken: readonly Hak
     schluessel: `${g.schluessel}|haken|${pfade.map((p) => p.toLowerCase()).sort().join("|")}`,
     name: hilfe.t("vizu.docUndDateien", { name: g.name, n: hilfe.zahl(andere.length) }),
     titel: titelVon(nameVon(g.pfad)),
-    pfade: [...g.pfade, ...pfade.filter((p) => LESBAR.test(p))],
-    ohneText: [...g.ohneText, ...andere.filter((h) => !LESBAR.test(h.pfad)).map((h) => nameVon(h.pfad))],
+    pfade: [...g.pfade, ...pfade.filter((p) => istLesbar(p))],
+    ohneText: [...g.ohneText, ...andere.filter((h) => !istLesbar(h.pfad)).map((h) => nameVon(h.pfad))],
   };
 }

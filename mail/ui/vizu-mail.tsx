@@ -1,9 +1,10 @@
-// The mount point of the Mail app's assistant column. The app renders `VizuMail` in the frame's
-// assistant column with the props below; until the assistant panel of the Mail app exists this
-// module shows the frame's plain assistant column in its place.
+// The Mail app's assistant column: the assistant's mail panel over the selected thread, which it
+// reads as markdown with every date in the long form.
 
 import type { Faden } from "../common/stand.ts";
-import { LeereVizu } from "../../workbench/ui/rahmen.tsx";
+import { fadenAlsText } from "../common/sichten.ts";
+import { useText } from "../../workbench/ui/darstellung.tsx";
+import { VizuMail as MailPanel } from "../../assistant/ui/raum-mail-panels.tsx";
 
 export interface VizuMailProps {
   /** The selected thread; null while a draft or nothing is selected. */
@@ -16,6 +17,16 @@ export interface VizuMailProps {
   onKlapp: () => void;
 }
 
-export function VizuMail({ breite, onKlapp }: VizuMailProps) {
-  return <LeereVizu kontext={null} breite={breite} onKlapp={onKlapp} />;
+export function VizuMail({ faden, onWaehleFaden, onZeigeDatei, breite, onKlapp }: VizuMailProps) {
+  const { datum } = useText();
+  return (
+    <MailPanel
+      faden={faden}
+      fadenAlsText={(f) => fadenAlsText(f as Faden, (ms) => datum(ms, "lang"))}
+      onWaehleFaden={onWaehleFaden}
+      onZeigeDatei={onZeigeDatei}
+      breite={breite}
+      onKlapp={onKlapp}
+    />
+  );
 }

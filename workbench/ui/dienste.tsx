@@ -100,6 +100,7 @@ const shell = dienst<Shelldienst>("Shelldienst");
 const raum = dienst<Raumdienst>("Raumdienst");
 
 export const useAppFlaeche = flaeche.use;
+export const useAppFlaecheWennDa = flaeche.useWennDa;
 export const useRahmendienst = rahmen.use;
 export const useVizudienst = vizu.use;
 export const useShelldienst = shell.use;

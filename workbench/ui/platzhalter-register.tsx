@@ -1,10 +1,8 @@
-// The stand-ins registered for the apps, window views and frame columns whose areas are not built yet. Each line
-// goes when its area registers its own.
+// The stand-ins registered for the apps, window views and frame columns whose areas are not built
+// yet. Every area registers its own now; the kit's own test pages add the stand-ins they show.
 
 import type { Register } from "./app-register.tsx";
-import { LeereVizuRaum } from "./rahmen.tsx";
 
 export function registrierePlatzhalter(r: Register): Register {
-  // The room's assistant panel registers here once the assistant area builds it.
-  return r.teil("VizuRaum", LeereVizuRaum);
+  return r;
 }

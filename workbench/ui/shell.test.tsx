@@ -15,7 +15,7 @@ import { merke } from "./verlauf.ts";
 let gezeigt: Gezeigt | null = null;
 
 /** The shell over the stand-ins of every app (the web views' and the Files app's too, which keep these tests on the shell). */
-const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu)) => (
+const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>

@@ -7,7 +7,7 @@ import { Register, RegisterAnbieter } from "./app-register.tsx";
 import { Darstellung } from "./darstellung.tsx";
 import { registrierePlatzhalter } from "./platzhalter-register.tsx";
 import { AblageApp, MailApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
-import { LeereVizu, LeereVorschau } from "./rahmen.tsx";
+import { LeereVizu, LeereVizuRaum, LeereVorschau } from "./rahmen.tsx";
 import { Shell } from "./shell.tsx";
 import { registriereWorkbench } from "./shell-ansichten.tsx";
 
@@ -18,7 +18,7 @@ wurzel.id = "shell-test";
 wurzel.style.height = "100vh";
 document.body.appendChild(wurzel);
 createRoot(wurzel).render(
-  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu)}>
+  <RegisterAnbieter register={registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)}>
     <Darstellung>
       <Shell />
     </Darstellung>
