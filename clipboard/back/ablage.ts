@@ -188,7 +188,8 @@ export class AblageSteuerung {
 
   /** Builds the clipboard window once, hidden. */
   baueFenster(): Promise<void> {
-    if (this.fenster || this.beendet) return Promise.resolve();
+    // Without a session that can run the history there is no clipboard window at all.
+    if (this.fenster || this.beendet || !this.abh.moeglich) return Promise.resolve();
     this.bau ??= this.baueJetzt().finally(() => {
       this.bau = null;
     });

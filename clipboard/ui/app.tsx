@@ -131,13 +131,13 @@ function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; a
 }
 
 export function AblageApp() {
-  const { dinge, an } = useAblageDinge(true);
+  const { dinge, an, moeglich } = useAblageDinge(true);
   const { stand } = useAktuell();
   const [wahl, setzeWahl] = useState("");
   const gezeigt = useMemo(() => dinge.find((d) => d.schluessel === wahl) ?? dinge.find((d) => istAktuell(d, stand)) ?? dinge[0] ?? null, [dinge, wahl, stand]);
   return (
     <AppRahmen
-      mitte={<AblageListe dinge={dinge} an={an} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />}
+      mitte={<AblageListe dinge={dinge} an={an && moeglich} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />}
       mitVorschau
       vorschauEigen={gezeigt ? <AblageVorschau d={gezeigt} /> : undefined}
       anordnungen={{}}
