@@ -41,6 +41,8 @@ const freigaben = [
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
   // The clipboard's cards show files as the Files lists do: their type badge and program names.
   { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
+  // The clipboard app lists the platform objects seen last, which the assistant area follows.
+  { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "assistant" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   // The note window uses the Files app's name rules (display titles, kinds of files).
   { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },

@@ -155,6 +155,33 @@ describe("full view", () => {
 });
 
 describe("the clipboard app and both themes", () => {
+  test("the platform objects seen last stand above the cards; picking one files it as an object entry", async () => {
+    const e = (art: string, id: string, titel: string, nummer = "") => ({ art, id, titel, nummer, firma: "Almhof", pfad: `/${art}/${id}`, link: "", zeit: 1 });
+    await haupt.rufe("configSet", {
+      kontextVerlauf: { firma: [e("kunde", "k1", "Almhof Gastro", "K-101"), e("lieferant", "l2", "Holz AG")], projekt: [e("projekt", "p1", "Neubau Nord")] },
+    });
+    await haupt.seite.locator('[data-app="ablage"]').first().click();
+    // Away from the side bar, which widens over the app while the pointer is on it.
+    await haupt.seite.mouse.move(900, 600);
+    const zoro = haupt.seite.locator('[data-teil="zuletztInZoro"]');
+    await zoro.waitFor();
+    expect(await zoro.locator('[data-teil="drelzeile"]').count()).toBe(2);
+    await zoro.getByRole("button", { name: "Show the last five" }).click();
+    await expect.poll(() => zoro.locator('[data-teil="drelzeile"]').count()).toBe(3);
+    expect(await zoro.getByRole("button", { name: "Show less" }).count()).toBe(1);
+    const vorher = (await liste()).eintraege.length;
+    await zoro.getByRole("button", { name: "K-101 · Almhof Gastro" }).click();
+    const neu = await bis(async () => ((await liste()).eintraege.length > vorher ? (await liste()).eintraege[0] : null), "Objekt");
+    expect(neu).toMatchObject({ art: "zoro", quelle: "ZUVO ZA", objekt: { art: "kunde", id: "k1", titel: "Almhof Gastro", nummer: "K-101", firma: "Almhof", link: "/kunde/k1" } });
+    // The object is on the system clipboard as its title and address.
+    expect((await steuere(socket, { tu: "stand" })).inhalt).toMatchObject({ text: "Almhof Gastro /kunde/k1" });
+    await haupt.seite.screenshot({ path: join(bilder, "app-zoro.png") });
+    await haupt.rufe("ablageEntfernen", neu.id);
+    await haupt.rufe("configSet", { kontextVerlauf: {} });
+    await expect.poll(() => zoro.count()).toBe(0);
+  });
+
+
   test.each(["dunkel", "hell"])("strip, full view and the app in the %s theme", async (modus) => {
     await haupt.rufe("configSet", { modus });
     const f = await lauf.fenster("/ablage");

@@ -13,6 +13,7 @@ import { alsAktuell, dingTitel, istAktuell, setzeWahlen, useAblageDinge, useAktu
 import { blickVon, DingBlick, SorteZeichen, useDateiBlick } from "./blick.tsx";
 import { VollKarte } from "./voll.tsx";
 import { ladbar } from "../../bridge/ui/plattform.ts";
+import { ZuletztInZoro } from "../../assistant/ui/kontext.tsx";
 import "./ablage.css";
 
 const kurz = (s: string) => (s.length > 40 ? `${s.slice(0, 39)}…` : s);
@@ -106,9 +107,13 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
 function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; an: boolean; gewaehlt: string; onWahl: (d: Einfuegeding) => void }) {
   const { t } = useText();
   const { stand } = useAktuell();
-  if (!an) return <div className="abl-leer">{t("dateien.ablageAus")}</div>;
-  if (dinge.length === 0) return <div className="abl-leer">{t("dateien.ablageLeer")}</div>;
+  // A picked platform object becomes an object entry, on the clipboard at once.
+  const zoro = <ZuletztInZoro onWahl={(o) => void plattform.ablageObjekt(o)} />;
+  if (!an) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageAus")}</div></div>;
+  if (dinge.length === 0) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageLeer")}</div></div>;
   return (
+    <div className="abl-appmitte">
+    {zoro}
     <div className="abl-appliste" role="listbox" aria-label={t("ablage.titel")}>
       {dinge.map((d) => (
         <VollKarte
@@ -126,6 +131,7 @@ function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; a
           onDoppel={() => undefined}
         />
       ))}
+    </div>
     </div>
   );
 }

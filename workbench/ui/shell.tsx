@@ -30,6 +30,7 @@ import { useVerlaufTasten } from "./shell-tasten.ts";
 import { spaltenStand, useSpalten } from "./spalten.tsx";
 import { markeVon, useUpgrade } from "../../updater/ui/upgrade.ts";
 import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
+import { useZaze9Kontext, type Kontextverlauf } from "../../assistant/ui/kontext.tsx";
 import { Anmeldung } from "../../assistant/ui/anmeldung.tsx";
 
 export { istEingabe, verlaufTaste } from "./shell-tasten.ts";
@@ -44,6 +45,8 @@ export function Shell() {
 }
 
 /** What the shell's own layout reads of the settings. */
+const kontextVerlaufVon = (k: Konfiguration | null): Kontextverlauf => k?.kontextVerlauf ?? LEERER_VERLAUF;
+const LEERER_VERLAUF: Kontextverlauf = Object.freeze({});
 const shellTeil = (k: Konfiguration | null) => ({
   da: k !== null,
   zuvoza: k?.zuvoza ?? "",
@@ -65,6 +68,9 @@ function ShellInnen() {
   const aktiv = apps.aktiv;
   const waehle = apps.waehle;
   const angemeldet = zaze9.zustand.angemeldet === true;
+  // The platform page the user has open is followed once per window, for every app.
+  const kontextVerlauf = useKonfig(kontextVerlaufVon);
+  useZaze9Kontext(angemeldet, kontextVerlauf, (v) => speicher.setze({ kontextVerlauf: v }));
 
   const [einstellungenOffen, setzeEinstellungenOffen] = useState(false);
   const [bereich, setzeBereich] = useState("konto");
