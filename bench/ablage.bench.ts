@@ -14,6 +14,7 @@ import { AblageHelfer } from "../clipboard/back/helfer.ts";
 import { Ablage } from "../clipboard/back/operationen.ts";
 import { anteil, median } from "./kennzahlen.ts";
 
+const RUNDEN = Number(process.env.ZUVO_ZA_BENCH_RUNDEN ?? 100);
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-bench-ablage-"));
 const helferPfad = join(import.meta.dirname, "..", "..", "resources", "helfer", "ablage-helfer.mjs");
 
@@ -37,17 +38,17 @@ async function erfassung(): Promise<void> {
   await helfer.beobachten(true);
 
   const faelle: { name: string; ziel: string; runden: number; inhalt: (i: number) => string | Buffer }[] = [
-    { name: "text", ziel: "UTF8_STRING", runden: 100, inhalt: (i) => `Zeile ${i} ${"x".repeat(200)}` },
+    { name: "text", ziel: "UTF8_STRING", runden: RUNDEN, inhalt: (i) => `Zeile ${i} ${"x".repeat(200)}` },
     {
       name: "5 MB HTML",
       ziel: "text/html",
-      runden: 10,
+      runden: RUNDEN,
       inhalt: (i) => `<div data-n="${i}">${`<span style="color:#123456;font-weight:bold">k</span>`.repeat(96_000)}</div>`,
     },
     {
       name: "4K screenshot",
       ziel: "image/png",
-      runden: 10,
+      runden: RUNDEN,
       inhalt: (i) => {
         const c = createCanvas(3840, 2160);
         const g = c.getContext("2d");
