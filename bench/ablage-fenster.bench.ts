@@ -48,8 +48,8 @@ const eintraege = Array.from({ length: 80 }, (_, i) => {
 mkdirSync(join(profil, "ablage"));
 writeFileSync(join(profil, "ablage", "verlauf.json"), `${JSON.stringify({ version: 1, eintraege }, null, 2)}\n`);
 const zuletzt = Array.from({ length: 5 }, (_, i) => {
-  const p = join(dateien, `Zuletzt ${i + 1}.txt`);
-  writeFileSync(p, `Zuletzt geöffnet ${i + 1}\n`);
+  const p = join(dateien, `Zuletzt ${i + 1}.csv`);
+  writeFileSync(p, `Posten;Menge\nZuletzt geöffnet ${i + 1};3\n`);
   return p;
 });
 writeFileSync(join(profil, "zuvo-za.json"), `${JSON.stringify({ sprache: "en", zuletztDateien: zuletzt }, null, 2)}\n`);
@@ -136,11 +136,12 @@ async function bodenVon(p: Page, markup: string): Promise<number> {
 
 const zeile = (name: string, eigen: number[], peer: string, boden: number[]) =>
   console.log(
-    `${name.padEnd(34)} p50 ${median(eigen).toFixed(1).padStart(7)} ms  p95 ${anteil(eigen, 0.95).toFixed(1).padStart(7)} ms` +
+    `${name.padEnd(40)} p50 ${median(eigen).toFixed(1).padStart(7)} ms  p95 ${anteil(eigen, 0.95).toFixed(1).padStart(7)} ms` +
       `   ${peer} p50 ${median(boden).toFixed(1).padStart(7)} ms  p95 ${anteil(boden, 0.95).toFixed(1).padStart(7)} ms` +
       `   ratio ${(median(eigen) / median(boden)).toFixed(1)}×`,
   );
 
+const abFenster = desktop.alleFenster().find((f) => desktop.seiteVon(f.id) === seite)!;
 const LEISTE_DA = `document.visibilityState === "visible" && document.querySelector('[data-mass="ablageLeiste"][data-an="ja"]') && document.querySelectorAll('[data-mass="ablageKarte"]').length === 85`;
 
 // ---- shortcut → first painted strip, 80 entries + 5 recent files ----
@@ -152,16 +153,19 @@ for (let r = 0; r < 30; r++) {
   await seite.keyboard.press("Escape");
   await seite.waitForFunction(() => document.querySelector('[data-mass="ablageLeiste"]')?.getAttribute("data-an") === "nein", undefined, { polling: 20 });
   await seite.waitForFunction(() => document.visibilityState === "hidden", undefined, { polling: 20, timeout: 2000 }).catch(() => undefined);
-  if (r === 0) console.log(`hidden window's visibility: ${await seite.evaluate(() => document.visibilityState)}`);
+  await bis(() => abFenster.istMinimiert());
   await merkeBild(seite, LEISTE_DA);
   const t0 = Date.now();
   execFileSync("xdotool", ["key", "alt+v"]);
-  kuerzel.push((await bildZeit(seite)) - t0);
+  // Visible means painted and no longer iconified, whichever comes last.
+  while (await abFenster.istMinimiert()) await new Promise((r) => setImmediate(r));
+  const offen = Date.now();
+  kuerzel.push(Math.max(await bildZeit(seite), offen) - t0);
   leisteMarkup ||= await seite.evaluate(() => document.querySelector('[data-mass="ablageLeiste"]')!.outerHTML);
   leisteBoden.push(await bodenVon(seite, leisteMarkup));
 }
 zeile("shortcut → strip (80 + 5 cards)", kuerzel, "plain HTML cards", leisteBoden);
-console.log(`${"".padEnd(34)} target under 150 ms: ${median(kuerzel) < 150 ? "met" : "missed"} (p50 ${median(kuerzel).toFixed(1)} ms)`);
+console.log(`${"".padEnd(40)} target under 150 ms: ${median(kuerzel) < 150 ? "met" : "missed"} (p50 ${median(kuerzel).toFixed(1)} ms)`);
 
 // ---- copy → card in the open strip ----
 const eingang = join(profil, "eingang");
@@ -220,8 +224,8 @@ await rufe("ablage:schliessen");
 
 // ---- full view with 12 card information requests ----
 const zwoelf = Array.from({ length: 12 }, (_, i) => {
-  const p = join(dateien, `Bericht ${String(i + 1).padStart(2, "0")}.txt`);
-  writeFileSync(p, `Inhalt des Berichts ${i + 1}\nmit einer zweiten Zeile\n`);
+  const p = join(dateien, `Bericht ${String(i + 1).padStart(2, "0")}.csv`);
+  writeFileSync(p, `Posten;Menge\nInhalt des Berichts ${i + 1};${i}\n`);
   return p;
 });
 // The 5 recent files stand first, then this entry's files: the first 12 files of the view.
@@ -232,6 +236,10 @@ const voll: number[] = [];
 const vollBoden: number[] = [];
 let vollMarkup = "";
 for (let r = 0; r < 20; r++) {
+  // Back to the strip first, so that no full view of the round before is still in the page.
+  await rufe("ablage:oeffnen");
+  await seite.waitForFunction(() => !document.querySelector(".abl-liste"), undefined, { polling: 20 });
+  await rufe("ablage:schliessen");
   await merkeBild(seite, VOLL_DA);
   const t0 = Date.now();
   await rufe("ablage:voll", "", "doc", "Bench");
