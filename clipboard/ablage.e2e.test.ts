@@ -3,6 +3,7 @@
 // into the full view with sections, Ctrl-click order and the detail pane; the app in the main
 // window lists the same entries.
 
+import { execFileSync, spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
@@ -10,6 +11,8 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bis, steuere, steuereWennDa } from "../test/ablage-steuerung.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+import { xFensterMitTitel } from "../test/x-fenster.ts";
+import { SCHONFRIST_MS } from "./back/ablage.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -113,6 +116,75 @@ describe("strip", () => {
     // 1.5 s later the strip closes by itself.
     await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an"), { timeout: 20_000 }).toBe("nein");
   });
+});
+
+describe("strip groups and focus", () => {
+  test("Tab jumps between the entries and the recently opened files, behind their divider", async () => {
+    await haupt.rufe("configSet", { zuletztDateien: [join(ordner, "Angebot.pdf"), join(ordner, "bild.png")] });
+    try {
+      await tabUndGruppen();
+    } finally {
+      await haupt.rufe("configSet", { zuletztDateien: [] });
+    }
+  });
+
+  async function tabUndGruppen(): Promise<void> {
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    const karten = f.seite.locator('[data-mass="ablageKarte"]');
+    await expect.poll(() => karten.count()).toBe(8);
+    const gewaehlt = () => karten.evaluateAll((k) => k.findIndex((x) => x.getAttribute("data-gewaehlt") === "ja"));
+    // The divider stands right before the first recent file.
+    expect(await f.seite.locator('.abl-trenner + [data-mass="ablageKarte"]').innerText()).toContain("Angebot.pdf");
+    expect(await f.seite.locator(".abl-trenner").getAttribute("title")).toBe("Recently opened");
+    await f.seite.keyboard.press("ArrowRight");
+    await expect.poll(gewaehlt).toBe(1);
+    await f.seite.keyboard.press("Tab");
+    await expect.poll(gewaehlt).toBe(6);
+    await f.seite.keyboard.press("ArrowRight");
+    await expect.poll(gewaehlt).toBe(7);
+    await f.seite.keyboard.press("Tab");
+    await expect.poll(gewaehlt).toBe(0);
+    // A word that leaves only one group: Tab does nothing.
+    await f.seite.keyboard.type("bild.png");
+    await expect.poll(() => karten.count()).toBe(1);
+    await f.seite.keyboard.press("Tab");
+    await expect.poll(gewaehlt).toBe(0);
+    await f.seite.screenshot({ path: join(bilder, "leiste-zuletzt.png") });
+    await f.seite.keyboard.press("Escape");
+    await f.seite.keyboard.press("Escape");
+    await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
+  }
+
+  test.skipIf(!process.env.DISPLAY)("another program taking the focus hides the strip once its grace time has passed", async () => {
+    // Another X program, as the user would click into one.
+    const programm = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Fokusprobe"], { stdio: "ignore" });
+    try {
+      await fokusVerlust(await bis(() => xFensterMitTitel("Fokusprobe"), "Testfenster"));
+    } finally {
+      programm.kill();
+    }
+  });
+
+  async function fokusVerlust(anderes: string): Promise<void> {
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    const gezeigt = Date.now();
+    await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
+    // At least the grace time after showing (a slower machine only waits longer).
+    await bis(() => Date.now() - gezeigt > SCHONFRIST_MS + 50, "Schonfrist vorbei");
+    execFileSync("xdotool", ["windowactivate", "--sync", anderes]);
+    await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
+    await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);
+    // The shortcut brings it back afresh.
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
+    await f.seite.keyboard.press("Escape");
+    await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);
+  }
 });
 
 describe("full view", () => {
