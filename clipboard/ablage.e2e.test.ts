@@ -273,3 +273,52 @@ describe("the clipboard app and both themes", () => {
     await haupt.seite.screenshot({ path: join(bilder, `app-${modus}.png`) });
   });
 });
+
+describe("bad input", () => {
+  test("a text at the limit and a huge image show as cards and in the panes; one character more is refused with the strip's note", async () => {
+    const zeile = "Sehr lange Zeile mit Inhalt ".repeat(4);
+    const riesig = `Riesentext Anfang\n${zeile}\n`.repeat(Math.ceil(200_000 / (zeile.length + 19))).slice(0, 200_000);
+    await kopiere({ text: riesig });
+    const c = createCanvas(8000, 6000);
+    const g = c.getContext("2d");
+    g.fillStyle = "#357";
+    g.fillRect(0, 0, 8000, 6000);
+    const gross = join(ordner, "riesig.png");
+    writeFileSync(gross, c.toBuffer("image/png"));
+    await kopiere({ bild: gross });
+    const l = (await liste()).eintraege as { art: string; text?: string; breite?: number }[];
+    expect(l[0]).toMatchObject({ art: "bild", breite: 8000 });
+    expect(l[1]!.text).toHaveLength(200_000);
+
+    const f = await lauf.fenster("/ablage");
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    const karten = f.seite.locator('[data-mass="ablageKarte"]');
+    await expect.poll(() => karten.nth(0).locator("img").evaluate((b: HTMLImageElement) => b.complete && b.naturalWidth)).toBe(8000);
+    // The text card draws its first 600 characters only.
+    const kartentext = await karten.nth(1).innerText();
+    expect(kartentext).toContain("Riesentext Anfang");
+    expect(kartentext.length).toBeLessThan(800);
+    await f.seite.keyboard.press(" ");
+    await f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]').waitFor();
+    await f.seite.locator('.abl-liste [data-mass="ablageKarte"]').nth(1).click();
+    await expect.poll(() => f.seite.locator(".abl-detailtitel").innerText()).toBe("Riesentext Anfang");
+    expect((await f.seite.locator(".abl-detail .abl-gross").innerText()).length).toBeLessThan(3000);
+    await f.seite.locator('.abl-liste [data-mass="ablageKarte"]').nth(0).click();
+    await expect.poll(() => f.seite.locator(".abl-detail img").evaluate((b: HTMLImageElement) => b.complete && b.naturalWidth)).toBe(8000);
+    await f.seite.screenshot({ path: join(bilder, "voll-riesig.png") });
+    await f.seite.keyboard.press("Escape");
+
+    // One character over the limit: nothing is recorded, the strip says why.
+    const vorher = (await liste()).eintraege.length;
+    await steuere(socket, { tu: "kopiere", text: "y".repeat(200_001) });
+    await bis(async () => ((await haupt.rufe("ablageListe")) as { zuLang: boolean }).zuLang, "zu lang");
+    expect((await liste()).eintraege).toHaveLength(vorher);
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+    await expect.poll(() => f.seite.locator('[data-ort="aktionszeile"]').innerText()).toContain("The copied text was too long for the clipboard history.");
+    await f.seite.keyboard.press("Escape");
+    await haupt.seite.locator('[data-app="ablage"]').first().click();
+    await expect.poll(() => haupt.seite.locator('.abl-appliste [data-mass="ablageKarte"]').count()).toBe(vorher + 2);
+  });
+});
