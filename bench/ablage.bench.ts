@@ -43,7 +43,8 @@ async function erfassung(): Promise<void> {
       name: "5 MB HTML",
       ziel: "text/html",
       runden: RUNDEN,
-      inhalt: (i) => `<div data-n="${i}">${`<span style="color:#123456;font-weight:bold">k</span>`.repeat(96_000)}</div>`,
+      // Its visible text differs each round too, so each copy is a new entry.
+      inhalt: (i) => `<p>Runde ${i}</p><div>${`<span style="color:#123456;font-weight:bold">k</span>`.repeat(96_000)}</div>`,
     },
     {
       name: "4K screenshot",
@@ -65,7 +66,12 @@ async function erfassung(): Promise<void> {
     for (let i = 0; i < f.runden; i++) {
       const datei = join(ordner, `eingabe-${i}`);
       writeFileSync(datei, f.inhalt(i));
-      const da = new Promise<void>((r) => (gesehen = r));
+      // A copy that never becomes an entry stops the run with its case, instead of waiting for good.
+      let wecker: NodeJS.Timeout | undefined;
+      const da = Promise.race([
+        new Promise<void>((r) => (gesehen = r)),
+        new Promise<never>((_r, fehler) => (wecker = setTimeout(() => fehler(new Error(`${f.name}: copy ${i} never became an entry`)), 30_000))),
+      ]).finally(() => clearTimeout(wecker));
       const t0 = performance.now();
       kopiere(f.ziel, datei);
       await da;

@@ -104,11 +104,13 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
   );
 }
 
-function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; an: boolean; gewaehlt: string; onWahl: (d: Einfuegeding) => void }) {
+function AblageListe({ dinge, an, geladen, gewaehlt, onWahl }: { dinge: Einfuegeding[]; an: boolean; geladen: boolean; gewaehlt: string; onWahl: (d: Einfuegeding) => void }) {
   const { t } = useText();
   const { stand } = useAktuell();
   // A picked platform object becomes an object entry, on the clipboard at once.
   const zoro = <ZuletztInZoro onWahl={(o) => void plattform.ablageObjekt(o)} />;
+  // Until the first state arrives nothing is said about the history.
+  if (!geladen) return <div className="abl-appmitte">{zoro}</div>;
   if (!an) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageAus")}</div></div>;
   if (dinge.length === 0) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageLeer")}</div></div>;
   return (
@@ -137,13 +139,13 @@ function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; a
 }
 
 export function AblageApp() {
-  const { dinge, an, moeglich } = useAblageDinge(true);
+  const { dinge, an, moeglich, geladen } = useAblageDinge(true);
   const { stand } = useAktuell();
   const [wahl, setzeWahl] = useState("");
   const gezeigt = useMemo(() => dinge.find((d) => d.schluessel === wahl) ?? dinge.find((d) => istAktuell(d, stand)) ?? dinge[0] ?? null, [dinge, wahl, stand]);
   return (
     <AppRahmen
-      mitte={<AblageListe dinge={dinge} an={an && moeglich} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />}
+      mitte={<AblageListe dinge={dinge} an={an && moeglich} geladen={geladen} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />}
       mitVorschau
       vorschauEigen={gezeigt ? <AblageVorschau d={gezeigt} /> : undefined}
       anordnungen={{}}
