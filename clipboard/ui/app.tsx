@@ -32,7 +32,7 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
   else if (d.art === "link" && f("vorschauUrl")) gross = <img src={ladbar(f("vorschauUrl"))} alt="" draggable={false} />;
   else if (info?.grossBilder?.length) gross = <img src={ladbar(info.grossBilder[0]!)} alt="" draggable={false} />;
   else if (d.art === "datei" && !info?.bilder?.length && !info?.text && !info?.zeilen?.length) gross = <SorteZeichen sorte={d.sorte ?? "sonst"} groesse={40} />;
-  else gross = <DingBlick b={blickVon(d, info)} gross />;
+  else gross = <DingBlick b={blickVon(d, info, t)} gross />;
   const fest = e.angeheftet === true;
   const name = kurz(dingTitel(d, t));
   const id = d.quelle.art === "eintrag" ? d.quelle.id : "";
