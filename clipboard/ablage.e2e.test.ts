@@ -13,6 +13,15 @@ import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import { xFensterMitTitel } from "../test/x-fenster.ts";
 import { SCHONFRIST_MS } from "./back/ablage.ts";
+import { ECHTE_UHR } from "../base/common/uhr.ts";
+
+/** The back end's clock: real, except while a test holds its time still. */
+const uhr = {
+  still: null as number | null,
+  jetzt: () => uhr.still ?? Date.now(),
+  setTimeout: (fn: () => void, ms: number): unknown => ECHTE_UHR.setTimeout(fn, ms),
+  clearTimeout: (h: unknown) => ECHTE_UHR.clearTimeout(h),
+};
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -38,6 +47,7 @@ beforeAll(async () => {
     profil,
     sichtbar: Boolean(process.env.DISPLAY),
     umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket },
+    uhr,
     // The platform connection is another area's; here the user counts as signed in.
     testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }) },
   });
@@ -157,7 +167,7 @@ describe("strip groups and focus", () => {
     await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
   }
 
-  test.skipIf(!process.env.DISPLAY)("another program taking the focus hides the strip once its grace time has passed", async () => {
+  test.skipIf(!process.env.DISPLAY)("another program taking the focus hides the strip, but not within the grace time after showing", async () => {
     // Another X program, as the user would click into one.
     const programm = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Fokusprobe"], { stdio: "ignore" });
     try {
@@ -169,22 +179,34 @@ describe("strip groups and focus", () => {
 
   async function fokusVerlust(anderes: string): Promise<void> {
     const f = await lauf.fenster("/ablage");
-    await steuere(socket, { tu: "kuerzelDruecken" });
-    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
-    const gezeigt = Date.now();
-    await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
-    // At least the grace time after showing (a slower machine only waits longer).
-    await bis(() => Date.now() - gezeigt > SCHONFRIST_MS + 50, "Schonfrist vorbei");
-    execFileSync("xdotool", ["windowactivate", "--sync", anderes]);
-    await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
-    await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);
-    // The shortcut brings it back afresh.
-    await steuere(socket, { tu: "kuerzelDruecken" });
-    await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
-    await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
-    await f.seite.keyboard.press("Escape");
-    await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);
+    const offen = async () => (await f.rufe("ablageVollFremd")) === true;
+    try {
+      // Within the grace time (the back end's time stands still): the page fades, the window stays.
+      uhr.still = Date.now();
+      await steuere(socket, { tu: "kuerzelDruecken" });
+      await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+      await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
+      execFileSync("xdotool", ["windowactivate", "--sync", anderes]);
+      await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
+      // Asked from the page after its focus notice: still open (the full view only opens from an open strip).
+      expect(await offen()).toBe(true);
+      await f.rufe("ablageSchliessen");
+      await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);
+
+      // Past the grace time: the focus loss hides the window.
+      await steuere(socket, { tu: "kuerzelDruecken" });
+      await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
+      await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
+      uhr.still! += SCHONFRIST_MS;
+      execFileSync("xdotool", ["windowactivate", "--sync", anderes]);
+      await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
+      expect(await offen()).toBe(false);
+      await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);
+    } finally {
+      uhr.still = null;
+    }
   }
+
 });
 
 describe("full view", () => {
