@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bis, steuere, steuereWennDa } from "../test/ablage-steuerung.ts";
+import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../test/eigene-anzeige.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import { xFensterMitTitel } from "../test/x-fenster.ts";
@@ -39,14 +40,18 @@ async function kopiere(inhalt: Record<string, unknown>): Promise<void> {
   await bis(async () => (await liste()).eintraege.length > vorher, "neuer Eintrag");
 }
 
+let anzeige: Anzeige | null = null;
+
 beforeAll(async () => {
+  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
   const profil = tempOrdner("zuvo-za-ablage-");
   ordner = tempOrdner("zuvo-za-ablage-dateien-");
   socket = join(profil, "helfer.sock");
   lauf = await starte({
     profil,
-    sichtbar: Boolean(process.env.DISPLAY),
-    umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket },
+    // Real windows on a display of this file's own, so no other test's window takes their focus.
+    sichtbar: anzeige !== null,
+    umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket, ...(anzeige ? { DISPLAY: anzeige.name } : {}) },
     uhr,
     // The platform connection is another area's; here the user counts as signed in.
     testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }) },
@@ -74,7 +79,11 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  expect(await lauf.beende()).toBe(0);
+  try {
+    expect(await lauf.beende()).toBe(0);
+  } finally {
+    anzeige?.beende();
+  }
 });
 
 describe("strip", () => {
@@ -167,11 +176,11 @@ describe("strip groups and focus", () => {
     await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
   }
 
-  test.skipIf(!process.env.DISPLAY)("another program taking the focus hides the strip, but not within the grace time after showing", async () => {
+  test.skipIf(!eigeneAnzeigeMoeglich)("another program taking the focus hides the strip, but not within the grace time after showing", async () => {
     // Another X program, as the user would click into one.
-    const programm = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Fokusprobe"], { stdio: "ignore" });
+    const programm = spawn(process.execPath, [join(import.meta.dirname, "..", "test", "x-eingabe.mjs"), "Fokusprobe"], { stdio: "ignore", env: anzeige!.env });
     try {
-      await fokusVerlust(await bis(() => xFensterMitTitel("Fokusprobe"), "Testfenster"));
+      await fokusVerlust(await bis(() => xFensterMitTitel("Fokusprobe", anzeige!.env), "Testfenster"));
     } finally {
       programm.kill();
     }
@@ -186,7 +195,7 @@ describe("strip groups and focus", () => {
       await steuere(socket, { tu: "kuerzelDruecken" });
       await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
       await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
-      execFileSync("xdotool", ["windowactivate", "--sync", anderes]);
+      execFileSync("xdotool", ["windowactivate", "--sync", anderes], { env: anzeige!.env });
       await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
       // Asked from the page after its focus notice: still open (the full view only opens from an open strip).
       expect(await offen()).toBe(true);
@@ -198,7 +207,7 @@ describe("strip groups and focus", () => {
       await f.seite.locator('[data-mass="ablageLeiste"][data-an="ja"]').waitFor();
       await expect.poll(() => f.desktopFenster.istMinimiert()).toBe(false);
       uhr.still! += SCHONFRIST_MS;
-      execFileSync("xdotool", ["windowactivate", "--sync", anderes]);
+      execFileSync("xdotool", ["windowactivate", "--sync", anderes], { env: anzeige!.env });
       await expect.poll(() => f.seite.locator('[data-mass="ablageLeiste"]').getAttribute("data-an")).toBe("nein");
       expect(await offen()).toBe(false);
       await expect.poll(() => f.desktopFenster.istMinimiert(), { timeout: 10_000 }).toBe(true);

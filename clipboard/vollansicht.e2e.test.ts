@@ -10,6 +10,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bis, steuere, steuereWennDa } from "../test/ablage-steuerung.ts";
+import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../test/eigene-anzeige.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 
@@ -67,14 +68,18 @@ async function voll(ersteMal = false): Promise<Page> {
 const karte = (s: Page, text: string): Locator => s.locator('.abl-liste [data-mass="ablageKarte"]', { hasText: text });
 const detail = (s: Page): Locator => s.locator(".abl-detail");
 
+let anzeige: Anzeige | null = null;
+
 beforeAll(async () => {
+  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
   const profil = tempOrdner("zuvo-za-vollansicht-");
   ordner = tempOrdner("zuvo-za-vollansicht-dateien-");
   socket = join(profil, "helfer.sock");
   lauf = await starte({
     profil,
-    sichtbar: Boolean(process.env.DISPLAY),
-    umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket },
+    // Real windows on a display of this file's own, so no other test's window takes their focus.
+    sichtbar: anzeige !== null,
+    umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket, ...(anzeige ? { DISPLAY: anzeige.name } : {}) },
     testHandler: {
       "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
       // No page is fetched here: a link stays without its title.
@@ -116,7 +121,11 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  expect(await lauf.beende()).toBe(0);
+  try {
+    expect(await lauf.beende()).toBe(0);
+  } finally {
+    anzeige?.beende();
+  }
 });
 
 describe("card information", () => {
