@@ -81,6 +81,14 @@ test("the web app opens through a one-time sign-in link and relays its navigatio
   // The web app's session follows the sign-in link; the demonstration's context follows the page.
   await expect.poll(() => rahmen.locator("#wer").textContent()).toBe("Dana Demo");
   await expect.poll(async () => ((await haupt.rufe("zaze9Kontext")) as { label?: string } | null)?.label).toBe("Almhof Gastro GmbH");
+  // The main window notes the object it followed among the companies seen last (it reads the
+  // context after each navigation and whenever the window gains the focus).
+  await expect
+    .poll(async () => {
+      await haupt.seite.evaluate(() => window.dispatchEvent(new Event("focus")));
+      return ((await haupt.rufe("configGet")) as { kontextVerlauf: { firma?: { titel: string; art: string }[] } }).kontextVerlauf.firma?.[0];
+    })
+    .toMatchObject({ titel: "Almhof Gastro GmbH", art: "kunde" });
 });
 
 test("a pop-up of the web app goes to the system's browser, and the window stays ours", async () => {

@@ -14,6 +14,7 @@ import { AblageHelfer } from "../clipboard/back/helfer.ts";
 import { Ablage } from "../clipboard/back/operationen.ts";
 import { anteil, median } from "./kennzahlen.ts";
 
+const RUNDEN = Number(process.env.ZUVO_ZA_BENCH_RUNDEN ?? 100);
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-bench-ablage-"));
 const helferPfad = join(import.meta.dirname, "..", "..", "resources", "helfer", "ablage-helfer.mjs");
 
@@ -37,17 +38,18 @@ async function erfassung(): Promise<void> {
   await helfer.beobachten(true);
 
   const faelle: { name: string; ziel: string; runden: number; inhalt: (i: number) => string | Buffer }[] = [
-    { name: "text", ziel: "UTF8_STRING", runden: 100, inhalt: (i) => `Zeile ${i} ${"x".repeat(200)}` },
+    { name: "text", ziel: "UTF8_STRING", runden: RUNDEN, inhalt: (i) => `Zeile ${i} ${"x".repeat(200)}` },
     {
       name: "5 MB HTML",
       ziel: "text/html",
-      runden: 10,
-      inhalt: (i) => `<div data-n="${i}">${`<span style="color:#123456;font-weight:bold">k</span>`.repeat(96_000)}</div>`,
+      runden: RUNDEN,
+      // Its visible text differs each round too, so each copy is a new entry.
+      inhalt: (i) => `<p>Runde ${i}</p><div>${`<span style="color:#123456;font-weight:bold">k</span>`.repeat(96_000)}</div>`,
     },
     {
       name: "4K screenshot",
       ziel: "image/png",
-      runden: 10,
+      runden: RUNDEN,
       inhalt: (i) => {
         const c = createCanvas(3840, 2160);
         const g = c.getContext("2d");
@@ -64,7 +66,12 @@ async function erfassung(): Promise<void> {
     for (let i = 0; i < f.runden; i++) {
       const datei = join(ordner, `eingabe-${i}`);
       writeFileSync(datei, f.inhalt(i));
-      const da = new Promise<void>((r) => (gesehen = r));
+      // A copy that never becomes an entry stops the run with its case, instead of waiting for good.
+      let wecker: NodeJS.Timeout | undefined;
+      const da = Promise.race([
+        new Promise<void>((r) => (gesehen = r)),
+        new Promise<never>((_r, fehler) => (wecker = setTimeout(() => fehler(new Error(`${f.name}: copy ${i} never became an entry`)), 30_000))),
+      ]).finally(() => clearTimeout(wecker));
       const t0 = performance.now();
       kopiere(f.ziel, datei);
       await da;

@@ -119,4 +119,19 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
       programm.kill();
     }
   });
+
+  test("a 5 MB HTML becomes a text entry without its HTML; a text over 200,000 characters is refused as too long", async () => {
+    xclip("text/html", `<p>Marke Gross</p><div>${"<span style=\"color:#123\">k</span>".repeat(170_000)}</div>`);
+    const gross = await bis(async () => ((await liste())[0]?.text?.startsWith("Marke Gross") ? (await liste())[0] : null), "grosses HTML");
+    expect(gross.html).toBeUndefined();
+    expect(gross.text!.length).toBe("Marke Gross\n".length + 170_000);
+    const vorher = (await liste()).length;
+    xclip("UTF8_STRING", "z".repeat(200_001));
+    await bis(async () => ((await haupt.rufe("ablageListe")) as { zuLang: boolean }).zuLang, "zu lang");
+    expect(await liste()).toHaveLength(vorher);
+    // The next accepted text clears the flag.
+    xclip("UTF8_STRING", "wieder kurz");
+    await bis(async () => (await liste())[0]?.text === "wieder kurz", "kurz");
+    expect(((await haupt.rufe("ablageListe")) as { zuLang: boolean }).zuLang).toBe(false);
+  });
 });

@@ -280,6 +280,13 @@ class ChromiumFenster implements DesktopFenster {
       .catch(() => undefined);
   }
 
+  /** Turns off the driver's focus emulation, so focus and blur follow the window manager. */
+  async echterFokus(): Promise<void> {
+    await this.sitzung()
+      .then((s) => s.send("Emulation.setFocusEmulationEnabled", { enabled: false }))
+      .catch(() => undefined);
+  }
+
   private sitzung(): Promise<CDPSession> {
     this.cdp ??= this.kontext.newCDPSession(this.seite);
     return this.cdp;
@@ -1303,6 +1310,9 @@ export class ChromiumDesktop implements Desktop {
     f.route = o.route;
     this.fensterListe.set(id, f);
     this.fensterVonSeite.set(seite, f);
+    // Playwright makes every page believe it has the focus; a window on screen must see the
+    // real focus, or it never learns that the user went to another window or program.
+    if (sichtbar) void f.echterFokus();
     f.beiGeschlossen(() => {
       this.fensterListe.delete(id);
       this.fensterVonSeite.delete(seite);

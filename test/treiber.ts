@@ -10,6 +10,7 @@ import { Kanaele, type Handler } from "../bridge/back/kanaele.ts";
 import { istStartprobe } from "../settings/back/pfade.ts";
 import { ChromiumDesktop } from "../desktop/chromium.ts";
 import type { DesktopFenster } from "../desktop/schnittstelle.ts";
+import type { Uhr } from "../base/common/uhr.ts";
 
 export interface StartWunsch {
   /** The application data folder of this run (settings, browser profile, caches). */
@@ -36,6 +37,8 @@ export interface StartWunsch {
   ablage?: boolean;
   /** Another installation folder (holding dist/ and resources/); its out/ receives the report. */
   programmOrdner?: string;
+  /** The back end's clock (default the real one). */
+  uhr?: Uhr;
 }
 
 /** Channels that the test claimed keep the test's handler; every other channel is as usual. */
@@ -240,6 +243,7 @@ export async function starte(w: StartWunsch): Promise<Lauf> {
     anwendungsOrdner: istStartprobe(umgebung) && umgebung.ZUVO_ZA_PROFIL ? undefined : w.profil,
     sichtbar: w.sichtbar ?? false,
     programmOrdner: w.programmOrdner,
+    uhr: w.uhr,
     kanaele: new TestKanaele(w.testHandler ?? {}, w.ohneHandler ?? []),
     konfigUmgebung: { zuvozaStandard: w.firma ?? join(w.profil, "ZUVO-ZA"), gebietsschema: "de-AT" },
     ausgabe: { zeile: (t) => void zeilen.push(t), fehlerZeile: (t) => void zeilen.push(t) },

@@ -64,6 +64,7 @@ export function registriereAblageBereich(k: StartKontext): void {
       return { titel: titelAus(seite.html), bild: await vorschauBildAus(seite.html, url) };
     },
     merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+    uhr: k.uhr,
   });
   // The insert pipeline reads entries, images and link previews from the store.
   const e = (x: Record<string, unknown>) => x as unknown as Ablageeintrag;

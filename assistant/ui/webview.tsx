@@ -11,6 +11,7 @@ import { useAppFlaeche } from "../../workbench/ui/dienste.tsx";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { zaze9Host, zaze9UrlVon, zera8Url } from "../common/zaze9-adresse.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
+import { kontextNeuLesen } from "./kontext.tsx";
 
 export { istZaze9Route } from "../common/zaze9-daten.ts";
 import { zaze9ObjektUrl as objektUrlVon } from "../common/zaze9-daten.ts";
@@ -199,7 +200,7 @@ export function ZoroApp({ ziel, onNavigiert }: ZoroAppProps & { onNavigiert?: ()
 
   const mitte = url ? (
     <div style={{ position: "relative", height: "100%" }}>
-      <Webview url={url} partition="persist:zaze9" name="ZAZE9" navigiereZu={ziel} onNavigiert={onNavigiert} />
+      <Webview url={url} partition="persist:zaze9" name="ZAZE9" navigiereZu={ziel} onNavigiert={onNavigiert ?? kontextNeuLesen} />
     </div>
   ) : (
     <div style={{ position: "relative", height: "100%" }}>

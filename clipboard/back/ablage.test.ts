@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
@@ -43,7 +43,7 @@ async function aufbau(o: { an?: boolean } = {}) {
       zuletztDateien: () => [zuletzt, join(profil, "weg.pdf")],
     },
     hauptFenster: () => haupt.id,
-    fensterArt: (id) => (id === haupt.id ? "haupt" : "sonst"),
+    fensterArt: (id) => (id === haupt.id ? "haupt" : id === blatt.id ? "blatt" : "sonst"),
     blattPfad: (id) => (id === blatt.id ? "/d/Bericht.rarador" : ""),
     fensterTitel: (id) => (id === blatt.id ? "• Bericht" : ""),
     dokumentFenster: () => [blatt.id],
@@ -52,8 +52,9 @@ async function aufbau(o: { an?: boolean } = {}) {
   laufende.push(s);
   await s.starte();
   const rufe = (kanal: string, ...args: unknown[]) => kanaele.rufe({ fenster: haupt.id }, kanal, args);
+  const rufeAus = (fenster: number, kanal: string, ...args: unknown[]) => kanaele.rufe({ fenster }, kanal, args);
   const ablageFenster = () => desktop.fensterListe.find((f) => f.route === "/ablage")!;
-  return { s, desktop, haupt, blatt, rufe, socket, einstellung, gesendet, zuletzt, ablageFenster, weiter: (ms: number) => (jetzt += ms) };
+  return { s, desktop, haupt, blatt, rufe, rufeAus, socket, einstellung, gesendet, zuletzt, ablageFenster, weiter: (ms: number) => (jetzt += ms) };
 }
 
 test("a copy in another program becomes an entry and reaches every window", async () => {
@@ -188,4 +189,123 @@ test("the shortcut pressed in a document window opens the full view for that doc
   const f = await bis(() => (ablageFenster()?.ereignisse("ablage:vollZeigen").length ? ablageFenster() : null), "Vollansicht");
   expect(f.ereignisse("ablage:vollZeigen")[0]![0]).toMatchObject({ zielArt: "doc", zielTitel: "Bericht", vorwahl: "" });
   expect(f.lage).toEqual({ x: 0, y: 0, breite: 1920, hoehe: 1080 });
+});
+
+async function mitEintraegen(rufe: (k: string, ...a: unknown[]) => Promise<unknown>, socket: string, texte: string[]) {
+  await steuereWennDa(socket, { tu: "stand" });
+  for (const text of texte) {
+    const vorher = ((await rufe("ablage:liste")) as { eintraege: unknown[] }).eintraege.length;
+    await steuere(socket, { tu: "kopiere", text });
+    await bis(async () => ((await rufe("ablage:liste")) as { eintraege: unknown[] }).eintraege.length > vorher, "Eintrag");
+  }
+  return ((await rufe("ablage:liste")) as { eintraege: { id: string; text: string }[] }).eintraege;
+}
+
+test("ablage:dateiWaehlen: the dialog over the clipboard window, no hiding while it is open, focus back after", async () => {
+  const { rufe, desktop, ablageFenster, weiter } = await aufbau();
+  expect(await rufe("ablage:oeffnen")).toBe(true);
+  const f = ablageFenster();
+  let antworte: (p: string[]) => void = () => undefined;
+  const eltern: (number | null)[] = [];
+  (desktop as { dateienDialog: (id: number | null) => Promise<string[]> }).dateienDialog = (id) => {
+    eltern.push(id);
+    return new Promise<string[]>((r) => (antworte = r));
+  };
+  const fokusVorher = f.fokussiert;
+  const gewaehlt = rufe("ablage:dateiWaehlen");
+  await bis(() => eltern.length === 1, "Dialog offen");
+  expect(eltern).toEqual([f.id]);
+  // The dialog takes the focus: long after the grace time, the window still stays.
+  weiter(5_000);
+  f.meldeFokus(false);
+  await new Promise((r) => setImmediate(r));
+  expect(f.gezeigt).toBe(true);
+  antworte(["/home/a/Angebot.pdf", "/home/a/Plan.xlsx"]);
+  expect(await gewaehlt).toEqual(["/home/a/Angebot.pdf", "/home/a/Plan.xlsx"]);
+  expect(f.fokussiert).toBe(fokusVorher + 1);
+  // A cancelled dialog answers an empty list; after it, focus loss hides again.
+  desktop.dateienDialog = async () => [];
+  expect(await rufe("ablage:dateiWaehlen")).toEqual([]);
+  f.meldeFokus(false);
+  await bis(() => !f.gezeigt, "versteckt");
+});
+
+test("ablage:einfuegenHier: the calling window pastes its clipboard", async () => {
+  const { rufeAus, haupt, blatt } = await aufbau();
+  expect(await rufeAus(blatt.id, "ablage:einfuegenHier")).toBe(true);
+  expect(await rufeAus(blatt.id, "ablage:einfuegenHier")).toBe(true);
+  expect([blatt.eingefuegt, haupt.eingefuegt]).toEqual([2, 0]);
+  // A window that has gone meanwhile still gets its answer.
+  expect(await rufeAus(999, "ablage:einfuegenHier")).toBe(true);
+});
+
+test("ablage:schliessen: hides; from the full view the target document gets the focus back, from the strip nothing does", async () => {
+  const { rufe, rufeAus, blatt, haupt, ablageFenster } = await aufbau();
+  expect(await rufeAus(blatt.id, "ablage:voll", "", "doc", "")).toBe(true);
+  const f = ablageFenster();
+  expect(f.gezeigt).toBe(true);
+  const vorher = blatt.fokussiert;
+  expect(await rufe("ablage:schliessen")).toBe(true);
+  expect(f.gezeigt).toBe(false);
+  expect(blatt.fokussiert).toBe(vorher + 1);
+  expect(await rufe("ablage:oeffnen")).toBe(true);
+  const [b, h] = [blatt.fokussiert, haupt.fokussiert];
+  expect(await rufe("ablage:schliessen")).toBe(true);
+  expect(f.gezeigt).toBe(false);
+  expect([blatt.fokussiert, haupt.fokussiert]).toEqual([b, h]);
+  // Closing a window that is not open answers true as well.
+  expect(await rufe("ablage:schliessen")).toBe(true);
+});
+
+test("ablage:vollEinfuegen: the choices go to the target window only, entries with their display form, at most 40", async () => {
+  const { rufe, rufeAus, blatt, haupt, socket, ablageFenster, gesendet } = await aufbau();
+  const liste = await mitEintraegen(rufe, socket, ["erster", "zweiter"]);
+  // No target window (the strip): false, and the window hides.
+  await rufe("ablage:oeffnen");
+  expect(await rufe("ablage:vollEinfuegen", [{ quelle: { art: "eintrag", id: liste[0]!.id }, modus: "inhalt", form: "stelle" }])).toBe(false);
+  expect(ablageFenster().gezeigt).toBe(false);
+  expect(await rufeAus(blatt.id, "ablage:voll", "", "doc", "")).toBe(true);
+  await blatt.minimiere();
+  const wahlen = [
+    { quelle: { art: "eintrag", id: liste[1]!.id }, modus: "inhalt", form: "stelle" },
+    { quelle: { art: "eintrag", id: "geloescht" }, modus: "inhalt", form: "stelle" },
+    "kein Objekt",
+    { quelle: { art: "datei", pfad: "/d/Plan.pdf" }, modus: "verweis", form: "chip" },
+  ];
+  const vorher = gesendet.length;
+  expect(await rufe("ablage:vollEinfuegen", wahlen)).toBe(true);
+  expect(ablageFenster().gezeigt).toBe(false);
+  expect(await blatt.istMinimiert()).toBe(false);
+  const neu = gesendet.slice(vorher).filter(([, k]) => k === "ablage:einsetzen");
+  expect(neu.map(([f]) => f)).toEqual([blatt.id]);
+  const [choices, art] = neu[0]![2] as [Record<string, unknown>[], string];
+  expect(art).toBe("doc");
+  expect(choices).toHaveLength(2);
+  expect(choices[0]).toMatchObject({ modus: "inhalt", form: "stelle", quelle: { art: "eintrag", id: liste[1]!.id, anzeige: { id: liste[1]!.id, art: "text", text: "erster" } } });
+  expect(choices[1]).toEqual(wahlen[3]);
+  expect(haupt.ereignisse("ablage:einsetzen")).toEqual([]);
+  // 45 choices: the first 40 go; an empty list and a non-list answer false.
+  await rufeAus(blatt.id, "ablage:voll", "", "doc", "");
+  const viele = Array.from({ length: 45 }, (_, i) => ({ quelle: { art: "datei", pfad: `/d/${i}.pdf` }, modus: "verweis", form: "chip" }));
+  expect(await rufe("ablage:vollEinfuegen", viele)).toBe(true);
+  expect((blatt.ereignisse("ablage:einsetzen").at(-1)![0] as unknown[]).length).toBe(40);
+  await rufeAus(blatt.id, "ablage:voll", "", "doc", "");
+  expect(await rufe("ablage:vollEinfuegen", [])).toBe(false);
+  expect(await rufe("ablage:vollEinfuegen", "x")).toBe(false);
+  expect(await rufe("ablage:vollEinfuegen", [{ quelle: { art: "eintrag", id: "geloescht" } }])).toBe(false);
+});
+
+test("ablage:leerenMarke: clears at once with one undo mark; an empty history gives none", async () => {
+  const { rufe, socket, s } = await aufbau();
+  const liste = await mitEintraegen(rufe, socket, ["a", "b", "c"]);
+  const marke = (await rufe("ablage:leerenMarke")) as string;
+  expect(marke).toMatch(/^[0-9a-f-]{36}$/);
+  expect(((await rufe("ablage:liste")) as { eintraege: unknown[] }).eintraege).toEqual([]);
+  // Written at once, not 400 ms later.
+  const datei = JSON.parse(readFileSync(join(s.ablage.ordner, "verlauf.json"), "utf8")) as { eintraege: unknown[] };
+  expect(datei.eintraege).toEqual([]);
+  expect(await rufe("ablage:aktuell")).toBeNull();
+  expect(await rufe("ablage:leerenMarke")).toBe("");
+  expect(await rufe("ablage:zurueck", marke)).toBe(true);
+  expect(((await rufe("ablage:liste")) as { eintraege: { id: string }[] }).eintraege.map((e) => e.id)).toEqual(liste.map((e) => e.id));
 });

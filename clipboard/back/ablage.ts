@@ -95,6 +95,7 @@ export class AblageSteuerung {
   private versteckt = false;
   private gezeigtUm = 0;
   private dialogOffen = false;
+  private zeigtGerade = false;
   private ziel: { hwnd: number; prozess: string } | null = null;
   private zielIstOs = false;
   private kuerzel = "";
@@ -188,7 +189,8 @@ export class AblageSteuerung {
 
   /** Builds the clipboard window once, hidden. */
   baueFenster(): Promise<void> {
-    if (this.fenster || this.beendet) return Promise.resolve();
+    // Without a session that can run the history there is no clipboard window at all.
+    if (this.fenster || this.beendet || !this.abh.moeglich) return Promise.resolve();
     this.bau ??= this.baueJetzt().finally(() => {
       this.bau = null;
     });
@@ -213,7 +215,7 @@ export class AblageSteuerung {
     this.versteckt = true;
     // A close by the window manager simply ends it; the next shortcut builds it again.
     f.beiFokus((hat) => {
-      if (hat || !this.offen || this.versteckt || this.dialogOffen) return;
+      if (hat || !this.offen || this.versteckt || this.dialogOffen || this.zeigtGerade) return;
       if (this.uhr.jetzt() - this.gezeigtUm < SCHONFRIST_MS) return;
       void this.verstecke(false);
     });
@@ -233,8 +235,16 @@ export class AblageSteuerung {
     this.offen = true;
     this.versteckt = false;
     this.gezeigtUm = this.uhr.jetzt();
-    await f.zeige();
-    await f.fokussiere();
+    // Focus changes while the window manager maps and focuses it belong to the showing itself;
+    // the grace time counts from the moment it is shown and focused.
+    this.zeigtGerade = true;
+    try {
+      await f.zeige();
+      await f.fokussiere();
+    } finally {
+      this.zeigtGerade = false;
+      this.gezeigtUm = this.uhr.jetzt();
+    }
   }
 
   /** The strip, for the program in front (or for the system itself). */

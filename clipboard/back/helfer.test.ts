@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
-import { AblageHelfer, NEUSTART_MAX } from "./helfer.ts";
+import { AblageHelfer, NEUSTART_MAX, ZEILE_MAX } from "./helfer.ts";
 import { ATTRAPPE_HELFER, bis, steuere, steuereWennDa } from "../../test/ablage-steuerung.ts";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 
@@ -77,6 +77,28 @@ r.on("line", () => {
   expect(folgen).toEqual([[7, false]]);
   const [zwei, drei] = await Promise.all([h.frage("b"), h.frage("c")]);
   expect([zwei?.was, drei?.was]).toEqual(["zwei", "drei"]);
+});
+
+test("a reply of several megabytes arrives whole; a line past the limit is dropped and the next one still counts", async () => {
+  const ordner = tempOrdner("ablage-lang-");
+  const skript = join(ordner, "helfer.mjs");
+  writeFileSync(
+    skript,
+    `import { createInterface } from "node:readline";
+const r = createInterface({ input: process.stdin });
+let n = 0;
+r.on("line", () => {
+  n++;
+  if (n === 1) process.stdout.write(JSON.stringify({ nr: 1, html: "<b>\\"k\\"</b>".repeat(400000) }) + "\\n");
+  if (n === 2) process.stdout.write("x".repeat(${ZEILE_MAX + 10}) + "\\n" + JSON.stringify({ nr: 2, ok: true }) + "\\n");
+});`,
+  );
+  const h = new AblageHelfer({ orte: [skript] });
+  laufende.push(h);
+  h.starteHelfer(() => undefined);
+  const a = await h.frage("lesen");
+  expect((a?.html as string).length).toBe(10 * 400_000);
+  expect(await h.frage("lesen")).toMatchObject({ nr: 2, ok: true });
 });
 
 test("an unexpected exit restarts the helper at most three times, then it stays off until reset", async () => {

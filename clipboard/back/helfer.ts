@@ -11,8 +11,11 @@ export const NEUSTART_MAX = 3;
 export const FRAGE_MS = 4_000;
 /** How long a helper told to end may take before it is killed. */
 export const ENDE_MS = 300;
-/** A line longer than this is no reply of ours: the tail is dropped. */
-const ZEILE_MAX = 1_000_000;
+/**
+ * A line longer than this is no reply of ours: the tail is dropped. The helper sends at most
+ * 200,001 text and 1,000,000 HTML characters, which JSON escaping can grow up to six times.
+ */
+export const ZEILE_MAX = 8_000_000;
 
 export type Antwort = Record<string, unknown>;
 export type Sequenzruf = (folge: number, gesperrt: boolean) => void;
@@ -36,7 +39,8 @@ export class AblageHelfer {
   private aufgegeben = false;
   private zaehler = 0;
   private readonly wartend = new Map<number, (a: Antwort | null) => void>();
-  private rest = "";
+  private rest: string[] = [];
+  private restLaenge = 0;
   private readonly wartenMs: number;
 
   constructor(private readonly o: HelferOptionen) {
@@ -75,7 +79,8 @@ export class AblageHelfer {
       return false;
     }
     this.kind = kind;
-    this.rest = "";
+    this.rest = [];
+    this.restLaenge = 0;
     kind.stderr?.resume();
     kind.on("error", () => undefined);
     kind.stdin?.on("error", () => undefined);
@@ -88,14 +93,25 @@ export class AblageHelfer {
   }
 
   private nimm(teil: string): void {
-    this.rest += teil;
+    // Only the new piece is searched for line ends, so a long reply costs one pass.
+    let ab = 0;
     let i: number;
-    while ((i = this.rest.indexOf("\n")) >= 0) {
-      const zeile = this.rest.slice(0, i).trim();
-      this.rest = this.rest.slice(i + 1);
+    while ((i = teil.indexOf("\n", ab)) >= 0) {
+      this.rest.push(teil.slice(ab, i));
+      const zeile = this.rest.join("").trim();
+      this.rest = [];
+      this.restLaenge = 0;
+      ab = i + 1;
       if (zeile !== "") this.verteile(zeile);
     }
-    if (this.rest.length > ZEILE_MAX) this.rest = "";
+    if (ab < teil.length) {
+      this.rest.push(teil.slice(ab));
+      this.restLaenge += teil.length - ab;
+    }
+    if (this.restLaenge > ZEILE_MAX) {
+      this.rest = [];
+      this.restLaenge = 0;
+    }
   }
 
   private verteile(zeile: string): void {

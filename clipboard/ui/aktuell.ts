@@ -89,7 +89,7 @@ export function useAktuell(): { stand: AktuellerEintrag | null; wahlen: Wahl[] |
 }
 
 /** The full-view state as insert items, whether the history is on, and the number of entries. */
-export function useAblageDinge(aktiv: boolean): { dinge: Einfuegeding[]; an: boolean; moeglich: boolean; anzahl: number; eintraege: Anzeigeeintrag[] } {
+export function useAblageDinge(aktiv: boolean): { dinge: Einfuegeding[]; an: boolean; moeglich: boolean; anzahl: number; eintraege: Anzeigeeintrag[]; geladen: boolean } {
   const [v, setzeV] = useState<Vollstand | null>(null);
   useEffect(() => {
     if (!aktiv) return;
@@ -106,7 +106,7 @@ export function useAblageDinge(aktiv: boolean): { dinge: Einfuegeding[]; an: boo
     };
   }, [aktiv]);
   const eintraege = Array.isArray(v?.eintraege) ? v.eintraege : [];
-  return { dinge: dingeAus(eintraege), an: v?.an === true, moeglich: v?.moeglich === true, anzahl: eintraege.length, eintraege };
+  return { dinge: dingeAus(eintraege), an: v?.an === true, moeglich: v?.moeglich === true, anzahl: eintraege.length, eintraege, geladen: v !== null };
 }
 
 // ------------------------------------------------------------------ item helpers

@@ -7,14 +7,14 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
-import { useShelldienstWennDa } from "../../workbench/ui/dienste.tsx";
-import { ZuletztInZoro } from "../../assistant/ui/kontext.tsx";
 import { verlauf } from "../../workbench/ui/verlauf.ts";
 import { formenFuer, standardWahl, type Einfuegeding } from "../../documents/common/einfuege-regeln.ts";
 import { alsAktuell, dingTitel, istAktuell, setzeWahlen, useAblageDinge, useAktuell, waehle, wahlMit } from "./aktuell.ts";
 import { blickVon, DingBlick, SorteZeichen, useDateiBlick } from "./blick.tsx";
 import { VollKarte } from "./voll.tsx";
 import { ladbar } from "../../bridge/ui/plattform.ts";
+import { ZuletztInZoro } from "../../assistant/ui/kontext.tsx";
+import { useShelldienstWennDa } from "../../workbench/ui/dienste.tsx";
 import "./ablage.css";
 
 const kurz = (s: string) => (s.length > 40 ? `${s.slice(0, 39)}…` : s);
@@ -33,7 +33,7 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
   else if (d.art === "link" && f("vorschauUrl")) gross = <img src={ladbar(f("vorschauUrl"))} alt="" draggable={false} />;
   else if (info?.grossBilder?.length) gross = <img src={ladbar(info.grossBilder[0]!)} alt="" draggable={false} />;
   else if (d.art === "datei" && !info?.bilder?.length && !info?.text && !info?.zeilen?.length) gross = <SorteZeichen sorte={d.sorte ?? "sonst"} groesse={40} />;
-  else gross = <DingBlick b={blickVon(d, info)} gross />;
+  else gross = <DingBlick b={blickVon(d, info, t)} gross />;
   const fest = e.angeheftet === true;
   const name = kurz(dingTitel(d, t));
   const id = d.quelle.art === "eintrag" ? d.quelle.id : "";
@@ -105,12 +105,19 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
   );
 }
 
-function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; an: boolean; gewaehlt: string; onWahl: (d: Einfuegeding) => void }) {
+function AblageListe({ dinge, an, geladen, gewaehlt, onWahl }: { dinge: Einfuegeding[]; an: boolean; geladen: boolean; gewaehlt: string; onWahl: (d: Einfuegeding) => void }) {
   const { t } = useText();
   const { stand } = useAktuell();
-  if (!an) return <div className="abl-leer">{t("dateien.ablageAus")}</div>;
-  if (dinge.length === 0) return <div className="abl-leer">{t("dateien.ablageLeer")}</div>;
+  // A picked platform object becomes an object entry, on the clipboard at once.
+  const shell = useShelldienstWennDa();
+  const zoro = <ZuletztInZoro onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(() => undefined)} onOeffnen={(url) => shell?.zoroNavigiere(url)} />;
+  // Until the first state arrives nothing is said about the history.
+  if (!geladen) return <div className="abl-appmitte">{zoro}</div>;
+  if (!an) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageAus")}</div></div>;
+  if (dinge.length === 0) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageLeer")}</div></div>;
   return (
+    <div className="abl-appmitte">
+    {zoro}
     <div className="abl-appliste" role="listbox" aria-label={t("ablage.titel")}>
       {dinge.map((d) => (
         <VollKarte
@@ -129,26 +136,18 @@ function AblageListe({ dinge, an, gewaehlt, onWahl }: { dinge: Einfuegeding[]; a
         />
       ))}
     </div>
+    </div>
   );
 }
 
 export function AblageApp() {
-  const { dinge, an } = useAblageDinge(true);
+  const { dinge, an, moeglich, geladen } = useAblageDinge(true);
   const { stand } = useAktuell();
   const [wahl, setzeWahl] = useState("");
   const gezeigt = useMemo(() => dinge.find((d) => d.schluessel === wahl) ?? dinge.find((d) => istAktuell(d, stand)) ?? dinge[0] ?? null, [dinge, wahl, stand]);
-  const shell = useShelldienstWennDa();
   return (
     <AppRahmen
-      mitte={
-        <>
-          <ZuletztInZoro
-            onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(() => undefined)}
-            onOeffnen={(url) => shell?.zoroNavigiere(url)}
-          />
-          <AblageListe dinge={dinge} an={an} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />
-        </>
-      }
+      mitte={<AblageListe dinge={dinge} an={an && moeglich} geladen={geladen} gewaehlt={gezeigt?.schluessel ?? ""} onWahl={(d) => setzeWahl(d.schluessel)} />}
       mitVorschau
       vorschauEigen={gezeigt ? <AblageVorschau d={gezeigt} /> : undefined}
       anordnungen={{}}

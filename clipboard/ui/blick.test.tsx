@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { dateiDing, dingeAus } from "../../documents/common/einfuege-regeln.ts";
 import { falscheBruecke, warte, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
+import { t } from "../../texts/common/sprache.ts";
 import { blickVon, DingBlick, istAdresse, programmName, rasterAus, seiteAus, useDateiBlick, vergissDateiBlicke } from "./blick.tsx";
 
 let gezeigt: Gezeigt[] = [];
@@ -76,4 +77,14 @@ describe("file information cache", () => {
   test("a recent file item keeps its path", () => {
     expect(dateiDing("/x/Bericht.PDF").sorte).toBe("pdf");
   });
+});
+
+test("a platform object's preview names its kind in the UI language; an unknown kind stays as it is", () => {
+  const en = (k: string) => t("en", k);
+  const [kunde, fremd] = dingeAus([
+    { id: "z1", art: "zoro", zeit: 1, quelle: "ZUVO ZA", text: "Almhof", objekt: { art: "kunde", id: "k1", titel: "Almhof", nummer: "K-1", firma: "Almhof GmbH", link: "" } },
+    { id: "z2", art: "zoro", zeit: 1, quelle: "ZUVO ZA", text: "X", objekt: { art: "Vorgang", id: "v1", titel: "X", nummer: "", firma: "", link: "" } },
+  ]);
+  expect(blickVon(kunde!, null, en)).toEqual({ art: "zoro", titel: "Almhof", zusatz: "K-1 · Almhof GmbH", objekt: "Customer" });
+  expect(blickVon(fremd!, null, en)).toMatchObject({ objekt: "Vorgang" });
 });

@@ -111,7 +111,7 @@ export function dateiName(pfad: string): string {
 
 // ------------------------------------------------------------------ the record
 
-export function blickVon(d: Einfuegeding, info: DateiInfo | null | undefined): Blick {
+export function blickVon(d: Einfuegeding, info: DateiInfo | null | undefined, t?: T): Blick {
   const e = d.eintrag as Record<string, unknown> | undefined;
   const f = (k: string): string => (e && typeof e[k] === "string" ? (e[k] as string) : "");
   switch (d.art) {
@@ -129,7 +129,8 @@ export function blickVon(d: Einfuegeding, info: DateiInfo | null | undefined): B
     case "zoro": {
       const o = (e?.objekt ?? {}) as Record<string, unknown>;
       const s = (k: string) => (typeof o[k] === "string" ? (o[k] as string) : "");
-      return { art: "zoro", titel: s("titel"), zusatz: [s("nummer"), s("firma")].filter(Boolean).join(" · "), objekt: s("art") };
+      const art = s("art");
+      return { art: "zoro", titel: s("titel"), zusatz: [s("nummer"), s("firma")].filter(Boolean).join(" · "), objekt: art && t ? objektArtText(t, art) : art };
     }
     default: {
       const b: Blick = { art: "datei", name: dateiName(d.pfad ?? ""), sorte: d.sorte ?? "sonst" };

@@ -113,7 +113,7 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
     bild = true;
   } else if (d.art === "datei" && !info?.bilder?.length && !info?.text && !info?.zeilen?.length && !info?.folien?.length) {
     gross = <SorteZeichen sorte={d.sorte ?? "sonst"} groesse={40} />;
-  } else gross = <DingBlick b={blickVon(d, info)} gross />;
+  } else gross = <DingBlick b={blickVon(d, info, t)} gross />;
 
   const blaetter = info?.blaetter ?? [];
   return (

@@ -140,7 +140,7 @@ export function VollKarte({
         <span className="abl-rechts">{rechts}</span>
       </div>
       <div className="abl-blick">
-        <DingBlick b={blickVon(d, info)} />
+        <DingBlick b={blickVon(d, info, t)} />
       </div>
       <div className="abl-fuss">{fuss}</div>
     </button>

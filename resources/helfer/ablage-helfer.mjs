@@ -22,6 +22,9 @@ const x11 = createRequire(import.meta.url)("x11");
 const WERKZEUG_MS = 3_000;
 const TEXT_MAX = 64 * 1024 * 1024;
 const BILD_MAX = 200 * 1024 * 1024;
+/** What the history store keeps at most: text characters and HTML characters of one entry. */
+const TEXT_GRENZE = 200_000;
+const HTML_GRENZE = 1_000_000;
 /** Larger values go in INCR steps of this size (a property change must fit one request). */
 const INCR_SCHWELLE = 200 * 1024;
 const INCR_STUECK = 64 * 1024;
@@ -428,6 +431,10 @@ const befehle = {
     if (z.includes("text/html")) antwort.html = (await xclip("text/html"))?.toString("utf8") ?? "";
     // Some programs offer HTML alone: its plain text stands in for the missing text target.
     if (!antwort.text && antwort.html) antwort.text = klartext(antwort.html);
+    // The history keeps no more than this of either; a reply line stays within the client's
+    // limit. A text one character over the limit still tells the store it was too long.
+    if (antwort.html.length > HTML_GRENZE) antwort.html = "";
+    if (antwort.text.length > TEXT_GRENZE) antwort.text = antwort.text.slice(0, TEXT_GRENZE + 1);
     const herkunft = HERKUNFTZIELE.find((t) => z.includes(t));
     if (herkunft) antwort.herkunft = ((await xclip(herkunft, { max: 8192 }))?.toString("utf8") ?? "").split(/\s/)[0] ?? "";
     return antwort;
