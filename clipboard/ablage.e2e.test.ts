@@ -275,9 +275,11 @@ describe("the clipboard app and both themes", () => {
     const vorher = (await liste()).eintraege.length;
     await zoro.getByRole("button", { name: "K-101 · Almhof Gastro" }).click();
     const neu = await bis(async () => ((await liste()).eintraege.length > vorher ? (await liste()).eintraege[0] : null), "Objekt");
-    expect(neu).toMatchObject({ art: "zoro", quelle: "ZUVO ZA", objekt: { art: "kunde", id: "k1", titel: "Almhof Gastro", nummer: "K-101", firma: "Almhof", link: "/kunde/k1" } });
+    // the picked object carries its display name and its platform address
+    const link = expect.stringMatching(/^https:\/\/.+#\/kunde\/k1$/);
+    expect(neu).toMatchObject({ art: "zoro", quelle: "ZUVO ZA", objekt: { art: "kunde", id: "k1", titel: "K-101 · Almhof Gastro", nummer: "K-101", firma: "Almhof", link } });
     // The object is on the system clipboard as its title and address.
-    expect((await steuere(socket, { tu: "stand" })).inhalt).toMatchObject({ text: "Almhof Gastro /kunde/k1" });
+    expect((await steuere(socket, { tu: "stand" })).inhalt).toMatchObject({ text: expect.stringMatching(/^K-101 · Almhof Gastro https:\/\/.+#\/kunde\/k1$/) });
     await haupt.seite.screenshot({ path: join(bilder, "app-zoro.png") });
     await haupt.rufe("ablageEntfernen", neu.id);
     await haupt.rufe("configSet", { kontextVerlauf: {} });
