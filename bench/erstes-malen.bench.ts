@@ -21,14 +21,22 @@ const jetzt = (): number => performance.timeOrigin + performance.now();
 async function kind(): Promise<void> {
   const dist = (n: string) => pathToFileURL(join(process.cwd(), "dist", n)).href;
   const { vorab } = (await import(dist("eingang.mjs"))) as typeof import("../app/back/eingang.ts");
+  const spur = (was: string) => process.env.ZUVO_ZA_BENCH_SPUR && process.stderr.write(`${was} ${(performance.timeOrigin + performance.now() - Number(process.env.ZUVO_ZA_BENCH_SPUR)).toFixed(0)}\n`);
+  spur("kind");
   const zuerst = await vorab([]);
+  spur("sperre");
   if (zuerst.art !== "erster") throw new Error(`lock: ${zuerst.art}`);
   const { starteZuvoza } = (await import(dist("backend.mjs"))) as typeof import("../app/back/haupt.ts");
+  spur("backend");
   const lauf = await starteZuvoza({ argumente: [], vorabSperre: zuerst.sperre, ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined } });
   const desktop = lauf.desktop as import("../desktop/chromium.ts").ChromiumDesktop;
+  spur("gestartet");
   const seite = desktop.seiteVon(desktop.alleFenster()[0]!.id)!;
   await seite.waitForURL((u) => u.origin === "https://app.localhost", { waitUntil: "commit" });
-  const malen = await seite.evaluate(ERSTES_MALEN);
+  spur("unsere Adresse");
+  const malen = (await seite.evaluate(ERSTES_MALEN)) as number;
+  if (process.env.ZUVO_ZA_BENCH_SPUR) process.stderr.write(await seite.evaluate(`JSON.stringify({n: performance.getEntriesByType("navigation").map(e=>[e.startTime,e.responseStart,e.responseEnd,e.domInteractive,e.domContentLoadedEventEnd].map(Math.round)), r: performance.getEntriesByType("resource").map(e=>[e.name.slice(-20),Math.round(e.startTime),Math.round(e.responseEnd)]), p: performance.getEntriesByType("paint").map(e=>[e.name,Math.round(e.startTime)])})`) + "\n");
+  spur(`gemalt ${(malen - Number(process.env.ZUVO_ZA_BENCH_SPUR)).toFixed(0)}`);
   process.stdout.write(JSON.stringify({ malen }) + "\n");
   await desktop.endeSofort(0);
   process.exit(0);
@@ -38,7 +46,7 @@ function zuvoza(xdg: string, laufzeit: string): Promise<number> {
   return new Promise((fertig, fehler) => {
     const t = jetzt();
     const k = spawn(process.execPath, [process.argv[1]!, "--kind"], {
-      env: { ...process.env, XDG_CONFIG_HOME: xdg, XDG_RUNTIME_DIR: laufzeit },
+      env: { ...process.env, XDG_CONFIG_HOME: xdg, XDG_RUNTIME_DIR: laufzeit, ...(process.env.ZUVO_ZA_BENCH_SPUR ? { ZUVO_ZA_BENCH_SPUR: String(t) } : {}) },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let aus = "";

@@ -8,16 +8,8 @@ import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Dialog,
-  type Frame,
-  type Page,
-  type Route,
-} from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Dialog, Frame, Page, Route } from "playwright-core";
+import { merkeCodeCache, playwright } from "./playwright-laden.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -93,6 +85,8 @@ export interface ChromiumOptionen {
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
+/** The code cache is written this long after the first launch, when the start has settled. */
+const CODE_CACHE_NACH = 3000;
 const NEUE_SEITE_WARTEN = 1000;
 /** How long a new visible window is looked for among the display's windows. */
 const X11_SUCHE = 15_000;
@@ -770,6 +764,7 @@ export class ChromiumDesktop implements Desktop {
   async endeSofort(code: number): Promise<void> {
     if (this.endet) return;
     this.endet = true;
+    merkeCodeCache();
     for (const h of this.endeHoerer) {
       try {
         await h();
@@ -1175,9 +1170,22 @@ export class ChromiumDesktop implements Desktop {
 
   // ---------------------------------------------------------------- instances
 
+  /** The library, loaded at the first launch; its code cache is written once the start is over. */
+  private playwright(): ReturnType<typeof playwright> {
+    const p = playwright(join(this.o.anwendungsOrdner, "code-cache"));
+    if (!this.cacheGeplant) {
+      this.cacheGeplant = true;
+      setTimeout(() => {
+        if (!this.endet) merkeCodeCache();
+      }, CODE_CACHE_NACH).unref();
+    }
+    return p;
+  }
+  private cacheGeplant = false;
+
   private starteHeadless(): Promise<Instanz> {
     this.headless ??= (async () => {
-      const browser = await chromium.launch({
+      const browser = await this.playwright().chromium.launch({
         executablePath: this.programm,
         headless: true,
         chromiumSandbox: mitSandbox(process.getuid?.()),
@@ -1214,7 +1222,7 @@ export class ChromiumDesktop implements Desktop {
       // a new profile
     }
     writeFileSync(praeferenzen, profilEinstellungen(alt), { mode: 0o600 });
-    const kontext = await chromium.launchPersistentContext(profil, {
+    const kontext = await this.playwright().chromium.launchPersistentContext(profil, {
       executablePath: this.programm,
       headless: false,
       chromiumSandbox: mitSandbox(process.getuid?.()),
