@@ -28,7 +28,7 @@ async function kind(): Promise<void> {
   if (zuerst.art !== "erster") throw new Error(`lock: ${zuerst.art}`);
   const { starteZuvoza } = (await import(dist("backend.mjs"))) as typeof import("../app/back/haupt.ts");
   spur("backend");
-  const lauf = await starteZuvoza({ argumente: [], vorabSperre: zuerst.sperre, ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined } });
+  const lauf = await starteZuvoza({ argumente: [], vorabSperre: zuerst.sperre, vorstart: zuerst.vorstart, ausgabe: { zeile: () => undefined, fehlerZeile: () => undefined } });
   const desktop = lauf.desktop as import("../desktop/chromium.ts").ChromiumDesktop;
   spur("gestartet");
   const seite = desktop.seiteVon(desktop.alleFenster()[0]!.id)!;

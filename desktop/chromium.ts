@@ -10,6 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Dialog, Frame, Page, Route } from "playwright-core";
 import { merkeCodeCache, playwright } from "./playwright-laden.ts";
+import { OHNE_SIGNALE, codeCacheOrdner, starteSichtbareInstanz } from "./chromium-instanz.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -80,6 +81,8 @@ export interface ChromiumOptionen {
   sperrOrdner?: string;
   /** The lock, when the launcher took it before the back end loaded. */
   vorabSperre?: VorabSperre | null;
+  /** The visible instance, when the launcher started it while the back end loaded. */
+  vorstart?: Promise<BrowserContext> | null;
 }
 
 /** Visible windows are polled this often for moves the window manager made. */
@@ -90,8 +93,6 @@ const CODE_CACHE_NACH = 3000;
 const NEUE_SEITE_WARTEN = 1000;
 /** How long a new visible window is looked for among the display's windows. */
 const X11_SUCHE = 15_000;
-/** Playwright's own signal handlers would close the browsers before our quit could ask. */
-const OHNE_SIGNALE = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
 
 /** A drag of the title bar or an edge: where it began and the window's rectangle then. */
 interface Zug {
@@ -715,8 +716,11 @@ export class ChromiumDesktop implements Desktop {
   private x11: Promise<X11Rahmen | null> | null = null;
   readonly papierkorb: Papierkorb = new FreedesktopPapierkorb(orteAusProzess());
 
+  private vorstart: Promise<BrowserContext> | null;
+
   constructor(private readonly o: ChromiumOptionen) {
     this.uhr = o.uhr ?? ECHTE_UHR;
+    this.vorstart = o.vorstart ?? null;
     // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
     this.headlessRuhe = new HeadlessRuhe(this.uhr, () => this.o.sichtbar && !this.endet, () => {
       const h = this.headless;
@@ -780,6 +784,10 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private async schliesseInstanzen(): Promise<void> {
+    // an instance the launcher started that no window took goes too
+    const vorab = this.vorstart;
+    this.vorstart = null;
+    if (vorab) await vorab.then((k) => k.close()).catch(() => undefined);
     const s = this.sichtbare;
     this.sichtbare = null;
     if (s) await s.kontext.close().catch(() => undefined);
@@ -1172,7 +1180,7 @@ export class ChromiumDesktop implements Desktop {
 
   /** The library, loaded at the first launch; its code cache is written once the start is over. */
   private playwright(): ReturnType<typeof playwright> {
-    const p = playwright(join(this.o.anwendungsOrdner, "code-cache"));
+    const p = playwright(codeCacheOrdner(this.o.anwendungsOrdner));
     if (!this.cacheGeplant) {
       this.cacheGeplant = true;
       setTimeout(() => {
@@ -1211,39 +1219,24 @@ export class ChromiumDesktop implements Desktop {
     this.headlessRuhe.seiteWeg();
   }
 
-  private async starteSichtbar(adresse: string, o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
-    const profil = join(this.o.anwendungsOrdner, "chromium");
-    mkdirSync(join(profil, "Default"), { recursive: true, mode: 0o700 });
-    const praeferenzen = join(profil, "Default", "Preferences");
-    let alt: string | null = null;
-    try {
-      alt = readFileSync(praeferenzen, "utf8");
-    } catch {
-      // a new profile
-    }
-    writeFileSync(praeferenzen, profilEinstellungen(alt), { mode: 0o600 });
-    const kontext = await this.playwright().chromium.launchPersistentContext(profil, {
-      executablePath: this.programm,
-      headless: false,
-      chromiumSandbox: mitSandbox(process.getuid?.()),
-      args: chromiumSchalter({
-        sichtbar: true,
-        appAdresse: adresse,
+  private async starteSichtbar(o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
+    // The launcher may have started the instance already, with the main window's default size.
+    const vorab = this.vorstart;
+    this.vorstart = null;
+    this.playwright();
+    const kontext = await (vorab ??
+      starteSichtbareInstanz({
+        programm: this.programm,
+        anwendungsOrdner: this.o.anwendungsOrdner,
+        umgebung: this.o.umgebung,
         lage: o.lage,
         groesse: { breite: o.breite, hoehe: o.hoehe },
-        cacheOrdner: join(profil, "cache"),
-      }),
-      ignoreDefaultArgs: ["about:blank"],
-      viewport: null,
-      colorScheme: null,
-      env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
-      ...OHNE_SIGNALE,
-    });
+      }));
     const instanz: Instanz = { kontext, browser: null, sichtbar: true };
     kontext.on("close", () => {
       if (this.sichtbare === instanz) this.sichtbare = null;
     });
-    // The app window is there already; it loaded before our route existed.
+    // The app window is there already, on its first document; our address loads once the route exists.
     const erste = kontext.pages()[0] ?? (await kontext.waitForEvent("page"));
     this.eigeneNeueSeiten++;
     try {
@@ -1284,7 +1277,7 @@ export class ChromiumDesktop implements Desktop {
       this.headlessSeiteDazu();
       seite.on("close", () => this.headlessSeiteWeg());
     } else if (!this.sichtbare) {
-      const neu = await this.starteSichtbar(adresse, o);
+      const neu = await this.starteSichtbar(o);
       this.sichtbare = neu.instanz;
       instanz = neu.instanz;
       seite = neu.erste;

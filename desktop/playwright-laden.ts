@@ -18,9 +18,16 @@ interface Kompiliert {
   ausCache: boolean;
 }
 
-let geladen: PlaywrightModul | null = null;
-let kompiliert: Kompiliert[] = [];
-let cacheOrdner = "";
+interface Zustand {
+  geladen: PlaywrightModul | null;
+  kompiliert: Kompiliert[];
+  cacheOrdner: string;
+}
+
+// One state per process: the launcher's first bundle and the back end each hold a copy of this
+// module, and the back end writes the cache of what the launcher loaded.
+const SCHLUESSEL = Symbol.for("zuvo-za.playwright-laden");
+const z: Zustand = ((globalThis as Record<symbol, Zustand | undefined>)[SCHLUESSEL] ??= { geladen: null, kompiliert: [], cacheOrdner: "" });
 
 type Kompilieren = (this: Module, inhalt: string, datei: string) => unknown;
 
@@ -35,11 +42,11 @@ function cacheDatei(ordner: string, datei: string): string {
  * (a cache V8 refuses is ignored: the bundle compiles as usual).
  */
 export function playwright(ordner = ""): PlaywrightModul {
-  if (geladen) return geladen;
+  if (z.geladen) return z.geladen;
   const proto = Module.prototype as unknown as { _compile: Kompilieren };
   const original = proto._compile;
   if (ordner) {
-    cacheOrdner = ordner;
+    z.cacheOrdner = ordner;
     proto._compile = function (this: Module, inhalt: string, datei: string) {
       if (!BUNDLE.test(datei)) return original.call(this, inhalt, datei);
       let ziel = "";
@@ -51,17 +58,17 @@ export function playwright(ordner = ""): PlaywrightModul {
         // no cache yet
       }
       const skript = new Script(Module.wrap(inhalt), { filename: datei, cachedData: daten });
-      kompiliert.push({ skript, datei: ziel, ausCache: daten !== undefined && !skript.cachedDataRejected });
+      z.kompiliert.push({ skript, datei: ziel, ausCache: daten !== undefined && !skript.cachedDataRejected });
       const fn = skript.runInThisContext() as (...a: unknown[]) => unknown;
       return fn.call(this.exports, this.exports, createRequire(datei), this, datei, dirname(datei));
     };
   }
   try {
-    geladen = createRequire(import.meta.url)("playwright-core") as PlaywrightModul;
+    z.geladen = createRequire(import.meta.url)("playwright-core") as PlaywrightModul;
   } finally {
     proto._compile = original;
   }
-  return geladen;
+  return z.geladen;
 }
 
 /**
@@ -69,8 +76,9 @@ export function playwright(ordner = ""): PlaywrightModul {
  * holds the functions the launch ran too. Failures only cost the next start its head start.
  */
 export function merkeCodeCache(): void {
-  const offen = kompiliert.filter((k) => !k.ausCache && k.datei);
-  kompiliert = [];
+  const offen = z.kompiliert.filter((k) => !k.ausCache && k.datei);
+  z.kompiliert = [];
+  const cacheOrdner = z.cacheOrdner;
   if (offen.length === 0 || !cacheOrdner) return;
   try {
     mkdirSync(cacheOrdner, { recursive: true, mode: 0o700 });
