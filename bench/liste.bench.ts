@@ -47,9 +47,11 @@ try {
     }, 1);
     const r = (await seite.evaluate(async (p) => {
       const z = (globalThis as unknown as { zuvoza: { listDir(p: string): Promise<{ error: string | null; entries: { name: string; path: string }[] }> } }).zuvoza;
-      const t = performance.now();
+      // the page's own clock (the name is the page's, whatever the bundler calls Node's)
+      const uhr = (globalThis as unknown as { performance: { now(): number } }).performance;
+      const t = uhr.now();
       const a = await z.listDir(p);
-      const ms = performance.now() - t;
+      const ms = uhr.now() - t;
       return { ms, anzahl: a.entries.length, fehler: a.error, probe: a.entries[a.entries.length - 1]?.path ?? "" };
     }, ordner)) as { ms: number; anzahl: number; fehler: string | null; probe: string };
     clearInterval(uhr);

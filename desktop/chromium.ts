@@ -85,6 +85,8 @@ export interface ChromiumOptionen {
   vorstart?: Promise<BrowserContext> | null;
 }
 
+/** Between the slices of a long answer, other work gets its turn. */
+const ZWISCHENDURCH = (): Promise<void> => new Promise((weiter) => setImmediate(weiter));
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
@@ -1150,12 +1152,12 @@ export class ChromiumDesktop implements Desktop {
     }
     const n = leseNachricht(nachricht);
     if (!n) throw new Error("Unlesbare Nachricht");
-    if ("k" in n) return alsAntwort(await this.o.kanaele.rufe({ fenster: f.id }, n.k, n.a));
+    if ("k" in n) return await alsAntwort(await this.o.kanaele.rufe({ fenster: f.id }, n.k, n.a), ZWISCHENDURCH);
     if ("n" in n) {
       this.o.kanaele.melde({ fenster: f.id }, n.n, n.a);
       return "";
     }
-    return alsAntwort(await this.pfadVonDatei(f, n.d));
+    return await alsAntwort(await this.pfadVonDatei(f, n.d));
   }
 
   /** The real path of a file object the page parked (a dropped or chosen file). */
