@@ -10,6 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Dialog, Frame, Page, Route } from "playwright-core";
 import { merkeCodeCache, playwright } from "./playwright-laden.ts";
+import { Draht } from "./draht.ts";
 import { OHNE_SIGNALE, codeCacheOrdner, starteSichtbareInstanz } from "./chromium-instanz.ts";
 import {
   BINDUNG,
@@ -18,6 +19,7 @@ import {
   alsAntwort,
   leseNachricht,
   type Ereignisliste,
+  type Nachricht,
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { istRecord } from "../base/common/pruefen.ts";
@@ -440,10 +442,37 @@ class ChromiumFenster implements DesktopFenster {
     return this.lebt() && aufUnseremUrsprung(this.seite.url());
   }
 
+  /** The bridge's own binding on this page, once installed. */
+  draht: Draht | null = null;
+  private sammelt = false;
+
   sende(kanal: string, werte: unknown[]): void {
     if (!this.lebt()) return;
     this.warteschlange.push([kanal, werte]);
-    if (!this.sendetGerade) void this.leereWarteschlange();
+    if (this.sendetGerade || this.sammelt) return;
+    if (this.draht?.bereit()) {
+      // Events sent in one go leave together, on the session the answers take, in send order.
+      this.sammelt = true;
+      queueMicrotask(() => {
+        this.sammelt = false;
+        this.sendeUeberDraht();
+      });
+      return;
+    }
+    void this.leereWarteschlange();
+  }
+
+  private sendeUeberDraht(): void {
+    const stapel = this.warteschlange;
+    this.warteschlange = [];
+    if (stapel.length === 0 || !this.aufUnsererSeite()) return;
+    let text: string;
+    try {
+      text = JSON.stringify(stapel);
+    } catch {
+      return;
+    }
+    void this.draht?.sendeEreignisse(text);
   }
 
   /** Events leave in batches, one page call at a time, so their order is the send order. */
@@ -451,6 +480,10 @@ class ChromiumFenster implements DesktopFenster {
     this.sendetGerade = true;
     try {
       while (this.warteschlange.length > 0 && this.lebt()) {
+        if (this.draht?.bereit()) {
+          this.sendeUeberDraht();
+          break;
+        }
         const stapel = this.warteschlange;
         this.warteschlange = [];
         // A main frame that left our origin (a blank page, another address) gets nothing.
@@ -1143,14 +1176,29 @@ export class ChromiumDesktop implements Desktop {
     }, NEUE_SEITE_WARTEN);
   }
 
-  private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {
-    // Only the main frame of a window's own page, on our origin, reaches the back end.
-    const f = this.eigenesFenster(quelle);
-    if (!f) {
-      this.abgewiesen++;
-      throw new Error("Zugriff abgelehnt");
+  /** The bridge's own binding on a window's page; without it the page keeps the library's binding. */
+  private async verbindeDraht(f: ChromiumFenster, kontext: BrowserContext): Promise<void> {
+    try {
+      f.draht = await Draht.verbinde(kontext, f.seite, {
+        ursprung: URSPRUNG,
+        aufRuf: (text) => this.aufDraht(f, text),
+        abgewiesen: () => void this.abgewiesen++,
+      });
+    } catch {
+      f.draht = null;
     }
-    const n = leseNachricht(nachricht);
+  }
+
+  /** A call over the window's own binding, from its page's own document. */
+  private aufDraht(f: ChromiumFenster, text: string): Promise<string> {
+    if (!f.lebt() || !f.aufUnsererSeite()) {
+      this.abgewiesen++;
+      return Promise.reject(new Error("Zugriff abgelehnt"));
+    }
+    return this.beantworte(f, leseNachricht(text));
+  }
+
+  private async beantworte(f: ChromiumFenster, n: Nachricht | null): Promise<string> {
     if (!n) throw new Error("Unlesbare Nachricht");
     if ("k" in n) return await alsAntwort(await this.o.kanaele.rufe({ fenster: f.id }, n.k, n.a), ZWISCHENDURCH);
     if ("n" in n) {
@@ -1158,6 +1206,16 @@ export class ChromiumDesktop implements Desktop {
       return "";
     }
     return await alsAntwort(await this.pfadVonDatei(f, n.d));
+  }
+
+  private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {
+    // Only the main frame of a window's own page, on our origin, reaches the back end.
+    const f = this.eigenesFenster(quelle);
+    if (!f) {
+      this.abgewiesen++;
+      throw new Error("Zugriff abgelehnt");
+    }
+    return await this.beantworte(f, leseNachricht(nachricht));
   }
 
   /** The real path of a file object the page parked (a dropped or chosen file). */
@@ -1296,6 +1354,7 @@ export class ChromiumDesktop implements Desktop {
     f.route = o.route;
     this.fensterListe.set(id, f);
     this.fensterVonSeite.set(seite, f);
+    await this.verbindeDraht(f, instanz.kontext);
     f.beiGeschlossen(() => {
       this.fensterListe.delete(id);
       this.fensterVonSeite.delete(seite);

@@ -10,12 +10,21 @@ export const PLAYWRIGHT_BINDUNG = "__playwright__binding__";
 export const EREIGNIS_EINGANG = "__zuvozaEreignisse";
 /** Where the page parks dropped file objects until the back end has asked for their path. */
 export const DATEI_ABLAGE = "__zuvozaDateien";
+/**
+ * The raw DevTools binding of the bridge: a call carries the message with a number `i`, and the
+ * answer comes back as one evaluation of `ANTWORT_EINGANG(i, fehler, text)` in the calling
+ * document. A notice carries no number and gets no answer.
+ */
+export const DRAHT = "__zuvozaDraht";
+/** Where the back end drops the answers to requests sent over `DRAHT` (our top-level page only). */
+export const ANTWORT_EINGANG = "__zuvozaAntworten";
 
-/** Page to back end. */
-export type Nachricht =
+/** Page to back end; over `DRAHT` a request carries its number `i`. */
+export type Nachricht = (
   | { k: string; a: unknown[] } // request: answers one JSON text ("" for no value)
   | { n: string; a: unknown[] } // notice: answers ""
-  | { d: number }; // the path of parked file object number d
+  | { d: number } // the path of parked file object number d
+) & { i?: number };
 
 /** Back end to page: a batch of events in send order. */
 export type Ereignisliste = [kanal: string, werte: unknown[]][];
@@ -32,9 +41,10 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;
   const a = Array.isArray(o.a) ? o.a : [];
-  if (typeof o.k === "string") return { k: o.k, a };
-  if (typeof o.n === "string") return { n: o.n, a };
-  if (typeof o.d === "number" && Number.isInteger(o.d)) return { d: o.d };
+  const i = Number.isSafeInteger(o.i) ? { i: o.i as number } : {};
+  if (typeof o.k === "string") return { k: o.k, a, ...i };
+  if (typeof o.n === "string") return { n: o.n, a, ...i };
+  if (typeof o.d === "number" && Number.isInteger(o.d)) return { d: o.d, ...i };
   return null;
 }
 
