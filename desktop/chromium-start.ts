@@ -49,7 +49,9 @@ export function findeChromium(env: Umgebung, istDa: (pfad: string) => boolean = 
 
 /**
  * Switches of our own on top of the automation defaults: no warning bar about the test switch,
- * no background traffic of the browser itself, nothing that phones home.
+ * no background traffic of the browser itself, nothing that phones home. All windows of our
+ * origin share one renderer process: a further window then costs its document, not another copy
+ * of the renderer and of the page's compiled code (other origins keep processes of their own).
  */
 export function chromiumSchalter(optionen: {
   sichtbar: boolean;
@@ -72,6 +74,7 @@ export function chromiumSchalter(optionen: {
     "--disable-session-crashed-bubble",
     "--noerrdialogs",
     "--password-store=basic",
+    "--process-per-site",
   ];
   if (optionen.cacheOrdner) s.push(`--disk-cache-dir=${optionen.cacheOrdner}`);
   if (optionen.sichtbar && optionen.appAdresse) s.push(`--app=${optionen.appAdresse}`);
