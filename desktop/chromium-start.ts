@@ -49,7 +49,8 @@ export function findeChromium(env: Umgebung, istDa: (pfad: string) => boolean = 
 
 /**
  * Switches of our own on top of the automation defaults: no warning bar about the test switch,
- * no background traffic of the browser itself, nothing that phones home.
+ * no background traffic of the browser itself, nothing that phones home. Each window keeps a
+ * renderer process of its own, so a busy or crashed window never stalls the others.
  */
 export function chromiumSchalter(optionen: {
   sichtbar: boolean;

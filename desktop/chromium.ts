@@ -8,16 +8,10 @@ import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Dialog,
-  type Frame,
-  type Page,
-  type Route,
-} from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Dialog, Frame, Page, Route } from "playwright-core";
+import { merkeCodeCache, playwright } from "./playwright-laden.ts";
+import { Draht } from "./draht.ts";
+import { OHNE_SIGNALE, codeCacheOrdner, starteSichtbareInstanz } from "./chromium-instanz.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -25,6 +19,7 @@ import {
   alsAntwort,
   leseNachricht,
   type Ereignisliste,
+  type Nachricht,
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { istRecord } from "../base/common/pruefen.ts";
@@ -88,16 +83,20 @@ export interface ChromiumOptionen {
   sperrOrdner?: string;
   /** The lock, when the launcher took it before the back end loaded. */
   vorabSperre?: VorabSperre | null;
+  /** The visible instance, when the launcher started it while the back end loaded. */
+  vorstart?: Promise<BrowserContext> | null;
 }
 
+/** Between the slices of a long answer, other work gets its turn. */
+const ZWISCHENDURCH = (): Promise<void> => new Promise((weiter) => setImmediate(weiter));
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
+/** The code cache is written this long after the first launch, when the start has settled. */
+const CODE_CACHE_NACH = 3000;
 const NEUE_SEITE_WARTEN = 1000;
 /** How long a new visible window is looked for among the display's windows. */
 const X11_SUCHE = 15_000;
-/** Playwright's own signal handlers would close the browsers before our quit could ask. */
-const OHNE_SIGNALE = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
 
 /** A drag of the title bar or an edge: where it began and the window's rectangle then. */
 interface Zug {
@@ -453,10 +452,37 @@ class ChromiumFenster implements DesktopFenster {
     return this.lebt() && aufUnseremUrsprung(this.seite.url());
   }
 
+  /** The bridge's own binding on this page, once installed. */
+  draht: Draht | null = null;
+  private sammelt = false;
+
   sende(kanal: string, werte: unknown[]): void {
     if (!this.lebt()) return;
     this.warteschlange.push([kanal, werte]);
-    if (!this.sendetGerade) void this.leereWarteschlange();
+    if (this.sendetGerade || this.sammelt) return;
+    if (this.draht?.bereit()) {
+      // Events sent in one go leave together, on the session the answers take, in send order.
+      this.sammelt = true;
+      queueMicrotask(() => {
+        this.sammelt = false;
+        this.sendeUeberDraht();
+      });
+      return;
+    }
+    void this.leereWarteschlange();
+  }
+
+  private sendeUeberDraht(): void {
+    const stapel = this.warteschlange;
+    this.warteschlange = [];
+    if (stapel.length === 0 || !this.aufUnsererSeite()) return;
+    let text: string;
+    try {
+      text = JSON.stringify(stapel);
+    } catch {
+      return;
+    }
+    void this.draht?.sendeEreignisse(text);
   }
 
   /** Events leave in batches, one page call at a time, so their order is the send order. */
@@ -464,6 +490,10 @@ class ChromiumFenster implements DesktopFenster {
     this.sendetGerade = true;
     try {
       while (this.warteschlange.length > 0 && this.lebt()) {
+        if (this.draht?.bereit()) {
+          this.sendeUeberDraht();
+          break;
+        }
         const stapel = this.warteschlange;
         this.warteschlange = [];
         // A main frame that left our origin (a blank page, another address) gets nothing.
@@ -738,8 +768,11 @@ export class ChromiumDesktop implements Desktop {
   private x11: Promise<X11Rahmen | null> | null = null;
   readonly papierkorb: Papierkorb = new FreedesktopPapierkorb(orteAusProzess());
 
+  private vorstart: Promise<BrowserContext> | null;
+
   constructor(private readonly o: ChromiumOptionen) {
     this.uhr = o.uhr ?? ECHTE_UHR;
+    this.vorstart = o.vorstart ?? null;
     // Only in visible mode does the headless instance serve hidden helpers alone; it rests then.
     this.headlessRuhe = new HeadlessRuhe(this.uhr, () => this.o.sichtbar && !this.endet, () => {
       const h = this.headless;
@@ -787,6 +820,7 @@ export class ChromiumDesktop implements Desktop {
   async endeSofort(code: number): Promise<void> {
     if (this.endet) return;
     this.endet = true;
+    merkeCodeCache();
     for (const h of this.endeHoerer) {
       try {
         await h();
@@ -802,6 +836,10 @@ export class ChromiumDesktop implements Desktop {
   }
 
   private async schliesseInstanzen(): Promise<void> {
+    // an instance the launcher started that no window took goes too
+    const vorab = this.vorstart;
+    this.vorstart = null;
+    if (vorab) await vorab.then((k) => k.close()).catch(() => undefined);
     const s = this.sichtbare;
     this.sichtbare = null;
     if (s) await s.kontext.close().catch(() => undefined);
@@ -1155,6 +1193,38 @@ export class ChromiumDesktop implements Desktop {
     }, NEUE_SEITE_WARTEN);
   }
 
+  /** The bridge's own binding on a window's page; without it the page keeps the library's binding. */
+  private async verbindeDraht(f: ChromiumFenster, kontext: BrowserContext): Promise<void> {
+    try {
+      f.draht = await Draht.verbinde(kontext, f.seite, {
+        ursprung: URSPRUNG,
+        aufRuf: (text) => this.aufDraht(f, text),
+        abgewiesen: () => void this.abgewiesen++,
+      });
+    } catch {
+      f.draht = null;
+    }
+  }
+
+  /** A call over the window's own binding, from its page's own document. */
+  private aufDraht(f: ChromiumFenster, text: string): Promise<string> {
+    if (!f.lebt() || !f.aufUnsererSeite()) {
+      this.abgewiesen++;
+      return Promise.reject(new Error("Zugriff abgelehnt"));
+    }
+    return this.beantworte(f, leseNachricht(text));
+  }
+
+  private async beantworte(f: ChromiumFenster, n: Nachricht | null): Promise<string> {
+    if (!n) throw new Error("Unlesbare Nachricht");
+    if ("k" in n) return await alsAntwort(await this.o.kanaele.rufe({ fenster: f.id }, n.k, n.a), ZWISCHENDURCH);
+    if ("n" in n) {
+      this.o.kanaele.melde({ fenster: f.id }, n.n, n.a);
+      return "";
+    }
+    return await alsAntwort(await this.pfadVonDatei(f, n.d));
+  }
+
   private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {
     // Only the main frame of a window's own page, on our origin, reaches the back end.
     const f = this.eigenesFenster(quelle);
@@ -1162,14 +1232,7 @@ export class ChromiumDesktop implements Desktop {
       this.abgewiesen++;
       throw new Error("Zugriff abgelehnt");
     }
-    const n = leseNachricht(nachricht);
-    if (!n) throw new Error("Unlesbare Nachricht");
-    if ("k" in n) return alsAntwort(await this.o.kanaele.rufe({ fenster: f.id }, n.k, n.a));
-    if ("n" in n) {
-      this.o.kanaele.melde({ fenster: f.id }, n.n, n.a);
-      return "";
-    }
-    return alsAntwort(await this.pfadVonDatei(f, n.d));
+    return await this.beantworte(f, leseNachricht(nachricht));
   }
 
   /** The real path of a file object the page parked (a dropped or chosen file). */
@@ -1192,9 +1255,22 @@ export class ChromiumDesktop implements Desktop {
 
   // ---------------------------------------------------------------- instances
 
+  /** The library, loaded at the first launch; its code cache is written once the start is over. */
+  private playwright(): ReturnType<typeof playwright> {
+    const p = playwright(codeCacheOrdner(this.o.anwendungsOrdner));
+    if (!this.cacheGeplant) {
+      this.cacheGeplant = true;
+      setTimeout(() => {
+        if (!this.endet) merkeCodeCache();
+      }, CODE_CACHE_NACH).unref();
+    }
+    return p;
+  }
+  private cacheGeplant = false;
+
   private starteHeadless(): Promise<Instanz> {
     this.headless ??= (async () => {
-      const browser = await chromium.launch({
+      const browser = await this.playwright().chromium.launch({
         executablePath: this.programm,
         headless: true,
         chromiumSandbox: mitSandbox(process.getuid?.()),
@@ -1220,39 +1296,24 @@ export class ChromiumDesktop implements Desktop {
     this.headlessRuhe.seiteWeg();
   }
 
-  private async starteSichtbar(adresse: string, o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
-    const profil = join(this.o.anwendungsOrdner, "chromium");
-    mkdirSync(join(profil, "Default"), { recursive: true, mode: 0o700 });
-    const praeferenzen = join(profil, "Default", "Preferences");
-    let alt: string | null = null;
-    try {
-      alt = readFileSync(praeferenzen, "utf8");
-    } catch {
-      // a new profile
-    }
-    writeFileSync(praeferenzen, profilEinstellungen(alt), { mode: 0o600 });
-    const kontext = await chromium.launchPersistentContext(profil, {
-      executablePath: this.programm,
-      headless: false,
-      chromiumSandbox: mitSandbox(process.getuid?.()),
-      args: chromiumSchalter({
-        sichtbar: true,
-        appAdresse: adresse,
+  private async starteSichtbar(o: FensterOptionen): Promise<{ instanz: Instanz; erste: Page }> {
+    // The launcher may have started the instance already, with the main window's default size.
+    const vorab = this.vorstart;
+    this.vorstart = null;
+    this.playwright();
+    const kontext = await (vorab ??
+      starteSichtbareInstanz({
+        programm: this.programm,
+        anwendungsOrdner: this.o.anwendungsOrdner,
+        umgebung: this.o.umgebung,
         lage: o.lage,
         groesse: { breite: o.breite, hoehe: o.hoehe },
-        cacheOrdner: join(profil, "cache"),
-      }),
-      ignoreDefaultArgs: ["about:blank"],
-      viewport: null,
-      colorScheme: null,
-      env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
-      ...OHNE_SIGNALE,
-    });
+      }));
     const instanz: Instanz = { kontext, browser: null, sichtbar: true };
     kontext.on("close", () => {
       if (this.sichtbare === instanz) this.sichtbare = null;
     });
-    // The app window is there already; it loaded before our route existed.
+    // The app window is there already, on its first document; our address loads once the route exists.
     const erste = kontext.pages()[0] ?? (await kontext.waitForEvent("page"));
     this.eigeneNeueSeiten++;
     try {
@@ -1293,7 +1354,7 @@ export class ChromiumDesktop implements Desktop {
       this.headlessSeiteDazu();
       seite.on("close", () => this.headlessSeiteWeg());
     } else if (!this.sichtbare) {
-      const neu = await this.starteSichtbar(adresse, o);
+      const neu = await this.starteSichtbar(o);
       this.sichtbare = neu.instanz;
       instanz = neu.instanz;
       seite = neu.erste;
@@ -1313,6 +1374,7 @@ export class ChromiumDesktop implements Desktop {
     // Playwright makes every page believe it has the focus; a window on screen must see the
     // real focus, or it never learns that the user went to another window or program.
     if (sichtbar) void f.echterFokus();
+    await this.verbindeDraht(f, instanz.kontext);
     f.beiGeschlossen(() => {
       this.fensterListe.delete(id);
       this.fensterVonSeite.delete(seite);

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
@@ -36,4 +36,18 @@ test("pages go out as UTF-8 text, missing files as 404", async () => {
   expect((await liefereSeite(seite, "https://app.localhost/%2e%2e/geheim.txt")).status).toBe(404);
   expect(inhaltsart("x.JS")).toBe("text/javascript; charset=utf-8");
   expect(inhaltsart("x.bin")).toBe("application/octet-stream");
+});
+
+test("a file kept from an earlier load is read again once it changed; a folder is not served", async () => {
+  const datei = join(seite, "start.js");
+  writeFileSync(datei, "erst");
+  expect((await liefereSeite(seite, "https://app.localhost/start.js")).inhalt.toString()).toBe("erst");
+  expect((await liefereSeite(seite, "https://app.localhost/start.js")).inhalt.toString()).toBe("erst");
+  writeFileSync(datei, "danach, länger");
+  expect((await liefereSeite(seite, "https://app.localhost/start.js")).inhalt.toString()).toBe("danach, länger");
+  // same size, another change time
+  writeFileSync(datei, "danach, LÄNGER");
+  utimesSync(datei, new Date(), new Date(Date.now() + 5000));
+  expect((await liefereSeite(seite, "https://app.localhost/start.js")).inhalt.toString()).toBe("danach, LÄNGER");
+  expect((await liefereSeite(seite, "https://app.localhost/assets")).status).toBe(404);
 });

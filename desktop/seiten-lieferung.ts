@@ -44,11 +44,26 @@ export function dateiFuerAdresse(seitenOrdner: string, adresse: string): string 
 
 const NICHT_DA: Lieferung = { status: 404, kopf: { "content-type": "text/plain; charset=utf-8" }, inhalt: "nicht da" };
 
+/** Files read before, kept while their size and change time stay (every window loads the same bundle). */
+const GELESEN = new Map<string, { groesse: number; mtimeMs: number; inhalt: Buffer }>();
+const GELESEN_MAX = 64;
+
+async function lies(datei: string): Promise<Buffer> {
+  const st = await fs.stat(datei);
+  if (!st.isFile()) throw new Error("keine Datei");
+  const alt = GELESEN.get(datei);
+  if (alt && alt.groesse === st.size && alt.mtimeMs === st.mtimeMs) return alt.inhalt;
+  const inhalt = await fs.readFile(datei);
+  if (GELESEN.size >= GELESEN_MAX) GELESEN.delete(GELESEN.keys().next().value!);
+  GELESEN.set(datei, { groesse: st.size, mtimeMs: st.mtimeMs, inhalt });
+  return inhalt;
+}
+
 export async function liefereSeite(seitenOrdner: string, adresse: string): Promise<Lieferung> {
   const datei = dateiFuerAdresse(seitenOrdner, adresse);
   if (!datei) return NICHT_DA;
   try {
-    const inhalt = await fs.readFile(datei);
+    const inhalt = await lies(datei);
     return {
       status: 200,
       kopf: { "content-type": inhaltsart(datei), "cache-control": "no-store", "x-content-type-options": "nosniff" },

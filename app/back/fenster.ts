@@ -8,6 +8,7 @@ import { regelnFuer, type PfadRegeln } from "../../base/common/plattform-regeln.
 import type { Fensterlage, Konfiguration, Modus } from "../../settings/back/konfiguration.ts";
 import type { Ereignisse, FensterId } from "../../bridge/back/kanaele.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
+import { HAUPT_GROESSE } from "./haupt-groesse.ts";
 
 export { ABLAGE_ROUTE, BLATT_GROESSE, DRUCK_GROESSE, blattRoute, druckRoute, schluessel } from "./blattfenster.ts";
 
@@ -16,7 +17,7 @@ export const FENSTER_ENTPRELLT = 500;
 /** From showing the main window to the silent update check. */
 export const UPGRADE_VERZUG = 10_000;
 
-export const HAUPT_GROESSE = { breite: 1360, hoehe: 860, minBreite: 1024, minHoehe: 680 } as const;
+export { HAUPT_GROESSE } from "./haupt-groesse.ts";
 export const PRUEF_GROESSE = { breite: 1440, hoehe: 900, minBreite: 1024, minHoehe: 680 } as const;
 export const PRUEF_ROUTE = "/pruefung?pruefung=1";
 export const HAUPT_TITEL = "ZUVO ZA";

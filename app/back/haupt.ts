@@ -11,6 +11,7 @@ import { ChromiumDesktop } from "../../desktop/chromium.ts";
 import { URSPRUNG } from "../../desktop/chromium-start.ts";
 import type { Desktop, NavigationsRegel } from "../../desktop/schnittstelle.ts";
 import type { VorabSperre } from "../../desktop/vorab-sperre.ts";
+import type { BrowserContext } from "playwright-core";
 import { BEREICHE, bereiteFirmenordner, type StartKontext } from "./bereiche.ts";
 import { Fensterregister } from "./fenster.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
@@ -47,6 +48,7 @@ export interface DesktopWahl {
   umgebung: Umgebung;
   uhr: Uhr;
   vorabSperre: VorabSperre | null;
+  vorstart: Promise<BrowserContext> | null;
 }
 
 export interface StartOptionen {
@@ -54,6 +56,8 @@ export interface StartOptionen {
   argumente: readonly string[];
   /** The single-instance lock, when the launcher took it before loading the back end. */
   vorabSperre?: VorabSperre | null;
+  /** The visible browser instance, when the launcher started it while the back end loaded. */
+  vorstart?: Promise<BrowserContext> | null;
   umgebung?: Umgebung;
   /** Replaces the application data folder (tests); else the environment decides. */
   anwendungsOrdner?: string;
@@ -108,6 +112,7 @@ function chromiumDesktop(w: DesktopWahl): Desktop {
     umgebung: w.umgebung,
     uhr: w.uhr,
     vorabSperre: w.vorabSperre,
+    vorstart: w.vorstart,
     sprache: spracheJetzt,
   });
 }
@@ -177,6 +182,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     umgebung,
     uhr,
     vorabSperre: o.vorabSperre ?? null,
+    vorstart: o.vorstart ?? null,
   };
   const desktop = (o.desktop ?? chromiumDesktop)(wahl);
 

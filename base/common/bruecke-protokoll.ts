@@ -10,24 +10,24 @@ export const PLAYWRIGHT_BINDUNG = "__playwright__binding__";
 export const EREIGNIS_EINGANG = "__zuvozaEreignisse";
 /** Where the page parks dropped file objects until the back end has asked for their path. */
 export const DATEI_ABLAGE = "__zuvozaDateien";
+/**
+ * The raw DevTools binding of the bridge: a call carries the message with a number `i`, and the
+ * answer comes back as one evaluation of `ANTWORT_EINGANG(i, fehler, text)` in the calling
+ * document. A notice carries no number and gets no answer.
+ */
+export const DRAHT = "__zuvozaDraht";
+/** Where the back end drops the answers to requests sent over `DRAHT` (our top-level page only). */
+export const ANTWORT_EINGANG = "__zuvozaAntworten";
 
-/** Page to back end. */
-export type Nachricht =
+/** Page to back end; over `DRAHT` a request carries its number `i`. */
+export type Nachricht = (
   | { k: string; a: unknown[] } // request: answers one JSON text ("" for no value)
   | { n: string; a: unknown[] } // notice: answers ""
-  | { d: number }; // the path of parked file object number d
+  | { d: number } // the path of parked file object number d
+) & { i?: number };
 
 /** Back end to page: a batch of events in send order. */
 export type Ereignisliste = [kanal: string, werte: unknown[]][];
-
-/** A result travels as JSON text; "" stands for "no value". */
-export function alsAntwort(wert: unknown): string {
-  return wert === undefined ? "" : JSON.stringify(wert);
-}
-
-export function ausAntwort(text: unknown): unknown {
-  return typeof text === "string" && text !== "" ? JSON.parse(text) : undefined;
-}
 
 /** Reads a message from the page; null when it is no message of ours. */
 export function leseNachricht(roh: unknown): Nachricht | null {
@@ -41,8 +41,180 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;
   const a = Array.isArray(o.a) ? o.a : [];
-  if (typeof o.k === "string") return { k: o.k, a };
-  if (typeof o.n === "string") return { n: o.n, a };
-  if (typeof o.d === "number" && Number.isInteger(o.d)) return { d: o.d };
+  const i = Number.isSafeInteger(o.i) ? { i: o.i as number } : {};
+  if (typeof o.k === "string") return { k: o.k, a, ...i };
+  if (typeof o.n === "string") return { n: o.n, a, ...i };
+  if (typeof o.d === "number" && Number.isInteger(o.d)) return { d: o.d, ...i };
   return null;
+}
+
+/**
+ * A result travels as JSON text; "" stands for "no value". A long list of records of one shape
+ * (a folder's entries) travels by columns: a text that starts with `SPALTENWEISE` holds the
+ * answer with each such list taken out and given as one column per field, a field with one
+ * value throughout as that value, a text field as its common beginning and the rest of each.
+ * `ausAntwort` gives back exactly what `JSON.parse(JSON.stringify(wert))` gives. `pause` is
+ * awaited between slices of a long list, so the sender can let other work run.
+ */
+export async function alsAntwort(wert: unknown, pause?: () => Promise<void>): Promise<string> {
+  if (wert === undefined) return "";
+  const listen = await langeListen(wert, pause);
+  if (!listen) return JSON.stringify(wert);
+  const rest: Record<string, unknown> = {};
+  const spalten: Record<string, Liste> = {};
+  for (const [k, v] of Object.entries(wert as Record<string, unknown>)) {
+    const liste = listen.get(k);
+    if (liste) {
+      spalten[k] = liste;
+      rest[k] = null;
+    } else {
+      rest[k] = v;
+    }
+  }
+  return SPALTENWEISE + JSON.stringify({ w: rest, l: spalten });
+}
+
+export function ausAntwort(text: unknown): unknown {
+  if (typeof text !== "string" || text === "") return undefined;
+  if (!text.startsWith(SPALTENWEISE)) return JSON.parse(text);
+  const { w, l } = JSON.parse(text.slice(SPALTENWEISE.length)) as { w: Record<string, unknown>; l: Record<string, Liste> };
+  for (const [k, liste] of Object.entries(l)) w[k] = zeilenAus(liste);
+  return w;
+}
+
+/** Marks an answer sent by columns (a JSON text never starts with it). */
+export const SPALTENWEISE = "\u0001";
+/** Lists shorter than this go as they are. */
+export const SPALTEN_AB = 256;
+
+/**
+ * One field of every record: one value for all, texts as their common beginning and the rests
+ * joined by `TRENNER`, truth values as "0"/"1", or the values.
+ */
+type Spalte = { g: unknown } | { p: string; t: string } | { b: string } | { v: unknown[] };
+interface Liste {
+  /** The field names, in the records' order. */
+  k: string[];
+  n: number;
+  s: Spalte[];
+}
+
+const schlicht = (v: unknown): boolean => v === null || typeof v === "string" || typeof v === "boolean" || (typeof v === "number" && Number.isFinite(v));
+
+/** The fields of a plain record of plain values; null for anything else. */
+function felderVon(e: unknown): string[] | null {
+  if (e === null || typeof e !== "object" || Array.isArray(e) || Object.getPrototypeOf(e) !== Object.prototype) return null;
+  const k = Object.keys(e);
+  for (const f of k) if (f === "__proto__" || !schlicht((e as Record<string, unknown>)[f])) return null;
+  return k;
+}
+
+/** The long lists of one-shape records among the fields of a plain answer object, by column. */
+async function langeListen(wert: unknown, pause?: () => Promise<void>): Promise<Map<string, Liste> | null> {
+  if (wert === null || typeof wert !== "object" || Array.isArray(wert) || Object.getPrototypeOf(wert) !== Object.prototype) return null;
+  if (Object.hasOwn(wert, "__proto__")) return null;
+  let aus: Map<string, Liste> | null = null;
+  for (const [k, v] of Object.entries(wert as Record<string, unknown>)) {
+    if (!Array.isArray(v) || v.length < SPALTEN_AB) continue;
+    const liste = await alsSpalten(v, pause);
+    if (liste) (aus ??= new Map()).set(k, liste);
+  }
+  return aus;
+}
+
+/** Rows taken apart between two pauses. */
+const SCHEIBE = 20_000;
+
+async function alsSpalten(zeilen: unknown[], pause?: () => Promise<void>): Promise<Liste | null> {
+  const k = felderVon(zeilen[0]);
+  if (!k || k.length === 0) return null;
+  const n = zeilen.length;
+  const werte: unknown[][] = k.map(() => new Array<unknown>(n));
+  for (let i = 0; i < n; i++) {
+    if (pause && i > 0 && i % SCHEIBE === 0) await pause();
+    const z = zeilen[i] as Record<string, unknown>;
+    if (z === null || typeof z !== "object" || Object.getPrototypeOf(z) !== Object.prototype) return null;
+    // the same fields in the same order, each a plain value (a plain object inherits no enumerable field)
+    let j = 0;
+    for (const f in z) {
+      if (f !== k[j]) return null;
+      const v = z[f];
+      if (!schlicht(v)) return null;
+      werte[j]![i] = v;
+      j++;
+    }
+    if (j !== k.length) return null;
+  }
+  const s: Spalte[] = [];
+  for (const v of werte) {
+    if (pause) await pause();
+    s.push(spalteAus(v));
+  }
+  return { k, n, s };
+}
+
+/** Between the texts of a column; a column with this character in a value goes as a list. */
+const TRENNER = "\uffff";
+
+function spalteAus(v: unknown[]): Spalte {
+  const erster = v[0];
+  if (v.every((x) => x === erster)) return { g: erster };
+  if (v.every((x) => typeof x === "boolean")) return { b: v.map((x) => (x ? "1" : "0")).join("") };
+  if (typeof erster === "string" && v.every((x) => typeof x === "string" && !x.includes(TRENNER))) {
+    let p = erster;
+    for (const x of v as string[]) {
+      if (p === "") break;
+      while (!x.startsWith(p)) p = p.slice(0, Math.max(0, Math.min(p.length - 1, x.length)));
+    }
+    // a beginning that ends inside a surrogate pair would split a character
+    const letztes = p.charCodeAt(p.length - 1);
+    if (letztes >= 0xd800 && letztes <= 0xdbff) p = p.slice(0, -1);
+    // one text is read far faster than as many texts as there are rows
+    return { p, t: (p ? (v as string[]).map((x) => x.slice(p.length)) : (v as string[])).join(TRENNER) };
+  }
+  return { v };
+}
+
+function zeilenAus(l: Liste): Record<string, unknown>[] {
+  const n = l.n;
+  const spalten = l.s.map((s): unknown[] => {
+    if ("g" in s) return new Array<unknown>(n).fill(s.g);
+    if ("b" in s) {
+      const b = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) b[i] = s.b.charCodeAt(i) === 49;
+      return b;
+    }
+    if ("t" in s) {
+      const teile = s.t.split(TRENNER);
+      return s.p ? teile.map((x) => s.p + x) : teile;
+    }
+    return s.v;
+  });
+  const aus = new Array<Record<string, unknown>>(n);
+  const m = l.k.length;
+  if (m <= 8) {
+    // One store per field at a place of its own: each stays fast, where one store for every
+    // field would not.
+    const [k0, k1, k2, k3, k4, k5, k6, k7] = l.k as (string | undefined)[];
+    const [c0, c1, c2, c3, c4, c5, c6, c7] = spalten;
+    for (let i = 0; i < n; i++) {
+      const z: Record<string, unknown> = {};
+      z[k0!] = c0![i];
+      if (m > 1) z[k1!] = c1![i];
+      if (m > 2) z[k2!] = c2![i];
+      if (m > 3) z[k3!] = c3![i];
+      if (m > 4) z[k4!] = c4![i];
+      if (m > 5) z[k5!] = c5![i];
+      if (m > 6) z[k6!] = c6![i];
+      if (m > 7) z[k7!] = c7![i];
+      aus[i] = z;
+    }
+    return aus;
+  }
+  for (let i = 0; i < n; i++) {
+    const z: Record<string, unknown> = {};
+    for (let j = 0; j < m; j++) z[l.k[j]!] = spalten[j]![i];
+    aus[i] = z;
+  }
+  return aus;
 }

@@ -5,8 +5,10 @@
 
 import { baueZugang, type Transport } from "../common/zugang.ts";
 import {
+  ANTWORT_EINGANG,
   BINDUNG,
   DATEI_ABLAGE,
+  DRAHT,
   EREIGNIS_EINGANG,
   PLAYWRIGHT_BINDUNG,
   ausAntwort,
@@ -20,7 +22,7 @@ type Bindung = (nachricht: string) => Promise<unknown>;
 
 function raeumeAuf(w: Record<string, unknown>): void {
   for (const name of Object.getOwnPropertyNames(w)) {
-    if (name === BINDUNG || name.startsWith(PLAYWRIGHT_BINDUNG)) {
+    if (name === BINDUNG || name === DRAHT || name.startsWith(PLAYWRIGHT_BINDUNG)) {
       try {
         delete w[name];
       } catch {
@@ -48,7 +50,36 @@ function unsereSeite(): boolean {
   const bindung = w[BINDUNG] as Bindung | undefined;
   if (typeof bindung !== "function") return;
 
-  const sende = (n: Nachricht): Promise<unknown> => bindung(JSON.stringify(n));
+  // The back end's own binding, once it is there (it may come a moment after the document
+  // started): each request a number, its answer one evaluation. Until then, and if it never
+  // comes, requests take the automation library's binding.
+  const offen = new Map<number, { nimm: (t: unknown) => void; lehneAb: (f: Error) => void }>();
+  let naechste = 1;
+  const draht = (): ((text: string) => void) | null => {
+    const d = w[DRAHT];
+    return typeof d === "function" ? (d as (text: string) => void) : null;
+  };
+  const sende = (n: Nachricht): Promise<unknown> => {
+    const d = draht();
+    if (!d) return bindung(JSON.stringify(n));
+    const i = naechste++;
+    return new Promise((nimm, lehneAb) => {
+      offen.set(i, { nimm, lehneAb });
+      d(JSON.stringify({ ...n, i }));
+    });
+  };
+  const notiere = (n: Nachricht): void => {
+    const d = draht();
+    if (d) d(JSON.stringify(n));
+    else bindung(JSON.stringify(n)).catch(() => undefined);
+  };
+  const antworten = (i: number, fehler: string | null, text: string): void => {
+    const o = offen.get(i);
+    if (!o) return;
+    offen.delete(i);
+    if (fehler !== null) o.lehneAb(new Error(fehler));
+    else o.nimm(text);
+  };
   const abos = new Map<string, Set<(...werte: unknown[]) => void>>();
   const dateien = new Map<number, unknown>();
   let naechsteDatei = 1;
@@ -74,7 +105,7 @@ function unsereSeite(): boolean {
       return sende({ k: kanal, a: args }).then(ausAntwort);
     },
     notiz(kanal, args) {
-      sende({ n: kanal, a: args }).catch(() => undefined);
+      notiere({ n: kanal, a: args });
     },
     abonniere(kanal, rueckruf) {
       let menge = abos.get(kanal);
@@ -110,6 +141,7 @@ function unsereSeite(): boolean {
   };
 
   Object.defineProperty(window, EREIGNIS_EINGANG, { value: eingang, enumerable: false });
+  Object.defineProperty(window, ANTWORT_EINGANG, { value: antworten, enumerable: false });
   Object.defineProperty(window, DATEI_ABLAGE, { value: dateien, enumerable: false });
   Object.defineProperty(window, "zuvoza", { value: baueZugang(transport), enumerable: true });
 })();

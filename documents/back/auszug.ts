@@ -2,7 +2,7 @@
 // generations, PDF text, presentations, Word files and workbooks. Every read is bounded; ZIP-based
 // files pass the one ZIP check first; an aborted extraction stops at its next step.
 
-import * as XLSX from "@e965/xlsx";
+import { XLSX } from "../../base/node/spaet.ts";
 import { leseAnfang, leseBegrenzt, utf8Ganz, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { istZip, sichereZip, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
 import { alsMarkdown } from "../common/als-text.ts";

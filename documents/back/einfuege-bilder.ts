@@ -2,7 +2,7 @@
 // and JPEG files unchanged, everything else scaled to a sane width and re-encoded), and the small
 // JPEG pictures of reference and file cards.
 
-import { createCanvas, loadImage, type Image } from "@napi-rs/canvas";
+import { createCanvas, loadImage, type Image } from "../../base/node/spaet.ts";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 

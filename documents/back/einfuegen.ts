@@ -4,7 +4,7 @@
 // of a picture that is already in a document ("texterkennung:bild"). One run is current for the
 // whole back end: a newer request, or a cancel from any window, ends the older one.
 
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas } from "../../base/node/spaet.ts";
 import { promises as fs } from "node:fs";
 import { isAbsolute } from "node:path";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";

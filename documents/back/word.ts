@@ -1,7 +1,7 @@
 // Word (.docx) files to HTML and to plain text. A Word file is a ZIP package; before the converter
 // sees it the package passes the one ZIP check, so that a ZIP bomb answers "ZU_GROSS".
 
-import mammoth from "mammoth";
+import { mammoth } from "../../base/node/spaet.ts";
 import { pruefeZipPaket, type ZipPruefung } from "../../base/node/zip-pruefung.ts";
 
 export type WordPruefung = ZipPruefung;

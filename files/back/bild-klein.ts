@@ -3,7 +3,7 @@
 // The picture's size is read from its header first: one whose pixels would not fit a sane
 // amount of memory is never decoded.
 
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "../../base/node/spaet.ts";
 
 /** Pixels a picture may have to be scaled here (a 10,000 × 5,000 panorama passes). */
 export const PIXEL_MAX = 50_000_000;

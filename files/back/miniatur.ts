@@ -13,7 +13,7 @@ import { istRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "../../base/node/spaet.ts";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Uhr } from "../../base/common/uhr.ts";

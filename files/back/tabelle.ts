@@ -2,7 +2,7 @@
 // sheet, each cell as the text the window shows and whether it is a right-aligned number.
 
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import * as XLSX from "@e965/xlsx";
+import { XLSX } from "../../base/node/spaet.ts";
 import { fehlercode } from "./dateizugriff.ts";
 import { istZip, pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
 import type { Tabellenauszug } from "../common/antworten.ts";

@@ -3,7 +3,7 @@
 // files for .xls); a package is checked before the reader sees it, so that a small file that
 // expands to gigabytes answers "ZU_GROSS" instead of exhausting the one back-end process.
 
-import * as XLSX from "@e965/xlsx";
+import { XLSX } from "../../base/node/spaet.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
 import { benutzteGroesse, blattAusTabelle, type Importblatt, type Mappenblatt } from "../common/mappe-blatt.ts";

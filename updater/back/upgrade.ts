@@ -8,7 +8,7 @@ import { createHash } from "node:crypto";
 import { createWriteStream, promises as fs } from "node:fs";
 import * as https from "node:https";
 import { join } from "node:path";
-import { parseDocument } from "yaml";
+import { parseDocument } from "../../base/node/spaet.ts";
 import type { Ereignisse, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Bauart, UpgradeStand } from "../common/antworten.ts";
 export type { Bauart, UpgradeStand } from "../common/antworten.ts";

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { SPALTEN_AB, SPALTENWEISE, alsAntwort, ausAntwort } from "./bruecke-protokoll.ts";
+
+const eintraege = (n: number, ordner = "/home/anna/Firma/Belege") =>
+  Array.from({ length: n }, (_, i) => ({
+    name: `Beleg ${String(i).padStart(6, "0")}.pdf`,
+    path: `${ordner}/Beleg ${String(i).padStart(6, "0")}.pdf`,
+    isDir: i % 7 === 0,
+    size: i === 3 ? 0 : i * 11,
+    mtimeMs: 1_700_000_000_000.5,
+    birthtimeMs: 0,
+  }));
+
+describe("answers across the bridge", () => {
+  // Whatever the form on the wire, the page gets what a JSON copy gives.
+  it.each<[string, unknown]>([
+    ["no value", undefined],
+    ["plain values", [1, "a", null, true]],
+    ["a short listing", { error: null, entries: eintraege(3) }],
+    ["a long listing", { error: null, entries: eintraege(SPALTEN_AB * 4), gekuerzt: true }],
+    ["a long listing at the root", { error: null, entries: eintraege(SPALTEN_AB, "") }],
+    ["records of two shapes", { entries: [...eintraege(SPALTEN_AB), { name: "x", path: "/x" }] }],
+    ["fields in another order", { entries: [...eintraege(SPALTEN_AB), { path: "/x", name: "x", isDir: false, size: 1, mtimeMs: 2, birthtimeMs: 3 }] }],
+    ["values JSON turns into null", { entries: eintraege(SPALTEN_AB).map((e, i) => ({ ...e, size: i === 5 ? Number.NaN : e.size })) }],
+    ["a nested value", { entries: eintraege(SPALTEN_AB).map((e) => ({ ...e, mehr: { a: 1 } })) }],
+    ["names with one beginning up to a surrogate pair", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: `abcd\u{1F600}${i % 2 ? "\u{1F601}" : "\u{1F602}"}` })) }],
+    ["names with the column separator in one", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: i === 9 ? "abcd\uffffx" : `abcd${i}` })) }],
+    ["names with no common beginning", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: String(i) })) }],
+    ["an answer with its own __proto__ field", JSON.parse(`{"__proto__": 1, "entries": ${JSON.stringify(eintraege(SPALTEN_AB))}}`)],
+  ])("%s", async (_, wert) => {
+    let pausen = 0;
+    const text = await alsAntwort(wert, async () => void pausen++);
+    expect(ausAntwort(text)).toStrictEqual(wert === undefined ? undefined : JSON.parse(JSON.stringify(wert)));
+  });
+
+  it("sends a long folder listing by columns, a fraction of its records' size, pausing between slices", async () => {
+    const wert = { error: null, entries: eintraege(50_000) };
+    let pausen = 0;
+    const text = await alsAntwort(wert, async () => void pausen++);
+    expect(text.startsWith(SPALTENWEISE)).toBe(true);
+    expect(text.length).toBeLessThan(JSON.stringify(wert).length / 4);
+    expect(pausen).toBeGreaterThan(2);
+    expect(ausAntwort(text)).toStrictEqual(wert);
+  });
+
+  it("keeps short lists and lists of other things as plain JSON", async () => {
+    for (const wert of [{ entries: eintraege(SPALTEN_AB - 1) }, { entries: Array.from({ length: SPALTEN_AB }, (_, i) => i) }, { entries: eintraege(SPALTEN_AB).map((e) => ({ ...e, mehr: [1] })) }]) {
+      expect(await alsAntwort(wert)).toBe(JSON.stringify(wert));
+    }
+  });
+});

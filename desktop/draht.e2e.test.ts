@@ -1,0 +1,55 @@
+// The bridge's own binding in real Chromium: requests and events take it, not the automation
+// library's binding, and an event sent before an answer arrives before it.
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Absender } from "../bridge/back/kanaele.ts";
+import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+
+let lauf: Lauf;
+let haupt: Fenster;
+
+beforeAll(async () => {
+  lauf = await starte({
+    profil: mkdtempSync(join(tmpdir(), "zuvo-za-draht-")),
+    testHandler: {
+      // reports progress to the asking window, then answers
+      "rarador:schreiben": (von: Absender) => {
+        for (let i = 0; i < 50; i++) lauf.laufendes.kontext!.fenster.an(von.fenster, "suche:stand", "vorher", i);
+        return { ok: true, grund: "" };
+      },
+    },
+  });
+  haupt = await lauf.fenster();
+});
+
+afterAll(async () => {
+  expect(await lauf.beende()).toBe(0);
+});
+
+test("with the library's binding gone from the page, requests still get their answers and notices arrive", async () => {
+  const antwort = await haupt.seite.evaluate(async () => {
+    const g = globalThis as unknown as Record<string, unknown> & { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
+    for (const n of Object.getOwnPropertyNames(g)) if (n === "__zuvozaBruecke" || n.startsWith("__playwright__binding__")) delete g[n];
+    const alle = await Promise.all(Array.from({ length: 100 }, () => g.zuvoza.configGet()));
+    return alle.map((a) => (a as { sprache: string }).sprache);
+  });
+  expect(antwort).toEqual(Array(100).fill("de"));
+});
+
+test("events a handler sends before its answer reach the page before the answer", async () => {
+  const folge = await haupt.seite.evaluate(async () => {
+    const g = globalThis as unknown as { zuvoza: Record<string, (...a: unknown[]) => unknown> };
+    const f: string[] = [];
+    (g.zuvoza.aufSucheStand as (r: (id: string, n: number) => void) => void)((id, n) => f.push(`${id}${n}`));
+    for (let runde = 0; runde < 5; runde++) {
+      await (g.zuvoza.raradorSchreiben as (...a: unknown[]) => Promise<unknown>)("/d/x.rarador", {}, true);
+      f.push("antwort");
+    }
+    return f;
+  });
+  const erwartet = Array.from({ length: 5 }, () => [...Array.from({ length: 50 }, (_, i) => `vorher${i}`), "antwort"]).flat();
+  expect(folge).toEqual(erwartet);
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+import { Draht } from "./draht.ts";
+
+const URSPRUNG = "https://app.localhost";
+
+/** A DevTools session of a page whose main frame is "haupt", reached through the public API. */
+function aufbau() {
+  const hoerer = new Map<string, ((p: never) => void)[]>();
+  const gesendet: { methode: string; params: Record<string, unknown> }[] = [];
+  const sitzung = {
+    send: async (methode: string, params: Record<string, unknown> = {}) => {
+      gesendet.push({ methode, params });
+      return methode === "Page.getFrameTree" ? { frameTree: { frame: { id: "haupt" } } } : {};
+    },
+    on: (e: string, h: (p: never) => void) => void hoerer.set(e, [...(hoerer.get(e) ?? []), h]),
+    detach: async () => undefined,
+  };
+  const kontext = { newCDPSession: async () => sitzung } as unknown as BrowserContext;
+  let schliessen = (): void => undefined;
+  const seite = { once: (_: string, h: () => void) => void (schliessen = h) } as unknown as Page;
+  const melde = (e: string, p: unknown) => {
+    for (const h of hoerer.get(e) ?? []) h(p as never);
+  };
+  const kontextDa = (id: number, origin: string, frameId = "haupt", isDefault = true) =>
+    melde("Runtime.executionContextCreated", { context: { id, origin, auxData: { frameId, isDefault, type: isDefault ? "default" : "isolated" } } });
+  const ruf = (id: number, payload: unknown, name = DRAHT) =>
+    melde("Runtime.bindingCalled", { name, payload: typeof payload === "string" ? payload : JSON.stringify(payload), executionContextId: id });
+  const auswertungen = () => gesendet.filter((g) => g.methode === "Runtime.evaluate").map((g) => ({ kontext: g.params.contextId, ausdruck: String(g.params.expression) }));
+  return { kontext, seite, kontextDa, ruf, auswertungen, melde, gesendet, schliesse: () => schliessen() };
+}
+
+async function verbunden(antwort: (text: string) => Promise<string> | string = (t) => `antwort auf ${t}`) {
+  const a = aufbau();
+  const rufe: string[] = [];
+  let abgewiesen = 0;
+  const draht = await Draht.verbinde(a.kontext, a.seite, {
+    ursprung: URSPRUNG,
+    aufRuf: (text) => (rufe.push(text), antwort(text)),
+    abgewiesen: () => void abgewiesen++,
+  });
+  return { ...a, draht, rufe, abgewiesen: () => abgewiesen };
+}
+
+const ruhe = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the bridge's own binding", () => {
+  it("installs its binding after learning the main frame and enabling the runtime", async () => {
+    const a = await verbunden();
+    expect(a.gesendet.map((g) => g.methode)).toEqual(["Page.getFrameTree", "Runtime.enable", "Runtime.addBinding"]);
+    expect(a.gesendet[2]!.params).toEqual({ name: DRAHT });
+  });
+
+  // Only the main world of the main frame on our origin reaches the back end.
+  it.each<[string, (a: Awaited<ReturnType<typeof verbunden>>) => number]>([
+    ["a frame of our origin", (a) => (a.kontextDa(1, URSPRUNG), a.kontextDa(2, URSPRUNG, "rahmen"), 2)],
+    ["another world of the main frame", (a) => (a.kontextDa(1, URSPRUNG), a.kontextDa(3, URSPRUNG, "haupt", false), 3)],
+    ["the main frame on another origin", (a) => (a.kontextDa(4, "https://fremd.test"), 4)],
+    ["the main frame on a blob address's look-alike", (a) => (a.kontextDa(5, "https://app.localhost.fremd.test"), 5)],
+    ["a document that is gone", (a) => (a.kontextDa(1, URSPRUNG), a.melde("Runtime.executionContextDestroyed", { executionContextId: 1 }), 1)],
+    ["a document of a page whose documents were all cleared", (a) => (a.kontextDa(1, URSPRUNG), a.melde("Runtime.executionContextsCleared", {}), 1)],
+    ["the old document after our own page loaded again on another origin", (a) => (a.kontextDa(1, URSPRUNG), a.kontextDa(6, "https://fremd.test"), 1)],
+  ])("refuses a call from %s", async (_, lage) => {
+    const a = await verbunden();
+    const von = lage(a);
+    a.ruf(von, { i: 1, k: "config:get", a: [] });
+    await ruhe();
+    expect(a.rufe).toEqual([]);
+    expect(a.abgewiesen()).toBe(1);
+    expect(a.auswertungen()).toEqual([]);
+  });
+
+  it("answers the page's own document with one evaluation per request, in that document only", async () => {
+    const a = await verbunden();
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, { i: 7, k: "config:get", a: [] });
+    await ruhe();
+    expect(a.rufe).toEqual([JSON.stringify({ i: 7, k: "config:get", a: [] })]);
+    const [aus] = a.auswertungen();
+    expect(aus!.kontext).toBe(1);
+    expect(aus!.ausdruck).toBe(`${ANTWORT_EINGANG}(7,null,${JSON.stringify(`antwort auf ${a.rufe[0]}`)})`);
+    expect(a.draht.bereit()).toBe(true);
+  });
+
+  it("answers a failed handler with its message, a notice with nothing, and ignores other bindings", async () => {
+    const a = await verbunden((t) => (t.includes("kaputt") ? Promise.reject(new Error("kaputt \"hier\"")) : ""));
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, { i: 1, k: "kaputt", a: [] });
+    a.ruf(1, { n: "notiz", a: [] });
+    a.ruf(1, { i: 2, k: "x", a: [] }, "__playwright__binding__");
+    await ruhe();
+    expect(a.auswertungen().map((x) => x.ausdruck)).toEqual([`${ANTWORT_EINGANG}(1,${JSON.stringify('kaputt "hier"')},"")`]);
+    expect(a.rufe.length).toBe(2);
+  });
+
+  it("drops an answer whose document went meanwhile, and sends nothing once the page closed", async () => {
+    let loese!: (t: string) => void;
+    const a = await verbunden(() => new Promise<string>((r) => (loese = r)));
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, { i: 1, k: "langsam", a: [] });
+    a.kontextDa(2, URSPRUNG);
+    loese("spät");
+    await ruhe();
+    expect(a.auswertungen()).toEqual([]);
+    a.schliesse();
+    expect(a.draht.bereit()).toBe(false);
+    await a.draht.sendeEreignisse("[]");
+    expect(a.auswertungen()).toEqual([]);
+  });
+
+  it("puts events into the page's own document, checked again there, and nowhere while none is shown", async () => {
+    const a = await verbunden();
+    await a.draht.sendeEreignisse('[["k",[1]]]');
+    expect(a.auswertungen()).toEqual([]);
+    a.kontextDa(3, URSPRUNG);
+    await a.draht.sendeEreignisse('[["k",[1]]]');
+    const [aus] = a.auswertungen();
+    expect(aus!.kontext).toBe(3);
+    expect(aus!.ausdruck).toContain(`o.origin === ${JSON.stringify(URSPRUNG)}`);
+    expect(aus!.ausdruck).toContain(`globalThis[${JSON.stringify(EREIGNIS_EINGANG)}]?.(${JSON.stringify('[["k",[1]]]')})`);
+  });
+});

@@ -1,0 +1,167 @@
+// The bridge's own binding on a window's page: `Runtime.addBinding` on a DevTools session of
+// our own, and one `Runtime.evaluate` per answer and per batch of events, into the calling
+// document only. The session is the automation library's server-side one when the library runs
+// in this process (no client round trip, no stack trace per call); else its public CDP session.
+// Only calls from the main world of the page's main frame, on our origin, are let through; the
+// window layer checks the page's address as well.
+
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+
+/** The little of a DevTools session the binding needs. */
+export interface Sitzung {
+  send(methode: string, params?: Record<string, unknown>): Promise<unknown>;
+  on(ereignis: string, h: (params: never) => void): void;
+  detach(): Promise<void>;
+}
+
+interface Kontextbeschreibung {
+  id: number;
+  origin: string;
+  auxData?: { frameId?: string; isDefault?: boolean; type?: string };
+}
+
+type Verbindung = { toImpl?: (o: unknown) => unknown };
+/** The library's server-side session object wraps the raw session of the target. */
+type ServerKontext = { newCDPSession(seite: unknown): Promise<{ _session?: Sitzung }> };
+
+/** A DevTools session of our own on the page, the fastest one there is. */
+export async function eigeneSitzung(kontext: BrowserContext, seite: Page): Promise<Sitzung> {
+  const verbindung = (kontext as unknown as { _connection?: Verbindung })._connection;
+  const zuServer = verbindung?.toImpl;
+  if (typeof zuServer === "function") {
+    try {
+      const k = zuServer.call(verbindung, kontext) as ServerKontext | undefined;
+      const p = zuServer.call(verbindung, seite);
+      if (k && typeof k.newCDPSession === "function" && p) {
+        const s = (await k.newCDPSession(p))._session;
+        if (s && typeof s.send === "function" && typeof s.on === "function" && typeof s.detach === "function") return s;
+      }
+    } catch {
+      // the library's insides look different: its public session does the same, slower
+    }
+  }
+  const s: CDPSession = await kontext.newCDPSession(seite);
+  return {
+    send: (m, p) => s.send(m as never, p as never),
+    on: (e, h) => void s.on(e as never, h as never),
+    detach: () => s.detach(),
+  };
+}
+
+export interface DrahtOptionen {
+  /** Our origin: only its documents may call. */
+  ursprung: string;
+  /** A call from the page's own document; answers the JSON text, "" for no value. */
+  aufRuf(text: string): Promise<string> | string | null;
+  /** A call from any other document (a frame, another origin, another world). */
+  abgewiesen(): void;
+}
+
+/** The binding of one window's page, from the moment it is installed until the page goes. */
+export class Draht {
+  private hauptRahmen = "";
+  private kontexte = new Map<number, Kontextbeschreibung>();
+  /** The main world of the main frame, when it shows our origin. */
+  private eigener = 0;
+  private zu = false;
+
+  private constructor(
+    private readonly s: Sitzung,
+    private readonly o: DrahtOptionen,
+  ) {}
+
+  static async verbinde(kontext: BrowserContext, seite: Page, o: DrahtOptionen): Promise<Draht> {
+    const s = await eigeneSitzung(kontext, seite);
+    const d = new Draht(s, o);
+    s.on("Runtime.executionContextCreated", (e: { context: Kontextbeschreibung }) => d.kontextDa(e.context));
+    s.on("Runtime.executionContextDestroyed", (e: { executionContextId: number }) => d.kontextWeg(e.executionContextId));
+    s.on("Runtime.executionContextsCleared", () => d.alleWeg());
+    s.on("Runtime.bindingCalled", (e: { name: string; payload: string; executionContextId: number }) => d.gerufen(e));
+    const baum = (await s.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+    d.hauptRahmen = baum.frameTree.frame.id;
+    await s.send("Runtime.enable");
+    await s.send("Runtime.addBinding", { name: DRAHT });
+    seite.once("close", () => {
+      d.zu = true;
+      d.alleWeg();
+    });
+    return d;
+  }
+
+  /** Whether events can go this way now: the page shows our document and the binding knows it. */
+  bereit(): boolean {
+    return !this.zu && this.eigener !== 0;
+  }
+
+  private kontextDa(c: Kontextbeschreibung): void {
+    this.kontexte.set(c.id, c);
+    if (c.auxData?.frameId === this.hauptRahmen && c.auxData?.isDefault === true) this.eigener = c.origin === this.o.ursprung ? c.id : 0;
+  }
+
+  private kontextWeg(id: number): void {
+    this.kontexte.delete(id);
+    if (this.eigener === id) this.eigener = 0;
+  }
+
+  private alleWeg(): void {
+    this.kontexte.clear();
+    this.eigener = 0;
+  }
+
+  private gerufen(e: { name: string; payload: string; executionContextId: number }): void {
+    if (e.name !== DRAHT) return;
+    const id = e.executionContextId;
+    if (this.zu || id === 0 || id !== this.eigener) {
+      this.o.abgewiesen();
+      return;
+    }
+    let nr: unknown;
+    try {
+      nr = (JSON.parse(e.payload) as { i?: unknown }).i;
+    } catch {
+      return;
+    }
+    let antwort: Promise<string> | string | null;
+    try {
+      antwort = this.o.aufRuf(e.payload);
+    } catch (f) {
+      antwort = Promise.reject(f);
+    }
+    if (antwort === null) return;
+    // A notice carries no number and gets no answer.
+    if (!Number.isSafeInteger(nr)) {
+      void Promise.resolve(antwort).catch(() => undefined);
+      return;
+    }
+    Promise.resolve(antwort).then(
+      (text) => this.werte(id, `${ANTWORT_EINGANG}(${nr as number},null,${JSON.stringify(text)})`),
+      (f: unknown) => this.werte(id, `${ANTWORT_EINGANG}(${nr as number},${JSON.stringify(f instanceof Error ? f.message : String(f))},"")`),
+    );
+  }
+
+  /** A batch of events (JSON text) into the page's own document, if it still shows one. */
+  sendeEreignisse(text: string): Promise<void> {
+    if (!this.bereit()) return Promise.resolve();
+    // Checked again inside the page: it may have navigated since.
+    const ausdruck = `(() => { const o = globalThis.location; if (o.protocol === "https:" && o.origin === ${JSON.stringify(this.o.ursprung)}) globalThis[${JSON.stringify(EREIGNIS_EINGANG)}]?.(${JSON.stringify(text)}); })()`;
+    return this.werte(this.eigener, ausdruck);
+  }
+
+  /**
+   * One evaluation in one document; they leave in call order on the one session, so answers and
+   * events arrive in the order they were sent. A document that went takes nothing.
+   */
+  private werte(kontext: number, ausdruck: string): Promise<void> {
+    if (this.zu || kontext !== this.eigener) return Promise.resolve();
+    return this.s.send("Runtime.evaluate", { expression: ausdruck, contextId: kontext, silent: true }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  async trenne(): Promise<void> {
+    this.zu = true;
+    await this.s.detach().catch(() => undefined);
+  }
+}

@@ -1,0 +1,97 @@
+// playwright-core loaded on the first launch, through `require` (an ESM import of it would first
+// scan its 7 MB of bundles for export names), with a V8 code cache of those bundles kept in the
+// application data folder: later starts skip parsing and compiling them again.
+
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import Module, { createRequire } from "node:module";
+import { basename, dirname, join } from "node:path";
+import { Script } from "node:vm";
+
+type PlaywrightModul = typeof import("playwright-core");
+
+/** The bundles worth caching: nearly all of the library's code is in these two files. */
+const BUNDLE = /[\\/]playwright-core[\\/]lib[\\/](?:coreBundle|utilsBundle)\.js$/;
+
+interface Kompiliert {
+  skript: Script;
+  datei: string;
+  ausCache: boolean;
+}
+
+interface Zustand {
+  geladen: PlaywrightModul | null;
+  kompiliert: Kompiliert[];
+  cacheOrdner: string;
+}
+
+// One state per process: the launcher's first bundle and the back end each hold a copy of this
+// module, and the back end writes the cache of what the launcher loaded.
+const SCHLUESSEL = Symbol.for("zuvo-za.playwright-laden");
+const z: Zustand = ((globalThis as Record<symbol, Zustand | undefined>)[SCHLUESSEL] ??= { geladen: null, kompiliert: [], cacheOrdner: "" });
+
+type Kompilieren = (this: Module, inhalt: string, datei: string) => unknown;
+
+/** The cache file of a bundle: a new library or Node version finds no old file. */
+function cacheDatei(ordner: string, datei: string): string {
+  const s = statSync(datei);
+  return join(ordner, `${basename(datei)}-${s.size}-${Math.round(s.mtimeMs)}-${process.version}.v8`);
+}
+
+/**
+ * The library, loaded once. With `ordner` its bundles compile from the cache found there
+ * (a cache V8 refuses is ignored: the bundle compiles as usual).
+ */
+export function playwright(ordner = ""): PlaywrightModul {
+  if (z.geladen) return z.geladen;
+  const proto = Module.prototype as unknown as { _compile: Kompilieren };
+  const original = proto._compile;
+  if (ordner) {
+    z.cacheOrdner = ordner;
+    proto._compile = function (this: Module, inhalt: string, datei: string) {
+      if (!BUNDLE.test(datei)) return original.call(this, inhalt, datei);
+      let ziel = "";
+      let daten: Buffer | undefined;
+      try {
+        ziel = cacheDatei(ordner, datei);
+        daten = readFileSync(ziel);
+      } catch {
+        // no cache yet
+      }
+      const skript = new Script(Module.wrap(inhalt), { filename: datei, cachedData: daten });
+      z.kompiliert.push({ skript, datei: ziel, ausCache: daten !== undefined && !skript.cachedDataRejected });
+      const fn = skript.runInThisContext() as (...a: unknown[]) => unknown;
+      return fn.call(this.exports, this.exports, createRequire(datei), this, datei, dirname(datei));
+    };
+  }
+  try {
+    z.geladen = createRequire(import.meta.url)("playwright-core") as PlaywrightModul;
+  } finally {
+    proto._compile = original;
+  }
+  return z.geladen;
+}
+
+/**
+ * Writes the cache of bundles that compiled without one; called once the start is done, so it
+ * holds the functions the launch ran too. Failures only cost the next start its head start.
+ */
+export function merkeCodeCache(): void {
+  const offen = z.kompiliert.filter((k) => !k.ausCache && k.datei);
+  z.kompiliert = [];
+  const cacheOrdner = z.cacheOrdner;
+  if (offen.length === 0 || !cacheOrdner) return;
+  try {
+    mkdirSync(cacheOrdner, { recursive: true, mode: 0o700 });
+    for (const k of offen) {
+      const neu = `${k.datei}.${process.pid}.neu`;
+      writeFileSync(neu, k.skript.createCachedData(), { mode: 0o600 });
+      renameSync(neu, k.datei);
+      // the caches of older versions go
+      const name = basename(k.datei);
+      const stamm = name.slice(0, name.indexOf("-") + 1);
+      for (const alt of readdirSync(cacheOrdner)) if (alt.startsWith(stamm) && alt !== name) rmSync(join(cacheOrdner, alt), { force: true });
+    }
+  } catch {
+    // the next start compiles again
+  }
+}
