@@ -85,9 +85,12 @@ const BEREIT: Record<string, (p: Page) => Promise<void>> = {
     await p.waitForSelector('[data-teil="vorschau"][data-stand="pdf"] iframe');
     await viewerGeladen(p);
   },
-  "Foto.png": (p) => p.waitForFunction(`(() => { const i = document.querySelector('[data-teil="bildblatt"] img'); return !!i && i.complete && i.naturalWidth > 0; })()`).then(() => undefined),
+  "Foto.png": (p) => p.waitForFunction(() => {
+      const i = document.querySelector<HTMLImageElement>('[data-teil="bildblatt"] img');
+      return !!i && i.complete && i.naturalWidth > 0;
+    }).then(() => undefined),
   "Brief.docx": (p) =>
-    p.waitForFunction(`(document.querySelector('[data-teil="vorschau"][data-stand="word"] .vz-md')?.childNodes.length ?? 0) > 0`, undefined, { timeout: 120_000 }).then(() => undefined),
+    p.waitForFunction(() => (document.querySelector('[data-teil="vorschau"][data-stand="word"] .vz-md')?.childNodes.length ?? 0) > 0, undefined, { timeout: 120_000 }).then(() => undefined),
 };
 
 const eigen: Record<string, number[]> = {};

@@ -15,6 +15,7 @@ import { VizuArbeit } from "./arbeit-panel.tsx";
 import { VizuFiles, type VizuFilesEingaben } from "./files-panel.tsx";
 import { VizuSpalte } from "./spalte.tsx";
 import { RaumVizu } from "./raum-teil.tsx";
+import { istMailEntwurfKontext, MailEntwurfVizu } from "./entwurf-panel.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import { dateinameVon } from "./sammeln.ts";
 import { useVizuOrdner } from "./vizu-ordner.ts";
@@ -65,8 +66,9 @@ export function VizuTeilKomponente({ kontext, breite, onKlapp }: VizuTeil) {
   const flaeche = useAppFlaecheWennDa();
   if (istDocKontext(kontext)) return <DocVizu k={kontext} breite={breite} />;
   if (istFilesKontext(kontext)) return <VizuFiles {...kontext.files} breite={breite} onKlapp={onKlapp} />;
-  // The column follows the shell's app; a window without the shell (the mail draft window) has no
-  // panel of its own yet and keeps the plain column.
+  if (istMailEntwurfKontext(kontext)) return <MailEntwurfVizu k={kontext.mailEntwurf} breite={breite} />;
+  // The column follows the shell's app; a window without the shell and without a subject of its
+  // own keeps the plain column.
   if (!flaeche) return <LeereVizu kontext={kontext} breite={breite} onKlapp={onKlapp} />;
   return <VizuSpalte kontext={kontext} breite={breite} onKlapp={onKlapp} />;
 }

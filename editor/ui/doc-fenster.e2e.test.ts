@@ -3,6 +3,7 @@
 // files into their sibling, renaming from the header, Save as PDF and as Word, and quitting with
 // two unsaved windows. Save dialogs are a stand-in for zenity that answers a prepared path.
 
+import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../../test/eigene-anzeige.ts";
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,16 +19,25 @@ const antwortDatei = join(programme, "antwort.txt");
 let lauf: Lauf;
 let haupt: Fenster;
 let nr = 0;
+let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
   writeFileSync(join(programme, "zenity"), `#!/bin/sh\n[ -f '${antwortDatei}' ] && { cat '${antwortDatei}'; exit 0; }\nexit 1\n`);
   for (const n of ["xdg-open", "gdbus", "dbus-send"]) writeFileSync(join(programme, n), "#!/bin/sh\nexit 1\n");
   for (const n of ["zenity", "xdg-open", "gdbus", "dbus-send"]) chmodSync(join(programme, n), 0o755);
-  lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-docfenster-profil-")), umgebung: { PATH: `${programme}:${process.env.PATH}` }, sichtbar: true });
+  // The windows follow the real focus (menus close when it leaves): a display of their own keeps
+  // other test files' windows from taking it.
+  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
+  lauf = await starte({
+    profil: mkdtempSync(join(tmpdir(), "zuvo-za-docfenster-profil-")),
+    umgebung: { PATH: `${programme}:${process.env.PATH}`, ...(anzeige ? { DISPLAY: anzeige.name } : {}) },
+    sichtbar: true,
+  });
   haupt = await lauf.fenster();
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
+  anzeige?.beende();
 });
 
 const koerper = (pfad: string) => leseHtmlDoc(readFileSync(pfad, "utf8"))?.html ?? "";

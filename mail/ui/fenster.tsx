@@ -445,6 +445,15 @@ export function MailFenster({ id }: { id: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entwurf?.id, entwurf?.betreff, faden?.id, faden?.nachrichten.length, t]);
 
+  // An answer into the mail: its blocks at the cursor, in place of a selection, as one undo step.
+  const insMail = (md: string): boolean => {
+    const e = editorRef.current;
+    if (!e || e.isDestroyed) return false;
+    const bloecke = markdownZuBloecken(md);
+    if (bloecke.length === 0) return false;
+    return e.chain().focus().insertContent(bloecke as never).run();
+  };
+
   if (fehlt) return <Fehlt id={id} />;
 
   const postfach = stand?.postfaecher.find((p) => p.id === entwurf?.postfach);
@@ -557,7 +566,11 @@ export function MailFenster({ id }: { id: string }) {
         {!vizuZu ? (
           <RahmenTeileAnbieter teile={teile}>
             <div className="zd-rechts" data-teil="vizuspalte" style={{ display: "flex", flexShrink: 0 }}>
-              <Vizu kontext={{ gegenstand, historie: [] }} breite={VIZU_BREITE} onKlapp={() => setzeVizuZu(true)} />
+              <Vizu
+                kontext={gegenstand ? { mailEntwurf: { gegenstand, faden: faden ? { betreff: faden.betreff, anzahl: faden.nachrichten.length } : null, einsetzen: insMail } } : null}
+                breite={VIZU_BREITE}
+                onKlapp={() => setzeVizuZu(true)}
+              />
             </div>
           </RahmenTeileAnbieter>
         ) : null}

@@ -131,6 +131,11 @@ describe("the draft window", () => {
     const text = f.seite.locator('[data-teil="mailtext"]');
     // A reply places the cursor in the body.
     await bis(() => f.seite.evaluate(() => document.activeElement?.getAttribute("data-teil"))).toBe("mailtext");
+    // The assistant pane at the right has the draft as its subject, with the thread's messages.
+    const vizu = f.seite.locator('[data-teil="vizuarbeit"]');
+    await bis(() => vizu.getAttribute("data-schluessel")).toMatch(/^mailentwurf\|/);
+    expect(await vizu.locator('[data-marke="entwurf"]').textContent()).toContain("Draft");
+    expect(await vizu.locator('[data-marke="mails"]').textContent()).toBe(`${vorher} ${vorher === 1 ? "email" : "emails"}`);
     await f.seite.keyboard.type("Thanks for the plans.");
     await f.seite.keyboard.press("Enter");
     await f.seite.keyboard.type("/");
