@@ -3,6 +3,7 @@
 // (Escape leaves it and returns to editing), the empty show's text, and the editing paper's
 // margin strip selecting a line, a calc part and a table row.
 
+import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../test/eigene-anzeige.ts";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,13 +16,17 @@ const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
 let nr = 0;
+let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
-  lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-darstellung-profil-")), sichtbar: true });
+  // Full screen and keys follow the real focus: a display of its own keeps other windows from taking it.
+  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
+  lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-darstellung-profil-")), sichtbar: true, ...(anzeige ? { umgebung: { DISPLAY: anzeige.name } } : {}) });
   haupt = await lauf.fenster();
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
+  anzeige?.beende();
 });
 
 const BLATT =
