@@ -14,7 +14,7 @@ function routen(lauf: Lauf): string[] {
   return d.alleFenster().map((f) => new URL(d.seiteVon(f.id)?.url() ?? "about:blank").hash);
 }
 
-test("without an X display the history is off: no window, no helper, the Part's texts in settings and app", async () => {
+test("without an X display the history is off: no window, no helper, and settings and the app say so", async () => {
   const profil = tempOrdner("zuvo-za-ablage-ohne-x-");
   const lauf = await starte({
     profil,

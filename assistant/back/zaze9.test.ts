@@ -69,7 +69,7 @@ async function angemeldet() {
 }
 
 describe("sign-in", () => {
-  test("sends the Part's body, stores the token sealed, checks the device and reads the profile", async () => {
+  test("sends the sign-in body, stores the token sealed, checks the device and reads the profile", async () => {
     const s = system();
     await s.dienst.starteZaze9();
     const z = await s.rufe("zaze9:anmelden", { benutzername: "  demo ", passwort: " richtig".slice(1) });

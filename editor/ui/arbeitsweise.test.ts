@@ -70,7 +70,7 @@ describe("the assistant subject", () => {
   });
 });
 
-describe("the spec's forms of zellenAus", () => {
+describe("the forms of zellenAus", () => {
   test.each([
     ["Miete: 1200", ["Miete", "1200"]],
     ["| A | B |", ["A", "B"]],
