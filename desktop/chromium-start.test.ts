@@ -40,15 +40,26 @@ test("the work area of the current desktop is read from the window manager's lis
 });
 
 describe("profilEinstellungen", () => {
+  // never offered: translating our pages, keeping the sign-in password, filling forms
+  const aus = {
+    translate: { enabled: false },
+    credentials_enable_service: false,
+    credentials_enable_autosign_in: false,
+    profile: { password_manager_enabled: false },
+    autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  };
   test.each([
-    [null, { translate: { enabled: false } }],
-    ["kaputt{", { translate: { enabled: false } }],
-    ["[1,2]", { translate: { enabled: false } }],
-    ['{"browser":{"x":1},"translate":{"enabled":true,"blocked_languages":["de"]}}', { browser: { x: 1 }, translate: { enabled: false, blocked_languages: ["de"] } }],
+    [null, aus],
+    ["kaputt{", aus],
+    ["[1,2]", aus],
+    [
+      '{"browser":{"x":1},"translate":{"enabled":true,"blocked_languages":["de"]},"credentials_enable_service":true,"profile":{"name":"p","password_manager_enabled":true}}',
+      { ...aus, browser: { x: 1 }, translate: { enabled: false, blocked_languages: ["de"] }, profile: { name: "p", password_manager_enabled: false } },
+    ],
     // A zoom stored by an earlier run goes: our pages show at 100 %.
     [
       '{"partition":{"default_zoom_level":{"x":2.2},"per_host_zoom_levels":{"x":{"app.localhost":{"zoom_level":1.5}}},"andere":1}}',
-      { partition: { andere: 1 }, translate: { enabled: false } },
+      { ...aus, partition: { andere: 1 } },
     ],
   ])("%s", (alt, erwartet) => expect(JSON.parse(profilEinstellungen(alt))).toEqual(erwartet));
 });

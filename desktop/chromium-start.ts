@@ -113,8 +113,9 @@ export function seitenAdresse(route: string): string {
 
 /**
  * The browser profile's preferences with our windows' needs merged in: the browser must not
- * offer to translate our pages (its bar would cover the title bar). Other preferences stay; a
- * file that is no JSON object starts afresh.
+ * offer to translate our pages (its bar would cover the title bar), nor offer to keep the sign-in
+ * password (its store in our profile is a plain file, and the device token is what stays signed
+ * in) or fill forms. Other preferences stay; a file that is no JSON object starts afresh.
  */
 export function profilEinstellungen(alt: string | null): string {
   let p: Record<string, unknown> = {};
@@ -126,6 +127,12 @@ export function profilEinstellungen(alt: string | null): string {
   }
   const uebersetzen = p.translate && typeof p.translate === "object" ? (p.translate as Record<string, unknown>) : {};
   p.translate = { ...uebersetzen, enabled: false };
+  p.credentials_enable_service = false;
+  p.credentials_enable_autosign_in = false;
+  const profilTeil = istRecord(p.profile) ? p.profile : {};
+  p.profile = { ...profilTeil, password_manager_enabled: false };
+  const ausfuellen = istRecord(p.autofill) ? p.autofill : {};
+  p.autofill = { ...ausfuellen, enabled: false, profile_enabled: false, credit_card_enabled: false };
   ohneZoom(p);
   return JSON.stringify(p);
 }
