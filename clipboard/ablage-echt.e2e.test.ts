@@ -13,6 +13,7 @@ import { bis } from "../test/ablage-steuerung.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { xFensterMitTitel } from "../test/x-fenster.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+import { wartenAufFensterverwaltung } from "../test/eigene-anzeige.ts";
 
 function da(programm: string): boolean {
   try {
@@ -22,7 +23,7 @@ function da(programm: string): boolean {
     return false;
   }
 }
-const mitAnzeige = da("Xvfb") && da("openbox") && da("xclip") && da("xdotool");
+const mitAnzeige = da("Xvfb") && da("openbox") && da("xclip") && da("xdotool") && da("wmctrl");
 let lauf: Lauf;
 let anzeige = "";
 const eigene: ChildProcess[] = [];
@@ -56,6 +57,7 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
     eigene.push(server);
     anzeige = `:${(await new Promise<string>((r) => server.stdio[3]!.once("data", (d: Buffer) => r(d.toString().trim()))))}`;
     eigene.push(spawn("openbox", [], { env: x(), stdio: "ignore" }));
+    await wartenAufFensterverwaltung(x());
     lauf = await starte({ profil, sichtbar: true, ablage: true, umgebung: { DISPLAY: anzeige } });
     haupt = await lauf.fenster();
     await haupt.rufe("configSet", { sprache: "en" });

@@ -13,7 +13,7 @@ function da(programm: string): boolean {
 }
 
 /** Whether this machine can give a test its own display. */
-export const eigeneAnzeigeMoeglich = da("Xvfb") && da("openbox");
+export const eigeneAnzeigeMoeglich = da("Xvfb") && da("openbox") && da("wmctrl");
 
 export interface Anzeige {
   /** The display's name, e.g. ":7". */
@@ -31,6 +31,7 @@ export async function starteAnzeige(): Promise<Anzeige> {
   const name = `:${await new Promise<string>((r) => server.stdio[3]!.once("data", (d: Buffer) => r(d.toString().trim())))}`;
   const env = { ...process.env, DISPLAY: name };
   eigene.push(spawn("openbox", [], { env, stdio: "ignore" }));
+  await wartenAufFensterverwaltung(env);
   return {
     name,
     env,
@@ -38,4 +39,21 @@ export async function starteAnzeige(): Promise<Anzeige> {
       for (const p of eigene.reverse()) p.kill();
     },
   };
+}
+
+/**
+ * Waits until the window manager runs on the display: windows mapped before it would miss their
+ * placement and the work area. wmctrl answers once a manager has announced itself.
+ */
+export async function wartenAufFensterverwaltung(env: NodeJS.ProcessEnv, ms = 30_000): Promise<void> {
+  const ende = Date.now() + ms;
+  for (;;) {
+    try {
+      execFileSync("wmctrl", ["-m"], { env, stdio: "ignore" });
+      return;
+    } catch {
+      if (Date.now() > ende) throw new Error(`no window manager on ${env.DISPLAY ?? "?"}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
