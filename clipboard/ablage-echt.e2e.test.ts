@@ -102,10 +102,14 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
         return { unten: s.availTop + s.availHeight, breite: s.availWidth };
       });
       // The window manager reports the new bounds a moment later.
+      let zuletzt: unknown = null;
       const lage = await bis(async () => {
         const l = await f.desktopFenster.normalLage();
+        zuletzt = l;
         return l && l.hoehe === 172 && l.y + l.hoehe === bereich.unten ? l : null;
-      }, "Lage der Leiste", 60_000);
+      }, "Lage der Leiste", 60_000).catch((e: Error) => {
+        throw new Error(`${e.message}: ${JSON.stringify(zuletzt)} for ${JSON.stringify(bereich)}`);
+      });
       expect(lage.breite).toBe(bereich.breite);
       await f.seite.screenshot({ path: join(bilder, "leiste-echt.png") });
       // The third card: the first text copied above.
