@@ -93,14 +93,18 @@ async function main() {
   zaehleVitest((await laufe(bin("vitest"), ["run"])).code);
 
   schritt("Ende-zu-Ende-Tests in Chromium");
-  const e2e = [bin("vitest"), "run", "-c", "vitest.e2e.config.ts"];
-  if (process.env.DISPLAY) {
-    zaehleVitest((await laufe(e2e[0], e2e.slice(1))).code);
-  } else {
+  const e2e = async (...args) => {
+    const befehl = [bin("vitest"), "run", "-c", "vitest.e2e.config.ts", ...args];
+    if (process.env.DISPLAY) return zaehleVitest((await laufe(befehl[0], befehl.slice(1))).code);
     // A virtual display with a window manager: minimise and maximise need one.
-    const innen = `(openbox >/dev/null 2>&1 &) ; exec ${e2e.map((a) => `'${a}'`).join(" ")}`;
+    const innen = `(openbox >/dev/null 2>&1 &) ; exec ${befehl.map((a) => `'${a}'`).join(" ")}`;
     zaehleVitest((await laufe("xvfb-run", ["-a", "-s", "-screen 0 1920x1080x24", "sh", "-c", innen])).code);
-  }
+  };
+  // Tests that wait for the window manager's own placement of a window run after the others,
+  // alone: on a machine busy with the parallel files its moves can lag past any fair wait.
+  const ALLEIN = ["clipboard/ablage-echt.e2e.test.ts"];
+  await e2e(...ALLEIN.flatMap((d) => ["--exclude", d]));
+  await e2e(...ALLEIN);
 
   schritt("Testmodus (zuvo-za --pruefung)");
   if (!PRUEFMODUS_SCHRITT_AN) {
