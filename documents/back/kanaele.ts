@@ -3,6 +3,7 @@
 // ("docs:historie"). Every handler checks its arguments itself and answers a result record;
 // nothing is thrown towards a window.
 
+import { dateienUnter } from "../../base/common/dateien-unter.ts";
 import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -303,34 +304,20 @@ export async function docsHistorie(wurzeln: unknown, abh: DokumentAbhaengigkeite
   } catch {
     raeume = [];
   }
-  const gesehen = new Set<string>();
-  const aus: Historieneintrag[] = [];
-  for (const wurzel of liste) {
-    if (!pfadOk(wurzel, abh.regeln)) continue;
-    let scan;
-    try {
-      scan = await abh.scanne(wurzel);
-    } catch {
-      continue;
-    }
-    for (const e of scan.eintraege) {
-      if (e.istOrdner || !DOC_NAME.test(e.name)) continue;
-      const schluessel = e.pfad.toLowerCase();
-      if (gesehen.has(schluessel)) continue;
-      gesehen.add(schluessel);
-      const raum = raumFuerPfad(raeume, e.pfad);
-      aus.push({
-        pfad: e.pfad,
-        name: e.name,
-        relativ: e.relativ,
-        mtimeMs: e.mtimeMs,
-        raumId: raum?.id ?? "",
-        raumName: raum?.name ?? "",
-        angelegtVon: "",
-        geaendertVon: "",
-      });
-    }
-  }
+  const funde = await dateienUnter(liste, (w) => pfadOk(w, abh.regeln), abh.scanne, (n) => DOC_NAME.test(n));
+  const aus: Historieneintrag[] = funde.map((e) => {
+    const raum = raumFuerPfad(raeume, e.pfad);
+    return {
+      pfad: e.pfad,
+      name: e.name,
+      relativ: e.relativ,
+      mtimeMs: e.mtimeMs,
+      raumId: raum?.id ?? "",
+      raumName: raum?.name ?? "",
+      angelegtVon: "",
+      geaendertVon: "",
+    };
+  });
   return aus.sort((a, b) => b.mtimeMs - a.mtimeMs);
 }
 

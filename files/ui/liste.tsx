@@ -257,7 +257,7 @@ function ersteAb(ab: Float64Array, y: number): number {
  * The rows of a long list in view of its scrolling ancestor: their range, with the heights of
  * the space above and below. Short lists get every row.
  */
-function useSichtfenster(anzahl: number, hoehe: (i: number) => number, wahl: number) {
+export function useSichtfenster(anzahl: number, hoehe: (i: number) => number, wahl: number) {
   const ref = useRef<HTMLDivElement>(null);
   const virtuell = anzahl >= VIRTUELL_AB;
   const ab = useMemo(() => {
@@ -283,11 +283,11 @@ function useSichtfenster(anzahl: number, hoehe: (i: number) => number, wahl: num
     };
     miss();
     rolle.addEventListener("scroll", spaeter, { passive: true });
-    const beob = new ResizeObserver(spaeter);
-    beob.observe(rolle);
+    const beob = typeof ResizeObserver === "function" ? new ResizeObserver(spaeter) : null;
+    beob?.observe(rolle);
     return () => {
       rolle.removeEventListener("scroll", spaeter);
-      beob.disconnect();
+      beob?.disconnect();
       if (bild) cancelAnimationFrame(bild);
     };
   }, [virtuell]);

@@ -2,7 +2,8 @@
 // the list itself (the "New email" row, the threads by day or the drafts) and the three context
 // chips of the selected thread that the app puts into the title bar.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
+import { useSichtfenster, VIRTUELL_AB } from "../../files/ui/liste.tsx";
+import { memo, useCallback, useEffect, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
 import { CalendarDays, Clock, Paperclip, Plus, X } from "lucide-react";
 import { reinText } from "../../documents/common/als-text.ts";
 import { bezugVon, letzte, type Entwurf, type Faden, type Zuordnung } from "../common/stand.ts";
@@ -227,21 +228,11 @@ const EntwurfZeile = memo(function EntwurfZeile({ e, jetzt, an, onWahl, onOeffne
 });
 
 /** Entries from which on the list draws only those in view (and a few around them). */
-export const VIRTUELL_AB = 200;
-const UEBERHANG = 12;
+export { VIRTUELL_AB };
 export const ZEILE_HOEHE = 54;
 export const GRUPPE_HOEHE = 28;
 
 type Posten = { art: "gruppe"; g: Taggruppe; schluessel: string } | { art: "faden"; f: Faden } | { art: "entwurf"; e: Entwurf };
-
-/** The nearest ancestor that scrolls. */
-function scrollEltern(el: HTMLElement | null): HTMLElement | null {
-  for (let e = el?.parentElement ?? null; e; e = e.parentElement) {
-    const y = getComputedStyle(e).overflowY;
-    if (y === "auto" || y === "scroll") return e;
-  }
-  return null;
-}
 
 /** The items of the list in order: drafts, or threads under the head of their day group. */
 export function postenVon(faeden: readonly Faden[], entwuerfe: readonly Entwurf[] | null, jetzt: number): Posten[] {
@@ -262,7 +253,6 @@ export function postenVon(faeden: readonly Faden[], entwuerfe: readonly Entwurf[
 export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWahl, onOeffnen, onNeu }: MailListeProps) {
   const { t } = useText();
   const wurzel = useRef<HTMLDivElement>(null);
-  const koerper = useRef<HTMLDivElement>(null);
   const ids = idsVon(faeden, entwuerfe);
   const idsRef = useRef(ids);
   idsRef.current = ids;
@@ -272,55 +262,17 @@ export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWa
   const oeffnen = useCallback((id: string) => rufe.current.onOeffnen(id), []);
 
   const posten = useMemo(() => postenVon(faeden, entwuerfe, jetzt), [faeden, entwuerfe, jetzt]);
+  const hoehe = useCallback((i: number) => (posten[i]!.art === "gruppe" ? GRUPPE_HOEHE : ZEILE_HOEHE), [posten]);
+  const wahlNr = auswahl ? posten.findIndex((p) => (p.art === "faden" ? p.f.id : p.art === "entwurf" ? p.e.id : "") === auswahl) : -1;
+  // Long lists draw only the rows in view; the chosen row scrolls into view, drawn or not.
+  const { ref: koerper, von, bis, davor, danach } = useSichtfenster(posten.length, hoehe, wahlNr);
   const virtuell = posten.length >= VIRTUELL_AB;
-  const ab = useMemo(() => {
-    const a = new Float64Array(posten.length + 1);
-    for (let i = 0; i < posten.length; i++) a[i + 1] = a[i]! + (posten[i]!.art === "gruppe" ? GRUPPE_HOEHE : ZEILE_HOEHE);
-    return a;
-  }, [posten]);
-  const [sichtbar, setzeSichtbar] = useState({ oben: 0, hoehe: 1200 });
-  useLayoutEffect(() => {
-    if (!virtuell) return;
-    const el = koerper.current;
-    const rolle = scrollEltern(el);
-    if (!el || !rolle) return;
-    let bild = 0;
-    const miss = () => {
-      bild = 0;
-      const oben = rolle.scrollTop - (el.getBoundingClientRect().top - rolle.getBoundingClientRect().top + rolle.scrollTop);
-      setzeSichtbar((v) => (v.oben === oben && v.hoehe === rolle.clientHeight ? v : { oben, hoehe: rolle.clientHeight }));
-    };
-    const spaeter = () => {
-      if (!bild) bild = requestAnimationFrame(miss);
-    };
-    miss();
-    rolle.addEventListener("scroll", spaeter, { passive: true });
-    const beob = typeof ResizeObserver === "function" ? new ResizeObserver(spaeter) : null;
-    beob?.observe(rolle);
-    return () => {
-      rolle.removeEventListener("scroll", spaeter);
-      beob?.disconnect();
-      if (bild) cancelAnimationFrame(bild);
-    };
-  }, [virtuell]);
 
-  // The selected row scrolls into view by the shortest way, also when it is not drawn yet.
+  // A short list has every row drawn: the selected one scrolls into view by the shortest way.
   useEffect(() => {
-    if (!auswahl) return;
-    if (!virtuell) {
-      wurzel.current?.querySelector(`[data-mail-id="${CSS.escape(auswahl)}"]`)?.scrollIntoView?.({ block: "nearest" });
-      return;
-    }
-    const i = posten.findIndex((p) => (p.art === "faden" ? p.f.id : p.art === "entwurf" ? p.e.id : "") === auswahl);
-    const el = koerper.current;
-    const rolle = scrollEltern(el);
-    if (i < 0 || !el || !rolle) return;
-    const start = el.getBoundingClientRect().top - rolle.getBoundingClientRect().top + rolle.scrollTop;
-    const von = start + ab[i]!;
-    const bis = start + ab[i + 1]!;
-    if (von < rolle.scrollTop) rolle.scrollTop = von;
-    else if (bis > rolle.scrollTop + rolle.clientHeight) rolle.scrollTop = bis - rolle.clientHeight;
-  }, [auswahl, virtuell, posten, ab]);
+    if (!auswahl || virtuell) return;
+    wurzel.current?.querySelector(`[data-mail-id="${CSS.escape(auswahl)}"]`)?.scrollIntoView?.({ block: "nearest" });
+  }, [auswahl, virtuell]);
 
   const taste = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key !== "ArrowDown" && e.key !== "ArrowUp" && e.key !== "Enter") return;
@@ -335,22 +287,6 @@ export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWa
     if (neu) onWahl(neu);
   };
 
-  let von = 0;
-  let bis = posten.length;
-  if (virtuell) {
-    const erste = (y: number) => {
-      let lo = 0;
-      let hi = posten.length - 1;
-      while (lo < hi) {
-        const m = (lo + hi) >> 1;
-        if (ab[m + 1]! <= y) lo = m + 1;
-        else hi = m;
-      }
-      return lo;
-    };
-    von = Math.max(0, erste(Math.max(0, sichtbar.oben)) - UEBERHANG);
-    bis = Math.min(posten.length, erste(Math.max(0, sichtbar.oben + sichtbar.hoehe)) + 1 + UEBERHANG);
-  }
   const zeilen: ReactNode[] = [];
   for (let i = von; i < bis; i++) {
     const p = posten[i]!;
@@ -371,9 +307,9 @@ export function MailListe({ faeden, entwuerfe, jetzt, sicht, auswahl, leer, onWa
         {t("mail.neueMail")}
       </button>
       <div ref={koerper} className="ml-liste__koerper">
-        {virtuell ? <div style={{ height: ab[von] }} aria-hidden /> : null}
+        {virtuell ? <div style={{ height: davor }} aria-hidden /> : null}
         {zeilen}
-        {virtuell ? <div style={{ height: ab[posten.length]! - ab[bis]! }} aria-hidden /> : null}
+        {virtuell ? <div style={{ height: danach }} aria-hidden /> : null}
       </div>
       {ids.length === 0 ? <div className="ml-leer-text">{leer}</div> : null}
     </div>

@@ -3,6 +3,7 @@
 // notes under a set of folders. Handlers harden their arguments and answer result records; nothing
 // is thrown towards a window.
 
+import { dateienUnter } from "../../base/common/dateien-unter.ts";
 import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -244,24 +245,7 @@ export async function notizenListe(wurzeln: unknown, abh: NotizAbhaengigkeiten):
   } catch {
     raeume = [];
   }
-  const gesehen = new Set<string>();
-  const funde: { pfad: string; name: string; relativ: string; mtimeMs: number }[] = [];
-  for (const wurzel of liste) {
-    if (!wurzel || !abh.regeln.istAbsolut(wurzel)) continue;
-    let scan;
-    try {
-      scan = await abh.scanne(wurzel);
-    } catch {
-      continue;
-    }
-    for (const e of scan.eintraege) {
-      if (e.istOrdner || !NOTIZ_MUSTER.test(e.name)) continue;
-      const schluessel = e.pfad.toLowerCase();
-      if (gesehen.has(schluessel)) continue;
-      gesehen.add(schluessel);
-      funde.push(e);
-    }
-  }
+  const funde = await dateienUnter(liste, (w) => !!w && abh.regeln.istAbsolut(w), abh.scanne, (n) => NOTIZ_MUSTER.test(n));
   const neueste = funde.sort((a, b) => b.mtimeMs - a.mtimeMs).slice(0, MAX_LISTE);
   const aus: Notizeintrag[] = [];
   for (const e of neueste) {
