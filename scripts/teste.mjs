@@ -102,7 +102,7 @@ async function main() {
   };
   // Tests that wait for the window manager's own placement of a window run after the others,
   // alone: on a machine busy with the parallel files its moves can lag past any fair wait.
-  const ALLEIN = ["clipboard/ablage-echt.e2e.test.ts"];
+  const ALLEIN = ["clipboard/ablage-echt.e2e.test.ts", "desktop/rahmen.e2e.test.ts"];
   await e2e(...ALLEIN.flatMap((d) => ["--exclude", d]));
   await e2e(...ALLEIN);
 
