@@ -9,7 +9,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import type { Rechteck } from "./schnittstelle.ts";
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../test/eigene-anzeige.ts";
 
 const mitAnzeige = !!process.env.DISPLAY;
 const x = (programm: string, ...args: string[]): string =>
@@ -42,21 +41,15 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
   let profil: string;
   const bild = (name: string) => join(process.env.ZUVO_ZA_BILDER ?? tmpdir(), `zuvo-za-${name}.png`);
 
-  // The windows follow the real focus and are moved by the window manager: a display of their
-  // own keeps other test files' windows from taking either.
-  let anzeige: Anzeige | null = null;
   beforeAll(async () => {
-    anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-    if (anzeige) process.env.DISPLAY = anzeige.name;
     heim = mkdtempSync(join(tmpdir(), "zuvo-za-heim-"));
     profil = mkdtempSync(join(tmpdir(), "zuvo-za-rahmen-"));
-    lauf = await starte({ profil, sichtbar: true, umgebung: { HOME: heim, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined, ...(anzeige ? { DISPLAY: anzeige.name } : {}) } });
+    lauf = await starte({ profil, sichtbar: true, umgebung: { HOME: heim, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined } });
     haupt = await lauf.fenster();
   });
 
   afterAll(async () => {
     expect(await lauf.beende()).toBe(0);
-    anzeige?.beende();
   });
 
   const titelFenster = async (f: Fenster, titel: string): Promise<string> => {
