@@ -24,8 +24,13 @@ describe("answers across the bridge", () => {
     ["values JSON turns into null", { entries: eintraege(SPALTEN_AB).map((e, i) => ({ ...e, size: i === 5 ? Number.NaN : e.size })) }],
     ["a nested value", { entries: eintraege(SPALTEN_AB).map((e) => ({ ...e, mehr: { a: 1 } })) }],
     ["names with one beginning up to a surrogate pair", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: `abcd\u{1F600}${i % 2 ? "\u{1F601}" : "\u{1F602}"}` })) }],
-    ["names with the column separator in one", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: i === 9 ? "abcd\uffffx" : `abcd${i}` })) }],
+    ["texts with the first separator in one", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: i === 9 ? "abcd/x" : `abcd${i}` })) }],
+    ["texts with the second separator in one", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: i === 9 ? "abcd\uffffx" : `abcd${i}` })) }],
+    ["texts with both separators", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: i === 9 ? "ab/cd\uffffx" : `abcd${i}` })) }],
     ["names with no common beginning", { entries: Array.from({ length: SPALTEN_AB }, (_, i) => ({ n: String(i) })) }],
+    ["paths of which one lies in another folder", { entries: eintraege(SPALTEN_AB).map((e, i) => (i === 40 ? { ...e, path: `/anders/${e.name}` } : e)) }],
+    ["paths of which one is longer than its folder and name", { entries: eintraege(SPALTEN_AB).map((e, i) => (i === 7 ? { ...e, path: `${e.path}x` } : e)) }],
+    ["a text column that is another's value behind a fixed beginning, and a number among them", { entries: eintraege(SPALTEN_AB).map((e, i) => ({ a: String(i), b: i === 3 ? 3 : `x${i}`, c: `x${i}` })) }],
     ["an answer with its own __proto__ field", JSON.parse(`{"__proto__": 1, "entries": ${JSON.stringify(eintraege(SPALTEN_AB))}}`)],
   ])("%s", async (_, wert) => {
     let pausen = 0;
@@ -40,6 +45,8 @@ describe("answers across the bridge", () => {
     expect(text.startsWith(SPALTENWEISE)).toBe(true);
     expect(text.length).toBeLessThan(JSON.stringify(wert).length / 4);
     expect(pausen).toBeGreaterThan(2);
+    // a path is its folder and the name: the names cross once
+    expect(text.split("49999.pdf").length - 1).toBe(1);
     expect(ausAntwort(text)).toStrictEqual(wert);
   });
 

@@ -89,9 +89,10 @@ export const SPALTEN_AB = 256;
 
 /**
  * One field of every record: one value for all, texts as their common beginning and the rests
- * joined by `TRENNER`, truth values as "0"/"1", or the values.
+ * joined by a separator that none of them holds (`z`), texts that are a fixed beginning followed by an earlier text column's
+ * value (a path: its folder, then the name), truth values as "0"/"1", or the values.
  */
-type Spalte = { g: unknown } | { p: string; t: string } | { b: string } | { v: unknown[] };
+type Spalte = { g: unknown } | { p: string; t: string; z: string } | { p: string; a: number } | { b: string } | { v: unknown[] };
 interface Liste {
   /** The field names, in the records' order. */
   k: string[];
@@ -146,21 +147,47 @@ async function alsSpalten(zeilen: unknown[], pause?: () => Promise<void>): Promi
     if (j !== k.length) return null;
   }
   const s: Spalte[] = [];
-  for (const v of werte) {
+  for (let j = 0; j < werte.length; j++) {
     if (pause) await pause();
-    s.push(spalteAus(v));
+    s.push(abgeleitet(werte, j) ?? spalteAus(werte[j]!));
   }
   return { k, n, s };
 }
 
-/** Between the texts of a column; a column with this character in a value goes as a list. */
-const TRENNER = "\uffff";
+/** Column `j` as a fixed beginning followed by the values of an earlier text column; else null. */
+function abgeleitet(werte: unknown[][], j: number): Spalte | null {
+  const v = werte[j]!;
+  const x0 = v[0];
+  if (typeof x0 !== "string") return null;
+  for (let a = 0; a < j; a++) {
+    const w = werte[a]!;
+    const y0 = w[0];
+    if (typeof y0 !== "string" || !x0.endsWith(y0)) continue;
+    const p = x0.slice(0, x0.length - y0.length);
+    let gleich = true;
+    for (let i = 1; i < v.length && gleich; i++) {
+      const x = v[i];
+      const y = w[i];
+      gleich = typeof x === "string" && typeof y === "string" && x.length === p.length + y.length && x.startsWith(p) && x.endsWith(y);
+    }
+    if (gleich) return { p, a };
+  }
+  return null;
+}
+
+/**
+ * Between the texts of a column, the first that none of them holds: "/" is in no file name on
+ * any system and keeps a text of plain letters one byte per character on the wire; a column
+ * that holds both goes as a list.
+ */
+const TRENNER = ["/", "\uffff"];
 
 function spalteAus(v: unknown[]): Spalte {
   const erster = v[0];
   if (v.every((x) => x === erster)) return { g: erster };
   if (v.every((x) => typeof x === "boolean")) return { b: v.map((x) => (x ? "1" : "0")).join("") };
-  if (typeof erster === "string" && v.every((x) => typeof x === "string" && !x.includes(TRENNER))) {
+  const z = typeof erster === "string" && v.every((x) => typeof x === "string") ? TRENNER.find((t) => !v.some((x) => (x as string).includes(t))) : undefined;
+  if (typeof erster === "string" && z !== undefined) {
     let p = erster;
     for (const x of v as string[]) {
       if (p === "") break;
@@ -170,26 +197,35 @@ function spalteAus(v: unknown[]): Spalte {
     const letztes = p.charCodeAt(p.length - 1);
     if (letztes >= 0xd800 && letztes <= 0xdbff) p = p.slice(0, -1);
     // one text is read far faster than as many texts as there are rows
-    return { p, t: (p ? (v as string[]).map((x) => x.slice(p.length)) : (v as string[])).join(TRENNER) };
+    return { p, t: (p ? (v as string[]).map((x) => x.slice(p.length)) : (v as string[])).join(z), z };
   }
   return { v };
 }
 
+/** One column's values; `vorher` holds the columns before it. */
+function spalteLesen(s: Spalte, n: number, vorher: unknown[][]): unknown[] {
+  if ("g" in s) return new Array<unknown>(n).fill(s.g);
+  if ("b" in s) {
+    const b = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) b[i] = s.b.charCodeAt(i) === 49;
+    return b;
+  }
+  if ("a" in s) {
+    const quelle = vorher[s.a];
+    if (!quelle) throw new Error("Spalte fehlt");
+    return quelle.map((x) => s.p + (x as string));
+  }
+  if ("t" in s) {
+    const teile = s.t.split(s.z);
+    return s.p ? teile.map((x) => s.p + x) : teile;
+  }
+  return s.v;
+}
+
 function zeilenAus(l: Liste): Record<string, unknown>[] {
   const n = l.n;
-  const spalten = l.s.map((s): unknown[] => {
-    if ("g" in s) return new Array<unknown>(n).fill(s.g);
-    if ("b" in s) {
-      const b = new Array<boolean>(n);
-      for (let i = 0; i < n; i++) b[i] = s.b.charCodeAt(i) === 49;
-      return b;
-    }
-    if ("t" in s) {
-      const teile = s.t.split(TRENNER);
-      return s.p ? teile.map((x) => s.p + x) : teile;
-    }
-    return s.v;
-  });
+  const spalten: unknown[][] = [];
+  for (const s of l.s) spalten.push(spalteLesen(s, n, spalten));
   const aus = new Array<Record<string, unknown>>(n);
   const m = l.k.length;
   if (m <= 8) {

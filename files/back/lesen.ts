@@ -205,10 +205,12 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     const mitStatus = liste.length <= LISTE_STATUS_MAX;
     const gekuerzt = liste.length > LISTE_MAX;
     const entries: Verzeichniseintrag[] = [];
+    // the folder with its separator, once: each path is it and the name
+    const vorn = regeln.verbinde(pfad, "");
     for (const e of gekuerzt ? liste.slice(0, LISTE_MAX) : liste) {
       // Huge folders are built in slices so other windows' requests get their turn.
       if (!mitStatus && entries.length % LISTE_SCHEIBE === LISTE_SCHEIBE - 1) await new Promise((f) => setImmediate(f));
-      const p = regeln.verbinde(pfad, e.name);
+      const p = vorn + e.name;
       const eintrag: Verzeichniseintrag = { name: e.name, path: p, isDir: e.isDirectory(), size: 0, mtimeMs: 0, birthtimeMs: 0 };
       if (mitStatus) {
         try {
