@@ -1,7 +1,7 @@
 // The few file-system reads the listing channels use, behind one small interface so that tests can
 // put a failing or slow disk in its place.
 
-import { promises as fs } from "node:fs";
+import { opendir, promises as fs, type Dirent } from "node:fs";
 
 export interface Eintragstyp {
   readonly name: string;
@@ -36,8 +36,7 @@ export interface Dateizugriff {
 }
 
 export const ECHTES_FS: Dateizugriff = {
-  // Read in batches: one readdir call builds every entry in a single turn of the loop (about
-  // 20-40 ms for 100,000), which only a reader that wants the whole folder anyway should pay.
+  // One readdir call builds every entry in a single turn of the loop (about 50 ms for 100,000).
   eintraege: (pfad) => fs.opendir(pfad, { bufferSize: 1024 }),
   stand: (pfad) => fs.stat(pfad),
   standSelbst: (pfad) => fs.lstat(pfad),
@@ -49,15 +48,40 @@ export function fehlercode(e: unknown, ersatz = "ERR"): string {
   return typeof code === "string" && code !== "" ? code : ersatz;
 }
 
-/**
- * All entries of a folder as a list. The real disk gives them in one readdir call: for a whole
- * folder that is a third faster than the batches, since no promise is made per entry.
- */
+/** All entries of a folder as a list. */
 export async function alleEintraege(dfs: Dateizugriff, pfad: string): Promise<Eintragstyp[]> {
-  if (dfs.eintraege === ECHTES_FS.eintraege) return await fs.readdir(pfad, { withFileTypes: true });
+  if (dfs.eintraege === ECHTES_FS.eintraege) return await alleVonDerPlatte(pfad);
   const quelle = await dfs.eintraege(pfad);
   if (Array.isArray(quelle)) return quelle;
   const liste: Eintragstyp[] = [];
   for await (const e of quelle) liste.push(e);
   return liste;
+}
+
+/**
+ * A whole folder of the real disk, read in batches through callbacks: they make no promise per
+ * entry, which the back end's async context tracking makes dearer than the read itself, and,
+ * unlike one readdir call, no batch holds the event loop for long.
+ */
+function alleVonDerPlatte(pfad: string): Promise<Dirent[]> {
+  return new Promise((fertig, fehler) => {
+    opendir(pfad, { bufferSize: 1024 }, (f, dir) => {
+      if (f) {
+        fehler(f);
+        return;
+      }
+      const liste: Dirent[] = [];
+      // a buffered entry comes on the next tick, so the stack never grows
+      const naechster = (): void =>
+        dir.read((g, e) => {
+          if (g) dir.close(() => fehler(g));
+          else if (e === null) dir.close(() => fertig(liste));
+          else {
+            liste.push(e);
+            naechster();
+          }
+        });
+      naechster();
+    });
+  });
 }
