@@ -92,6 +92,9 @@ const ZWISCHENDURCH = (): Promise<void> => new Promise((weiter) => setImmediate(
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
 const POPUP_WARTEN = 15_000;
+/** How often and how far apart a restored window's bounds are looked at again. */
+const HALTEN_BLICKE = 20;
+const HALTEN_ABSTAND = 50;
 /** The code cache is written this long after the first launch, when the start has settled. */
 const CODE_CACHE_NACH = 3000;
 const NEUE_SEITE_WARTEN = 1000;
@@ -388,17 +391,47 @@ class ChromiumFenster implements DesktopFenster {
       this.meldeLage();
       return;
     }
+    const nr = ++this.lageNr;
     const s = await this.sitzung();
     const windowId = await this.nr();
     const { bounds } = await s.send("Browser.getWindowBounds", { windowId });
-    if (bounds.windowState && bounds.windowState !== "normal") {
-      await s.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
-    }
+    const wiederHer = !!bounds.windowState && bounds.windowState !== "normal";
+    if (wiederHer) await s.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     await s.send("Browser.setWindowBounds", {
       windowId,
       bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe },
     });
     this.letzteNormal = lage;
+    if (wiederHer) void this.halteLage(nr, lage).catch(() => undefined);
+  }
+
+  /** Counts the bounds set by `setzeLage`: a later one ends the watch over an earlier one. */
+  private lageNr = 0;
+
+  /**
+   * A window taken back from the task bar is mapped again, and the window manager places it on
+   * its own time: its placement can come after our bounds and undo them. For a short while the
+   * bounds are sent again whenever the window is found elsewhere; once they held for a few looks,
+   * a later move is the user's.
+   */
+  private async halteLage(nr: number, lage: Rechteck): Promise<void> {
+    const s = await this.sitzung();
+    const windowId = await this.nr();
+    let gehalten = 0;
+    for (let i = 0; i < HALTEN_BLICKE && gehalten < 3; i++) {
+      await new Promise((weiter) => setTimeout(weiter, HALTEN_ABSTAND));
+      if (nr !== this.lageNr || !this.lebt() || this.zugLaeuft) return;
+      const g = await this.grenzen();
+      if (g.zustand !== "normal") return;
+      const l = g.lage;
+      if (l.x === lage.x && l.y === lage.y && l.breite === lage.breite && l.hoehe === lage.hoehe) {
+        gehalten++;
+        continue;
+      }
+      gehalten = 0;
+      await s.send("Browser.setWindowBounds", { windowId, bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe } });
+      this.letzteNormal = lage;
+    }
   }
 
   async ladeRoute(route: string): Promise<void> {
