@@ -10,14 +10,17 @@ export function vizuOrdnerVon(zuvoza: string): string {
   return zuvoza.replace(/[\\/]+$/, "") + trenner + "Vizu";
 }
 
-/** The "Vizu" subfolder of the company folder ("" without one). */
-export function useVizuOrdner(): string {
-  const [zuvoza, setzeZuvoza] = useState("");
+/**
+ * One field of the settings, following every change; `lies` gives undefined for a value it can't
+ * use, which leaves the last one. Works in any window, with or without the shell's settings store.
+ */
+function useEinstellung<T>(lies: (c: Record<string, unknown>) => T | undefined, anfang: T): T {
+  const [wert, setzeWert] = useState<T>(anfang);
   useEffect(() => {
     let da = true;
     const nimm = (c: unknown) => {
-      const z = (c as { zuvoza?: unknown } | null)?.zuvoza;
-      if (da && typeof z === "string") setzeZuvoza(z);
+      const w = c && typeof c === "object" ? lies(c as Record<string, unknown>) : undefined;
+      if (da && w !== undefined) setzeWert(w);
     };
     void Promise.resolve()
       .then(() => plattform.configGet())
@@ -32,32 +35,23 @@ export function useVizuOrdner(): string {
       da = false;
       if (typeof ende === "function") ende();
     };
+    // the reader is fixed for each caller
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return vizuOrdnerVon(zuvoza);
+  return wert;
 }
+
+const zuvozaAus = (c: Record<string, unknown>) => (typeof c.zuvoza === "string" ? c.zuvoza : undefined);
+const historieAus = (c: Record<string, unknown>) => (Array.isArray(c.vizuHistorie) ? (c.vizuHistorie as Aufruf[]) : undefined);
+
+/** The "Vizu" subfolder of the company folder ("" without one). */
+export function useVizuOrdner(): string {
+  return vizuOrdnerVon(useEinstellung(zuvozaAus, ""));
+}
+
+const KEINE: Aufruf[] = [];
 
 /** The settings' history of assistant runs, newest first, following every change. */
 export function useVizuHistorie(): Aufruf[] {
-  const [liste, setzeListe] = useState<Aufruf[]>([]);
-  useEffect(() => {
-    let da = true;
-    const nimm = (c: unknown) => {
-      const h = (c as { vizuHistorie?: unknown } | null)?.vizuHistorie;
-      if (da && Array.isArray(h)) setzeListe(h as Aufruf[]);
-    };
-    void Promise.resolve()
-      .then(() => plattform.configGet())
-      .then(nimm, () => undefined);
-    let ende: unknown = null;
-    try {
-      ende = plattform.aufConfigGeaendert(nimm);
-    } catch {
-      // read once
-    }
-    return () => {
-      da = false;
-      if (typeof ende === "function") ende();
-    };
-  }, []);
-  return liste;
+  return useEinstellung(historieAus, KEINE);
 }

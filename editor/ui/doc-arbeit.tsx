@@ -26,7 +26,7 @@ import { DocPapier } from "./doc-papier.tsx";
 import { Darstellung } from "./lesen.tsx";
 import { Gliederung, gliederungOffen, merkeGliederung } from "./gliederung.tsx";
 import { ImportHinweis } from "./import-hinweis.tsx";
-import { entferneLink, LinkBogen, linkBeiCursor, setzeLink } from "./link-bogen.tsx";
+import { EditorLinkBogen } from "./link-bogen.tsx";
 import { geaendertAm, offendocs } from "./register-jetzt.ts";
 import type { Offendoc } from "./offen-docs.ts";
 import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
@@ -575,7 +575,6 @@ export function DocArbeit(p: DocArbeitProps) {
 
   const gesperrt = doc.gesperrt;
   const fehlerOffen = doc.status === "fehler";
-  const linkZiel = linkOffen && editor ? linkBeiCursor(editor) : "";
 
   return (
     <div className={eingebettet ? "zd-arbeit zd-arbeit--eingebettet" : "zd-arbeit"} data-teil="docarbeit" data-pfad={doc.pfad} data-status={doc.status}>
@@ -688,20 +687,7 @@ export function DocArbeit(p: DocArbeitProps) {
         </Anker>
       ) : null}
 
-      <Bogen offen={linkOffen} onSchliessen={() => setzeLinkOffen(false)}>
-        {linkOffen ? (
-          <LinkBogen
-            ziel={linkZiel}
-            onSetzen={(adresse) => {
-              if (editor && setzeLink(editor, adresse)) setzeLinkOffen(false);
-            }}
-            onEntfernen={() => {
-              if (editor) entferneLink(editor);
-              setzeLinkOffen(false);
-            }}
-          />
-        ) : null}
-      </Bogen>
+      <EditorLinkBogen editor={editor} offen={linkOffen} onZu={() => setzeLinkOffen(false)} />
 
       {fenster ? <SchliessFrage art="doc" titel={doc.titel} s={fenster} /> : null}
       <Frage

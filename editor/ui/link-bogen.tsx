@@ -4,6 +4,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { Editor } from "@tiptap/core";
 import { useT } from "../../workbench/ui/darstellung.tsx";
+import { Bogen } from "../../workbench/ui/glas.tsx";
 import { Knopf } from "../../workbench/ui/knoepfe.tsx";
 import { linkAdresse } from "../common/link.ts";
 import "./editor.css";
@@ -13,6 +14,26 @@ export interface LinkBogenProps {
   ziel: string;
   onSetzen: (adresse: string) => void;
   onEntfernen: () => void;
+}
+
+/** The bottom sheet with the link dialog for an editor: the link at its cursor, set or removed there. */
+export function EditorLinkBogen({ editor, offen, onZu }: { editor: Editor | null; offen: boolean; onZu: () => void }) {
+  return (
+    <Bogen offen={offen} onSchliessen={onZu}>
+      {offen ? (
+        <LinkBogen
+          ziel={editor ? linkBeiCursor(editor) : ""}
+          onSetzen={(adresse) => {
+            if (editor && setzeLink(editor, adresse)) onZu();
+          }}
+          onEntfernen={() => {
+            if (editor) entferneLink(editor);
+            onZu();
+          }}
+        />
+      ) : null}
+    </Bogen>
+  );
 }
 
 export function LinkBogen({ ziel, onSetzen, onEntfernen }: LinkBogenProps) {

@@ -2,9 +2,7 @@
 // in a map of the window, so they outlast every mount of the app and end with the window.
 
 import { useCallback, useEffect, useState } from "react";
-import { kleinPfad, nameVon } from "../../workbench/ui/pfade.ts";
-import { titelVon } from "./dateiarten.ts";
-import { istLesbar } from "../../assistant/common/lesbar.ts";
+import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { HAKEN_MAX } from "./dinge.ts";
 
 export interface Haken {
@@ -55,35 +53,5 @@ export function useHaken(tab: string): HakenStand {
     um: (h) => aendere((l) => hakenUm(l, h)),
     leeren: () => aendere(() => []),
     folge: (alt, neu) => aendere((l) => hakenFolge(l, alt, neu)),
-  };
-}
-
-
-/** The fields of an assistant subject that the check marks widen; the rest is kept as it is. */
-export interface HakenGegenstand {
-  schluessel: string;
-  name: string;
-  pfad: string;
-  pfade: string[];
-  ohneText: string[];
-  titel?: string;
-}
-
-/**
- * The edited document's subject widened by the tab's other check marks: its key names the set (so
- * the assistant's memory tells sets apart), its name counts them, readable files join its paths
- * and the others its list of files read by name only.
- */
-export function docMitHaken<G extends HakenGegenstand>(g: G, haken: readonly Haken[], hilfe: { t: (k: string, p?: Record<string, unknown>) => string; zahl: (n: number) => string }): G {
-  const andere = haken.filter((h) => !gleich(h.pfad, g.pfad));
-  if (andere.length === 0) return g;
-  const pfade = andere.map((h) => h.pfad);
-  return {
-    ...g,
-    schluessel: `${g.schluessel}|haken|${pfade.map((p) => p.toLowerCase()).sort().join("|")}`,
-    name: hilfe.t("vizu.docUndDateien", { name: g.name, n: hilfe.zahl(andere.length) }),
-    titel: titelVon(nameVon(g.pfad)),
-    pfade: [...g.pfade, ...pfade.filter((p) => istLesbar(p))],
-    ohneText: [...g.ohneText, ...andere.filter((h) => !istLesbar(h.pfad)).map((h) => nameVon(h.pfad))],
   };
 }

@@ -22,7 +22,7 @@ import { RahmenTeileAnbieter } from "../../workbench/ui/rahmen.tsx";
 import { BAUSTEINE, setzeBaustein, strichBei, type Strichfrage } from "../../editor/ui/bausteine.ts";
 import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
 import { alsDataUrl } from "../../editor/ui/einfuegen.ts";
-import { entferneLink, LinkBogen, linkBeiCursor, setzeLink } from "../../editor/ui/link-bogen.tsx";
+import { EditorLinkBogen } from "../../editor/ui/link-bogen.tsx";
 import { Strichmenue, strichTaste, type Strichposten } from "../../editor/ui/strichmenue.tsx";
 import { Werkzeug } from "../../editor/ui/werkzeugleiste.tsx";
 import { linkAlsKnoten, tabelleAlsKnoten, textAlsKnoten } from "../../editor/common/einfuegen.ts";
@@ -459,7 +459,6 @@ export function MailFenster({ id }: { id: string }) {
   const postfach = stand?.postfaecher.find((p) => p.id === entwurf?.postfach);
   const kontakte = stand ? kontakteAus(stand) : [];
   const fremd = faden && entwurf && entwurf.art !== "neu" ? letzteFremde(faden) : undefined;
-  const linkZiel = linkOffen && editor ? linkBeiCursor(editor) : "";
   const liste = strich ? strichListe(t, stand, strich.frage) : [];
   const teile = register.teileVon();
   const Vizu = teile.Vizu;
@@ -594,20 +593,7 @@ export function MailFenster({ id }: { id: string }) {
         </GlasMenue>
       ) : null}
 
-      <Bogen offen={linkOffen} onSchliessen={() => setzeLinkOffen(false)}>
-        {linkOffen ? (
-          <LinkBogen
-            ziel={linkZiel}
-            onSetzen={(adresse) => {
-              if (editor && setzeLink(editor, adresse)) setzeLinkOffen(false);
-            }}
-            onEntfernen={() => {
-              if (editor) entferneLink(editor);
-              setzeLinkOffen(false);
-            }}
-          />
-        ) : null}
-      </Bogen>
+      <EditorLinkBogen editor={editor} offen={linkOffen} onZu={() => setzeLinkOffen(false)} />
 
       <Bogen offen={status === "fehler"} onSchliessen={() => setzeStatus(geaendert ? "geaendert" : "ruht")}>
         <div className="ml-bogen" role="alert">

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Raum } from "../common/raum.ts";
-import { ausWahlen, gruppeUmgeschaltet, mitAdresse, mitObjekt, ohnePfad, pfadUmgeschaltet } from "./quellen.tsx";
+import { ausWahlen, gruppeUmgeschaltet, mitAdresse, mitObjekt, ohnePfad, pfadUmgeschaltet, umgeschaltet } from "./quellen.tsx";
 import { adressenAus } from "./lesen.ts";
 import { gefiltert, zuletztAbschnitt, ZULETZT_AB } from "./raumliste.tsx";
 import { docOrdner, gezeigterRaum } from "./app.tsx";
@@ -45,6 +45,16 @@ describe("checks", () => {
     const alle = gruppeUmgeschaltet(raum({ quellenAktiv: ["/b", "/x", "/a"] }), pfade);
     expect(alle.quellenAktiv).toEqual(["/x", "/a", "/b", "/c"]);
     expect(gruppeUmgeschaltet(alle, pfade).quellenAktiv).toEqual(["/x"]);
+  });
+
+  test("links and objects: one flips alone; the group of 2 of 3 read makes all read, again none", () => {
+    const links = [{ url: "a", aktiv: true }, { url: "b", aktiv: false }, { url: "c", aktiv: true }];
+    expect(umgeschaltet(links, (l) => l.url === "b").map((l) => l.aktiv)).toEqual([true, true, true]);
+    expect(umgeschaltet(links, (l) => l.url === "a").map((l) => l.aktiv)).toEqual([false, false, true]);
+    const alle = umgeschaltet(links, () => true);
+    expect(alle.map((l) => l.aktiv)).toEqual([true, true, true]);
+    expect(umgeschaltet(alle, () => true).map((l) => l.aktiv)).toEqual([false, false, false]);
+    expect(links[1]!.aktiv).toBe(false);
   });
 
   test("removing a path listed as file and as result removes both", () => {

@@ -133,6 +133,15 @@ export function gruppeUmgeschaltet(r: Raum, pfade: readonly string[]): Raum {
   return { ...r, quellenAktiv: alleAn ? ohne : [...ohne, ...pfade] };
 }
 
+/**
+ * The entries `trifft` picks with their reading turned: on for all of them, or off when all of
+ * them were on (one entry simply flips).
+ */
+export function umgeschaltet<T extends { aktiv: boolean }>(liste: readonly T[], trifft: (x: T) => boolean): T[] {
+  const aus = liste.filter(trifft).every((x) => x.aktiv);
+  return liste.map((x) => (trifft(x) ? { ...x, aktiv: !aus } : x));
+}
+
 export function ohnePfad(r: Raum, pfad: string): Raum {
   const k = kleinPfad(pfad);
   const weg = (l: string[]) => l.filter((p) => kleinPfad(p) !== k);
@@ -163,14 +172,15 @@ export function Haken({ an, halb = false, titel, onClick }: { an: boolean; halb?
   );
 }
 
-export function Gruppe({ text, zahl, an, halb, onAlle, titel }: { text: string; zahl: number; an: boolean; halb: boolean; onAlle?: () => void; titel: string }) {
+/** A group's head: its name and size, and a check mark that is on, half or off as `gelesen` of `zahl` are read. */
+export function Gruppe({ text, zahl, gelesen, onAlle, titel }: { text: string; zahl: number; gelesen: number; onAlle?: () => void; titel: string }) {
   return (
     <div className="rm-gruppe" data-teil="quellgruppe">
       <span className="rm-gruppe__text">
         {text} · {zahl}
       </span>
       <span className="rm-gruppe__linie" />
-      {zahl > 0 && onAlle ? <Haken an={an} halb={halb} titel={titel} onClick={onAlle} /> : null}
+      {zahl > 0 && onAlle ? <Haken an={gelesen === zahl} halb={gelesen > 0 && gelesen < zahl} titel={titel} onClick={onAlle} /> : null}
     </div>
   );
 }
@@ -696,8 +706,7 @@ export function Quellen(p: QuellenProps) {
       <Gruppe
         text={t("raeume.gruppeDateien")}
         zahl={dateiGruppe.length}
-        an={dateiAn === dateiGruppe.length}
-        halb={dateiAn > 0 && dateiAn < dateiGruppe.length}
+        gelesen={dateiAn}
         titel={t("raeume.alleLesen")}
         onAlle={() => speichere(gruppeUmgeschaltet(neuester.current, dateiPfade))}
       />
@@ -706,13 +715,11 @@ export function Quellen(p: QuellenProps) {
       <Gruppe
         text={t("raeume.gruppeLinks")}
         zahl={r.links.length}
-        an={linkAn === r.links.length}
-        halb={linkAn > 0 && linkAn < r.links.length}
+        gelesen={linkAn}
         titel={t("raeume.alleLesen")}
         onAlle={() => {
           const n = neuester.current;
-          const alle = n.links.every((l) => l.aktiv);
-          speichere({ ...n, links: n.links.map((l) => ({ ...l, aktiv: !alle })) });
+          speichere({ ...n, links: umgeschaltet(n.links, () => true) });
         }}
       />
       {r.links.map((l) => {
@@ -724,7 +731,7 @@ export function Quellen(p: QuellenProps) {
             an={l.aktiv}
             onHaken={() => {
               const n = neuester.current;
-              speichere({ ...n, links: n.links.map((x) => (x.url === l.url ? { ...x, aktiv: !x.aktiv } : x)) });
+              speichere({ ...n, links: umgeschaltet(n.links, (x) => x.url === l.url) });
             }}
             hakenTitel={t("raeume.vizuLiest")}
             schild="WEB"
@@ -744,13 +751,11 @@ export function Quellen(p: QuellenProps) {
       <Gruppe
         text={t("raeume.gruppeObjekte")}
         zahl={r.objekte.length}
-        an={objektAn === r.objekte.length}
-        halb={objektAn > 0 && objektAn < r.objekte.length}
+        gelesen={objektAn}
         titel={t("raeume.alleLesen")}
         onAlle={() => {
           const n = neuester.current;
-          const alle = n.objekte.every((o) => o.aktiv);
-          speichere({ ...n, objekte: n.objekte.map((o) => ({ ...o, aktiv: !alle })) });
+          speichere({ ...n, objekte: umgeschaltet(n.objekte, () => true) });
         }}
       />
       {ziel === "objekte" ? <div className="rm-ablegen">{t("raeume.hierAblegen")}</div> : null}
@@ -763,7 +768,7 @@ export function Quellen(p: QuellenProps) {
             an={o.aktiv}
             onHaken={() => {
               const n = neuester.current;
-              speichere({ ...n, objekte: n.objekte.map((x) => (x.art === o.art && x.id === o.id ? { ...x, aktiv: !x.aktiv } : x)) });
+              speichere({ ...n, objekte: umgeschaltet(n.objekte, (x) => x.art === o.art && x.id === o.id) });
             }}
             hakenTitel={t("raeume.vizuLiest")}
             schild="ZORO"
@@ -783,8 +788,7 @@ export function Quellen(p: QuellenProps) {
       <Gruppe
         text={t("raeume.gruppeErgebnisse")}
         zahl={p.ergebnisse.length}
-        an={ergebnisAn === p.ergebnisse.length}
-        halb={ergebnisAn > 0 && ergebnisAn < p.ergebnisse.length}
+        gelesen={ergebnisAn}
         titel={t("raeume.alleLesen")}
         onAlle={() => speichere(gruppeUmgeschaltet(neuester.current, ergebnisPfade))}
       />
