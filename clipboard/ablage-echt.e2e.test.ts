@@ -13,7 +13,7 @@ import { bis } from "../test/ablage-steuerung.ts";
 import { tempOrdner } from "../test/temp-ordner.ts";
 import { xFensterMitTitel } from "../test/x-fenster.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
-import { wartenAufFensterverwaltung } from "../test/eigene-anzeige.ts";
+import { starteAnzeige, type Anzeige } from "../test/eigene-anzeige.ts";
 
 function da(programm: string): boolean {
   try {
@@ -25,9 +25,8 @@ function da(programm: string): boolean {
 }
 const mitAnzeige = da("Xvfb") && da("openbox") && da("xclip") && da("xdotool") && da("wmctrl");
 let lauf: Lauf;
-let anzeige = "";
-const eigene: ChildProcess[] = [];
-const x = (): NodeJS.ProcessEnv => ({ ...process.env, DISPLAY: anzeige });
+let anzeige: Anzeige | null = null;
+const x = (): NodeJS.ProcessEnv => anzeige!.env;
 let haupt: Fenster;
 let ordner = "";
 const bilder = join(import.meta.dirname, "..", "out", "ablage");
@@ -52,13 +51,8 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
   beforeAll(async () => {
     const profil = tempOrdner("zuvo-za-ablage-echt-");
     ordner = tempOrdner("zuvo-za-ablage-echt-dateien-");
-    // A free display number of our own: Xvfb writes it to the descriptor it is given.
-    const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x900x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
-    eigene.push(server);
-    anzeige = `:${(await new Promise<string>((r) => server.stdio[3]!.once("data", (d: Buffer) => r(d.toString().trim()))))}`;
-    eigene.push(spawn("openbox", [], { env: x(), stdio: "ignore" }));
-    await wartenAufFensterverwaltung(x());
-    lauf = await starte({ profil, sichtbar: true, ablage: true, umgebung: { DISPLAY: anzeige } });
+    anzeige = await starteAnzeige("1600x900");
+    lauf = await starte({ profil, sichtbar: true, ablage: true, umgebung: { DISPLAY: anzeige.name } });
     haupt = await lauf.fenster();
     await haupt.rufe("configSet", { sprache: "en" });
     await lauf.fenster("/ablage");
@@ -69,7 +63,7 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
     try {
       if (lauf) expect(await lauf.beende()).toBe(0);
     } finally {
-      for (const p of eigene.reverse()) p.kill();
+      anzeige?.beende();
     }
   });
 

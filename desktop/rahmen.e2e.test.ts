@@ -60,22 +60,51 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
   const lage = (f: Fenster): Promise<Rechteck | null> => f.desktopFenster.normalLage();
   // The press goes first; the pointer then moves on only once the window follows it, so nothing
   // depends on how fast the window manager takes the pointer.
-  const ziehe = async (von: { x: number; y: number }, dx: number, dy: number, folgt: () => Promise<boolean>) => {
+  // The button goes up again even when the window never followed: a button left down would
+  // spoil every later press on the display.
+  const ziehe = async (von: { x: number; y: number }, dx: number, dy: number, folgt: () => Promise<boolean>, dann: () => Promise<void>) => {
     x("xdotool", "mousemove", String(von.x), String(von.y), "mousedown", "1");
-    let schritt = 0;
-    await expect
-      .poll(
-        async () => {
-          schritt = Math.min(schritt + 1, 8);
-          x("xdotool", "mousemove", String(von.x + (dx * schritt) / 8), String(von.y + (dy * schritt) / 8));
-          return await folgt();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-    x("xdotool", "mousemove", String(von.x + dx), String(von.y + dy));
+    try {
+      let schritt = 0;
+      await expect
+        .poll(
+          async () => {
+            schritt = Math.min(schritt + 1, 8);
+            x("xdotool", "mousemove", String(von.x + (dx * schritt) / 8), String(von.y + (dy * schritt) / 8));
+            return await folgt();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      x("xdotool", "mousemove", String(von.x + dx), String(von.y + dy));
+      await dann();
+    } finally {
+      x("xdotool", "mouseup", "1");
+    }
   };
-  const los = () => x("xdotool", "mouseup", "1");
+  /**
+   * The first spot of the title bar's free space from `ab` on, in the window's own coordinates:
+   * no control and nothing kept out of the drag region there. The bar's controls move with the
+   * window's width.
+   */
+  const freieStelle = (f: Fenster, ab: number) =>
+    f.seite.evaluate((ab) => {
+      const leiste = document.querySelector("[data-ort='titelzeile'], .os-titelzeile")!;
+      const r = leiste.getBoundingClientRect();
+      const y = Math.round(r.top + r.height / 2);
+      const ausgenommen = (k: Element) => {
+        const s = getComputedStyle(k);
+        return (s.getPropertyValue("-webkit-app-region") || s.getPropertyValue("app-region")) === "no-drag";
+      };
+      const kontrollen = [...leiste.querySelectorAll("*")]
+        .filter((k) => k.matches("button, input, textarea, select, a[href], [role='button'], [contenteditable='true']") || ausgenommen(k))
+        .map((k) => k.getBoundingClientRect());
+      for (let x = Math.round(r.left + ab); x < r.right - 10; x++) {
+        const frei = (px: number) => !kontrollen.some((k) => px >= k.left - 2 && px <= k.right + 2 && y >= k.top - 2 && y <= k.bottom + 2);
+        if (frei(x) && frei(x + 10)) return { x: x + 5, y };
+      }
+      throw new Error("no free spot in the title bar");
+    }, ab);
 
   test("the main window and a document window have no system frame, keep their minimum sizes against the window manager, and move by their title bars", async () => {
     await haupt.desktopFenster.setzeLage({ x: 40, y: 40, breite: 1200, hoehe: 800 });
@@ -98,18 +127,19 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     ] as const) {
       const vorher = await lage(f);
       x("wmctrl", "-i", "-r", wid, "-e", `0,60,60,${zuKlein}`);
-      // The window manager moves it to 60,60 and sizes it no smaller than the hints allow.
-      await expect.poll(async () => (await lage(f))?.x, { timeout: 20_000 }).toBe(60);
-      const nachher = await lage(f);
-      expect(nachher).not.toEqual(vorher);
-      expect(nachher).toMatchObject(min);
+      // The window manager moves it to 60,60 and sizes it no smaller than the hints allow (the
+      // move and the size may be seen one after the other).
+      await expect.poll(async () => await lage(f), { timeout: 20_000 }).toEqual({ x: 60, y: 60, ...min });
+      expect(vorher).not.toEqual({ x: 60, y: 60, ...min });
     }
     // The document window's title bar moves it too.
     const b = (await lage(blatt))!;
     x("wmctrl", "-i", "-r", blattX, "-b", "add,above");
-    await ziehe({ x: b.x + 200, y: b.y + 24 }, 50, 30, async () => (await lage(blatt))?.x !== b.x);
-    await expect.poll(async () => await lage(blatt), { timeout: 20_000 }).toEqual({ ...b, x: b.x + 50, y: b.y + 30 });
-    los();
+    x("xdotool", "windowactivate", "--sync", blattX);
+    const stelle = await freieStelle(blatt, 100);
+    await ziehe({ x: b.x + stelle.x, y: b.y + stelle.y }, 50, 30, async () => (await lage(blatt))?.x !== b.x, async () => {
+      await expect.poll(async () => await lage(blatt), { timeout: 20_000 }).toEqual({ ...b, x: b.x + 50, y: b.y + 30 });
+    });
     await blatt.rufe("fensterZuAntwort", "zu").catch(() => true);
     await expect.poll(() => blatt.desktopFenster.lebt()).toBe(false);
   });
@@ -121,12 +151,7 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     // Other tests' windows on the same display must not come between the pointer and this one.
     x("wmctrl", "-i", "-r", wid, "-b", "add,above");
     x("xdotool", "windowactivate", "--sync", wid);
-    // A spot of the title bar's free space (the flexible gap), in screen coordinates.
-    const punkt = await haupt.seite.evaluate(() => {
-      // The bar's own free space, left of its buttons: no control there.
-      const r = document.querySelector('[data-ort="titelzeile"]')!.getBoundingClientRect();
-      return { x: Math.round(r.left + 120), y: Math.round(r.top + r.height / 2) };
-    });
+    const punkt = await freieStelle(haupt, 120);
     // The page never sees the press in its drag region: the layer over it takes it for the
     // window manager's move.
     await haupt.seite.evaluate(() => {
@@ -136,16 +161,16 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     });
     const druecke = () => haupt.seite.evaluate(() => (globalThis as unknown as { __druecke: number }).__druecke);
     const start = (await lage(haupt))!;
-    await ziehe({ x: start.x + punkt.x, y: start.y + punkt.y }, 120, 80, async () => (await lage(haupt))?.x !== start.x);
-    await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual({ ...start, x: start.x + 120, y: start.y + 80 });
-    los();
+    await ziehe({ x: start.x + punkt.x, y: start.y + punkt.y }, 120, 80, async () => (await lage(haupt))?.x !== start.x, async () => {
+      await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual({ ...start, x: start.x + 120, y: start.y + 80 });
+    });
     expect(await druecke()).toBe(0);
     expect(await haupt.seite.evaluate(() => String(getSelection()))).toBe("");
 
     const jetzt = (await lage(haupt))!;
-    await ziehe({ x: jetzt.x + jetzt.breite - 2, y: jetzt.y + Math.round(jetzt.hoehe / 2) }, 90, 0, async () => (await lage(haupt))?.breite !== jetzt.breite);
-    await expect.poll(async () => (await lage(haupt))?.breite, { timeout: 20_000 }).toBe(jetzt.breite + 90);
-    los();
+    await ziehe({ x: jetzt.x + jetzt.breite - 2, y: jetzt.y + Math.round(jetzt.hoehe / 2) }, 90, 0, async () => (await lage(haupt))?.breite !== jetzt.breite, async () => {
+      await expect.poll(async () => (await lage(haupt))?.breite, { timeout: 20_000 }).toBe(jetzt.breite + 90);
+    });
     expect((await lage(haupt))?.x).toBe(jetzt.x);
     await haupt.seite.screenshot({ path: bild("haupt") });
     x("wmctrl", "-i", "-r", wid, "-b", "remove,above");

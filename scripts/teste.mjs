@@ -101,10 +101,11 @@ async function main() {
     zaehleVitest((await laufe("xvfb-run", ["-a", "-s", "-screen 0 1920x1080x24", "sh", "-c", innen])).code);
   };
   // Tests that wait for the window manager's own placement of a window run after the others,
-  // alone: on a machine busy with the parallel files its moves can lag past any fair wait.
+  // one file at a time: on a machine busy with parallel files its moves can lag past any fair
+  // wait, and two files' windows and pointer on one display get in each other's way.
   const ALLEIN = ["clipboard/ablage-echt.e2e.test.ts", "desktop/rahmen.e2e.test.ts"];
   await e2e(...ALLEIN.flatMap((d) => ["--exclude", d]));
-  await e2e(...ALLEIN);
+  await e2e("--no-file-parallelism", ...ALLEIN);
 
   schritt("Testmodus (zuvo-za --pruefung)");
   if (!PRUEFMODUS_SCHRITT_AN) {

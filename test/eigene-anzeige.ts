@@ -23,37 +23,45 @@ export interface Anzeige {
   beende(): void;
 }
 
-/** Starts Xvfb on a free display number (it reports the number itself) and openbox on it. */
-export async function starteAnzeige(): Promise<Anzeige> {
+/**
+ * Starts Xvfb on a free display number (it reports the number itself) and openbox on it. A
+ * window manager that gave up (a display not yet taking connections, on a busy machine) is
+ * started again until it runs.
+ */
+export async function starteAnzeige(groesse = "1920x1080", ms = 30_000): Promise<Anzeige> {
   const eigene: ChildProcess[] = [];
-  const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1080x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  const beende = () => {
+    for (const p of eigene.reverse()) p.kill();
+  };
+  const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", `${groesse}x24`, "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
   eigene.push(server);
   const name = `:${await new Promise<string>((r) => server.stdio[3]!.once("data", (d: Buffer) => r(d.toString().trim())))}`;
   const env = { ...process.env, DISPLAY: name };
-  eigene.push(spawn("openbox", [], { env, stdio: "ignore" }));
-  await wartenAufFensterverwaltung(env);
-  return {
-    name,
-    env,
-    beende: () => {
-      for (const p of eigene.reverse()) p.kill();
-    },
-  };
+  const ende = Date.now() + ms;
+  let verwaltung: ChildProcess | null = null;
+  try {
+    for (;;) {
+      if (!verwaltung || verwaltung.exitCode !== null || verwaltung.signalCode !== null) {
+        verwaltung = spawn("openbox", [], { env, stdio: "ignore" });
+        eigene.push(verwaltung);
+      }
+      if (laeuftFensterverwaltung(env)) break;
+      if (Date.now() > ende) throw new Error(`no window manager on ${name}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } catch (e) {
+    beende();
+    throw e;
+  }
+  return { name, env, beende };
 }
 
-/**
- * Waits until the window manager runs on the display: windows mapped before it would miss their
- * placement and the work area. wmctrl answers once a manager has announced itself.
- */
-export async function wartenAufFensterverwaltung(env: NodeJS.ProcessEnv, ms = 30_000): Promise<void> {
-  const ende = Date.now() + ms;
-  for (;;) {
-    try {
-      execFileSync("wmctrl", ["-m"], { env, stdio: "ignore" });
-      return;
-    } catch {
-      if (Date.now() > ende) throw new Error(`no window manager on ${env.DISPLAY ?? "?"}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
+/** wmctrl answers once a window manager has announced itself. */
+function laeuftFensterverwaltung(env: NodeJS.ProcessEnv): boolean {
+  try {
+    execFileSync("wmctrl", ["-m"], { env, stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -7,8 +7,10 @@ import { join } from "node:path";
 import { afterAll } from "vitest";
 
 const angelegt: string[] = [];
+// A browser's last helper processes can still write into a profile folder for a moment after
+// the program has ended: a folder that filled up again while it was removed is removed again.
 afterAll(() => {
-  for (const o of angelegt.splice(0)) rmSync(o, { recursive: true, force: true });
+  for (const o of angelegt.splice(0)) rmSync(o, { recursive: true, force: true, maxRetries: 10 });
 });
 
 /** A new empty folder whose name begins with `vorsilbe`. */
