@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SPALTEN_AB, SPALTENWEISE, alsAntwort, ausAntwort } from "./bruecke-protokoll.ts";
+import { SPALTEN_AB, SPALTENWEISE, alsAntwort, ausAntwort, mitSpalten, type Vorgabe } from "./bruecke-protokoll.ts";
 
 const eintraege = (n: number, ordner = "/home/anna/Firma/Belege") =>
   Array.from({ length: n }, (_, i) => ({
@@ -54,5 +54,40 @@ describe("answers across the bridge", () => {
     for (const wert of [{ entries: eintraege(SPALTEN_AB - 1) }, { entries: Array.from({ length: SPALTEN_AB }, (_, i) => i) }, { entries: eintraege(SPALTEN_AB).map((e) => ({ ...e, mehr: [1] })) }]) {
       expect(await alsAntwort(wert)).toBe(JSON.stringify(wert));
     }
+  });
+
+  describe("columns given by the list's maker", () => {
+    const ordner = "/home/anna/Firma/Belege";
+    const spalten = (liste: ReturnType<typeof eintraege>): Record<string, Vorgabe> => ({
+      name: liste.map((e) => e.name),
+      path: { vorn: `${ordner}/`, nach: "name" },
+      isDir: liste.map((e) => e.isDir),
+      size: liste.map((e) => e.size),
+      mtimeMs: { gleich: 1_700_000_000_000.5 },
+      birthtimeMs: { gleich: 0 },
+    });
+
+    it("are sent as they are: the page gets the records, the names cross once", async () => {
+      const liste = eintraege(SPALTEN_AB * 4, ordner);
+      const wert = { error: null, entries: mitSpalten(liste, spalten(liste)) };
+      const text = await alsAntwort(wert);
+      expect(text.startsWith(SPALTENWEISE)).toBe(true);
+      expect(text.split(`${String(SPALTEN_AB * 4 - 1)}.pdf`).length - 1).toBe(1);
+      expect(ausAntwort(text)).toStrictEqual(JSON.parse(JSON.stringify(wert)));
+    });
+
+    // Columns that don't fit the records are left aside: the records are taken apart as ever.
+    it.each<[string, (s: Record<string, Vorgabe>) => Record<string, Vorgabe>]>([
+      ["a field missing", ({ birthtimeMs: _, ...rest }) => rest],
+      ["the fields in another order", ({ name, path, isDir, size, ...rest }) => ({ name, path, size, isDir, ...rest })],
+      ["a column one value short", (s) => ({ ...s, size: (s.size as unknown[]).slice(1) })],
+      ["a column with a value JSON can't carry as it is", (s) => ({ ...s, size: (s.size as unknown[]).map((v, i) => (i === 2 ? Number.NaN : v)) })],
+      ["a path after a later field", (s) => ({ ...s, path: { vorn: "/", nach: "size" } })],
+      ["a path after no field", (s) => ({ ...s, path: { vorn: "/", nach: "weg" } })],
+    ])("%s", async (_, verdirb) => {
+      const liste = eintraege(SPALTEN_AB, ordner);
+      const wert = { entries: mitSpalten(liste, verdirb(spalten(liste))) };
+      expect(ausAntwort(await alsAntwort(wert))).toStrictEqual(JSON.parse(JSON.stringify(wert)));
+    });
   });
 });

@@ -71,6 +71,7 @@ export async function alsAntwort(wert: unknown, pause?: () => Promise<void>): Pr
       rest[k] = v;
     }
   }
+  if (pause) await pause();
   return SPALTENWEISE + JSON.stringify({ w: rest, l: spalten });
 }
 
@@ -117,10 +118,54 @@ async function langeListen(wert: unknown, pause?: () => Promise<void>): Promise<
   let aus: Map<string, Liste> | null = null;
   for (const [k, v] of Object.entries(wert as Record<string, unknown>)) {
     if (!Array.isArray(v) || v.length < SPALTEN_AB) continue;
-    const liste = await alsSpalten(v, pause);
+    const liste = (await ausVorgabe(v, pause)) ?? (await alsSpalten(v, pause));
     if (liste) (aus ??= new Map()).set(k, liste);
   }
   return aus;
+}
+
+/**
+ * A column its list's maker knows already: every value in record order, one value for all, or
+ * a fixed beginning followed by the value of an earlier text field.
+ */
+export type Vorgabe = unknown[] | { gleich: string | number | boolean | null } | { vorn: string; nach: string };
+
+const VORGABEN = new WeakMap<unknown[], Record<string, Vorgabe>>();
+
+/**
+ * Gives a long list the columns its maker built it from, field by field in the records' order,
+ * so that the answer need not take 100,000 records apart again. The maker vouches that they
+ * hold exactly the records' values; the field names and the counts are checked.
+ */
+export function mitSpalten<T extends object>(zeilen: T[], spalten: Record<string, Vorgabe>): T[] {
+  VORGABEN.set(zeilen, spalten);
+  return zeilen;
+}
+
+async function ausVorgabe(zeilen: unknown[], pause?: () => Promise<void>): Promise<Liste | null> {
+  const vorgabe = VORGABEN.get(zeilen);
+  const k = felderVon(zeilen[0]);
+  if (!vorgabe || !k) return null;
+  const n = zeilen.length;
+  const namen = Object.keys(vorgabe);
+  if (namen.length !== k.length || namen.some((f, j) => f !== k[j])) return null;
+  const s: Spalte[] = [];
+  for (const f of namen) {
+    const v = vorgabe[f]!;
+    if (Array.isArray(v)) {
+      if (pause) await pause();
+      if (v.length !== n || !v.every(schlicht)) return null;
+      s.push(spalteAus(v));
+    } else if ("gleich" in v) {
+      if (!schlicht(v.gleich)) return null;
+      s.push({ g: v.gleich });
+    } else {
+      const a = namen.indexOf(v.nach);
+      if (a < 0 || a >= s.length) return null;
+      s.push({ p: v.vorn, a });
+    }
+  }
+  return { k, n, s };
 }
 
 /** Rows taken apart between two pauses. */

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
+import { SPALTENWEISE, alsAntwort, ausAntwort } from "../../base/common/bruecke-protokoll.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
 import { ECHTES_FS, type Dateizugriff, type Stand } from "./dateizugriff.ts";
 import { kuerzeAuszug, LISTE_MAX, nurOnline, registriereLesen, type LesenAbhaengigkeiten, type Textauszug, type Verzeichniseintrag } from "./lesen.ts";
@@ -74,6 +75,18 @@ describe("fs:listDir", () => {
     expect(r.entries.every((e: Verzeichniseintrag) => e.size === 0 && e.mtimeMs === 0 && e.birthtimeMs === 0)).toBe(true);
     expect(r.entries.find((e: Verzeichniseintrag) => e.name === "echt").isDir).toBe(true);
     expect(r.entries.find((e: Verzeichniseintrag) => e.name === "verweis").isDir).toBe(false);
+  });
+
+  test("a folder of thousands crosses the bridge as exactly the records the listing made", async () => {
+    const o = ordner();
+    mkdirSync(join(o, "Unterordner"));
+    for (let i = 0; i < 2000; i++) writeFileSync(join(o, `Rechnung ${i} – März.pdf`), "");
+    const r = await aufbau().rufe("fs:listDir", o);
+    expect(r.entries).toHaveLength(2001);
+    const text = await alsAntwort(r);
+    expect(text.startsWith(SPALTENWEISE)).toBe(true);
+    expect(ausAntwort(text)).toStrictEqual(JSON.parse(JSON.stringify(r)));
+    expect(r.entries.find((e: Verzeichniseintrag) => e.name === "Unterordner")).toMatchObject({ path: join(o, "Unterordner"), isDir: true });
   });
 
   test("a broken link keeps its type and zeros", async () => {

@@ -13,6 +13,7 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
+import { mitSpalten } from "../../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
@@ -207,6 +208,8 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     const entries: Verzeichniseintrag[] = [];
     // the folder with its separator, once: each path is it and the name
     const vorn = regeln.verbinde(pfad, "");
+    const namen: string[] = [];
+    const ordner: boolean[] = [];
     for (const e of gekuerzt ? liste.slice(0, LISTE_MAX) : liste) {
       // Huge folders are built in slices so other windows' requests get their turn.
       if (!mitStatus && entries.length % LISTE_SCHEIBE === LISTE_SCHEIBE - 1) await new Promise((f) => setImmediate(f));
@@ -224,7 +227,12 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
         }
       }
       entries.push(eintrag);
+      namen.push(eintrag.name);
+      ordner.push(eintrag.isDir);
     }
+    // Without status every entry is its name, its path and its type: the bridge sends these
+    // columns as they are.
+    if (!mitStatus) mitSpalten(entries, { name: namen, path: { vorn, nach: "name" }, isDir: ordner, size: { gleich: 0 }, mtimeMs: { gleich: 0 }, birthtimeMs: { gleich: 0 } });
     return gekuerzt ? { error: null, entries, gekuerzt: true } : { error: null, entries };
   });
 
