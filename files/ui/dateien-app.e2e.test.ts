@@ -87,7 +87,7 @@ afterEach(async (ctx) => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true });
+  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
   if (xdgAlt === undefined) delete process.env.XDG_DATA_HOME;
   else process.env.XDG_DATA_HOME = xdgAlt;
 });

@@ -18,7 +18,7 @@ let lauf: Lauf | null = null;
 
 afterAll(async () => {
   if (lauf) await lauf.beende();
-  rmSync(profil, { recursive: true, force: true });
+  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
 });
 
 async function zeigeDateien(l: Lauf) {

@@ -36,7 +36,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true });
+  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
 });
 
 const bis = <T,>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 30_000 });

@@ -69,7 +69,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true });
+  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
 });
 
 const papier = (f: Fenster) => f.seite.locator('[data-teil="papier"]');

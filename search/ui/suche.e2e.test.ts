@@ -105,7 +105,7 @@ afterEach(async (ctx) => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true });
+  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
 });
 
 const bis = <T,>(f: () => T | Promise<T>, o: { timeout?: number } = {}) => expect.poll(f, { timeout: 30_000, ...o });
