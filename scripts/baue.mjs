@@ -4,7 +4,7 @@
 // the test driver.
 
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -72,6 +72,18 @@ ${mitCss ? '<link rel="stylesheet" href="/start.css">\n' : ""}<script type="modu
 }
 
 /** Builds into dist/ beside a fresh folder and swaps it in, so a reader never sees half a build. */
+/**
+ * esbuild writes characters beyond ASCII in strings and templates as escapes, but leaves them in
+ * regular expressions. A single one above U+00FF makes the browser keep the whole 1.9 MB source
+ * at two bytes a character, in every window. As \uXXXX (surrogate halves one by one) they mean
+ * the same in any regular expression, with or without the u flag.
+ */
+function einByteQuelle(datei) {
+  const text = readFileSync(datei, "utf8");
+  const neu = text.replace(/[^\x00-\xff]/g, (z) => `\\u${z.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  if (neu !== text) writeFileSync(datei, neu);
+}
+
 export async function baue({ wurzel = WURZEL, still = false } = {}) {
   const beginn = Date.now();
   const dist = join(wurzel, "dist");
@@ -95,6 +107,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     metafile: true,
     logLevel: still ? "silent" : "warning",
   });
+  einByteQuelle(join(neu, "seite", "start.js"));
   const mitCss = Object.keys(seite.metafile.outputs).some((p) => p.endsWith("start.css"));
   writeFileSync(join(neu, "seite", "index.html"), indexHtml(mitCss));
 
