@@ -183,7 +183,8 @@ test("a note made in the company folder opens from the Files app; pen, text and 
   await feld.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length - 4, el.value.length));
   await feld.press("Control+b");
   await bis(() => feld.inputValue()).toBe("## Einkauf Halle\nMilch pur und **Brot**");
-  expect(await feld.evaluate((el: HTMLTextAreaElement) => el.value.slice(el.selectionStart, el.selectionEnd))).toBe("Brot");
+  // the selection comes back with the next frame after the new text
+  await bis(() => feld.evaluate((el: HTMLTextAreaElement) => el.value.slice(el.selectionStart, el.selectionEnd))).toBe("Brot");
   // Typing redrew no strokes; the letters p and e stayed letters and the tool stays the text tool.
   expect(await neuGemalt()).toBe(2);
   await feld.press("Escape");
