@@ -397,12 +397,15 @@ class ChromiumFenster implements DesktopFenster {
     const { bounds } = await s.send("Browser.getWindowBounds", { windowId });
     const wiederHer = !!bounds.windowState && bounds.windowState !== "normal";
     if (wiederHer) await s.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
-    await s.send("Browser.setWindowBounds", {
-      windowId,
-      bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe },
-    });
-    this.letzteNormal = lage;
+    await this.sendeLage(lage);
     if (wiederHer) void this.halteLage(nr, lage).catch(() => undefined);
+  }
+
+  /** Gives the window these bounds, which are then its last normal ones. */
+  private async sendeLage(lage: Rechteck): Promise<void> {
+    const s = await this.sitzung();
+    await s.send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe } });
+    this.letzteNormal = lage;
   }
 
   /** Counts the bounds set by `setzeLage`: a later one ends the watch over an earlier one. */
@@ -415,8 +418,6 @@ class ChromiumFenster implements DesktopFenster {
    * a later move is the user's.
    */
   private async halteLage(nr: number, lage: Rechteck): Promise<void> {
-    const s = await this.sitzung();
-    const windowId = await this.nr();
     let gehalten = 0;
     for (let i = 0; i < HALTEN_BLICKE && gehalten < 3; i++) {
       await new Promise((weiter) => setTimeout(weiter, HALTEN_ABSTAND));
@@ -429,8 +430,7 @@ class ChromiumFenster implements DesktopFenster {
         continue;
       }
       gehalten = 0;
-      await s.send("Browser.setWindowBounds", { windowId, bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe } });
-      this.letzteNormal = lage;
+      await this.sendeLage(lage);
     }
   }
 
@@ -600,10 +600,8 @@ class ChromiumFenster implements DesktopFenster {
       while (this.zugZiel && this.lebt()) {
         const r = this.zugZiel;
         this.zugZiel = null;
-        const s = await this.sitzung();
-        await s
-          .send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { left: r.x, top: r.y, width: r.breite, height: r.hoehe } })
-          .catch(() => undefined);
+        // the pointer's bounds are the last normal ones even when the window didn't take them
+        await this.sendeLage(r).catch(() => undefined);
         this.letzteNormal = r;
       }
     } catch {

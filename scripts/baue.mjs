@@ -71,7 +71,6 @@ ${mitCss ? '<link rel="stylesheet" href="/start.css">\n' : ""}<script type="modu
 `;
 }
 
-/** Builds into dist/ beside a fresh folder and swaps it in, so a reader never sees half a build. */
 /**
  * esbuild writes characters beyond ASCII in strings and templates as escapes, but leaves them in
  * regular expressions. A single one above U+00FF makes the browser keep the whole 1.9 MB source
@@ -84,6 +83,7 @@ function einByteQuelle(datei) {
   if (neu !== text) writeFileSync(datei, neu);
 }
 
+/** Builds into dist/ beside a fresh folder and swaps it in, so a reader never sees half a build. */
 export async function baue({ wurzel = WURZEL, still = false } = {}) {
   const beginn = Date.now();
   const dist = join(wurzel, "dist");

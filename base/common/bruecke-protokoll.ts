@@ -90,8 +90,9 @@ export const SPALTEN_AB = 256;
 
 /**
  * One field of every record: one value for all, texts as their common beginning and the rests
- * joined by a separator that none of them holds (`z`), texts that are a fixed beginning followed by an earlier text column's
- * value (a path: its folder, then the name), truth values as "0"/"1", or the values.
+ * joined by a separator that none of them holds (`z`), texts that are a fixed beginning followed
+ * by an earlier text column's value (a path: its folder, then the name), truth values as "0"/"1",
+ * or the values.
  */
 type Spalte = { g: unknown } | { p: string; t: string; z: string } | { p: string; a: number } | { b: string } | { v: unknown[] };
 interface Liste {

@@ -208,8 +208,6 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     const entries: Verzeichniseintrag[] = [];
     // the folder with its separator, once: each path is it and the name
     const vorn = regeln.verbinde(pfad, "");
-    const namen: string[] = [];
-    const ordner: boolean[] = [];
     for (const e of gekuerzt ? liste.slice(0, LISTE_MAX) : liste) {
       // Huge folders are built in slices so other windows' requests get their turn.
       if (!mitStatus && entries.length % LISTE_SCHEIBE === LISTE_SCHEIBE - 1) await new Promise((f) => setImmediate(f));
@@ -227,12 +225,19 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
         }
       }
       entries.push(eintrag);
-      namen.push(eintrag.name);
-      ordner.push(eintrag.isDir);
     }
     // Without status every entry is its name, its path and its type: the bridge sends these
     // columns as they are.
-    if (!mitStatus) mitSpalten(entries, { name: namen, path: { vorn, nach: "name" }, isDir: ordner, size: { gleich: 0 }, mtimeMs: { gleich: 0 }, birthtimeMs: { gleich: 0 } });
+    if (!mitStatus) {
+      mitSpalten(entries, {
+        name: entries.map((e) => e.name),
+        path: { vorn, nach: "name" },
+        isDir: entries.map((e) => e.isDir),
+        size: { gleich: 0 },
+        mtimeMs: { gleich: 0 },
+        birthtimeMs: { gleich: 0 },
+      });
+    }
     return gekuerzt ? { error: null, entries, gekuerzt: true } : { error: null, entries };
   });
 
