@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { eigeneAnzeigeMoeglich, starteAnzeige } from "../../test/eigene-anzeige.ts";
 import { xFensterMitTitel } from "../../test/x-fenster.ts";
 
 const neuesProfil = () => mkdtempSync(join(tmpdir(), "zuvo-za-blatt-"));
@@ -120,44 +121,52 @@ test("closing the main window with two unsaved document windows asks them in tur
 });
 
 
-test.skipIf(!process.env.DISPLAY)(
+test.skipIf(!eigeneAnzeigeMoeglich)(
   "a real visible unsaved window stays open and is asked on Ctrl+W, the window manager's close, fenster:schliessen and the quit; zu closes it",
   async () => {
-    const lauf = await starte({ profil: neuesProfil(), sichtbar: true });
-    const haupt = await lauf.fenster();
-    const blatt = await blattFenster(lauf, haupt, pfad("sichtbar"));
-    const titel = `zuvo-za-e2e-${process.pid}-${Date.now()}`;
-    await blatt.rufe("fensterTitel", titel);
-    let xId = "";
-    await expect.poll(() => (xId = xFensterMitTitel(titel)), { timeout: 20_000 }).not.toBe("");
-    const fragen = await zaehleFragen(blatt);
-    await blatt.rufe("fensterGeaendertStand", true);
-    const offen = async () => blatt.desktopFenster.lebt() && !blatt.seite.isClosed();
+    // Real key presses go to whichever window has the focus: on the shared display another test
+    // file's window can take it between the activation and the keys, so this test has its own.
+    const anzeige = await starteAnzeige();
+    try {
+      const env = anzeige.env;
+      const lauf = await starte({ profil: neuesProfil(), sichtbar: true, umgebung: { DISPLAY: anzeige.name } });
+      const haupt = await lauf.fenster();
+      const blatt = await blattFenster(lauf, haupt, pfad("sichtbar"));
+      const titel = `zuvo-za-e2e-${process.pid}-${Date.now()}`;
+      await blatt.rufe("fensterTitel", titel);
+      let xId = "";
+      await expect.poll(() => (xId = xFensterMitTitel(titel, env)), { timeout: 20_000 }).not.toBe("");
+      const fragen = await zaehleFragen(blatt);
+      await blatt.rufe("fensterGeaendertStand", true);
+      const offen = async () => blatt.desktopFenster.lebt() && !blatt.seite.isClosed();
 
-    // Ctrl+W as real key presses into the focused window.
-    execFileSync("xdotool", ["windowactivate", "--sync", xId]);
-    execFileSync("xdotool", ["key", "--clearmodifiers", "ctrl+w"]);
-    await expect.poll(fragen, { timeout: 10_000 }).toBe(1);
-    expect(await offen()).toBe(true);
+      // Ctrl+W as real key presses into the focused window.
+      execFileSync("xdotool", ["windowactivate", "--sync", xId], { env });
+      execFileSync("xdotool", ["key", "--clearmodifiers", "ctrl+w"], { env });
+      await expect.poll(fragen, { timeout: 10_000 }).toBe(1);
+      expect(await offen()).toBe(true);
 
-    // The window manager's close button.
-    execFileSync("wmctrl", ["-i", "-c", xId]);
-    await expect.poll(fragen, { timeout: 10_000 }).toBe(2);
-    expect(await offen()).toBe(true);
+      // The window manager's close button.
+      execFileSync("wmctrl", ["-i", "-c", xId], { env });
+      await expect.poll(fragen, { timeout: 10_000 }).toBe(2);
+      expect(await offen()).toBe(true);
 
-    await blatt.rufe("fensterSchliessen");
-    await expect.poll(fragen, { timeout: 10_000 }).toBe(3);
-    expect(await offen()).toBe(true);
+      await blatt.rufe("fensterSchliessen");
+      await expect.poll(fragen, { timeout: 10_000 }).toBe(3);
+      expect(await offen()).toBe(true);
 
-    await lauf.laufendes.desktop.beende(0);
-    await expect.poll(fragen, { timeout: 10_000 }).toBe(4);
-    expect(await offen()).toBe(true);
-    await blatt.rufe("fensterZuAntwort", "abbrechen");
+      await lauf.laufendes.desktop.beende(0);
+      await expect.poll(fragen, { timeout: 10_000 }).toBe(4);
+      expect(await offen()).toBe(true);
+      await blatt.rufe("fensterZuAntwort", "abbrechen");
 
-    await sageZu(blatt);
-    await expect.poll(offen, { timeout: 10_000 }).toBe(false);
-    expect(haupt.desktopFenster.lebt()).toBe(true);
-    expect(await lauf.beende()).toBe(0);
+      await sageZu(blatt);
+      await expect.poll(offen, { timeout: 10_000 }).toBe(false);
+      expect(haupt.desktopFenster.lebt()).toBe(true);
+      expect(await lauf.beende()).toBe(0);
+    } finally {
+      anzeige.beende();
+    }
   },
 );
 

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 // Screenshots of every step go to ZUVO_ZA_BILDER when set; a failing step's always goes to the
 // temporary folder, named in the test output.
@@ -87,7 +88,7 @@ afterEach(async (ctx) => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
   if (xdgAlt === undefined) delete process.env.XDG_DATA_HOME;
   else process.env.XDG_DATA_HOME = xdgAlt;
 });

@@ -1,10 +1,11 @@
 // A Files tab keeps its folder, mode and selected file across a restart of the whole system.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
 import { starte, type Lauf } from "../../test/treiber.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 // A quiet place: the tree counts every sibling of the company folder's ancestors.
 const profil = mkdtempSync(join(existsSync("/var/tmp") ? "/var/tmp" : tmpdir(), "zuvo-za-neustart-"));
@@ -18,7 +19,7 @@ let lauf: Lauf | null = null;
 
 afterAll(async () => {
   if (lauf) await lauf.beende();
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
 });
 
 async function zeigeDateien(l: Lauf) {

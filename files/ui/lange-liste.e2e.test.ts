@@ -2,12 +2,13 @@
 // a few around them) are drawn, the scroll bar spans the whole list, scrolling to the end shows
 // the last file, and a row chosen by the arrow keys is scrolled into view.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 const N = 5000;
 let lauf: Lauf;
@@ -36,7 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
 });
 
 const bis = <T,>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 30_000 });

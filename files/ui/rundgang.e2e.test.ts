@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 import { absatz, baueDocx } from "../../documents/testdaten/docx.ts";
 import { steuere, steuereWennDa } from "../../test/ablage-steuerung.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 // Every step's screenshot goes to ZUVO_ZA_BILDER when set; a failing step's is always taken and
 // attached to the test's report.
@@ -79,7 +80,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
   if (xdgAlt === undefined) delete process.env.XDG_DATA_HOME;
   else process.env.XDG_DATA_HOME = xdgAlt;
 });

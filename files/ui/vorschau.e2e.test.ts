@@ -13,6 +13,7 @@ import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { miniPdf } from "../../documents/testdaten/mini-pdf.ts";
 import { absatz, baueDocx } from "../../documents/testdaten/docx.ts";
 import { bauePptx, folienXml, textForm } from "../../documents/testdaten/pptx.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 const BILDER = process.env.ZUVO_ZA_BILDER ?? "";
 const FEHLERBILDER = BILDER || join(tmpdir(), "zuvo-za-vorschau-fehlerbilder");
@@ -155,7 +156,7 @@ afterEach(async (ctx) => {
 afterAll(async () => {
   langsamFrei();
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
 });
 
 const bis = <T,>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 30_000 });

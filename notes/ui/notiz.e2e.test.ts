@@ -4,7 +4,7 @@
 // 480 × 336 picture), closed and reopened, emptied with the empty-save question, a damaged note
 // and the sample note, and a note opened from its room.
 
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -12,6 +12,7 @@ import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { notizAusJson, notizZuJson } from "../common/notiz.ts";
 import { beispielNotiz } from "../../app/back/pruefung.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 const BILDER = process.env.ZUVO_ZA_BILDER ?? "";
 
@@ -69,7 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
 });
 
 const papier = (f: Fenster) => f.seite.locator('[data-teil="papier"]');

@@ -2,12 +2,13 @@
 // app finds a Word file and a text file through the readers, the cache file lands in the
 // profile's folder `suche`, a second run reads nothing, and clearing empties it.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -47,7 +48,7 @@ afterEach(async (ctx) => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
 });
 
 const bis = <T,>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 30_000 });

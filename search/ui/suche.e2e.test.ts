@@ -4,7 +4,7 @@
 // channels are the real ones, wrapped so that the test sees each request; one test scripts the
 // events itself to show the window's dedupe, order and cancel.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
@@ -16,6 +16,7 @@ import { ECHTES_FS } from "../../files/back/dateizugriff.ts";
 import { macheCache } from "../back/cache.ts";
 import { registriereSuche } from "../back/kanaele.ts";
 import { extractText } from "../../documents/back/auszug.ts";
+import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 const FEHLERBILDER = process.env.ZUVO_ZA_BILDER || join(tmpdir(), "zuvo-za-suche-fehlerbilder");
 
@@ -105,7 +106,7 @@ afterEach(async (ctx) => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  rmSync(profil, { recursive: true, force: true, maxRetries: 10 });
+  await entferneOrdner(profil);
 });
 
 const bis = <T,>(f: () => T | Promise<T>, o: { timeout?: number } = {}) => expect.poll(f, { timeout: 30_000, ...o });
