@@ -146,6 +146,7 @@ export class AttrappenFenster implements DesktopFenster {
   beiBereit(fn: () => void): void {
     this.hoerer.bereit.push(fn);
   }
+  async ersterInhalt(): Promise<void> {}
   beiLageGeaendert(fn: () => void): void {
     this.hoerer.lage.push(fn);
   }

@@ -649,6 +649,25 @@ class ChromiumFenster implements DesktopFenster {
   beiBereit(fn: () => void): void {
     this.bereitHoerer.push(fn);
   }
+  async ersterInhalt(hoechstensMs: number): Promise<void> {
+    await this.seite
+      .evaluate(
+        (ms) =>
+          new Promise<void>((fertig) => {
+            const gemalt = (l: PerformanceObserverEntryList | Performance) => l.getEntriesByName("first-contentful-paint").length > 0;
+            if (gemalt(performance)) return fertig();
+            const beobachter = new PerformanceObserver((l) => {
+              if (!gemalt(l)) return;
+              beobachter.disconnect();
+              fertig();
+            });
+            beobachter.observe({ type: "paint", buffered: true });
+            setTimeout(fertig, ms);
+          }),
+        hoechstensMs,
+      )
+      .catch(() => undefined);
+  }
   beiLageGeaendert(fn: () => void): void {
     this.lageHoerer.push(fn);
     if (this.sichtbar && !this.abfrage) {

@@ -112,6 +112,8 @@ export interface DesktopFenster {
   beimSchliessenWollen: (() => boolean) | null;
   beiGeschlossen(fn: () => void): void;
   beiBereit(fn: () => void): void;
+  /** Resolves once the page has painted its first content, or after `hoechstensMs` without. */
+  ersterInhalt(hoechstensMs: number): Promise<void>;
   beiLageGeaendert(fn: () => void): void;
   beiKonsole(fn: (text: string) => void): void;
   /** Whether the window's page has the keyboard focus now. */

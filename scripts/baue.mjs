@@ -6,7 +6,7 @@
 import { build } from "esbuild";
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const WURZEL = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -53,7 +53,9 @@ const HTML_DRUCK_HTML = `<!doctype html>
 </html>
 `;
 
-function indexHtml(mitCss) {
+/** `vorab`: the chunks fetched beside the entry rather than once it is parsed. */
+function indexHtml(mitCss, vorab = []) {
+  const laden = vorab.map((c) => `<link rel="modulepreload" href="/${c}">\n`).join("");
   return `<!doctype html>
 <html lang="de" translate="no">
 <head>
@@ -63,6 +65,7 @@ function indexHtml(mitCss) {
 <title>ZUVO ZA</title>
 <style>html{background:#0b0d10}@media (prefers-color-scheme: light){html{background:#e9ecf1}}</style>
 ${mitCss ? '<link rel="stylesheet" href="/start.css">\n' : ""}<script type="module" src="/start.js"></script>
+${laden}
 </head>
 <body>
 <div id="root"></div>
@@ -83,6 +86,18 @@ function einByteQuelle(datei) {
   if (neu !== text) writeFileSync(datei, neu);
 }
 
+/** An output of the build and every chunk it imports, directly or through others, at load. */
+function mitEinfuhren(ausgaben, start) {
+  const gesehen = new Set();
+  const besuche = (p) => {
+    if (!p || gesehen.has(p)) return;
+    gesehen.add(p);
+    for (const i of ausgaben[p]?.imports ?? []) if (i.kind === "import-statement") besuche(i.path);
+  };
+  besuche(start);
+  return [...gesehen];
+}
+
 /** Builds into dist/ beside a fresh folder and swaps it in, so a reader never sees half a build. */
 export async function baue({ wurzel = WURZEL, still = false } = {}) {
   const beginn = Date.now();
@@ -91,7 +106,8 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   rmSync(neu, { recursive: true, force: true });
   mkdirSync(join(neu, "seite"), { recursive: true });
 
-  const seite = await build({
+  const seitenOrdner = join(neu, "seite");
+  const seitenWahl = {
     absWorkingDir: wurzel,
     entryPoints: { start: "app/ui/start.tsx" },
     bundle: true,
@@ -100,16 +116,34 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     target: "chrome120",
     jsx: "automatic",
     minify: true,
-    outdir: join(neu, "seite"),
+    outdir: seitenOrdner,
     assetNames: "assets/[name]-[hash]",
     loader: { ".png": "file", ".svg": "file", ".jpg": "file", ".woff2": "file", ".woff": "file", ".ttf": "file" },
     define: { "process.env.NODE_ENV": '"production"' },
     metafile: true,
     logLevel: still ? "silent" : "warning",
+  };
+  // Each window loads the code of what it shows; the rest comes in chunks when first shown. The
+  // styles stay one sheet that every window loads: a chunk loaded later brings no styles of its
+  // own, so they come from a build without chunks, in the order the imports give them.
+  const seite = await build({
+    ...seitenWahl,
+    splitting: true,
+    chunkNames: "teile/[name]-[hash]",
+    plugins: [{ name: "stile-apart", setup: (b) => b.onLoad({ filter: /\.css$/ }, () => ({ contents: "", loader: "js" })) }],
   });
-  einByteQuelle(join(neu, "seite", "start.js"));
-  const mitCss = Object.keys(seite.metafile.outputs).some((p) => p.endsWith("start.css"));
-  writeFileSync(join(neu, "seite", "index.html"), indexHtml(mitCss));
+  const stile = await build({ ...seitenWahl, write: false, metafile: false });
+  const blatt = stile.outputFiles.find((f) => f.path.endsWith(".css"));
+  for (const f of stile.outputFiles) if (!f.path.endsWith(".js")) writeFileSync(f.path, f.contents);
+  const ausgaben = seite.metafile.outputs;
+  for (const p of Object.keys(ausgaben)) if (p.endsWith(".js")) einByteQuelle(join(wurzel, p));
+  const ausgabeVon = (quelle) => Object.keys(ausgaben).find((p) => ausgaben[p].entryPoint === quelle);
+  const eingang = ausgabeVon("app/ui/start.tsx");
+  // The main window's shell is what a start shows first: its chunks come beside the entry's.
+  const vorab = new Set([...mitEinfuhren(ausgaben, eingang), ...mitEinfuhren(ausgaben, ausgabeVon("workbench/ui/shell.tsx"))]);
+  vorab.delete(eingang);
+  const adressen = [...vorab].map((p) => relative(seitenOrdner, join(wurzel, p)).split(sep).join("/"));
+  writeFileSync(join(seitenOrdner, "index.html"), indexHtml(blatt !== undefined, adressen));
 
   // The thumbnails' drawing page, a page of its own for the headless browser: it fetches from our
   // origin only and loads nothing else.

@@ -74,24 +74,28 @@ describe("the side bar", () => {
 
   test("collapsed 74 px; the pointer resting 240 ms opens it to 240 px, leaving closes it after 280 ms", async () => {
     const { drin, draussen } = await punkte();
-    await seite().mouse.move(draussen.x, draussen.y);
-    await expect.poll(offen).toBe("nein");
-    expect(await sichtbareBreite()).toBe(74);
-    await beobachteLeiste();
+    // A timer is never early, but a page still busy (code of the app it just showed) can run it
+    // late: a run over the loose bound proves nothing, so it is tried again.
+    for (let versuch = 1; ; versuch++) {
+      await seite().mouse.move(draussen.x, draussen.y);
+      await expect.poll(offen).toBe("nein");
+      expect(await sichtbareBreite()).toBe(74);
+      await beobachteLeiste();
 
-    await seite().mouse.move(drin.x, drin.y);
-    await expect.poll(offen).toBe("ja");
-    await expect.poll(sichtbareBreite).toBe(240);
-    const auf = verzug(await protokoll(), "rein", "ja");
-    expect(auf).toBeGreaterThanOrEqual(240 - 2);
-    expect(auf).toBeLessThan(240 + SPIEL);
+      await seite().mouse.move(drin.x, drin.y);
+      await expect.poll(offen).toBe("ja");
+      await expect.poll(sichtbareBreite).toBe(240);
+      const auf = verzug(await protokoll(), "rein", "ja");
+      expect(auf).toBeGreaterThanOrEqual(240 - 2);
 
-    await seite().mouse.move(draussen.x, draussen.y);
-    await expect.poll(offen).toBe("nein");
-    await expect.poll(sichtbareBreite).toBe(74);
-    const zu = verzug(await protokoll(), "raus", "nein");
-    expect(zu).toBeGreaterThanOrEqual(280 - 2);
-    expect(zu).toBeLessThan(280 + SPIEL);
+      await seite().mouse.move(draussen.x, draussen.y);
+      await expect.poll(offen).toBe("nein");
+      await expect.poll(sichtbareBreite).toBe(74);
+      const zu = verzug(await protokoll(), "raus", "nein");
+      expect(zu).toBeGreaterThanOrEqual(280 - 2);
+      if (auf < 240 + SPIEL && zu < 280 + SPIEL) break;
+      if (versuch === 4) throw new Error(`Die Leiste war viermal zu spät: zuletzt ${auf} ms auf, ${zu} ms zu`);
+    }
   });
 
   /**

@@ -17,6 +17,9 @@ export const FENSTER_ENTPRELLT = 500;
 /** From showing the main window to the silent update check. */
 export const UPGRADE_VERZUG = 10_000;
 
+/** The longest wait for the main window's first content before further windows open anyway. */
+const ERSTER_INHALT_HOECHSTENS = 2_000;
+
 export { HAUPT_GROESSE } from "./haupt-groesse.ts";
 export const PRUEF_GROESSE = { breite: 1440, hoehe: 900, minBreite: 1024, minHoehe: 680 } as const;
 export const PRUEF_ROUTE = "/pruefung?pruefung=1";
@@ -210,7 +213,10 @@ export class Fensterregister implements Ereignisse {
     this.hauptZuHoerer.push(fn);
   }
 
-  /** Runs once the main window's page first reported ready (further windows open from it). */
+  /**
+   * Runs once the main window's page first reported ready (further windows open from it) and has
+   * painted its first content: a window opened before would hold up that paint.
+   */
   beimHauptfensterBereit(fn: () => void): void {
     this.bereitHoerer.push(fn);
   }
@@ -259,7 +265,9 @@ export class Fensterregister implements Ereignisse {
       void f.zeige().catch(() => undefined);
       if (gezeigt) return;
       gezeigt = true;
-      for (const h of this.bereitHoerer.splice(0)) h();
+      void f.ersterInhalt(ERSTER_INHALT_HOECHSTENS).then(() => {
+        for (const h of this.bereitHoerer.splice(0)) h();
+      });
       this.abh.uhr.setTimeout(() => {
         for (const h of this.gezeigtHoerer) h();
       }, UPGRADE_VERZUG);

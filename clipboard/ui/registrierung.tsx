@@ -4,8 +4,10 @@
 import type { Register } from "../../workbench/ui/app-register.tsx";
 import { setzeAblageplatz } from "../../workbench/ui/ablage-platz.ts";
 import { abonniere, aktuellJetzt, verbinde, wahlJetzt } from "./aktuell.ts";
-import { AblageApp } from "./app.tsx";
-import { AblageFenster } from "./leiste.tsx";
+import { spaeter } from "../../workbench/ui/spaeter.tsx";
+
+const AblageApp = spaeter(() => import("./app.tsx").then((m) => m.AblageApp));
+const AblageFenster = spaeter(() => import("./leiste.tsx").then((m) => m.AblageFenster));
 
 export function registriereAblage(r: Register): Register {
   // The document editor's paste and the Files app's paste button read the current entry here.

@@ -41,7 +41,7 @@ export interface RegisterKanaele {
   oeffneBlatt(pfad: string): Promise<unknown>;
   extern(pfad: string): Promise<unknown>;
   /** A document tree as HTML with the full set of own nodes. */
-  alsHtml(inhalt: Knoten): string;
+  alsHtml(inhalt: Knoten): string | Promise<string>;
 }
 
 export class Offendocs implements Offenregister {
@@ -145,7 +145,7 @@ export class Offendocs implements Offenregister {
     }
     let ok = false;
     try {
-      const a = (await this.k.schreiben(d.pfad, { html: this.k.alsHtml(d.inhalt), einstellungen: { ...d.einstellungen } }, false)) as {
+      const a = (await this.k.schreiben(d.pfad, { html: await this.k.alsHtml(d.inhalt), einstellungen: { ...d.einstellungen } }, false)) as {
         ok?: unknown;
       } | null;
       ok = a?.ok === true;

@@ -1,7 +1,6 @@
 // The one register of unsaved embedded documents of this window, over the real channels.
 
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { alsHtml } from "./inhalte.ts";
 import { Offendocs } from "./offen-docs.ts";
 
 let register: Offendocs | null = null;
@@ -21,7 +20,8 @@ export function offendocs(): Offendocs {
     stand: (offen) => void Promise.resolve(plattform.fensterGeaendertStand(offen)).catch(() => undefined),
     oeffneBlatt: (p) => Promise.resolve(plattform.oeffneBlatt(p)),
     extern: (p) => Promise.resolve(plattform.openExtern(p)),
-    alsHtml,
+    // the editor's own code loads only when a document is written
+    alsHtml: async (inhalt) => (await import("./inhalte.ts")).alsHtml(inhalt),
   });
   return register;
 }

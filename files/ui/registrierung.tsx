@@ -2,9 +2,11 @@
 // app frame mounts, and the single-file window.
 
 import type { Register } from "../../workbench/ui/app-register.tsx";
-import { DateienApp } from "./dateien-app.tsx";
-import { Dateiblatt } from "./dateiblatt.tsx";
-import { VorschauSpalte } from "./vorschau.tsx";
+import { spaeter } from "../../workbench/ui/spaeter.tsx";
+
+const DateienApp = spaeter(() => import("./dateien-app.tsx").then((m) => m.DateienApp));
+const Dateiblatt = spaeter(() => import("./dateiblatt.tsx").then((m) => m.Dateiblatt));
+const VorschauSpalte = spaeter(() => import("./vorschau.tsx").then((m) => m.VorschauSpalte));
 
 export function registriereDateien(r: Register): Register {
   return r

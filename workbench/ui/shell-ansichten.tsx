@@ -2,9 +2,11 @@
 // the keyboard help of the title bars.
 
 import type { Register } from "./app-register.tsx";
-import { Pruefung } from "./pruefung.tsx";
-import { Shell } from "./shell.tsx";
+import { spaeter } from "./spaeter.tsx";
 import { TastenHilfe } from "./tastenhilfe.tsx";
+
+const Shell = spaeter(() => import("./shell.tsx").then((m) => m.Shell));
+const Pruefung = spaeter(() => import("./pruefung.tsx").then((m) => m.Pruefung));
 
 export function registriereWorkbench(r: Register): Register {
   return r
