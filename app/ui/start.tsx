@@ -12,9 +12,12 @@ const register = alleRegistrierungen();
 modusVoreinstellen();
 const wurzel = document.getElementById("root");
 if (wurzel) {
-  createRoot(wurzel).render(
-    <RegisterAnbieter register={register}>
-      <Darstellung>{register.inhaltFuer(startAnsicht)}</Darstellung>
-    </RegisterAnbieter>,
+  // The view's code first (its chunks were fetched beside this one), so the first render shows it.
+  void register.vorladen(startAnsicht).then(() =>
+    createRoot(wurzel).render(
+      <RegisterAnbieter register={register}>
+        <Darstellung>{register.inhaltFuer(startAnsicht)}</Darstellung>
+      </RegisterAnbieter>,
+    ),
   );
 }

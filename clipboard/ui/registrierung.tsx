@@ -12,5 +12,5 @@ const AblageFenster = spaeter(() => import("./leiste.tsx").then((m) => m.AblageF
 export function registriereAblage(r: Register): Register {
   // The document editor's paste and the Files app's paste button read the current entry here.
   setzeAblageplatz({ verbinde, aktuellJetzt, wahlJetzt, abonniere });
-  return r.app("ablage", AblageApp).ansicht("ablage", () => <AblageFenster />);
+  return r.app("ablage", AblageApp).ansicht("ablage", () => <AblageFenster />, AblageFenster.laden);
 }

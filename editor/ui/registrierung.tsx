@@ -18,5 +18,7 @@ export function registriereEditor(r: Register): Register {
   setzeEingebettetenDoc(ImFiles);
   setzeDocAlsWord(async (pfad) => (await import("./druck.tsx")).docAlsWord(pfad));
   setzeDocLesend(DocLesend);
-  return r.ansicht("doc", (pfad: string) => <DocFenster pfad={pfad} />).ansicht("druck", (pfad: string) => <Druck pfad={pfad} />);
+  return r
+    .ansicht("doc", (pfad: string) => <DocFenster pfad={pfad} />, DocFenster.laden)
+    .ansicht("druck", (pfad: string) => <Druck pfad={pfad} />, Druck.laden);
 }

@@ -12,5 +12,5 @@ export function registriereDateien(r: Register): Register {
   return r
     .app("dateien", DateienApp)
     .teil("Vorschau", VorschauSpalte)
-    .ansicht("dateiblatt", (pfad) => <Dateiblatt pfad={pfad} />);
+    .ansicht("dateiblatt", (pfad) => <Dateiblatt pfad={pfad} />, Dateiblatt.laden);
 }

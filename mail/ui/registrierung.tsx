@@ -8,5 +8,5 @@ const MailApp = spaeter(() => import("./app.tsx").then((m) => m.MailApp));
 const MailFenster = spaeter(() => import("./fenster.tsx").then((m) => m.MailFenster));
 
 export function registriereMail(r: Register): Register {
-  return r.app("mail", MailApp).ansicht("mail", (id: string) => <MailFenster id={id} />);
+  return r.app("mail", MailApp).ansicht("mail", (id: string) => <MailFenster id={id} />, MailFenster.laden);
 }

@@ -6,5 +6,5 @@ import { spaeter } from "../../workbench/ui/spaeter.tsx";
 const NotizFenster = spaeter(() => import("./fenster.tsx").then((m) => m.NotizFenster));
 
 export function registriereNotizen(r: Register): Register {
-  return r.ansicht("notiz", (pfad: string) => <NotizFenster pfad={pfad} />);
+  return r.ansicht("notiz", (pfad: string) => <NotizFenster pfad={pfad} />, NotizFenster.laden);
 }

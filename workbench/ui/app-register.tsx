@@ -33,6 +33,7 @@ export type AppKomponenten = { [K in AppId]: ComponentType<AppEingaben[K]> };
 export class Register {
   private readonly apps = new Map<AppId, ComponentType<never>>();
   private readonly ansichten = new Map<Ansichtsart, Ansichten[Ansichtsart]>();
+  private readonly vorab = new Map<Ansichtsart, () => Promise<void>>();
   private readonly teile: Partial<RahmenTeile> = {};
   private alleTeile: RahmenTeile | null = null;
 
@@ -42,10 +43,17 @@ export class Register {
     return this;
   }
 
-  ansicht<K extends Ansichtsart>(art: K, bau: Ansichten[K]): this {
+  /** `laden` fetches the view's code ahead, so that a window's first render already shows it. */
+  ansicht<K extends Ansichtsart>(art: K, bau: Ansichten[K], laden?: () => Promise<void>): this {
     if (this.ansichten.has(art)) throw new Error(`Ansicht doppelt registriert: ${art}`);
     this.ansichten.set(art, bau);
+    if (laden) this.vorab.set(art, laden);
     return this;
+  }
+
+  /** Resolves once the code of a start route's view is there, or could not be fetched. */
+  async vorladen(a: Ansicht): Promise<void> {
+    await this.vorab.get(a.art)?.().catch(() => undefined);
   }
 
   teil<K extends Teilname>(name: K, k: RahmenTeile[K]): this {

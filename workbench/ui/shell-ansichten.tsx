@@ -10,7 +10,7 @@ const Pruefung = spaeter(() => import("./pruefung.tsx").then((m) => m.Pruefung))
 
 export function registriereWorkbench(r: Register): Register {
   return r
-    .ansicht("shell", () => <Shell />)
-    .ansicht("pruefung", () => <Pruefung />)
+    .ansicht("shell", () => <Shell />, Shell.laden)
+    .ansicht("pruefung", () => <Pruefung />, Pruefung.laden)
     .teil("Hilfe", TastenHilfe);
 }

@@ -4,7 +4,10 @@
 
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 
-export function spaeter<P>(laden: () => Promise<ComponentType<P>>): (p: P) => ReactNode {
+/** A component whose code loads when it first shows; `laden` fetches it ahead. */
+export type Spaet<P> = ((p: P) => ReactNode) & { laden(): Promise<void> };
+
+export function spaeter<P>(laden: () => Promise<ComponentType<P>>): Spaet<P> {
   let geladen: ComponentType<P> | null = null;
   let laeuft: Promise<ComponentType<P>> | null = null;
   const hole = (): Promise<ComponentType<P>> =>
@@ -16,7 +19,7 @@ export function spaeter<P>(laden: () => Promise<ComponentType<P>>): (p: P) => Re
         throw f;
       },
     ));
-  return function Spaeter(p: P) {
+  function Spaeter(p: P) {
     const [K, setzeK] = useState<ComponentType<P> | null>(() => geladen);
     if (!K) void hole().catch(() => undefined);
     useEffect(() => {
@@ -31,5 +34,6 @@ export function spaeter<P>(laden: () => Promise<ComponentType<P>>): (p: P) => Re
       };
     }, [K]);
     return K ? <K {...(p as P & object)} /> : null;
-  };
+  }
+  return Object.assign(Spaeter, { laden: () => hole().then(() => undefined) });
 }
