@@ -58,16 +58,18 @@ type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
 // Round trip from the page, timed inside the page.
 const bruecke = await seite.evaluate(async (n) => {
   const z = (globalThis as unknown as Z).zuvoza;
+  // the page's clock: the bundled name `performance` is the back end's import
+  const uhr = globalThis.performance;
   for (let i = 0; i < 50; i++) await z.configGet();
   const ms: number[] = [];
   for (let i = 0; i < n; i++) {
-    const t = performance.now();
+    const t = uhr.now();
     await z.configGet();
-    ms.push(performance.now() - t);
+    ms.push(uhr.now() - t);
   }
-  const t = performance.now();
+  const t = uhr.now();
   await Promise.all(Array.from({ length: n }, () => z.configGet()));
-  return { ms, zusammen: performance.now() - t };
+  return { ms, zusammen: uhr.now() - t };
 }, N);
 
 const von = { fenster: haupt.id };

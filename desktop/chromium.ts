@@ -655,7 +655,9 @@ class ChromiumFenster implements DesktopFenster {
         (ms) =>
           new Promise<void>((fertig) => {
             const gemalt = (l: PerformanceObserverEntryList | Performance) => l.getEntriesByName("first-contentful-paint").length > 0;
-            if (gemalt(performance)) return fertig();
+            // the page's own clock by its full name: a bare name would clash, once bundled, with
+            // the back end's import of Node's clock of the same name
+            if (gemalt(globalThis.performance)) return fertig();
             const beobachter = new PerformanceObserver((l) => {
               if (!gemalt(l)) return;
               beobachter.disconnect();
