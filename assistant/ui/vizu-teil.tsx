@@ -11,7 +11,6 @@ import type { Gegenstand, VizuAblage } from "./arbeit.ts";
 import { VizuArbeit } from "./arbeit-panel.tsx";
 import { VizuFiles, type VizuFilesEingaben } from "./files-panel.tsx";
 import { VizuSpalte } from "./spalte.tsx";
-import { RaumVizu } from "./raum-teil.tsx";
 import { istMailEntwurfKontext, MailEntwurfVizu } from "./entwurf-panel.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import { dateinameVon } from "./sammeln.ts";

@@ -156,6 +156,24 @@ describe("saving", () => {
     expect(b.jetzt()).toMatchObject({ geaendert: true, status: "geaendert" });
   });
 
+  test("a save asked for while a rename is on its way waits for it and writes the renamed file only", async () => {
+    let los: (v: unknown) => void = () => undefined;
+    const { b, gesendet } = aufbau();
+    await b.lade();
+    b.ergaenze(text("a", "Strich"));
+    const z = (b as unknown as { z: BearbeitungsZugang }).z;
+    z.umbenennen = () => new Promise((r) => (los = r));
+    const umbenannt = b.umbenennen("Kaputt");
+    const gespeichert = b.speichereJetzt();
+    await Promise.resolve();
+    expect(gesendet).toEqual([]);
+    los({ ok: true, pfad: "/f/Notizen/Kaputt (2).notiz.json", grund: "" });
+    await umbenannt;
+    expect(await gespeichert).toBe("ok");
+    expect(gesendet.map((g) => g.pfad)).toEqual(["/f/Notizen/Kaputt (2).notiz.json"]);
+    expect(b.jetzt()).toMatchObject({ status: "gespeichert", geaendert: false, titel: "Kaputt (2)" });
+  });
+
   test("a failed rename leaves path and title; the room id does not mark the note unsaved", async () => {
     const { b } = aufbau(undefined, { umbenennen: [{ ok: false, pfad: PFAD, grund: "NICHT_IN_DIESEM_FENSTER" }] });
     await b.lade();

@@ -76,7 +76,6 @@ export class Notizbearbeitung {
   private leerFrage = false;
   private zurueck: Notizelement[][] = [];
   private vor: Notizelement[][] = [];
-  private speichertGerade = false;
   private geladen = false;
   private vonHand = false;
   private autoVersucht = false;
@@ -244,20 +243,44 @@ export class Notizbearbeitung {
     return true;
   }
 
-  umbenennen = async (titel: string): Promise<void> => {
-    const t = titel.trim();
-    if (!t || this.gesperrt || !this.notiz) return;
-    this.vonHand = true;
-    if (await this.benenne(t)) {
-      this.markiere();
-      this.melde();
-    }
-  };
+  /** The rename or save running now, with those asked for meanwhile behind it. */
+  private reihe: Promise<void> | null = null;
 
-  speichereJetzt = async (erzwingen = false): Promise<Speicherergebnis> => {
-    if (!this.notiz || this.gesperrt || this.speichertGerade) return this.ungespeichert ? "fehler" : "ok";
+  /**
+   * Renames and saves run one after the other: a save asked for while a rename is on its way
+   * would write the old file again, and the rename would then mark the saved note unsaved.
+   */
+  private nacheinander<T>(arbeit: () => Promise<T>): Promise<T> {
+    const vorher = this.reihe;
+    const lauf = vorher ? vorher.then(arbeit) : arbeit();
+    const ende: Promise<void> = lauf
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        if (this.reihe === ende) this.reihe = null;
+      });
+    this.reihe = ende;
+    return lauf;
+  }
+
+  umbenennen = (titel: string): Promise<void> =>
+    this.nacheinander(async () => {
+      const t = titel.trim();
+      if (!t || this.gesperrt || !this.notiz) return;
+      this.vonHand = true;
+      if (await this.benenne(t)) {
+        this.markiere();
+        this.melde();
+      }
+    });
+
+  speichereJetzt = (erzwingen = false): Promise<Speicherergebnis> => this.nacheinander(() => this.speichere(erzwingen));
+
+  private async speichere(erzwingen: boolean): Promise<Speicherergebnis> {
+    if (!this.notiz || this.gesperrt) return this.ungespeichert ? "fehler" : "ok";
     if (!this.ungespeichert) return "ok";
-    this.speichertGerade = true;
     this.status = "speichert";
     this.leerFrage = false;
     this.melde();
@@ -304,10 +327,9 @@ export class Notizbearbeitung {
       this.fehler = a.grund || "ERR";
       return "fehler";
     } finally {
-      this.speichertGerade = false;
       this.melde();
     }
-  };
+  }
 
   fehlerWeg = (): void => {
     if (this.status !== "fehler" || this.gesperrt) return;
