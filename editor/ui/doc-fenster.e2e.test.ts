@@ -102,7 +102,8 @@ describe("a document window", () => {
 
     const wieder = await oeffne(pfad);
     await expect.poll(() => text(wieder).innerHTML()).toContain("<h3>Abschnitt</h3>");
-    expect(await wieder.seite.title()).toBe("Bericht");
+    // While the window shell looks for the new window on the display, its title is a mark of its own.
+    await expect.poll(() => wieder.seite.title()).toBe("Bericht");
     await schliesse(wieder);
   });
 
