@@ -8,13 +8,13 @@
 // shortcut with XGrabKey. Its own writes raise the counter without an event, so the back end
 // never captures what it put there itself.
 
-import { spawn } from "node:child_process";
-import { createWriteStream, promises as fs, readFileSync } from "node:fs";
+import { promises as fs, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { pathToFileURL, fileURLToPath } from "node:url";
 import { bediene, schreibeZeile } from "./ablage-protokoll.mjs";
+import { werkzeug as werkzeugLauf } from "./werkzeug.mjs";
 
 const x11 = createRequire(import.meta.url)("x11");
 
@@ -44,53 +44,8 @@ const PROPERTY_DELETED = 1;
 
 // ------------------------------------------------------------------ tools
 
-/** Runs a tool with a deadline; stdout into `ziel` (a file) or collected up to `max` bytes. */
-function werkzeug(programm, argumente, { max = TEXT_MAX, ziel = null, eingabe = null } = {}) {
-  return new Promise((fertig) => {
-    let kind;
-    try {
-      kind = spawn(programm, argumente, { stdio: [eingabe === null ? "ignore" : "pipe", "pipe", "ignore"] });
-    } catch {
-      fertig(null);
-      return;
-    }
-    const teile = [];
-    let laenge = 0;
-    let zuViel = false;
-    const zeit = setTimeout(() => kind.kill("SIGKILL"), WERKZEUG_MS);
-    kind.on("error", () => undefined);
-    if (ziel) {
-      const aus = createWriteStream(ziel, { mode: 0o600 });
-      kind.stdout.on("data", (t) => {
-        laenge += t.length;
-        if (laenge > max) {
-          zuViel = true;
-          kind.kill("SIGKILL");
-        }
-      });
-      kind.stdout.pipe(aus);
-    } else {
-      kind.stdout.on("data", (t) => {
-        laenge += t.length;
-        if (laenge > max) {
-          zuViel = true;
-          kind.kill("SIGKILL");
-          return;
-        }
-        teile.push(t);
-      });
-    }
-    if (eingabe !== null) {
-      kind.stdin.on("error", () => undefined);
-      kind.stdin.end(eingabe);
-    }
-    kind.on("close", (code) => {
-      clearTimeout(zeit);
-      if (code !== 0 || zuViel) fertig(null);
-      else fertig(Buffer.concat(teile));
-    });
-  });
-}
+/** A tool call with this helper's deadline and, unless given, the text cap. */
+const werkzeug = (programm, argumente, optionen = {}) => werkzeugLauf(programm, argumente, { max: TEXT_MAX, ms: WERKZEUG_MS, ...optionen });
 
 const xclip = (ziel, optionen) => werkzeug("xclip", ["-selection", "clipboard", "-o", "-t", ziel], optionen);
 
