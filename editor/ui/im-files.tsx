@@ -3,10 +3,10 @@
 import type { EingebettetStand, EingebetteterDocProps } from "../../workbench/ui/doc-platz.tsx";
 import { DocArbeit, type Docstand } from "./doc-arbeit.tsx";
 
-export const FILES_GLIEDERUNG_MERK = "zuvoza.files.gliederung";
+const FILES_GLIEDERUNG_MERK = "zuvoza.files.gliederung";
 
 /** The editor's state as the Files app reads it. */
-export function alsEingebettet(s: Docstand): EingebettetStand {
+function alsEingebettet(s: Docstand): EingebettetStand {
   const d = s.doc;
   return {
     status: d.gesperrt ? "ruht" : d.status,

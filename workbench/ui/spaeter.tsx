@@ -21,7 +21,6 @@ export function spaeter<P>(laden: () => Promise<ComponentType<P>>): Spaet<P> {
     ));
   function Spaeter(p: P) {
     const [K, setzeK] = useState<ComponentType<P> | null>(() => geladen);
-    if (!K) void hole().catch(() => undefined);
     useEffect(() => {
       if (K) return;
       let lebt = true;
