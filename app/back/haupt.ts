@@ -33,6 +33,7 @@ import { programmOrdnerVon } from "../../base/node/programm-ordner.ts";
 import { setzeSprachquelle, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import { meldung } from "../../base/node/meldungen.mjs";
 import { plattformAusUmgebung } from "./bereiche-plattform.ts";
+import { insProtokoll, protokolliere, PROTOKOLL_NAME, richteProtokollEin } from "../../base/node/protokoll.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 export { konfigUmgebungDesSystems };
@@ -174,6 +175,9 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
   // The scheme for local files needs no registration here: the page route serves it.
   // A start probe with a profile folder uses that folder for the whole run.
   const anwendungsOrdner = o.anwendungsOrdner ?? anwendungsOrdnerAus(umgebung, homedir());
+  // Unexpected failures go to the log file; a build run from its sources (every build, until
+  // there is an installer) also prints them.
+  richteProtokollEin({ datei: join(anwendungsOrdner, PROTOKOLL_NAME), stderr: true });
   const wahl: DesktopWahl = {
     sichtbar: o.sichtbar ?? !pruefmodus,
     anwendungsOrdner,
@@ -250,7 +254,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
       nachVorn: (id) => fenster.nachVorn(id),
       oeffneBlatt: (pfad) => fenster.oeffneBlatt(pfad),
       ereignisse: fenster,
-    }).catch(() => undefined);
+    }).catch(insProtokoll("haupt: zweiter Start"));
   });
   desktop.beiAllenFensternZu(() => void desktop.beende(0));
   // Every quit, the signals' included, asks the unsaved document windows one after the other.
@@ -271,8 +275,9 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     setzeSprachquelle(() => einstellungen.jetzt().sprache);
     try {
       await bereiteFirmenordner(k);
-    } catch {
+    } catch (fehler) {
       // a subfolder that cannot be made is skipped; the start goes on
+      protokolliere("haupt: Firmenordner vorbereiten", fehler);
     }
     // One uninterrupted stretch, in the fixed order; areas not built yet register nothing.
     for (const bereich of BEREICHE_REIHENFOLGE) BEREICHE[bereich]?.(k);
@@ -283,7 +288,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     k.shell?.registriereWartendesDoc(wartendesDoc);
 
     if (!pruefmodus) {
-      for (const h of k.nachDemStart) void Promise.resolve().then(h).catch(() => undefined);
+      for (const h of k.nachDemStart) void Promise.resolve().then(h).catch(insProtokoll("haupt: nach dem Start"));
     }
   } catch (fehler) {
     ausgabe.fehlerZeile(startFehlerZeile(fehler, umgebung, anwendungsOrdner));
