@@ -24,7 +24,8 @@ import {
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { istRecord } from "../base/common/pruefen.ts";
 import { VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
-import { DATEI_URSPRUNG } from "../base/common/ursprung.ts";
+import { protokolliere } from "../base/node/protokoll.ts";
+import { aufDateiUrsprung, mitHerkunftsKoepfen, vorschauAnfrage, vorschauVon } from "./vorschau-regel.ts";
 import {
   URSPRUNG,
   chromiumSchalter,
@@ -159,17 +160,9 @@ interface Instanz {
 
 const aufUnseremUrsprung = istUnsereAdresse;
 
-const DATEI_HOST = new URL(DATEI_URSPRUNG).host;
+/** A route's answer fails only when its request or page is gone already: nothing is left to answer. */
+function anfrageWeg(): void {}
 
-/** An address of the second origin: `https:` and its host exactly. */
-function aufDateiUrsprung(adresse: string): boolean {
-  try {
-    const u = new URL(adresse);
-    return u.protocol === "https:" && u.host === DATEI_HOST && u.username === "" && u.password === "";
-  } catch {
-    return false;
-  }
-}
 
 function ohneFragment(adresse: string): string {
   const i = adresse.indexOf("#");
@@ -802,6 +795,8 @@ export class ChromiumDesktop implements Desktop {
   /** Calls of the binding refused because they came from no window's own top-level page. */
   abgewiesen = 0;
   private readonly abgewieseneSeiten = new WeakSet<Page>();
+  /** The last addresses a preview frame asked for and did not get (at most 100). */
+  readonly vorschauVerwehrt: string[] = [];
   private erwartet: { adresse: string; nimm: (p: Page) => void } | null = null;
   private oeffnenKette: Promise<unknown> = Promise.resolve();
   private eigeneNeueSeiten = 0;
@@ -1062,6 +1057,18 @@ export class ChromiumDesktop implements Desktop {
   private async aufRoute(route: Route): Promise<void> {
     const anfrage = route.request();
     const adresse = anfrage.url();
+    // A preview frame reaches its own folder on the second origin and nothing else: no other
+    // host, no loopback port, no request that could carry another site's cookies.
+    const vorschau = this.vorschauDerAnfrage(route);
+    if (vorschau) {
+      if (vorschauAnfrage(vorschau, { url: adresse, origin: anfrage.headers()["origin"] }) === "abbrechen") {
+        if (this.vorschauVerwehrt.push(adresse) > 100) this.vorschauVerwehrt.shift();
+        await route.abort("blockedbyclient").catch(anfrageWeg);
+        return;
+      }
+      await this.liefereSchema(route, new URL(adresse).pathname, true);
+      return;
+    }
     if (anfrage.isNavigationRequest()) {
       let rahmen: Frame | null = null;
       try {
@@ -1074,7 +1081,7 @@ export class ChromiumDesktop implements Desktop {
         : this.neuesFensterErlaubt(adresse);
       if (!erlaubt) {
         // "No content" ends a navigation without a new document: the page keeps what it shows.
-        await route.fulfill({ status: 204, body: "" }).catch(() => undefined);
+        await route.fulfill({ status: 204, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
         return;
       }
     }
@@ -1097,7 +1104,7 @@ export class ChromiumDesktop implements Desktop {
     }
     const l = await liefereSeite(this.o.seitenOrdner, adresse);
     const body = this.rahmenQuellen && String(l.kopf["content-type"] ?? "").startsWith("text/html") ? mitRahmenQuellen(l.inhalt, this.rahmenQuellen) : l.inhalt;
-    await route.fulfill({ status: l.status, headers: l.kopf, body }).catch(() => undefined);
+    await route.fulfill({ status: l.status, headers: mitHerkunftsKoepfen({ ...l.kopf, "cross-origin-resource-policy": "same-origin" }), body }).catch(() => undefined);
   }
 
   /** Bytes offered to a hidden page: only to that page's own requests, and only once. */
@@ -1110,12 +1117,12 @@ export class ChromiumDesktop implements Desktop {
       // workers and requests without a frame get nothing
     }
     if (!a || a.seite !== seite) {
-      await route.fulfill({ status: 404, body: "" }).catch(() => undefined);
+      await route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
       return;
     }
     this.angebote.delete(marke);
     await route
-      .fulfill({ status: 200, headers: { "content-type": a.art, "cache-control": "no-store" }, body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) })
+      .fulfill({ status: 200, headers: mitHerkunftsKoepfen({ "content-type": a.art, "cache-control": "no-store" }), body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) })
       .catch(() => undefined);
   }
 
@@ -1131,7 +1138,7 @@ export class ChromiumDesktop implements Desktop {
       pfad = "";
     }
     if (!this.schema || !pfad) {
-      await (zweit ? route.abort("failed") : route.fulfill({ status: 404, body: "" })).catch(() => undefined);
+      await (zweit ? route.abort("failed") : route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" })).catch(() => undefined);
       return;
     }
     try {
@@ -1141,10 +1148,23 @@ export class ChromiumDesktop implements Desktop {
         await route.abort("failed").catch(() => undefined);
         return;
       }
-      await route.fulfill({ status: a.status, headers: a.kopf, body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });
-    } catch {
-      await route.fulfill({ status: 500, body: "" }).catch(() => undefined);
+      await route.fulfill({ status: a.status, headers: mitHerkunftsKoepfen(a.kopf), body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });
+    } catch (fehler) {
+      protokolliere("desktop/chromium: file answer", fehler);
+      await route.fulfill({ status: 500, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
     }
+  }
+
+  /** The preview a request's frame belongs to, "" for none (also for requests without a frame). */
+  private vorschauDerAnfrage(route: Route): string {
+    let rahmen: Frame;
+    try {
+      rahmen = route.request().frame();
+    } catch {
+      // workers have no frame; a preview's policy allows it none
+      return "";
+    }
+    return vorschauVon(rahmen);
   }
 
   /**
@@ -1521,7 +1541,7 @@ export class ChromiumDesktop implements Desktop {
       await k.route("**/*", (r) => {
         if (!geliefert && r.request().url() === DRUCK_ADRESSE && r.request().isNavigationRequest()) {
           geliefert = true;
-          return r.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html });
+          return r.fulfill({ status: 200, headers: mitHerkunftsKoepfen({ "content-type": "text/html; charset=utf-8" }), body: html });
         }
         return r.abort();
       });

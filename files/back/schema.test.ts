@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { AttrappenDesktop } from "../../desktop/attrappe.ts";
 import { POSIX_REGELN, WINDOWS_REGELN } from "../../base/common/plattform-regeln.ts";
-import { leseBereich, liefereSchema, pruefeSchemaPfad, registriereProtokoll, schemaAdressePfad, schemaArt, GANZ_MAX, STUECK_MAX } from "./schema.ts";
+import { leseBereich, liefereSchema, pruefeSchemaPfad, registriereProtokoll, schemaAdressePfad, schemaArt, seitenRichtlinie, GANZ_MAX, STUECK_MAX } from "./schema.ts";
 
 describe("which addresses the scheme serves", () => {
   test.each([
@@ -136,13 +136,30 @@ describe("serving", () => {
       const a = await rahmen(seite);
       expect(a.status).toBe(200);
       expect(a.kopf["content-type"]).toBe("text/html");
-      expect(a.kopf["content-security-policy"]).toBe("sandbox allow-scripts");
+      const richtlinie = a.kopf["content-security-policy"]!;
+      expect(richtlinie.split("; ")[0]).toBe("sandbox allow-scripts");
+      expect(richtlinie).toContain("default-src 'none'");
+      expect(richtlinie).not.toMatch(/connect-src|allow-same-origin|\*/);
       const b = await rahmen(pdf);
       expect(b.kopf["content-type"]).toBe("application/pdf");
       expect(b.kopf["content-security-policy"]).toBeUndefined();
       const c = await rahmen(film, true, "bytes=0-9");
       expect(c.status).toBe(206);
       expect(c.kopf["content-security-policy"]).toContain("sandbox");
+    });
+
+    test.each([
+      ["/home/u/Firma/Post/rechnung.html", "https://datei.localhost/home/u/Firma/Post/"],
+      ["/home/u/Mein Ordner; x/a's (1).html", "https://datei.localhost/home/u/Mein%20Ordner%3B%20x/"],
+      ["/C:/Users/u/Seite.html", "https://datei.localhost/C%3A/Users/u/"],
+    ])("a page at %s may load from %s alone", (pfad, ordnerQuelle) => {
+      const r = seitenRichtlinie(pfad);
+      for (const art of ["img-src", "style-src", "font-src", "media-src", "frame-src"]) {
+        const teil = r.split("; ").find((t) => t.startsWith(`${art} `))!;
+        const quellen = teil.split(" ").slice(1).filter((q) => q.startsWith("https:"));
+        expect(quellen).toEqual([ordnerQuelle]);
+      }
+      expect(r.split("; ").filter((t) => t.startsWith("script-src"))).toEqual(["script-src 'unsafe-inline'"]);
     });
 
     test.each([

@@ -6,6 +6,7 @@ import { artAus, BILD_ARTEN, endungVon, MEDIEN_ARTEN, UNBEKANNTE_ART } from "../
 import { leseAbschnitt, oeffneGewoehnlich } from "../../base/node/begrenzt-lesen.ts";
 import type { Desktop, SchemaAnfrage, SchemaAntwort } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { DATEI_URSPRUNG } from "../../base/common/ursprung.ts";
 
 export const SCHEMA = "vidivi-zovar";
 /** A range ("bytes=0-", also a closed one) is answered with at most this many bytes; the player asks on. */
@@ -133,9 +134,38 @@ const RAHMEN_KOEPFE = {
   "x-content-type-options": "nosniff",
 };
 
+/** A path in the form a policy's source takes it: every segment percent-encoded, so no character ends the source. */
+function alsQuellPfad(pfad: string): string {
+  return pfad
+    .split("/")
+    .map((s) => encodeURIComponent(s).replace(/[!'()*]/g, (z) => `%${z.charCodeAt(0).toString(16).toUpperCase()}`))
+    .join("/");
+}
+
+/**
+ * The policy of a local page: its own scripts and styles inline, and what lies in its folder or
+ * below as pictures, styles, fonts, media and frames; no connection, no form, no worker, no
+ * other host. The route refuses the rest as well; this is the second wall.
+ */
+export function seitenRichtlinie(adressPfad: string): string {
+  const ordner = `${DATEI_URSPRUNG}${alsQuellPfad(adressPfad.slice(0, adressPfad.lastIndexOf("/") + 1))}`;
+  return [
+    "sandbox allow-scripts",
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    `style-src 'unsafe-inline' ${ordner}`,
+    `img-src ${ordner} data: blob:`,
+    `font-src ${ordner} data:`,
+    `media-src ${ordner} data: blob:`,
+    `frame-src ${ordner}`,
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join("; ");
+}
+
 /** The headers of a second-origin answer: a page is sandboxed, a PDF may use the built-in viewer. */
-function rahmenKoepfe(art: string): Record<string, string> {
-  if (art === "text/html") return { ...RAHMEN_KOEPFE, "content-security-policy": "sandbox allow-scripts" };
+function rahmenKoepfe(art: string, adressPfad: string): Record<string, string> {
+  if (art === "text/html") return { ...RAHMEN_KOEPFE, "content-security-policy": seitenRichtlinie(adressPfad) };
   // The built-in PDF viewer refuses a sandboxed document; the second origin alone keeps it apart.
   if (art === "application/pdf") return { ...RAHMEN_KOEPFE };
   return { ...RAHMEN_KOEPFE, "content-security-policy": "default-src 'none'; sandbox" };
@@ -166,7 +196,7 @@ export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten
     return NICHTS;
   }
   const { h, groesse } = offen;
-  const feste = zweit ? rahmenKoepfe(art) : FESTE_KOEPFE;
+  const feste = zweit ? rahmenKoepfe(art, a.pfad) : FESTE_KOEPFE;
   try {
     let bereich = leseBereich(a.bereich, groesse);
     if (bereich === "unerfuellbar") {
