@@ -34,6 +34,7 @@ import { setzeSprachquelle, spracheJetzt, textFuer } from "../../texts/common/sp
 import { meldung } from "../../base/node/meldungen.mjs";
 import { plattformAusUmgebung } from "./bereiche-plattform.ts";
 import { insProtokoll, protokolliere, PROTOKOLL_NAME, richteProtokollEin } from "../../base/node/protokoll.ts";
+import { schuetzeAnwendungsOrdner } from "../../base/node/privat-ordner.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 export { konfigUmgebungDesSystems };
@@ -178,6 +179,8 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
   // Unexpected failures go to the log file; a build run from its sources (every build, until
   // there is an installer) also prints them.
   richteProtokollEin({ datei: join(anwendungsOrdner, PROTOKOLL_NAME), stderr: true });
+  // The folder is the user's alone before anything of this run is written into it.
+  await schuetzeAnwendungsOrdner(anwendungsOrdner).catch(insProtokoll("app/haupt: modes of the application data folder"));
   const wahl: DesktopWahl = {
     sichtbar: o.sichtbar ?? !pruefmodus,
     anwendungsOrdner,

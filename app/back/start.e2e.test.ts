@@ -2,7 +2,7 @@
 // probe, the navigation lock, and a real window on a display.
 
 import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
@@ -32,6 +32,25 @@ test('"config:set" writes zuvo-za.json and every open window receives "config:ge
   // The page shows the language it reads at its start.
   await haupt.seite.reload();
   await haupt.seite.waitForSelector('html[lang="sv"] #root > *');
+  expect(await lauf.beende()).toBe(0);
+});
+
+test("an older install's application data folder and files become the user's alone at start, and files written later too", async () => {
+  const profil = neuesProfil();
+  chmodSync(profil, 0o755);
+  writeFileSync(join(profil, "zuvo-za.json"), JSON.stringify({ sprache: "en" }));
+  chmodSync(join(profil, "zuvo-za.json"), 0o644);
+  mkdirSync(join(profil, "suchcache"), { mode: 0o755 });
+  writeFileSync(join(profil, "suchcache", "laufwerk.jsonl"), "{}\n");
+  chmodSync(join(profil, "suchcache", "laufwerk.jsonl"), 0o644);
+  const modi = () => [profil, join(profil, "zuvo-za.json"), join(profil, "suchcache"), join(profil, "suchcache", "laufwerk.jsonl")].map((p) => (statSync(p).mode & 0o777).toString(8));
+  expect(modi()).toEqual(["755", "644", "755", "644"]);
+  const lauf = await starte({ profil, firma: join(profil, "Firma") });
+  const haupt = await lauf.fenster();
+  expect(modi()).toEqual(["700", "600", "700", "600"]);
+  expect(await haupt.rufe("configSet", { sprache: "pl" })).toMatchObject({ sprache: "pl" });
+  expect(JSON.parse(readFileSync(join(profil, "zuvo-za.json"), "utf8")).sprache).toBe("pl");
+  expect(modi()).toEqual(["700", "600", "700", "600"]);
   expect(await lauf.beende()).toBe(0);
 });
 

@@ -311,7 +311,7 @@ export interface KonfigDateien {
 export const KONFIG_DATEIEN: KonfigDateien = {
   readFile: (p, k) => fs.readFile(p, k),
   async writeFile(p, inhalt, k) {
-    const h = await fs.open(p, "wx");
+    const h = await fs.open(p, "wx", 0o600);
     try {
       await h.writeFile(inhalt, k);
       await h.sync();
