@@ -35,6 +35,8 @@ describe("istIntern", () => {
     "224.0.0.1", "239.255.255.250", "[ff02::1]", "255.255.255.255", "198.18.0.1", "198.19.255.255",
     // the reserved 240/4 range
     "240.0.0.1", "250.1.2.3", "255.255.255.254",
+    // trailing dots, one or many, name the same host
+    "drucker.local.", "printer.local..", "dienst.internal..", "app.localhost...", "localhost..", "10.0.0.1..",
   ])("%s is internal", (h) => {
     expect(istIntern(h)).toBe(true);
   });
@@ -53,6 +55,8 @@ describe("istIntern", () => {
     expect(istIntern(new URL("http://2130706433/").hostname)).toBe(true);
     expect(istIntern(new URL("http://[0:0:0:0:0:ffff:0a00:0001]/").hostname)).toBe(true);
     expect(istIntern(new URL("http://[2001:0db8:0000::0001]/").hostname)).toBe(false);
+    expect(istIntern(new URL("http://drucker.local.%2e/").hostname)).toBe(true);
+    expect(istIntern(new URL("http://dienst.internal.%2E./").hostname)).toBe(true);
   });
 
   test("istInternV4 judges dotted addresses only", () => {

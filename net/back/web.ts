@@ -186,7 +186,8 @@ function v6Intern(g: readonly number[]): boolean {
 
 /** True for a host that is local or private by name or as an address literal. */
 export function istIntern(host: string): boolean {
-  const h = ohneKlammern(host).replace(/\.$/, "");
+  // Every trailing dot goes: "drucker.local.." (also "drucker.local.%2e" once parsed) names the same host.
+  const h = ohneKlammern(host).replace(/\.+$/, "");
   if (h === "localhost" || h.endsWith(".localhost") || h.endsWith(".local") || h.endsWith(".internal")) return true;
   const v4 = v4Teile(h);
   if (v4) return v4Intern(v4);
