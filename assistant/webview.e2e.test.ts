@@ -112,8 +112,10 @@ test("a question from the page sends exactly the system text and the question, a
 
 test("sign-out clears the web app's cookies and storage", async () => {
   const vorher = await haupt.seite.context().cookies(host);
-  expect(vorher.map((c) => c.name)).toContain("demo_sitzung");
+  expect(vorher.map((c) => c.name)).toEqual(expect.arrayContaining(["demo_sitzung", "demo_sitzung_fest"]));
   await haupt.rufe("zaze9Abmelden");
   await haupt.seite.waitForSelector('[data-teil="anmeldung"]');
-  expect((await haupt.seite.context().cookies(host)).map((c) => c.name)).not.toContain("demo_sitzung");
+  const rest = (await haupt.seite.context().cookies(host)).map((c) => c.name);
+  expect(rest).not.toContain("demo_sitzung");
+  expect(rest).not.toContain("demo_sitzung_fest");
 });

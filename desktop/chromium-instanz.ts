@@ -30,18 +30,32 @@ export function codeCacheOrdner(anwendungsOrdner: string): string {
   return join(anwendungsOrdner, "code-cache");
 }
 
-/** Launches the visible instance with its app window on the first document. */
-export async function starteSichtbareInstanz(w: InstanzWahl): Promise<BrowserContext> {
-  const profil = join(w.anwendungsOrdner, "chromium");
+/** A profile folder with our preferences merged into its own; answers the folder. */
+export function bereiteProfil(profil: string): string {
   mkdirSync(join(profil, "Default"), { recursive: true, mode: 0o700 });
   const praeferenzen = join(profil, "Default", "Preferences");
   let alt: string | null = null;
   try {
     alt = readFileSync(praeferenzen, "utf8");
-  } catch {
-    // a new profile
+  } catch (f) {
+    // a new profile has none yet
+    if ((f as { code?: unknown }).code !== "ENOENT") throw f;
   }
   writeFileSync(praeferenzen, profilEinstellungen(alt), { mode: 0o600 });
+  return profil;
+}
+
+/**
+ * The headless instance's profile: its own folder (one profile serves one browser at a time), so
+ * that a web view shown while every window is hidden keeps its storage too.
+ */
+export function verstecktesProfil(anwendungsOrdner: string): string {
+  return join(anwendungsOrdner, "chromium-versteckt");
+}
+
+/** Launches the visible instance with its app window on the first document. */
+export async function starteSichtbareInstanz(w: InstanzWahl): Promise<BrowserContext> {
+  const profil = bereiteProfil(join(w.anwendungsOrdner, "chromium"));
   return await playwright(codeCacheOrdner(w.anwendungsOrdner)).chromium.launchPersistentContext(profil, {
     executablePath: w.programm,
     headless: false,

@@ -45,7 +45,7 @@ describe("profilEinstellungen", () => {
     translate: { enabled: false },
     credentials_enable_service: false,
     credentials_enable_autosign_in: false,
-    profile: { password_manager_enabled: false },
+    profile: { password_manager_enabled: false, content_settings: { exceptions: { cookies: { "*,https://app.localhost": { setting: 1 } } } } },
     autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   };
   test.each([
@@ -54,7 +54,15 @@ describe("profilEinstellungen", () => {
     ["[1,2]", aus],
     [
       '{"browser":{"x":1},"translate":{"enabled":true,"blocked_languages":["de"]},"credentials_enable_service":true,"profile":{"name":"p","password_manager_enabled":true}}',
-      { ...aus, browser: { x: 1 }, translate: { enabled: false, blocked_languages: ["de"] }, profile: { name: "p", password_manager_enabled: false } },
+      { ...aus, browser: { x: 1 }, translate: { enabled: false, blocked_languages: ["de"] }, profile: { ...aus.profile, name: "p" } },
+    ],
+    // The web views keep their cookies on our page; the user's other exceptions stay.
+    [
+      '{"profile":{"content_settings":{"exceptions":{"cookies":{"https://a.example,*":{"setting":2}},"popups":{"x":1}},"pref_version":1}}}',
+      {
+        ...aus,
+        profile: { ...aus.profile, content_settings: { pref_version: 1, exceptions: { popups: { x: 1 }, cookies: { "https://a.example,*": { setting: 2 }, "*,https://app.localhost": { setting: 1 } } } } },
+      },
     ],
     // A zoom stored by an earlier run goes: our pages show at 100 %.
     [

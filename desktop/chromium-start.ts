@@ -112,6 +112,22 @@ export function seitenAdresse(route: string): string {
 }
 
 /**
+ * The exception that lets every frame on our page keep its own cookies and storage. The browser
+ * blocks both for a frame of another site, so a platform's web view could keep no session. On our
+ * page the only frames of another site are the web views (its policy admits no other frame
+ * source), and a preview frame reaches nothing but its own folder: the exception opens storage
+ * to the web views alone, each under its own origin, kept in the profile until sign-out clears it.
+ */
+export const WEBVIEW_KEKSE = `*,${URSPRUNG}`;
+
+function mitWebviewKeksen(profilTeil: Record<string, unknown>): { content_settings: Record<string, unknown> } {
+  const einstellungen = istRecord(profilTeil.content_settings) ? profilTeil.content_settings : {};
+  const ausnahmen = istRecord(einstellungen.exceptions) ? einstellungen.exceptions : {};
+  const kekse = istRecord(ausnahmen.cookies) ? ausnahmen.cookies : {};
+  return { content_settings: { ...einstellungen, exceptions: { ...ausnahmen, cookies: { ...kekse, [WEBVIEW_KEKSE]: { setting: 1 } } } } };
+}
+
+/**
  * The browser profile's preferences with our windows' needs merged in: the browser must not
  * offer to translate our pages (its bar would cover the title bar), nor offer to keep the sign-in
  * password (its store in our profile is a plain file, and the device token is what stays signed
@@ -130,7 +146,7 @@ export function profilEinstellungen(alt: string | null): string {
   p.credentials_enable_service = false;
   p.credentials_enable_autosign_in = false;
   const profilTeil = istRecord(p.profile) ? p.profile : {};
-  p.profile = { ...profilTeil, password_manager_enabled: false };
+  p.profile = { ...profilTeil, password_manager_enabled: false, ...mitWebviewKeksen(profilTeil) };
   const ausfuellen = istRecord(p.autofill) ? p.autofill : {};
   p.autofill = { ...ausfuellen, enabled: false, profile_enabled: false, credit_card_enabled: false };
   ohneZoom(p);

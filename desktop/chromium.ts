@@ -11,7 +11,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Dialog, Frame, Page, Route } from "playwright-core";
 import { merkeCodeCache, playwright } from "./playwright-laden.ts";
 import { Draht } from "./draht.ts";
-import { OHNE_SIGNALE, codeCacheOrdner, starteSichtbareInstanz } from "./chromium-instanz.ts";
+import { OHNE_SIGNALE, bereiteProfil, codeCacheOrdner, starteSichtbareInstanz, verstecktesProfil } from "./chromium-instanz.ts";
 import {
   BINDUNG,
   DATEI_ABLAGE,
@@ -1342,15 +1342,9 @@ export class ChromiumDesktop implements Desktop {
 
   private starteHeadless(): Promise<Instanz> {
     this.headless ??= (async () => {
-      const browser = await this.playwright().chromium.launch({
-        executablePath: this.programm,
-        headless: true,
-        chromiumSandbox: mitSandbox(process.getuid?.()),
-        args: chromiumSchalter({ sichtbar: false }),
-        env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
-        ...OHNE_SIGNALE,
-      });
-      const kontext = await browser.newContext({ viewport: { width: 1360, height: 860 } });
+      const kontext = await this.headlessKontext();
+      const browser = kontext.browser();
+      if (!browser) throw new Error("Kein Browser zur versteckten Instanz");
       const instanz: Instanz = { kontext, browser, sichtbar: false };
       kontext.on("page", (p) => this.aufNeueSeite(p, instanz));
       await this.richteEin(kontext);
@@ -1358,6 +1352,36 @@ export class ChromiumDesktop implements Desktop {
     })();
     this.headless.catch(() => (this.headless = null));
     return this.headless;
+  }
+
+  /**
+   * The headless instance's context. Holding the single-instance lock, it has a profile of its
+   * own: the browser's rule would leave a web view no storage in a passing context, and our
+   * preferences open it (see `WEBVIEW_KEKSE`). A run beside another (test mode, a start probe)
+   * may not share that profile and gets a passing context.
+   */
+  private async headlessKontext(): Promise<BrowserContext> {
+    const gemeinsam = {
+      executablePath: this.programm,
+      headless: true,
+      chromiumSandbox: mitSandbox(process.getuid?.()),
+      env: chromiumUmgebung(this.o.umgebung, this.o.anwendungsOrdner),
+      ...OHNE_SIGNALE,
+    };
+    const ansicht = { viewport: { width: 1360, height: 860 } };
+    if (!this.sperre) {
+      const browser = await this.playwright().chromium.launch({ ...gemeinsam, args: chromiumSchalter({ sichtbar: false }) });
+      return await browser.newContext(ansicht);
+    }
+    const profil = bereiteProfil(verstecktesProfil(this.o.anwendungsOrdner));
+    const kontext = await this.playwright().chromium.launchPersistentContext(profil, {
+      ...gemeinsam,
+      ...ansicht,
+      args: chromiumSchalter({ sichtbar: false, cacheOrdner: join(profil, "cache") }),
+    });
+    // The launch opens a blank page of its own; only pages we ask for live here.
+    for (const leer of kontext.pages()) await leer.close();
+    return kontext;
   }
 
   private headlessSeiteDazu(): void {

@@ -75,6 +75,11 @@ function ShellInnen() {
   const [upgradeOffen, setzeUpgradeOffen] = useState(false);
   const [mailBesucht, setzeMailBesucht] = useState(aktiv === "mail");
   const [zoroZiel, setzeZoroZiel] = useState("");
+  // Sign-out ends the web app's session: the next one starts from a sign-in link, not at the
+  // target the last one was to go to.
+  useEffect(() => {
+    if (!angemeldet) setzeZoroZiel("");
+  }, [angemeldet]);
   const [zeigeDatei, setzeZeigeDatei] = useState("");
   const [zeigeRaum, setzeZeigeRaum] = useState("");
   const [vizuErgebnis, setzeVizuErgebnis] = useState<VizuErgebnis | null>(null);

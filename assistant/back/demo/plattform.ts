@@ -76,6 +76,7 @@ interface Geraet {
 const KOERPER_MAX = 2 * 1024 * 1024;
 const MODELL = "demo-echo";
 const SITZUNG_COOKIE = "demo_sitzung";
+const SITZUNG_FEST = "demo_sitzung_fest";
 
 function hash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -437,7 +438,12 @@ export class DemoPlattform {
     this.sitzungen.set(sitzung, true);
     res.writeHead(302, {
       Location: `/#${ziel}`,
-      "Set-Cookie": `${SITZUNG_COOKIE}=${sitzung}; Path=/; HttpOnly; SameSite=None; Secure; Partitioned`,
+      // The web session is the ordinary cookie, kept for a month, as a real web app keeps it; the
+      // partitioned one beside it is what a browser that keeps no ordinary cookie in a frame keeps.
+      "Set-Cookie": [
+        `${SITZUNG_COOKIE}=${sitzung}; Path=/; HttpOnly; SameSite=None; Secure; Partitioned`,
+        `${SITZUNG_FEST}=${sitzung}; Path=/; Max-Age=2592000; HttpOnly; SameSite=None; Secure`,
+      ],
       "Cache-Control": "no-store",
     });
     res.end();
@@ -445,7 +451,7 @@ export class DemoPlattform {
 
   private sitzungVon(req: IncomingMessage): boolean {
     const c = req.headers.cookie ?? "";
-    const m = new RegExp(`(?:^|;\\s*)${SITZUNG_COOKIE}=([0-9a-f]+)`).exec(c);
+    const m = new RegExp(`(?:^|;\\s*)${SITZUNG_FEST}=([0-9a-f]+)`).exec(c);
     return !!m && this.sitzungen.has(m[1]!);
   }
 
