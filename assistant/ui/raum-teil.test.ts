@@ -5,6 +5,7 @@ import type { Raumverweis } from "../../rooms/common/verweise.ts";
 import { raumQuellen } from "./raum-teil.tsx";
 
 const t = texterFuer("en");
+const FIRMA = { zuvoza: "/f", freigegeben: [] };
 const v = (pfad: string, x: Partial<Raumverweis> = {}): Raumverweis => ({ pfad, name: pfad.split("/").pop()!, istOrdner: false, fehlt: false, mtimeMs: 0, groesse: 1, art: "", anzahl: 0, ...x });
 const raum: Raum = {
   id: "bau",
@@ -28,7 +29,7 @@ const raum: Raum = {
 
 test("files that are ticked, present and readable, then results, then active links and objects, in that order", () => {
   const verweise = [v("/f/Bau/Plan.pdf"), v("/f/Bau/Foto.jpg"), v("/f/Bau/Weg.pdf", { fehlt: true }), v("/f/Bau/Unter", { istOrdner: true }), v("/f/Bau/Aus.docx")];
-  const { quellen, ohneText } = raumQuellen(raum, verweise, [v("/f/Vizu/Ergebnis.docx")], t);
+  const { quellen, ohneText } = raumQuellen(raum, verweise, [v("/f/Vizu/Ergebnis.docx")], t, FIRMA);
   expect(quellen.map((q) => [q.art, q.pfad, q.name])).toEqual([
     ["datei", "/f/Bau/Plan.pdf", "Plan.pdf"],
     ["datei", "/f/Vizu/Ergebnis.docx", "Ergebnis.docx"],
@@ -45,5 +46,19 @@ test("files that are ticked, present and readable, then results, then active lin
 });
 
 test("no room, no sources", () => {
-  expect(raumQuellen(null, [v("/x.pdf")], [], t)).toEqual({ quellen: [], ohneText: [] });
+  expect(raumQuellen(null, [v("/x.pdf")], [], t, FIRMA)).toEqual({ quellen: [], ohneText: [] });
+});
+
+test("a ticked file outside the company folder is read only once the user allowed it or a folder above it", () => {
+  const draussen = { ...raum, quellenAktiv: ["/home/anna/privat/gehalt.pdf", "/home/anna/notiz.txt", "/f/../home/anna/schluessel.txt", "/f-alt/plan.pdf", "/f/Bau/Plan.pdf"] };
+  const verweise = ["/home/anna/privat/gehalt.pdf", "/home/anna/notiz.txt", "/f/../home/anna/schluessel.txt", "/f-alt/plan.pdf", "/f/Bau/Plan.pdf"].map((p) => v(p));
+  const dateien = (freigegeben: string[]) =>
+    raumQuellen({ ...draussen, links: [], objekte: [] }, verweise, [], t, { zuvoza: "/f", freigegeben }).quellen.map((q) => q.pfad);
+  expect(dateien([])).toEqual(["/f/Bau/Plan.pdf"]);
+  expect(dateien(["/home/anna/notiz.txt"])).toEqual(["/home/anna/notiz.txt", "/f/Bau/Plan.pdf"]);
+  expect(dateien(["/home/anna/privat"])).toEqual(["/home/anna/privat/gehalt.pdf", "/f/Bau/Plan.pdf"]);
+  // a way up out of an allowed folder, or a folder that only starts with the same name, is no way in
+  expect(dateien(["/f-alt/x", "/home/anna/privat/../.."])).toEqual(["/f/Bau/Plan.pdf"]);
+  // skipped files are not named to the assistant either
+  expect(raumQuellen({ ...draussen, quellenAktiv: ["/home/anna/bild.heic"] }, [v("/home/anna/bild.heic")], [], t, { zuvoza: "/f", freigegeben: [] }).ohneText).toEqual([]);
 });

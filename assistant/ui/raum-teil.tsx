@@ -3,20 +3,35 @@
 // cannot read, around the room panel.
 
 import type { Raum } from "../../rooms/common/raum.ts";
-import { aktiv } from "../../rooms/common/raum.ts";
+import { aktiv, quelleFreigegeben } from "../../rooms/common/raum.ts";
 import type { Raumverweis } from "../../rooms/common/verweise.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
+import { useKonfig } from "../../workbench/ui/konfig-speicher.tsx";
 import type { VizuRaumTeil } from "../../workbench/ui/rahmen.tsx";
 import { istLesbar } from "../common/lesbar.ts";
 import { VizuRaum } from "./raum-mail-panels.tsx";
 import { dateinameVon, type Raumquelle } from "./sammeln.ts";
 
-const dabei = (raum: Raum, v: Raumverweis) => !v.fehlt && !v.istOrdner && aktiv(raum, v.pfad);
+/** Where the assistant may read: the company folder and the paths the user allowed outside it. */
+export interface Lesebereich {
+  zuvoza: string;
+  freigegeben: readonly string[];
+}
 
-/** The ticked sources in the assistant's order, and the ticked files it reads by name only. */
-export function raumQuellen(raum: Raum | null, verweise: readonly Raumverweis[], ergebnisse: readonly Raumverweis[], t: Sprachhilfe["t"]): { quellen: Raumquelle[]; ohneText: string[] } {
+/**
+ * The ticked sources in the assistant's order, and the ticked files it reads by name only. A file
+ * outside the company folder that the user has not allowed is left out, name and all.
+ */
+export function raumQuellen(
+  raum: Raum | null,
+  verweise: readonly Raumverweis[],
+  ergebnisse: readonly Raumverweis[],
+  t: Sprachhilfe["t"],
+  bereich: Lesebereich,
+): { quellen: Raumquelle[]; ohneText: string[] } {
   if (!raum) return { quellen: [], ohneText: [] };
+  const dabei = (r: Raum, v: Raumverweis) => !v.fehlt && !v.istOrdner && aktiv(r, v.pfad) && quelleFreigegeben(v.pfad, bereich.zuvoza, bereich.freigegeben);
   const dateien: Raumquelle[] = [...verweise, ...ergebnisse]
     .filter((v) => dabei(raum, v) && istLesbar(dateinameVon(v.pfad)))
     .map((v) => ({ pfad: v.pfad, name: dateinameVon(v.pfad), art: "datei" }));
@@ -34,9 +49,13 @@ export function raumQuellen(raum: Raum | null, verweise: readonly Raumverweis[],
   return { quellen: [...dateien, ...links, ...objekte], ohneText };
 }
 
+const KEINE: readonly string[] = [];
+
 export function RaumVizu(p: VizuRaumTeil) {
   const { t } = useText();
-  const { quellen, ohneText } = raumQuellen(p.raum, p.verweise, p.ergebnisse, t);
+  const zuvoza = useKonfig((k) => k?.zuvoza ?? "");
+  const freigegeben = useKonfig((k) => k?.freigegebeneQuellen ?? KEINE);
+  const { quellen, ohneText } = raumQuellen(p.raum, p.verweise, p.ergebnisse, t, { zuvoza, freigegeben });
   return (
     <VizuRaum
       raum={p.raum ? { id: p.raum.id, name: p.raum.name } : null}

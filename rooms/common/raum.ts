@@ -267,6 +267,24 @@ export function aktiv(raum: Pick<Raum, "id" | "quellenAktiv">, quelle: string): 
   return raum.id === FIRMA_ID || raum.quellenAktiv.some((q) => gleich(q, quelle));
 }
 
+/** `pfad` is `ordner` or lies in it; a path with a "." or ".." segment lies nowhere. */
+function liegtIn(pfad: string, ordner: string): boolean {
+  const p = kleinPfad(pfad);
+  const o = kleinPfad(ordner);
+  if (!o || p.split("/").some((s) => s === "." || s === "..")) return false;
+  return p === o || p.startsWith(o.endsWith("/") ? o : o + "/");
+}
+
+/**
+ * Whether the assistant may read a room's path: one inside the company folder, or one outside it
+ * that the user allowed on this machine (or that lies in a folder allowed). A room file is
+ * written by whoever can write the company folder, so its paths alone never send a private file
+ * of this user to the platform.
+ */
+export function quelleFreigegeben(pfad: string, zuvoza: string, freigegeben: readonly string[]): boolean {
+  return liegtIn(pfad, zuvoza) || freigegeben.some((f) => liegtIn(pfad, f));
+}
+
 /** Key of a source row: "d:" and the lower-case path, "l:" and the url, "o:" kind ":" id. */
 export function quellSchluessel(q: { art: "datei"; pfad: string } | { art: "link"; url: string } | { art: "objekt"; objektArt: string; id: string }): string {
   if (q.art === "datei") return "d:" + raumPfad(q.pfad).toLowerCase();

@@ -8,6 +8,8 @@ import { useEffect, useRef, useState, type DragEvent, type ReactNode } from "rea
 import { Check, ClipboardCopy, Copy, ExternalLink, FilePlus, FileText, FolderOpen, Link2, Minus, PenLine, Trash2, Upload } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
+import { useKonfig, useKonfigspeicher } from "../../workbench/ui/konfig-speicher.tsx";
+import { FREIGEGEBENE_QUELLEN_MAX } from "../../settings/common/konfiguration-typen.ts";
 import { GlasMenue, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
@@ -18,7 +20,7 @@ import { TypSchild } from "../../files/ui/typ-schild.tsx";
 import { NeuZeile, type NeuPosten } from "../../files/ui/kopf.tsx";
 import { MenueKnopf } from "../../files/ui/bausteine.tsx";
 import { zeitVon } from "../../files/ui/dinge.ts";
-import { domainVon, istObjektart, istWebAdresse, objekteAus, objektAusAdresse, quellSchluessel, type Raum, type Raumlink, type Raumobjekt } from "../common/raum.ts";
+import { domainVon, istObjektart, istWebAdresse, objekteAus, objektAusAdresse, quellSchluessel, quelleFreigegeben, type Raum, type Raumlink, type Raumobjekt } from "../common/raum.ts";
 import type { Ablageadresse, Raumverweis } from "./lesen.ts";
 
 export type Quellwahl = { art: "datei"; verweis: Raumverweis } | { art: "link"; link: Raumlink } | { art: "objekt"; objekt: Raumobjekt };
@@ -281,6 +283,8 @@ interface Menue {
   meldung: string;
 }
 
+const KEINE: readonly string[] = [];
+
 export function Quellen(p: QuellenProps) {
   const s = useText();
   const { t } = s;
@@ -294,6 +298,18 @@ export function Quellen(p: QuellenProps) {
   props.current = p;
 
   useEffect(() => setzeMenue(null), [p.raum.id]);
+
+  // A room file may name paths outside the company folder; the assistant reads them only once
+  // the user allowed them on this machine.
+  const konfig = useKonfigspeicher();
+  const zuvoza = useKonfig((k) => k?.zuvoza ?? "");
+  const freigegeben = useKonfig((k) => k?.freigegebeneQuellen ?? KEINE);
+  const gesperrt = (v: Raumverweis) => !v.fehlt && !quelleFreigegeben(v.pfad, zuvoza, freigegeben);
+  const erlaube = (pfad: string) => {
+    const alt = konfig.jetzt()?.freigegebeneQuellen ?? [];
+    if (alt.some((f) => kleinPfad(f) === kleinPfad(pfad))) return;
+    konfig.setze({ freigegebeneQuellen: [pfad, ...alt].slice(0, FREIGEGEBENE_QUELLEN_MAX) });
+  };
 
   const artText = (art: string) => t(`raeume.art.${art}`);
   const speichere = (r: Raum) => {
@@ -422,6 +438,7 @@ export function Quellen(p: QuellenProps) {
   const liest = (pfad: string) => r.quellenAktiv.some((q) => kleinPfad(q) === kleinPfad(pfad));
   const dateiZwei = (v: Raumverweis): string => {
     if (v.fehlt) return t("raeume.nichtDa");
+    if (liest(v.pfad) && gesperrt(v)) return t("raeume.ausserhalb");
     if (v.istOrdner) return t("raeume.ordnerAlt");
     const teile = normPfad(v.pfad).split("/").slice(0, -1).filter(Boolean).slice(-2).join(" › ");
     return [teile, zeitVon(s, v.mtimeMs).tag, v.groesse ? groesseText(s.sprache, v.groesse) : ""].filter(Boolean).join(" · ");
@@ -468,6 +485,19 @@ export function Quellen(p: QuellenProps) {
 
   const dateiMenue = (v: Raumverweis, schluessel: string): ReactNode => (
     <>
+      {gesperrt(v) ? (
+        <>
+          <GlasZeile
+            Symbol={<Check size={14} strokeWidth={STRICH} />}
+            text={t("raeume.ausserhalbErlauben")}
+            onClick={() => {
+              setzeMenue(null);
+              erlaube(v.pfad);
+            }}
+          />
+          <GlasTrenner />
+        </>
+      ) : null}
       {!v.istOrdner && !v.fehlt ? (
         <>
           <GlasZeile

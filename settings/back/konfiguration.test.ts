@@ -50,18 +50,25 @@ function store(extra: Partial<ConstructorParameters<typeof Einstellungen>[0]> = 
 }
 
 describe("defaults", () => {
-  test("the whole default record, 28 keys in order", () => {
+  test("the whole default record, 29 keys in order", () => {
     const k = haerte({});
     expect(Object.keys(k)).toEqual(KONFIG_SCHLUESSEL);
-    expect(KONFIG_SCHLUESSEL).toHaveLength(28);
+    expect(KONFIG_SCHLUESSEL).toHaveLength(29);
     expect(k).toEqual({
       zuvoza: "/home/anna/ZUVO-ZA", workdirAlt: "", reiter: "dateisystem", ordner: "", spalten: {},
       sortierung: {}, sicht: {}, zuletztGeoeffnet: [], frueher: [], letzterRaum: "", modus: "system",
       sprache: "de", fenster: null, upgrade: { zuletztGeprueft: 0 }, ablage: { an: true, kuerzel: "Alt+V" },
       suche: {}, kontextVerlauf: {}, zuletztDateien: [], favoriten: [], vizuHistorie: [], raeumeZuletzt: [],
       zuletztDocs: [], filesInstanzen: [], filesAktiv: "", leisteFest: false, anordnungen: {},
-      zaze9Adresse: "", zera8Adresse: "",
+      zaze9Adresse: "", zera8Adresse: "", freigegebeneQuellen: [],
     });
+  });
+
+  test("allowed room sources: absolute paths only, at most 200", () => {
+    const viele = Array.from({ length: 205 }, (_, i) => `/home/anna/quelle-${i}`);
+    expect(haerte({ freigegebeneQuellen: ["/home/anna/privat.txt", "relativ.txt", "", 7, "C:\\Daten\\a.pdf"] }).freigegebeneQuellen).toEqual(["/home/anna/privat.txt", "C:\\Daten\\a.pdf"]);
+    expect(haerte({ freigegebeneQuellen: viele }).freigegebeneQuellen).toEqual(viele.slice(0, 200));
+    expect(haerte({ freigegebeneQuellen: "/home" }).freigegebeneQuellen).toEqual([]);
   });
 
   test("the platform's addresses: https, or http on loopback only; windows cannot change them", async () => {

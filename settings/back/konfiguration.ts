@@ -12,7 +12,7 @@ import { standardZuvoza } from "./pfade.ts";
 import {
   ABLAGE_KUERZEL, CHIPARTEN, CHIPVERLAUF_MAX, FAVORITEN_MAX, FRUEHER_MAX, INSTANZEN_MAX, KONFIG_SCHLUESSEL,
   RAEUME_ZULETZT_MAX, SPALTEN_BEREICHE, SPRACHEN, VIZU_FORMEN, VIZU_HISTORIE_MAX, ZULETZT_DATEIEN_MAX,
-  ZULETZT_DOCS_MAX, ZULETZT_GEOEFFNET_MAX, istAnordnung,
+  ZULETZT_DOCS_MAX, ZULETZT_GEOEFFNET_MAX, FREIGEGEBENE_QUELLEN_MAX, istAnordnung,
   type AblageEinstellung, type AblageKuerzel, type Anordnung, type Aufruf, type Chipart, type Chipverlauf, type Favorit,
   type FilesInstanz, type Fensterlage, type Konfiguration, type Sprache, type Spalten,
   type SpaltenBereich, type Suchschalter, type VizuForm,
@@ -261,6 +261,7 @@ export function haerteKonfiguration(roh: unknown, umgebung: KonfigUmgebung): Kon
     anordnungen: haerteAnordnungen(r.anordnungen),
     zaze9Adresse: hostAus(r.zaze9Adresse),
     zera8Adresse: webAdresseAus(r.zera8Adresse),
+    freigegebeneQuellen: textListe(r.freigegebeneQuellen, FREIGEGEBENE_QUELLEN_MAX, (s) => s.startsWith("/") || /^[A-Za-z]:[\\/]/.test(s), 4096),
   };
 }
 
@@ -445,6 +446,7 @@ export class Einstellungen {
     schneide("raeumeZuletzt", RAEUME_ZULETZT_MAX);
     schneide("zuletztDocs", ZULETZT_DOCS_MAX);
     schneide("frueher", FRUEHER_MAX);
+    schneide("freigegebeneQuellen", FREIGEGEBENE_QUELLEN_MAX);
     const hat = (s: keyof Konfiguration) => Object.hasOwn(t, s);
     if (hat("vizuHistorie")) k.vizuHistorie = haerteVizuHistorie(k.vizuHistorie);
     if (hat("filesInstanzen")) k.filesInstanzen = haerteFilesInstanzen(k.filesInstanzen);
@@ -526,6 +528,7 @@ export class Einstellungen {
       filesInstanzen: [],
       letzterRaum: "",
       kontextVerlauf: {},
+      freigegebeneQuellen: [],
     };
   }
 

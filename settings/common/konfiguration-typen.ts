@@ -119,14 +119,20 @@ export interface Konfiguration {
   zaze9Adresse: string;
   /** The older product's web edition ("" for the maker's). */
   zera8Adresse: string;
+  /**
+   * Room sources outside the company folder the user allowed the assistant to read on this
+   * machine (a folder allows what lies in it); a room file alone never makes one readable.
+   */
+  freigegebeneQuellen: string[];
 }
 
-/** The 28 keys in record and file order. */
+/** The 29 keys in record and file order. */
 export const KONFIG_SCHLUESSEL: readonly (keyof Konfiguration)[] = Object.freeze([
   "zuvoza", "workdirAlt", "reiter", "ordner", "spalten", "sortierung", "sicht", "zuletztGeoeffnet",
   "frueher", "letzterRaum", "modus", "sprache", "fenster", "upgrade", "ablage", "suche",
   "kontextVerlauf", "zuletztDateien", "favoriten", "vizuHistorie", "raeumeZuletzt", "zuletztDocs",
   "filesInstanzen", "filesAktiv", "leisteFest", "anordnungen", "zaze9Adresse", "zera8Adresse",
+  "freigegebeneQuellen",
 ] as const);
 
 export const SPRACHEN: readonly Sprache[] = ["de", "en", "pl", "sv"];
@@ -139,6 +145,7 @@ export const VIZU_FORMEN: readonly VizuForm[] = ["chat", "doc", "pdf", "html", "
 
 // List limits; the back end cuts what the file holds to them, the window side what it adds.
 export const ZULETZT_GEOEFFNET_MAX = 30;
+export const FREIGEGEBENE_QUELLEN_MAX = 200;
 export const FRUEHER_MAX = 30;
 export const ZULETZT_DATEIEN_MAX = 6;
 export const FAVORITEN_MAX = 30;

@@ -985,6 +985,8 @@ const woerter = {
   "raeume.gruppeLinks": "Links",
   "raeume.gruppeObjekte": "ZORO-Objekte",
   "raeume.vizuLiest": "Vizu liest das",
+  "raeume.ausserhalb": "Außerhalb des ZUVO-ZA-Ordners: Vizu liest das erst, wenn du es erlaubst",
+  "raeume.ausserhalbErlauben": "Vizu darf das auf diesem Rechner lesen",
   "raeume.alleLesen": "Vizu liest alles aus dieser Gruppe",
   "raeume.leerDateien": "Noch keine Dateien. Zieh Dateien hierher oder füge sie mit + hinzu.",
   "raeume.ausZwischenablage": "Aus der Zwischenablage",

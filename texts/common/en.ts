@@ -987,6 +987,8 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.gruppeLinks": "Links",
   "raeume.gruppeObjekte": "ZORO objects",
   "raeume.vizuLiest": "Vizu reads this",
+  "raeume.ausserhalb": "Outside the ZUVO ZA folder: Vizu reads it only once you allow it",
+  "raeume.ausserhalbErlauben": "Let Vizu read this on this computer",
   "raeume.alleLesen": "Vizu reads all of this group",
   "raeume.leerDateien": "No files yet. Drag files here or add them with +.",
   "raeume.ausZwischenablage": "From the clipboard",

@@ -987,6 +987,8 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.gruppeLinks": "Linki",
   "raeume.gruppeObjekte": "Obiekty ZORO",
   "raeume.vizuLiest": "Vizu to czyta",
+  "raeume.ausserhalb": "Poza folderem ZUVO ZA: Vizu przeczyta to dopiero, gdy na to pozwolisz",
+  "raeume.ausserhalbErlauben": "Pozwól Vizu czytać to na tym komputerze",
   "raeume.alleLesen": "Vizu czyta całą tę grupę",
   "raeume.leerDateien": "Jeszcze brak plików. Przeciągnij pliki tutaj lub dodaj je przez +.",
   "raeume.ausZwischenablage": "Ze schowka",

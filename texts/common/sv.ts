@@ -987,6 +987,8 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.gruppeLinks": "Länkar",
   "raeume.gruppeObjekte": "ZORO-objekt",
   "raeume.vizuLiest": "Vizu läser detta",
+  "raeume.ausserhalb": "Utanför ZUVO ZA-mappen: Vizu läser det först när du tillåter det",
+  "raeume.ausserhalbErlauben": "Låt Vizu läsa detta på den här datorn",
   "raeume.alleLesen": "Vizu läser hela gruppen",
   "raeume.leerDateien": "Inga filer än. Dra hit filer eller lägg till dem med +.",
   "raeume.ausZwischenablage": "Från urklipp",
