@@ -142,7 +142,8 @@ describe("serving", () => {
       expect(richtlinie).not.toMatch(/connect-src|allow-same-origin|\*/);
       const b = await rahmen(pdf);
       expect(b.kopf["content-type"]).toBe("application/pdf");
-      expect(b.kopf["content-security-policy"]).toBeUndefined();
+      // the viewer is the browser's own; the file itself may load nothing
+      expect(b.kopf["content-security-policy"]).toBe("default-src 'none'");
       const c = await rahmen(film, true, "bytes=0-9");
       expect(c.status).toBe(206);
       expect(c.kopf["content-security-policy"]).toContain("sandbox");

@@ -166,8 +166,9 @@ export function seitenRichtlinie(adressPfad: string): string {
 /** The headers of a second-origin answer: a page is sandboxed, a PDF may use the built-in viewer. */
 function rahmenKoepfe(art: string, adressPfad: string): Record<string, string> {
   if (art === "text/html") return { ...RAHMEN_KOEPFE, "content-security-policy": seitenRichtlinie(adressPfad) };
-  // The built-in PDF viewer refuses a sandboxed document; the second origin alone keeps it apart.
-  if (art === "application/pdf") return { ...RAHMEN_KOEPFE };
+  // The built-in PDF viewer refuses a sandboxed document; the second origin keeps it apart, and
+  // the policy lets the document itself load nothing (the viewer is the browser's own).
+  if (art === "application/pdf") return { ...RAHMEN_KOEPFE, "content-security-policy": "default-src 'none'" };
   return { ...RAHMEN_KOEPFE, "content-security-policy": "default-src 'none'; sandbox" };
 }
 
