@@ -116,6 +116,8 @@ test("the web app keeps its storage and ordinary cookie across a restart; sign-o
   lauf!.laufendes.kontext!.fenster.an(haupt.id, "shell:zeigen", { art: "zaze9", url: `${host}/#/kunden/k-101?objekt=kunde:k-101` });
   // (the view loads a target in a frame of its own)
   await expect.poll(() => haupt.seite.frame({ name: RAHMEN })?.url(), { timeout: 20_000 }).toContain("#/kunden/k-101");
+  // This session's own storage too, written in the frame that shows the target.
+  await schreibe(haupt.seite.frame({ name: RAHMEN })!);
   await haupt.rufe("zaze9Abmelden");
   await haupt.seite.waitForSelector('[data-teil="anmeldung"]');
   const rest = (await haupt.seite.context().cookies(host)).map((c) => c.name);
@@ -129,5 +131,5 @@ test("the web app keeps its storage and ordinary cookie across a restart; sign-o
   const log = demo.liesProtokoll().map((e) => `${e.methode} ${e.pfad.replace(/[0-9a-f]{32}$/, "<code>")}`);
   expect(log).toContain("POST /os/v1/anmeldelink");
   expect(log).toContain("GET /os/v1/anmeldelink/<code>");
-  expect(await lies(rahmen)).toMatchObject({ lokal: null, db: null, keks: false });
+  expect(await lies(rahmen)).toEqual({ lokal: null, sitzung: null, db: null, keks: false });
 }, 180_000);
