@@ -140,6 +140,7 @@ describe("serving", () => {
       expect(richtlinie.split("; ")[0]).toBe("sandbox allow-scripts");
       expect(richtlinie).toContain("default-src 'none'");
       expect(richtlinie).not.toMatch(/connect-src|allow-same-origin|\*/);
+      expect(a.kopf["x-dns-prefetch-control"]).toBe("off");
       const b = await rahmen(pdf);
       expect(b.kopf["content-type"]).toBe("application/pdf");
       // the viewer is the browser's own; the file itself may load nothing

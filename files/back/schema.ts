@@ -132,6 +132,9 @@ const RAHMEN_KOEPFE = {
   "accept-ranges": "bytes",
   "cache-control": "no-store",
   "x-content-type-options": "nosniff",
+  // A name looked up ahead of time would tell the resolver what the page chose; no policy covers it.
+  "x-dns-prefetch-control": "off",
+  "referrer-policy": "no-referrer",
 };
 
 /** A path in the form a policy's source takes it: every segment percent-encoded, so no character ends the source. */
