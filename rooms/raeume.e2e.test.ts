@@ -4,7 +4,7 @@
 
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
@@ -378,4 +378,27 @@ test("New Doc creates the document in the room's Docs folder, lists it and opens
   const blatt = await lauf.fenster("/blatt");
   await blatt.seite.waitForFunction(() => document.querySelector(".zd-kopf__raum")?.textContent?.trim() === "Plan / 2026: A?");
   await blatt.seite.close({ runBeforeUnload: false });
+});
+
+test("a room file's source outside the company folder is read by Vizu only after the user allowed it on this machine", async () => {
+  const draussen = join(dirname(firma), "privat-gehalt.txt");
+  writeFileSync(draussen, "Gehalt 9999");
+  const drinnen = join(firma, "Eingang", "innen.txt");
+  writeFileSync(drinnen, "innen");
+  // A colleague who can write the company folder lists a private file of mine as an active source.
+  writeFileSync(raumDatei("fremdquelle"), JSON.stringify({ name: "Fremdquelle", ordner: [], dateien: [draussen, drinnen], quellenAktiv: [draussen, drinnen] }));
+  await zuRaeumen();
+  await neuEinlesen();
+  await zeige("fremdquelle");
+  const zeile = seite().locator('[data-teil="quellzeile"]', { hasText: "privat-gehalt" });
+  await zeile.locator(".rm-zeile__zwei", { hasText: "Outside the ZUVO ZA folder: Vizu reads it only once you allow it" }).waitFor();
+  // Vizu reads the file inside the company folder alone
+  await expect.poll(kopfInfo).toContain("reads 1 of 2");
+
+  await zeile.hover();
+  await zeile.locator('[aria-label="More"]').click();
+  await seite().getByText("Let Vizu read this on this computer").click();
+  await expect.poll(async () => ((await haupt.rufe("configGet")) as { freigegebeneQuellen: string[] }).freigegebeneQuellen).toEqual([draussen]);
+  await expect.poll(() => zeile.locator(".rm-zeile__zwei").textContent()).not.toContain("Outside");
+  await expect.poll(kopfInfo).toContain("reads 2 of 2");
 });

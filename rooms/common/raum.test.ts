@@ -121,6 +121,8 @@ describe("store operations", () => {
     const r = raum({ quellenAktiv: ["/o", "/a.txt"], links: [{ url: "https://x", titel: "", aktiv: true, zeit: "" }, { url: "https://y", titel: "", aktiv: false, zeit: "" }] });
     const verweise = [{ pfad: "/o", fehlt: false }, { pfad: "/a.txt", fehlt: true }, { pfad: "/b.txt", fehlt: false }];
     expect(vizuZahlen(r, verweise)).toEqual({ an: 2, alle: 4 });
+    // a ticked path the assistant may not read yet is no source read
+    expect(vizuZahlen(r, verweise, [], (p) => p !== "/o")).toEqual({ an: 1, alle: 4 });
     expect(zahlVon({ ordner: ["a"], links: r.links })).toBe(3);
   });
 });

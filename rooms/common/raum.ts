@@ -439,14 +439,18 @@ export function zahlVon(r: Partial<Pick<Raum, "ordner" | "dateien" | "links" | "
   return (r.ordner?.length ?? 0) + (r.dateien?.length ?? 0) + (r.links?.length ?? 0) + (r.objekte?.length ?? 0) + (r.ergebnisse?.length ?? 0);
 }
 
-/** The assistant's counts: sources read and all sources; missing paths count in neither. */
+/**
+ * The assistant's counts: sources read and all sources; missing paths count in neither, and a
+ * ticked path the assistant may not read (`darf`) does not count as read.
+ */
 export function vizuZahlen(
   raum: Pick<Raum, "quellenAktiv" | "links" | "objekte">,
   verweise: readonly { pfad: string; fehlt: boolean }[],
   ergebnisse: readonly { pfad: string; fehlt: boolean }[] = [],
+  darf: (pfad: string) => boolean = () => true,
 ): { an: number; alle: number } {
   const da = [...verweise, ...ergebnisse].filter((v) => !v.fehlt);
   const aktivSet = new Set(raum.quellenAktiv.map(kleinPfad));
-  const an = da.filter((v) => aktivSet.has(kleinPfad(v.pfad))).length + raum.links.filter((l) => l.aktiv).length + raum.objekte.filter((o) => o.aktiv).length;
+  const an = da.filter((v) => aktivSet.has(kleinPfad(v.pfad)) && darf(v.pfad)).length + raum.links.filter((l) => l.aktiv).length + raum.objekte.filter((o) => o.aktiv).length;
   return { an, alle: da.length + raum.links.length + raum.objekte.length };
 }

@@ -19,7 +19,7 @@ import { AppRahmen, useRahmenTeile } from "../../workbench/ui/rahmen.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { Werkzeug } from "../../files/ui/vorschau.tsx";
-import { freieRaumId, vergleicheDeutsch, vizuZahlen, type Raum, type Raumobjekt } from "../common/raum.ts";
+import { freieRaumId, quelleFreigegeben, vergleicheDeutsch, vizuZahlen, type Raum, type Raumobjekt } from "../common/raum.ts";
 import { useAblageAdressen, useVerweise } from "./lesen.ts";
 import { Quellen, QuellenKopf, wahlSchluessel, type Quellwahl } from "./quellen.tsx";
 import { Raumliste } from "./raumliste.tsx";
@@ -30,6 +30,8 @@ const ortVon = (k: Konfiguration | null) => ({ zuvoza: k?.zuvoza ?? "", zaze9: k
 const gleicherOrt = (a: { zuvoza: string; zaze9: string }, b: { zuvoza: string; zaze9: string }) => a.zuvoza === b.zuvoza && a.zaze9 === b.zaze9;
 
 /** The folder of a room's new documents: "Docs" and the room name as a file name, else its id. */
+
+const KEINE_FREIGABEN: readonly string[] = [];
 export function docOrdner(zuvoza: string, raum: Pick<Raum, "id" | "name">): string {
   return normPfad(zuvoza).replace(/\/$/, "") + "/Docs/" + dateiname(raum.name, raum.id);
 }
@@ -74,7 +76,9 @@ export function RaeumeApp(p: RaeumeAppProps) {
   const ergebnisListen = useMemo(() => (raum ? { ordner: [], dateien: raum.ergebnisse } : null), [raum]);
   const { verweise, erneuern: verweiseNeu } = useVerweise(dateiListen);
   const { verweise: ergebnisse, erneuern: ergebnisseNeu } = useVerweise(ergebnisListen);
-  const zahlen = raum ? vizuZahlen(raum, verweise, ergebnisse) : { an: 0, alle: 0 };
+  const zuvoza = useKonfig((k) => k?.zuvoza ?? "");
+  const freigegeben = useKonfig((k) => k?.freigegebeneQuellen ?? KEINE_FREIGABEN);
+  const zahlen = raum ? vizuZahlen(raum, verweise, ergebnisse, (pfad) => quelleFreigegeben(pfad, zuvoza, freigegeben)) : { an: 0, alle: 0 };
 
   const speichern = useCallback((r: Raum) => auf.current.onSpeichern(r), []);
 
