@@ -68,7 +68,10 @@ try {
     const t = performance.now();
     baumZeile.click();
     let erste = null;
-    while (!(erste = document.querySelector('[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad*="/Gross/"]'))) await new Promise((r) => requestAnimationFrame(r));
+    while (!(erste = document.querySelector('[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad*="/Gross/"]'))) {
+      if (performance.now() - t > 120000) throw new Error("no row of the folder within 120 s");
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     // the frame after the rows exist is the one that shows them
     const gemalt = await new Promise((r) => requestAnimationFrame(r));
     const s = await globalThis.scrolle(rolle(erste), 300);
