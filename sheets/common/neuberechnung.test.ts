@@ -47,17 +47,22 @@ function zufallsInhalt(r: (n: number) => number, zeilen: number, spalten: number
   }
 }
 
+function zufallsBlatt(r: (n: number) => number, zeilen: number, spalten: number): Blatt {
+  const b: Blatt = { zeilen, spalten, zellen: {} };
+  for (let z = 0; z < zeilen; z++)
+    for (let s = 0; s < spalten; s++) {
+      const roh = zufallsInhalt(r, zeilen, spalten);
+      if (roh !== undefined) b.zellen[zellName(z, s)] = { roh };
+    }
+  return b;
+}
+
 describe("answers equal a whole new evaluation", () => {
   test.each([1, 2, 3, 4, 5, 6])("random sheets with cycles, errors and ranges, 150 edits each (seed %d)", (saat) => {
     const r = zufall(saat);
     const zeilen = 10;
     const spalten = 5;
-    let b: Blatt = { zeilen, spalten, zellen: {} };
-    for (let z = 0; z < zeilen; z++)
-      for (let s = 0; s < spalten; s++) {
-        const roh = zufallsInhalt(r, zeilen, spalten);
-        if (roh !== undefined) b.zellen[zellName(z, s)] = { roh };
-      }
+    let b = zufallsBlatt(r, zeilen, spalten);
     expect([...berechne(b)]).toEqual([...frisch(b)]);
     for (let k = 0; k < 150; k++) {
       b = mit(b, zellName(r(zeilen), r(spalten)), zufallsInhalt(r, zeilen, spalten));
@@ -71,12 +76,7 @@ describe("answers equal a whole new evaluation", () => {
     const r = zufall(saat);
     const zeilen = 10;
     const spalten = 5;
-    let b: Blatt = { zeilen, spalten, zellen: {} };
-    for (let z = 0; z < zeilen; z++)
-      for (let s = 0; s < spalten; s++) {
-        const roh = zufallsInhalt(r, zeilen, spalten);
-        if (roh !== undefined) b.zellen[zellName(z, s)] = { roh };
-      }
+    let b = zufallsBlatt(r, zeilen, spalten);
     berechne(b);
     for (let k = 0; k < 150; k++) {
       // emptying a cell (""), a blank text and every kind of content
