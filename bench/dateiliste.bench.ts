@@ -1,6 +1,7 @@
 // A folder of 100,000 files in the Files app: time from choosing the folder in the tree to the
 // first rows painted, and scrolling through the list (longest frame, target under 50 ms), beside
-// a plain HTML list of the same 100,000 names in the same page as the floor.
+// a plain HTML list of the same 100,000 names, listed over the same bridge, in the same page as
+// the floor.
 // Run: npm run bench dateiliste
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
@@ -68,7 +69,10 @@ try {
     const t = performance.now();
     baumZeile.click();
     let erste = null;
-    while (!(erste = document.querySelector('[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad*="/Gross/"]'))) await new Promise((r) => requestAnimationFrame(r));
+    while (!(erste = document.querySelector('[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad*="/Gross/"]'))) {
+      if (performance.now() - t > 120000) throw new Error("no row of the folder within 120 s");
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     // the frame after the rows exist is the one that shows them
     const gemalt = await new Promise((r) => requestAnimationFrame(r));
     const s = await globalThis.scrolle(rolle(erste), 300);
@@ -84,8 +88,10 @@ try {
     return { ms: performance.now() - t, anzahl: g.namen.length };
   }, ordner)) as { ms: number; anzahl: number };
 
+  // The floor does the same work as the app: the listing over the bridge, then rows painted.
   const boden = (await seite.evaluate(`(async () => {
     const t = performance.now();
+    globalThis.namen = ((await globalThis.zuvoza.listDir(${JSON.stringify(ordner)})).entries ?? []).map((e) => e.name);
     const kasten = document.createElement("div");
     kasten.style.cssText = "position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999;font:13px sans-serif";
     const innen = document.createElement("div");
@@ -105,9 +111,9 @@ try {
 
   console.log(`Ordner mit ${N.toLocaleString("de-DE")} Dateien (Listing über die Brücke allein: ${namen.ms.toFixed(0)} ms, ${namen.anzahl} Namen):`);
   console.log(`  Files-App: Ordner gewählt bis erste Zeilen gemalt ${unsere.ersteMs.toFixed(0).padStart(6)} ms; Scrollen ${unsere.bilder} Schritte, ${unsere.lange} lange Aufgaben, längste ${unsere.laengsterMs.toFixed(1)} ms (Ziel unter 50 ms); ${unsere.zeilen} Zeilen im DOM`);
-  console.log(`  schlichte HTML-Liste:  Namen da bis gemalt        ${boden.ersteMs.toFixed(0).padStart(6)} ms; Scrollen ${boden.bilder} Schritte, ${boden.lange} lange Aufgaben, längste ${boden.laengsterMs.toFixed(1)} ms; ${boden.zeilen} Zeilen im DOM`);
+  console.log(`  schlichte HTML-Liste:  Listing bis gemalt         ${boden.ersteMs.toFixed(0).padStart(6)} ms; Scrollen ${boden.bilder} Schritte, ${boden.lange} lange Aufgaben, längste ${boden.laengsterMs.toFixed(1)} ms; ${boden.zeilen} Zeilen im DOM`);
   console.log(`  Arbeit je Schritt, die größten: Files-App ${unsere.gross.map((x) => x.toFixed(0)).join(", ")} ms; schlichte Liste ${boden.gross.map((x) => x.toFixed(0)).join(", ")} ms`);
-  console.log(`  Verhältnis erste Zeilen: ${(unsere.ersteMs / boden.ersteMs).toFixed(2)}× (die Files-App enthält das Listing, die schlichte Liste nicht)`);
+  console.log(`  Verhältnis erste Zeilen: ${(unsere.ersteMs / boden.ersteMs).toFixed(2)}× (beide mit dem Listing über die Brücke)`);
 } finally {
   rmSync(profil, { recursive: true, force: true });
   await demo.stoppe();

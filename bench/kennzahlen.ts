@@ -10,3 +10,9 @@ export function anteil(werte: readonly number[], p: number): number {
 export function median(werte: readonly number[]): number {
   return anteil(werte, 0.5);
 }
+
+/** One row of a comparison: our figure, the peer's from the same run, and the ratio. */
+export function vergleich(was: string, unser: number, peer: number, peerName: string, einheit = "ms"): string {
+  const verhaeltnis = peer > 0 ? `${(unser / peer).toFixed(2)}×` : "–";
+  return `${was}: ZUVO ZA ${unser.toFixed(unser < 10 ? 1 : 0)} ${einheit} · ${peerName} ${peer.toFixed(peer < 10 ? 1 : 0)} ${einheit} · ${verhaeltnis}`;
+}

@@ -122,9 +122,10 @@ async function hauptlauf(): Promise<void> {
     const flach = baueFlach(n);
     faelle.push({ titel: `listDir  flach ${n}`, kanal: "fs:listDir", pfad: flach, peer: ["sh", "-c", 'ls -f "$0" | wc -l', flach], peerName: "ls -f | wc -l" });
     if (n === 500) continue;
-    faelle.push({ titel: `listTief flach ${n}`, kanal: "fs:listTief", pfad: flach, peer: ["sh", "-c", 'find "$0" -type f | wc -l', flach], peerName: "find -type f | wc -l" });
+    // the deep listing stops at 999 files: its peer stops there too
+    faelle.push({ titel: `listTief flach ${n}`, kanal: "fs:listTief", pfad: flach, peer: ["sh", "-c", 'find "$0" -type f | head -999 | wc -l', flach], peerName: "find | head -999" });
     const baum = baueBaum(n);
-    faelle.push({ titel: `listTief baum  ${n}`, kanal: "fs:listTief", pfad: baum, peer: ["sh", "-c", 'find "$0" -type f | wc -l', baum], peerName: "find -type f | wc -l" });
+    faelle.push({ titel: `listTief baum  ${n}`, kanal: "fs:listTief", pfad: baum, peer: ["sh", "-c", 'find "$0" -type f | head -999 | wc -l', baum], peerName: "find | head -999" });
   }
 
   const k = kanaeleFuerBench();

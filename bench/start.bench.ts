@@ -4,7 +4,7 @@
 import { performance } from "node:perf_hooks";
 import { chromium, type Page } from "playwright-core";
 import { findeChromium } from "../desktop/chromium-start.ts";
-import { median } from "./kennzahlen.ts";
+import { median, vergleich } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf } from "./programm.ts";
 
 const RUNDEN = 5;
@@ -49,4 +49,4 @@ for (let i = 0; i < RUNDEN; i++) {
   n.push(await nackt());
   z.push(await zuvoza());
 }
-console.log(`Start bis zum ersten Malen (Median aus ${RUNDEN}): ZUVO ZA ${median(z).toFixed(0)} ms (Sprache aus den Einstellungen gezeigt); Chromium nackt mit leerer Seite ${median(n).toFixed(0)} ms`);
+console.log(vergleich(`Start bis zum ersten Malen (Median aus ${RUNDEN}, Sprache aus den Einstellungen gezeigt)`, median(z), median(n), "Chromium nackt mit leerer Seite"));

@@ -5,10 +5,11 @@
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { extractText } from "../../documents/back/auszug.ts";
+import { leseStapel } from "../../base/node/stapel-lesen.ts";
+import { extractText, TEXT_LESE_MAX } from "../../documents/back/auszug.ts";
 import { pdfVolltext } from "../../documents/back/pdf.ts";
 import { einhaengungenAus } from "../../files/back/laufwerke.ts";
-import { laufwerksName, macheCache } from "../../search/back/cache.ts";
+import { laufwerksName, macheCache, type CacheAbhaengigkeiten } from "../../search/back/cache.ts";
 import { registriereSuche } from "../../search/back/kanaele.ts";
 import { ECHTE_PLATTE } from "../../search/back/lauf.ts";
 import { notizText } from "../../search/back/notiz-text.ts";
@@ -17,6 +18,18 @@ import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { BereichsStart } from "./bereiche.ts";
 import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
+
+/** Plain text files up to this size are read in batches, off the back end's thread. */
+const STAPEL_DATEI_MAX = 1 << 20;
+/** The searchable endings whose text is the file as it stands. */
+const STAPEL_TEXT = /\.(?:txt|md)$/i;
+
+/** Small plain text files come to the cache in batches, read off the back end's thread. */
+export const KLEINE_TEXTE: Pick<CacheAbhaengigkeiten, "stapelbar" | "texte"> = {
+  stapelbar: (pfad, groesse) => groesse <= STAPEL_DATEI_MAX && STAPEL_TEXT.test(pfad) && !NOTIZ_JSON.test(pfad),
+  // a file gone or unreadable since the walk has no text, as in the one-file path
+  texte: async (pfade) => (await leseStapel(pfade, TEXT_LESE_MAX)).map((t) => (typeof t === "string" ? t : "")),
+};
 
 /** A note file is small; past this it is no note of ours. */
 const NOTIZ_BYTES_MAX = 5_000_000;
@@ -57,6 +70,7 @@ export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       regeln: REGELN,
       laufwerk: (p) => laufwerkFuer(REGELN, wurzeln, p),
       zeitgeber: k.uhr,
+      ...KLEINE_TEXTE,
       text: async (pfad, abbruch) => {
         if (NOTIZ_JSON.test(pfad)) {
           const daten = await leseBegrenzt(pfad, NOTIZ_BYTES_MAX).catch(() => ZU_GROSS);

@@ -6,6 +6,7 @@
 
 import { constants as fsc, promises as fs } from "node:fs";
 import type { FileHandle } from "node:fs/promises";
+import { insProtokoll } from "./protokoll.ts";
 
 export const ZU_GROSS = "ZU_GROSS";
 /** How long one file operation (status, open, one read) may take before the request gives up. */
@@ -51,7 +52,7 @@ export async function oeffneGewoehnlich(pfad: string, frist = DATEI_FRIST): Prom
     if (!st.isFile()) throw new Error("keine gewöhnliche Datei");
     return { h, groesse: st.size };
   } catch (f) {
-    await h.close().catch(() => undefined);
+    await h.close().catch(insProtokoll("lesen: Datei schließen"));
     throw f;
   }
 }
@@ -77,22 +78,33 @@ async function nurDatei(pfad: string, frist: number): Promise<import("node:fs").
   return vorher;
 }
 
-/** Reads at most `grenze` bytes from the start, checked on the open handle, in pieces. */
+/**
+ * Reads at most `grenze` bytes from the start, checked on the open handle. The first read asks
+ * for the size the handle reported (plus one byte, to see growth), so a small file costs one
+ * buffer of its own size; a file that grew is read on in pieces.
+ */
 async function lies(pfad: string, grenze: number, frist: number): Promise<Buffer> {
-  const { h } = await oeffneGewoehnlich(pfad, frist);
+  const { h, groesse } = await oeffneGewoehnlich(pfad, frist);
   try {
     const teile: Buffer[] = [];
     let summe = 0;
+    let wunsch = Math.max(1, Math.min(grenze, groesse + 1, LESE_STUECK));
     while (summe < grenze) {
-      const stueck = Buffer.allocUnsafe(Math.max(1, Math.min(LESE_STUECK, grenze - summe)));
-      const { bytesRead } = await mitFrist(h.read(stueck, 0, stueck.length, null), frist);
-      if (bytesRead === 0) break;
-      teile.push(stueck.subarray(0, bytesRead));
-      summe += bytesRead;
+      const stueck = Buffer.allocUnsafe(wunsch);
+      let drin = 0;
+      while (drin < stueck.length) {
+        const { bytesRead } = await mitFrist(h.read(stueck, drin, stueck.length - drin, null), frist);
+        if (bytesRead === 0) break;
+        drin += bytesRead;
+      }
+      if (drin > 0) teile.push(stueck.subarray(0, drin));
+      summe += drin;
+      if (drin < stueck.length) break;
+      wunsch = Math.max(1, Math.min(LESE_STUECK, grenze - summe));
     }
     return teile.length === 1 ? teile[0]! : Buffer.concat(teile, summe);
   } finally {
-    await h.close().catch(() => undefined);
+    await h.close().catch(insProtokoll("lesen: Datei schließen"));
   }
 }
 
@@ -112,7 +124,7 @@ export async function leseBegrenzt(pfad: string, max: number, frist = DATEI_FRIS
 
 /** At most the first `max` bytes of a regular file, however large it is; rejects as above. */
 export async function leseAnfang(pfad: string, max: number, frist = DATEI_FRIST): Promise<Buffer> {
-  await nurDatei(pfad, frist);
+  // the kind is checked on the open handle; a status read of the path first would only repeat it
   return await lies(pfad, max, frist);
 }
 

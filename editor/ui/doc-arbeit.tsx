@@ -78,6 +78,28 @@ export interface DocArbeitProps {
 
 type Punkt = { x: number; y: number; art: "kontext" | "wert" | "ablage"; bild?: { src: string; pos: number } };
 
+/**
+ * Runs a content change while the editor's page is out of the document. The editor reads the
+ * page's selection back after every change, and the browser lays the whole page out to answer:
+ * for a large document that layout is seconds, paid again at the first paint. Out of the
+ * document the change costs no layout; the page goes back in its place right after.
+ */
+function ausserhalb(e: Editor, aenderung: () => void): void {
+  const dom = e.view.dom;
+  const eltern = dom.parentNode;
+  if (!eltern || dom.contains(document.activeElement)) {
+    aenderung();
+    return;
+  }
+  const danach = dom.nextSibling;
+  eltern.removeChild(dom);
+  try {
+    aenderung();
+  } finally {
+    eltern.insertBefore(dom, danach);
+  }
+}
+
 export function DocArbeit(p: DocArbeitProps) {
   const { t, sprache } = useText();
   const eingebettet = p.eingebettet ?? false;
@@ -253,9 +275,9 @@ export function DocArbeit(p: DocArbeitProps) {
     if (!e || e.isDestroyed) return;
     // Loading is not an edit: the first undo must never empty the document just read.
     if (doc.startInhalt) {
-      e.chain().setMeta("addToHistory", false).setContent(doc.startInhalt as never, { emitUpdate: false }).run();
+      ausserhalb(e, () => e.chain().setMeta("addToHistory", false).setContent(doc.startInhalt as never, { emitUpdate: false }).run());
     } else if (doc.startHtml !== null) {
-      e.chain().setMeta("addToHistory", false).setContent(doc.startHtml, { emitUpdate: false }).run();
+      ausserhalb(e, () => e.chain().setMeta("addToHistory", false).setContent(doc.startHtml!, { emitUpdate: false }).run());
       docRef.current.uebernimm(e.getJSON() as Knoten);
     } else return;
     const stelleWieder = () => {

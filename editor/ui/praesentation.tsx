@@ -106,9 +106,14 @@ export function schauTaste(key: string): "vor" | "zurueck" | "anfang" | "ende" |
 export function Praesentation({ editor, onZu }: { editor: Editor | null; onZu: () => void }) {
   const t = useT();
   // The slides are taken once per editor: the show keeps what the document held when it opened.
+  // Each slide's HTML is written and sanitised when it is first shown: entering a long show
+  // waits for its first slide only.
   const folien = useMemo(() => {
     if (!editor || editor.isDestroyed) return [];
-    return folienAus(editor.state.doc).map((f) => ({ art: f.art, html: folieHtml(editor, f) }));
+    return folienAus(editor.state.doc).map((f) => {
+      let html: string | null = null;
+      return { art: f.art, html: () => (html ??= folieHtml(editor, f)) };
+    });
   }, [editor]);
   const [nr, setzeNr] = useState(0);
   const jetzt = Math.min(nr, Math.max(0, folien.length - 1));
@@ -180,7 +185,7 @@ export function Praesentation({ editor, onZu }: { editor: Editor | null; onZu: (
             className={folie.art === "folie" ? "zd-schau__folie zd-schau__folie--teil rarador" : "zd-schau__folie zd-schau__folie--auto rarador"}
             data-teil="schaufolie"
             data-art={folie.art}
-            dangerouslySetInnerHTML={{ __html: folie.html }}
+            dangerouslySetInnerHTML={{ __html: folie.html() }}
           />
         ) : (
           <div className="zd-schau__leer" data-teil="schauleer">

@@ -15,6 +15,8 @@ export type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../c
 
 export const TIEF_MAX = 999;
 export const TIEF_ZEIT = 10_000;
+/** Status reads of one folder's files under way at once. */
+const STAND_GLEICHZEITIG = 16;
 
 const SPERRE_NAMEN = new Set(["node_modules", "system volume information", "recovery", "perflogs", "$recycle.bin"]);
 
@@ -54,7 +56,7 @@ export async function listeTief(
   let abgelaufen = false;
   let kopf = 0;
 
-  draussen: while (kopf < schlange.length) {
+  while (kopf < schlange.length) {
     if (abbrechen()) return TIEF_NICHTS();
     if (jetzt() > frist) {
       abgelaufen = true;
@@ -69,6 +71,9 @@ export async function listeTief(
       continue;
     }
     // Read as a stream: the listing stops inside a huge folder as soon as the limit is reached.
+    // The folder's files are gathered first and their statuses read side by side: one status
+    // read after another is what the listing waited on.
+    const dateien: { name: string; pfad: string }[] = [];
     try {
       for await (const e of liste) {
         if (e.isDirectory()) {
@@ -81,29 +86,35 @@ export async function listeTief(
           continue;
         }
         if (!e.isFile() || NOTIZ_PNG.test(e.name)) continue;
-        if (eintraege.length >= max) {
+        if (eintraege.length + dateien.length >= max) {
           mehr = true;
-          break draussen;
+          break;
         }
-        const pfad = regeln.verbinde(ordner.pfad, e.name);
-        let st: Stand | null = null;
-        try {
-          st = await dfs.stand(pfad);
-        } catch {
-          st = null;
-        }
-        eintraege.push({
-          name: e.name,
-          path: pfad,
-          ordner: ordner.relativ,
-          size: st?.size ?? 0,
-          mtimeMs: st?.mtimeMs ?? 0,
-          birthtimeMs: st?.birthtimeMs ?? 0,
-        });
+        dateien.push({ name: e.name, pfad: regeln.verbinde(ordner.pfad, e.name) });
       }
     } catch {
       // a folder that fails while being read keeps what was read of it
     }
+    const staende = await pool(dateien, STAND_GLEICHZEITIG, async (d): Promise<Stand | null> => {
+      try {
+        return await dfs.stand(d.pfad);
+      } catch {
+        // gone or unreadable since the listing: listed with no size or times
+        return null;
+      }
+    });
+    dateien.forEach((d, i) => {
+      const st = staende[i];
+      eintraege.push({
+        name: d.name,
+        path: d.pfad,
+        ordner: ordner.relativ,
+        size: st?.size ?? 0,
+        mtimeMs: st?.mtimeMs ?? 0,
+        birthtimeMs: st?.birthtimeMs ?? 0,
+      });
+    });
+    if (mehr) break;
   }
   return { ok: true, eintraege, mehr, abgelaufen };
 }

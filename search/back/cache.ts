@@ -10,11 +10,11 @@ import { createReadStream, promises as fs } from "node:fs";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { syncOrdner, tempNameFuer } from "../../base/node/atomar.ts";
-import { withTimeout } from "../../base/common/asynchron.ts";
+import { pool, withTimeout } from "../../base/common/asynchron.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
-import { SUCHE_TEXT_MAX, SUCHE_ZEITLIMIT } from "../common/suche.ts";
+import { SUCHE_GLEICHZEITIG, SUCHE_TEXT_MAX, SUCHE_ZEITLIMIT } from "../common/suche.ts";
 
 export const CACHE_VORNE = "cache-";
 export const CACHE_ENDUNG = ".jsonl";
@@ -48,13 +48,27 @@ export interface CacheAbhaengigkeiten {
   laufwerk(pfad: string): string;
   /** The file's searchable text; stops at the signal. */
   text(pfad: string, abbruch: AbortSignal): Promise<string>;
+  /**
+   * Many small files' texts in one step, in the order asked; a file that can't be read answers
+   * "". Files for which `stapelbar` holds come through here instead of `text`.
+   */
+  texte?(pfade: readonly string[]): Promise<string[]>;
+  stapelbar?(pfad: string, groesse: number): boolean;
   zeitgeber?: Zeitgeber;
   /** Characters per drive; tests set a small bound. */
   zeichenMax?: number;
 }
 
+export interface Cachefrage {
+  pfad: string;
+  groesse: number;
+  mtimeMs: number;
+}
+
 export interface Textcache {
   leseText(pfad: string, groesse: number, mtimeMs: number, abbruch?: AbortSignal): Promise<{ text: string; frisch: boolean }>;
+  /** `leseText` for many files; small plain files not yet in the cache are read together. */
+  leseTexte(fragen: readonly Cachefrage[], abbruch?: AbortSignal): Promise<{ text: string; frisch: boolean }[]>;
   schreibe(): Promise<void>;
   index(): Promise<{ dateien: number; bytes: number }>;
   leeren(): Promise<{ dateien: 0; bytes: 0 }>;
@@ -215,32 +229,80 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
     }
   };
 
+  const merke = async (lw: string, k: string, e: Eintrag) => {
+    // the map may have been cleared meanwhile: write into the current one
+    const jetzt = await laufwerk(lw);
+    setze(jetzt, k, e);
+    jetzt.neu.add(k);
+  };
+
+  const leseText: Textcache["leseText"] = async (pfad, groesse, mtimeMs, abbruch) => {
+    const k = abh.regeln.identitaet(pfad);
+    const lw = abh.laufwerk(pfad);
+    const l = await laufwerk(lw);
+    const da = l.karte.get(k);
+    if (da && da.groesse === groesse && da.mtimeMs === mtimeMs) return { text: da.text, frisch: false };
+    const stopp = new AbortController();
+    const weiter = () => stopp.abort();
+    abbruch?.addEventListener("abort", weiter, { once: true });
+    let fertig = false;
+    let text: string;
+    try {
+      text = await withTimeout(
+        () => abh.text(pfad, stopp.signal).finally(() => (fertig = true)),
+        SUCHE_ZEITLIMIT,
+        "",
+        abh.zeitgeber ?? ECHTE_UHR,
+      );
+    } finally {
+      // a late extraction stops at its next step instead of running beside the next ones (an
+      // abort makes an exception object: only for one that is still running)
+      if (!fertig) stopp.abort();
+      abbruch?.removeEventListener("abort", weiter);
+    }
+    // a run that was stopped keeps nothing: the text may be cut short by the stop
+    if (abbruch?.aborted) return { text: "", frisch: true };
+    text = schneide(typeof text === "string" ? text : "", SUCHE_TEXT_MAX);
+    await merke(lw, k, { groesse, mtimeMs, text });
+    return { text, frisch: true };
+  };
+
   return {
-    async leseText(pfad, groesse, mtimeMs, abbruch) {
-      const k = abh.regeln.identitaet(pfad);
-      const lw = abh.laufwerk(pfad);
-      const l = await laufwerk(lw);
-      const da = l.karte.get(k);
-      if (da && da.groesse === groesse && da.mtimeMs === mtimeMs) return { text: da.text, frisch: false };
-      const stopp = new AbortController();
-      const weiter = () => stopp.abort();
-      abbruch?.addEventListener("abort", weiter, { once: true });
-      let text: string;
-      try {
-        text = await withTimeout(() => abh.text(pfad, stopp.signal), SUCHE_ZEITLIMIT, "", abh.zeitgeber ?? ECHTE_UHR);
-      } finally {
-        // a late extraction stops at its next step instead of running beside the next ones
-        stopp.abort();
-        abbruch?.removeEventListener("abort", weiter);
+    leseText,
+    async leseTexte(fragen, abbruch) {
+      const aus = new Array<{ text: string; frisch: boolean }>(fragen.length);
+      const zusammen: number[] = [];
+      const einzeln: number[] = [];
+      for (let i = 0; i < fragen.length; i++) {
+        const f = fragen[i]!;
+        const da = (await laufwerk(abh.laufwerk(f.pfad))).karte.get(abh.regeln.identitaet(f.pfad));
+        if (da && da.groesse === f.groesse && da.mtimeMs === f.mtimeMs) aus[i] = { text: da.text, frisch: false };
+        else if (abh.texte && abh.stapelbar?.(f.pfad, f.groesse)) zusammen.push(i);
+        else einzeln.push(i);
       }
-      // a run that was stopped keeps nothing: the text may be cut short by the stop
-      if (abbruch?.aborted) return { text: "", frisch: true };
-      text = schneide(typeof text === "string" ? text : "", SUCHE_TEXT_MAX);
-      // the map may have been cleared meanwhile: write into the current one
-      const jetzt = await laufwerk(lw);
-      setze(jetzt, k, { groesse, mtimeMs, text });
-      jetzt.neu.add(k);
-      return { text, frisch: true };
+      const stapel = async () => {
+        if (zusammen.length === 0 || !abh.texte) return;
+        const texte = await abh.texte(zusammen.map((i) => fragen[i]!.pfad));
+        if (abbruch?.aborted) {
+          for (const i of zusammen) aus[i] = { text: "", frisch: true };
+          return;
+        }
+        for (let j = 0; j < zusammen.length; j++) {
+          const i = zusammen[j]!;
+          const f = fragen[i]!;
+          const text = schneide(texte[j] ?? "", SUCHE_TEXT_MAX);
+          await merke(abh.laufwerk(f.pfad), abh.regeln.identitaet(f.pfad), { groesse: f.groesse, mtimeMs: f.mtimeMs, text });
+          aus[i] = { text, frisch: true };
+        }
+      };
+      await Promise.all([
+        stapel(),
+        pool(einzeln, SUCHE_GLEICHZEITIG, async (i) => {
+          const f = fragen[i]!;
+          aus[i] = abbruch?.aborted ? { text: "", frisch: true } : await leseText(f.pfad, f.groesse, f.mtimeMs, abbruch);
+        }),
+      ]);
+      return aus;
     },
     schreibe,
     async index() {

@@ -4,17 +4,19 @@ import { POSIX_REGELN } from "../../base/common/plattform-regeln.ts";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { macheCache } from "./cache.ts";
 import { registriereSuche } from "./kanaele.ts";
-import type { Suchplatte } from "./lauf.ts";
+import { staendeEinzeln, type Suchplatte } from "./lauf.ts";
 
 /** A folder "/f" of many files whose examinations wait until `los` is called. */
 function wartendePlatte() {
   const wartend: (() => void)[] = [];
   const platte: Suchplatte = {
     eintraege: async () => Array.from({ length: 100 }, (_, i) => ({ name: `akte${i}.txt`, isDirectory: () => false })),
-    standSelbst: () =>
-      new Promise((fertig) =>
-        wartend.push(() => fertig({ size: 1, mtimeMs: 1, birthtimeMs: 1, isDirectory: () => false, isFile: () => true })),
-      ),
+    staendeSelbst: staendeEinzeln(
+      () =>
+        new Promise((fertig) =>
+          wartend.push(() => fertig({ size: 1, mtimeMs: 1, birthtimeMs: 1, isDirectory: () => false, isFile: () => true })),
+        ),
+    ),
   };
   return { platte, los: () => wartend.splice(0).forEach((f) => f()), wartend };
 }

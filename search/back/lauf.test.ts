@@ -7,7 +7,7 @@ import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { ECHTES_FS } from "../../files/back/dateizugriff.ts";
 import { FILTER_AUS, SUCHE_DECKEL, type Suchauftrag, type Suchstand, type Suchtreffer } from "../common/suche.ts";
 import { laufwerksName, macheCache, type Textcache } from "./cache.ts";
-import { laufeSuche, type Eintragsstand, type LaufAbhaengigkeiten, type Suchplatte } from "./lauf.ts";
+import { ECHTE_PLATTE, laufeSuche, STAT_STAPEL, staendeEinzeln, type Eintragsstand, type LaufAbhaengigkeiten, type Suchplatte } from "./lauf.ts";
 
 const regeln = POSIX_REGELN;
 const TAG = 86_400_000;
@@ -50,7 +50,7 @@ async function suche(auftrag: Partial<Suchauftrag> & { wurzel: string; text: str
       },
       stand: (s) => staende.push(s),
     },
-    { platte: ECHTES_FS, regeln, ...abh },
+    { platte: ECHTE_PLATTE, regeln, ...abh },
   );
   return { ende, treffer, staende, pakete, nach: (name: string) => treffer.find((t) => t.name === name) };
 }
@@ -175,12 +175,12 @@ function fakePlatte(dateien: { name: string; mtimeMs?: number }[], halt?: (pfad:
       if (p !== "/f") throw Object.assign(new Error("weg"), { code: "ENOENT" });
       return dateien.map((d) => ({ name: d.name, isDirectory: () => false }));
     },
-    standSelbst: async (p) => {
+    staendeSelbst: staendeEinzeln(async (p) => {
       await halt?.(p);
       const m = zeiten.get(p);
       if (m === undefined) throw new Error("weg");
       return stand(m);
-    },
+    }),
   };
 }
 
@@ -291,6 +291,37 @@ describe("the text cache", () => {
     expect(gelesen).toEqual(["/x/1"]);
   });
 
+  test("many files at once: small plain ones in one batch, the rest one by one, each kept once", async () => {
+    const einzeln: string[] = [];
+    const stapel: string[][] = [];
+    const cache = macheCache({
+      ordner: tempOrdner("suchstapel-"),
+      regeln,
+      laufwerk: () => "wurzel",
+      stapelbar: (p, groesse) => p.endsWith(".txt") && groesse < 100,
+      texte: async (pfade) => (stapel.push([...pfade]), pfade.map((p) => `text von ${p}`)),
+      text: async (p) => (einzeln.push(p), `einzeln ${p}`),
+    });
+    const fragen = [
+      { pfad: "/x/a.txt", groesse: 5, mtimeMs: 1 },
+      { pfad: "/x/b.pdf", groesse: 5, mtimeMs: 1 },
+      { pfad: "/x/gross.txt", groesse: 500, mtimeMs: 1 },
+      { pfad: "/x/c.txt", groesse: 5, mtimeMs: 1 },
+    ];
+    expect(await cache.leseTexte(fragen)).toEqual([
+      { text: "text von /x/a.txt", frisch: true },
+      { text: "einzeln /x/b.pdf", frisch: true },
+      { text: "einzeln /x/gross.txt", frisch: true },
+      { text: "text von /x/c.txt", frisch: true },
+    ]);
+    expect(stapel).toEqual([["/x/a.txt", "/x/c.txt"]]);
+    expect(einzeln.sort()).toEqual(["/x/b.pdf", "/x/gross.txt"]);
+    // the second time everything comes from the cache; a changed file is read again
+    const wieder = await cache.leseTexte([...fragen.slice(0, 3), { ...fragen[3]!, mtimeMs: 2 }]);
+    expect(wieder.map((w) => w.frisch)).toEqual([false, false, false, true]);
+    expect(stapel).toEqual([["/x/a.txt", "/x/c.txt"], ["/x/c.txt"]]);
+  });
+
   test("cache file names per drive root", () => {
     expect(laufwerksName("C:\\")).toBe("c");
     expect(laufwerksName("d:")).toBe("d");
@@ -356,14 +387,14 @@ describe("bad input", () => {
     const o = baum();
     let einmal = false;
     const platte: Suchplatte = {
-      eintraege: (p) => ECHTES_FS.eintraege(p),
-      standSelbst: async (p) => {
+      eintraege: (p) => ECHTE_PLATTE.eintraege(p),
+      staendeSelbst: staendeEinzeln(async (p) => {
         if (!einmal) {
           einmal = true;
           rmSync(o, { recursive: true, force: true });
         }
         return ECHTES_FS.standSelbst(p);
-      },
+      }),
     };
     const r = await suche({ wurzel: o, text: "angebot", inhalt: true }, { cache: zaehlCache().cache, platte });
     expect(r.ende.gesamt).toBeGreaterThan(0);
@@ -396,18 +427,18 @@ describe("bad input", () => {
     expect(r.treffer.map((t) => t.name).sort()).toEqual(["Angebot.txt", "angebot_mueller_2024.md"]);
   });
 
-  test("a cancelled run stops within one examination and ends with its record", async () => {
+  test("a cancelled run stops within one batch of examinations, keeps none of it, and ends with its record", async () => {
     const stopp = new AbortController();
     let geprueft = 0;
-    const dateien = Array.from({ length: 500 }, (_, i) => ({ name: `d${i}.txt` }));
+    const dateien = Array.from({ length: 3 * STAT_STAPEL }, (_, i) => ({ name: `d${i}.txt` }));
     const platte = fakePlatte(dateien, async () => {
       geprueft++;
       if (geprueft === 20) stopp.abort();
     });
     const r = await suche({ wurzel: "/f", text: "d", inhalt: true, filter: FILTER_AUS }, { cache: zaehlCache().cache, platte }, stopp.signal);
-    // the examinations under way when the stop came (at most 8) finish; no further one starts
-    expect(geprueft).toBeLessThanOrEqual(20 + 8);
-    expect(r.treffer.length).toBeLessThanOrEqual(28);
+    // the batch under way when the stop came finishes; no further one starts, none is a hit
+    expect(geprueft).toBe(STAT_STAPEL);
+    expect(r.treffer).toHaveLength(0);
     expect(r.staende.at(-1)).toBeDefined();
   });
 

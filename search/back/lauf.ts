@@ -5,16 +5,18 @@
 // roots, so a search at "/" stays on the root's own file system.
 
 import { promises as fs } from "node:fs";
-import { pool, withTimeout } from "../../base/common/asynchron.ts";
+import { withTimeout } from "../../base/common/asynchron.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import {
-  alleDrin, EINTRAEGE_GLEICHZEITIG, ENDE_LEER, fundstelle, LESBAR, nameRang, NOTIZ_PNG, passtDatum, passtTyp, STAND_JE, STAT_ZEITLIMIT,
-  SUCHE_DECKEL, SUCHE_GLEICHZEITIG, SUCHE_GROESSE_MAX, SUCHE_PAKET, suchWorte,
+  alleDrin, ENDE_LEER, fundstelle, LESBAR, nameRang, NOTIZ_PNG, passtDatum, passtTyp, STAND_JE, STAT_ZEITLIMIT,
+  SUCHE_DECKEL, SUCHE_GROESSE_MAX, SUCHE_PAKET, suchWorte,
   type Suchauftrag, type Suchende, type Suchstand, type Suchtreffer,
 } from "../common/suche.ts";
 import type { Textcache } from "./cache.ts";
 import { SKIP_DIRS, VERSTECKTE_NAMEN } from "../../files/common/namen.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
+import { staendeStapel, type StapelStand } from "../../base/node/stapel-lesen.ts";
 
 
 export interface Ordnereintrag {
@@ -34,14 +36,41 @@ export interface Eintragsstand {
 export interface Suchplatte {
   /** The entries of a folder; rejects when it can't be read. */
   eintraege(pfad: string): Promise<Iterable<Ordnereintrag> | AsyncIterable<Ordnereintrag>>;
-  /** Status of the entry itself: a link stays a link. */
-  standSelbst(pfad: string): Promise<Eintragsstand>;
+  /**
+   * Statuses of the entries themselves (a link stays a link), in their order; null for one that
+   * can't be read. One call for a folder's examined entries.
+   */
+  staendeSelbst(pfade: readonly string[]): Promise<(Eintragsstand | null)[]>;
 }
 
-/** The real disk: a folder read in one call, entries examined without following links. */
+/** `staendeSelbst` from a status read of one entry at a time (a failed read answers null). */
+export function staendeEinzeln(standSelbst: (pfad: string) => Promise<Eintragsstand>): Suchplatte["staendeSelbst"] {
+  return (pfade) =>
+    Promise.all(
+      pfade.map((p) =>
+        standSelbst(p).catch((f: unknown) => {
+          if (!(f instanceof Error)) throw f;
+          return null;
+        }),
+      ),
+    );
+}
+
+const alsStand = (s: StapelStand): Eintragsstand => ({
+  size: s.groesse,
+  mtimeMs: s.mtimeMs,
+  birthtimeMs: s.birthtimeMs,
+  isDirectory: () => s.art === "o",
+  isFile: () => s.art === "d",
+});
+
+/**
+ * The real disk: a folder read in one call; the examined entries' statuses taken together off
+ * the back end's thread, without following links.
+ */
 export const ECHTE_PLATTE: Suchplatte = {
   eintraege: (pfad) => fs.readdir(pfad, { withFileTypes: true }),
-  standSelbst: (pfad) => fs.lstat(pfad),
+  staendeSelbst: async (pfade) => (await staendeStapel(pfade, STAT_ZEITLIMIT)).map((s) => ("fehler" in s ? null : alsStand(s))),
 };
 
 export interface LaufAbhaengigkeiten {
@@ -76,6 +105,12 @@ interface Kandidat {
   mtimeMs: number;
   btimeMs: number;
 }
+
+/** Entries whose statuses are asked for at once. */
+export const STAT_STAPEL = 1000;
+
+/** Candidates handed to the text cache at once. */
+const INHALT_STAPEL = 64;
 
 /** Subfolder listings read ahead of the walk. */
 const VORAUS = 8;
@@ -176,10 +211,17 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
       if (vielleicht && passtTyp({ name, istOrdner }, auftrag.filter.typ)) pruefen.push({ name, kind, istOrdner, nameTreffer });
       if (gesehen % STAND_JE === 0) stand(0);
     }
-    await pool(pruefen, EINTRAEGE_GLEICHZEITIG, async ({ name, kind, istOrdner, nameTreffer }) => {
+    // One deadline for each piece of the folder's statuses: past it the piece is examined
+    // without size and times.
+    const staende: (Eintragsstand | null)[] = [];
+    for (let von = 0; von < pruefen.length; von += STAT_STAPEL) {
+      const teil = pruefen.slice(von, von + STAT_STAPEL).map((e) => e.kind);
+      const r = await withTimeout(() => abh.platte.staendeSelbst(teil), STAT_ZEITLIMIT, null, uhr);
       if (stopp.aborted) return;
-      const st = await withTimeout(() => abh.platte.standSelbst(kind), STAT_ZEITLIMIT, null, uhr);
-      if (stopp.aborted) return;
+      for (let j = 0; j < teil.length; j++) staende.push(r?.[j] ?? null);
+    }
+    pruefen.forEach(({ name, kind, istOrdner, nameTreffer }, j) => {
+      const st = staende[j] ?? null;
       const groesse = st && !istOrdner ? zahl(st.size) : 0;
       const mtimeMs = st ? zahl(st.mtimeMs) : 0;
       const btimeMs = st ? zahl(st.birthtimeMs) : 0;
@@ -210,27 +252,38 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
   stand(zuLesen, true);
 
   if (auftrag.inhalt && !stopp.aborted) {
-    await pool(kandidaten, SUCHE_GLEICHZEITIG, async (k) => {
-      if (stopp.aborted) return;
-      let text = "";
+    // Candidates go to the cache in batches: small plain files of a batch are read together.
+    for (let von = 0; von < kandidaten.length && !stopp.aborted; von += INHALT_STAPEL) {
+      const teil = kandidaten.slice(von, von + INHALT_STAPEL);
+      let texte: { text: string; frisch: boolean }[];
       try {
-        const r = await abh.cache.leseText(k.pfad, k.groesse, k.mtimeMs, stopp);
-        text = r.text;
-        if (r.frisch && !stopp.aborted) gelesen++;
-      } catch {
-        text = "";
+        texte = await abh.cache.leseTexte(
+          teil.map((k) => ({ pfad: k.pfad, groesse: k.groesse, mtimeMs: k.mtimeMs })),
+          stopp,
+        );
+      } catch (f) {
+        // the cache answers every file it can't read as empty text; anything else is a fault
+        protokolliere("suche: Inhalte lesen", f);
+        texte = teil.map(() => ({ text: "", frisch: false }));
       }
-      if (stopp.aborted) return;
-      geprueft++;
-      const klein = text.toLowerCase();
-      let treffer = false;
-      if (alleDrin(klein, worte)) {
-        const f = fundstelle(text, worte);
-        merke({ ...k, istOrdner: false, rang: 3, vor: f?.vor ?? "", wort: f?.wort ?? "", nach: f?.nach ?? "" });
-        treffer = true;
+      if (stopp.aborted) break;
+      for (let j = 0; j < teil.length; j++) {
+        const k = teil[j]!;
+        const { text, frisch } = texte[j]!;
+        if (frisch) gelesen++;
+        geprueft++;
+        const klein = text.toLowerCase();
+        let treffer = false;
+        if (alleDrin(klein, worte)) {
+          const f = fundstelle(text, worte);
+          merke({ ...k, istOrdner: false, rang: 3, vor: f?.vor ?? "", wort: f?.wort ?? "", nach: f?.nach ?? "" });
+          treffer = true;
+        }
+        if (treffer || geprueft % 5 === 0) stand(zuLesen);
       }
-      if (treffer || geprueft % 5 === 0) stand(zuLesen);
-    });
+      // the matching of a batch is work on this thread: other windows get their turn
+      await frei();
+    }
   }
   sende();
   if (stopp.aborted || (auftrag.inhalt && zuLesen > 0)) stand(zuLesen, true);

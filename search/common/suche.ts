@@ -66,7 +66,6 @@ export const SUCHE_GLEICHZEITIG = 4;
 export const SUCHE_ZEITLIMIT = 15_000;
 export const STAT_ZEITLIMIT = 4000;
 export const STAND_JE = 200;
-export const EINTRAEGE_GLEICHZEITIG = 8;
 export const RAND = 40;
 /** Characters of a note's text searched. */
 export const NOTIZ_TEXT_MAX = 2000;

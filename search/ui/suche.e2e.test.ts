@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
-import { ECHTES_FS } from "../../files/back/dateizugriff.ts";
+import { ECHTE_PLATTE } from "../../search/back/lauf.ts";
 import { macheCache } from "../back/cache.ts";
 import { registriereSuche } from "../back/kanaele.ts";
 import { extractText } from "../../documents/back/auszug.ts";
@@ -58,7 +58,7 @@ beforeAll(async () => {
   // The real search channels, over a cache in this run's profile, reporting to the main window.
   const echt = new Kanaele();
   registriereSuche(echt, {
-    platte: ECHTES_FS,
+    platte: ECHTE_PLATTE,
     regeln,
     cache: macheCache({ ordner: join(profil, "suche-test"), regeln, laufwerk: () => "wurzel", text: async (p, ab) => (await extractText(p, {}, ab)).text }),
     ereignisse: { an: (_f, kanal, ...werte) => haupt.desktopFenster.sende(kanal, werte), anAlle: () => undefined },

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Blatt } from "./blatt.ts";
-import { autoSumme, bereichAlsText, bewegeIn, fuegeTextEin, geerbtesFormat, leere, mitZelle, setzeFormat, spaltenBreiten } from "./blatt-bearbeiten.ts";
+import { autoSumme, bereichAlsText, bewegeIn, fuegeTextEin, geerbtesFormat, kopiereZellen, leere, mitZelle, setzeFormat, spaltenBreiten } from "./blatt-bearbeiten.ts";
 import { berechne } from "./formel.ts";
 
 const blatt = (zellen: Blatt["zellen"], zeilen = 6, spalten = 4): Blatt => ({ zeilen, spalten, zellen });
@@ -95,5 +95,17 @@ describe("auto-sum, formats, widths", () => {
   test("widths follow the longest shown text, between 64 and 320 pixels", () => {
     const b = blatt({ A1: { roh: "x".repeat(10) }, B1: { roh: "y".repeat(100) } }, 1, 3);
     expect(spaltenBreiten(b, berechne(b))).toEqual([106, 320, 64]);
+  });
+});
+
+describe("copying a cell map", () => {
+  test("every key comes along as an own key, an own \"__proto__\" one too, and the original stays as it was", () => {
+    const zellen = JSON.parse('{"A1":{"roh":"1"},"__proto__":{"roh":"x"},"B2":{"roh":"=A1"}}') as Blatt["zellen"];
+    const kopie = kopiereZellen(zellen);
+    expect(Object.getPrototypeOf(kopie)).toBe(Object.prototype);
+    expect(Object.keys(kopie)).toEqual(Object.keys(zellen));
+    expect(Object.getOwnPropertyDescriptor(kopie, "__proto__")?.value).toEqual({ roh: "x" });
+    kopie.A1 = { roh: "2" };
+    expect(zellen.A1).toEqual({ roh: "1" });
   });
 });

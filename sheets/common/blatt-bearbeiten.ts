@@ -13,6 +13,23 @@ import {
   type Wert,
   type Zelle,
 } from "./blatt.ts";
+import { merkeHerkunft } from "./formel.ts";
+
+/**
+ * A copy of a cell map. A sheet's map has thousands of keys, and copying it key by key takes half
+ * the time of a spread, which every typed value pays.
+ */
+export function kopiereZellen(zellen: Blatt["zellen"]): Blatt["zellen"] {
+  const neu: Blatt["zellen"] = {};
+  const namen = Object.keys(zellen);
+  for (let i = 0; i < namen.length; i++) {
+    const n = namen[i]!;
+    // an own "__proto__" key stays a key, as in a spread
+    if (n === "__proto__") Object.defineProperty(neu, n, { value: zellen[n], enumerable: true, writable: true, configurable: true });
+    else neu[n] = zellen[n]!;
+  }
+  return neu;
+}
 
 /** A 0-based rectangle of cells, both ends included. */
 export interface Bereich {
@@ -92,7 +109,7 @@ export function mitZelle(blatt: Blatt, zeile: number, spalte: number, text: stri
   const alt = Object.hasOwn(blatt.zellen, name) ? blatt.zellen[name] : undefined;
   if ((alt?.roh ?? "") === text) return blatt;
   const format = alt?.format ?? (text !== "" ? geerbtesFormat(blatt, zeile, spalte) : undefined);
-  const zellen = { ...blatt.zellen };
+  const zellen = kopiereZellen(blatt.zellen);
   if (text === "" && format === undefined) {
     delete zellen[name];
   } else {
@@ -100,7 +117,9 @@ export function mitZelle(blatt: Blatt, zeile: number, spalte: number, text: stri
     if (format !== undefined) zelle.format = format;
     zellen[name] = zelle;
   }
-  return { ...blatt, zellen };
+  const neu = { ...blatt, zellen };
+  merkeHerkunft(neu, blatt, [name]);
+  return neu;
 }
 
 export interface Bewegung {
@@ -127,7 +146,7 @@ export function leere(blatt: Blatt, b: Bereich): Blatt {
       if (!Object.hasOwn(blatt.zellen, name)) continue;
       const zelle = blatt.zellen[name];
       if (zelle.roh === "" && zelle.format !== undefined) continue;
-      zellen ??= { ...blatt.zellen };
+      zellen ??= kopiereZellen(blatt.zellen);
       if (zelle.format !== undefined) zellen[name] = { roh: "", format: zelle.format };
       else delete zellen[name];
     }
@@ -167,7 +186,7 @@ export function fuegeTextEin(blatt: Blatt, aktiv: Stelle, text: string): Einfueg
   }
   const zeilen = Math.min(BLATT_GRENZEN.zeilen, Math.max(blatt.zeilen, aktiv.zeile + anzahlZeilen));
   const spalten = Math.min(BLATT_GRENZEN.spalten, Math.max(blatt.spalten, aktiv.spalte + laengste));
-  const zellen = { ...blatt.zellen };
+  const zellen = kopiereZellen(blatt.zellen);
   reihen.forEach((werte, dz) =>
     werte.forEach((roh, ds) => {
       const z = aktiv.zeile + dz;
@@ -224,7 +243,7 @@ export function autoSumme(blatt: Blatt, werte: ReadonlyMap<string, Wert>, aktiv:
 
 /** Sets the format of every cell of the range; auto takes it away again. */
 export function setzeFormat(blatt: Blatt, b: Bereich, format: Format): Blatt {
-  const zellen = { ...blatt.zellen };
+  const zellen = kopiereZellen(blatt.zellen);
   for (let z = b.z1; z <= b.z2; z++)
     for (let s = b.s1; s <= b.s2; s++) {
       const name = zellName(z, s);

@@ -1215,6 +1215,42 @@ interface Gemerkt {
 const jeBlatt = new WeakMap<object, Gemerkt>();
 let letzte: Stand[] = [];
 
+/** Records made from another by changing a few named cells, as the edit rules make them. */
+const herkunft = new WeakMap<object, { alt: Blatt; zellen: unknown; namen: readonly string[] }>();
+
+/**
+ * Tells the evaluator that `neu` is `alt` with only the cells `namen` changed (same size): its
+ * values then come from `alt`'s without a pass over every cell to find the change. Records are
+ * not changed in place once made; one whose cell map is no longer the one it was made with is
+ * compared cell by cell as before.
+ */
+export function merkeHerkunft(neu: Blatt, alt: Blatt, namen: readonly string[]): void {
+  if (istBlattartig(neu) && istBlattartig(alt)) herkunft.set(neu, { alt, zellen: neu.zellen, namen });
+}
+
+/** The changes a remembered origin names, against that origin's stand; nothing when unknown. */
+function aenderungenAusHerkunft(blatt: Blatt, alt: Stand, namen: readonly string[]): Aenderungen | undefined {
+  const { zeilen, spalten } = masse(blatt);
+  if (zeilen !== alt.zeilen || spalten !== alt.spalten) return undefined;
+  const zellen = blatt.zellen as Record<string, unknown>;
+  const orte: number[] = [];
+  const texte: (string | undefined)[] = [];
+  for (const name of namen) {
+    const ort = ortVonKanonischemNamen(name);
+    if (!ort) return undefined;
+    if (ort.zeile >= zeilen || ort.spalte >= spalten) continue;
+    const zelle = Object.hasOwn(zellen, name) ? zellen[name] : undefined;
+    const roh = typeof zelle === "object" && zelle !== null ? (zelle as { roh?: unknown }).roh : undefined;
+    const text = typeof roh === "string" && !leerText(roh) ? roh : undefined;
+    const i = ort.zeile * spalten + ort.spalte;
+    if (alt.roh[i] !== text) {
+      orte.push(i);
+      texte.push(text);
+    }
+  }
+  return { orte, texte };
+}
+
 /** Remembers the stand of a record; stands beyond the most recent ones give their memory back,
  *  however long the records themselves live (an undo history keeps every one). */
 function merke(blatt: Blatt, st: Stand): void {
@@ -1247,6 +1283,19 @@ function standFuer(blatt: Blatt, pruefen: boolean): Stand {
   const da = gemerkt && !gemerkt.stand.frei ? gemerkt : undefined;
   const unveraendert = da && da.zellen === blatt.zellen && da.zeilen === blatt.zeilen && da.spalten === blatt.spalten;
   if (da && unveraendert && !pruefen) return da.stand;
+  const h = !da && istBlattartig(blatt) ? herkunft.get(blatt) : undefined;
+  if (h && h.zellen === blatt.zellen) {
+    const vor = jeBlatt.get(h.alt as object);
+    const altStand = vor && !vor.stand.frei && vor.zellen === h.alt.zellen ? vor.stand : undefined;
+    const a = altStand?.voll && altStand.sicher ? aenderungenAusHerkunft(blatt, altStand, h.namen) : undefined;
+    if (altStand && a) {
+      const st = a.orte.length === 0 ? altStand : abgeleitet(altStand, a);
+      if (st) {
+        merke(blatt, st);
+        return st;
+      }
+    }
+  }
   const kandidaten = da ? [da.stand, ...letzte.filter((s) => s !== da.stand)] : letzte;
   for (const alt of kandidaten) {
     if (!alt.voll || !alt.sicher) continue;

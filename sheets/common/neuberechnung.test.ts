@@ -1,6 +1,7 @@
 // Recalculating only what a change touches: every answer equals a whole new evaluation's.
 import { describe, expect, test } from "vitest";
 import { zellName, type Blatt, type Wert } from "./blatt.ts";
+import { mitZelle } from "./blatt-bearbeiten.ts";
 import { ARBEIT_MAX, berechne, rechner, wertVon, zellAuswertungen } from "./formel.ts";
 
 /** A whole new evaluation: an account of its own takes nothing from memory. */
@@ -46,17 +47,22 @@ function zufallsInhalt(r: (n: number) => number, zeilen: number, spalten: number
   }
 }
 
+function zufallsBlatt(r: (n: number) => number, zeilen: number, spalten: number): Blatt {
+  const b: Blatt = { zeilen, spalten, zellen: {} };
+  for (let z = 0; z < zeilen; z++)
+    for (let s = 0; s < spalten; s++) {
+      const roh = zufallsInhalt(r, zeilen, spalten);
+      if (roh !== undefined) b.zellen[zellName(z, s)] = { roh };
+    }
+  return b;
+}
+
 describe("answers equal a whole new evaluation", () => {
   test.each([1, 2, 3, 4, 5, 6])("random sheets with cycles, errors and ranges, 150 edits each (seed %d)", (saat) => {
     const r = zufall(saat);
     const zeilen = 10;
     const spalten = 5;
-    let b: Blatt = { zeilen, spalten, zellen: {} };
-    for (let z = 0; z < zeilen; z++)
-      for (let s = 0; s < spalten; s++) {
-        const roh = zufallsInhalt(r, zeilen, spalten);
-        if (roh !== undefined) b.zellen[zellName(z, s)] = { roh };
-      }
+    let b = zufallsBlatt(r, zeilen, spalten);
     expect([...berechne(b)]).toEqual([...frisch(b)]);
     for (let k = 0; k < 150; k++) {
       b = mit(b, zellName(r(zeilen), r(spalten)), zufallsInhalt(r, zeilen, spalten));
@@ -64,6 +70,28 @@ describe("answers equal a whole new evaluation", () => {
       const name = zellName(r(zeilen), r(spalten));
       expect(wertVon(b, name)).toEqual(rechner(b, { verbraucht: 0 }).wert(name));
     }
+  });
+
+  test.each([7, 8, 9])("edits through the edit rule, which names the changed cell, equal a whole new evaluation (seed %d)", (saat) => {
+    const r = zufall(saat);
+    const zeilen = 10;
+    const spalten = 5;
+    let b = zufallsBlatt(r, zeilen, spalten);
+    berechne(b);
+    for (let k = 0; k < 150; k++) {
+      // emptying a cell (""), a blank text and every kind of content
+      const roh = r(8) === 0 ? (r(2) ? "" : "  ") : (zufallsInhalt(r, zeilen, spalten) ?? "");
+      b = mitZelle(b, r(zeilen), r(spalten), roh);
+      expect([...berechne(b)]).toEqual([...frisch(b)]);
+    }
+  });
+
+  test("a record whose cell map was swapped after the edit is compared cell by cell", () => {
+    const b: Blatt = { zeilen: 3, spalten: 1, zellen: { A1: { roh: "1" }, A2: { roh: "=A1*2" } } };
+    berechne(b);
+    const neu = mitZelle(b, 0, 0, "3");
+    neu.zellen = { ...neu.zellen, A1: { roh: "7" } };
+    expect(berechne(neu).get("A2")).toEqual({ art: "zahl", zahl: 14 });
   });
 
   test("a change at the end of a 500-deep chain reaches its start; a ring closed and opened again", () => {
