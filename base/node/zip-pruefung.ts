@@ -37,6 +37,13 @@ export function istZip(b: Uint8Array): boolean {
   return b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && (b[2] === 3 || b[2] === 5) && (b[3] === 4 || b[3] === 6);
 }
 
+/** The entry count the end record declares (0xffff for ZIP64); undefined without an end record. */
+function eintraegeLautEnde(b: Uint8Array): number | undefined {
+  const grenze = Math.max(0, b.length - 22 - 65_535);
+  for (let e = b.length - 22; e >= grenze; e--) if (u32(b, e) === 0x06054b50) return u16(b, e + 10);
+  return undefined;
+}
+
 /**
  * Where each entry's data lies, read from the central directory as the readers read it.
  * `undefined` for a damaged directory; ZIP64 packages (over 4 GB or 65,535 entries) count as too big.
@@ -85,6 +92,10 @@ function pruefeEntpackt(b: Uint8Array, e: Verzeichniseintrag): void {
  * entries would expand past the bounds (declared or actual), "KAPUTT" when it is no readable ZIP.
  */
 export function pruefeZipPaket(bytes: Uint8Array): ZipPruefung {
+  // The entry count of the end record first: a package of 60,000 entries is refused before a
+  // single directory record is read.
+  const anzahl = eintraegeLautEnde(bytes);
+  if (anzahl !== undefined && anzahl > ZIP_EINTRAEGE_MAX) return "ZU_GROSS";
   // The declared sizes, from fflate's reading of the directory; nothing is inflated here.
   const angaben: { size: number; originalSize: number }[] = [];
   try {
@@ -136,4 +147,10 @@ export class ZipFehler extends Error {
 export function sichereZip(bytes: Uint8Array): void {
   const p = pruefeZipPaket(bytes);
   if (p) throw new ZipFehler(p);
+}
+
+/** Whether an error carries the check's verdict (also after a trip through a worker thread). */
+export function istZipGrund(f: unknown): boolean {
+  const code = (f as { code?: unknown } | null)?.code;
+  return f instanceof ZipFehler || code === "ZU_GROSS" || code === "KAPUTT";
 }

@@ -9,6 +9,9 @@ import { join } from "node:path";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { istRecord, schneide } from "../../base/common/pruefen.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { dekodiereBild } from "../../base/node/bild.ts";
+import { createCanvas } from "../../base/node/spaet.ts";
+import { massePassen } from "../../base/common/bild-regel.ts";
 import {
   alsWebAdresse,
   seiteAus,
@@ -355,6 +358,8 @@ export class Ablagespeicher {
       if (gelesen === ZU_GROSS) throw new Error(ZU_GROSS);
       let b: Uint8Array = gelesen;
       let masse = pngMasse(b);
+      // the picture rule: a PNG declaring more pixels than may be decoded is no entry
+      if (masse && !massePassen(masse)) throw new Error(ZU_GROSS);
       if (!masse) {
         const png = await alsPng(b);
         if (!png) throw new Error("kein Bild");
@@ -475,15 +480,11 @@ export class Ablagespeicher {
   }
 }
 
-/** Any image the canvas can decode, as PNG bytes; null when it cannot. */
+/** Any image the canvas can decode within the picture rule, as PNG bytes; null when it cannot. */
 async function alsPng(b: Uint8Array): Promise<Uint8Array | null> {
-  try {
-    const { loadImage, createCanvas } = await import("@napi-rs/canvas");
-    const bild = await loadImage(Buffer.from(b));
-    const c = createCanvas(bild.width, bild.height);
-    c.getContext("2d").drawImage(bild, 0, 0);
-    return c.toBuffer("image/png");
-  } catch {
-    return null;
-  }
+  const bild = await dekodiereBild(b);
+  if (!bild) return null;
+  const c = createCanvas(bild.width, bild.height);
+  c.getContext("2d").drawImage(bild, 0, 0);
+  return c.toBuffer("image/png");
 }

@@ -1,6 +1,7 @@
 // Sanitising a document body costs seconds at the format's size limit (40 MB), all of it on one
-// thread. Bodies past a threshold go to a worker thread of their own, so one window's large
-// document can't hold up the cheap requests of the others; small ones run inline, where a worker's
+// thread, and so do the ZIP check and conversion of a large Word file and the parse of a large
+// stored mail. Inputs past a threshold go to a worker thread of their own, so one window's large
+// file can't hold up the cheap requests of the others; small ones run inline, where a worker's
 // start would cost more than the work. The worker is the bundled `abseits-arbeiter.mjs` beside the
 // back end; without it (the sources run directly) everything runs inline.
 
@@ -26,6 +27,7 @@ export function richteAbseitsEin(datei: string | null): void {
 
 function groesse(arg: unknown): number {
   if (typeof arg === "string") return arg.length;
+  if (arg instanceof Uint8Array) return arg.byteLength;
   const html = (arg as { html?: unknown } | null)?.html;
   return typeof html === "string" ? html.length : 0;
 }
@@ -53,8 +55,8 @@ function imArbeiter<A extends AbseitsArt>(datei: string, art: A, arg: AbseitsArg
       else nimm(wert as AbseitsWert<A>);
     };
     const wecker = setTimeout(() => ende(Object.assign(new Error("Frist verpasst"), { code: "ETIMEDOUT" })), FRIST_MS);
-    w.once("message", (a: { ok: boolean; wert?: AbseitsWert<A>; grund?: string }) =>
-      a.ok ? ende(null, a.wert) : ende(new Error(a.grund || "ERR")),
+    w.once("message", (a: { ok: boolean; wert?: AbseitsWert<A>; grund?: string; code?: string }) =>
+      a.ok ? ende(null, a.wert) : ende(Object.assign(new Error(a.grund || "ERR"), a.code ? { code: a.code } : {})),
     );
     w.once("error", (f) => ende(f));
     w.once("exit", (code) => ende(new Error(`worker ended (${code})`)));
@@ -62,10 +64,10 @@ function imArbeiter<A extends AbseitsArt>(datei: string, art: A, arg: AbseitsArg
   });
 }
 
-/** One of the sanitising jobs: in a worker for a large body, else inline. */
+/** One of the jobs: in a worker for a large input (a body, a text, a file's bytes), else inline. */
 export async function abseits<A extends AbseitsArt>(art: A, arg: AbseitsArg<A>): Promise<AbseitsWert<A>> {
   const datei = arbeiterDatei;
-  if (!datei || groesse(arg) < ABSEITS_AB) return (ABSEITS_AUFGABEN[art] as (a: AbseitsArg<A>) => AbseitsWert<A>)(arg);
+  if (!datei || groesse(arg) < ABSEITS_AB) return await (ABSEITS_AUFGABEN[art] as (a: AbseitsArg<A>) => AbseitsWert<A> | Promise<AbseitsWert<A>>)(arg);
   await platz();
   try {
     return await imArbeiter(datei, art, arg);

@@ -7,6 +7,7 @@
 import { deflateSync } from "node:zlib";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
 
 export const DATEI_MAX = 200_000_000;
@@ -21,6 +22,11 @@ export const MINIATUR_STANDARD = 64;
 export const MINIATUR_BREITE_MAX = 1000;
 export const MINIATUREN_MAX = 40;
 export const MINIATUR_QUALITAET = 0.7;
+/** Pages whose text flags `pdfInfo` reads: a document of 100,000 pages answers in well under a second. */
+export const INFO_SEITEN_MAX = 200;
+/** The time limit of `pdfInfo`, the one a text extraction has. */
+export const INFO_FRIST_MS = 15_000;
+const ZEIT = "TIMEOUT";
 
 /** The engine's error kinds that mean the file itself is not a readable PDF. */
 export const DATEI_FEHLER: ReadonlySet<string> = new Set(["PasswordException", "InvalidPDFException", "FormatError", "UnknownErrorException"]);
@@ -328,17 +334,52 @@ export async function bildVon(seite: MotorSeite, breite: number, art: "jpeg" | "
 
 // ------------------------------------------------------------------ operations
 
-export async function pdfInfo(motor: PdfMotor, pfad: unknown): Promise<PdfInfo> {
-  const pdf = await versuche(motor, pfad);
-  if (typeof pdf === "string") return { ok: false, seiten: 0, mitText: [], grund: pdf };
+export interface PdfInfoOptionen {
+  /** Pages whose text is looked at; later pages get no flag. */
+  seitenMax?: number;
+  /** The whole answer's time limit, opening included. */
+  frist?: number;
+  zeitgeber?: Zeitgeber;
+}
+
+/**
+ * The page count and the per-page text flags. A document of many pages gets the flags of its first
+ * `INFO_SEITEN_MAX` pages only (`grund` "SEITEN_MAX"), and a reading that passes the time limit
+ * answers the flags it has ("TIMEOUT"); both are still `ok`, with `seiten` the document's count.
+ */
+export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoOptionen = {}): Promise<PdfInfo> {
+  const seitenMax = Math.max(0, Math.floor(optionen.seitenMax ?? INFO_SEITEN_MAX));
+  const zg = optionen.zeitgeber ?? ECHTE_UHR;
+  let wecker: unknown;
+  const abgelaufen = new Promise<typeof ZEIT>((nimm) => {
+    wecker = zg.setTimeout(() => nimm(ZEIT), optionen.frist ?? INFO_FRIST_MS);
+  });
+  const geoeffnet = versuche(motor, pfad);
   try {
-    const mitText: boolean[] = [];
-    for await (const { text } of seitentexte(pdf, 1, pdf.dok.seiten)) mitText.push((text?.zeichen ?? 0) >= TEXT_MIN);
-    return { ok: true, seiten: pdf.dok.seiten, mitText, grund: "" };
-  } catch (f) {
-    return { ok: false, seiten: 0, mitText: [], grund: grundVon(f) };
+    const pdf = await Promise.race([geoeffnet, abgelaufen]);
+    if (pdf === ZEIT) {
+      // an opening that ends after the limit still releases its document
+      void geoeffnet.then((spaet) => (typeof spaet === "string" ? undefined : schliesse(spaet)));
+      return { ok: false, seiten: 0, mitText: [], grund: ZEIT };
+    }
+    if (typeof pdf === "string") return { ok: false, seiten: 0, mitText: [], grund: pdf };
+    try {
+      const mitText: boolean[] = [];
+      const texte = seitentexte(pdf, 1, Math.min(pdf.dok.seiten, seitenMax));
+      for (;;) {
+        const schritt = await Promise.race([texte.next(), abgelaufen]);
+        if (schritt === ZEIT) return { ok: true, seiten: pdf.dok.seiten, mitText, grund: ZEIT };
+        if (schritt.done) break;
+        mitText.push((schritt.value.text?.zeichen ?? 0) >= TEXT_MIN);
+      }
+      return { ok: true, seiten: pdf.dok.seiten, mitText, grund: mitText.length < pdf.dok.seiten ? "SEITEN_MAX" : "" };
+    } catch (f) {
+      return { ok: false, seiten: 0, mitText: [], grund: grundVon(f) };
+    } finally {
+      await schliesse(pdf);
+    }
   } finally {
-    await schliesse(pdf);
+    zg.clearTimeout(wecker);
   }
 }
 
@@ -408,15 +449,31 @@ export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: {
   }
 }
 
-export async function pdfTextBloecke(motor: PdfMotor, pfad: unknown, von?: unknown, bis?: unknown): Promise<{ ok: boolean; seiten: Textseite[]; grund: string }> {
+/**
+ * The text blocks of a page range. `abbruch` stops the reading at the next batch ("ABBRUCH");
+ * text past `zeichenMax` characters stops it too ("ZU_GROSS"), so a range of 100,000 pages ends
+ * once its text could not be delivered anyway.
+ */
+export async function pdfTextBloecke(
+  motor: PdfMotor,
+  pfad: unknown,
+  von?: unknown,
+  bis?: unknown,
+  grenzen: { abbruch?: AbortSignal; zeichenMax?: number } = {},
+): Promise<{ ok: boolean; seiten: Textseite[]; grund: string }> {
+  if (grenzen.abbruch?.aborted) return { ok: false, seiten: [], grund: "ABBRUCH" };
   const pdf = await versuche(motor, pfad);
   if (typeof pdf === "string") return { ok: false, seiten: [], grund: pdf };
   try {
     if (pdf.dok.seiten === 0) return { ok: true, seiten: [], grund: "" };
     const [a, b] = bereich(von, bis, pdf.dok.seiten);
     const texte: { nr: number; text: Seitentext }[] = [];
+    let zeichen = 0;
     for await (const { nr, text } of seitentexte(pdf, a, b)) {
+      if (grenzen.abbruch?.aborted) return { ok: false, seiten: [], grund: "ABBRUCH" };
       if (!text) throw new Error("Seite fehlt");
+      zeichen += text.zeichen;
+      if (zeichen > (grenzen.zeichenMax ?? Infinity)) return { ok: false, seiten: [], grund: "ZU_GROSS" };
       texte.push({ nr, text });
     }
     const grund = grundschrift(texte.map((t) => t.text.zeilen));
