@@ -94,8 +94,9 @@ export function haerteEintrag(roh: unknown): Ablageeintrag | null {
   // Only our own file names: an entry never points the store at another file.
   if (typeof roh.bild === "string" && roh.bild === `bild-${e.id}.png`) e.bild = roh.bild;
   if (typeof roh.vorschau === "string" && roh.vorschau === `vorschau-${e.id}.jpg`) e.vorschau = roh.vorschau;
-  if (typeof roh.breite === "number") e.breite = roh.breite;
-  if (typeof roh.hoehe === "number") e.hoehe = roh.hoehe;
+  // pixel sizes: finite, never negative, whole (NaN and Infinity would be written as null)
+  if (typeof roh.breite === "number" && Number.isFinite(roh.breite) && roh.breite >= 0) e.breite = Math.round(roh.breite);
+  if (typeof roh.hoehe === "number" && Number.isFinite(roh.hoehe) && roh.hoehe >= 0) e.hoehe = Math.round(roh.hoehe);
   if (Array.isArray(roh.pfade)) {
     const pfade = roh.pfade.filter((p): p is string => typeof p === "string" && p !== "").map((p) => schneide(p, 4096));
     if (pfade.length > 0) e.pfade = pfade;
