@@ -15,8 +15,15 @@ export const ZIP_EINTRAEGE_MAX = 5_000;
 export const ZIP_VERHAELTNIS_MAX = 200;
 export const ZIP_VERHAELTNIS_AB = 1_000_000;
 
-/** Packed bytes handed to the inflater at a time: bounds what one step can produce (~1,032 ×). */
-const STUECK = 8 * 1024;
+/**
+ * Packed bytes handed to the inflater at a time. One step can produce about 1,032 times its input,
+ * so the piece follows what the entry may still yield: a bomb that declares a kilobyte is stopped
+ * after a few hundred kilobytes of output, an honest large entry is fed in large pieces.
+ */
+const STUECK_MIN = 256;
+const STUECK_MAX = 64 * 1024;
+const DEFLATE_VERHAELTNIS = 1032;
+const stueckFuer = (rest: number) => Math.min(STUECK_MAX, Math.max(STUECK_MIN, Math.ceil((rest + 1) / DEFLATE_VERHAELTNIS)));
 
 export type ZipPruefung = "" | "ZU_GROSS" | "KAPUTT";
 
@@ -80,8 +87,8 @@ function pruefeEntpackt(b: Uint8Array, e: Verzeichniseintrag): void {
     if (menge > e.entpackt) throw new Zuviel();
   });
   const ende = e.datenAb + e.gepackt;
-  for (let i = e.datenAb; i < ende; i += STUECK) {
-    const bis = Math.min(ende, i + STUECK);
+  for (let i = e.datenAb, bis = i; i < ende; i = bis) {
+    bis = Math.min(ende, i + stueckFuer(e.entpackt - menge));
     inflater.push(b.subarray(i, bis), bis === ende);
   }
   if (e.gepackt === 0) inflater.push(new Uint8Array(0), true);

@@ -4,11 +4,14 @@
 
 import { entschaerfe } from "../common/entschaerfe.ts";
 import { istHtmlLeer } from "../common/html-text.ts";
-import { leseMail } from "../common/mail-leser.ts";
+import { latin1, leseMail } from "../common/mail-leser.ts";
 import { htmlHuelle, leseHtmlDoc } from "../common/rarador-datei.ts";
 import { wordAlsHtml, wordAlsText } from "./word.ts";
 
-export const ABSEITS_AUFGABEN = { entschaerfe, htmlHuelle, istHtmlLeer, leseHtmlDoc, leseMail, wordAlsHtml, wordAlsText } as const;
+/** A stored mail's bytes read as latin1, as the reader takes them; the decoding costs as much as the parse. */
+const leseMailBytes = (bytes: Uint8Array) => leseMail(latin1(bytes));
+
+export const ABSEITS_AUFGABEN = { entschaerfe, htmlHuelle, istHtmlLeer, leseHtmlDoc, leseMailBytes, wordAlsHtml, wordAlsText } as const;
 
 export type AbseitsArt = keyof typeof ABSEITS_AUFGABEN;
 type Aufgabe<A extends AbseitsArt> = (typeof ABSEITS_AUFGABEN)[A];

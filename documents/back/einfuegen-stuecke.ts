@@ -31,7 +31,6 @@ import {
 import { entschaerfe } from "../common/entschaerfe.ts";
 import type { Knoten } from "../common/knoten.ts";
 import type { Schritt, Stueck } from "../common/antworten.ts";
-import { latin1 } from "../common/mail-leser.ts";
 import type { Textblock } from "../common/pdf-text.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { bildBytes, bildDataUrl, kleinesBild, KARTE_BREITE } from "./einfuege-bilder.ts";
@@ -287,7 +286,7 @@ async function raraDorStuecke(pfad: string, u: StueckUmgebung, nichtLesbar: () =
 async function mailStuecke(pfad: string, u: StueckUmgebung, nichtLesbar: () => Wahlergebnis): Promise<Wahlergebnis> {
   const bytes = await bytesVon(pfad);
   if (!bytes) return nichtLesbar();
-  const m = await abseits("leseMail", latin1(bytes));
+  const m = await abseits("leseMailBytes", bytes);
   const inhalt: Knoten[] = [];
   if (m.betreff) inhalt.push(absatz(m.betreff, [{ type: "bold" }]));
   const kopf = [m.von, m.datum].filter(Boolean).join(JOIN);

@@ -17,11 +17,10 @@ import type { DateiInfo, Einfuegeergebnis, Einfuegefortschritt, Einfuegegrund, E
 import { einfuegeSorteVon, nameVon, ordnerVon, type Dateisorte } from "../common/einfuegesorte.ts";
 import { ohneEndung } from "../common/einfuege-knoten.ts";
 import type { Einfuegequelle, Modus, Wahl } from "../common/einfuege-regeln.ts";
-import { latin1 } from "../common/mail-leser.ts";
 import { dekodiere, kleinAusDataUrl, kleinesBild } from "./einfuege-bilder.ts";
 import { ausDatei, ausEintrag, seiteVon, type Ablageeintrag, type Einfuegelauf, type Schritt, type StueckUmgebung, type Wahlergebnis } from "./einfuegen-stuecke.ts";
 import { leseRaraDor } from "./lesen.ts";
-import { pdfInfo, pdfMiniaturen } from "./pdf.ts";
+import { pdfInfo } from "./pdf.ts";
 import { lesePptx } from "./pptx.ts";
 import { spracheFuer } from "./texterkennung.ts";
 import { abseits } from "./abseits.ts";
@@ -153,17 +152,21 @@ export async function karteBlick(info: DateiInfo, pfad: string, sorte: Dateisort
   const klein = info.groesse <= KARTE_MAX;
   switch (sorte) {
     case "pdf": {
-      const p = await pdfInfo(abh.motor, pfad);
+      // one opening for the information and its thumbnails: a large document opens slowly
+      const wuensche = voll
+        ? [
+            { breite: MINIATUR_VOLL, von: 1, bis: MINIATUREN_VOLL },
+            { breite: MINIATUR_GROSS, von: 1, bis: GROSS_VOLL },
+          ]
+        : [{ breite: MINIATUR_KARTE, von: 1, bis: 1 }];
+      const p = await pdfInfo(abh.motor, pfad, { miniaturen: wuensche });
       if (!p.ok) throw new Error(p.grund);
       info.seiten = p.seiten;
       info.mitText = p.mitText;
       // flags of the first pages only, or of those read within the time limit: said as the reason
       if (p.grund === "SEITEN_MAX" || p.grund === "TIMEOUT") info.grund = p.grund;
-      if (!voll) info.bilder = await pdfMiniaturen(abh.motor, pfad, { breite: MINIATUR_KARTE, von: 1, bis: 1 });
-      else {
-        info.bilder = await pdfMiniaturen(abh.motor, pfad, { breite: MINIATUR_VOLL, von: 1, bis: Math.min(p.seiten, MINIATUREN_VOLL) });
-        info.grossBilder = await pdfMiniaturen(abh.motor, pfad, { breite: MINIATUR_GROSS, von: 1, bis: Math.min(p.seiten, GROSS_VOLL) });
-      }
+      info.bilder = p.miniaturen?.[0] ?? [];
+      if (voll) info.grossBilder = p.miniaturen?.[1] ?? [];
       return;
     }
     case "bild": {
@@ -215,7 +218,7 @@ export async function karteBlick(info: DateiInfo, pfad: string, sorte: Dateisort
     }
     case "mail": {
       if (!voll && !klein) return;
-      const m = await abseits("leseMail", latin1(await lesbar(pfad)));
+      const m = await abseits("leseMailBytes", await lesbar(pfad));
       info.text = voll
         ? [m.betreff, [m.von, m.datum].filter(Boolean).join(" · "), m.text.slice(0, 1200)].filter(Boolean).join("\n\n")
         : [m.betreff, m.von, m.text.slice(0, 360)].filter(Boolean).join("\n");

@@ -228,6 +228,35 @@ describe.each([
     expect([genau.mitText.length, genau.grund]).toEqual([INFO_SEITEN_MAX, ""]);
   });
 
+  test("page texts stop at their share of time with the flags read by then; thumbnails come on the same opening", async () => {
+    const wecker: (() => void)[] = [];
+    const zeitgeber = { setTimeout: (f: () => void) => (wecker.push(f), wecker.length), clearTimeout: () => undefined };
+    const innen = motor(seitenMit(40), undefined, undefined, stapel);
+    let weiter: () => void = () => undefined;
+    let gehalten = false;
+    const halt = new Promise<void>((w) => (weiter = w));
+    const zaehlend: PdfMotor = {
+      async oeffne(d) {
+        const dok = await innen.oeffne(d);
+        return {
+          ...dok,
+          seiten: dok.seiten,
+          seite: async (nr) => (nr === 3 && ((gehalten = true), await halt), dok.seite(nr)),
+          ...(dok.texte ? { texte: async (von: number, bis: number) => (von === 1 && ((gehalten = true), await halt), dok.texte!(von, bis)) } : {}),
+        };
+      },
+    };
+    const antwort = pdfInfo(zaehlend, await pdfDatei(), { zeitgeber, miniaturen: [{ breite: 64, von: 1, bis: 2 }] });
+    await vi.waitFor(() => expect(gehalten).toBe(true));
+    // the text share (the second timer) runs out while a page is on its way
+    wecker[1]!();
+    weiter();
+    const r = await antwort;
+    expect([r.ok, r.grund, r.seiten, r.mitText.length]).toEqual([true, "TIMEOUT", 40, 8]);
+    expect(r.miniaturen?.map((m) => m.length)).toEqual([2]);
+    expect(innen.p.offen).toBe(0);
+  });
+
   test("a reading that passes the time limit answers the flags it has, and an opening that does answers TIMEOUT", async () => {
     const wecker: (() => void)[] = [];
     const zeitgeber = { setTimeout: (f: () => void) => (wecker.push(f), wecker.length), clearTimeout: () => undefined };
@@ -256,8 +285,9 @@ describe.each([
     let oeffnen: ((d: MotorDokument) => void) | null = null;
     const langsam: PdfMotor = { oeffne: () => new Promise((nimm) => (oeffnen = nimm)) };
     const offen = pdfInfo(langsam, await pdfDatei(), { zeitgeber });
-    await vi.waitFor(() => expect(wecker).toHaveLength(2));
-    wecker[1]!();
+    // the first answer set its limit and its text share; this one's limit comes third
+    await vi.waitFor(() => expect(wecker).toHaveLength(3));
+    wecker[2]!();
     expect(await offen).toEqual({ ok: false, seiten: 0, mitText: [], grund: "TIMEOUT" });
     // the late document is still released
     await vi.waitFor(() => expect(oeffnen).not.toBeNull());

@@ -26,6 +26,8 @@ export const MINIATUR_QUALITAET = 0.7;
 export const INFO_SEITEN_MAX = 200;
 /** The time limit of `pdfInfo`, the one a text extraction has. */
 export const INFO_FRIST_MS = 15_000;
+/** Of it, the page texts get this much once the document is open: an answer the dialog can wait for. */
+export const INFO_TEXT_MS = 1_000;
 const ZEIT = "TIMEOUT";
 
 /** The engine's error kinds that mean the file itself is not a readable PDF. */
@@ -334,23 +336,39 @@ export async function bildVon(seite: MotorSeite, breite: number, art: "jpeg" | "
 
 // ------------------------------------------------------------------ operations
 
+/** Thumbnails of a page range, drawn on the document `pdfInfo` opened anyway (as `pdfMiniaturen`). */
+export interface MiniaturWunsch {
+  breite?: unknown;
+  von?: unknown;
+  bis?: unknown;
+}
+
 export interface PdfInfoOptionen {
   /** Pages whose text is looked at; later pages get no flag. */
   seitenMax?: number;
   /** The whole answer's time limit, opening included. */
   frist?: number;
+  /** How long the page texts are read at most, once the document is open. */
+  textFrist?: number;
   zeitgeber?: Zeitgeber;
+  /** Thumbnails wanted with the information, one list per wish, in `miniaturen` of the answer. */
+  miniaturen?: readonly MiniaturWunsch[];
 }
 
 /**
  * The page count and the per-page text flags. A document of many pages gets the flags of its first
- * `INFO_SEITEN_MAX` pages only (`grund` "SEITEN_MAX"), and a reading that passes the time limit
- * answers the flags it has ("TIMEOUT"); both are still `ok`, with `seiten` the document's count.
+ * `INFO_SEITEN_MAX` pages only (`grund` "SEITEN_MAX"), and one whose page texts take longer than
+ * their share of time the flags read by then ("TIMEOUT"); both are still `ok`, with `seiten` the
+ * document's count. An opening that passes the time limit answers "TIMEOUT", not ok.
  */
-export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoOptionen = {}): Promise<PdfInfo> {
+export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoOptionen = {}): Promise<PdfInfo & { miniaturen?: string[][] }> {
   const seitenMax = Math.max(0, Math.floor(optionen.seitenMax ?? INFO_SEITEN_MAX));
   const zg = optionen.zeitgeber ?? ECHTE_UHR;
+  const wuensche = optionen.miniaturen;
+  const mit = (miniaturen: string[][]) => (wuensche ? { miniaturen } : {});
+  const nichts = (grund: string) => ({ ok: false, seiten: 0, mitText: [], grund, ...mit((wuensche ?? []).map(() => [])) });
   let wecker: unknown;
+  let textWecker: unknown;
   const abgelaufen = new Promise<typeof ZEIT>((nimm) => {
     wecker = zg.setTimeout(() => nimm(ZEIT), optionen.frist ?? INFO_FRIST_MS);
   });
@@ -360,26 +378,37 @@ export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoO
     if (pdf === ZEIT) {
       // an opening that ends after the limit still releases its document
       void geoeffnet.then((spaet) => (typeof spaet === "string" ? undefined : schliesse(spaet)));
-      return { ok: false, seiten: 0, mitText: [], grund: ZEIT };
+      return nichts(ZEIT);
     }
-    if (typeof pdf === "string") return { ok: false, seiten: 0, mitText: [], grund: pdf };
+    if (typeof pdf === "string") return nichts(pdf);
     try {
+      let genug = false;
+      textWecker = zg.setTimeout(() => (genug = true), optionen.textFrist ?? INFO_TEXT_MS);
       const mitText: boolean[] = [];
+      let grund = "";
       const texte = seitentexte(pdf, 1, Math.min(pdf.dok.seiten, seitenMax));
       for (;;) {
-        const schritt = await Promise.race([texte.next(), abgelaufen]);
-        if (schritt === ZEIT) return { ok: true, seiten: pdf.dok.seiten, mitText, grund: ZEIT };
+        // the share of time is looked at between batches of 8 pages, whose texts come together
+        const schritt = genug && mitText.length % 8 === 0 ? ZEIT : await Promise.race([texte.next(), abgelaufen]);
+        if (schritt === ZEIT) {
+          grund = ZEIT;
+          break;
+        }
         if (schritt.done) break;
         mitText.push((schritt.value.text?.zeichen ?? 0) >= TEXT_MIN);
       }
-      return { ok: true, seiten: pdf.dok.seiten, mitText, grund: mitText.length < pdf.dok.seiten ? "SEITEN_MAX" : "" };
+      if (!grund && mitText.length < pdf.dok.seiten) grund = "SEITEN_MAX";
+      const miniaturen: string[][] = [];
+      for (const w of wuensche ?? []) miniaturen.push(await miniaturenVon(pdf, w));
+      return { ok: true, seiten: pdf.dok.seiten, mitText, grund, ...mit(miniaturen) };
     } catch (f) {
-      return { ok: false, seiten: 0, mitText: [], grund: grundVon(f) };
+      return nichts(grundVon(f));
     } finally {
       await schliesse(pdf);
     }
   } finally {
     zg.clearTimeout(wecker);
+    zg.clearTimeout(textWecker);
   }
 }
 
@@ -424,24 +453,29 @@ export async function pdfSeiten(motor: PdfMotor, pfad: unknown, optionen: PdfSei
   }
 }
 
-export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: { breite?: unknown; von?: unknown; bis?: unknown } | null): Promise<string[]> {
+/** Thumbnails of a range of an open document; a page that can't be drawn leaves its place empty. */
+async function miniaturenVon(pdf: OffenesPdf, optionen?: MiniaturWunsch | null): Promise<string[]> {
+  const breite = breiteVon(optionen?.breite, MINIATUR_STANDARD, MINIATUR_BREITE_MAX);
+  const [von, bisRoh] = bereich(optionen?.von, optionen?.bis ?? Infinity, pdf.dok.seiten);
+  const bis = Math.min(bisRoh, von + MINIATUREN_MAX - 1);
+  const bilder: string[] = [];
+  if (pdf.dok.seiten === 0) return bilder;
+  for (let nr = von; nr <= bis; nr++) {
+    try {
+      bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));
+    } catch {
+      bilder.push("");
+    }
+    await gibFrei();
+  }
+  return bilder;
+}
+
+export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: MiniaturWunsch | null): Promise<string[]> {
   const pdf = await versuche(motor, pfad);
   if (typeof pdf === "string") return [];
   try {
-    const breite = breiteVon(optionen?.breite, MINIATUR_STANDARD, MINIATUR_BREITE_MAX);
-    const [von, bisRoh] = bereich(optionen?.von, optionen?.bis ?? Infinity, pdf.dok.seiten);
-    const bis = Math.min(bisRoh, von + MINIATUREN_MAX - 1);
-    const bilder: string[] = [];
-    if (pdf.dok.seiten === 0) return bilder;
-    for (let nr = von; nr <= bis; nr++) {
-      try {
-        bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));
-      } catch {
-        bilder.push("");
-      }
-      await gibFrei();
-    }
-    return bilder;
+    return await miniaturenVon(pdf, optionen);
   } catch {
     return [];
   } finally {
