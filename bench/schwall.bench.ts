@@ -66,12 +66,16 @@ stopp = await starteB();
 const zeiten: number[] = [];
 for (let r = 0; r < RUNDEN; r++) zeiten.push(await schwall(N));
 const unterSchwall = await stopp();
+console.log(`Fenster B, A ruhig:              ${zahlen(ruhig)}`);
+console.log(`Fenster B, A sendet ${N} auf einmal: ${zahlen(unterSchwall)}`);
 
 // the peer: the same burst over a bare binding on a raw pipe, answered at once by number
 const wurzel = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
 const roh = new CdpRohr(findeChromium(process.env), [...wurzel, "--headless", "--no-first-run", `--user-data-dir=${neuesProfil("schwall-roh")}`, "data:text/html,<p>roh</p>"]);
 const sitzung = await roh.ersteSeite("data:");
 await roh.sende("Runtime.addBinding", { name: "__roh" }, sitzung);
+// the binding reaches the page's document a moment later
+for (let i = 0; i < 100 && (await roh.werte<string>(sitzung, "typeof globalThis.__roh")) !== "function"; i++) await new Promise((w) => setTimeout(w, 20));
 const antwort = JSON.stringify(await a.evaluate(() => (globalThis as unknown as Z).zuvoza.ablageZustand()));
 roh.beiEreignis((m) => {
   if (m.method !== "Runtime.bindingCalled" || m.sessionId !== sitzung) return;
@@ -93,7 +97,5 @@ const rohZeit = await roh.werte<number>(
 );
 await roh.ende();
 
-console.log(`Fenster B, A ruhig:              ${zahlen(ruhig)}`);
-console.log(`Fenster B, A sendet ${N} auf einmal: ${zahlen(unterSchwall)}`);
 console.log(`Schwall von A (${N}): ZUVO ZA median ${anteil(zeiten, 0.5).toFixed(0)} ms, rohe DevTools-Bindung ${rohZeit.toFixed(0)} ms, Verhältnis ${(anteil(zeiten, 0.5) / rohZeit).toFixed(2)}×`);
 await desktop.endeSofort(0);

@@ -11,7 +11,7 @@ import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke
 /** Evaluations of one turn go together up to about this many characters. */
 const BUENDEL_MAX = 256 * 1024;
 /** Milliseconds of one window's calls handed on in one turn of the event loop. */
-const ANNAHME_MS = 2;
+const ANNAHME_MS = 1;
 
 /** The little of a DevTools session the binding needs. */
 export interface Sitzung {

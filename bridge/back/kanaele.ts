@@ -85,7 +85,7 @@ export const IN_ARBEIT_PRO_FENSTER = 8;
 /** Requests of all windows running at once; free places go to the windows in turn. */
 export const IN_ARBEIT_GESAMT = 32;
 /** Milliseconds of requests run in one turn of the event loop before the rest wait for the next. */
-export const SCHEIBE_MS = 4;
+export const SCHEIBE_MS = 2;
 
 export interface KanalOptionen {
   proFenster?: number;
