@@ -35,7 +35,8 @@ import type { Textblock } from "../common/pdf-text.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { bildBytes, bildDataUrl, kleinesBild, KARTE_BREITE } from "./einfuege-bilder.ts";
 import { leseRaraDor } from "./lesen.ts";
-import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, type PdfMotor, type PdfSeite } from "./pdf.ts";
+import { pdfInfo, pdfSeiten, pdfTextBloecke, type PdfMotor, type PdfSeite } from "./pdf.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 import { lesePptx } from "./pptx.ts";
 import { spracheFuer, type Erkenner } from "./texterkennung.ts";
 import { abseits } from "./abseits.ts";
@@ -120,9 +121,10 @@ export async function dateiZeile(pfad: string, sorte: Dateisorte, u: StueckUmgeb
   const teile = [u.textFuer(SORTE_TEXT[sorte])];
   let bild = "";
   if (sorte === "pdf") {
-    const info = await pdfInfo(u.motor, pfad).catch(() => undefined);
+    // the count and the first page on one opening; the card needs no text flags
+    const info = await pdfInfo(u.motor, pfad, { seitenMax: 0, miniaturen: [{ breite: KARTE_BREITE, von: 1, bis: 1 }] }).catch(insProtokoll("documents/einfuegen-stuecke: pdf-karte"));
     if (info?.ok) teile.push(u.plural(info.seiten, "plural.seite"));
-    bild = (await pdfMiniaturen(u.motor, pfad, { breite: KARTE_BREITE, von: 1, bis: 1 }).catch(() => []))[0] ?? "";
+    bild = info?.miniaturen?.[0]?.[0] ?? "";
   } else if (sorte === "bild") {
     bild = await kleinesBild(pfad);
   }
@@ -174,7 +176,8 @@ async function bytesVon(pfad: string, max = RARADOR_MAX_BYTES): Promise<Buffer |
 const seitenGroesse = (s: PdfSeite, quelle: string): number => JSON.stringify({ type: "seite", attrs: { bild: s.bild, text: s.text.slice(0, 40_000), quelle, nr: s.nr, gescannt: s.gescannt } }).length;
 
 async function pdfStuecke(pfad: string, name: string, wahl: Wahl, lauf: Einfuegelauf, sprache: string, u: StueckUmgebung, nichtLesbar: () => Wahlergebnis): Promise<Wahlergebnis> {
-  const info = await pdfInfo(u.motor, pfad);
+  // only the count: the pages themselves are read below
+  const info = await pdfInfo(u.motor, pfad, { seitenMax: 0 });
   if (!info.ok) return nichtLesbar();
   const von = Math.min(Math.max(1, Math.floor(Number(wahl.von) || 1)), Math.max(1, info.seiten));
   const bis = Math.min(Math.max(von, Math.floor(Number(wahl.bis ?? info.seiten) || info.seiten)), Math.max(1, info.seiten));
