@@ -11,6 +11,8 @@ import {
   crc32,
   DATEI_MAX,
   grauPng,
+  grauPngAusGrau,
+  grauPngAusGrauSpaeter,
   INFO_SEITEN_MAX,
   pdfInfo,
   pdfMiniaturen,
@@ -171,6 +173,11 @@ describe("the grey PNG writer", () => {
     ctx.drawImage(bild, 0, 0);
     const px = ctx.getImageData(0, 0, 2, 2).data;
     expect([px[0], px[4], px[8], px[12]]).toEqual([76, 149, 76, 149]);
+  });
+
+  test("compressed off the thread, the PNG is byte for byte the same", async () => {
+    const grau = Uint8Array.from({ length: 300 * 200 }, (_, i) => (i * 37) & 0xff);
+    expect(Buffer.from(await grauPngAusGrauSpaeter(grau, 300, 200)).equals(Buffer.from(grauPngAusGrau(grau, 300, 200)))).toBe(true);
   });
 });
 

@@ -4,7 +4,8 @@
 // the browser's sandbox. Every operation opens the file afresh, works page by page, gives the
 // other pending requests a turn between pages and releases the document before it answers.
 
-import { deflateSync } from "node:zlib";
+import { deflate, deflateSync } from "node:zlib";
+import { promisify } from "node:util";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
@@ -160,6 +161,7 @@ export function alsJpegUrl(daten: Uint8Array): string {
 // ------------------------------------------------------------------ the grey PNG writer
 
 export const PNG_KENNUNG = Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10);
+const packe = promisify(deflate) as (daten: Uint8Array) => Promise<Uint8Array>;
 
 export const CRC_TABELLE: Uint32Array = (() => {
   const t = new Uint32Array(256);
@@ -196,8 +198,8 @@ export function grauAus(rgba: Uint8Array | Uint8ClampedArray): Uint8Array {
   return grau;
 }
 
-/** An 8-bit grey PNG of grey values, every row with the filter Up. */
-export function grauPngAusGrau(grau: Uint8Array, breite: number, hoehe: number): Uint8Array {
+/** The rows of grey values with the filter Up, as the PNG's image data before compression. */
+function grauZeilen(grau: Uint8Array, breite: number, hoehe: number): Uint8Array {
   const zeile = breite + 1;
   const roh = new Uint8Array(zeile * hoehe);
   for (let y = 0; y < hoehe; y++) {
@@ -208,13 +210,27 @@ export function grauPngAusGrau(grau: Uint8Array, breite: number, hoehe: number):
       roh[y * zeile + 1 + x] = (grau[hier + x]! - oben) & 0xff;
     }
   }
+  return roh;
+}
+
+function grauPngMit(gepackt: Uint8Array, breite: number, hoehe: number): Uint8Array {
   const ihdr = new Uint8Array(13);
   const d = new DataView(ihdr.buffer);
   d.setUint32(0, breite);
   d.setUint32(4, hoehe);
   ihdr[8] = 8;
   ihdr[9] = 0;
-  return Buffer.concat([PNG_KENNUNG, pngBlock("IHDR", ihdr), pngBlock("IDAT", deflateSync(roh)), pngBlock("IEND", new Uint8Array(0))]);
+  return Buffer.concat([PNG_KENNUNG, pngBlock("IHDR", ihdr), pngBlock("IDAT", gepackt), pngBlock("IEND", new Uint8Array(0))]);
+}
+
+/** An 8-bit grey PNG of grey values, every row with the filter Up. */
+export function grauPngAusGrau(grau: Uint8Array, breite: number, hoehe: number): Uint8Array {
+  return grauPngMit(deflateSync(grauZeilen(grau, breite, hoehe)), breite, hoehe);
+}
+
+/** The same PNG, compressed off the back end's thread: a scanned page at recognition width is megabytes. */
+export async function grauPngAusGrauSpaeter(grau: Uint8Array, breite: number, hoehe: number): Promise<Uint8Array> {
+  return grauPngMit(await packe(grauZeilen(grau, breite, hoehe)), breite, hoehe);
 }
 
 /** The grey PNG of RGBA pixels. */
@@ -331,7 +347,7 @@ export async function bildVon(seite: MotorSeite, breite: number, art: "jpeg" | "
   const pw = Math.max(1, Math.round(w * masstab));
   const ph = Math.max(1, Math.round(h * masstab));
   const daten = await seite.zeichne(masstab, pw, ph, art, Math.round(qualitaet * 100), abbruch);
-  return { daten: art === "grau" ? grauPngAusGrau(daten, pw, ph) : daten, breite: pw, hoehe: ph };
+  return { daten: art === "grau" ? await grauPngAusGrauSpaeter(daten, pw, ph) : daten, breite: pw, hoehe: ph };
 }
 
 // ------------------------------------------------------------------ operations
