@@ -5,7 +5,7 @@
 
 import { promises as fs } from "node:fs";
 import { isAbsolute } from "node:path";
-import { leseAnfang, leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { erlaubteMasse } from "../../base/common/bild-regel.ts";
 import { ARTEN_TABELLE } from "../../assistant/common/zaze9-daten.ts";
 import { blattAusZeilen } from "../../sheets/common/blatt.ts";
@@ -135,13 +135,12 @@ export async function dateiZeile(pfad: string, sorte: Dateisorte, u: StueckUmgeb
 
 // ------------------------------------------------------------------------------ image files
 
-/** Bytes read for a picture's header: a JPEG's size may follow a long metadata block. */
-const BILD_KOPF_MAX = 512 * 1024;
-
 export async function ausBildDatei(pfad: string, endung: string, wahl: Wahl, lauf: Einfuegelauf, sprache: string, name: string, u: StueckUmgebung): Promise<Wahlergebnis> {
   if (wahl.form === "texterkennung") {
-    // the picture rule holds for the recogniser too: it would decode a giant picture whole
-    if (!erlaubteMasse(await leseAnfang(pfad, BILD_KOPF_MAX))) return nurHinweis(u.textFuer("einfuegen.nichtLesbar", { name: nameVon(pfad) }));
+    // the picture rule holds for the recogniser too: it would decode a giant picture whole (the
+    // whole file is read: a camera's metadata may stand before a JPEG's size)
+    const bytes = await bildBytes(pfad);
+    if (!bytes || !erlaubteMasse(bytes)) return nurHinweis(u.textFuer("einfuegen.nichtLesbar", { name: nameVon(pfad) }));
     lauf.melde("erkennt", 1, 1);
     const [e] = await u.erkenner.erkenneBilder([pfad], { sprache: spracheFuer(sprache), abbruch: lauf.abbruch });
     const knoten = e?.ok ? erkanntAlsKnoten(bloeckeAusZeilen(e.zeilen)) : [];
