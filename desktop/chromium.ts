@@ -23,7 +23,7 @@ import {
 } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { istRecord } from "../base/common/pruefen.ts";
-import { VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
+import { ANGEBOT_STUECK, VERSTECKT_EMPFANG } from "../base/common/versteckte-seite.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
 import { aufDateiUrsprung, mitHerkunftsKoepfen, vorschauAnfrage, vorschauVon } from "./vorschau-regel.ts";
 import {
@@ -716,11 +716,13 @@ class ChromiumFenster implements DesktopFenster {
   }
 }
 
-/** Bytes offered to one hidden page at a private address, served once. */
+/** Bytes offered to one hidden page at a private address, served once (whole, or piece by piece). */
 interface Angebot {
   seite: Page;
   daten: Uint8Array;
   art: string;
+  /** The bytes given so far to requests for pieces. */
+  gegeben?: number;
 }
 
 const ANGEBOT_PFAD = "/versteckt/daten/";
@@ -1120,10 +1122,28 @@ export class ChromiumDesktop implements Desktop {
       await route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
       return;
     }
+    const kopf = mitHerkunftsKoepfen({ "content-type": a.art, "cache-control": "no-store" });
+    // a piece (at most ANGEBOT_STUECK), in order: encoding one costs this thread little, so the
+    // other windows are served between the pieces of a large file; the last piece ends the offer
+    const bereich = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers()["range"] ?? "");
+    if (bereich) {
+      const von = Number(bereich[1]);
+      const bis = Math.min(a.daten.byteLength, von + ANGEBOT_STUECK, bereich[2] ? Number(bereich[2]) + 1 : Infinity);
+      if (von !== (a.gegeben ?? 0) || (von >= bis && a.daten.byteLength > 0)) {
+        this.angebote.delete(marke);
+        await route.fulfill({ status: 416, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
+        return;
+      }
+      a.gegeben = bis;
+      if (bis >= a.daten.byteLength) this.angebote.delete(marke);
+      const teil = Buffer.from(a.daten.buffer, a.daten.byteOffset + von, bis - von);
+      await route
+        .fulfill({ status: 206, headers: { ...kopf, "content-range": `bytes ${von}-${Math.max(von, bis - 1)}/${a.daten.byteLength}` }, body: teil })
+        .catch(() => undefined);
+      return;
+    }
     this.angebote.delete(marke);
-    await route
-      .fulfill({ status: 200, headers: mitHerkunftsKoepfen({ "content-type": a.art, "cache-control": "no-store" }), body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) })
-      .catch(() => undefined);
+    await route.fulfill({ status: 200, headers: kopf, body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) }).catch(() => undefined);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
 import { Draht } from "./draht.ts";
@@ -43,7 +43,8 @@ async function verbunden(antwort: (text: string) => Promise<string> | string = (
   return { ...a, draht, rufe, abgewiesen: () => abgewiesen };
 }
 
-const ruhe = () => new Promise((r) => setTimeout(r, 0));
+// answers leave at the end of the event loop's turn; the turn after that sees them sent
+const ruhe = () => new Promise((r) => setImmediate(() => setTimeout(r, 0)));
 
 describe("the bridge's own binding", () => {
   it("installs its binding after learning the main frame and enabling the runtime", async () => {
@@ -119,5 +120,51 @@ describe("the bridge's own binding", () => {
     expect(aus!.kontext).toBe(3);
     expect(aus!.ausdruck).toContain(`o.origin === ${JSON.stringify(URSPRUNG)}`);
     expect(aus!.ausdruck).toContain(`globalThis[${JSON.stringify(EREIGNIS_EINGANG)}]?.(${JSON.stringify('[["k",[1]]]')})`);
+  });
+
+  it("takes a list of calls as the calls in order and answers the turn's answers in one evaluation", async () => {
+    const a = await verbunden((t) => (t.includes("kaputt") ? Promise.reject(new Error("kaputt")) : `zu ${JSON.parse(t).i}`));
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, [
+      { i: 1, k: "config:get", a: [] },
+      { n: "notiz", a: [1] },
+      { i: 2, k: "kaputt", a: [] },
+      { i: 3, k: "config:get", a: [] },
+    ]);
+    await ruhe();
+    expect(a.rufe.map((r) => JSON.parse(r))).toEqual([{ i: 1, k: "config:get", a: [] }, { n: "notiz", a: [1] }, { i: 2, k: "kaputt", a: [] }, { i: 3, k: "config:get", a: [] }]);
+    const aus = a.auswertungen();
+    expect(aus).toHaveLength(1);
+    // each answer on its own, so one failing part leaves the others to the page
+    for (const teil of [`${ANTWORT_EINGANG}(1,null,"zu 1")`, `${ANTWORT_EINGANG}(2,"kaputt","")`, `${ANTWORT_EINGANG}(3,null,"zu 3")`]) expect(aus[0]!.ausdruck).toContain(`try{${teil}}`);
+    expect(aus[0]!.ausdruck.indexOf("(1,")).toBeLessThan(aus[0]!.ausdruck.indexOf("(3,"));
+  });
+
+  it("keeps answers and events of one turn in the order they were sent", async () => {
+    let loese!: (t: string) => void;
+    const a = await verbunden(() => new Promise<string>((r) => (loese = r)));
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, { i: 1, k: "x", a: [] });
+    await ruhe();
+    loese("erst");
+    await Promise.resolve();
+    const ereignis = a.draht.sendeEreignisse('[["k",[2]]]');
+    await ereignis;
+    const [aus] = a.auswertungen();
+    expect(aus!.ausdruck.indexOf(`${ANTWORT_EINGANG}(1`)).toBeLessThan(aus!.ausdruck.indexOf('[[\\"k\\",[2]]]'));
+  });
+
+  it("hands a burst of thousands of calls on in arrival order and answers every one", async () => {
+    const a = await verbunden((t) => String(JSON.parse(t).i));
+    a.kontextDa(1, URSPRUNG);
+    const n = 20_000;
+    a.ruf(1, Array.from({ length: n }, (_, i) => ({ i: i + 1, k: "x", a: [] })));
+    a.ruf(1, { i: n + 1, k: "x", a: [] });
+    await vi.waitFor(() => expect(a.rufe).toHaveLength(n + 1), { timeout: 30_000 });
+    expect(a.rufe.map((r) => JSON.parse(r).i)).toEqual(Array.from({ length: n + 1 }, (_, i) => i + 1));
+    await vi.waitFor(() => {
+      const alle = a.auswertungen().map((x) => x.ausdruck).join("");
+      expect((alle.match(new RegExp(`${ANTWORT_EINGANG}\\(`, "g")) ?? []).length).toBe(n + 1);
+    });
   });
 });

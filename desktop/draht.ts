@@ -8,6 +8,11 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
 
+/** Evaluations of one turn go together up to about this many characters. */
+const BUENDEL_MAX = 256 * 1024;
+/** Milliseconds of one window's calls handed on in one turn of the event loop. */
+const ANNAHME_MS = 1;
+
 /** The little of a DevTools session the binding needs. */
 export interface Sitzung {
   send(methode: string, params?: Record<string, unknown>): Promise<unknown>;
@@ -65,6 +70,13 @@ export class Draht {
   /** The main world of the main frame, when it shows our origin. */
   private eigener = 0;
   private zu = false;
+  /** Evaluations for one document waiting for the end of this turn. */
+  private buendel: { kontext: number; ausdruecke: string[]; laenge: number; fertig: (() => void)[] } | null = null;
+  private geplant = false;
+  /** Calls of the page not yet handed on, and how many of them have been. */
+  private eingang: { id: number; text: string; nr: unknown }[] = [];
+  private gelesen = 0;
+  private annahmeGeplant = false;
 
   private constructor(
     private readonly s: Sitzung,
@@ -116,15 +128,49 @@ export class Draht {
       this.o.abgewiesen();
       return;
     }
-    let nr: unknown;
+    let inhalt: unknown;
     try {
-      nr = (JSON.parse(e.payload) as { i?: unknown }).i;
+      inhalt = JSON.parse(e.payload);
     } catch {
       return;
     }
+    // The page sends what it asked within one task as one list: a burst of requests is one
+    // message on the pipe, so it never stands before another window's request there.
+    if (Array.isArray(inhalt)) {
+      for (const n of inhalt) if (n && typeof n === "object") this.eingang.push({ id, text: JSON.stringify(n), nr: (n as { i?: unknown }).i });
+    } else this.eingang.push({ id, text: e.payload, nr: (inhalt as { i?: unknown } | null)?.i });
+    this.nimmAn();
+  }
+
+  /**
+   * Hands the calls on in arrival order, a slice of the loop's time at a time: the rest of a burst
+   * waits for the next turn, so the loop reads another window's call meanwhile.
+   */
+  private nimmAn(): void {
+    if (this.annahmeGeplant) return;
+    const ab = performance.now();
+    while (this.gelesen < this.eingang.length) {
+      const r = this.eingang[this.gelesen++]!;
+      if (!this.zu && r.id === this.eigener) this.ruf(r.id, r.text, r.nr);
+      if (performance.now() - ab >= ANNAHME_MS && this.gelesen < this.eingang.length) {
+        this.annahmeGeplant = true;
+        setImmediate(() => {
+          this.annahmeGeplant = false;
+          this.nimmAn();
+        });
+        break;
+      }
+    }
+    if (this.gelesen >= this.eingang.length) {
+      this.eingang = [];
+      this.gelesen = 0;
+    }
+  }
+
+  private ruf(id: number, text: string, nr: unknown): void {
     let antwort: Promise<string> | string | null;
     try {
-      antwort = this.o.aufRuf(e.payload);
+      antwort = this.o.aufRuf(text);
     } catch (f) {
       antwort = Promise.reject(f);
     }
@@ -149,15 +195,41 @@ export class Draht {
   }
 
   /**
-   * One evaluation in one document; they leave in call order on the one session, so answers and
-   * events arrive in the order they were sent. A document that went takes nothing.
+   * One evaluation in one document. What is asked within one turn of the event loop leaves as one
+   * evaluation (a burst's thousand answers are one message on the pipe, not a thousand before
+   * another window's answer), in call order on the one session, so answers and events arrive in
+   * the order they were sent. A document that went takes nothing.
    */
   private werte(kontext: number, ausdruck: string): Promise<void> {
     if (this.zu || kontext !== this.eigener) return Promise.resolve();
-    return this.s.send("Runtime.evaluate", { expression: ausdruck, contextId: kontext, silent: true }).then(
-      () => undefined,
-      () => undefined,
-    );
+    if (this.buendel && this.buendel.kontext !== kontext) this.sendeBuendel();
+    const b = (this.buendel ??= { kontext, ausdruecke: [], laenge: 0, fertig: [] });
+    b.ausdruecke.push(ausdruck);
+    b.laenge += ausdruck.length;
+    const gesendet = new Promise<void>((weiter) => b.fertig.push(weiter));
+    if (b.laenge >= BUENDEL_MAX) this.sendeBuendel();
+    else if (!this.geplant) {
+      this.geplant = true;
+      setImmediate(() => {
+        this.geplant = false;
+        this.sendeBuendel();
+      });
+    }
+    return gesendet;
+  }
+
+  private sendeBuendel(): void {
+    const b = this.buendel;
+    this.buendel = null;
+    if (!b) return;
+    const fertig = () => b.fertig.forEach((f) => f());
+    if (this.zu || b.kontext !== this.eigener) {
+      fertig();
+      return;
+    }
+    // each part on its own: one failing event handler doesn't keep the rest from the page
+    const ausdruck = b.ausdruecke.length === 1 ? b.ausdruecke[0]! : b.ausdruecke.map((a) => `try{${a}}catch(e){queueMicrotask(()=>{throw e})}`).join(";\n");
+    this.s.send("Runtime.evaluate", { expression: ausdruck, contextId: b.kontext, silent: true }).then(fertig, fertig);
   }
 
   async trenne(): Promise<void> {

@@ -98,3 +98,26 @@ describe("names from a reply", () => {
     expect(n.personen[1]).toBe('say \\"}\\"');
   });
 });
+
+describe("hardening the chat's answers is idempotent, finite and within its limits", () => {
+  test.each([
+    ["a name cut at its limit before a blank", { firmen: ["a".repeat(199) + " b", "a".repeat(199)] }],
+    ["names with blanks around and twice", { personen: ["  Anna  ", "anna", "Ben"] }],
+    ["no lists", { firmen: "x", projekte: null }],
+  ])("names: %s", (_n, roh) => {
+    const einmal = namenAus(JSON.stringify(roh));
+    expect(namenAus(JSON.stringify(einmal))).toEqual(einmal);
+    for (const n of [...einmal.firmen, ...einmal.personen, ...einmal.projekte]) expect(n.length).toBeLessThanOrEqual(200);
+  });
+
+  test.each([
+    [1e308, 1e308],
+    [Number.MAX_VALUE, 1],
+    [Infinity, 5],
+    [Number.NaN, 7],
+  ])("token counts %s and %s stay a finite whole number", (ein, aus) => {
+    const a = chatAntwortAus({ content: "x", usage: { tokens_in: ein, tokens_out: aus } })!;
+    expect(Number.isSafeInteger(a.tokens)).toBe(true);
+    expect(a.tokens).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -215,7 +215,8 @@ export function chatAntwortAus(daten: unknown): { text: string; modell: string; 
   return {
     text: inhalt,
     modell: text(r.model, 80),
-    tokens: Math.round(anzahl(u.tokens_in) + anzahl(u.tokens_out)),
+    // two finite counts can still add up past every number
+    tokens: Math.min(Number.MAX_SAFE_INTEGER, Math.round(anzahl(u.tokens_in) + anzahl(u.tokens_out))),
     kosten,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { hostAus, istToken, TOKEN_PRAEFIX, webAdresseAus, zaze9Host, ZAZE9_HOST_STANDARD } from "./zaze9-adresse.ts";
-import { istZaze9Route, zaze9ObjektUrl, zuObjekt, zuProfil, zuTreffer, zustandAusIch } from "./zaze9-daten.ts";
+import { istZaze9Route, knapp, OBJEKT_TEXT_MAX, zaze9ObjektUrl, zuKontext, zuObjekt, zuProfil, zuTreffer, zustandAusIch } from "./zaze9-daten.ts";
 
 const URL_ = "https://zaze9.test/";
 
@@ -82,5 +82,30 @@ describe("addresses and tokens", () => {
     expect(istToken(`${TOKEN_PRAEFIX}_${"0a".repeat(24)}`)).toBe(true);
     expect(istToken(` ${TOKEN_PRAEFIX}_${"0a".repeat(24)}`)).toBe(false);
     expect(istToken(`${TOKEN_PRAEFIX}_${"0a".repeat(24)}\n`)).toBe(false);
+  });
+});
+
+describe("hardening the platform's answers is idempotent and within its limits", () => {
+  // a text cut at its limit that ends in a blank, one that ends in half a surrogate pair, blanks around
+  const langMitBlank = "a".repeat(OBJEKT_TEXT_MAX - 1) + " b";
+  const langMitPaar = "a".repeat(OBJEKT_TEXT_MAX - 1) + "😀 x";
+  const texte = [langMitBlank, langMitPaar, "  Müller GmbH  ", " \t ", "x".repeat(5000), ""];
+
+  test.each(texte.map((t) => [JSON.stringify(t).slice(0, 40), t]))("knapp %s", (_n, t) => {
+    const einmal = knapp(t, OBJEKT_TEXT_MAX);
+    expect(knapp(einmal, OBJEKT_TEXT_MAX)).toBe(einmal);
+    expect(einmal.length).toBeLessThanOrEqual(OBJEKT_TEXT_MAX);
+    expect(einmal).toBe(einmal.trim());
+  });
+
+  const objekt = (t: string) => ({ art: "kunde", titel: t, nummer: t, firma: t, id: t, pfad: "/kunden/1", link: "https://zaze9.example/kunden/1" });
+  test.each(texte.map((t) => [JSON.stringify(t).slice(0, 40), t]))("objects, hits and contexts of %s", (_n, t) => {
+    const o = zuObjekt(objekt(t));
+    expect(zuObjekt(o)).toEqual(o);
+    const treffer = zuTreffer({ art: "kunde", id: t, titel: t, nummer: t, firma: t, link: "https://zaze9.example/kunden/1" });
+    expect(zuTreffer(treffer)).toEqual(treffer);
+    const kontext = zuKontext({ pfad: t, label: t, gruppenSchluessel: "g".repeat(199) + "😀", details: [t, t], objekt: objekt(t), aktualisiertAm: t });
+    expect(zuKontext(kontext)).toEqual(kontext);
+    for (const v of [o?.titel, treffer?.id, kontext?.objekt?.firma]) expect((v ?? "").length).toBeLessThanOrEqual(OBJEKT_TEXT_MAX);
   });
 });

@@ -167,9 +167,9 @@ export function text(w: unknown, max: number): string {
   return textBis(w, max);
 }
 
-/** Trimmed, then cut. */
+/** Trimmed, cut, and trimmed at its end again: a cut that ends in a blank would shrink next time. */
 export function knapp(w: unknown, max: number): string {
-  return typeof w === "string" ? schneide(w.trim(), max) : "";
+  return typeof w === "string" ? schneide(w.trim(), max).trimEnd() : "";
 }
 
 function oderNull(s: string): string | null {
@@ -217,7 +217,7 @@ export function zuKontext(w: unknown): Zaze9Kontext | null {
   return {
     pfad: text(w.pfad, 200),
     label: text(w.label, 200),
-    gruppenSchluessel: typeof w.gruppenSchluessel === "string" ? w.gruppenSchluessel.slice(0, 200) : null,
+    gruppenSchluessel: typeof w.gruppenSchluessel === "string" ? schneide(w.gruppenSchluessel, 200) : null,
     details: Array.isArray(w.details) ? w.details.slice(0, 10).map((d) => text(d, 200)) : [],
     objekt: zuObjekt(w.objekt),
     aktualisiertAm: text(w.aktualisiertAm, 40),

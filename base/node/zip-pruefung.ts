@@ -15,8 +15,15 @@ export const ZIP_EINTRAEGE_MAX = 5_000;
 export const ZIP_VERHAELTNIS_MAX = 200;
 export const ZIP_VERHAELTNIS_AB = 1_000_000;
 
-/** Packed bytes handed to the inflater at a time: bounds what one step can produce (~1,032 ×). */
-const STUECK = 8 * 1024;
+/**
+ * Packed bytes handed to the inflater at a time. One step can produce about 1,032 times its input,
+ * so the piece follows what the entry may still yield: a bomb that declares a kilobyte is stopped
+ * after a few hundred kilobytes of output, an honest large entry is fed in large pieces.
+ */
+const STUECK_MIN = 256;
+const STUECK_MAX = 64 * 1024;
+const DEFLATE_VERHAELTNIS = 1032;
+const stueckFuer = (rest: number) => Math.min(STUECK_MAX, Math.max(STUECK_MIN, Math.ceil((rest + 1) / DEFLATE_VERHAELTNIS)));
 
 export type ZipPruefung = "" | "ZU_GROSS" | "KAPUTT";
 
@@ -35,6 +42,13 @@ const u32 = (b: Uint8Array, i: number) => (b[i]! | (b[i + 1]! << 8) | (b[i + 2]!
 /** Whether the bytes begin as a ZIP package does (a local entry or an empty archive's end record). */
 export function istZip(b: Uint8Array): boolean {
   return b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && (b[2] === 3 || b[2] === 5) && (b[3] === 4 || b[3] === 6);
+}
+
+/** The entry count the end record declares (0xffff for ZIP64); undefined without an end record. */
+function eintraegeLautEnde(b: Uint8Array): number | undefined {
+  const grenze = Math.max(0, b.length - 22 - 65_535);
+  for (let e = b.length - 22; e >= grenze; e--) if (u32(b, e) === 0x06054b50) return u16(b, e + 10);
+  return undefined;
 }
 
 /**
@@ -73,8 +87,8 @@ function pruefeEntpackt(b: Uint8Array, e: Verzeichniseintrag): void {
     if (menge > e.entpackt) throw new Zuviel();
   });
   const ende = e.datenAb + e.gepackt;
-  for (let i = e.datenAb; i < ende; i += STUECK) {
-    const bis = Math.min(ende, i + STUECK);
+  for (let i = e.datenAb, bis = i; i < ende; i = bis) {
+    bis = Math.min(ende, i + stueckFuer(e.entpackt - menge));
     inflater.push(b.subarray(i, bis), bis === ende);
   }
   if (e.gepackt === 0) inflater.push(new Uint8Array(0), true);
@@ -85,6 +99,10 @@ function pruefeEntpackt(b: Uint8Array, e: Verzeichniseintrag): void {
  * entries would expand past the bounds (declared or actual), "KAPUTT" when it is no readable ZIP.
  */
 export function pruefeZipPaket(bytes: Uint8Array): ZipPruefung {
+  // The entry count of the end record first: a package of 60,000 entries is refused before a
+  // single directory record is read.
+  const anzahl = eintraegeLautEnde(bytes);
+  if (anzahl !== undefined && anzahl > ZIP_EINTRAEGE_MAX) return "ZU_GROSS";
   // The declared sizes, from fflate's reading of the directory; nothing is inflated here.
   const angaben: { size: number; originalSize: number }[] = [];
   try {
@@ -136,4 +154,10 @@ export class ZipFehler extends Error {
 export function sichereZip(bytes: Uint8Array): void {
   const p = pruefeZipPaket(bytes);
   if (p) throw new ZipFehler(p);
+}
+
+/** Whether an error carries the check's verdict (also after a trip through a worker thread). */
+export function istZipGrund(f: unknown): boolean {
+  const code = (f as { code?: unknown } | null)?.code;
+  return f instanceof ZipFehler || code === "ZU_GROSS" || code === "KAPUTT";
 }

@@ -124,3 +124,21 @@ test("a failing or throwing handler frees its place and rejects only its own req
   await expect(a).rejects.toThrow("kaputt");
   expect(await b).toBe(1);
 });
+
+test("a window's flood of quick requests leaves the event loop's next turn to another window's request", async () => {
+  const k = new Kanaele();
+  let erledigt = 0;
+  k.registriere("ablage:zustand", async () => {
+    // a little work each, so the flood is far longer than one slice of the loop on any machine
+    let x = 0;
+    for (let i = 0; i < 20_000; i++) x += Math.sqrt(i);
+    erledigt++;
+    return x as never;
+  });
+  const flut = Array.from({ length: 5_000 }, () => k.rufe({ fenster: 1 }, "ablage:zustand", []));
+  // another window asks in the loop's next turn, as a call from its page would come
+  const beiAntwort = await new Promise<number>((fertig) => setImmediate(() => void k.rufe({ fenster: 2 }, "ablage:zustand", []).then(() => fertig(erledigt))));
+  expect(beiAntwort).toBeLessThan(5_000);
+  await Promise.all(flut);
+  expect(erledigt).toBe(5_001);
+});

@@ -84,6 +84,8 @@ export class KeinHandler extends Error {
 export const IN_ARBEIT_PRO_FENSTER = 8;
 /** Requests of all windows running at once; free places go to the windows in turn. */
 export const IN_ARBEIT_GESAMT = 32;
+/** Milliseconds of requests run in one turn of the event loop before the rest wait for the next. */
+export const SCHEIBE_MS = 2;
 
 export interface KanalOptionen {
   proFenster?: number;
@@ -106,6 +108,9 @@ export class Kanaele {
   /** The windows with waiting requests, in the order they get their next turn. */
   private readonly dran: FensterId[] = [];
   private laufend = 0;
+  /** When the current turn's run of requests began; null between turns. */
+  private scheibeAb: number | null = null;
+  private aufgeschoben = false;
   private readonly proFenster: number;
   private readonly gesamt: number;
 
@@ -164,9 +169,33 @@ export class Kanaele {
           const n = (this.inArbeit.get(fenster) ?? 1) - 1;
           if (n > 0) this.inArbeit.set(fenster, n);
           else this.inArbeit.delete(fenster);
-          this.verteile();
+          this.weiter();
         });
     }
+  }
+
+  /**
+   * The next requests after one finished. Quick handlers finish within the same turn of the
+   * event loop, so a window's thousands of waiting requests would all run before the loop reads
+   * anything else (another window's request among it); after a slice of work the rest waits for
+   * the next turn.
+   */
+  private weiter(): void {
+    const jetzt = performance.now();
+    if (this.scheibeAb === null) {
+      this.scheibeAb = jetzt;
+      setImmediate(() => (this.scheibeAb = null));
+    }
+    if (jetzt - this.scheibeAb < SCHEIBE_MS) {
+      this.verteile();
+      return;
+    }
+    if (this.aufgeschoben) return;
+    this.aufgeschoben = true;
+    setImmediate(() => {
+      this.aufgeschoben = false;
+      this.verteile();
+    });
   }
 
   /** Registers the one handler of a request channel; a second registration is a programming error. */

@@ -59,18 +59,30 @@ function unsereSeite(): boolean {
     const d = w[DRAHT];
     return typeof d === "function" ? (d as (text: string) => void) : null;
   };
+  // What the page asks within one task leaves as one message (a list when there are several), so
+  // a burst of a thousand requests is one message on the pipe before another window's request.
+  let abgehend: Nachricht[] = [];
+  const schicke = (d: (text: string) => void, n: Nachricht): void => {
+    abgehend.push(n);
+    if (abgehend.length > 1) return;
+    queueMicrotask(() => {
+      const liste = abgehend;
+      abgehend = [];
+      d(JSON.stringify(liste.length === 1 ? liste[0] : liste));
+    });
+  };
   const sende = (n: Nachricht): Promise<unknown> => {
     const d = draht();
     if (!d) return bindung(JSON.stringify(n));
     const i = naechste++;
     return new Promise((nimm, lehneAb) => {
       offen.set(i, { nimm, lehneAb });
-      d(JSON.stringify({ ...n, i }));
+      schicke(d, { ...n, i });
     });
   };
   const notiere = (n: Nachricht): void => {
     const d = draht();
-    if (d) d(JSON.stringify(n));
+    if (d) schicke(d, n);
     else bindung(JSON.stringify(n)).catch(() => undefined);
   };
   const antworten = (i: number, fehler: string | null, text: string): void => {

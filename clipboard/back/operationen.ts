@@ -8,6 +8,9 @@ import { join, resolve, sep } from "node:path";
 import { dateiname, freierNameMitEndung, nameVon, zerlegeName } from "../../base/common/dateiname.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { schneide } from "../../base/common/pruefen.ts";
+import { dekodiereBild } from "../../base/node/bild.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
+import { createCanvas } from "../../base/node/spaet.ts";
 import { alsWebAdresse, seiteAus, type Ablageeintrag } from "../common/eintrag.ts";
 import { Ablagespeicher, objektAus, QUELLE_SELBST, type SpeicherOptionen } from "./speicher.ts";
 
@@ -51,9 +54,9 @@ export function ortszeit(ms: number): string {
 
 /** Scales to at most 480 pixels wide and encodes as JPEG quality 78; null on any error. */
 async function vorschauJpeg(b: Uint8Array): Promise<Buffer | null> {
+  const bild = await dekodiereBild(b);
+  if (!bild) return null;
   try {
-    const { loadImage, createCanvas } = await import("@napi-rs/canvas");
-    const bild = await loadImage(Buffer.from(b));
     const breite = Math.min(VORSCHAU_BREITE, bild.width);
     const hoehe = Math.max(1, Math.round((bild.height * breite) / Math.max(1, bild.width)));
     const c = createCanvas(breite, hoehe);
@@ -61,7 +64,9 @@ async function vorschauJpeg(b: Uint8Array): Promise<Buffer | null> {
     g.imageSmoothingQuality = "high";
     g.drawImage(bild, 0, 0, breite, hoehe);
     return c.toBuffer("image/jpeg", 78);
-  } catch {
+  } catch (f) {
+    // a picture that decoded but can't be drawn or encoded is not expected
+    protokolliere("clipboard/operationen: vorschau", f);
     return null;
   }
 }

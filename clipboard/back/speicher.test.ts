@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { neu, png } from "../../test/ablage-klemmbrett.ts";
+import { haerteEintrag } from "./speicher.ts";
 
 test("the store file after scripted copies: kinds, duplicates, pins, undo marks", async () => {
   const { a, brett, uhr, ordner, kopiere, meldungen, datei } = neu();
@@ -141,4 +142,19 @@ test("putting an entry back is not captured again", async () => {
   expect(a.liste().map((e) => e.id)).toEqual(["id1", "id2"]);
   expect(await a.ablageSetzen("id1", true)).toBe(true);
   expect(brett.inhalt).toMatchObject({ text: "eins", html: "" });
+});
+
+test.each([
+  ["NaN sizes", { id: "a", art: "bild", breite: Number.NaN, hoehe: Number.NaN }],
+  ["infinite sizes", { id: "b", art: "bild", breite: Infinity, hoehe: -Infinity }],
+  ["negative and broken sizes", { id: "c", art: "bild", breite: -4, hoehe: 12.6 }],
+  ["overlong texts", { id: "d".repeat(300), art: "text", text: "t", quelle: "q".repeat(500), titel: "x".repeat(400) }],
+  ["a link", { id: "e", art: "link", url: "https://bau.example/" + "a".repeat(3000), seite: "s".repeat(400) }],
+])("an entry with %s is hardened to finite values within its limits, and once is enough", (_n, roh) => {
+  const einmal = haerteEintrag(roh)!;
+  // written and read again (NaN and Infinity would come back as null and be dropped)
+  expect(haerteEintrag(JSON.parse(JSON.stringify(einmal)))).toEqual(einmal);
+  for (const v of [einmal.breite, einmal.hoehe]) if (v !== undefined) expect(Number.isFinite(v) && v >= 0 && Number.isInteger(v)).toBe(true);
+  expect(einmal.id.length).toBeLessThanOrEqual(100);
+  expect((einmal.url ?? "").length).toBeLessThanOrEqual(2000);
 });

@@ -9,6 +9,9 @@ import { join } from "node:path";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { istRecord, schneide } from "../../base/common/pruefen.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { dekodiereBild } from "../../base/node/bild.ts";
+import { createCanvas } from "../../base/node/spaet.ts";
+import { massePassen } from "../../base/common/bild-regel.ts";
 import {
   alsWebAdresse,
   seiteAus,
@@ -91,8 +94,9 @@ export function haerteEintrag(roh: unknown): Ablageeintrag | null {
   // Only our own file names: an entry never points the store at another file.
   if (typeof roh.bild === "string" && roh.bild === `bild-${e.id}.png`) e.bild = roh.bild;
   if (typeof roh.vorschau === "string" && roh.vorschau === `vorschau-${e.id}.jpg`) e.vorschau = roh.vorschau;
-  if (typeof roh.breite === "number") e.breite = roh.breite;
-  if (typeof roh.hoehe === "number") e.hoehe = roh.hoehe;
+  // pixel sizes: finite, never negative, whole (NaN and Infinity would be written as null)
+  if (typeof roh.breite === "number" && Number.isFinite(roh.breite) && roh.breite >= 0) e.breite = Math.round(roh.breite);
+  if (typeof roh.hoehe === "number" && Number.isFinite(roh.hoehe) && roh.hoehe >= 0) e.hoehe = Math.round(roh.hoehe);
   if (Array.isArray(roh.pfade)) {
     const pfade = roh.pfade.filter((p): p is string => typeof p === "string" && p !== "").map((p) => schneide(p, 4096));
     if (pfade.length > 0) e.pfade = pfade;
@@ -355,6 +359,8 @@ export class Ablagespeicher {
       if (gelesen === ZU_GROSS) throw new Error(ZU_GROSS);
       let b: Uint8Array = gelesen;
       let masse = pngMasse(b);
+      // the picture rule: a PNG declaring more pixels than may be decoded is no entry
+      if (masse && !massePassen(masse)) throw new Error(ZU_GROSS);
       if (!masse) {
         const png = await alsPng(b);
         if (!png) throw new Error("kein Bild");
@@ -475,15 +481,11 @@ export class Ablagespeicher {
   }
 }
 
-/** Any image the canvas can decode, as PNG bytes; null when it cannot. */
+/** Any image the canvas can decode within the picture rule, as PNG bytes; null when it cannot. */
 async function alsPng(b: Uint8Array): Promise<Uint8Array | null> {
-  try {
-    const { loadImage, createCanvas } = await import("@napi-rs/canvas");
-    const bild = await loadImage(Buffer.from(b));
-    const c = createCanvas(bild.width, bild.height);
-    c.getContext("2d").drawImage(bild, 0, 0);
-    return c.toBuffer("image/png");
-  } catch {
-    return null;
-  }
+  const bild = await dekodiereBild(b);
+  if (!bild) return null;
+  const c = createCanvas(bild.width, bild.height);
+  c.getContext("2d").drawImage(bild, 0, 0);
+  return c.toBuffer("image/png");
 }

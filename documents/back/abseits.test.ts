@@ -1,13 +1,17 @@
 import { build } from "esbuild";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { entschaerfe } from "../common/entschaerfe.ts";
 import { htmlHuelle, leseHtmlDoc } from "../common/rarador-datei.ts";
 import { ABSEITS_AB, abseits, richteAbseitsEin } from "./abseits.ts";
+import { leseMail } from "../common/mail-leser.ts";
+import { absatz, baueDocx } from "../testdaten/docx.ts";
+import { baueZip, BOMBEN_ZIEL, nullenStrom } from "../testdaten/zip-bombe.ts";
+import { wordAlsText } from "./word.ts";
 
-const ordner = mkdtempSync(join(tmpdir(), "zuvoza-abseits-"));
+// beside the sources, so the worker finds the libraries it loads on first use (the Word converter)
+const ordner = mkdtempSync(join(import.meta.dirname, ".abseits-"));
 const datei = join(ordner, "abseits-arbeiter.mjs");
 
 beforeAll(async () => {
@@ -16,6 +20,7 @@ beforeAll(async () => {
     bundle: true,
     platform: "node",
     format: "esm",
+    packages: "external",
     outfile: datei,
     logLevel: "silent",
   });
@@ -60,5 +65,22 @@ describe("sanitising large bodies in a worker", () => {
     await expect(abseits("entschaerfe", gross)).rejects.toThrow();
     expect(await abseits("entschaerfe", "<p onclick=x>klein</p>")).toBe("<p>klein</p>");
     richteAbseitsEin(datei);
+  });
+
+  it("parses large Word files and mails there too, a refused package with the check's verdict, and keeps going", async () => {
+    const text = "Wort ".repeat(ABSEITS_AB / 4);
+    const docx = baueDocx(absatz(text), { "word/media/f.bin": [new Uint8Array(ABSEITS_AB).map((_, i) => (i * 2654435761) >>> 24), { level: 0 }] });
+    expect(docx.byteLength).toBeGreaterThan(ABSEITS_AB);
+    expect(await abseits("wordAlsText", docx)).toBe(await wordAlsText(docx));
+    const bombe = baueZip([
+      { name: "[Content_Types].xml", daten: Buffer.from("<Types/>"), angabe: 8, gespeichert: true },
+      { name: BOMBEN_ZIEL.docx, daten: nullenStrom(1024), angabe: 1_000 },
+      { name: "word/f.bin", daten: new Uint8Array(ABSEITS_AB), angabe: ABSEITS_AB, gespeichert: true },
+    ]);
+    await expect(abseits("wordAlsText", bombe)).rejects.toMatchObject({ code: "ZU_GROSS" });
+    const mail = `Subject: Gr\xf6\xdfe\r\nContent-Type: text/plain\r\n\r\n${"Zeile\r\n".repeat(ABSEITS_AB / 5)}`;
+    expect(await abseits("leseMailBytes", Buffer.from(mail, "latin1"))).toEqual(leseMail(mail));
+    // the worker that refused the package answers the next job as well
+    expect(await abseits("entschaerfe", gross)).toBe(entschaerfe(gross));
   });
 });

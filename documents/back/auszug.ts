@@ -14,7 +14,6 @@ import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { lesePptx, folienAlsText } from "./pptx.ts";
 import { abseits } from "./abseits.ts";
 import { grundVon } from "./lesen.ts";
-import { wordAlsText } from "./word.ts";
 
 // Settings files (.ini, .cfg) are plain text as well, so the preview can show them.
 export const TEXT_EXT = /\.(?:txt|md|csv|log|json|xml|yaml|yml|ini|cfg)$/i;
@@ -149,9 +148,11 @@ export async function extractText(pfad: string, abh: AuszugAbhaengigkeiten = {},
     const daten = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
     if (daten === ZU_GROSS) return nichtOk(ZU_GROSS);
     if (abbruch?.aborted) return nichtOk(ABBRUCH);
-    if (word || istZip(daten)) sichereZip(daten);
+    // a Word conversion runs the ZIP check itself (away from this thread for a large file)
+    if (word) return mitText(await abseits("wordAlsText", daten));
+    if (istZip(daten)) sichereZip(daten);
     if (abbruch?.aborted) return nichtOk(ABBRUCH);
-    return mitText(word ? await wordAlsText(daten) : mappeAlsText(daten));
+    return mitText(mappeAlsText(daten));
   } catch (f) {
     return nichtOk(grundVon(f));
   }

@@ -2,7 +2,9 @@
 // and JPEG files unchanged, everything else scaled to a sane width and re-encoded), and the small
 // JPEG pictures of reference and file cards.
 
-import { createCanvas, loadImage, type Image } from "../../base/node/spaet.ts";
+import { createCanvas, type Image } from "../../base/node/spaet.ts";
+import { bildMasse, massePassen, PIXEL_MAX, type Bildmasse } from "../../base/common/bild-regel.ts";
+import { dekodiereBild } from "../../base/node/bild.ts";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 
@@ -14,8 +16,8 @@ export const QUALITAET_KARTE_DATEI = 76;
 export const QUALITAET_KARTE_URL = 78;
 /** Largest image file decoded for a picture at all. */
 export const BILD_DATEI_MAX = 60_000_000;
-/** Largest decoded image, in pixels: the codec's memory stays bounded. */
-export const PIXEL_MAX = 50_000_000;
+/** Largest decoded image, in pixels: the one picture rule's bound. */
+export { PIXEL_MAX };
 
 type Art = "png" | "jpeg" | "gif" | "webp";
 
@@ -28,46 +30,13 @@ export function bildArtVon(endung: string): Art | undefined {
   return undefined;
 }
 
-/**
- * The pixel size an image's header declares (PNG, JPEG, GIF, WebP, BMP), read before decoding so
- * that a small file declaring a giant picture never reaches the codec; undefined when unknown.
- */
-export function masseAusKopf(b: Uint8Array): { breite: number; hoehe: number } | undefined {
-  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  const hat = (n: number) => b.length >= n;
-  if (hat(24) && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return { breite: v.getUint32(16), hoehe: v.getUint32(20) };
-  if (hat(10) && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return { breite: v.getUint16(6, true), hoehe: v.getUint16(8, true) };
-  if (hat(26) && b[0] === 0x42 && b[1] === 0x4d) return { breite: Math.abs(v.getInt32(18, true)), hoehe: Math.abs(v.getInt32(22, true)) };
-  if (hat(30) && b[0] === 0x52 && b[1] === 0x49 && b[8] === 0x57 && b[9] === 0x45) {
-    const art = String.fromCharCode(b[12]!, b[13]!, b[14]!, b[15]!);
-    if (art === "VP8X") return { breite: 1 + (b[24]! | (b[25]! << 8) | (b[26]! << 16)), hoehe: 1 + (b[27]! | (b[28]! << 8) | (b[29]! << 16)) };
-    if (art === "VP8L") return { breite: 1 + (v.getUint16(21, true) & 0x3fff), hoehe: 1 + ((v.getUint32(21, true) >>> 14) & 0x3fff) };
-    if (art === "VP8 ") return { breite: v.getUint16(26, true) & 0x3fff, hoehe: v.getUint16(28, true) & 0x3fff };
-    return undefined;
-  }
-  if (hat(4) && b[0] === 0xff && b[1] === 0xd8) {
-    // the first start-of-frame segment carries the size
-    let i = 2;
-    while (i + 9 < b.length && b[i] === 0xff) {
-      const marke = b[i + 1]!;
-      if (marke >= 0xc0 && marke <= 0xcf && marke !== 0xc4 && marke !== 0xc8 && marke !== 0xcc) return { hoehe: v.getUint16(i + 5), breite: v.getUint16(i + 7) };
-      i += 2 + v.getUint16(i + 2);
-    }
-  }
-  return undefined;
+/** The pixel size an image's header declares, read before decoding; undefined when unknown. */
+export function masseAusKopf(b: Uint8Array): Bildmasse | undefined {
+  return bildMasse(b) ?? undefined;
 }
 
-export async function dekodiere(bytes: Uint8Array): Promise<Image | undefined> {
-  const masse = masseAusKopf(bytes);
-  if (!masse || masse.breite * masse.hoehe > PIXEL_MAX) return undefined;
-  try {
-    const bild = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    if (bild.width <= 0 || bild.height <= 0 || bild.width * bild.height > PIXEL_MAX) return undefined;
-    return bild;
-  } catch {
-    return undefined;
-  }
-}
+/** The picture decoded under the one picture rule; undefined when it may not or cannot be. */
+export const dekodiere = dekodiereBild;
 
 /** The picture drawn at most `breite` wide (height in proportion). */
 function verkleinert(bild: Image, breite: number) {
@@ -83,8 +52,14 @@ function verkleinert(bild: Image, breite: number) {
 
 const dataUrl = (typ: string, bytes: Uint8Array): string => `data:${typ};base64,${Buffer.from(bytes).toString("base64")}`;
 
-/** An image file's bytes as a data address for a document; the empty text when nothing fits. */
+/**
+ * An image file's bytes as a data address for a document; the empty text when nothing fits. A
+ * picture whose header declares more pixels than the picture rule allows is never embedded, not
+ * even unchanged: the window would have to decode it.
+ */
 export async function bildDataUrl(bytes: Uint8Array, endung: string): Promise<string> {
+  const masse = bildMasse(bytes);
+  if (masse && !massePassen(masse)) return "";
   const art = bildArtVon(endung);
   const bild = await dekodiere(bytes);
   if (bild && (bild.width > BILD_BREITE_MAX || bytes.length > BILD_BYTES_MAX || !art || art === "gif" || art === "webp")) {

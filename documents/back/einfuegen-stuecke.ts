@@ -6,6 +6,7 @@
 import { promises as fs } from "node:fs";
 import { isAbsolute } from "node:path";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { erlaubteMasse } from "../../base/common/bild-regel.ts";
 import { ARTEN_TABELLE } from "../../assistant/common/zaze9-daten.ts";
 import { blattAusZeilen } from "../../sheets/common/blatt.ts";
 import type { Importblatt } from "../../sheets/common/mappe-blatt.ts";
@@ -30,15 +31,16 @@ import {
 import { entschaerfe } from "../common/entschaerfe.ts";
 import type { Knoten } from "../common/knoten.ts";
 import type { Schritt, Stueck } from "../common/antworten.ts";
-import { latin1, leseMail } from "../common/mail-leser.ts";
 import type { Textblock } from "../common/pdf-text.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { bildBytes, bildDataUrl, kleinesBild, KARTE_BREITE } from "./einfuege-bilder.ts";
 import { leseRaraDor } from "./lesen.ts";
-import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, type PdfMotor, type PdfSeite } from "./pdf.ts";
+import { pdfInfo, pdfSeiten, pdfTextBloecke, type PdfMotor, type PdfSeite } from "./pdf.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 import { lesePptx } from "./pptx.ts";
 import { spracheFuer, type Erkenner } from "./texterkennung.ts";
-import { pruefeWordPaket, wordAlsHtml, wordAlsText } from "./word.ts";
+import { abseits } from "./abseits.ts";
+import { istZipGrund } from "../../base/node/zip-pruefung.ts";
 
 export type { Schritt, Stueck };
 
@@ -119,9 +121,10 @@ export async function dateiZeile(pfad: string, sorte: Dateisorte, u: StueckUmgeb
   const teile = [u.textFuer(SORTE_TEXT[sorte])];
   let bild = "";
   if (sorte === "pdf") {
-    const info = await pdfInfo(u.motor, pfad).catch(() => undefined);
+    // the count and the first page on one opening; the card needs no text flags
+    const info = await pdfInfo(u.motor, pfad, { seitenMax: 0, miniaturen: [{ breite: KARTE_BREITE, von: 1, bis: 1 }] }).catch(insProtokoll("documents/einfuegen-stuecke: pdf-karte"));
     if (info?.ok) teile.push(u.plural(info.seiten, "plural.seite"));
-    bild = (await pdfMiniaturen(u.motor, pfad, { breite: KARTE_BREITE, von: 1, bis: 1 }).catch(() => []))[0] ?? "";
+    bild = info?.miniaturen?.[0]?.[0] ?? "";
   } else if (sorte === "bild") {
     bild = await kleinesBild(pfad);
   }
@@ -134,6 +137,10 @@ export async function dateiZeile(pfad: string, sorte: Dateisorte, u: StueckUmgeb
 
 export async function ausBildDatei(pfad: string, endung: string, wahl: Wahl, lauf: Einfuegelauf, sprache: string, name: string, u: StueckUmgebung): Promise<Wahlergebnis> {
   if (wahl.form === "texterkennung") {
+    // the picture rule holds for the recogniser too: it would decode a giant picture whole (the
+    // whole file is read: a camera's metadata may stand before a JPEG's size)
+    const bytes = await bildBytes(pfad);
+    if (!bytes || !erlaubteMasse(bytes)) return nurHinweis(u.textFuer("einfuegen.nichtLesbar", { name: nameVon(pfad) }));
     lauf.melde("erkennt", 1, 1);
     const [e] = await u.erkenner.erkenneBilder([pfad], { sprache: spracheFuer(sprache), abbruch: lauf.abbruch });
     const knoten = e?.ok ? erkanntAlsKnoten(bloeckeAusZeilen(e.zeilen)) : [];
@@ -168,7 +175,8 @@ async function bytesVon(pfad: string, max = RARADOR_MAX_BYTES): Promise<Buffer |
 const seitenGroesse = (s: PdfSeite, quelle: string): number => JSON.stringify({ type: "seite", attrs: { bild: s.bild, text: s.text.slice(0, 40_000), quelle, nr: s.nr, gescannt: s.gescannt } }).length;
 
 async function pdfStuecke(pfad: string, name: string, wahl: Wahl, lauf: Einfuegelauf, sprache: string, u: StueckUmgebung, nichtLesbar: () => Wahlergebnis): Promise<Wahlergebnis> {
-  const info = await pdfInfo(u.motor, pfad);
+  // only the count: the pages themselves are read below
+  const info = await pdfInfo(u.motor, pfad, { seitenMax: 0 });
   if (!info.ok) return nichtLesbar();
   const von = Math.min(Math.max(1, Math.floor(Number(wahl.von) || 1)), Math.max(1, info.seiten));
   const bis = Math.min(Math.max(von, Math.floor(Number(wahl.bis ?? info.seiten) || info.seiten)), Math.max(1, info.seiten));
@@ -176,7 +184,9 @@ async function pdfStuecke(pfad: string, name: string, wahl: Wahl, lauf: Einfuege
   const hinweise: string[] = [];
 
   if (wahl.form === "text") {
-    const t = await pdfTextBloecke(u.motor, pfad, von, bis);
+    const t = await pdfTextBloecke(u.motor, pfad, von, bis, { abbruch: lauf.abbruch, zeichenMax: lauf.platz });
+    if (t.grund === "ZU_GROSS") return { stuecke: [], hinweise: [], zuGross: true };
+    if (t.grund === "ABBRUCH") return nurHinweis(u.textFuer("einfuegen.abgebrochen"));
     if (!t.ok) return nichtLesbar();
     const erkannt = new Map<number, Textblock[]>();
     const gescannt = t.seiten.filter((s) => s.gescannt);
@@ -278,7 +288,7 @@ async function raraDorStuecke(pfad: string, u: StueckUmgebung, nichtLesbar: () =
 async function mailStuecke(pfad: string, u: StueckUmgebung, nichtLesbar: () => Wahlergebnis): Promise<Wahlergebnis> {
   const bytes = await bytesVon(pfad);
   if (!bytes) return nichtLesbar();
-  const m = leseMail(latin1(bytes));
+  const m = await abseits("leseMailBytes", bytes);
   const inhalt: Knoten[] = [];
   if (m.betreff) inhalt.push(absatz(m.betreff, [{ type: "bold" }]));
   const kopf = [m.von, m.datum].filter(Boolean).join(JOIN);
@@ -290,13 +300,19 @@ async function mailStuecke(pfad: string, u: StueckUmgebung, nichtLesbar: () => W
 
 async function wordStuecke(pfad: string, name: string, wahl: Wahl, u: StueckUmgebung, nichtLesbar: () => Wahlergebnis): Promise<Wahlergebnis> {
   const bytes = await bytesVon(pfad);
-  if (!bytes || pruefeWordPaket(bytes)) return nichtLesbar();
-  if (wahl.form === "text") {
-    const roh = await wordAlsText(bytes);
-    return { stuecke: [knotenStueck([ueberschrift(ohneEndung(name), 2), ...absaetzeAus(roh)])], hinweise: [] };
+  if (!bytes) return nichtLesbar();
+  try {
+    if (wahl.form === "text") {
+      const roh = await abseits("wordAlsText", bytes);
+      return { stuecke: [knotenStueck([ueberschrift(ohneEndung(name), 2), ...absaetzeAus(roh)])], hinweise: [] };
+    }
+    const { html } = await abseits("wordAlsHtml", bytes);
+    return { stuecke: [{ art: "html", html: await abseits("entschaerfe", html) }], hinweise: [] };
+  } catch (f) {
+    // a package the ZIP check refuses is a file that can't be read, not a failure of the run
+    if (istZipGrund(f)) return nichtLesbar();
+    throw f;
   }
-  const { html } = await wordAlsHtml(bytes);
-  return { stuecke: [{ art: "html", html: entschaerfe(html) }], hinweise: [] };
 }
 
 export async function ausDatei(pfad: string, wahl: Wahl, lauf: Einfuegelauf, sprache: string, u: StueckUmgebung): Promise<Wahlergebnis> {

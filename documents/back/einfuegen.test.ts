@@ -14,12 +14,13 @@ import { excelAlsBlaetter, excelBlaetter } from "../../sheets/back/mappe.ts";
 import { plural, t } from "../../texts/common/sprache.ts";
 import { absatz as wAbsatz, baueDocx } from "../testdaten/docx.ts";
 import { bauePptx, folienXml, textForm } from "../testdaten/pptx.ts";
+import { baueZip, BOMBEN_ZIEL, nullenStrom } from "../testdaten/zip-bombe.ts";
 import type { Knoten } from "../common/knoten.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
 import { bildDataUrl, masseAusKopf } from "./einfuege-bilder.ts";
 import { baueEinfuegen, dateiInfo, STUECKE_MAX, textAusDocHtml, texterkennungBild, type EinfuegeAbhaengigkeiten, type Einfuegefortschritt } from "./einfuegen.ts";
 import { ausDatei, ausEintrag, type Ablageeintrag, type Einfuegelauf, type Stueck } from "./einfuegen-stuecke.ts";
-import type { MotorDokument, PdfMotor } from "./pdf.ts";
+import { INFO_SEITEN_MAX, type MotorDokument, type PdfMotor } from "./pdf.ts";
 import type { Erkenner, Erkennung } from "./texterkennung.ts";
 
 const ordner = tempOrdner("einfuegen-");
@@ -572,6 +573,74 @@ describe("file information", () => {
   });
 });
 
+describe("hostile files through the file information", () => {
+  /** A Word package whose body declares 1,000 bytes and inflates to 4 GiB. */
+  const bombe = (): Uint8Array =>
+    baueZip([
+      { name: "[Content_Types].xml", daten: Buffer.from("<Types/>"), angabe: 8, gespeichert: true },
+      { name: BOMBEN_ZIEL.docx, daten: nullenStrom(4096), angabe: 1_000 },
+    ]);
+  const vieleEintraege = (): Uint8Array => baueZip(Array.from({ length: 60_000 }, (_, i) => ({ name: `word/x${i}.xml`, daten: new Uint8Array(0), angabe: 0, gespeichert: true })));
+
+  it.each([
+    ["a lying Word package (ZIP bomb)", "Bombe.docx", bombe],
+    ["a Word package of 60,000 entries", "Viele.docx", vieleEintraege],
+  ])("refuses %s as too big on the card and in the detail pane, with bounded memory", async (_fall, name, bau) => {
+    const pfad = datei(name, bau());
+    const vorher = process.memoryUsage().rss;
+    for (const voll of [false, true]) {
+      const info = await dateiInfo(pfad, voll, umgebung());
+      expect([info.ok, info.grund, info.text]).toEqual([true, "ZU_GROSS", undefined]);
+    }
+    // inflating the bomb would take gigabytes; the check stops after its declared kilobyte
+    expect(process.memoryUsage().rss - vorher).toBeLessThan(300_000_000);
+    const r = await baueEinfuegen(umgebung()).stuecke(1, [{ quelle: { art: "datei", pfad }, modus: "inhalt", form: "text" }], "en");
+    expect(r).toEqual({ ok: false, stuecke: [], hinweise: [`Could not read "${name}".`], grund: "LEER" });
+  });
+
+  it("reads the text flags of the first pages only of a PDF of 100,000 pages, both ways, and says so", async () => {
+    const pfad = datei("Riesig.pdf", "%PDF-1.4");
+    const gelesen: number[] = [];
+    const innen = falscherMotor("t".repeat(100_000));
+    const motor: PdfMotor = {
+      async oeffne(d) {
+        const dok = await innen.oeffne(d);
+        return { ...dok, seiten: dok.seiten, seite: (nr) => (gelesen.push(nr), dok.seite(nr)) };
+      },
+    };
+    for (const voll of [false, true]) {
+      gelesen.length = 0;
+      const info = await dateiInfo(pfad, voll, umgebung({ motor }));
+      expect([info.ok, info.grund, info.seiten, info.mitText?.length]).toEqual([true, "SEITEN_MAX", 100_000, INFO_SEITEN_MAX]);
+      // the page texts read plus the thumbnails drawn: bounded by the cap, not the document
+      expect(Math.max(...gelesen)).toBeLessThanOrEqual(INFO_SEITEN_MAX);
+      expect(gelesen.length).toBeLessThanOrEqual(INFO_SEITEN_MAX + 42);
+    }
+  });
+
+  it("stops reading the text of a PDF of 100,000 pages once it passes the run's budget, or at a cancel", async () => {
+    const pfad = datei("Riesig2.pdf", "%PDF-1.4");
+    let gelesen = 0;
+    const innen = falscherMotor("t".repeat(100_000));
+    const motor: PdfMotor = {
+      async oeffne(d) {
+        const dok = await innen.oeffne(d);
+        return { ...dok, seiten: dok.seiten, seite: (nr) => (gelesen++, dok.seite(nr)) };
+      },
+    };
+    const wahl = { quelle: { art: "datei" as const, pfad }, modus: "inhalt" as const, form: "text" };
+    const r = await ausDatei(pfad, wahl, lauf({ platz: 20_000 }), "en", umgebung({ motor }));
+    expect(r.zuGross).toBe(true);
+    expect(gelesen).toBeLessThan(INFO_SEITEN_MAX + 1_000);
+    const halt = new AbortController();
+    const l = lauf({ abbruch: halt.signal, melde: (s) => s === "laedt" && queueMicrotask(() => halt.abort()) });
+    gelesen = 0;
+    const abgebrochen = await ausDatei(pfad, wahl, l, "en", umgebung({ motor }));
+    expect(abgebrochen).toEqual({ stuecke: [], hinweise: ["Cancelled."] });
+    expect(gelesen).toBeLessThan(INFO_SEITEN_MAX + 100);
+  });
+});
+
 describe("recognising a picture in a document", () => {
   it("answers KEIN_BILD for an unusable image and the blocks for a good one", async () => {
     const u = umgebung();
@@ -593,7 +662,28 @@ describe("image headers", () => {
     const bombe = Buffer.from(await png(10, 10));
     bombe.writeUInt32BE(100_000, 16);
     bombe.writeUInt32BE(100_000, 20);
-    expect(await bildDataUrl(bombe, "png")).toBe(`data:image/png;base64,${bombe.toString("base64")}`);
+    // neither decoded nor embedded unchanged: the window would decode it
+    expect(await bildDataUrl(bombe, "png")).toBe("");
     expect(await texterkennungBild(`data:image/gif;base64,${Buffer.from("474946383961a086a0860000", "hex").toString("base64")}`, "de", umgebung())).toMatchObject({ grund: "KEIN_BILD" });
+  });
+
+  it("holds the one picture rule on every way in: insert, slide, card, recognition of a file and of a data address", async () => {
+    const bombe = Buffer.from(await png(10, 10));
+    bombe.writeUInt32BE(100_000, 16);
+    bombe.writeUInt32BE(100_000, 20);
+    const pfad = datei("Riese.png", bombe);
+    const erkenner = falscherErkenner();
+    const u = umgebung({ erkenner });
+    for (const form of ["bild", "folie"]) {
+      expect(await ausDatei(pfad, { quelle: { art: "datei", pfad }, modus: "inhalt", form }, lauf(), "en", u)).toEqual({ stuecke: [], hinweise: [] });
+    }
+    expect(await ausDatei(pfad, { quelle: { art: "datei", pfad }, modus: "inhalt", form: "texterkennung" }, lauf(), "en", u)).toEqual({ stuecke: [], hinweise: ['Could not read "Riese.png".'] });
+    expect(await texterkennungBild(`data:image/png;base64,${bombe.toString("base64")}`, "de", u)).toEqual({ ok: false, bloecke: [], grund: "KEIN_BILD" });
+    expect(erkenner.aufrufe).toBe(0);
+    expect((await dateiInfo(pfad, false, u)).bilder).toBeUndefined();
+    // the same picture at its true size goes everywhere
+    const echt = datei("Echt.png", await png(10, 10));
+    expect((await ausDatei(echt, { quelle: { art: "datei", pfad: echt }, modus: "inhalt", form: "texterkennung" }, lauf(), "en", u)).stuecke).toHaveLength(1);
+    expect((await dateiInfo(echt, false, u)).bilder).toHaveLength(1);
   });
 });

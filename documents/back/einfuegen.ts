@@ -9,6 +9,7 @@ import { promises as fs } from "node:fs";
 import { isAbsolute } from "node:path";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { alsRecord } from "../../base/common/pruefen.ts";
+import { erlaubteMasse } from "../../base/common/bild-regel.ts";
 import { masse } from "../../sheets/common/blatt.ts";
 import { blattAlsZeilen } from "../../sheets/common/formel.ts";
 import { bloeckeAusZeilen } from "../common/erkannter-text.ts";
@@ -16,14 +17,13 @@ import type { DateiInfo, Einfuegeergebnis, Einfuegefortschritt, Einfuegegrund, E
 import { einfuegeSorteVon, nameVon, ordnerVon, type Dateisorte } from "../common/einfuegesorte.ts";
 import { ohneEndung } from "../common/einfuege-knoten.ts";
 import type { Einfuegequelle, Modus, Wahl } from "../common/einfuege-regeln.ts";
-import { latin1, leseMail } from "../common/mail-leser.ts";
 import { dekodiere, kleinAusDataUrl, kleinesBild } from "./einfuege-bilder.ts";
 import { ausDatei, ausEintrag, seiteVon, type Ablageeintrag, type Einfuegelauf, type Schritt, type StueckUmgebung, type Wahlergebnis } from "./einfuegen-stuecke.ts";
 import { leseRaraDor } from "./lesen.ts";
-import { pdfInfo, pdfMiniaturen } from "./pdf.ts";
+import { pdfInfo } from "./pdf.ts";
 import { lesePptx } from "./pptx.ts";
 import { spracheFuer } from "./texterkennung.ts";
-import { wordAlsText } from "./word.ts";
+import { abseits } from "./abseits.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 
 export const STUECKE_MAX = 30_000_000;
@@ -152,15 +152,21 @@ export async function karteBlick(info: DateiInfo, pfad: string, sorte: Dateisort
   const klein = info.groesse <= KARTE_MAX;
   switch (sorte) {
     case "pdf": {
-      const p = await pdfInfo(abh.motor, pfad);
+      // one opening for the information and its thumbnails: a large document opens slowly
+      const wuensche = voll
+        ? [
+            { breite: MINIATUR_VOLL, von: 1, bis: MINIATUREN_VOLL },
+            { breite: MINIATUR_GROSS, von: 1, bis: GROSS_VOLL },
+          ]
+        : [{ breite: MINIATUR_KARTE, von: 1, bis: 1 }];
+      const p = await pdfInfo(abh.motor, pfad, { miniaturen: wuensche });
       if (!p.ok) throw new Error(p.grund);
       info.seiten = p.seiten;
       info.mitText = p.mitText;
-      if (!voll) info.bilder = await pdfMiniaturen(abh.motor, pfad, { breite: MINIATUR_KARTE, von: 1, bis: 1 });
-      else {
-        info.bilder = await pdfMiniaturen(abh.motor, pfad, { breite: MINIATUR_VOLL, von: 1, bis: Math.min(p.seiten, MINIATUREN_VOLL) });
-        info.grossBilder = await pdfMiniaturen(abh.motor, pfad, { breite: MINIATUR_GROSS, von: 1, bis: Math.min(p.seiten, GROSS_VOLL) });
-      }
+      // flags of the first pages only, or of those read within the time limit: said as the reason
+      if (p.grund === "SEITEN_MAX" || p.grund === "TIMEOUT") info.grund = p.grund;
+      info.bilder = p.miniaturen?.[0] ?? [];
+      if (voll) info.grossBilder = p.miniaturen?.[1] ?? [];
       return;
     }
     case "bild": {
@@ -205,13 +211,14 @@ export async function karteBlick(info: DateiInfo, pfad: string, sorte: Dateisort
     }
     case "word": {
       if (!voll && !klein) return;
-      const roh = await wordAlsText(await lesbar(pfad));
+      // the conversion runs the ZIP check first and, for a large file, away from this thread
+      const roh = await abseits("wordAlsText", await lesbar(pfad));
       info.text = roh.replace(/[ \t\f\v\r]+\n/g, "\n").trim().slice(0, voll ? 1500 : 500);
       return;
     }
     case "mail": {
       if (!voll && !klein) return;
-      const m = leseMail(latin1(await lesbar(pfad)));
+      const m = await abseits("leseMailBytes", await lesbar(pfad));
       info.text = voll
         ? [m.betreff, [m.von, m.datum].filter(Boolean).join(" · "), m.text.slice(0, 1200)].filter(Boolean).join("\n\n")
         : [m.betreff, m.von, m.text.slice(0, 360)].filter(Boolean).join("\n");
@@ -251,8 +258,10 @@ export async function dateiInfo(pfadRoh: unknown, vollRoh: unknown, abh: Einfueg
   if (cloud || !stat.isFile()) return info;
   try {
     await karteBlick(info, pfad, sorte, voll, abh);
-  } catch {
-    info.grund = "NICHT_LESBAR";
+  } catch (f) {
+    // a file past the limits (a ZIP bomb, a file too large to read) says so; others can't be read
+    const z = f as { code?: unknown; message?: unknown } | null;
+    info.grund = z?.code === ZU_GROSS || z?.message === ZU_GROSS ? "ZU_GROSS" : z?.message === "TIMEOUT" ? "TIMEOUT" : "NICHT_LESBAR";
   }
   return info;
 }
@@ -267,7 +276,8 @@ export async function texterkennungBild(dataUrl: unknown, sprache: unknown, abh:
   const m = BILD_URL.exec(dataUrl);
   if (!m) return kein;
   let bytes: Uint8Array = Buffer.from(m[2]!, "base64");
-  if (bytes.length === 0) return kein;
+  // the picture rule before any decoding, for every kind: the recogniser decodes PNG and JPEG itself
+  if (bytes.length === 0 || !erlaubteMasse(bytes)) return kein;
   const art = m[1]!.toLowerCase();
   if (art === "gif" || art === "webp") {
     const bild = await dekodiere(bytes);

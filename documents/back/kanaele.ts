@@ -15,7 +15,6 @@ import { gehaertet, huelleFuer, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast
 import { istLeer, neueDatei, RARADOR_MAX_BYTES, schreibeDatei, type RaraDorDatei } from "../common/rarador-format.ts";
 import { abseits } from "./abseits.ts";
 import { grundVon, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
-import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 import { alsWord } from "./word-paket.ts";
 import type { Historieneintrag, Mdergebnis, Pfadantwort, Speicherantwort } from "../common/antworten.ts";
 import { raumFuerPfad } from "../../rooms/common/raum-fuer-pfad.ts";
@@ -249,9 +248,8 @@ export async function docLesen(von: FensterId, pfad: unknown, abh: DokumentAbhae
     const bytes = await leseDokumentBytes(pfad);
     if (typeof bytes === "string") return fehler(bytes);
     if (quelle === "docx") {
-      const pruefung = pruefeWordPaket(bytes);
-      if (pruefung) return fehler(pruefung);
-      const { html, meldungen } = await wordAlsHtml(bytes);
+      // the conversion checks the package first; a refused one answers the check's verdict
+      const { html, meldungen } = await abseits("wordAlsHtml", bytes);
       const sauber = await abseits("entschaerfe", html);
       return { ok: true, markdown: "", html: sauber, quelle, hinweis: wordHinweis(sauber, meldungen, (k) => abh.textFuer(k)), grund: "" };
     }

@@ -7,7 +7,6 @@ import { promises as fs } from "node:fs";
 import { istHtmlDoc, leseDatei, type Leseergebnis } from "../common/rarador-datei.ts";
 import { abseits } from "./abseits.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
-import { pruefeWordPaket, wordAlsHtml } from "./word.ts";
 
 export interface LeseAbhaengigkeiten {
   /** The text of a key in the UI language. */
@@ -48,9 +47,8 @@ export function leserFuer(pfad: string): Leser {
 async function leseWord(pfad: string, abh: LeseAbhaengigkeiten): Promise<Leseergebnis> {
   const bytes = await leseBegrenzt(pfad, RARADOR_MAX_BYTES);
   if (bytes === ZU_GROSS) return { ok: false, art: "docx", grund: "ZU_GROSS" };
-  const pruefung = pruefeWordPaket(bytes);
-  if (pruefung) return { ok: false, art: "docx", grund: pruefung };
-  const { html, meldungen } = await wordAlsHtml(bytes);
+  // the conversion checks the package first; a refused one answers the check's verdict
+  const { html, meldungen } = await abseits("wordAlsHtml", bytes);
   return { ok: true, art: "docx", html: await abseits("entschaerfe", html), hinweis: verluste(meldungen, abh) };
 }
 

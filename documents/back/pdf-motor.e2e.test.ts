@@ -12,7 +12,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { starte, type Lauf } from "../../test/treiber.ts";
 import { baueChromiumMotor, type ChromiumMotor } from "./pdf-motor.ts";
-import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, pdfVolltext } from "./pdf.ts";
+import { INFO_SEITEN_MAX, pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, pdfVolltext } from "./pdf.ts";
+import { ANGEBOT_STUECK } from "../../base/common/versteckte-seite.ts";
+import { miniPdf } from "../testdaten/mini-pdf.ts";
 import { extractText } from "./auszug.ts";
 
 let browser: Browser;
@@ -93,6 +95,25 @@ describe("PDF text against the peer", () => {
     expect(bloecke[1]!.art).toBe("absatz");
     expect(bloecke[1]!.text).toBe(("Heute wurde die Bodenplatte betoniert und die Schalung geprüft. ".repeat(12)).trim());
     expect(bloecke[2]).toEqual({ art: "absatz", text: "Morgen folgt die Abnahme." });
+  });
+});
+
+describe("large files", () => {
+  test("a PDF several pieces long reaches the engine whole; one of 100,000 pages answers its count and the first pages' flags", async () => {
+    const viele = join(ordner, "viele.pdf");
+    const inhalt = miniPdf(Array.from({ length: 8_000 }, (_, i) => [`Seite ${i + 1} mit genug Text fuer eine Textseite`]));
+    expect(inhalt.length).toBeGreaterThan(4 * ANGEBOT_STUECK);
+    await fs.writeFile(viele, inhalt);
+    const r = await pdfTextBloecke(motor, viele, 7_999, 8_000);
+    expect(r.seiten.map((s) => s.bloecke[0]?.text)).toEqual(["Seite 7999 mit genug Text fuer eine Textseite", "Seite 8000 mit genug Text fuer eine Textseite"]);
+    const riesig = join(ordner, "riesig.pdf");
+    await fs.writeFile(riesig, miniPdf(Array.from({ length: 100_000 }, () => ["Genug Text fuer eine Seite mit Text"])));
+    const info = await pdfInfo(motor, riesig);
+    expect(info.ok).toBe(true);
+    expect(info.seiten).toBe(100_000);
+    expect(["SEITEN_MAX", "TIMEOUT"]).toContain(info.grund);
+    expect(info.mitText.length).toBeLessThanOrEqual(INFO_SEITEN_MAX);
+    expect(info.mitText.every(Boolean)).toBe(true);
   });
 });
 

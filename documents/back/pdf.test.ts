@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { loadImage, createCanvas } from "@napi-rs/canvas";
@@ -11,6 +11,9 @@ import {
   crc32,
   DATEI_MAX,
   grauPng,
+  grauPngAusGrau,
+  grauPngAusGrauSpaeter,
+  INFO_SEITEN_MAX,
   pdfInfo,
   pdfMiniaturen,
   pdfSeiten,
@@ -171,6 +174,11 @@ describe("the grey PNG writer", () => {
     const px = ctx.getImageData(0, 0, 2, 2).data;
     expect([px[0], px[4], px[8], px[12]]).toEqual([76, 149, 76, 149]);
   });
+
+  test("compressed off the thread, the PNG is byte for byte the same", async () => {
+    const grau = Uint8Array.from({ length: 300 * 200 }, (_, i) => (i * 37) & 0xff);
+    expect(Buffer.from(await grauPngAusGrauSpaeter(grau, 300, 200)).equals(Buffer.from(grauPngAusGrau(grau, 300, 200)))).toBe(true);
+  });
 });
 
 describe("opening", () => {
@@ -215,6 +223,83 @@ describe.each([
     expect(r).toEqual({ ok: true, seiten: 17, mitText: [true, false, true, false, false, ...Array(12).fill(true)], grund: "" });
     expect(m.p.offen).toBe(0);
     if (!stapel) expect(m.p.freigegeben).toHaveLength(16);
+  });
+
+  test("a document of more pages than the cap gives the count and the flags of the first pages, with the reason", async () => {
+    const m = motor(seitenMit(INFO_SEITEN_MAX + 500), undefined, undefined, stapel);
+    const r = await pdfInfo(m, await pdfDatei());
+    expect([r.ok, r.seiten, r.mitText.length, r.grund]).toEqual([true, INFO_SEITEN_MAX + 500, INFO_SEITEN_MAX, "SEITEN_MAX"]);
+    expect(r.mitText.every(Boolean)).toBe(true);
+    expect(m.p.offen).toBe(0);
+    const genau = await pdfInfo(motor(seitenMit(INFO_SEITEN_MAX), undefined, undefined, stapel), await pdfDatei());
+    expect([genau.mitText.length, genau.grund]).toEqual([INFO_SEITEN_MAX, ""]);
+  });
+
+  test("page texts stop at their share of time with the flags read by then; thumbnails come on the same opening", async () => {
+    const wecker: (() => void)[] = [];
+    const zeitgeber = { setTimeout: (f: () => void) => (wecker.push(f), wecker.length), clearTimeout: () => undefined };
+    const innen = motor(seitenMit(40), undefined, undefined, stapel);
+    let weiter: () => void = () => undefined;
+    let gehalten = false;
+    const halt = new Promise<void>((w) => (weiter = w));
+    const zaehlend: PdfMotor = {
+      async oeffne(d) {
+        const dok = await innen.oeffne(d);
+        return {
+          ...dok,
+          seiten: dok.seiten,
+          seite: async (nr) => (nr === 3 && ((gehalten = true), await halt), dok.seite(nr)),
+          ...(dok.texte ? { texte: async (von: number, bis: number) => (von === 1 && ((gehalten = true), await halt), dok.texte!(von, bis)) } : {}),
+        };
+      },
+    };
+    const antwort = pdfInfo(zaehlend, await pdfDatei(), { zeitgeber, miniaturen: [{ breite: 64, von: 1, bis: 2 }] });
+    await vi.waitFor(() => expect(gehalten).toBe(true));
+    // the text share (the second timer) runs out while a page is on its way
+    wecker[1]!();
+    weiter();
+    const r = await antwort;
+    expect([r.ok, r.grund, r.seiten, r.mitText.length]).toEqual([true, "TIMEOUT", 40, 8]);
+    expect(r.miniaturen?.map((m) => m.length)).toEqual([2]);
+    expect(innen.p.offen).toBe(0);
+  });
+
+  test("a reading that passes the time limit answers the flags it has, and an opening that does answers TIMEOUT", async () => {
+    const wecker: (() => void)[] = [];
+    const zeitgeber = { setTimeout: (f: () => void) => (wecker.push(f), wecker.length), clearTimeout: () => undefined };
+    const innen = motor(seitenMit(40), undefined, undefined, stapel);
+    let gehalten = false;
+    // pages 1 to 8 come, the second batch (or page 9) never does
+    const haengt: PdfMotor = {
+      async oeffne(d) {
+        const dok = await innen.oeffne(d);
+        const nie = () => ((gehalten = true), new Promise<never>(() => undefined));
+        return {
+          ...dok,
+          seiten: dok.seiten,
+          seite: (nr) => (nr > 8 ? nie() : dok.seite(nr)),
+          ...(dok.texte ? { texte: (von: number, bis: number) => (von > 8 ? nie() : dok.texte!(von, bis)) } : {}),
+        };
+      },
+    };
+    const antwort = pdfInfo(haengt, await pdfDatei(), { zeitgeber });
+    await vi.waitFor(() => expect(gehalten).toBe(true));
+    wecker[0]!();
+    expect(await antwort).toEqual({ ok: true, seiten: 40, mitText: Array(8).fill(true), grund: "TIMEOUT" });
+    expect(innen.p.offen).toBe(0);
+
+    let geschlossen = false;
+    let oeffnen: ((d: MotorDokument) => void) | null = null;
+    const langsam: PdfMotor = { oeffne: () => new Promise((nimm) => (oeffnen = nimm)) };
+    const offen = pdfInfo(langsam, await pdfDatei(), { zeitgeber });
+    // the first answer set its limit and its text share; this one's limit comes third
+    await vi.waitFor(() => expect(wecker).toHaveLength(3));
+    wecker[2]!();
+    expect(await offen).toEqual({ ok: false, seiten: 0, mitText: [], grund: "TIMEOUT" });
+    // the late document is still released
+    await vi.waitFor(() => expect(oeffnen).not.toBeNull());
+    oeffnen!({ seiten: 1, seite: async () => Promise.reject(new Error("x")), schliesse: async () => void (geschlossen = true) });
+    await vi.waitFor(() => expect(geschlossen).toBe(true));
   });
 });
 

@@ -4,9 +4,11 @@
 // the browser's sandbox. Every operation opens the file afresh, works page by page, gives the
 // other pending requests a turn between pages and releases the document before it answers.
 
-import { deflateSync } from "node:zlib";
+import { deflate, deflateSync } from "node:zlib";
+import { promisify } from "node:util";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
 
 export const DATEI_MAX = 200_000_000;
@@ -21,6 +23,13 @@ export const MINIATUR_STANDARD = 64;
 export const MINIATUR_BREITE_MAX = 1000;
 export const MINIATUREN_MAX = 40;
 export const MINIATUR_QUALITAET = 0.7;
+/** Pages whose text flags `pdfInfo` reads: a document of 100,000 pages answers in well under a second. */
+export const INFO_SEITEN_MAX = 200;
+/** The time limit of `pdfInfo`, the one a text extraction has. */
+export const INFO_FRIST_MS = 15_000;
+/** Of it, the page texts get this much once the document is open: an answer the dialog can wait for. */
+export const INFO_TEXT_MS = 1_000;
+const ZEIT = "TIMEOUT";
 
 /** The engine's error kinds that mean the file itself is not a readable PDF. */
 export const DATEI_FEHLER: ReadonlySet<string> = new Set(["PasswordException", "InvalidPDFException", "FormatError", "UnknownErrorException"]);
@@ -152,6 +161,7 @@ export function alsJpegUrl(daten: Uint8Array): string {
 // ------------------------------------------------------------------ the grey PNG writer
 
 export const PNG_KENNUNG = Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10);
+const packe = promisify(deflate) as (daten: Uint8Array) => Promise<Uint8Array>;
 
 export const CRC_TABELLE: Uint32Array = (() => {
   const t = new Uint32Array(256);
@@ -188,8 +198,8 @@ export function grauAus(rgba: Uint8Array | Uint8ClampedArray): Uint8Array {
   return grau;
 }
 
-/** An 8-bit grey PNG of grey values, every row with the filter Up. */
-export function grauPngAusGrau(grau: Uint8Array, breite: number, hoehe: number): Uint8Array {
+/** The rows of grey values with the filter Up, as the PNG's image data before compression. */
+function grauZeilen(grau: Uint8Array, breite: number, hoehe: number): Uint8Array {
   const zeile = breite + 1;
   const roh = new Uint8Array(zeile * hoehe);
   for (let y = 0; y < hoehe; y++) {
@@ -200,13 +210,27 @@ export function grauPngAusGrau(grau: Uint8Array, breite: number, hoehe: number):
       roh[y * zeile + 1 + x] = (grau[hier + x]! - oben) & 0xff;
     }
   }
+  return roh;
+}
+
+function grauPngMit(gepackt: Uint8Array, breite: number, hoehe: number): Uint8Array {
   const ihdr = new Uint8Array(13);
   const d = new DataView(ihdr.buffer);
   d.setUint32(0, breite);
   d.setUint32(4, hoehe);
   ihdr[8] = 8;
   ihdr[9] = 0;
-  return Buffer.concat([PNG_KENNUNG, pngBlock("IHDR", ihdr), pngBlock("IDAT", deflateSync(roh)), pngBlock("IEND", new Uint8Array(0))]);
+  return Buffer.concat([PNG_KENNUNG, pngBlock("IHDR", ihdr), pngBlock("IDAT", gepackt), pngBlock("IEND", new Uint8Array(0))]);
+}
+
+/** An 8-bit grey PNG of grey values, every row with the filter Up. */
+export function grauPngAusGrau(grau: Uint8Array, breite: number, hoehe: number): Uint8Array {
+  return grauPngMit(deflateSync(grauZeilen(grau, breite, hoehe)), breite, hoehe);
+}
+
+/** The same PNG, compressed off the back end's thread: a scanned page at recognition width is megabytes. */
+export async function grauPngAusGrauSpaeter(grau: Uint8Array, breite: number, hoehe: number): Promise<Uint8Array> {
+  return grauPngMit(await packe(grauZeilen(grau, breite, hoehe)), breite, hoehe);
 }
 
 /** The grey PNG of RGBA pixels. */
@@ -323,22 +347,84 @@ export async function bildVon(seite: MotorSeite, breite: number, art: "jpeg" | "
   const pw = Math.max(1, Math.round(w * masstab));
   const ph = Math.max(1, Math.round(h * masstab));
   const daten = await seite.zeichne(masstab, pw, ph, art, Math.round(qualitaet * 100), abbruch);
-  return { daten: art === "grau" ? grauPngAusGrau(daten, pw, ph) : daten, breite: pw, hoehe: ph };
+  return { daten: art === "grau" ? await grauPngAusGrauSpaeter(daten, pw, ph) : daten, breite: pw, hoehe: ph };
 }
 
 // ------------------------------------------------------------------ operations
 
-export async function pdfInfo(motor: PdfMotor, pfad: unknown): Promise<PdfInfo> {
-  const pdf = await versuche(motor, pfad);
-  if (typeof pdf === "string") return { ok: false, seiten: 0, mitText: [], grund: pdf };
+/** Thumbnails of a page range, drawn on the document `pdfInfo` opened anyway (as `pdfMiniaturen`). */
+export interface MiniaturWunsch {
+  breite?: unknown;
+  von?: unknown;
+  bis?: unknown;
+}
+
+export interface PdfInfoOptionen {
+  /** Pages whose text is looked at; later pages get no flag. */
+  seitenMax?: number;
+  /** The whole answer's time limit, opening included. */
+  frist?: number;
+  /** How long the page texts are read at most, once the document is open. */
+  textFrist?: number;
+  zeitgeber?: Zeitgeber;
+  /** Thumbnails wanted with the information, one list per wish, in `miniaturen` of the answer. */
+  miniaturen?: readonly MiniaturWunsch[];
+}
+
+/**
+ * The page count and the per-page text flags. A document of many pages gets the flags of its first
+ * `INFO_SEITEN_MAX` pages only (`grund` "SEITEN_MAX"), and one whose page texts take longer than
+ * their share of time the flags read by then ("TIMEOUT"); both are still `ok`, with `seiten` the
+ * document's count. An opening that passes the time limit answers "TIMEOUT", not ok.
+ */
+export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoOptionen = {}): Promise<PdfInfo & { miniaturen?: string[][] }> {
+  const seitenMax = Math.max(0, Math.floor(optionen.seitenMax ?? INFO_SEITEN_MAX));
+  const zg = optionen.zeitgeber ?? ECHTE_UHR;
+  const wuensche = optionen.miniaturen;
+  const mit = (miniaturen: string[][]) => (wuensche ? { miniaturen } : {});
+  const nichts = (grund: string) => ({ ok: false, seiten: 0, mitText: [], grund, ...mit((wuensche ?? []).map(() => [])) });
+  let wecker: unknown;
+  let textWecker: unknown;
+  const abgelaufen = new Promise<typeof ZEIT>((nimm) => {
+    wecker = zg.setTimeout(() => nimm(ZEIT), optionen.frist ?? INFO_FRIST_MS);
+  });
+  const geoeffnet = versuche(motor, pfad);
   try {
-    const mitText: boolean[] = [];
-    for await (const { text } of seitentexte(pdf, 1, pdf.dok.seiten)) mitText.push((text?.zeichen ?? 0) >= TEXT_MIN);
-    return { ok: true, seiten: pdf.dok.seiten, mitText, grund: "" };
-  } catch (f) {
-    return { ok: false, seiten: 0, mitText: [], grund: grundVon(f) };
+    const pdf = await Promise.race([geoeffnet, abgelaufen]);
+    if (pdf === ZEIT) {
+      // an opening that ends after the limit still releases its document
+      void geoeffnet.then((spaet) => (typeof spaet === "string" ? undefined : schliesse(spaet)));
+      return nichts(ZEIT);
+    }
+    if (typeof pdf === "string") return nichts(pdf);
+    try {
+      let genug = false;
+      textWecker = zg.setTimeout(() => (genug = true), optionen.textFrist ?? INFO_TEXT_MS);
+      const mitText: boolean[] = [];
+      let grund = "";
+      const texte = seitentexte(pdf, 1, Math.min(pdf.dok.seiten, seitenMax));
+      for (;;) {
+        // the share of time is looked at between batches of 8 pages, whose texts come together
+        const schritt = genug && mitText.length % 8 === 0 ? ZEIT : await Promise.race([texte.next(), abgelaufen]);
+        if (schritt === ZEIT) {
+          grund = ZEIT;
+          break;
+        }
+        if (schritt.done) break;
+        mitText.push((schritt.value.text?.zeichen ?? 0) >= TEXT_MIN);
+      }
+      if (!grund && mitText.length < pdf.dok.seiten) grund = "SEITEN_MAX";
+      const miniaturen: string[][] = [];
+      for (const w of wuensche ?? []) miniaturen.push(await miniaturenVon(pdf, w));
+      return { ok: true, seiten: pdf.dok.seiten, mitText, grund, ...mit(miniaturen) };
+    } catch (f) {
+      return nichts(grundVon(f));
+    } finally {
+      await schliesse(pdf);
+    }
   } finally {
-    await schliesse(pdf);
+    zg.clearTimeout(wecker);
+    zg.clearTimeout(textWecker);
   }
 }
 
@@ -383,24 +469,29 @@ export async function pdfSeiten(motor: PdfMotor, pfad: unknown, optionen: PdfSei
   }
 }
 
-export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: { breite?: unknown; von?: unknown; bis?: unknown } | null): Promise<string[]> {
+/** Thumbnails of a range of an open document; a page that can't be drawn leaves its place empty. */
+async function miniaturenVon(pdf: OffenesPdf, optionen?: MiniaturWunsch | null): Promise<string[]> {
+  const breite = breiteVon(optionen?.breite, MINIATUR_STANDARD, MINIATUR_BREITE_MAX);
+  const [von, bisRoh] = bereich(optionen?.von, optionen?.bis ?? Infinity, pdf.dok.seiten);
+  const bis = Math.min(bisRoh, von + MINIATUREN_MAX - 1);
+  const bilder: string[] = [];
+  if (pdf.dok.seiten === 0) return bilder;
+  for (let nr = von; nr <= bis; nr++) {
+    try {
+      bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));
+    } catch {
+      bilder.push("");
+    }
+    await gibFrei();
+  }
+  return bilder;
+}
+
+export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: MiniaturWunsch | null): Promise<string[]> {
   const pdf = await versuche(motor, pfad);
   if (typeof pdf === "string") return [];
   try {
-    const breite = breiteVon(optionen?.breite, MINIATUR_STANDARD, MINIATUR_BREITE_MAX);
-    const [von, bisRoh] = bereich(optionen?.von, optionen?.bis ?? Infinity, pdf.dok.seiten);
-    const bis = Math.min(bisRoh, von + MINIATUREN_MAX - 1);
-    const bilder: string[] = [];
-    if (pdf.dok.seiten === 0) return bilder;
-    for (let nr = von; nr <= bis; nr++) {
-      try {
-        bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));
-      } catch {
-        bilder.push("");
-      }
-      await gibFrei();
-    }
-    return bilder;
+    return await miniaturenVon(pdf, optionen);
   } catch {
     return [];
   } finally {
@@ -408,15 +499,31 @@ export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: {
   }
 }
 
-export async function pdfTextBloecke(motor: PdfMotor, pfad: unknown, von?: unknown, bis?: unknown): Promise<{ ok: boolean; seiten: Textseite[]; grund: string }> {
+/**
+ * The text blocks of a page range. `abbruch` stops the reading at the next batch ("ABBRUCH");
+ * text past `zeichenMax` characters stops it too ("ZU_GROSS"), so a range of 100,000 pages ends
+ * once its text could not be delivered anyway.
+ */
+export async function pdfTextBloecke(
+  motor: PdfMotor,
+  pfad: unknown,
+  von?: unknown,
+  bis?: unknown,
+  grenzen: { abbruch?: AbortSignal; zeichenMax?: number } = {},
+): Promise<{ ok: boolean; seiten: Textseite[]; grund: string }> {
+  if (grenzen.abbruch?.aborted) return { ok: false, seiten: [], grund: "ABBRUCH" };
   const pdf = await versuche(motor, pfad);
   if (typeof pdf === "string") return { ok: false, seiten: [], grund: pdf };
   try {
     if (pdf.dok.seiten === 0) return { ok: true, seiten: [], grund: "" };
     const [a, b] = bereich(von, bis, pdf.dok.seiten);
     const texte: { nr: number; text: Seitentext }[] = [];
+    let zeichen = 0;
     for await (const { nr, text } of seitentexte(pdf, a, b)) {
+      if (grenzen.abbruch?.aborted) return { ok: false, seiten: [], grund: "ABBRUCH" };
       if (!text) throw new Error("Seite fehlt");
+      zeichen += text.zeichen;
+      if (zeichen > (grenzen.zeichenMax ?? Infinity)) return { ok: false, seiten: [], grund: "ZU_GROSS" };
       texte.push({ nr, text });
     }
     const grund = grundschrift(texte.map((t) => t.text.zeilen));

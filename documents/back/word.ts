@@ -1,8 +1,9 @@
-// Word (.docx) files to HTML and to plain text. A Word file is a ZIP package; before the converter
-// sees it the package passes the one ZIP check, so that a ZIP bomb answers "ZU_GROSS".
+// Word (.docx) files to HTML and to plain text. A Word file is a ZIP package; the converter never
+// sees one that hasn't passed the one ZIP check, so a ZIP bomb answers "ZU_GROSS" on every path
+// (the conversions check themselves and throw a `ZipFehler` with the verdict).
 
 import { mammoth } from "../../base/node/spaet.ts";
-import { pruefeZipPaket, type ZipPruefung } from "../../base/node/zip-pruefung.ts";
+import { pruefeZipPaket, sichereZip, type ZipPruefung } from "../../base/node/zip-pruefung.ts";
 
 export type WordPruefung = ZipPruefung;
 
@@ -16,8 +17,9 @@ export interface WordHtml {
   meldungen: string[];
 }
 
-/** Converts a checked package. Linked files outside the package are never read. */
+/** Checks and converts a package. Linked files outside the package are never read. */
 export async function wordAlsHtml(bytes: Uint8Array): Promise<WordHtml> {
+  sichereZip(bytes);
   const ergebnis = await mammoth.convertToHtml(
     { buffer: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) },
     { externalFileAccess: false },
@@ -28,8 +30,9 @@ export async function wordAlsHtml(bytes: Uint8Array): Promise<WordHtml> {
   };
 }
 
-/** The raw text of a checked package, paragraphs on their own lines. */
+/** The raw text of a package that passes the check, paragraphs on their own lines. */
 export async function wordAlsText(bytes: Uint8Array): Promise<string> {
+  sichereZip(bytes);
   const ergebnis = await mammoth.extractRawText({ buffer: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) });
   return ergebnis.value;
 }

@@ -76,7 +76,11 @@ export interface DateiInfo {
   ordner: string;
   groesse: number;
   cloud: boolean;
-  grund: "" | "NICHT_DA" | "NICHT_LESBAR";
+  /**
+   * "ZU_GROSS": the file passes a reading limit (a ZIP bomb among them); "SEITEN_MAX" and
+   * "TIMEOUT": a PDF's `mitText` covers only its first pages, or those read within the time limit.
+   */
+  grund: "" | "NICHT_DA" | "NICHT_LESBAR" | "ZU_GROSS" | "SEITEN_MAX" | "TIMEOUT";
   seiten?: number;
   mitText?: boolean[];
   bilder?: string[];

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { verweisZiel } from "./verweis-ziel.ts";
+import { VERWEIS_ZIEL_MAX, verweisZiel } from "./verweis-ziel.ts";
 
 const lang = "C:\\" + "a".repeat(1997);
 
@@ -57,6 +57,30 @@ describe("web and platform targets", () => {
 
   test.each([[undefined], [null], [42], [{}], [["C:\\a"]]])("a target that is no text (%j) is refused", (ziel) => {
     expect(verweisZiel("datei", ziel, "windows")).toBe("");
+    expect(verweisZiel("link", ziel)).toBe("");
+  });
+});
+
+describe("the checked target is stable and within the limit", () => {
+  const lang = (n: number, zeichen: string) => "https://Bau.example/" + zeichen.repeat(n);
+  test.each([
+    ["a link that normalising lengthens past the limit", "link", lang(1_950, "ä")],
+    ["a link of exactly the limit", "link", lang(VERWEIS_ZIEL_MAX - 20, "a")],
+    ["a link without its path", "link", "HTTPS://Bau.Example"],
+    ["a platform link with escapes", "zoro", "https://zaze9.example/k/" + "^".repeat(600)],
+    ["a drive path", "datei", "C:\\Projekte\\Plan.pdf"],
+    ["a POSIX path", "datei", "/home/anna/Plan.pdf"],
+  ])("%s", (_n, art, ziel) => {
+    const einmal = verweisZiel(art, ziel, "posix");
+    expect(einmal.length).toBeLessThanOrEqual(VERWEIS_ZIEL_MAX);
+    // saved and opened again: the target stays what it was
+    expect(verweisZiel(art, einmal, "posix")).toBe(einmal);
+  });
+
+  test("a link the limit admits only before normalising is refused, not stored past the limit", () => {
+    const ziel = lang(1_900, "ä");
+    expect(ziel.length).toBeLessThanOrEqual(VERWEIS_ZIEL_MAX);
+    expect(new URL(ziel).href.length).toBeGreaterThan(VERWEIS_ZIEL_MAX);
     expect(verweisZiel("link", ziel)).toBe("");
   });
 });

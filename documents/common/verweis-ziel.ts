@@ -52,5 +52,6 @@ export function verweisZiel(art: unknown, ziel: unknown, plattform: DateiPlattfo
     return "";
   }
   const erlaubt = art === "zoro" ? ["https:"] : ["http:", "https:"];
-  return erlaubt.includes(url.protocol) ? url.href : "";
+  // the limit holds for the form that is stored: normalising may lengthen a link (escapes, "/")
+  return erlaubt.includes(url.protocol) && url.href.length <= VERWEIS_ZIEL_MAX ? url.href : "";
 }

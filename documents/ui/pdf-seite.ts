@@ -3,7 +3,7 @@
 
 import { getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from "pdfjs-dist";
 import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
-import { VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
+import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN } from "../../files/common/zeichenseite.ts";
 import { PDF_HILFSORDNER, type GepackteSeite, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
 
@@ -51,9 +51,8 @@ function ansicht(s: PDFPageProxy): number[] {
 }
 
 async function oeffne(f: PdfAuftraege["oeffne"]["frage"]): Promise<PdfAuftraege["oeffne"]["antwort"]> {
-  const antwort = await fetch(f.adresse);
-  if (!antwort.ok) return { fehler: "Abruf" };
-  const daten = new Uint8Array(await antwort.arrayBuffer());
+  const daten = await holeAngebot(f.adresse);
+  if (!daten) return { fehler: "Abruf" };
   const aufgabe = getDocument({ data: daten, ...PDF_OPTIONEN, ...ASSETS });
   try {
     const dok = await aufgabe.promise;

@@ -3,7 +3,7 @@
 
 import { getDocument, type PDFDocumentLoadingTask } from "pdfjs-dist";
 import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
-import { VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
+import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN, PNG_KOPF, type Zeichenauftraege, type Zeichenauftrag } from "../common/zeichenseite.ts";
 
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = arbeiter;
@@ -20,9 +20,8 @@ async function ersteSeite(f: Zeichenauftraege["ersteSeite"]["frage"]): Promise<s
   lassLos();
   let eigene: PDFDocumentLoadingTask | null = null;
   try {
-    const antwort = await fetch(f.adresse);
-    if (!antwort.ok) return "";
-    const daten = new Uint8Array(await antwort.arrayBuffer());
+    const daten = await holeAngebot(f.adresse);
+    if (!daten) return "";
     eigene = getDocument({ data: daten, ...PDF_OPTIONEN });
     aufgabe = eigene;
     const doc = await eigene.promise;

@@ -190,12 +190,16 @@ describe("hardening of single keys", () => {
     expect(k.suche).toEqual({ dateien: { unterordner: true, inhalt: false }, mail: { unterordner: false, inhalt: true } });
   });
 
-  test("a key named __proto__ stays an ordinary entry", () => {
-    const k = haerte(JSON.parse('{"sortierung": {"__proto__": "name"}, "spalten": {"__proto__": {}}}'));
-    expect(Object.getPrototypeOf(k.sortierung)).toBe(Object.prototype);
-    expect(Object.keys(k.sortierung)).toEqual(["__proto__"]);
-    expect(Object.keys(k.spalten)).toEqual(["__proto__"]);
-    expect(konfigAlsText(k)).toContain('"__proto__": "name"');
+  test("a key named __proto__ is dropped from every map, the other keys stay", () => {
+    const k = haerte(JSON.parse('{"sortierung": {"__proto__": "name", "/a": "datum"}, "spalten": {"__proto__": {}}, "sicht": {"__proto__": "x"}, "suche": {"__proto__": {}}}'));
+    for (const karte of [k.sortierung, k.spalten, k.sicht, k.suche]) {
+      expect(Object.getPrototypeOf(karte)).toBe(Object.prototype);
+      expect(Object.hasOwn(karte, "__proto__")).toBe(false);
+    }
+    expect(k.sortierung).toEqual({ "/a": "datum" });
+    // copied by assignment, as merges do, nothing turns into a prototype
+    expect(Object.getPrototypeOf(Object.assign({}, k.spalten))).toBe(Object.prototype);
+    expect(konfigAlsText(k)).not.toContain("__proto__");
   });
 
   test.each([
@@ -743,5 +747,20 @@ describe("bounded and crash-safe", () => {
     expect((await e.setze({ fenster: null })).fenster).toBeNull();
     await e.merkeStill({ fenster: { x: "a" } });
     expect(e.jetzt().fenster).toBeNull();
+  });
+});
+
+describe("hardening the settings twice equals once", () => {
+  test.each([
+    ["maps with __proto__ and overlong keys", { sortierung: { __proto__: "x", ["k".repeat(1001)]: "name", "/a": "datum" }, sicht: { "/b": "y".repeat(201) } }],
+    ["a map past its size", { sortierung: Object.fromEntries(Array.from({ length: KARTE_MAX + 5 }, (_, i) => [`/o${i}`, "name"])) }],
+    ["junk everywhere", { sprache: 5, fenster: { x: Number.NaN, y: 0, breite: 800, hoehe: 600 }, spalten: { "/a": { anteile: { links: Infinity } } } }],
+  ])("%s", (_n, roh) => {
+    const einmal = haerte(JSON.parse(JSON.stringify(roh)));
+    expect(haerte(JSON.parse(konfigAlsText(einmal)))).toEqual(einmal);
+    for (const karte of [einmal.sortierung, einmal.sicht, einmal.spalten]) {
+      expect(Object.keys(karte).length).toBeLessThanOrEqual(KARTE_MAX);
+      expect(Object.hasOwn(karte, "__proto__")).toBe(false);
+    }
   });
 });

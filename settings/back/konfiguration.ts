@@ -58,14 +58,15 @@ export const KARTE_SCHLUESSEL_MAX = 1000;
 export const KARTE_TEXT_MAX = 200;
 
 /**
- * A map with any keys, at most `KARTE_MAX` of them; `Object.fromEntries` keeps a key like
- * "__proto__" an ordinary entry. A key past its length is dropped.
+ * A map with any keys, at most `KARTE_MAX` of them. A key past its length is dropped, and so is
+ * "__proto__": an own key of that name turns into the prototype wherever the map is copied by
+ * assignment (`Object.assign`, a merge), so no map keeps one.
  */
 function karte<T>(w: unknown, wert: (v: unknown) => T | undefined): Record<string, T> {
   if (!istRecord(w)) return {};
   const eintraege: [string, T][] = [];
   for (const k in w) {
-    if (!Object.hasOwn(w, k) || k.length > KARTE_SCHLUESSEL_MAX) continue;
+    if (!Object.hasOwn(w, k) || k.length > KARTE_SCHLUESSEL_MAX || k === "__proto__") continue;
     const h = wert(w[k]);
     if (h !== undefined) eintraege.push([k, h]);
   }
@@ -427,12 +428,13 @@ export class Einstellungen {
       // Whole top-level values are replaced, never merged into.
       ziel[schluessel] = wert;
     }
-    // Maps are cut to their size on every merge, their values wait for the next start.
+    // Maps are cut to their size and lose a "__proto__" key on every merge, their values wait
+    // for the next start.
     for (const s of KARTEN) {
       const w = ziel[s];
       if (istRecord(w) && Object.hasOwn(vorher, s)) {
-        const schluessel = Object.keys(w);
-        if (schluessel.length > KARTE_MAX) ziel[s] = Object.fromEntries(schluessel.slice(-KARTE_MAX).map((x) => [x, w[x]]));
+        const schluessel = Object.keys(w).filter((x) => x !== "__proto__");
+        if (schluessel.length > KARTE_MAX || Object.hasOwn(w, "__proto__")) ziel[s] = Object.fromEntries(schluessel.slice(-KARTE_MAX).map((x) => [x, w[x]]));
       }
     }
     // Lists are cut on every merge; a value that is no list waits for the next start's hardening.
