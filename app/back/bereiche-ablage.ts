@@ -1,6 +1,7 @@
 // Start-up entry of the clipboard history: its channels over the stored history, the watch helper
 // (the fake twin when a test names its control socket), and the clipboard window with capture
-// and the global shortcut once the main window is open. Test mode registers none of it.
+// and the global shortcut once the main window is open. Where the history is off (test mode,
+// and tests of other areas) its channels refuse every request, as they did unregistered.
 
 import { join } from "node:path";
 import { nameVon } from "../../base/common/dateiname.ts";
@@ -10,6 +11,8 @@ import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
 import { ENTWURF_SCHLUESSEL } from "../../mail/common/antworten.ts";
 import type { StartKontext } from "./bereiche.ts";
 import { dateidiensteVon } from "./bereiche-dateien.ts";
+import type { Kanaele, Registrierkanal } from "../../bridge/back/kanaele.ts";
+import { MITGLIEDER } from "../../bridge/common/tabelle.ts";
 
 /**
  * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
@@ -18,13 +21,31 @@ import { dateidiensteVon } from "./bereiche-dateien.ts";
  */
 export const ATTRAPPE_VARIABLE = "ZUVO_ZA_ABLAGE_STEUERUNG";
 
+/** The request sent to the clipboard history while it is off in this run. */
+export class AblageAus extends Error {
+  constructor(readonly kanal: string) {
+    super(`Der Clipboard-Verlauf ist in diesem Lauf aus ("${kanal}")`);
+  }
+}
+
+/** The clipboard history's request channels ("ablage:*"), each refusing every request. */
+export function registriereAblageAus(kanaele: Kanaele): void {
+  for (const m of MITGLIEDER) {
+    if (m.art !== "anfrage" || !m.kanal.startsWith("ablage:")) continue;
+    kanaele.registriere(m.kanal as Registrierkanal, () => Promise.reject(new AblageAus(m.kanal)));
+  }
+}
+
 /**
  * Registers the clipboard history after the areas, outside test mode only; its start (the
  * stored history, capture, the window) runs without start-up waiting for it.
  */
 export function registriereAblageBereich(k: StartKontext): void {
   const steuerung = k.umgebung[ATTRAPPE_VARIABLE] ?? "";
-  if (k.pruefmodus || steuerung === "aus") return;
+  if (k.pruefmodus || steuerung === "aus") {
+    registriereAblageAus(k.kanaele);
+    return;
+  }
   const attrappe = steuerung !== "";
   const helfer = join(k.programmOrdner, "resources", "helfer", attrappe ? "ablage-helfer-attrappe.mjs" : "ablage-helfer.mjs");
   const s = registriereAblage(k.kanaele, {

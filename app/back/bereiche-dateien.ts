@@ -103,7 +103,7 @@ function lesen(k: StartKontext): void {
   dateidiensteVon(k).pdfMotor = motor;
 }
 
-export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const DATEI_BEREICHE = {
   lesen,
   verlauf: (k) => {
     const d = dateidiensteVon(k);
@@ -131,7 +131,7 @@ export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       ordnerDialog: (eltern, titel) => k.desktop.ordnerDialog(eltern, titel),
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;
 
 /** Outside test mode: the configured company folder gets its missing fixed subfolders. */
 export async function sichereFirmenordner(k: StartKontext): Promise<void> {

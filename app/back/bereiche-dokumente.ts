@@ -69,7 +69,7 @@ function einfuegeAbh(k: StartKontext): EinfuegeAbhaengigkeiten {
   };
 }
 
-export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const DOKUMENT_BEREICHE = {
   docs: (k) => registriereDocs(k.kanaele, dokumentAbh(k)),
   rarador: (k) => {
     // Large bodies are sanitised in the bundled worker beside the back end.
@@ -91,4 +91,4 @@ export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

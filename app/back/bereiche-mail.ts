@@ -9,7 +9,7 @@ import type { BereichsStart } from "./bereiche.ts";
 import { dateidiensteVon } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 
-export const MAIL_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const MAIL_BEREICHE = {
   mail: (k) => {
     const drucker = baueHtmlDrucker({ neueVersteckteSeite: () => k.desktop.neueVersteckteSeite(), uhr: k.uhr });
     k.fenster.beiHauptfensterZu(() => void drucker.beenden());
@@ -27,4 +27,4 @@ export const MAIL_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       ablage: () => dateidiensteVon(k).mailAblage ?? null,
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

@@ -8,7 +8,7 @@ import { registriereNotizen } from "../../notes/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
 import { raumListeVon } from "./bereiche-raeume.ts";
 
-export const NOTIZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const NOTIZ_BEREICHE = {
   notizen: (k) =>
     registriereNotizen(k.kanaele, {
       regeln: REGELN,
@@ -25,4 +25,4 @@ export const NOTIZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       scanne: (wurzel) => scanne(wurzel, { regeln: REGELN }),
       raeumeListe: raumListeVon(k),
     }),
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

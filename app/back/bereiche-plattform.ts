@@ -39,7 +39,7 @@ function ergebnisAbh(k: StartKontext): ErgebnisAbhaengigkeiten {
   };
 }
 
-export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const PLATTFORM_BEREICHE = {
   vizuAblage: (k) => registriereVizuHtml(k.kanaele, ergebnisAbh(k)),
   vizuGeben: (k) => registriereVizuGeben(k.kanaele, ergebnisAbh(k)),
   zaze9: (k) => {
@@ -67,4 +67,4 @@ export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
     });
     k.nachDemStart.push(() => dienst.starteZaze9());
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

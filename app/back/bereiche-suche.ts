@@ -49,7 +49,7 @@ async function einhaengepunkte(): Promise<string[]> {
   }
 }
 
-export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const SUCHE_BEREICHE = {
   suche: (k) => {
     let wurzeln: string[] = [];
     const cache = macheCache({
@@ -80,4 +80,4 @@ export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       },
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

@@ -1,8 +1,8 @@
-// Which function registers each area's channels at start-up. The order is fixed elsewhere
-// (BEREICHE_REIHENFOLGE); an area that is not built yet simply has no entry here.
+// Which function registers each area's channels at start-up, one entry for every area of
+// BEREICHE_REIHENFOLGE (which fixes their order): a missing or misspelt entry fails the type check.
 //
-// To add an area: import its `registriere…` and add one entry under its name, building its
-// `abh` from the start context. Registration runs in one synchronous stretch, so an entry must
+// To add an area: name it in BEREICHE_REIHENFOLGE, import its `registriere…` and add one entry
+// under its name, building its `abh` from the start context. Registration runs in one synchronous stretch, so an entry must
 // not wait for anything; work that has to wait goes into `k.nachDemStart` or the area's own
 // start operation.
 
@@ -24,7 +24,8 @@ import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 import { SUCHE_BEREICHE } from "./bereiche-suche.ts";
 import { NOTIZ_BEREICHE } from "./bereiche-notizen.ts";
 import { MAIL_BEREICHE } from "./bereiche-mail.ts";
-import { raumKanaeleVon } from "./bereiche-raeume.ts";
+import { RAUM_BEREICHE } from "./bereiche-raeume.ts";
+import { registriereAblageBereich } from "./bereiche-ablage.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -73,8 +74,9 @@ export async function bereiteFirmenordner(k: StartKontext): Promise<void> {
   await sichereFirmenordner(k);
 }
 
-export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const BEREICHE: Readonly<Record<Bereich, BereichsStart>> = {
   ...DATEI_BEREICHE,
+  ...RAUM_BEREICHE,
   ...NETZ_BEREICHE,
   ...DOKUMENT_BEREICHE,
   ...PLATTFORM_BEREICHE,
@@ -126,8 +128,8 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
         blattUmbenannt: (alt, neu) => fenster.blattUmbenannt(alt, neu),
       },
       scan: { regeln: REGELN },
-      raeume: raumKanaeleVon(k),
       fenster: { desktop, marken: fenster, blaetter: fenster.blaetter },
     });
   },
+  ablage: registriereAblageBereich,
 };

@@ -152,7 +152,9 @@ export const BEREICHE_REIHENFOLGE = Object.freeze([
   "zuvoza", // the company folder
   "pruefmodus", // test mode (its channels only in test mode)
   "suche", // search
-  "allgemein", // settings, dialogs, folders, rooms, sample folder, window channels
+  "raeume", // the room files
+  "allgemein", // settings, dialogs, folders, room scan, sample folder, window channels
+  "ablage", // the clipboard history (its stand-ins where it is off)
 ] as const);
 
 export type Bereich = (typeof BEREICHE_REIHENFOLGE)[number];

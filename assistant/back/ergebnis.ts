@@ -390,7 +390,7 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
     }
   });
 
-  const mitMarkdown = (kanal: string, endung: string, mach: (md: string, pfad: string) => Promise<string | Uint8Array>) =>
+  const mitMarkdown = (kanal: "vizu:htmlAblegen" | "vizu:pdfAblegen" | "vizu:excelAblegen", endung: string, mach: (md: string, pfad: string) => Promise<string | Uint8Array>) =>
     kanaele.registriere(kanal, async (von, ordner, titel, roh): Promise<Ergebnis> => {
       if (!ordnerOk(ordner)) return misslungen("KEIN_ORDNER");
       const md = markdownAus(roh);
