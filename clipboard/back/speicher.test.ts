@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { neu, png } from "../../test/ablage-klemmbrett.ts";
+import { haerteEintrag } from "./speicher.ts";
 
 test("the store file after scripted copies: kinds, duplicates, pins, undo marks", async () => {
   const { a, brett, uhr, ordner, kopiere, meldungen, datei } = neu();
@@ -141,4 +142,18 @@ test("putting an entry back is not captured again", async () => {
   expect(a.liste().map((e) => e.id)).toEqual(["id1", "id2"]);
   expect(await a.ablageSetzen("id1", true)).toBe(true);
   expect(brett.inhalt).toMatchObject({ text: "eins", html: "" });
+});
+
+test.each([
+  ["no paths at all", {}],
+  ["an empty list", { pfade: [] }],
+  ["only empty and foreign values", { pfade: ["", 5, null] }],
+  ["paths that are no list", { pfade: "/x/a.pdf" }],
+])("a files entry with %s is no entry", (_n, teil) => {
+  expect(haerteEintrag({ id: "id1", art: "dateien", zeit: 1, quelle: "nautilus", ...teil })).toBeNull();
+});
+
+test("a files entry keeps its usable paths, and other kinds need none", () => {
+  expect(haerteEintrag({ id: "id1", art: "dateien", zeit: 1, quelle: "q", pfade: ["", "/x/a.pdf"] })?.pfade).toEqual(["/x/a.pdf"]);
+  expect(haerteEintrag({ id: "id2", art: "text", zeit: 1, quelle: "q", text: "t" })).toMatchObject({ id: "id2", art: "text" });
 });
