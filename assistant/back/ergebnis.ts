@@ -24,11 +24,8 @@ export const DRUCK_FRIST_MS = 30_000;
 /** The workbook format's longest sheet name. */
 export const BLATTNAME_MAX = 31;
 
-export interface Ergebnis {
-  ok: boolean;
-  pfad: string;
-  grund: string;
-}
+import type { Ergebnis } from "../common/antworten.ts";
+export type { Ergebnis };
 
 export interface ErgebnisAbhaengigkeiten {
   regeln: PfadRegeln;

@@ -14,6 +14,7 @@ import {
 import { chatAntwortAus, frageVon, nachrichten, namenAus, spracheDerAnfrage } from "./ki-anfrage.ts";
 import { anmeldeFehler, ZEIT_KI, ZEIT_KURZ, type TextFuer, type Zaze9Verbindung } from "./zaze9-ruf.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
+import type { Profilantwort } from "../common/antworten.ts";
 
 export const PROJEKTE_MS = 60_000;
 const PROJEKTE_MAX = 30;
@@ -84,7 +85,7 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
     return { zustand: zustandAusIch(r.daten), status: 200 };
   }
 
-  async function holeProfil(): Promise<{ profil: Profil | null; fehler?: string }> {
+  async function holeProfil(): Promise<Profilantwort> {
     if (profil) return { profil };
     if (!v.hatToken()) return { profil: null, fehler: t("zaze9.nichtVerbunden") };
     const r = await v.ruf("/os/v1/profil");

@@ -36,8 +36,26 @@ import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts
 import type { Ladeantwort, Suchantwort, UpgradeStand } from "../../updater/common/antworten.ts";
 import type { Textantwort, Titelantwort } from "../../net/common/antworten.ts";
 import { aktuellAus, type AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
-import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
-import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
+import type { Ablagezustand, Speicherergebnis } from "../../clipboard/common/antworten.ts";
+import type { Ablagestand, Einfuegeantwort, Vollstand } from "../../clipboard/common/eintrag.ts";
+import type {
+  Anmeldelinkantwort,
+  Chatergebnis,
+  Ergebnis,
+  Namensantwort,
+  Profilantwort,
+  Projektantwort,
+  Suchantwort as Plattformsuchantwort,
+  Zaze9Kontext,
+  Zaze9Zustand,
+  Zera8Suchantwort,
+} from "../../assistant/common/antworten.ts";
+import type {
+  Antwort as Notizantwort,
+  Leseantwort as Notizleseantwort,
+  Notizeintrag as Notiz,
+  Pfadantwort as Notizpfadantwort,
+} from "../../notes/common/antworten.ts";
 import type { Verweisstand } from "../../rooms/common/verweise.ts";
 import type { Raum } from "../../rooms/common/raum.ts";
 import type {
@@ -216,8 +234,8 @@ export const ZUSTAND: Readonly<Zaze9Zustand> = Object.freeze({ verbunden: false,
 export const ABLAGE_AUS: Readonly<Ablagezustand> = Object.freeze({
   moeglich: false, an: false, kuerzel: "Alt+V", anzahl: 0, bilder: 0, bytes: 0, helferAus: false,
 });
-const LEERER_STREIFEN = () => ({ eintraege: [], zuletzt: [], ziel: "", zielIstOs: false, zuLang: false });
-const LEERE_VOLLANSICHT = () => ({
+const LEERER_STREIFEN = (): Ablagestand => ({ eintraege: [], zuletzt: [], ziel: "", zielIstOs: false, zuLang: false });
+const LEERE_VOLLANSICHT = (): Vollstand => ({
   eintraege: [], zuletzt: [], zielTitel: "", vorwahl: "", an: false, moeglich: false, zielArt: "doc",
 });
 const nichts = (): void => undefined;
@@ -230,10 +248,6 @@ export interface Ablageaenderung {
   neu: unknown;
   aktuell: AktuellerEintrag | null;
 }
-
-/** A request answered by one of the areas that are still to come: its window side hardens what it
- *  gets, so the answer stays `unknown` until the area's answer record exists. */
-type Offen = unknown;
 
 export const KARTE = Object.freeze({
   // Reading the file system
@@ -328,22 +342,22 @@ export const KARTE = Object.freeze({
   druckFertig: notiz("druck:fertig", typ<[]>(), []),
 
   // Notes
-  notizLesen: anfrage("notiz:lesen", typ<[pfad: string], Offen>(), ["pfad:pfad"]),
-  notizSchreiben: anfrage("notiz:schreiben", typ<[pfad: string, json: string, png: string, erzwingen?: boolean], Offen>(), ["pfad:pfad", "json:lang", "png:lang", "erzwingen:wert"], {
+  notizLesen: anfrage("notiz:lesen", typ<[pfad: string], Notizleseantwort>(), ["pfad:pfad"]),
+  notizSchreiben: anfrage("notiz:schreiben", typ<[pfad: string, json: string, png: string, erzwingen?: boolean], Notizantwort>(), ["pfad:pfad", "json:lang", "png:lang", "erzwingen:wert"], {
     forme: (a) => [a[0], a[1], a[2], erzwungen(a[3])],
   }),
-  notizNeu: anfrage("notiz:neu", typ<[ordner: string, titel: string], Offen>(), ["ordner:pfad", "titel:kurz"]),
-  notizUmbenennen: anfrage("notiz:umbenennen", typ<[pfad: string, titel: string], Offen>(), ["pfad:pfad", "titel:kurz"]),
-  notizenListe: anfrage("notizen:liste", typ<[wurzeln: readonly string[]], Offen>(), ["wurzeln:pfade"]),
-  notizAlsBild: anfrage("notiz:alsBild", typ<[pfad: string, titel: string], Offen>(), ["pfad:pfad", "titel:kurz"]),
+  notizNeu: anfrage("notiz:neu", typ<[ordner: string, titel: string], Notizpfadantwort>(), ["ordner:pfad", "titel:kurz"]),
+  notizUmbenennen: anfrage("notiz:umbenennen", typ<[pfad: string, titel: string], Notizpfadantwort>(), ["pfad:pfad", "titel:kurz"]),
+  notizenListe: anfrage("notizen:liste", typ<[wurzeln: readonly string[]], Notiz[]>(), ["wurzeln:pfade"]),
+  notizAlsBild: anfrage("notiz:alsBild", typ<[pfad: string, titel: string], Notizpfadantwort>(), ["pfad:pfad", "titel:kurz"]),
 
   // The assistant's files
-  vizuGeben: anfrage("vizu:geben", typ<[quelle: unknown, art: string], Offen>(), ["quelle:wert", "art:kurz"]),
-  vizuVerweisZiel: anfrage("vizu:verweisZiel", typ<[pfad: string], Offen>(), ["pfad:pfad"]),
-  vizuHtmlAblegen: anfrage("vizu:htmlAblegen", typ<[ordner: string, titel: string, markdown: string], Offen>(), ["ordner:pfad", "titel:kurz", "markdown:lang"]),
-  vizuPdfAblegen: anfrage("vizu:pdfAblegen", typ<[ordner: string, titel: string, markdown: string], Offen>(), ["ordner:pfad", "titel:kurz", "markdown:lang"]),
-  vizuWordAblegen: anfrage("vizu:wordAblegen", typ<[ordner: string, titel: string, datei: unknown], Offen>(), ["ordner:pfad", "titel:kurz", "datei:wert"]),
-  vizuExcelAblegen: anfrage("vizu:excelAblegen", typ<[ordner: string, titel: string, markdown: string], Offen>(), ["ordner:pfad", "titel:kurz", "markdown:lang"]),
+  vizuGeben: anfrage("vizu:geben", typ<[quelle: unknown, art: string], Ergebnis>(), ["quelle:wert", "art:kurz"]),
+  vizuVerweisZiel: anfrage("vizu:verweisZiel", typ<[pfad: string], string>(), ["pfad:pfad"]),
+  vizuHtmlAblegen: anfrage("vizu:htmlAblegen", typ<[ordner: string, titel: string, markdown: string], Ergebnis>(), ["ordner:pfad", "titel:kurz", "markdown:lang"]),
+  vizuPdfAblegen: anfrage("vizu:pdfAblegen", typ<[ordner: string, titel: string, markdown: string], Ergebnis>(), ["ordner:pfad", "titel:kurz", "markdown:lang"]),
+  vizuWordAblegen: anfrage("vizu:wordAblegen", typ<[ordner: string, titel: string, datei: unknown], Ergebnis>(), ["ordner:pfad", "titel:kurz", "datei:wert"]),
+  vizuExcelAblegen: anfrage("vizu:excelAblegen", typ<[ordner: string, titel: string, markdown: string], Ergebnis>(), ["ordner:pfad", "titel:kurz", "markdown:lang"]),
 
   // Web pages
   webTitel: anfrage("web:titel", typ<[url: string], Titelantwort>(), ["url:kurz"]),
@@ -393,50 +407,50 @@ export const KARTE = Object.freeze({
   zaze9Zustand: anfrage("zaze9:zustand", typ<[], Zaze9Zustand>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
   zaze9Anmelden: anfrage("zaze9:anmelden", typ<[an: unknown], Zaze9Zustand>(), ["an:wert"], { attrappe: () => ({ ...ZUSTAND }) }),
   zaze9Abmelden: anfrage("zaze9:abmelden", typ<[], Zaze9Zustand>(), [], { attrappe: () => ({ ...ZUSTAND }) }),
-  zaze9Profil: anfrage("zaze9:profil", typ<[], Offen>(), [], { attrappe: () => ({ profil: null }) }),
-  zaze9Anmeldelink: anfrage("zaze9:anmeldelink", typ<[weiter: string], Offen>(), ["weiter:kurz"], { attrappe: () => ({ fehler: GRUND }) }),
-  zaze9Zera8Suche: anfrage("zaze9:zera8Suche", typ<[suchtext: string], Offen>(), ["suchtext:kurz"], { attrappe: () => ({ fehler: GRUND }) }),
-  zaze9Suche: anfrage("zaze9:suche", typ<[suchtext: string], Offen>(), ["suchtext:kurz"], { attrappe: () => ({ fehler: GRUND }) }),
-  zaze9Namen: anfrage("zaze9:namen", typ<[frage: unknown], Offen>(), ["frage:wert"], { attrappe: () => ({ fehler: GRUND }) }),
-  zaze9Kontext: anfrage("zaze9:kontext", typ<[], Offen>(), [], { attrappe: () => null }),
-  zaze9Projekte: anfrage("zaze9:projekte", typ<[], Offen>(), [], { fenster: false }),
-  zaze9Chat: anfrage("zaze9:chat", typ<[frage: unknown], Offen>(), ["frage:wert"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Profil: anfrage("zaze9:profil", typ<[], Profilantwort>(), [], { attrappe: () => ({ profil: null }) }),
+  zaze9Anmeldelink: anfrage("zaze9:anmeldelink", typ<[weiter: string], Anmeldelinkantwort>(), ["weiter:kurz"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Zera8Suche: anfrage("zaze9:zera8Suche", typ<[suchtext: string], Zera8Suchantwort>(), ["suchtext:kurz"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Suche: anfrage("zaze9:suche", typ<[suchtext: string], Plattformsuchantwort>(), ["suchtext:kurz"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Namen: anfrage("zaze9:namen", typ<[frage: unknown], Namensantwort>(), ["frage:wert"], { attrappe: () => ({ fehler: GRUND }) }),
+  zaze9Kontext: anfrage("zaze9:kontext", typ<[], Zaze9Kontext | null>(), [], { attrappe: () => null }),
+  zaze9Projekte: anfrage("zaze9:projekte", typ<[], Projektantwort>(), [], { fenster: false }),
+  zaze9Chat: anfrage("zaze9:chat", typ<[frage: unknown], Chatergebnis>(), ["frage:wert"], { attrappe: () => ({ fehler: GRUND }) }),
   aufZaze9Geaendert: abo("zaze9:geaendert", typ<[zustand: Zaze9Zustand]>(), { attrappe: "still" }),
 
   // Clipboard history
   ablageZustand: anfrage("ablage:zustand", typ<[], Ablagezustand>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
   ablageSchalten: anfrage("ablage:schalten", typ<[an: boolean], Ablagezustand>(), ["an:wert"], { attrappe: () => ({ ...ABLAGE_AUS }) }),
-  ablageKuerzel: anfrage("ablage:kuerzel", typ<[kuerzel: string], Offen>(), ["kuerzel:kurz"], { attrappe: () => false }),
+  ablageKuerzel: anfrage("ablage:kuerzel", typ<[kuerzel: string], boolean>(), ["kuerzel:kurz"], { attrappe: () => false }),
   ablageLeeren: anfrage("ablage:leeren", typ<[], Ablagezustand>(), [], { attrappe: () => ({ ...ABLAGE_AUS }) }),
-  ablageOeffnen: ohneAntwort("ablage:oeffnen", typ<[], Offen>(), [], { attrappe: nichts }),
-  ablageListe: anfrage("ablage:liste", typ<[], Offen>(), [], { attrappe: LEERER_STREIFEN }),
-  ablageSchliessen: ohneAntwort("ablage:schliessen", typ<[], Offen>(), [], { attrappe: nichts }),
-  ablageEntfernen: anfrage("ablage:entfernen", typ<[id: string], Offen>(), ["id:kurz"], { attrappe: LEERER_STREIFEN }),
-  ablageEntfernenMarke: anfrage("ablage:entfernenMarke", typ<[id: string], Offen>(), ["id:kurz"], {
+  ablageOeffnen: ohneAntwort("ablage:oeffnen", typ<[], boolean>(), [], { attrappe: nichts }),
+  ablageListe: anfrage("ablage:liste", typ<[], Ablagestand>(), [], { attrappe: LEERER_STREIFEN }),
+  ablageSchliessen: ohneAntwort("ablage:schliessen", typ<[], boolean>(), [], { attrappe: nichts }),
+  ablageEntfernen: anfrage("ablage:entfernen", typ<[id: string], Ablagestand>(), ["id:kurz"], { attrappe: LEERER_STREIFEN }),
+  ablageEntfernenMarke: anfrage("ablage:entfernenMarke", typ<[id: string], string>(), ["id:kurz"], {
     beiFehler: () => "",
     attrappe: { sonst: () => "" },
   }),
-  ablageLeerenMarke: anfrage("ablage:leerenMarke", typ<[], Offen>(), [], { beiFehler: () => "", attrappe: () => "" }),
-  ablageZurueck: anfrage("ablage:zurueck", typ<[marke: string], Offen>(), ["marke:kurz"], {
+  ablageLeerenMarke: anfrage("ablage:leerenMarke", typ<[], string>(), [], { beiFehler: () => "", attrappe: () => "" }),
+  ablageZurueck: anfrage("ablage:zurueck", typ<[marke: string], boolean>(), ["marke:kurz"], {
     beiFehler: () => false,
     attrappe: { sonst: () => false },
   }),
-  ablageInOrdner: anfrage("ablage:inOrdner", typ<[id: string, nr: number, ordner: string], Offen>(), ["id:kurz", "nr:wert", "ordner:pfad"]),
-  ablageWaehlen: anfrage("ablage:waehlen", typ<[id: string, nr: number], Offen>(), ["id:kurz", "nr:wert"], { beiFehler: () => false }),
-  ablageAktuell: anfrage("ablage:aktuell", typ<[], Offen>(), [], { umforme: aktuellAus, beiFehler: () => null }),
-  ablageEinfuegenHier: ohneAntwort("ablage:einfuegenHier", typ<[], Offen>(), []),
-  ablageEinfuegen: anfrage("ablage:einfuegen", typ<[id: string, nurText: boolean, verweis?: unknown, pfad?: string | null], Offen>(), ["id:kurz", "nurText:wert", "verweis:wert", "pfad:pfad"], {
+  ablageInOrdner: anfrage("ablage:inOrdner", typ<[id: string, nr: number, ordner: string], Speicherergebnis>(), ["id:kurz", "nr:wert", "ordner:pfad"]),
+  ablageWaehlen: anfrage("ablage:waehlen", typ<[id: string, nr: number], boolean>(), ["id:kurz", "nr:wert"], { beiFehler: () => false }),
+  ablageAktuell: anfrage("ablage:aktuell", typ<[], AktuellerEintrag | null>(), [], { umforme: aktuellAus, beiFehler: () => null }),
+  ablageEinfuegenHier: ohneAntwort("ablage:einfuegenHier", typ<[], boolean>(), []),
+  ablageEinfuegen: anfrage("ablage:einfuegen", typ<[id: string, nurText: boolean, verweis?: unknown, pfad?: string | null], Einfuegeantwort>(), ["id:kurz", "nurText:wert", "verweis:wert", "pfad:pfad"], {
     forme: (a) => [a[0], a[1], Boolean(a[2]), fehlt(a[3]) || a[3] === "" ? "" : a[3]],
     attrappe: () => ({ ok: false, grund: GRUND }),
   }),
-  ablageDateien: ohneAntwort("ablage:dateien", typ<[pfade: readonly string[]], Offen>(), ["pfade:pfade"], { attrappe: nichts }),
-  ablageLink: ohneAntwort("ablage:link", typ<[url: string, titel?: string | null], Offen>(), ["url:kurz", "titel:kurz"], {
+  ablageDateien: ohneAntwort("ablage:dateien", typ<[pfade: readonly string[]], boolean>(), ["pfade:pfade"], { attrappe: nichts }),
+  ablageLink: ohneAntwort("ablage:link", typ<[url: string, titel?: string | null], boolean>(), ["url:kurz", "titel:kurz"], {
     forme: (a) => [a[0], fehlt(a[1]) ? "" : a[1]],
     attrappe: nichts,
   }),
-  ablageVollFremd: anfrage("ablage:vollFremd", typ<[], Offen>(), [], { attrappe: () => false }),
-  aufAblageZeigen: abo("ablage:zeigen", typ<Offen[]>(), { attrappe: "still" }),
-  aufAblageListe: abo("ablage:liste", typ<Offen[]>(), { attrappe: "still" }),
+  ablageVollFremd: anfrage("ablage:vollFremd", typ<[], boolean>(), [], { attrappe: () => false }),
+  aufAblageZeigen: abo("ablage:zeigen", typ<[stand: Ablagestand]>(), { attrappe: "still" }),
+  aufAblageListe: abo("ablage:liste", typ<[stand: Ablagestand]>(), { attrappe: "still" }),
   aufAblageGeaendert: abo("ablage:geaendert", typ<[nachricht: unknown]>(), {
     umforme: (nachricht): Ablageaenderung => {
       const n = (nachricht ?? {}) as Record<string, unknown>;
@@ -444,18 +458,19 @@ export const KARTE = Object.freeze({
     },
     attrappe: "durch",
   }),
-  ablageVoll: anfrage("ablage:voll", typ<[datei?: string | null, art?: string | null, name?: string | null], Offen>(), ["datei:pfad", "art:kurz", "name:kurz"], {
+  ablageVoll: anfrage("ablage:voll", typ<[datei?: string | null, art?: string | null, name?: string | null], boolean>(), ["datei:pfad", "art:kurz", "name:kurz"], {
     forme: (a) => [fehlt(a[0]) ? "" : a[0], fehlt(a[1]) ? "doc" : a[1], fehlt(a[2]) ? "" : a[2]],
   }),
-  ablageVollStand: anfrage("ablage:vollStand", typ<[], Offen>(), [], { attrappe: { sonst: LEERE_VOLLANSICHT } }),
-  ablageAnheften: anfrage("ablage:anheften", typ<[id: string, an: boolean], Offen>(), ["id:kurz", "an:wert"]),
-  ablageLinkInfo: anfrage("ablage:linkInfo", typ<[id: string], Offen>(), ["id:kurz"]),
-  ablageObjekt: anfrage("ablage:objekt", typ<[o: unknown], Offen>(), ["o:wert"], { attrappe: { sonst: () => false } }),
-  ablageDateiWaehlen: anfrage("ablage:dateiWaehlen", typ<[], Offen>(), []),
-  ablageVollEinfuegen: anfrage("ablage:vollEinfuegen", typ<[wahlen: unknown], Offen>(), ["wahlen:wert"]),
-  aufAblageVollZeigen: abo("ablage:vollZeigen", typ<Offen[]>()),
-  aufAblageVollListe: abo("ablage:vollListe", typ<Offen[]>()),
-  aufAblageEinsetzen: abo("ablage:einsetzen", typ<Offen[]>()),
+  ablageVollStand: anfrage("ablage:vollStand", typ<[], Vollstand>(), [], { attrappe: { sonst: LEERE_VOLLANSICHT } }),
+  ablageAnheften: anfrage("ablage:anheften", typ<[id: string, an: boolean], Vollstand>(), ["id:kurz", "an:wert"]),
+  ablageLinkInfo: anfrage("ablage:linkInfo", typ<[id: string], boolean>(), ["id:kurz"]),
+  ablageObjekt: anfrage("ablage:objekt", typ<[o: unknown], boolean>(), ["o:wert"], { attrappe: { sonst: () => false } }),
+  ablageDateiWaehlen: anfrage("ablage:dateiWaehlen", typ<[], string[]>(), []),
+  ablageVollEinfuegen: anfrage("ablage:vollEinfuegen", typ<[wahlen: unknown], boolean>(), ["wahlen:wert"]),
+  aufAblageVollZeigen: abo("ablage:vollZeigen", typ<[stand: Vollstand]>()),
+  aufAblageVollListe: abo("ablage:vollListe", typ<[stand: Vollstand]>()),
+  // the choices as the clipboard window sent them (the target hardens them), and the target kind
+  aufAblageEinsetzen: abo("ablage:einsetzen", typ<[wahlen: readonly unknown[], zielArt: string]>()),
 
   // Undo of the system's own creations, shell, recycle bin
   zuruecknehmen: anfrage("verlauf:zuruecknehmen", typ<[pfad: string], Verlaufsantwort>(), ["pfad:pfad"], { beiFehler: fehlschlag }),

@@ -16,11 +16,8 @@ export const VORSCHAU_BREITE = 480;
 const TITEL_MAX = 300;
 const REGELN = regelnFuer(process.platform);
 
-export interface Speicherergebnis {
-  ok: boolean;
-  pfad: string;
-  grund: string;
-}
+import type { Speicherergebnis } from "../common/antworten.ts";
+export type { Speicherergebnis };
 
 export interface Groessenbericht {
   anzahl: number;

@@ -30,26 +30,8 @@ export const NOTIZ_MAX_BYTES = 64 * 1024 * 1024;
 export const BILD_MAX_ZEICHEN = 16 * 1024 * 1024;
 const PNG_PRAEFIX = "data:image/png;base64,";
 
-export interface Antwort {
-  ok: boolean;
-  grund: string;
-}
-export interface Leseantwort extends Antwort {
-  json: string;
-}
-export interface Pfadantwort extends Antwort {
-  pfad: string;
-}
-export interface Notizeintrag {
-  pfad: string;
-  pngPfad: string;
-  titel: string;
-  relativ: string;
-  mtimeMs: number;
-  raumId: string;
-  raumName: string;
-  text: string;
-}
+import type { Antwort, Leseantwort, Notizeintrag, Pfadantwort } from "../common/antworten.ts";
+export type { Antwort, Leseantwort, Notizeintrag, Pfadantwort };
 
 export interface NotizAbhaengigkeiten {
   regeln: PfadRegeln;
