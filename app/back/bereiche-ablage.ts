@@ -10,7 +10,6 @@ import { hole, titelAus, vorschauBildAus } from "../../net/back/web.ts";
 import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
 import { ENTWURF_SCHLUESSEL } from "../../mail/common/antworten.ts";
 import type { StartKontext } from "./bereiche.ts";
-import { dateidiensteVon } from "./bereiche-dateien.ts";
 import type { Kanaele, Registrierkanal } from "../../bridge/back/kanaele.ts";
 import { MITGLIEDER } from "../../bridge/common/tabelle.ts";
 
@@ -84,21 +83,21 @@ export function registriereAblageBereich(k: StartKontext): void {
       if (!seite.ok) return null;
       return { titel: titelAus(seite.html), bild: await vorschauBildAus(seite.html, url) };
     },
-    merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+    merkeAngelegt: k.dienste.angelegt.rufe,
     uhr: k.uhr,
   });
   // The insert pipeline reads entries, images and link previews from the store.
   const e = (x: Record<string, unknown>) => x as unknown as Ablageeintrag;
-  dateidiensteVon(k).ablage = {
+  k.dienste.ablage.setze({
     eintrag: (id) => s.ablage.ablageEintrag(id) as unknown as Record<string, unknown> | undefined,
     bildPfad: (x) => s.ablage.ablageBildPfad(e(x)),
     vorschauPfad: (x) => s.ablage.ablageVorschauPfad(e(x)),
-  };
+  });
   // The mail area files a mail as an .eml file with its attachments as one files entry.
-  dateidiensteVon(k).mailAblage = {
+  k.dienste.mailAblage.setze({
     mailDatei: (nachricht, betreff, inhalt) => s.ablage.ablageMailDatei(nachricht, betreff, inhalt),
     dateienAufnehmen: (pfade) => s.ablage.ablageDateienAufnehmen(pfade),
-  };
+  });
   // Further windows open from the main window's page, so the clipboard window waits for it.
   const bereit = new Promise<void>((fertig) => k.fenster.beimHauptfensterBereit(fertig));
   k.nachDemStart.push(() => s.starte(bereit));

@@ -6,7 +6,6 @@ import { datumFuer, textFuer } from "../../texts/common/sprache.ts";
 import { baueHtmlDrucker } from "../../documents/back/html-pdf.ts";
 import { registriereMail } from "../../mail/back/kanaele.ts";
 import type { BereichsStart } from "./bereiche.ts";
-import { dateidiensteVon } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 
 export const MAIL_BEREICHE = {
@@ -24,7 +23,7 @@ export const MAIL_BEREICHE = {
       oeffneBlatt: (schluessel, beimZu) => k.fenster.oeffneBlatt(schluessel, beimZu),
       textFuer: (key, parameter) => textFuer(key, parameter),
       datumLang: (ms) => datumFuer(ms, "lang"),
-      ablage: () => dateidiensteVon(k).mailAblage ?? null,
+      ablage: () => k.dienste.mailAblage.wert ?? null,
     });
   },
 } satisfies Partial<Record<Bereich, BereichsStart>>;

@@ -15,7 +15,7 @@ import { notizText } from "../../search/back/notiz-text.ts";
 import { NOTIZ_JSON } from "../../search/common/suche.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { BereichsStart } from "./bereiche.ts";
-import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import { REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 
 /** A note file is small; past this it is no note of ours. */
@@ -62,7 +62,7 @@ export const SUCHE_BEREICHE = {
           const daten = await leseBegrenzt(pfad, NOTIZ_BYTES_MAX).catch(() => ZU_GROSS);
           return daten === ZU_GROSS ? "" : notizText(daten.toString("utf8"));
         }
-        const motor = dateidiensteVon(k).pdfMotor;
+        const motor = k.dienste.pdfMotor;
         const r = await extractText(pfad, { pdfVolltext: (p, ab) => pdfVolltext(motor, p, ab) }, abbruch);
         return r.ok ? r.text : "";
       },

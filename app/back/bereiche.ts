@@ -17,7 +17,9 @@ import { registriereProtokoll } from "../../files/back/schema.ts";
 import { registriereShell, type ShellKanaele } from "./shell-kanaele.ts";
 import type { Bereich } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
-import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./bereiche-dateien.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
+import { DATEI_BEREICHE, REGELN, sichereFirmenordner, type Dateidienste } from "./bereiche-dateien.ts";
+import type { Raumablage } from "../../rooms/back/raeume.ts";
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
 import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
@@ -34,6 +36,10 @@ export interface StartKontext {
   readonly kanaele: Kanaele;
   readonly desktop: Desktop;
   readonly einstellungen: Einstellungen;
+  /** The file operations of this start, built before the areas (see `Dateidienste`). */
+  readonly dienste: Dateidienste;
+  /** The one room store of this start: rooms are read from and written to the company folder the windows see. */
+  readonly raeume: Raumablage;
   readonly fenster: Fensterregister;
   readonly pruefmodus: boolean;
   readonly anwendungsOrdner: string;
@@ -108,7 +114,7 @@ export const BEREICHE: Readonly<Record<Bereich, BereichsStart>> = {
     const { desktop, fenster } = k;
     // Document windows offer their paths to the recent-files list of the reading area.
     fenster.merkeZuletzt = (pfad) =>
-      void dateidiensteVon(k).merkeZuletzt(pfad).catch((e: unknown) => k.ausgabe.fehlerZeile(`Zuletzt geöffnet: ${e instanceof Error ? e.message : String(e)}`));
+      void k.dienste.zuletzt.rufe(pfad).catch(insProtokoll("bereiche: zuletzt geöffnet merken"));
     // "zuvoza:pick" comes with the company-folder area (DATEI_BEREICHE).
     registriereAllgemein(k.kanaele, {
       einstellungen: k.einstellungen,
@@ -122,7 +128,7 @@ export const BEREICHE: Readonly<Record<Bereich, BereichsStart>> = {
       textFuer,
       ordner: {
         regeln: REGELN,
-        merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+        merkeAngelegt: k.dienste.angelegt.rufe,
         istOffen: (pfad) => fenster.istOffen(pfad),
         blattPfade: () => fenster.blattPfade(),
         blattUmbenannt: (alt, neu) => fenster.blattUmbenannt(alt, neu),

@@ -13,6 +13,8 @@ import type { VorabSperre } from "../../desktop/vorab-sperre.ts";
 import type { BrowserContext } from "playwright-core";
 import { BEREICHE, bereiteFirmenordner, type StartKontext } from "./bereiche.ts";
 import { Fensterregister } from "./fenster.ts";
+import { baueDateidienste } from "./bereiche-dateien.ts";
+import { baueRaumablage } from "./bereiche-raeume.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { Einstellungen, konfigUmgebungDesSystems, type KonfigUmgebung, type Konfiguration } from "../../settings/back/konfiguration.ts";
 import { anwendungsOrdner as anwendungsOrdnerAus } from "../../settings/back/pfade.ts";
@@ -248,10 +250,16 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
       void desktop.warnung(textFuer("einstellungen.titel"), `${textFuer("fehler.konnteNichtSpeichern")} (${grund}).`).catch(insProtokoll("haupt: Warnung Einstellungen"));
     },
   });
+  // Built in order and handed to every area: the file operations, then the room store.
+  const beimEnde: StartKontext["beimEnde"] = [];
+  const dienste = baueDateidienste({ desktop, fenster, uhr, beimEnde });
+  const raeume = baueRaumablage({ firmenordner: () => einstellungen.fuerFenster().zuvoza, jetzt: () => uhr.jetzt() });
   const k: StartKontext = {
     kanaele,
     desktop,
     einstellungen,
+    dienste,
+    raeume,
     fenster,
     pruefmodus,
     anwendungsOrdner,
@@ -264,7 +272,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     hartesEnde: o.hartesEnde ?? ((code) => void desktop.endeSofort(code)),
     shell: null,
     nachDemStart: [],
-    beimEnde: [],
+    beimEnde,
   };
 
   desktop.beiZweitemStart((args) => {
