@@ -22,6 +22,7 @@ import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
 export type EinfuegeAblage = NonNullable<StueckUmgebung["ablage"]>;
 
 import type { MailAblage } from "../../mail/back/kanaele.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const REGELN = regelnFuer(process.platform);
 
@@ -158,6 +159,6 @@ export async function sichereFirmenordner(k: StartKontext): Promise<void> {
   if (k.pruefmodus) return;
   await sicherstellen(k.einstellungen.jetzt().zuvoza, REGELN);
   // What killed writes left behind goes in the background; the start does not wait for it.
-  void raeumeFirmenordnerAuf(k.einstellungen.jetzt().zuvoza, REGELN).catch(() => undefined);
+  void raeumeFirmenordnerAuf(k.einstellungen.jetzt().zuvoza, REGELN).catch(insProtokoll("bereiche-dateien: Firmenordner aufräumen"));
 }
 

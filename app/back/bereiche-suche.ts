@@ -17,6 +17,7 @@ import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { BereichsStart } from "./bereiche.ts";
 import { REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 /** A note file is small; past this it is no note of ours. */
 const NOTIZ_BYTES_MAX = 5_000_000;
@@ -44,7 +45,9 @@ async function einhaengepunkte(): Promise<string[]> {
   try {
     const tabelle = await fs.readFile("/proc/self/mounts", "utf8");
     return einhaengungenAus(tabelle).map((e) => REGELN.identitaet(e.ort));
-  } catch {
+  } catch (fehler) {
+    // without the mount table every path counts as one drive's
+    protokolliere("bereiche-suche: Einhängepunkte lesen", fehler);
     return ["/"];
   }
 }

@@ -128,6 +128,7 @@ function eigeneAdresse(url: string): boolean {
   try {
     return new URL(url).origin === URSPRUNG;
   } catch {
+    // no address at all: not ours
     return false;
   }
 }

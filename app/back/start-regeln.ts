@@ -70,6 +70,7 @@ export function gleicheSeite(alt: string, neu: string): boolean {
     a = new URL(alt);
     n = new URL(neu);
   } catch {
+    // no address: never the same page
     return false;
   }
   return a.protocol === n.protocol && a.host === n.host && a.pathname === n.pathname;
