@@ -47,8 +47,8 @@ export interface NotizAbhaengigkeiten {
   /** The company folder of the settings ("" when none). */
   firmenordner(): string;
   scanne(wurzel: string): Promise<{ eintraege: readonly { pfad: string; name: string; relativ: string; istOrdner: boolean; mtimeMs: number }[] }>;
-  /** The rooms of the company folder; absent while the rooms area is not built. */
-  raeumeListe?(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
+  /** The rooms of the company folder, which name each listed note's room. */
+  raeumeListe(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
 }
 
 /** The reason code of a failure: the system's code, else the message, else "ERR". */
@@ -223,7 +223,7 @@ export async function notizenListe(wurzeln: unknown, abh: NotizAbhaengigkeiten):
   if (!firma || !liste[0] || !abh.regeln.gleich(liste[0], firma)) return [];
   let raeume: readonly unknown[] = [];
   try {
-    raeume = (await abh.raeumeListe?.(firma)) ?? [];
+    raeume = await abh.raeumeListe(firma);
   } catch {
     raeume = [];
   }
