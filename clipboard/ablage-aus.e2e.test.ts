@@ -57,8 +57,9 @@ test("test mode registers nothing of the clipboard history, even with the fake h
   try {
     await lauf.fenster("/pruefung");
     const kanaele = lauf.laufendes.kanaele;
+    // its channels exist only to refuse: every request learns the history is off in this run
     for (const k of ["ablage:zustand", "ablage:liste", "ablage:oeffnen", "ablage:einfuegen", "ablage:vollEinfuegen", "ablage:objekt"]) {
-      expect(kanaele.hat(k), k).toBe(false);
+      await expect(kanaele.rufe({ fenster: 1 }, k, []), k).rejects.toThrow(/Clipboard-Verlauf ist in diesem Lauf aus/);
     }
     // No helper was started (its control socket never appears) and no clipboard window exists.
     expect(existsSync(socket)).toBe(false);

@@ -1000,7 +1000,13 @@ export class ChromiumDesktop implements Desktop {
   /** The display connection, made once; null without an X display. */
   private x11Rahmen(): Promise<X11Rahmen | null> {
     const anzeige = this.o.umgebung.DISPLAY;
-    this.x11 ??= anzeige ? verbindeX11(anzeige).catch(() => null) : Promise.resolve(null);
+    this.x11 ??= anzeige
+      ? verbindeX11(anzeige).catch((fehler: unknown) => {
+          // the windows keep working, only without their frameless hints
+          protokolliere("desktop/chromium: X11-Verbindung", fehler);
+          return null;
+        })
+      : Promise.resolve(null);
     return this.x11;
   }
 
@@ -1293,7 +1299,9 @@ export class ChromiumDesktop implements Desktop {
         aufRuf: (text) => this.aufDraht(f, text),
         abgewiesen: () => void this.abgewiesen++,
       });
-    } catch {
+    } catch (fehler) {
+      // the page keeps the library's binding, which is slower
+      protokolliere("desktop/chromium: eigene Bindung", fehler);
       f.draht = null;
     }
   }
@@ -1510,7 +1518,10 @@ export class ChromiumDesktop implements Desktop {
     setImmediate(() => {
       if (!f.lebt()) return;
       if (schonGeladen && seite.url() === adresse) return;
-      f.ladeRoute(o.route).catch(() => undefined);
+      f.ladeRoute(o.route).catch((fehler: unknown) => {
+        // a window closed while its page loaded is no failure; a page that did not load is
+        if (f.lebt()) protokolliere("desktop/chromium: Seite laden", fehler);
+      });
     });
     return f;
   }

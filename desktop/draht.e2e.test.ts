@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Absender } from "../bridge/back/kanaele.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+import { eigeneSitzung, sitzungsWeg } from "./draht.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -52,4 +53,16 @@ test("events a handler sends before its answer reach the page before the answer"
   });
   const erwartet = Array.from({ length: 5 }, () => [...Array.from({ length: 50 }, (_, i) => `vorher${i}`), "antwort"]).flat();
   expect(folge).toEqual(erwartet);
+});
+
+test("the installed automation library still offers the fast way to a page's own session", async () => {
+  // Its insides are not public: a new version that changes them makes every window's requests
+  // take the slower public session, which only this test notices.
+  const s = await eigeneSitzung(haupt.seite.context(), haupt.seite);
+  try {
+    expect(sitzungsWeg(s)).toBe("eigen");
+    expect(await s.send("Runtime.evaluate", { expression: "1 + 1", returnByValue: true })).toMatchObject({ result: { value: 2 } });
+  } finally {
+    await s.detach();
+  }
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
-import { Draht } from "./draht.ts";
+import { Draht, eigeneSitzung, sitzungsWeg } from "./draht.ts";
+import { beobachteProtokoll } from "../base/node/protokoll.ts";
 
 const URSPRUNG = "https://app.localhost";
 
@@ -166,5 +167,43 @@ describe("the bridge's own binding", () => {
       const alle = a.auswertungen().map((x) => x.ausdruck).join("");
       expect((alle.match(new RegExp(`${ANTWORT_EINGANG}\\(`, "g")) ?? []).length).toBe(n + 1);
     });
+  });
+});
+
+describe("the way to the page's session", () => {
+  const oeffentlich = { send: async () => ({}), on: () => undefined, detach: async () => undefined };
+  const roh = { send: async () => ({}), on: () => undefined, detach: async () => undefined };
+  const seite = {} as Page;
+  const mitVerbindung = (toImpl: (o: unknown) => unknown) =>
+    ({ newCDPSession: async () => oeffentlich, _connection: { toImpl } }) as unknown as BrowserContext;
+
+  it.each([
+    ["a client without the library's insides", { newCDPSession: async () => oeffentlich } as unknown as BrowserContext, "keine Verbindung mit toImpl"],
+    ["insides that throw", mitVerbindung(() => { throw new Error("anders gebaut"); }), "anders gebaut"],
+    ["a server side without sessions", mitVerbindung(() => ({})), "kein serverseitiger Kontext"],
+    ["a server session without its raw session", mitVerbindung(() => ({ newCDPSession: async () => ({}) })), "keine rohe Sitzung"],
+  ])("%s falls back to the public session and logs why", async (_n, kontext, grund) => {
+    const geloggt: string[] = [];
+    const ende = beobachteProtokoll((z) => geloggt.push(z));
+    try {
+      const s = await eigeneSitzung(kontext, seite);
+      expect(sitzungsWeg(s)).toBe("oeffentlich");
+    } finally {
+      ende();
+    }
+    expect(geloggt).toEqual([expect.stringContaining(`desktop/draht: schneller Weg fehlt: Error: ${grund}`)]);
+  });
+
+  it("takes the raw session of the library's server side when it is there, without a log line", async () => {
+    const geloggt: string[] = [];
+    const ende = beobachteProtokoll((z) => geloggt.push(z));
+    try {
+      const s = await eigeneSitzung(mitVerbindung(() => ({ newCDPSession: async () => ({ _session: roh }) })), seite);
+      expect(s).toBe(roh);
+      expect(sitzungsWeg(s)).toBe("eigen");
+    } finally {
+      ende();
+    }
+    expect(geloggt).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+import { protokolliere } from "../base/node/protokoll.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
 const BUENDEL_MAX = 256 * 1024;
@@ -30,28 +31,49 @@ type Verbindung = { toImpl?: (o: unknown) => unknown };
 /** The library's server-side session object wraps the raw session of the target. */
 type ServerKontext = { newCDPSession(seite: unknown): Promise<{ _session?: Sitzung }> };
 
-/** A DevTools session of our own on the page, the fastest one there is. */
-export async function eigeneSitzung(kontext: BrowserContext, seite: Page): Promise<Sitzung> {
+/** The sessions that took the library's public way. */
+const oeffentliche = new WeakSet<Sitzung>();
+
+/** Which way a session of `eigeneSitzung` took: the library's server-side one, or its public one. */
+export function sitzungsWeg(s: Sitzung): "eigen" | "oeffentlich" {
+  return oeffentliche.has(s) ? "oeffentlich" : "eigen";
+}
+
+/** The raw session of the library's server side, or why there is none. */
+async function serverSitzung(kontext: BrowserContext, seite: Page): Promise<Sitzung | string> {
   const verbindung = (kontext as unknown as { _connection?: Verbindung })._connection;
   const zuServer = verbindung?.toImpl;
-  if (typeof zuServer === "function") {
-    try {
-      const k = zuServer.call(verbindung, kontext) as ServerKontext | undefined;
-      const p = zuServer.call(verbindung, seite);
-      if (k && typeof k.newCDPSession === "function" && p) {
-        const s = (await k.newCDPSession(p))._session;
-        if (s && typeof s.send === "function" && typeof s.on === "function" && typeof s.detach === "function") return s;
-      }
-    } catch {
-      // the library's insides look different: its public session does the same, slower
-    }
+  // a client that talks to a server in another process has no way to it
+  if (typeof zuServer !== "function") return "keine Verbindung mit toImpl";
+  const k = zuServer.call(verbindung, kontext) as ServerKontext | undefined;
+  const p = zuServer.call(verbindung, seite);
+  if (!k || typeof k.newCDPSession !== "function" || !p) return "kein serverseitiger Kontext";
+  const s = (await k.newCDPSession(p))._session;
+  if (s && typeof s.send === "function" && typeof s.on === "function" && typeof s.detach === "function") return s;
+  return "keine rohe Sitzung";
+}
+
+/**
+ * A DevTools session of our own on the page, the fastest one there is. When the library's
+ * insides look different its public session does the same, slower: that is logged, since every
+ * request of every window then pays for it.
+ */
+export async function eigeneSitzung(kontext: BrowserContext, seite: Page): Promise<Sitzung> {
+  try {
+    const s = await serverSitzung(kontext, seite);
+    if (typeof s !== "string") return s;
+    protokolliere("desktop/draht: schneller Weg fehlt", new Error(s));
+  } catch (fehler) {
+    protokolliere("desktop/draht: schneller Weg fehlt", fehler);
   }
   const s: CDPSession = await kontext.newCDPSession(seite);
-  return {
+  const sitzung: Sitzung = {
     send: (m, p) => s.send(m as never, p as never),
     on: (e, h) => void s.on(e as never, h as never),
     detach: () => s.detach(),
   };
+  oeffentliche.add(sitzung);
+  return sitzung;
 }
 
 export interface DrahtOptionen {

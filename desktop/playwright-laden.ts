@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, wri
 import Module, { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import { Script } from "node:vm";
+import { protokolliere } from "../base/node/protokoll.ts";
 
 type PlaywrightModul = typeof import("playwright-core");
 
@@ -45,7 +46,10 @@ export function playwright(ordner = ""): PlaywrightModul {
   if (z.geladen) return z.geladen;
   const proto = Module.prototype as unknown as { _compile: Kompilieren };
   const original = proto._compile;
-  if (ordner) {
+  // Node's loader is not public: where it changed, the library loads without the cache, slower.
+  const mitCache = ordner !== "" && typeof original === "function";
+  if (ordner && !mitCache) protokolliere("desktop/playwright-laden: Code-Cache", new Error("Module.prototype._compile fehlt"));
+  if (mitCache) {
     z.cacheOrdner = ordner;
     proto._compile = function (this: Module, inhalt: string, datei: string) {
       if (!BUNDLE.test(datei)) return original.call(this, inhalt, datei);
@@ -68,7 +72,15 @@ export function playwright(ordner = ""): PlaywrightModul {
   } finally {
     proto._compile = original;
   }
+  if (mitCache && z.kompiliert.length === 0) {
+    protokolliere("desktop/playwright-laden: Code-Cache", new Error("keines der Bündel der Bibliothek ging durch den Code-Cache"));
+  }
   return z.geladen;
+}
+
+/** The bundles that compiled through the code cache in this process and await their cache file. */
+export function codeCacheStand(): { bundles: number; ausCache: number } {
+  return { bundles: z.kompiliert.length, ausCache: z.kompiliert.filter((k) => k.ausCache).length };
 }
 
 /**
@@ -91,7 +103,8 @@ export function merkeCodeCache(): void {
       const stamm = name.slice(0, name.indexOf("-") + 1);
       for (const alt of readdirSync(cacheOrdner)) if (alt.startsWith(stamm) && alt !== name) rmSync(join(cacheOrdner, alt), { force: true });
     }
-  } catch {
+  } catch (fehler) {
     // the next start compiles again
+    protokolliere("desktop/playwright-laden: Code-Cache schreiben", fehler);
   }
 }

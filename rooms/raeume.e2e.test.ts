@@ -10,7 +10,6 @@ import type { Page } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import { DemoPlattform } from "../assistant/back/demo/plattform.ts";
 import { URSPRUNG } from "../desktop/chromium-start.ts";
-import { raumKanaeleVon } from "../app/back/bereiche-raeume.ts";
 
 const BILDER = process.env.ZUVO_ZA_BILDER ?? join(tmpdir(), "zuvo-za-raeume-bilder");
 
@@ -44,7 +43,7 @@ beforeAll(async () => {
       // The real room store of this run, with its saves counted.
       "raeume:speichern": async (_von, zuvoza, raum) => {
         await halt;
-        const a = await raumKanaeleVon(lauf.laufendes.kontext!).raumSpeichern(zuvoza, raum);
+        const a = await lauf.laufendes.kontext!.raeume.raumSpeichern(zuvoza, raum);
         speicherungen++;
         return a;
       },

@@ -26,7 +26,10 @@ test("every request with a handler answers wrong arguments in the page; the wind
   const haupt = await lauf.fenster();
   const adresse = haupt.seite.url();
   const kanaele = lauf.laufendes.kanaele;
-  const anfragen = MITGLIEDER.filter((m) => m.art === "anfrage" && kanaele.hat(m.kanal) && !SCHEITERT_GEWOLLT.has(m.kanal) && !BEENDET.has(m.kanal));
+  // The clipboard history is off in this run (the driver's default): its channels refuse by design.
+  const anfragen = MITGLIEDER.filter(
+    (m) => m.art === "anfrage" && kanaele.hat(m.kanal) && !m.kanal.startsWith("ablage:") && !SCHEITERT_GEWOLLT.has(m.kanal) && !BEENDET.has(m.kanal),
+  );
   expect(anfragen.length).toBeGreaterThan(40);
 
   const fehler: string[] = [];

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, rmdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { starteZuvoza, PROGRAMM_ORDNER, type Laufendes } from "../app/back/haupt.ts";
-import { Kanaele, type Handler } from "../bridge/back/kanaele.ts";
+import { Kanaele, type Handler, type Luecken } from "../bridge/back/kanaele.ts";
 import { istStartprobe } from "../settings/back/pfade.ts";
 import { ChromiumDesktop } from "../desktop/chromium.ts";
 import type { DesktopFenster } from "../desktop/schnittstelle.ts";
@@ -46,12 +46,17 @@ class TestKanaele extends Kanaele {
   private readonly vorrang: ReadonlySet<string>;
   constructor(handler: Record<string, Handler>, ohne: readonly string[]) {
     super();
-    for (const [kanal, h] of Object.entries(handler)) super.registriere(kanal, h);
+    for (const [kanal, h] of Object.entries(handler)) super.trageEin(kanal, h);
     this.vorrang = new Set([...Object.keys(handler), ...ohne]);
   }
-  override registriere(kanal: string, handler: Handler): void {
+  protected override trageEin(kanal: string, handler: Handler): void {
     if (this.vorrang.has(kanal)) return;
-    super.registriere(kanal, handler);
+    super.trageEin(kanal, handler);
+  }
+  /** The channels the test claimed or left without a handler on purpose are no gap. */
+  override luecken(): Luecken {
+    const l = super.luecken();
+    return { fehlend: l.fehlend.filter((k) => !this.vorrang.has(k)), fremd: l.fremd.filter((k) => !this.vorrang.has(k)) };
   }
 }
 
@@ -248,6 +253,8 @@ export async function starte(w: StartWunsch): Promise<Lauf> {
     konfigUmgebung: { zuvozaStandard: w.firma ?? join(w.profil, "ZUVO-ZA"), gebietsschema: "de-AT" },
     ausgabe: { zeile: (t) => void zeilen.push(t), fehlerZeile: (t) => void zeilen.push(t) },
     signale: false,
+    // a member without its handler, or a handler without its member, fails the test's start
+    vertragStreng: true,
   });
   return new Lauf(laufendes, zeilen);
 }

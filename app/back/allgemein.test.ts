@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { AttrappenDesktop } from "../../desktop/attrappe.ts";
 import { zenityDialoge } from "../../desktop/dialoge.ts";
-import { registriereAllgemein, type AllgemeinAbhaengigkeiten, type Dialogzugang, type Raumablage } from "./allgemein.ts";
+import { registriereAllgemein, type AllgemeinAbhaengigkeiten, type Dialogzugang } from "./allgemein.ts";
 import { Blattfenster } from "./blattfenster.ts";
 import { POSIX_REGELN } from "../../base/common/plattform-regeln.ts";
 import { Kanaele, type Handler } from "../../bridge/back/kanaele.ts";
@@ -12,15 +12,15 @@ import type { Konfiguration } from "../../settings/back/konfiguration.ts";
 
 class MerkendeKanaele extends Kanaele {
   readonly reihe: string[] = [];
-  override registriere(kanal: string, h: Handler): void {
+  protected override trageEin(kanal: string, h: Handler): void {
     this.reihe.push(kanal);
-    super.registriere(kanal, h);
+    super.trageEin(kanal, h);
   }
 }
 
 const TEXTE: Record<string, string> = { "dialog.ordnerWaehlen": "Ordner wählen", "dialog.dateiWaehlen": "Datei wählen", "dialog.dateien": "Dateien" };
 
-function aufbau(o: { dialoge?: Partial<Dialogzugang>; raeume?: Raumablage; zuvoza?: string; testdaten?: string } = {}) {
+function aufbau(o: { dialoge?: Partial<Dialogzugang>; zuvoza?: string; testdaten?: string } = {}) {
   const desktop = new AttrappenDesktop();
   const kanaele = new MerkendeKanaele();
   const aufrufe: unknown[][] = [];
@@ -57,7 +57,6 @@ function aufbau(o: { dialoge?: Partial<Dialogzugang>; raeume?: Raumablage; zuvoz
       blattUmbenannt: (a, n) => blaetter.blattUmbenannt(a, n),
     },
     scan: { regeln: POSIX_REGELN },
-    raeume: o.raeume,
     fenster: { desktop, marken, blaetter },
   };
   registriereAllgemein(kanaele, abh);
@@ -68,36 +67,13 @@ function aufbau(o: { dialoge?: Partial<Dialogzugang>; raeume?: Raumablage; zuvoz
 const offen = (d: AttrappenDesktop) =>
   d.oeffneFenster({ route: "", breite: 1, hoehe: 1, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "", versteckt: false });
 
-const RAEUME: Raumablage = { raeumeListe: () => [], raumSpeichern: () => null, raumLoeschen: () => false, raumVerweise: () => [] };
-
 test("the general channels are registered in their fixed order", () => {
-  const { kanaele } = aufbau({ raeume: RAEUME });
+  const { kanaele } = aufbau();
   expect(kanaele.reihe).toEqual([
     "config:get", "config:set", "zuvoza:pick", "beispiel:anlegen", "dialog:ordner", "dialog:datei", "dialog:dateien",
-    "fs:mkdir", "fs:umbenennen", "raum:scan", "raeume:liste", "raeume:speichern", "raeume:loeschen",
-    "raeume:verweise", "fenster:oeffneBlatt", "fenster:istOffen", "fenster:geaendertStand", "fenster:zuAntwort", "fenster:titel",
+    "fs:mkdir", "fs:umbenennen", "raum:scan", "fenster:oeffneBlatt", "fenster:istOffen", "fenster:geaendertStand", "fenster:zuAntwort", "fenster:titel",
     "fenster:minimieren", "fenster:maximieren", "fenster:schliessen",
   ]);
-});
-
-test("without a room store its three channels are left out", () => {
-  const { kanaele } = aufbau();
-  expect(kanaele.hat("raeume:liste")).toBe(false);
-  expect(kanaele.hat("raum:scan")).toBe(true);
-});
-
-test("the room channels pass their arguments unchanged, the list with the setting workdirAlt", async () => {
-  const gesehen: unknown[][] = [];
-  const raeume: Raumablage = {
-    raeumeListe: (z, alt) => (gesehen.push(["liste", z, alt]), [{ id: "r" }]),
-    raumSpeichern: (z, r) => (gesehen.push(["speichern", z, r]), r),
-    raumLoeschen: (z, id) => (gesehen.push(["loeschen", z, id]), true),
-  };
-  const { rufe } = aufbau({ raeume });
-  expect(await rufe(1, "raeume:liste", "/f")).toEqual([{ id: "r" }]);
-  expect(await rufe(1, "raeume:speichern", "/f", { id: 5 })).toEqual({ id: 5 });
-  expect(await rufe(1, "raeume:loeschen", 7, null)).toBe(true);
-  expect(gesehen).toEqual([["liste", "/f", "/alt/ZUVO-ZA"], ["speichern", "/f", { id: 5 }], ["loeschen", 7, null]]);
 });
 
 describe("the dialogs", () => {

@@ -1,17 +1,17 @@
-// The general channels, registered together and last of all areas: settings, the open dialogs,
-// folder creation and renaming, the sample folder, the room store and scan, and the window
+// The general channels, registered together near the end of the areas: settings, the open
+// dialogs, folder creation and renaming, the sample folder, the room scan, and the window
 // channels. Most hand over to the area that does the work; the dialogs are handled here. The
 // result convention `Antwort` lives here too.
 
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Einstellungen } from "../../settings/back/konfiguration.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import { registriereConfig } from "../../settings/back/konfiguration.ts";
 import { registriereZuvozaPick, type ZuvozaPickAbhaengigkeiten } from "../../files/back/firmenordner.ts";
 import { registriereOrdner, type OrdnerAbhaengigkeiten } from "../../files/back/ordner-anlegen.ts";
 import { beispielAnlegen } from "./pruefung.ts";
 import { registriereFensterKanaele, type FensterKanalAbhaengigkeiten } from "./fenster-kanaele.ts";
 import { raumScan, type ScanOptionen } from "../../files/back/tief.ts";
-import type { Verweisstand } from "../../rooms/common/verweise.ts";
 
 /**
  * The answer of a request channel that can fail: `ok`, the channel's data fields (their empty
@@ -27,15 +27,6 @@ export interface Dialogzugang {
   dateien(eltern: FensterId | null, titel: string): Promise<string[]>;
 }
 
-/** The room store of the rooms area; it checks its arguments itself. */
-export interface Raumablage {
-  raeumeListe(zuvoza: unknown, workdirAlt: string): Promise<unknown[]> | unknown[];
-  raumSpeichern(zuvoza: unknown, raum: unknown): Promise<unknown> | unknown;
-  raumLoeschen(zuvoza: unknown, id: unknown): Promise<boolean> | boolean;
-  /** The file facts of many room paths at once. */
-  raumVerweise?(pfade: unknown): Promise<Verweisstand[]> | Verweisstand[];
-}
-
 export interface AllgemeinAbhaengigkeiten {
   einstellungen: Pick<Einstellungen, "fuerFenster" | "setzeVomFenster" | "jetzt">;
   /** Given when "zuvoza:pick" is registered here rather than with the company-folder area. */
@@ -48,8 +39,6 @@ export interface AllgemeinAbhaengigkeiten {
   textFuer(key: string, params?: Record<string, string | number>): string;
   ordner: OrdnerAbhaengigkeiten;
   scan: ScanOptionen;
-  /** Absent while the rooms area is not built: its three channels are then not registered. */
-  raeume?: Raumablage;
   fenster: FensterKanalAbhaengigkeiten;
 }
 
@@ -71,7 +60,9 @@ export function registriereAllgemein(kanaele: Kanaele, abh: AllgemeinAbhaengigke
   kanaele.registriere("dialog:ordner", async (von) => {
     try {
       return gewaehlt(await abh.dialoge.ordner(eltern(von.fenster), abh.textFuer("dialog.ordnerWaehlen")));
-    } catch {
+    } catch (fehler) {
+      // the dialog could not be shown: the window sees it cancelled
+      protokolliere("allgemein: Ordnerdialog", fehler);
       return "";
     }
   });
@@ -83,7 +74,9 @@ export function registriereAllgemein(kanaele: Kanaele, abh: AllgemeinAbhaengigke
       return gewaehlt(
         await abh.dialoge.datei(eltern(von.fenster), abh.textFuer("dialog.dateiWaehlen"), liste, abh.textFuer("dialog.dateien")),
       );
-    } catch {
+    } catch (fehler) {
+      // the dialog could not be shown: the window sees it cancelled
+      protokolliere("allgemein: Dateidialog", fehler);
       return "";
     }
   });
@@ -92,7 +85,9 @@ export function registriereAllgemein(kanaele: Kanaele, abh: AllgemeinAbhaengigke
     try {
       const a = await abh.dialoge.dateien(eltern(von.fenster), abh.textFuer("dialog.dateiWaehlen"));
       return Array.isArray(a) ? a.filter((p): p is string => typeof p === "string" && p !== "") : [];
-    } catch {
+    } catch (fehler) {
+      // the dialog could not be shown: the window sees it cancelled
+      protokolliere("allgemein: Dateiendialog", fehler);
       return [];
     }
   });
@@ -100,15 +95,6 @@ export function registriereAllgemein(kanaele: Kanaele, abh: AllgemeinAbhaengigke
   registriereOrdner(kanaele, abh.ordner);
 
   kanaele.registriere("raum:scan", (_von, wurzel) => raumScan(wurzel, abh.scan));
-
-  const raeume = abh.raeume;
-  if (raeume) {
-    kanaele.registriere("raeume:liste", (_von, zuvoza) => raeume.raeumeListe(zuvoza, abh.einstellungen.jetzt().workdirAlt));
-    kanaele.registriere("raeume:speichern", (_von, zuvoza, raum) => raeume.raumSpeichern(zuvoza, raum));
-    kanaele.registriere("raeume:loeschen", (_von, zuvoza, id) => raeume.raumLoeschen(zuvoza, id));
-    const verweise = raeume.raumVerweise?.bind(raeume);
-    if (verweise) kanaele.registriere("raeume:verweise", (_von, pfade) => verweise(pfade));
-  }
 
   registriereFensterKanaele(kanaele, abh.fenster);
 }

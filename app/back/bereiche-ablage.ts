@@ -1,6 +1,7 @@
 // Start-up entry of the clipboard history: its channels over the stored history, the watch helper
 // (the fake twin when a test names its control socket), and the clipboard window with capture
-// and the global shortcut once the main window is open. Test mode registers none of it.
+// and the global shortcut once the main window is open. Where the history is off (test mode,
+// and tests of other areas) its channels refuse every request, as they did unregistered.
 
 import { join } from "node:path";
 import { nameVon } from "../../base/common/dateiname.ts";
@@ -9,7 +10,8 @@ import { hole, titelAus, vorschauBildAus } from "../../net/back/web.ts";
 import type { Ablageeintrag } from "../../clipboard/common/eintrag.ts";
 import { ENTWURF_SCHLUESSEL } from "../../mail/common/antworten.ts";
 import type { StartKontext } from "./bereiche.ts";
-import { dateidiensteVon } from "./bereiche-dateien.ts";
+import type { Kanaele, Registrierkanal } from "../../bridge/back/kanaele.ts";
+import { MITGLIEDER } from "../../bridge/common/tabelle.ts";
 
 /**
  * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
@@ -18,13 +20,31 @@ import { dateidiensteVon } from "./bereiche-dateien.ts";
  */
 export const ATTRAPPE_VARIABLE = "ZUVO_ZA_ABLAGE_STEUERUNG";
 
+/** The request sent to the clipboard history while it is off in this run. */
+export class AblageAus extends Error {
+  constructor(readonly kanal: string) {
+    super(`Der Clipboard-Verlauf ist in diesem Lauf aus ("${kanal}")`);
+  }
+}
+
+/** The clipboard history's request channels ("ablage:*"), each refusing every request. */
+export function registriereAblageAus(kanaele: Kanaele): void {
+  for (const m of MITGLIEDER) {
+    if (m.art !== "anfrage" || !m.kanal.startsWith("ablage:")) continue;
+    kanaele.registriere(m.kanal as Registrierkanal, () => Promise.reject(new AblageAus(m.kanal)));
+  }
+}
+
 /**
  * Registers the clipboard history after the areas, outside test mode only; its start (the
  * stored history, capture, the window) runs without start-up waiting for it.
  */
 export function registriereAblageBereich(k: StartKontext): void {
   const steuerung = k.umgebung[ATTRAPPE_VARIABLE] ?? "";
-  if (k.pruefmodus || steuerung === "aus") return;
+  if (k.pruefmodus || steuerung === "aus") {
+    registriereAblageAus(k.kanaele);
+    return;
+  }
   const attrappe = steuerung !== "";
   const helfer = join(k.programmOrdner, "resources", "helfer", attrappe ? "ablage-helfer-attrappe.mjs" : "ablage-helfer.mjs");
   const s = registriereAblage(k.kanaele, {
@@ -63,21 +83,21 @@ export function registriereAblageBereich(k: StartKontext): void {
       if (!seite.ok) return null;
       return { titel: titelAus(seite.html), bild: await vorschauBildAus(seite.html, url) };
     },
-    merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+    merkeAngelegt: k.dienste.angelegt.rufe,
     uhr: k.uhr,
   });
   // The insert pipeline reads entries, images and link previews from the store.
   const e = (x: Record<string, unknown>) => x as unknown as Ablageeintrag;
-  dateidiensteVon(k).ablage = {
+  k.dienste.ablage.setze({
     eintrag: (id) => s.ablage.ablageEintrag(id) as unknown as Record<string, unknown> | undefined,
     bildPfad: (x) => s.ablage.ablageBildPfad(e(x)),
     vorschauPfad: (x) => s.ablage.ablageVorschauPfad(e(x)),
-  };
+  });
   // The mail area files a mail as an .eml file with its attachments as one files entry.
-  dateidiensteVon(k).mailAblage = {
+  k.dienste.mailAblage.setze({
     mailDatei: (nachricht, betreff, inhalt) => s.ablage.ablageMailDatei(nachricht, betreff, inhalt),
     dateienAufnehmen: (pfade) => s.ablage.ablageDateienAufnehmen(pfade),
-  };
+  });
   // Further windows open from the main window's page, so the clipboard window waits for it.
   const bereit = new Promise<void>((fertig) => k.fenster.beimHauptfensterBereit(fertig));
   k.nachDemStart.push(() => s.starte(bereit));

@@ -1,12 +1,21 @@
 import { expect, test } from "vitest";
-import { dateidiensteVon } from "./bereiche-dateien.ts";
-import type { StartKontext } from "./bereiche.ts";
+import { Anschluss, Platz } from "./bereiche-dateien.ts";
 
-test("a file operation used before its area registered fails loudly instead of doing nothing", async () => {
-  const k = { desktop: { papierkorb: null, fenster: () => undefined } } as unknown as StartKontext;
-  const d = dateidiensteVon(k);
-  await expect(d.merkeZuletzt("/a/b.md")).rejects.toThrow(/"lesen"/);
-  await expect(d.merkeAngelegt("/a/b.md")).rejects.toThrow(/"verlauf"/);
-  // the same record for the same start, so the areas' own operations replace the stand-ins
-  expect(dateidiensteVon(k)).toBe(d);
+test("an operation used before its area connected it fails loudly instead of doing nothing", async () => {
+  const a = new Anschluss<[pfad: string]>("merkeAngelegt", "verlauf");
+  await expect(a.rufe("/a/b.md")).rejects.toThrow(/merkeAngelegt: der Bereich "verlauf"/);
+  const gesehen: string[] = [];
+  a.schliesseAn(async (p) => void gesehen.push(p));
+  await a.rufe("/a/b.md");
+  expect(gesehen).toEqual(["/a/b.md"]);
+  // a second area cannot take it over
+  expect(() => a.schliesseAn(async () => undefined)).toThrow(/schon angeschlossen/);
+});
+
+test("what an area puts in its place is set once and is empty before", () => {
+  const p = new Platz<{ n: number }>("ablage");
+  expect(p.wert).toBeUndefined();
+  p.setze({ n: 1 });
+  expect(p.wert).toEqual({ n: 1 });
+  expect(() => p.setze({ n: 2 })).toThrow(/schon gesetzt/);
 });

@@ -22,68 +22,91 @@ import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
 export type EinfuegeAblage = NonNullable<StueckUmgebung["ablage"]>;
 
 import type { MailAblage } from "../../mail/back/kanaele.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const REGELN = regelnFuer(process.platform);
 
-/** Operations that one area offers the areas registered after it. */
-export interface Dateidienste {
-  merkeZuletzt(pfad: string): Promise<void>;
-  /** Remembers a file or folder the system created, so that it can be taken back. */
-  merkeAngelegt(pfad: string): Promise<void>;
-  /** Which window may overwrite or rename which document. */
-  schreibrecht: Schreibrecht;
-  papierkorb: Papierkorb;
-  /** The PDF engine in the headless browser, shared by every PDF reader of this start. */
-  pdfMotor: PdfMotor;
-  /** The clipboard history's entries for the insert pipeline; set by the clipboard area. */
-  ablage?: EinfuegeAblage;
-  /** The clipboard history's mail files and files entries for the mail area; set by the clipboard area. */
-  mailAblage?: MailAblage;
-}
+/**
+ * An operation that an area later in the order offers to the areas before it: its area connects
+ * it once while registering; a call before that is a fault in the start order and fails loudly
+ * instead of losing the record, and a second connection is refused.
+ */
+export class Anschluss<A extends unknown[]> {
+  private f: ((...a: A) => Promise<void>) | null = null;
+  constructor(
+    private readonly was: string,
+    private readonly bereich: Bereich,
+  ) {}
 
-const dienste = new WeakMap<StartKontext, Dateidienste>();
+  schliesseAn(f: (...a: A) => Promise<void>): void {
+    if (this.f) throw new Error(`${this.was}: schon angeschlossen`);
+    this.f = f;
+  }
 
-/** The engine's hidden page opens on first use and closes with the main window and at the end. */
-function pdfMotorFuer(k: StartKontext): PdfMotor {
-  const motor = baueChromiumMotor({ neueVersteckteSeite: () => k.desktop.neueVersteckteSeite(), uhr: k.uhr });
-  k.fenster.beiHauptfensterZu(() => void motor.beenden());
-  k.beimEnde.push(() => motor.beenden());
-  return motor;
-}
-
-/** Stands in until the area that owns the operation has registered; a call before that is a
- *  fault in the start order and fails loudly instead of losing the record. */
-function fehlt(was: string, bereich: string): () => Promise<void> {
-  return async () => {
-    throw new Error(`${was}: der Bereich "${bereich}" hat sich nicht angemeldet`);
+  readonly rufe = async (...a: A): Promise<void> => {
+    if (!this.f) throw new Error(`${this.was}: der Bereich "${this.bereich}" hat sich nicht angemeldet`);
+    await this.f(...a);
   };
 }
 
-/** The file operations of this start (after "lesen" has registered). */
-export function dateidiensteVon(k: StartKontext): Dateidienste {
-  let d = dienste.get(k);
-  if (!d) {
-    d = {
-      merkeZuletzt: fehlt("merkeZuletzt", "lesen"),
-      merkeAngelegt: fehlt("merkeAngelegt", "verlauf"),
-      schreibrecht: new Schreibrecht({
-        regeln: REGELN,
-        beiZerstoert: (id, fn) => k.desktop.fenster(id)?.beiGeschlossen(fn),
-      }),
-      papierkorb: k.desktop.papierkorb,
-      pdfMotor: {
-        oeffne: async () => {
-          throw new Error('pdfMotor: der Bereich "lesen" hat sich nicht angemeldet');
-        },
-      },
-    };
-    dienste.set(k, d);
+/** What one area puts where others find it: set once by that area; empty until then. */
+export class Platz<T> {
+  private w: T | undefined;
+  constructor(private readonly was: string) {}
+  setze(w: T): void {
+    if (this.w !== undefined) throw new Error(`${this.was}: schon gesetzt`);
+    this.w = w;
   }
-  return d;
+  get wert(): T | undefined {
+    return this.w;
+  }
+}
+
+/** The file operations of one start, built before any area registers and handed to each. */
+export interface Dateidienste {
+  /** Adds a path to the recent-files list (the reading area connects it). */
+  readonly zuletzt: Anschluss<[pfad: string]>;
+  /** Remembers a file or folder the system created, so that it can be taken back (the undo area connects it). */
+  readonly angelegt: Anschluss<[pfad: string]>;
+  /** Which window may overwrite or rename which document. */
+  readonly schreibrecht: Schreibrecht;
+  readonly papierkorb: Papierkorb;
+  /** The PDF engine in the headless browser, shared by every PDF reader of this start. */
+  readonly pdfMotor: PdfMotor;
+  /** The clipboard history's entries for the insert pipeline (set by the clipboard area, which is off in test mode). */
+  readonly ablage: Platz<EinfuegeAblage>;
+  /** The clipboard history's mail files and files entries for the mail area (likewise). */
+  readonly mailAblage: Platz<MailAblage>;
+}
+
+export interface DiensteUmgebung {
+  desktop: StartKontext["desktop"];
+  fenster: StartKontext["fenster"];
+  uhr: StartKontext["uhr"];
+  beimEnde: StartKontext["beimEnde"];
+}
+
+/** Builds the file operations of a start; the engine's hidden page opens on first use and closes with the main window and at the end. */
+export function baueDateidienste(u: DiensteUmgebung): Dateidienste {
+  const pdfMotor = baueChromiumMotor({ neueVersteckteSeite: () => u.desktop.neueVersteckteSeite(), uhr: u.uhr });
+  u.fenster.beiHauptfensterZu(() => void pdfMotor.beenden());
+  u.beimEnde.push(() => pdfMotor.beenden());
+  return {
+    zuletzt: new Anschluss("merkeZuletzt", "lesen"),
+    angelegt: new Anschluss("merkeAngelegt", "verlauf"),
+    schreibrecht: new Schreibrecht({
+      regeln: REGELN,
+      beiZerstoert: (id, fn) => u.desktop.fenster(id)?.beiGeschlossen(fn),
+    }),
+    papierkorb: u.desktop.papierkorb,
+    pdfMotor,
+    ablage: new Platz("ablage"),
+    mailAblage: new Platz("mailAblage"),
+  };
 }
 
 function lesen(k: StartKontext): void {
-  const motor = pdfMotorFuer(k);
+  const motor = k.dienste.pdfMotor;
   const l: Lesen = registriereLesen(k.kanaele, {
     regeln: REGELN,
     einstellungen: k.einstellungen,
@@ -99,25 +122,23 @@ function lesen(k: StartKontext): void {
     extractText: (p, abbruch) => extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch),
     lesePptx: (p, abbruch) => lesePptx(p, abbruch),
   });
-  dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
-  dateidiensteVon(k).pdfMotor = motor;
+  k.dienste.zuletzt.schliesseAn((p) => l.merkeZuletzt(p));
 }
 
-export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const DATEI_BEREICHE = {
   lesen,
   verlauf: (k) => {
-    const d = dateidiensteVon(k);
     const v = registriereVerlauf(k.kanaele, {
       regeln: REGELN,
       istOffen: (p) => k.fenster.istOffen(p),
-      papierkorb: d.papierkorb,
+      papierkorb: k.dienste.papierkorb,
       jetzt: () => k.uhr.jetzt(),
     });
-    d.merkeAngelegt = (p) => v.merkeAngelegt(p);
+    k.dienste.angelegt.schliesseAn((p) => v.merkeAngelegt(p));
   },
   papierkorb: (k) =>
     registrierePapierkorb(k.kanaele, {
-      papierkorb: dateidiensteVon(k).papierkorb,
+      papierkorb: k.dienste.papierkorb,
       istOffen: (p) => k.fenster.istOffen(p),
       regeln: REGELN,
       jetzt: () => k.uhr.jetzt(),
@@ -131,13 +152,13 @@ export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       ordnerDialog: (eltern, titel) => k.desktop.ordnerDialog(eltern, titel),
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;
 
 /** Outside test mode: the configured company folder gets its missing fixed subfolders. */
 export async function sichereFirmenordner(k: StartKontext): Promise<void> {
   if (k.pruefmodus) return;
   await sicherstellen(k.einstellungen.jetzt().zuvoza, REGELN);
   // What killed writes left behind goes in the background; the start does not wait for it.
-  void raeumeFirmenordnerAuf(k.einstellungen.jetzt().zuvoza, REGELN).catch(() => undefined);
+  void raeumeFirmenordnerAuf(k.einstellungen.jetzt().zuvoza, REGELN).catch(insProtokoll("bereiche-dateien: Firmenordner aufräumen"));
 }
 

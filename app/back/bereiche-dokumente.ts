@@ -5,11 +5,10 @@
 import { join } from "node:path";
 import { plural, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
-import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import { REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereDocs, registriereRaraDor, type DokumentAbhaengigkeiten } from "../../documents/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
-import { raumListeVon } from "./bereiche-raeume.ts";
 import { registrierePdf } from "../../documents/back/druck.ts";
 import { richteAbseitsEin } from "../../documents/back/abseits.ts";
 import { registriereEinfuegen, type EinfuegeAbhaengigkeiten } from "../../documents/back/einfuegen.ts";
@@ -19,12 +18,11 @@ import { csvAlsBlatt } from "../../sheets/back/csv.ts";
 import { excelAlsBlaetter, excelBlaetter } from "../../sheets/back/mappe.ts";
 
 function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
-  const d = dateidiensteVon(k);
   return {
     regeln: REGELN,
-    recht: d.schreibrecht,
-    // Looked up at call time: the undo area puts its own operation there when it registers later.
-    merkeAngelegt: (p) => dateidiensteVon(k).merkeAngelegt(p),
+    recht: k.dienste.schreibrecht,
+    // the undo area connects it when it registers, after this one
+    merkeAngelegt: k.dienste.angelegt.rufe,
     onUmbenannt: (alt, neu) => k.fenster.blattUmbenannt(alt, neu),
     onGespeichert: () => k.fenster.meldeFenster(),
     textFuer: (key, params) => textFuer(key, params),
@@ -34,7 +32,7 @@ function dokumentAbh(k: StartKontext): DokumentAbhaengigkeiten {
     fensterLebt: (id) => k.desktop.fenster(id) !== undefined,
     zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     scanne: (wurzel) => scanne(wurzel, { regeln: REGELN }),
-    raeumeListe: raumListeVon(k),
+    raeumeListe: (zuvoza) => k.raeume.raeumeListe(zuvoza),
   };
 }
 
@@ -50,12 +48,10 @@ function einfuegeAbh(k: StartKontext): EinfuegeAbhaengigkeiten {
   // no recognition outlives the program
   k.beimEnde.push(() => erkenner.beende());
   return {
-    // looked up at call time: the PDF engine and the clipboard history come with their areas
-    get motor() {
-      return dateidiensteVon(k).pdfMotor;
-    },
+    motor: k.dienste.pdfMotor,
+    // looked up at call time: the clipboard history registers after this area (and not in test mode)
     get ablage() {
-      return dateidiensteVon(k).ablage;
+      return k.dienste.ablage.wert;
     },
     erkenner,
     blaetter: { excelAlsBlaetter, excelBlaetter, csvAlsBlatt },
@@ -69,7 +65,7 @@ function einfuegeAbh(k: StartKontext): EinfuegeAbhaengigkeiten {
   };
 }
 
-export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const DOKUMENT_BEREICHE = {
   docs: (k) => registriereDocs(k.kanaele, dokumentAbh(k)),
   rarador: (k) => {
     // Large bodies are sanitised in the bundled worker beside the back end.
@@ -91,4 +87,4 @@ export const DOKUMENT_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       zeigeImDateimanager: (p) => k.desktop.zeigeImDateimanager(p),
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

@@ -6,10 +6,9 @@ import { datumFuer, textFuer } from "../../texts/common/sprache.ts";
 import { baueHtmlDrucker } from "../../documents/back/html-pdf.ts";
 import { registriereMail } from "../../mail/back/kanaele.ts";
 import type { BereichsStart } from "./bereiche.ts";
-import { dateidiensteVon } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 
-export const MAIL_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const MAIL_BEREICHE = {
   mail: (k) => {
     const drucker = baueHtmlDrucker({ neueVersteckteSeite: () => k.desktop.neueVersteckteSeite(), uhr: k.uhr });
     k.fenster.beiHauptfensterZu(() => void drucker.beenden());
@@ -24,7 +23,7 @@ export const MAIL_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       oeffneBlatt: (schluessel, beimZu) => k.fenster.oeffneBlatt(schluessel, beimZu),
       textFuer: (key, parameter) => textFuer(key, parameter),
       datumLang: (ms) => datumFuer(ms, "lang"),
-      ablage: () => dateidiensteVon(k).mailAblage ?? null,
+      ablage: () => k.dienste.mailAblage.wert ?? null,
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

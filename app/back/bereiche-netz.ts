@@ -14,7 +14,7 @@ import { registriereWeb } from "../../net/back/web.ts";
 /** This build runs from its sources or its build folder, never from an installer's package. */
 const GEPACKT = false;
 
-export const NETZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const NETZ_BEREICHE = {
   upgrade: (k) => {
     const u = registriereUpgrade(k.kanaele, {
       art: bauartVon(GEPACKT, k.umgebung),
@@ -51,4 +51,4 @@ export const NETZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
     k.fenster.beiHauptfensterZu(() => void m.miniaturBeenden());
     k.beimEnde.push(() => m.miniaturBeenden());
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

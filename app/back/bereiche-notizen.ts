@@ -2,19 +2,18 @@
 // (re-keying a renamed note's window) and the company folder of the settings.
 
 import type { BereichsStart } from "./bereiche.ts";
-import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import { REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 import { registriereNotizen } from "../../notes/back/kanaele.ts";
 import { scanne } from "../../files/back/tief.ts";
-import { raumListeVon } from "./bereiche-raeume.ts";
 
-export const NOTIZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const NOTIZ_BEREICHE = {
   notizen: (k) =>
     registriereNotizen(k.kanaele, {
       regeln: REGELN,
-      recht: dateidiensteVon(k).schreibrecht,
+      recht: k.dienste.schreibrecht,
       // Looked up at call time: the undo area puts its own operation there when it registers later.
-      merkeAngelegt: (p) => dateidiensteVon(k).merkeAngelegt(p),
+      merkeAngelegt: k.dienste.angelegt.rufe,
       onUmbenannt: (alt, neu) => k.fenster.blattUmbenannt(alt, neu),
       onGespeichert: () => k.fenster.meldeFenster(),
       jetzt: () => k.uhr.jetzt(),
@@ -23,6 +22,6 @@ export const NOTIZ_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       // What the windows see as the company folder (in test mode the throw-away one).
       firmenordner: () => k.einstellungen.fuerFenster().zuvoza,
       scanne: (wurzel) => scanne(wurzel, { regeln: REGELN }),
-      raeumeListe: raumListeVon(k),
+      raeumeListe: (zuvoza) => k.raeume.raeumeListe(zuvoza),
     }),
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

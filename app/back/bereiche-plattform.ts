@@ -11,7 +11,7 @@ import { registriereZaze9 } from "../../assistant/back/zaze9.ts";
 import type { BereichsStart, StartKontext, Umgebung } from "./bereiche.ts";
 import { datumFuer } from "../../texts/common/sprache.ts";
 import { registriereVizuGeben, registriereVizuHtml, type ErgebnisAbhaengigkeiten } from "../../assistant/back/ergebnis.ts";
-import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import { REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
 
 /** The platform's addresses named by the environment; unusable ones are left out. */
@@ -27,9 +27,9 @@ export function plattformAusUmgebung(env: Umgebung): { zaze9Adresse?: string; ze
 function ergebnisAbh(k: StartKontext): ErgebnisAbhaengigkeiten {
   return {
     regeln: REGELN,
-    merke: (fenster, pfad) => dateidiensteVon(k).schreibrecht.merke(fenster, pfad),
-    // looked up at call time: the undo area registers after this one
-    merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+    merke: (fenster, pfad) => k.dienste.schreibrecht.merke(fenster, pfad),
+    // the undo area connects it when it registers, after this one
+    merkeAngelegt: k.dienste.angelegt.rufe,
     zuvoza: () => k.einstellungen.jetzt().zuvoza ?? "",
     sprache: spracheJetzt,
     textFuer: (key, params) => textFuer(key, params as never),
@@ -39,7 +39,7 @@ function ergebnisAbh(k: StartKontext): ErgebnisAbhaengigkeiten {
   };
 }
 
-export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const PLATTFORM_BEREICHE = {
   vizuAblage: (k) => registriereVizuHtml(k.kanaele, ergebnisAbh(k)),
   vizuGeben: (k) => registriereVizuGeben(k.kanaele, ergebnisAbh(k)),
   zaze9: (k) => {
@@ -67,4 +67,4 @@ export const PLATTFORM_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
     });
     k.nachDemStart.push(() => dienst.starteZaze9());
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

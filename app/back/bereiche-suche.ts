@@ -16,8 +16,9 @@ import { notizText } from "../../search/back/notiz-text.ts";
 import { NOTIZ_JSON } from "../../search/common/suche.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { BereichsStart } from "./bereiche.ts";
-import { dateidiensteVon, REGELN } from "./bereiche-dateien.ts";
+import { REGELN } from "./bereiche-dateien.ts";
 import type { Bereich } from "./start-regeln.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 /** Plain text files up to this size are read in batches, off the back end's thread. */
 const STAPEL_DATEI_MAX = 1 << 20;
@@ -57,12 +58,14 @@ async function einhaengepunkte(): Promise<string[]> {
   try {
     const tabelle = await fs.readFile("/proc/self/mounts", "utf8");
     return einhaengungenAus(tabelle).map((e) => REGELN.identitaet(e.ort));
-  } catch {
+  } catch (fehler) {
+    // without the mount table every path counts as one drive's
+    protokolliere("bereiche-suche: Einhängepunkte lesen", fehler);
     return ["/"];
   }
 }
 
-export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const SUCHE_BEREICHE = {
   suche: (k) => {
     let wurzeln: string[] = [];
     const cache = macheCache({
@@ -76,7 +79,7 @@ export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
           const daten = await leseBegrenzt(pfad, NOTIZ_BYTES_MAX).catch(() => ZU_GROSS);
           return daten === ZU_GROSS ? "" : notizText(daten.toString("utf8"));
         }
-        const motor = dateidiensteVon(k).pdfMotor;
+        const motor = k.dienste.pdfMotor;
         const r = await extractText(pfad, { pdfVolltext: (p, ab) => pdfVolltext(motor, p, ab) }, abbruch);
         return r.ok ? r.text : "";
       },
@@ -94,4 +97,4 @@ export const SUCHE_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       },
     });
   },
-};
+} satisfies Partial<Record<Bereich, BereichsStart>>;

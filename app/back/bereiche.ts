@@ -1,8 +1,8 @@
-// Which function registers each area's channels at start-up. The order is fixed elsewhere
-// (BEREICHE_REIHENFOLGE); an area that is not built yet simply has no entry here.
+// Which function registers each area's channels at start-up, one entry for every area of
+// BEREICHE_REIHENFOLGE (which fixes their order): a missing or misspelt entry fails the type check.
 //
-// To add an area: import its `registriere…` and add one entry under its name, building its
-// `abh` from the start context. Registration runs in one synchronous stretch, so an entry must
+// To add an area: name it in BEREICHE_REIHENFOLGE, import its `registriere…` and add one entry
+// under its name, building its `abh` from the start context. Registration runs in one synchronous stretch, so an entry must
 // not wait for anything; work that has to wait goes into `k.nachDemStart` or the area's own
 // start operation.
 
@@ -17,14 +17,17 @@ import { registriereProtokoll } from "../../files/back/schema.ts";
 import { registriereShell, type ShellKanaele } from "./shell-kanaele.ts";
 import type { Bereich } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
-import { DATEI_BEREICHE, REGELN, dateidiensteVon, sichereFirmenordner } from "./bereiche-dateien.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
+import { DATEI_BEREICHE, REGELN, sichereFirmenordner, type Dateidienste } from "./bereiche-dateien.ts";
+import type { Raumablage } from "../../rooms/back/raeume.ts";
 import { NETZ_BEREICHE } from "./bereiche-netz.ts";
 import { DOKUMENT_BEREICHE } from "./bereiche-dokumente.ts";
 import { PLATTFORM_BEREICHE } from "./bereiche-plattform.ts";
 import { SUCHE_BEREICHE } from "./bereiche-suche.ts";
 import { NOTIZ_BEREICHE } from "./bereiche-notizen.ts";
 import { MAIL_BEREICHE } from "./bereiche-mail.ts";
-import { raumKanaeleVon } from "./bereiche-raeume.ts";
+import { RAUM_BEREICHE } from "./bereiche-raeume.ts";
+import { registriereAblageBereich } from "./bereiche-ablage.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -33,6 +36,10 @@ export interface StartKontext {
   readonly kanaele: Kanaele;
   readonly desktop: Desktop;
   readonly einstellungen: Einstellungen;
+  /** The file operations of this start, built before the areas (see `Dateidienste`). */
+  readonly dienste: Dateidienste;
+  /** The one room store of this start: rooms are read from and written to the company folder the windows see. */
+  readonly raeume: Raumablage;
   readonly fenster: Fensterregister;
   readonly pruefmodus: boolean;
   readonly anwendungsOrdner: string;
@@ -73,8 +80,9 @@ export async function bereiteFirmenordner(k: StartKontext): Promise<void> {
   await sichereFirmenordner(k);
 }
 
-export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
+export const BEREICHE: Readonly<Record<Bereich, BereichsStart>> = {
   ...DATEI_BEREICHE,
+  ...RAUM_BEREICHE,
   ...NETZ_BEREICHE,
   ...DOKUMENT_BEREICHE,
   ...PLATTFORM_BEREICHE,
@@ -106,7 +114,7 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
     const { desktop, fenster } = k;
     // Document windows offer their paths to the recent-files list of the reading area.
     fenster.merkeZuletzt = (pfad) =>
-      void dateidiensteVon(k).merkeZuletzt(pfad).catch((e: unknown) => k.ausgabe.fehlerZeile(`Zuletzt geöffnet: ${e instanceof Error ? e.message : String(e)}`));
+      void k.dienste.zuletzt.rufe(pfad).catch(insProtokoll("bereiche: zuletzt geöffnet merken"));
     // "zuvoza:pick" comes with the company-folder area (DATEI_BEREICHE).
     registriereAllgemein(k.kanaele, {
       einstellungen: k.einstellungen,
@@ -120,14 +128,14 @@ export const BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       textFuer,
       ordner: {
         regeln: REGELN,
-        merkeAngelegt: (pfad) => dateidiensteVon(k).merkeAngelegt(pfad),
+        merkeAngelegt: k.dienste.angelegt.rufe,
         istOffen: (pfad) => fenster.istOffen(pfad),
         blattPfade: () => fenster.blattPfade(),
         blattUmbenannt: (alt, neu) => fenster.blattUmbenannt(alt, neu),
       },
       scan: { regeln: REGELN },
-      raeume: raumKanaeleVon(k),
       fenster: { desktop, marken: fenster, blaetter: fenster.blaetter },
     });
   },
+  ablage: registriereAblageBereich,
 };

@@ -6,6 +6,7 @@ import { heileText } from "../../base/common/pruefen.ts";
 import type { Desktop, DesktopFenster } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { Ereignisse, FensterId } from "../../bridge/back/kanaele.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export const BLATT_GROESSE = { breite: 1100, hoehe: 760, minBreite: 720, minHoehe: 480 } as const;
 /** The print view is a hidden page of this size. */
@@ -112,19 +113,21 @@ export class Blattfenster {
   async oeffneBlatt(pfad: string, beimSchliessen?: () => void): Promise<{ pfad: string }> {
     try {
       this.abh.merkeZuletzt(pfad);
-    } catch {
+    } catch (fehler) {
       // the list is a convenience; the window opens all the same
+      protokolliere("blattfenster: zuletzt geöffnet merken", fehler);
     }
     const k = schluessel(pfad, this.abh.regeln);
     const offen = this.lebendUnter(pfad);
     if (offen) {
-      await this.nachVorn(offen).catch(() => undefined);
+      await this.nachVorn(offen).catch(insProtokoll("blattfenster: nach vorn"));
       return { pfad };
     }
     const unterwegs = this.entstehend.get(k);
     if (unterwegs) {
+      // the window that was on its way failed to open: its own request reports that
       const f = await unterwegs.catch(() => null);
-      if (f && f.lebt()) await this.nachVorn(f).catch(() => undefined);
+      if (f && f.lebt()) await this.nachVorn(f).catch(insProtokoll("blattfenster: nach vorn"));
       return { pfad };
     }
     const entsteht = this.erzeuge(pfad, beimSchliessen);
@@ -151,8 +154,8 @@ export class Blattfenster {
     f.beiBereit(() => {
       // The page's own document title replaces the one given before it loaded; until the page
       // names itself, the window shows the base name of its path (its present one, after a rename).
-      if (!this.eigenerTitel.has(f.id)) void f.setzeTitel(this.titelVon(f) ?? titel).catch(() => undefined);
-      void f.zeige().catch(() => undefined);
+      if (!this.eigenerTitel.has(f.id)) void f.setzeTitel(this.titelVon(f) ?? titel).catch(insProtokoll("blattfenster: Titel"));
+      void f.zeige().catch(insProtokoll("blattfenster: zeigen"));
     });
     this.abh.schuetze(f);
     let gelaufen = false;
@@ -165,8 +168,9 @@ export class Blattfenster {
         gelaufen = true;
         try {
           beimSchliessen();
-        } catch {
+        } catch (fehler) {
           // the window is gone either way; the others must still learn of it
+          protokolliere("blattfenster: beim Schließen", fehler);
         }
       }
       if (this.gefragt === f) this.gefragt = null;
@@ -194,7 +198,7 @@ export class Blattfenster {
     this.blattFenster.delete(alt);
     if (!f.lebt()) return;
     this.blattFenster.set(neu, f);
-    void f.setzeTitel(this.abh.regeln.basisname(neu) || neu).catch(() => undefined);
+    void f.setzeTitel(this.abh.regeln.basisname(neu) || neu).catch(insProtokoll("blattfenster: Titel"));
     this.meldeFenster();
   }
 
@@ -203,7 +207,7 @@ export class Blattfenster {
     const fenster = new Set([...this.blattFenster.values()].filter((f) => f.lebt()));
     for (const f of fenster) {
       if (erzwingen) this.abh.marken.darfZu.add(f.id);
-      void f.schliesse().catch(() => undefined);
+      void f.schliesse().catch(insProtokoll("blattfenster: schließen"));
     }
   }
 
@@ -245,7 +249,7 @@ export class Blattfenster {
     // Another window closing meanwhile must not ask the waiting one a second time.
     if (this.gefragt === f) return;
     this.gefragt = f;
-    void f.schliesse().catch(() => undefined);
+    void f.schliesse().catch(insProtokoll("blattfenster: schließen"));
   }
 
   /** An answer other than "zu": the running quit is called off. */

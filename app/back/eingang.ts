@@ -46,6 +46,8 @@ function vorstart(env: NodeJS.ProcessEnv): Promise<BrowserContext> | null {
     umgebung: env,
     groesse: { breite: HAUPT_GROESSE.breite, hoehe: HAUPT_GROESSE.hoehe },
   });
+  // handled where the back end takes the promise up (it launches again); this only keeps the
+  // rejection from counting as unhandled while the modules still load
   start.catch(() => undefined);
   return start;
 }

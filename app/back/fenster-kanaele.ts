@@ -4,6 +4,7 @@
 import type { Desktop } from "../../desktop/schnittstelle.ts";
 import type { Blattfenster, Schliessmarken } from "./blattfenster.ts";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 /** "fenster:titel" shows at most this many characters. */
 export const TITEL_MAX = 200;
@@ -45,7 +46,7 @@ export function registriereFensterKanaele(kanaele: Kanaele, abh: FensterKanalAbh
     if (entscheidung === "zu") {
       marken.schmutzig.delete(f.id);
       marken.darfZu.add(f.id);
-      void f.schliesse().catch(() => undefined);
+      void f.schliesse().catch(insProtokoll("fenster-kanaele: schließen"));
       return true;
     }
     blaetter.beendenAbsagen();
@@ -78,7 +79,7 @@ export function registriereFensterKanaele(kanaele: Kanaele, abh: FensterKanalAbh
 
   kanaele.registriere("fenster:schliessen", (von) => {
     // The close guard decides; the answer does not wait for the window to go.
-    void desktop.fenster(von.fenster)?.schliesse().catch(() => undefined);
+    void desktop.fenster(von.fenster)?.schliesse().catch(insProtokoll("fenster-kanaele: schließen"));
     return true;
   });
 }

@@ -9,6 +9,7 @@ import type { Fensterlage, Konfiguration, Modus } from "../../settings/back/konf
 import type { Ereignisse, FensterId } from "../../bridge/back/kanaele.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { HAUPT_GROESSE } from "./haupt-groesse.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export { ABLAGE_ROUTE, BLATT_GROESSE, DRUCK_GROESSE, blattRoute, druckRoute, schluessel } from "./blattfenster.ts";
 
@@ -92,7 +93,7 @@ export function merkeFenster(f: DesktopFenster, abh: Pick<FensterAbhaengigkeiten
   };
   f.beiLageGeaendert(() => {
     if (wecker !== null) abh.uhr.clearTimeout(wecker);
-    wecker = abh.uhr.setTimeout(() => void merke().catch(() => undefined), FENSTER_ENTPRELLT);
+    wecker = abh.uhr.setTimeout(() => void merke().catch(insProtokoll("fenster: Lage merken")), FENSTER_ENTPRELLT);
   });
   f.beiGeschlossen(() => {
     if (wecker !== null) abh.uhr.clearTimeout(wecker);
@@ -156,7 +157,7 @@ export class Fensterregister implements Ereignisse {
   /** The background a window shows while its page loads, by the setting `modus`. */
   async hintergrund(): Promise<string> {
     const modus = this.abh.einstellungen.jetzt().modus;
-    const hell = modus === "system" ? await this.abh.desktop.systemHell().catch(() => false) : false;
+    const hell = modus === "system" ? await this.abh.desktop.systemHell().catch((fehler: unknown) => (protokolliere("fenster: Systemhelligkeit", fehler), false)) : false;
     return bodenFarbe(modus, hell);
   }
 
@@ -259,10 +260,10 @@ export class Fensterregister implements Ereignisse {
       return f;
     }
 
-    if (!lage || lage.maximiert) await f.maximiere().catch(() => undefined);
+    if (!lage || lage.maximiert) await f.maximiere().catch(insProtokoll("fenster: maximieren"));
     let gezeigt = false;
     f.beiBereit(() => {
-      void f.zeige().catch(() => undefined);
+      void f.zeige().catch(insProtokoll("fenster: zeigen"));
       if (gezeigt) return;
       gezeigt = true;
       void f.ersterInhalt(ERSTER_INHALT_HOECHSTENS).then(() => {
@@ -294,8 +295,9 @@ export class Fensterregister implements Ereignisse {
       for (const h of this.hauptZuHoerer) {
         try {
           h();
-        } catch {
+        } catch (fehler) {
           // the others still run
+          protokolliere("fenster: Hörer des Hauptfensters", fehler);
         }
       }
     });
@@ -312,7 +314,7 @@ export class Fensterregister implements Ereignisse {
         if (await f.istMinimiert()) await f.stelleWiederHer();
         await f.fokussiere();
         f.sende("fenster:frageSpeichern", []);
-      })().catch(() => undefined);
+      })().catch(insProtokoll("fenster: Speichern erfragen"));
       return false;
     };
   }

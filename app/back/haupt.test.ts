@@ -168,9 +168,9 @@ const BEENDET = new Set(["fenster:schliessen", "upgrade:installieren"]);
 test("every registered request answers arguments of the wrong type or shape, without a throw or a hang", async () => {
   class Mitschrift extends Kanaele {
     readonly namen: string[] = [];
-    override registriere(kanal: string, handler: Handler): void {
+    protected override trageEin(kanal: string, handler: Handler): void {
       this.namen.push(kanal);
-      super.registriere(kanal, handler);
+      super.trageEin(kanal, handler);
     }
   }
   const kanaele = new Mitschrift();

@@ -2,7 +2,6 @@
 // navigation lock, the settings, the areas in their order, the main window, second starts and
 // the quit. `starteZuvoza` runs it all in this process; bin/zuvo-za and the test driver call it.
 
-import { registriereAblageBereich } from "./bereiche-ablage.ts";
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +13,8 @@ import type { VorabSperre } from "../../desktop/vorab-sperre.ts";
 import type { BrowserContext } from "playwright-core";
 import { BEREICHE, bereiteFirmenordner, type StartKontext } from "./bereiche.ts";
 import { Fensterregister } from "./fenster.ts";
+import { baueDateidienste } from "./bereiche-dateien.ts";
+import { baueRaumablage } from "./bereiche-raeume.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { Einstellungen, konfigUmgebungDesSystems, type KonfigUmgebung, type Konfiguration } from "../../settings/back/konfiguration.ts";
 import { anwendungsOrdner as anwendungsOrdnerAus } from "../../settings/back/pfade.ts";
@@ -74,6 +75,11 @@ export interface StartOptionen {
   ausgabe?: { zeile(text: string): void; fehlerZeile(text: string): void };
   /** Quit on SIGINT, SIGTERM and SIGHUP (the program itself; not tests that run several systems). */
   signale?: boolean;
+  /**
+   * A request member without its handler, or a handler without its member, stops the start
+   * (tests and test mode); else it is logged and the start goes on. Default: on in test mode.
+   */
+  vertragStreng?: boolean;
   /** Another shell layer (back-end tests use the in-memory one). */
   desktop?: (wahl: DesktopWahl) => Desktop;
   /**
@@ -123,6 +129,7 @@ function eigeneAdresse(url: string): boolean {
   try {
     return new URL(url).origin === URSPRUNG;
   } catch {
+    // no address at all: not ours
     return false;
   }
 }
@@ -162,6 +169,21 @@ export function signalBehandlung(desktop: Pick<Desktop, "beende" | "endeSofort">
     schonGefragt = true;
     void desktop.beende(0);
   };
+}
+
+/**
+ * Checks, once every area has registered, that each request member of the bridge has its handler
+ * and each handler a member: a member without one answers nothing but an error, a handler
+ * without one is out of every window's reach.
+ */
+export function pruefeVertrag(kanaele: Kanaele, streng: boolean): void {
+  const { fehlend, fremd } = kanaele.luecken();
+  if (fehlend.length === 0 && fremd.length === 0) return;
+  const fehler = new Error(
+    `Brücke unvollständig: ohne Handler ${fehlend.join(", ") || "keiner"}; ohne Mitglied ${fremd.join(", ") || "keiner"}`,
+  );
+  if (streng) throw fehler;
+  protokolliere("haupt: Brückenvertrag", fehler);
 }
 
 export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
@@ -218,10 +240,30 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     uhr,
     fehlerZeile: (t) => ausgabe.fehlerZeile(t),
   });
+  const einstellungen: Einstellungen = new Einstellungen({
+    anwendungsOrdner,
+    umgebung: o.konfigUmgebung ?? konfigUmgebungDesSystems(),
+    ereignisse: fenster,
+    // read once test mode made its folder, after `k` exists
+    pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
+    vorrang: plattformAusUmgebung(umgebung),
+    // Reported once per run of failures: the changes hold until the program ends, and the user
+    // learns that they won't outlive it.
+    beiSpeicherfehler: (grund) => {
+      ausgabe.fehlerZeile(`Einstellungen nicht gespeichert (${grund}): sie gelten bis zum Ende dieses Laufs.`);
+      void desktop.warnung(textFuer("einstellungen.titel"), `${textFuer("fehler.konnteNichtSpeichern")} (${grund}).`).catch(insProtokoll("haupt: Warnung Einstellungen"));
+    },
+  });
+  // Built in order and handed to every area: the file operations, then the room store.
+  const beimEnde: StartKontext["beimEnde"] = [];
+  const dienste = baueDateidienste({ desktop, fenster, uhr, beimEnde });
+  const raeume = baueRaumablage({ firmenordner: () => einstellungen.fuerFenster().zuvoza, jetzt: () => uhr.jetzt() });
   const k: StartKontext = {
     kanaele,
     desktop,
-    einstellungen: undefined as unknown as Einstellungen,
+    einstellungen,
+    dienste,
+    raeume,
     fenster,
     pruefmodus,
     anwendungsOrdner,
@@ -234,22 +276,8 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     hartesEnde: o.hartesEnde ?? ((code) => void desktop.endeSofort(code)),
     shell: null,
     nachDemStart: [],
-    beimEnde: [],
+    beimEnde,
   };
-  const einstellungen: Einstellungen = new Einstellungen({
-    anwendungsOrdner,
-    umgebung: o.konfigUmgebung ?? konfigUmgebungDesSystems(),
-    ereignisse: fenster,
-    pruefOrdner: pruefmodus ? () => k.pruefOrdner : undefined,
-    vorrang: plattformAusUmgebung(umgebung),
-    // Reported once per run of failures: the changes hold until the program ends, and the user
-    // learns that they won't outlive it.
-    beiSpeicherfehler: (grund) => {
-      ausgabe.fehlerZeile(`Einstellungen nicht gespeichert (${grund}): sie gelten bis zum Ende dieses Laufs.`);
-      void desktop.warnung(textFuer("einstellungen.titel"), `${textFuer("fehler.konnteNichtSpeichern")} (${grund}).`).catch(() => undefined);
-    },
-  });
-  (k as { einstellungen: Einstellungen }).einstellungen = einstellungen;
 
   desktop.beiZweitemStart((args) => {
     void zweiterStart(args, {
@@ -283,12 +311,13 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
       protokolliere("haupt: Firmenordner vorbereiten", fehler);
     }
     // One uninterrupted stretch, in the fixed order; areas not built yet register nothing.
-    for (const bereich of BEREICHE_REIHENFOLGE) BEREICHE[bereich]?.(k);
-    registriereAblageBereich(k);
+    for (const bereich of BEREICHE_REIHENFOLGE) BEREICHE[bereich](k);
 
     await fenster.createWindow();
     const wartendesDoc = pruefmodus ? "" : docAusArgumenten(argumente);
     k.shell?.registriereWartendesDoc(wartendesDoc);
+    // the last channel came with the waiting document
+    pruefeVertrag(kanaele, o.vertragStreng ?? pruefmodus);
 
     if (!pruefmodus) {
       for (const h of k.nachDemStart) void Promise.resolve().then(h).catch(insProtokoll("haupt: nach dem Start"));

@@ -11,6 +11,7 @@ import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { istPruefmodus } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import type { Beispielantwort } from "../../files/common/antworten.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 export type { Beispielantwort } from "../../files/common/antworten.ts";
 
 export const PRUEF_SCHALTER = "--pruefung";
@@ -89,11 +90,11 @@ export function registrierePruefmodus(kanaele: Kanaele, abh: PruefAbhaengigkeite
         // The hard end follows in any case, whatever holds the quit up.
         void Promise.resolve()
           .then(() => abh.beendeOhneFrage(code))
-          .catch(() => undefined);
+          .catch(insProtokoll("pruefung: beenden"));
         abh.uhr.setTimeout(() => abh.hartesEnde(code), HART_VERZUG_MS);
       }, ENDE_VERZUG_MS);
-      // The report file is best effort: a missing or read-only folder is passed over.
-      await schreibeAtomar(join(abh.programmOrdner, "out", "pruefung.txt"), text).catch(() => undefined);
+      // The report file is best effort: a missing or read-only folder is passed over, and logged.
+      await schreibeAtomar(join(abh.programmOrdner, "out", "pruefung.txt"), text).catch(insProtokoll("pruefung: Bericht schreiben"));
       return code;
     })();
     return geschrieben;
@@ -196,6 +197,7 @@ export class Pruefordner {
       return wurzel;
     })();
     // A failed attempt may be tried again by a later request.
+    // its caller learns of the failure; this only clears the way for the next try
     this.gemacht.catch(() => (this.gemacht = null));
     return this.gemacht;
   }

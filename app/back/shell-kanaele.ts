@@ -3,6 +3,7 @@
 
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { shellzielAus } from "./start-regeln.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 export interface ShellAbhaengigkeiten {
   /** The live main window, or null. */
@@ -28,8 +29,9 @@ export function registriereShell(kanaele: Kanaele, abh: ShellAbhaengigkeiten): S
     if (!ziel || haupt === null) return false;
     try {
       await abh.nachVorn(haupt);
-    } catch {
+    } catch (fehler) {
       // a refused focus does not stop the target; a window that died meanwhile does
+      protokolliere("shell-kanaele: nach vorn", fehler);
     }
     if (abh.hauptfenster() !== haupt) return false;
     abh.ereignisse.an(haupt, "shell:zeigen", ziel);

@@ -139,11 +139,12 @@ describe("second start", () => {
 });
 
 test("23 areas, each once, shell:zeigen after the thumbnails and the general channels last", () => {
-  expect(BEREICHE_REIHENFOLGE).toHaveLength(23);
-  expect(new Set(BEREICHE_REIHENFOLGE).size).toBe(23);
+  expect(BEREICHE_REIHENFOLGE).toHaveLength(25);
+  expect(new Set(BEREICHE_REIHENFOLGE).size).toBe(25);
   expect(BEREICHE_REIHENFOLGE[0]).toBe("dateiSchema");
   expect(BEREICHE_REIHENFOLGE.indexOf("shellZeigen")).toBe(18);
-  expect(BEREICHE_REIHENFOLGE.at(-1)).toBe("allgemein");
+  expect(BEREICHE_REIHENFOLGE.at(-2)).toBe("allgemein");
+  expect(BEREICHE_REIHENFOLGE.at(-1)).toBe("ablage");
 });
 
 describe("mitAbsolutenDocs", () => {

@@ -70,6 +70,7 @@ export function gleicheSeite(alt: string, neu: string): boolean {
     a = new URL(alt);
     n = new URL(neu);
   } catch {
+    // no address: never the same page
     return false;
   }
   return a.protocol === n.protocol && a.host === n.host && a.pathname === n.pathname;
@@ -152,7 +153,9 @@ export const BEREICHE_REIHENFOLGE = Object.freeze([
   "zuvoza", // the company folder
   "pruefmodus", // test mode (its channels only in test mode)
   "suche", // search
-  "allgemein", // settings, dialogs, folders, rooms, sample folder, window channels
+  "raeume", // the room files
+  "allgemein", // settings, dialogs, folders, room scan, sample folder, window channels
+  "ablage", // the clipboard history (its stand-ins where it is off)
 ] as const);
 
 export type Bereich = (typeof BEREICHE_REIHENFOLGE)[number];

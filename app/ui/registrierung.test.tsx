@@ -2,7 +2,7 @@
 import { isValidElement } from "react";
 import { expect, test } from "vitest";
 import { Register } from "../../workbench/ui/app-register.tsx";
-import { ZoroApp } from "../../workbench/ui/app-platzhalter.tsx";
+import { ZoroApp } from "../../test/seiten/app-attrappen.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 import { alleRegistrierungen } from "./registrierung.ts";
 

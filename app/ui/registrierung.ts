@@ -2,7 +2,6 @@
 
 import { registriereDateien } from "../../files/ui/registrierung.tsx";
 import { Register } from "../../workbench/ui/app-register.tsx";
-import { registrierePlatzhalter } from "../../workbench/ui/platzhalter-register.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 import { registriereEditor } from "../../editor/ui/registrierung.tsx";
 import { registriereWebviews } from "../../assistant/ui/webview.tsx";
@@ -24,6 +23,5 @@ export function alleRegistrierungen(): Register {
   registriereRaeume(r);
   registriereMail(r);
   registriereVizu(r);
-  registrierePlatzhalter(r);
   return r.pruefeVollstaendig();
 }

@@ -24,11 +24,8 @@ export const DRUCK_FRIST_MS = 30_000;
 /** The workbook format's longest sheet name. */
 export const BLATTNAME_MAX = 31;
 
-export interface Ergebnis {
-  ok: boolean;
-  pfad: string;
-  grund: string;
-}
+import type { Ergebnis } from "../common/antworten.ts";
+export type { Ergebnis };
 
 export interface ErgebnisAbhaengigkeiten {
   regeln: PfadRegeln;
@@ -390,7 +387,7 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
     }
   });
 
-  const mitMarkdown = (kanal: string, endung: string, mach: (md: string, pfad: string) => Promise<string | Uint8Array>) =>
+  const mitMarkdown = (kanal: "vizu:htmlAblegen" | "vizu:pdfAblegen" | "vizu:excelAblegen", endung: string, mach: (md: string, pfad: string) => Promise<string | Uint8Array>) =>
     kanaele.registriere(kanal, async (von, ordner, titel, roh): Promise<Ergebnis> => {
       if (!ordnerOk(ordner)) return misslungen("KEIN_ORDNER");
       const md = markdownAus(roh);

@@ -29,11 +29,8 @@ export interface Nachricht {
   content: string;
 }
 
-export interface Namen {
-  firmen: string[];
-  personen: string[];
-  projekte: string[];
-}
+import type { Chatantwort, Namen } from "../common/antworten.ts";
+export type { Namen };
 
 /** The answer language: the request's first two letters when they name a language, else the back end's. */
 export function spracheDerAnfrage(roh: unknown, sonst: Sprache): Sprache {
@@ -205,7 +202,7 @@ export function namenAus(antwort: string): Namen {
 }
 
 /** The chat's answer from the platform's reply, or null when it carries no text. */
-export function chatAntwortAus(daten: unknown): { text: string; modell: string; tokens: number; kosten: number | null } | null {
+export function chatAntwortAus(daten: unknown): Chatantwort | null {
   const r = istRecord(daten) ? daten : {};
   const inhalt = text(r.content, ANTWORT_MAX).trim();
   if (!inhalt) return null;

@@ -9,6 +9,7 @@ import type { Uhr } from "../../base/common/uhr.ts";
 import { istToken } from "../common/zaze9-adresse.ts";
 import { istRecord } from "../common/zaze9-daten.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 export const ZEIT_MS = 20_000;
 export const ZEIT_KURZ = 5_000;
@@ -167,6 +168,11 @@ export class Zaze9Verbindung {
     return this.token !== "";
   }
 
+  /** Drops the held token for this run only (its file stays). */
+  vergissToken(): void {
+    this.token = "";
+  }
+
   setzeToken(token: string): void {
     if (istToken(token)) this.token = token;
   }
@@ -218,8 +224,24 @@ export class Zaze9Verbindung {
     }
   }
 
-  async loescheToken(): Promise<void> {
+  /**
+   * Forgets the token and removes its file; a file that can't be removed is emptied, which the
+   * next start reads as signed out. False, with the token still held, when the file keeps it: a
+   * sign-out that leaves the token behind would sign the next start in again.
+   */
+  async loescheToken(): Promise<boolean> {
+    try {
+      await fs.rm(this.tokenPfad, { force: true });
+    } catch (fehler) {
+      protokolliere("assistant/zaze9-ruf: Token löschen", fehler);
+      try {
+        await fs.truncate(this.tokenPfad, 0);
+      } catch (leeren) {
+        protokolliere("assistant/zaze9-ruf: Token leeren", leeren);
+        return false;
+      }
+    }
     this.token = "";
-    await fs.rm(this.tokenPfad, { force: true }).catch(() => undefined);
+    return true;
   }
 }

@@ -1,7 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, promises as fsp, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { beobachteProtokoll } from "../../base/node/protokoll.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { attrappenTresor } from "../../desktop/attrappe.ts";
 import type { Tresor } from "../../desktop/schnittstelle.ts";
@@ -10,7 +11,7 @@ import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { basisVon, TOKEN_PRAEFIX } from "../common/zaze9-adresse.ts";
 import { DemoPlattform } from "./demo/plattform.ts";
 import { systemText } from "./ki-anfrage.ts";
-import { registriereZaze9 } from "./zaze9.ts";
+import { istNetzfehler, registriereZaze9 } from "./zaze9.ts";
 import { TOKEN_DATEI, Zaze9Verbindung } from "./zaze9-ruf.ts";
 
 const en = (s: string, p?: Record<string, unknown>) => t("en", s, p);
@@ -214,6 +215,65 @@ describe("signed in", () => {
     expect(s.ereignisse).toEqual(["zaze9:geaendert"]);
   });
 
+  test.each([
+    ["the platform answers 503 and the file can't be removed, only emptied", true],
+    ["the platform answers 503 and the file can be neither removed nor emptied", false],
+  ])("sign-out when %s never claims more than it did", async (_n, leerbar) => {
+    const s = await angemeldet();
+    demo.stoere("/os/v1/abmelden", { status: 503 });
+    const verweigert = Object.assign(new Error("EACCES: permission denied"), { code: "EACCES" });
+    const rm = vi.spyOn(fsp, "rm").mockRejectedValue(verweigert);
+    const truncate = leerbar ? null : vi.spyOn(fsp, "truncate").mockRejectedValue(verweigert);
+    const geloggt: string[] = [];
+    const ende = beobachteProtokoll((z) => geloggt.push(z));
+    let antwort: Record<string, unknown>;
+    try {
+      antwort = await s.rufe("zaze9:abmelden");
+    } finally {
+      ende();
+      rm.mockRestore();
+      truncate?.mockRestore();
+      demo.stoere("/os/v1/abmelden", null);
+    }
+    expect(geloggt.some((z) => z.includes("assistant/zaze9-ruf: Token löschen") && z.includes("EACCES"))).toBe(true);
+    // the next start over the same folder
+    const zweit = system(s.ordner);
+    await zweit.dienst.starteZaze9();
+    const danach = await zweit.rufe("zaze9:zustand");
+    if (leerbar) {
+      expect(antwort).toEqual({ verbunden: false, angemeldet: false });
+      expect(readFileSync(join(s.ordner, TOKEN_DATEI))).toHaveLength(0);
+      expect(danach).toEqual({ verbunden: false, angemeldet: false });
+    } else {
+      // still signed in, and told so: the next start finds the sign-in the user was told of
+      expect(antwort).toMatchObject({ verbunden: true, angemeldet: true, fehler: en("zaze9.nichtAbgemeldet") });
+      expect(s.ereignisse).toEqual([]);
+      expect(s.geleert).toHaveLength(0);
+      expect(await s.rufe("zaze9:zustand")).toMatchObject({ angemeldet: true });
+      expect(danach).toMatchObject({ angemeldet: true });
+    }
+  });
+
+  test("a fault of ours in a platform channel is logged and answered as one, not as an unreachable server", async () => {
+    const s = await angemeldet();
+    const geloggt: string[] = [];
+    const ende = beobachteProtokoll((z) => geloggt.push(z));
+    const r = await (async () => {
+      // a programming error inside the search: its input is not what the code expects
+      const spion = vi.spyOn(String.prototype, "trim").mockImplementationOnce(() => {
+        throw new TypeError("kaputt");
+      });
+      try {
+        return await s.rufe("zaze9:suche", "Angebot");
+      } finally {
+        spion.mockRestore();
+        ende();
+      }
+    })();
+    expect(r).toEqual({ fehler: en("zaze9.innererFehler") });
+    expect(geloggt).toEqual([expect.stringContaining("assistant/zaze9: suche: TypeError: kaputt")]);
+  });
+
   test("the sign-in link must begin with the platform's prefix", async () => {
     const s = await angemeldet();
     const a = await s.rufe("zaze9:anmeldelink", "einstellungen=profil");
@@ -316,4 +376,15 @@ describe("signed in", () => {
       s.uhr.vor(60_000);
     }
   });
+});
+
+test.each([
+  ["a refused connection", Object.assign(new Error("connect ECONNREFUSED"), { code: "ECONNREFUSED" }), true],
+  ["fetch's failure with the socket's cause", new TypeError("fetch failed", { cause: Object.assign(new Error("other side closed"), { code: "UND_ERR_SOCKET" }) }), true],
+  ["a time-out", new DOMException("The request timed out", "TimeoutError"), true],
+  ["a programming error", new TypeError("Cannot read properties of undefined (reading 'x')"), false],
+  ["a file-system refusal", Object.assign(new Error("EACCES"), { code: "EACCES" }), false],
+  ["no error at all", "kaputt", false],
+])("%s is a network failure: %s", (_n, fehler, netz) => {
+  expect(istNetzfehler(fehler)).toBe(netz);
 });

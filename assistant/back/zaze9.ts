@@ -13,6 +13,8 @@ import {
 } from "../common/zaze9-daten.ts";
 import { chatAntwortAus, frageVon, nachrichten, namenAus, spracheDerAnfrage } from "./ki-anfrage.ts";
 import { anmeldeFehler, ZEIT_KI, ZEIT_KURZ, type TextFuer, type Zaze9Verbindung } from "./zaze9-ruf.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
+import type { Profilantwort } from "../common/antworten.ts";
 
 export const PROJEKTE_MS = 60_000;
 const PROJEKTE_MAX = 30;
@@ -46,6 +48,19 @@ function kopie(z: Zaze9Zustand): Zaze9Zustand {
   return { ...z, ...(z.faehigkeiten ? { faehigkeiten: [...z.faehigkeiten] } : {}) };
 }
 
+/** Codes of a connection that failed on the way (not of a fault of ours). */
+const NETZ_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ENOTFOUND", "ETIMEDOUT", "EAI_AGAIN", "EHOSTUNREACH", "ENETUNREACH", "EPIPE"]);
+
+/** Whether a failure is one of the network (refused, reset, unknown host, timed out, aborted). */
+export function istNetzfehler(fehler: unknown): boolean {
+  for (let f: unknown = fehler, tiefe = 0; f instanceof Error && tiefe < 4; f = f.cause, tiefe++) {
+    if (f.name === "AbortError" || f.name === "TimeoutError") return true;
+    const code = (f as { code?: unknown }).code;
+    if (typeof code === "string" && (NETZ_CODES.has(code) || code.startsWith("UND_ERR_"))) return true;
+  }
+  return false;
+}
+
 export function suchtextAus(roh: unknown): string | null {
   const s = text(roh, 200).trim();
   return s.length >= 2 && s.length <= 80 ? s : null;
@@ -70,7 +85,7 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
     return { zustand: zustandAusIch(r.daten), status: 200 };
   }
 
-  async function holeProfil(): Promise<{ profil: Profil | null; fehler?: string }> {
+  async function holeProfil(): Promise<Profilantwort> {
     if (profil) return { profil };
     if (!v.hatToken()) return { profil: null, fehler: t("zaze9.nichtVerbunden") };
     const r = await v.ruf("/os/v1/profil");
@@ -79,27 +94,32 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
     return { profil };
   }
 
-  async function raeumeAuf(): Promise<void> {
-    await v.loescheToken();
+  /** Clears the sign-in; false, with nothing changed, when the stored token could not be removed. */
+  async function raeumeAuf(): Promise<boolean> {
+    if (!(await v.loescheToken())) return false;
     zustand = kopie(LEER);
     profil = null;
     projekte = null;
-    await abh.leereWebdaten().catch(() => undefined);
+    // the web view's stored data: a failure leaves cookies of a session whose token is gone
+    await abh.leereWebdaten().catch((fehler: unknown) => protokolliere("assistant/zaze9: Webdaten leeren", fehler));
+    return true;
   }
 
   async function starteZaze9(): Promise<void> {
     if (abh.pruefmodus) return;
     try {
       await v.ladeToken();
-    } catch {
-      // nothing of the load is reported
+    } catch (fehler) {
+      // the load handles what it expects itself; the start goes on signed out
+      protokolliere("assistant/zaze9: Token laden", fehler);
     }
     zustand = { verbunden: false, angemeldet: v.hatToken() };
     oeffneTor();
     if (!v.hatToken()) return;
     const { zustand: neu, status } = await holeIch();
     if (status === 401) {
-      await raeumeAuf();
+      // a token file that stays is logged where it failed; this run shows the expiry all the same
+      if (!(await raeumeAuf())) v.vergissToken();
       zustand = { verbunden: false, angemeldet: false, abgelaufen: true };
       melde();
       return;
@@ -152,7 +172,8 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
 
   async function abmelden(mitPlattform: boolean): Promise<Zaze9Zustand> {
     if (mitPlattform && v.hatToken()) await v.ruf("/os/v1/abmelden", { post: true, ms: ZEIT_KURZ });
-    await raeumeAuf();
+    // Still signed in, and saying so: the token file would sign the next start in again.
+    if (!(await raeumeAuf())) return { ...kopie(zustand), fehler: t("zaze9.nichtAbgemeldet") };
     melde();
     return kopie(LEER);
   }
@@ -219,17 +240,20 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
     return namenAus(antwort.text);
   }
 
-  // Handlers answer records and never throw towards a window.
+  // Handlers answer records and never throw towards a window. A request that could not reach the
+  // platform answers "server not reachable"; any other failure is a fault of ours: it is logged
+  // and answered as one.
   const sicher =
-    <R,>(fn: (von: Absender, roh: unknown) => Promise<R>, sonst: () => NoInfer<R>) =>
+    <R,>(ort: string, fn: (von: Absender, roh: unknown) => Promise<R>, sonst: (fehler: string) => NoInfer<R>) =>
     async (von: Absender, roh?: unknown): Promise<R> => {
       try {
         return await fn(von, roh);
-      } catch {
-        return sonst();
+      } catch (fehler) {
+        if (istNetzfehler(fehler)) return sonst(t("zaze9.serverNichtErreichbar"));
+        protokolliere(`assistant/zaze9: ${ort}`, fehler);
+        return sonst(t("zaze9.innererFehler"));
       }
     };
-  const serverFehler = () => t("zaze9.serverNichtErreichbar");
 
   kanaele.registriere("zaze9:zustand", async () => {
     await tor;
@@ -240,21 +264,21 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
     }
     return z;
   });
-  kanaele.registriere("zaze9:anmelden", sicher((_von, roh: unknown) => anmelden(roh), () => ({ verbunden: false, angemeldet: false, fehler: serverFehler() })));
-  kanaele.registriere("zaze9:abmelden", sicher(() => abmelden(true), () => kopie(LEER)));
-  kanaele.registriere("zaze9:verbinden", sicher((_von, roh: unknown) => verbinden(roh), () => fehlerZustand(serverFehler())));
-  kanaele.registriere("zaze9:trennen", sicher(() => abmelden(false), () => kopie(LEER)));
-  kanaele.registriere("zaze9:profil", sicher(() => holeProfil(), () => ({ profil: null, fehler: serverFehler() })));
-  kanaele.registriere("zaze9:anmeldelink", sicher((_von, roh: unknown) => anmeldelink(roh), () => ({ fehler: serverFehler() })));
-  kanaele.registriere("zaze9:kontext", sicher(async () => {
+  kanaele.registriere("zaze9:anmelden", sicher("anmelden", (_von, roh: unknown) => anmelden(roh), (fehler) => ({ verbunden: false, angemeldet: false, fehler })));
+  kanaele.registriere("zaze9:abmelden", sicher("abmelden", () => abmelden(true), (fehler) => ({ ...kopie(zustand), fehler })));
+  kanaele.registriere("zaze9:verbinden", sicher("verbinden", (_von, roh: unknown) => verbinden(roh), (fehler) => fehlerZustand(fehler)));
+  kanaele.registriere("zaze9:trennen", sicher("trennen", () => abmelden(false), (fehler) => ({ ...kopie(zustand), fehler })));
+  kanaele.registriere("zaze9:profil", sicher("profil", () => holeProfil(), (fehler) => ({ profil: null, fehler })));
+  kanaele.registriere("zaze9:anmeldelink", sicher("anmeldelink", (_von, roh: unknown) => anmeldelink(roh), (fehler) => ({ fehler })));
+  kanaele.registriere("zaze9:kontext", sicher("kontext", async () => {
     const r = await v.ruf("/os/v1/kontext");
     return r.ok ? zuKontext(r.daten) : null;
   }, () => null));
-  kanaele.registriere("zaze9:projekte", sicher(() => holeProjekte(), () => ({ liste: [], fehler: serverFehler() })));
-  kanaele.registriere("zaze9:zera8Suche", sicher((_von, roh: unknown) => zera8Suche(roh), () => ({ fehler: serverFehler() })));
-  kanaele.registriere("zaze9:suche", sicher((_von, roh: unknown) => suche(roh), () => ({ fehler: serverFehler() })));
-  kanaele.registriere("zaze9:chat", sicher((_von, roh: unknown) => chat(roh), () => ({ fehler: serverFehler() })));
-  kanaele.registriere("zaze9:namen", sicher((_von, roh: unknown) => namen(roh), () => ({ fehler: serverFehler() })));
+  kanaele.registriere("zaze9:projekte", sicher("projekte", () => holeProjekte(), (fehler) => ({ liste: [], fehler })));
+  kanaele.registriere("zaze9:zera8Suche", sicher("zera8Suche", (_von, roh: unknown) => zera8Suche(roh), (fehler) => ({ fehler })));
+  kanaele.registriere("zaze9:suche", sicher("suche", (_von, roh: unknown) => suche(roh), (fehler) => ({ fehler })));
+  kanaele.registriere("zaze9:chat", sicher("chat", (_von, roh: unknown) => chat(roh), (fehler) => ({ fehler })));
+  kanaele.registriere("zaze9:namen", sicher("namen", (_von, roh: unknown) => namen(roh), (fehler) => ({ fehler })));
 
   return { starteZaze9, zustand: () => kopie(zustand) };
 }

@@ -5,6 +5,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { dateinameVon, sammleFuer, type Melde, type VizuKontext } from "./sammeln.ts";
+import type { Chatergebnis } from "../common/antworten.ts";
 
 export type VizuKarte =
   | { art: "datei"; gegenstand: string; ablage: string; pfad: string; name: string; typ: string }
@@ -114,29 +115,29 @@ export function useVizuChat(h: Texte): VizuChatStand {
       setzeLaeuft(true);
       const hh = hRef.current;
       void (async () => {
-        let antwort: Record<string, unknown> = {};
+        let antwort: Chatergebnis;
         try {
           const [auswahl, zaze9] = await Promise.all([
             wissenVon(hh, kontext, melder?.liest),
             Promise.resolve(plattform.zaze9Kontext()).catch(() => null),
           ]);
           melder?.schickt(zeichenVon(auswahl));
-          const roh = await plattform.zaze9Chat({ frage, verlauf: bisher, wissen: { auswahl, zaze9: zaze9 ?? null }, sprache: hh.sprache });
-          antwort = roh && typeof roh === "object" ? (roh as Record<string, unknown>) : {};
+          antwort = await plattform.zaze9Chat({ frage, verlauf: bisher, wissen: { auswahl, zaze9: zaze9 ?? null }, sprache: hh.sprache });
         } catch {
           antwort = { fehler: hh.t("zaze9.serverNichtErreichbar") };
         }
         laeuftRef.current = false;
         setzeLaeuft(false);
-        const f = typeof antwort.fehler === "string" && antwort.fehler ? antwort.fehler : typeof antwort.text !== "string" || !antwort.text.trim() ? hh.t("zaze9.keineAntwort") : "";
+        const f = "fehler" in antwort ? antwort.fehler || hh.t("zaze9.keineAntwort") : !antwort.text.trim() ? hh.t("zaze9.keineAntwort") : "";
         if (f) {
           setzeFehler(f);
           melder?.fehler(f);
           return;
         }
-        const text = antwort.text as string;
+        if ("fehler" in antwort) return;
+        const text = antwort.text;
         haenge({ art: "antwort", text });
-        melder?.fertig(woerterVon(text), typeof antwort.modell === "string" ? antwort.modell : undefined);
+        melder?.fertig(woerterVon(text), antwort.modell);
       })();
     },
     [haenge],

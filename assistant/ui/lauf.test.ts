@@ -55,7 +55,7 @@ describe("the name lookup's names", () => {
           { art: "projekt", titel: "Neubau", nummer: "P-7", firma: "L", link: "/p?objekt=projekt:7" },
           { art: "lead", titel: "Anfrage", nummer: "", firma: "L", link: "" },
           { art: "kunde", titel: "Lindenhof", nummer: "K-1", firma: "", link: "" },
-          { art: "kunde", titel: "", nummer: "", firma: "weg" },
+          { art: "kunde", titel: "", nummer: "", firma: "weg", link: "" },
         ],
       }),
     ).toEqual([

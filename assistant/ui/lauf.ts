@@ -10,6 +10,7 @@ import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { woerterVon, type Melder, type Vidadizeile, type VizuChatStand } from "./chat.ts";
 import { dateinameVon, imSpeicher, leereSpeicher, sammleFuer, vizuSchluessel, type Leseeintrag, type VizuKontext } from "./sammeln.ts";
 import { dateiDatum, mmss, systemUhr, type Vizuuhr } from "./uhr.ts";
+import type { Chatergebnis, Kontakt, Lead, Namensantwort, Plattformfehler, Projekt, Treffer } from "../common/antworten.ts";
 
 export const SCHICKT_MS = 1500;
 export const ZEIT_LANG = 30_000;
@@ -90,28 +91,31 @@ export function suchwort(name: string): string {
 
 const txt = (w: unknown) => (typeof w === "string" ? w : "");
 
-export function zaze9Zeilen(a: unknown): Vidadizeile[] {
-  const treffer = (a as { treffer?: unknown })?.treffer;
-  if (!Array.isArray(treffer)) return [];
-  return treffer.flatMap((roh): Vidadizeile[] => {
-    const r = (roh && typeof roh === "object" ? roh : {}) as Record<string, unknown>;
-    const art = txt(r.art);
-    const titel = txt(r.titel);
-    const nummer = txt(r.nummer);
+/** The rows of the platform search's hits (the back end hardened every field). */
+export function zaze9Zeilen(a: { treffer: readonly Pick<Treffer, "art" | "titel" | "nummer" | "firma" | "link">[] } | Plattformfehler): Vidadizeile[] {
+  if (!("treffer" in a)) return [];
+  return a.treffer.flatMap(({ art, titel, nummer, firma, link }): Vidadizeile[] => {
     if (!titel && !nummer) return [];
-    const link = txt(r.link);
-    if (art === "projekt" || art === "lead") return [{ art, titel: nummer || titel, zusatz: nummer ? titel : txt(r.firma), link }];
-    return [{ art, titel, zusatz: txt(r.firma), link }];
+    if (art === "projekt" || art === "lead") return [{ art, titel: nummer || titel, zusatz: nummer ? titel : firma, link }];
+    return [{ art, titel, zusatz: firma, link }];
   });
 }
 
-export function zera8Zeilen(a: unknown): Vidadizeile[] {
-  const r = (a && typeof a === "object" ? a : {}) as Record<string, unknown>;
-  const liste = (w: unknown) => (Array.isArray(w) ? w.map((x) => (x && typeof x === "object" ? x : {}) as Record<string, unknown>) : []);
+/** The rows of the web app's search: contacts, leads and projects. */
+export function zera8Zeilen(
+  a:
+    | {
+        kontakte: readonly Pick<Kontakt, "name" | "art" | "firma">[];
+        leads: readonly Pick<Lead, "nummer" | "titel" | "kunde">[];
+        projekte: readonly Pick<Projekt, "nummer" | "name" | "firma">[];
+      }
+    | Plattformfehler,
+): Vidadizeile[] {
+  if ("fehler" in a) return [];
   const zeilen: Vidadizeile[] = [
-    ...liste(r.kontakte).map((c) => (c.art === "firma" ? { art: "kunde", titel: txt(c.name), zusatz: "", link: "" } : { art: "person", titel: txt(c.name), zusatz: txt(c.firma), link: "" })),
-    ...liste(r.leads).map((l) => ({ art: "lead", titel: txt(l.nummer) || txt(l.titel), zusatz: txt(l.nummer) ? txt(l.titel) : txt(l.kunde), link: "" })),
-    ...liste(r.projekte).map((p) => ({ art: "projekt", titel: txt(p.nummer) || txt(p.name), zusatz: txt(p.nummer) ? txt(p.name) : txt(p.firma), link: "" })),
+    ...a.kontakte.map((c) => (c.art === "firma" ? { art: "kunde", titel: c.name, zusatz: "", link: "" } : { art: "person", titel: c.name, zusatz: c.firma, link: "" })),
+    ...a.leads.map((l) => ({ art: "lead", titel: l.nummer || l.titel, zusatz: l.nummer ? l.titel : l.kunde, link: "" })),
+    ...a.projekte.map((p) => ({ art: "projekt", titel: p.nummer || p.name, zusatz: p.nummer ? p.name : p.firma, link: "" })),
   ];
   return zeilen.filter((z) => z.titel !== "");
 }
@@ -252,15 +256,14 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       const titel = istRaum ? k.titel : titelVon(s.dateien[0]?.titel || k.titel);
       const ohne = k.ohneText?.length ? k.ohneText : s.ohneText;
       const auftrag = (auftragEigen || hh.t(istRaum ? "vizu.auftragRaumStand" : "vizu.auftragZusammenfassen")) + (ohne.length ? hh.t("vizu.nichtLesbarZusatz", { namen: ohne.join(", ") }) : "");
-      let a: Record<string, unknown>;
+      let a: Chatergebnis;
       try {
-        const roh = await plattform.zaze9Chat({ frage: auftrag, sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
-        a = roh && typeof roh === "object" ? (roh as Record<string, unknown>) : {};
+        a = await plattform.zaze9Chat({ frage: auftrag, sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
       } catch {
         a = { fehler: hh.t("zaze9.serverNichtErreichbar") };
       }
-      const antwort = typeof a.text === "string" ? a.text : "";
-      if (typeof a.fehler === "string" && a.fehler) return m.fehler(a.fehler);
+      if ("fehler" in a && a.fehler) return m.fehler(a.fehler);
+      const antwort = "text" in a ? a.text : "";
       if (!antwort.trim()) return m.fehler(hh.t("zaze9.keineAntwort"));
       const ordner = z.vizuOrdner || elternVon(k.pfad || k.quellen?.[0]?.pfad || "");
       const datum = dateiDatum(uhr.jetzt());
@@ -268,18 +271,15 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       const name = auftragEigen ? hh.t("vizu.ergebnisName", { titel, datum }) : istRaum ? hh.t("vizu.standName", { raum: titel, datum }) : hh.t("vizu.zusammenfassungName", { titel, datum });
       let pfad = "";
       if (form === "doc") {
-        const neu = (await Promise.resolve(plattform.docNeu(ordner, name)).catch(() => null)) as { ok?: boolean; pfad?: string } | null;
+        const neu = await Promise.resolve(plattform.docNeu(ordner, name)).catch(() => null);
         if (!neu?.ok || !neu.pfad) return schluss(true, hh.t("vizu.docNichtAngelegt"));
         const inhalt = `# ${titelVon(dateinameVon(neu.pfad))}\n\n${quelle}\n\n${antwort}\n`;
-        const w = (await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(() => null)) as { ok?: boolean } | null;
+        const w = await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(() => null);
         if (!w?.ok) return schluss(true, hh.t("vizu.docNichtGeschrieben"));
         pfad = neu.pfad;
       } else {
         const md = `${quelle}\n\n${antwort}\n`;
-        const r = (await Promise.resolve(form === "pdf" ? plattform.vizuPdfAblegen(ordner, name, md) : plattform.vizuHtmlAblegen(ordner, name, md)).catch(() => null)) as {
-          ok?: boolean;
-          pfad?: string;
-        } | null;
+        const r = await Promise.resolve(form === "pdf" ? plattform.vizuPdfAblegen(ordner, name, md) : plattform.vizuHtmlAblegen(ordner, name, md)).catch(() => null);
         if (!r?.ok || !r.pfad) return schluss(true, hh.t(form === "pdf" ? "vizu.pdfNichtAngelegt" : "vizu.htmlNichtAngelegt"));
         pfad = r.pfad;
       }
@@ -287,7 +287,7 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       const typ = hh.t(form === "doc" ? "kuerzel.raraDor" : form === "pdf" ? "kuerzel.pdf" : "kuerzel.html");
       c.karteEintragen({ art: "datei", gegenstand: vizuGegenstand(k), ablage: ablageWort, pfad, name: dateinameVon(pfad), typ });
       z.autoRaum?.(pfad, typ);
-      m.fertig(woerterVon(antwort), typeof a.modell === "string" ? a.modell : undefined);
+      m.fertig(woerterVon(antwort), "modell" in a ? a.modell : undefined);
       const s2 = schrittRef.current;
       if (s2.art === "schluss" && !s2.fehler) setze({ ...s2, text: s2.text + hh.t("vizu.statusGespeichert", { name: dateinameVon(pfad) }) });
       z.zeigen?.(pfad);
@@ -302,7 +302,7 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
     void (async () => {
       const n = uhr.jetzt();
       setze({ art: "liest", beginn: n, nr: 1, gesamt: 1, name: dateinameVon(pfad) });
-      const a = (await Promise.resolve(plattform.notizLesen(pfad)).catch(() => null)) as { ok?: boolean; json?: string } | null;
+      const a = await Promise.resolve(plattform.notizLesen(pfad)).catch(() => null);
       let elemente: unknown[] | null = null;
       if (a?.ok && typeof a.json === "string") {
         try {
@@ -319,11 +319,11 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       if (!texte.length) return schluss(true, hh.t("vizu.keinTextInNotiz"));
       const titel = notizAusJson(a?.json ?? "", titelVon(dateinameVon(pfad)))?.titel || titelVon(dateinameVon(pfad));
       const ordner = z.vizuOrdner || elternVon(pfad);
-      const neu = (await Promise.resolve(plattform.docNeu(ordner, titel)).catch(() => null)) as { ok?: boolean; pfad?: string } | null;
+      const neu = await Promise.resolve(plattform.docNeu(ordner, titel)).catch(() => null);
       if (!neu?.ok || !neu.pfad) return schluss(true, hh.t("vizu.docNichtAngelegt"));
       const quelle = hh.t("vizu.quelleNotizZeile", { notiz: titel, datum: hh.datum(uhr.jetzt()) });
       const inhalt = `# ${titelVon(dateinameVon(neu.pfad))}\n\n${quelle}\n\n${texte.join("\n\n")}\n`;
-      const w = (await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(() => null)) as { ok?: boolean } | null;
+      const w = await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(() => null);
       if (!w?.ok) return schluss(true, hh.t("vizu.docNichtGeschrieben"));
       const typ = hh.t("kuerzel.raraDor");
       c.karteEintragen({ art: "datei", gegenstand: vizuGegenstand(k), ablage: hh.t("vizu.ablageDoc"), pfad: neu.pfad, name: dateinameVon(neu.pfad), typ });
@@ -346,15 +346,14 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       m.schickt(s.zeichen);
       const istRaum = k.art === "raum";
       const titel = istRaum ? k.titel : titelVon(s.dateien[0]?.titel || k.titel);
-      let n: Record<string, unknown>;
+      let n: Namensantwort;
       try {
-        const roh = await plattform.zaze9Namen({ frage: "", sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
-        n = roh && typeof roh === "object" ? (roh as Record<string, unknown>) : {};
+        n = await plattform.zaze9Namen({ frage: "", sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
       } catch {
         n = { fehler: hh.t("zaze9.serverNichtErreichbar") };
       }
-      if (typeof n.fehler === "string" && n.fehler) return m.fehler(n.fehler);
-      const namen = namenListe(n);
+      if ("fehler" in n && n.fehler) return m.fehler(n.fehler);
+      const namen = "fehler" in n ? [] : namenListe(n);
       if (!namen.length) {
         c.karteEintragen({ art: "vidadi", gegenstand: gg, ziel: wohin, zeilen: [], nichtGefunden: [], hinweis: hh.t("vidadi.keineNamen") });
         return schluss(true, hh.t("vidadi.keineNamen"));
@@ -369,7 +368,7 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
         let neu: Vidadizeile[] = [];
         if (wort.length >= 2) {
           const a = await Promise.resolve(wohin === "zaze9" ? plattform.zaze9Suche(wort) : plattform.zaze9Zera8Suche(wort)).catch(() => null);
-          neu = a && typeof a === "object" && !("fehler" in (a as object)) ? (wohin === "zaze9" ? zaze9Zeilen(a) : zera8Zeilen(a)) : [];
+          neu = !a ? [] : "treffer" in a ? zaze9Zeilen(a) : zera8Zeilen(a);
         }
         if (!neu.length) nichtGefunden.push(namen[i]!);
         for (const z of neu) {

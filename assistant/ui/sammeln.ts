@@ -7,6 +7,9 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import { notizAusJson, textAusNotiz } from "../../notes/common/notiz.ts";
 
 import { istLesbar } from "../common/lesbar.ts";
+import type { Textauszug } from "../../files/common/antworten.ts";
+import type { Leseantwort } from "../../notes/common/antworten.ts";
+import type { Textantwort } from "../../net/common/antworten.ts";
 export { LESBAR, istLesbar } from "../common/lesbar.ts";
 export const INHALT_MAX = 400_000;
 export const DOC_ZEICHEN_MAX = 120_000;
@@ -58,17 +61,17 @@ export interface Lesegegenstand {
 
 export type Melde = (nr: number, gesamt: number, name: string) => void;
 
-/** The back end's readers; replaced in tests. */
+/** The back end's readers (their answers, of which reading needs only some fields); replaced in tests. */
 export interface Leser {
-  extract(pfad: string): Promise<{ ok?: boolean; text?: string; seiten?: number } | null | undefined>;
-  notizLesen(pfad: string): Promise<{ ok?: boolean; json?: string } | null | undefined>;
-  webText(url: string): Promise<{ ok?: boolean; titel?: string; text?: string } | null | undefined>;
+  extract(pfad: string): Promise<Partial<Textauszug> | null | undefined>;
+  notizLesen(pfad: string): Promise<Partial<Leseantwort> | null | undefined>;
+  webText(url: string): Promise<Partial<Textantwort> | null | undefined>;
 }
 
 const PLATTFORM_LESER: Leser = {
-  extract: (p) => plattform.extract(p) as never,
-  notizLesen: (p) => plattform.notizLesen(p) as never,
-  webText: (u) => plattform.webText(u) as never,
+  extract: (p) => plattform.extract(p),
+  notizLesen: (p) => plattform.notizLesen(p),
+  webText: (u) => plattform.webText(u),
 };
 
 let leser: Leser = PLATTFORM_LESER;

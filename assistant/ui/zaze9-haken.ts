@@ -12,7 +12,8 @@ export interface Zaze9Haken {
   zustand: Zaze9Zustand;
   geladen: boolean;
   anmelden: (daten: { benutzername: string; passwort: string }) => Promise<Zaze9Zustand>;
-  abmelden: () => Promise<void>;
+  /** Signs the device out; answers why it could not ("" when it did, or when the bridge failed). */
+  abmelden: () => Promise<string>;
 }
 
 export function useZaze9(): Zaze9Haken {
@@ -64,11 +65,14 @@ export function useZaze9(): Zaze9Haken {
     [nimm],
   );
 
-  const abmelden = useCallback(async () => {
+  const abmelden = useCallback(async (): Promise<string> => {
     try {
-      nimm(await plattform.zaze9Abmelden());
+      const z = await plattform.zaze9Abmelden();
+      nimm(z);
+      return z.fehler ?? "";
     } catch {
       // The back end announces the change itself when signing out succeeded.
+      return "";
     }
   }, [nimm]);
 

@@ -1,5 +1,15 @@
 import { expect, test } from "vitest";
-import { IN_ARBEIT_PRO_FENSTER, Kanaele, KURZTEXT_MAX, PFAD_MAX, PFADLISTE_MAX, ZuLang } from "./kanaele.ts";
+import {
+  IN_ARBEIT_PRO_FENSTER, Kanaele, KURZTEXT_MAX, LANGTEXT_MAX, PFAD_MAX, PFADLISTE_MAX, WERT_MAX, ZuLang, type Handler, type Registrierkanal,
+} from "./kanaele.ts";
+import { MITGLIEDER } from "../common/tabelle.ts";
+
+/** Takes handlers for channels of its own, for the queueing tests. */
+class FreieKanaele extends Kanaele {
+  frei(kanal: string, h: Handler): void {
+    this.trageEin(kanal, h);
+  }
+}
 
 const von = { fenster: 1 };
 
@@ -11,10 +21,15 @@ test.each([
   ["a new name past the text cut", "fs:umbenennen", ["/a", "n".repeat(KURZTEXT_MAX + 1)], "neuerName"],
   ["a list of roots with one huge path", "docs:historie", [["/a", "/" + "b".repeat(PFAD_MAX)]], "wurzeln"],
   ["a list of too many roots", "notizen:liste", [Array.from({ length: PFADLISTE_MAX + 1 }, () => "/a")], "wurzeln"],
+  // bodies and records by their declared kind, whatever the argument is called
+  ["a document body past the body limit", "doc:schreiben", ["/a.md", "x".repeat(LANGTEXT_MAX + 1), false], "markdown"],
+  ["a note's picture past the body limit", "notiz:schreiben", ["/a.notiz", "{}", "p".repeat(LANGTEXT_MAX + 1), false], "png"],
+  ["a mail draft holding more than any record may", "mail:entwurfSpeichern", [{ id: "e", text: ["a".repeat(WERT_MAX / 2), "b".repeat(WERT_MAX / 2)] }], "entwurf"],
+  ["a pasted token past the text cut, on a channel without a member", "zaze9:verbinden", ["t".repeat(KURZTEXT_MAX + 1)], "token"],
 ])("%s is refused before its handler runs", async (_, kanal, args, argument) => {
   const k = new Kanaele();
   let gerufen = 0;
-  k.registriere(kanal, () => {
+  k.registriere(kanal as Registrierkanal, () => {
     gerufen++;
     return null as never;
   });
@@ -25,7 +40,7 @@ test.each([
 });
 
 test("arguments at the limits, of other kinds and of other names reach the handler as sent", async () => {
-  const k = new Kanaele();
+  const k = new FreieKanaele();
   const gesehen: unknown[][] = [];
   const merke = (_v: unknown, ...a: unknown[]) => {
     gesehen.push(a);
@@ -33,7 +48,7 @@ test("arguments at the limits, of other kinds and of other names reach the handl
   };
   k.registriere("ordner:uebersicht", merke);
   k.registriere("doc:schreiben", merke);
-  k.registriere("pruef:eigen", merke);
+  k.frei("pruef:eigen", merke);
   const pfad = "/" + "a".repeat(PFAD_MAX - 1);
   await k.rufe(von, "ordner:uebersicht", [pfad]);
   await k.rufe(von, "ordner:uebersicht", [{ kein: "text" }]);
@@ -74,9 +89,9 @@ const bis = async (bedingung: () => boolean) => {
 };
 
 test("a window's flood runs at most its bound at once, and another window's request is answered meanwhile", async () => {
-  const k = new Kanaele();
+  const k = new FreieKanaele();
   const s = sperre();
-  k.registriere("pruef:langsam", s.handler);
+  k.frei("pruef:langsam", s.handler);
   k.registriere("file:stat", () => "schnell" as never);
   const flut = Array.from({ length: 200 }, () => k.rufe({ fenster: 1 }, "pruef:langsam", []));
   await bis(() => s.offen.length === IN_ARBEIT_PRO_FENSTER);
@@ -93,9 +108,9 @@ test("a window's flood runs at most its bound at once, and another window's requ
 });
 
 test("free places go to the waiting windows in turn; a window with nothing in progress starts at once", async () => {
-  const k = new Kanaele({ proFenster: 2, gesamt: 2 });
+  const k = new FreieKanaele({ proFenster: 2, gesamt: 2 });
   const s = sperre();
-  k.registriere("pruef:langsam", s.handler);
+  k.frei("pruef:langsam", s.handler);
   const alle = [
     ...Array.from({ length: 6 }, () => k.rufe({ fenster: 1 }, "pruef:langsam", [])),
     ...Array.from({ length: 3 }, () => k.rufe({ fenster: 2 }, "pruef:langsam", [])),
@@ -114,11 +129,11 @@ test("free places go to the waiting windows in turn; a window with nothing in pr
 });
 
 test("a failing or throwing handler frees its place and rejects only its own request", async () => {
-  const k = new Kanaele({ proFenster: 1, gesamt: 1 });
-  k.registriere("pruef:kaputt", () => {
+  const k = new FreieKanaele({ proFenster: 1, gesamt: 1 });
+  k.frei("pruef:kaputt", () => {
     throw new Error("kaputt");
   });
-  k.registriere("pruef:gut", () => 1);
+  k.frei("pruef:gut", () => 1);
   const a = k.rufe({ fenster: 1 }, "pruef:kaputt", []);
   const b = k.rufe({ fenster: 1 }, "pruef:gut", []);
   await expect(a).rejects.toThrow("kaputt");
@@ -141,4 +156,15 @@ test("a window's flood of quick requests leaves the event loop's next turn to an
   expect(beiAntwort).toBeLessThan(5_000);
   await Promise.all(flut);
   expect(erledigt).toBe(5_001);
+});
+
+test("the gaps name the members without a handler and the handlers without a member", () => {
+  const k = new FreieKanaele();
+  const anfragen = MITGLIEDER.filter((m) => m.art === "anfrage").map((m) => m.kanal);
+  for (const kanal of anfragen) if (kanal !== "datei:teilen") k.registriere(kanal as Registrierkanal, () => null as never);
+  k.registriere("zaze9:trennen", () => ({ verbunden: false, angemeldet: false }));
+  k.frei("_datei:teilen", () => null);
+  expect(k.luecken()).toEqual({ fehlend: ["datei:teilen"], fremd: ["_datei:teilen"] });
+  k.registriere("datei:teilen", () => null as never);
+  expect(k.luecken().fehlend).toEqual([]);
 });

@@ -1,10 +1,20 @@
 // The back end's table of channel handlers. Every area registers its handlers here at start-up;
-// the bridge transport calls `rufe` for each request a window sends. A handler of a channel in the
-// bridge's member map must answer that member's answer type; its arguments stay `unknown`, since
-// they come from a window and are hardened by the handler itself.
+// the bridge transport calls `rufe` for each request a window sends. Only the channels of the
+// bridge's member map (and the few it names as served without a member) can be registered, and
+// each handler must answer its member's answer type; its arguments stay `unknown`, since they
+// come from a window and are hardened by the handler itself.
 
-import { MITGLIEDER, type Anfragekanal, type AntwortVon } from "../common/tabelle.ts";
+import {
+  MITGLIEDER,
+  OHNE_MITGLIED,
+  argumentAus,
+  type Anfragekanal,
+  type AntwortVon,
+  type Argumentart,
+  type KanalOhneMitglied,
+} from "../common/tabelle.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 import type { FensterId } from "../../desktop/schnittstelle.ts";
 
@@ -18,11 +28,17 @@ export interface Absender {
 
 export type Handler = (von: Absender, ...args: unknown[]) => unknown;
 
-/** The handler of a channel: for a request channel of the member map one that answers the
- *  member's answer type (or a promise of it); any other channel (the test mode's own) takes any. */
-export type HandlerFuer<K extends string> = K extends Anfragekanal
-  ? (von: Absender, ...args: unknown[]) => AntwortVon<K> | Promise<AntwortVon<K>>
-  : Handler;
+/** A channel a handler may be registered for. */
+export type Registrierkanal = Anfragekanal | KanalOhneMitglied;
+
+type AntwortAuf<K extends Registrierkanal> = K extends Anfragekanal
+  ? AntwortVon<K>
+  : K extends KanalOhneMitglied
+    ? NonNullable<(typeof OHNE_MITGLIED)[K]["typ"]>["antwort"]
+    : never;
+
+/** The handler of a channel: one that answers its member's answer type (or a promise of it). */
+export type HandlerFuer<K extends Registrierkanal> = (von: Absender, ...args: unknown[]) => AntwortAuf<K> | Promise<AntwortAuf<K>>;
 export type Hoerer = (von: Absender, ...args: unknown[]) => void;
 
 /** Sends events to windows; implemented by the window registry. */
@@ -39,33 +55,69 @@ export const PFAD_MAX = regelnFuer(process.platform).art === "windows" ? 32_767 
 export const KURZTEXT_MAX = 10_000;
 /** The most paths a list argument (roots, files) may carry. */
 export const PFADLISTE_MAX = 10_000;
-
-/** Arguments, by their name in the member map, that carry one path. */
-const PFADE = new Set(["pfad", "zuvoza", "vonZuvoza", "nachZuvoza", "wurzel", "ordner"]);
-/** Arguments that carry a list of paths. */
-const PFADLISTEN = new Set(["wurzeln", "pfade"]);
-/** Arguments that carry a name, a title, a key or a short text. */
-const KURZTEXTE = new Set([
-  "neuerName", "titel", "name", "id", "faden", "antwort", "kuerzel", "entscheidung", "sprache", "marke", "art", "url", "weiter", "suchtext", "endungen",
-]);
+/** The longest body (a document, a note's strokes, a picture's data address); the handlers cut further. */
+export const LANGTEXT_MAX = 64 * 1024 * 1024;
+/** The most a record may hold, counted as the characters of its texts and keys plus one per value. */
+export const WERT_MAX = 64 * 1024 * 1024;
 
 const zuLangerText = (wert: unknown, max: number): boolean => typeof wert === "string" && wert.length > max;
 
-/** Whether one argument passes the size its name allows; arguments of other names pass. */
-function argumentPasst(name: string, wert: unknown): boolean {
-  if (PFADE.has(name)) return !zuLangerText(wert, PFAD_MAX);
-  if (KURZTEXTE.has(name)) {
-    if (Array.isArray(wert)) return wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, KURZTEXT_MAX));
-    return !zuLangerText(wert, KURZTEXT_MAX);
+/** Whether a list holds at most `PFADLISTE_MAX` entries, none a text past `max`. */
+const listePasst = (wert: unknown[], max: number): boolean => wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, max));
+
+/** Whether a value (JSON-copied, so without cycles) holds no more than `WERT_MAX`. */
+function wertPasst(wert: unknown): boolean {
+  let summe = 0;
+  const offen: unknown[] = [wert];
+  while (offen.length > 0) {
+    const w = offen.pop();
+    summe += 1;
+    if (typeof w === "string") summe += w.length;
+    else if (Array.isArray(w)) for (const x of w) offen.push(x);
+    else if (typeof w === "object" && w !== null) {
+      for (const [schluessel, x] of Object.entries(w)) {
+        summe += schluessel.length;
+        offen.push(x);
+      }
+    }
+    if (summe > WERT_MAX) return false;
   }
-  if (PFADLISTEN.has(name) && Array.isArray(wert)) return wert.length <= PFADLISTE_MAX && !wert.some((w) => zuLangerText(w, PFAD_MAX));
   return true;
 }
 
-/** The argument names of every request channel of the member map. */
-const PARAMETER: ReadonlyMap<string, readonly string[]> = new Map(
-  MITGLIEDER.filter((m) => m.art === "anfrage").map((m) => [m.kanal, m.parameter]),
-);
+/** Whether one argument passes the size its declared kind allows. A value of another type passes
+ *  too: its handler refuses it while hardening. */
+export function argumentPasst(art: Argumentart, wert: unknown): boolean {
+  switch (art) {
+    case "pfad":
+      return !zuLangerText(wert, PFAD_MAX);
+    case "pfade":
+      return Array.isArray(wert) ? listePasst(wert, PFAD_MAX) : !zuLangerText(wert, PFAD_MAX);
+    case "kurz":
+      return Array.isArray(wert) ? listePasst(wert, KURZTEXT_MAX) : !zuLangerText(wert, KURZTEXT_MAX);
+    case "lang":
+      return !zuLangerText(wert, LANGTEXT_MAX);
+    case "wert":
+      return wertPasst(wert);
+  }
+}
+
+/** The declared arguments of every channel a handler may serve. */
+const ARGUMENTE: ReadonlyMap<string, readonly { name: string; art: Argumentart }[]> = new Map([
+  ...MITGLIEDER.filter((m) => m.art === "anfrage").map((m) => [m.kanal, m.parameter.map(argumentAus)] as const),
+  ...Object.entries(OHNE_MITGLIED).map(([kanal, o]) => [kanal, (o.parameter as readonly string[]).map(argumentAus)] as const),
+]);
+
+/** The request channels that must have a handler. */
+const ANFRAGEKANAELE: readonly string[] = [...new Set(MITGLIEDER.filter((m) => m.art === "anfrage").map((m) => m.kanal))];
+
+/** What the registered handlers leave out of the contract, or add to it. */
+export interface Luecken {
+  /** Request channels of the member map without a handler. */
+  fehlend: string[];
+  /** Handlers of channels that neither a member nor the served-without-member list names. */
+  fremd: string[];
+}
 
 /** A request refused before its handler ran, because an argument is longer than any real one. */
 export class ZuLang extends Error {
@@ -199,9 +251,25 @@ export class Kanaele {
   }
 
   /** Registers the one handler of a request channel; a second registration is a programming error. */
-  registriere<K extends string>(kanal: K, handler: HandlerFuer<K>): void {
+  registriere<K extends Registrierkanal>(kanal: K, handler: HandlerFuer<K>): void {
+    this.trageEin(kanal, handler as Handler);
+  }
+
+  /** The untyped entry every registration goes through (test doubles watch or replace it). */
+  protected trageEin(kanal: string, handler: Handler): void {
     if (this.handler.has(kanal)) throw new Error(`Kanal "${kanal}" ist schon registriert`);
-    this.handler.set(kanal, handler as Handler);
+    this.handler.set(kanal, handler);
+  }
+
+  /**
+   * Which request members have no handler and which handlers serve no member: start-up checks
+   * this once every area has registered.
+   */
+  luecken(): Luecken {
+    return {
+      fehlend: ANFRAGEKANAELE.filter((k) => !this.handler.has(k)),
+      fremd: [...this.handler.keys()].filter((k) => !ARGUMENTE.has(k)),
+    };
   }
 
   hat(kanal: string): boolean {
@@ -223,9 +291,9 @@ export class Kanaele {
   async rufe(von: Absender, kanal: string, args: readonly unknown[]): Promise<unknown> {
     const h = this.handler.get(kanal);
     if (!h) throw new KeinHandler(kanal);
-    const namen = PARAMETER.get(kanal) ?? [];
-    for (let i = 0; i < namen.length && i < args.length; i++) {
-      if (!argumentPasst(namen[i]!, args[i])) throw new ZuLang(kanal, namen[i]!);
+    const argumente = ARGUMENTE.get(kanal) ?? [];
+    for (let i = 0; i < argumente.length && i < args.length; i++) {
+      if (!argumentPasst(argumente[i]!.art, args[i])) throw new ZuLang(kanal, argumente[i]!.name);
     }
     return await new Promise<unknown>((fertig, fehler) => {
       this.reiheEin(von.fenster, { starte: async () => await h(von, ...args), fertig, fehler });
@@ -237,8 +305,9 @@ export class Kanaele {
     for (const h of this.hoerer.get(kanal) ?? []) {
       try {
         h(von, ...args);
-      } catch {
-        // a failing listener must not stop the others
+      } catch (fehler) {
+        // a failing listener must not stop the others, and its failure is a fault of ours
+        protokolliere(`bridge/kanaele: Hörer von ${kanal}`, fehler);
       }
     }
   }

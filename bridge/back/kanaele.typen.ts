@@ -11,8 +11,13 @@ export function kanaeleTypen(k: Kanaele): void {
   // @ts-expect-error a handler's arguments come from a window and stay unknown until hardened
   k.registriere("fs:papierkorbDa", (_von, pfad: string) => pfad !== "");
 
-  // The right handlers pass; a channel outside the member map (the test mode's own) takes any.
+  // @ts-expect-error a channel no member names (a misspelt or renamed one) has no handler
+  k.registriere("fs:papierkorbDa_", () => true);
+  // @ts-expect-error a channel served without a member answers its own declared type
+  k.registriere("zaze9:trennen", () => ({ verbunden: "nein" }));
+
+  // The right handlers pass, those of the channels served without a member too.
   k.registriere("fs:papierkorbDa", async (_von, pfad) => typeof pfad === "string" && pfad !== "");
   k.registriere("fs:listDir", () => ({ error: "ENOENT", entries: [] }));
-  k.registriere("pruef:eigen", () => 1);
+  k.registriere("pruef:ordner", () => "/tmp/pruefung");
 }

@@ -40,12 +40,15 @@ describe("the member table", () => {
 
   test.each([
     ["listDrives", "fs:listDrives", []],
-    ["verschiebeZuvoza", "fs:verschieben", ["vonZuvoza", "nachZuvoza"]],
-    ["notizSchreiben", "notiz:schreiben", ["pfad", "json", "png", "erzwingen"]],
-    ["ablageEinfuegen", "ablage:einfuegen", ["id", "nurText", "verweis", "pfad"]],
-    ["zaze9Anmelden", "zaze9:anmelden", ["an"]],
-    ["shellZeigen", "shell:zeigen", ["z"]],
-    ["pruefFertig", "pruef:fertig", ["ergebnis"]],
+    ["verschiebeZuvoza", "fs:verschieben", ["vonZuvoza:pfad", "nachZuvoza:pfad"]],
+    // a note's strokes and picture are bodies, not short texts
+    ["notizSchreiben", "notiz:schreiben", ["pfad:pfad", "json:lang", "png:lang", "erzwingen:wert"]],
+    ["ablageEinfuegen", "ablage:einfuegen", ["id:kurz", "nurText:wert", "verweis:wert", "pfad:pfad"]],
+    ["zaze9Anmelden", "zaze9:anmelden", ["an:wert"]],
+    ["shellZeigen", "shell:zeigen", ["z:wert"]],
+    ["pruefFertig", "pruef:fertig", ["ergebnis:wert"]],
+    ["mailEntwurfSpeichern", "mail:entwurfSpeichern", ["entwurf:wert"]],
+    ["texterkennungBild", "texterkennung:bild", ["dataUrl:lang", "sprache:kurz"]],
   ])("%s sends on %s with %j", (name, kanal, parameter) => {
     expect(mitglied(name)).toMatchObject({ kanal, parameter });
   });

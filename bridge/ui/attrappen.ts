@@ -22,6 +22,7 @@ function ersatz(echt: Readonly<Record<string, Roh>>, name: string, a: NonNullabl
     try {
       return await echt[name](...args);
     } catch {
+      // in the self-test a request the test page cannot serve answers the fixed value by design
       return a.sonst();
     }
   };

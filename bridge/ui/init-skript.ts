@@ -37,6 +37,7 @@ function unsereSeite(): boolean {
     // The scheme too: a blob address of our origin has the same origin.
     return window.top === window && location.protocol === "https:" && location.origin === ZUVOZA_URSPRUNG;
   } catch {
+    // a frame of another origin may not even read its parent: not our page
     return false;
   }
 }
@@ -83,6 +84,7 @@ function unsereSeite(): boolean {
   const notiere = (n: Nachricht): void => {
     const d = draht();
     if (d) schicke(d, n);
+    // a notice has no answer to wait for; the back end logs what fails on its side
     else bindung(JSON.stringify(n)).catch(() => undefined);
   };
   const antworten = (i: number, fehler: string | null, text: string): void => {

@@ -27,7 +27,30 @@ export async function plattformTypen(): Promise<unknown[]> {
   // @ts-expect-error the settings record has no such field
   const ende = plattform.aufConfigGeaendert((cfg) => cfg.gibtEsNicht);
 
+  // A field an answer doesn't have, for a member of each area whose answer was untyped before.
+  // @ts-expect-error notes: a note read answers its file's text as `json`
+  void (await plattform.notizLesen("/a.notiz.json")).text;
+  // @ts-expect-error notes: a listed note has no size
+  void (await plattform.notizenListe(["/a"]))[0]?.groesse;
+  // @ts-expect-error rooms: a saved room has no path
+  void (await plattform.raumSpeichern("/f", {}))?.pfad;
+  // @ts-expect-error the platform: the profile answer holds `profil`, not the user directly
+  void (await plattform.zaze9Profil()).nutzer;
+  // @ts-expect-error the platform: a chat answer's words are its `text`
+  void (await plattform.zaze9Chat({})).antwort;
+  // @ts-expect-error the assistant's files: a filed result answers `pfad`, not `datei`
+  void (await plattform.vizuHtmlAblegen("/o", "T", "# x")).datei;
+  // @ts-expect-error the clipboard: the strip's entries are `eintraege`
+  void (await plattform.ablageListe()).liste;
+  // @ts-expect-error the clipboard: the full view's state comes with each showing
+  const voll = plattform.aufAblageVollZeigen((stand) => stand.gibtEsNicht);
+
   // The right uses pass.
+  const notiz = await plattform.notizLesen("/a.notiz.json");
+  const profil = await plattform.zaze9Profil();
+  const streifen = await plattform.ablageListe();
+  const abgelegt = await plattform.vizuHtmlAblegen("/o", "T", "# x");
+  const bereiche = [notiz.json, profil.profil?.nutzer.name, streifen.eintraege.length, abgelegt.pfad, voll];
   const liste = await plattform.listDir("/a");
   const ordner = liste.error === null ? liste.entries.filter((e) => e.isDir).map((e) => e.name) : [];
   const geloescht = await plattform.loeschen("/a");
@@ -35,5 +58,5 @@ export async function plattformTypen(): Promise<unknown[]> {
   const aktuell = await plattform.ablageAktuell();
   const pfad: string = await plattform.pfadVonDatei(null);
   const abmelden: () => void = plattform.aufAblageGeaendert((a) => void a.aktuell?.id);
-  return [text, zahl, erfolg, ende, ordner, zeit, aktuell?.art, pfad, abmelden, plattform.medienUrl("/a")];
+  return [text, zahl, erfolg, ende, ordner, zeit, aktuell?.art, pfad, abmelden, plattform.medienUrl("/a"), bereiche];
 }

@@ -76,6 +76,18 @@ test("choosing file 2 of three puts only that file on the clipboard and reports 
   expect(a.ablageAktuell()).toEqual({ id: "id1", nr: -1, art: "dateien" });
 });
 
+test.each([
+  ["the list's length", 3],
+  ["one before the first", -1],
+  ["a fraction", 0.5],
+])("a chosen index of %s names no single file: the whole entry goes on the clipboard", async (_n, nr) => {
+  const { a, brett, kopiere } = neu();
+  await kopiere({ pfade: ["/x/1.pdf", "/x/2.pdf", "/x/3.pdf"] });
+  expect(await a.ablageWaehlen("id1", nr)).toBe(true);
+  expect(brett.inhalt.pfade).toEqual(["/x/1.pdf", "/x/2.pdf", "/x/3.pdf"]);
+  expect(a.ablageAktuell()).toEqual({ id: "id1", nr: -1, art: "dateien" });
+});
+
 test("an image whose file vanished cannot be put back", async () => {
   const { a, ordner, kopiere } = neu();
   await kopiere({ bild: png(tempOrdner("ablage-op-"), "x.png", "#111") });

@@ -12,18 +12,15 @@ import { dekodiereBild } from "../../base/node/bild.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
 import { createCanvas } from "../../base/node/spaet.ts";
 import { alsWebAdresse, seiteAus, type Ablageeintrag } from "../common/eintrag.ts";
-import { Ablagespeicher, objektAus, QUELLE_SELBST, type SpeicherOptionen } from "./speicher.ts";
+import { Ablagespeicher, dateiNr, objektAus, QUELLE_SELBST, type SpeicherOptionen } from "./speicher.ts";
 
 export const WEG_MAX = 20;
 export const VORSCHAU_BREITE = 480;
 const TITEL_MAX = 300;
 const REGELN = regelnFuer(process.platform);
 
-export interface Speicherergebnis {
-  ok: boolean;
-  pfad: string;
-  grund: string;
-}
+import type { Speicherergebnis } from "../common/antworten.ts";
+export type { Speicherergebnis };
 
 export interface Groessenbericht {
   anzahl: number;
@@ -107,7 +104,8 @@ export class Ablage extends Ablagespeicher {
       case "dateien": {
         const pfade = e.pfade ?? [];
         if (pfade.length === 0) return false;
-        return this.setzeDateien(nr >= 0 && nr < pfade.length ? [pfade[nr]!] : pfade);
+        const i = dateiNr(e, nr);
+        return this.setzeDateien(i >= 0 ? [pfade[i]!] : pfade);
       }
       case "bild": {
         const pfad = this.ablageBildPfad(e);
@@ -177,7 +175,7 @@ export class Ablage extends Ablagespeicher {
   async ablageWaehlen(id: string, nr: number): Promise<boolean> {
     const e = this.ablageEintrag(id);
     if (!e) return false;
-    const index = e.art === "dateien" && Number.isInteger(nr) && nr >= 0 && nr < (e.pfade?.length ?? 0) ? nr : -1;
+    const index = dateiNr(e, nr);
     if (!(await this.legeHin(e, false, index))) return false;
     this.aktuell = { art: "gewaehlt", id, nr: index };
     this.melder(false);

@@ -158,3 +158,17 @@ test.each([
   expect(einmal.id.length).toBeLessThanOrEqual(100);
   expect((einmal.url ?? "").length).toBeLessThanOrEqual(2000);
 });
+
+test.each([
+  ["no paths at all", {}],
+  ["an empty list", { pfade: [] }],
+  ["only empty and foreign values", { pfade: ["", 5, null] }],
+  ["paths that are no list", { pfade: "/x/a.pdf" }],
+])("a files entry with %s is no entry", (_n, teil) => {
+  expect(haerteEintrag({ id: "id1", art: "dateien", zeit: 1, quelle: "nautilus", ...teil })).toBeNull();
+});
+
+test("a files entry keeps its usable paths, and other kinds need none", () => {
+  expect(haerteEintrag({ id: "id1", art: "dateien", zeit: 1, quelle: "q", pfade: ["", "/x/a.pdf"] })?.pfade).toEqual(["/x/a.pdf"]);
+  expect(haerteEintrag({ id: "id2", art: "text", zeit: 1, quelle: "q", text: "t" })).toMatchObject({ id: "id2", art: "text" });
+});

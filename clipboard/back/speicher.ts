@@ -74,6 +74,11 @@ export function dateiAdresse(pfad: string): string {
 
 const text = (w: unknown): string => (typeof w === "string" ? w : "");
 
+/** The index of one file of a files entry, or -1 when it names none of its files (or the entry is none). */
+export function dateiNr(e: Pick<Ablageeintrag, "art" | "pfade">, nr: unknown): number {
+  return e.art === "dateien" && Number.isInteger(nr) && (nr as number) >= 0 && (nr as number) < (e.pfade?.length ?? 0) ? (nr as number) : -1;
+}
+
 /** An entry read from the list file, field by field; null when it is no entry. */
 export function haerteEintrag(roh: unknown): Ablageeintrag | null {
   if (!istRecord(roh) || typeof roh.id !== "string" || roh.id === "") return null;
@@ -182,7 +187,7 @@ export class Ablagespeicher {
     if (a.art === "fremd" || this.eintraege.length === 0) return null;
     const e = a.art === "keins" ? this.eintraege[0] : this.ablageEintrag(a.id);
     if (!e) return null;
-    const nr = a.art === "gewaehlt" && e.art === "dateien" && a.nr >= 0 && a.nr < (e.pfade?.length ?? 0) ? a.nr : -1;
+    const nr = a.art === "gewaehlt" ? dateiNr(e, a.nr) : -1;
     return { id: e.id, nr, art: e.art };
   }
 

@@ -11,3 +11,10 @@ export interface Ablagezustand {
   bytes: number;
   helferAus: boolean;
 }
+
+/** A clipboard entry (or one file of it) saved into a folder: its path, or the reason code. */
+export interface Speicherergebnis {
+  ok: boolean;
+  pfad: string;
+  grund: string;
+}

@@ -81,7 +81,7 @@ export interface StueckUmgebung {
   hole(url: string): Promise<{ ok: boolean; html: string }>;
   titelAus(html: string): string;
   textAus(html: string): string;
-  /** The clipboard history; absent while it is not built. */
+  /** The clipboard history; absent in a run where it is off (test mode), which has no entries to insert. */
   ablage?: {
     eintrag(id: string): Ablageeintrag | undefined | Promise<Ablageeintrag | undefined>;
     bildPfad(e: Ablageeintrag): string;

@@ -92,6 +92,7 @@ async function quelleLesen(wahl: Wahl, lauf: Lauf, sprache: string, abh: Einfueg
   if (q.art === "datei") return ausDatei(q.pfad, wahl, lauf, sprache, abh);
   if (q.art === "link") return ausEintrag({ id: "", zeit: 0, art: "link", url: q.url, seite: seiteVon(q.url.trim()) }, wahl, lauf, sprache, abh);
   const e: Ablageeintrag | undefined = await abh.ablage?.eintrag(q.id);
+  // an entry removed from the history meanwhile inserts nothing
   return e ? ausEintrag(e, wahl, lauf, sprache, abh) : { stuecke: [], hinweise: [] };
 }
 

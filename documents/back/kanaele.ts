@@ -55,8 +55,8 @@ export interface DokumentAbhaengigkeiten {
   zeigeImDateimanager(pfad: string): Promise<void> | void;
   /** The bounded folder walk: at most 4 levels, 2,000 entries, skipped folders left out. */
   scanne(wurzel: string): Promise<{ eintraege: readonly { pfad: string; name: string; relativ: string; istOrdner: boolean; mtimeMs: number }[] }>;
-  /** The rooms of the company folder; absent while the rooms area is not built. */
-  raeumeListe?(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
+  /** The rooms of the company folder, which name each listed document's room. */
+  raeumeListe(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
 }
 
 // ------------------------------------------------------------------------------------ helpers
@@ -298,7 +298,7 @@ export async function docsHistorie(wurzeln: unknown, abh: DokumentAbhaengigkeite
   if (!firma) return [];
   let raeume: readonly unknown[] = [];
   try {
-    raeume = (await abh.raeumeListe?.(firma)) ?? [];
+    raeume = await abh.raeumeListe(firma);
   } catch {
     raeume = [];
   }

@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { baueErkenner, erkennungAus, FRIST_JE_BILD_MS, FRIST_MS, raeumeReste, REST_ALTER_MS, spracheFuer, teileListe, type ErkennerUmgebung } from "./texterkennung.ts";
+import { baueErkenner, erkennungAus, raeumeReste, REST_ALTER_MS, spracheFuer, STILLE_MAX_MS, teileListe, type ErkennerUmgebung } from "./texterkennung.ts";
 
 const ATTRAPPE = resolve("test/ocr-attrappe.mjs");
 
@@ -138,11 +138,33 @@ describe("a run of the helper", () => {
     const lauf = baueErkenner(u).erkenneBilder(["/a.png", "/b.png"], { fortschritt: (n) => (beantwortet = n) });
     const [start] = await gestartet(u.protokoll);
     await expect.poll(() => beantwortet).toBe(1);
-    expect(uhr.bisZumNaechsten()).toBe(FRIST_MS + 2 * FRIST_JE_BILD_MS);
-    uhr.vor(FRIST_MS + 2 * FRIST_JE_BILD_MS);
+    expect(uhr.bisZumNaechsten()).toBe(STILLE_MAX_MS);
+    uhr.vor(STILLE_MAX_MS);
     const e = await lauf;
     expect(e.map((x) => x.grund)).toEqual(["", "ZEIT"]);
     await expect.poll(() => lebt(start!.kindPid)).toBe(false);
+  });
+
+  it("a helper that keeps answering is never stopped, however long its images take together; one that falls silent is", async () => {
+    const uhr = new FalscheUhr();
+    const freigabe = join(tempOrdner("ocr-takt-"), "frei");
+    writeFileSync(freigabe, "1");
+    const u = umgebung({ ZUVO_ZA_ATTRAPPE_FREIGABE: freigabe }, { uhr });
+    let beantwortet = 0;
+    const bilder = ["/a.png", "/b.png", "/c.png", "/d.png", "/e.png", "/f.png"];
+    const lauf = baueErkenner(u).erkenneBilder(bilder, { fortschritt: (n) => (beantwortet = n) });
+    await expect.poll(() => beantwortet).toBe(1);
+    // each page takes nearly all the silence allowed: together far longer than 15 s and 8 s a page
+    for (let n = 2; n <= 5; n++) {
+      expect(uhr.bisZumNaechsten()).toBe(STILLE_MAX_MS);
+      uhr.vor(STILLE_MAX_MS - 1);
+      writeFileSync(freigabe, String(n));
+      await expect.poll(() => beantwortet).toBe(n);
+    }
+    // then it stays silent on the last one
+    uhr.vor(STILLE_MAX_MS);
+    const e = await lauf;
+    expect(e.map((x) => (x.ok ? x.zeilen[0]!.text : x.grund))).toEqual([...bilder.slice(0, 5), "ZEIT"]);
   });
 
   it("kills the helper on abort; answered images keep their results", async () => {

@@ -9,6 +9,7 @@ import { randomUUID } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import type { Erkennungszeile } from "../common/erkannter-text.ts";
 
 export type { Erkennungszeile };
@@ -29,8 +30,15 @@ export interface ErkennerOptionen {
 }
 
 export const HELFER_NAME = "ocr-helfer.mjs";
+/** The helper's start, and the time it gets for one image. */
 export const FRIST_MS = 15_000;
 export const FRIST_JE_BILD_MS = 8_000;
+/**
+ * How long the helper may stay silent: for its first answer and after each further one. A busy
+ * machine slows every image alike, so the limit follows the helper's progress: only a helper
+ * that stops answering is stopped, however many images it still has.
+ */
+export const STILLE_MAX_MS = FRIST_MS + FRIST_JE_BILD_MS;
 export const LISTE_MAX_ZEICHEN = 30_000;
 export const ZEILEN_MAX = 5_000;
 export const TEXT_MAX = 2_000;
@@ -190,10 +198,14 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
       o.abbruch?.addEventListener("abort", beiAbbruch, { once: true });
       laufende.add(beiAbbruch);
       const laeuft = kind;
-      frist = uhr.setTimeout(() => {
-        toete(laeuft);
-        ende("ZEIT");
-      }, FRIST_MS + FRIST_JE_BILD_MS * stapel.length);
+      const stelleFrist = () => {
+        uhr.clearTimeout(frist);
+        frist = uhr.setTimeout(() => {
+          toete(laeuft);
+          ende("ZEIT");
+        }, STILLE_MAX_MS);
+      };
+      stelleFrist();
 
       const zeile = (roh: string) => {
         if (vorbei) return;
@@ -213,10 +225,13 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
         zahlBeantwortet++;
         try {
           o.fortschritt?.(versatz + zahlBeantwortet, gesamt);
-        } catch {
-          // a failing progress callback never stops the run
+        } catch (fehler) {
+          // a failing progress callback never stops the run, and is a fault of ours
+          protokolliere("documents/texterkennung: Fortschritt", fehler);
         }
+        // an answer is progress: the next image gets its own time
         if (zahlBeantwortet === stapel.length) ende("FEHLER");
+        else stelleFrist();
       };
 
       let rest = "";

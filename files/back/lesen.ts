@@ -238,7 +238,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
         birthtimeMs: { gleich: 0 },
       });
     }
-    return gekuerzt ? { error: null, entries, gekuerzt: true } : { error: null, entries };
+    return gekuerzt ? { error: null, entries, gekuerzt: true as const } : { error: null, entries };
   });
 
   kanaele.registriere("fs:zaehlen", async (_von, roh): Promise<Ordnerzaehler> => {

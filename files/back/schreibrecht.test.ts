@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { Kanaele, type Absender, type FensterId } from "../../bridge/back/kanaele.ts";
+import { Kanaele, type Absender, type FensterId, type Handler } from "../../bridge/back/kanaele.ts";
 import { POSIX_REGELN, WINDOWS_REGELN, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { GRUND_LEER, lehntLeerAb, mdIstLeer, notizIstLeer, pruefeSchreiben, Schreibrecht } from "./schreibrecht.ts";
 
@@ -19,16 +19,23 @@ function fenster(regeln: PfadRegeln = POSIX_REGELN) {
   return { recht, zerstoere };
 }
 
+/** Takes handlers for channels of the test's own. */
+class FreieKanaele extends Kanaele {
+  frei(kanal: string, h: Handler): void {
+    this.trageEin(kanal, h);
+  }
+}
+
 /** A markdown read and write pair like the document channels, over the real guards. */
 function testKanaele() {
   const { recht, zerstoere } = fenster();
-  const k = new Kanaele();
-  k.registriere("test:lesen", async (von: Absender, pfad) => {
+  const k = new FreieKanaele();
+  k.frei("test:lesen", async (von: Absender, pfad) => {
     const text = readFileSync(pfad as string, "utf8");
     recht.merke(von.fenster, pfad as string);
     return { ok: true, text };
   });
-  k.registriere("test:schreiben", async (von: Absender, pfad, text, erzwingen) => {
+  k.frei("test:schreiben", async (von: Absender, pfad, text, erzwingen) => {
     const grund = await pruefeSchreiben({
       recht, fenster: von.fenster, pfad, endung: ".md", grundEndung: "KEIN_DOC",
       inhalt: () => (typeof text === "string" ? "" : "KEIN_TEXT"),

@@ -83,12 +83,9 @@ async function kopiere(text: string): Promise<boolean> {
 /** The path a link file points to; empty when it cannot be read or holds none. */
 async function verweisZielVon(pfad: string): Promise<string> {
   try {
-    const a: unknown = await plattform.vizuVerweisZiel(pfad);
-    if (typeof a === "string") return a;
-    // An answer record holding the path counts too.
-    const r = (a ?? {}) as { nach?: unknown; pfad?: unknown };
-    return typeof r.nach === "string" ? r.nach : typeof r.pfad === "string" ? r.pfad : "";
+    return await plattform.vizuVerweisZiel(pfad);
   } catch {
+    // the bridge failed: no target to open
     return "";
   }
 }
@@ -567,9 +564,9 @@ export function DateienApp(p: DateienAppProps) {
     let nummern = [Math.max(0, e.nr)];
     if (e.nr < 0) {
       try {
-        const voll = (await plattform.ablageVollStand()) as { eintraege?: { id: string; pfade?: unknown[] }[] } | null;
-        const eintrag = voll?.eintraege?.find((x) => x.id === id);
-        nummern = Array.from({ length: Array.isArray(eintrag?.pfade) ? eintrag!.pfade!.length : 0 }, (_, i) => i);
+        const voll = await plattform.ablageVollStand();
+        const eintrag = voll.eintraege.find((x) => x.id === id);
+        nummern = Array.from({ length: eintrag?.pfade?.length ?? 0 }, (_, i) => i);
       } catch {
         nummern = [];
       }
@@ -578,8 +575,8 @@ export function DateienApp(p: DateienAppProps) {
       const gemacht: string[] = [];
       for (const n of nummern) {
         try {
-          const a = (await plattform.ablageInOrdner(id, n, ziel)) as { ok?: boolean; pfad?: string } | null;
-          if (a?.ok && typeof a.pfad === "string") gemacht.push(a.pfad);
+          const a = await plattform.ablageInOrdner(id, n, ziel);
+          if (a.ok && a.pfad) gemacht.push(a.pfad);
         } catch {
           // The others still go.
         }

@@ -43,6 +43,16 @@ describe("views", () => {
     expect(istWiedervorlage(spaeter, JETZT + STUNDE)).toBe(true);
   });
 
+  test("at the very moment of its snooze a thread is due, and never later and due at once", () => {
+    const x = f("f1", [n(false, JETZT - TAG)], { spaeter: JETZT });
+    expect(istWiedervorlage(x, JETZT)).toBe(true);
+    expect(sichten(x)).toEqual(["eingang"]);
+    for (const jetzt of [JETZT - 1, JETZT, JETZT + 1]) {
+      expect(inSicht(x, "spaeter", jetzt) && istWiedervorlage(x, jetzt), String(jetzt - JETZT)).toBe(false);
+      expect(inSicht(x, "spaeter", jetzt) || istWiedervorlage(x, jetzt), String(jetzt - JETZT)).toBe(true);
+    }
+  });
+
   test("done leaves inbox, later and awaiting reply, but not sent", () => {
     const x = f("f1", [n(false, 1), n(true, 2)], { zustand: "erledigt", spaeter: JETZT + TAG });
     expect(sichten(x)).toEqual(["gesendet", "erledigt"]);
@@ -64,6 +74,9 @@ describe("views", () => {
 describe("filter, search and order", () => {
   const mitPerson = f("f1", [n(false, 1)], { zuordnung: { firma: "", person: "Vera", projekt: "" } });
   const mitFirma = f("f2", [n(false, 2)], { zuordnung: { firma: "Nordufer", person: "", projekt: "P-1" }, postfach: "pf-b" });
+  // one of company and project is assignment enough
+  const nurFirma = f("f3", [n(false, 3)], { zuordnung: { firma: "Nordufer", person: "", projekt: "" } });
+  const nurProjekt = f("f4", [n(false, 4)], { zuordnung: { firma: "", person: "Vera", projekt: "P-2" } });
 
   test.each([
     [{ postfach: "" }, ["f1", "f2"]],
@@ -74,6 +87,11 @@ describe("filter, search and order", () => {
     [{ postfach: "pf-a", zuordnung: { art: "person" as const, wert: "Vera" } }, ["f1"]],
   ])("filter %j keeps %j", (filter, ids) => {
     expect([mitPerson, mitFirma].filter((x) => passtFilter(x, filter)).map((x) => x.id)).toEqual(ids);
+  });
+
+  test("without assignment keeps only threads with neither company nor project; a person alone still counts as unassigned", () => {
+    const ohne = { postfach: "", zuordnung: { art: "ohne" as const } };
+    expect([mitPerson, mitFirma, nurFirma, nurProjekt].filter((x) => passtFilter(x, ohne)).map((x) => x.id)).toEqual(["f1"]);
   });
 
   const gesucht = f("f1", [

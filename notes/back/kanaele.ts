@@ -30,26 +30,8 @@ export const NOTIZ_MAX_BYTES = 64 * 1024 * 1024;
 export const BILD_MAX_ZEICHEN = 16 * 1024 * 1024;
 const PNG_PRAEFIX = "data:image/png;base64,";
 
-export interface Antwort {
-  ok: boolean;
-  grund: string;
-}
-export interface Leseantwort extends Antwort {
-  json: string;
-}
-export interface Pfadantwort extends Antwort {
-  pfad: string;
-}
-export interface Notizeintrag {
-  pfad: string;
-  pngPfad: string;
-  titel: string;
-  relativ: string;
-  mtimeMs: number;
-  raumId: string;
-  raumName: string;
-  text: string;
-}
+import type { Antwort, Leseantwort, Notizeintrag, Pfadantwort } from "../common/antworten.ts";
+export type { Antwort, Leseantwort, Notizeintrag, Pfadantwort };
 
 export interface NotizAbhaengigkeiten {
   regeln: PfadRegeln;
@@ -65,8 +47,8 @@ export interface NotizAbhaengigkeiten {
   /** The company folder of the settings ("" when none). */
   firmenordner(): string;
   scanne(wurzel: string): Promise<{ eintraege: readonly { pfad: string; name: string; relativ: string; istOrdner: boolean; mtimeMs: number }[] }>;
-  /** The rooms of the company folder; absent while the rooms area is not built. */
-  raeumeListe?(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
+  /** The rooms of the company folder, which name each listed note's room. */
+  raeumeListe(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
 }
 
 /** The reason code of a failure: the system's code, else the message, else "ERR". */
@@ -241,7 +223,7 @@ export async function notizenListe(wurzeln: unknown, abh: NotizAbhaengigkeiten):
   if (!firma || !liste[0] || !abh.regeln.gleich(liste[0], firma)) return [];
   let raeume: readonly unknown[] = [];
   try {
-    raeume = (await abh.raeumeListe?.(firma)) ?? [];
+    raeume = await abh.raeumeListe(firma);
   } catch {
     raeume = [];
   }

@@ -40,6 +40,15 @@ describe("hardening", () => {
     expect(istWebAdresse("javascript:alert(1)")).toBe(false);
   });
 
+  test("links: a url written twice the same way is kept once, with its first title and state", () => {
+    const l = linksAus([
+      { url: "https://a.example/x", titel: "erst", aktiv: false },
+      { url: "https://b.example/" },
+      { url: "https://a.example/x", titel: "zweit", aktiv: true },
+    ]);
+    expect(l.map((x) => [x.url, x.titel, x.aktiv])).toEqual([["https://a.example/x", "erst", false], ["https://b.example/", "", true]]);
+  });
+
   test("objects: kind lower-cased, bad ids dropped, pairs unique, routes checked", () => {
     const o = objekteAus([
       { art: "Kunde", id: "K-1", link: "//x" },

@@ -119,13 +119,13 @@ export function useAblageAdressen(): Ablageadresse[] {
     let lebt = true;
     const lies = async () => {
       try {
-        const z = (await plattform.ablageZustand()) as { an?: unknown } | null;
-        if (!z || z.an !== true) {
+        const z = await plattform.ablageZustand();
+        if (!z.an) {
           if (lebt) setzeListe([]);
           return;
         }
-        const s = (await plattform.ablageListe()) as { eintraege?: unknown } | null;
-        if (lebt) setzeListe(adressenAus(s?.eintraege));
+        const s = await plattform.ablageListe();
+        if (lebt) setzeListe(adressenAus(s.eintraege));
       } catch {
         // no clipboard history: no addresses
       }

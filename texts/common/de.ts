@@ -890,6 +890,8 @@ const woerter = {
   "zaze9.anfrageAbgelehnt": "Zaze9 hat die Anfrage abgelehnt.",
   "zaze9.zeitueberschreitung": "Zaze9 antwortet nicht (Zeitüberschreitung).",
   "zaze9.serverNichtErreichbar": "Der Server ist nicht erreichbar.",
+  "zaze9.innererFehler": "In ZUVO ZA ist ein Fehler aufgetreten; Einzelheiten stehen im Protokoll.",
+  "zaze9.nichtAbgemeldet": "Die Abmeldung ist nicht gelungen: Die gespeicherte Anmeldung ließ sich auf diesem Computer nicht löschen.",
   "zaze9.suchtext": "Der Suchtext braucht 2 bis 80 Zeichen.",
   "zaze9.art.kunde": "Kunde",
   "zaze9.art.person": "Person",

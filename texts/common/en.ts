@@ -892,6 +892,8 @@ const woerter: Record<Textschluessel, string> = {
   "zaze9.anfrageAbgelehnt": "Zaze9 rejected the request.",
   "zaze9.zeitueberschreitung": "Zaze9 does not answer (timeout).",
   "zaze9.serverNichtErreichbar": "The server cannot be reached.",
+  "zaze9.innererFehler": "Something went wrong in ZUVO ZA; the log has the details.",
+  "zaze9.nichtAbgemeldet": "Could not sign out: the stored sign-in could not be removed from this computer.",
   "zaze9.suchtext": "The search text needs 2 to 80 characters.",
   "zaze9.art.kunde": "Client",
   "zaze9.art.person": "Person",

@@ -892,6 +892,8 @@ const woerter: Record<Textschluessel, string> = {
   "zaze9.anfrageAbgelehnt": "Zaze9 odrzucił zapytanie.",
   "zaze9.zeitueberschreitung": "Zaze9 nie odpowiada (przekroczono limit czasu).",
   "zaze9.serverNichtErreichbar": "Serwer jest nieosiągalny.",
+  "zaze9.innererFehler": "W ZUVO ZA wystąpił błąd; szczegóły są w dzienniku.",
+  "zaze9.nichtAbgemeldet": "Nie udało się wylogować: nie można usunąć zapisanego logowania z tego komputera.",
   "zaze9.suchtext": "Tekst wyszukiwania musi mieć od 2 do 80 znaków.",
   "zaze9.art.kunde": "Klient",
   "zaze9.art.person": "Osoba",

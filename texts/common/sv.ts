@@ -892,6 +892,8 @@ const woerter: Record<Textschluessel, string> = {
   "zaze9.anfrageAbgelehnt": "Zaze9 avvisade förfrågan.",
   "zaze9.zeitueberschreitung": "Zaze9 svarar inte (tidsgränsen överskreds).",
   "zaze9.serverNichtErreichbar": "Servern kan inte nås.",
+  "zaze9.innererFehler": "Något gick fel i ZUVO ZA; detaljerna finns i loggen.",
+  "zaze9.nichtAbgemeldet": "Utloggningen misslyckades: den sparade inloggningen kunde inte tas bort från den här datorn.",
   "zaze9.suchtext": "Söktexten behöver 2 till 80 tecken.",
   "zaze9.art.kunde": "Kund",
   "zaze9.art.person": "Person",

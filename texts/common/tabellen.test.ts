@@ -16,7 +16,7 @@ const GRUPPEN: ReadonlyArray<readonly [string, number]> = [
   ["dateien", 137], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
   ["doc", 133], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 28],
   ["vizu", 157], ["vizuDateien", 25], ["vizuBereich", 8], ["html", 1],
-  ["zaze9", 26], ["anmeldung", 11], ["vidadi", 38], ["webview", 5],
+  ["zaze9", 28], ["anmeldung", 11], ["vidadi", 38], ["webview", 5],
   ["raeume", 88], ["raumMarke", 2],
   ["ablage", 41], ["ablagevoll", 95], ["ablageBereich", 2], ["clipboard", 8],
   ["mail", 119],
@@ -84,8 +84,8 @@ describe("form of the tables", () => {
     for (const s of SPRACHEN) expect(Object.keys(tabelle(s)), s).toEqual(schluessel);
   });
 
-  test("1,391 keys in 51 groups", () => {
-    expect(schluessel.length).toBe(1391);
+  test("1,393 keys in 51 groups", () => {
+    expect(schluessel.length).toBe(1393);
     expect(new Set(schluessel.map(gruppeVon)).size).toBe(51);
   });
 

@@ -82,7 +82,7 @@ export function zeitpunktVon(wert: string): number | null {
 // ---- account ----
 
 export interface KontoBereichProps {
-  zaze9: { zustand: Zaze9Zustand; abmelden: () => Promise<void> };
+  zaze9: { zustand: Zaze9Zustand; abmelden: () => Promise<string> };
   profil: Profil | null;
   profilFehler: boolean;
   onSchliessen: () => void;
@@ -156,7 +156,19 @@ export function KontoBereich({ zaze9, profil, profilFehler, onSchliessen, onZoro
       <EZeile titel={geraetName ? t("einstellungen.geraet", { name: geraetName }) : t("einstellungen.geraetTitel")} satz={geraetSatz}>
         {frage ? (
           <>
-            <Knopf aufKarte gefahr text={t("einstellungen.abmelden")} onClick={() => void zaze9.abmelden()} />
+            <Knopf
+              aufKarte
+              gefahr
+              text={t("einstellungen.abmelden")}
+              onClick={() =>
+                void zaze9.abmelden().then((fehler) => {
+                  // signed out, the shell shows the sign-in screen; else the page says why not
+                  if (!fehler || !lebt.current) return;
+                  setzeFrage(false);
+                  setzeZeile(fehler);
+                })
+              }
+            />
             <Knopf aufKarte text={t("einstellungen.abbrechen")} onClick={() => setzeFrage(false)} />
           </>
         ) : (

@@ -242,6 +242,17 @@ describe("sections through the page", () => {
     expect(b.von("zaze9:abmelden")).toHaveLength(1);
   });
 
+  test("a sign-out that could not remove the stored sign-in says so on the page", async () => {
+    const fehler = "Die Abmeldung ist nicht gelungen: Die gespeicherte Anmeldung ließ sich auf diesem Computer nicht löschen.";
+    backEnd({ "zaze9:abmelden": () => ({ verbunden: true, angemeldet: true, fehler }) });
+    g = await zeige(<Einstellungen {...props()} />);
+    klick(knopf(g.wurzel, "Abmelden"));
+    klick(knopf(g.wurzel, "Abmelden"));
+    await warte();
+    expect(g.wurzel.textContent).toContain(fehler);
+    expect(g.wurzel.textContent).not.toContain("Dieses Gerät wirklich abmelden?");
+  });
+
   test("editing the profile: a link answer closes the page and shows the address in Zaze9", async () => {
     const b = backEnd({ "zaze9:anmeldelink": () => ({ url: "https://zaze9.example/login?t=1" }) });
     const p = props();

@@ -13,7 +13,7 @@ let haupt: Fenster;
 
 beforeAll(async () => {
   const buendel = await build({
-    entryPoints: [join(import.meta.dirname, "testseite.tsx")],
+    entryPoints: [join(import.meta.dirname, "..", "..", "test", "seiten", "shell.tsx")],
     bundle: true,
     format: "iife",
     write: false,

@@ -3,9 +3,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "./offen-register.ts";
-import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "./app-platzhalter.tsx";
+import { AblageApp, DateienApp, MailApp, RaeumeApp, ZoroApp, Zera8App } from "../../test/seiten/app-attrappen.tsx";
 import { Register, RegisterAnbieter } from "./app-register.tsx";
-import { registrierePlatzhalter } from "./platzhalter-register.tsx";
 import { EinfacheHilfe, LeereVizu, LeereVizuRaum, LeereVorschau } from "./rahmen.tsx";
 import { Shell, verlaufTaste } from "./shell.tsx";
 import { registriereWorkbench } from "./shell-ansichten.tsx";
@@ -15,7 +14,7 @@ import { merke } from "./verlauf.ts";
 let gezeigt: Gezeigt | null = null;
 
 /** The shell over the stand-ins of every app (the web views' and the Files app's too, which keep these tests on the shell). */
-const mitApps = (r: Register = registrierePlatzhalter(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
+const mitApps = (r: Register = registriereWorkbench(new Register()).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>

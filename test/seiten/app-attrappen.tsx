@@ -1,18 +1,17 @@
-// Stand-ins for the apps and services the shell mounts before their areas exist: each takes the
+// Stand-ins for the apps the shell mounts, for the shell's own tests and test page: each takes the
 // inputs its real counterpart takes, reads the same services and carries the marks the layout
-// self-test measures, so the shell, its keys and the self-test work now. They are registered
-// explicitly (platzhalter-register.tsx); an area's own registration takes a stand-in's place.
+// self-test measures, so the shell and its keys can be tested without the areas.
 // Every stand-in is plain: a frame, a list, a message.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Folder, FileText, LayoutDashboard } from "lucide-react";
-import type { DateienAppProps, RaeumeAppProps, Raum, ZoroAppProps } from "./app-eingaben.ts";
-import { useT } from "./darstellung.tsx";
-import { useAppFlaeche, type Raumeintrag, type VizuChat } from "./dienste.tsx";
-import { Fensterknoepfe } from "./knoepfe.tsx";
-import { kleinPfad, nameVon, normPfad } from "./pfade.ts";
+import type { DateienAppProps, RaeumeAppProps, Raum, ZoroAppProps } from "../../workbench/ui/app-eingaben.ts";
+import { useT } from "../../workbench/ui/darstellung.tsx";
+import { useAppFlaeche, type Raumeintrag, type VizuChat } from "../../workbench/ui/dienste.tsx";
+import { Fensterknoepfe } from "../../workbench/ui/knoepfe.tsx";
+import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { AppRahmen } from "./rahmen.tsx";
+import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import type { FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
 
 const STRICH = 1.75;
