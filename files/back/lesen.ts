@@ -14,13 +14,18 @@ import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } fro
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import { mitSpalten } from "../../base/common/bruecke-protokoll.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
   einhaengungenAus,
+  einhaengungenAusInfo,
+  liegtAufKernel,
   posixLaufwerke,
+  pseudoOrte,
   standardordner,
   windowsLaufwerke,
+  type Einhaengung,
   type Laufwerk,
   type LaufwerkProben,
   type Standardordner,
@@ -163,17 +168,31 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     }
   };
 
+  /** The mount table: mountinfo tells bind mounts apart; the plain table serves where it is missing. */
+  const einhaengungen = async (): Promise<Einhaengung[]> => {
+    try {
+      return einhaengungenAusInfo(await leseSystemdatei("/proc/self/mountinfo"));
+    } catch {
+      // Expected without /proc/self/mountinfo (an old kernel, a sandbox): the plain table next.
+    }
+    try {
+      return einhaengungenAus(await leseSystemdatei("/proc/self/mounts"));
+    } catch (fehler) {
+      protokolliere("files/lesen: mount table", fehler);
+      return [];
+    }
+  };
+
+  // The mount table as of the last drive list: listings and counts keep off pseudo file systems.
+  let tabelle: Promise<Einhaengung[]> | null = null;
+  const tabelleJetzt = (): Promise<Einhaengung[]> => (tabelle ??= plattform === "win32" ? Promise.resolve([]) : einhaengungen());
+
   kanaele.registriere("fs:listDrives", async (): Promise<Laufwerk[]> => {
     try {
       if (abh.pruefAktiv()) return [{ name: "Prüfung", path: abh.pruefOrdnerPfad(), art: "lokal", frei: 0, gesamt: 0 }];
       if (plattform === "win32") return await windowsLaufwerke(proben, abh.textFuer, zeitgeber);
-      let tabelle = "";
-      try {
-        tabelle = await leseSystemdatei("/proc/self/mounts");
-      } catch {
-        tabelle = "";
-      }
-      return await posixLaufwerke(einhaengungenAus(tabelle), home, proben, abh.textFuer, zeitgeber);
+      tabelle = einhaengungen();
+      return await posixLaufwerke(await tabelle, home, proben, abh.textFuer, zeitgeber);
     } catch {
       return [];
     }
@@ -203,6 +222,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     } catch (e) {
       return { error: fehlercode(e, "EACCES"), entries: [] };
     }
+    const pseudo = pseudoOrte(await tabelleJetzt());
+    // /proc, /sys, /dev, /run … hold no user data: a listing of their parent leaves them out.
+    if (pseudo.size) liste = liste.filter((e) => !pseudo.has(regeln.verbinde(pfad, e.name)));
     const mitStatus = liste.length <= LISTE_STATUS_MAX;
     const gekuerzt = liste.length > LISTE_MAX;
     const entries: Verzeichniseintrag[] = [];
@@ -244,6 +266,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
   kanaele.registriere("fs:zaehlen", async (_von, roh): Promise<Ordnerzaehler> => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ...KEIN_ZAEHLER };
+    if (liegtAufKernel(await tabelleJetzt(), pfad)) return { ...KEIN_ZAEHLER };
     const zaehle = async (): Promise<Ordnerzaehler> => {
       let ordner = 0;
       let dateien = 0;

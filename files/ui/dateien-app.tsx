@@ -147,7 +147,8 @@ export function DateienApp(p: DateienAppProps) {
     let da = true;
     Promise.resolve()
       .then(() => plattform.listDrives())
-      .then((l) => da && Array.isArray(l) && setzeWurzeln(l.map((x) => x.path)), () => undefined);
+      // The home folder is a place of its own, not the top of a drive: its subfolders can be listed deep.
+      .then((l) => da && Array.isArray(l) && setzeWurzeln(l.filter((x) => x.art !== "heim").map((x) => x.path)), () => undefined);
     return () => {
       da = false;
       lebt.current = false;
@@ -983,6 +984,8 @@ export function DateienApp(p: DateienAppProps) {
       favoriten={p.favoriten}
       onFavoriten={favoritenAendern}
       gewaehlt={modus === "ordner" ? ordner : ""}
+      ort={ordner}
+      firma={p.zuvoza}
       onWahl={gehe}
       runde={baumRunde}
       frisch={frisch}
