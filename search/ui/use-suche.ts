@@ -30,6 +30,8 @@ export interface SucheOptionen<D> {
   alsDing: (t: Suchtreffer) => D;
   /** Tests drive the timers themselves. */
   zeitgeber?: Zeitgeber;
+  /** Each rise searches again: the host's files changed under a running or finished search. */
+  runde?: number;
 }
 
 export interface Suchzustand<D> {
@@ -138,7 +140,7 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
   const auftrag: Suchauftrag | null = imWirt
     ? { wurzel: o.wurzel, text: textWert.trim(), unterordner: o.schalter.unterordner, inhalt: o.schalter.inhalt, filter: { ...filter } }
     : null;
-  const schluessel = JSON.stringify([imWirt, o.wurzel, textWert, o.schalter.unterordner, o.schalter.inhalt, filter.typ, filter.datum]);
+  const schluessel = JSON.stringify([imWirt, o.wurzel, textWert, o.schalter.unterordner, o.schalter.inhalt, filter.typ, filter.datum, imWirt ? (o.runde ?? 0) : 0]);
   const auftragRef = useRef(auftrag);
   auftragRef.current = auftrag;
 
