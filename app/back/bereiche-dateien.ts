@@ -15,6 +15,7 @@ import type { Bereich } from "./start-regeln.ts";
 import { registriereTiefListe } from "../../files/back/tief.ts";
 import { extractText } from "../../documents/back/auszug.ts";
 import { lesePptx } from "../../documents/back/pptx.ts";
+import { dekodiere } from "../../sheets/back/csv.ts";
 import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
 import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
 import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
@@ -98,6 +99,7 @@ function lesen(k: StartKontext): void {
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
     extractText: (p, abbruch) => extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch),
     lesePptx: (p, abbruch) => lesePptx(p, abbruch),
+    trenntext: (bytes) => dekodiere(bytes, false),
   });
   dateidiensteVon(k).merkeZuletzt = (p) => l.merkeZuletzt(p);
   dateidiensteVon(k).pdfMotor = motor;

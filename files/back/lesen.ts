@@ -30,7 +30,7 @@ import {
   type LaufwerkProben,
   type Standardordner,
 } from "./laufwerke.ts";
-import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
+import { leseTabelle, type Tabellenauszug, type Trenntextleser } from "./tabelle.ts";
 import { verkleinere } from "./bild-klein.ts";
 import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
@@ -101,6 +101,8 @@ export interface LesenAbhaengigkeiten {
   /** Reads the mount table and the user database (POSIX). */
   leseSystemdatei?: (pfad: string) => Promise<string>;
   laufwerkProben?: LaufwerkProben;
+  /** The separated-value import's decoding, so that a CSV preview reads as its import does. */
+  trenntext?: Trenntextleser;
 }
 
 export interface Lesen {
@@ -348,7 +350,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       sprache,
       locale: abh.localeVon(sprache),
       datumKurz: (tag) => abh.datumFuer(tag, "kurz"),
-    });
+    }, abh.trenntext);
   });
 
   kanaele.registriere("file:stat", async (_von, roh): Promise<Dateistand> => {
