@@ -10,7 +10,7 @@ import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
-import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, nurOnline, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import { mitSpalten } from "../../base/common/bruecke-protokoll.ts";
@@ -55,14 +55,7 @@ export const NOTIZ_PNG = /\.notiz\.png$/i;
 
 export const KEIN_ZAEHLER: Readonly<Ordnerzaehler> = Object.freeze({ ok: false, ordner: 0, dateien: 0 });
 
-/**
- * The online-only placeholder rule: more than 4096 bytes with no allocated block. It holds where
- * cloud drives leave such placeholders (Windows); a sparse file on Linux is no placeholder.
- */
-export function nurOnline(plattform: NodeJS.Platform | string, size: number, blocks: number): boolean {
-  if (plattform !== "win32") return false;
-  return size > 4096 && blocks === 0;
-}
+export { nurOnline } from "../../base/common/plattform-regeln.ts";
 
 // --- dependencies --------------------------------------------------------------------------------
 
