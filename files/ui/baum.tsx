@@ -13,7 +13,7 @@ import { useText, useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
-import { MenueKnopf, Umbenennfeld } from "./bausteine.tsx";
+import { MenueKnopf, MitteKurz, Umbenennfeld } from "./bausteine.tsx";
 import { verbinde, type Ding } from "./dinge.ts";
 import { SYSTEM, unterOrdnerVon, useZaehler, type Zaehlung } from "./laden.ts";
 
@@ -776,8 +776,8 @@ export function DateienBaum(p: DateienBaumProps) {
           />
         ) : (
           <>
-            <span className="dz-baumzeile__name os-ellipse">{name}</span>
-            <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--an" : "dz-pille-platz"}>
+            <MitteKurz className="dz-baumzeile__name" text={name} />
+            <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--weich dz-pille-platz--an" : "dz-pille-platz dz-pille-platz--weich"}>
               <MenueKnopf
                 auf={menueAuf}
                 immer={aktiv}

@@ -172,3 +172,22 @@ export function DocZeichen() {
     </span>
   );
 }
+
+/** Where a name is cut in the middle: its last characters stay, so "Hochbau Wegener" reads "Hochb…egener". */
+export function mitteTeile(text: string): { kopf: string; ende: string } {
+  const zeichen = Array.from(text);
+  if (zeichen.length <= 8) return { kopf: text, ende: "" };
+  const n = Math.min(6, Math.floor(zeichen.length / 3));
+  return { kopf: zeichen.slice(0, -n).join(""), ende: zeichen.slice(-n).join("") };
+}
+
+/** A name that, when it must be cut, loses its middle; the full name is its tooltip. */
+export function MitteKurz({ text, className }: { text: string; className?: string }) {
+  const { kopf, ende } = mitteTeile(text);
+  return (
+    <span className={className ? `dz-mitte ${className}` : "dz-mitte"} title={text} data-name={text}>
+      <span className="dz-mitte__kopf">{kopf}</span>
+      {ende ? <span className="dz-mitte__ende">{ende}</span> : null}
+    </span>
+  );
+}
