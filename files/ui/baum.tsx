@@ -704,18 +704,18 @@ export function DateienBaum(p: DateienBaumProps) {
             <Umbenennfeld wert={knoten.name} onFertig={(n) => void benenneOrdner(knoten.pfad, n, eltern)} onAbbrechen={() => setzeUmbenennt("")} />
           ) : (
             <>
-              <span
-                className="dz-baumzeile__name os-ellipse"
+              <MitteKurz
+                className="dz-baumzeile__name"
+                titel={knoten.pfad}
+                text={knoten.name}
                 style={{ fontSize: stufe.groesse, color: aktiv ? "var(--cyan-text)" : stufe.ruhig ? "var(--os-text-2)" : undefined }}
-              >
-                {knoten.name}
-              </span>
+              />
               {dateien > 0 ? (
                 <span className="dz-baumzeile__zahl" data-mass="zaehler" title={zaehlerText(sprache.zahl, z)}>
                   ({sprache.zahl(dateien)})
                 </span>
               ) : null}
-              <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--an" : "dz-pille-platz"}>
+              <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--weich dz-pille-platz--an" : "dz-pille-platz dz-pille-platz--weich"}>
                 <MenueKnopf
                   auf={menueAuf}
                   immer={aktiv}

@@ -36,7 +36,6 @@ import { passtFilter } from "../../search/common/suche.ts";
 import { Kacheln, Leerstand, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "./meldungen.ts";
 import { anlege, benenne, holeZurueck, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
-import { docAlsPdf } from "./vorschau.tsx";
 
 export const ZULETZT_DATEIEN_MAX = 6;
 const FESTE = ["Docs", "Notizen", "Vizu", "Räume", "Eingang"];
@@ -1093,8 +1092,9 @@ export function DateienApp(p: DateienAppProps) {
             }
           }}
           onInDieAblage={() => Promise.resolve(plattform.ablageDateien([menueDing.pfad])).catch(() => undefined)}
-          onAlsPdf={istRaraDor(menueDing.name) ? () => docAlsPdf(menueDing.pfad) : undefined}
-          onAlsWord={istRaraDor(menueDing.name) ? () => void docAlsWord(menueDing.pfad).catch(() => undefined) : undefined}
+          // An export writes a file, most often beside the document: the list reads again once it is done.
+          onAlsPdf={istRaraDor(menueDing.name) ? () => void Promise.resolve(plattform.docPdf(menueDing.pfad)).catch(() => undefined).then(() => erneuernRef.current()) : undefined}
+          onAlsWord={istRaraDor(menueDing.name) ? () => void docAlsWord(menueDing.pfad).catch(() => undefined).then(() => erneuernRef.current()) : undefined}
           onInRaum={(id) => raum.inRaum(id, [alsEintrag(menueDing)])}
           onAusRaum={(id) => raum.ausRaum(id, [alsEintrag(menueDing)])}
           onUmbenennen={() => setzeUmbenennt(menueDing.pfad)}
