@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { PROGRAMM_ORDNER } from "../../app/back/haupt.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { DemoPlattform } from "../../assistant/back/demo/plattform.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
 
 // Screenshots go to ZUVO_ZA_BILDER when set; a failing step's always goes to the temporary folder.
@@ -18,6 +19,8 @@ const FEHLERBILDER = BILDER || join(tmpdir(), "zuvo-za-orte-fehlerbilder");
 
 let lauf: Lauf;
 let haupt: Fenster;
+let demo: DemoPlattform;
+const PASSWORT = "lindenhof-26";
 let heim: string;
 let firma: string;
 const alt = { HOME: process.env.HOME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME, XDG_DATA_HOME: process.env.XDG_DATA_HOME };
@@ -42,13 +45,15 @@ beforeAll(async () => {
   writeFileSync(join(programme, "zenity"), `#!/bin/sh\nprintf '%s\\n' '${word}'\n`);
   for (const name of ["xdg-open", "gdbus"]) writeFileSync(join(programme, name), "#!/bin/sh\nexit 0\n");
   for (const name of ["zenity", "xdg-open", "gdbus"]) chmodSync(join(programme, name), 0o755);
+  // As `npm run demo` runs it: the demonstration platform on a loopback port, the profile in the
+  // hidden configuration folder, the company folder beside it in home.
+  demo = new DemoPlattform({ passwort: PASSWORT });
+  const adresse = await demo.starte();
   lauf = await starte({
     profil: join(heim, ".config", "zuvo-za-demo"),
     firma,
-    umgebung: { PATH: `${programme}:${process.env.PATH ?? ""}` },
+    umgebung: { PATH: `${programme}:${process.env.PATH ?? ""}`, ZUVO_ZA_ZAZE9: adresse, ZUVO_ZA_ZERA8: `${adresse}/zera8/` },
     testHandler: {
-      // The platform connection is another area's; here the user counts as signed in.
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
       "shell:wartendesDoc": () => "",
       // Counting is watched: it answers as the back end would, for the folders it may count.
       "fs:zaehlen": (_von, pfad) => {
@@ -65,7 +70,11 @@ beforeAll(async () => {
   haupt = await lauf.fenster();
   await haupt.rufe("configSet", { sprache: "en" });
   await seite().setViewportSize({ width: 900, height: 600 });
-  await seite().waitForSelector('[data-ort="leiste"]');
+  // signing in as a user does, on the sign-in screen
+  await seite().locator('input[name="benutzername"]').fill("demo");
+  await seite().locator('input[name="passwort"]').fill(PASSWORT);
+  await seite().locator('input[name="passwort"]').press("Enter");
+  await seite().waitForSelector('[data-ort="leiste"]', { timeout: 30_000 });
   await seite().evaluate(`location.hash = "#/app/dateien"`);
   await seite().waitForSelector('[data-app="dateien"] [data-ort="baum"]');
 }, 90_000);
@@ -79,6 +88,7 @@ afterEach(async (ctx) => {
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
+  await demo.stoppe();
   for (const [k, v] of Object.entries(alt)) {
     if (v === undefined) delete process.env[k];
     else process.env[k] = v;
