@@ -16,6 +16,9 @@ import { registriereTiefListe } from "../../files/back/tief.ts";
 import { extractText } from "../../documents/back/auszug.ts";
 import { lesePptx } from "../../documents/back/pptx.ts";
 import { dekodiere } from "../../sheets/back/csv.ts";
+import { leseEinhaengungen, pseudoOrte } from "../../files/back/laufwerke.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
+import { promises as fs } from "node:fs";
 import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
 import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
 import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
@@ -124,7 +127,15 @@ export const DATEI_BEREICHE: Partial<Record<Bereich, BereichsStart>> = {
       regeln: REGELN,
       jetzt: () => k.uhr.jetzt(),
     }),
-  tiefListe: (k) => registriereTiefListe(k.kanaele, { regeln: REGELN, jetzt: () => k.uhr.jetzt() }),
+  tiefListe: (k) =>
+    registriereTiefListe(k.kanaele, {
+      regeln: REGELN,
+      jetzt: () => k.uhr.jetzt(),
+      pseudoOrte:
+        process.platform === "win32"
+          ? undefined
+          : async () => pseudoOrte(await leseEinhaengungen((p) => fs.readFile(p, "utf8"), (f) => protokolliere("files/tief: mount table", f))),
+    }),
   zuvoza: (k) => {
     registriereFirmenordner(k.kanaele, { regeln: REGELN, ereignisse: k.fenster });
     registriereZuvozaPick(k.kanaele, {

@@ -154,6 +154,24 @@ export function liegtAufKernel(einh: readonly Einhaengung[], pfad: string): bool
   return liegtAufPseudo(einh, pfad) && !SPEICHER_TYPEN.has(haltendeEinhaengung(einh, pfad)!.typ);
 }
 
+/**
+ * The mount table: mountinfo tells bind mounts apart; the plain table serves where it is missing,
+ * and an unreadable one is an empty table (reported through `melde`).
+ */
+export async function leseEinhaengungen(lese: (pfad: string) => Promise<string>, melde: (fehler: unknown) => void): Promise<Einhaengung[]> {
+  try {
+    return einhaengungenAusInfo(await lese("/proc/self/mountinfo"));
+  } catch {
+    // Expected without /proc/self/mountinfo (an old kernel, a sandbox): the plain table next.
+  }
+  try {
+    return einhaengungenAus(await lese("/proc/self/mounts"));
+  } catch (fehler) {
+    melde(fehler);
+    return [];
+  }
+}
+
 /** The mount points of pseudo file systems: a folder listing leaves them out. */
 export function pseudoOrte(einh: readonly Einhaengung[]): ReadonlySet<string> {
   return new Set(einh.filter((e) => e.ort !== "/" && PSEUDO_TYPEN.has(e.typ)).map((e) => e.ort));

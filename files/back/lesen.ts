@@ -18,8 +18,7 @@ import { protokolliere } from "../../base/node/protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
-  einhaengungenAus,
-  einhaengungenAusInfo,
+  leseEinhaengungen,
   liegtAufKernel,
   posixLaufwerke,
   pseudoOrte,
@@ -163,20 +162,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     }
   };
 
-  /** The mount table: mountinfo tells bind mounts apart; the plain table serves where it is missing. */
-  const einhaengungen = async (): Promise<Einhaengung[]> => {
-    try {
-      return einhaengungenAusInfo(await leseSystemdatei("/proc/self/mountinfo"));
-    } catch {
-      // Expected without /proc/self/mountinfo (an old kernel, a sandbox): the plain table next.
-    }
-    try {
-      return einhaengungenAus(await leseSystemdatei("/proc/self/mounts"));
-    } catch (fehler) {
-      protokolliere("files/lesen: mount table", fehler);
-      return [];
-    }
-  };
+  const einhaengungen = (): Promise<Einhaengung[]> => leseEinhaengungen(leseSystemdatei, (f) => protokolliere("files/lesen: mount table", f));
 
   // The mount table as of the last drive list: listings and counts keep off pseudo file systems.
   let tabelle: Promise<Einhaengung[]> | null = null;
