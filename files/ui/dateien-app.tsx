@@ -211,7 +211,7 @@ export function DateienApp(p: DateienAppProps) {
       );
     }
     if (!suche.aktiv) return null;
-    if (suche.imWirt) return suche.laeuft ? null : <Leerstand text={[t("dateien.nichtsGefunden")]} />;
+    if (suche.imWirt) return suche.fertig ? <Leerstand text={[t("dateien.nichtsGefunden")]} /> : null;
     if (sucheHier && probe.laedt) return null;
     if (tieferGefunden) return <Leerstand text={[t("dateien.nurHierLeer")]} knopf={{ text: t("dateien.mitUnterordnern"), onClick: () => setzeTief(true) }} />;
     return <Leerstand text={[t("dateien.nichtsGefunden")]} />;

@@ -239,6 +239,10 @@ test("a name search only here that finds nothing offers the subfolders, and the 
   await bis(() => stand.textContent()).toMatch(/hits? in/);
   const gelistet = await liste().locator("[data-pfad]").count();
   expect(await stand.textContent()).toMatch(new RegExp(`^${gelistet} hits? in`));
+  // a run that finds nothing says so once it has ended
+  await feld.fill("xyzzy");
+  await bis(() => leer.textContent()).toBe("Nothing found.");
+  await bis(() => stand.textContent()).toMatch(/^0 hits in/);
   await feld.press("Escape");
   await umfang("Only here");
 });
