@@ -20,7 +20,10 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
 
 const xdg = process.env.XDG_CONFIG_HOME;
 const profil = process.env.ZUVO_ZA_DEMO_PROFIL || join(xdg && isAbsolute(xdg) ? xdg : join(homedir(), ".config"), "zuvo-za-demo");
-const firma = join(profil, "Hochbau Wegener");
+// The company folder lies where a user finds it in any file manager, never inside the hidden
+// profile; ZUVO_ZA_DEMO_FIRMA names another place.
+const firmaOrt = process.env.ZUVO_ZA_DEMO_FIRMA;
+const firma = firmaOrt && isAbsolute(firmaOrt) ? firmaOrt : join(homedir(), "ZUVO ZA Demo", "Hochbau Wegener");
 mkdirSync(profil, { recursive: true, mode: 0o700 });
 if (!existsSync(firma)) cpSync(join(WURZEL, "resources", "testdaten", "Hochbau Wegener"), firma, { recursive: true });
 

@@ -15,6 +15,10 @@ import type { Bereich } from "./start-regeln.ts";
 import { registriereTiefListe } from "../../files/back/tief.ts";
 import { extractText } from "../../documents/back/auszug.ts";
 import { lesePptx } from "../../documents/back/pptx.ts";
+import { dekodiere } from "../../sheets/back/csv.ts";
+import { leseEinhaengungen, pseudoOrte } from "../../files/back/laufwerke.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
+import { promises as fs } from "node:fs";
 import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
 import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
 import type { StueckUmgebung } from "../../documents/back/einfuegen-stuecke.ts";
@@ -121,6 +125,7 @@ function lesen(k: StartKontext): void {
     oeffneWebAdresse: (u) => k.desktop.oeffneWebAdresse(u),
     extractText: (p, abbruch) => extractText(p, { pdfVolltext: (pfad, ab) => pdfVolltext(motor, pfad, ab) }, abbruch),
     lesePptx: (p, abbruch) => lesePptx(p, abbruch),
+    trenntext: (bytes) => dekodiere(bytes, false),
   });
   k.dienste.zuletzt.schliesseAn((p) => l.merkeZuletzt(p));
 }
@@ -143,7 +148,15 @@ export const DATEI_BEREICHE = {
       regeln: REGELN,
       jetzt: () => k.uhr.jetzt(),
     }),
-  tiefListe: (k) => registriereTiefListe(k.kanaele, { regeln: REGELN, jetzt: () => k.uhr.jetzt() }),
+  tiefListe: (k) =>
+    registriereTiefListe(k.kanaele, {
+      regeln: REGELN,
+      jetzt: () => k.uhr.jetzt(),
+      pseudoOrte:
+        process.platform === "win32"
+          ? undefined
+          : async () => pseudoOrte(await leseEinhaengungen((p) => fs.readFile(p, "utf8"), (f) => protokolliere("files/tief: mount table", f))),
+    }),
   zuvoza: (k) => {
     registriereFirmenordner(k.kanaele, { regeln: REGELN, ereignisse: k.fenster });
     registriereZuvozaPick(k.kanaele, {

@@ -90,6 +90,25 @@ export function filesGegenstand(quelle: "doc" | "ordner", e: Pick<VizuFilesEinga
   };
 }
 
+/**
+ * The edited document's subject widened by the tab's other check marks: its key names the set of
+ * marks, its name counts them ("Doc and 2 checked"), its title is the document's, the readable
+ * ones join its paths (all of them: the marks are capped already) and the others its files
+ * without text.
+ */
+export function docMitHaken(h: Pick<Sprachhilfe, "t" | "zahl">, gegenstand: Gegenstand, haken: readonly FilesDatei[]): Gegenstand {
+  const extra = haken.filter((x) => normal(x.pfad) !== normal(gegenstand.pfad));
+  if (!extra.length) return gegenstand;
+  return {
+    ...gegenstand,
+    schluessel: `${gegenstand.schluessel}|haken|${extra.map((x) => normal(x.pfad)).sort().join("|")}`,
+    name: h.t("vizu.docUndDateien", { name: gegenstand.name, n: h.zahl(extra.length) }),
+    titel: titelVon(dateinameVon(gegenstand.pfad)),
+    pfade: [...gegenstand.pfade, ...extra.filter((x) => istLesbar(x.name)).map((x) => x.pfad)],
+    ohneText: [...gegenstand.ohneText, ...extra.filter((x) => !istLesbar(x.name)).map((x) => x.name)],
+  };
+}
+
 /** The reading info of the column. */
 export function filesInfo(h: Pick<Sprachhilfe, "t" | "mehrzahl" | "zahl">, quelle: "doc" | "ordner", g: Gegenstand | null, zeichen: number | undefined): string {
   const gelesen = zeichen === undefined ? "" : h.mehrzahl(zeichen, "plural.zeichen", { n: h.zahl(zeichen) });
@@ -143,13 +162,7 @@ export function VizuFiles(p: VizuFilesEingaben & { breite?: number; onKlapp: () 
   if (p.doc) {
     const d = p.doc;
     const extra = p.haken.filter((x) => kleinPfad(x.pfad) !== kleinPfad(d.gegenstand.pfad));
-    const lesbare = extra.filter((x) => istLesbar(x.name));
-    const dg: Gegenstand = {
-      ...d.gegenstand,
-      schluessel: extra.length ? `${d.gegenstand.schluessel}|haken|${extra.map((x) => normal(x.pfad)).sort().join("|")}` : d.gegenstand.schluessel,
-      pfade: [...d.gegenstand.pfade, ...lesbare.map((x) => x.pfad)].slice(0, ORDNER_DATEIEN_MAX),
-      ohneText: extra.filter((x) => !istLesbar(x.name)).map((x) => x.name),
-    };
+    const dg = docMitHaken(h, d.gegenstand, p.haken);
     const marken: Markeneintrag[] = [
       { schluessel: dg.schluessel, name: d.gegenstand.name, titel: dateinameVon(d.gegenstand.pfad), kuerzel: "ZORO", fest: true },
       ...extra.map((x) => markeFuerDatei(t, x.pfad, istLesbar(x.name) ? { onWeg: p.onHakenAus ? () => p.onHakenAus?.(x.pfad) : undefined } : { leise: true, titel: `${x.name} · ${t("vizu.nichtLesbarMarke")}` })),

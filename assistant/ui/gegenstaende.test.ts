@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { t, plural } from "../../texts/common/sprache.ts";
-import { filesGegenstand, filesInfo } from "./files-panel.tsx";
+import { docMitHaken, filesGegenstand, filesInfo } from "./files-panel.tsx";
 import { chipArtVon, notiere, type Kontextverlauf, type Notierstand } from "./kontext.tsx";
 import { mailGegenstand, raumGegenstand } from "./raum-mail-panels.tsx";
 
@@ -18,6 +18,30 @@ describe("the Files app's subject", () => {
     const g = filesGegenstand("doc", { ...ohne, haken })!;
     expect(g).toMatchObject({ quelle: "doc", schluessel: "haken|/p/B.pdf|/p/F.zip|/p/a.txt", name: "B.pdf, a.txt, F.zip", titel: "B", pfad: "/p/B.pdf", pfade: ["/p/B.pdf", "/p/a.txt"], ohneText: ["F.zip"] });
     expect(filesGegenstand("doc", { ...ohne, haken: [...haken].reverse() })!.schluessel).toBe(g.schluessel);
+  });
+
+  const doc = { quelle: "doc" as const, schluessel: "doc|/p/Angebot.rarador", name: "Angebot", titel: "Angebot", pfad: "/p/Angebot.rarador", pfade: ["/p/Angebot.rarador"], ohneText: ["Anhang.bin"] };
+
+  test("checked files beside an edited document widen its name, paths and files without text", () => {
+    const haken = [
+      { pfad: "/p/Angebot.rarador", name: "Angebot.rarador" },
+      { pfad: "/p/Plan.pdf", name: "Plan.pdf" },
+      { pfad: "/p/Foto.png", name: "Foto.png" },
+    ];
+    expect(docMitHaken(h, doc, haken)).toEqual({
+      ...doc,
+      schluessel: "doc|/p/Angebot.rarador|haken|/p/Foto.png|/p/Plan.pdf",
+      name: t("en", "vizu.docUndDateien", { name: "Angebot", n: "2" }),
+      titel: "Angebot",
+      pfade: ["/p/Angebot.rarador", "/p/Plan.pdf"],
+      ohneText: ["Anhang.bin", "Foto.png"],
+    });
+  });
+
+  test("the edited document checked alone leaves its subject as it is; 20 readable marks are all read", () => {
+    expect(docMitHaken(h, doc, [{ pfad: "/p/Angebot.rarador", name: "Angebot.rarador" }])).toBe(doc);
+    const zwanzig = Array.from({ length: 20 }, (_, i) => ({ pfad: `/p/d${i}.txt`, name: `d${i}.txt` }));
+    expect(docMitHaken(h, doc, zwanzig).pfade).toHaveLength(21);
   });
 
   test("a folder of 25 readable files reads the first 20; its info says up to 60,000 characters until read", () => {

@@ -141,3 +141,13 @@ export function letzterTeil(regeln: PfadRegeln, pfad: string): string {
   if (regeln.art === "windows" && /^[A-Za-z]:$/.test(s)) return "";
   return s;
 }
+
+/**
+ * The online-only placeholder rule: more than 4096 bytes with no allocated block. It holds where
+ * cloud drives leave such placeholders (Windows); a sparse file on Linux is no placeholder. The
+ * one rule for the Files preview and the insert cards.
+ */
+export function nurOnline(plattform: string, size: number, blocks: number): boolean {
+  if (plattform !== "win32") return false;
+  return size > 4096 && blocks === 0;
+}

@@ -5,6 +5,7 @@
 import { KARTE, type Eintrag, type Karte, type Mitgliedsname, type TypenVon } from "../common/tabelle.ts";
 import { heileText } from "../../base/common/pruefen.ts";
 import { DATEI_URSPRUNG } from "../../base/common/ursprung.ts";
+import { schraegForm } from "../../base/common/pfad-form.ts";
 import { mitAttrappen } from "./attrappen.ts";
 
 /** The member's own name, the one its entry gives, or none (`false`). */
@@ -43,7 +44,7 @@ function bruecke(): Readonly<Record<string, Roh>> {
 export function alsUrl(schema: string, pfad: string): string {
   // encodeURI refuses lone surrogates; such a name can't be served anyway, so it is mended.
   const heil = heileText(pfad);
-  const kodiert = encodeURI(heil.replace(/\\/g, "/")).replace(/#/g, "%23").replace(/\?/g, "%3F");
+  const kodiert = encodeURI(schraegForm(heil)).replace(/#/g, "%23").replace(/\?/g, "%3F");
   return `${schema}:///${kodiert}`;
 }
 

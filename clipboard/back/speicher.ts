@@ -21,6 +21,7 @@ import {
   type Zoroobjekt,
 } from "../common/eintrag.ts";
 import type { AktuellerEintrag } from "../common/aktuell.ts";
+import { schraegForm } from "../../base/common/pfad-form.ts";
 import type { Antwort } from "./helfer.ts";
 
 export const ANGEHEFTET_MAX = 30;
@@ -68,7 +69,7 @@ export function pngMasse(b: Uint8Array): { breite: number; hoehe: number } | nul
 
 /** The file scheme's address of an absolute path. */
 export function dateiAdresse(pfad: string): string {
-  const kodiert = encodeURI(pfad.replace(/\\/g, "/")).replace(/#/g, "%23").replace(/\?/g, "%3F");
+  const kodiert = encodeURI(schraegForm(pfad)).replace(/#/g, "%23").replace(/\?/g, "%3F");
   return `vidivi-zovar:///${kodiert}`;
 }
 

@@ -542,6 +542,15 @@ describe("file information", () => {
     expect((await dateiInfo("package.json", false, umgebung())).grund).toBe("NICHT_DA");
   });
 
+  it("a sparse file on Linux is no online-only placeholder: its card is read", async () => {
+    const pfad = join(ordner, "Loch.csv");
+    // no byte written: not one block is allocated, as with a cloud drive's placeholder
+    writeFileSync(pfad, "");
+    truncateSync(pfad, 1_000_000);
+    const info = await dateiInfo(pfad, false, umgebung());
+    expect(info).toMatchObject({ ok: true, sorte: "csv", groesse: 1_000_000, cloud: process.platform === "win32" });
+  });
+
   it("gives a PDF 40 small and 2 large thumbnails in its full information, one on its card", async () => {
     const pfad = datei("hundert.pdf", "%PDF-1.4");
     const u = umgebung({ motor: falscherMotor("t".repeat(100)) });

@@ -10,6 +10,7 @@ import { isAbsolute } from "node:path";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { alsRecord } from "../../base/common/pruefen.ts";
 import { erlaubteMasse } from "../../base/common/bild-regel.ts";
+import { nurOnline } from "../../base/common/plattform-regeln.ts";
 import { masse } from "../../sheets/common/blatt.ts";
 import { blattAlsZeilen } from "../../sheets/common/formel.ts";
 import { bloeckeAusZeilen } from "../common/erkannter-text.ts";
@@ -254,7 +255,7 @@ export async function dateiInfo(pfadRoh: unknown, vollRoh: unknown, abh: Einfueg
   }
   const sorte = einfuegeSorteVon(pfad, stat.isDirectory());
   // Online-only placeholders report a size but no blocks; a file system without a count never does.
-  const cloud = stat.isFile() && stat.size > 4096 && typeof stat.blocks === "number" && stat.blocks === 0;
+  const cloud = stat.isFile() && typeof stat.blocks === "number" && nurOnline(process.platform, stat.size, stat.blocks);
   const info: DateiInfo = { ok: true, sorte, name, ordner, groesse: stat.isFile() ? stat.size : 0, cloud, grund: "" };
   if (cloud || !stat.isFile()) return info;
   try {

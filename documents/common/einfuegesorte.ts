@@ -3,6 +3,7 @@
 // what a file becomes when it is inserted. Shared module: no node, no DOM.
 
 import { heileText } from "../../base/common/pruefen.ts";
+import { schraegForm } from "../../base/common/pfad-form.ts";
 
 /** The insert kinds name paths with the plain path pieces of the file-name rules. */
 export { nameVon, ordnerVon } from "../../base/common/dateiname.ts";
@@ -56,7 +57,7 @@ export function verweisHref(art: string, ziel: string): string {
   if (!ziel) return "";
   if (art !== "datei") return ziel;
   const heil = heileText(ziel);
-  const kodiert = encodeURI(heil.replace(/\\/g, "/"));
+  const kodiert = encodeURI(schraegForm(heil));
   // an absolute POSIX path keeps one slash after "file://", so it stays a proper file address
   return kodiert.startsWith("//") ? `file:${kodiert}` : `file:///${kodiert.replace(/^\/+/, "")}`;
 }

@@ -3,6 +3,8 @@ import { describe, expect, test } from "vitest";
 import {
   ECHTE_PROBEN,
   einhaengungenAus,
+  einhaengungenAusInfo,
+  liegtAufPseudo,
   posixLaufwerke,
   posixWurzeln,
   windowsLaufwerke,
@@ -31,22 +33,84 @@ describe("POSIX drive list", () => {
     expect(e.find((m) => m.geraet === "/dev/sdb1")?.ort).toBe("/media/anna/USB Stick");
   });
 
-  test("root, home, removable media and network shares in that order", () => {
+  test("home first, then removable media and network shares, the root last", () => {
     expect(posixWurzeln(einhaengungenAus(MOUNTS), "/home/anna")).toEqual([
-      { pfad: "/", art: "lokal" },
-      { pfad: "/home/anna", art: "lokal" },
+      { pfad: "/home/anna", art: "heim" },
       { pfad: "/media/anna/USB Stick", art: "anderes" },
       { pfad: "/mnt/nas", art: "netz" },
       { pfad: "/srv/daten", art: "netz" },
+      { pfad: "/", art: "lokal" },
     ]);
   });
 
-  test("a home folder on a network file system is a network drive", () => {
+  test("a home folder on a network file system: the mount that holds it is not listed twice", () => {
     const w = posixWurzeln(einhaengungenAus("/dev/sda1 / ext4 rw 0 0\nsrv:/home /home nfs rw 0 0\n"), "/home/b/");
     expect(w).toEqual([
+      { pfad: "/home/b", art: "heim" },
       { pfad: "/", art: "lokal" },
-      { pfad: "/home/b", art: "netz" },
-      { pfad: "/home", art: "netz" },
+    ]);
+  });
+
+  // A desktop machine and a container, as /proc/self/mountinfo writes them.
+  const INFO = [
+    "22 1 0:21 / /proc rw - proc proc rw",
+    "23 1 0:22 / /sys rw - sysfs sysfs rw",
+    "24 1 0:5 / /dev rw - devtmpfs udev rw",
+    "25 1 0:23 / /run rw - tmpfs tmpfs rw",
+    "26 1 8:2 / / rw - ext4 /dev/sda2 rw",
+    "27 26 8:1 / /boot/efi rw - vfat /dev/sda1 rw",
+    "28 26 7:0 / /snap/core22/1 ro - squashfs /dev/loop0 ro",
+    "29 26 8:3 / /home rw - ext4 /dev/sda3 rw",
+    "30 26 8:17 / /mnt/Daten\\040Archiv rw - ext4 /dev/sdb1 rw",
+    "31 25 8:33 / /run/media/anna/STICK rw,nosuid shared:7 - vfat /dev/sdc1 rw",
+    "32 26 0:40 / /srv/projekte rw - zfs tank/projekte rw",
+    "33 26 0:41 / /mnt/nas rw - nfs4 nas:/export rw",
+    "34 26 8:2 /var/lib/docker/x /etc/hosts rw - ext4 /dev/sda2 rw",
+    "35 26 8:2 /home/anna/bind /mnt/bind rw - ext4 /dev/sda2 rw",
+    "36 26 0:50 / /tmp rw - tmpfs tmpfs rw",
+    "37 26 0:51 / /mnt/sandbox rw - tmpfs werkzeug ro",
+    "38 26 0:52 / /var/lib/docker/overlay2/m rw - overlay overlay rw",
+    "39 26 0:53 / /run/user/1000/gvfs rw - fuse.gvfsd-fuse gvfsd-fuse rw",
+    "40 26 0:54 / /home/anna/fern rw - fuse.sshfs anna@srv: rw",
+  ].join("\n");
+
+  test("mountinfo: data volumes only, pseudo file systems, system folders and bind mounts never", () => {
+    const einh = einhaengungenAusInfo(INFO);
+    expect(einh.find((e) => e.ort.startsWith("/mnt/Daten"))?.ort).toBe("/mnt/Daten Archiv");
+    expect(posixWurzeln(einh, "/home/anna")).toEqual([
+      { pfad: "/home/anna", art: "heim" },
+      { pfad: "/mnt/Daten Archiv", art: "anderes" },
+      { pfad: "/run/media/anna/STICK", art: "anderes" },
+      { pfad: "/srv/projekte", art: "anderes" },
+      { pfad: "/mnt/nas", art: "netz" },
+      { pfad: "/home/anna/fern", art: "netz" },
+      { pfad: "/", art: "lokal" },
+    ]);
+  });
+
+  test.each([
+    ["/proc/1", true],
+    ["/sys/fs", true],
+    ["/dev/shm", true],
+    ["/tmp/x", true],
+    ["/home/anna", false],
+    ["/", false],
+    ["/mnt/nas/a", false],
+  ])("%s lies on a pseudo file system: %s", (pfad, erwartet) => {
+    expect(liegtAufPseudo(einhaengungenAusInfo(INFO), pfad)).toBe(erwartet);
+  });
+
+  test("a container's table: home and the root only", () => {
+    const info = [
+      "26 32 0:24 / /proc rw,relatime - proc proc rw",
+      "28 32 0:9 / /dev rw,relatime - devtmpfs devtmpfs rw",
+      "32 2 254:0 / / rw,relatime - ext4 /dev/vda rw",
+      "33 32 0:29 / /mnt/sandboxing/x ro - tmpfs werkzeug ro",
+      "36 27 0:32 / /sys/fs/cgroup rw - tmpfs tmpfs rw",
+    ].join("\n");
+    expect(posixWurzeln(einhaengungenAusInfo(info), "/root")).toEqual([
+      { pfad: "/root", art: "heim" },
+      { pfad: "/", art: "lokal" },
     ]);
   });
 
@@ -61,10 +125,10 @@ describe("POSIX drive list", () => {
     const zeitgeber: Zeitgeber = { setTimeout: (fn, ms) => (zeiten.push(ms), setImmediate(fn)), clearTimeout: (g) => clearImmediate(g as NodeJS.Immediate) };
     const l = await posixLaufwerke(einhaengungenAus(MOUNTS), "/home/anna", proben, text, zeitgeber);
     expect(l).toEqual([
-      { name: "laufwerk.art.anderes (/)", path: "/", art: "lokal", frei: 10, gesamt: 100 },
-      { name: "laufwerk.art.anderes (/home/anna)", path: "/home/anna", art: "lokal", frei: 0, gesamt: 0 },
+      { name: "laufwerk.heim", path: "/home/anna", art: "heim", frei: 0, gesamt: 0 },
       { name: "laufwerk.art.anderes (/media/anna/USB Stick)", path: "/media/anna/USB Stick", art: "anderes", frei: 10, gesamt: 100 },
       { name: "laufwerk.art.cloud (/srv/daten)", path: "/srv/daten", art: "cloud", frei: 10, gesamt: 100 },
+      { name: "laufwerk.system", path: "/", art: "lokal", frei: 10, gesamt: 100 },
     ]);
     expect(zeiten.every((ms) => ms === 1500)).toBe(true);
   });

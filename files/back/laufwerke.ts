@@ -1,6 +1,5 @@
 // The drives a user browses and the user's standard folders. Windows tries the letters C to Z; on
-// POSIX systems the list is the root, the home folder and the mounted removable and network file
-// systems. The rules are pure functions over probes, so both variants are tested on any machine.
+// POSIX systems the list is the home folder, the mounted data volumes and the root last. The rules are pure functions over probes, so both variants are tested on any machine.
 
 import { promises as fs } from "node:fs";
 import { join } from "node:path";
@@ -75,8 +74,16 @@ export const NETZ_TYPEN: ReadonlySet<string> = new Set([
   "fuse.sshfs", "fuse.rclone", "fuse.s3fs", "fuse.davfs2", "fuse.glusterfs", "fuse.cephfs",
 ]);
 
-/** Mount points a user browses as removable media. */
-const WECHSEL_ORTE = ["/media/", "/run/media/", "/mnt/"];
+/** File systems that hold no user data: never listed, walked or counted. */
+export const PSEUDO_TYPEN: ReadonlySet<string> = new Set([
+  "proc", "sysfs", "devtmpfs", "devpts", "tmpfs", "ramfs", "cgroup", "cgroup2", "securityfs", "debugfs",
+  "tracefs", "pstore", "bpf", "mqueue", "hugetlbfs", "configfs", "fusectl", "autofs", "binfmt_misc",
+  "efivarfs", "squashfs", "overlay", "nsfs", "rpc_pipefs", "selinuxfs", "fuse.gvfsd-fuse", "fuse.portal",
+  "fuse.lxcfs", "fuse.snapfuse", "devfs", "none",
+]);
+
+/** Folders of the system itself; a mount below them is not a data volume ("/run/media" is). */
+const SYSTEM_ORTE = /^\/(proc|sys|dev|run|boot|snap|usr|var|etc|tmp|lib|lib32|lib64|libx32|bin|sbin|opt)(\/|$)/;
 
 /** Undoes the octal escapes of the mount table ("\040" is a blank). */
 function entschluessele(feld: string): string {
@@ -94,6 +101,23 @@ export function einhaengungenAus(text: string): Einhaengung[] {
   return liste;
 }
 
+/**
+ * Parses /proc/self/mountinfo: "id parent maj:min root mountpoint options [optional…] - type source
+ * superoptions". Only mounts of a file system's own root count: a bind mount of a folder or a
+ * file (a container's /etc/hosts) shows data that is reachable elsewhere.
+ */
+export function einhaengungenAusInfo(text: string): Einhaengung[] {
+  const liste: Einhaengung[] = [];
+  for (const zeile of text.split("\n")) {
+    const teile = zeile.trim().split(/\s+/);
+    const strich = teile.indexOf("-", 6);
+    if (teile.length < 7 || strich < 0 || teile.length < strich + 3) continue;
+    if (teile[3] !== "/") continue;
+    liste.push({ geraet: entschluessele(teile[strich + 2]!), ort: entschluessele(teile[4]!), typ: teile[strich + 1]! });
+  }
+  return liste;
+}
+
 function unter(ort: string, pfad: string): boolean {
   return pfad === ort || pfad.startsWith(ort.endsWith("/") ? ort : ort + "/");
 }
@@ -107,10 +131,57 @@ function haltendeEinhaengung(einh: readonly Einhaengung[], pfad: string): Einhae
   return beste;
 }
 
+/** Whether a mount is a volume with user data: a real or network file system outside the system's folders. */
+export function istDatenVolume(e: Einhaengung): boolean {
+  if (PSEUDO_TYPEN.has(e.typ)) return false;
+  if (e.ort === "/" || (SYSTEM_ORTE.test(e.ort) && !unter("/run/media", e.ort))) return false;
+  if (NETZ_TYPEN.has(e.typ)) return true;
+  // a block device, or a pool of its own (zfs "tank/data", btrfs subvolumes)
+  return e.geraet.startsWith("/dev/") || e.typ === "zfs" || e.typ === "btrfs";
+}
+
+/** Whether a path lies on a pseudo file system (/proc, /sys, a tmpfs …), by the mount that holds it. */
+export function liegtAufPseudo(einh: readonly Einhaengung[], pfad: string): boolean {
+  const e = haltendeEinhaengung(einh, pfad);
+  return !!e && PSEUDO_TYPEN.has(e.typ) && e.ort !== "/";
+}
+
+/** Memory-backed file systems: no drive of their own, but a user may keep files there (a tmpfs /tmp). */
+const SPEICHER_TYPEN: ReadonlySet<string> = new Set(["tmpfs", "ramfs", "squashfs", "overlay"]);
+
+/** Whether a path lies on a file system of the kernel itself (/proc, /sys, /dev): never walked or counted. */
+export function liegtAufKernel(einh: readonly Einhaengung[], pfad: string): boolean {
+  return liegtAufPseudo(einh, pfad) && !SPEICHER_TYPEN.has(haltendeEinhaengung(einh, pfad)!.typ);
+}
+
 /**
- * The roots a POSIX drive list offers, in order: the root, the home folder, then the removable
- * media and the network file systems in mount-table order; "netz" where a network file system
- * holds the root.
+ * The mount table: mountinfo tells bind mounts apart; the plain table serves where it is missing,
+ * and an unreadable one is an empty table (reported through `melde`).
+ */
+export async function leseEinhaengungen(lese: (pfad: string) => Promise<string>, melde: (fehler: unknown) => void): Promise<Einhaengung[]> {
+  try {
+    return einhaengungenAusInfo(await lese("/proc/self/mountinfo"));
+  } catch {
+    // Expected without /proc/self/mountinfo (an old kernel, a sandbox): the plain table next.
+  }
+  try {
+    return einhaengungenAus(await lese("/proc/self/mounts"));
+  } catch (fehler) {
+    melde(fehler);
+    return [];
+  }
+}
+
+/** The mount points of pseudo file systems: a folder listing leaves them out. */
+export function pseudoOrte(einh: readonly Einhaengung[]): ReadonlySet<string> {
+  return new Set(einh.filter((e) => e.ort !== "/" && PSEUDO_TYPEN.has(e.typ)).map((e) => e.ort));
+}
+
+/**
+ * The roots a POSIX drive list offers, in the order a Linux file manager shows them: the home
+ * folder, then the mounted data volumes (removable media, other disks, network shares) in
+ * mount-table order, and the root last. A mount that holds the home folder (a separate /home) is
+ * left out: the home card already shows its data.
  */
 export function posixWurzeln(einh: readonly Einhaengung[], home: string): { pfad: string; art: Laufwerksart }[] {
   const liste: { pfad: string; art: Laufwerksart }[] = [];
@@ -124,21 +195,21 @@ export function posixWurzeln(einh: readonly Einhaengung[], home: string): { pfad
     const e = haltendeEinhaengung(einh, pfad);
     return e && NETZ_TYPEN.has(e.typ) ? "netz" : sonst;
   };
-  dazu("/", artVon("/", "lokal"));
-  if (home && home.startsWith("/")) dazu(home.length > 1 ? home.replace(/\/+$/, "") : home, artVon(home, "lokal"));
+  const heim = home && home.startsWith("/") && home !== "/" ? home.replace(/\/+$/, "") : "";
+  if (heim) dazu(heim, "heim");
   for (const e of einh) {
-    if (NETZ_TYPEN.has(e.typ)) {
-      if (!/^\/(proc|sys|dev)(\/|$)/.test(e.ort)) dazu(e.ort, "netz");
-      continue;
-    }
-    const wechsel = WECHSEL_ORTE.some((o) => e.ort.startsWith(o)) && e.geraet.startsWith("/dev/");
-    if (wechsel) dazu(e.ort, "anderes");
+    if (!istDatenVolume(e)) continue;
+    if (heim && unter(e.ort, heim)) continue;
+    dazu(e.ort, NETZ_TYPEN.has(e.typ) ? "netz" : "anderes");
   }
+  dazu("/", artVon("/", "lokal"));
   return liste;
 }
 
-/** Display name of a POSIX root: the kind's word and the path, e.g. "Netz (/mnt/nas)". */
+/** Display name of a POSIX root: "Home", the system's own word for "/", else the kind's word and the path. */
 export function posixName(pfad: string, art: Laufwerksart, textFuer: TextFuer): string {
+  if (art === "heim") return textFuer("laufwerk.heim");
+  if (pfad === "/") return textFuer("laufwerk.system");
   const wort = art === "netz" || art === "cloud" ? textFuer(`laufwerk.art.${art}`) : textFuer("laufwerk.art.anderes");
   return `${wort} (${pfad})`;
 }
@@ -154,7 +225,7 @@ export async function posixLaufwerke(
   for (const w of posixWurzeln(einh, home)) {
     // A hung network mount would stall the whole list; every probe is bounded here.
     if (!(await withTimeout(() => proben.kannLesen(w.pfad), LAUFWERK_ZEIT, false, zeitgeber))) continue;
-    const cloud = await withTimeout(() => proben.hatCloudMarker(w.pfad), LAUFWERK_ZEIT, false, zeitgeber);
+    const cloud = w.art !== "heim" && (await withTimeout(() => proben.hatCloudMarker(w.pfad), LAUFWERK_ZEIT, false, zeitgeber));
     const art: Laufwerksart = cloud ? "cloud" : w.art;
     const { frei, gesamt } = await platzMitGrenze(proben, w.pfad, zeitgeber);
     liste.push({ name: posixName(w.pfad, art, textFuer), path: w.pfad, art, frei, gesamt });

@@ -416,12 +416,24 @@ describe("drives and standard folders", () => {
     expect(await rufe("fs:listDrives")).toEqual([{ name: "Prüfung", path: "/tmp/pruef/ZUVO-ZA", art: "lokal", frei: 0, gesamt: 0 }]);
   });
 
-  test("on this machine the root comes first with its space, the home folder follows", async () => {
+  test("on this machine the home folder comes first, the root last with its space, no pseudo file system", async () => {
     const home = ordner();
     const l = await aufbau({ home }).rufe("fs:listDrives");
-    expect(l[0]).toMatchObject({ path: "/", art: "lokal" });
-    expect(l[0].gesamt).toBeGreaterThan(0);
-    expect(l[1]).toMatchObject({ path: home });
+    expect(l[0]).toMatchObject({ path: home, art: "heim" });
+    expect(l.at(-1)).toMatchObject({ path: "/", art: "lokal" });
+    expect(l.at(-1).gesamt).toBeGreaterThan(0);
+    expect(l.filter((x: { path: string }) => /^\/(proc|sys|dev|run)(\/|$)/.test(x.path))).toEqual([]);
+  });
+
+  test("a listing of the root leaves the pseudo file systems out, and they are never counted", async () => {
+    const a = aufbau({ home: ordner() });
+    const namen = ((await a.rufe("fs:listDir", "/")).entries as { name: string }[]).map((e) => e.name);
+    expect(namen).not.toContain("proc");
+    expect(namen).not.toContain("sys");
+    expect(namen).toContain("etc");
+    expect(await a.rufe("fs:zaehlen", "/proc")).toMatchObject({ ok: false });
+    expect(await a.rufe("fs:zaehlen", "/sys/fs")).toMatchObject({ ok: false });
+    expect(await a.rufe("fs:zaehlen", "/etc")).toMatchObject({ ok: true });
   });
 
   test("standard folders: existing defaults under home, else empty", async () => {

@@ -10,22 +10,26 @@ import { promises as fs } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
-import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, nurOnline, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import { mitSpalten } from "../../base/common/bruecke-protokoll.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
-  einhaengungenAus,
+  leseEinhaengungen,
+  liegtAufKernel,
   posixLaufwerke,
+  pseudoOrte,
   standardordner,
   windowsLaufwerke,
+  type Einhaengung,
   type Laufwerk,
   type LaufwerkProben,
   type Standardordner,
 } from "./laufwerke.ts";
-import { leseTabelle, type Tabellenauszug } from "./tabelle.ts";
+import { leseTabelle, type Tabellenauszug, type Trenntextleser } from "./tabelle.ts";
 import { verkleinere } from "./bild-klein.ts";
 import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
@@ -50,14 +54,7 @@ export const NOTIZ_PNG = /\.notiz\.png$/i;
 
 export const KEIN_ZAEHLER: Readonly<Ordnerzaehler> = Object.freeze({ ok: false, ordner: 0, dateien: 0 });
 
-/**
- * The online-only placeholder rule: more than 4096 bytes with no allocated block. It holds where
- * cloud drives leave such placeholders (Windows); a sparse file on Linux is no placeholder.
- */
-export function nurOnline(plattform: NodeJS.Platform | string, size: number, blocks: number): boolean {
-  if (plattform !== "win32") return false;
-  return size > 4096 && blocks === 0;
-}
+export { nurOnline } from "../../base/common/plattform-regeln.ts";
 
 // --- dependencies --------------------------------------------------------------------------------
 
@@ -96,6 +93,8 @@ export interface LesenAbhaengigkeiten {
   /** Reads the mount table and the user database (POSIX). */
   leseSystemdatei?: (pfad: string) => Promise<string>;
   laufwerkProben?: LaufwerkProben;
+  /** The separated-value import's decoding, so that a CSV preview reads as its import does. */
+  trenntext?: Trenntextleser;
 }
 
 export interface Lesen {
@@ -163,17 +162,18 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     }
   };
 
+  const einhaengungen = (): Promise<Einhaengung[]> => leseEinhaengungen(leseSystemdatei, (f) => protokolliere("files/lesen: mount table", f));
+
+  // The mount table as of the last drive list: listings and counts keep off pseudo file systems.
+  let tabelle: Promise<Einhaengung[]> | null = null;
+  const tabelleJetzt = (): Promise<Einhaengung[]> => (tabelle ??= plattform === "win32" ? Promise.resolve([]) : einhaengungen());
+
   kanaele.registriere("fs:listDrives", async (): Promise<Laufwerk[]> => {
     try {
       if (abh.pruefAktiv()) return [{ name: "Prüfung", path: abh.pruefOrdnerPfad(), art: "lokal", frei: 0, gesamt: 0 }];
       if (plattform === "win32") return await windowsLaufwerke(proben, abh.textFuer, zeitgeber);
-      let tabelle = "";
-      try {
-        tabelle = await leseSystemdatei("/proc/self/mounts");
-      } catch {
-        tabelle = "";
-      }
-      return await posixLaufwerke(einhaengungenAus(tabelle), home, proben, abh.textFuer, zeitgeber);
+      tabelle = einhaengungen();
+      return await posixLaufwerke(await tabelle, home, proben, abh.textFuer, zeitgeber);
     } catch {
       return [];
     }
@@ -203,6 +203,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     } catch (e) {
       return { error: fehlercode(e, "EACCES"), entries: [] };
     }
+    const pseudo = pseudoOrte(await tabelleJetzt());
+    // /proc, /sys, /dev, /run … hold no user data: a listing of their parent leaves them out.
+    if (pseudo.size) liste = liste.filter((e) => !pseudo.has(regeln.verbinde(pfad, e.name)));
     const mitStatus = liste.length <= LISTE_STATUS_MAX;
     const gekuerzt = liste.length > LISTE_MAX;
     const entries: Verzeichniseintrag[] = [];
@@ -244,6 +247,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
   kanaele.registriere("fs:zaehlen", async (_von, roh): Promise<Ordnerzaehler> => {
     const pfad = pfadAus(roh, regeln);
     if (!pfad) return { ...KEIN_ZAEHLER };
+    if (liegtAufKernel(await tabelleJetzt(), pfad)) return { ...KEIN_ZAEHLER };
     const zaehle = async (): Promise<Ordnerzaehler> => {
       let ordner = 0;
       let dateien = 0;
@@ -325,7 +329,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       sprache,
       locale: abh.localeVon(sprache),
       datumKurz: (tag) => abh.datumFuer(tag, "kurz"),
-    });
+    }, abh.trenntext);
   });
 
   kanaele.registriere("file:stat", async (_von, roh): Promise<Dateistand> => {

@@ -21,7 +21,9 @@ describe("which addresses the scheme serves", () => {
     ["vidivi-zovar:////home/a/.%20/x.mp4", null],
     ["vidivi-zovar:////home/a/%20%09/x.mp4", null],
     ["vidivi-zovar:////home/a/...", null],
-    ["vidivi-zovar:////home/a/..%5Cetc/x", null],
+    // a backslash is part of a name on POSIX: "..\etc" is a folder of that name, not a step up
+    ["vidivi-zovar:////home/a/..%5Cetc/x", "/home/a/..\\etc/x"],
+    ["vidivi-zovar:////home/a/Rechnung%5C2024.txt", "/home/a/Rechnung\\2024.txt"],
     ["vidivi-zovar:////home/a/%E0%A4%A.mp4", null], // broken escape
     ["vidivi-zovar:////home/a/%00.mp4", null],
     ["https://app.localhost/x.mp4", null],
@@ -45,7 +47,8 @@ describe("which addresses the scheme serves", () => {
   test("the served form: what follows /vidivi-zovar/ once decoded", () => {
     expect(pruefeSchemaPfad("/home/a/x.mp4", POSIX_REGELN)).toBe("/home/a/x.mp4");
     expect(pruefeSchemaPfad("home/a/x.mp4", POSIX_REGELN)).toBeNull();
-    expect(pruefeSchemaPfad("/home/a\\..\\b", POSIX_REGELN)).toBeNull();
+    expect(pruefeSchemaPfad("/home/a\\..\\b", POSIX_REGELN)).toBe("/home/a\\..\\b");
+    expect(pruefeSchemaPfad("C:/a\\..\\b", WINDOWS_REGELN)).toBeNull();
     expect(pruefeSchemaPfad("", POSIX_REGELN)).toBeNull();
   });
 

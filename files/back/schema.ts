@@ -35,7 +35,7 @@ function punktSegment(segment: string): boolean {
  */
 export function pruefeSchemaPfad(dekodiert: string, regeln: PfadRegeln): string | null {
   if (typeof dekodiert !== "string" || dekodiert === "" || dekodiert.includes("\0")) return null;
-  const pfad = dekodiert.replace(/\\/g, "/");
+  const pfad = regeln.schraegstriche(dekodiert);
   const absolut = regeln.art === "windows" ? /^[A-Za-z]:\//.test(pfad) || /^\/\/[^/]+\/[^/]+/.test(pfad) : pfad.startsWith("/");
   if (!absolut) return null;
   if (pfad.split("/").some(punktSegment)) return null;
@@ -60,7 +60,8 @@ export function schemaAdressePfad(adresse: string, regeln: PfadRegeln): string |
   } catch {
     return null;
   }
-  pfad = pfad.replace(/\\/g, "/");
+  // a backslash separates only on Windows; on Linux it is part of a name
+  pfad = regeln.schraegstriche(pfad);
   if (pfad.startsWith("/")) pfad = pfad.slice(1);
   return pruefeSchemaPfad(pfad, regeln);
 }

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
 import { describe, expect, test } from "vitest";
 import { baueZip, nullenStrom } from "../../documents/testdaten/zip-bombe.ts";
+import { dekodiere } from "../../sheets/back/csv.ts";
 import { leseTabelle, TABELLE_BYTES_MAX, TABELLE_MAX, zelleFuer, type Zellsprache } from "./tabelle.ts";
 
 const DE: Zellsprache = { sprache: "de", locale: "de-AT", datumKurz: (d) => `DE:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` };
@@ -79,6 +80,27 @@ describe("leseTabelle", () => {
     const r = await leseTabelle(datei, DE);
     expect(r.zeilen).toEqual([["a", "", "3"], ["", "", ""], ["", "b", ""]]);
     expect(r.rechts).toEqual([[false, false, true], [false, false, false], [false, false, false]]);
+  });
+
+  // The demonstration's CSV files are UTF-8 without a byte-order mark; the reader alone took them for a one-byte code page.
+  test.each([
+    ["UTF-8 without mark", Buffer.from("Firma;Ort\nBetonwerk Süd GmbH;Köln\n", "utf8")],
+    ["UTF-8 with mark", Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from("Firma;Ort\nBetonwerk Süd GmbH;Köln\n", "utf8")])],
+    ["UTF-16LE with mark", Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from("Firma;Ort\nBetonwerk Süd GmbH;Köln\n", "utf16le")])],
+    ["Windows-1252", Buffer.from("Firma;Ort\nBetonwerk S\xfcd GmbH;K\xf6ln\n", "latin1")],
+  ])("a CSV preview in %s decodes as its import does", async (_art, bytes) => {
+    const o = ordner();
+    writeFileSync(join(o, "Lieferanten.csv"), bytes);
+    const k = await leseTabelle(join(o, "Lieferanten.csv"), DE, (b) => dekodiere(b, false));
+    expect(k.ok).toBe(true);
+    expect(k.zeilen.slice(0, 2)).toEqual([["Firma", "Ort"], ["Betonwerk Süd GmbH", "Köln"]]);
+  });
+
+  test("the demonstration's CSV files preview with their umlauts", async () => {
+    const wurzel = join(import.meta.dirname, "..", "..", "resources", "testdaten", "Hochbau Wegener");
+    const k = await leseTabelle(join(wurzel, "Lieferanten.csv"), DE, (b) => dekodiere(b, false));
+    expect(k.zeilen.flat()).toContain("Betonwerk Süd GmbH");
+    expect(k.zeilen.flat().join("")).not.toMatch(/Ã/);
   });
 
   test("a damaged workbook and a missing file answer a failure with empty lists", async () => {

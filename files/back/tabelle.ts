@@ -62,8 +62,18 @@ export function zelleFuer(roh: unknown, text: string, sprache: Zellsprache): Zel
 
 const LEER_AUSZUG = (grund: string): Tabellenauszug => ({ ok: false, blaetter: [], zeilen: [], rechts: [], grund });
 
-/** Reads the workbook at `pfad` (every format the reader knows) into a `Tabellenauszug`. */
-export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<Tabellenauszug> {
+/** Files of separated values: their bytes are decoded the way their import decodes them. */
+export const TRENNTEXT = /\.(csv|tsv)$/i;
+
+/** Bytes of a separated-value file to their text (the import's rule: UTF-16 by mark, strict UTF-8, else Windows-1252). */
+export type Trenntextleser = (bytes: Uint8Array) => string;
+
+/**
+ * Reads the workbook at `pfad` (every format the reader knows) into a `Tabellenauszug`. A
+ * separated-value file is decoded by `trenntext` first: the reader alone would take UTF-8
+ * without a byte-order mark for a one-byte code page.
+ */
+export async function leseTabelle(pfad: string, sprache: Zellsprache, trenntext?: Trenntextleser): Promise<Tabellenauszug> {
   let daten: Buffer;
   try {
     // Regular files only and a cap: a device or FIFO under a workbook's name is never read.
@@ -79,7 +89,10 @@ export async function leseTabelle(pfad: string, sprache: Zellsprache): Promise<T
   try {
     // Only the first sheet is parsed, and only the rows that are shown; the names of all sheets
     // come with the workbook anyway.
-    const mappe = XLSX.read(daten, { type: "buffer", sheets: 0, sheetRows: TABELLE_MAX });
+    const alsText = trenntext && !pruefung && !istZip(daten) && TRENNTEXT.test(pfad);
+    const mappe = alsText
+      ? XLSX.read(trenntext(daten), { type: "string", sheets: 0, sheetRows: TABELLE_MAX })
+      : XLSX.read(daten, { type: "buffer", sheets: 0, sheetRows: TABELLE_MAX });
     const blaetter = [...mappe.SheetNames];
     const erstes = blaetter.length > 0 ? mappe.Sheets[blaetter[0]!] : undefined;
     if (!erstes) return LEER_AUSZUG("ERR");

@@ -23,6 +23,21 @@ const dateien = (o: string, n: number, vor = "f") => {
 };
 
 describe("deep listing", () => {
+  test("a pseudo file system's mount point below the folder is never entered", async () => {
+    const o = ordner();
+    mkdirSync(join(o, "proc"));
+    writeFileSync(join(o, "proc", "status"), "x");
+    mkdirSync(join(o, "daten"));
+    writeFileSync(join(o, "daten", "a.txt"), "x");
+    const r = await listeTief(o, TIEF_MAX, 10_000, () => false, { regeln, meiden: new Set([join(o, "proc")]) });
+    expect(r.eintraege.map((e) => e.name)).toEqual(["a.txt"]);
+    // through the channel, with the table read at the start of the run
+    const k = new Kanaele();
+    registriereTiefListe(k, { regeln, pseudoOrte: async () => new Set([join(o, "proc")]) });
+    const a = (await k.rufe({ fenster: 1 }, "fs:listTief", [o])) as TiefAntwort;
+    expect(a.eintraege.map((e) => e.name)).toEqual(["a.txt"]);
+  });
+
   test.each([
     [999, false],
     [1000, true],

@@ -31,6 +31,8 @@ export interface TiefOptionen {
   regeln: PfadRegeln;
   jetzt?: () => number;
   fs?: Dateizugriff;
+  /** Folders never entered: the mount points of pseudo file systems (/proc, /sys, /dev …). */
+  meiden?: ReadonlySet<string>;
 }
 
 const TIEF_NICHTS: () => TiefAntwort = () => ({ ok: false, eintraege: [], mehr: false, abgelaufen: false });
@@ -77,7 +79,7 @@ export async function listeTief(
     try {
       for await (const e of liste) {
         if (e.isDirectory()) {
-          if (!istGesperrt(e.name)) {
+          if (!istGesperrt(e.name) && !optionen.meiden?.has(regeln.verbinde(ordner.pfad, e.name))) {
             schlange.push({
               pfad: regeln.verbinde(ordner.pfad, e.name),
               relativ: ordner.relativ ? `${ordner.relativ}/${e.name}` : e.name,
@@ -123,6 +125,8 @@ export interface TiefAbhaengigkeiten {
   regeln: PfadRegeln;
   jetzt?: () => number;
   fs?: Dateizugriff;
+  /** The mount points of pseudo file systems, read at the start of each run. */
+  pseudoOrte?: () => Promise<ReadonlySet<string>>;
 }
 
 /** Registers "fs:listTief". A newer request from any window stops the run before it. */
@@ -132,10 +136,12 @@ export function registriereTiefListe(kanaele: Kanaele, abh: TiefAbhaengigkeiten)
     if (typeof pfad !== "string" || pfad === "" || !abh.regeln.istAbsolut(pfad)) return TIEF_NICHTS();
     const meiner = ++lauf;
     try {
+      const meiden = abh.pseudoOrte ? await abh.pseudoOrte() : undefined;
       return await listeTief(pfad, TIEF_MAX, TIEF_ZEIT, () => lauf !== meiner, {
         regeln: abh.regeln,
         jetzt: abh.jetzt,
         fs: abh.fs,
+        meiden,
       });
     } catch {
       return TIEF_NICHTS();

@@ -98,7 +98,8 @@ export interface Rueckholergebnis {
   grund: string;
 }
 
-export type Laufwerksart = "cloud" | "lokal" | "netz" | "anderes";
+/** "heim": the user's home folder, first in a POSIX drive list. */
+export type Laufwerksart = "cloud" | "lokal" | "netz" | "anderes" | "heim";
 
 export interface Laufwerk {
   name: string;

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import {
-  ArrowUp, ChevronDown, ChevronRight, Clipboard, Clock, Cloud, Copy, FolderPlus, FolderSearch, HardDrive, Network, Pencil, Star,
+  ArrowUp, ChevronDown, ChevronRight, Clipboard, Clock, Cloud, Copy, FolderPlus, FolderSearch, HardDrive, House, Network, Pencil, Star,
 } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Laufwerk } from "../common/antworten.ts";
@@ -13,7 +13,7 @@ import { useText, useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
-import { MenueKnopf, Umbenennfeld } from "./bausteine.tsx";
+import { MenueKnopf, MitteKurz, Umbenennfeld } from "./bausteine.tsx";
 import { verbinde, type Ding } from "./dinge.ts";
 import { SYSTEM, unterOrdnerVon, useZaehler, type Zaehlung } from "./laden.ts";
 
@@ -22,7 +22,7 @@ export const UNTER_LAUFWERK = 16;
 export const FARBEN = 5;
 export const MELDUNG_ZU_MS = 1100;
 
-export const ART_ICON: Readonly<Record<string, LinienIcon>> = { lokal: HardDrive, cloud: Cloud, netz: Network, anderes: HardDrive };
+export const ART_ICON: Readonly<Record<string, LinienIcon>> = { lokal: HardDrive, cloud: Cloud, netz: Network, anderes: HardDrive, heim: House };
 
 export const STUFE: readonly { groesse: number; ruhig: boolean }[] = [
   { groesse: 13.5, ruhig: false },
@@ -352,6 +352,10 @@ export interface DateienBaumProps {
   favoriten: readonly Favorit[];
   onFavoriten: (liste: Favorit[], folge: boolean) => void;
   gewaehlt: string;
+  /** The tab's folder while nothing is chosen ("Recently opened"): the tree still opens the way to it. */
+  ort?: string;
+  /** The company folder: the way to it always shows, even through hidden folders. */
+  firma?: string;
   onWahl: (pfad: string) => void;
   runde: number;
   frisch: { pfad: string; runde: number } | null;
@@ -394,7 +398,8 @@ export function DateienBaum(p: DateienBaumProps) {
     if (geladen.current.has(k) && !neu) return;
     geladen.current.add(k);
     echt.current.set(k, pfad);
-    const unter = (await unterOrdnerVon(pfad)).filter((d) => !SYSTEM(d.name));
+    // System folders are filtered when drawn: one on the way to the current or the company folder still shows.
+    const unter = await unterOrdnerVon(pfad);
     setzeKinder((alt) => ({ ...alt, [k]: unter }));
   }, []);
 
@@ -451,21 +456,28 @@ export function DateienBaum(p: DateienBaumProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [p.runde]);
 
-  // Following the current folder: its drive and ancestors open, the folder itself not.
+  // Following the current folder (in "Recently opened" the tab's folder): its drive and ancestors
+  // open, the folder itself not — except the first time after the tree was built, so that a new
+  // tab shows its folder's subfolders at once.
+  const ziel = p.gewaehlt || p.ort || "";
+  const ersterZug = useRef(true);
   useEffect(() => {
-    if (!p.gewaehlt) return;
-    const l = laufwerkFuer(laufwerke, p.gewaehlt);
+    if (!ziel) return;
+    const l = laufwerkFuer(laufwerke, ziel);
     if (!l) return;
-    const kette = ahnenVon(l.path, p.gewaehlt);
-    if (!kette.length) return;
+    const kette = ahnenVon(l.path, ziel);
+    const auchZiel = ersterZug.current;
+    ersterZug.current = false;
+    const offen = auchZiel ? [...kette, ziel] : kette;
+    if (!offen.length) return;
     setzeAuf((alt) => {
       const n = { ...alt };
       for (const x of laufwerke) if (x !== l) n[kleinPfad(x.path)] = false;
-      for (const pfad of kette) n[kleinPfad(pfad)] = true;
+      for (const pfad of offen) n[kleinPfad(pfad)] = true;
       return n;
     });
-    for (const pfad of kette) void laden(pfad);
-  }, [p.gewaehlt, laufwerke, laden]);
+    for (const pfad of offen) void laden(pfad);
+  }, [ziel, laufwerke, laden]);
 
   const frischLesen = useCallback(
     (pfad: string) => {
@@ -481,6 +493,15 @@ export function DateienBaum(p: DateienBaumProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [p.frisch?.pfad, p.frisch?.runde]);
 
+  // A hidden folder (a dot folder, say) that holds the current folder or the company folder stays
+  // reachable: the tree can always show the way there.
+  const wege = [p.gewaehlt, p.firma ?? ""].filter(Boolean).map(kleinPfad);
+  const aufDemWeg = (pfad: string) => {
+    const k = kleinPfad(pfad);
+    return wege.some((w) => w === k || w.startsWith(k.endsWith("/") ? k : k + "/"));
+  };
+  const kinderVon = (pfad: string): Ding[] => (kinder[kleinPfad(pfad)] ?? []).filter((d) => !SYSTEM(d.name) || aufDemWeg(d.pfad));
+
   // The visible folders in drawn order, with their parent.
   const sichtbar: Sichtbar[] = [];
   const unterZahl = (pfad: string): number | null => {
@@ -491,7 +512,7 @@ export function DateienBaum(p: DateienBaumProps) {
     return c ? c.length : null;
   };
   const sammle = (pfad: string) => {
-    for (const c of kinder[kleinPfad(pfad)] ?? []) {
+    for (const c of kinderVon(pfad)) {
       sichtbar.push({ pfad: c.pfad, eltern: pfad, hatUnter: (unterZahl(c.pfad) ?? 0) > 0 });
       if (auf[kleinPfad(c.pfad)]) sammle(c.pfad);
     }
@@ -539,6 +560,23 @@ export function DateienBaum(p: DateienBaumProps) {
   }, [zaehlSchluessel, p.runde]);
 
   const gewaehltK = kleinPfad(p.gewaehlt);
+  const zielK = kleinPfad(ziel);
+
+  // The current folder's row is scrolled into view once it is drawn, each time the folder changes.
+  const gerollt = useRef("");
+  useEffect(() => {
+    if (!zielK || gerollt.current === zielK) return;
+    const w = wurzel.current;
+    const zeile = w
+      ? Array.from(w.querySelectorAll<HTMLElement>('.dz-karte:not([data-karte="favoriten"]) [role="treeitem"]')).find(
+          (el) => kleinPfad(el.dataset.pfad ?? "") === zielK,
+        )
+      : undefined;
+    const kopf = laufwerke.some((l) => kleinPfad(l.path) === zielK);
+    if (!zeile && !kopf) return;
+    gerollt.current = zielK;
+    if (zeile && typeof zeile.scrollIntoView === "function") zeile.scrollIntoView({ block: "nearest" });
+  });
 
   const waehle = (pfad: string) => stand.current.onWahl(pfad);
 
@@ -666,18 +704,18 @@ export function DateienBaum(p: DateienBaumProps) {
             <Umbenennfeld wert={knoten.name} onFertig={(n) => void benenneOrdner(knoten.pfad, n, eltern)} onAbbrechen={() => setzeUmbenennt("")} />
           ) : (
             <>
-              <span
-                className="dz-baumzeile__name os-ellipse"
+              <MitteKurz
+                className="dz-baumzeile__name"
+                titel={knoten.pfad}
+                text={knoten.name}
                 style={{ fontSize: stufe.groesse, color: aktiv ? "var(--cyan-text)" : stufe.ruhig ? "var(--os-text-2)" : undefined }}
-              >
-                {knoten.name}
-              </span>
+              />
               {dateien > 0 ? (
                 <span className="dz-baumzeile__zahl" data-mass="zaehler" title={zaehlerText(sprache.zahl, z)}>
                   ({sprache.zahl(dateien)})
                 </span>
               ) : null}
-              <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--an" : "dz-pille-platz"}>
+              <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--weich dz-pille-platz--an" : "dz-pille-platz dz-pille-platz--weich"}>
                 <MenueKnopf
                   auf={menueAuf}
                   immer={aktiv}
@@ -699,7 +737,7 @@ export function DateienBaum(p: DateienBaumProps) {
             <Umbenennfeld neu wert={t("dateien.neuerOrdner")} onFertig={(n) => void legeUnterordner(knoten.pfad, n)} onAbbrechen={() => setzeNeuUnter("")} />
           </Baumzeile>
         ) : null}
-        {offen ? (kinder[k] ?? []).map((c) => ordnerZeile(c, tiefe + 1, knoten.pfad)) : null}
+        {offen ? kinderVon(knoten.pfad).map((c) => ordnerZeile(c, tiefe + 1, knoten.pfad)) : null}
       </div>
     );
   };
@@ -738,8 +776,8 @@ export function DateienBaum(p: DateienBaumProps) {
           />
         ) : (
           <>
-            <span className="dz-baumzeile__name os-ellipse">{name}</span>
-            <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--an" : "dz-pille-platz"}>
+            <MitteKurz className="dz-baumzeile__name" text={name} />
+            <span className={aktiv || menueAuf ? "dz-pille-platz dz-pille-platz--weich dz-pille-platz--an" : "dz-pille-platz dz-pille-platz--weich"}>
               <MenueKnopf
                 auf={menueAuf}
                 immer={aktiv}
@@ -775,7 +813,9 @@ export function DateienBaum(p: DateienBaumProps) {
       {laufwerke.map((l) => {
         const k = kleinPfad(l.path);
         const Icon = ART_ICON[l.art] ?? HardDrive;
-        const titel = l.gesamt > 0 ? `${l.path} · ${t("dateien.frei", { wert: sprache.groesse(l.frei) })}` : l.path;
+        const ort = l.gesamt > 0 ? `${l.path} · ${t("dateien.frei", { wert: sprache.groesse(l.frei) })}` : l.path;
+        // The home card is titled by its owner, as a file manager shows it: the folder's name is the user's.
+        const titel = l.art === "heim" && nameVon(l.path) ? `${nameVon(l.path)} — ${ort}` : ort;
         return (
           <Baumkarte
             key={k}
@@ -795,7 +835,7 @@ export function DateienBaum(p: DateienBaumProps) {
             }}
             onPfeil={() => klappeLaufwerk(l)}
           >
-            {(kinder[k] ?? []).map((c) => ordnerZeile(c, 0, l.path))}
+            {kinderVon(l.path).map((c) => ordnerZeile(c, 0, l.path))}
           </Baumkarte>
         );
       })}

@@ -1,7 +1,7 @@
 // Small controls the Files views share with other apps: the row-menu pill, the chip button, the
 // radio row, the inline rename field, the quiet button and the own-document mark.
 
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { ChevronDown, FileText } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
@@ -169,6 +169,25 @@ export function DocZeichen() {
   return (
     <span className="dz-doczeichen" data-teil="doczeichen">
       <FileText size={14} strokeWidth={STRICH} aria-hidden />
+    </span>
+  );
+}
+
+/** Where a name is cut in the middle: its last characters stay, so "Hochbau Wegener" reads "Hochb…egener". */
+export function mitteTeile(text: string): { kopf: string; ende: string } {
+  const zeichen = Array.from(text);
+  if (zeichen.length <= 8) return { kopf: text, ende: "" };
+  const n = Math.min(6, Math.floor(zeichen.length / 3));
+  return { kopf: zeichen.slice(0, -n).join(""), ende: zeichen.slice(-n).join("") };
+}
+
+/** A name that, when it must be cut, loses its middle; the full name is its tooltip. */
+export function MitteKurz({ text, className, style, titel }: { text: string; className?: string; style?: CSSProperties; titel?: string }) {
+  const { kopf, ende } = mitteTeile(text);
+  return (
+    <span className={className ? `dz-mitte ${className}` : "dz-mitte"} style={style} title={titel ?? text} data-name={text}>
+      <span className="dz-mitte__kopf">{kopf}</span>
+      {ende ? <span className="dz-mitte__ende">{ende}</span> : null}
     </span>
   );
 }

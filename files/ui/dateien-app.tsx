@@ -33,10 +33,9 @@ import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, Zeil
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
 import { useSuche } from "../../search/ui/use-suche.ts";
 import { passtFilter } from "../../search/common/suche.ts";
-import { Kacheln, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
+import { Kacheln, Leerstand, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "./meldungen.ts";
 import { anlege, benenne, holeZurueck, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
-import { docAlsPdf } from "./vorschau.tsx";
 
 export const ZULETZT_DATEIEN_MAX = 6;
 const FESTE = ["Docs", "Notizen", "Vizu", "Räume", "Eingang"];
@@ -107,6 +106,9 @@ export function DateienApp(p: DateienAppProps) {
   const [verweisFrage, setzeVerweisFrage] = useState("");
   const [anderswo, setzeAnderswo] = useState<{ pfad: string; instanz: string } | null>(null);
   const [baumRunde, setzeBaumRunde] = useState(0);
+  // Each operation and file-change announcement lists again whatever the list shows: the folder,
+  // the deep list or the back end's search.
+  const [listenRunde, setzeListenRunde] = useState(0);
   const [frisch, setzeFrisch] = useState<{ pfad: string; runde: number } | null>(null);
   const [tiefSchalter, setzeTief] = useState(false);
   const [menue, setzeMenue] = useState<{ pfad: string; anker: HTMLElement } | null>(null);
@@ -144,7 +146,8 @@ export function DateienApp(p: DateienAppProps) {
     let da = true;
     Promise.resolve()
       .then(() => plattform.listDrives())
-      .then((l) => da && Array.isArray(l) && setzeWurzeln(l.map((x) => x.path)), () => undefined);
+      // The home folder is a place of its own, not the top of a drive: its subfolders can be listed deep.
+      .then((l) => da && Array.isArray(l) && setzeWurzeln(l.filter((x) => x.art !== "heim").map((x) => x.path)), () => undefined);
     return () => {
       da = false;
       lebt.current = false;
@@ -162,12 +165,13 @@ export function DateienApp(p: DateienAppProps) {
       if (s.inhalt !== p.sucheSchalter.inhalt) p.onSucheSchalter({ unterordner: p.sucheSchalter.unterordner, inhalt: s.inhalt });
     },
     alsDing: trefferAlsDing,
+    runde: listenRunde,
   });
 
   // ---- entries ----
 
   const ordnerListe = useOrdner(modus === "ordner" && !tief ? ordner : "");
-  const tiefListe = useTiefListe(tief ? ordner : "", baumRunde);
+  const tiefListe = useTiefListe(tief ? ordner : "", baumRunde + listenRunde);
   const ort = useOrtDinge(modus, p.zuletztDateien, baumRunde);
   const eintraege = useMemo(() => {
     if (modus === "zuletzt") return ort.dinge;
@@ -180,6 +184,35 @@ export function DateienApp(p: DateienAppProps) {
     return sortiere(gefiltert, sortierung);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [modus, ort.dinge, tief, tiefListe.dinge, ordnerListe.dateien, suche.text, suche.filter, suche.imWirt, suche.dinge, p.sortierung]);
+
+  // A name search "only here" that finds nothing looks one level deeper, to offer "With subfolders".
+  const sucheHier = modus === "ordner" && suche.aktiv && !suche.imWirt && !tief && tiefMoeglich && eintraege.length === 0;
+  const probe = useTiefListe(sucheHier ? ordner : "", baumRunde + listenRunde);
+  const tieferGefunden = useMemo(() => {
+    const q = suche.text.trim().toLowerCase();
+    if (!sucheHier || !q) return false;
+    const jetztMs = Date.now();
+    return probe.dinge.some((d) => d.name.toLowerCase().includes(q) && passtFilter(d, suche.filter, jetztMs));
+  }, [sucheHier, probe.dinge, suche.text, suche.filter]);
+
+  function leerstand(): ReactNode {
+    if (eintraege.length > 0) return null;
+    if (modus === "zuletzt") {
+      if (ort.laedt) return null;
+      const firma = nameVon(p.zuvoza) || p.zuvoza;
+      return (
+        <Leerstand
+          text={[t("dateien.zuletztLeer"), ...(p.zuvoza ? [t("dateien.zuletztLeerOrt", { ordner: firma })] : [])]}
+          knopf={p.zuvoza ? { text: t("dateien.zumFirmenordner"), onClick: () => gehe(p.zuvoza) } : undefined}
+        />
+      );
+    }
+    if (!suche.aktiv) return null;
+    if (suche.imWirt) return suche.fertig ? <Leerstand text={[t("dateien.nichtsGefunden")]} /> : null;
+    if (sucheHier && probe.laedt) return null;
+    if (tieferGefunden) return <Leerstand text={[t("dateien.nurHierLeer")]} knopf={{ text: t("dateien.mitUnterordnern"), onClick: () => setzeTief(true) }} />;
+    return <Leerstand text={[t("dateien.nichtsGefunden")]} />;
+  }
 
   const auswahl = useAuswahl(eintraege, mitteOffen);
   const gewaehlt = auswahl.auswahl;
@@ -206,6 +239,7 @@ export function DateienApp(p: DateienAppProps) {
 
   const erneuern = useCallback(() => {
     ordnerListe.erneuern();
+    setzeListenRunde((r) => r + 1);
     jetzt.current.p.onErneuern();
   }, [ordnerListe]);
   const erneuernRef = useRef(erneuern);
@@ -754,7 +788,13 @@ export function DateienApp(p: DateienAppProps) {
       <NeuZeile aus={t("dateien.neuNurImOrdner")} einfuegen={{ geht: false, titel: t("dateien.neuNurImOrdner"), onClick: () => undefined }} />
     );
 
-  const hinweis = <TiefHinweis laedt={tief && tiefListe.laedt} mehr={tief && tiefListe.mehr} anzahl={eintraege.length} />;
+  const leer = leerstand();
+  const hinweis = (
+    <>
+      <TiefHinweis laedt={tief && tiefListe.laedt} mehr={tief && tiefListe.mehr} anzahl={eintraege.length} />
+      {leer}
+    </>
+  );
   const trefferVon = (d: Ding) => (suche.imWirt ? suche.karte.get(kleinPfad(d.pfad)) : null);
   const zeilen = (d: Ding) => dateiZeilen(sprache, d, trefferVon(d));
   const karte = suche.imWirt ? suche.karte : null;
@@ -980,6 +1020,8 @@ export function DateienApp(p: DateienAppProps) {
       favoriten={p.favoriten}
       onFavoriten={favoritenAendern}
       gewaehlt={modus === "ordner" ? ordner : ""}
+      ort={ordner}
+      firma={p.zuvoza}
       onWahl={gehe}
       runde={baumRunde}
       frisch={frisch}
@@ -1047,8 +1089,9 @@ export function DateienApp(p: DateienAppProps) {
             }
           }}
           onInDieAblage={() => Promise.resolve(plattform.ablageDateien([menueDing.pfad])).catch(() => undefined)}
-          onAlsPdf={istRaraDor(menueDing.name) ? () => docAlsPdf(menueDing.pfad) : undefined}
-          onAlsWord={istRaraDor(menueDing.name) ? () => void docAlsWord(menueDing.pfad).catch(() => undefined) : undefined}
+          // An export writes a file, most often beside the document: the list reads again once it is done.
+          onAlsPdf={istRaraDor(menueDing.name) ? () => void Promise.resolve(plattform.docPdf(menueDing.pfad)).catch(() => undefined).then(() => erneuernRef.current()) : undefined}
+          onAlsWord={istRaraDor(menueDing.name) ? () => void docAlsWord(menueDing.pfad).catch(() => undefined).then(() => erneuernRef.current()) : undefined}
           onInRaum={(id) => raum.inRaum(id, [alsEintrag(menueDing)])}
           onAusRaum={(id) => raum.ausRaum(id, [alsEintrag(menueDing)])}
           onUmbenennen={() => setzeUmbenennt(menueDing.pfad)}

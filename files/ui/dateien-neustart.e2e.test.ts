@@ -35,8 +35,9 @@ test("folder and selection of the tab come back after a restart", async () => {
   let h = await zeigeDateien(lauf);
   const zeile = (name: string) => h.seite.locator(`[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad$="/${name}"]`);
   const ordner = h.seite.locator('[data-app-flaeche="dateien"] [data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma/Projekte"]');
-  // The company folder is the tab's folder at first; a click on the current folder opens it.
-  await h.seite.locator('[data-app-flaeche="dateien"] [data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma"]').click();
+  // The company folder is the tab's folder at first, opened by the tree; a click on it would close it.
+  const firmaZeile = h.seite.locator('[data-app-flaeche="dateien"] [data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma"]');
+  await expect.poll(() => firmaZeile.getAttribute("aria-expanded"), { timeout: 30_000 }).toBe("true");
   await ordner.click();
   await zeile("Zaun.txt").click();
   await expect.poll(async () => JSON.stringify(((await h.rufe("configGet")) as { filesInstanzen?: unknown }).filesInstanzen), { timeout: 30_000 }).toMatch(/Zaun\.txt/);

@@ -5,6 +5,7 @@
 import type { Verzeichniseintrag } from "../common/antworten.ts";
 import { artVon, istRaraDor, NOTIZ_PNG } from "./dateiarten.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
+import { istWindowsForm } from "../../base/common/pfad-form.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import type { Suchtreffer } from "../../search/common/suche.ts";
@@ -206,7 +207,8 @@ export function grundText(t: (k: string) => string, code: string): string {
 export function verbinde(ordner: string, name: string): string {
   const o = String(ordner ?? "");
   const trenner = /^[A-Za-z]:/.test(o) && o.includes("\\") ? "\\" : "/";
-  const ohne = o.replace(/[\\/]+$/, "");
+  // a trailing backslash is a separator only in a Windows path; elsewhere it ends the folder's name
+  const ohne = o.replace(istWindowsForm(o) ? /[\\/]+$/ : /\/+$/, "");
   return `${ohne}${trenner}${name}`;
 }
 

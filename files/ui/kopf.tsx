@@ -179,9 +179,12 @@ export function AnsichtInhalt(p: FilesKopfProps) {
 /** The search status row below the head: only while a run goes or its end message stands. */
 export function FilesStand({ sucher }: { sucher: Sucher }) {
   if (!sucher.laeuft && !sucher.ende) return null;
+  // The list shows files only (folders are reached through the tree): the line counts what it lists.
+  const gelistet = sucher.treffer.filter((t) => !t.istOrdner);
+  const lage = { ...sucher, treffer: gelistet, stand: { ...sucher.stand, treffer: gelistet.length } };
   return (
     <div className="dz-suchzeile" data-ort="suchzeile">
-      <SucheStandZeile lage={sucher} />
+      <SucheStandZeile lage={lage} />
     </div>
   );
 }

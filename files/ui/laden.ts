@@ -64,7 +64,7 @@ export interface Tiefstand {
 }
 
 export function useTiefListe(pfad: string, runde: number): Tiefstand {
-  const [stand, setzeStand] = useState<{ schluessel: string; dinge: Ding[]; mehr: boolean }>({ schluessel: "", dinge: [], mehr: false });
+  const [stand, setzeStand] = useState<{ schluessel: string; pfad: string; dinge: Ding[]; mehr: boolean }>({ schluessel: "", pfad: "", dinge: [], mehr: false });
   const schluessel = pfad ? `${runde}|${pfad}` : "";
   useEffect(() => {
     if (!pfad) return;
@@ -91,9 +91,9 @@ export function useTiefListe(pfad: string, runde: number): Tiefstand {
                 art: artVon(e.name),
               } satisfies Ding;
             });
-          setzeStand({ schluessel: s, dinge, mehr: !!a?.mehr });
+          setzeStand({ schluessel: s, pfad, dinge, mehr: !!a?.mehr });
         },
-        () => da && setzeStand({ schluessel: s, dinge: [], mehr: false }),
+        () => da && setzeStand({ schluessel: s, pfad, dinge: [], mehr: false }),
       );
     return () => {
       da = false;
@@ -101,7 +101,9 @@ export function useTiefListe(pfad: string, runde: number): Tiefstand {
   }, [pfad, runde]);
   if (!pfad) return { dinge: [], mehr: false, laedt: false };
   const gilt = stand.schluessel === schluessel;
-  return { dinge: gilt ? stand.dinge : [], mehr: gilt && stand.mehr, laedt: !gilt };
+  // While the same folder is read again its last list stays: the selection and the scroll position keep.
+  const selber = stand.pfad === pfad;
+  return { dinge: selber ? stand.dinge : [], mehr: selber && stand.mehr, laedt: !gilt };
 }
 
 export function useOrtDinge(modus: string, pfade: readonly string[], runde: number): { dinge: Ding[]; laedt: boolean } {

@@ -30,7 +30,8 @@ beforeAll(async () => {
   const zeile = seite().locator('[data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma/Belege"]');
   const oben = seite().locator('[data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma"]');
   await oben.first().waitFor();
-  if ((await zeile.count()) === 0) await oben.first().click();
+  // the tree opens the tab's folder itself; a click on the current folder would close it
+  if ((await oben.first().getAttribute("aria-expanded")) !== "true") await oben.first().click();
   await zeile.click();
   await liste().locator(`[data-pfad$="/${name(0)}"]`).waitFor();
 }, 120_000);

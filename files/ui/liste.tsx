@@ -106,6 +106,29 @@ export function TiefHinweis({ laedt, mehr, anzahl }: { laedt: boolean; mehr: boo
   );
 }
 
+/** The list's word when it lists nothing, with the one step that helps, if there is one. */
+export function Leerstand({ text, knopf }: { text: readonly string[]; knopf?: { text: string; onClick: () => void } }) {
+  return (
+    <div role="status" className="dz-leer" data-teil="leerstand">
+      {text.map((z) => (
+        <p key={z}>{z}</p>
+      ))}
+      {knopf ? (
+        <button
+          type="button"
+          className="dz-leer__knopf"
+          onClick={(e) => {
+            e.stopPropagation();
+            knopf.onClick();
+          }}
+        >
+          {knopf.text}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 function DritteZeile({ drei }: { drei: Zeilen["drei"] }) {
   if (!drei) return null;
   if (typeof drei === "string") return <span className="dz-zeile3 os-ellipse">{drei}</span>;

@@ -8,6 +8,7 @@ import { ExternalLink, Eye, Folder, LayoutGrid, PenLine, SquareArrowOutUpRight, 
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
+import { nameVon } from "../../workbench/ui/pfade.ts";
 import { useRaumdienstWennDa } from "../../workbench/ui/dienste.tsx";
 import { imFenster, oeffneZumBearbeiten } from "../../workbench/ui/offen-register.ts";
 import type { VorschauTeil } from "../../workbench/ui/rahmen.tsx";
@@ -298,7 +299,7 @@ export function VorschauSpalte({ ding, breite, onKlapp, vorschauEigen, vorschauF
   const eigen = eigenVon(vorschauEigen);
   const files = filesVon(vorschauFiles);
   const pfad = eigen ? (eigen.pfad ?? "") : (ding?.pfad ?? "");
-  const name = ding ? (typeof ding.name === "string" && ding.name ? ding.name : pfad.split(/[\\/]/).pop() || pfad) : "";
+  const name = ding ? (typeof ding.name === "string" && ding.name ? ding.name : nameVon(pfad) || pfad) : "";
   const istOrdner = !eigen && ding?.istOrdner === true;
   const vomKoerper = !eigen && !!ding && !istOrdner;
   const mitEigen = !!eigen;

@@ -26,7 +26,8 @@ describe("room files", () => {
     const { z, a, raeume } = aufbau();
     const r = await a.raumSpeichern(z, { id: "nord", name: "Nord", ordner: ["/p\\q/"], dateien: "x", quellenAktiv: ["/p/q"], links: [{ url: "https://a.example" }], fremd: true });
     const erwartet = {
-      id: "nord", name: "Nord", ordner: ["/p/q"], dateien: [], quellenAktiv: ["/p/q"],
+      // a POSIX path keeps its backslash: it belongs to the folder's name
+      id: "nord", name: "Nord", ordner: ["/p\\q"], dateien: [], quellenAktiv: ["/p/q"],
       links: [{ url: "https://a.example", titel: "", aktiv: true, zeit: "" }], objekte: [], ergebnisse: [], angelegt: "2026-05-01T10:00:00.000Z",
     };
     expect(r).toEqual(erwartet);

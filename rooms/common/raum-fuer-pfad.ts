@@ -2,6 +2,7 @@
 // above it. Room records come from files, so each is read field by field. Shared: no node, no DOM.
 
 import { istRecord } from "../../base/common/pruefen.ts";
+import { schraegForm } from "../../base/common/pfad-form.ts";
 
 export interface Raumstueck {
   id: string;
@@ -24,9 +25,9 @@ export function raumStueck(roh: unknown): Raumstueck | undefined {
   };
 }
 
-/** Comparison form of a path: "/" separators, no trailing separator, lower case. */
+/** Comparison form of a path: "/" separators (a backslash separates in Windows paths only), no trailing separator, lower case. */
 export function pfadSchluessel(p: string): string {
-  return p.replace(/\\/g, "/").replace(/\/+$/, "").toLowerCase();
+  return schraegForm(p).replace(/\/+$/, "").toLowerCase();
 }
 
 /** Whether `pfad` is `ordner` or lies below it, at a "/" boundary, in any case. */

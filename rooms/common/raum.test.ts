@@ -63,7 +63,8 @@ describe("hardening", () => {
 
   test("a file record keeps only the known fields, in file order, relative paths onto the old folder", () => {
     const r = alsAkte({ id: "anders", name: "N", kennung: "K7", fremd: 1, ordner: ["a\\b/", 3, "/abs"], dateien: ["C:\\x\\y.txt"], quellenAktiv: [""] }, "datei", "/alt");
-    expect(r).toEqual({ id: "datei", name: "N", kennung: "K7", ordner: ["/alt/a/b", "/abs"], dateien: ["C:/x/y.txt"], quellenAktiv: ["/alt"], links: [], objekte: [], ergebnisse: [], angelegt: expect.any(String) });
+    // on a POSIX folder a backslash is part of the name; only the Windows path turns it into "/"
+    expect(r).toEqual({ id: "datei", name: "N", kennung: "K7", ordner: ["/alt/a\\b", "/abs"], dateien: ["C:/x/y.txt"], quellenAktiv: ["/alt"], links: [], objekte: [], ergebnisse: [], angelegt: expect.any(String) });
     expect(Object.keys(r!)).toEqual(["id", "name", "kennung", "ordner", "dateien", "quellenAktiv", "links", "objekte", "ergebnisse", "angelegt"]);
   });
 

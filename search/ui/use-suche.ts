@@ -30,6 +30,8 @@ export interface SucheOptionen<D> {
   alsDing: (t: Suchtreffer) => D;
   /** Tests drive the timers themselves. */
   zeitgeber?: Zeitgeber;
+  /** Each rise searches again: the host's files changed under a running or finished search. */
+  runde?: number;
 }
 
 export interface Suchzustand<D> {
@@ -39,6 +41,8 @@ export interface Suchzustand<D> {
   aktiv: boolean;
   imWirt: boolean;
   laeuft: boolean;
+  /** The current request's run has ended (its hits are all there); false while one waits or runs. */
+  fertig: boolean;
   stand: Suchstand;
   ende: Suchende | null;
   treffer: Suchtreffer[];
@@ -109,6 +113,7 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
   const [textWert, setzeTextWert] = useState("");
   const [filter, setzeFilterWert] = useState<Suchfilter>({ ...FILTER_AUS });
   const [laeuft, setzeLaeuft] = useState(false);
+  const [fertig, setzeFertig] = useState(false);
   const [stand, setzeStand] = useState<Suchstand>({ ...STAND_LEER });
   const [ende, setzeEnde] = useState<Suchende | null>(null);
   const [roh, setzeRoh] = useState<Suchtreffer[]>([]);
@@ -138,12 +143,13 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
   const auftrag: Suchauftrag | null = imWirt
     ? { wurzel: o.wurzel, text: textWert.trim(), unterordner: o.schalter.unterordner, inhalt: o.schalter.inhalt, filter: { ...filter } }
     : null;
-  const schluessel = JSON.stringify([imWirt, o.wurzel, textWert, o.schalter.unterordner, o.schalter.inhalt, filter.typ, filter.datum]);
+  const schluessel = JSON.stringify([imWirt, o.wurzel, textWert, o.schalter.unterordner, o.schalter.inhalt, filter.typ, filter.datum, imWirt ? (o.runde ?? 0) : 0]);
   const auftragRef = useRef(auftrag);
   auftragRef.current = auftrag;
 
   useEffect(() => {
     stoppeLauf();
+    setzeFertig(false);
     const a = auftragRef.current;
     if (!a) {
       aktuell.current = "";
@@ -165,7 +171,10 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
       Promise.resolve()
         .then(() => plattform.sucheStart(id, a))
         .catch(() => {
-          if (aktuell.current === id) setzeLaeuft(false);
+          if (aktuell.current === id) {
+            setzeLaeuft(false);
+            setzeFertig(true);
+          }
         });
     }, SUCHE_ENTPRELLT);
   }, [schluessel, stoppeLauf]);
@@ -184,6 +193,7 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
       plattform.aufSucheFertig((id, e) => {
         if (id !== aktuell.current) return;
         setzeLaeuft(false);
+        setzeFertig(true);
         setzeEnde(haerteEnde(e));
         if (meldungWeg.current !== null) zg.current.clearTimeout(meldungWeg.current);
         meldungWeg.current = zg.current.setTimeout(() => {
@@ -217,6 +227,7 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
     aktiv,
     imWirt,
     laeuft,
+    fertig,
     stand,
     ende,
     treffer,
