@@ -394,7 +394,7 @@ export function AblageFenster() {
             </div>
           ) : null}
         </div>
-        <AblageStatus anzahl={stand.eintraege.length} ziel={programmName(stand.ziel)} meldung={status} onHilfe={() => setzeHilfe((h) => !h)} />
+        <AblageStatus anzahl={stand.eintraege.length} ziel={stand.ziel} meldung={status} onHilfe={() => setzeHilfe((h) => !h)} />
       </div>
     </div>
   );

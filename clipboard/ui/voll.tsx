@@ -348,7 +348,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
 
   const zielZeile =
     ziel === "fremd"
-      ? t("ablagevoll.zielFremd", { ziel: programmName(stand.zielTitel) || "…" })
+      ? t("ablagevoll.zielFremd", { ziel: stand.zielTitel || "…" })
       : stand.zielTitel
         ? t(ziel === "raum" ? "ablagevoll.zielRaum" : "ablagevoll.ziel", { ziel: stand.zielTitel, titel: stand.zielTitel })
         : "";
