@@ -311,6 +311,28 @@ test("the room list: recent and all from seven rooms on, search by name and code
   await seite().press('[data-teil="raumsuche"]', "Escape");
   await seite().waitForFunction(() => document.querySelectorAll('[data-teil="alleRaeume"] [data-raum]').length === 8);
   expect(existsSync(raumDatei("kaputt"))).toBe(true);
+
+  // A room that stands in Recent too is renamed in the row acted on, by F2 and by the row menu.
+  const vorher = raumAufPlatte("baer").name as string;
+  await seite().focus('[data-teil="alleRaeume"] [data-raum="baer"]');
+  await seite().keyboard.press("F2");
+  const feld = seite().locator('[data-teil="umbenennfeld"]');
+  await expect.poll(() => feld.count()).toBe(1);
+  expect(await seite().locator('[data-teil="alleRaeume"] [data-raum="baer"] [data-teil="umbenennfeld"]').count()).toBe(1);
+  expect(await feld.evaluate((f) => f === document.activeElement)).toBe(true);
+  await feld.fill("Bär umbenannt");
+  mkdirSync(BILDER, { recursive: true });
+  await seite().screenshot({ path: join(BILDER, "raum-umbenennen.png") });
+  await seite().keyboard.press("Enter");
+  await bis(() => raumAufPlatte("baer").name === "Bär umbenannt");
+  await seite().click('[data-teil="zuletztListe"] [data-raum="baer"]', { button: "right" });
+  await seite().click('[role="menuitem"]:has-text("Rename")');
+  await expect.poll(() => seite().locator('[data-teil="zuletztListe"] [data-raum="baer"] [data-teil="umbenennfeld"]').count()).toBe(1);
+  expect(await feld.count()).toBe(1);
+  await feld.fill(vorher);
+  await seite().keyboard.press("Enter");
+  await bis(() => raumAufPlatte("baer").name === vorher);
+  await seite().screenshot({ path: join(BILDER, "raum-umbenannt.png") });
 });
 
 test("previews, counts, group checks and sources that vanished", async () => {
