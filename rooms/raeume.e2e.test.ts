@@ -401,3 +401,19 @@ test("New Doc creates the document in the room's Docs folder, lists it and opens
   await blatt.seite.waitForFunction(() => document.querySelector(".zd-kopf__raum")?.textContent?.trim() === "Plan / 2026: A?");
   await blatt.seite.close({ runBeforeUnload: false });
 });
+
+test("New Note creates a note in the room's Docs folder, takes it into the room and opens its window", async () => {
+  await legeAn("Halle Süd");
+  await seite().waitForSelector('[data-raum="halle-sued"]');
+  await zeige("halle-sued");
+  await seite().click('[data-teil="quellen"] [data-knopf="neu"]');
+  await seite().click('[role="menuitem"]:has-text("Note")');
+  const notiz = join(firma, "Docs", "Halle Süd", "New note.notiz.json");
+  await bis(() => JSON.parse(dateiText(raumDatei("halle-sued"))).dateien.length === 1);
+  expect(JSON.parse(dateiText(raumDatei("halle-sued")))).toMatchObject({ dateien: [notiz], quellenAktiv: [notiz] });
+  expect(JSON.parse(dateiText(notiz))).toMatchObject({ version: 1, titel: "New note" });
+  const fenster = await lauf.fenster(`/blatt?pfad=${notiz}`);
+  await fenster.seite.locator('[data-ansicht="notiz"]').waitFor();
+  expect(await fenster.seite.locator('[data-ort="titelzeile"]').innerText()).toContain("New note");
+  await fenster.seite.close({ runBeforeUnload: false });
+});

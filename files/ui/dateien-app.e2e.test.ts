@@ -2,7 +2,7 @@
 // lists and tiles, selection, creating, renaming, deleting to the Trash and undo, favourites and
 // tabs, as a user works with them.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
@@ -148,6 +148,24 @@ test("the list holds files only, without hidden names, sorted by name with Germa
 
 const projekte = () => join(firma, "Projekte");
 const aufDisk = () => readdirSync(projekte()).sort();
+
+test("New › Note offers a create row; the name typed there names the note, whose window opens", async () => {
+  await baumKlick("Firma/Projekte");
+  await app().locator('[data-knopf="neu"]').click();
+  await seite().getByRole("menuitem", { name: "Notiz" }).click();
+  const feld = app().locator('[data-teil="anlegezeile"] input');
+  await bis(() => feld.inputValue()).toBe("Neue Notiz");
+  await feld.fill("Begehung Haus A");
+  await feld.press("Enter");
+  const pfad = join(projekte(), "Begehung Haus A.notiz.json");
+  const fenster = await lauf.fenster(`/blatt?pfad=${pfad}`);
+  await fenster.seite.locator('[data-ansicht="notiz"]').waitFor();
+  expect(await fenster.seite.locator('[data-ort="titelzeile"]').innerText()).toContain("Begehung Haus A");
+  expect(await fenster.seite.getByRole("button", { name: "Als Bild exportieren" }).count()).toBe(1);
+  await fenster.seite.close({ runBeforeUnload: false });
+  await zeile("Begehung Haus A.notiz.json").waitFor();
+  unlinkSync(pfad);
+});
 
 test("walk-through: browse, create a document, rename it, delete it and bring it back", async () => {
   await baumKlick("Firma/Projekte");
