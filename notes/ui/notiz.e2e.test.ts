@@ -302,7 +302,9 @@ test("a damaged note opens locked with its text; the sample note opens and its e
   await stiftStrich(muster, [[700, 500, 0.5], [760, 540, 0.5]]);
   await muster.seite.keyboard.press("Control+s");
   await bis(() => muster.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("gespeichert");
-  const gespeichert = JSON.parse(liesNotiz(join(notizen(), "Notiz zu Skizze Halle.notiz.json")));
+  // A note that bears a name of its own keeps it: the first text line names only a note with a suggested name.
+  expect(existsSync(join(notizen(), "Notiz zu Skizze Halle.notiz.json"))).toBe(false);
+  const gespeichert = JSON.parse(liesNotiz(join(notizen(), "Skizze Halle.notiz.json")));
   expect(gespeichert.elemente[0]).toEqual({ art: "text", id: "a", x: 40, y: 40, b: 300, markdown: "Notiz zu Skizze Halle" });
   await muster.rufe("fensterSchliessen").catch(() => true);
 }, 120_000);
