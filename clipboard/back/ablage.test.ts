@@ -5,7 +5,7 @@ import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { AttrappenDesktop, type AttrappenFenster } from "../../desktop/attrappe.ts";
 import { ATTRAPPE_HELFER, bis, steuere, steuereWennDa } from "../../test/ablage-steuerung.ts";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { registriereAblage, SCHONFRIST_MS, type AblageSteuerung } from "./ablage.ts";
+import { registriereAblage, SCHONFRIST_MS, zuletztJetzt, type AblageSteuerung } from "./ablage.ts";
 
 const laufende: AblageSteuerung[] = [];
 afterEach(async () => {
@@ -336,4 +336,11 @@ test.each([
   await steuere(socket, { tu: "kuerzelDruecken" });
   const f = await bis(() => (ablageFenster()?.gezeigt ? ablageFenster() : null), "Leiste gezeigt");
   expect(f.ereignisse("ablage:zeigen")[0]![0]).toMatchObject({ ziel: name });
+});
+
+test("recent files leave out the target document by the platform's path rule: another case is another file on Linux", async () => {
+  const o = tempOrdner("ablage-zuletzt-");
+  for (const n of ["Plan.pdf", "plan.pdf"]) writeFileSync(join(o, n), "%PDF");
+  const namen = (await zuletztJetzt([join(o, "Plan.pdf"), join(o, "plan.pdf")], join(o, "Plan.pdf"))).map((z) => z.name);
+  expect(namen).toEqual(process.platform === "linux" ? ["plan.pdf"] : []);
 });

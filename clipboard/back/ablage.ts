@@ -76,7 +76,7 @@ export async function zuletztJetzt(liste: readonly string[], ohne = ""): Promise
   for (const pfad of liste) {
     if (aus.length >= ZULETZT_ZEIGEN) break;
     if (typeof pfad !== "string" || pfad === "") continue;
-    if (ohne && pfad.toLowerCase() === ohne.toLowerCase()) continue;
+    if (ohne && REGELN.gleich(pfad, ohne)) continue;
     try {
       const s = await fs.stat(pfad);
       if (!s.isFile()) continue;
