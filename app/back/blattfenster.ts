@@ -195,7 +195,8 @@ export class Blattfenster {
     if (!f.lebt()) return;
     this.blattFenster.set(neu, f);
     void f.setzeTitel(this.abh.regeln.basisname(neu) || neu).catch(() => undefined);
-    this.meldeFenster();
+    // The rename itself goes with it: a list showing the old name follows to the new one.
+    this.abh.ereignisse.anAlle("fenster:geaendert", { alt, neu });
   }
 
   /** Asks every live document window to close; forced, none of them asks first. */

@@ -162,9 +162,26 @@ test("New › Note offers a create row; the name typed there names the note, who
   await fenster.seite.locator('[data-ansicht="notiz"]').waitFor();
   expect(await fenster.seite.locator('[data-ort="titelzeile"]').innerText()).toContain("Begehung Haus A");
   expect(await fenster.seite.getByRole("button", { name: "Als Bild exportieren" }).count()).toBe(1);
+  await zeile("Begehung Haus A.notiz.json").click();
+  await bis(() => zeile("Begehung Haus A.notiz.json").getAttribute("aria-current")).toBe("true");
+
+  // Renamed and saved in its window: the list and the preview follow to the new name and picture.
+  await fenster.seite.locator(".notiz-kopf__titel").click();
+  await fenster.seite.locator(".notiz-kopf__eingabe").fill("Begehung Haus B");
+  await fenster.seite.keyboard.press("Enter");
+  await fenster.seite.keyboard.press("Control+s");
+  await bis(() => fenster.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("gespeichert");
+  const neu = join(projekte(), "Begehung Haus B.notiz.json");
+  await zeile("Begehung Haus B.notiz.json").waitFor();
+  await bis(() => zeile("Begehung Haus B.notiz.json").getAttribute("aria-current")).toBe("true");
+  expect(await zeile("Begehung Haus A.notiz.json").count()).toBe(0);
+  const vorschau = app().locator('[data-teil="vorschau"]');
+  await bis(() => vorschau.locator("img").count()).toBe(1);
+  expect(await vorschau.innerText()).not.toContain("noch kein Vorschaubild");
+  await bild("notiz-umbenannt");
   await fenster.seite.close({ runBeforeUnload: false });
-  await zeile("Begehung Haus A.notiz.json").waitFor();
-  unlinkSync(pfad);
+  unlinkSync(neu);
+  unlinkSync(neu.replace(/\.json$/, ".png"));
 });
 
 test("walk-through: browse, create a document, rename it, delete it and bring it back", async () => {
