@@ -179,6 +179,7 @@ test("New › Note offers a create row; the name typed there names the note, who
   await bis(() => vorschau.locator("img").count()).toBe(1);
   expect(await vorschau.innerText()).not.toContain("noch kein Vorschaubild");
   await bild("notiz-umbenannt");
+  if (BILDER) await fenster.seite.screenshot({ path: join(BILDER, "notiz-fenster.png") });
   await fenster.seite.close({ runBeforeUnload: false });
   unlinkSync(neu);
   unlinkSync(neu.replace(/\.json$/, ".png"));
