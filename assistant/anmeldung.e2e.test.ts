@@ -46,6 +46,15 @@ describe("signing in", () => {
     let lauf = await starteMit(profil);
     let haupt = await lauf.fenster();
     await anmeldeschirm(haupt);
+    // The language list is as wide as its placement reserves, and lies in the window.
+    await haupt.seite.locator('[data-teil="sprachknopf"]').first().click();
+    const liste = haupt.seite.locator('[data-teil="sprachliste"] [role="menu"]');
+    const kasten = (await liste.boundingBox())!;
+    expect(kasten.width).toBe(180);
+    expect(kasten.x + kasten.width).toBeLessThanOrEqual(await haupt.seite.evaluate(() => innerWidth));
+    // A press beside the list closes it.
+    await haupt.seite.locator('[data-teil="sprachliste"]').click({ position: { x: 2, y: 2 } });
+    await expect.poll(() => haupt.seite.locator('[data-teil="sprachliste"]').count()).toBe(0);
     // The button stays disabled for a user name of blanks.
     await haupt.seite.locator('input[name="benutzername"]').fill("   ");
     await haupt.seite.locator('input[name="passwort"]').fill("x");

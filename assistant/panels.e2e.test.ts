@@ -187,6 +187,14 @@ describe("the assistant column", () => {
     demo.skripte([antwort("Das Dach ist undicht.")]);
     await sende("Was ist kaputt?");
     await bis(() => spalte.locator('[data-posten="antwort"]').count()).toBe(1);
+    // The status band with its model name fits its column: no sideways scrolling, the name whole.
+    const band = spalte.locator('[data-mass="statusband"]');
+    await bis(() => band.locator(".vi-statusband__modell").count()).toBe(1);
+    const [b, s] = [(await band.boundingBox())!, (await spalte.boundingBox())!];
+    expect(b.x + b.width).toBeLessThanOrEqual(s.x + s.width + 0.5);
+    expect(await spalte.evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    const modell = band.locator(".vi-statusband__modell");
+    expect(await modell.evaluate((e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().right <= e.parentElement!.getBoundingClientRect().right + 0.5)).toBe(true);
     demo.skripte([antwort("Der Termin ist offen.")]);
     await sende("Und der Termin?");
     await bis(() => spalte.locator('[data-posten="antwort"]').count()).toBe(2);

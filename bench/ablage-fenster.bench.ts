@@ -231,14 +231,14 @@ const zwoelf = Array.from({ length: 12 }, (_, i) => {
 // The 5 recent files stand first, then this entry's files: the first 12 files of the view.
 await rufe("ablage:dateien", zwoelf);
 await rufe("ablage:schliessen");
-const VOLL_DA = `[...document.querySelectorAll('.abl-liste [data-mass="ablageKarte"]')].filter((k) => /Zuletzt geöffnet|Inhalt des Berichts/.test(k.innerText)).length === 12`;
+const VOLL_DA = `[...document.querySelectorAll('.abl-voll-liste [data-mass="ablageKarte"]')].filter((k) => /Zuletzt geöffnet|Inhalt des Berichts/.test(k.innerText)).length === 12`;
 const voll: number[] = [];
 const vollBoden: number[] = [];
 let vollMarkup = "";
 for (let r = 0; r < 20; r++) {
   // Back to the strip first, so that no full view of the round before is still in the page.
   await rufe("ablage:oeffnen");
-  await seite.waitForFunction(() => !document.querySelector(".abl-liste"), undefined, { polling: 20 });
+  await seite.waitForFunction(() => !document.querySelector(".abl-voll-liste"), undefined, { polling: 20 });
   await rufe("ablage:schliessen");
   await merkeBild(seite, VOLL_DA);
   const t0 = Date.now();

@@ -155,8 +155,8 @@ describe("strip groups and focus", () => {
     await expect.poll(() => karten.count()).toBe(8);
     const gewaehlt = () => karten.evaluateAll((k) => k.findIndex((x) => x.getAttribute("data-gewaehlt") === "ja"));
     // The divider stands right before the first recent file.
-    expect(await f.seite.locator('.abl-trenner + [data-mass="ablageKarte"]').innerText()).toContain("Angebot.pdf");
-    expect(await f.seite.locator(".abl-trenner").getAttribute("title")).toBe("Recently opened");
+    expect(await f.seite.locator('.abl-leiste-trenner + [data-mass="ablageKarte"]').innerText()).toContain("Angebot.pdf");
+    expect(await f.seite.locator(".abl-leiste-trenner").getAttribute("title")).toBe("Recently opened");
     await f.seite.keyboard.press("ArrowRight");
     await expect.poll(gewaehlt).toBe(1);
     await f.seite.keyboard.press("Tab");
@@ -228,14 +228,14 @@ describe("full view", () => {
     const voll = f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]');
     await voll.waitFor();
     await expect.poll(() => f.seite.locator("[data-abschnitt]").evaluateAll((s) => s.map((x) => x.getAttribute("data-abschnitt")))).toEqual(["heute"]);
-    const karten = f.seite.locator('.abl-liste [data-mass="ablageKarte"]');
+    const karten = f.seite.locator('.abl-voll-liste [data-mass="ablageKarte"]');
     // one card per file of the files entry
     expect(await karten.count()).toBe(8);
     await f.seite.screenshot({ path: join(bilder, "voll.png") });
-    await expect.poll(() => f.seite.locator(".abl-detailtitel").innerText()).toBe("beispiel.de");
+    await expect.poll(() => f.seite.locator(".abl-detail-titel").innerText()).toBe("beispiel.de");
     // For another program a Ctrl-click selects only the clicked card.
     await karten.nth(1).click({ modifiers: ["Control"] });
-    expect(await f.seite.locator(".abl-nummer").count()).toBe(0);
+    expect(await f.seite.locator(".abl-karte-nummer").count()).toBe(0);
     await f.seite.keyboard.press("Escape");
   });
 
@@ -243,15 +243,15 @@ describe("full view", () => {
     expect(await haupt.rufe("ablageVoll", "", "raum", "Projekt Nord")).toBe(true);
     const f = await lauf.fenster("/ablage");
     await f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]').waitFor();
-    await expect.poll(() => f.seite.locator(".abl-zielzeile").innerText()).toContain("Projekt Nord");
-    const karten = f.seite.locator('.abl-liste [data-mass="ablageKarte"]');
+    await expect.poll(() => f.seite.locator(".abl-voll-zielzeile").innerText()).toContain("Projekt Nord");
+    const karten = f.seite.locator('.abl-voll-liste [data-mass="ablageKarte"]');
     await expect.poll(() => karten.count()).toBe(4);
     await karten.nth(1).click({ modifiers: ["Control"] });
     await karten.nth(3).click({ modifiers: ["Control"] });
-    await expect.poll(() => f.seite.locator(".abl-nummer").allInnerTexts()).toEqual(["1", "2", "3"]);
+    await expect.poll(() => f.seite.locator(".abl-karte-nummer").allInnerTexts()).toEqual(["1", "2", "3"]);
     await karten.nth(0).click({ modifiers: ["Control"] });
-    await expect.poll(() => f.seite.locator(".abl-nummer").allInnerTexts()).toEqual(["1", "2"]);
-    await expect.poll(() => f.seite.locator(".abl-einfuegen").innerText()).toContain("Insert 2");
+    await expect.poll(() => f.seite.locator(".abl-karte-nummer").allInnerTexts()).toEqual(["1", "2"]);
+    await expect.poll(() => f.seite.locator(".abl-detail-einfuegen").innerText()).toContain("Insert 2");
     await f.seite.screenshot({ path: join(bilder, "voll-raum.png") });
     await f.seite.keyboard.press("Escape");
   });
@@ -298,11 +298,11 @@ describe("the clipboard app and both themes", () => {
     await f.seite.screenshot({ path: join(bilder, `voll-${modus}.png`) });
     await f.seite.keyboard.press("Escape");
     await haupt.seite.locator('[data-app="ablage"]').first().click();
-    const karten = haupt.seite.locator('.abl-appliste [data-mass="ablageKarte"]');
+    const karten = haupt.seite.locator('.abl-app-liste [data-mass="ablageKarte"]');
     await expect.poll(() => karten.count()).toBe(8);
     await karten.nth(1).click();
     // Choosing a card makes its entry the current one: the Ctrl+V mark moves to it.
-    await expect.poll(() => haupt.seite.locator(".abl-appliste kbd").count()).toBe(1);
+    await expect.poll(() => haupt.seite.locator(".abl-app-liste kbd").count()).toBe(1);
     await haupt.seite.screenshot({ path: join(bilder, `app-${modus}.png`) });
   });
 });
@@ -334,10 +334,10 @@ describe("bad input", () => {
     expect(kartentext.length).toBeLessThan(800);
     await f.seite.keyboard.press(" ");
     await f.seite.locator('[data-mass="ablageVoll"][data-an="ja"]').waitFor();
-    await f.seite.locator('.abl-liste [data-mass="ablageKarte"]').nth(1).click();
-    await expect.poll(() => f.seite.locator(".abl-detailtitel").innerText()).toBe("Riesentext Anfang");
-    expect((await f.seite.locator(".abl-detail .abl-gross").innerText()).length).toBeLessThan(3000);
-    await f.seite.locator('.abl-liste [data-mass="ablageKarte"]').nth(0).click();
+    await f.seite.locator('.abl-voll-liste [data-mass="ablageKarte"]').nth(1).click();
+    await expect.poll(() => f.seite.locator(".abl-detail-titel").innerText()).toBe("Riesentext Anfang");
+    expect((await f.seite.locator(".abl-detail .abl-detail-gross").innerText()).length).toBeLessThan(3000);
+    await f.seite.locator('.abl-voll-liste [data-mass="ablageKarte"]').nth(0).click();
     await expect.poll(() => f.seite.locator(".abl-detail img").evaluate((b: HTMLImageElement) => b.complete && b.naturalWidth)).toBe(8000);
     await f.seite.screenshot({ path: join(bilder, "voll-riesig.png") });
     await f.seite.keyboard.press("Escape");
@@ -352,6 +352,6 @@ describe("bad input", () => {
     await expect.poll(() => f.seite.locator('[data-ort="aktionszeile"]').innerText()).toContain("The copied text was too long for the clipboard history.");
     await f.seite.keyboard.press("Escape");
     await haupt.seite.locator('[data-app="ablage"]').first().click();
-    await expect.poll(() => haupt.seite.locator('.abl-appliste [data-mass="ablageKarte"]').count()).toBe(vorher + 2);
+    await expect.poll(() => haupt.seite.locator('.abl-app-liste [data-mass="ablageKarte"]').count()).toBe(vorher + 2);
   });
 });

@@ -65,7 +65,7 @@ async function voll(ersteMal = false): Promise<Page> {
   return f.seite;
 }
 
-const karte = (s: Page, text: string): Locator => s.locator('.abl-liste [data-mass="ablageKarte"]', { hasText: text });
+const karte = (s: Page, text: string): Locator => s.locator('.abl-voll-liste [data-mass="ablageKarte"]', { hasText: text });
 const detail = (s: Page): Locator => s.locator(".abl-detail");
 
 let anzeige: Anzeige | null = null;
@@ -152,12 +152,12 @@ describe("the detail pane", () => {
     const s = await voll();
     await karte(s, "Plan.pdf").click();
     const d = detail(s);
-    await expect.poll(() => d.locator(".abl-detailtitel").innerText()).toBe("Plan.pdf");
-    await expect.poll(() => d.locator(".abl-fakten").innerText()).toContain("10 pages");
+    await expect.poll(() => d.locator(".abl-detail-titel").innerText()).toBe("Plan.pdf");
+    await expect.poll(() => d.locator(".abl-detail-fakten").innerText()).toContain("10 pages");
     const alle = d.getByRole("button", { name: "All 10" });
     await alle.waitFor();
     expect(await alle.getAttribute("aria-pressed")).toBe("true");
-    const hinweise = () => d.locator(".abl-notiz").allInnerTexts();
+    const hinweise = () => d.locator(".abl-detail-notiz").allInnerTexts();
     await expect.poll(hinweise).toEqual(["3 pages scanned · text will be recognized", "about 3 MB in the doc"]);
     await d.getByRole("button", { name: "Selection" }).click();
     const von = d.getByRole("spinbutton", { name: "From page" });
@@ -223,18 +223,18 @@ describe("the detail pane", () => {
     const s = await voll();
     await karte(s, kartentext).first().click();
     const d = detail(s);
-    await expect.poll(() => d.locator(".abl-artzeile > b").innerText()).toBe(artWort);
-    await expect.poll(() => d.locator(".abl-detailtitel").innerText()).toBe(titel);
-    await expect.poll(() => d.locator(".abl-fakten").innerText()).toMatch(fakt);
+    await expect.poll(() => d.locator(".abl-detail-artzeile > b").innerText()).toBe(artWort);
+    await expect.poll(() => d.locator(".abl-detail-titel").innerText()).toBe(titel);
+    await expect.poll(() => d.locator(".abl-detail-fakten").innerText()).toMatch(fakt);
     // Every kind offers the insert button.
-    expect(await d.locator(".abl-einfuegen").innerText()).toContain("Insert");
+    expect(await d.locator(".abl-detail-einfuegen").innerText()).toContain("Insert");
     await s.keyboard.press("Escape");
   });
 
   test("a link whose title was never fetched shows that the page is being read", async () => {
     const s = await voll();
     await karte(s, "beispiel.de").first().click();
-    await expect.poll(() => detail(s).locator(".abl-laedt").innerText()).toBe("Reading the page …");
+    await expect.poll(() => detail(s).locator(".abl-detail-laedt").innerText()).toBe("Reading the page …");
   });
 
   test("a vanished file shows its type badge on the card and its kind icon in the pane; nothing breaks", async () => {
@@ -242,10 +242,10 @@ describe("the detail pane", () => {
     const k = karte(s, "weg.docx");
     await k.click();
     await expect.poll(() => k.innerText()).toContain("WRD");
-    await expect.poll(() => detail(s).locator(".abl-gross svg").count()).toBe(1);
+    await expect.poll(() => detail(s).locator(".abl-detail-gross svg").count()).toBe(1);
     // Other cards still answer.
     await karte(s, "Plan.pdf").click();
-    await expect.poll(() => detail(s).locator(".abl-detailtitel").innerText()).toBe("Plan.pdf");
+    await expect.poll(() => detail(s).locator(".abl-detail-titel").innerText()).toBe("Plan.pdf");
     await s.screenshot({ path: join(bilder, "voll-weg.png") });
     await s.keyboard.press("Escape");
   });

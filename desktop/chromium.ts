@@ -236,6 +236,11 @@ class ChromiumFenster implements DesktopFenster {
       this.bereitGemeldet = true;
       for (const h of this.bereitHoerer) h();
     });
+    // A document that comes from another renderer process (the main window leaves its first,
+    // blank document for ours) gets the driver's focus emulation back with it.
+    seite.on("framenavigated", (rahmen) => {
+      if (this.sichtbar && rahmen === seite.mainFrame()) void this.echterFokus();
+    });
     seite.on("dialog", (d) => this.aufDialog(d));
     beobachteWebviews(seite, () => this.lebt() && aufUnseremUrsprung(seite.url()));
   }

@@ -310,6 +310,28 @@ test("the room list: recent and all from seven rooms on, search by name and code
   await seite().press('[data-teil="raumsuche"]', "Escape");
   await seite().waitForFunction(() => document.querySelectorAll('[data-teil="alleRaeume"] [data-raum]').length === 8);
   expect(existsSync(raumDatei("kaputt"))).toBe(true);
+
+  // A room that stands in Recent too is renamed in the row acted on, by F2 and by the row menu.
+  const vorher = raumAufPlatte("baer").name as string;
+  await seite().focus('[data-teil="alleRaeume"] [data-raum="baer"]');
+  await seite().keyboard.press("F2");
+  const feld = seite().locator('[data-teil="umbenennfeld"]');
+  await expect.poll(() => feld.count()).toBe(1);
+  expect(await seite().locator('[data-teil="alleRaeume"] [data-raum="baer"] [data-teil="umbenennfeld"]').count()).toBe(1);
+  expect(await feld.evaluate((f) => f === document.activeElement)).toBe(true);
+  await feld.fill("Bär umbenannt");
+  mkdirSync(BILDER, { recursive: true });
+  await seite().screenshot({ path: join(BILDER, "raum-umbenennen.png") });
+  await seite().keyboard.press("Enter");
+  await bis(() => raumAufPlatte("baer").name === "Bär umbenannt");
+  await seite().click('[data-teil="zuletztListe"] [data-raum="baer"]', { button: "right" });
+  await seite().click('[role="menuitem"]:has-text("Rename")');
+  await expect.poll(() => seite().locator('[data-teil="zuletztListe"] [data-raum="baer"] [data-teil="umbenennfeld"]').count()).toBe(1);
+  expect(await feld.count()).toBe(1);
+  await feld.fill(vorher);
+  await seite().keyboard.press("Enter");
+  await bis(() => raumAufPlatte("baer").name === vorher);
+  await seite().screenshot({ path: join(BILDER, "raum-umbenannt.png") });
 });
 
 test("previews, counts, group checks and sources that vanished", async () => {
@@ -400,4 +422,20 @@ test("a room file's source outside the company folder is read by Vizu only after
   await expect.poll(async () => ((await haupt.rufe("configGet")) as { freigegebeneQuellen: string[] }).freigegebeneQuellen).toEqual([draussen]);
   await expect.poll(() => zeile.locator(".rm-zeile__zwei").textContent()).not.toContain("Outside");
   await expect.poll(kopfInfo).toContain("reads 2 of 2");
+});
+
+test("New Note creates a note in the room's Docs folder, takes it into the room and opens its window", async () => {
+  await legeAn("Halle Süd");
+  await seite().waitForSelector('[data-raum="halle-sued"]');
+  await zeige("halle-sued");
+  await seite().click('[data-teil="quellen"] [data-knopf="neu"]');
+  await seite().click('[role="menuitem"]:has-text("Note")');
+  const notiz = join(firma, "Docs", "Halle Süd", "New note.notiz.json");
+  await bis(() => JSON.parse(dateiText(raumDatei("halle-sued"))).dateien.length === 1);
+  expect(JSON.parse(dateiText(raumDatei("halle-sued")))).toMatchObject({ dateien: [notiz], quellenAktiv: [notiz] });
+  expect(JSON.parse(dateiText(notiz))).toMatchObject({ version: 1, titel: "New note" });
+  const fenster = await lauf.fenster(`/blatt?pfad=${notiz}`);
+  await fenster.seite.locator('[data-ansicht="notiz"]').waitFor();
+  expect(await fenster.seite.locator('[data-ort="titelzeile"]').innerText()).toContain("New note");
+  await fenster.seite.close({ runBeforeUnload: false });
 });

@@ -198,6 +198,7 @@ describe("re-keying after a rename", () => {
     expect(f.titel).toBe("Neu.md");
     expect(blaetter.blattPfade()).toEqual(["/a/Zweit.md", "/a/Neu.md"]);
     expect(haupt.ereignisse("fenster:geaendert")).toHaveLength(3);
+    expect(haupt.ereignisse("fenster:geaendert").at(-1)).toEqual([{ alt: "/a/Alt.md", neu: "/a/Neu.md" }]);
     await blaetter.oeffneBlatt("/a/Neu.md");
     expect(desktop.alleFenster()).toHaveLength(3);
     await blaetter.oeffneBlatt("/a/Alt.md");

@@ -199,7 +199,8 @@ export class Blattfenster {
     if (!f.lebt()) return;
     this.blattFenster.set(neu, f);
     void f.setzeTitel(this.abh.regeln.basisname(neu) || neu).catch(insProtokoll("blattfenster: Titel"));
-    this.meldeFenster();
+    // The rename itself goes with it: a list showing the old name follows to the new one.
+    this.abh.ereignisse.anAlle("fenster:geaendert", { alt, neu });
   }
 
   /** Asks every live document window to close; forced, none of them asks first. */

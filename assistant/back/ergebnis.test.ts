@@ -116,11 +116,12 @@ describe("result files from markdown", () => {
     const html = readFileSync(e.pfad, "utf8");
     const koerper = html.slice(html.indexOf("<main>"));
     expect(html).toContain('<p class="quelle">Quelle: Vertrag.pdf · 31.12.2026</p>');
-    // raw markup shows as text; no tag of the page carries a script, a frame, a picture or a loading address
+    // raw markup is dropped, neither run nor shown; no tag of the page carries a script, a frame, a picture or a loading address
     expect(koerper).not.toMatch(/<(script|iframe|img|svg|object|embed)/i);
     expect(koerper).not.toMatch(/<[a-z][^>]*\s(src|on[a-z]+)=/i);
     expect(koerper).not.toMatch(/<a[^>]*href="\s*(javascript|data):/i);
-    expect(koerper).toContain("&lt;script&gt;alert(7)&lt;/script&gt;");
+    expect(koerper).toContain("<p>Mitten  im Satz</p>");
+    expect(koerper).not.toMatch(/alert|&lt;/);
     expect(koerper).toContain('href="https://example.com/a"');
     expect(koerper).toContain("<p>klick zwei drei</p>");
     expect(html).toContain("ZUVO ZA 0.5.29");
@@ -149,8 +150,17 @@ describe("result files from markdown", () => {
     ["mailto:a@b.c", false],
   ])("istFremdeAdresse(%j) is %s", (a, ja) => expect(istFremdeAdresse(a)).toBe(ja));
 
-  test("ohneFremdes shows raw HTML as text", () => {
-    expect(ohneFremdes("a <b onclick=x>fett</b>")).toContain("&lt;b onclick=x&gt;");
+  test.each([
+    ["a <b onclick=x>fett</b> b", "<p>a fett b</p>"],
+    ['Bild <img src="https://x.example/y.png" onerror=z> hier', "<p>Bild  hier</p>"],
+    ["a <script>alert(1)</script> b", "<p>a  b</p>"],
+    ["x <style>p{}</style> y <iframe src=a>innen</iframe> z", "<p>x  y  z</p>"],
+    ["<div>\n<script>x()</script>\n<p>Hallo <b>da</b> &amp; dort</p>\n</div>", "\n\nHallo da &amp; dort\n"],
+    ["<script>\nalert(1)\n</script>\n\nDanach **fett**", "<p>Danach <strong>fett</strong></p>"],
+    ["ein <script> ohne Ende\n\nnächster Absatz", "<p>ein </p>\n<p>nächster Absatz</p>"],
+    ["1 < 2 und `<b>code</b>`", "<p>1 &lt; 2 und <code>&lt;b&gt;code&lt;/b&gt;</code></p>"],
+  ])("ohneFremdes(%j) drops raw HTML, keeping the text it wraps", (md, html) => {
+    expect(ohneFremdes(md).trim()).toBe(html.trim());
   });
 });
 

@@ -6,6 +6,7 @@
 import { constants, promises as fs } from "node:fs";
 import * as XLSX from "@e965/xlsx";
 import { Marked, type Tokens } from "marked";
+import { parseFragment, type DefaultTreeAdapterTypes as T } from "parse5";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { dateiname } from "../../base/common/dateiname.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -123,13 +124,49 @@ export function istFremdeAdresse(roh: string): boolean {
   return /^(javascript|vbscript|data):/.test(s);
 }
 
-// The renderer never passes raw HTML of the answer through: it becomes visible text. Pictures
-// become their description (a page of ours loads nothing from elsewhere).
+// Raw HTML in an answer is no part of what it says: its markup goes, the text it wraps stays,
+// and the content of script, style, frame and embedded elements goes with them. Pictures become
+// their description (a page of ours loads nothing from elsewhere). The tree sanitiser runs after.
+const MIT_INHALT_WEG = new Set(["script", "style", "iframe", "object", "svg", "template", "noscript", "textarea"]);
+
+/** The text of an HTML block without its markup and without the content of `MIT_INHALT_WEG`. */
+export function textOhneMarkup(html: string): string {
+  const teile: string[] = [];
+  const gehe = (k: T.ParentNode) => {
+    for (const c of k.childNodes) {
+      if (c.nodeName === "#text") teile.push((c as T.TextNode).value);
+      else if ("tagName" in c && MIT_INHALT_WEG.has(c.tagName)) continue;
+      else if ("childNodes" in c) gehe(c as T.ParentNode);
+    }
+  };
+  gehe(parseFragment(html));
+  return teile.join("");
+}
+
+/** Name of a single inline tag token and whether it closes; "" for anything else (comments). */
+function tagVon(tag: string): { name: string; zu: boolean } {
+  const m = /^<(\/?)([a-zA-Z][\w-]*)/.exec(tag.trim());
+  return m ? { name: m[2]!.toLowerCase(), zu: m[1] === "/" } : { name: "", zu: false };
+}
+
+/** Inline: the element whose content is being dropped, until its closing tag or the paragraph's end. */
+let ohneInhalt = "";
 const renderer = new Marked({ gfm: true, async: false });
 renderer.use({
   renderer: {
     html(t: Tokens.HTML | Tokens.Tag) {
-      return hEsc(t.text);
+      if ("block" in t && t.block) return hEsc(textOhneMarkup(t.text));
+      const { name, zu } = tagVon(t.text);
+      if (!zu && MIT_INHALT_WEG.has(name) && !/\/>\s*$/.test(t.text)) ohneInhalt = name;
+      else if (zu && name === ohneInhalt) ohneInhalt = "";
+      return "";
+    },
+    text(t: Tokens.Text | Tokens.Escape) {
+      return ohneInhalt ? "" : false;
+    },
+    paragraph() {
+      ohneInhalt = "";
+      return false;
     },
     image(t: Tokens.Image) {
       return hEsc(t.text);
@@ -142,9 +179,11 @@ renderer.use({
   },
 });
 
-/** The answer's markdown as HTML that carries nothing foreign: escaped raw HTML, then the tree sanitiser. */
+/** The answer's markdown as HTML that carries nothing foreign: raw HTML dropped, then the tree sanitiser. */
 export function ohneFremdes(md: string): string {
+  ohneInhalt = "";
   const html = renderer.parse(md) as string;
+  ohneInhalt = "";
   return entschaerfe(html);
 }
 

@@ -76,7 +76,7 @@ export function SprachMenue({ sprache, onWahl, still = false }: { sprache: strin
         >
           <div
             role="menu"
-            style={{ position: "absolute", left: lage.left, top: lage.top, width: BREITE, background: "var(--os-pane-2)", border: "1px solid var(--os-rahmen)", borderRadius: "var(--radius-klein)", padding: 4, boxShadow: "0 8px 24px var(--glas-schatten)" }}
+            style={{ position: "absolute", left: lage.left, top: lage.top, width: BREITE, boxSizing: "border-box", background: "var(--os-pane-2)", border: "1px solid var(--os-rahmen)", borderRadius: "var(--radius-klein)", padding: 4, boxShadow: "0 8px 24px var(--glas-schatten)" }}
           >
             {SPRACHEN.map((s) => (
               <div

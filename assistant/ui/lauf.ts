@@ -186,10 +186,11 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
     return () => uhr.clearInterval(id);
   }, [schrittAktiv, uhr]);
 
-  const belegt = () => {
+  const laeuftGerade = () => {
     const s = schrittRef.current;
-    return s.art === "liest" || s.art === "sendet" || s.art === "sucht" || aktuell.current.chat.laeuft || !aktuell.current.verbunden;
+    return s.art === "liest" || s.art === "sendet" || s.art === "sucht" || aktuell.current.chat.laeuft;
   };
+  const belegt = () => laeuftGerade() || !aktuell.current.verbunden;
   const beginnVon = () => {
     const s = schrittRef.current;
     return s.art === "ruhe" || s.art === "schluss" ? uhr.jetzt() : s.beginn;
@@ -295,8 +296,9 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Taking a note's text is local work: it waits only for work under way, not for a connection.
   const textUebernehmen = useCallback(() => {
-    if (belegt()) return;
+    if (laeuftGerade()) return;
     const { kontext: k, chat: c, ziel: z, h: hh } = aktuell.current;
     const pfad = k.pfad ?? "";
     void (async () => {

@@ -179,3 +179,24 @@ test("Take text: a note's text blocks in reading order into a new Doc; a note wi
   expect(status().textContent).toContain(t("en", "vizu.keinTextInNotiz"));
   expect(b.von("doc:schreiben")).toHaveLength(1);
 });
+
+test("Take text needs no connection: without one it is on and writes the Doc", async () => {
+  const notiz = { version: 1, titel: "Skizze", elemente: [{ art: "text", id: "a", x: 0, y: 0, markdown: "Offline notiert" }] };
+  const b = falscheBruecke(
+    {
+      "zaze9:zustand": () => ({ verbunden: false, angemeldet: false }),
+      "notiz:lesen": () => ({ ok: true, json: JSON.stringify(notiz), grund: "" }),
+      "doc:neu": (ordner: unknown, titel: unknown) => ({ ok: true, pfad: `${ordner}/${titel}.md`, grund: "" }),
+      "doc:schreiben": () => ({ ok: true, grund: "" }),
+    },
+    { sprache: "en", modus: "dunkel", zuvoza: "/firma" },
+  );
+  const u = falscheUhr();
+  gezeigt = await zeige(<Spalte uhr={u.uhr} kontext={{ art: "notiz", titel: "Skizze", pfad: "/n/Skizze.notiz.json" }} />);
+  await warte();
+  const knopf = document.querySelector<HTMLButtonElement>('[data-vorschlag="text"]')!;
+  expect(knopf.disabled).toBe(false);
+  await act(async () => void knopf.click());
+  await warte(12);
+  expect(String(b.von("doc:schreiben")[0]?.[1])).toMatch(/Offline notiert\n$/);
+});

@@ -291,7 +291,7 @@ export function VizuEingabe(p: VizuEingabeProps) {
                 {t("vizu.vorschlagZera8")}
               </button>
               {istNotiz ? (
-                <button type="button" className="vi-aufgabe" data-vorschlag="text" disabled={p.laeuft || !p.verbunden} onClick={p.onTextUebernehmen}>
+                <button type="button" className="vi-aufgabe" data-vorschlag="text" disabled={p.laeuft} onClick={p.onTextUebernehmen}>
                   {t("vizu.textUebernehmen")}
                 </button>
               ) : null}

@@ -385,7 +385,7 @@ export const KARTE = Object.freeze({
   // Windows
   oeffneBlatt: ohneAntwort("fenster:oeffneBlatt", typ<[pfad: string], { pfad: string }>(), ["pfad:pfad"], { attrappe: nichts }),
   fensterIstOffen: anfrage("fenster:istOffen", typ<[pfad: string], boolean>(), ["pfad:pfad"]),
-  aufFensterGeaendert: abo("fenster:geaendert", typ<[]>()),
+  aufFensterGeaendert: abo("fenster:geaendert", typ<[umbenannt?: { alt: string; neu: string }]>()),
   fensterMinimieren: ohneAntwort("fenster:minimieren", typ<[], boolean>(), [], { fenster: "minimieren" }),
   fensterMaximieren: ohneAntwort("fenster:maximieren", typ<[], boolean>(), [], { fenster: "maximieren" }),
   fensterSchliessen: ohneAntwort("fenster:schliessen", typ<[], boolean>(), [], { fenster: "fensterZu" }),

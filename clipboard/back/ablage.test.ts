@@ -5,7 +5,7 @@ import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { AttrappenDesktop, type AttrappenFenster } from "../../desktop/attrappe.ts";
 import { ATTRAPPE_HELFER, bis, steuere, steuereWennDa } from "../../test/ablage-steuerung.ts";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { registriereAblage, SCHONFRIST_MS, type AblageSteuerung } from "./ablage.ts";
+import { registriereAblage, SCHONFRIST_MS, zuletztJetzt, type AblageSteuerung } from "./ablage.ts";
 
 const laufende: AblageSteuerung[] = [];
 afterEach(async () => {
@@ -308,4 +308,39 @@ test("ablage:leerenMarke: clears at once with one undo mark; an empty history gi
   expect(await rufe("ablage:leerenMarke")).toBe("");
   expect(await rufe("ablage:zurueck", marke)).toBe(true);
   expect(((await rufe("ablage:liste")) as { eintraege: { id: string }[] }).eintraege.map((e) => e.id)).toEqual(liste.map((e) => e.id));
+});
+
+test("the list tells a page that subscribes late what the window shows", async () => {
+  const { socket, ablageFenster, rufe } = await aufbau();
+  await steuereWennDa(socket, { tu: "kopiere", text: "drei" });
+  await bis(async () => ((await rufe("ablage:liste")) as { eintraege: unknown[] }).eintraege.length === 1);
+  expect(await rufe("ablage:liste")).toMatchObject({ gezeigt: "" });
+  await steuere(socket, { tu: "kuerzelDruecken" });
+  await bis(() => ablageFenster()?.gezeigt, "gezeigt");
+  expect(await rufe("ablage:liste")).toMatchObject({ gezeigt: "leiste" });
+  expect(await rufe("ablage:vollFremd")).toBe(true);
+  expect(await rufe("ablage:liste")).toMatchObject({ gezeigt: "voll" });
+  await rufe("ablage:schliessen");
+  await bis(async () => ((await rufe("ablage:liste")) as { gezeigt: string }).gezeigt === "", "versteckt");
+});
+
+test.each([
+  ["this system's own browser", () => process.pid, "ZUVO ZA"],
+  ["another copy of the browser", () => process.ppid, "chromium"],
+])("a copy made in %s is named by its process", async (_wer, pid, name) => {
+  const { socket, ablageFenster, rufe } = await aufbau();
+  await steuereWennDa(socket, { tu: "vordergrund", hwnd: 11, prozess: "chromium", pid: pid() });
+  await steuere(socket, { tu: "kopiere", text: "aus dem Browser" });
+  await bis(async () => ((await rufe("ablage:liste")) as { eintraege: unknown[] }).eintraege.length === 1);
+  expect((await rufe("ablage:liste")) as { eintraege: { quelle: string }[] }).toMatchObject({ eintraege: [{ quelle: name }] });
+  await steuere(socket, { tu: "kuerzelDruecken" });
+  const f = await bis(() => (ablageFenster()?.gezeigt ? ablageFenster() : null), "Leiste gezeigt");
+  expect(f.ereignisse("ablage:zeigen")[0]![0]).toMatchObject({ ziel: name });
+});
+
+test("recent files leave out the target document by the platform's path rule: another case is another file on Linux", async () => {
+  const o = tempOrdner("ablage-zuletzt-");
+  for (const n of ["Plan.pdf", "plan.pdf"]) writeFileSync(join(o, n), "%PDF");
+  const namen = (await zuletztJetzt([join(o, "Plan.pdf"), join(o, "plan.pdf")], join(o, "Plan.pdf"))).map((z) => z.name);
+  expect(namen).toEqual(process.platform === "linux" ? ["plan.pdf"] : []);
 });

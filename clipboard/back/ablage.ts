@@ -22,6 +22,7 @@ import {
   type Zielart,
   type Zuletztdatei,
 } from "../common/eintrag.ts";
+import { programmImVordergrund } from "./eigen.ts";
 import { AblageHelfer } from "./helfer.ts";
 import { Ablage, type Seiteninfo } from "./operationen.ts";
 
@@ -75,7 +76,7 @@ export async function zuletztJetzt(liste: readonly string[], ohne = ""): Promise
   for (const pfad of liste) {
     if (aus.length >= ZULETZT_ZEIGEN) break;
     if (typeof pfad !== "string" || pfad === "") continue;
-    if (ohne && pfad.toLowerCase() === ohne.toLowerCase()) continue;
+    if (ohne && REGELN.gleich(pfad, ohne)) continue;
     try {
       const s = await fs.stat(pfad);
       if (!s.isFile()) continue;
@@ -100,6 +101,8 @@ export class AblageSteuerung {
   private zielIstOs = false;
   private kuerzel = "";
   private modus: Modus = "leiste";
+  /** Set before the showing's event goes out, so a page that subscribes later still learns of it. */
+  private gezeigt: Modus | null = null;
   private zielArt: Zielart = "doc";
   private zielName = "";
   private zielFenster: FensterId | null = null;
@@ -151,6 +154,7 @@ export class AblageSteuerung {
       ziel: this.zielIstOs ? "" : (this.ziel?.prozess ?? ""),
       zielIstOs: this.zielIstOs,
       zuLang: this.ablage.ablageZuLang(),
+      gezeigt: this.gezeigt ?? "",
     };
   }
 
@@ -220,7 +224,10 @@ export class AblageSteuerung {
       void this.verstecke(false);
     });
     f.beiGeschlossen(() => {
-      if (this.fenster === f) this.fenster = null;
+      if (this.fenster !== f) return;
+      this.fenster = null;
+      this.offen = false;
+      this.gezeigt = null;
     });
   }
 
@@ -268,10 +275,11 @@ export class AblageSteuerung {
     this.ziel = null;
     if (!fuerOs) {
       const v = await this.helfer.frage("vordergrund");
-      if (v && typeof v.hwnd === "number") this.ziel = { hwnd: v.hwnd, prozess: istText(v.prozess) ? schneide(v.prozess, 200) : "" };
+      if (v && typeof v.hwnd === "number") this.ziel = { hwnd: v.hwnd, prozess: programmImVordergrund(v) };
     }
     const b = await this.bereich();
     await f.setzeLage({ x: b.x, y: b.y + b.hoehe - HOEHE, breite: b.breite, hoehe: HOEHE });
+    this.gezeigt = "leiste";
     this.abh.ereignisse.an(f.id, "ablage:zeigen", await this.streifen());
     await this.zeigeFenster();
   }
@@ -288,6 +296,7 @@ export class AblageSteuerung {
     this.vorwahl = datei;
     const b = await this.bereich();
     await f.setzeLage({ x: b.x, y: b.y, breite: b.breite, hoehe: b.hoehe });
+    this.gezeigt = "voll";
     this.abh.ereignisse.an(f.id, "ablage:vollZeigen", await this.vollstand());
     await this.zeigeFenster();
     return true;
@@ -304,6 +313,7 @@ export class AblageSteuerung {
     this.vorwahl = "";
     const b = await this.bereich();
     await f.setzeLage({ x: b.x, y: b.y, breite: b.breite, hoehe: b.hoehe });
+    this.gezeigt = "voll";
     this.abh.ereignisse.an(f.id, "ablage:vollZeigen", await this.vollstand());
     await f.fokussiere();
     return true;
@@ -314,6 +324,7 @@ export class AblageSteuerung {
     const f = this.fenster;
     this.offen = false;
     this.versteckt = true;
+    this.gezeigt = null;
     if (f) await f.verberge();
     if (zurueck && this.modus === "voll" && this.zielFenster !== null) await this.abh.desktop.fenster(this.zielFenster)?.fokussiere();
   }

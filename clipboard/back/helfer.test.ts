@@ -38,6 +38,17 @@ test("requests are numbered from 1 and events reach the callback only after beob
   expect((stand.befehle as { nr: number; befehl: string }[]).map((b) => [b.nr, b.befehl])).toEqual([[1, "sequenz"], [2, "beobachten"]]);
 });
 
+test("a request line starts with nr and befehl, then the fields; a field of either name replaces neither", async () => {
+  const { h, socket } = mitAttrappe();
+  await steuereWennDa(socket, { tu: "stand" });
+  expect(await h.frage("besitzer", { pfad: "/etc/hostname", nr: 99, befehl: "ende" })).toMatchObject({ ok: true });
+  const befehle = (await steuere(socket, { tu: "stand" })).befehle as Record<string, unknown>[];
+  const letzte = befehle.at(-1)!;
+  expect(Object.keys(letzte)).toEqual(["nr", "befehl", "pfad"]);
+  expect(letzte).toMatchObject({ befehl: "besitzer", pfad: "/etc/hostname" });
+  expect(letzte.nr).not.toBe(99);
+});
+
 test("garbage lines and replies nobody waits for are ignored", async () => {
   const { h, socket } = mitAttrappe();
   await steuereWennDa(socket, { tu: "muell" });

@@ -18,6 +18,13 @@ export const ENDE_MS = 300;
 export const ZEILE_MAX = 8_000_000;
 
 export type Antwort = Record<string, unknown>;
+
+/** One request line: `nr` and `befehl` first, then the command's fields, which never replace them. */
+export function anfrageZeile(nr: number, befehl: string, felder: Readonly<Record<string, unknown>>): string {
+  const zeile: Record<string, unknown> = { nr, befehl };
+  for (const [k, w] of Object.entries(felder)) if (k !== "nr" && k !== "befehl") zeile[k] = w;
+  return JSON.stringify(zeile);
+}
 export type Sequenzruf = (folge: number, gesperrt: boolean) => void;
 
 export interface HelferOptionen {
@@ -169,7 +176,7 @@ export class AblageHelfer {
         fertig(a);
       });
       try {
-        kind.stdin!.write(`${JSON.stringify({ ...felder, nr, befehl })}\n`, (fehler) => {
+        kind.stdin!.write(`${anfrageZeile(nr, befehl, felder)}\n`, (fehler) => {
           if (!fehler) return;
           clearTimeout(zeit);
           if (this.wartend.delete(nr)) fertig(null);

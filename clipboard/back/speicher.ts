@@ -22,6 +22,7 @@ import {
 } from "../common/eintrag.ts";
 import type { AktuellerEintrag } from "../common/aktuell.ts";
 import { schraegForm } from "../../base/common/pfad-form.ts";
+import { programmImVordergrund } from "./eigen.ts";
 import type { Antwort } from "./helfer.ts";
 
 export const ANGEHEFTET_MAX = 30;
@@ -32,7 +33,7 @@ export const HTML_MAX = 1_000_000;
 export const SCHREIB_VERZUG = 400;
 /** The largest clipboard image taken in. */
 export const BILD_MAX = 200 * 1024 * 1024;
-export const QUELLE_SELBST = "ZUVO ZA";
+export { QUELLE_SELBST } from "./eigen.ts";
 const OBJEKT_GRENZEN: Record<keyof Zoroobjekt, number> = { art: 40, id: 80, titel: 200, nummer: 80, firma: 200, link: 500 };
 const ARTEN: readonly Ablageart[] = ["text", "bild", "link", "dateien", "zoro"];
 
@@ -291,7 +292,7 @@ export class Ablagespeicher {
 
   private async quelleJetzt(): Promise<string> {
     const a = await this.helfer.frage("vordergrund");
-    return schneide(text(a?.prozess), 200);
+    return programmImVordergrund(a);
   }
 
   /** Capture after a change event of the helper. */

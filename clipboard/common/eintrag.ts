@@ -57,6 +57,8 @@ export interface Ablagestand {
   ziel: string;
   zielIstOs: boolean;
   zuLang: boolean;
+  /** What the clipboard window shows now: a page that subscribes after the showing catches up. */
+  gezeigt?: "leiste" | "voll" | "";
 }
 
 /** The full view's state. */

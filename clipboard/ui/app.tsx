@@ -41,13 +41,13 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
     await plattform.ablageAnheften(id, an);
   };
   return (
-    <div className="abl-appvorschau">
-      <div className="abl-artzeile">
-        <b className="abl-detailtitel">{dingTitel(d, t)}</b>
+    <div className="abl-app-vorschau">
+      <div className="abl-detail-artzeile">
+        <b className="abl-detail-titel">{dingTitel(d, t)}</b>
       </div>
-      <div className="abl-aktionen">
+      <div className="abl-app-aktionen">
         {formen.inhalt.length > 0 && formen.verweis.length > 0 && a ? (
-          <span className="abl-segment" role="group" aria-label={t("clipboard.insDoc")}>
+          <span className="abl-detail-segment" role="group" aria-label={t("clipboard.insDoc")}>
             {t("clipboard.insDoc")}
             {(["inhalt", "verweis"] as const).map((m) => (
               <button
@@ -67,7 +67,7 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
         ) : null}
         <button
           type="button"
-          className="abl-knopf"
+          className="abl-kit-knopf"
           onClick={() => {
             void anheften(!fest);
             verlauf.merke({
@@ -82,7 +82,7 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
         </button>
         <button
           type="button"
-          className="abl-knopf"
+          className="abl-kit-knopf"
           onClick={async () => {
             let marke = String((await plattform.ablageEntfernenMarke(id)) ?? "");
             if (!marke) return;
@@ -100,7 +100,7 @@ function AblageVorschau({ d }: { d: Einfuegeding }) {
           {t("clipboard.entfernen")}
         </button>
       </div>
-      <div className="abl-gross">{gross}</div>
+      <div className="abl-detail-gross">{gross}</div>
     </div>
   );
 }
@@ -112,13 +112,13 @@ function AblageListe({ dinge, an, geladen, gewaehlt, onWahl }: { dinge: Einfuege
   const shell = useShelldienstWennDa();
   const zoro = <ZuletztInZoro onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(() => undefined)} onOeffnen={(url) => shell?.zoroNavigiere(url)} />;
   // Until the first state arrives nothing is said about the history.
-  if (!geladen) return <div className="abl-appmitte">{zoro}</div>;
-  if (!an) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageAus")}</div></div>;
-  if (dinge.length === 0) return <div className="abl-appmitte">{zoro}<div className="abl-leer">{t("dateien.ablageLeer")}</div></div>;
+  if (!geladen) return <div className="abl-app-mitte">{zoro}</div>;
+  if (!an) return <div className="abl-app-mitte">{zoro}<div className="abl-kit-leer">{t("dateien.ablageAus")}</div></div>;
+  if (dinge.length === 0) return <div className="abl-app-mitte">{zoro}<div className="abl-kit-leer">{t("dateien.ablageLeer")}</div></div>;
   return (
-    <div className="abl-appmitte">
+    <div className="abl-app-mitte">
     {zoro}
-    <div className="abl-appliste" role="listbox" aria-label={t("ablage.titel")}>
+    <div className="abl-app-liste" role="listbox" aria-label={t("ablage.titel")}>
       {dinge.map((d) => (
         <VollKarte
           key={d.schluessel}

@@ -167,7 +167,7 @@ export function SorteZeichen({ sorte, groesse = 13 }: { sorte: Dateisorte | stri
 
 export function ZoroMarke() {
   return (
-    <span className="abl-zoro" aria-hidden>
+    <span className="abl-blick-zoro" aria-hidden>
       ZORO
     </span>
   );
@@ -196,7 +196,7 @@ export function ArtZeichen({ d }: { d: Einfuegeding }) {
 export function Raster({ zeilen }: { zeilen: string[][] }) {
   const breite = Math.max(1, ...zeilen.map((z) => z.length));
   return (
-    <table className="abl-raster">
+    <table className="abl-blick-raster">
       <tbody>
         {zeilen.map((z, i) => (
           <tr key={i}>
@@ -212,19 +212,19 @@ export function Raster({ zeilen }: { zeilen: string[][] }) {
 
 export function Zeilen({ text, mitTitel = false }: { text: string; mitTitel?: boolean }) {
   const t = text.trim();
-  if (!mitTitel) return <div className="abl-zeilen">{t}</div>;
+  if (!mitTitel) return <div className="abl-blick-zeilen">{t}</div>;
   const [erste, ...rest] = t.split("\n");
   return (
-    <div className="abl-zeilen">
+    <div className="abl-blick-zeilen">
       <b>{erste}</b>
       {rest.length > 0 ? `\n${rest.join("\n")}` : null}
     </div>
   );
 }
 
-const Papier = ({ children }: { children: ReactNode }) => <div className="abl-papier">{children}</div>;
-const Tisch = ({ children }: { children: ReactNode }) => <div className="abl-tisch">{children}</div>;
-const Bild = ({ url, klasse = "" }: { url: string; klasse?: string }) => <img className={`abl-bild ${klasse}`} src={ladbar(url)} alt="" draggable={false} />;
+const Papier = ({ children }: { children: ReactNode }) => <div className="abl-blick-papier">{children}</div>;
+const Tisch = ({ children }: { children: ReactNode }) => <div className="abl-blick-tisch">{children}</div>;
+const Bild = ({ url, klasse = "" }: { url: string; klasse?: string }) => <img className={`abl-blick-bild ${klasse}`} src={ladbar(url)} alt="" draggable={false} />;
 
 /** The URL without its web scheme and a following lower-case "www.". */
 function kurzUrl(url: string): string {
@@ -255,9 +255,9 @@ export function DingBlick({ b, gross = false }: { b: Blick; gross?: boolean }) {
     case "link":
       if (b.bild) {
         return (
-          <div className="abl-linkbild">
-            <Bild url={b.bild} klasse="abl-fuellt" />
-            <span className="abl-band">
+          <div className="abl-blick-linkbild">
+            <Bild url={b.bild} klasse="abl-blick-fuellt" />
+            <span className="abl-blick-band">
               <Globe size={11} strokeWidth={STRICH} aria-hidden />
               {b.seite}
             </span>
@@ -266,23 +266,23 @@ export function DingBlick({ b, gross = false }: { b: Blick; gross?: boolean }) {
       }
       return (
         <Papier>
-          <div className="abl-host">
+          <div className="abl-blick-host">
             <Globe size={11} strokeWidth={STRICH} aria-hidden />
             {b.seite}
           </div>
-          <b className="abl-titel">{b.titel || b.url}</b>
-          <div className="abl-url">{kurzUrl(b.url)}</div>
+          <b className="abl-blick-titel">{b.titel || b.url}</b>
+          <div className="abl-blick-url">{kurzUrl(b.url)}</div>
         </Papier>
       );
     case "zoro":
       return (
         <Papier>
-          <div className="abl-host">
+          <div className="abl-blick-host">
             <ZoroMarke />
             {b.objekt}
           </div>
-          <b className="abl-titel">{b.titel}</b>
-          {b.zusatz ? <div className="abl-url">{b.zusatz}</div> : null}
+          <b className="abl-blick-titel">{b.titel}</b>
+          {b.zusatz ? <div className="abl-blick-url">{b.zusatz}</div> : null}
         </Papier>
       );
     default:
@@ -292,7 +292,7 @@ export function DingBlick({ b, gross = false }: { b: Blick; gross?: boolean }) {
 
 function DateiBlick({ b, gross, t }: { b: Extract<Blick, { art: "datei" }>; gross: boolean; t: T }) {
   const i = b.info;
-  const stapel = (b.mehr ?? 0) > 0 ? <span className="abl-stapel">+{b.mehr}</span> : null;
+  const stapel = (b.mehr ?? 0) > 0 ? <span className="abl-blick-stapel">+{b.mehr}</span> : null;
   const erstes = i?.bilder?.[0];
   let inhalt: ReactNode;
   if (b.sorte === "bild" && erstes) {
@@ -304,13 +304,13 @@ function DateiBlick({ b, gross, t }: { b: Extract<Blick, { art: "datei" }>; gros
   } else if (b.sorte === "pdf" && erstes) {
     inhalt = (
       <Tisch>
-        <Bild url={erstes} klasse="abl-seite" />
+        <Bild url={erstes} klasse="abl-blick-seite" />
       </Tisch>
     );
   } else if (b.sorte === "powerpoint" && i?.folien && i.folien.length > 0) {
     inhalt = (
       <Tisch>
-        <div className="abl-folie">
+        <div className="abl-blick-folie">
           {erstes ? <Bild url={erstes} /> : null}
           <b>{i.folien[0]}</b>
         </div>
@@ -331,14 +331,14 @@ function DateiBlick({ b, gross, t }: { b: Extract<Blick, { art: "datei" }>; gros
   } else {
     inhalt = (
       <Tisch>
-        <span className="abl-mitte">
+        <span className="abl-blick-mitte">
           <TypSchild kuerzel={kuerzelVon(t, b.name, b.sorte === "ordner")} />
         </span>
       </Tisch>
     );
   }
   return (
-    <div className="abl-datei" data-sorte={b.sorte}>
+    <div className="abl-blick-datei" data-sorte={b.sorte}>
       {inhalt}
       {stapel}
     </div>

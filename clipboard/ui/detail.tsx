@@ -48,7 +48,7 @@ export interface VollDetailProps {
 
 function Hinweis({ Icon, text }: { Icon: typeof Info; text: string }) {
   return (
-    <div className="abl-notiz">
+    <div className="abl-detail-notiz">
       <Icon size={14} strokeWidth={STRICH} aria-hidden />
       {text}
     </div>
@@ -98,13 +98,13 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
   if (d.art === "bild") {
     gross = f("bildUrl") ? <img src={ladbar(f("bildUrl"))} alt="" draggable={false} /> : null;
     bild = true;
-  } else if (d.art === "link" && e && !("titel" in e)) gross = <div className="abl-laedt">{t("ablagevoll.linkLaedt")}</div>;
+  } else if (d.art === "link" && e && !("titel" in e)) gross = <div className="abl-detail-laedt">{t("ablagevoll.linkLaedt")}</div>;
   else if (d.art === "link" && f("vorschauUrl")) {
     gross = <img src={ladbar(f("vorschauUrl"))} alt="" draggable={false} />;
     bild = true;
   } else if (info?.grossBilder && info.grossBilder.length > 0) {
     gross = (
-      <div className="abl-seitenpaar">
+      <div className="abl-detail-seitenpaar">
         {info.grossBilder.slice(0, 2).map((u) => (
           <img key={u} src={ladbar(u)} alt="" draggable={false} />
         ))}
@@ -118,26 +118,26 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
   const blaetter = info?.blaetter ?? [];
   return (
     <aside className="abl-detail" aria-label={titel}>
-      <div className="abl-artzeile">
+      <div className="abl-detail-artzeile">
         <ArtZeichen d={d} />
         <b>{d.art === "zoro" ? t("ablagevoll.art.zoro") : artWort}</b>
         <span style={{ flex: 1 }} />
         {d.quelle.art === "eintrag" ? (
-          <button type="button" className="abl-knopf" onClick={() => onAnheften(e?.angeheftet !== true)}>
+          <button type="button" className="abl-kit-knopf" onClick={() => onAnheften(e?.angeheftet !== true)}>
             {e?.angeheftet === true ? <PinOff size={12} strokeWidth={STRICH} aria-hidden /> : <Pin size={12} strokeWidth={STRICH} aria-hidden />}
             {t(e?.angeheftet === true ? "ablagevoll.loesen" : "ablagevoll.anheften")}
           </button>
         ) : null}
       </div>
-      <h2 className="abl-detailtitel">{titel}</h2>
+      <h2 className="abl-detail-titel">{titel}</h2>
       {faktenZeile ? (
-        <div className="abl-fakten" title={pfad}>
+        <div className="abl-detail-fakten" title={pfad}>
           {faktenZeile}
         </div>
       ) : null}
-      <div className={bild ? "abl-gross abl-mitbild" : "abl-gross"}>{gross}</div>
+      <div className={bild ? "abl-detail-gross abl-detail-mitbild" : "abl-detail-gross"}>{gross}</div>
       {istPdf && (info?.bilder?.length ?? 0) > 1 ? (
-        <div className="abl-daumen" aria-hidden>
+        <div className="abl-detail-daumen" aria-hidden>
           {info!.bilder!.map((u, i) => (
             <span key={u} data-an={bereich.aktiv && i + 1 >= bereich.von && i + 1 <= bereich.bis ? "ja" : "nein"}>
               <img src={ladbar(u)} alt="" draggable={false} />
@@ -147,7 +147,7 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
         </div>
       ) : null}
       {formen.inhalt.length > 0 && formen.verweis.length > 0 ? (
-        <div className="abl-segment" role="group" aria-label={t("ablagevoll.einfuegenAls")}>
+        <div className="abl-detail-segment" role="group" aria-label={t("ablagevoll.einfuegenAls")}>
           {(["inhalt", "verweis"] as const).map((m) => (
             <button
               key={m}
@@ -163,11 +163,11 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
         </div>
       ) : null}
       {liste.length > 1 || (liste.length === 1 && (ziel === "mail" || ziel === "raum")) ? (
-        <div className="abl-formen" role="radiogroup" aria-label={t("ablagevoll.einfuegenAls")}>
-          <div className="abl-kleinkopf">{t("ablagevoll.einfuegenAls")}</div>
+        <div className="abl-detail-formen" role="radiogroup" aria-label={t("ablagevoll.einfuegenAls")}>
+          <div className="abl-detail-kleinkopf">{t("ablagevoll.einfuegenAls")}</div>
           {liste.map((form) => (
             <button key={form} type="button" role="radio" aria-checked={wahl.form === form} onClick={() => setze({ form })}>
-              <span className="abl-punkt" />
+              <span className="abl-detail-punkt" />
               <b>{t(`ablagevoll.form.${form}`)}</b>
               <span>{t(`ablagevoll.formHinweis.${form}`)}</span>
             </button>
@@ -175,7 +175,7 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
         </div>
       ) : null}
       {ziel === "doc" && istPdf && wahl.modus === "inhalt" && seiten > 1 ? (
-        <div className="abl-seiten">
+        <div className="abl-detail-seiten">
           <span>{t("ablagevoll.seiten")}</span>
           <button type="button" aria-pressed={!bereich.aktiv} onClick={() => setze({ von: undefined, bis: undefined })}>
             {t("ablagevoll.alle", { n: seiten })}
@@ -214,8 +214,8 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
         </div>
       ) : null}
       {ziel === "doc" && istExcel && wahl.modus === "inhalt" && blaetter.length > 1 ? (
-        <div className="abl-blaetter" role="group" aria-label={t("ablagevoll.blaetter")}>
-          <div className="abl-kleinkopf">{t("ablagevoll.blaetter")}</div>
+        <div className="abl-detail-blaetter" role="group" aria-label={t("ablagevoll.blaetter")}>
+          <div className="abl-detail-kleinkopf">{t("ablagevoll.blaetter")}</div>
           {blaetter.map((b) => {
             const an = !wahl.blaetter || wahl.blaetter.length === 0 || wahl.blaetter.includes(b.name);
             return (
@@ -229,7 +229,7 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
                   if (neu !== null) setze({ blaetter: neu });
                 }}
               >
-                <span className="abl-haken">{an ? "✓" : ""}</span>
+                <span className="abl-detail-haken">{an ? "✓" : ""}</span>
                 <b>{b.name}</b>
                 <span>{t("ablagevoll.blattZeilen", { z: b.zeilen, s: b.spalten })}</span>
               </button>
@@ -242,7 +242,7 @@ export function VollDetail({ d, info, wahl, ziel, anzahl, onWahl, onAnheften, on
       {info?.cloud ? <Hinweis Icon={CloudOff} text={t("ablagevoll.online")} /> : null}
       {ziel === "fremd" ? <Hinweis Icon={Info} text={t("ablagevoll.fremdHinweis")} /> : null}
       {ziel === "doc" && d.art === "datei" && formen.inhalt.length === 0 ? <Hinweis Icon={AlertTriangle} text={t("ablagevoll.nurVerweis")} /> : null}
-      <button type="button" className="abl-einfuegen" onClick={onEinfuegen}>
+      <button type="button" className="abl-detail-einfuegen" onClick={onEinfuegen}>
         {anzahl > 1 ? t("ablagevoll.einfuegenMehrere", { n: anzahl }) : t("ablagevoll.einfuegen")}
         <kbd>Enter</kbd>
       </button>

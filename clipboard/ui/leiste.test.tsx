@@ -79,7 +79,7 @@ test("a word of 41 characters keeps 40; a word matching nothing shows the help a
   for (const z of "q".repeat(41)) taste(z);
   await warte();
   expect(status()).toContain(`No entry matches “${"q".repeat(40)}”.`);
-  expect(document.querySelector(".abl-hilfe")?.textContent).toContain("Everything you copy ends up here.");
+  expect(document.querySelector(".abl-leiste-hilfe")?.textContent).toContain("Everything you copy ends up here.");
 });
 
 test("Tab from the second entry goes to the first recent file and back to the first card; arrows stay in the row", async () => {
@@ -149,5 +149,53 @@ test("a shortcut outside the three known ones shows the Alt+V text in the help",
   await leiste({ kuerzel: "Hyper+Q" });
   taste("?");
   await warte();
-  expect(document.querySelector(".abl-schicht")?.textContent).toContain("Alt+V opens the clipboard");
+  expect(document.querySelector(".abl-leiste-schicht")?.textContent).toContain("Alt+V opens the clipboard");
+});
+
+test("Escape with a typed word empties the word and keeps the strip; the next Escape closes it", async () => {
+  await leiste();
+  taste("n");
+  taste("o");
+  await warte();
+  expect(karten()).toHaveLength(1);
+  taste("Escape");
+  await warte();
+  expect(karten()).toHaveLength(5);
+  expect(status()).toContain("Tab");
+  expect(document.querySelector('[data-mass="ablageLeiste"]')?.getAttribute("data-an")).toBe("ja");
+  taste("Escape");
+  await warte();
+  expect(document.querySelector('[data-mass="ablageLeiste"]')?.getAttribute("data-an")).toBe("nein");
+});
+
+test.each([
+  ["leiste", "ja"],
+  ["", "nein"],
+] as const)("a page that subscribes after a showing (%j) learns of it from its first list", async (gezeigt, an) => {
+  falscheBruecke(
+    { "ablage:liste": () => ({ ...STAND, gezeigt }), "einfuegen:info": () => ({ ok: false, grund: "NICHT_DA" }) },
+    { sprache: "en", modus: "dunkel", ablage: { an: true, kuerzel: "Alt+V" } },
+    { sonst: () => true },
+  );
+  g = await zeige(<AblageFenster />);
+  await warte();
+  expect(karten()).toHaveLength(5);
+  expect(document.querySelector('[data-mass="ablageLeiste"]')?.getAttribute("data-an")).toBe(an);
+});
+
+test("a page that subscribes after the full view was sent asks for it and shows it", async () => {
+  const b = falscheBruecke(
+    {
+      "ablage:liste": () => ({ ...STAND, gezeigt: "voll" }),
+      "ablage:vollStand": () => ({ eintraege: STAND.eintraege, zuletzt: [], zielTitel: "Bericht", an: true, moeglich: true, vorwahl: "", zielArt: "doc" }),
+      "einfuegen:info": () => ({ ok: false, grund: "NICHT_DA" }),
+    },
+    { sprache: "en", modus: "dunkel", ablage: { an: true, kuerzel: "Alt+V" } },
+    { sonst: () => true },
+  );
+  g = await zeige(<AblageFenster />);
+  await warte();
+  expect(b.von("ablage:vollStand").length).toBeGreaterThan(0);
+  expect(document.querySelector('[data-mass="ablageVoll"]')?.getAttribute("data-an")).toBe("ja");
+  expect(document.querySelector('[data-mass="ablageVoll"]')?.textContent).toContain("Bericht");
 });

@@ -52,12 +52,12 @@ export function reiheVon(stand: Ablagestand, wort: string, sprache: string): Lei
 
 export function Kopf({ zeichen, art, quelle, zeit, fest }: { zeichen: ReactNode; art: string; quelle: string; zeit: string; fest: boolean }) {
   return (
-    <div className="abl-kopf">
+    <div className="abl-karte-kopf">
       {zeichen}
       <b>{art}</b>
-      {quelle ? <span className="abl-quelle">{quelle}</span> : null}
+      {quelle ? <span className="abl-karte-quelle">{quelle}</span> : null}
       {fest ? <Pin size={10} strokeWidth={STRICH} aria-hidden /> : null}
-      <span className="abl-rechts">{zeit}</span>
+      <span className="abl-karte-rechts">{zeit}</span>
     </div>
   );
 }
@@ -71,7 +71,7 @@ function Karte({ gewaehlt, onEinfuegen, kopf, blick, fuss }: { gewaehlt: boolean
     <button
       ref={ref}
       type="button"
-      className="abl-karte"
+      className="abl-leiste-karte"
       data-mass="ablageKarte"
       data-gewaehlt={gewaehlt ? "ja" : "nein"}
       aria-current={gewaehlt ? "true" : undefined}
@@ -79,10 +79,10 @@ function Karte({ gewaehlt, onEinfuegen, kopf, blick, fuss }: { gewaehlt: boolean
       style={{ width: KARTE_BREIT, height: KARTE_HOCH }}
     >
       {kopf}
-      <div className="abl-blick">
+      <div className="abl-karte-blick">
         <DingBlick b={blick} />
       </div>
-      {fuss !== undefined ? <div className="abl-fuss">{fuss}</div> : null}
+      {fuss !== undefined ? <div className="abl-karte-fuss">{fuss}</div> : null}
     </button>
   );
 }
@@ -163,7 +163,7 @@ export function ZuletztKarte({ datei, gewaehlt, onEinfuegen }: { datei: Zuletztd
 
 function Taste({ k, wort }: { k: string; wort: string }) {
   return (
-    <span className="abl-hinweis">
+    <span className="abl-karte-hinweis">
       <kbd>{k}</kbd>
       {wort}
     </span>
@@ -173,15 +173,15 @@ function Taste({ k, wort }: { k: string; wort: string }) {
 export function AblageStatus({ anzahl, ziel, meldung, onHilfe }: { anzahl: number; ziel: string; meldung: string; onHilfe: () => void }) {
   const { t, zahl } = useText();
   return (
-    <div className="abl-status" data-ort="aktionszeile">
-      <span className="abl-links">
-        <b className="abl-wortmarke">{t("ablage.wortmarke")}</b> · {zahl(anzahl)}
+    <div className="abl-leiste-status" data-ort="aktionszeile">
+      <span className="abl-leiste-links">
+        <b className="abl-leiste-wortmarke">{t("ablage.wortmarke")}</b> · {zahl(anzahl)}
         {ziel ? ` ${t("ablage.ziel", { ziel })}` : ""}
       </span>
       {meldung ? (
-        <span className="abl-meldung">{meldung}</span>
+        <span className="abl-leiste-meldung">{meldung}</span>
       ) : (
-        <span className="abl-tasten">
+        <span className="abl-leiste-tasten">
           <Taste k="← →" wort={t("ablagevoll.taste.waehlen")} />
           <Taste k="Tab" wort={t("ablage.taste.gruppe")} />
           <Taste k="Enter" wort={t("ablagevoll.taste.einfuegen")} />
@@ -191,7 +191,7 @@ export function AblageStatus({ anzahl, ziel, meldung, onHilfe }: { anzahl: numbe
           <Taste k="Esc" wort={t("ablagevoll.taste.schliessen")} />
         </span>
       )}
-      <button type="button" className="abl-hilfeknopf" title={t("ablage.hilfe")} aria-label={t("ablage.hilfe")} onClick={onHilfe}>
+      <button type="button" className="abl-leiste-hilfeknopf" title={t("ablage.hilfe")} aria-label={t("ablage.hilfe")} onClick={onHilfe}>
         <HelpCircle size={18} strokeWidth={STRICH} aria-hidden />
       </button>
     </div>
@@ -201,7 +201,7 @@ export function AblageStatus({ anzahl, ziel, meldung, onHilfe }: { anzahl: numbe
 export function AblageHilfe({ kuerzel, schicht = false }: { kuerzel: string; schicht?: boolean }) {
   const t = useT();
   return (
-    <div className={schicht ? "abl-hilfe abl-schicht" : "abl-hilfe"}>
+    <div className={schicht ? "abl-leiste-hilfe abl-leiste-schicht" : "abl-leiste-hilfe"}>
       <div style={{ fontSize: 15 }}>{t("ablage.leerZeile1")}</div>
       <div style={{ fontSize: 13 }}>{t("ablage.leerZeile2", { kuerzel })}</div>
       <div style={{ fontSize: 13 }}>{t("ablage.leerZeile3")}</div>
@@ -231,34 +231,42 @@ export function AblageFenster() {
 
   useEffect(() => {
     void Promise.resolve(plattform.configGet()).then((k) => setzeKuerzel(typeof k?.ablage?.kuerzel === "string" ? k.ablage.kuerzel : "Alt+V"), () => undefined);
-    void Promise.resolve(plattform.ablageListe()).then((s) => istStand(s) && setzeStand(s), () => undefined);
     // A close still pending from the last showing must not hit this one.
     const vergiss = () => {
       for (const id of zeiten.current.splice(0)) clearTimeout(id);
     };
+    const zeigeLeiste = (s: Ablagestand) => {
+      vergiss();
+      setzeModus("leiste");
+      setzeStand(s);
+      setzeWahl(0);
+      setzeWort("");
+      setzeHilfe(false);
+      setzeMeldung("");
+      setzeSichtbar(true);
+    };
+    const zeigeVoll = (s: Vollstand) => {
+      vergiss();
+      setzeModus("voll");
+      setzeVoll(s);
+      setzeVollNr((n) => n + 1);
+      setzeSichtbar(true);
+    };
     const ab = [
-      plattform.aufAblageZeigen((s: unknown) => {
-        if (!istStand(s)) return;
-        vergiss();
-        setzeModus("leiste");
-        setzeStand(s);
-        setzeWahl(0);
-        setzeWort("");
-        setzeHilfe(false);
-        setzeMeldung("");
-        setzeSichtbar(true);
-      }),
+      plattform.aufAblageZeigen((s: unknown) => istStand(s) && zeigeLeiste(s)),
       plattform.aufAblageListe((s: unknown) => istStand(s) && setzeStand(s)),
-      plattform.aufAblageVollZeigen((s: unknown) => {
-        if (!istVoll(s)) return;
-        vergiss();
-        setzeModus("voll");
-        setzeVoll(s);
-        setzeVollNr((n) => n + 1);
-        setzeSichtbar(true);
-      }),
+      plattform.aufAblageVollZeigen((s: unknown) => istVoll(s) && zeigeVoll(s)),
       plattform.aufAblageVollListe((s: unknown) => istVoll(s) && setzeVoll(s)),
     ];
+    // Asked only once subscribed: a showing sent while this page was still loading is not lost.
+    void Promise.resolve(plattform.ablageListe()).then(async (s) => {
+      if (!istStand(s)) return;
+      if (s.gezeigt === "leiste") return zeigeLeiste(s);
+      setzeStand(s);
+      if (s.gezeigt !== "voll") return;
+      const v = await plattform.ablageVollStand();
+      if (istVoll(v)) zeigeVoll(v);
+    });
     const blur = () => setzeSichtbar(false);
     window.addEventListener("blur", blur);
     const z = zeiten.current;
@@ -306,8 +314,12 @@ export function AblageFenster() {
       const strg = e.ctrlKey || e.metaKey;
       if (e.key === "Escape") {
         weg();
+        // As in the full view: a typed word goes first, the strip with the next Escape.
         if (hilfe) setzeHilfe(false);
-        else schliesse();
+        else if (wort !== "") {
+          setzeWort("");
+          setzeWahl(0);
+        } else schliesse();
       } else if (e.key === "F1" || e.key === "?") {
         weg();
         setzeHilfe((h) => !h);
@@ -352,9 +364,9 @@ export function AblageFenster() {
   else if (stand.zuLang) status = t("ablage.zuLang");
   const ersterZuletzt = reihe.findIndex((k) => k.art === "zuletzt");
   return (
-    <div className="abl-seite">
+    <div className="abl-leiste-seite">
       <div className="abl-leiste" data-mass="ablageLeiste" data-an={sichtbar ? "ja" : "nein"} style={{ height: LEISTE_HOCH }}>
-        <div className="abl-reihe" style={{ height: REIHE_HOCH }}>
+        <div className="abl-leiste-reihe" style={{ height: REIHE_HOCH }}>
           {reihe.length === 0 ? (
             <AblageHilfe kuerzel={kText} />
           ) : (
@@ -367,7 +379,7 @@ export function AblageFenster() {
                 );
               if (i !== ersterZuletzt) return karte;
               return [
-                <span key="trenner" className="abl-trenner" title={t("ablagevoll.zuletzt")}>
+                <span key="trenner" className="abl-leiste-trenner" title={t("ablagevoll.zuletzt")}>
                   <i />
                   <Clock size={13} strokeWidth={STRICH} aria-hidden />
                   <i />
@@ -377,7 +389,7 @@ export function AblageFenster() {
             })
           )}
           {hilfe ? (
-            <div className="abl-schichtort" onClick={() => setzeHilfe(false)}>
+            <div className="abl-leiste-schichtort" onClick={() => setzeHilfe(false)}>
               <AblageHilfe kuerzel={kText} schicht />
             </div>
           ) : null}

@@ -98,7 +98,7 @@ test("with more than 12 files in view only 12 card requests go out, strictly one
 test("the first history card is selected; arrows move by one and four; Enter inserts the choices", async () => {
   const b = falscheBruecke({ "einfuegen:info": () => ({ ok: false, grund: "NICHT_DA" }), "ablage:vollEinfuegen": () => true });
   g = await zeige(<AblageVoll stand={stand()} sichtbar onStand={() => undefined} />);
-  const gewaehlt = () => Array.from(document.querySelectorAll('.abl-liste [data-gewaehlt="ja"]')).map((k) => k.textContent ?? "");
+  const gewaehlt = () => Array.from(document.querySelectorAll('.abl-voll-liste [data-gewaehlt="ja"]')).map((k) => k.textContent ?? "");
   expect(gewaehlt()[0]).toContain("Erste Notiz");
   taste("ArrowDown");
   await warte();
@@ -127,7 +127,7 @@ test("typing fills the word, Escape empties it first and closes second", async (
   taste("y");
   taste("z");
   await warte();
-  expect(document.querySelector(".abl-leer")?.textContent).toContain("xyz");
+  expect(document.querySelector(".abl-kit-leer")?.textContent).toContain("xyz");
   taste("Escape");
   await warte();
   expect(b.von("ablage:schliessen")).toHaveLength(0);

@@ -122,14 +122,14 @@ export function VollKarte({
       type="button"
       role="option"
       aria-selected={gewaehlt}
-      className="abl-vollkarte"
+      className="abl-voll-karte"
       data-mass="ablageKarte"
       data-gewaehlt={gewaehlt ? "ja" : "nein"}
       onClick={(ev) => onKlick(ev.ctrlKey || ev.metaKey)}
       onDoubleClick={onDoppel}
     >
-      {reihenfolge > 0 ? <span className="abl-nummer">{reihenfolge}</span> : null}
-      <div className="abl-kopf">
+      {reihenfolge > 0 ? <span className="abl-karte-nummer">{reihenfolge}</span> : null}
+      <div className="abl-karte-kopf">
         <ArtZeichen d={d} />
         <b>{artWort}</b>
         {e?.angeheftet === true ? <Pin size={10} strokeWidth={STRICH} aria-hidden /> : null}
@@ -137,12 +137,12 @@ export function VollKarte({
         {strgV ? (
           <kbd title={t("clipboard.strgV")}>{t("clipboard.taste")}</kbd>
         ) : null}
-        <span className="abl-rechts">{rechts}</span>
+        <span className="abl-karte-rechts">{rechts}</span>
       </div>
-      <div className="abl-blick">
+      <div className="abl-karte-blick">
         <DingBlick b={blickVon(d, info, t)} />
       </div>
-      <div className="abl-fuss">{fuss}</div>
+      <div className="abl-karte-fuss">{fuss}</div>
     </button>
   );
 }
@@ -356,41 +356,41 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
   const detailInfo = jetzt?.pfad && (karten[jetzt.pfad] || voll[jetzt.pfad]) ? ({ ...karten[jetzt.pfad], ...voll[jetzt.pfad] } as DateiInfo) : null;
   return (
     <div className="abl-voll" data-mass="ablageVoll" data-an={sichtbar ? "ja" : "nein"}>
-      <header className="abl-vollkopf">
-        <span className="abl-kachel">
+      <header className="abl-voll-kopf">
+        <span className="abl-voll-kachel">
           <ClipboardList size={18} strokeWidth={STRICH} aria-hidden />
         </span>
         <div>
-          <div className="abl-volltitel">{t("ablagevoll.titel")}</div>
-          {zielZeile ? <div className="abl-zielzeile">{zielZeile}</div> : null}
+          <div className="abl-voll-titel">{t("ablagevoll.titel")}</div>
+          {zielZeile ? <div className="abl-voll-zielzeile">{zielZeile}</div> : null}
         </div>
-        <div className="abl-suche">
+        <div className="abl-voll-suche">
           <Search size={14} strokeWidth={STRICH} aria-hidden />
           {wort ? <b>{wort}</b> : <span>{t("ablagevoll.suche")}</span>}
         </div>
         <span style={{ flex: 1 }} />
-        <button type="button" className="abl-knopf" onClick={() => void dateiWaehlen()}>
+        <button type="button" className="abl-kit-knopf" onClick={() => void dateiWaehlen()}>
           <FolderOpen size={14} strokeWidth={STRICH} aria-hidden />
           {t("ablagevoll.dateiWaehlen")}
         </button>
-        <button type="button" className="abl-rund" title={t("ablagevoll.zurueck")} aria-label={t("ablagevoll.zurueck")} onClick={schliesse}>
+        <button type="button" className="abl-voll-rund" title={t("ablagevoll.zurueck")} aria-label={t("ablagevoll.zurueck")} onClick={schliesse}>
           <X size={16} strokeWidth={STRICH} aria-hidden />
         </button>
       </header>
-      <div className="abl-filter" role="group" aria-label={t("ablagevoll.filter")}>
+      <div className="abl-voll-filter" role="group" aria-label={t("ablagevoll.filter")}>
         {FILTER.filter((f) => f === "alle" || zaehler[f] > 0).map((f) => (
           <button key={f} type="button" aria-pressed={filter === f} onClick={() => setzeFilter(f)}>
             {t(`ablagevoll.filter.${f}`)} {zahl(zaehler[f])}
           </button>
         ))}
       </div>
-      <div className="abl-liste" role="listbox" aria-multiselectable="true" aria-label={t("ablagevoll.titel")}>
+      <div className="abl-voll-liste" role="listbox" aria-multiselectable="true" aria-label={t("ablagevoll.titel")}>
         {!stand.an && stand.moeglich ? (
-          <div className="abl-aus">
+          <div className="abl-voll-aus">
             {t("ablagevoll.aus")}
             <button
               type="button"
-              className="abl-knopf"
+              className="abl-kit-knopf"
               onClick={() => void Promise.resolve(plattform.ablageSchalten(true)).then(() => neuerStand())}
             >
               {t("ablagevoll.einschalten")}
@@ -398,12 +398,12 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
           </div>
         ) : null}
         {teile.map((a) => (
-          <section key={a.id} className="abl-abschnitt" data-abschnitt={a.id}>
+          <section key={a.id} className="abl-voll-abschnitt" data-abschnitt={a.id}>
             <h3>
               {a.id === "zuletzt" ? <Clock size={12} strokeWidth={STRICH} aria-hidden /> : a.id === "angeheftet" ? <Pin size={12} strokeWidth={STRICH} aria-hidden /> : null}
               {t(a.titel).toLocaleUpperCase(sprache)} <span>{a.dinge.length}</span>
             </h3>
-            <div className="abl-gitter">
+            <div className="abl-voll-gitter">
               {a.dinge.map((d) => (
                 <VollKarte
                   key={d.schluessel}
@@ -418,7 +418,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
             </div>
           </section>
         ))}
-        {flach.length === 0 ? <div className="abl-leer">{wort ? t("ablagevoll.keinTreffer", { wort }) : t("ablagevoll.leer")}</div> : null}
+        {flach.length === 0 ? <div className="abl-kit-leer">{wort ? t("ablagevoll.keinTreffer", { wort }) : t("ablagevoll.leer")}</div> : null}
       </div>
       {jetzt ? (
         <VollDetail
@@ -439,7 +439,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
       ) : (
         <aside className="abl-detail" />
       )}
-      <footer className="abl-tastenzeile">
+      <footer className="abl-voll-tastenzeile">
         <TastenZeile t={t} ziel={ziel} />
       </footer>
     </div>
@@ -459,7 +459,7 @@ function TastenZeile({ t, ziel }: { t: T; ziel: Zielart }) {
   return (
     <>
       {paare.map(([k, w]) => (
-        <span key={w} className="abl-hinweis">
+        <span key={w} className="abl-karte-hinweis">
           <kbd>{k}</kbd>
           {t(w)}
         </span>

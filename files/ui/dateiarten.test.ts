@@ -80,6 +80,7 @@ test("endungMitPunkt keeps a note's double ending as written", () => {
 
 test.each([
   ["WINWORD.EXE", "Word"], ["meinprogramm.exe", "meinprogramm"], ["", ""], ["olk.exe", "Outlook"],
+  ["chromium", "Chromium"], ["ZUVO ZA", "ZUVO ZA"],
 ])("programmName(%s)", (q, n) => expect(programmName(q)).toBe(n));
 
 test.each([

@@ -122,9 +122,11 @@ export const PROGRAMME: Readonly<Record<string, string>> = {
   pcmanfm: "PCManFM",
   evince: "Evince",
   okular: "Okular",
-  // This shell's own runtime: the browser that draws our windows.
-  chromium: "ZUVO ZA",
-  "chromium.exe": "ZUVO ZA",
+  // Our own windows are named by the back end, which knows their process; any other copy of
+  // this browser is the user's.
+  chromium: "Chromium",
+  "chromium-browser": "Chromium",
+  "chromium.exe": "Chromium",
 };
 
 export type TextFn = (key: string, params?: Record<string, unknown>) => string;

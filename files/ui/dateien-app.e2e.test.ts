@@ -2,7 +2,7 @@
 // lists and tiles, selection, creating, renaming, deleting to the Trash and undo, favourites and
 // tabs, as a user works with them.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
@@ -148,6 +148,42 @@ test("the list holds files only, without hidden names, sorted by name with Germa
 
 const projekte = () => join(firma, "Projekte");
 const aufDisk = () => readdirSync(projekte()).sort();
+
+test("New › Note offers a create row; the name typed there names the note, whose window opens", async () => {
+  await baumKlick("Firma/Projekte");
+  await app().locator('[data-knopf="neu"]').click();
+  await seite().getByRole("menuitem", { name: "Notiz" }).click();
+  const feld = app().locator('[data-teil="anlegezeile"] input');
+  await bis(() => feld.inputValue()).toBe("Neue Notiz");
+  await feld.fill("Begehung Haus A");
+  await feld.press("Enter");
+  const pfad = join(projekte(), "Begehung Haus A.notiz.json");
+  const fenster = await lauf.fenster(`/blatt?pfad=${pfad}`);
+  await fenster.seite.locator('[data-ansicht="notiz"]').waitFor();
+  expect(await fenster.seite.locator('[data-ort="titelzeile"]').innerText()).toContain("Begehung Haus A");
+  expect(await fenster.seite.getByRole("button", { name: "Als Bild exportieren" }).count()).toBe(1);
+  await zeile("Begehung Haus A.notiz.json").click();
+  await bis(() => zeile("Begehung Haus A.notiz.json").getAttribute("aria-current")).toBe("true");
+
+  // Renamed and saved in its window: the list and the preview follow to the new name and picture.
+  await fenster.seite.locator(".notiz-kopf__titel").click();
+  await fenster.seite.locator(".notiz-kopf__eingabe").fill("Begehung Haus B");
+  await fenster.seite.keyboard.press("Enter");
+  await fenster.seite.keyboard.press("Control+s");
+  await bis(() => fenster.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("gespeichert");
+  const neu = join(projekte(), "Begehung Haus B.notiz.json");
+  await zeile("Begehung Haus B.notiz.json").waitFor();
+  await bis(() => zeile("Begehung Haus B.notiz.json").getAttribute("aria-current")).toBe("true");
+  expect(await zeile("Begehung Haus A.notiz.json").count()).toBe(0);
+  const vorschau = app().locator('[data-teil="vorschau"]');
+  await bis(() => vorschau.locator("img").count()).toBe(1);
+  expect(await vorschau.innerText()).not.toContain("noch kein Vorschaubild");
+  await bild("notiz-umbenannt");
+  if (BILDER) await fenster.seite.screenshot({ path: join(BILDER, "notiz-fenster.png") });
+  await fenster.seite.close({ runBeforeUnload: false });
+  unlinkSync(neu);
+  unlinkSync(neu.replace(/\.json$/, ".png"));
+});
 
 test("walk-through: browse, create a document, rename it, delete it and bring it back", async () => {
   await baumKlick("Firma/Projekte");

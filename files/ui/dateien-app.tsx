@@ -677,6 +677,19 @@ export function DateienApp(p: DateienAppProps) {
 
   // ---- file announcements ----
 
+  // A document or note renamed or saved in a window of its own: the list and its preview follow.
+  useEffect(() => {
+    const ab = plattform.aufFensterGeaendert((u?: { alt: string; neu: string }) => {
+      if (!lebt.current) return;
+      if (u && typeof u.alt === "string" && typeof u.neu === "string" && u.alt && u.neu) {
+        meldeDateien({ ordner: [elternVon(u.neu)], umbenanntDatei: { alt: u.alt, neu: u.neu } });
+      } else erneuernRef.current();
+    });
+    return () => {
+      if (typeof ab === "function") ab();
+    };
+  }, []);
+
   useEffect(
     () =>
       hoereDateien((m: Dateimeldung) => {

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
-  AppWindow, Check, ChevronLeft, Clipboard, ClipboardList, Copy, ExternalLink, FileDown, FileText, Folder, FolderSearch, Grid3x3, Pencil,
+  AppWindow, Check, ChevronLeft, Clipboard, ClipboardList, Copy, ExternalLink, FileDown, FileText, Folder, FolderSearch, Grid3x3, Pencil, PenTool,
   Plus, Share2, SlidersHorizontal, Trash2, Upload,
 } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
@@ -198,7 +198,7 @@ export interface NeuPosten {
 }
 
 export interface NeuZeileProps {
-  onNeu?: (art: "ordner" | "doc") => void;
+  onNeu?: (art: "ordner" | "doc" | "notiz") => void;
   onWordImport?: () => void;
   posten?: readonly NeuPosten[];
   abgesetzt?: boolean;
@@ -215,6 +215,7 @@ export function NeuZeile({ onNeu, onWordImport, posten, abgesetzt = false, einfu
     : [
         { schluessel: "ordner", Icon: Folder, text: t("dateien.ordner"), onClick: () => onNeu?.("ordner") },
         { schluessel: "doc", Icon: FileText, text: t("dateien.raraDor"), onClick: () => onNeu?.("doc") },
+        { schluessel: "notiz", Icon: PenTool, text: t("dateien.notiz"), onClick: () => onNeu?.("notiz") },
         { schluessel: "word", Icon: Upload, text: t("dateien.wordImport"), onClick: () => onWordImport?.() },
       ];
   return (

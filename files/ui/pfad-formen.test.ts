@@ -32,7 +32,7 @@ describe("a POSIX path keeps every name whole", () => {
     expect(POSIX_REGELN.basisname(pfad)).toBe(name);
     expect(POSIX_REGELN.elternOrdner(pfad)).toBe(ordner);
     expect(POSIX_REGELN.identitaet(pfad)).toBe(pfad);
-    expect(pfadSchluessel(pfad)).toBe(pfad.toLowerCase());
+    expect(pfadSchluessel(pfad)).toBe(pfad);
     expect(liegtIn(pfad, ordner)).toBe(true);
     // the reference address keeps the backslash as an escaped character of the name
     expect(decodeURI(verweisHref("datei", pfad).replace(/^file:\/\//, ""))).toBe(pfad);

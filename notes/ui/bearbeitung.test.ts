@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Notizbearbeitung, type BearbeitungsZugang } from "./bearbeitung.ts";
+import { istVorgabe, Notizbearbeitung, type BearbeitungsZugang } from "./bearbeitung.ts";
 import { notizZuJson, leereNotiz, type Notizelement } from "../common/notiz.ts";
 
 const PFAD = "/f/Notizen/Idee.notiz.json";
@@ -24,7 +24,7 @@ function aufbau(json: string | null = notizZuJson({ ...leereNotiz("Innen", "", 0
     uhrzeit: () => "12:00",
     onPfad: (p) => void pfade.push(p),
   };
-  return { b: new Notizbearbeitung(PFAD, z), gesendet, umbenannt, pfade };
+  return { b: new Notizbearbeitung(PFAD, z), z, gesendet, umbenannt, pfade };
 }
 
 describe("loading", () => {
@@ -116,6 +116,19 @@ describe("saving", () => {
     expect(umbenannt).toEqual(["Shopping"]);
   });
 
+  test.each([
+    ["/f/Notizen/Begehung Haus A.notiz.json", []],
+    ["/f/Notizen/New note.notiz.json", ["Gerüst an der Nordseite prüfen"]],
+    ["/f/Notizen/neue notiz (3).notiz.json", ["Gerüst an der Nordseite prüfen"]],
+  ])("a note opened as %s keeps a name given by hand at its first save, a suggested one takes the first line", async (pfad, erwartet) => {
+    const { z, umbenannt } = aufbau();
+    const b = new Notizbearbeitung(pfad, { ...z, vorgaben: ["Neue Notiz", "New note", "Notiz"] });
+    await b.lade();
+    b.ergaenze(text("a", "Gerüst an der Nordseite prüfen"));
+    expect(await b.speichereJetzt()).toBe("ok");
+    expect(umbenannt).toEqual(erwartet);
+  });
+
   test("after a title given by hand, saves never rename", async () => {
     const { b, umbenannt } = aufbau();
     await b.lade();
@@ -184,3 +197,11 @@ describe("saving", () => {
     expect(b.jetzt()).toMatchObject({ pfad: PFAD, titel: "Idee", status: "fehler", fehler: "NICHT_IN_DIESEM_FENSTER" });
   });
 });
+
+test.each([
+  ["New note", true],
+  ["New note (12)", true],
+  ["NEUE NOTIZ", true],
+  ["New note 2", false],
+  ["Begehung", false],
+])("istVorgabe(%j) = %j", (titel, ja) => expect(istVorgabe(titel, ["Neue Notiz", "New note"])).toBe(ja));

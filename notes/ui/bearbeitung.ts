@@ -29,6 +29,19 @@ export interface BearbeitungsZugang {
   /** The time of a save as the window shows it. */
   uhrzeit(ms: number): string;
   onPfad?(pfad: string): void;
+  /**
+   * The names a new note gets when nobody names it (the suggestions in every language). A note
+   * whose name is another one was named by hand — in the create row or by a rename — and saves
+   * keep it. Without the list every name counts as a suggestion.
+   */
+  vorgaben?: readonly string[];
+}
+
+/** Whether `titel` is one of the suggested names, or a free variant of one ("New note (2)"). */
+export function istVorgabe(titel: string, vorgaben: readonly string[] | undefined): boolean {
+  if (!vorgaben) return true;
+  const stamm = titel.replace(/ \(\d+\)$/, "").trim().toLocaleLowerCase();
+  return vorgaben.some((v) => v.trim().toLocaleLowerCase() === stamm);
 }
 
 export interface Notizstand {
@@ -154,6 +167,7 @@ export class Notizbearbeitung {
       this.status = "ruht";
       this.notiz = { ...n, titel };
     }
+    this.vonHand = !istVorgabe(titel, this.z.vorgaben);
     this.geladen = true;
     this.melde();
   }

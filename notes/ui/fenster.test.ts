@@ -10,7 +10,9 @@ const raum = (r: Partial<Raumstueck>): Raumstueck => ({ id: "r", name: "Nord", d
 test("card things: the room's files and folders, else all things", () => {
   const alle = [ding("/f/Nord/a.md"), ding("/f/Nordost/b.md"), ding("/f/c.pdf")];
   expect(kartenDinge(alle, null)).toBe(alle);
-  expect(kartenDinge(alle, raum({ ordner: ["/F/nord"], dateien: ["/f/c.pdf"] })).map((d) => d.pfad)).toEqual(["/f/Nord/a.md", "/f/c.pdf"]);
+  expect(kartenDinge(alle, raum({ ordner: ["/f/Nord/"], dateien: ["/f/c.pdf"] })).map((d) => d.pfad)).toEqual(["/f/Nord/a.md", "/f/c.pdf"]);
+  // On Linux a folder in another case is another folder.
+  expect(kartenDinge(alle, raum({ ordner: ["/F/nord"], dateien: ["/f/c.pdf"] })).map((d) => d.pfad)).toEqual(["/f/c.pdf"]);
   expect(kartenDinge(alle, raum({ ordner: ["/anderswo"], dateien: ["/x.md"] }))).toBe(alle);
 });
 

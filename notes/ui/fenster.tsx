@@ -2,7 +2,7 @@
 // the card chooser and the dialogs of saving and of failure.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from "react";
-import { GripVertical, PenTool, Sparkles } from "lucide-react";
+import { GripVertical, ImageDown, PenTool, Sparkles } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { Bogen } from "../../workbench/ui/glas.tsx";
@@ -60,6 +60,10 @@ export interface KopfProps {
   onSpeichern: () => void;
   onErneut: () => void;
   onSchliessen: () => void;
+  /** Saves the preview picture under a name the user picks; absent while it can't. */
+  onAlsBild?: () => void;
+  /** Why the last export gave no picture; "" when it did or was cancelled. */
+  bildMeldung?: string;
 }
 
 export function NotizKopf(p: KopfProps) {
@@ -99,6 +103,12 @@ export function NotizKopf(p: KopfProps) {
       {p.raumName ? <Pille betont text={p.raumName} titel={t("blatt.raum", { name: p.raumName })} /> : null}
       <Pille text={t("notizen.notiz")} />
       <span style={{ flex: 1 }} />
+      {p.bildMeldung ? (
+        <span className="notiz-kopf__meldung" role="status">
+          {p.bildMeldung}
+        </span>
+      ) : null}
+      <Knopf text={t("notizen.alsBildExportieren")} titel={t("notizen.alsBildExportieren")} Icon={ImageDown} aus={!p.onAlsBild} onClick={() => p.onAlsBild?.()} />
       <Speicherstatus status={p.status} zeit={p.zeit} onErneut={p.onErneut} />
       <SpeichernKnopf aktiv={p.geaendert} onClick={p.onSpeichern} />
       <Fensterknoepfe onSchliessen={p.onSchliessen} />
@@ -219,6 +229,16 @@ export function NotizFenster({ pfad: startPfad }: { pfad: string }) {
   const oeffne = useCallback((pfad: string) => void Promise.resolve(plattform.oeffneBlatt(pfad)).catch(() => undefined), []);
   const onAendere = n.aendere as (id: string, f: Partial<Notizelement>, zug?: string) => void;
 
+  // The picture is the one the last save wrote: unsaved changes are saved first.
+  const [bildMeldung, setzeBildMeldung] = useState("");
+  const alsBild = async () => {
+    setzeBildMeldung("");
+    if (n.geaendert && (await n.speichereJetzt(false)) !== "ok") return;
+    const a = (await plattform.notizAlsBild(n.pfad, n.titel)) as { ok?: unknown; grund?: unknown } | null;
+    if (a?.ok === true || a?.grund === "ABGEBROCHEN") return;
+    setzeBildMeldung(t(a?.grund === "KEIN_BILD" ? "notizen.keinBild" : "notizen.bildNichtExportiert"));
+  };
+
   const wurzelName = kontext.zuvoza ? kontext.zuvoza.replace(/[\\/]+$/, "").split(/[\\/]/).pop() || t("dateien.zuvoZa") : t("dateien.zuvoZa");
 
   return (
@@ -234,6 +254,8 @@ export function NotizFenster({ pfad: startPfad }: { pfad: string }) {
         onSpeichern={() => void n.speichereJetzt(false)}
         onErneut={() => void n.erneut()}
         onSchliessen={s.schliesse}
+        onAlsBild={n.gesperrt || !geladen ? undefined : () => void alsBild()}
+        bildMeldung={bildMeldung}
       />
       <div className="notiz-koerper">
         <div className="notiz-mitte">

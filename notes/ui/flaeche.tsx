@@ -2,7 +2,7 @@
 // layers, the strokes on a drawing surface and above it the text blocks and link cards. The paper
 // changes nothing itself: every change goes to the window's callbacks.
 
-import { memo, useEffect, useImperativeHandle, useRef, useState, type DragEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type DragEvent, type PointerEvent as ReactPointerEvent, type Ref } from "react";
 import { Building2, File, FileText } from "lucide-react";
 import { MdAnzeige } from "../../workbench/ui/markdown.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
@@ -149,9 +149,11 @@ interface TextProps {
   h: number;
   onAendere: (id: string, f: Partial<Textblock>, zug?: string) => void;
   onWaehle: (id: string) => void;
+  /** Drops the block: an empty one left behind by leaving its field. */
+  onLoesche: (id: string) => void;
 }
 
-export const NotizText = memo(function NotizText({ e, gewaehlt, frisch, aktiv, zeichnet, b, h, onAendere, onWaehle }: TextProps) {
+export const NotizText = memo(function NotizText({ e, gewaehlt, frisch, aktiv, zeichnet, b, h, onAendere, onWaehle, onLoesche }: TextProps) {
   const t = useT();
   const [bearbeitet, setzeBearbeitet] = useState(frisch);
   const feld = useRef<HTMLTextAreaElement>(null);
@@ -175,6 +177,11 @@ export const NotizText = memo(function NotizText({ e, gewaehlt, frisch, aktiv, z
     ziehen(p, (dx) => onAendere(e.id, { b: klemme(start + dx, TEXT_MIN, b - e.x) }, zug));
   };
   const setze = (markdown: string) => onAendere(e.id, { markdown });
+  // A click beside a block with the text tool on makes a new one: a block left without text goes.
+  const verlasse = (markdown: string) => {
+    setzeBearbeitet(false);
+    if (markdown.trim() === "") onLoesche(e.id);
+  };
   const zeilen = e.markdown.split("\n").length;
 
   return (
@@ -193,12 +200,16 @@ export const NotizText = memo(function NotizText({ e, gewaehlt, frisch, aktiv, z
           value={e.markdown}
           rows={Math.max(2, zeilen + 1)}
           onChange={(x) => setze(x.target.value)}
-          onBlur={() => setzeBearbeitet(false)}
+          onBlur={(x) => {
+            // Another window taking the focus leaves the block as it is.
+            if (!document.hasFocus()) setzeBearbeitet(false);
+            else verlasse(x.currentTarget.value);
+          }}
           onKeyDown={(k) => {
             if (k.key === "Escape") {
               k.preventDefault();
               k.stopPropagation();
-              setzeBearbeitet(false);
+              verlasse(k.currentTarget.value);
               return;
             }
             if (!k.ctrlKey || k.altKey) return;
@@ -318,6 +329,7 @@ export function NotizFlaeche(p: FlaecheProps) {
   const aktuell = useRef(p);
   aktuell.current = p;
   const zeichnet = ZEICHNET.includes(p.werkzeug);
+  const loescheText = useCallback((id: string) => aktuell.current.onLoesche([id]), []);
 
   const punkt = (e: { clientX: number; clientY: number; pressure: number }): Punkt => {
     const r = papier.current!.getBoundingClientRect();
@@ -431,6 +443,7 @@ export function NotizFlaeche(p: FlaecheProps) {
                 h={h}
                 onAendere={p.onAendere}
                 onWaehle={p.onWaehle}
+                onLoesche={loescheText}
               />
             ) : e.art === "karte" ? (
               <NotizKarte

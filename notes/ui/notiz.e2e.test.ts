@@ -4,7 +4,7 @@
 // 480 × 336 picture), closed and reopened, emptied with the empty-save question, a damaged note
 // and the sample note, and a note opened from its room.
 
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -45,9 +45,15 @@ beforeAll(async () => {
   writeFileSync(join(notizen(), "Kaputt.notiz.json"), "{ das ist kein JSON");
   writeFileSync(join(raumOrdner(), "Baustelle.notiz.json"), beispielNotiz("Baustelle", Date.UTC(2026, 0, 2)).replace('"raumId": ""', '"raumId": "alt"'));
   writeFileSync(join(raumOrdner(), "Termine.md"), "# Termine\n");
+  // The save dialog answers one fixed place, as a user choosing it would.
+  const programme = join(profil, "programme");
+  mkdirSync(programme, { recursive: true });
+  writeFileSync(join(programme, "zenity"), `#!/bin/sh\necho '${exportZiel()}'\n`);
+  chmodSync(join(programme, "zenity"), 0o755);
   lauf = await starte({
     profil,
     firma,
+    umgebung: { PATH: `${programme}:${process.env.PATH ?? ""}` },
     testHandler: {
       "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
       "shell:wartendesDoc": () => "",
@@ -72,6 +78,8 @@ afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
   await entferneOrdner(profil);
 });
+
+const exportZiel = () => join(profil, "Export", "Skizze als Bild.png");
 
 const papier = (f: Fenster) => f.seite.locator('[data-teil="papier"]');
 
@@ -302,7 +310,9 @@ test("a damaged note opens locked with its text; the sample note opens and its e
   await stiftStrich(muster, [[700, 500, 0.5], [760, 540, 0.5]]);
   await muster.seite.keyboard.press("Control+s");
   await bis(() => muster.seite.locator('[data-ansicht="notiz"]').getAttribute("data-status")).toBe("gespeichert");
-  const gespeichert = JSON.parse(liesNotiz(join(notizen(), "Notiz zu Skizze Halle.notiz.json")));
+  // A note that bears a name of its own keeps it: the first text line names only a note with a suggested name.
+  expect(existsSync(join(notizen(), "Notiz zu Skizze Halle.notiz.json"))).toBe(false);
+  const gespeichert = JSON.parse(liesNotiz(join(notizen(), "Skizze Halle.notiz.json")));
   expect(gespeichert.elemente[0]).toEqual({ art: "text", id: "a", x: 40, y: 40, b: 300, markdown: "Notiz zu Skizze Halle" });
   await muster.rufe("fensterSchliessen").catch(() => true);
 }, 120_000);
@@ -367,3 +377,18 @@ test("undo goes back 50 steps; a title differing in case renames in place, a tak
   expect(notizAusJson(liesNotiz(frei))!.elemente).toHaveLength(1);
   await f.rufe("fensterSchliessen").catch(() => true);
 }, 180_000);
+
+test("the header exports the saved picture where the dialog says; a note never saved has none and says so", async () => {
+  mkdirSync(join(profil, "Export"), { recursive: true });
+  const muster = await oeffneNotiz(join(notizen(), "Skizze Halle.notiz.json"));
+  await muster.seite.getByRole("button", { name: "Als Bild exportieren" }).click();
+  await bis(() => existsSync(exportZiel())).toBe(true);
+  expect(readFileSync(exportZiel())).toEqual(readFileSync(join(notizen(), "Skizze Halle.notiz.png")));
+  await muster.rufe("fensterSchliessen").catch(() => true);
+
+  const neu = (await haupt.rufe("notizNeu", notizen(), "Ohne Bild")) as { ok: boolean; pfad: string };
+  const leer = await oeffneNotiz(neu.pfad);
+  await leer.seite.getByRole("button", { name: "Als Bild exportieren" }).click();
+  await bis(() => leer.seite.locator(".notiz-kopf__meldung").textContent()).toBe("Noch kein Bild: Die Notiz ist leer.");
+  await leer.rufe("fensterSchliessen").catch(() => true);
+});

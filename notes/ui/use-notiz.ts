@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
+import { WOERTER } from "../../texts/common/sprache.ts";
 import { Notizbearbeitung, type Notizstand } from "./bearbeitung.ts";
 import { bildSicher } from "./vorschau-bild.ts";
 
@@ -11,6 +12,12 @@ export type Notizhaken = Notizstand &
     Notizbearbeitung,
     "setzeElemente" | "ergaenze" | "aendere" | "loesche" | "rueckgaengig" | "wiederhole" | "setzeRaum" | "umbenennen" | "speichereJetzt" | "fehlerWeg" | "leerFrageWeg" | "erneut"
   >;
+
+/** The names the create rows suggest for a note, in every language, and the back end's own. */
+const VORGABEN: readonly string[] = [
+  "Notiz",
+  ...Object.values(WOERTER).flatMap((w) => [w["dateien.neueNotiz"], w["notizen.neueNotiz"]]).filter((n): n is string => typeof n === "string"),
+];
 
 export function useNotiz(startPfad: string, optionen: { onPfad?: (pfad: string) => void } = {}): Notizhaken {
   const { datum } = useText();
@@ -26,6 +33,7 @@ export function useNotiz(startPfad: string, optionen: { onPfad?: (pfad: string) 
         jetzt: () => Date.now(),
         uhrzeit: (ms) => aktuell.current.datum(ms, "zeit"),
         onPfad: (p) => aktuell.current.onPfad?.(p),
+        vorgaben: VORGABEN,
       }),
     [startPfad],
   );

@@ -17,7 +17,7 @@ const z = {
   folge: 1,
   beobachten: false,
   inhalt: { text: "", html: "", bild: "", pfade: [], herkunft: "" },
-  vordergrund: { hwnd: 4242, prozess: "gedit" },
+  vordergrund: { hwnd: 4242, prozess: "gedit", pid: 0 },
   einfuegenScheitert: false,
   haengt: false,
   kuerzel: "",
@@ -95,7 +95,7 @@ function steuere(s) {
       neuerInhalt({ text: s.text ?? "", html: s.html ?? "", bild: s.bild ?? "", pfade: s.pfade ?? [], herkunft: s.herkunft ?? "", gesperrt: s.gesperrt === true }, false);
       return { ok: true, folge: z.folge };
     case "vordergrund":
-      z.vordergrund = { hwnd: s.hwnd, prozess: s.prozess };
+      z.vordergrund = { hwnd: s.hwnd, prozess: s.prozess, pid: typeof s.pid === "number" ? s.pid : 0 };
       return { ok: true };
     case "einfuegenScheitert":
       z.einfuegenScheitert = s.an === true;

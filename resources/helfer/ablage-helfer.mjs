@@ -337,20 +337,23 @@ async function greife(kuerzel, an) {
 // ------------------------------------------------------------------ the window in front
 
 async function vordergrund() {
-  if (!(await verbunden) || !X) return { hwnd: 0, prozess: "" };
+  if (!(await verbunden) || !X) return { hwnd: 0, prozess: "", pid: 0 };
   const aktiv = await lies(wurzel, await atom("_NET_ACTIVE_WINDOW"), ATOM_WINDOW, 1);
   const hwnd = aktiv && aktiv.data.length >= 4 ? aktiv.data.readUInt32LE(0) : 0;
-  if (!hwnd) return { hwnd: 0, prozess: "" };
-  const pid = await lies(hwnd, await atom("_NET_WM_PID"), ATOM_CARDINAL, 1);
+  if (!hwnd) return { hwnd: 0, prozess: "", pid: 0 };
+  const roh = await lies(hwnd, await atom("_NET_WM_PID"), ATOM_CARDINAL, 1);
+  const pid = roh && roh.data.length >= 4 ? roh.data.readUInt32LE(0) : 0;
   let prozess = "";
-  if (pid && pid.data.length >= 4) {
+  if (pid) {
     try {
-      prozess = readFileSync(`/proc/${pid.data.readUInt32LE(0)}/comm`, "utf8").trim();
+      prozess = readFileSync(`/proc/${pid}/comm`, "utf8").trim();
     } catch {
+      // the program ended since; its name is unknown
       prozess = "";
     }
   }
-  return { hwnd, prozess };
+  // The process id lets the back end tell its own windows from another copy of the same browser.
+  return { hwnd, prozess, pid };
 }
 
 // ------------------------------------------------------------------ the commands

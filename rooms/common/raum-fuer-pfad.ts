@@ -1,8 +1,8 @@
 // Which room holds a path: the first room whose files list it or whose folders hold it or a folder
 // above it. Room records come from files, so each is read field by field. Shared: no node, no DOM.
 
+import { kleinPfad } from "../../base/common/pfad-form.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
-import { schraegForm } from "../../base/common/pfad-form.ts";
 
 export interface Raumstueck {
   id: string;
@@ -25,12 +25,16 @@ export function raumStueck(roh: unknown): Raumstueck | undefined {
   };
 }
 
-/** Comparison form of a path: "/" separators (a backslash separates in Windows paths only), no trailing separator, lower case. */
+/**
+ * Comparison form of a path, the one rule of the windows and the room records: "/" separators, no
+ * trailing separator, lower case only where the file system folds case (a drive letter or a
+ * network share); "A.txt" and "a.txt" in one Linux folder stay two paths.
+ */
 export function pfadSchluessel(p: string): string {
-  return schraegForm(p).replace(/\/+$/, "").toLowerCase();
+  return kleinPfad(p);
 }
 
-/** Whether `pfad` is `ordner` or lies below it, at a "/" boundary, in any case. */
+/** Whether `pfad` is `ordner` or lies below it, at a "/" boundary, by that rule. */
 export function liegtIn(pfad: string, ordner: string): boolean {
   const p = pfadSchluessel(pfad);
   const o = pfadSchluessel(ordner);

@@ -285,9 +285,9 @@ export function quelleFreigegeben(pfad: string, zuvoza: string, freigegeben: rea
   return liegtIn(pfad, zuvoza) || freigegeben.some((f) => liegtIn(pfad, f));
 }
 
-/** Key of a source row: "d:" and the lower-case path, "l:" and the url, "o:" kind ":" id. */
+/** Key of a source row: "d:" and the path's comparison form (`kleinPfad`), "l:" and the url, "o:" kind ":" id. */
 export function quellSchluessel(q: { art: "datei"; pfad: string } | { art: "link"; url: string } | { art: "objekt"; objektArt: string; id: string }): string {
-  if (q.art === "datei") return "d:" + raumPfad(q.pfad).toLowerCase();
+  if (q.art === "datei") return "d:" + kleinPfad(raumPfad(q.pfad));
   if (q.art === "link") return "l:" + q.url;
   return "o:" + q.objektArt + ":" + q.id;
 }

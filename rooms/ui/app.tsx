@@ -89,12 +89,16 @@ export function RaeumeApp(p: RaeumeAppProps) {
     setzeAktivId(id);
   };
 
-  const neuesDoc = async () => {
+  /** A new document or note in the room's Docs folder, taken into the room and opened. */
+  const neuesDing = async (art: "doc" | "notiz") => {
     const r = zuletztGezeigt.current;
     if (!r || !ort.zuvoza) return;
     try {
-      const a = await plattform.raradorNeu(docOrdner(ort.zuvoza, r), t("dateien.neuesDoc"), neueDatei());
-      if (!a || !a.ok || !a.pfad) return;
+      const ordner = docOrdner(ort.zuvoza, r);
+      const a = (art === "doc" ? await plattform.raradorNeu(ordner, t("dateien.neuesDoc"), neueDatei()) : await plattform.notizNeu(ordner, t("dateien.neueNotiz"))) as
+        | { ok?: unknown; pfad?: unknown }
+        | null;
+      if (!a || a.ok !== true || typeof a.pfad !== "string" || !a.pfad) return;
       const pfad = normPfad(a.pfad);
       const n = zuletztGezeigt.current ?? r;
       await Promise.resolve(auf.current.onSpeichern({ ...n, dateien: [...n.dateien, pfad], quellenAktiv: [...n.quellenAktiv, pfad] }));
@@ -191,7 +195,8 @@ export function RaeumeApp(p: RaeumeAppProps) {
             onOeffnen={p.onOeffnen}
             onInDateien={dienst.zeigeInDateien}
             onZoro={oeffneZoro}
-            onNeuesDoc={() => void neuesDoc()}
+            onNeuesDoc={() => void neuesDing("doc")}
+            onNeueNotiz={() => void neuesDing("notiz")}
             ablageAdressen={adressen}
             zaze9Url={zaze9Url}
           />

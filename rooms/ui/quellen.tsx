@@ -5,7 +5,7 @@
 // every change is a whole new room record handed to `onSpeichern`.
 
 import { useEffect, useRef, useState, type DragEvent, type ReactNode } from "react";
-import { Check, ClipboardCopy, Copy, ExternalLink, FilePlus, FileText, FolderOpen, Link2, Minus, PenLine, Trash2, Upload } from "lucide-react";
+import { Check, ClipboardCopy, Copy, ExternalLink, FilePlus, FileText, FolderOpen, Link2, Minus, PenLine, PenTool, Trash2, Upload } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useKonfig, useKonfigspeicher } from "../../workbench/ui/konfig-speicher.tsx";
@@ -264,6 +264,7 @@ export interface QuellenProps {
   onInDateien: (pfad: string) => void;
   onZoro: (o: Raumobjekt) => void;
   onNeuesDoc: () => void;
+  onNeueNotiz: () => void;
   ablageAdressen: readonly Ablageadresse[];
   /** The platform web app's address: object addresses are told from links by its host. */
   zaze9Url: string;
@@ -583,6 +584,7 @@ export function Quellen(p: QuellenProps) {
       onClick: () => void Promise.resolve(plattform.ablageVoll("", "raum", r.name)).catch(() => undefined),
     },
     { schluessel: "doc", Icon: FileText, text: t("dateien.raraDor"), onClick: () => p.onNeuesDoc() },
+    { schluessel: "notiz", Icon: PenTool, text: t("dateien.notiz"), onClick: () => p.onNeueNotiz() },
     ...p.ablageAdressen
       .filter((a) => {
         const o = objektAusAdresse(a.url, hostVon(p.zaze9Url));

@@ -36,6 +36,8 @@ export function zuletztAbschnitt<T extends Pick<Raum, "id">>(raeume: readonly T[
 
 interface Menue {
   raum: Raum;
+  /** The row it was opened on: a room in "Recent" has a row there and one under all rooms. */
+  zeile: string;
   anker: HTMLElement;
   frage: boolean;
 }
@@ -44,6 +46,7 @@ export function Raumliste(p: RaumlisteProps) {
   const t = useT();
   const [suche, setzeSuche] = useState("");
   const [neu, setzeNeu] = useState(false);
+  // The row (section and room id) whose name is being edited: only the row acted on gets a field.
   const [umbenennen, setzeUmbenennen] = useState("");
   const [menue, setzeMenue] = useState<Menue | null>(null);
 
@@ -55,14 +58,14 @@ export function Raumliste(p: RaumlisteProps) {
       key={teil + r.id}
       r={r}
       aktiv={r.id === p.aktivId}
-      menueAuf={menue?.raum.id === r.id}
-      umbenennen={umbenennen === r.id}
+      menueAuf={menue?.zeile === teil + r.id}
+      umbenennen={umbenennen === teil + r.id}
       onWahl={() => p.onWahl(r)}
       onMenue={(anker, waehlen) => {
         if (waehlen) p.onWahl(r);
-        setzeMenue((m) => (m && m.raum.id === r.id && !waehlen ? null : { raum: r, anker, frage: false }));
+        setzeMenue((m) => (m && m.zeile === teil + r.id && !waehlen ? null : { raum: r, zeile: teil + r.id, anker, frage: false }));
       }}
-      onUmbenennen={() => setzeUmbenennen(r.id)}
+      onUmbenennen={() => setzeUmbenennen(teil + r.id)}
       onUmbenannt={(name) => {
         setzeUmbenennen("");
         if (name !== r.name) p.onUmbenannt(r, name);
@@ -139,9 +142,9 @@ export function Raumliste(p: RaumlisteProps) {
                 Symbol={<PenLine size={14} strokeWidth={STRICH} />}
                 text={t("raeume.umbenennen")}
                 onClick={() => {
-                  const r = menue.raum;
+                  const z = menue.zeile;
                   setzeMenue(null);
-                  setzeUmbenennen(r.id);
+                  setzeUmbenennen(z);
                 }}
               />
               <GlasTrenner />

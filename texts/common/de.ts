@@ -663,6 +663,8 @@ const woerter = {
   "notizen.suchen": "Notizen durchsuchen",
   "notizen.neueNotiz": "Neue Notiz",
   "notizen.alsBildExportieren": "Als Bild exportieren",
+  "notizen.keinBild": "Noch kein Bild: Die Notiz ist leer.",
+  "notizen.bildNichtExportiert": "Das Bild wurde nicht gespeichert.",
   "notizen.zuletzt": "Zuletzt",
   "notizen.notiz": "Notiz",
   "notizen.stift": "Stift (P)",

@@ -665,6 +665,8 @@ const woerter: Record<Textschluessel, string> = {
   "notizen.suchen": "Search notes",
   "notizen.neueNotiz": "New note",
   "notizen.alsBildExportieren": "Export as image",
+  "notizen.keinBild": "No image yet: the note is empty.",
+  "notizen.bildNichtExportiert": "The image was not saved.",
   "notizen.zuletzt": "Recent",
   "notizen.notiz": "Note",
   "notizen.stift": "Pen (P)",

@@ -665,6 +665,8 @@ const woerter: Record<Textschluessel, string> = {
   "notizen.suchen": "Szukaj w notatkach",
   "notizen.neueNotiz": "Nowa notatka",
   "notizen.alsBildExportieren": "Eksportuj jako obraz",
+  "notizen.keinBild": "Brak obrazu: notatka jest pusta.",
+  "notizen.bildNichtExportiert": "Obraz nie został zapisany.",
   "notizen.zuletzt": "Ostatnie",
   "notizen.notiz": "Notatka",
   "notizen.stift": "Pióro (P)",

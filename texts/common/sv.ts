@@ -665,6 +665,8 @@ const woerter: Record<Textschluessel, string> = {
   "notizen.suchen": "Sök i anteckningar",
   "notizen.neueNotiz": "Ny anteckning",
   "notizen.alsBildExportieren": "Exportera som bild",
+  "notizen.keinBild": "Ingen bild ännu: anteckningen är tom.",
+  "notizen.bildNichtExportiert": "Bilden sparades inte.",
   "notizen.zuletzt": "Senaste",
   "notizen.notiz": "Anteckning",
   "notizen.stift": "Penna (P)",
