@@ -69,7 +69,8 @@ test("the take-over: the old work folder's rooms are saved into the empty compan
   expect(readFileSync(datei, "utf8")).toBe(JSON.stringify(erwartet, null, 2) + "\n");
   // the old record stays where it was
   expect(lies(join(alt, ".zuvo-za", "raeume", "projekt.json")).ordner).toEqual(["Akten"]);
-  await haupt.seite.waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 1 of 2"));
+  // the old work folder lies outside the company folder: Vizu reads its file only once allowed
+  await haupt.seite.waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 0 of 2"));
 });
 
 test("a company-folder move rewrites the room paths that lay in its fixed subfolders; the app follows", async () => {
@@ -91,6 +92,6 @@ test("a company-folder move rewrites the room paths that lay in its fixed subfol
     quellenAktiv: [join(alt, "Akten", "vertrag.txt"), join(neu, "Docs", "bericht.md")],
   });
   await haupt.seite.waitForSelector('[data-teil="quellzeile"]:has-text("bericht")');
-  await haupt.seite.waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 2 of 3"));
+  await haupt.seite.waitForFunction(() => document.querySelector('[data-teil="quellenkopf"]')?.textContent?.includes("reads 1 of 3"));
   expect(await haupt.seite.locator('[data-teil="quellzeile"]:has-text("no longer there")').count()).toBe(0);
 });
