@@ -9,6 +9,8 @@
 export const RAHMEN_BINDUNG = "__zuvozaRahmen";
 /** Width of the invisible resize edge, in CSS pixels. */
 export const RAND_BREITE = 5;
+/** How far a corner reaches along both its sides, in CSS pixels. */
+export const ECKE_LAENGE = 14;
 
 /**
  * What the page sends as JSON: {art: "start", richtung, x, y}, {art: "zug", x, y}, {art: "ende"}

@@ -7,8 +7,11 @@ import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createRequire } from "node:module";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import type { Rechteck } from "./schnittstelle.ts";
+import { gezogeneLage } from "./chromium.ts";
+import type { RandRichtung } from "./x11.ts";
 
 const mitAnzeige = !!process.env.DISPLAY;
 const x = (programm: string, ...args: string[]): string =>
@@ -28,6 +31,29 @@ function eigenschaft(wid: string, name: string): string {
     return x("xprop", "-id", wid, name);
   } catch {
     return "";
+  }
+}
+
+type Rueckruf<T> = (fehler: unknown, wert: T) => void;
+interface Fixes {
+  QueryVersion(a: number, b: number, cb: Rueckruf<unknown>): void;
+  GetCursorImageAndName(cb: Rueckruf<{ cursorName: string }>): void;
+}
+const x11 = createRequire(import.meta.url)("x11") as {
+  createClient(o: { display?: string }, cb: (f: unknown, a: { client: { require(n: "fixes", cb: Rueckruf<Fixes>): void; close(): void } }) => void): void;
+};
+/** The name of the cursor the display shows now, read through the server's cursor extension. */
+async function kursorName(): Promise<string> {
+  const fixes = await new Promise<{ f: Fixes; zu: () => void }>((ja, nein) =>
+    x11.createClient({ display: process.env.DISPLAY }, (fehler, a) => {
+      if (fehler) return nein(fehler);
+      a.client.require("fixes", (f, ext) => (f ? nein(f) : ext.QueryVersion(5, 0, (g) => (g ? nein(g) : ja({ f: ext, zu: () => a.client.close() })))));
+    }),
+  );
+  try {
+    return await new Promise<string>((ja, nein) => fixes.f.GetCursorImageAndName((f, b) => (f ? nein(f) : ja(b.cursorName))));
+  } finally {
+    fixes.zu();
   }
 }
 
@@ -173,6 +199,49 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     });
     expect((await lage(haupt))?.x).toBe(jetzt.x);
     await haupt.seite.screenshot({ path: bild("haupt") });
+    x("wmctrl", "-i", "-r", wid, "-b", "remove,above");
+  });
+
+  test("every edge and corner resizes the window with the real pointer through the window manager, showing its resize cursor", async () => {
+    const wid = await titelFenster(haupt, `zuvo-za-raender-${process.pid}`);
+    x("wmctrl", "-i", "-r", wid, "-b", "add,above");
+    x("xdotool", "windowactivate", "--sync", wid);
+    const faelle: [RandRichtung, string, number, number][] = [
+      ["o", "right_side", 40, 0],
+      ["s", "bottom_side", 0, 30],
+      ["w", "left_side", -40, 0],
+      ["n", "top_side", 0, -30],
+      ["so", "bottom_right_corner", 30, 20],
+      ["sw", "bottom_left_corner", -30, 20],
+      ["no", "top_right_corner", 30, -20],
+      ["nw", "top_left_corner", -30, -20],
+    ];
+    const ueberMitte = { x: 0, y: 0 };
+    for (const [richtung, kursor, dx, dy] of faelle) {
+      await haupt.desktopFenster.setzeLage({ x: 300, y: 200, breite: 1100, hoehe: 720 });
+      await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual({ x: 300, y: 200, breite: 1100, hoehe: 720 });
+      const start = (await lage(haupt))!;
+      // 2 px inside the edge, in its middle, or 2 px inside both edges of a corner.
+      const px = richtung.includes("o") ? start.x + start.breite - 2 : richtung.includes("w") ? start.x + 1 : start.x + Math.round(start.breite / 2);
+      const py = richtung.includes("s") ? start.y + start.hoehe - 2 : richtung.includes("n") ? start.y + 1 : start.y + Math.round(start.hoehe / 2);
+      Object.assign(ueberMitte, { x: start.x + 400, y: start.y + 400 });
+      x("xdotool", "mousemove", String(px), String(py));
+      await expect.poll(kursorName, { timeout: 20_000 }).toBe(kursor);
+      const ziel = gezogeneLage(start, richtung, dx, dy, { breite: 1, hoehe: 1 });
+      await ziehe({ x: px, y: py }, dx, dy, async () => JSON.stringify(await lage(haupt)) !== JSON.stringify(start), async () => {
+        await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual(ziel);
+      });
+    }
+    // Inside the page the cursor is the page's again.
+    x("xdotool", "mousemove", String(ueberMitte.x), String(ueberMitte.y));
+    await expect.poll(kursorName, { timeout: 20_000 }).not.toMatch(/_side|_corner/);
+    // A maximised window has no edges.
+    await haupt.desktopFenster.maximiere();
+    await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 20_000 }).toBe(true);
+    x("xdotool", "mousemove", "1", "500");
+    await expect.poll(kursorName, { timeout: 20_000 }).not.toBe("left_side");
+    await haupt.desktopFenster.stelleWiederHer();
+    await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 20_000 }).toBe(false);
     x("wmctrl", "-i", "-r", wid, "-b", "remove,above");
   });
 
