@@ -87,6 +87,9 @@ const SKRIPT = String.raw`function (o) {
     else if (mitStrg && !e.altKey) aus = strg.has(k) || /^f\d+$/.test(k);
     else if (e.altKey && !mitStrg && !e.shiftKey) aus = alt.has(k);
     else if (e.shiftKey && k === "escape") aus = true;
+    // Select all selects inside a text field or the editor; the interface's own text is no
+    // document (the page's own handlers, a list's select-all, still see the key).
+    if (oben && mitStrg && !e.shiftKey && !e.altKey && k === "a" && !editierbar(e.target)) aus = true;
     if (aus) amEnde(e);
   }, true);
   // The mouse's back and forward buttons would page through the history.

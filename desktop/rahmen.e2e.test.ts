@@ -292,6 +292,49 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     expect(haupt.seite.context().pages().length).toBe(seitenVorher);
   });
 
+  test("Ctrl+A selects inside a text field but not the interface's own text; the focus ring is the theme's, on keyboard focus only", async () => {
+    const s = haupt.seite;
+    await s.evaluate(() => {
+      const feld = document.createElement("input");
+      feld.id = "probe-feld";
+      feld.value = "Angebot Lindenhof";
+      const knopf = document.createElement("button");
+      knopf.id = "probe-knopf";
+      knopf.textContent = "Probe";
+      const text = document.createElement("p");
+      text.id = "probe-text";
+      text.textContent = "Projekte und Vorlagen";
+      document.body.prepend(feld, knopf, text);
+      (document.activeElement as HTMLElement | null)?.blur();
+      getSelection()?.removeAllRanges();
+    });
+    // Text the page lets the mouse select, but no document.
+    expect(await s.evaluate(() => getComputedStyle(document.getElementById("probe-text")!).userSelect)).not.toBe("none");
+    await s.keyboard.press("Control+a");
+    expect(await s.evaluate(() => String(getSelection()))).toBe("");
+    await s.focus("#probe-feld");
+    await s.keyboard.press("Control+a");
+    expect(await s.evaluate(() => [(document.activeElement as HTMLInputElement).selectionStart, (document.activeElement as HTMLInputElement).selectionEnd])).toEqual([0, 17]);
+
+    const ring = () =>
+      s.evaluate(() => {
+        const k = getComputedStyle(document.querySelector("#probe-knopf")!);
+        const probe = document.createElement("i");
+        probe.style.color = getComputedStyle(document.documentElement).getPropertyValue("--fokus");
+        document.body.append(probe);
+        const farbe = getComputedStyle(probe).color;
+        probe.remove();
+        return { stil: k.outlineStyle, farbe: k.outlineColor === farbe };
+      });
+    await s.click("#probe-knopf");
+    expect(await ring()).toMatchObject({ stil: "none" });
+    await s.focus("#probe-feld");
+    await s.keyboard.press("Tab");
+    expect(await s.evaluate(() => document.activeElement?.id)).toBe("probe-knopf");
+    expect(await ring()).toEqual({ stil: "solid", farbe: true });
+    await s.evaluate(() => ["probe-feld", "probe-knopf", "probe-text"].forEach((id) => document.getElementById(id)?.remove()));
+  });
+
   test("the interface text is not selectable where it is no content", async () => {
     const wahl = await haupt.seite.evaluate(() =>
       [document.querySelector('[data-ort="titelzeile"]')!, document.querySelector('[data-teil="anmeldekarte"] div')!].map((e) => getComputedStyle(e).userSelect),
