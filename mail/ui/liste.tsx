@@ -200,7 +200,7 @@ const FadenZeile = memo(function FadenZeile({ f, jetzt, sicht, an, onWahl, onOef
       <div className="ml-zeile__zwei">
         {einladung ? <CalendarDays size={12} strokeWidth={STRICH} aria-hidden /> : null}
         <span className="ml-zeile__betreff os-ellipse">{f.betreff}</span>
-        <span className="ml-zeile__anriss os-ellipse">{anriss(bezug?.text ?? "")}</span>
+        <span className="ml-zeile__anriss os-ellipse" title={anriss(bezug?.text ?? "")}>{anriss(bezug?.text ?? "")}</span>
         {anhang ? <Paperclip size={12} strokeWidth={STRICH} role="img" aria-label={t("mail.mitAnhang")} /> : null}
       </div>
     </div>
@@ -221,7 +221,7 @@ const EntwurfZeile = memo(function EntwurfZeile({ e, jetzt, an, onWahl, onOeffne
       </div>
       <div className="ml-zeile__zwei">
         <span className="ml-zeile__betreff os-ellipse">{e.betreff || t("mail.ohneBetreff")}</span>
-        <span className="ml-zeile__anriss os-ellipse">{anriss(reinText(e.inhalt))}</span>
+        <span className="ml-zeile__anriss os-ellipse" title={anriss(reinText(e.inhalt))}>{anriss(reinText(e.inhalt))}</span>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   abw,
   ESC_MS,
+  messeAbgeschnitten,
   messeFarben,
   messeKontrast,
   messeMasse,
@@ -231,6 +232,26 @@ describe("contrast and scroll bars", () => {
     expect(messeRollbalken(V, document.body)[0]!.text).toBe(`ABW ${V} rollbalken erwartet Schema der Fläche ist 1×: baum normal`);
     (dunkel.querySelector(".baum") as HTMLElement).style.colorScheme = "dark";
     expect(messeRollbalken(V, document.body)[0]!.text).toBe(`ok  ${V} rollbalken 2 Bereiche`);
+  });
+});
+
+describe("cut texts", () => {
+  const schnitt = (html: string, voll: number, sicht: number) => {
+    const e = box(el(html), {}) as HTMLElement;
+    const innen = (e.matches(".cut") ? e : e.querySelector(".cut")!) as HTMLElement;
+    box(innen, {});
+    Object.defineProperty(innen, "scrollWidth", { value: voll });
+    Object.defineProperty(innen, "clientWidth", { value: sicht });
+  };
+
+  test("a text cut with an ellipsis needs its full text as tooltip, on itself or what holds it", () => {
+    schnitt('<span class="cut" style="text-overflow: ellipsis" title="Projekt och företag">Projekt och företag</span>', 140, 80);
+    schnitt('<button title="Hochbau Lindner · 3 Ordner"><span class="cut" style="text-overflow: ellipsis">Hochbau Lindner</span></button>', 120, 40);
+    // fits: no tooltip needed
+    schnitt('<span class="cut" style="text-overflow: ellipsis">Mail</span>', 30, 60);
+    expect(messeAbgeschnitten(V, document.body)[0]!.text).toBe(`ok  ${V} abgeschnitten 2 mit Tooltip`);
+    schnitt('<span class="cut" style="text-overflow: ellipsis">Väntar på svar</span>', 100, 50);
+    expect(messeAbgeschnitten(V, document.body)[0]!.text).toBe(`ABW ${V} abgeschnitten erwartet Tooltip ist 1×: "Väntar på svar"`);
   });
 });
 

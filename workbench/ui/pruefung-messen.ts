@@ -339,6 +339,26 @@ export function messeRollbalken(ansicht: string, wurzel: ParentNode): Pruefzeile
   return [abw(ansicht, "rollbalken", "Schema der Fläche", `${falsch.length}×: ${falsch.slice(0, 4).join(", ")}`)];
 }
 
+/**
+ * A text cut short with an ellipsis must be readable whole: its full text is the tooltip of the
+ * text or of what holds it.
+ */
+export function messeAbgeschnitten(ansicht: string, wurzel: ParentNode): Pruefzeile[] {
+  const ohne: string[] = [];
+  let anzahl = 0;
+  for (const el of alle(wurzel, "*") as HTMLElement[]) {
+    if (!sichtbar(el) || stil(el).textOverflow !== "ellipsis" || el.scrollWidth <= el.clientWidth + 1) continue;
+    const text = (el.textContent ?? "").replace(/\s+/g, " ").trim();
+    if (!text) continue;
+    anzahl++;
+    const titel = el.closest("[title]")?.getAttribute("title") ?? "";
+    if (!titel.replace(/\s+/g, " ").includes(text)) ohne.push(`"${text.slice(0, 30)}"`);
+  }
+  if (anzahl === 0) return [];
+  if (ohne.length === 0) return [ok(ansicht, "abgeschnitten", `${anzahl} mit Tooltip`)];
+  return [abw(ansicht, "abgeschnitten", "Tooltip", `${ohne.length}×: ${ohne.slice(0, 4).join(", ")}`)];
+}
+
 export function messeUeberlauf(ansicht: string, wurzel: ParentNode): Pruefzeile[] {
   const bereiche = alle(wurzel, '[data-mass="bereich"]') as HTMLElement[];
   if (bereiche.length === 0) return [];
@@ -428,6 +448,7 @@ export async function pruefLauf(u: Laufumgebung): Promise<Pruefergebnis> {
     miss(ansicht, "farben", () => messeFarben(ansicht, w, werte, marke));
     miss(ansicht, "kontrast", () => messeKontrast(ansicht, w));
     miss(ansicht, "rollbalken", () => messeRollbalken(ansicht, w));
+    miss(ansicht, "abgeschnitten", () => messeAbgeschnitten(ansicht, w));
     miss(ansicht, "ueberlauf", () => messeUeberlauf(ansicht, w));
     if (mitZaehler) miss(ansicht, "zaehler", () => messeZaehler(ansicht, w));
   };
