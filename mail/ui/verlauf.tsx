@@ -228,7 +228,7 @@ export function MailVerlauf({ faden, jetzt, meldung, onAnhang, onAnhangOeffnen, 
             <div key={m.id} data-nachricht={m.id} data-offen="nein">
               <button type="button" className="ml-nachricht__zu" onClick={() => setzeOffen((o) => new Set(o).add(m.id))}>
                 <Kreis p={m.von} eigene={m.eigene} />
-                <b className="ml-nachricht__wer">{wer}</b>
+                <b className="ml-nachricht__wer" title={wer}>{wer}</b>
                 <span className="ml-nachricht__kurz os-ellipse" title={m.text.replace(/\s+/g, " ")}>{m.text.replace(/\s+/g, " ")}</span>
                 <span className="ml-nachricht__zeit">{wannText(s, m.zeit, jetzt)}</span>
               </button>
@@ -251,7 +251,7 @@ export function MailVerlauf({ faden, jetzt, meldung, onAnhang, onAnhangOeffnen, 
               }}
             >
               <Kreis p={m.von} eigene={m.eigene} />
-              <b className="ml-nachricht__wer">{wer}</b>
+              <b className="ml-nachricht__wer" title={wer}>{wer}</b>
               {faden.extern && !m.eigene ? (
                 <span className="ml-extern" title={m.von.adresse}>
                   {t("mail.extern")}
