@@ -352,7 +352,8 @@ export function messeAbgeschnitten(ansicht: string, wurzel: ParentNode): Pruefze
     if (!text) continue;
     anzahl++;
     const titel = el.closest("[title]")?.getAttribute("title") ?? "";
-    if (!titel.replace(/\s+/g, " ").includes(text)) ohne.push(`"${text.slice(0, 30)}"`);
+    // A file name may show with blanks for its underscores.
+    if (!titel.replace(/[\s_]+/g, " ").includes(text.replace(/_+/g, " "))) ohne.push(`"${text.slice(0, 30)}"`);
   }
   if (anzahl === 0) return [];
   if (ohne.length === 0) return [ok(ansicht, "abgeschnitten", `${anzahl} mit Tooltip`)];
