@@ -81,7 +81,7 @@ describe("signing in", () => {
     lauf = await starteMit(profil);
     haupt = await lauf.fenster();
     await shell(haupt);
-    expect(await haupt.rufe("zaze9Zustand")).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Dana Demo" });
+    expect(await haupt.rufe("zaze9Zustand")).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Markus Lindner" });
 
     await haupt.rufe("zaze9Abmelden");
     await anmeldeschirm(haupt);

@@ -79,7 +79,7 @@ test("the web app opens through a one-time sign-in link and relays its navigatio
   );
   expect(await stand("persist:zaze9")).toBe("da");
   // The web app's session follows the sign-in link; the demonstration's context follows the page.
-  await expect.poll(() => rahmen.locator("#wer").textContent()).toBe("Dana Demo");
+  await expect.poll(() => rahmen.locator("#wer").textContent()).toBe("Markus Lindner");
   await expect.poll(async () => ((await haupt.rufe("zaze9Kontext")) as { label?: string } | null)?.label).toBe("Almhof Gastro GmbH");
   // The main window notes the object it followed among the companies seen last (it reads the
   // context after each navigation and whenever the window gains the focus).

@@ -37,7 +37,7 @@ import {
   seitenAdresse,
   type Umgebung,
 } from "./chromium-start.ts";
-import { RAHMEN_BINDUNG, RICHTUNGEN, rahmenSkript, type Richtung } from "./rahmen-skript.ts";
+import { ECKE_LAENGE, RAHMEN_BINDUNG, RAND_BREITE, RICHTUNGEN, rahmenSkript, type Richtung } from "./rahmen-skript.ts";
 import { verbindeX11, type Flaeche, type X11Rahmen } from "./x11.ts";
 import { HeadlessRuhe } from "./headless-ruhe.ts";
 import { liefereSeite } from "./seiten-lieferung.ts";
@@ -45,6 +45,7 @@ import { Einzelsperre } from "./sperre.ts";
 import type { VorabSperre } from "./vorab-sperre.ts";
 import { zenityDialoge } from "./dialoge.ts";
 import { meldung } from "../base/node/meldungen.mjs";
+import { insProtokoll } from "../base/node/protokoll.ts";
 import { oeffneMitStandard, oeffneWebAdresse, zeigeImDateimanager } from "./system.ts";
 import { beobachteWebviews } from "./webview-wache.ts";
 import { FreedesktopPapierkorb, orteAusProzess } from "./papierkorb.ts";
@@ -1065,6 +1066,8 @@ export class ChromiumDesktop implements Desktop {
     await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(() => undefined);
     const forme = await x.ziehflaeche(wid).catch(() => null);
     if (forme && f.lebt()) f.nimmZiehflaeche(forme);
+    // The edges come after the drag layer: where the two meet, at the top, an edge resizes.
+    if (f.lebt()) await x.raender(wid, Math.round(RAND_BREITE * faktor), Math.round(ECKE_LAENGE * faktor)).catch(insProtokoll("desktop/chromium: Fensterränder"));
   }
 
   private async aufRoute(route: Route): Promise<void> {

@@ -9,6 +9,8 @@
 export const RAHMEN_BINDUNG = "__zuvozaRahmen";
 /** Width of the invisible resize edge, in CSS pixels. */
 export const RAND_BREITE = 5;
+/** How far a corner reaches along both its sides, in CSS pixels. */
+export const ECKE_LAENGE = 14;
 
 /**
  * What the page sends as JSON: {art: "start", richtung, x, y}, {art: "zug", x, y}, {art: "ende"}
@@ -85,6 +87,9 @@ const SKRIPT = String.raw`function (o) {
     else if (mitStrg && !e.altKey) aus = strg.has(k) || /^f\d+$/.test(k);
     else if (e.altKey && !mitStrg && !e.shiftKey) aus = alt.has(k);
     else if (e.shiftKey && k === "escape") aus = true;
+    // Select all selects inside a text field or the editor; the interface's own text is no
+    // document (the page's own handlers, a list's select-all, still see the key).
+    if (oben && mitStrg && !e.shiftKey && !e.altKey && k === "a" && !editierbar(e.target)) aus = true;
     if (aus) amEnde(e);
   }, true);
   // The mouse's back and forward buttons would page through the history.

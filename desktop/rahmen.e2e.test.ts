@@ -7,8 +7,11 @@ import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createRequire } from "node:module";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import type { Rechteck } from "./schnittstelle.ts";
+import { gezogeneLage } from "./chromium.ts";
+import type { RandRichtung } from "./x11.ts";
 
 const mitAnzeige = !!process.env.DISPLAY;
 const x = (programm: string, ...args: string[]): string =>
@@ -28,6 +31,29 @@ function eigenschaft(wid: string, name: string): string {
     return x("xprop", "-id", wid, name);
   } catch {
     return "";
+  }
+}
+
+type Rueckruf<T> = (fehler: unknown, wert: T) => void;
+interface Fixes {
+  QueryVersion(a: number, b: number, cb: Rueckruf<unknown>): void;
+  GetCursorImageAndName(cb: Rueckruf<{ cursorName: string }>): void;
+}
+const x11 = createRequire(import.meta.url)("x11") as {
+  createClient(o: { display?: string }, cb: (f: unknown, a: { client: { require(n: "fixes", cb: Rueckruf<Fixes>): void; close(): void } }) => void): void;
+};
+/** The name of the cursor the display shows now, read through the server's cursor extension. */
+async function kursorName(): Promise<string> {
+  const fixes = await new Promise<{ f: Fixes; zu: () => void }>((ja, nein) =>
+    x11.createClient({ display: process.env.DISPLAY }, (fehler, a) => {
+      if (fehler) return nein(fehler);
+      a.client.require("fixes", (f, ext) => (f ? nein(f) : ext.QueryVersion(5, 0, (g) => (g ? nein(g) : ja({ f: ext, zu: () => a.client.close() })))));
+    }),
+  );
+  try {
+    return await new Promise<string>((ja, nein) => fixes.f.GetCursorImageAndName((f, b) => (f ? nein(f) : ja(b.cursorName))));
+  } finally {
+    fixes.zu();
   }
 }
 
@@ -176,6 +202,49 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     x("wmctrl", "-i", "-r", wid, "-b", "remove,above");
   });
 
+  test("every edge and corner resizes the window with the real pointer through the window manager, showing its resize cursor", async () => {
+    const wid = await titelFenster(haupt, `zuvo-za-raender-${process.pid}`);
+    x("wmctrl", "-i", "-r", wid, "-b", "add,above");
+    x("xdotool", "windowactivate", "--sync", wid);
+    const faelle: [RandRichtung, string, number, number][] = [
+      ["o", "right_side", 40, 0],
+      ["s", "bottom_side", 0, 30],
+      ["w", "left_side", -40, 0],
+      ["n", "top_side", 0, -30],
+      ["so", "bottom_right_corner", 30, 20],
+      ["sw", "bottom_left_corner", -30, 20],
+      ["no", "top_right_corner", 30, -20],
+      ["nw", "top_left_corner", -30, -20],
+    ];
+    const ueberMitte = { x: 0, y: 0 };
+    for (const [richtung, kursor, dx, dy] of faelle) {
+      await haupt.desktopFenster.setzeLage({ x: 300, y: 200, breite: 1100, hoehe: 720 });
+      await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual({ x: 300, y: 200, breite: 1100, hoehe: 720 });
+      const start = (await lage(haupt))!;
+      // 2 px inside the edge, in its middle, or 2 px inside both edges of a corner.
+      const px = richtung.includes("o") ? start.x + start.breite - 2 : richtung.includes("w") ? start.x + 1 : start.x + Math.round(start.breite / 2);
+      const py = richtung.includes("s") ? start.y + start.hoehe - 2 : richtung.includes("n") ? start.y + 1 : start.y + Math.round(start.hoehe / 2);
+      Object.assign(ueberMitte, { x: start.x + 400, y: start.y + 400 });
+      x("xdotool", "mousemove", String(px), String(py));
+      await expect.poll(kursorName, { timeout: 20_000 }).toBe(kursor);
+      const ziel = gezogeneLage(start, richtung, dx, dy, { breite: 1, hoehe: 1 });
+      await ziehe({ x: px, y: py }, dx, dy, async () => JSON.stringify(await lage(haupt)) !== JSON.stringify(start), async () => {
+        await expect.poll(async () => await lage(haupt), { timeout: 20_000 }).toEqual(ziel);
+      });
+    }
+    // Inside the page the cursor is the page's again.
+    x("xdotool", "mousemove", String(ueberMitte.x), String(ueberMitte.y));
+    await expect.poll(kursorName, { timeout: 20_000 }).not.toMatch(/_side|_corner/);
+    // A maximised window has no edges.
+    await haupt.desktopFenster.maximiere();
+    await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 20_000 }).toBe(true);
+    x("xdotool", "mousemove", "1", "500");
+    await expect.poll(kursorName, { timeout: 20_000 }).not.toBe("left_side");
+    await haupt.desktopFenster.stelleWiederHer();
+    await expect.poll(() => haupt.desktopFenster.istMaximiert(), { timeout: 20_000 }).toBe(false);
+    x("wmctrl", "-i", "-r", wid, "-b", "remove,above");
+  });
+
   test("right-click, view source, print, reload, history and zoom keys do nothing; the page still sees its keys", async () => {
     await haupt.seite.evaluate(() => {
       const g = globalThis as unknown as { __tasten: [string, boolean, boolean][]; __menue: [boolean, boolean][]; __druck: number; __bleibt: number };
@@ -221,6 +290,49 @@ describe.skipIf(!mitAnzeige)("visible windows", () => {
     expect(stand.tasten.at(-1)).toEqual(["x", false, false]);
     expect(stand).toMatchObject({ druck: 0, bleibt: 1, hash: "#/zwei", zoom: 1 });
     expect(haupt.seite.context().pages().length).toBe(seitenVorher);
+  });
+
+  test("Ctrl+A selects inside a text field but not the interface's own text; the focus ring is the theme's, on keyboard focus only", async () => {
+    const s = haupt.seite;
+    await s.evaluate(() => {
+      const feld = document.createElement("input");
+      feld.id = "probe-feld";
+      feld.value = "Angebot Lindenhof";
+      const knopf = document.createElement("button");
+      knopf.id = "probe-knopf";
+      knopf.textContent = "Probe";
+      const text = document.createElement("p");
+      text.id = "probe-text";
+      text.textContent = "Projekte und Vorlagen";
+      document.body.prepend(feld, knopf, text);
+      (document.activeElement as HTMLElement | null)?.blur();
+      getSelection()?.removeAllRanges();
+    });
+    // Text the page lets the mouse select, but no document.
+    expect(await s.evaluate(() => getComputedStyle(document.getElementById("probe-text")!).userSelect)).not.toBe("none");
+    await s.keyboard.press("Control+a");
+    expect(await s.evaluate(() => String(getSelection()))).toBe("");
+    await s.focus("#probe-feld");
+    await s.keyboard.press("Control+a");
+    expect(await s.evaluate(() => [(document.activeElement as HTMLInputElement).selectionStart, (document.activeElement as HTMLInputElement).selectionEnd])).toEqual([0, 17]);
+
+    const ring = () =>
+      s.evaluate(() => {
+        const k = getComputedStyle(document.querySelector("#probe-knopf")!);
+        const probe = document.createElement("i");
+        probe.style.color = getComputedStyle(document.documentElement).getPropertyValue("--fokus");
+        document.body.append(probe);
+        const farbe = getComputedStyle(probe).color;
+        probe.remove();
+        return { stil: k.outlineStyle, farbe: k.outlineColor === farbe };
+      });
+    await s.click("#probe-knopf");
+    expect(await ring()).toMatchObject({ stil: "none" });
+    await s.focus("#probe-feld");
+    await s.keyboard.press("Tab");
+    expect(await s.evaluate(() => document.activeElement?.id)).toBe("probe-knopf");
+    expect(await ring()).toEqual({ stil: "solid", farbe: true });
+    await s.evaluate(() => ["probe-feld", "probe-knopf", "probe-text"].forEach((id) => document.getElementById(id)?.remove()));
   });
 
   test("the interface text is not selectable where it is no content", async () => {

@@ -366,7 +366,7 @@ test("previews, counts, group checks and sources that vanished", async () => {
   await seite().click('[data-teil="quellzeile"]:has-text("127.0.0.1/seite/eins")');
   const nichtLesbar = seite().locator('[data-teil="vorschauspalte"] [data-teil="webNichtLesbar"]');
   await nichtLesbar.waitFor();
-  expect(await nichtLesbar.textContent()).toMatch(/^Page not readable \(.+\)\. Vizu only sees title and address\.$/);
+  expect(await nichtLesbar.textContent()).toBe("Page not readable (internal address, not fetched · INTERN). Vizu only sees title and address.");
   // an object: kind, title and its route
   await seite().click('[data-teil="quellzeile"]:has-text("Customer k-101")');
   await seite().waitForSelector('[data-teil="vorschauspalte"] .rm-blatt__titel:has-text("Customer k-101")');

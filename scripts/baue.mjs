@@ -4,10 +4,11 @@
 // the test driver.
 
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { meldung } from "../base/node/meldungen.mjs";
 
 export const WURZEL = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const URSPRUNG = "https://app.localhost";
@@ -98,8 +99,58 @@ function mitEinfuhren(ausgaben, start) {
   return [...gesehen];
 }
 
+/** What the last build was made from, kept in dist/ beside what it made. */
+const STAND_DATEI = "bau-stand.json";
+/** Besides the sources the build read: the build itself and the installed packages. */
+const AUCH_GELESEN = ["scripts/baue.mjs", "package-lock.json", "node_modules/.package-lock.json"];
+
+/**
+ * Size and change time of each file; a missing file is marked, so that its coming back counts too.
+ * A file changed after `bis` (while the build ran) is marked as never matching.
+ */
+function abdruck(wurzel, dateien, bis = Infinity) {
+  return dateien.map((d) => {
+    try {
+      const s = statSync(join(wurzel, d));
+      return [d, s.size, s.mtimeMs >= bis ? -1 : s.mtimeMs];
+    } catch {
+      return [d, -1, 0];
+    }
+  });
+}
+
+/** The files a build read, apart from the packages (those count through their lock files). */
+function gelesen(...ergebnisse) {
+  const alle = new Set(AUCH_GELESEN);
+  for (const e of ergebnisse) for (const d of Object.keys(e.metafile?.inputs ?? {})) if (!d.startsWith("node_modules/") && !d.includes(":")) alle.add(d);
+  return [...alle].sort();
+}
+
+/** Records in `ordner` what a build read; `bis` is when it began. */
+export function merkeStand(ordner, wurzel, dateien, bis) {
+  writeFileSync(join(ordner, STAND_DATEI), JSON.stringify({ dateien: abdruck(wurzel, dateien, bis) }));
+}
+
+/**
+ * Whether dist/ is older than what it is made from: no record of the last build, or a file it
+ * read changed, went or came back since.
+ */
+export function bauNoetig({ wurzel = WURZEL } = {}) {
+  let stand;
+  try {
+    stand = JSON.parse(readFileSync(join(wurzel, "dist", STAND_DATEI), "utf8"));
+  } catch {
+    // never built, or built before the record existed
+    return true;
+  }
+  if (!Array.isArray(stand?.dateien) || stand.dateien.length === 0) return true;
+  const dateien = stand.dateien.map((d) => (Array.isArray(d) ? String(d[0]) : ""));
+  return JSON.stringify(abdruck(wurzel, dateien)) !== JSON.stringify(stand.dateien);
+}
+
 /** Builds into dist/ beside a fresh folder and swaps it in, so a reader never sees half a build. */
-export async function baue({ wurzel = WURZEL, still = false } = {}) {
+/** `ordner`: the application data folder whose stored UI language words the messages. */
+export async function baue({ wurzel = WURZEL, still = false, ordner } = {}) {
   const beginn = Date.now();
   const dist = join(wurzel, "dist");
   const neu = join(wurzel, `dist.neu-${process.pid}`);
@@ -132,7 +183,7 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     chunkNames: "teile/[name]-[hash]",
     plugins: [{ name: "stile-apart", setup: (b) => b.onLoad({ filter: /\.css$/ }, () => ({ contents: "", loader: "js" })) }],
   });
-  const stile = await build({ ...seitenWahl, write: false, metafile: false });
+  const stile = await build({ ...seitenWahl, write: false });
   const blatt = stile.outputFiles.find((f) => f.path.endsWith(".css"));
   for (const f of stile.outputFiles) if (!f.path.endsWith(".js")) writeFileSync(f.path, f.contents);
   const ausgaben = seite.metafile.outputs;
@@ -147,8 +198,9 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
 
   // The thumbnails' drawing page, a page of its own for the headless browser: it fetches from our
   // origin only and loads nothing else.
-  await build({
+  const seiten = await build({
     absWorkingDir: wurzel,
+    metafile: true,
     entryPoints: {
       "miniatur-seite": "files/ui/miniatur-seite.ts",
       "pdf-seite": "documents/ui/pdf-seite.ts",
@@ -182,13 +234,15 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     target: "chrome120",
     minify: true,
     write: false,
+    metafile: true,
     define: { ZUVOZA_URSPRUNG: JSON.stringify(URSPRUNG) },
     logLevel: still ? "silent" : "warning",
   });
   writeFileSync(join(neu, "init-skript.js"), init.outputFiles[0].text);
 
-  await build({
+  const hinten = await build({
     absWorkingDir: wurzel,
+    metafile: true,
     // The launcher's small first step, the back end, and the worker that sanitises large
     // document bodies beside the back end's thread.
     entryPoints: { eingang: "app/back/eingang.ts", backend: "app/back/haupt.ts", "abseits-arbeiter": "documents/back/abseits-arbeiter.ts" },
@@ -203,8 +257,9 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
   });
 
   // The demonstration platform, for `npm run demo`.
-  await build({
+  const demo = await build({
     absWorkingDir: wurzel,
+    metafile: true,
     entryPoints: ["assistant/back/demo/plattform.ts"],
     bundle: true,
     platform: "node",
@@ -215,17 +270,30 @@ export async function baue({ wurzel = WURZEL, still = false } = {}) {
     logLevel: still ? "silent" : "warning",
   });
 
+  // A source saved while the build ran may not be in it: such a file makes the next check build.
+  merkeStand(neu, wurzel, gelesen(seite, stile, seiten, init, hinten, demo), beginn);
+
   const alt = join(wurzel, `dist.alt-${process.pid}`);
   if (existsSync(dist)) renameSync(dist, alt);
   renameSync(neu, dist);
   // Test mode writes its report into out/ of the installation; it never makes the folder itself.
   mkdirSync(join(wurzel, "out"), { recursive: true });
   rmSync(alt, { recursive: true, force: true });
-  if (!still) console.log(`gebaut in ${Date.now() - beginn} ms: dist/seite, dist/init-skript.js, dist/backend.mjs, dist/demo-plattform.mjs`);
+  if (!still) console.log(meldung("gebaut", { ms: Date.now() - beginn, ausgaben: "dist/seite, dist/init-skript.js, dist/backend.mjs, dist/demo-plattform.mjs" }, { ordner }));
+}
+
+/** Builds only when a source changed since the last build (`npm run demo`); answers whether it built. */
+export async function baueWennNoetig({ wurzel = WURZEL, still = false, ordner } = {}) {
+  if (!bauNoetig({ wurzel })) {
+    if (!still) console.log(meldung("bauAktuell", {}, { ordner }));
+    return false;
+  }
+  await baue({ wurzel, still, ordner });
+  return true;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  baue().catch((e) => {
+  (process.argv.includes("--wenn-noetig") ? baueWennNoetig() : baue()).catch((e) => {
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);
   });

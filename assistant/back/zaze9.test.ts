@@ -74,7 +74,7 @@ describe("sign-in", () => {
     const s = system();
     await s.dienst.starteZaze9();
     const z = await s.rufe("zaze9:anmelden", { benutzername: "  demo ", passwort: " richtig".slice(1) });
-    expect(z).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Dana Demo", geraet: "werkbank-7", kiModell: "demo-echo" });
+    expect(z).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Markus Lindner", geraet: "werkbank-7", kiModell: "demo-echo" });
     expect(z.faehigkeiten).toContain("suche");
     const log = demo.liesProtokoll();
     expect(log.map((e) => `${e.methode} ${e.pfad}`)).toEqual(["POST /os/v1/anmelden", "GET /os/v1/ich", "GET /os/v1/profil"]);
@@ -142,7 +142,7 @@ describe("start-up", () => {
     const erst = await angemeldet();
     const zweit = system(erst.ordner);
     await zweit.dienst.starteZaze9();
-    expect(await zweit.rufe("zaze9:zustand")).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Dana Demo", tresor: "schluesseldatei" });
+    expect(await zweit.rufe("zaze9:zustand")).toMatchObject({ verbunden: true, angemeldet: true, nutzer: "Markus Lindner", tresor: "schluesseldatei" });
     expect(zweit.ereignisse).toEqual(["zaze9:geaendert", "zaze9:geaendert"]);
 
     demo.widerrufeAlle();

@@ -1,4 +1,4 @@
-export type Meldungsschluessel = "keinDisplay" | "nichtGebaut" | "chromiumFehlt" | "startFehler" | "paketeFehlen";
+export type Meldungsschluessel = "keinDisplay" | "nichtGebaut" | "chromiumFehlt" | "startFehler" | "paketeFehlen" | "gebaut" | "bauAktuell" | "demoKeinDisplay" | "demoPlattform" | "demoBenutzer" | "demoPasswort" | "demoProfil" | "demoFirma";
 export type Meldungssprache = "de" | "en" | "pl" | "sv";
 
 export interface Sprachwahl {

@@ -45,6 +45,54 @@ export const MELDUNGEN = Object.freeze({
     pl: "Brakuje pakietów Debiana. Uruchom jako root:",
     sv: "Debianpaket saknas. Kör som root:",
   },
+  gebaut: {
+    de: "gebaut in {ms} ms: {ausgaben}",
+    en: "built in {ms} ms: {ausgaben}",
+    pl: "zbudowano w {ms} ms: {ausgaben}",
+    sv: "byggt på {ms} ms: {ausgaben}",
+  },
+  bauAktuell: {
+    de: "Build ist aktuell: seit dem letzten Bauen wurde keine Quelle geändert",
+    en: "build is up to date: no source changed since the last build",
+    pl: "build jest aktualny: od ostatniego budowania nie zmieniono żadnego źródła",
+    sv: "bygget är aktuellt: ingen källa har ändrats sedan senaste bygget",
+  },
+  demoKeinDisplay: {
+    de: "demo: keine grafische Sitzung (DISPLAY ist nicht gesetzt)",
+    en: "demo: no graphical session (DISPLAY is not set)",
+    pl: "demo: brak sesji graficznej (DISPLAY nie jest ustawione)",
+    sv: "demo: ingen grafisk session (DISPLAY är inte satt)",
+  },
+  demoPlattform: {
+    de: "Demonstrationsplattform: {adresse}",
+    en: "Demonstration platform: {adresse}",
+    pl: "Platforma demonstracyjna: {adresse}",
+    sv: "Demonstrationsplattform: {adresse}",
+  },
+  demoBenutzer: {
+    de: "  Benutzername: {name}",
+    en: "  user name: {name}",
+    pl: "  nazwa użytkownika: {name}",
+    sv: "  användarnamn: {name}",
+  },
+  demoPasswort: {
+    de: "  Passwort:     {passwort}",
+    en: "  password:  {passwort}",
+    pl: "  hasło:     {passwort}",
+    sv: "  lösenord:  {passwort}",
+  },
+  demoProfil: {
+    de: "Profilordner: {ordner}",
+    en: "Profile folder: {ordner}",
+    pl: "Folder profilu: {ordner}",
+    sv: "Profilmapp: {ordner}",
+  },
+  demoFirma: {
+    de: "Firmenordner: {ordner}",
+    en: "Company folder: {ordner}",
+    pl: "Folder firmy: {ordner}",
+    sv: "Företagsmapp: {ordner}",
+  },
 });
 
 function gespeicherteSprache(ordner) {

@@ -97,7 +97,7 @@ describe("leseTabelle", () => {
   });
 
   test("the demonstration's CSV files preview with their umlauts", async () => {
-    const wurzel = join(import.meta.dirname, "..", "..", "resources", "testdaten", "Hochbau Wegener");
+    const wurzel = join(import.meta.dirname, "..", "..", "resources", "testdaten", "Lindner Hochbau");
     const k = await leseTabelle(join(wurzel, "Lieferanten.csv"), DE, (b) => dekodiere(b, false));
     expect(k.zeilen.flat()).toContain("Betonwerk Süd GmbH");
     expect(k.zeilen.flat().join("")).not.toMatch(/Ã/);

@@ -168,7 +168,7 @@ export function Baumkarte({ Icon, name, zusatz, etikett, auf, aktiv = false, tit
         data-mass="abschnittkopf"
         role="button"
         tabIndex={0}
-        title={titel}
+        title={titel && titel.includes(name) ? titel : [name, titel ?? zusatz ?? ""].filter(Boolean).join(" · ")}
         aria-expanded={leer ? undefined : auf}
         onClick={() => onKopf()}
         onKeyDown={(e) => {

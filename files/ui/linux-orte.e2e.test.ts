@@ -34,8 +34,8 @@ beforeAll(async () => {
   process.env.HOME = heim;
   delete process.env.XDG_CONFIG_HOME;
   delete process.env.XDG_DATA_HOME;
-  firma = join(heim, "ZUVO ZA Demo", "Hochbau Wegener");
-  cpSync(join(PROGRAMM_ORDNER, "resources", "testdaten", "Hochbau Wegener"), firma, { recursive: true });
+  firma = join(heim, "ZUVO ZA Demo", "Lindner Hochbau");
+  cpSync(join(PROGRAMM_ORDNER, "resources", "testdaten", "Lindner Hochbau"), firma, { recursive: true });
   // legal on Linux, common from archives made on Windows
   writeFileSync(join(firma, "Rechnung\\2024.txt"), "Rechnung 2024 über 1.200 €");
   // The Word export asks where through zenity and shows the result in the file manager: stand-ins answer.
@@ -167,7 +167,7 @@ test("a new tab opens on Recently opened, says where the files are and shows the
   await seite().locator('[data-knopf="neueInstanz"]').click();
   const leer = liste().locator('[data-teil="leerstand"]');
   await bis(() => leer.textContent()).toContain("Nothing opened yet.");
-  expect(await leer.textContent()).toContain("Hochbau Wegener");
+  expect(await leer.textContent()).toContain("Lindner Hochbau");
   await ordnerZeile(`${firma}/Projekte`).waitFor();
   expect(await imBaumSichtbar(firma)).toBe(true);
   await bild("orte-02-neuer-tab");

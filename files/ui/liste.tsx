@@ -465,7 +465,14 @@ export function Kacheln(p: KachelnProps) {
               >
                 <div className="dz-kachel__bild">
                   {bild ? (
-                    <img src={bild} alt="" draggable={false} data-teil="miniatur" style={{ objectPosition: sorteVon(d.name) === "pdf" ? "top" : "center" }} />
+                    <img
+                      src={bild}
+                      alt=""
+                      draggable={false}
+                      data-teil="miniatur"
+                      className={sorteVon(d.name) === "pdf" ? "dz-kachel__seite" : undefined}
+                      style={{ objectPosition: sorteVon(d.name) === "pdf" ? "top" : "center" }}
+                    />
                   ) : rarador ? (
                     <span className="dz-kachel__wort" style={{ color: "var(--cyan-text)" }}>
                       {kuerzelVon(t, d.name, false)}

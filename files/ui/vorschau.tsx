@@ -219,7 +219,7 @@ export function VorschauKopf({ name, titel, text, zeichen, raum, info }: Vorscha
       {name ? (
         <>
           <span aria-hidden>·</span>
-          <span className="vz-kopf__name os-ellipse" title={titel} data-teil="vorschauname">
+          <span className="vz-kopf__name os-ellipse" title={titel.includes(name) ? titel : [name, titel].filter(Boolean).join(" · ")} data-teil="vorschauname">
             {name}
           </span>
         </>

@@ -39,8 +39,12 @@ describe("thread bar", () => {
     ["two To", nachricht({ an: [{ name: "A", adresse: "a@x.example" }, zwei] }), true],
   ])("reply all with %s: %s", async (_n, n, da) => {
     falscheBruecke({}, { sprache: "en" });
-    g = await zeige(<FadenAktionen faden={faden({ nachrichten: [n] })} jetzt={lokal(2026, 11, 30, 10)} {...aufrufe()} />);
-    expect(hatKnopf(g.wurzel, "Reply all")).toBe(da);
+    const a = aufrufe();
+    g = await zeige(<FadenAktionen faden={faden({ nachrichten: [n] })} jetzt={lokal(2026, 11, 30, 10)} {...a} />);
+    // The button stays in the bar either way; it answers only where there are others.
+    expect(knopf(g.wurzel, "Reply all").disabled).toBe(!da);
+    klick(knopf(g.wurzel, "Reply all"));
+    expect(a.onAntworten).toHaveBeenCalledTimes(da ? 1 : 0);
     klick(g.wurzel.querySelector('[data-knopf="mehr"]'));
     await warte();
     expect([...document.querySelectorAll('[role="menuitem"]')].some((z) => z.textContent?.includes("Reply all"))).toBe(da);
@@ -51,9 +55,9 @@ describe("thread bar", () => {
     // The user's own last message goes to two people, the last foreign one to the user alone.
     const f = faden({ nachrichten: [nachricht(), nachricht({ id: "n-2", eigene: true, an: [{ name: "A", adresse: "a@x.example" }, zwei] })] });
     g = await zeige(<FadenAktionen faden={f} jetzt={0} {...aufrufe()} />);
-    expect(hatKnopf(g.wurzel, "Reply all")).toBe(false);
+    expect(knopf(g.wurzel, "Reply all").disabled).toBe(true);
     await g.neu(<FadenAktionen faden={faden({ nachrichten: [nachricht({ eigene: true, an: [{ name: "A", adresse: "a@x.example" }, zwei] })] })} jetzt={0} {...aufrufe()} />);
-    expect(hatKnopf(g.wurzel, "Reply all")).toBe(true);
+    expect(knopf(g.wurzel, "Reply all").disabled).toBe(false);
   });
 
   test("later menu: times on the right, cancel only for a snoozed thread; a choice closes the menu and calls", async () => {

@@ -58,11 +58,13 @@ export interface KnopfProps {
   onClick: (e: HTMLButtonElement) => void;
   gedrueckt?: boolean;
   name?: string;
+  /** Shown but not usable: the bar keeps its places. */
+  aus?: boolean;
   children?: ReactNode;
 }
 
 /** A bar button: its symbol and text, or a square with the symbol alone. */
-export function Knopf({ text, titel, onClick, gedrueckt, name, children }: KnopfProps) {
+export function Knopf({ text, titel, onClick, gedrueckt, name, aus, children }: KnopfProps) {
   const beschriftung = titel ?? text;
   return (
     <button
@@ -73,6 +75,7 @@ export function Knopf({ text, titel, onClick, gedrueckt, name, children }: Knopf
       aria-pressed={gedrueckt === undefined ? undefined : gedrueckt}
       aria-expanded={gedrueckt === undefined ? undefined : gedrueckt}
       data-knopf={name}
+      disabled={aus}
       onClick={(e) => onClick(e.currentTarget)}
     >
       {children}
@@ -108,11 +111,10 @@ export function FadenAktionen({ faden, jetzt, onAntworten, onErledigt, onSpaeter
       <Knopf text={t("mail.antworten")} name="antworten" onClick={() => onAntworten("antwort")}>
         <Reply size={SYMBOL} strokeWidth={STRICH} aria-hidden />
       </Knopf>
-      {mehrere ? (
-        <Knopf text={t("mail.allenAntworten")} name="allen" onClick={() => onAntworten("allen")}>
-          <ReplyAll size={SYMBOL} strokeWidth={STRICH} aria-hidden />
-        </Knopf>
-      ) : null}
+      {/* Always there, so that no button moves between threads; usable only with others to answer. */}
+      <Knopf text={t("mail.allenAntworten")} name="allen" aus={!mehrere} onClick={() => onAntworten("allen")}>
+        <ReplyAll size={SYMBOL} strokeWidth={STRICH} aria-hidden />
+      </Knopf>
       <Knopf text={t("mail.weiterleiten")} name="weiter" onClick={() => onAntworten("weiter")}>
         <Forward size={SYMBOL} strokeWidth={STRICH} aria-hidden />
       </Knopf>

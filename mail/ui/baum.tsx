@@ -69,11 +69,11 @@ function Reihe({ Icon, text, zahl, aktiv, onClick, unten }: { Icon: LinienIcon; 
       <Icon size={14} strokeWidth={STRICH} aria-hidden />
       {unten ? (
         <span className="dz-baumzeile__name ml-baum__zwei">
-          <span className="os-ellipse">{text}</span>
-          <span className="ml-baum__unten os-ellipse">{unten}</span>
+          <span className="os-ellipse" title={text}>{text}</span>
+          <span className="ml-baum__unten os-ellipse" title={unten}>{unten}</span>
         </span>
       ) : (
-        <span className="dz-baumzeile__name os-ellipse">{text}</span>
+        <span className="dz-baumzeile__name os-ellipse" title={text}>{text}</span>
       )}
       <Zahl n={zahl ?? 0} />
     </Baumzeile>

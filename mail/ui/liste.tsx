@@ -192,15 +192,21 @@ const FadenZeile = memo(function FadenZeile({ f, jetzt, sicht, an, onWahl, onOef
     >
       <div className="ml-zeile__eins">
         {neu ? <span className="ml-punkt" role="img" aria-label={t("mail.ungelesen")} title={t("mail.ungelesen")} /> : null}
-        <span className={neu ? "ml-zeile__wer ml-zeile__wer--neu os-ellipse" : "ml-zeile__wer os-ellipse"}>{wer}</span>
-        <span className="ml-zeile__firma os-ellipse">{firma}</span>
+        <span className={neu ? "ml-zeile__wer ml-zeile__wer--neu os-ellipse" : "ml-zeile__wer os-ellipse"} title={wer}>
+          {wer}
+        </span>
+        <span className="ml-zeile__firma os-ellipse" title={firma || undefined}>
+          {firma}
+        </span>
         {marke}
         <span className="ml-zeile__zeit">{l ? wann(s, l.zeit, jetzt) : ""}</span>
       </div>
       <div className="ml-zeile__zwei">
         {einladung ? <CalendarDays size={12} strokeWidth={STRICH} aria-hidden /> : null}
-        <span className="ml-zeile__betreff os-ellipse">{f.betreff}</span>
-        <span className="ml-zeile__anriss os-ellipse">{anriss(bezug?.text ?? "")}</span>
+        <span className="ml-zeile__betreff os-ellipse" title={f.betreff}>
+          {f.betreff}
+        </span>
+        <span className="ml-zeile__anriss os-ellipse" title={anriss(bezug?.text ?? "")}>{anriss(bezug?.text ?? "")}</span>
         {anhang ? <Paperclip size={12} strokeWidth={STRICH} role="img" aria-label={t("mail.mitAnhang")} /> : null}
       </div>
     </div>
@@ -214,14 +220,16 @@ const EntwurfZeile = memo(function EntwurfZeile({ e, jetzt, an, onWahl, onOeffne
   return (
     <div role="option" aria-selected={an} className={an ? "ml-zeile ml-zeile--an" : "ml-zeile"} data-mail-id={e.id} onClick={() => onWahl(e.id)} onDoubleClick={() => onOeffnen(e.id)}>
       <div className="ml-zeile__eins">
-        <span className="ml-zeile__wer os-ellipse">{`${t("mail.an")}: ${namen || t("mail.ohneEmpfaenger")}`}</span>
+        <span className="ml-zeile__wer os-ellipse" title={`${t("mail.an")}: ${namen || t("mail.ohneEmpfaenger")}`}>{`${t("mail.an")}: ${namen || t("mail.ohneEmpfaenger")}`}</span>
         <span className="ml-zeile__firma" />
         <Marke text={t("mail.entwurf")} />
         <span className="ml-zeile__zeit">{wann(s, e.zeit, jetzt)}</span>
       </div>
       <div className="ml-zeile__zwei">
-        <span className="ml-zeile__betreff os-ellipse">{e.betreff || t("mail.ohneBetreff")}</span>
-        <span className="ml-zeile__anriss os-ellipse">{anriss(reinText(e.inhalt))}</span>
+        <span className="ml-zeile__betreff os-ellipse" title={e.betreff || t("mail.ohneBetreff")}>
+          {e.betreff || t("mail.ohneBetreff")}
+        </span>
+        <span className="ml-zeile__anriss os-ellipse" title={anriss(reinText(e.inhalt))}>{anriss(reinText(e.inhalt))}</span>
       </div>
     </div>
   );

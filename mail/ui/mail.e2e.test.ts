@@ -285,9 +285,13 @@ describe("action bars and the tree", () => {
     const einer = stand.faeden.find((f) => imEingang(f) && bezug(f).an.length + bezug(f).cc.length === 1)!;
     await s().locator(`.ml-liste [data-mail-id="${einer.id}"]`).click();
     await knopf("antworten").waitFor();
-    expect(await knopf("allen").count()).toBe(0);
+    // Reply all stays in its place, disabled, so no button moves between threads.
+    expect(await knopf("allen").isDisabled()).toBe(true);
+    const orte = async () => Promise.all(["antworten", "allen", "weiter", "erledigt", "spaeter", "mehr"].map(async (n) => (await knopf(n).boundingBox())?.x));
+    const beiEinem = await orte();
     await s().locator(`.ml-liste [data-mail-id="${mehrere.id}"]`).click();
-    await knopf("allen").waitFor();
+    await expect.poll(() => knopf("allen").isDisabled()).toBe(false);
+    expect(await orte()).toEqual(beiEinem);
 
     // The later menu: the choices at their local times.
     const spaeter = await zahlIn("Later");

@@ -170,7 +170,7 @@ export function Anhaenge({ liste, onZeigen, onOeffnen, onAblegen, meldung = "" }
             }}
           >
             <span className="ml-anhang__art">{kuerzelVon(t, a.name, false).toUpperCase().slice(0, 4)}</span>
-            <span className="ml-anhang__name os-ellipse">{a.name}</span>
+            <span className="ml-anhang__name os-ellipse" title={a.name}>{a.name}</span>
             <span className="ml-anhang__groesse">{!a.pfad ? t("mail.anhangKommtKurz") : a.groesse > 0 ? s.groesse(a.groesse) : ""}</span>
           </button>
         ))}
@@ -228,8 +228,8 @@ export function MailVerlauf({ faden, jetzt, meldung, onAnhang, onAnhangOeffnen, 
             <div key={m.id} data-nachricht={m.id} data-offen="nein">
               <button type="button" className="ml-nachricht__zu" onClick={() => setzeOffen((o) => new Set(o).add(m.id))}>
                 <Kreis p={m.von} eigene={m.eigene} />
-                <b className="ml-nachricht__wer">{wer}</b>
-                <span className="ml-nachricht__kurz os-ellipse">{m.text.replace(/\s+/g, " ")}</span>
+                <b className="ml-nachricht__wer" title={wer}>{wer}</b>
+                <span className="ml-nachricht__kurz os-ellipse" title={m.text.replace(/\s+/g, " ")}>{m.text.replace(/\s+/g, " ")}</span>
                 <span className="ml-nachricht__zeit">{wannText(s, m.zeit, jetzt)}</span>
               </button>
               {trenner}
@@ -251,7 +251,7 @@ export function MailVerlauf({ faden, jetzt, meldung, onAnhang, onAnhangOeffnen, 
               }}
             >
               <Kreis p={m.von} eigene={m.eigene} />
-              <b className="ml-nachricht__wer">{wer}</b>
+              <b className="ml-nachricht__wer" title={wer}>{wer}</b>
               {faden.extern && !m.eigene ? (
                 <span className="ml-extern" title={m.von.adresse}>
                   {t("mail.extern")}

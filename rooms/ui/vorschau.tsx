@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import type { Raumobjekt } from "../common/raum.ts";
+import { webGrund } from "../common/web-grund.ts";
 
 export const SEITE_MAX = 12_000;
 
@@ -40,7 +41,7 @@ export function LinkVorschau({ url, titel }: { url: string; titel: string }) {
       {stand === null ? (
         <p className="rm-blatt__leise" data-teil="webLiest">{t("raeume.webLiest")}</p>
       ) : stand.grund ? (
-        <p className="rm-blatt__leise" data-teil="webNichtLesbar">{t("raeume.webNichtLesbar", { grund: stand.grund })}</p>
+        <p className="rm-blatt__leise" data-teil="webNichtLesbar">{t("raeume.webNichtLesbar", { grund: webGrund(stand.grund, (k) => t(k)) })}</p>
       ) : (
         <div className="rm-blatt__text" data-teil="webText">{stand.text.slice(0, SEITE_MAX)}</div>
       )}

@@ -14,13 +14,10 @@ const GRUPPEN: ReadonlyArray<readonly [string, number]> = [
   ["menue", 12], ["taste", 5], ["tasten", 29], ["zeit", 7], ["einstellungen", 39], ["ordner", 10],
   ["dialog", 4], ["laufwerk", 9], ["upgrade", 26], ["speicher", 16], ["fehler", 4], ["verlauf", 34],
   ["dateien", 141], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
-  ["doc", 133], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 30],
-  ["vizu", 157], ["vizuDateien", 25], ["vizuBereich", 8], ["html", 1],
-  ["zaze9", 28], ["anmeldung", 11], ["vidadi", 38], ["webview", 5],
-  ["raeume", 88], ["raumMarke", 2],
-  ["ablage", 41], ["ablagevoll", 95], ["ablageBereich", 2], ["clipboard", 8],
-  ["mail", 119],
-  ["plural", 84],
+  ["doc", 133], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 30], ["vizu", 157],
+  ["vizuDateien", 25], ["vizuBereich", 8], ["html", 1], ["zaze9", 28], ["anmeldung", 11], ["vidadi", 38],
+  ["webview", 5], ["raeume", 101], ["raumMarke", 2], ["ablage", 41], ["ablagevoll", 95], ["ablageBereich", 2],
+  ["clipboard", 8], ["mail", 119], ["plural", 84],
 ];
 
 const PLURALBASEN = [
@@ -84,8 +81,8 @@ describe("form of the tables", () => {
     for (const s of SPRACHEN) expect(Object.keys(tabelle(s)), s).toEqual(schluessel);
   });
 
-  test("1,401 keys in 51 groups", () => {
-    expect(schluessel.length).toBe(1401);
+  test("1,414 keys in 51 groups", () => {
+    expect(schluessel.length).toBe(1414);
     expect(new Set(schluessel.map(gruppeVon)).size).toBe(51);
   });
 

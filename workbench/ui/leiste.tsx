@@ -45,7 +45,11 @@ export const SYMBOL: Readonly<Record<AppId, LucideIcon>> = {
   dateien: Folder,
 };
 
-/** The platform's wordmark: two flat blues, each letter split by a thin clear seam. */
+/**
+ * The platform's wordmark: two flat blues, each letter split by a thin clear seam. The word is
+ * fitted to the drawing area whatever font stands in for Arial, and a light rim keeps its deep
+ * part apart from the navy tile.
+ */
 export const zaze9Logo =
   "data:image/svg+xml;charset=utf-8," +
   encodeURIComponent(
@@ -53,7 +57,8 @@ export const zaze9Logo =
       `<stop offset="0" stop-color="#3b82f6"/><stop offset=".52" stop-color="#3b82f6"/><stop offset=".52" stop-opacity="0"/>` +
       `<stop offset=".55" stop-opacity="0"/><stop offset=".55" stop-color="#1e3a8a"/><stop offset="1" stop-color="#1e3a8a"/>` +
       `</linearGradient></defs><text x="427" y="330" text-anchor="middle" font-family="Arial, sans-serif" font-weight="900" ` +
-      `font-size="340" fill="url(#g)">zaze9</text></svg>`,
+      `font-size="340" textLength="791" lengthAdjust="spacingAndGlyphs" fill="url(#g)" stroke="#e6ecfb" stroke-width="18" ` +
+      `stroke-linejoin="round" paint-order="stroke">zaze9</text></svg>`,
   );
 
 export interface LeisteProps {

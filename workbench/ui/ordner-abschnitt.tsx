@@ -123,10 +123,14 @@ export function OrdnerKachel({ name, zahl, satz, vizu, neu, neuText, titel, onCl
     >
       <span className="es-kachel__kopf">
         <span className={vizu ? "es-kachel__punkt es-kachel__punkt--vizu" : "es-kachel__punkt"} aria-hidden />
-        <span className="es-kachel__name os-ellipse">{name}</span>
+        <span className="es-kachel__name os-ellipse" title={name}>
+          {name}
+        </span>
         {neu ? <span className="es-kachel__pille">{neuText}</span> : null}
       </span>
-      <span className="es-kachel__zahl os-ellipse">{zahl}</span>
+      <span className="es-kachel__zahl os-ellipse" title={zahl}>
+        {zahl}
+      </span>
       <span className="es-kachel__satz">{satz}</span>
     </button>
   );

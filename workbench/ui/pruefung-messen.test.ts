@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   abw,
   ESC_MS,
+  messeAbgeschnitten,
   messeFarben,
+  messeKontrast,
   messeMasse,
+  messeRollbalken,
   messeOrte,
   messeUeberlauf,
   messeZaehler,
@@ -192,6 +195,63 @@ describe("colours", () => {
     expect(messeFarben(V, document.body, tokenWerte(), tokenWerte("marke"))[0].text).toBe(
       "ABW hell/dateien farben erwartet Token ist rgb(1, 0, 0), rgb(2, 0, 0), rgb(3, 0, 0), rgb(4, 0, 0)",
     );
+  });
+});
+
+describe("contrast and scroll bars", () => {
+  const flaeche = (stil: string, innen: string) => {
+    const f = el(`<section style="background-color: ${stil}">${innen}</section>`);
+    for (const e of [f, ...Array.from(f.querySelectorAll("*"))]) box(e, {});
+    return f;
+  };
+
+  test("readable texts pass; the dark green \"+ New\" on the near-black pane is reported with its ratio", () => {
+    flaeche("rgb(15, 18, 22)", '<p style="color: rgb(230, 233, 238)">Projekte</p><span style="color: rgb(141, 149, 160)">3</span>');
+    expect(messeKontrast("dunkel/dateien", document.body)[0]!.text).toBe("ok  dunkel/dateien kontrast 2 Texte");
+    flaeche("rgb(15, 18, 22)", '<button style="color: rgb(5, 46, 22); background-color: transparent">+ New</button>');
+    expect(messeKontrast("dunkel/dateien", document.body)[0]!.text).toBe('ABW dunkel/dateien kontrast erwartet AA ist 1×: "+ New" 1.25:1');
+  });
+
+  test("large text needs 3:1; disabled controls and faded-out texts are left out; a translucent layer counts", () => {
+    // #767676 on white is 4.54:1, #949494 is 3.03:1
+    flaeche("rgb(255, 255, 255)", [
+      '<h1 style="color: rgb(148, 148, 148); font-size: 24px">Groß</h1>',
+      '<button disabled style="color: rgb(200, 200, 200)">Aus</button>',
+      '<div style="opacity: 0"><span style="color: rgb(250, 250, 250)">weg</span></div>',
+      '<p style="color: rgb(118, 118, 118)">klein</p>',
+    ].join(""));
+    expect(messeKontrast(V, document.body)[0]!.text).toBe(`ok  ${V} kontrast 2 Texte`);
+    // the same grey under a black veil at 30 %
+    flaeche("rgb(255, 255, 255)", '<div style="background-color: rgba(0, 0, 0, 0.3)"><p style="color: rgb(118, 118, 118)">Schleier</p></div>');
+    expect(messeKontrast(V, document.body)[0]!.text).toMatch(/^ABW hell\/dateien kontrast erwartet AA ist 1×: "Schleier" /);
+  });
+
+  test("an area that can scroll on a dark surface needs the dark scheme, on a light one the light scheme", () => {
+    const dunkel = flaeche("rgb(15, 18, 22)", '<div class="baum" style="overflow-y: auto">x</div>');
+    flaeche("rgb(255, 255, 255)", '<div class="papier" style="overflow-y: scroll">y</div>');
+    expect(messeRollbalken(V, document.body)[0]!.text).toBe(`ABW ${V} rollbalken erwartet Schema der Fläche ist 1×: baum normal`);
+    (dunkel.querySelector(".baum") as HTMLElement).style.colorScheme = "dark";
+    expect(messeRollbalken(V, document.body)[0]!.text).toBe(`ok  ${V} rollbalken 2 Bereiche`);
+  });
+});
+
+describe("cut texts", () => {
+  const schnitt = (html: string, voll: number, sicht: number) => {
+    const e = box(el(html), {}) as HTMLElement;
+    const innen = (e.matches(".cut") ? e : e.querySelector(".cut")!) as HTMLElement;
+    box(innen, {});
+    Object.defineProperty(innen, "scrollWidth", { value: voll });
+    Object.defineProperty(innen, "clientWidth", { value: sicht });
+  };
+
+  test("a text cut with an ellipsis needs its full text as tooltip, on itself or what holds it", () => {
+    schnitt('<span class="cut" style="text-overflow: ellipsis" title="Projekt och företag">Projekt och företag</span>', 140, 80);
+    schnitt('<button title="Hochbau Lindner · 3 Ordner"><span class="cut" style="text-overflow: ellipsis">Hochbau Lindner</span></button>', 120, 40);
+    // fits: no tooltip needed
+    schnitt('<span class="cut" style="text-overflow: ellipsis">Mail</span>', 30, 60);
+    expect(messeAbgeschnitten(V, document.body)[0]!.text).toBe(`ok  ${V} abgeschnitten 2 mit Tooltip`);
+    schnitt('<span class="cut" style="text-overflow: ellipsis">Väntar på svar</span>', 100, 50);
+    expect(messeAbgeschnitten(V, document.body)[0]!.text).toBe(`ABW ${V} abgeschnitten erwartet Tooltip ist 1×: "Väntar på svar"`);
   });
 });
 

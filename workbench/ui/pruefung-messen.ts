@@ -1,6 +1,8 @@
 // The measurements of the layout self-test: fixed sizes, the corner radius of framed areas, the
-// height of action buttons, the place of every button, the colours, horizontal overflow and the
-// tree counters. Each function reads the window as it is and answers result lines; none throws.
+// height of action buttons, the place of every button, the colours, the contrast of every text,
+// horizontal overflow and the tree counters. Each function reads the window as it is and answers result lines; none throws.
+
+import { kontrast, leseFarbe, leuchtdichte, mindestKontrast, textUndGrund, type Farbe, type Schicht } from "./kontrast.ts";
 
 export interface Pruefzeile {
   ok: boolean;
@@ -246,6 +248,118 @@ export function messeFarben(ansicht: string, wurzel: ParentNode, werte: Readonly
   return [abw(ansicht, "farben", "Token", fremd.slice(0, 4).join(", "))];
 }
 
+/** What lies below the page's root when nothing is painted there. */
+const LEINWAND: Farbe = { r: 255, g: 255, b: 255, a: 1 };
+/** Disabled controls are exempt from the contrast rule. */
+const AUS = ':disabled, [aria-disabled="true"], [inert]';
+
+/** The text an element shows itself: its own text nodes, or a field's value. */
+function eigenerText(el: Element): string {
+  if (el instanceof HTMLInputElement) return ["checkbox", "radio", "range", "color", "hidden"].includes(el.type) ? "" : el.value.trim();
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return el.value.trim();
+  let t = "";
+  for (const k of Array.from(el.childNodes)) if (k.nodeType === 3) t += k.textContent ?? "";
+  return t.trim();
+}
+
+/**
+ * Every visible text against what lies behind it (its ancestors' backgrounds, blended with their
+ * opacity): WCAG AA, 4.5:1, or 3:1 for large text. Texts over a picture or gradient are left out,
+ * as are disabled controls.
+ */
+/** The layers from the root down to `el`, or null where one is a picture or unreadable. */
+function schichtenBis(el: Element, schon: Map<Element, Schicht | null>): Schicht[] | null {
+  const weg: Schicht[] = [];
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    let w = schon.get(e);
+    if (w === undefined) {
+      const s = stil(e);
+      // An engine that computes nothing (a test's DOM) leaves these empty: none and full.
+      const hintergrund = leseFarbe(s.backgroundColor || "transparent");
+      const deckkraft = s.opacity === "" ? 1 : Number(s.opacity);
+      w = s.backgroundImage && s.backgroundImage !== "none" ? null : hintergrund && Number.isFinite(deckkraft) ? { hintergrund, deckkraft } : null;
+      schon.set(e, w);
+    }
+    if (!w) return null;
+    weg.unshift(w);
+  }
+  return weg;
+}
+
+export function messeKontrast(ansicht: string, wurzel: ParentNode): Pruefzeile[] {
+  const schichten = new Map<Element, Schicht | null>();
+  const fehl: string[] = [];
+  let anzahl = 0;
+  const elemente = wurzel instanceof Element ? [wurzel, ...alle(wurzel, "*")] : alle(wurzel, "*");
+  for (const el of elemente) {
+    if (el.closest("svg, canvas, iframe") || !sichtbar(el)) continue;
+    const text = eigenerText(el);
+    if (!text || el.closest(AUS)) continue;
+    const s = stil(el);
+    const schrift = leseFarbe(s.color);
+    if (s.visibility === "hidden" || s.visibility === "collapse" || !schrift || schrift.a === 0) continue;
+    const weg = schichtenBis(el, schichten);
+    // An element faded out completely (a collapsed label) shows nothing to read.
+    if (!weg || weg.some((w) => w.deckkraft <= 0.01)) continue;
+    anzahl++;
+    const { text: vorne, hinten } = textUndGrund(weg, schrift, LEINWAND);
+    const k = kontrast(vorne, hinten);
+    if (k + GENAU < mindestKontrast(Number.parseFloat(s.fontSize) || 0, Number(s.fontWeight) || 400)) {
+      fehl.push(`"${text.slice(0, 24)}" ${Math.floor(k * 100) / 100}:1`);
+    }
+  }
+  if (fehl.length === 0) return [ok(ansicht, "kontrast", `${anzahl} Texte`)];
+  return [abw(ansicht, "kontrast", "AA", `${fehl.length}×: ${fehl.slice(0, 4).join(", ")}`)];
+}
+
+/**
+ * Every area that can scroll draws its scroll bars in its surface's scheme: dark bars on a dark
+ * surface, light ones on a light surface (the browser's default bars are light).
+ */
+export function messeRollbalken(ansicht: string, wurzel: ParentNode): Pruefzeile[] {
+  const schichten = new Map<Element, Schicht | null>();
+  const falsch: string[] = [];
+  let anzahl = 0;
+  for (const el of alle(wurzel, "*")) {
+    const s = stil(el);
+    // Bars show once the content grows; the area's scheme is what they will be drawn in.
+    const rollt = ["auto", "scroll"].includes(s.overflowY) || ["auto", "scroll"].includes(s.overflowX);
+    if (!rollt || !sichtbar(el)) continue;
+    const weg = schichtenBis(el, schichten);
+    if (!weg) continue;
+    anzahl++;
+    const dunkel = leuchtdichte(textUndGrund(weg, LEINWAND, LEINWAND).hinten) < 0.2;
+    const schema = s.colorScheme.split(/\s+/);
+    if (dunkel !== schema.includes("dark") && (dunkel || schema.includes("dark"))) {
+      falsch.push(`${String(el.getAttribute("class") ?? el.tagName).split(" ")[0]} ${s.colorScheme || "normal"}`);
+    }
+  }
+  if (anzahl === 0) return [];
+  if (falsch.length === 0) return [ok(ansicht, "rollbalken", `${anzahl} Bereiche`)];
+  return [abw(ansicht, "rollbalken", "Schema der Fläche", `${falsch.length}×: ${falsch.slice(0, 4).join(", ")}`)];
+}
+
+/**
+ * A text cut short with an ellipsis must be readable whole: its full text is the tooltip of the
+ * text or of what holds it.
+ */
+export function messeAbgeschnitten(ansicht: string, wurzel: ParentNode): Pruefzeile[] {
+  const ohne: string[] = [];
+  let anzahl = 0;
+  for (const el of alle(wurzel, "*") as HTMLElement[]) {
+    if (!sichtbar(el) || stil(el).textOverflow !== "ellipsis" || el.scrollWidth <= el.clientWidth + 1) continue;
+    const text = (el.textContent ?? "").replace(/\s+/g, " ").trim();
+    if (!text) continue;
+    anzahl++;
+    const titel = el.closest("[title]")?.getAttribute("title") ?? "";
+    // A file name may show with blanks for its underscores.
+    if (!titel.replace(/[\s_]+/g, " ").includes(text.replace(/_+/g, " "))) ohne.push(`"${text.slice(0, 30)}"`);
+  }
+  if (anzahl === 0) return [];
+  if (ohne.length === 0) return [ok(ansicht, "abgeschnitten", `${anzahl} mit Tooltip`)];
+  return [abw(ansicht, "abgeschnitten", "Tooltip", `${ohne.length}×: ${ohne.slice(0, 4).join(", ")}`)];
+}
+
 export function messeUeberlauf(ansicht: string, wurzel: ParentNode): Pruefzeile[] {
   const bereiche = alle(wurzel, '[data-mass="bereich"]') as HTMLElement[];
   if (bereiche.length === 0) return [];
@@ -333,6 +447,9 @@ export async function pruefLauf(u: Laufumgebung): Promise<Pruefergebnis> {
     miss(ansicht, "masse", () => messeMasse(ansicht, w));
     miss(ansicht, "knopfOrt", () => messeOrte(ansicht, w));
     miss(ansicht, "farben", () => messeFarben(ansicht, w, werte, marke));
+    miss(ansicht, "kontrast", () => messeKontrast(ansicht, w));
+    miss(ansicht, "rollbalken", () => messeRollbalken(ansicht, w));
+    miss(ansicht, "abgeschnitten", () => messeAbgeschnitten(ansicht, w));
     miss(ansicht, "ueberlauf", () => messeUeberlauf(ansicht, w));
     if (mitZaehler) miss(ansicht, "zaehler", () => messeZaehler(ansicht, w));
   };

@@ -1,6 +1,6 @@
 // The layout self-test in real Chromium catches a real defect: a style rule appended to the page's
-// style sheet (light theme only) makes the title bars 47 px high or colours an area outside the
-// tokens; the report names the view, the measure and the found value, the dark theme's views stay
+// style sheet (one theme only) makes the title bars 47 px high, colours an area outside the
+// tokens or a text too faint to read; the report names the view, the measure and the found value, the dark theme's views stay
 // good, and test mode ends with exit code 1.
 
 import { readFileSync, symlinkSync } from "node:fs";
@@ -87,9 +87,21 @@ describe.concurrent("a deliberate defect fails the self-test", () => {
     const text = zeilen.join("\n");
     expect(zeilen).toContain("ABW hell/dateien farben erwartet Token ist rgb(255, 0, 0)");
     expect(text).toMatch(/^ok {2}dunkel\/dateien farben \d+ Elemente$/m);
-    for (const z of zeilen.filter((z) => z.startsWith("ABW "))) expect(z).toMatch(/^ABW hell\/\S+ farben erwartet Token ist rgb\(255, 0, 0\)$/);
+    // Text on the red area is hard to read as well, and is reported as such.
+    for (const z of zeilen.filter((z) => z.startsWith("ABW "))) expect(z).toMatch(/^ABW hell\/\S+ (farben erwartet Token ist rgb\(255, 0, 0\)|kontrast erwartet AA ist )/);
+    expect(text).toMatch(/^ABW hell\/dateien kontrast erwartet AA ist \d+×: /m);
     // Sizes are untouched by a colour.
     expect(text).toMatch(/^ok {2}hell\/dateien titelzeile 48 \(\d+×\)$/m);
+    pruefeSchluss(zeilen);
+    expect(code).toBe(1);
+  }, 90_000);
+
+  test("the Files app's New button in the dark green it once had on the dark pane fails the contrast check; the light theme's passes", async () => {
+    const { zeilen, code } = await pruefeMit("kontrast", 'html:not([data-modus="hell"]) .dz-neuknopf { color: #052e16 !important; }');
+    const text = zeilen.join("\n");
+    expect(text).toMatch(/^ABW dunkel\/dateien kontrast erwartet AA ist 1×: "Neu" 1\.\d+:1$/m);
+    expect(text).toMatch(/^ok {2}hell\/dateien kontrast \d+ Texte$/m);
+    for (const z of zeilen.filter((z) => z.startsWith("ABW "))) expect(z).toMatch(/^ABW dunkel\/\S+ kontrast erwartet AA ist 1×: "Neu" /);
     pruefeSchluss(zeilen);
     expect(code).toBe(1);
   }, 90_000);

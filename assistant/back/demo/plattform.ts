@@ -77,6 +77,8 @@ const KOERPER_MAX = 2 * 1024 * 1024;
 const MODELL = "demo-echo";
 const SITZUNG_COOKIE = "demo_sitzung";
 const SITZUNG_FEST = "demo_sitzung_fest";
+/** The demonstration user: the same fictional person the demo mailbox belongs to (Lindner Hochbau GmbH). */
+export const DEMO_NUTZER = "Markus Lindner";
 
 function hash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -172,7 +174,7 @@ export class DemoPlattform {
     const alt = this.liesZustand();
     this.benutzername = o.benutzername ?? "demo";
     this.passwort = o.passwort ?? alt?.passwort ?? hex(6);
-    this.nutzer = { name: "Dana Demo", benutzername: this.benutzername };
+    this.nutzer = { name: DEMO_NUTZER, benutzername: this.benutzername };
     for (const g of alt?.geraete ?? []) this.tokens.set(g.hash, { name: g.name, erstelltAm: g.erstelltAm });
     this.merke();
   }
