@@ -1040,6 +1040,7 @@ const woerter = {
   "raeume.zuletzt": "Zuletzt",
   "raumMarke.inKeinemRaum": "In keinem Raum",
   "raumMarke.inRaeumen": "In Räumen: {namen}",
+  "ablage.nichtGespeichert": "Der Verlauf der Zwischenablage kann nicht gespeichert werden ({grund}). Die Einträge bleiben bis zum Ende dieses Laufs erhalten.",
   "ablage.titel": "Clipboard",
   "ablage.symbol": "Clipboard · {kuerzel}",
   "ablage.symbolAus": "Clipboard · aus",

@@ -1042,6 +1042,7 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.zuletzt": "Recent",
   "raumMarke.inKeinemRaum": "In no room",
   "raumMarke.inRaeumen": "In rooms: {namen}",
+  "ablage.nichtGespeichert": "The clipboard history can't be saved ({grund}). Its entries stay until the program ends.",
   "ablage.titel": "Clipboard",
   "ablage.symbol": "Clipboard · {kuerzel}",
   "ablage.symbolAus": "Clipboard · off",

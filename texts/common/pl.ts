@@ -1042,6 +1042,7 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.zuletzt": "Ostatnie",
   "raumMarke.inKeinemRaum": "W żadnym pokoju",
   "raumMarke.inRaeumen": "W pokojach: {namen}",
+  "ablage.nichtGespeichert": "Nie można zapisać historii schowka ({grund}). Wpisy pozostaną do zamknięcia programu.",
   "ablage.titel": "Schowek",
   "ablage.symbol": "Schowek · {kuerzel}",
   "ablage.symbolAus": "Schowek · wyłączony",

@@ -1042,6 +1042,7 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.zuletzt": "Senaste",
   "raumMarke.inKeinemRaum": "I inget rum",
   "raumMarke.inRaeumen": "I rum: {namen}",
+  "ablage.nichtGespeichert": "Urklippshistoriken kan inte sparas ({grund}). Posterna finns kvar tills programmet avslutas.",
   "ablage.titel": "Urklipp",
   "ablage.symbol": "Urklipp · {kuerzel}",
   "ablage.symbolAus": "Urklipp · av",
