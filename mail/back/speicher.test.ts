@@ -101,7 +101,7 @@ describe("loading", () => {
 });
 
 describe("writing", () => {
-  test("a failed write answers its code, keeps the change in memory and leaves no side file", async () => {
+  test("a failed write answers its code, takes the change back and leaves no side file", async () => {
     const { sp, ordner, datei } = baue();
     await sp.lade();
     await fsp.rm(datei);
@@ -110,12 +110,12 @@ describe("writing", () => {
     const r = await sp.aendere("f01", (f) => void (f.zustand = "erledigt"));
     expect(r.ok).toBe(false);
     expect(r.grund).toMatch(/^E[A-Z]+$/);
-    expect(sp.geladen!.faeden[0]!.zustand).toBe("erledigt");
-    expect(readdirSync(ordner).filter((n) => n.endsWith(".neu"))).toEqual([]);
-    // the change reaches the file with the next successful write
+    expect(sp.geladen!.faeden[0]!.zustand).not.toBe("erledigt");
+    expect(readdirSync(ordner).filter((n) => n.endsWith(".neu") || n.endsWith(".zuvoza-tmp"))).toEqual([]);
+    // the next successful write holds the state as it was, without the lost change
     await fsp.rm(datei, { recursive: true });
     expect(await sp.speichern()).toBe("");
-    expect(JSON.parse(readFileSync(datei, "utf8")).faeden[0].zustand).toBe("erledigt");
+    expect(JSON.parse(readFileSync(datei, "utf8")).faeden[0].zustand).not.toBe("erledigt");
   });
 
   test("writes are serialised: one in flight, one more after it with the newest state", async () => {

@@ -1281,6 +1281,7 @@ const woerter = {
   "mail.einfuegen": "Einfügen",
   "mail.dateiAnhaengen": "Datei anhängen",
   "mail.platzhalter": "Schreib … „/“ für Textbausteine",
+  "mail.nichtGespeichert": "Die Änderung konnte nicht gespeichert werden ({grund}) und wurde zurückgenommen.",
   "mail.fehlerSenden": "Nicht gesendet ({grund}).",
   "mail.fehlerKEIN_EMPFAENGER": "Es fehlt ein Empfänger.",
   "mail.fehlerADRESSE": "Eine Adresse stimmt nicht.",

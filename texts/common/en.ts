@@ -1283,6 +1283,7 @@ const woerter: Record<Textschluessel, string> = {
   "mail.einfuegen": "Insert",
   "mail.dateiAnhaengen": "Attach file",
   "mail.platzhalter": "Write … “/” for text snippets",
+  "mail.nichtGespeichert": "The change could not be saved ({grund}) and was taken back.",
   "mail.fehlerSenden": "Not sent ({grund}).",
   "mail.fehlerKEIN_EMPFAENGER": "A recipient is missing.",
   "mail.fehlerADRESSE": "An address is not valid.",

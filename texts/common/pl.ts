@@ -1283,6 +1283,7 @@ const woerter: Record<Textschluessel, string> = {
   "mail.einfuegen": "Wstaw",
   "mail.dateiAnhaengen": "Załącz plik",
   "mail.platzhalter": "Pisz … „/” – szablony tekstu",
+  "mail.nichtGespeichert": "Nie udało się zapisać zmiany ({grund}), więc została cofnięta.",
   "mail.fehlerSenden": "Nie wysłano ({grund}).",
   "mail.fehlerKEIN_EMPFAENGER": "Brakuje odbiorcy.",
   "mail.fehlerADRESSE": "Jeden z adresów jest nieprawidłowy.",

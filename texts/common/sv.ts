@@ -1283,6 +1283,7 @@ const woerter: Record<Textschluessel, string> = {
   "mail.einfuegen": "Infoga",
   "mail.dateiAnhaengen": "Bifoga fil",
   "mail.platzhalter": "Skriv … ”/” för textblock",
+  "mail.nichtGespeichert": "Ändringen kunde inte sparas ({grund}) och togs tillbaka.",
   "mail.fehlerSenden": "Inte skickat ({grund}).",
   "mail.fehlerKEIN_EMPFAENGER": "Mottagare saknas.",
   "mail.fehlerADRESSE": "En adress är felaktig.",
