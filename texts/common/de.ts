@@ -1038,6 +1038,7 @@ const woerter = {
   "raeume.linkEingeben": "Link eingeben …",
   "raeume.raumSuchen": "Räume suchen",
   "raeume.zuletzt": "Zuletzt",
+  "raeume.nichtGespeichert": "Der Raum konnte nicht gespeichert werden; er bleibt, wie er war.",
   "raumMarke.inKeinemRaum": "In keinem Raum",
   "raumMarke.inRaeumen": "In Räumen: {namen}",
   "ablage.nichtGespeichert": "Der Verlauf der Zwischenablage kann nicht gespeichert werden ({grund}). Die Einträge bleiben bis zum Ende dieses Laufs erhalten.",

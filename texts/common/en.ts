@@ -1040,6 +1040,7 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.linkEingeben": "Enter link …",
   "raeume.raumSuchen": "Search rooms",
   "raeume.zuletzt": "Recent",
+  "raeume.nichtGespeichert": "The room could not be saved; it stays as it was.",
   "raumMarke.inKeinemRaum": "In no room",
   "raumMarke.inRaeumen": "In rooms: {namen}",
   "ablage.nichtGespeichert": "The clipboard history can't be saved ({grund}). Its entries stay until the program ends.",

@@ -1040,6 +1040,7 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.linkEingeben": "Wpisz link …",
   "raeume.raumSuchen": "Szukaj pokoi",
   "raeume.zuletzt": "Ostatnie",
+  "raeume.nichtGespeichert": "Nie udało się zapisać pokoju; pozostaje bez zmian.",
   "raumMarke.inKeinemRaum": "W żadnym pokoju",
   "raumMarke.inRaeumen": "W pokojach: {namen}",
   "ablage.nichtGespeichert": "Nie można zapisać historii schowka ({grund}). Wpisy pozostaną do zamknięcia programu.",

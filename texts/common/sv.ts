@@ -1040,6 +1040,7 @@ const woerter: Record<Textschluessel, string> = {
   "raeume.linkEingeben": "Ange länk …",
   "raeume.raumSuchen": "Sök rum",
   "raeume.zuletzt": "Senaste",
+  "raeume.nichtGespeichert": "Rummet kunde inte sparas; det förblir som det var.",
   "raumMarke.inKeinemRaum": "I inget rum",
   "raumMarke.inRaeumen": "I rum: {namen}",
   "ablage.nichtGespeichert": "Urklippshistoriken kan inte sparas ({grund}). Posterna finns kvar tills programmet avslutas.",
