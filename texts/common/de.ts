@@ -487,6 +487,7 @@ const woerter = {
   "kuerzel.fehlt": "FEHLT",
   "kuerzel.zoro": "ZORO",
   "kuerzel.markdown": "MD",
+  "doc.nichtExportiert": "Die Datei konnte nicht gespeichert werden ({grund}).",
   "doc.platzhalter": "Schreib los …",
   "doc.absatz": "Absatz",
   "doc.ue1": "Überschrift 1",

@@ -489,6 +489,7 @@ const woerter: Record<Textschluessel, string> = {
   "kuerzel.fehlt": "MISSING",
   "kuerzel.zoro": "ZORO",
   "kuerzel.markdown": "MD",
+  "doc.nichtExportiert": "The file could not be saved ({grund}).",
   "doc.platzhalter": "Start writing …",
   "doc.absatz": "Paragraph",
   "doc.ue1": "Heading 1",

@@ -489,6 +489,7 @@ const woerter: Record<Textschluessel, string> = {
   "kuerzel.fehlt": "BRAK",
   "kuerzel.zoro": "ZORO",
   "kuerzel.markdown": "MD",
+  "doc.nichtExportiert": "Nie udało się zapisać pliku ({grund}).",
   "doc.platzhalter": "Zacznij pisać …",
   "doc.absatz": "Akapit",
   "doc.ue1": "Nagłówek 1",

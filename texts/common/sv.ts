@@ -489,6 +489,7 @@ const woerter: Record<Textschluessel, string> = {
   "kuerzel.fehlt": "SAKNAS",
   "kuerzel.zoro": "ZORO",
   "kuerzel.markdown": "MD",
+  "doc.nichtExportiert": "Filen kunde inte sparas ({grund}).",
   "doc.platzhalter": "Börja skriva …",
   "doc.absatz": "Stycke",
   "doc.ue1": "Rubrik 1",
