@@ -17,6 +17,7 @@ import { Fensterregister } from "./fenster.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { Einstellungen, konfigUmgebungDesSystems, type KonfigUmgebung, type Konfiguration } from "../../settings/back/konfiguration.ts";
 import { anwendungsOrdner as anwendungsOrdnerAus } from "../../settings/back/pfade.ts";
+import { fuehreTempBuch, TEMP_BUCH } from "../../base/node/atomar.ts";
 import { Pruefordner } from "./pruefung.ts";
 import {
   BEREICHE_REIHENFOLGE,
@@ -178,6 +179,8 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
   // Unexpected failures go to the log file; a build run from its sources (every build, until
   // there is an installer) also prints them.
   richteProtokollEin({ datei: join(anwendungsOrdner, PROTOKOLL_NAME), stderr: true });
+  // Every temporary the program writes is noted here while it exists; the start clears the rest.
+  fuehreTempBuch(join(anwendungsOrdner, TEMP_BUCH));
   const wahl: DesktopWahl = {
     sichtbar: o.sichtbar ?? !pruefmodus,
     anwendungsOrdner,

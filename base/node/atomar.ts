@@ -44,6 +44,9 @@ export const EIGENER_TEMP = /\.(\d+)-[0-9a-f]{12}\.zuvoza-tmp$/;
 
 // ------------------------------------------------------------------ the temporaries' book
 
+/** The book's folder in the application data folder. */
+export const TEMP_BUCH = "temp-buch";
+
 /** The book's folder; none until the start names it (tests of single stores go without). */
 let buch: string | null = null;
 const BUCH_EINTRAG = /^(\d+)-[0-9a-f]{12}\.temp$/;

@@ -117,6 +117,9 @@ export function objektAus(o: Record<string, unknown>): Zoroobjekt {
   return { art: f("art"), id: f("id"), titel: f("titel"), nummer: f("nummer"), firma: f("firma"), link: f("link") };
 }
 
+/** The temporaries of earlier versions: "verlauf.json.<pid>-<time>.neu". */
+const ALTE_TEMP = /^verlauf\.json\.(\d+)-\d+\.neu$/;
+
 export class Ablagespeicher {
   protected eintraege: Ablageeintrag[] = [];
   protected readonly kennungen = new Map<string, string>();
@@ -421,6 +424,7 @@ export class Ablagespeicher {
     for (const e of this.eintraege) this.kennungen.set(e.id, await this.kennungVon(e));
     if (gelesen) await this.raeumeWaisen();
     await raeumeTempReste(this.ordner);
+    await raeumeTempReste(this.ordner, ALTE_TEMP);
   }
 
   private async raeumeWaisen(): Promise<void> {

@@ -9,7 +9,7 @@ import { promises as fs } from "node:fs";
 import { join, resolve } from "node:path";
 import { marked } from "marked";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { raeumeTempReste, schreibeAtomar } from "../../base/node/atomar.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common/stand.ts";
 import type { MailOk } from "../common/antworten.ts";
@@ -40,6 +40,9 @@ export function codeVon(f: unknown): string {
   const c = (f as { code?: unknown } | null)?.code;
   return typeof c === "string" && c !== "" ? c : "ERR";
 }
+
+/** The temporaries of earlier versions: "mail-demo.json.<pid>-<time>-<random>.neu". */
+const ALTE_TEMP = /^mail-demo\.json\.(\d+)-\d+-\d+\.neu$/;
 
 export class MailSpeicher {
   private stand: MailStand | null = null;
@@ -92,6 +95,9 @@ export class MailSpeicher {
   private async ladeJetzt(): Promise<MailStand> {
     try {
       if (!this.abh.pruefmodus) {
+        // What killed writes left beside the state file: today's temporaries and older ".neu" ones.
+        await raeumeTempReste(this.abh.anwendungsOrdner);
+        await raeumeTempReste(this.abh.anwendungsOrdner, ALTE_TEMP);
         const gelesen = await this.leseDatei();
         if (gelesen !== null && gelesen !== "fehlt" && gelesen !== "kaputt") {
           this.stand = gelesen;
