@@ -118,6 +118,19 @@ describe("writing", () => {
     expect(JSON.parse(readFileSync(datei, "utf8")).faeden[0].zustand).not.toBe("erledigt");
   });
 
+  test("a state read from its file is what a failed write goes back to", async () => {
+    const erst = baue();
+    await erst.sp.lade();
+    const { sp, datei } = baue({ anwendungsOrdner: erst.ordner });
+    await sp.lade();
+    const vorher = sp.geladen!.faeden[0]!.zustand;
+    await fsp.rm(datei);
+    mkdirSync(join(datei, "drin"), { recursive: true });
+    const r = await sp.aendere(sp.geladen!.faeden[0]!.id, (f) => void (f.zustand = vorher === "erledigt" ? "offen" : "erledigt"));
+    expect(r.ok).toBe(false);
+    expect(sp.geladen!.faeden[0]!.zustand).toBe(vorher);
+  });
+
   test("writes are serialised: one in flight, one more after it with the newest state", async () => {
     // the PDFs never come, so the background makes no write of its own here
     const { sp, datei } = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });

@@ -41,6 +41,11 @@ export function codeVon(f: unknown): string {
   return typeof c === "string" && c !== "" ? c : "ERR";
 }
 
+/** The state file's text of a state. */
+function dateiText(s: MailStand): string {
+  return JSON.stringify({ version: MAIL_VERSION, demo: s.demo, postfaecher: s.postfaecher, faeden: s.faeden, entwuerfe: s.entwuerfe, bausteine: s.bausteine }) + "\n";
+}
+
 /** The temporaries of earlier versions: "mail-demo.json.<pid>-<time>-<random>.neu". */
 const ALTE_TEMP = /^mail-demo\.json\.(\d+)-\d+-\d+\.neu$/;
 
@@ -101,7 +106,7 @@ export class MailSpeicher {
         const gelesen = await this.leseDatei();
         if (gelesen !== null && gelesen !== "fehlt" && gelesen !== "kaputt") {
           this.stand = gelesen;
-          this.aufDerPlatte = JSON.stringify(gelesen);
+          this.aufDerPlatte = dateiText(gelesen);
           void this.erzeugeAnhaenge();
           return gelesen;
         }
@@ -175,9 +180,7 @@ export class MailSpeicher {
   private schreibeJetzt(): Promise<string> {
     const s = this.stand;
     if (!s) return Promise.resolve("");
-    const inhalt =
-      JSON.stringify({ version: MAIL_VERSION, demo: s.demo, postfaecher: s.postfaecher, faeden: s.faeden, entwuerfe: s.entwuerfe, bausteine: s.bausteine }) +
-      "\n";
+    const inhalt = dateiText(s);
     const lauf = (async (): Promise<string> => {
       try {
         await fs.mkdir(this.abh.anwendungsOrdner, { recursive: true });
