@@ -13,7 +13,7 @@ import { baueSpeicherKind, inhaltFuer, killeArt, SPEICHERARTEN, tabelle, type Ar
 
 const KILLS = Number(process.env.KILLS ?? 200);
 const SAAT = Number(process.env.SAAT ?? 45);
-const kind = await baueSpeicherKind();
+const kind = await baueSpeicherKind(process.cwd());
 const zeilen: Artergebnis[] = [];
 const t0 = performance.now();
 for (const [i, art] of SPEICHERARTEN.entries()) zeilen.push(await killeArt(kind, art, KILLS, SAAT * 100 + i));

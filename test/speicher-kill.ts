@@ -37,10 +37,13 @@ export function zufall(saat: number): () => number {
   };
 }
 
-/** Builds the child program once, inside the program folder so it finds the packages; answers its path. */
-export async function baueSpeicherKind(): Promise<string> {
-  const ziel = join(import.meta.dirname, "..", "dist", "test", "speicher-kind.mjs");
-  await build({ entryPoints: [join(import.meta.dirname, "speicher-kind.ts")], bundle: true, platform: "node", format: "esm", packages: "external", outfile: ziel, logLevel: "silent" });
+/**
+ * Builds the child program once, inside the program folder `programm` so it finds the packages;
+ * answers its path.
+ */
+export async function baueSpeicherKind(programm = join(import.meta.dirname, "..")): Promise<string> {
+  const ziel = join(programm, "dist", "test", "speicher-kind.mjs");
+  await build({ entryPoints: [join(programm, "test", "speicher-kind.ts")], bundle: true, platform: "node", format: "esm", packages: "external", outfile: ziel, logLevel: "silent" });
   return ziel;
 }
 

@@ -196,8 +196,8 @@ async function ueberTemp(pfad: string, arbeit: (temp: string) => Promise<void>, 
   }
 }
 
-function schreibeJetzt(pfad: string, inhalt: string | Uint8Array): Promise<void> {
-  return ueberTemp(pfad, (temp) => fuelle(temp, inhalt), (temp) => fs.rename(temp, pfad));
+function schreibeJetzt(pfad: string, inhalt: string | Uint8Array, modus?: number): Promise<void> {
+  return ueberTemp(pfad, (temp) => fuelle(temp, inhalt, modus), (temp) => fs.rename(temp, pfad));
 }
 
 /**
@@ -228,13 +228,14 @@ export function kopiereNeu(quelle: string, ziel: string): Promise<void> {
 }
 
 /**
- * Writes `inhalt` to `pfad` atomically, a text as UTF-8 with its line ends as they come. Rejects
+ * Writes `inhalt` to `pfad` atomically, a text as UTF-8 with its line ends as they come, a new
+ * file with `modus` when given (0600 for secrets). Rejects
  * with the file system's error; the old file then stays as it was and no temporary file remains.
  */
-export function schreibeAtomar(pfad: string, inhalt: string | Uint8Array): Promise<void> {
+export function schreibeAtomar(pfad: string, inhalt: string | Uint8Array, modus?: number): Promise<void> {
   const schluessel = REGELN.identitaet(pfad);
   const vorher = laufend.get(schluessel) ?? Promise.resolve();
-  const diese = vorher.catch(() => undefined).then(() => schreibeJetzt(pfad, inhalt));
+  const diese = vorher.catch(() => undefined).then(() => schreibeJetzt(pfad, inhalt, modus));
   const merker = diese.catch(() => undefined);
   laufend.set(schluessel, merker);
   void merker.then(() => {
