@@ -49,14 +49,37 @@ export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise
   }
 }
 
+/** How deep and how many folders the start's clean-up walks below each subfolder. */
+export const AUFRAEUMEN_TIEFE = 8;
+export const AUFRAEUMEN_ORDNER_MAX = 20_000;
+
+async function raeumeBaumAuf(ordner: string, tiefe: number, rest: { ordner: number }, regeln: PfadRegeln): Promise<void> {
+  await raeumeTempReste(ordner);
+  if (tiefe <= 0) return;
+  let eintraege: import("node:fs").Dirent[];
+  try {
+    eintraege = await fs.readdir(ordner, { withFileTypes: true });
+  } catch {
+    return; // gone or unreadable: nothing of ours to find there
+  }
+  for (const e of eintraege) {
+    // Links are not followed; a folder copy of a move (our naming) is the move's to finish.
+    if (!e.isDirectory() || eigenerTempVon(e.name.replace(/\.\d+-[0-9a-f]{12}\.zuvoza-tmp$/, ""), e.name) !== null) continue;
+    if (--rest.ordner < 0) return;
+    await raeumeBaumAuf(regeln.verbinde(ordner, e.name), tiefe - 1, rest, regeln);
+  }
+}
+
 /**
  * Removes the temporary files of our own naming that killed writes left in the company folder's
- * subfolders and room stores (not below them); a running writer's stay. Never fails.
+ * subfolders and room stores and the folders below them (bounded); a running writer's stay.
+ * Never fails.
  */
 export async function raeumeFirmenordnerAuf(zuvoza: string, regeln: PfadRegeln): Promise<void> {
   if (typeof zuvoza !== "string" || !zuvoza || !regeln.istAbsolut(zuvoza)) return;
+  const rest = { ordner: AUFRAEUMEN_ORDNER_MAX };
   for (const ordner of [...alleUnterordner(zuvoza, regeln).map((u) => u.pfad), ...standardRaumAblagen(zuvoza, regeln)]) {
-    await raeumeTempReste(ordner);
+    await raeumeBaumAuf(ordner, AUFRAEUMEN_TIEFE, rest, regeln);
   }
 }
 
