@@ -42,7 +42,8 @@ export function zufall(saat: number): () => number {
  * answers its path.
  */
 export async function baueSpeicherKind(programm = join(import.meta.dirname, "..")): Promise<string> {
-  const ziel = join(programm, "dist", "test", "speicher-kind.mjs");
+  // One per process: a benchmark and a test may build it at the same time.
+  const ziel = join(programm, "dist", "test", `speicher-kind-${process.pid}.mjs`);
   await build({ entryPoints: [join(programm, "test", "speicher-kind.ts")], bundle: true, platform: "node", format: "esm", packages: "external", outfile: ziel, logLevel: "silent" });
   return ziel;
 }
@@ -189,7 +190,8 @@ export async function killeArt(kind: string, art: Speicherart, kills: number, sa
       erg.temporaere += alleDateien(wurzel).filter((p) => TEMPORAER.test(p) || p.includes(`/${TEMP_BUCH}/`)).length;
     }
   } finally {
-    rmSync(wurzel, { recursive: true, force: true });
+    // A mail store of the check may still make its attachment folder as the root goes.
+    rmSync(wurzel, { recursive: true, force: true, maxRetries: 5 });
   }
   return erg;
 }

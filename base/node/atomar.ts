@@ -65,11 +65,14 @@ export async function vermerkeTemp(temp: string): Promise<string> {
   if (!ordner) return "";
   const eintrag = join(ordner, `${process.pid}-${randomBytes(6).toString("hex")}.temp`);
   try {
-    await fs.mkdir(ordner, { recursive: true, mode: 0o700 });
+    // Only the book's own folder is made: an application data folder that is gone stays gone.
+    await fs.mkdir(ordner, { mode: 0o700 }).catch((f: unknown) => {
+      if ((f as { code?: unknown }).code !== "EEXIST") throw f;
+    });
     await fs.writeFile(eintrag, temp, { flag: "wx", mode: 0o600 });
     return eintrag;
   } catch (f) {
-    protokolliere("base/atomar: Vermerk im Temp-Buch", f);
+    if ((f as { code?: unknown }).code !== "ENOENT") protokolliere("base/atomar: Vermerk im Temp-Buch", f);
     return "";
   }
 }
