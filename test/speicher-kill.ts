@@ -138,7 +138,8 @@ async function nachDemStart(art: Speicherart, wurzel: string, geschrieben: reado
       return { verloren: geschrieben.filter((n) => !da.has(n)).length, zerrissen };
     }
     case "mail": {
-      const sp = new MailSpeicher({ anwendungsOrdner: o.app, pruefmodus: false, jetzt: Date.now, melde: () => undefined, alsPdf: () => new Promise(() => undefined), demoHinweis: () => "" });
+      // No printing here: the attachments' PDFs are refused at once, so no work outlives the check.
+      const sp = new MailSpeicher({ anwendungsOrdner: o.app, pruefmodus: false, jetzt: Date.now, melde: () => undefined, alsPdf: () => Promise.reject(new Error("kein Druck")), demoHinweis: () => "" });
       // A torn file would start the demonstration anew and be kept aside as ".kaputt".
       const s = await sp.lade();
       const kaputt = readdirSync(o.app).filter((n) => n.includes(".kaputt")).length;
@@ -163,17 +164,25 @@ async function nachDemStart(art: Speicherart, wurzel: string, geschrieben: reado
   }
 }
 
+const KILLS_JE_WURZEL = 10;
+
 /**
- * Kills one kind's store `kills` times over one root that lives on from kill to kill (as a user's
- * folders do), each kill `0 … spanneMs` after the store's first answered write, seeded.
+ * Kills one kind's store `kills` times over a root that lives on from kill to kill (as a user's
+ * folders do; a fresh one every ten kills), each kill `0 … spanneMs` after the store's first answered write, seeded.
  */
 export async function killeArt(kind: string, art: Speicherart, kills: number, saat: number, spanneMs = 40): Promise<Artergebnis> {
-  const wurzel = mkdtempSync(join(tmpdir(), `zuvo-za-kill-${art}-`));
+  let wurzel = mkdtempSync(join(tmpdir(), `zuvo-za-kill-${art}-`));
   const r = zufall(saat);
   const erg: Artergebnis = { art, kills: 0, verloren: 0, zerrissen: 0, temporaere: 0, geschrieben: 0 };
   const alle: number[] = [];
   try {
     for (let i = 0; i < kills; i++) {
+      // A fresh root every few kills keeps the kinds that keep every file from filling the disk.
+      if (i > 0 && i % KILLS_JE_WURZEL === 0) {
+        await entferne(wurzel);
+        wurzel = mkdtempSync(join(tmpdir(), `zuvo-za-kill-${art}-`));
+        alle.length = 0;
+      }
       const ab = (i + 1) * 1_000_000;
       const letzte = await laufeBisKill(kind, art, wurzel, ab, Math.floor(r() * spanneMs));
       erg.kills++;
@@ -190,10 +199,22 @@ export async function killeArt(kind: string, art: Speicherart, kills: number, sa
       erg.temporaere += alleDateien(wurzel).filter((p) => TEMPORAER.test(p) || p.includes(`/${TEMP_BUCH}/`)).length;
     }
   } finally {
-    // A mail store of the check may still make its attachment folder as the root goes.
-    rmSync(wurzel, { recursive: true, force: true, maxRetries: 5 });
+    await entferne(wurzel);
   }
   return erg;
+}
+
+/** Removes a root; a mail store of the check may still be making its attachment folders. */
+async function entferne(wurzel: string): Promise<void> {
+  for (let versuch = 0; ; versuch++) {
+    try {
+      rmSync(wurzel, { recursive: true, force: true });
+      return;
+    } catch (f) {
+      if ((f as { code?: unknown }).code !== "ENOTEMPTY" || versuch >= 50) throw f;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
 }
 
 /** The table the harness prints: one row per kind. */
