@@ -8,10 +8,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
-import { fuehreTempBuch, raeumeTempBuch, TEMP_BUCH } from "../base/node/atomar.ts";
+import { fuehreTempBuch, raeumeTempBuch, raeumeTempReste, TEMP_BUCH } from "../base/node/atomar.ts";
 import { regelnFuer } from "../base/common/plattform-regeln.ts";
 import { Ablage } from "../clipboard/back/operationen.ts";
-import { MailSpeicher } from "../mail/back/speicher.ts";
+import { STAND_DATEI } from "../mail/back/speicher.ts";
+import { haerteStand, type MailStand } from "../mail/common/stand.ts";
 import { macheCache } from "../search/back/cache.ts";
 import { inhaltFuer, orteVon, Textbrett, type Speicherart } from "./speicher-orte.ts";
 
@@ -138,13 +139,18 @@ async function nachDemStart(art: Speicherart, wurzel: string, geschrieben: reado
       return { verloren: geschrieben.filter((n) => !da.has(n)).length, zerrissen };
     }
     case "mail": {
-      // No printing here: the attachments' PDFs are refused at once, so no work outlives the check.
-      const sp = new MailSpeicher({ anwendungsOrdner: o.app, pruefmodus: false, jetzt: Date.now, melde: () => undefined, alsPdf: () => Promise.reject(new Error("kein Druck")), demoHinweis: () => "" });
-      // A torn file would start the demonstration anew and be kept aside as ".kaputt".
-      const s = await sp.lade();
-      const kaputt = readdirSync(o.app).filter((n) => n.includes(".kaputt")).length;
+      // What the store's load does first, then its reading of the file (without the demonstration
+      // attachments a load would start printing).
+      await raeumeTempReste(o.app);
+      let s: MailStand | null = null;
+      try {
+        s = haerteStand(JSON.parse(readFileSync(join(o.app, STAND_DATEI), "utf8")));
+      } catch {
+        s = null; // torn: the store would start the demonstration anew
+      }
+      if (!s) return { verloren: letzte === null ? 0 : 1, zerrissen: 1 };
       const v = s.faeden.find((f) => f.id === "f01")?.spaeter ?? null;
-      return { verloren: letzte !== null && (v === null || v < letzte) ? 1 : 0, zerrissen: kaputt };
+      return { verloren: letzte !== null && (v === null || v < letzte) ? 1 : 0, zerrissen: 0 };
     }
     case "ablage": {
       const a = new Ablage({ ordner: o.ablage, helfer: new Textbrett() });
@@ -204,7 +210,7 @@ export async function killeArt(kind: string, art: Speicherart, kills: number, sa
   return erg;
 }
 
-/** Removes a root; a mail store of the check may still be making its attachment folders. */
+/** Removes a root; a killed child's last writes may still be reaching the disk. */
 async function entferne(wurzel: string): Promise<void> {
   for (let versuch = 0; ; versuch++) {
     try {
