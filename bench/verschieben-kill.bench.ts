@@ -1,6 +1,7 @@
 // The company-folder move across volumes (the temp folder and /dev/shm where they differ, else
 // a forced copy path), killed with SIGKILL 240 times at changing copy steps and retried each
-// time, then run to its end. Prints the faults found: short files under a real name, missing or
+// time, then run to its end; and killed as often without a retry, each finished by what the next
+// start does. Prints the faults found: short files under a real name, missing or
 // doubled files, our own leftovers, room entries still naming the old folder (all must be 0),
 // next to the same tree copied whole by `cp -a` for scale.
 
@@ -16,6 +17,7 @@ const kind = await baueKind(join(process.cwd(), "test", "verschiebe-kind.ts"));
 const t0 = performance.now();
 const r = await killLauf(KILLS, kind);
 const mit = performance.now() - t0;
+const s = await killLauf(KILLS, kind, "start");
 const o = mkdtempSync(join(tmpdir(), "zuvo-za-kill-cp-"));
 const c0 = performance.now();
 spawnSync("cp", ["-a", "/usr/share/doc", join(o, "kopie")]);
@@ -24,6 +26,7 @@ console.log(`volumes: ${r.echteVolumen ? "two real volumes" : "one volume, copy 
 console.log(`kills: ${r.kills} (at least ${KILLS} asked), ${(mit / Math.max(1, r.kills)).toFixed(1)} ms per kill and retry`);
 console.log(`short files under a real name: ${r.kurzeDateien.length}`);
 console.log(`missing: ${r.fehlend.length}, doubled: ${r.doppelt.length}, leftovers: ${r.reste.length}, stale room entries: ${r.alteRaumEintraege.length}`);
+console.log(`without a retry, finished by the next start: kills ${s.kills}, short files ${s.kurzeDateien.length}, missing ${s.fehlend.length}, doubled ${s.doppelt.length}, leftovers ${s.reste.length}, stale room entries ${s.alteRaumEintraege.length}`);
 console.log(`peer: cp -a of /usr/share/doc ${cp.toFixed(0)} ms`);
-const fehler = r.kurzeDateien.length + r.fehlend.length + r.doppelt.length + r.reste.length + r.alteRaumEintraege.length;
+const fehler = [r, s].reduce((n, e) => n + e.kurzeDateien.length + e.fehlend.length + e.doppelt.length + e.reste.length + e.alteRaumEintraege.length, 0);
 process.exit(fehler === 0 ? 0 : 1);

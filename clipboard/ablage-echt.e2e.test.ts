@@ -5,7 +5,7 @@
 // global shortcut, focus changes and always-on-top strip never meet other tests' windows.
 
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -45,6 +45,21 @@ function xclip(ziel: string, daten: string | Buffer): void {
   const p = join(ordner, `eingabe-${Date.now()}-${Math.random()}`);
   writeFileSync(p, daten);
   execFileSync("sh", ["-c", `xclip -selection clipboard -t '${ziel}' -i '${p}' >/dev/null 2>&1`], { env: x() });
+}
+
+/** The process id of this back end's running clipboard helper, or null. */
+function helferPid(): number | null {
+  for (const d of readdirSync("/proc")) {
+    if (!/^\d+$/.test(d)) continue;
+    let teile: string[];
+    try {
+      teile = readFileSync(`/proc/${d}/cmdline`, "utf8").split("\0");
+    } catch {
+      continue; // ended meanwhile
+    }
+    if (teile.some((t) => t.endsWith("ablage-helfer.mjs")) && teile[teile.indexOf("-Eltern") + 1] === String(process.pid)) return Number(d);
+  }
+  return null;
 }
 
 describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
@@ -133,5 +148,28 @@ describe.skipIf(!mitAnzeige)("the real clipboard helper", () => {
     xclip("UTF8_STRING", "wieder kurz");
     await bis(async () => (await liste())[0]?.text === "wieder kurz", "kurz");
     expect(((await haupt.rufe("ablageListe")) as { zuLang: boolean }).zuLang).toBe(false);
+  });
+
+  test("four SIGKILLs of the helper: it comes back each time, and every copy made after a kill is in the history", { timeout: 120_000 }, async () => {
+    const kopiert: string[] = [];
+    for (let i = 1; i <= 4; i++) {
+      const alt = await bis(() => helferPid(), "Helfer läuft");
+      process.kill(alt, "SIGKILL");
+      // Copied while the helper is gone (or just starting): read once it is back.
+      const imAbsturz = `kopiert beim Kill ${i}`;
+      xclip("UTF8_STRING", imAbsturz);
+      await bis(() => {
+        const p = helferPid();
+        return p !== null && p !== alt ? p : null;
+      }, `neuer Helfer ${i}`);
+      await bis(async () => (await liste()).some((e) => e.text === imAbsturz), `Kopie beim Kill ${i}`, 30_000);
+      const danach = `kopiert nach Kill ${i}`;
+      xclip("UTF8_STRING", danach);
+      await bis(async () => (await liste())[0]?.text === danach, `Kopie nach Kill ${i}`, 30_000);
+      kopiert.push(imAbsturz, danach);
+    }
+    const texte = (await liste()).map((e) => e.text);
+    for (const t of kopiert) expect(texte).toContain(t);
+    expect(await haupt.rufe("ablageZustand")).toMatchObject({ an: true, helferAus: false });
   });
 });

@@ -4,7 +4,7 @@
 // into the old folder. Shared by the test (a few kills) and the benchmark (hundreds).
 
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { build } from "esbuild";
@@ -75,11 +75,11 @@ const TEMP = /\.\d+-[0-9a-f]{12}\.zuvoza-tmp(\/|$)/;
  * move, kill it at its `n`-th copy (changing from round to round), start it again, until a run
  * ends by itself; each tree is checked at its end.
  */
-export async function killLauf(kills: number, kind: string): Promise<KillErgebnis> {
+export async function killLauf(kills: number, kind: string, art: Wiederholung = "nochmal"): Promise<KillErgebnis> {
   const gesamt: KillErgebnis = { kills: 0, echteVolumen: false, kurzeDateien: [], fehlend: [], doppelt: [], reste: [], alteRaumEintraege: [] };
   let runde = 0;
   do {
-    const e = await einBaum(kind, () => runde++);
+    const e = await einBaum(kind, () => runde++, art);
     gesamt.kills += e.kills;
     gesamt.echteVolumen = e.echteVolumen;
     for (const f of ["kurzeDateien", "fehlend", "doppelt", "reste", "alteRaumEintraege"] as const) gesamt[f].push(...e[f]);
@@ -87,8 +87,15 @@ export async function killLauf(kills: number, kind: string): Promise<KillErgebni
   return gesamt;
 }
 
-async function einBaum(kind: string, naechsteRunde: () => number): Promise<KillErgebnis> {
+/**
+ * What follows a kill: "nochmal", the user starts the move again; "start", the user does not,
+ * and the next start of the program finishes it by itself (one kill per tree then).
+ */
+export type Wiederholung = "nochmal" | "start";
+
+async function einBaum(kind: string, naechsteRunde: () => number, art: Wiederholung): Promise<KillErgebnis> {
   const basis = mkdtempSync(join(tmpdir(), "zuvo-za-kill-"));
+  const buch = join(basis, "umzug.json");
   const von = join(basis, "alt");
   const fremd = andererDatentraeger();
   const nach = join(fremd ?? basis, "neu");
@@ -120,9 +127,9 @@ async function einBaum(kind: string, naechsteRunde: () => number): Promise<KillE
     }
   };
 
-  const lauf = (nAnKopie: number | null) =>
+  const lauf = (nAnKopie: number | null, rolle = "") =>
     new Promise<boolean>((fertig, fehler) => {
-      const p = spawn(process.execPath, [kind, von, nach, fremd ? "" : "zwinge"], { stdio: ["ignore", "pipe", "inherit"] });
+      const p = spawn(process.execPath, [kind, von, nach, fremd ? "" : "zwinge", buch, rolle], { stdio: ["ignore", "pipe", "inherit"] });
       let kopien = 0;
       let getoetet = false;
       p.stdout!.setEncoding("utf8").on("data", (t: string) => {
@@ -146,7 +153,13 @@ async function einBaum(kind: string, naechsteRunde: () => number): Promise<KillE
     const vonSelbst = await lauf(1 + ((r * 5) % 11));
     pruefeKurze();
     if (vonSelbst) break;
+    if (art === "start") {
+      // Never repeated by the user: the next start finishes it, and that is checked as it stands.
+      await lauf(null, "start");
+      break;
+    }
   }
+  if (existsSync(buch)) erg.reste.push("umzug.json");
 
   const angekommen = new Map<string, number>();
   for (const p of alleDateien(nach)) {

@@ -12,6 +12,8 @@ import { ENTWURF_SCHLUESSEL } from "../../mail/common/antworten.ts";
 import type { StartKontext } from "./bereiche.ts";
 import type { Kanaele, Registrierkanal } from "../../bridge/back/kanaele.ts";
 import { MITGLIEDER } from "../../bridge/common/tabelle.ts";
+import { textFuer } from "../../texts/common/sprache.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 /**
  * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
@@ -85,6 +87,9 @@ export function registriereAblageBereich(k: StartKontext): void {
     },
     merkeAngelegt: k.dienste.angelegt.rufe,
     uhr: k.uhr,
+    beiSpeicherfehler: (grund) => {
+      void k.desktop.warnung(textFuer("ablage.titel"), textFuer("ablage.nichtGespeichert", { grund })).catch(insProtokoll("ablage: Warnung zeigen"));
+    },
   });
   // The insert pipeline reads entries, images and link previews from the store.
   const e = (x: Record<string, unknown>) => x as unknown as Ablageeintrag;

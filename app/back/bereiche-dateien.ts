@@ -2,13 +2,24 @@
 // listing, the company folder, undo of creations, the recycle bin and folder creation. Kept apart from `bereiche.ts` so that each group of areas
 // wires its own dependencies in one place.
 
+import { join } from "node:path";
 import { datumFuer, localeVon, spracheJetzt, textFuer } from "../../texts/common/sprache.ts";
 import type { BereichsStart, StartKontext } from "./bereiche.ts";
 import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { registriereVerlauf } from "../../files/back/angelegt.ts";
 import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
 import { Schreibrecht } from "../../files/back/schreibrecht.ts";
-import { raeumeFirmenordnerAuf, registriereFirmenordner, registriereZuvozaPick, sicherstellen } from "../../files/back/firmenordner.ts";
+import {
+  raeumeFirmenordnerAuf,
+  registriereFirmenordner,
+  registriereZuvozaPick,
+  sicherstellen,
+  standardRaumAblagen,
+  UMZUG_DATEI,
+  vollendeUnterbrochenenUmzug,
+} from "../../files/back/firmenordner.ts";
+import { raeumeTempBuch } from "../../base/node/atomar.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { registriereLesen, type Lesen } from "../../files/back/lesen.ts";
 import type { Bereich } from "./start-regeln.ts";
@@ -17,7 +28,6 @@ import { extractText } from "../../documents/back/auszug.ts";
 import { lesePptx } from "../../documents/back/pptx.ts";
 import { dekodiere } from "../../sheets/back/csv.ts";
 import { leseEinhaengungen, pseudoOrte } from "../../files/back/laufwerke.ts";
-import { protokolliere } from "../../base/node/protokoll.ts";
 import { promises as fs } from "node:fs";
 import { pdfVolltext, type PdfMotor } from "../../documents/back/pdf.ts";
 import { baueChromiumMotor } from "../../documents/back/pdf-motor.ts";
@@ -158,7 +168,7 @@ export const DATEI_BEREICHE = {
           : async () => pseudoOrte(await leseEinhaengungen((p) => fs.readFile(p, "utf8"), (f) => protokolliere("files/tief: mount table", f))),
     }),
   zuvoza: (k) => {
-    registriereFirmenordner(k.kanaele, { regeln: REGELN, ereignisse: k.fenster });
+    registriereFirmenordner(k.kanaele, { regeln: REGELN, ereignisse: k.fenster, umzugBuch: k.pruefmodus ? undefined : join(k.anwendungsOrdner, UMZUG_DATEI) });
     registriereZuvozaPick(k.kanaele, {
       regeln: REGELN,
       textFuer: (key, params) => textFuer(key, params),
@@ -167,9 +177,33 @@ export const DATEI_BEREICHE = {
   },
 } satisfies Partial<Record<Bereich, BereichsStart>>;
 
+/**
+ * A company-folder move a killed run left unfinished is finished before any window shows the
+ * folder; once it went through whole, the new folder is the company folder, as the move's own
+ * end would have made it.
+ */
+async function vollendeUmzug(k: StartKontext): Promise<void> {
+  const umzug = await vollendeUnterbrochenenUmzug({
+    regeln: REGELN,
+    raumAblagen: (z) => standardRaumAblagen(z, REGELN),
+    umzugBuch: join(k.anwendungsOrdner, UMZUG_DATEI),
+  });
+  if (!umzug) return;
+  if (umzug.bericht.fehler.length > 0) {
+    protokolliere("haupt: unterbrochenen Umzug vollenden", new Error(umzug.bericht.fehler.join("; ")));
+    return;
+  }
+  const jetzt = k.einstellungen.jetzt();
+  if (!REGELN.gleich(jetzt.zuvoza, umzug.von)) return;
+  await k.einstellungen.setze({ zuvoza: umzug.nach, ordner: "", frueher: jetzt.frueher.filter((p) => p && !REGELN.gleich(p, umzug.von)) });
+}
+
 /** Outside test mode: the configured company folder gets its missing fixed subfolders. */
 export async function sichereFirmenordner(k: StartKontext): Promise<void> {
   if (k.pruefmodus) return;
+  // Temporaries a killed run left anywhere (beside a document, an export, a print) go first.
+  await raeumeTempBuch();
+  await vollendeUmzug(k);
   await sicherstellen(k.einstellungen.jetzt().zuvoza, REGELN);
   // What killed writes left behind goes in the background; the start does not wait for it.
   void raeumeFirmenordnerAuf(k.einstellungen.jetzt().zuvoza, REGELN).catch(insProtokoll("bereiche-dateien: Firmenordner aufräumen"));

@@ -18,6 +18,7 @@ import { baueRaumablage } from "./bereiche-raeume.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { Einstellungen, konfigUmgebungDesSystems, type KonfigUmgebung, type Konfiguration } from "../../settings/back/konfiguration.ts";
 import { anwendungsOrdner as anwendungsOrdnerAus } from "../../settings/back/pfade.ts";
+import { fuehreTempBuch, TEMP_BUCH } from "../../base/node/atomar.ts";
 import { Pruefordner } from "./pruefung.ts";
 import {
   BEREICHE_REIHENFOLGE,
@@ -203,6 +204,8 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
   richteProtokollEin({ datei: join(anwendungsOrdner, PROTOKOLL_NAME), stderr: true });
   // The folder is the user's alone before anything of this run is written into it.
   await schuetzeAnwendungsOrdner(anwendungsOrdner).catch(insProtokoll("app/haupt: modes of the application data folder"));
+  // Every temporary the program writes is noted here while it exists; the start clears the rest.
+  fuehreTempBuch(join(anwendungsOrdner, TEMP_BUCH));
   const wahl: DesktopWahl = {
     sichtbar: o.sichtbar ?? !pruefmodus,
     anwendungsOrdner,

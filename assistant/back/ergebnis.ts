@@ -3,7 +3,7 @@
 // link file, and reading such a link file's target. No channel overwrites anything: every name is
 // made free by a counter and every file is then created exclusively.
 
-import { constants, promises as fs } from "node:fs";
+import { promises as fs } from "node:fs";
 import * as XLSX from "@e965/xlsx";
 import { Marked, type Tokens } from "marked";
 import { parseFragment, type DefaultTreeAdapterTypes as T } from "parse5";
@@ -14,6 +14,7 @@ import { VERSION } from "../../base/common/version.ts";
 import { entschaerfe } from "../../documents/common/entschaerfe.ts";
 import { leseDatei } from "../../documents/common/rarador-datei.ts";
 import { alsWord } from "../../documents/back/word-paket.ts";
+import { kopiereNeu, schreibeNeu } from "../../base/node/atomar.ts";
 import { pfadEingang } from "../../files/common/unterordner.ts";
 
 export const ENDUNG = ".html";
@@ -72,18 +73,12 @@ export async function freierPfad(ordner: string, name: string, endung: string, r
   return regeln.verbinde(ordner, `${name} (${jetzt()})${endung}`);
 }
 
-/** Creates a file that must not exist yet. */
-async function legeAn(pfad: string, inhalt: string | Uint8Array): Promise<void> {
-  const h = await fs.open(pfad, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o644);
-  let ok = false;
-  try {
-    await h.writeFile(inhalt);
-    ok = true;
-  } finally {
-    await h.close().catch(() => undefined);
-    // A file begun but not finished (a full disk) is taken away again: no half-written result stays.
-    if (!ok) await fs.rm(pfad, { force: true }).catch(() => undefined);
-  }
+/**
+ * Creates a file that must not exist yet: whole under its name or not at all (a kill or a full
+ * disk leaves no half-written result, nor a name taken by one).
+ */
+function legeAn(pfad: string, inhalt: string | Uint8Array): Promise<void> {
+  return schreibeNeu(pfad, inhalt, 0o644);
 }
 
 // ---- markdown to HTML ----
@@ -354,7 +349,7 @@ export async function gibVizu(quelle: unknown, art: "kopie" | "verweis", abh: Pi
     const ziel = abh.regeln.verbinde(eingang, n === 1 ? stamm + endung : `${stamm} (${n})${endung}`);
     try {
       if (art === "verweis") await legeAn(ziel, verweis);
-      else await fs.copyFile(quelle, ziel, constants.COPYFILE_EXCL);
+      else await kopiereNeu(quelle, ziel);
       return { ok: true, pfad: ziel, grund: "" };
     } catch (f) {
       if ((f as { code?: unknown }).code === "EEXIST") continue;

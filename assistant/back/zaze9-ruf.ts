@@ -3,6 +3,7 @@
 // never logged, never shown and never crosses the bridge.
 
 import { promises as fs } from "node:fs";
+import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { join } from "node:path";
 import type { Tresor } from "../../desktop/schnittstelle.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
@@ -204,23 +205,14 @@ export class Zaze9Verbindung {
   /** Seals the token and writes it as the whole file, mode 0600; false on any failure. */
   async speichereToken(token: string): Promise<boolean> {
     if (!istToken(token)) return false;
-    const neu = `${this.tokenPfad}.${process.pid}.neu`;
     try {
       const bytes = await this.o.tresor.verschluessele(token);
       await fs.mkdir(this.o.anwendungsOrdner, { recursive: true });
-      await fs.rm(neu, { force: true });
-      const h = await fs.open(neu, "wx", 0o600);
-      try {
-        await h.writeFile(bytes);
-        await h.sync();
-      } finally {
-        await h.close();
-      }
-      await fs.rename(neu, this.tokenPfad);
+      // through a temporary of mode 0600 beside it, which a failure removes and the start clears
+      await schreibeAtomar(this.tokenPfad, bytes, 0o600);
       return true;
     } catch {
-      await fs.rm(neu, { force: true }).catch(() => undefined);
-      return false;
+      return false; // told by the caller as a sign-in that could not be saved
     }
   }
 

@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
-import { raeumeTempReste, schreibeAtomar, TEMP_ENDUNG } from "./atomar.ts";
+import { fuehreTempBuch, legeNeuAn, raeumeTempBuch, raeumeTempReste, schreibeAtomar, schreibeNeu, TEMP_ENDUNG } from "./atomar.ts";
 
 const reste = async () => (await fs.readdir(ordner)).filter((n) => n.endsWith(TEMP_ENDUNG));
 
@@ -123,4 +123,41 @@ test("stale temporary files of our naming go, a live writer's stay, a link goes 
   expect(await fs.readFile(ziel, "utf8")).toBe("bleibt");
   expect(await raeumeTempReste(join(o, "fehlt"))).toBe(0);
   await fs.rm(o, { recursive: true, force: true });
+});
+
+test("schreibeNeu makes the file whole under a free name only; a taken name answers EEXIST and leaves both as they were", async () => {
+  const p = join(ordner, "neu.rarador");
+  await schreibeNeu(p, "eins");
+  await expect(schreibeNeu(p, "zwei")).rejects.toMatchObject({ code: "EEXIST" });
+  expect(await fs.readFile(p, "utf8")).toBe("eins");
+  expect(await reste()).toEqual([]);
+});
+
+test("the temporaries' book: a note while the temporary exists; the start removes what a dead writer left, the note with it", async () => {
+  const buch = join(ordner, "buch");
+  const fremd = await fs.mkdtemp(join(tmpdir(), "zuvoza-atomar-fremd-"));
+  fuehreTempBuch(buch);
+  try {
+    // While a write runs its temporary is noted.
+    let notiert: string[] = [];
+    await legeNeuAn(join(fremd, "Bericht.pdf"), async (temp) => {
+      notiert = await fs.readdir(buch);
+      await fs.writeFile(temp, "pdf");
+    });
+    expect(notiert).toHaveLength(1);
+    expect(await fs.readdir(buch)).toEqual([]);
+    // A killed writer's temporary beside a file the user chose, and its note.
+    const tot = 2 ** 22 + 5;
+    const temp = join(fremd, `Bericht.docx.${tot}-0123456789ab${TEMP_ENDUNG}`);
+    await fs.writeFile(temp, "halb");
+    await fs.writeFile(join(buch, `${tot}-00112233aabb.temp`), temp);
+    // A note naming something that is not our temporary never removes it.
+    await fs.writeFile(join(buch, `${tot}-44556677ccdd.temp`), join(fremd, "Bericht.pdf"));
+    expect(await raeumeTempBuch()).toBe(1);
+    expect((await fs.readdir(fremd)).sort()).toEqual(["Bericht.pdf"]);
+    expect(await fs.readdir(buch)).toEqual([]);
+  } finally {
+    fuehreTempBuch(null);
+    await fs.rm(fremd, { recursive: true, force: true });
+  }
 });

@@ -137,6 +137,32 @@ test("switching off stops capture and the shortcut; on again resets a given-up h
   expect((await steuereWennDa(socket, { tu: "stand" })).kuerzel).toBe("Alt+V");
 });
 
+test("a killed helper comes back whole: watching and the shortcut again, and what was copied meanwhile is read", async () => {
+  const { rufe, socket, gesendet } = await aufbau();
+  const texte = async () => ((await rufe("ablage:liste")) as { eintraege: { text?: string }[] }).eintraege.map((e) => e.text);
+  let { pid } = await steuereWennDa(socket, { tu: "stand" });
+  await steuere(socket, { tu: "kopiere", text: "vorher" });
+  await bis(async () => (await texte())[0] === "vorher", "vorher");
+  for (let i = 1; i <= 4; i++) {
+    // Another program copies while the helper is gone.
+    await steuere(socket, { tu: "absturz", danach: { text: `im Absturz ${i}` } });
+    const neu = await bis(async () => {
+      const st = await steuere(socket, { tu: "stand" });
+      return st.pid !== pid && st.beobachten === true && st.kuerzel === "Alt+V" ? st : null;
+    }, `Helfer ${i} zurück`);
+    pid = neu.pid;
+    await bis(async () => (await texte())[0] === `im Absturz ${i}`, `Kopie im Absturz ${i}`);
+    await steuere(socket, { tu: "kopiere", text: `danach ${i}` });
+    await bis(async () => (await texte())[0] === `danach ${i}`, `Kopie nach Absturz ${i}`);
+    // The shortcut of the new helper shows the strip.
+    await steuere(socket, { tu: "kuerzelDruecken" });
+    await bis(() => gesendet.filter(([, k]) => k === "ablage:zeigen").length === i, `Leiste ${i}`);
+    await rufe("ablage:schliessen");
+  }
+  expect(await texte()).toEqual(["danach 4", "im Absturz 4", "danach 3", "im Absturz 3", "danach 2", "im Absturz 2", "danach 1", "im Absturz 1", "vorher"]);
+  expect(await rufe("ablage:zustand")).toMatchObject({ an: true, helferAus: false });
+});
+
 test("four crashes: helferAus until the history is switched off and on", async () => {
   const { rufe, socket } = await aufbau();
   let pid: unknown = 0;

@@ -64,6 +64,8 @@ export interface AblageAbhaengigkeiten {
   uhr?: Uhr;
   /** The helper's request time limit (tests). */
   helferWartenMs?: number;
+  /** The history's list could not be written (told once a run). */
+  beiSpeicherfehler?: (grund: string) => void;
 }
 
 type Modus = "leiste" | "voll";
@@ -117,12 +119,14 @@ export class AblageSteuerung {
       umgebung: abh.umgebung,
       wartenMs: abh.helferWartenMs,
       beiKuerzel: () => void this.zeigeAblage(false),
+      beiNeustart: () => void this.nachNeustart(),
     });
     this.ablage = new Ablage({
       ordner: abh.ordner,
       helfer: this.helfer,
       uhr: this.uhr,
       seiteninfo: abh.seiteninfo,
+      beiSpeicherfehler: abh.beiSpeicherfehler,
     });
     this.ablage.setzeAblageMelder((neu) => this.geaendert(neu));
   }
@@ -347,6 +351,20 @@ export class AblageSteuerung {
     const folge = await this.helfer.sequenzJetzt();
     this.ablage.setzeEigeneFolge(folge);
     await this.helfer.beobachten(true);
+  }
+
+  /**
+   * A helper started again after a crash knows nothing: watching and the shortcut are set anew,
+   * and what was copied while none ran is read now (the clipboard's changes then went unseen).
+   */
+  private async nachNeustart(): Promise<void> {
+    if (this.beendet || !this.an()) return;
+    await this.helfer.beobachten(true);
+    const folge = await this.helfer.sequenzJetzt();
+    if (folge > 0) await this.ablage.ablageSequenz(folge, false);
+    const kuerzel = this.kuerzel;
+    this.kuerzel = "";
+    if (kuerzel) await this.meldeKuerzelAn(kuerzel);
   }
 
   async schalten(an: boolean): Promise<Ablagezustand> {

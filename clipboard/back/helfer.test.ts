@@ -166,3 +166,54 @@ test("the shortcut event reaches its callback", async () => {
   await steuere(socket, { tu: "kuerzelDruecken" });
   await bis(() => kuerzel.length === 1, "Kürzel");
 });
+
+test("a restarted helper's numbers continue above every number seen before, replies and events alike", async () => {
+  const { h, socket, folgen } = mitAttrappe();
+  await h.beobachten(true);
+  for (const text of ["a", "b", "c"]) await steuereWennDa(socket, { tu: "kopiere", text });
+  await bis(() => folgen.length === 3, "drei Ereignisse");
+  const vorher = folgen.at(-1)![0];
+  const { pid } = await steuere(socket, { tu: "stand" });
+  await steuere(socket, { tu: "absturz" });
+  // The new twin counts from 1 again; the client shifts it above the last number.
+  await bis(async () => (await steuere(socket, { tu: "stand" })).pid !== pid, "Neustart");
+  const jetzt = await h.sequenzJetzt();
+  expect(jetzt).toBe(vorher + 1);
+  await h.beobachten(true);
+  await steuere(socket, { tu: "kopiere", text: "d" });
+  await bis(() => folgen.length === 4, "Ereignis nach dem Neustart");
+  expect(folgen[3]![0]).toBe(vorher + 2);
+  const geschrieben = await h.frage("schreiben", { text: "eigen" });
+  expect(geschrieben?.folge).toBe(vorher + 3);
+});
+
+test("a helper that sees changes again starts its crash count over; one that never does is given up", async () => {
+  const { h, socket, folgen } = mitAttrappe();
+  let pid: unknown = (await steuereWennDa(socket, { tu: "stand" })).pid;
+  // Six crashes, each after the new helper reported a copy: it is never given up.
+  for (let i = 0; i < 2 * NEUSTART_MAX; i++) {
+    await h.beobachten(true);
+    await steuere(socket, { tu: "kopiere", text: `t${i}` });
+    await bis(() => folgen.length === i + 1, `Ereignis ${i}`);
+    await steuere(socket, { tu: "absturz" });
+    pid = (await bis(async () => {
+      const st = await steuere(socket, { tu: "stand" });
+      return st.pid !== pid ? st : null;
+    }, `Neustart ${i}`)).pid;
+  }
+  expect(h.helferAufgegeben()).toBe(false);
+  // The last helper sees a change; then, without one in between, the fourth crash in a row gives up.
+  await h.beobachten(true);
+  await steuere(socket, { tu: "kopiere", text: "zuletzt" });
+  await bis(() => folgen.length === 2 * NEUSTART_MAX + 1, "letztes Ereignis");
+  for (let i = 0; i <= NEUSTART_MAX; i++) {
+    await steuere(socket, { tu: "absturz" });
+    if (i < NEUSTART_MAX) {
+      pid = (await bis(async () => {
+        const st = await steuere(socket, { tu: "stand" });
+        return st.pid !== pid ? st : null;
+      }, `Absturz ${i}`)).pid;
+    }
+  }
+  await bis(() => h.helferAufgegeben(), "aufgegeben");
+});

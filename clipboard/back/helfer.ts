@@ -1,7 +1,10 @@
 // The back end's client of the clipboard watch helper: one long-running child process that
 // speaks JSON lines. Requests carry a number and get a reply with that number or, after the time
 // limit, none; the helper's own lines ("sequenz" on every clipboard change, "kuerzel" when the
-// global shortcut was pressed) are events. An unexpected exit restarts it, at most three times.
+// global shortcut was pressed) are events. An unexpected exit restarts it, at most three times in
+// a row: a restarted helper that reports a clipboard change again works, so its count starts
+// over. A new helper counts the clipboard's changes from 1, so its numbers are shifted above the
+// highest one seen here: the store's own number stays below every change still to come.
 // No request ever fails towards its caller: every failure is simply no reply.
 
 import { spawn, type ChildProcess } from "node:child_process";
@@ -37,6 +40,8 @@ export interface HelferOptionen {
   wartenMs?: number;
   /** The global shortcut was pressed. */
   beiKuerzel?: () => void;
+  /** A new helper runs after an unexpected exit: watching and the shortcut are to be set again. */
+  beiNeustart?: () => void;
 }
 
 export class AblageHelfer {
@@ -49,6 +54,9 @@ export class AblageHelfer {
   private rest: string[] = [];
   private restLaenge = 0;
   private readonly wartenMs: number;
+  /** Added to the current helper's sequence numbers; the highest number handed out so far. */
+  private versatz = 0;
+  private hoechste = 0;
 
   constructor(private readonly o: HelferOptionen) {
     this.wartenMs = o.wartenMs ?? FRAGE_MS;
@@ -88,7 +96,9 @@ export class AblageHelfer {
     this.kind = kind;
     this.rest = [];
     this.restLaenge = 0;
+    this.versatz = this.hoechste;
     kind.stderr?.resume();
+    // A process that dies shows as its exit below; a write to a closed pipe as no reply.
     kind.on("error", () => undefined);
     kind.stdin?.on("error", () => undefined);
     kind.stdout?.setEncoding("utf8");
@@ -130,8 +140,14 @@ export class AblageHelfer {
     }
     if (!o || typeof o !== "object" || Array.isArray(o)) return;
     const a = o as Antwort;
+    if (typeof a.folge === "number" && Number.isFinite(a.folge)) {
+      a.folge += this.versatz;
+      this.hoechste = Math.max(this.hoechste, a.folge);
+    }
     if (a.ereignis === "sequenz") {
       const folge = typeof a.folge === "number" && Number.isFinite(a.folge) ? a.folge : 0;
+      // This helper sees the clipboard change: it works, and a later crash counts from the start.
+      this.neustarts = 0;
       this.rueckruf?.(folge, a.gesperrt === true);
       return;
     }
@@ -158,8 +174,8 @@ export class AblageHelfer {
     this.alleOhneAntwort();
     if (!this.rueckruf) return;
     this.neustarts += 1;
-    if (this.neustarts <= NEUSTART_MAX) this.starte();
-    else this.aufgegeben = true;
+    if (this.neustarts > NEUSTART_MAX) this.aufgegeben = true;
+    else if (this.starte()) this.o.beiNeustart?.();
   }
 
   /** The helper's reply to one command, or null (not running, time-out, broken pipe). */

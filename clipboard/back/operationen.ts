@@ -7,6 +7,7 @@ import { promises as fs, constants as fsc } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import { dateiname, freierNameMitEndung, nameVon, zerlegeName } from "../../base/common/dateiname.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
+import { kopiereNeu, schreibeAtomar, schreibeNeu as schreibeNeuDatei } from "../../base/node/atomar.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import { dekodiereBild } from "../../base/node/bild.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
@@ -324,9 +325,10 @@ export class Ablage extends Ablagespeicher {
         const name = `vorschau-${id}.jpg`;
         try {
           await fs.mkdir(this.ordner, { recursive: true });
-          await fs.writeFile(join(this.ordner, name), jpeg);
+          await schreibeAtomar(join(this.ordner, name), jpeg);
           vorschau = name;
         } catch {
+          // a preview is best effort: the link stays without one
           vorschau = undefined;
         }
       }
@@ -362,8 +364,8 @@ export class Ablage extends Ablagespeicher {
         const ziel = join(ordner, name);
         try {
           // Created only if absent: a file that appeared since is never replaced.
-          if (typeof inhalt === "object" && "kopie" in inhalt) await fs.copyFile(inhalt.kopie, ziel, fsc.COPYFILE_EXCL);
-          else await fs.writeFile(ziel, inhalt, { flag: "wx" });
+          if (typeof inhalt === "object" && "kopie" in inhalt) await kopiereNeu(inhalt.kopie, ziel);
+          else await schreibeNeuDatei(ziel, inhalt);
           return { ok: true, pfad: ziel, grund: "" };
         } catch (f) {
           const code = (f as NodeJS.ErrnoException).code;
@@ -422,7 +424,7 @@ export class Ablage extends Ablagespeicher {
 
   /** At quit: the pending write now, then the removed entries' files for good. */
   async ablageWegAufraeumen(): Promise<void> {
-    this.schreibeSofortWennFaellig();
+    await this.schreibeVorDemEnde();
     const alle = this.wegListe.flatMap((m) => m.eintraege.map((x) => x.e));
     this.wegListe = [];
     await this.endgueltig(alle);
@@ -491,7 +493,7 @@ export class Ablage extends Ablagespeicher {
         .slice(0, 80)
         .replace(/[.\s]+$/, "") || "Mail";
     const pfad = join(ordner, `${datei}.eml`);
-    await fs.writeFile(pfad, inhalt, "utf8");
+    await schreibeAtomar(pfad, inhalt);
     return pfad;
   }
 }

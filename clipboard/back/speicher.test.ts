@@ -2,7 +2,10 @@ import { existsSync, readFileSync, readdirSync, writeFileSync, mkdirSync } from 
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
-import { neu, png } from "../../test/ablage-klemmbrett.ts";
+import { Klemmbrett, neu, png } from "../../test/ablage-klemmbrett.ts";
+import { bis } from "../../test/ablage-steuerung.ts";
+import { FalscheUhr } from "../../test/falsche-uhr.ts";
+import { Ablage } from "./operationen.ts";
 import { haerteEintrag } from "./speicher.ts";
 
 test("the store file after scripted copies: kinds, duplicates, pins, undo marks", async () => {
@@ -171,4 +174,66 @@ test.each([
 test("a files entry keeps its usable paths, and other kinds need none", () => {
   expect(haerteEintrag({ id: "id1", art: "dateien", zeit: 1, quelle: "q", pfade: ["", "/x/a.pdf"] })?.pfade).toEqual(["/x/a.pdf"]);
   expect(haerteEintrag({ id: "id2", art: "text", zeit: 1, quelle: "q", text: "t" })).toMatchObject({ id: "id2", art: "text" });
+});
+
+test("a steady flow of copies is written 2 s after the first unwritten one, a pause 400 ms after the last", async () => {
+  const { a, brett, uhr, datei, ordner } = neu();
+  const verlauf = join(ordner, "verlauf.json");
+  // One copy every 300 ms: the 400 ms after the last never run out.
+  for (let i = 0; i < 7; i++) {
+    await a.ablageSequenz(brett.kopiere({ text: `t${i}` }), false);
+    expect(existsSync(verlauf)).toBe(false);
+    uhr.vor(300);
+  }
+  // 2,100 ms after the first copy: the write fired at 2,000 ms with all seven.
+  await bis(() => existsSync(verlauf) && datei().eintraege.length === 7, "nach 2 s geschrieben");
+  expect(a.schreibtBald()).toBe(false);
+  // The next change starts a new count: a single copy is written 400 ms later.
+  await a.ablageSequenz(brett.kopiere({ text: "einzeln" }), false);
+  uhr.vor(399);
+  expect(a.schreibtBald()).toBe(true);
+  uhr.vor(1);
+  await bis(() => datei().eintraege.length === 8, "400 ms nach der Pause");
+});
+
+test("a pending write is done at quit, after the write in progress", async () => {
+  const { a, brett, datei } = neu();
+  await a.ablageSequenz(brett.kopiere({ text: "eins" }), false);
+  const laufend = a.schreibe();
+  await a.ablageSequenz(brett.kopiere({ text: "zwei" }), false);
+  await a.ablageWegAufraeumen();
+  await laufend;
+  expect(datei().eintraege.map((e) => e.text)).toEqual(["zwei", "eins"]);
+});
+
+test("a failed write keeps the entries for the run and is reported once; no temporary stays", async () => {
+  const wurzel = tempOrdner("ablage-voll-");
+  const ordner = join(wurzel, "ablage");
+  // A file in the folder's place: every write fails.
+  writeFileSync(ordner, "kein Ordner");
+  const uhr = new FalscheUhr();
+  const brett = new Klemmbrett();
+  const gemeldet: string[] = [];
+  const a = new Ablage({ ordner, helfer: brett, uhr, beiSpeicherfehler: (g) => gemeldet.push(g) });
+  for (const text of ["a", "b", "c"]) {
+    await a.ablageSequenz(brett.kopiere({ text }), false);
+    uhr.vor(400);
+    await bis(() => !a.schreibtBald(), "Schreibversuch");
+    await a.schreibe();
+  }
+  await a.ablageWegAufraeumen();
+  expect(gemeldet).toEqual(["EEXIST"]);
+  expect(a.liste().map((e) => e.text)).toEqual(["c", "b", "a"]);
+  expect(readdirSync(wurzel)).toEqual(["ablage"]);
+});
+
+test("the start removes what a killed run left in the clipboard folder: temporaries and unclaimed helper images", async () => {
+  const { a, ordner } = neu();
+  mkdirSync(ordner, { recursive: true });
+  writeFileSync(join(ordner, "verlauf.json"), JSON.stringify({ version: 1, eintraege: [{ id: "x", art: "text", text: "bleibt" }] }));
+  const tot = 2 ** 22 + 17;
+  for (const n of [`verlauf.json.${tot}-0123456789ab.zuvoza-tmp`, "eingang-0011223344556677.png", "eingang-8899aabbccddeeff.bild"]) writeFileSync(join(ordner, n), "rest");
+  await a.ladeAblage();
+  expect(readdirSync(ordner)).toEqual(["verlauf.json"]);
+  expect(a.liste().map((e) => e.text)).toEqual(["bleibt"]);
 });

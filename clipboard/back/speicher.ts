@@ -4,7 +4,7 @@
 // and every change reaches the windows through one callback.
 
 import { createHash, randomUUID } from "node:crypto";
-import { promises as fs, writeFileSync, renameSync, unlinkSync, mkdirSync } from "node:fs";
+import { promises as fs, closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { istRecord, schneide } from "../../base/common/pruefen.ts";
@@ -12,6 +12,8 @@ import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { dekodiereBild } from "../../base/node/bild.ts";
 import { createCanvas } from "../../base/node/spaet.ts";
 import { massePassen } from "../../base/common/bild-regel.ts";
+import { raeumeTempReste, schreibeAtomar, tempNameFuer } from "../../base/node/atomar.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import {
   alsWebAdresse,
   seiteAus,
@@ -31,6 +33,8 @@ export const TEXT_MAX = 200_000;
 /** HTML beside a text is kept up to this many characters; larger HTML is dropped, the text stays. */
 export const HTML_MAX = 1_000_000;
 export const SCHREIB_VERZUG = 400;
+/** The longest a change waits for its write while further changes keep coming. */
+export const SCHREIB_LAENGST = 2_000;
 /** The largest clipboard image taken in. */
 export const BILD_MAX = 200 * 1024 * 1024;
 export { QUELLE_SELBST } from "./eigen.ts";
@@ -48,6 +52,8 @@ export interface SpeicherOptionen {
   helfer: Helferzugang;
   uhr?: Uhr;
   neueId?: () => string;
+  /** The list could not be written (once a run): the entries hold only until the program ends. */
+  beiSpeicherfehler?: (grund: string) => void;
 }
 
 /** none: the newest entry is what the clipboard holds; fremd: something not in the history. */
@@ -122,6 +128,9 @@ export function objektAus(o: Record<string, unknown>): Zoroobjekt {
   return { art: f("art"), id: f("id"), titel: f("titel"), nummer: f("nummer"), firma: f("firma"), link: f("link") };
 }
 
+/** The temporaries of earlier versions: "verlauf.json.<pid>-<time>.neu". */
+const ALTE_TEMP = /^verlauf\.json\.(\d+)-\d+\.neu$/;
+
 export class Ablagespeicher {
   protected eintraege: Ablageeintrag[] = [];
   protected readonly kennungen = new Map<string, string>();
@@ -129,6 +138,12 @@ export class Ablagespeicher {
   protected zuLang = false;
   protected aktuell: Aktuellstand = { art: "keins" };
   private schreibZeit: unknown = null;
+  /** When the oldest change not yet written was made; null when everything is written. */
+  private offenSeit: number | null = null;
+  /** The write in progress, which quit waits for. */
+  private schreibtJetzt: Promise<void> = Promise.resolve();
+  private fehlerGemeldet = false;
+  private readonly beiSpeicherfehler: (grund: string) => void;
   protected melder: Melder = () => undefined;
   protected readonly uhr: Uhr;
   protected readonly neueId: () => string;
@@ -142,6 +157,7 @@ export class Ablagespeicher {
     this.helfer = o.helfer;
     this.uhr = o.uhr ?? ECHTE_UHR;
     this.neueId = o.neueId ?? randomUUID;
+    this.beiSpeicherfehler = o.beiSpeicherfehler ?? (() => undefined);
   }
 
   // ------------------------------------------------------------ accessors
@@ -317,6 +333,10 @@ export class Ablagespeicher {
     await fs.mkdir(this.ordner, { recursive: true }).catch(() => undefined);
     const inhalt = await this.helfer.frage("lesen", { ordner: this.ordner });
     if (!inhalt) return;
+    if (inhalt.gesperrt === true) {
+      this.fremdJetzt();
+      return;
+    }
     const bildPfad = text(inhalt.bild);
     if (bildPfad) {
       await this.bildAufnehmen(bildPfad, zeit);
@@ -373,7 +393,7 @@ export class Ablagespeicher {
         if (!png) throw new Error("kein Bild");
         b = png;
         masse = pngMasse(b);
-        await fs.writeFile(ziel, b);
+        await schreibeAtomar(ziel, b);
         await fs.rm(eingang, { force: true });
       } else {
         await fs.rename(eingang, ziel);
@@ -416,6 +436,8 @@ export class Ablagespeicher {
     this.kennungen.clear();
     for (const e of this.eintraege) this.kennungen.set(e.id, await this.kennungVon(e));
     if (gelesen) await this.raeumeWaisen();
+    await raeumeTempReste(this.ordner);
+    await raeumeTempReste(this.ordner, ALTE_TEMP);
   }
 
   private async raeumeWaisen(): Promise<void> {
@@ -431,7 +453,8 @@ export class Ablagespeicher {
       return;
     }
     for (const n of namen) {
-      if (!/^(bild-|vorschau-).+\.(png|jpe?g)$/i.test(n) || genannt.has(n)) continue;
+      // The helper's image files of a capture a killed run never took in count as orphans too.
+      if (!/^(bild-|vorschau-|eingang-).+\.(png|jpe?g|bild)$/i.test(n) || genannt.has(n)) continue;
       await fs.rm(join(this.ordner, n), { force: true }).catch(() => undefined);
     }
   }
@@ -441,49 +464,75 @@ export class Ablagespeicher {
   }
 
   /** Writes the list now: a temporary file beside it, renamed over it. */
-  async schreibe(): Promise<void> {
-    const ziel = join(this.ordner, "verlauf.json");
-    const temp = `${ziel}.${process.pid}-${this.uhr.jetzt()}.neu`;
+  schreibe(): Promise<void> {
+    const diese = this.schreibtJetzt.then(() => this.schreibeListe());
+    this.schreibtJetzt = diese;
+    return diese;
+  }
+
+  private async schreibeListe(): Promise<void> {
     try {
       await fs.mkdir(this.ordner, { recursive: true });
-      await fs.writeFile(temp, this.dateiInhalt());
-      await fs.rename(temp, ziel);
-    } catch {
-      await fs.rm(temp, { force: true }).catch(() => undefined);
+      await schreibeAtomar(join(this.ordner, "verlauf.json"), this.dateiInhalt());
+    } catch (f) {
+      this.meldeFehler(f);
     }
   }
 
-  /** Writes 400 ms after the last call. */
+  /** A failed write keeps the entries for this run; the user hears of it once. */
+  private meldeFehler(f: unknown): void {
+    const grund = schneide(text((f as { code?: unknown } | null)?.code) || "ERR", 40);
+    if (this.fehlerGemeldet) return;
+    this.fehlerGemeldet = true;
+    protokolliere("clipboard/speicher: Verlauf schreiben", f);
+    this.beiSpeicherfehler(grund);
+  }
+
+  /** Writes 400 ms after the last call, and no later than 2 s after the first change not yet written. */
   schreibeBald(): void {
+    const jetzt = this.uhr.jetzt();
+    this.offenSeit ??= jetzt;
     if (this.schreibZeit !== null) this.uhr.clearTimeout(this.schreibZeit);
+    const warten = Math.max(0, Math.min(SCHREIB_VERZUG, this.offenSeit + SCHREIB_LAENGST - jetzt));
     this.schreibZeit = this.uhr.setTimeout(() => {
       this.schreibZeit = null;
+      this.offenSeit = null;
       void this.schreibe();
-    }, SCHREIB_VERZUG);
+    }, warten);
   }
 
   schreibtBald(): boolean {
     return this.schreibZeit !== null;
   }
 
-  /** At quit: a pending write is done now, synchronously and directly into the file. */
+  /** At quit: a write in progress ends first, a pending one is done now. */
+  async schreibeVorDemEnde(): Promise<void> {
+    await this.schreibtJetzt;
+    this.schreibeSofortWennFaellig();
+  }
+
+  /** At quit: a pending write is done now, synchronously (still through a temporary file). */
   protected schreibeSofortWennFaellig(): void {
     if (this.schreibZeit === null) return;
     this.uhr.clearTimeout(this.schreibZeit);
     this.schreibZeit = null;
+    this.offenSeit = null;
     const ziel = join(this.ordner, "verlauf.json");
+    // The process may be killed in the middle of a large list: the old file stays whole then.
+    const temp = tempNameFuer(ziel);
     try {
       mkdirSync(this.ordner, { recursive: true });
-      // Still atomic: the process may be killed in the middle of a large list.
-      const temp = `${ziel}.${process.pid}-${this.uhr.jetzt()}.neu`;
-      writeFileSync(temp, this.dateiInhalt());
+      const h = openSync(temp, "wx");
       try {
-        renameSync(temp, ziel);
-      } catch {
-        unlinkSync(temp);
+        writeSync(h, this.dateiInhalt());
+        fsyncSync(h);
+      } finally {
+        closeSync(h);
       }
-    } catch {
-      // nothing to report at quit
+      renameSync(temp, ziel);
+    } catch (f) {
+      rmSync(temp, { force: true });
+      this.meldeFehler(f);
     }
   }
 }

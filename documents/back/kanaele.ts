@@ -8,7 +8,7 @@ import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { dateiname, freierNameMitEndung } from "../../base/common/dateiname.ts";
-import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { schreibeAtomar, schreibeNeu } from "../../base/node/atomar.ts";
 import { benenneOhneErsetzen, gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { mdIstLeer } from "../common/html-text.ts";
 import { gehaertet, huelleFuer, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast } from "../common/rarador-datei.ts";
@@ -147,8 +147,8 @@ export async function raraDorNeu(von: FensterId, ordner: unknown, titel: unknown
     if (last.art === "html") text = await abseits("htmlHuelle", huelleFuer(pfad, last.html, sprache));
     else if (istLeer(last.datei)) text = await abseits("htmlHuelle", huelleFuer(pfad, { html: "<p></p>", einstellungen: last.datei.einstellungen }, sprache));
     else text = schreibeDatei(last.datei);
-    // The exclusive flag: a file that appeared since the free-name test is never replaced.
-    await fs.writeFile(pfad, text, { encoding: "utf8", flag: "wx" });
+    // Whole or not at all, and never over a file that appeared since the free-name test.
+    await schreibeNeu(pfad, text);
     abh.recht.merke(von, pfad);
     // The file exists now: a record that can't be made does not turn the creation into a failure.
     await Promise.resolve()
@@ -280,8 +280,8 @@ export async function docNeu(von: FensterId, ordner: unknown, titel: unknown, ab
   try {
     await fs.mkdir(ordner, { recursive: true });
     const pfad = await freierPfad(ordner, dateiname(titel), ".md", abh);
-    // In one step and never over a file that appeared since the free-name test.
-    await fs.writeFile(pfad, `# ${stammVon(pfad, ".md", abh.regeln)}\n`, { encoding: "utf8", flag: "wx" });
+    // Whole or not at all, and never over a file that appeared since the free-name test.
+    await schreibeNeu(pfad, `# ${stammVon(pfad, ".md", abh.regeln)}\n`);
     abh.recht.merke(von, pfad);
     return { ok: true, pfad, grund: "" };
   } catch (f) {

@@ -122,6 +122,26 @@ describe("in a document window", () => {
   });
 });
 
+describe("export", () => {
+  test.each([
+    ["rarador:alsWord", "Als Word speichern", { ok: false, pfad: "", grund: "ENOSPC" }, "Die Datei konnte nicht gespeichert werden (ENOSPC)."],
+    ["doc:pdf", "Als PDF speichern", { ok: false, pfad: "", grund: "ENOSPC" }, "Die Datei konnte nicht gespeichert werden (ENOSPC)."],
+    ["rarador:alsWord", "Als Word speichern", { ok: false, pfad: "", grund: "ABGEBROCHEN" }, null],
+    ["doc:pdf", "Als PDF speichern", { ok: true, pfad: "/x.pdf", grund: "" }, null],
+  ])("%s (%s) answered %o tells the user: %s", async (kanal, zeile, antwort, text) => {
+    const { b, w } = await docArbeit([]);
+    b.handler[kanal] = () => antwort;
+    klick(w.querySelector('button[aria-label="Mehr"]'));
+    await warte();
+    klick(knopfMitText(document.body, zeile));
+    await warte();
+    expect(b.von(kanal)).toHaveLength(1);
+    const band = w.querySelector(".zoro-band__text");
+    if (text === null) expect(band).toBeNull();
+    else expect(band?.textContent).toBe(text);
+  });
+});
+
 describe("embedded in Files", () => {
   test("Ctrl+S saves and forgets the register entry; a save answered 'leer' keeps it", async () => {
     const { b, editor } = await docArbeit([{ ok: false, grund: "LEER" }, { ok: true, grund: "" }], true);

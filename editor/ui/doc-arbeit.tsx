@@ -371,11 +371,14 @@ export function DocArbeit(p: DocArbeitProps) {
 
   const alsPdf = useCallback(async () => {
     if ((await speichere()) !== "ok") return;
-    await Promise.resolve(plattform.docPdf(docRef.current.jetztPfad())).catch(() => undefined);
-  }, [speichere]);
+    // A PDF that could not be written (a full disk) is told; a closed dialog is no failure.
+    const a = await Promise.resolve(plattform.docPdf(docRef.current.jetztPfad())).catch(() => ({ ok: false, pfad: "", grund: "ERR" }));
+    if (a && !a.ok && a.grund !== "ABGEBROCHEN") setzeMeldung(t("doc.nichtExportiert", { grund: a.grund || "ERR" }));
+  }, [speichere, t]);
   const alsWord = useCallback(async () => {
-    await Promise.resolve(plattform.raradorAlsWord(docRef.current.jetztPfad(), docRef.current.jetztDatei())).catch(() => undefined);
-  }, []);
+    const a = await Promise.resolve(plattform.raradorAlsWord(docRef.current.jetztPfad(), docRef.current.jetztDatei())).catch(() => ({ ok: false, pfad: "", grund: "ERR" }));
+    if (a && !a.ok && a.grund !== "ABGEBROCHEN") setzeMeldung(t("doc.nichtExportiert", { grund: a.grund || "ERR" }));
+  }, [t]);
 
   /** Opens the value picker at the cursor's screen point. */
   const wertWahl = useCallback(() => {

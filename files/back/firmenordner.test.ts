@@ -356,4 +356,17 @@ describe("clean-up at start", () => {
     expect(readdirSync(join(z, "Docs")).sort()).toEqual(["Bericht.md", lebend].sort());
     expect(readdirSync(join(z, "Räume"))).toEqual([]);
   });
+
+  test("deep folders are cleaned too; a move's folder copy is left for the move to finish", async () => {
+    const z = tmp();
+    await sicherstellen(z, regeln);
+    const tief = join(z, "Docs", "Projekt", "2026");
+    schreibe(join(tief, "Plan.rarador.999999999-0123456789ab.zuvoza-tmp"), "halb");
+    schreibe(join(tief, "Plan.rarador"), "bleibt");
+    const kopie = join(z, "Docs", "Mappe.999999999-0123456789ab.zuvoza-tmp");
+    schreibe(join(kopie, "innen.md.999999999-0123456789ab.zuvoza-tmp"), "halb kopiert");
+    await raeumeFirmenordnerAuf(z, regeln);
+    expect(readdirSync(tief)).toEqual(["Plan.rarador"]);
+    expect(readdirSync(kopie)).toEqual(["innen.md.999999999-0123456789ab.zuvoza-tmp"]);
+  });
 });

@@ -21,6 +21,7 @@ import {
 } from "../common/unterordner.ts";
 import { benenneOhneErsetzen, gibtEs, ZielBelegt } from "../../base/node/ohne-ersetzen.ts";
 import { fehlercode } from "./dateizugriff.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
 export type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
 
@@ -48,14 +49,37 @@ export async function sicherstellen(zuvoza: string, regeln: PfadRegeln): Promise
   }
 }
 
+/** How deep and how many folders the start's clean-up walks below each subfolder. */
+export const AUFRAEUMEN_TIEFE = 8;
+export const AUFRAEUMEN_ORDNER_MAX = 20_000;
+
+async function raeumeBaumAuf(ordner: string, tiefe: number, rest: { ordner: number }, regeln: PfadRegeln): Promise<void> {
+  await raeumeTempReste(ordner);
+  if (tiefe <= 0) return;
+  let eintraege: import("node:fs").Dirent[];
+  try {
+    eintraege = await fs.readdir(ordner, { withFileTypes: true });
+  } catch {
+    return; // gone or unreadable: nothing of ours to find there
+  }
+  for (const e of eintraege) {
+    // Links are not followed; a folder copy of a move (our naming) is the move's to finish.
+    if (!e.isDirectory() || eigenerTempVon(e.name.replace(/\.\d+-[0-9a-f]{12}\.zuvoza-tmp$/, ""), e.name) !== null) continue;
+    if (--rest.ordner < 0) return;
+    await raeumeBaumAuf(regeln.verbinde(ordner, e.name), tiefe - 1, rest, regeln);
+  }
+}
+
 /**
  * Removes the temporary files of our own naming that killed writes left in the company folder's
- * subfolders and room stores (not below them); a running writer's stay. Never fails.
+ * subfolders and room stores and the folders below them (bounded); a running writer's stay.
+ * Never fails.
  */
 export async function raeumeFirmenordnerAuf(zuvoza: string, regeln: PfadRegeln): Promise<void> {
   if (typeof zuvoza !== "string" || !zuvoza || !regeln.istAbsolut(zuvoza)) return;
+  const rest = { ordner: AUFRAEUMEN_ORDNER_MAX };
   for (const ordner of [...alleUnterordner(zuvoza, regeln).map((u) => u.pfad), ...standardRaumAblagen(zuvoza, regeln)]) {
-    await raeumeTempReste(ordner);
+    await raeumeBaumAuf(ordner, AUFRAEUMEN_TIEFE, rest, regeln);
   }
 }
 
@@ -424,6 +448,51 @@ export interface VerschiebenOptionen {
   raumAblagen(zuvoza: string): readonly string[] | Promise<readonly string[]>;
   zugriff?: Verschiebezugriff;
   jetzt?: () => number;
+  /**
+   * The move's note in the application data folder: written before the first item moves and
+   * removed after the last, so the next start finds a move that a kill interrupted.
+   */
+  umzugBuch?: string;
+}
+
+/** The note of a move in progress, in the application data folder. */
+export const UMZUG_DATEI = "umzug.json";
+
+interface Umzugsnotiz {
+  pid: number;
+  von: string;
+  nach: string;
+}
+
+async function leseUmzug(datei: string, regeln: PfadRegeln): Promise<Umzugsnotiz | null> {
+  let roh: unknown;
+  try {
+    roh = JSON.parse(await fs.readFile(datei, "utf8"));
+  } catch {
+    return null; // none, or a note torn by the kill itself: nothing had moved yet
+  }
+  const r = alsRecord(roh);
+  if (!r || typeof r.von !== "string" || typeof r.nach !== "string" || !regeln.istAbsolut(r.von) || !regeln.istAbsolut(r.nach)) return null;
+  return { pid: typeof r.pid === "number" ? r.pid : 0, von: r.von, nach: r.nach };
+}
+
+/**
+ * At start, before any window shows the company folder: a move that a killed run left unfinished
+ * is finished (every item whole in the new folder, none left half-copied or in both places, the
+ * rooms rewritten). Answers the move's folders and report, or null when none was interrupted
+ * (or its writer still runs). A move that cannot finish now keeps its note for the next start.
+ */
+export async function vollendeUnterbrochenenUmzug(
+  o: Omit<VerschiebenOptionen, "umzugBuch" | "fortschritt" | "abgebrochen"> & { umzugBuch: string },
+): Promise<(Ordnerwechsel & { bericht: Verschiebebericht }) | null> {
+  const n = await leseUmzug(o.umzugBuch, o.regeln);
+  if (!n) {
+    await fs.rm(o.umzugBuch, { force: true }).catch((f: unknown) => protokolliere("files/firmenordner: Umzugsnotiz entfernen", f));
+    return null;
+  }
+  if (n.pid !== process.pid && prozessLebt(n.pid)) return null;
+  const bericht = await verschiebeInhalt(n.von, n.nach, { ...o, fortschritt: () => undefined, abgebrochen: () => false });
+  return { von: n.von, nach: n.nach, bericht };
 }
 
 const NEUE_NAMEN_VERSUCHE = 3;
@@ -473,6 +542,7 @@ export async function verschiebeInhalt(von: string, nach: string, o: Verschieben
 
   await sicherstellen(nach, regeln);
   if (!von || !nach || regeln.gleich(von, nach)) return bericht;
+  if (o.umzugBuch) await schreibeAtomar(o.umzugBuch, JSON.stringify({ pid: process.pid, von, nach }) + "\n");
 
   const posten: { quelle: string; unter: Unterordner; name: string }[] = [];
   for (const unter of UNTERORDNER) {
@@ -551,6 +621,8 @@ export async function verschiebeInhalt(von: string, nach: string, o: Verschieben
   } catch {
     // the report still answers
   }
+  // Ended (whole, cancelled or with failures): nothing is left half-moved for a start to finish.
+  if (o.umzugBuch) await fs.rm(o.umzugBuch, { force: true });
   return bericht;
 }
 
@@ -563,6 +635,8 @@ export interface FirmenordnerAbhaengigkeiten {
   raumAblagen?: (zuvoza: string) => readonly string[] | Promise<readonly string[]>;
   zugriff?: Verschiebezugriff;
   jetzt?: () => number;
+  /** Where a move notes itself while it runs (see `VerschiebenOptionen.umzugBuch`). */
+  umzugBuch?: string;
 }
 
 function ordnerAus(roh: unknown, regeln: PfadRegeln): string {
@@ -606,6 +680,7 @@ export function registriereFirmenordner(kanaele: Kanaele, abh: FirmenordnerAbhae
         raumAblagen,
         zugriff: abh.zugriff,
         jetzt: abh.jetzt,
+        umzugBuch: abh.umzugBuch,
       });
     } catch (e) {
       return { verschoben: 0, uebersprungen: 0, fehler: [fehlercode(e)] };

@@ -408,9 +408,9 @@ describe("reset", () => {
 });
 
 describe("a failed write of the state file", () => {
-  test("answers a result record with the code, never a failed request", async () => {
+  test("answers a result record with the code, never a failed request, and keeps no change it could not write", async () => {
     const b = baue();
-    await b.stand();
+    const vorher = (await b.faden("f01")).zustand;
     const datei = join(b.ordner, "mail-demo.json");
     await fsp.rm(datei);
     mkdirSync(join(datei, "voll"), { recursive: true });
@@ -419,9 +419,9 @@ describe("a failed write of the state file", () => {
     expect(r.grund).not.toBe("");
     const s = await b.rufe<Schreibantwort>("mail:schreiben", { art: "neu" });
     expect(s.ok).toBe(false);
-    expect(s.id).not.toBe("");
+    expect(s.id).toBe("");
     const f: Faden = await b.faden("f01");
-    expect(f.zustand).toBe("erledigt");
+    expect(f.zustand).toBe(vorher);
   });
 
   test.each([
@@ -451,5 +451,41 @@ describe("a failed write of the state file", () => {
     const s = await b.stand();
     const eigene = s.faeden.flatMap((f) => f.nachrichten).filter((n) => n.eigene && n.an.some((p) => p.adresse === "vera@kunde.example"));
     expect(eigene).toHaveLength(1);
+  });
+});
+
+describe("a failed write", () => {
+  test.each([
+    ["mail:spaeter", ["f02", JETZT + 9000]],
+    ["mail:erledigt", ["f02", true]],
+    ["mail:gelesen", ["f01", true]],
+  ] as const)("%s answers the failure and takes the change back: mail:stand serves what the file holds", async (kanal, args) => {
+    const b = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });
+    const vorher = JSON.stringify(await b.stand());
+    // The folder gives way to a file: every write fails from here on.
+    rmSync(b.ordner, { recursive: true, force: true });
+    writeFileSync(b.ordner, "voll");
+    const a = await b.rufe<MailOk>(kanal, ...args);
+    expect(a.ok).toBe(false);
+    expect(a.grund).not.toBe("");
+    expect(JSON.stringify(await b.stand())).toBe(vorher);
+  });
+
+  test("a saved draft that could not be written keeps its old content; a new draft is not opened", async () => {
+    const b = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });
+    const neu = await b.rufe<Schreibantwort>("mail:schreiben", { art: "neu" });
+    expect(neu.ok).toBe(true);
+    const alt = await b.entwurf(neu.id);
+    const entwuerfe = (await b.stand()).entwuerfe.map((e) => e.id);
+    rmSync(b.ordner, { recursive: true, force: true });
+    writeFileSync(b.ordner, "voll");
+    const a = await b.rufe<MailOk>("mail:entwurfSpeichern", { ...alt, betreff: "Geändert" });
+    expect(a.ok).toBe(false);
+    expect((await b.entwurf(neu.id)).betreff).toBe(alt.betreff);
+    const fenster = b.fenster.length;
+    const zweiter = await b.rufe<Schreibantwort>("mail:schreiben", { art: "neu" });
+    expect(zweiter).toMatchObject({ ok: false, id: "" });
+    expect(b.fenster).toHaveLength(fenster);
+    expect((await b.stand()).entwuerfe.map((e) => e.id)).toEqual(entwuerfe);
   });
 });

@@ -5,12 +5,13 @@
 // reset. Every change is written and then announced with "mail:geaendert".
 
 import { randomUUID } from "node:crypto";
-import { constants as fsKonstanten, promises as fs } from "node:fs";
+import { promises as fs } from "node:fs";
 import { basename, join } from "node:path";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { freierNameMitEndung, nameVon, zerlegeName } from "../../base/common/dateiname.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
+import { kopiereNeu } from "../../base/node/atomar.ts";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import { haerteKnoten } from "../../documents/common/knoten.ts";
 import {
@@ -154,7 +155,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
         const ordner = join(sp.ordner, "gesendet", nachricht);
         await fs.mkdir(ordner, { recursive: true });
         const ziel = await freierPfad(ordner, eigenerName(a.name, a.pfad), () => sp.jetzt());
-        await fs.copyFile(a.pfad, ziel, fsKonstanten.COPYFILE_EXCL);
+        await kopiereNeu(a.pfad, ziel);
         aus.push({ id: a.id, name: basename(ziel), groesse: st.size, pfad: ziel });
       } catch {
         return { grund: "ANHANG_FEHLT" };
@@ -242,6 +243,11 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
     s.entwuerfe.unshift(e);
     if (!inhalt) sp.unberuehrt.add(e.id);
     const r = await sp.fertig();
+    // A draft that could not be written was taken back: there is nothing to open.
+    if (!r.ok) {
+      sp.unberuehrt.delete(e.id);
+      return { ok: false, id: "", grund: r.grund };
+    }
     await oeffneEntwurf(e.id);
     return { ok: r.ok, id: e.id, grund: r.grund };
   });
@@ -363,7 +369,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
     if (!st || !st.isDirectory()) return { ok: false, pfad: "", grund: "KEIN_ORDNER" };
     try {
       const ziel = await freierPfad(o, basename(p), () => sp.jetzt());
-      await fs.copyFile(p, ziel, fsKonstanten.COPYFILE_EXCL);
+      await kopiereNeu(p, ziel);
       return { ok: true, pfad: ziel, grund: "" };
     } catch (f) {
       return { ok: false, pfad: "", grund: codeVon(f) };

@@ -101,7 +101,7 @@ describe("loading", () => {
 });
 
 describe("writing", () => {
-  test("a failed write answers its code, keeps the change in memory and leaves no side file", async () => {
+  test("a failed write answers its code, takes the change back and leaves no side file", async () => {
     const { sp, ordner, datei } = baue();
     await sp.lade();
     await fsp.rm(datei);
@@ -110,12 +110,25 @@ describe("writing", () => {
     const r = await sp.aendere("f01", (f) => void (f.zustand = "erledigt"));
     expect(r.ok).toBe(false);
     expect(r.grund).toMatch(/^E[A-Z]+$/);
-    expect(sp.geladen!.faeden[0]!.zustand).toBe("erledigt");
-    expect(readdirSync(ordner).filter((n) => n.endsWith(".neu"))).toEqual([]);
-    // the change reaches the file with the next successful write
+    expect(sp.geladen!.faeden[0]!.zustand).not.toBe("erledigt");
+    expect(readdirSync(ordner).filter((n) => n.endsWith(".neu") || n.endsWith(".zuvoza-tmp"))).toEqual([]);
+    // the next successful write holds the state as it was, without the lost change
     await fsp.rm(datei, { recursive: true });
     expect(await sp.speichern()).toBe("");
-    expect(JSON.parse(readFileSync(datei, "utf8")).faeden[0].zustand).toBe("erledigt");
+    expect(JSON.parse(readFileSync(datei, "utf8")).faeden[0].zustand).not.toBe("erledigt");
+  });
+
+  test("a state read from its file is what a failed write goes back to", async () => {
+    const erst = baue();
+    await erst.sp.lade();
+    const { sp, datei } = baue({ anwendungsOrdner: erst.ordner });
+    await sp.lade();
+    const vorher = sp.geladen!.faeden[0]!.zustand;
+    await fsp.rm(datei);
+    mkdirSync(join(datei, "drin"), { recursive: true });
+    const r = await sp.aendere(sp.geladen!.faeden[0]!.id, (f) => void (f.zustand = vorher === "erledigt" ? "offen" : "erledigt"));
+    expect(r.ok).toBe(false);
+    expect(sp.geladen!.faeden[0]!.zustand).toBe(vorher);
   });
 
   test("writes are serialised: one in flight, one more after it with the newest state", async () => {

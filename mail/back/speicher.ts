@@ -9,6 +9,7 @@ import { promises as fs } from "node:fs";
 import { join, resolve } from "node:path";
 import { marked } from "marked";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { raeumeTempReste, schreibeAtomar } from "../../base/node/atomar.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common/stand.ts";
 import type { MailOk } from "../common/antworten.ts";
@@ -40,12 +41,26 @@ export function codeVon(f: unknown): string {
   return typeof c === "string" && c !== "" ? c : "ERR";
 }
 
+/** The state file's text of a state. */
+function dateiText(s: MailStand): string {
+  return JSON.stringify({ version: MAIL_VERSION, demo: s.demo, postfaecher: s.postfaecher, faeden: s.faeden, entwuerfe: s.entwuerfe, bausteine: s.bausteine }) + "\n";
+}
+
+/** The temporaries of earlier versions: "mail-demo.json.<pid>-<time>-<random>.neu". */
+const ALTE_TEMP = /^mail-demo\.json\.(\d+)-\d+-\d+\.neu$/;
+
 export class MailSpeicher {
   private stand: MailStand | null = null;
   private laden: Promise<MailStand> | null = null;
   private schreibt: Promise<string> | null = null;
   private danach: Promise<string> | null = null;
   private erzeugt = false;
+  /** The state as the file holds it (read or last written), to take a failed change back to. */
+  private aufDerPlatte: string | null = null;
+  /** Changes handed to `fertig` so far; those up to `zurueckBis` were taken back for `zurueckGrund`. */
+  private aenderungen = 0;
+  private zurueckBis = 0;
+  private zurueckGrund = "";
   /** Drafts created without content and not yet saved, sent or discarded (memory only). */
   readonly unberuehrt = new Set<string>();
   readonly datei: string;
@@ -85,9 +100,13 @@ export class MailSpeicher {
   private async ladeJetzt(): Promise<MailStand> {
     try {
       if (!this.abh.pruefmodus) {
+        // What killed writes left beside the state file: today's temporaries and older ".neu" ones.
+        await raeumeTempReste(this.abh.anwendungsOrdner);
+        await raeumeTempReste(this.abh.anwendungsOrdner, ALTE_TEMP);
         const gelesen = await this.leseDatei();
         if (gelesen !== null && gelesen !== "fehlt" && gelesen !== "kaputt") {
           this.stand = gelesen;
+          this.aufDerPlatte = dateiText(gelesen);
           void this.erzeugeAnhaenge();
           return gelesen;
         }
@@ -161,19 +180,15 @@ export class MailSpeicher {
   private schreibeJetzt(): Promise<string> {
     const s = this.stand;
     if (!s) return Promise.resolve("");
-    const inhalt =
-      JSON.stringify({ version: MAIL_VERSION, demo: s.demo, postfaecher: s.postfaecher, faeden: s.faeden, entwuerfe: s.entwuerfe, bausteine: s.bausteine }) +
-      "\n";
-    const neu = `${this.datei}.${process.pid}-${this.abh.jetzt()}-${Math.floor(Math.random() * 1_000_000)}.neu`;
+    const inhalt = dateiText(s);
     const lauf = (async (): Promise<string> => {
       try {
         await fs.mkdir(this.abh.anwendungsOrdner, { recursive: true });
-        await fs.writeFile(neu, inhalt, "utf8");
-        await fs.rename(neu, this.datei);
+        // through a temporary beside it, which a failed write removes and the start clears
+        await schreibeAtomar(this.datei, inhalt);
+        this.aufDerPlatte = inhalt;
         return "";
       } catch (f) {
-        // the side file of a failed write is not left behind
-        await fs.rm(neu, { force: true }).catch(() => undefined);
         return codeVon(f);
       }
     })();
@@ -184,11 +199,29 @@ export class MailSpeicher {
     return lauf;
   }
 
-  /** Writes, then tells every window; answers the request's result record. */
+  /**
+   * Writes the change just made, then tells every window; answers the request's result record.
+   * A failed write takes the state back to what the file holds, so no window is shown a change
+   * that the next start would not know; a change made before that and written after it was taken
+   * back with it and answers the same failure.
+   */
   async fertig(): Promise<MailOk> {
-    const grund = await this.speichern();
+    const nr = ++this.aenderungen;
+    let grund = await this.speichern();
+    if (grund !== "") this.nimmZurueck(grund);
+    else if (nr <= this.zurueckBis) grund = this.zurueckGrund;
     this.abh.melde();
     return { ok: grund === "", grund };
+  }
+
+  private nimmZurueck(grund: string): void {
+    this.zurueckBis = this.aenderungen;
+    this.zurueckGrund = grund;
+    const s = this.stand;
+    if (!s || this.aufDerPlatte === null) return;
+    const alt = haerteStand(JSON.parse(this.aufDerPlatte));
+    // In place: a request holding the state object works on the one that is written.
+    if (alt) Object.assign(s, alt);
   }
 
   /** Changes one thread: written and announced; a missing thread changes nothing. */
@@ -227,7 +260,7 @@ export class MailSpeicher {
           const html = demoSeite(v, await marked.parse(v.markdown, { gfm: true }), this.abh.demoHinweis());
           const pdf = await this.abh.alsPdf(html);
           const pfad = join(ordner, REGELN.basisname(v.name));
-          await fs.writeFile(pfad, pdf);
+          await schreibeAtomar(pfad, pdf);
           gemacht.set(id, { pfad, groesse: pdf.byteLength });
         } catch {
           // left without a file; the next load tries again

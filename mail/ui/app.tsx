@@ -11,6 +11,7 @@ import { OHNE_FILTER, SICHT_TEXT, ungelesen, type Mailfilter, type Sicht } from 
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { nameVon } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
+import { Frage } from "../../workbench/ui/glas.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { Vorschau } from "../../files/ui/vorschau.tsx";
 import { AnhangAktionen, EntwurfAktionen, FadenAktionen } from "./aktionen.tsx";
@@ -21,9 +22,16 @@ import { MailEntwurfBlatt, MailVerlauf } from "./verlauf.tsx";
 import { VizuMail } from "./vizu-mail.tsx";
 import "./mail.css";
 
-/** Bridge calls whose answer the app does not show: a failure simply changes nothing. */
+/** Bridge calls whose answer the app does not show (opening a file or a window): a failure simply changes nothing. */
 function still(x: unknown): void {
   if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+}
+
+/** The reason of a change's answer that failed, "" when it went through. */
+export function grundDerAenderung(a: unknown): string {
+  if (!a || typeof a !== "object" || (a as { ok?: unknown }).ok !== false) return "";
+  const g = (a as { grund?: unknown }).grund;
+  return typeof g === "string" && g !== "" ? g : "ERR";
 }
 
 export interface Mailladen {
@@ -104,7 +112,18 @@ export function MailApp() {
   const [auswahl, setzeAuswahl] = useState("");
   const [datei, setzeDatei] = useState<{ pfad: string; name: string } | null>(null);
   const [meldung, setzeMeldung] = useState("");
+  const [nichtGespeichert, setzeNichtGespeichert] = useState("");
   const letzterIndex = useRef(0);
+  /** A change of mail data: one that could not be written is taken back, and the user is told. */
+  const aendere = useCallback((x: unknown) => {
+    void Promise.resolve(x).then(
+      (a) => {
+        const g = grundDerAenderung(a);
+        if (g) setzeNichtGespeichert(g);
+      },
+      () => setzeNichtGespeichert("ERR"),
+    );
+  }, []);
 
   const listen = useMemo(() => listenFuer(stand, sicht, filter, suche, jetzt), [stand, sicht, filter, suche, jetzt]);
   const faden = stand?.faeden.find((f) => f.id === auswahl) ?? null;
@@ -117,9 +136,9 @@ export function MailApp() {
       setzeDatei(null);
       setzeMeldung("");
       const f = stand?.faeden.find((x) => x.id === id);
-      if (markieren && f && ungelesen(f)) still(plattform.mailGelesen(id, true));
+      if (markieren && f && ungelesen(f)) aendere(plattform.mailGelesen(id, true));
     },
-    [stand],
+    [stand, aendere],
   );
 
   // The selection is kept across every load and every change of the list.
@@ -192,21 +211,21 @@ export function MailApp() {
           onAnhang={(a) => setzeDatei({ pfad: a.pfad, name: a.name })}
           onAnhangOeffnen={(a) => oeffne(a.pfad)}
           onAblegen={(liste) => void ablegen(liste)}
-          onEinladung={(n: Nachricht, a: Einladungsantwort) => still(plattform.mailEinladung(faden.id, n.id, a))}
+          onEinladung={(n: Nachricht, a: Einladungsantwort) => aendere(plattform.mailEinladung(faden.id, n.id, a))}
         />
       ) : null,
-    [faden, jetzt, meldung, oeffne, ablegen],
+    [faden, jetzt, meldung, oeffne, ablegen, aendere],
   );
   const baum = useMemo(
     () =>
       stand ? (
         <div data-teil="mailBaum">
-          <MailBaum stand={stand} jetzt={jetzt} sicht={sicht} filter={filter} onSicht={zeigeSicht} onFilter={zeigeFilter} onZuruecksetzen={() => still(plattform.mailZuruecksetzen())} />
+          <MailBaum stand={stand} jetzt={jetzt} sicht={sicht} filter={filter} onSicht={zeigeSicht} onFilter={zeigeFilter} onZuruecksetzen={() => aendere(plattform.mailZuruecksetzen())} />
         </div>
       ) : (
         <MailLeer text={t("mail.laedt")} />
       ),
-    [stand, jetzt, sicht, filter, zeigeSicht, zeigeFilter, t],
+    [stand, jetzt, sicht, filter, zeigeSicht, zeigeFilter, t, aendere],
   );
   const oeffneEintrag = (id: string) => {
     if (stand?.entwuerfe.some((e) => e.id === id)) still(plattform.mailEntwurfOeffnen(id));
@@ -234,10 +253,10 @@ export function MailApp() {
           <FadenAktionen
             faden={f}
             jetzt={jetzt}
-            onAntworten={(art) => still(plattform.mailSchreiben({ art, faden: f.id }))}
-            onErledigt={(ja) => still(plattform.mailErledigt(f.id, ja))}
-            onSpaeter={(zeit) => still(plattform.mailSpaeter(f.id, zeit))}
-            onUngelesen={() => still(plattform.mailGelesen(f.id, false))}
+            onAntworten={(art) => aendere(plattform.mailSchreiben({ art, faden: f.id }))}
+            onErledigt={(ja) => aendere(plattform.mailErledigt(f.id, ja))}
+            onSpaeter={(zeit) => aendere(plattform.mailSpaeter(f.id, zeit))}
+            onUngelesen={() => aendere(plattform.mailGelesen(f.id, false))}
             onInDieAblage={() =>
               void Promise.resolve(plattform.mailInDieAblage(f.id))
                 .then((ok) => ok === true && setzeMeldung(t("ablage.inDieAblageGelegt")))
@@ -254,7 +273,7 @@ export function MailApp() {
       titel: e.betreff || t("mail.ohneBetreff"),
       aktionen: (
         <Aktionen>
-          <EntwurfAktionen onOeffnen={() => still(plattform.mailEntwurfOeffnen(e.id))} onVerwerfen={() => still(plattform.mailEntwurfVerwerfen(e.id))} />
+          <EntwurfAktionen onOeffnen={() => still(plattform.mailEntwurfOeffnen(e.id))} onVerwerfen={() => aendere(plattform.mailEntwurfVerwerfen(e.id))} />
         </Aktionen>
       ),
       inhalt: <MailEntwurfBlatt entwurf={e} postfach={stand?.postfaecher.find((p) => p.id === e.postfach)} />,
@@ -265,41 +284,50 @@ export function MailApp() {
 
   const listenName = t(SICHT_TEXT[sicht]);
   return (
-    <AppRahmen
-      onErneuern={laden}
-      anordnungen={{}}
-      baumKopf={<BereichTitel text={t("app.mail")} Icon={Inbox} />}
-      baumIcon={Inbox}
-      baum={baum}
-      mitteName={listenName}
-      mitteKopf={
-        <MailListenKopf
-          titel={listenName}
-          filter={filterText(stand, filter, t("mail.nichtZugeordnet"))}
-          zahl={zahlText(sicht, listen, (n) => t("mail.neuZahl", { n }))}
-          onFilterWeg={() => setzeFilter(OHNE_FILTER)}
-        />
-      }
-      mitteUnter={<MailSuchzeile wert={suche} onWert={setzeSuche} />}
-      mitte={
-        <MailListe
-          faeden={listen.faeden}
-          entwuerfe={listen.entwuerfe}
-          jetzt={jetzt}
-          sicht={sicht}
-          auswahl={auswahl}
-          leer={t(suche ? "mail.keinTreffer" : "mail.leer")}
-          onWahl={(id) => waehle(id, true)}
-          onOeffnen={oeffneEintrag}
-          onNeu={() => still(plattform.mailSchreiben(filter.postfach ? { art: "neu", postfach: filter.postfach } : { art: "neu" }))}
-        />
-      }
-      mitVorschau
-      vorschauEigen={vorschau}
-      chips={faden ? <MailChips zuordnung={faden.zuordnung} onFilter={(art, wert) => zeigeFilter({ postfach: "", zuordnung: { art, wert } })} /> : undefined}
-      vizu={({ breite, onKlapp }) => (
-        <VizuMail faden={faden} onWaehleFaden={zeigeFaden} onZeigeDatei={(pfad) => setzeDatei({ pfad, name: nameVon(pfad) })} breite={breite} onKlapp={onKlapp} />
-      )}
-    />
+    <>
+      <AppRahmen
+        onErneuern={laden}
+        anordnungen={{}}
+        baumKopf={<BereichTitel text={t("app.mail")} Icon={Inbox} />}
+        baumIcon={Inbox}
+        baum={baum}
+        mitteName={listenName}
+        mitteKopf={
+          <MailListenKopf
+            titel={listenName}
+            filter={filterText(stand, filter, t("mail.nichtZugeordnet"))}
+            zahl={zahlText(sicht, listen, (n) => t("mail.neuZahl", { n }))}
+            onFilterWeg={() => setzeFilter(OHNE_FILTER)}
+          />
+        }
+        mitteUnter={<MailSuchzeile wert={suche} onWert={setzeSuche} />}
+        mitte={
+          <MailListe
+            faeden={listen.faeden}
+            entwuerfe={listen.entwuerfe}
+            jetzt={jetzt}
+            sicht={sicht}
+            auswahl={auswahl}
+            leer={t(suche ? "mail.keinTreffer" : "mail.leer")}
+            onWahl={(id) => waehle(id, true)}
+            onOeffnen={oeffneEintrag}
+            onNeu={() => aendere(plattform.mailSchreiben(filter.postfach ? { art: "neu", postfach: filter.postfach } : { art: "neu" }))}
+          />
+        }
+        mitVorschau
+        vorschauEigen={vorschau}
+        chips={faden ? <MailChips zuordnung={faden.zuordnung} onFilter={(art, wert) => zeigeFilter({ postfach: "", zuordnung: { art, wert } })} /> : undefined}
+        vizu={({ breite, onKlapp }) => (
+          <VizuMail faden={faden} onWaehleFaden={zeigeFaden} onZeigeDatei={(pfad) => setzeDatei({ pfad, name: nameVon(pfad) })} breite={breite} onKlapp={onKlapp} />
+        )}
+      />
+      <Frage
+        offen={nichtGespeichert !== ""}
+        titel={t("fehler.konnteNichtSpeichern")}
+        text={t("mail.nichtGespeichert", { grund: nichtGespeichert })}
+        knoepfe={[{ text: t("fehler.schliessen"), betont: true, onClick: () => setzeNichtGespeichert("") }]}
+        onAbbrechen={() => setzeNichtGespeichert("")}
+      />
+    </>
   );
 }

@@ -389,3 +389,32 @@ describe("action bars and the tree", () => {
     await haupt.rufe("configSet", { modus: "dunkel" });
   });
 });
+
+describe("a disk that takes no write", () => {
+  test("marking a thread done: the window says the change was not saved, and the thread stays as it was", async () => {
+    // Run alone, the app is opened here; after the others it is open in its inbox.
+    if ((await zeilen().count()) === 0) await s().locator('[data-app="mail"]').first().click();
+    await gewaehlt().first().waitFor();
+    const id = (await gewaehlt().getAttribute("data-mail-id"))!;
+    const datei = join(profil, "mail-demo.json");
+    const vorher = readFileSync(datei, "utf8");
+    // A folder in the state file's place: its write fails the way a full disk fails it.
+    rmSync(datei);
+    mkdirSync(join(datei, "belegt"), { recursive: true });
+    try {
+      await knopf("erledigt").click();
+      const dialog = s().locator('[role="dialog"]', { hasText: "The change could not be saved" });
+      await dialog.waitFor();
+      await bild(s(), "nicht-gespeichert");
+      const stand = (await haupt.rufe("mailStand")) as MailStand;
+      expect(stand.faeden.find((f) => f.id === id)!.zustand).toBe("offen");
+      await dialog.getByRole("button").first().click();
+      await dialog.waitFor({ state: "detached" });
+      // Still shown in the inbox, as the next start would show it.
+      await bis(() => s().locator(`.ml-liste [data-mail-id="${id}"]`).count()).toBe(1);
+    } finally {
+      rmSync(datei, { recursive: true, force: true });
+      writeFileSync(datei, vorher);
+    }
+  });
+});

@@ -8,7 +8,7 @@ import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { dateiname, freierNameMitEndung } from "../../base/common/dateiname.ts";
-import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { schreibeAtomar, schreibeNeu } from "../../base/node/atomar.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { benenneOhneErsetzen, gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { schneide } from "../../base/common/pruefen.ts";
@@ -134,8 +134,8 @@ export async function notizNeu(von: FensterId, ordner: unknown, titel: unknown, 
     await fs.mkdir(ordner, { recursive: true });
     const pfad = await freierPfad(ordner, dateiname(titel, "Notiz"), abh);
     const text = notizZuJson(leereNotiz(titelAusPfad(pfad), "", abh.jetzt()));
-    // In one step and never over a file that appeared since the free-name test.
-    await fs.writeFile(pfad, text, { encoding: "utf8", flag: "wx" });
+    // Whole or not at all, and never over a file that appeared since the free-name test.
+    await schreibeNeu(pfad, text);
     abh.recht.merke(von, pfad);
     await Promise.resolve()
       .then(() => abh.merkeAngelegt(pfad))
@@ -178,7 +178,8 @@ export async function notizAlsBild(von: FensterId, pfad: unknown, vorschlag: unk
     const name = dateiname(typeof vorschlag === "string" && vorschlag.trim() ? vorschlag : titelAusPfad(pfad), "Notiz") + ".png";
     const ziel = await abh.speichernDialog(abh.fensterLebt(von) ? von : null, abh.regeln.verbinde(abh.regeln.elternOrdner(pfad), name), ["png"], "Als Bild speichern", "Bild");
     if (typeof ziel !== "string" || ziel === "") return { ok: false, pfad: "", grund: ABGEBROCHEN };
-    await fs.copyFile(bild, ziel);
+    // The user chose the name (replacing is theirs to decide); a crash never leaves half a picture.
+    await schreibeAtomar(ziel, await fs.readFile(bild));
     return { ok: true, pfad: ziel, grund: "" };
   } catch (f) {
     return { ok: false, pfad: "", grund: grundVon(f) };

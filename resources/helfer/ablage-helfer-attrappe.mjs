@@ -3,20 +3,31 @@
 // steered through a Unix socket named by ZUVO_ZA_ABLAGE_STEUERUNG. A test copies text, HTML,
 // images or files "from another program", sets the foreground window, makes a paste fail, lets
 // the helper crash, hang or print garbage, and reads the commands it got. One JSON line per
-// control request, one JSON line back.
+// control request, one JSON line back. The clipboard outlives the twin, as the system's outlives
+// the real helper: it lies in a file beside the socket, where a restarted twin finds it.
 
 import { createServer } from "node:net";
-import { copyFileSync, mkdirSync, unlinkSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { bediene, schreibeZeile } from "./ablage-protokoll.mjs";
 
 const steuerung = process.env.ZUVO_ZA_ABLAGE_STEUERUNG ?? "";
 
+const klemmbrett = steuerung ? `${steuerung}.klemmbrett` : "";
+function gemerkterInhalt() {
+  try {
+    return JSON.parse(readFileSync(klemmbrett, "utf8"));
+  } catch {
+    return { text: "", html: "", bild: "", pfade: [], herkunft: "" };
+  }
+}
+const merke = (inhalt) => klemmbrett && writeFileSync(klemmbrett, JSON.stringify(inhalt));
+
 const z = {
   folge: 1,
   beobachten: false,
-  inhalt: { text: "", html: "", bild: "", pfade: [], herkunft: "" },
+  inhalt: klemmbrett ? gemerkterInhalt() : { text: "", html: "", bild: "", pfade: [], herkunft: "" },
   vordergrund: { hwnd: 4242, prozess: "gedit", pid: 0 },
   einfuegenScheitert: false,
   haengt: false,
@@ -27,6 +38,7 @@ const z = {
 
 function neuerInhalt(inhalt, eigen) {
   z.inhalt = { text: "", html: "", bild: "", pfade: [], herkunft: "", ...inhalt };
+  merke(z.inhalt);
   z.folge += 1;
   // Our own writes raise the counter without an event: the back end never captures them.
   if (!eigen && z.beobachten) schreibeZeile({ ereignis: "sequenz", folge: z.folge, gesperrt: inhalt.gesperrt === true });
@@ -110,6 +122,8 @@ function steuere(s) {
       if (z.kuerzel) schreibeZeile({ ereignis: "kuerzel", kuerzel: z.kuerzel });
       return { ok: z.kuerzel !== "" };
     case "absturz":
+      // `danach`: what another program copies while this helper is gone.
+      if (s.danach) merke({ text: "", html: "", bild: "", pfade: [], herkunft: "", ...s.danach });
       setImmediate(() => process.exit(3));
       return { ok: true };
     case "stand":

@@ -374,6 +374,8 @@ const befehle = {
   lesen: async (a) => {
     const z = await ziele();
     const antwort = { ok: true, text: "", html: "", herkunft: "", bild: "" };
+    // Read without a change event (after a restart of this helper): marked content stays unread.
+    if (z.includes("x-kde-passwordManagerHint") && (await gesperrtJetzt())) return { ...antwort, gesperrt: true };
     const bildtyp = BILDTYPEN.find((t) => z.includes(t));
     if (bildtyp && typeof a.ordner === "string" && a.ordner.startsWith("/")) {
       const datei = join(a.ordner, `eingang-${randomBytes(8).toString("hex")}.${bildtyp === "image/png" ? "png" : "bild"}`);

@@ -17,6 +17,7 @@ import { useKonfig } from "../../workbench/ui/konfig-speicher.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen, useRahmenTeile } from "../../workbench/ui/rahmen.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
+import { Frage } from "../../workbench/ui/glas.tsx";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { Werkzeug } from "../../files/ui/vorschau.tsx";
 import { freieRaumId, quelleFreigegeben, vergleicheDeutsch, vizuZahlen, type Raum, type Raumobjekt } from "../common/raum.ts";
@@ -80,13 +81,23 @@ export function RaeumeApp(p: RaeumeAppProps) {
   const freigegeben = useKonfig((k) => k?.freigegebeneQuellen ?? KEINE_FREIGABEN);
   const zahlen = raum ? vizuZahlen(raum, verweise, ergebnisse, (pfad) => quelleFreigegeben(pfad, zuvoza, freigegeben)) : { an: 0, alle: 0 };
 
-  const speichern = useCallback((r: Raum) => auf.current.onSpeichern(r), []);
+  const [nichtGespeichert, setzeNichtGespeichert] = useState(false);
+  /** Hands a room to the store; one it could not write stays as it was, and the user is told. */
+  const speichern = useCallback(async (r: Raum): Promise<Raum | null> => {
+    let a: unknown = null;
+    try {
+      a = await auf.current.onSpeichern(r);
+    } catch {
+      a = null; // the store answers failures; a broken request counts as one
+    }
+    if (!a) setzeNichtGespeichert(true);
+    return a ? (a as Raum) : null;
+  }, []);
 
   const anlegen = async (name: string) => {
     const id = freieRaumId(name, auf.current.raeume.map((r) => r.id));
     const r: Raum = { id, name, ordner: [], dateien: [], quellenAktiv: [], links: [], objekte: [], ergebnisse: [], angelegt: new Date().toISOString() };
-    await Promise.resolve(auf.current.onSpeichern(r)).catch(() => undefined);
-    setzeAktivId(id);
+    if (await speichern(r)) setzeAktivId(id);
   };
 
   /** A new document or note in the room's Docs folder, taken into the room and opened. */
@@ -101,7 +112,7 @@ export function RaeumeApp(p: RaeumeAppProps) {
       if (!a || a.ok !== true || typeof a.pfad !== "string" || !a.pfad) return;
       const pfad = normPfad(a.pfad);
       const n = zuletztGezeigt.current ?? r;
-      await Promise.resolve(auf.current.onSpeichern({ ...n, dateien: [...n.dateien, pfad], quellenAktiv: [...n.quellenAktiv, pfad] }));
+      await speichern({ ...n, dateien: [...n.dateien, pfad], quellenAktiv: [...n.quellenAktiv, pfad] });
       auf.current.onOeffnen(pfad);
     } catch {
       // refused: the room stays as it was
@@ -111,20 +122,18 @@ export function RaeumeApp(p: RaeumeAppProps) {
   const nimmErgebnis = (pfad: string) => {
     const r = zuletztGezeigt.current;
     if (!r || r.ergebnisse.some((e) => kleinPfad(e) === kleinPfad(pfad))) return;
-    void Promise.resolve(speichern({ ...r, ergebnisse: [...r.ergebnisse, normPfad(pfad)] })).catch(() => undefined);
+    void speichern({ ...r, ergebnisse: [...r.ergebnisse, normPfad(pfad)] });
   };
 
   const quelleAus = (pfad: string) => {
     const r = zuletztGezeigt.current;
     if (!r) return;
-    void Promise.resolve(
-      speichern({
-        ...r,
-        quellenAktiv: r.quellenAktiv.filter((q) => kleinPfad(q) !== kleinPfad(pfad)),
-        links: r.links.map((l) => (l.url === pfad ? { ...l, aktiv: false } : l)),
-        objekte: r.objekte.map((o) => (`zaze9:${o.art}:${o.id}` === pfad ? { ...o, aktiv: false } : o)),
-      }),
-    ).catch(() => undefined);
+    void speichern({
+      ...r,
+      quellenAktiv: r.quellenAktiv.filter((q) => kleinPfad(q) !== kleinPfad(pfad)),
+      links: r.links.map((l) => (l.url === pfad ? { ...l, aktiv: false } : l)),
+      objekte: r.objekte.map((o) => (`zaze9:${o.art}:${o.id}` === pfad ? { ...o, aktiv: false } : o)),
+    });
   };
 
   const oeffneZoro = (o: Raumobjekt) => {
@@ -163,69 +172,78 @@ export function RaeumeApp(p: RaeumeAppProps) {
   const zahl = (n: number) => n.toLocaleString(s.sprache);
 
   return (
-    <AppRahmen
-      baumIcon={LayoutGrid}
-      baumKopf={<BereichTitel text={t("app.raeume")} Icon={LayoutGrid} />}
-      baum={
-        <Raumliste
-          raeume={sortiert}
-          aktivId={raumId}
-          zuletzt={p.raeumeZuletzt}
-          onWahl={(r) => setzeAktivId(r.id)}
-          onAnlegen={(name) => void anlegen(name)}
-          onUmbenannt={(r, name) => void Promise.resolve(p.onSpeichern({ ...r, name })).catch(() => undefined)}
-          onLoeschen={(r) => {
-            void Promise.resolve(p.onLoeschen(r.id)).catch(() => undefined);
-            setzeAktivId("");
-          }}
-        />
-      }
-      mitteName={t("raeume.verweise")}
-      ohneMitteKopf={!raum}
-      mitteKopf={raum ? <QuellenKopf name={raum.name} info={t("raeume.liest", { n: zahl(zahlen.an), m: zahl(zahlen.alle) })} /> : undefined}
-      mitte={
-        raum ? (
-          <Quellen
+    <>
+      <AppRahmen
+        baumIcon={LayoutGrid}
+        baumKopf={<BereichTitel text={t("app.raeume")} Icon={LayoutGrid} />}
+        baum={
+          <Raumliste
+            raeume={sortiert}
+            aktivId={raumId}
+            zuletzt={p.raeumeZuletzt}
+            onWahl={(r) => setzeAktivId(r.id)}
+            onAnlegen={(name) => void anlegen(name)}
+            onUmbenannt={(r, name) => void speichern({ ...r, name })}
+            onLoeschen={(r) => {
+              void Promise.resolve(p.onLoeschen(r.id)).catch(() => undefined);
+              setzeAktivId("");
+            }}
+          />
+        }
+        mitteName={t("raeume.verweise")}
+        ohneMitteKopf={!raum}
+        mitteKopf={raum ? <QuellenKopf name={raum.name} info={t("raeume.liest", { n: zahl(zahlen.an), m: zahl(zahlen.alle) })} /> : undefined}
+        mitte={
+          raum ? (
+            <Quellen
+              raum={raum}
+              verweise={verweise}
+              ergebnisse={ergebnisse}
+              gewaehlt={gewaehlt ? wahlSchluessel(gewaehlt) : ""}
+              onWahl={setzeGewaehlt}
+              onSpeichern={speichern}
+              onOeffnen={p.onOeffnen}
+              onInDateien={dienst.zeigeInDateien}
+              onZoro={oeffneZoro}
+              onNeuesDoc={() => void neuesDing("doc")}
+              onNeueNotiz={() => void neuesDing("notiz")}
+              ablageAdressen={adressen}
+              zaze9Url={zaze9Url}
+            />
+          ) : (
+            <div data-ort="liste" />
+          )
+        }
+        mitVorschau
+        vizuVorVorschau
+        auswahl={auswahl}
+        vorschauEigen={eigen}
+        vizu={({ breite, onKlapp }) => (
+          <VizuRaum
             raum={raum}
             verweise={verweise}
             ergebnisse={ergebnisse}
-            gewaehlt={gewaehlt ? wahlSchluessel(gewaehlt) : ""}
-            onWahl={setzeGewaehlt}
-            onSpeichern={speichern}
-            onOeffnen={p.onOeffnen}
-            onInDateien={dienst.zeigeInDateien}
-            onZoro={oeffneZoro}
-            onNeuesDoc={() => void neuesDing("doc")}
-            onNeueNotiz={() => void neuesDing("notiz")}
-            ablageAdressen={adressen}
-            zaze9Url={zaze9Url}
+            zahlen={zahlen}
+            onErgebnis={nimmErgebnis}
+            onQuelleAus={quelleAus}
+            auswahlPfad={auswahl?.pfad ?? ""}
+            breite={breite}
+            onKlapp={onKlapp}
           />
-        ) : (
-          <div data-ort="liste" />
-        )
-      }
-      mitVorschau
-      vizuVorVorschau
-      auswahl={auswahl}
-      vorschauEigen={eigen}
-      vizu={({ breite, onKlapp }) => (
-        <VizuRaum
-          raum={raum}
-          verweise={verweise}
-          ergebnisse={ergebnisse}
-          zahlen={zahlen}
-          onErgebnis={nimmErgebnis}
-          onQuelleAus={quelleAus}
-          auswahlPfad={auswahl?.pfad ?? ""}
-          breite={breite}
-          onKlapp={onKlapp}
-        />
-      )}
-      onErneuern={() => {
-        void Promise.resolve(p.onErneuern()).catch(() => undefined);
-        verweiseNeu();
-        ergebnisseNeu();
-      }}
-    />
+        )}
+        onErneuern={() => {
+          void Promise.resolve(p.onErneuern()).catch(() => undefined);
+          verweiseNeu();
+          ergebnisseNeu();
+        }}
+      />
+      <Frage
+        offen={nichtGespeichert}
+        titel={t("fehler.konnteNichtSpeichern")}
+        text={t("raeume.nichtGespeichert")}
+        knoepfe={[{ text: t("fehler.schliessen"), betont: true, onClick: () => setzeNichtGespeichert(false) }]}
+        onAbbrechen={() => setzeNichtGespeichert(false)}
+      />
+    </>
   );
 }

@@ -315,7 +315,15 @@ export function Quellen(p: QuellenProps) {
   const artText = (art: string) => t(`raeume.art.${art}`);
   const speichere = (r: Raum) => {
     neuester.current = r;
-    void Promise.resolve(props.current.onSpeichern(r)).catch(() => undefined);
+    // A record the store could not write is no base for the next change: the stored one is.
+    void Promise.resolve(props.current.onSpeichern(r)).then(
+      (a) => {
+        if (!a && neuester.current === r) neuester.current = props.current.raum;
+      },
+      () => {
+        if (neuester.current === r) neuester.current = props.current.raum;
+      },
+    );
   };
 
   const titelHolen = async (urls: readonly string[]) => {

@@ -9,7 +9,7 @@
 import { createReadStream, promises as fs } from "node:fs";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { syncOrdner, tempNameFuer } from "../../base/node/atomar.ts";
+import { raeumeTempReste, streicheTemp, syncOrdner, tempNameFuer, vermerkeTemp } from "../../base/node/atomar.ts";
 import { pool, withTimeout } from "../../base/common/asynchron.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
@@ -146,10 +146,13 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
     return l;
   };
 
+  // Whole copies a killed rewrite left beside the caches go before the first cache is read.
+  let aufgeraeumt: Promise<unknown> | null = null;
   const laufwerk = (lw: string): Promise<Laufwerk> => {
     let l = laufwerke.get(lw);
     if (!l) {
-      l = lade(lw);
+      aufgeraeumt ??= raeumeTempReste(abh.ordner);
+      l = aufgeraeumt.then(() => lade(lw));
       laufwerke.set(lw, l);
     }
     return l;
@@ -158,7 +161,14 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
   const schreibeGanz = async (lw: string, l: Laufwerk) => {
     const ziel = dateiVon(lw);
     const temp = tempNameFuer(ziel);
-    const h = await fs.open(temp, "wx");
+    const vermerk = await vermerkeTemp(temp);
+    let h: Awaited<ReturnType<typeof fs.open>>;
+    try {
+      h = await fs.open(temp, "wx");
+    } catch (f) {
+      await streicheTemp(vermerk);
+      throw f;
+    }
     try {
       let stueck = "";
       for (const [k, e] of l.karte) {
@@ -177,6 +187,8 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
       await h.close().catch(() => undefined);
       await fs.rm(temp, { force: true }).catch(() => undefined);
       throw f;
+    } finally {
+      await streicheTemp(vermerk);
     }
     l.zeilen = l.karte.size;
   };

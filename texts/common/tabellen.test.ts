@@ -14,10 +14,10 @@ const GRUPPEN: ReadonlyArray<readonly [string, number]> = [
   ["menue", 12], ["taste", 5], ["tasten", 29], ["zeit", 7], ["einstellungen", 39], ["ordner", 10],
   ["dialog", 4], ["laufwerk", 9], ["upgrade", 26], ["speicher", 16], ["fehler", 4], ["verlauf", 34],
   ["dateien", 141], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
-  ["doc", 133], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 30], ["vizu", 157],
+  ["doc", 134], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 30], ["vizu", 157],
   ["vizuDateien", 25], ["vizuBereich", 8], ["html", 1], ["zaze9", 28], ["anmeldung", 11], ["vidadi", 38],
-  ["webview", 5], ["raeume", 101], ["raumMarke", 2], ["ablage", 41], ["ablagevoll", 95], ["ablageBereich", 2],
-  ["clipboard", 8], ["mail", 119], ["plural", 84],
+  ["webview", 5], ["raeume", 102], ["raumMarke", 2], ["ablage", 42], ["ablagevoll", 95], ["ablageBereich", 2],
+  ["clipboard", 8], ["mail", 120], ["plural", 84],
 ];
 
 const PLURALBASEN = [
@@ -61,7 +61,7 @@ const PLATZHALTERNAMEN = new Set(
 // ablage, label, was, text and typ: some keys that should carry them do not yet, so their counts
 // are still short.
 const KEYS_JE_PLATZHALTER: ReadonlyArray<readonly [string, number]> = [
-  ["n", 113], ["datum", 19], ["version", 9], ["grund", 8], ["zeit", 8], ["ordner", 8], ["nr", 7],
+  ["n", 113], ["datum", 19], ["version", 9], ["grund", 11], ["zeit", 8], ["ordner", 8], ["nr", 7],
   ["namen", 6], ["dateien", 6], ["groesse", 6], ["art", 5], ["treffer", 4], ["gesamt", 4], ["ziel", 4],
   ["eintraege", 4], ["form", 3], ["fehler", 3], ["raum", 3], ["kuerzel", 2], ["mb", 2], ["sekunden", 2],
   ["von", 2], ["letter", 2], ["wert", 2], ["anzahl", 2],
@@ -81,8 +81,8 @@ describe("form of the tables", () => {
     for (const s of SPRACHEN) expect(Object.keys(tabelle(s)), s).toEqual(schluessel);
   });
 
-  test("1,414 keys in 51 groups", () => {
-    expect(schluessel.length).toBe(1414);
+  test("1,418 keys in 51 groups", () => {
+    expect(schluessel.length).toBe(1418);
     expect(new Set(schluessel.map(gruppeVon)).size).toBe(51);
   });
 

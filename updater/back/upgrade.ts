@@ -6,6 +6,7 @@
 import { alsRecord } from "../../base/common/pruefen.ts";
 import { createHash } from "node:crypto";
 import { createWriteStream, promises as fs } from "node:fs";
+import { streicheTemp, tempNameFuer, vermerkeTemp } from "../../base/node/atomar.ts";
 import * as https from "node:https";
 import { join } from "node:path";
 import { parseDocument } from "../../base/node/spaet.ts";
@@ -242,7 +243,8 @@ export function feedAktualisierer(o: FeedOptionen): Aktualisierer {
       await fs.mkdir(o.ablage, { recursive: true });
       const name = decodeURIComponent(new URL(f.url).pathname.split("/").pop() || "installer").replace(/[^\w.+-]/g, "_");
       const ziel = join(o.ablage, name);
-      const tmp = `${ziel}.laedt`;
+      // Our temporary naming, noted while it exists: a download a kill cut short goes at the next start.
+      const tmp = tempNameFuer(ziel);
       const a = await httpsGet(new URL(f.url), 60_000, o.ca);
       if ((a.statusCode ?? 0) < 200 || (a.statusCode ?? 0) > 299) {
         a.destroy();
@@ -250,6 +252,7 @@ export function feedAktualisierer(o: FeedOptionen): Aktualisierer {
       }
       const gesamt = Number(a.headers["content-length"] ?? f.groesse) || f.groesse;
       const summe = createHash("sha512");
+      const vermerk = await vermerkeTemp(tmp);
       const aus = createWriteStream(tmp);
       let geladen = 0;
       try {
@@ -267,8 +270,11 @@ export function feedAktualisierer(o: FeedOptionen): Aktualisierer {
         await fs.rename(tmp, ziel);
       } catch (e) {
         aus.destroy();
+        // gone already or never made; the download's own failure is what is reported
         await fs.rm(tmp, { force: true }).catch(() => undefined);
         throw e;
+      } finally {
+        await streicheTemp(vermerk);
       }
       bereit = ziel;
       return f.version;

@@ -43,6 +43,26 @@ test("two puts in a row build on each other before the list caught up; the compa
   expect(jetzt!.b.raeume[0].dateien).toEqual(["/a", "/b", "/c"]);
 });
 
+test("a put the store could not write is forgotten: the next put builds on the stored record, and the list keeps it", async () => {
+  const gespeichert: { dateien: string[] }[] = [];
+  let voll = true;
+  falscheBruecke({
+    "raeume:liste": () => [raum("nord", { dateien: ["/a"] })],
+    "raum:scan": () => ({ eintraege: [] }),
+    "raeume:speichern": (_z, r) => (voll ? null : (gespeichert.push(r as { dateien: string[] }), r)),
+  });
+  g = await zeige(<Probe zuvoza="/f" />);
+  await warte();
+  expect(jetzt!.a.inRaum("nord", [{ pfad: "/b", istOrdner: false }])).toBe("NORD");
+  await warte();
+  expect(jetzt!.b.raeume[0].dateien).toEqual(["/a"]);
+  voll = false;
+  jetzt!.a.inRaum("nord", [{ pfad: "/c", istOrdner: false }]);
+  await warte();
+  expect(gespeichert.map((r) => r.dateien)).toEqual([["/a", "/c"]]);
+  expect(jetzt!.b.raeume[0].dateien).toEqual(["/a", "/c"]);
+});
+
 test("a list read that a finished save overtook is read again, so the store's answer stays", async () => {
   let lesungen = 0;
   let weiter: () => void = () => undefined;

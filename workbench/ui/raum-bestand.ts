@@ -138,10 +138,15 @@ export function useRaumAblage(raeume: readonly Raum[], speichern: (r: Raum) => u
     };
     const raumVon = (id: string): Raum | null => stand().get(id) ?? jetzt.current.raeume.find((r) => r.id === id) ?? null;
     const lege = (r: Raum) => {
-      stand().set(r.id, r);
+      const karte = stand();
+      karte.set(r.id, r);
+      // A record the store could not write is forgotten: the next change builds on the stored one.
+      const vergiss = () => {
+        if (karte.get(r.id) === r) karte.delete(r.id);
+      };
       void Promise.resolve()
         .then(() => jetzt.current.speichern(r))
-        .catch(() => undefined);
+        .then((a) => void (a ? undefined : vergiss()), vergiss);
     };
     const aendere = (id: string, eintraege: readonly Raumeintrag[], wie: (r: Raum) => Raum): string => {
       const r = raumVon(id);
