@@ -1,0 +1,81 @@
+// The sheet and slide parts in a real document window of the real program, on a display of the
+// test's own: text copied in another X program pastes into a sheet without any browser question.
+
+import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../../test/eigene-anzeige.ts";
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { htmlHuelle } from "../../documents/common/rarador-datei.ts";
+import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+
+const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-"));
+const bilder = process.env.ZUVO_ZA_BILDER ?? "";
+let lauf: Lauf;
+let haupt: Fenster;
+let nr = 0;
+let anzeige: Anzeige | null = null;
+
+beforeAll(async () => {
+  // The clipboard and the keys follow the real focus: a display of its own keeps other windows off.
+  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
+  lauf = await starte({
+    profil: mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-profil-")),
+    sichtbar: true,
+    ...(anzeige ? { umgebung: { DISPLAY: anzeige.name } } : {}),
+  });
+  haupt = await lauf.fenster();
+  await haupt.rufe("configSet", { sprache: "de" });
+});
+afterAll(async () => {
+  await lauf.beende();
+  anzeige?.beende();
+});
+
+const BLATT =
+  '<section data-teil="rechnen" data-id="r1" data-name="Budget"><table data-rechnen=""><tbody>' +
+  '<tr><td data-roh="Miete">Miete</td><td data-roh="900">900</td></tr><tr><td data-roh="Strom">Strom</td><td data-roh="80">80</td></tr>' +
+  "</tbody></table></section>";
+
+async function oeffne(html: string): Promise<Fenster> {
+  const o = join(ordner, String(++nr));
+  mkdirSync(o, { recursive: true });
+  const pfad = join(o, "Bericht.rarador");
+  writeFileSync(pfad, htmlHuelle({ titel: "Bericht", html, einstellungen: { nummeriert: false } }));
+  await haupt.rufe("oeffneBlatt", pfad);
+  const f = await lauf.fenster(`/blatt?pfad=${pfad}`);
+  await f.seite.locator('[data-teil="doctext"][contenteditable="true"]').waitFor();
+  return f;
+}
+
+/** Another X program owning the clipboard with the text, until it is stopped. */
+function fremdeAblage(text: string): ChildProcess {
+  const p = spawn("xclip", ["-quiet", "-selection", "clipboard", "-in"], {
+    env: { ...process.env, ...(anzeige ? { DISPLAY: anzeige.name } : {}) },
+    stdio: ["pipe", "ignore", "ignore"],
+  });
+  p.stdin!.end(text);
+  return p;
+}
+
+const zelle = (f: Fenster, name: string) => f.seite.locator(`[data-teil="doctext"] [data-zelle="${name}"]`);
+
+describe("a sheet in a document window", () => {
+  test("tab-separated text copied in another program pastes with Ctrl+V, no browser question", async () => {
+    const f = await oeffne(`<p>Oben</p>${BLATT}`);
+    expect(await f.seite.evaluate(async () => (await navigator.permissions.query({ name: "clipboard-read" as PermissionName })).state)).toBe("granted");
+    const xclip = fremdeAblage("Menge\tPreis\n3\t4,50\n");
+    try {
+      await zelle(f, "A1").click();
+      await f.seite.keyboard.press("Control+V");
+      await expect.poll(() => zelle(f, "B2").textContent()).toBe("4,5");
+      expect(await zelle(f, "A1").textContent()).toBe("Menge");
+      expect(await zelle(f, "B1").textContent()).toBe("Preis");
+      expect(await zelle(f, "A2").textContent()).toBe("3");
+      if (bilder) await f.seite.screenshot({ path: join(bilder, "einfuegen-xclip.png") });
+    } finally {
+      xclip.kill();
+    }
+  });
+});
