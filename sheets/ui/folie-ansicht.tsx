@@ -148,11 +148,14 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
     setzeFokus({ art: "folie", name: name || t("doc.folie"), text });
   }, [fokusDrin, editierbar, auswahl, gespeichert, name, t]);
 
-  // A selection whose element is gone (undo, another change from outside) counts as none.
+  // A selection whose element is gone (undo, another change from outside) counts as none. Gone
+  // means gone from the document as it stands now: a render can come before the node view got the
+  // element just added (a pick from the value menu does), and that element stays the selection.
   useEffect(() => {
-    if (gewaehlt !== "" && !gezeichnet.some((e) => e.id === gewaehlt)) setzeGewaehlt("");
-    if (bearbeitet !== "" && !gespeichert.some((e) => e.id === bearbeitet)) setzeBearbeitet("");
-  }, [gezeichnet, gespeichert, gewaehlt, bearbeitet, setzeGewaehlt]);
+    const da = (id: string, liste: Element[]) => liste.some((e) => e.id === id) || jetzt().some((e) => e.id === id);
+    if (gewaehlt !== "" && !da(gewaehlt, gezeichnet)) setzeGewaehlt("");
+    if (bearbeitet !== "" && !da(bearbeitet, gespeichert)) setzeBearbeitet("");
+  }, [gezeichnet, gespeichert, gewaehlt, bearbeitet, setzeGewaehlt, jetzt]);
 
   const bildDazu = async () => {
     const pfad = await Promise.resolve(plattform.dateiWaehlen(BILD_ENDUNGEN)).catch(() => "");

@@ -59,6 +59,10 @@ function fremdeAblage(text: string): ChildProcess {
   return p;
 }
 
+const FOLIE =
+  '<section data-teil="folie" data-id="f1" data-name="Plan">' +
+  '<div data-element="text" data-x="100" data-y="80" data-w="1400" data-h="150" data-stil="titel">Der Plan</div></section>';
+
 const zelle = (f: Fenster, name: string) => f.seite.locator(`[data-teil="doctext"] [data-zelle="${name}"]`);
 
 describe("a sheet in a document window", () => {
@@ -77,5 +81,26 @@ describe("a sheet in a document window", () => {
     } finally {
       xclip.kill();
     }
+  });
+});
+
+describe("a slide in a document window", () => {
+  test.each(["wert", "form", "textfeld"])("an element added from %s is the selection: handles, its tools, arrow keys move it", async (knopf) => {
+    const f = await oeffne(`${BLATT}${FOLIE}<p>Unten</p>`);
+    const folie = f.seite.locator('[data-teil="doctext"] [data-teil="folie"]');
+    const vorher = await folie.locator("[data-element]").count();
+    await folie.locator(`[data-knopf="${knopf}"]`).click();
+    if (knopf === "wert") await f.seite.getByRole("menuitem").filter({ hasText: "Budget" }).first().click();
+    await expect.poll(() => folie.locator("[data-element]").count()).toBe(vorher + 1);
+    const neu = folie.locator("[data-element]").last();
+    await expect.poll(() => folie.locator(".zr-element--gewaehlt").count()).toBe(1);
+    expect(await folie.locator(".zr-element--gewaehlt").getAttribute("data-id")).toBe(await neu.getAttribute("data-id"));
+    expect(await folie.locator("[data-griff]").count()).toBeGreaterThan(0);
+    await folie.locator('[data-knopf="elementLoeschen"]').waitFor();
+    const links = async () => (await neu.boundingBox())!.x;
+    const x = await links();
+    await f.seite.keyboard.press("ArrowRight");
+    await expect.poll(links).toBeGreaterThan(x);
+    if (bilder) await f.seite.screenshot({ path: join(bilder, `folie-${knopf}.png`) });
   });
 });
