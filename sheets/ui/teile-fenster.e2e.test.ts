@@ -84,6 +84,22 @@ describe("a sheet in a document window", () => {
   });
 });
 
+describe("a sheet range and the assistant", () => {
+  test("a range selected in the grid reaches the assistant panel as the mark, with Shorten", async () => {
+    const f = await oeffne(`<p>Oben</p>${BLATT}`);
+    const panel = f.seite.locator('[data-teil="vizuarbeit"]');
+    await panel.waitFor();
+    await zelle(f, "A1").click();
+    await f.seite.keyboard.press("Shift+ArrowRight");
+    await expect.poll(() => panel.innerText()).toContain("Budget · A1:B1");
+    await panel.getByRole("button", { name: "Kürzen" }).waitFor();
+    if (bilder) await f.seite.screenshot({ path: join(bilder, "bereich-vizu.png") });
+    // Back in the text the mark goes with the focus record.
+    await f.seite.locator('[data-teil="doctext"] p').first().click();
+    await expect.poll(() => panel.innerText()).not.toContain("Budget · A1:B1");
+  });
+});
+
 describe("a slide in a document window", () => {
   test.each(["wert", "form", "textfeld"])("an element added from %s is the selection: handles, its tools, arrow keys move it", async (knopf) => {
     const f = await oeffne(`${BLATT}${FOLIE}<p>Unten</p>`);
