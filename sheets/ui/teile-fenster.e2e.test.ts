@@ -101,22 +101,117 @@ describe("a sheet range and the assistant", () => {
 });
 
 describe("a slide in a document window", () => {
-  test.each(["wert", "form", "textfeld"])("an element added from %s is the selection: handles, its tools, arrow keys move it", async (knopf) => {
+  test.each([
+    ["wert", "Wert"],
+    ["form", "Form"],
+    ["textfeld", "Textfeld"],
+  ])("an element added from %s is the selection: handles, its tools, arrow keys move it", async (knopf, titel) => {
     const f = await oeffne(`${BLATT}${FOLIE}<p>Unten</p>`);
     const folie = f.seite.locator('[data-teil="doctext"] [data-teil="folie"]');
     const vorher = await folie.locator("[data-element]").count();
-    await folie.locator(`[data-knopf="${knopf}"]`).click();
-    if (knopf === "wert") await f.seite.getByRole("menuitem").filter({ hasText: "Budget" }).first().click();
+    await fuehreAus(f, folie, knopf, titel);
+    if (knopf === "wert") await f.seite.getByRole("menu", { name: "Wert aus Rechnen" }).getByRole("menuitem").filter({ hasText: "Budget" }).first().click();
     await expect.poll(() => folie.locator("[data-element]").count()).toBe(vorher + 1);
     const neu = folie.locator("[data-element]").last();
     await expect.poll(() => folie.locator(".zr-element--gewaehlt").count()).toBe(1);
     expect(await folie.locator(".zr-element--gewaehlt").getAttribute("data-id")).toBe(await neu.getAttribute("data-id"));
     expect(await folie.locator("[data-griff]").count()).toBeGreaterThan(0);
-    await folie.locator('[data-knopf="elementLoeschen"]').waitFor();
+    // Its tools: in the head row, or folded into More at this width.
+    await folie.locator('[data-knopf="elementLoeschen"]').waitFor({ state: "attached" });
     const links = async () => (await neu.boundingBox())!.x;
     const x = await links();
     await f.seite.keyboard.press("ArrowRight");
     await expect.poll(links).toBeGreaterThan(x);
     if (bilder) await f.seite.screenshot({ path: join(bilder, `folie-${knopf}.png`) });
+  });
+});
+
+/**
+ * Runs a head-row action: its button when shown, else its row in the part's More menu. The row
+ * folds again while the window's columns settle, so where the action is is read until a press works.
+ */
+async function fuehreAus(f: Fenster, teil: ReturnType<Fenster["seite"]["locator"]>, knopf: string, titel: string): Promise<"knopf" | "mehr"> {
+  const b = teil.locator(`.zr-teil__kopf > [data-knopf="${knopf}"]`);
+  for (let versuch = 0; ; versuch++) {
+    const gefaltet = (await b.getAttribute("class"))!.includes("zr-knopf--gefaltet");
+    try {
+      if (!gefaltet) {
+        await b.click({ timeout: 3000 });
+        return "knopf";
+      }
+      await teil.locator('.zr-teil__kopf > [data-knopf="mehr"]').click({ timeout: 3000 });
+      await f.seite.getByRole("menuitem", { name: titel }).click({ timeout: 3000 });
+      return "mehr";
+    } catch (fehler) {
+      if (versuch >= 5) throw fehler;
+      await f.seite.keyboard.press("Escape");
+    }
+  }
+}
+
+/** Every shown head-row child lies inside the part; nothing scrolls sideways. */
+async function passtHinein(f: Fenster, teil: ReturnType<Fenster["seite"]["locator"]>): Promise<void> {
+  const lage = await teil.evaluate((el) => {
+    const kopf = el.querySelector<HTMLElement>(".zr-teil__kopf")!;
+    const r = el.getBoundingClientRect();
+    const draussen = [...kopf.children]
+      .filter((k) => getComputedStyle(k).visibility !== "hidden")
+      .filter((k) => {
+        const b = k.getBoundingClientRect();
+        return b.left < r.left - 0.5 || b.right > r.right + 0.5;
+      })
+      .map((k) => (k as HTMLElement).dataset.knopf ?? k.className);
+    return { draussen, ueber: kopf.scrollWidth - kopf.clientWidth };
+  });
+  expect(lage).toEqual({ draussen: [], ueber: 0 });
+  const flaeche = f.seite.locator('[data-teil="papierflaeche"]');
+  expect(await flaeche.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+}
+
+describe("head rows at the document window's default size", () => {
+  test("every calc and slide action is reachable at 1100 × 760, the folded ones through More", async () => {
+    const f = await oeffne(`${BLATT}${FOLIE}<p>Unten</p>`);
+    expect(await f.seite.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1100, 760]);
+    const rechnen = f.seite.locator('[data-teil="doctext"] [data-teil="rechnen"]');
+    await passtHinein(f, rechnen);
+    const wege: string[] = [];
+    await zelle(f, "A2").click();
+    wege.push(await fuehreAus(f, rechnen, "zeile", "Zeile darunter einfügen"));
+    await zelle(f, "A3").waitFor();
+    wege.push(await fuehreAus(f, rechnen, "spalte", "Spalte rechts einfügen"));
+    await zelle(f, "B1").waitFor();
+    await zelle(f, "C3").click();
+    wege.push(await fuehreAus(f, rechnen, "summe", "Summe der Zahlen darüber"));
+    await expect.poll(() => zelle(f, "C3").textContent()).toBe("980");
+    wege.push(await fuehreAus(f, rechnen, "format", "Format"));
+    await f.seite.getByRole("menuitem", { name: "Prozent" }).waitFor();
+    await f.seite.keyboard.press("Escape");
+    await rechnen.locator('.zr-teil__kopf > [data-knopf="mehr"]').click();
+    for (const z of ["Zeile darüber einfügen", "Spalte links einfügen", "Zeile löschen", "Spalte löschen", "Als Text"])
+      await f.seite.getByRole("menuitem", { name: z }).waitFor();
+    await f.seite.keyboard.press("Escape");
+    // The narrow part folds the last of its buttons.
+    expect(wege).toContain("mehr");
+    if (bilder) await f.seite.screenshot({ path: join(bilder, "kopf-rechnen.png") });
+
+    const folie = f.seite.locator('[data-teil="doctext"] [data-teil="folie"]');
+    await folie.locator('[data-element="text"]').first().click();
+    await folie.locator(".zr-element--gewaehlt").waitFor();
+    await passtHinein(f, folie);
+    if (bilder) await f.seite.screenshot({ path: join(bilder, "kopf-folie.png") });
+    const fwege: string[] = [];
+    fwege.push(await fuehreAus(f, folie, "stil", "Stil"));
+    await f.seite.getByRole("menuitem", { name: "Text", exact: true }).click();
+    fwege.push(await fuehreAus(f, folie, "nachHinten", "Nach hinten"));
+    fwege.push(await fuehreAus(f, folie, "nachVorne", "Nach vorne"));
+    const vorher = await folie.locator("[data-element]").count();
+    fwege.push(await fuehreAus(f, folie, "elementLoeschen", "Element löschen"));
+    await expect.poll(() => folie.locator("[data-element]").count()).toBe(vorher - 1);
+    expect(fwege).toContain("mehr");
+    for (const [knopf, titel] of [["textfeld", "Textfeld"], ["form", "Form"]] as const) {
+      const n = await folie.locator("[data-element]").count();
+      await fuehreAus(f, folie, knopf, titel);
+      await expect.poll(() => folie.locator("[data-element]").count()).toBe(n + 1);
+    }
   });
 });
