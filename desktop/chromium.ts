@@ -965,6 +965,9 @@ export class ChromiumDesktop implements Desktop {
     await kontext.addInitScript({ content: rahmenSkript(URSPRUNG) });
     await kontext.route("**/*", (r) => this.aufRoute(r));
     await this.erlaubeLokal(kontext);
+    // Sheets read and write the clipboard themselves: our own origin alone may, without the
+    // browser's question; web views and preview frames are other origins and never get it.
+    await kontext.grantPermissions(["clipboard-read", "clipboard-write"], { origin: URSPRUNG }).catch(insProtokoll("desktop/chromium: clipboard permission"));
   }
 
   /** The window of a binding call from the main frame of a window's own page on our origin, else none. */

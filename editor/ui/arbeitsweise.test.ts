@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { Editor } from "@tiptap/core";
 import { NodeSelection } from "@tiptap/pm/state";
-import { objektAlsText, setzeFokus, teilFokus } from "../../sheets/ui/teile.tsx";
+import { aufTeilFokus, objektAlsText, setzeFokus, teilFokus } from "../../sheets/ui/teile.tsx";
 import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { alsFolie, alsRechnen, arbeitsweiseBei, markierteBloecke, neuerTeil, zellenAus } from "./arbeitsweise.ts";
 import { baueGegenstand } from "./gegenstand.ts";
@@ -200,6 +200,27 @@ describe("conversions on the editor state", () => {
     expect(teilFokus()).toEqual({ art: "folie", name: "F", text: "Titel" });
     setzeFokus(null);
     expect(teilFokus()).toBeUndefined();
+  });
+
+  test("the subject's marked passage is told of every change of the focus record, and of no repeat", () => {
+    e = testEditor('<p>a</p><section data-teil="rechnen" data-id="r1"></section>');
+    const g = baueGegenstand({ editor: () => e, pfad: "/d/Plan.rarador", titel: "Plan", pfade: [], t: (k) => k });
+    const gesehen: string[] = [];
+    const ende = g.markierung.auf(() => gesehen.push(g.markierung.jetzt()));
+    setzeFokus({ art: "rechnen", name: "Budget · A1:B1", text: "Miete\t900" });
+    setzeFokus({ art: "rechnen", name: "Budget · A1:B1", text: "Miete\t900" });
+    setzeFokus({ art: "rechnen", name: "Budget · A1:A2", text: "Miete\nStrom" });
+    setzeFokus(null);
+    setzeFokus(null);
+    ende();
+    setzeFokus({ art: "rechnen", name: "Budget · B2", text: "80" });
+    expect(gesehen).toEqual(["Budget · A1:B1", "Budget · A1:A2", ""]);
+    // Other listeners of the record are not ended with it.
+    let weitere = 0;
+    const zweite = aufTeilFokus(() => weitere++);
+    setzeFokus(null);
+    zweite();
+    expect(weitere).toBe(1);
   });
 });
 

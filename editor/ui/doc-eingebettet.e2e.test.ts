@@ -124,7 +124,7 @@ test("the main window's close question saves the documents left unsaved in Files
   await frage.getByRole("button", { name: "Speichern", exact: true }).click();
   // Gamma changed on disk after its copy was taken: it is not written, and the question says so.
   const rest = seite().getByRole("dialog", { name: "Änderungen an ‚Gamma‘ speichern?" });
-  await bis(() => rest.locator(".os-frage__text").textContent()).toBe("Nicht gespeichert: Gamma");
+  await bis(() => rest.locator(".os-frage__text").textContent()).toBe("Nicht gespeichert: Gamma (seither auf der Platte geändert)");
   expect(koerper(join(firma, "Gamma.rarador"))).toBe("<p>Von anderswo</p>");
   await rest.getByRole("button", { name: "Verwerfen", exact: true }).click();
   await ende;

@@ -5,6 +5,7 @@
 import type { Editor } from "@tiptap/core";
 import { EditorContent } from "@tiptap/react";
 import type { EditorView } from "@tiptap/pm/view";
+import { GapCursor } from "@tiptap/pm/gapcursor";
 import { NodeSelection, TextSelection, type Selection } from "@tiptap/pm/state";
 import { CellSelection } from "@tiptap/pm/tables";
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
@@ -94,6 +95,24 @@ export function rechteck(view: EditorView, z: Randzeile): { top: number; bottom:
   } catch {
     return null;
   }
+}
+
+/**
+ * The cursor at the end of the document. After a closing block (a part, a card, a page, a table)
+ * it is a gap cursor behind it, where typing starts a new paragraph: the plain end would select
+ * the block as a whole, and the first key would replace it.
+ */
+export function cursorAnsEnde(editor: Editor): void {
+  const { state } = editor;
+  const letzter = state.doc.lastChild;
+  const $ende = state.doc.resolve(state.doc.content.size);
+  const schliesst = letzter !== null && (letzter.isAtom || letzter.type.spec.isolating === true);
+  if (schliesst && $ende.parent.contentMatchAt($ende.index()).defaultType?.isTextblock) {
+    editor.view.focus();
+    editor.view.dispatch(state.tr.setSelection(new GapCursor($ende)).scrollIntoView());
+    return;
+  }
+  editor.commands.focus("end");
 }
 
 export interface DocPapierProps {
@@ -191,7 +210,7 @@ export function DocPapier({ editor, nummeriert = false, unten }: DocPapierProps)
           // The paper itself, not its content: the cursor goes to the end of the document.
           if (e.target !== e.currentTarget || e.button !== 0) return;
           e.preventDefault();
-          if (editor && !editor.isDestroyed && editor.isEditable) editor.commands.focus("end");
+          if (editor && !editor.isDestroyed && editor.isEditable) cursorAnsEnde(editor);
         }}
       >
         <div

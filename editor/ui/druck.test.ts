@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { druckInhalt, wordDatei } from "./druck.tsx";
+import { druckInhalt, druckTitel, wordDatei } from "./druck.tsx";
 import { ausHtml } from "./inhalte.ts";
 
 describe("what the print page shows", () => {
@@ -17,6 +17,15 @@ describe("what the print page shows", () => {
     const inhalt = { type: "doc", content: [{ type: "paragraph" }] };
     expect(druckInhalt({ ok: true, art: "rarador", datei: { format: "rarador", version: 1, einstellungen: { nummeriert: true }, inhalt } })).toEqual({ art: "knoten", inhalt, nummeriert: true });
   });
+});
+
+test.each([
+  ["/home/a/Jahresplan.rarador", "Jahresplan"],
+  ["/home/a/v1.2 Plan.md", "v1.2 Plan"],
+  ["/home/a/.versteckt", ".versteckt"],
+  ["C:\\Docs\\Angebot.docx", "Angebot"],
+])("a print of %s is titled %s", (pfad, titel) => {
+  expect(druckTitel(pfad)).toBe(titel);
 });
 
 describe("the Word export's record", () => {

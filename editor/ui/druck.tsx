@@ -10,6 +10,7 @@ import type { Knoten } from "../../documents/common/knoten.ts";
 import { LESESTIL } from "../../documents/common/rarador-datei.ts";
 import { neueDatei, type RaraDorDatei } from "../../documents/common/rarador-format.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
+import { nameVon } from "../../workbench/ui/pfade.ts";
 import { zoroErweiterungen } from "./erweiterungen.ts";
 import { ausHtml, markdownZuInhalt } from "./inhalte.ts";
 import "./doc-arbeit.css";
@@ -17,6 +18,13 @@ import "./doc-arbeit.css";
 export const DRUCK_FERTIG_MS = 120;
 
 export type Druckinhalt = { art: "html"; html: string; nummeriert: boolean } | { art: "knoten"; inhalt: Knoten; nummeriert: boolean } | { art: "fehler"; grund: string };
+
+/** The title a print carries: the file name without its extension, as in the page footer. */
+export function druckTitel(pfad: string): string {
+  const name = nameVon(pfad);
+  const i = name.lastIndexOf(".");
+  return i > 0 ? name.slice(0, i) : name;
+}
 
 /** What the print page shows for a read answer, first that applies. */
 export function druckInhalt(roh: unknown): Druckinhalt {
@@ -34,12 +42,25 @@ export function druckInhalt(roh: unknown): Druckinhalt {
 export function Druck({ pfad }: { pfad: string }) {
   const t = useT();
   const [inhalt, setzeInhalt] = useState<Druckinhalt | null>(null);
-  const editor = useEditor({ extensions: zoroErweiterungen(t("doc.platzhalter")), editable: false, immediatelyRender: true }, []);
+  // The editing paper's text class: the heading numbers of a numbered document hang on it.
+  const editor = useEditor(
+    { extensions: zoroErweiterungen(t("doc.platzhalter")), editable: false, immediatelyRender: true, editorProps: { attributes: { class: "zd-text" } } },
+    [],
+  );
 
   useEffect(() => {
     document.documentElement.classList.add("druck-seite");
     return () => document.documentElement.classList.remove("druck-seite");
   }, []);
+
+  // The page's title becomes the PDF's title.
+  useEffect(() => {
+    const vorher = document.title;
+    document.title = druckTitel(pfad);
+    return () => {
+      document.title = vorher;
+    };
+  }, [pfad]);
 
   useEffect(() => {
     let da = true;

@@ -5,7 +5,7 @@ import type { Editor } from "@tiptap/core";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
-import { teilFokus } from "../../sheets/ui/teile.tsx";
+import { aufTeilFokus, teilFokus } from "../../sheets/ui/teile.tsx";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { titelVon } from "./dokument.ts";
 
@@ -77,7 +77,11 @@ export function baueGegenstand(p: { editor: () => Editor | null; pfad: string; t
         const e = lebt();
         if (!e) return () => undefined;
         e.on("selectionUpdate", f);
-        return () => e.off("selectionUpdate", f);
+        const teilEnde = aufTeilFokus(f);
+        return () => {
+          e.off("selectionUpdate", f);
+          teilEnde();
+        };
       },
     },
   };

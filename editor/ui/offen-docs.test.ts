@@ -85,14 +85,14 @@ describe("the register", () => {
     r.merkeOffen(eintrag("/h/leer.rarador", ""));
     r.merkeOffen(eintrag("/h/voll.rarador", "x"));
     const fehl = await r.speichereAlle();
-    expect(fehl.map((d) => d.pfad)).toEqual(["/h/leer.rarador"]);
+    expect(fehl.map((d) => [d.pfad, d.grund])).toEqual([["/h/leer.rarador", "LEER"]]);
     expect(r.alleOffenen().map((d) => d.pfad)).toEqual(["/h/leer.rarador"]);
   });
 
   it("never overwrites a file changed on disk since the copy was taken", async () => {
     const { r, log } = baue(undefined, { "/h/a.rarador": 2000 });
     r.merkeOffen(eintrag("/h/a.rarador", "x", "t1", 1000));
-    expect(await r.speichereGemerktes("/h/a.rarador")).toBe(false);
+    expect(await r.speichereMitGrund("/h/a.rarador")).toBe("GEAENDERT");
     expect(log.some((l) => l.startsWith("schreiben"))).toBe(false);
     expect(r.holeOffen("/h/a.rarador")).toBeDefined();
   });
@@ -107,6 +107,33 @@ describe("the register", () => {
     loese({ ok: true });
     expect(await laeuft).toBe(true);
     expect(r.holeOffen("/h/a.rarador")?.inhalt).toEqual(inhalt("zwei"));
+  });
+
+  it("a copy of the very work being written, remembered again during its save, goes with it", async () => {
+    let loese: (v: unknown) => void = () => undefined;
+    const { r, staende } = baue(() => new Promise((res) => (loese = res)));
+    r.merkeOffen(eintrag("/h/a.rarador", "eins", "t1", 1000));
+    const laeuft = r.speichereGemerktes("/h/a.rarador");
+    await new Promise((res) => setTimeout(res, 0));
+    // The editor closed while the save ran and left its copy: same content, another record.
+    r.merkeOffen(eintrag("/h/a.rarador", "eins", "t1", 1000));
+    loese({ ok: true });
+    expect(await laeuft).toBe(true);
+    expect(r.alleOffenen()).toEqual([]);
+    expect(staende.at(-1)).toBe(false);
+  });
+
+  it.each([
+    [{ ok: false, grund: "NICHT_IN_DIESEM_FENSTER" }, "NICHT_IN_DIESEM_FENSTER"],
+    [{ ok: false, grund: "" }, "ERR"],
+    [null, "ERR"],
+    [Promise.reject(new Error("Brücke weg")), "ERR"],
+  ])("a refused or failed write answers its reason and keeps the entry (%o)", async (antwort, grund) => {
+    const { r } = baue(() => antwort);
+    r.merkeOffen(eintrag("/h/a.rarador"));
+    expect(await r.speichereMitGrund("/h/a.rarador")).toBe(grund);
+    expect(await r.speichereGemerktes("/h/a.rarador")).toBe(false);
+    expect(r.holeOffen("/h/a.rarador")).toBeDefined();
   });
 
   it("opens own kinds in a window only after a successful save, other files with the system program", async () => {

@@ -25,6 +25,17 @@ export interface Stelle {
   bis: number;
 }
 
+/** An entry that was not written, with the reason code. */
+export type NichtGespeichert = Offendoc & { grund: string };
+
+/** The reason when the file changed on disk since its copy was taken. */
+export const GRUND_GEAENDERT = "GEAENDERT";
+
+/** Two copies of the same work: the same path, content and settings. */
+function gleicheArbeit(a: Offendoc, b: Offendoc): boolean {
+  return kleinPfad(a.pfad) === kleinPfad(b.pfad) && JSON.stringify([a.inhalt, a.einstellungen]) === JSON.stringify([b.inhalt, b.einstellungen]);
+}
+
 export const IM_FENSTER = /\.(rarador|md|docx|notiz\.json)$/i;
 
 export function imFenster(pfad: string): boolean {
@@ -126,40 +137,53 @@ export class Offendocs implements Offenregister {
    * read first renews this window's write grant for the file; its answer does not matter.
    */
   async speichereGemerktes(pfad: string): Promise<boolean> {
+    return (await this.speichereMitGrund(pfad)) === "";
+  }
+
+  /** Like `speichereGemerktes`, answering why it was not written: "" when it was (or none was there). */
+  async speichereMitGrund(pfad: string): Promise<string> {
     const d = this.holeOffen(pfad);
-    if (!d) return true;
+    if (!d) return "";
     // A file changed on disk since the copy was taken is never overwritten unasked.
     if (d.stand) {
       let am: number | null = null;
       try {
         am = await this.k.geaendertAm(d.pfad);
       } catch {
+        // Unknown: the write decides, as for a copy without a time.
         am = null;
       }
-      if (am !== null && am !== d.stand) return false;
+      if (am !== null && am !== d.stand) return GRUND_GEAENDERT;
     }
     try {
       await this.k.lesen(d.pfad);
     } catch {
       // The write decides.
     }
-    let ok = false;
+    let grund = "ERR";
     try {
       const a = (await this.k.schreiben(d.pfad, { html: await this.k.alsHtml(d.inhalt), einstellungen: { ...d.einstellungen } }, false)) as {
         ok?: unknown;
+        grund?: unknown;
       } | null;
-      ok = a?.ok === true;
+      grund = a?.ok === true ? "" : typeof a?.grund === "string" && a.grund ? a.grund : "ERR";
     } catch {
-      ok = false;
+      // A bridge that fails answers no code of its own.
+      grund = "ERR";
     }
-    // Only the entry that was written goes: one remembered again meanwhile stays.
-    if (ok && this.offen.get(kleinPfad(d.pfad)) === d) this.vergissOffen(d.pfad);
-    return ok;
+    // Only the work that was written goes: a copy remembered again meanwhile stays unless it holds
+    // exactly what was written (an editor that closed while the save ran leaves such a copy).
+    const jetzt = this.offen.get(kleinPfad(d.pfad));
+    if (!grund && jetzt && (jetzt === d || gleicheArbeit(jetzt, d))) this.vergissOffen(d.pfad);
+    return grund;
   }
 
-  async speichereAlle(): Promise<Offendoc[]> {
-    const fehl: Offendoc[] = [];
-    for (const d of this.alleOffenen()) if (!(await this.speichereGemerktes(d.pfad))) fehl.push(d);
+  async speichereAlle(): Promise<NichtGespeichert[]> {
+    const fehl: NichtGespeichert[] = [];
+    for (const d of this.alleOffenen()) {
+      const grund = await this.speichereMitGrund(d.pfad);
+      if (grund) fehl.push({ ...d, grund });
+    }
     return fehl;
   }
 

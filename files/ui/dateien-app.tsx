@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { Clock, FolderTree } from "lucide-react";
+import { flushSync } from "react-dom";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { DateienAppProps } from "../../workbench/ui/app-eingaben.ts";
 import { docAlsWord, EingebetteterDoc, type EingebettetStand } from "../../workbench/ui/doc-platz.tsx";
@@ -13,7 +14,7 @@ import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/
 import { RaumZeichen } from "../../workbench/ui/raum-marke.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { offenesGlas } from "../../workbench/ui/glas.tsx";
-import { imFenster, offenregister } from "../../workbench/ui/offen-register.ts";
+import { imFenster, nichtGespeichertText, offenregister } from "../../workbench/ui/offen-register.ts";
 import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
@@ -304,6 +305,23 @@ export function DateienApp(p: DateienAppProps) {
     if (jetzt.current.rahmen.anordnung === "schreiben") shell.anordnungZurueck();
   }, [shell]);
 
+  /**
+   * Leaves the editing of a path and writes its remembered work; false (and the reason shown) when
+   * that failed. The editor is taken down at once, so its last copy is in the register before the
+   * register writes: else the copy would come after the save and stay behind as unsaved work.
+   */
+  const verlasseUndSichere = async (pfad: string): Promise<boolean> => {
+    if (jetzt.current.bearbeite && gleich(jetzt.current.bearbeite.jetzt, pfad)) flushSync(verlasse);
+    let grund: string;
+    try {
+      grund = await offenregister().speichereMitGrund(pfad);
+    } catch {
+      grund = "ERR";
+    }
+    if (grund) setzeMeldung(nichtGespeichertText(t, [{ titel: anzeigeName(nameVon(pfad)), grund }]));
+    return !grund;
+  };
+
   // The user entered the text: the tab keeps the document, the layout gains the assistant.
   const insDoc = useCallback(() => {
     const b = jetzt.current.bearbeite;
@@ -485,8 +503,7 @@ export function DateienApp(p: DateienAppProps) {
     setzeMeldung("");
     const name = d.istOrdner ? stamm.trim() : stamm.trim() + endungMitPunkt(d.name);
     if (!stamm.trim() || name === d.name) return;
-    if (bearbeite && gleich(bearbeite.jetzt, d.pfad)) verlasse();
-    if (!(await offenregister().speichereGemerktes(d.pfad))) return;
+    if (!(await verlasseUndSichere(d.pfad))) return;
     let a: { ok: boolean; pfad: string; grund: string };
     try {
       a = await plattform.umbenennen(d.pfad, name);
@@ -1003,8 +1020,7 @@ export function DateienApp(p: DateienAppProps) {
   ) : null;
 
   async function imFensterOeffnen(pfad: string) {
-    if (bearbeite && gleich(bearbeite.jetzt, pfad)) verlasse();
-    if (!(await offenregister().speichereGemerktes(pfad))) return;
+    if (!(await verlasseUndSichere(pfad))) return;
     void Promise.resolve(plattform.oeffneBlatt(pfad)).catch(() => undefined);
   }
 

@@ -45,16 +45,37 @@ export function Vorschau({ pfad, name, onMerkmale, onExtern }: VorschauProps) {
   melde.current = onMerkmale;
   const t = s.t;
 
+  // A save in any window (a document window of this file, above all) renews a preview whose file
+  // changed since it was read; the old content stays until the new one is there.
+  const [runde, setzeRunde] = useState(0);
+  const gelesenAm = useRef<number | null>(null);
+  useEffect(() => {
+    let da = true;
+    const ende = plattform.aufFensterGeaendert(() => {
+      void merkmaleVon(plattform, pfad).then((m) => {
+        if (da && m.ok && gelesenAm.current !== null && m.mtimeMs !== gelesenAm.current) setzeRunde((r) => r + 1);
+      });
+    });
+    return () => {
+      da = false;
+      if (typeof ende === "function") ende();
+    };
+  }, [pfad]);
+
   useEffect(() => {
     const nr = ++lauf.current;
     const lebt = { ja: true };
     const aktuell = () => lebt.ja && nr === lauf.current;
-    setzeStand({ art: "laedt" });
-    setzeHinweisAn(false);
-    const zeit = setTimeout(() => aktuell() && setzeHinweisAn(true), LADE_NACH);
+    const erneut = runde > 0;
+    if (!erneut) {
+      setzeStand({ art: "laedt" });
+      setzeHinweisAn(false);
+    }
+    const zeit = setTimeout(() => aktuell() && !erneut && setzeHinweisAn(true), LADE_NACH);
     (async () => {
       const m = await merkmaleVon(plattform, pfad);
       if (!aktuell()) return;
+      gelesenAm.current = m.ok ? m.mtimeMs : null;
       melde.current?.({ size: m.size, mtimeMs: m.mtimeMs });
       const gesperrt = tor(name, m);
       if (gesperrt) return setzeStand(gesperrt);
@@ -69,7 +90,7 @@ export function Vorschau({ pfad, name, onMerkmale, onExtern }: VorschauProps) {
     };
     // The language's texts are read at load; a language change does not reload the file.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pfad, name]);
+  }, [pfad, name, runde]);
 
   const ladeTrotzdem = () => {
     const nr = ++lauf.current;

@@ -24,7 +24,7 @@ import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
 import { alsDataUrl } from "../../editor/ui/einfuegen.ts";
 import { EditorLinkBogen } from "../../editor/ui/link-bogen.tsx";
 import { Strichmenue, strichTaste, type Strichposten } from "../../editor/ui/strichmenue.tsx";
-import { Werkzeug } from "../../editor/ui/werkzeugleiste.tsx";
+import { Werkzeugleiste } from "../../editor/ui/werkzeugleiste.tsx";
 import { linkAlsKnoten, tabelleAlsKnoten, textAlsKnoten } from "../../editor/common/einfuegen.ts";
 import { markdownZuBloecken } from "../../editor/common/markdown.ts";
 import { Empfaenger, KontextChip } from "./empfaenger.tsx";
@@ -542,14 +542,8 @@ export function MailFenster({ id }: { id: string }) {
               ) : null}
             </div>
           ) : null}
-          <div className="ml-werkzeuge">
-            <Werkzeug titel={t("doc.link")} onClick={() => setzeLinkOffen(true)}>
-              <Link size={15} strokeWidth={STRICH} aria-hidden />
-            </Werkzeug>
-            <Werkzeug titel={t("ablagevoll.ausDerAblage")} onClick={() => oeffneAblage()}>
-              <ClipboardList size={15} strokeWidth={STRICH} aria-hidden />
-            </Werkzeug>
-          </div>
+          {/* The document editor's toolbar in its mail form: only the link and the clipboard from outside. */}
+          <Werkzeugleiste editor={editor} onLink={() => setzeLinkOffen(true)} onAblage={() => oeffneAblage()} />
           <div className="zd-papierflaeche ml-papierflaeche--entwurf" data-teil="papierflaeche">
             <div className="zd-papier ml-entwurfpapier" data-teil="papier">
               <EditorContent editor={editor} />

@@ -230,6 +230,25 @@ describe("the draft window", () => {
     await g.seite.close({ runBeforeUnload: false });
   });
 
+  test("the draft's toolbar is the document editor's in its mail form: no exports, only Divider in More", async () => {
+    const offen = await urls();
+    await s().locator('[data-knopf="neueMail"]').click();
+    const f = await naechsterEntwurf(offen);
+    const leiste = f.seite.locator('[data-teil="werkzeugleiste"]');
+    await leiste.waitFor();
+    const namen = await leiste.locator("button").evaluateAll((k) => k.map((b) => b.getAttribute("aria-label") ?? ""));
+    for (const n of ["Undo (Ctrl+Z)", "Redo (Ctrl+Y)", "Bold (Ctrl+B)", "Link (Ctrl+K)", "Table", "From the clipboard …", "More"]) expect(namen).toContain(n);
+    expect(namen.join("|")).not.toMatch(/PDF|Word|Outline/);
+    await leiste.getByRole("button", { name: "More" }).click();
+    await bis(() => f.seite.getByRole("menuitem").allTextContents()).toEqual(["Divider"]);
+    await f.seite.getByRole("menuitem", { name: "Divider" }).click();
+    await bis(() => f.seite.locator('[data-teil="mailtext"] hr').count()).toBe(1);
+    if (process.env.ZUVO_ZA_BILDER) await f.seite.screenshot({ path: join(process.env.ZUVO_ZA_BILDER, "mail-leiste.png") });
+    await zuKnopf(f).click();
+    await f.seite.locator('[role="dialog"]', { hasText: "Keep draft?" }).locator("button", { hasText: "Discard" }).click();
+    await bis(() => f.seite.isClosed()).toBe(true);
+  });
+
   test("closing: a touched draft asks to keep it, an untouched new one closes and is gone", async () => {
     const offen = await urls();
     await s().locator('[data-knopf="neueMail"]').click();

@@ -43,6 +43,7 @@ import {
   type Ziehart,
 } from "../common/folie-bearbeiten.ts";
 import { objektAlsText, setzeFokus, WertWahl, werteImDoc } from "./teile.tsx";
+import { GEFALTET, useFalten, type Faltknopf } from "./falten.ts";
 import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "./teil-schreiben.ts";
 import "./teile.css";
 
@@ -105,6 +106,7 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
 
   const gezeichnet = kopieZug ?? gespeichert;
   const auswahl = gezeichnet.find((e) => e.id === gewaehlt);
+  const { ref: kopfRef, sichtbar } = useFalten(auswahl ? `${auswahl.art}|${auswahl.art === "text" ? auswahl.stil : auswahl.art === "form" ? auswahl.farbe : ""}` : "");
 
   /** The stored list as it stands in the editor now. */
   const jetzt = useCallback((): Element[] => {
@@ -148,11 +150,14 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
     setzeFokus({ art: "folie", name: name || t("doc.folie"), text });
   }, [fokusDrin, editierbar, auswahl, gespeichert, name, t]);
 
-  // A selection whose element is gone (undo, another change from outside) counts as none.
+  // A selection whose element is gone (undo, another change from outside) counts as none. Gone
+  // means gone from the document as it stands now: a render can come before the node view got the
+  // element just added (a pick from the value menu does), and that element stays the selection.
   useEffect(() => {
-    if (gewaehlt !== "" && !gezeichnet.some((e) => e.id === gewaehlt)) setzeGewaehlt("");
-    if (bearbeitet !== "" && !gespeichert.some((e) => e.id === bearbeitet)) setzeBearbeitet("");
-  }, [gezeichnet, gespeichert, gewaehlt, bearbeitet, setzeGewaehlt]);
+    const da = (id: string, liste: Element[]) => liste.some((e) => e.id === id) || jetzt().some((e) => e.id === id);
+    if (gewaehlt !== "" && !da(gewaehlt, gezeichnet)) setzeGewaehlt("");
+    if (bearbeitet !== "" && !da(bearbeitet, gespeichert)) setzeBearbeitet("");
+  }, [gezeichnet, gespeichert, gewaehlt, bearbeitet, setzeGewaehlt, jetzt]);
 
   const bildDazu = async () => {
     const pfad = await Promise.resolve(plattform.dateiWaehlen(BILD_ENDUNGEN)).catch(() => "");
@@ -244,8 +249,123 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
     editor.view.dispatch(editor.state.tr.delete(teil.pos, teil.pos + teil.knoten.nodeSize));
   };
 
+  // The head row's buttons in the order they stay; at a narrow width the last fold into More.
+  const faltKnoepfe: Faltknopf[] = [
+    {
+      knopf: "textfeld",
+      titel: t("doc.textfeld"),
+      zeichen: <Type size={14} strokeWidth={STRICH} />,
+      inhalt: (
+        <>
+          <Type size={14} strokeWidth={STRICH} aria-hidden />
+          {t("doc.textfeld")}
+        </>
+      ),
+      aktion: () => fuegeHinzu({ id: neueKennung("e"), art: "text", x: 200, y: 360, w: 800, h: 160, text: "", stil: "text" }),
+    },
+    {
+      knopf: "bild",
+      titel: t("doc.bausteinBild"),
+      zeichen: <BildIcon size={14} strokeWidth={STRICH} />,
+      inhalt: (
+        <>
+          <BildIcon size={14} strokeWidth={STRICH} aria-hidden />
+          {t("doc.bausteinBild")}
+        </>
+      ),
+      aktion: () => void bildDazu(),
+    },
+    {
+      knopf: "form",
+      titel: t("doc.form"),
+      zeichen: <Square size={14} strokeWidth={STRICH} />,
+      inhalt: (
+        <>
+          <Square size={14} strokeWidth={STRICH} aria-hidden />
+          {t("doc.form")}
+        </>
+      ),
+      aktion: () => fuegeHinzu({ id: neueKennung("e"), art: "form", x: 1000, y: 200, w: 420, h: 300, farbe: "grau" }),
+    },
+    {
+      knopf: "wert",
+      titel: t("doc.wert"),
+      zeichen: <Hash size={14} strokeWidth={STRICH} />,
+      inhalt: (
+        <>
+          <Hash size={14} strokeWidth={STRICH} aria-hidden />
+          {t("doc.wert")}
+        </>
+      ),
+      aktion: (anker) => setzeMenue({ art: "wert", anker }),
+    },
+  ];
+  if (auswahl?.art === "text") {
+    const stilText = t(STIL_TEXTE[auswahl.stil] ?? "doc.stilText");
+    faltKnoepfe.push({
+      knopf: "stil",
+      titel: t("doc.stil"),
+      inhalt: (
+        <>
+          {stilText}
+          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
+        </>
+      ),
+      rechts: stilText,
+      aktion: (anker) => setzeMenue({ art: "stil", anker }),
+    });
+  }
+  if (auswahl?.art === "form") {
+    const farbText = t(FARB_TEXTE[auswahl.farbe] ?? "doc.farbeGrau");
+    faltKnoepfe.push({
+      knopf: "farbe",
+      titel: t("doc.farbe"),
+      inhalt: (
+        <>
+          {farbText}
+          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
+        </>
+      ),
+      rechts: farbText,
+      aktion: (anker) => setzeMenue({ art: "farbe", anker }),
+    });
+  }
+  if (auswahl) {
+    const id = auswahl.id;
+    faltKnoepfe.push(
+      {
+        knopf: "nachVorne",
+        titel: t("doc.nachVorne"),
+        nurZeichen: true,
+        zeichen: <ArrowUpToLine size={14} strokeWidth={STRICH} />,
+        inhalt: <ArrowUpToLine size={15} strokeWidth={STRICH} aria-hidden />,
+        aktion: () => schreibe(nachVorne(jetzt(), id)),
+      },
+      {
+        knopf: "nachHinten",
+        titel: t("doc.nachHinten"),
+        nurZeichen: true,
+        zeichen: <ArrowDownToLine size={14} strokeWidth={STRICH} />,
+        inhalt: <ArrowDownToLine size={15} strokeWidth={STRICH} aria-hidden />,
+        aktion: () => schreibe(nachHinten(jetzt(), id)),
+      },
+      {
+        knopf: "elementLoeschen",
+        titel: t("doc.elementLoeschen"),
+        nurZeichen: true,
+        gefahr: true,
+        zeichen: <Trash2 size={14} strokeWidth={STRICH} />,
+        inhalt: <Trash2 size={15} strokeWidth={STRICH} aria-hidden />,
+        aktion: () => {
+          schreibe(ohne(jetzt(), id));
+          setzeGewaehlt("");
+        },
+      },
+    );
+  }
+
   const kopf = editierbar ? (
-    <div className="zr-teil__kopf" onMouseDown={() => waehleTeil(editor, getPos)}>
+    <div className="zr-teil__kopf" ref={kopfRef} onMouseDown={() => waehleTeil(editor, getPos)}>
       <span className="zr-teil__art">
         <Presentation size={15} strokeWidth={STRICH} aria-hidden />
         {t("doc.folie")}
@@ -258,81 +378,22 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
         onChange={(e) => schreibe(jetzt(), { name: e.target.value.slice(0, NAME_MAX) })}
         onKeyDown={(e) => e.stopPropagation()}
       />
-      <button
-        type="button"
-        className="zr-knopf"
-        data-knopf="textfeld"
-        onClick={() => fuegeHinzu({ id: neueKennung("e"), art: "text", x: 200, y: 360, w: 800, h: 160, text: "", stil: "text" })}
-      >
-        <Type size={14} strokeWidth={STRICH} aria-hidden />
-        {t("doc.textfeld")}
-      </button>
-      <button type="button" className="zr-knopf" data-knopf="bild" onClick={() => void bildDazu()}>
-        <BildIcon size={14} strokeWidth={STRICH} aria-hidden />
-        {t("doc.bausteinBild")}
-      </button>
-      <button
-        type="button"
-        className="zr-knopf"
-        data-knopf="form"
-        onClick={() => fuegeHinzu({ id: neueKennung("e"), art: "form", x: 1000, y: 200, w: 420, h: 300, farbe: "grau" })}
-      >
-        <Square size={14} strokeWidth={STRICH} aria-hidden />
-        {t("doc.form")}
-      </button>
-      <button type="button" className="zr-knopf" data-knopf="wert" onClick={(e) => setzeMenue({ art: "wert", anker: e.currentTarget })}>
-        <Hash size={14} strokeWidth={STRICH} aria-hidden />
-        {t("doc.wert")}
-      </button>
-      {auswahl?.art === "text" ? (
-        <button type="button" className="zr-knopf" data-knopf="stil" onClick={(e) => setzeMenue({ art: "stil", anker: e.currentTarget })}>
-          {t(STIL_TEXTE[auswahl.stil] ?? "doc.stilText")}
-          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
+      {faltKnoepfe.map((k, i) => (
+        <button
+          key={k.knopf}
+          type="button"
+          className={`zr-knopf${k.gefahr ? " zr-knopf--gefahr" : ""}${i < sichtbar ? "" : ` ${GEFALTET}`}`}
+          data-knopf={k.knopf}
+          data-falt={i}
+          title={k.nurZeichen ? k.titel : undefined}
+          aria-label={k.nurZeichen ? k.titel : undefined}
+          aria-hidden={i < sichtbar ? undefined : true}
+          tabIndex={i < sichtbar ? undefined : -1}
+          onClick={(e) => k.aktion(e.currentTarget)}
+        >
+          {k.inhalt}
         </button>
-      ) : null}
-      {auswahl?.art === "form" ? (
-        <button type="button" className="zr-knopf" data-knopf="farbe" onClick={(e) => setzeMenue({ art: "farbe", anker: e.currentTarget })}>
-          {t(FARB_TEXTE[auswahl.farbe] ?? "doc.farbeGrau")}
-          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
-        </button>
-      ) : null}
-      {auswahl ? (
-        <>
-          <button
-            type="button"
-            className="zr-knopf"
-            data-knopf="nachVorne"
-            title={t("doc.nachVorne")}
-            aria-label={t("doc.nachVorne")}
-            onClick={() => schreibe(nachVorne(jetzt(), auswahl.id))}
-          >
-            <ArrowUpToLine size={15} strokeWidth={STRICH} aria-hidden />
-          </button>
-          <button
-            type="button"
-            className="zr-knopf"
-            data-knopf="nachHinten"
-            title={t("doc.nachHinten")}
-            aria-label={t("doc.nachHinten")}
-            onClick={() => schreibe(nachHinten(jetzt(), auswahl.id))}
-          >
-            <ArrowDownToLine size={15} strokeWidth={STRICH} aria-hidden />
-          </button>
-          <button
-            type="button"
-            className="zr-knopf"
-            data-knopf="elementLoeschen"
-            title={t("doc.elementLoeschen")}
-            aria-label={t("doc.elementLoeschen")}
-            onClick={() => {
-              schreibe(ohne(jetzt(), auswahl.id));
-              setzeGewaehlt("");
-            }}
-          >
-            <Trash2 size={15} strokeWidth={STRICH} aria-hidden />
-          </button>
-        </>
-      ) : null}
+      ))}
       <button
         type="button"
         className="zr-knopf"
@@ -443,6 +504,20 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
       ) : null}
       {menue?.art === "mehr" ? (
         <GlasMenue anker={menue.anker} name={t("dateien.mehr")} breite={220} onSchliessen={() => setzeMenue(null)}>
+          {faltKnoepfe.slice(sichtbar).map((k) => (
+            <GlasZeile
+              key={k.knopf}
+              Symbol={k.zeichen}
+              text={k.titel}
+              rechts={k.rechts}
+              gefahr={k.gefahr}
+              onClick={() => {
+                setzeMenue(null);
+                k.aktion(menue.anker);
+              }}
+            />
+          ))}
+          {sichtbar < faltKnoepfe.length ? <GlasTrenner /> : null}
           <GlasZeile
             text={t("doc.alsText")}
             onClick={() => {

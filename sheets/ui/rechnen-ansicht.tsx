@@ -47,6 +47,7 @@ import { entferne, fuegeEin, type Verschiebung } from "../common/umbau.ts";
 import { objektAlsText, setzeFokus, blattVon } from "./teile.tsx";
 import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "./teil-schreiben.ts";
 import { propagiere } from "./verschiebung.ts";
+import { GEFALTET, useFalten, type Faltknopf } from "./falten.ts";
 import "./teile.css";
 
 const NAME_MAX = 120;
@@ -415,6 +416,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
 
   const aktivName = zellName(aktiv.zeile, aktiv.spalte);
   const gespeichertesFormat = Object.hasOwn(blatt.zellen, aktivName) ? blatt.zellen[aktivName].format : undefined;
+  const { ref: kopfRef, sichtbar } = useFalten(gespeichertesFormat ?? "auto");
 
   if (!editierbar) {
     return (
@@ -441,6 +443,48 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
 
   const zelleEingabe = eingabe?.ort === "zelle" ? eingabe : null;
 
+  // The head row's buttons in the order they stay; at a narrow width the last fold into More.
+  const formatText = t(FORMAT_TEXTE[gespeichertesFormat ?? "auto"]);
+  const faltKnoepfe: Faltknopf[] = [
+    {
+      knopf: "format",
+      titel: t("doc.format"),
+      inhalt: (
+        <>
+          {formatText}
+          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
+        </>
+      ),
+      rechts: formatText,
+      aktion: (anker) => setzeMenue({ art: "format", anker }),
+    },
+    { knopf: "summe", titel: t("doc.autoSumme"), nurZeichen: true, zeichen: <Sigma size={14} strokeWidth={STRICH} />, inhalt: <Sigma size={15} strokeWidth={STRICH} aria-hidden />, aktion: summe },
+    {
+      knopf: "zeile",
+      titel: t("doc.zeileDarunter"),
+      zeichen: <Plus size={14} strokeWidth={STRICH} />,
+      inhalt: (
+        <>
+          <Plus size={14} strokeWidth={STRICH} aria-hidden />
+          {t("doc.zeile")}
+        </>
+      ),
+      aktion: () => umbaue("ein", "zeile", 1, false),
+    },
+    {
+      knopf: "spalte",
+      titel: t("doc.spalteRechts"),
+      zeichen: <Plus size={14} strokeWidth={STRICH} />,
+      inhalt: (
+        <>
+          <Plus size={14} strokeWidth={STRICH} aria-hidden />
+          {t("doc.spalte")}
+        </>
+      ),
+      aktion: () => umbaue("ein", "spalte", 1, false),
+    },
+  ];
+
   return (
     <NodeViewWrapper
       className={hatFokus ? "zr-teil zr-rechnen zr-teil--fokus" : "zr-teil zr-rechnen"}
@@ -452,7 +496,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
         if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setzeHatFokus(false);
       }}
     >
-      <div className="zr-teil__kopf" onMouseDown={() => waehleTeil(editor, getPos)}>
+      <div className="zr-teil__kopf" ref={kopfRef} onMouseDown={() => waehleTeil(editor, getPos)}>
         <span className="zr-teil__art">
           <Table size={15} strokeWidth={STRICH} aria-hidden />
           {t("doc.rechnen")}
@@ -465,27 +509,22 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
           onChange={(e) => schreibeAttribute(editor, getPos, "rechnen", { name: e.target.value.slice(0, NAME_MAX) })}
           onKeyDown={(e) => e.stopPropagation()}
         />
-        <button
-          type="button"
-          className="zr-knopf"
-          data-knopf="format"
-          title={t("doc.format")}
-          onClick={(e) => setzeMenue({ art: "format", anker: e.currentTarget })}
-        >
-          {t(FORMAT_TEXTE[gespeichertesFormat ?? "auto"])}
-          <ChevronDown size={13} strokeWidth={STRICH} aria-hidden />
-        </button>
-        <button type="button" className="zr-knopf" data-knopf="summe" title={t("doc.autoSumme")} aria-label={t("doc.autoSumme")} onClick={summe}>
-          <Sigma size={15} strokeWidth={STRICH} aria-hidden />
-        </button>
-        <button type="button" className="zr-knopf" data-knopf="zeile" title={t("doc.zeileDarunter")} onClick={() => umbaue("ein", "zeile", 1, false)}>
-          <Plus size={14} strokeWidth={STRICH} aria-hidden />
-          {t("doc.zeile")}
-        </button>
-        <button type="button" className="zr-knopf" data-knopf="spalte" title={t("doc.spalteRechts")} onClick={() => umbaue("ein", "spalte", 1, false)}>
-          <Plus size={14} strokeWidth={STRICH} aria-hidden />
-          {t("doc.spalte")}
-        </button>
+        {faltKnoepfe.map((k, i) => (
+          <button
+            key={k.knopf}
+            type="button"
+            className={i < sichtbar ? "zr-knopf" : `zr-knopf ${GEFALTET}`}
+            data-knopf={k.knopf}
+            data-falt={i}
+            title={k.titel}
+            aria-label={k.nurZeichen ? k.titel : undefined}
+            aria-hidden={i < sichtbar ? undefined : true}
+            tabIndex={i < sichtbar ? undefined : -1}
+            onClick={(e) => k.aktion(e.currentTarget)}
+          >
+            {k.inhalt}
+          </button>
+        ))}
         <button
           type="button"
           className="zr-knopf"
@@ -571,6 +610,14 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
       ) : null}
       {menue?.art === "mehr" ? (
         <GlasMenue anker={menue.anker} name={t("dateien.mehr")} breite={240} onSchliessen={() => setzeMenue(null)}>
+          {faltKnoepfe.slice(sichtbar).map((k) => (
+            <GlasZeile key={k.knopf} Symbol={k.zeichen} text={k.titel} rechts={k.rechts} onClick={() => {
+                setzeMenue(null);
+                k.aktion(menue.anker);
+              }}
+            />
+          ))}
+          {sichtbar < faltKnoepfe.length ? <GlasTrenner /> : null}
           <GlasZeile text={t("doc.zeileDarueber")} onClick={() => umbaue("ein", "zeile", 0, true)} />
           <GlasZeile text={t("doc.spalteLinks")} onClick={() => umbaue("ein", "spalte", 0, true)} />
           <GlasZeile text={t("doc.zeileLoeschen")} onClick={() => umbaue("weg", "zeile", 0, false)} />

@@ -20,10 +20,25 @@ export interface Fokus {
 }
 
 let fokus: Fokus | undefined;
+const fokusHoerer = new Set<() => void>();
 
-/** Keeps the record only when its text holds more than blanks. */
+/** Keeps the record only when its text holds more than blanks; tells the listeners of a change. */
 export function setzeFokus(f: Fokus | undefined | null): void {
-  fokus = f && typeof f.text === "string" && f.text.trim() !== "" ? { ...f } : undefined;
+  const neu = f && typeof f.text === "string" && f.text.trim() !== "" ? { ...f } : undefined;
+  const gleich = neu === fokus || (!!neu && !!fokus && neu.art === fokus.art && neu.name === fokus.name && neu.text === fokus.text);
+  fokus = neu;
+  if (!gleich) for (const h of [...fokusHoerer]) h();
+}
+
+/**
+ * Listens for changes of the focus record: moving inside a sheet's grid or a slide's canvas
+ * changes no editor selection, so a marked passage follows this too. Answers the end.
+ */
+export function aufTeilFokus(hoerer: () => void): () => void {
+  fokusHoerer.add(hoerer);
+  return () => {
+    fokusHoerer.delete(hoerer);
+  };
 }
 
 export function teilFokus(): Fokus | undefined {

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useT } from "./darstellung.tsx";
 import { Frage } from "./glas.tsx";
-import { offenregister } from "./offen-register.ts";
+import { nichtGespeichertText, offenregister } from "./offen-register.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 
 export type Speicherergebnis = "ok" | "leer" | "fehler";
@@ -175,7 +175,7 @@ export function LeerFrage({ art, offen, s }: { art: "doc" | "notiz"; offen: bool
 export function OffeneDocsFrage() {
   const t = useT();
   const [offen, setzeOffen] = useState(false);
-  const [fehlgeschlagen, setzeFehlgeschlagen] = useState<string[]>([]);
+  const [fehlgeschlagen, setzeFehlgeschlagen] = useState<{ titel: string; grund: string }[]>([]);
   const [laeuft, setzeLaeuft] = useState(false);
 
   useEffect(() => {
@@ -195,7 +195,7 @@ export function OffeneDocsFrage() {
   const docs = offenregister().alleOffenen();
   const titel = docs.length === 1 ? t("speicher.frageTitel", { titel: docs[0].titel }) : t("speicher.frageMehrere", { n: docs.length });
   const text = fehlgeschlagen.length
-    ? t("speicher.nichtAlle", { namen: fehlgeschlagen.join(", ") })
+    ? nichtGespeichertText(t, fehlgeschlagen)
     : docs.length > 1
       ? docs.map((d) => d.titel).join(", ")
       : t("speicher.frageText");
@@ -203,11 +203,11 @@ export function OffeneDocsFrage() {
   const speichern = async () => {
     if (laeuft) return;
     setzeLaeuft(true);
-    let fehl: string[];
+    let fehl: { titel: string; grund: string }[];
     try {
-      fehl = (await offenregister().speichereAlle()).map((d) => d.titel);
+      fehl = (await offenregister().speichereAlle()).map((d) => ({ titel: d.titel, grund: d.grund }));
     } catch {
-      fehl = offenregister().alleOffenen().map((d) => d.titel);
+      fehl = offenregister().alleOffenen().map((d) => ({ titel: d.titel, grund: "ERR" }));
     }
     setzeLaeuft(false);
     if (fehl.length === 0) antworte("zu");

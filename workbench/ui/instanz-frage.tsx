@@ -3,7 +3,7 @@
 
 import { useT } from "./darstellung.tsx";
 import { Frage } from "./glas.tsx";
-import { offenregister } from "./offen-register.ts";
+import { nichtGespeichertText, offenregister } from "./offen-register.ts";
 import type { InstanzFrageStand } from "./shell-instanzen.ts";
 
 export interface InstanzFrageProps {
@@ -17,15 +17,15 @@ export function InstanzFrage({ frage, setzeFrage, entferne }: InstanzFrageProps)
   const speichern = async () => {
     if (frage.laeuft) return;
     setzeFrage({ ...frage, laeuft: true });
-    const fehl: string[] = [];
+    const fehl: { titel: string; grund: string }[] = [];
     for (const d of offenregister().offeneVon(frage.id)) {
-      let ok = false;
+      let grund: string;
       try {
-        ok = await offenregister().speichereGemerktes(d.pfad);
+        grund = await offenregister().speichereMitGrund(d.pfad);
       } catch {
-        ok = false;
+        grund = "ERR";
       }
-      if (!ok) fehl.push(d.titel);
+      if (grund) fehl.push({ titel: d.titel, grund });
     }
     if (fehl.length) setzeFrage({ ...frage, fehl, laeuft: false });
     else {
@@ -37,7 +37,7 @@ export function InstanzFrage({ frage, setzeFrage, entferne }: InstanzFrageProps)
     <Frage
       offen
       titel={t("leiste.frageTitel", { name: frage.titel })}
-      text={frage.fehl.length ? t("speicher.nichtAlle", { namen: frage.fehl.join(", ") }) : offenregister().offeneVon(frage.id).map((d) => d.titel).join(", ")}
+      text={frage.fehl.length ? nichtGespeichertText(t, frage.fehl) : offenregister().offeneVon(frage.id).map((d) => d.titel).join(", ")}
       knoepfe={[
         { text: t("speicher.speichern"), betont: true, onClick: () => void speichern() },
         {

@@ -20,8 +20,10 @@ export interface Offenregister {
   vergissInstanz(instanz: string): void;
   /** True when the path has no entry or its content was written. */
   speichereGemerktes(pfad: string): Promise<boolean>;
-  /** The entries whose save failed. */
-  speichereAlle(): Promise<Offendoc[]>;
+  /** "" when the path has no entry or its content was written, else the reason code. */
+  speichereMitGrund(pfad: string): Promise<string>;
+  /** The entries whose save failed, each with its reason code. */
+  speichereAlle(): Promise<(Offendoc & { grund: string })[]>;
   /** Tells the listener after every change; answers the function that ends it. */
   auf(hoerer: () => void): () => void;
   /** Marks a path as created in this session (the lists show it as new). */
@@ -35,6 +37,7 @@ export const leeresRegister: Offenregister = {
   offeneVon: () => [],
   vergissInstanz: () => undefined,
   speichereGemerktes: async () => true,
+  speichereMitGrund: async () => "",
   speichereAlle: async () => [],
   auf: () => () => undefined,
   merkeNeu: () => undefined,
@@ -66,6 +69,30 @@ export function useOffeneInstanzen(r: Offenregister = register): ReadonlySet<str
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [r]);
   return ids;
+}
+
+type Tfn = (schluessel: string, werte?: Record<string, unknown>) => string;
+
+/** A reason code of a failed save in the user's words. */
+export function speicherGrundText(t: Tfn, grund: string): string {
+  switch (grund) {
+    case "GEAENDERT":
+      return t("speicher.grundGeaendert");
+    case "LEER":
+      return t("speicher.grundLeer");
+    case "NICHT_IN_DIESEM_FENSTER":
+      return t("speicher.grundFenster");
+    case "NICHT_DA":
+    case "ENOENT":
+      return t("verlauf.grundWeg");
+    default:
+      return t("speicher.grundCode", { fehler: grund || "ERR" });
+  }
+}
+
+/** "Not saved: …" naming each document with the reason it was not written. */
+export function nichtGespeichertText(t: Tfn, fehl: readonly { titel: string; grund: string }[]): string {
+  return t("speicher.nichtAlle", { namen: fehl.map((f) => t("speicher.nichtMitGrund", { titel: f.titel, grund: speicherGrundText(t, f.grund) })).join(", ") });
 }
 
 /** Documents, markdown, Word files and notes open in their own window. */

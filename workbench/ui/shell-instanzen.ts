@@ -19,7 +19,7 @@ import { istAnordnung, type Anordnung } from "./spalten.tsx";
 export interface InstanzFrageStand {
   id: string;
   titel: string;
-  fehl: string[];
+  fehl: { titel: string; grund: string }[];
   laeuft: boolean;
 }
 
