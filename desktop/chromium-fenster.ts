@@ -1,6 +1,6 @@
 // One window of the Chromium layer: a page of the visible or the headless instance with its
-// bounds and state (over the DevTools session for visible windows, kept in memory for hidden
-// ones), the drag of its title bar and edges, its leave guard, and the events sent to its page.
+// DevTools session, its leave guard, its dialogs, the events sent to its page and its listeners.
+// Its bounds, state and drags are in chromium-lage.ts.
 
 import type { BrowserContext, CDPSession, Dialog, Page } from "playwright-core";
 import type { Draht } from "./draht.ts";
@@ -10,41 +10,10 @@ import type { Richtung } from "./rahmen-skript.ts";
 import type { Flaeche } from "./x11.ts";
 import { beobachteWebviews } from "./webview-wache.ts";
 import { bildAufnahme, fensterAlsPdf } from "./chromium-versteckt.ts";
+import { Fensterlage } from "./chromium-lage.ts";
 import type { DesktopFenster, Druckoptionen, FensterId, Rechteck } from "./schnittstelle.ts";
 
-/** Visible windows are polled this often for moves the window manager made. */
-const LAGE_ABFRAGE = 250;
-/** How often and how far apart a restored window's bounds are looked at again. */
-const HALTEN_BLICKE = 20;
-const HALTEN_ABSTAND = 50;
-
-/** A drag of the title bar or an edge: where it began and the window's rectangle then. */
-interface Zug {
-  richtung: Richtung;
-  x: number;
-  y: number;
-  lage: Promise<Rechteck | null>;
-}
-
-/** The rectangle a drag from `start` by (dx, dy) in direction `richtung` gives, kept at the minimum size. */
-export function gezogeneLage(start: Rechteck, richtung: Richtung, dx: number, dy: number, min: { breite: number; hoehe: number }): Rechteck {
-  if (richtung === "bewegen") return { ...start, x: start.x + dx, y: start.y + dy };
-  const r = { ...start };
-  if (richtung.includes("o")) r.breite = Math.max(min.breite, start.breite + dx);
-  if (richtung.includes("w")) {
-    r.breite = Math.max(min.breite, start.breite - dx);
-    r.x = start.x + start.breite - r.breite;
-  }
-  if (richtung.includes("s")) r.hoehe = Math.max(min.hoehe, start.hoehe + dy);
-  if (richtung.includes("n")) {
-    r.hoehe = Math.max(min.hoehe, start.hoehe - dy);
-    r.y = start.y + start.hoehe - r.hoehe;
-  }
-  return r;
-}
-
-type Fensterzustand = "normal" | "minimized" | "maximized" | "fullscreen";
-
+/** An address without its fragment. */
 export function ohneFragment(adresse: string): string {
   const i = adresse.indexOf("#");
   return i < 0 ? adresse : adresse.slice(0, i);
@@ -64,29 +33,20 @@ export class ChromiumFenster implements DesktopFenster {
   eigeneAdresse = "";
   private zu = false;
   private cdp: Promise<CDPSession> | null = null;
-  private fensterNr: Promise<number> | null = null;
-  private virtuell: { lage: Rechteck; zustand: Fensterzustand };
-  private letzteNormal: Rechteck | null = null;
+  /** The window's bounds and state. */
+  private readonly lage: Fensterlage;
   private warteschlange: Ereignisliste = [];
   private sendetGerade = false;
   private geschlossenHoerer: (() => void)[] = [];
   private bereitHoerer: (() => void)[] = [];
-  private lageHoerer: (() => void)[] = [];
   private konsoleHoerer: ((text: string) => void)[] = [];
   private fokusHoerer: ((an: boolean) => void)[] = [];
   private bereitGemeldet = false;
-  private abfrage: ReturnType<typeof setInterval> | null = null;
-  private letzterStand = "";
   /** The route the window shows. */
   route = "";
   /** The title last given to the window. */
   titel = "";
   readonly mindest: { breite: number; hoehe: number };
-  private zug: Zug | null = null;
-  /** The drag begun last; moves reported before its end still apply once its start is known. */
-  private letzterZug: Zug | null = null;
-  private zugZiel: Rechteck | null = null;
-  private zugLaeuft = false;
   /** Shapes the layer that hands presses in the drag region to the window manager's move. */
   private formeZiehflaeche: ((rechtecke: Flaeche[], loecher: Flaeche[]) => void) | null = null;
   private flaechen: { ziehen: Flaeche[]; loecher: Flaeche[] } = { ziehen: [], loecher: [] };
@@ -101,7 +61,7 @@ export class ChromiumFenster implements DesktopFenster {
     mindest: { breite: number; hoehe: number } = { breite: 1, hoehe: 1 },
   ) {
     this.mindest = { ...mindest };
-    this.virtuell = { lage: { ...groesse }, zustand: "normal" };
+    this.lage = new Fensterlage({ seite, lebt: () => this.lebt(), sitzung: () => this.sitzung() }, sichtbar, groesse, this.mindest);
     seite.on("close", () => this.geschlossen());
     seite.on("console", (m) => {
       for (const h of this.konsoleHoerer) h(m.text());
@@ -163,34 +123,6 @@ export class ChromiumFenster implements DesktopFenster {
     return this.cdp;
   }
 
-  private async nr(): Promise<number> {
-    this.fensterNr ??= this.sitzung().then(async (s) => (await s.send("Browser.getWindowForTarget")).windowId);
-    return this.fensterNr;
-  }
-
-  private async grenzen(): Promise<{ lage: Rechteck; zustand: Fensterzustand }> {
-    if (!this.sichtbar) return { lage: { ...this.virtuell.lage }, zustand: this.virtuell.zustand };
-    const s = await this.sitzung();
-    const { bounds } = await s.send("Browser.getWindowBounds", { windowId: await this.nr() });
-    const lage = { x: bounds.left ?? 0, y: bounds.top ?? 0, breite: bounds.width ?? 0, hoehe: bounds.height ?? 0 };
-    const zustand = (bounds.windowState ?? "normal") as Fensterzustand;
-    if (zustand === "normal") this.letzteNormal = lage;
-    return { lage, zustand };
-  }
-
-  private async setzeZustand(zustand: Fensterzustand): Promise<void> {
-    if (!this.lebt()) return;
-    if (!this.sichtbar) {
-      if (this.virtuell.zustand === zustand) return;
-      this.virtuell.zustand = zustand;
-      this.meldeLage();
-      return;
-    }
-    if (zustand !== "normal") await this.grenzen().catch(() => undefined);
-    const s = await this.sitzung();
-    await s.send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { windowState: zustand } });
-  }
-
   async setzeHintergrund(farbe: string): Promise<void> {
     const rgba = farbeAlsRgba(farbe);
     if (!rgba) return;
@@ -200,7 +132,7 @@ export class ChromiumFenster implements DesktopFenster {
 
   async zeige(): Promise<void> {
     if (!this.lebt()) return;
-    if (this.sichtbar && (await this.istMinimiert())) await this.setzeZustand("normal");
+    if (this.sichtbar && (await this.istMinimiert())) await this.lage.setzeZustand("normal");
     if (this.sichtbar) await this.seite.bringToFront().catch(() => undefined);
   }
 
@@ -211,7 +143,7 @@ export class ChromiumFenster implements DesktopFenster {
 
   async verberge(): Promise<void> {
     // Iconified rather than unmapped: the browser keeps its own idea of the window intact.
-    if (this.sichtbar) await this.setzeZustand("minimized").catch(() => undefined);
+    if (this.sichtbar) await this.lage.setzeZustand("minimized").catch(() => undefined);
   }
 
   async fuegeEin(): Promise<void> {
@@ -228,79 +160,27 @@ export class ChromiumFenster implements DesktopFenster {
   }
 
   minimiere(): Promise<void> {
-    return this.setzeZustand("minimized");
+    return this.lage.setzeZustand("minimized");
   }
   maximiere(): Promise<void> {
-    return this.setzeZustand("maximized");
+    return this.lage.setzeZustand("maximized");
   }
   stelleWiederHer(): Promise<void> {
-    return this.setzeZustand("normal");
+    return this.lage.setzeZustand("normal");
   }
   async istMaximiert(): Promise<boolean> {
-    return this.lebt() && (await this.grenzen()).zustand === "maximized";
+    return this.lebt() && (await this.lage.grenzen()).zustand === "maximized";
   }
   async istMinimiert(): Promise<boolean> {
-    return this.lebt() && (await this.grenzen()).zustand === "minimized";
+    return this.lebt() && (await this.lage.grenzen()).zustand === "minimized";
   }
 
-  async normalLage(): Promise<Rechteck | null> {
-    if (!this.lebt()) return null;
-    const g = await this.grenzen();
-    if (g.zustand === "normal") return g.lage;
-    return this.sichtbar ? this.letzteNormal : g.lage;
+  normalLage(): Promise<Rechteck | null> {
+    return this.lage.normalLage();
   }
 
-  async setzeLage(r: Rechteck): Promise<void> {
-    if (!this.lebt()) return;
-    const lage = { x: Math.round(r.x), y: Math.round(r.y), breite: Math.round(r.breite), hoehe: Math.round(r.hoehe) };
-    if (!this.sichtbar) {
-      this.virtuell.lage = lage;
-      this.virtuell.zustand = "normal";
-      await this.seite.setViewportSize({ width: Math.max(1, lage.breite), height: Math.max(1, lage.hoehe) });
-      this.meldeLage();
-      return;
-    }
-    const nr = ++this.lageNr;
-    const s = await this.sitzung();
-    const windowId = await this.nr();
-    const { bounds } = await s.send("Browser.getWindowBounds", { windowId });
-    const wiederHer = !!bounds.windowState && bounds.windowState !== "normal";
-    if (wiederHer) await s.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
-    await this.sendeLage(lage);
-    if (wiederHer) void this.halteLage(nr, lage).catch(() => undefined);
-  }
-
-  /** Gives the window these bounds, which are then its last normal ones. */
-  private async sendeLage(lage: Rechteck): Promise<void> {
-    const s = await this.sitzung();
-    await s.send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { left: lage.x, top: lage.y, width: lage.breite, height: lage.hoehe } });
-    this.letzteNormal = lage;
-  }
-
-  /** Counts the bounds set by `setzeLage`: a later one ends the watch over an earlier one. */
-  private lageNr = 0;
-
-  /**
-   * A window taken back from the task bar is mapped again, and the window manager places it on
-   * its own time: its placement can come after our bounds and undo them. For a short while the
-   * bounds are sent again whenever the window is found elsewhere; once they held for a few looks,
-   * a later move is the user's.
-   */
-  private async halteLage(nr: number, lage: Rechteck): Promise<void> {
-    let gehalten = 0;
-    for (let i = 0; i < HALTEN_BLICKE && gehalten < 3; i++) {
-      await new Promise((weiter) => setTimeout(weiter, HALTEN_ABSTAND));
-      if (nr !== this.lageNr || !this.lebt() || this.zugLaeuft) return;
-      const g = await this.grenzen();
-      if (g.zustand !== "normal") return;
-      const l = g.lage;
-      if (l.x === lage.x && l.y === lage.y && l.breite === lage.breite && l.hoehe === lage.hoehe) {
-        gehalten++;
-        continue;
-      }
-      gehalten = 0;
-      await this.sendeLage(lage);
-    }
+  setzeLage(r: Rechteck): Promise<void> {
+    return this.lage.setzeLage(r);
   }
 
   async ladeRoute(route: string): Promise<void> {
@@ -426,27 +306,7 @@ export class ChromiumFenster implements DesktopFenster {
 
   /** A drag of the title bar or an edge, reported by the page; the window follows the pointer. */
   ziehe(n: { art: string; richtung?: Richtung; x?: number; y?: number }): void {
-    if (!this.sichtbar || !this.lebt()) return;
-    if (n.art === "start" && n.richtung && typeof n.x === "number" && typeof n.y === "number") {
-      // A maximised window keeps its place; its edges are hidden anyway.
-      const lage = this.grenzen()
-        .then((g) => (g.zustand === "normal" ? g.lage : null))
-        .catch(() => null);
-      this.zug = { richtung: n.richtung, x: n.x, y: n.y, lage };
-      this.letzterZug = this.zug;
-      return;
-    }
-    if (n.art === "zug" && this.zug && typeof n.x === "number" && typeof n.y === "number") {
-      const zug = this.zug;
-      const [x, y] = [n.x, n.y];
-      void zug.lage.then((start) => {
-        if (!start || this.letzterZug !== zug) return;
-        this.zugZiel = gezogeneLage(start, zug.richtung, x - zug.x, y - zug.y, this.mindest);
-        void this.folgeZug();
-      });
-      return;
-    }
-    if (n.art === "ende") this.zug = null;
+    this.lage.ziehe(n);
   }
 
   /** The page's drag region (in physical pixels of the window), where a press moves the window. */
@@ -461,25 +321,6 @@ export class ChromiumFenster implements DesktopFenster {
     forme(this.flaechen.ziehen, this.flaechen.loecher);
   }
 
-  /** One bounds change at a time; moves that came meanwhile are merged into the latest. */
-  private async folgeZug(): Promise<void> {
-    if (this.zugLaeuft) return;
-    this.zugLaeuft = true;
-    try {
-      while (this.zugZiel && this.lebt()) {
-        const r = this.zugZiel;
-        this.zugZiel = null;
-        // the pointer's bounds are the last normal ones even when the window didn't take them
-        await this.sendeLage(r).catch(() => undefined);
-        this.letzteNormal = r;
-      }
-    } catch {
-      // the window may be going away
-    } finally {
-      this.zugLaeuft = false;
-    }
-  }
-
   async druckeAlsPdf(optionen?: Druckoptionen): Promise<Uint8Array> {
     if (this.sichtbar) throw new Error("Nur versteckte Fenster drucken");
     return await fensterAlsPdf(this.seite, optionen);
@@ -492,7 +333,7 @@ export class ChromiumFenster implements DesktopFenster {
   async mitteInPixeln(): Promise<{ x: number; y: number } | null> {
     if (!this.sichtbar || !this.lebt()) return null;
     try {
-      const { lage } = await this.grenzen();
+      const { lage } = await this.lage.grenzen();
       const faktor = await this.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio);
       return { x: Math.round((lage.x + lage.breite / 2) * faktor), y: Math.round((lage.y + lage.hoehe / 2) * faktor) };
     } catch {
@@ -532,11 +373,7 @@ export class ChromiumFenster implements DesktopFenster {
       .catch(() => undefined);
   }
   beiLageGeaendert(fn: () => void): void {
-    this.lageHoerer.push(fn);
-    if (this.sichtbar && !this.abfrage) {
-      this.abfrage = setInterval(() => void this.frageLage(), LAGE_ABFRAGE);
-      this.abfrage.unref?.();
-    }
+    this.lage.beiGeaendert(fn);
   }
   beiKonsole(fn: (text: string) => void): void {
     this.konsoleHoerer.push(fn);
@@ -553,26 +390,10 @@ export class ChromiumFenster implements DesktopFenster {
     for (const h of this.fokusHoerer) h(an);
   }
 
-  private async frageLage(): Promise<void> {
-    if (!this.lebt()) return;
-    try {
-      const g = await this.grenzen();
-      const stand = JSON.stringify(g);
-      if (this.letzterStand && stand !== this.letzterStand) this.meldeLage();
-      this.letzterStand = stand;
-    } catch {
-      // the window may be going away
-    }
-  }
-
-  private meldeLage(): void {
-    for (const h of this.lageHoerer) h();
-  }
-
   private geschlossen(): void {
     if (this.zu) return;
     this.zu = true;
-    if (this.abfrage) clearInterval(this.abfrage);
+    this.lage.ende();
     this.warteschlange = [];
     for (const h of this.geschlossenHoerer.splice(0)) {
       try {

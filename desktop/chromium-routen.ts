@@ -18,7 +18,7 @@ import type { SchemaAnfrage, SchemaAntwort } from "./schnittstelle.ts";
 function anfrageWeg(): void {}
 
 /** What the routes read of the desktop they serve. */
-export interface RoutenUmfeld {
+interface RoutenUmfeld {
   /** The built page files. */
   seitenOrdner: string;
   fensterVon(seite: Page): ChromiumFenster | undefined;

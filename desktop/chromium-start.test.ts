@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { chromiumSchalter, chromiumUmgebung, findeChromium, istUnsereAdresse, mitSandbox, profilEinstellungen, seitenAdresse } from "./chromium-start.ts";
-import { gezogeneLage } from "./chromium-fenster.ts";
+import { gezogeneLage } from "./chromium-lage.ts";
 import { flaechenAus } from "./chromium-x11.ts";
 import { leseWmctrlBereich } from "./anzeige.ts";
 
