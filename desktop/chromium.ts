@@ -149,7 +149,6 @@ export class ChromiumDesktop implements Desktop {
     });
   }
 
-
   // ---------------------------------------------------------------- app life
 
   async bereit(): Promise<void> {
@@ -267,6 +266,7 @@ export class ChromiumDesktop implements Desktop {
     await this.webansichten.erlaubeLokal(kontext);
   }
 
+  // ---------------------------------------------------------------- the page's bindings
 
   /** The window of a binding call from the main frame of a window's own page on our origin, else none. */
   private eigenesFenster(quelle: BindingSource): ChromiumFenster | null {
@@ -274,7 +274,6 @@ export class ChromiumDesktop implements Desktop {
     if (!f || !f.lebt() || quelle.frame !== quelle.page.mainFrame() || !aufUnseremUrsprung(quelle.frame.url())) return null;
     return f;
   }
-
 
   /** A message of the shell's own script in the page: drags, focus, the drag region, external links. */
   private aufRahmen(quelle: BindingSource, nachricht: unknown): void {
@@ -315,7 +314,6 @@ export class ChromiumDesktop implements Desktop {
     }
     return await beantworte(this.o.kanaele, f, leseNachricht(nachricht));
   }
-
 
   // ---------------------------------------------------------------- instances
 
