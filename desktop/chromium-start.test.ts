@@ -1,6 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { chromiumSchalter, chromiumUmgebung, findeChromium, istUnsereAdresse, mitSandbox, profilEinstellungen, seitenAdresse } from "./chromium-start.ts";
-import { flaechenAus, gezogeneLage, leseWmctrlBereich } from "./chromium.ts";
+import { gezogeneLage } from "./chromium-lage.ts";
+import { flaechenAus } from "./chromium-x11.ts";
+import { leseWmctrlBereich } from "./anzeige.ts";
 
 test.each([
   [{ ZUVO_ZA_CHROMIUM: "/opt/c/chrome", PATH: "/usr/bin" }, ["/opt/c/chrome", "/usr/bin/chromium"], "/opt/c/chrome"],

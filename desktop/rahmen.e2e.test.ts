@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createRequire } from "node:module";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import type { Rechteck } from "./schnittstelle.ts";
-import { gezogeneLage } from "./chromium.ts";
+import { gezogeneLage } from "./chromium-lage.ts";
 import type { RandRichtung } from "./x11.ts";
 
 const mitAnzeige = !!process.env.DISPLAY;
