@@ -12,6 +12,7 @@ import { ENTWURF_SCHLUESSEL } from "../../mail/common/antworten.ts";
 import type { StartKontext } from "./bereiche.ts";
 import type { Kanaele, Registrierkanal } from "../../bridge/back/kanaele.ts";
 import { MITGLIEDER } from "../../bridge/common/tabelle.ts";
+import { DOKUMENT_FENSTER } from "../../base/common/dateiarten.ts";
 
 /**
  * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
@@ -73,7 +74,7 @@ export function registriereAblageBereich(k: StartKontext): void {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return pfad;
       return "";
     },
-    dokumentFenster: () => [...k.fenster.blaetter.blattFenster].filter(([pfad, f]) => f.lebt() && /\.(rarador|md|docx)$/i.test(pfad)).map(([, f]) => f.id),
+    dokumentFenster: () => [...k.fenster.blaetter.blattFenster].filter(([pfad, f]) => f.lebt() && DOKUMENT_FENSTER.test(pfad)).map(([, f]) => f.id),
     fensterTitel: (id) => {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return nameVon(pfad);
       return "";

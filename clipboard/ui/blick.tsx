@@ -11,7 +11,8 @@ import { useT } from "../../workbench/ui/darstellung.tsx";
 import type { Einfuegeding } from "../../documents/common/einfuege-regeln.ts";
 import type { Dateisorte } from "../../documents/common/einfuegesorte.ts";
 import { seiteAus } from "../common/eintrag.ts";
-import { kuerzelVon, programmName as programmNameDerListen } from "../../files/ui/dateiarten.ts";
+import { kuerzelVon } from "../../base/common/dateiarten.ts";
+import { programmName as programmNameDerListen } from "../common/programme.ts";
 import { TypSchild } from "../../files/ui/typ-schild.tsx";
 
 export { seiteAus };

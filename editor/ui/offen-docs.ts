@@ -8,6 +8,7 @@ import type { Knoten } from "../../documents/common/knoten.ts";
 import type { Einstellungen } from "../../documents/common/rarador-format.ts";
 import type { Offenregister } from "../../workbench/ui/offen-register.ts";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
+import { imFenster } from "../../base/common/dateiarten.ts";
 
 export interface Offendoc {
   pfad: string;
@@ -23,12 +24,6 @@ export interface Offendoc {
 export interface Stelle {
   von: number;
   bis: number;
-}
-
-export const IM_FENSTER = /\.(rarador|md|docx|notiz\.json)$/i;
-
-export function imFenster(pfad: string): boolean {
-  return IM_FENSTER.test(pfad);
 }
 
 export interface RegisterKanaele {

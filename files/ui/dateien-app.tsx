@@ -26,7 +26,7 @@ import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "./bausteine.tsx";
 import { DateienBaum, OrteZeilen } from "./baum.tsx";
-import { anzeigeName, artVon, endungMitPunkt, istRaraDor, istVerweis } from "./dateiarten.ts";
+import { anzeigeName, artVon, endungMitPunkt, istRaraDor, istVerweis } from "../../base/common/dateiarten.ts";
 import { ursprungVon, alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, sortiere, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, FilesStand, NeuZeile, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";

@@ -3,7 +3,7 @@
 // payload and the reason texts of undo steps.
 
 import type { Verzeichniseintrag } from "../common/antworten.ts";
-import { artVon, istRaraDor, NOTIZ_PNG } from "./dateiarten.ts";
+import { artVon, istRaraDor, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";

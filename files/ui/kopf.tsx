@@ -11,7 +11,7 @@ import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
 import { imFenster } from "../../workbench/ui/offen-register.ts";
 import { DocZeichen, Knoepfchen, Leise, Wahlreihe } from "./bausteine.tsx";
-import { istRaraDor } from "./dateiarten.ts";
+import { istRaraDor } from "../../base/common/dateiarten.ts";
 import type { Ding, Sortfeld, Sortierung } from "./dinge.ts";
 import { MELDUNG_ZU_MS } from "./baum.tsx";
 import { Chip, Suche, SucheStandZeile } from "../../search/ui/suche-feld.tsx";

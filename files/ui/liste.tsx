@@ -7,7 +7,8 @@ import { useText, useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { offenregister } from "../../workbench/ui/offen-register.ts";
-import { anzeigeEndung, istRaraDor, kuerzelVon, schildText, sorteVon, symbolVon, titelVon } from "./dateiarten.ts";
+import { anzeigeEndung, istRaraDor, kuerzelVon, schildText, sorteVon, titelVon } from "../../base/common/dateiarten.ts";
+import { symbolVon } from "../../workbench/ui/datei-symbol.ts";
 import { Umbenennfeld } from "./bausteine.tsx";
 import type { Ding, Zeilen } from "./dinge.ts";
 

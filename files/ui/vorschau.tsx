@@ -13,7 +13,8 @@ import { imFenster, oeffneZumBearbeiten } from "../../workbench/ui/offen-registe
 import type { VorschauTeil } from "../../workbench/ui/rahmen.tsx";
 import { Bereich } from "../../workbench/ui/spalten.tsx";
 import { BildBlatt, FolienBlatt, HtmlBlatt, MarkdownBlatt, MedienBlatt, PdfBlatt, RaraDorBlatt, TabelleBlatt, TextBlatt, WordBlatt } from "./blaetter.tsx";
-import { sorteVon, symbolVon } from "./dateiarten.ts";
+import { sorteVon } from "../../base/common/dateiarten.ts";
+import { symbolVon } from "../../workbench/ui/datei-symbol.ts";
 import { BEARBEITBAR, LADE_NACH, lade, merkmaleVon, oeffnenText, tor, type Merkmale, type Vorschaustand } from "./vorschau-laden.ts";
 
 export { istRaraDorPfad };
