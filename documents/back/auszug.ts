@@ -13,7 +13,7 @@ import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { lesePptx, folienAlsText } from "./pptx.ts";
 import { abseits } from "./abseits.ts";
-import { grundVon } from "./lesen.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 import { MAPPE_TEXT_ENDUNGEN } from "../../base/common/dateiarten.ts";
 
 // Settings files (.ini, .cfg) are plain text as well, so the preview can show them.
