@@ -9,7 +9,7 @@ import { markdownZuRaraDor } from "../../editor/common/markdown.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
 import { titelVon } from "../../base/common/dateiarten.ts";
-import { meldeDateien } from "../../files/ui/meldungen.ts";
+import { meldeDateien } from "../../workbench/ui/datei-meldungen.ts";
 import type { Aufruf, VizuForm } from "../../settings/common/konfiguration-typen.ts";
 import { useText, type Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { kurzName, merke as merkeAktion } from "../../workbench/ui/verlauf.ts";

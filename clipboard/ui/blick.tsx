@@ -13,7 +13,7 @@ import type { Dateisorte } from "../../documents/common/einfuegesorte.ts";
 import { seiteAus } from "../common/eintrag.ts";
 import { kuerzelVon } from "../../base/common/dateiarten.ts";
 import { programmName as programmNameDerListen } from "../common/programme.ts";
-import { TypSchild } from "../../files/ui/typ-schild.tsx";
+import { TypSchild } from "../../workbench/ui/typ-schild.tsx";
 
 export { seiteAus };
 

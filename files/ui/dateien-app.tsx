@@ -34,7 +34,7 @@ import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
 import { useSuche } from "../../search/ui/use-suche.ts";
 import { passtFilter } from "../../search/common/suche.ts";
 import { Kacheln, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
-import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "./meldungen.ts";
+import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
 import { anlege, benenne, holeZurueck, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
 import { docAlsPdf } from "./vorschau.tsx";
 

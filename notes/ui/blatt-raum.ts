@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { artVon, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
-import type { Ding } from "../../files/ui/dinge.ts";
+import type { Ding } from "../../files/common/ding.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { pfadSchluessel, raumFuerPfad, type Raumstueck } from "../../rooms/common/raum-fuer-pfad.ts";
 

@@ -16,10 +16,10 @@ import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { zaze9ObjektUrl } from "../../assistant/common/zaze9-daten.ts";
 import { groesseText } from "../../workbench/ui/format.ts";
 import { IM_FENSTER, kuerzelVon } from "../../base/common/dateiarten.ts";
-import { TypSchild } from "../../files/ui/typ-schild.tsx";
+import { TypSchild } from "../../workbench/ui/typ-schild.tsx";
 import { NeuZeile, type NeuPosten } from "../../files/ui/kopf.tsx";
 import { MenueKnopf } from "../../files/ui/bausteine.tsx";
-import { zeitVon } from "../../files/ui/dinge.ts";
+import { zeitVon } from "../../workbench/ui/zeitangabe.ts";
 import { domainVon, istObjektart, istWebAdresse, objekteAus, objektAusAdresse, quellSchluessel, quelleFreigegeben, type Raum, type Raumlink, type Raumobjekt } from "../common/raum.ts";
 import type { Ablageadresse, Raumverweis } from "./lesen.ts";
 
