@@ -43,8 +43,6 @@ const freigaben = [
   { from: { element: { type: "back", captured: { bereich: "assistant" } } }, allow: zu({ type: "back", captured: { bereich: "documents" } }) },
   // The clipboard app lists the platform objects seen last, which the assistant area follows.
   { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "assistant" } }) },
-  // The room sources show files as the Files lists do: type words, badges, the "New" row, the preview's tools.
-  { from: { element: { type: "ui", captured: { bereich: "rooms" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   // The Mail app builds on the Files app's tree cards and rows, preview and type badge, the search
   // field and the assistant's work panel; the draft window on the document editor in its mail
   // configuration.

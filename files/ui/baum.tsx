@@ -13,7 +13,8 @@ import { useText, useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
-import { MenueKnopf, Umbenennfeld } from "./bausteine.tsx";
+import { MenueKnopf, Umbenennfeld } from "../../workbench/ui/datei-bausteine.tsx";
+import "./dateien.css";
 import { verbinde, type Ding } from "./dinge.ts";
 import { SYSTEM, unterOrdnerVon, useZaehler, type Zaehlung } from "./laden.ts";
 

@@ -9,7 +9,8 @@ import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { offenregister } from "../../workbench/ui/offen-register.ts";
 import { anzeigeEndung, istRaraDor, kuerzelVon, schildText, sorteVon, titelVon } from "../../base/common/dateiarten.ts";
 import { symbolVon } from "../../workbench/ui/datei-symbol.ts";
-import { Umbenennfeld } from "./bausteine.tsx";
+import { Umbenennfeld } from "../../workbench/ui/datei-bausteine.tsx";
+import "./dateien.css";
 import type { Ding, Zeilen } from "./dinge.ts";
 
 export const KACHEL = { breite: 120, hoehe: 164, bild: 90 };

@@ -4,7 +4,8 @@
 // writes a file.
 
 import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { ExternalLink, Eye, Folder, LayoutGrid, PenLine, SquareArrowOutUpRight, type LucideIcon } from "lucide-react";
+import { ExternalLink, Eye, Folder, LayoutGrid, PenLine } from "lucide-react";
+import { Werkzeug } from "../../workbench/ui/werkzeug.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
@@ -231,26 +232,6 @@ export function VorschauKopf({ name, titel, text, zeichen, raum, info }: Vorscha
         </span>
       ) : null}
     </div>
-  );
-}
-
-export interface WerkzeugProps {
-  text: string;
-  titel: string;
-  Icon: LucideIcon;
-  fenster?: boolean;
-  betont?: boolean;
-  onClick: () => void;
-  knopf?: string;
-}
-
-export function Werkzeug({ text, titel, Icon, fenster = false, betont = false, onClick, knopf }: WerkzeugProps) {
-  return (
-    <button type="button" className={betont ? "vz-werkzeug vz-werkzeug--betont" : "vz-werkzeug"} title={titel} aria-label={titel} data-knopf={knopf} onClick={onClick}>
-      <Icon size={13} strokeWidth={1.75} aria-hidden />
-      <span>{text}</span>
-      {fenster ? <SquareArrowOutUpRight size={10} strokeWidth={1.75} className="vz-fenstermarke" aria-hidden /> : null}
-    </button>
   );
 }
 

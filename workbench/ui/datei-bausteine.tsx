@@ -1,11 +1,12 @@
-// Small controls the Files views share with other apps: the row-menu pill, the chip button, the
-// radio row, the inline rename field, the quiet button and the own-document mark.
+// Small controls of file rows and lists, which the Files views share with other apps: the row-menu
+// pill, the chip button, the radio row, the inline rename field, the quiet button and the
+// own-document mark.
 
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { ChevronDown, FileText } from "lucide-react";
-import { useT } from "../../workbench/ui/darstellung.tsx";
-import { STRICH } from "../../workbench/ui/knoepfe.tsx";
-import "./dateien.css";
+import { useT } from "./darstellung.tsx";
+import { STRICH } from "./knoepfe.tsx";
+import "./datei-bausteine.css";
 
 const halt = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
