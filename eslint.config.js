@@ -79,10 +79,9 @@ const erlaubtInTests = [
 const schautInBereiche = [
   "workbench/ui/shell.tsx",
   "workbench/ui/shell-flaechen.tsx",
-  "workbench/ui/shell-instanzen.ts",
   "workbench/ui/einstellungen.tsx",
 ];
-const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{files,updater,assistant}" } }) };
+const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{updater,assistant}" } }) };
 
 // A local file that is none of the above (scripts, benchmarks) is refused too.
 const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies }] });
