@@ -43,8 +43,8 @@ const freigaben = [
   { from: { element: { type: "back", captured: { bereich: "assistant" } } }, allow: zu({ type: "back", captured: { bereich: "documents" } }) },
   // The clipboard app lists the platform objects seen last, which the assistant area follows.
   { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "assistant" } }) },
-  // The Mail app builds on the Files app's tree cards and rows, preview and type badge, the search
-  // field and the assistant's work panel; the draft window on the document editor in its mail
+  // The Mail app shows an attachment in the Files app's preview column and hosts the search field
+  // and the assistant's mail panel; the draft window builds on the document editor in its mail
   // configuration.
   { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor,assistant}" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
