@@ -39,24 +39,15 @@ const freigaben = [
   { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
   // The document editor embeds the sheet and slide editors as the node views of its parts.
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
-  // The clipboard's cards show files as the Files lists do: their type badge and program names.
-  { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
-  // The assistant's panels show files as the Files lists do (type badges, display titles) and tell the
-  // Files views of result files they create or take back.
-  { from: { element: { type: "ui", captured: { bereich: "assistant" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
   // The assistant's Word result is written by the document area's Word writer.
   { from: { element: { type: "back", captured: { bereich: "assistant" } } }, allow: zu({ type: "back", captured: { bereich: "documents" } }) },
   // The clipboard app lists the platform objects seen last, which the assistant area follows.
   { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "assistant" } }) },
-  // The window-shell layer and the back end's file helpers stand on base/ alone.
-  // The note window uses the Files app's name rules (display titles, kinds of files).
-  { from: { element: { type: "ui", captured: { bereich: "notes" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
-  // The room sources show files as the Files lists do: type words, badges, the "New" row, the preview's tools.
-  { from: { element: { type: "ui", captured: { bereich: "rooms" } } }, allow: zu({ type: "ui", captured: { bereich: "files" } }) },
-  // The Mail app builds on the Files app's tree cards and rows, preview and type badge, the search
-  // field and the assistant's work panel; the draft window on the document editor in its mail
+  // The Mail app shows an attachment in the Files app's preview column and hosts the search field
+  // and the assistant's mail panel; the draft window builds on the document editor in its mail
   // configuration.
   { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor,assistant}" } }) },
+  // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },
     allow: [zu({ type: "common", captured: { bereich: "base" } }), zu({ type: "node" })],
@@ -88,11 +79,9 @@ const erlaubtInTests = [
 const schautInBereiche = [
   "workbench/ui/shell.tsx",
   "workbench/ui/shell-flaechen.tsx",
-  "workbench/ui/shell-instanzen.ts",
   "workbench/ui/einstellungen.tsx",
-  "workbench/ui/rahmen.tsx",
 ];
-const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{files,updater,assistant}" } }) };
+const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{updater,assistant}" } }) };
 
 // A local file that is none of the above (scripts, benchmarks) is refused too.
 const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies }] });

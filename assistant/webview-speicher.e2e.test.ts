@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
-import { DemoPlattform } from "./back/demo/plattform.ts";
+import { DEMO_NUTZER, DemoPlattform } from "./back/demo/plattform.ts";
 import { URSPRUNG } from "../desktop/chromium-start.ts";
 
 const RAHMEN = "zuvoza-webview:persist:zaze9";
@@ -42,7 +42,7 @@ async function webApp(haupt: Fenster): Promise<Frame> {
   await haupt.seite.keyboard.press("Control+1");
   await haupt.seite.waitForFunction(() => document.querySelector('[data-partition="persist:zaze9"]')?.getAttribute("data-stand") === "da");
   const rahmen = haupt.seite.frame({ name: RAHMEN })!;
-  await expect.poll(() => rahmen.locator("#wer").textContent(), { timeout: 20_000 }).toBe("Dana Demo");
+  await expect.poll(() => rahmen.locator("#wer").textContent(), { timeout: 20_000 }).toBe(DEMO_NUTZER);
   return rahmen;
 }
 

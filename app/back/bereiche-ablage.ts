@@ -14,6 +14,7 @@ import type { Kanaele, Registrierkanal } from "../../bridge/back/kanaele.ts";
 import { MITGLIEDER } from "../../bridge/common/tabelle.ts";
 import { textFuer } from "../../texts/common/sprache.ts";
 import { insProtokoll } from "../../base/node/protokoll.ts";
+import { DOKUMENT_FENSTER } from "../../base/common/dateiarten.ts";
 
 /**
  * The variable only tests set: the control socket of the fake clipboard helper, or "aus" for a
@@ -75,7 +76,7 @@ export function registriereAblageBereich(k: StartKontext): void {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return pfad;
       return "";
     },
-    dokumentFenster: () => [...k.fenster.blaetter.blattFenster].filter(([pfad, f]) => f.lebt() && /\.(rarador|md|docx)$/i.test(pfad)).map(([, f]) => f.id),
+    dokumentFenster: () => [...k.fenster.blaetter.blattFenster].filter(([pfad, f]) => f.lebt() && DOKUMENT_FENSTER.test(pfad)).map(([, f]) => f.id),
     fensterTitel: (id) => {
       for (const [pfad, f] of k.fenster.blaetter.blattFenster) if (f.id === id) return nameVon(pfad);
       return "";

@@ -13,7 +13,7 @@ import { laufwerksName, macheCache, type CacheAbhaengigkeiten } from "../../sear
 import { registriereSuche } from "../../search/back/kanaele.ts";
 import { ECHTE_PLATTE } from "../../search/back/lauf.ts";
 import { notizText } from "../../search/back/notiz-text.ts";
-import { NOTIZ_JSON } from "../../search/common/suche.ts";
+import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { BereichsStart } from "./bereiche.ts";
 import { REGELN } from "./bereiche-dateien.ts";

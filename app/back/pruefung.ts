@@ -12,6 +12,7 @@ import { istPruefmodus } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import type { Beispielantwort } from "../../files/common/antworten.ts";
 import { insProtokoll } from "../../base/node/protokoll.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 export type { Beispielantwort } from "../../files/common/antworten.ts";
 
 export const PRUEF_SCHALTER = "--pruefung";
@@ -236,13 +237,6 @@ async function kopiere(von: string, nach: string): Promise<number> {
     }
   }
   return anzahl;
-}
-
-function grundVon(e: unknown): string {
-  const f = e as { code?: unknown; message?: unknown } | null;
-  if (f && typeof f.code === "string" && f.code) return f.code;
-  if (f && typeof f.message === "string" && f.message) return f.message;
-  return "ERR";
 }
 
 /** Copies the sample data into "Beispiel" of the company folder; never over an existing one. */

@@ -27,6 +27,8 @@ export const DRUCK_FRIST_MS = 30_000;
 export const BLATTNAME_MAX = 31;
 
 import type { Ergebnis } from "../common/antworten.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
+import { freierPfad } from "../../base/node/ohne-ersetzen.ts";
 export type { Ergebnis };
 
 export interface ErgebnisAbhaengigkeiten {
@@ -53,24 +55,6 @@ export function grundAus(f: unknown): string {
   if (r && typeof r.code === "string" && r.code) return r.code;
   if (r && typeof r.message === "string" && r.message) return r.message;
   return "ERR";
-}
-
-async function gibtEs(pfad: string): Promise<boolean> {
-  try {
-    await fs.stat(pfad);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first free candidate of "name.endung", "name (2).endung" … "name (199).endung", else a time stamp. */
-export async function freierPfad(ordner: string, name: string, endung: string, regeln: PfadRegeln, jetzt: () => number = Date.now): Promise<string> {
-  for (let i = 1; i <= 199; i++) {
-    const k = regeln.verbinde(ordner, i === 1 ? name + endung : `${name} (${i})${endung}`);
-    if (!(await gibtEs(k))) return k;
-  }
-  return regeln.verbinde(ordner, `${name} (${jetzt()})${endung}`);
 }
 
 /**
@@ -330,7 +314,7 @@ export async function gibVizu(quelle: unknown, art: "kopie" | "verweis", abh: Pi
     await fs.mkdir(eingang, { recursive: true });
   } catch (f) {
     // answered as a record like every other failure: the window shows a message, never a broken request
-    return misslungen(grundAus(f));
+    return misslungen(grundVon(f));
   }
   const name = abh.regeln.basisname(quelle);
   let stamm: string;
@@ -417,7 +401,7 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
       await legeAn(pfad, bytes);
       return await nachErfolg(von, pfad, abh);
     } catch (f) {
-      return misslungen(grundAus(f));
+      return misslungen(grundVon(f));
     }
   });
 
@@ -432,7 +416,7 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
         await legeAn(pfad, inhalt);
         return await nachErfolg(von, pfad, abh);
       } catch (f) {
-        return misslungen(grundAus(f));
+        return misslungen(grundVon(f));
       }
     });
 

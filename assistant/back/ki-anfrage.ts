@@ -13,7 +13,6 @@ export const INHALT_MAX = 400_000;
 export const DATEIEN_MAX = 40;
 export const ANTWORT_MAX = 200_000;
 export const NAME_MAX = 200;
-export const TEXT_ARTEN = Object.freeze([".notiz.json", ".rarador", ".pdf", ".docx", ".xlsx", ".xls", ".pptx", ".md", ".txt", ".eml"]);
 export const ERGEBNISSE: readonly VizuForm[] = VIZU_FORMEN;
 
 const FORM_WORT: Partial<Record<VizuForm, string>> = {
@@ -30,6 +29,7 @@ export interface Nachricht {
 }
 
 import type { Chatantwort, Namen } from "../common/antworten.ts";
+import { istLesbarMitMail } from "../../base/common/dateiarten.ts";
 export type { Namen };
 
 /** The answer language: the request's first two letters when they name a language, else the back end's. */
@@ -46,7 +46,7 @@ export function formAus(roh: unknown): VizuForm | null {
 export function inhaltVon(titel: string, inhalt: unknown, rest: number, marke: string): string {
   if (rest <= 0 || typeof inhalt !== "string" || inhalt === "") return "";
   const klein = titel.toLowerCase();
-  if (!TEXT_ARTEN.some((e) => klein.endsWith(e))) return "";
+  if (!istLesbarMitMail(klein)) return "";
   return inhalt.length > rest ? `${inhalt.slice(0, rest)} ${marke}` : inhalt;
 }
 

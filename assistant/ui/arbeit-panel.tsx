@@ -11,7 +11,7 @@ import { GlasMenue, GlasMeldung, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { MdAnzeige } from "../../workbench/ui/markdown.tsx";
 import { Bereich } from "../../workbench/ui/spalten.tsx";
-import { kuerzelVon, titelVon } from "../../files/ui/dateiarten.ts";
+import { kuerzelVon, titelVon } from "../../base/common/dateiarten.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
 import { DATEI_FORMEN, EINSETZ_FORMEN, FORM_SCHLUESSEL, istDateiForm, kostenText, useVizuArbeit, type DateiForm, type Gegenstand, type Gespraechsposten, type VizuAblage } from "./arbeit.ts";
 import { dateinameVon, hatInhalt } from "./sammeln.ts";

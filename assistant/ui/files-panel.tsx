@@ -9,7 +9,7 @@ import type { Aufruf } from "../../settings/common/konfiguration-typen.ts";
 import { useText, type Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { useRaumdienstWennDa, useShelldienst, useVizudienst } from "../../workbench/ui/dienste.tsx";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
-import { titelVon } from "../../files/ui/dateiarten.ts";
+import { titelVon } from "../../base/common/dateiarten.ts";
 import type { Gegenstand, VizuAblage } from "./arbeit.ts";
 import { markeFuerDatei, VizuArbeit, type Markeneintrag, type VizuAufgabe } from "./arbeit-panel.tsx";
 import { istVollerChat } from "./chat.ts";

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { titelVon } from "../../files/ui/dateiarten.ts";
+import { titelVon } from "../../base/common/dateiarten.ts";
 import { notizAusJson } from "../../notes/common/notiz.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { woerterVon, type Melder, type Vidadizeile, type VizuChatStand } from "./chat.ts";

@@ -9,7 +9,7 @@ import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useKonfig } from "../../workbench/ui/konfig-speicher.tsx";
 import type { VizuRaumTeil } from "../../workbench/ui/rahmen.tsx";
-import { istLesbar } from "../common/lesbar.ts";
+import { istLesbar } from "../../base/common/dateiarten.ts";
 import { VizuRaum } from "./raum-mail-panels.tsx";
 import { dateinameVon, type Raumquelle } from "./sammeln.ts";
 

@@ -6,11 +6,12 @@
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { notizAusJson, textAusNotiz } from "../../notes/common/notiz.ts";
 
-import { istLesbar } from "../common/lesbar.ts";
+import { istLesbar } from "../../base/common/dateiarten.ts";
 import type { Textauszug } from "../../files/common/antworten.ts";
 import type { Leseantwort } from "../../notes/common/antworten.ts";
 import type { Textantwort } from "../../net/common/antworten.ts";
-export { LESBAR, istLesbar } from "../common/lesbar.ts";
+import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
+export { istLesbar } from "../../base/common/dateiarten.ts";
 export const INHALT_MAX = 400_000;
 export const DOC_ZEICHEN_MAX = 120_000;
 export const ORDNER_ZEICHEN_MAX = 60_000;
@@ -91,7 +92,7 @@ export async function dateiAuszug(pfad: string): Promise<{ text: string; seiten?
   const name = dateinameVon(pfad);
   if (!istLesbar(name)) return { text: "" };
   try {
-    if (name.toLowerCase().endsWith(".notiz.json")) {
+    if (NOTIZ_JSON.test(name)) {
       const a = await leser.notizLesen(pfad);
       if (!a?.ok || typeof a.json !== "string") return { text: "" };
       const n = notizAusJson(a.json);

@@ -20,6 +20,7 @@ import { mmss, systemUhr, type Vizuuhr } from "./uhr.ts";
 import { usePlattformAdressen, zaze9ObjektUrl } from "./webview.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import "./vizu.css";
+import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
 
 export const TREFFER_JE_ART_MAX = 5;
 export const FAEHIG_SUCHE = "suche";
@@ -255,7 +256,7 @@ export function VizuEingabe(p: VizuEingabeProps) {
     else p.onDatei(form, s);
     setzeText("");
   };
-  const istNotiz = /\.notiz\.json$/i.test(k.pfad ?? "");
+  const istNotiz = NOTIZ_JSON.test(k.pfad ?? "");
   return (
     <div className="vi-unten" data-teil="eingabe">
       {KONTEXT_ARTEN.includes(k.art) ? (

@@ -3,6 +3,7 @@
 // folders, and file systems without hard links, are checked right before the rename.
 
 import { promises as fs } from "node:fs";
+import { freierNameMitEndung } from "../common/dateiname.ts";
 import type { PfadRegeln } from "../common/plattform-regeln.ts";
 
 export class ZielBelegt extends Error {
@@ -21,6 +22,22 @@ export async function gibtEs(pfad: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * The first free path in `ordner` for `stamm` + `endung`: the name, then "stamm (2)endung" to
+ * "(199)", then the time in milliseconds in the brackets. A dangling link counts as taken, so the
+ * no-replace creation that follows does not fail on it.
+ */
+export async function freierPfad(
+  ordner: string,
+  stamm: string,
+  endung: string,
+  regeln: Pick<PfadRegeln, "verbinde">,
+  jetzt: () => number = Date.now,
+): Promise<string> {
+  const name = await freierNameMitEndung(stamm, endung, (k) => gibtEs(regeln.verbinde(ordner, k)), jetzt);
+  return regeln.verbinde(ordner, name);
 }
 
 /**

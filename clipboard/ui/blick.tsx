@@ -11,8 +11,9 @@ import { useT } from "../../workbench/ui/darstellung.tsx";
 import type { Einfuegeding } from "../../documents/common/einfuege-regeln.ts";
 import type { Dateisorte } from "../../documents/common/einfuegesorte.ts";
 import { seiteAus } from "../common/eintrag.ts";
-import { kuerzelVon, programmName as programmNameDerListen } from "../../files/ui/dateiarten.ts";
-import { TypSchild } from "../../files/ui/typ-schild.tsx";
+import { kuerzelVon } from "../../base/common/dateiarten.ts";
+import { programmName as programmNameDerListen } from "../common/programme.ts";
+import { TypSchild } from "../../workbench/ui/typ-schild.tsx";
 
 export { seiteAus };
 

@@ -13,7 +13,8 @@ import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
 import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { lesePptx, folienAlsText } from "./pptx.ts";
 import { abseits } from "./abseits.ts";
-import { grundVon } from "./lesen.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
+import { MAPPE_TEXT_ENDUNGEN } from "../../base/common/dateiarten.ts";
 
 // Settings files (.ini, .cfg) are plain text as well, so the preview can show them.
 export const TEXT_EXT = /\.(?:txt|md|csv|log|json|xml|yaml|yml|ini|cfg)$/i;
@@ -143,7 +144,7 @@ export async function extractText(pfad: string, abh: AuszugAbhaengigkeiten = {},
       return mitText(mitInhalt ? folienAlsText(r.folien) : "");
     }
     const word = klein.endsWith(".docx");
-    const mappe = klein.endsWith(".xlsx") || klein.endsWith(".xls");
+    const mappe = MAPPE_TEXT_ENDUNGEN.some((e) => klein.endsWith(e));
     if (!word && !mappe) return nichtOk("UNSUPPORTED");
     const daten = await leseBegrenzt(pfad, ZIP_DATEI_MAX);
     if (daten === ZU_GROSS) return nichtOk(ZU_GROSS);

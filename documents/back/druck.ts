@@ -9,7 +9,7 @@ import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { htmlEscape } from "../common/rarador-datei.ts";
-import { grundVon } from "./lesen.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 import { vorschlagFuer, type PfadAntwort } from "./kanaele.ts";
 
 /** The longest wait for the print view's notice. */

@@ -4,17 +4,18 @@
 // nothing is thrown towards a window.
 
 import { dateienUnter } from "../../base/common/dateien-unter.ts";
-import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
-import { dateiname, freierNameMitEndung } from "../../base/common/dateiname.ts";
-import { schreibeAtomar, schreibeNeu } from "../../base/node/atomar.ts";
-import { benenneOhneErsetzen, gibtEs } from "../../base/node/ohne-ersetzen.ts";
+import { dateiname } from "../../base/common/dateiname.ts";
+import { schreibeAtomar } from "../../base/node/atomar.ts";
+import { benenneOhneErsetzen, freierPfad } from "../../base/node/ohne-ersetzen.ts";
+import { legeNeueDateiAn, type AnlageAbhaengigkeiten } from "../../base/node/neue-datei.ts";
 import { mdIstLeer } from "../common/html-text.ts";
 import { gehaertet, huelleFuer, istDateiLeer, istHtmlNutzlast, type HtmlNutzlast } from "../common/rarador-datei.ts";
 import { istLeer, neueDatei, RARADOR_MAX_BYTES, schreibeDatei, type RaraDorDatei } from "../common/rarador-format.ts";
 import { abseits } from "./abseits.ts";
-import { grundVon, leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
+import { leseDokumentBytes, leseRaraDor, leserFuer } from "./lesen.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 import { alsWord } from "./word-paket.ts";
 import type { Historieneintrag, Mdergebnis, Pfadantwort, Speicherantwort } from "../common/antworten.ts";
 import { raumFuerPfad } from "../../rooms/common/raum-fuer-pfad.ts";
@@ -96,13 +97,6 @@ async function schuetztGespeichertes(pfad: string, neuIstLeer: boolean, erzwinge
   return alt === "\u0000" ? true : !istLeerText(alt);
 }
 
-/** The first free path in `ordner` for `stamm` + `endung`. */
-function freierPfad(ordner: string, stamm: string, endung: string, abh: DokumentAbhaengigkeiten): Promise<string> {
-  return freierNameMitEndung(stamm, endung, (k) => gibtEs(abh.regeln.verbinde(ordner, k)), () => abh.jetzt()).then((n) =>
-    abh.regeln.verbinde(ordner, n),
-  );
-}
-
 /** Renames a document of the given ending, with grants and the free-name rule. */
 async function benenneDoc(von: FensterId, rohPfad: unknown, titel: unknown, endung: string, abh: DokumentAbhaengigkeiten): Promise<PfadAntwort> {
   const alt = typeof rohPfad === "string" ? rohPfad : "";
@@ -114,7 +108,7 @@ async function benenneDoc(von: FensterId, rohPfad: unknown, titel: unknown, endu
     if (jetzt === neu) return { ok: true, pfad: alt, grund: "" };
     const ordner = abh.regeln.elternOrdner(alt);
     const ziel =
-      jetzt.toLowerCase() === neu.toLowerCase() ? abh.regeln.verbinde(ordner, neu + endung) : await freierPfad(ordner, neu, endung, abh);
+      jetzt.toLowerCase() === neu.toLowerCase() ? abh.regeln.verbinde(ordner, neu + endung) : await freierPfad(ordner, neu, endung, abh.regeln, () => abh.jetzt());
     // Never over another file: on a case-sensitive disk "A.md" may exist beside "a.md".
     await benenneOhneErsetzen(alt, ziel, abh.regeln);
     abh.recht.merke(von, ziel);
@@ -139,26 +133,22 @@ export async function raraDorNeu(von: FensterId, ordner: unknown, titel: unknown
   if (!pfadOk(ordner, abh.regeln)) return { ok: false, pfad: "", grund: KEIN_ORDNER };
   const last: Nutzlast | undefined = roh === undefined || roh === null ? { art: "baum", datei: neueDatei() } : nutzlastAus(roh);
   if (!last) return { ok: false, pfad: "", grund: "KAPUTT" };
-  try {
-    await fs.mkdir(ordner, { recursive: true });
-    const pfad = await freierPfad(ordner, dateiname(titel), ".rarador", abh);
+  const inhalt = async (pfad: string): Promise<string> => {
     const sprache = abh.spracheJetzt();
-    let text: string;
-    if (last.art === "html") text = await abseits("htmlHuelle", huelleFuer(pfad, last.html, sprache));
-    else if (istLeer(last.datei)) text = await abseits("htmlHuelle", huelleFuer(pfad, { html: "<p></p>", einstellungen: last.datei.einstellungen }, sprache));
-    else text = schreibeDatei(last.datei);
-    // Whole or not at all, and never over a file that appeared since the free-name test.
-    await schreibeNeu(pfad, text);
-    abh.recht.merke(von, pfad);
-    // The file exists now: a record that can't be made does not turn the creation into a failure.
-    await Promise.resolve()
-      .then(() => abh.merkeAngelegt(pfad))
-      .catch(() => undefined);
-    abh.onGespeichert();
-    return { ok: true, pfad, grund: "" };
-  } catch (f) {
-    return { ok: false, pfad: "", grund: grundVon(f) };
-  }
+    if (last.art === "html") return abseits("htmlHuelle", huelleFuer(pfad, last.html, sprache));
+    if (istLeer(last.datei)) return abseits("htmlHuelle", huelleFuer(pfad, { html: "<p></p>", einstellungen: last.datei.einstellungen }, sprache));
+    return schreibeDatei(last.datei);
+  };
+  return legeNeueDateiAn(
+    { ordner, stamm: dateiname(titel), endung: ".rarador", inhalt },
+    { ...anlage(von, abh), merkeAngelegt: (pfad) => abh.merkeAngelegt(pfad), onGespeichert: () => abh.onGespeichert() },
+    "documents/kanaele: new document",
+  );
+}
+
+/** What every creation of this area hands the shared flow. */
+function anlage(von: FensterId, abh: DokumentAbhaengigkeiten): AnlageAbhaengigkeiten {
+  return { regeln: abh.regeln, jetzt: () => abh.jetzt(), merke: (pfad) => abh.recht.merke(von, pfad) };
 }
 
 export async function raraDorSchreiben(von: FensterId, pfad: unknown, roh: unknown, erzwingen: unknown, abh: DokumentAbhaengigkeiten): Promise<Antwort> {
@@ -277,16 +267,8 @@ export async function docSchreiben(von: FensterId, pfad: unknown, markdown: unkn
 
 export async function docNeu(von: FensterId, ordner: unknown, titel: unknown, abh: DokumentAbhaengigkeiten): Promise<PfadAntwort> {
   if (!pfadOk(ordner, abh.regeln)) return { ok: false, pfad: "", grund: KEIN_ORDNER };
-  try {
-    await fs.mkdir(ordner, { recursive: true });
-    const pfad = await freierPfad(ordner, dateiname(titel), ".md", abh);
-    // Whole or not at all, and never over a file that appeared since the free-name test.
-    await schreibeNeu(pfad, `# ${stammVon(pfad, ".md", abh.regeln)}\n`);
-    abh.recht.merke(von, pfad);
-    return { ok: true, pfad, grund: "" };
-  } catch (f) {
-    return { ok: false, pfad: "", grund: grundVon(f) };
-  }
+  const inhalt = (pfad: string) => `# ${stammVon(pfad, ".md", abh.regeln)}\n`;
+  return legeNeueDateiAn({ ordner, stamm: dateiname(titel), endung: ".md", inhalt }, anlage(von, abh), "documents/kanaele: new markdown");
 }
 
 const DOC_NAME = /\.(rarador|md)$/i;

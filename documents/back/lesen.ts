@@ -7,19 +7,11 @@ import { promises as fs } from "node:fs";
 import { istHtmlDoc, leseDatei, type Leseergebnis } from "../common/rarador-datei.ts";
 import { abseits } from "./abseits.ts";
 import { RARADOR_MAX_BYTES } from "../common/rarador-format.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 
 export interface LeseAbhaengigkeiten {
   /** The text of a key in the UI language. */
   textFuer(schluessel: string, parameter?: Record<string, unknown>): string;
-}
-
-/** The reason code of a failure: the system's code, else the message, else "ERR". */
-export function grundVon(f: unknown): string {
-  const code = (f as { code?: unknown } | null)?.code;
-  if (typeof code === "string" && code) return code;
-  const nachricht = (f as { message?: unknown } | null)?.message;
-  if (typeof nachricht === "string" && nachricht) return nachricht;
-  return "ERR";
 }
 
 /** What a Word import lost, from the converter's warnings; "" when nothing is known. */

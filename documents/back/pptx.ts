@@ -7,6 +7,7 @@ import { unzipSync } from "fflate";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { sichereZip, ZIP_DATEI_MAX } from "../../base/node/zip-pruefung.ts";
 import type { PptxAntwort, PptxFolie } from "../../files/common/antworten.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 
 export const FOLIEN_MAX = 300;
 export const TEXTE_MAX = 60;
@@ -227,14 +228,6 @@ export function bilderAus(paket: Paket, teil: string, xml: string): string[] {
     bilder.push(`data:${mime};base64,${Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString("base64")}`);
   }
   return bilder;
-}
-
-function grundVon(f: unknown): string {
-  const code = (f as { code?: unknown } | null)?.code;
-  if (typeof code === "string" && code) return code;
-  const nachricht = (f as { message?: unknown } | null)?.message;
-  if (typeof nachricht === "string" && nachricht) return nachricht;
-  return "ERR";
 }
 
 const gibFrei = () => new Promise<void>((weiter) => setImmediate(weiter));

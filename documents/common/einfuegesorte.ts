@@ -4,6 +4,7 @@
 
 import { heileText } from "../../base/common/pruefen.ts";
 import { schraegForm } from "../../base/common/pfad-form.ts";
+import { MAPPE_ENDUNGEN } from "../../base/common/dateiarten.ts";
 
 /** The insert kinds name paths with the plain path pieces of the file-name rules. */
 export { nameVon, ordnerVon } from "../../base/common/dateiname.ts";
@@ -14,7 +15,7 @@ export type Dateisorte = "pdf" | "word" | "excel" | "powerpoint" | "csv" | "rara
 export const ENDUNGEN: ReadonlyArray<{ endungen: readonly string[]; sorte: Dateisorte }> = [
   { endungen: [".pdf"], sorte: "pdf" },
   { endungen: [".docx"], sorte: "word" },
-  { endungen: [".xlsx", ".xlsm", ".xls"], sorte: "excel" },
+  { endungen: MAPPE_ENDUNGEN, sorte: "excel" },
   { endungen: [".pptx"], sorte: "powerpoint" },
   { endungen: [".csv", ".tsv"], sorte: "csv" },
   { endungen: [".rarador", ".md"], sorte: "rarador" },

@@ -8,6 +8,7 @@ import type { Knoten } from "../../documents/common/knoten.ts";
 import type { Einstellungen } from "../../documents/common/rarador-format.ts";
 import type { Offenregister } from "../../workbench/ui/offen-register.ts";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
+import { imFenster } from "../../base/common/dateiarten.ts";
 
 export interface Offendoc {
   pfad: string;
@@ -34,12 +35,6 @@ export const GRUND_GEAENDERT = "GEAENDERT";
 /** Two copies of the same work: the same path, content and settings. */
 function gleicheArbeit(a: Offendoc, b: Offendoc): boolean {
   return kleinPfad(a.pfad) === kleinPfad(b.pfad) && JSON.stringify([a.inhalt, a.einstellungen]) === JSON.stringify([b.inhalt, b.einstellungen]);
-}
-
-export const IM_FENSTER = /\.(rarador|md|docx|notiz\.json)$/i;
-
-export function imFenster(pfad: string): boolean {
-  return IM_FENSTER.test(pfad);
 }
 
 export interface RegisterKanaele {

@@ -33,6 +33,7 @@ import { leseTabelle, type Tabellenauszug, type Trenntextleser } from "./tabelle
 import { verkleinere } from "./bild-klein.ts";
 import { VERSTECKTE_NAMEN } from "../common/namen.ts";
 import type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
+import { NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 export type { Verzeichniseintrag, Ordnerzaehler, Dateistand, Textauszug, PptxFolie, PptxAntwort } from "../common/antworten.ts";
 
 export const ZULETZT_DATEIEN_MAX = 6;
@@ -48,7 +49,6 @@ export const AUSZUG_ZEICHEN_MAX = 50_000;
 
 /** Whole names (any case) that counts leave out. */
 export const VERSTECKT: ReadonlySet<string> = VERSTECKTE_NAMEN;
-export const NOTIZ_PNG = /\.notiz\.png$/i;
 
 // --- records -------------------------------------------------------------------------------------
 

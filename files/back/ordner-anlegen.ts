@@ -7,6 +7,7 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { benenneOhneErsetzen, ZielBelegt } from "../../base/node/ohne-ersetzen.ts";
 import type { Anlegeantwort as Antwort } from "../common/antworten.ts";
+import { NOTIZ_BILD_ENDUNG, NOTIZ_ENDUNG } from "../../base/common/dateiarten.ts";
 export type { Anlegeantwort as Antwort } from "../common/antworten.ts";
 
 export interface OrdnerAbhaengigkeiten {
@@ -22,8 +23,6 @@ export interface OrdnerAbhaengigkeiten {
 }
 
 const VERBOTEN = /[\\/:*?"<>|]/;
-const NOTIZ = ".notiz.json";
-const NOTIZ_BILD = ".notiz.png";
 
 /** The ending of a name: from its last point on, lower-cased; none when that point opens the name. */
 export function endungVon(name: string): string {
@@ -132,9 +131,9 @@ export async function benenneUm(abh: OrdnerAbhaengigkeiten, rohPfad: unknown, ro
     }
   }
 
-  if (alt.toLowerCase().endsWith(NOTIZ) && neu.toLowerCase().endsWith(NOTIZ)) {
-    const bildAlt = regeln.verbinde(eltern, alt.slice(0, -NOTIZ.length) + NOTIZ_BILD);
-    const bildNeu = regeln.verbinde(eltern, neu.slice(0, -NOTIZ.length) + NOTIZ_BILD);
+  if (alt.toLowerCase().endsWith(NOTIZ_ENDUNG) && neu.toLowerCase().endsWith(NOTIZ_ENDUNG)) {
+    const bildAlt = regeln.verbinde(eltern, alt.slice(0, -NOTIZ_ENDUNG.length) + NOTIZ_BILD_ENDUNG);
+    const bildNeu = regeln.verbinde(eltern, neu.slice(0, -NOTIZ_ENDUNG.length) + NOTIZ_BILD_ENDUNG);
     try {
       await benenneOhneErsetzen(bildAlt, bildNeu, regeln);
     } catch {

@@ -10,6 +10,7 @@ import { systemForm } from "../../base/common/pfad-schluessel.ts";
 import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import type { Papierkorb, Papierkorbeintrag } from "../../desktop/schnittstelle.ts";
 import type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
+import { NOTIZ_BILD_ENDUNG, NOTIZ_ENDUNG } from "../../base/common/dateiarten.ts";
 export type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
 
 /** A record matches from this long before the given time ... */
@@ -25,11 +26,9 @@ export interface PapierkorbAbhaengigkeiten {
   jetzt(): number;
 }
 
-const NOTIZ = ".notiz.json";
-const NOTIZ_BILD = ".notiz.png";
 
 function bildZurNotiz(pfad: string): string | null {
-  return pfad.toLowerCase().endsWith(NOTIZ) ? pfad.slice(0, -NOTIZ.length) + NOTIZ_BILD : null;
+  return pfad.toLowerCase().endsWith(NOTIZ_ENDUNG) ? pfad.slice(0, -NOTIZ_ENDUNG.length) + NOTIZ_BILD_ENDUNG : null;
 }
 
 /** The latest record within the match window around `zeit`; among equal times the first found. */

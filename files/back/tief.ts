@@ -8,6 +8,7 @@ import { pool, withTimeout } from "../../base/common/asynchron.ts";
 import { letzterTeil, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff, type Eintragstyp, type Stand } from "./dateizugriff.ts";
 import type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
+import { NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 export type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
 
 // ---------------------------------------------------------------------------------------------
@@ -25,7 +26,6 @@ export function istGesperrt(name: string): boolean {
   return name.startsWith(".") || name.startsWith("$") || SPERRE_NAMEN.has(name.toLowerCase());
 }
 
-const NOTIZ_PNG = /\.notiz\.png$/i;
 
 export interface TiefOptionen {
   regeln: PfadRegeln;

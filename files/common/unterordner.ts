@@ -3,6 +3,7 @@
 // only on Windows and two folders that differ only in case stay two folders on Linux.
 
 import { ohneSchlussTrenner, type PfadRegeln } from "../../base/common/plattform-regeln.ts";
+import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
 
 export const UNTERORDNER = ["Docs", "Notizen", "Vizu", "Räume", "Eingang"] as const;
 export type Unterordner = (typeof UNTERORDNER)[number];
@@ -10,7 +11,7 @@ export type Unterordner = (typeof UNTERORDNER)[number];
 /** Which direct entries of a subfolder the overview counts (names, any case; folders never). */
 export const MUSTER: Readonly<Record<Unterordner, RegExp>> = {
   Docs: /\.(md|doc|docx)$/i,
-  Notizen: /\.notiz\.json$/i,
+  Notizen: NOTIZ_JSON,
   Vizu: /\.(md|htm|html)$/i,
   Räume: /\.json$/i,
   Eingang: /(?:)/,

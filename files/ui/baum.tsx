@@ -2,9 +2,9 @@
 // lazily loaded folders, subfolder badges and counts, the folder and favourite menus, new
 // subfolders and renames in place.
 
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
 import {
-  ArrowUp, ChevronDown, ChevronRight, Clipboard, Clock, Cloud, Copy, FolderPlus, FolderSearch, HardDrive, House, Network, Pencil, Star,
+  ArrowUp, Clipboard, Clock, Cloud, Copy, FolderPlus, FolderSearch, HardDrive, House, Network, Pencil, Star,
 } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Laufwerk } from "../common/antworten.ts";
@@ -13,7 +13,9 @@ import { useText, useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
-import { MenueKnopf, MitteKurz, Umbenennfeld } from "./bausteine.tsx";
+import { MenueKnopf, MitteKurz, Umbenennfeld } from "../../workbench/ui/datei-bausteine.tsx";
+import { Baumkarte, Baumzeile } from "../../workbench/ui/baum-teile.tsx";
+import "./dateien.css";
 import { verbinde, type Ding } from "./dinge.ts";
 import { SYSTEM, unterOrdnerVon, useZaehler, type Zaehlung } from "./laden.ts";
 
@@ -94,116 +96,6 @@ export function laufwerkFuer(laufwerke: readonly Laufwerk[], pfad: string): Lauf
     if (passt && (!best || w.length > kleinPfad(best.path).length)) best = l;
   }
   return best;
-}
-
-// ---- shared row and card ----
-
-export interface BaumzeileProps {
-  aktiv?: boolean;
-  einzug?: number;
-  titel?: string;
-  onClick?: () => void;
-  onContextMenu?: (e: ReactMouseEvent<HTMLDivElement>) => void;
-  mass?: boolean;
-  hoehe?: number;
-  pfad?: string;
-  /** Open or closed, for a row that has children to show. */
-  auf?: boolean;
-  /** The row's counts are asked for while it is on screen. */
-  zaehlen?: boolean;
-  children?: ReactNode;
-}
-
-export function Baumzeile({ aktiv = false, einzug = 6, titel, onClick, onContextMenu, mass = true, hoehe = 28, pfad, auf, zaehlen = false, children }: BaumzeileProps) {
-  return (
-    <div
-      role="treeitem"
-      tabIndex={0}
-      aria-selected={aktiv}
-      aria-expanded={auf}
-      data-zaehlen={zaehlen ? "" : undefined}
-      className={aktiv ? "dz-baumzeile dz-baumzeile--aktiv" : "dz-baumzeile"}
-      data-mass={mass ? "baumzeile" : undefined}
-      data-pfad={pfad}
-      title={titel}
-      style={{ paddingLeft: einzug, height: hoehe }}
-      onClick={() => onClick?.()}
-      onContextMenu={onContextMenu}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onClick?.();
-        }
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-export interface BaumkarteProps {
-  Icon: LinienIcon;
-  name: string;
-  zusatz?: string;
-  etikett?: string;
-  auf: boolean;
-  aktiv?: boolean;
-  titel?: string;
-  onKopf: () => void;
-  onPfeil: () => void;
-  leer?: boolean;
-  children?: ReactNode;
-  karte?: string;
-}
-
-/** The quiet form of a collapsible card, as the Files tree draws all its cards. */
-export function Baumkarte({ Icon, name, zusatz, etikett, auf, aktiv = false, titel, onKopf, onPfeil, leer = false, children, karte }: BaumkarteProps) {
-  const t = useT();
-  const Pfeil = auf ? ChevronDown : ChevronRight;
-  return (
-    <div className="dz-karte" data-karte={karte}>
-      <div
-        className={aktiv ? "dz-karte__kopf dz-karte__kopf--aktiv" : "dz-karte__kopf"}
-        data-mass="abschnittkopf"
-        role="button"
-        tabIndex={0}
-        title={titel && titel.includes(name) ? titel : [name, titel ?? zusatz ?? ""].filter(Boolean).join(" · ")}
-        aria-expanded={leer ? undefined : auf}
-        onClick={() => onKopf()}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget) return;
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onKopf();
-          }
-        }}
-      >
-        {leer ? (
-          <span className="dz-karte__pfeil" />
-        ) : (
-          <button
-            type="button"
-            tabIndex={-1}
-            className="dz-karte__pfeil"
-            aria-label={t(auf ? "bereich.zuklappen" : "bereich.auffalten")}
-            onClick={(e) => {
-              e.stopPropagation();
-              onPfeil();
-            }}
-          >
-            <Pfeil size={13} strokeWidth={STRICH} aria-hidden />
-          </button>
-        )}
-        <Icon size={15} strokeWidth={STRICH} aria-hidden />
-        <span className="dz-karte__name os-ellipse">{name}</span>
-        {zusatz ? <span className="dz-karte__zusatz">{zusatz}</span> : null}
-        <span className="dz-raum" />
-        {etikett ? <span className="dz-karte__etikett">{etikett}</span> : null}
-      </div>
-      {auf && !leer ? <div role="group">{children}</div> : null}
-    </div>
-  );
 }
 
 export function Schild({ zahl, auf, name, onKlapp }: { zahl: number | null; auf: boolean; name: string; onKlapp: () => void }) {

@@ -7,7 +7,7 @@ import { raumAus } from "../../workbench/ui/raum-bestand.ts";
 import { FIRMA_ID } from "../../rooms/common/raum.ts";
 import type { Raum } from "../../workbench/ui/app-eingaben.ts";
 import { kleinPfad, unterOrdner } from "../../workbench/ui/pfade.ts";
-import { artVon, NOTIZ_PNG } from "./dateiarten.ts";
+import { artVon, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 import type { Scaneintrag } from "../common/antworten.ts";
 import type { Ding } from "./dinge.ts";
 

@@ -1,9 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { einfuegeSorteVon, verweisHref } from "../../documents/common/einfuegesorte.ts";
-import {
-  anzeigeEndung, artVon, endungMitPunkt, istTabelle, kuerzelVon, ohneEndung, ORDNER_ICON, programmName, schildText,
-  sorteVon, symbolVon, titelVon,
-} from "./dateiarten.ts";
+import { anzeigeEndung, artVon, endungMitPunkt, istTabelle, kuerzelVon, ohneEndung, schildText, sorteVon, titelVon } from "../../base/common/dateiarten.ts";
+import { ORDNER_ICON, symbolVon } from "../../workbench/ui/datei-symbol.ts";
+import { programmName } from "../../clipboard/common/programme.ts";
 import { elternVon, kleinPfad, nameVon, normPfad, unterOrdner } from "../../workbench/ui/pfade.ts";
 
 test.each([

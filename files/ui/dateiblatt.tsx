@@ -14,7 +14,7 @@ import { FIRMA_ID } from "../../rooms/common/raum.ts";
 import type { Raum } from "../../workbench/ui/app-eingaben.ts";
 import { Papier } from "./blaetter.tsx";
 import { useBlattRaum } from "./blatt-raum.ts";
-import { artVon, titelVon } from "./dateiarten.ts";
+import { artVon, titelVon } from "../../base/common/dateiarten.ts";
 import { ladeVorschau, type Blattvorschau } from "./vorschau-laden.ts";
 import "./vorschau.css";
 

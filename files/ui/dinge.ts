@@ -3,25 +3,18 @@
 // payload and the reason texts of undo steps.
 
 import type { Verzeichniseintrag } from "../common/antworten.ts";
-import { artVon, istRaraDor, NOTIZ_PNG } from "./dateiarten.ts";
+import { artVon, istRaraDor, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
 import { istWindowsForm } from "../../base/common/pfad-form.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import type { Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import type { Suchtreffer } from "../../search/common/suche.ts";
 import { VERSTECKTE_NAMEN } from "../common/namen.ts";
+import type { Ding } from "../common/ding.ts";
+import { zeitVon } from "../../workbench/ui/zeitangabe.ts";
 
-/** One entry of the Files views. */
-export interface Ding {
-  pfad: string;
-  name: string;
-  relativ: string;
-  istOrdner: boolean;
-  groesse: number;
-  mtimeMs: number;
-  btimeMs?: number;
-  art: string;
-}
+export type { Ding };
+export { zeitVon };
 
 /** A Files entry as handed to drag and drop and to the rooms. */
 export interface Pfadeintrag {
@@ -133,23 +126,6 @@ export function setzeZiehgut(e: { dataTransfer: DataTransfer | null }, liste: re
   if (!e.dataTransfer) return;
   e.dataTransfer.setData(ZIEH_ART, JSON.stringify(liste));
   e.dataTransfer.effectAllowed = "copy";
-}
-
-/** Local midnight of a moment. */
-function mitternacht(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
-export function zeitVon(s: Pick<Sprachhilfe, "t" | "datum" | "datumOhneJahr">, ms: number, jetzt: number = Date.now()): { tag: string; uhr: string } {
-  if (!ms) return { tag: "", uhr: "" };
-  const tage = Math.round((mitternacht(jetzt) - mitternacht(ms)) / 86_400_000);
-  const uhr = s.datum(ms, "zeit");
-  if (tage === 0) return { tag: s.t("dateien.heute"), uhr };
-  if (tage === 1) return { tag: s.t("zeit.gestern"), uhr };
-  if (new Date(ms).getFullYear() === new Date(jetzt).getFullYear()) return { tag: s.datumOhneJahr(ms), uhr };
-  return { tag: s.datum(ms, "kurz"), uhr };
 }
 
 export interface Treffer {

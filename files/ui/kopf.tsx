@@ -3,15 +3,16 @@
 
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
-  AppWindow, Check, ChevronLeft, Clipboard, ClipboardList, Copy, ExternalLink, FileDown, FileText, Folder, FolderSearch, Grid3x3, Pencil, PenTool,
-  Plus, Share2, SlidersHorizontal, Trash2, Upload,
+  AppWindow, Check, ChevronLeft, ClipboardList, Copy, ExternalLink, FileDown, FolderSearch, Grid3x3, Pencil, Share2,
+  SlidersHorizontal, Trash2,
 } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
 import { imFenster } from "../../workbench/ui/offen-register.ts";
-import { DocZeichen, Knoepfchen, Leise, Wahlreihe } from "./bausteine.tsx";
-import { istRaraDor } from "./dateiarten.ts";
+import { DocZeichen, Knoepfchen, Leise, Wahlreihe } from "../../workbench/ui/datei-bausteine.tsx";
+import "./dateien.css";
+import { istRaraDor } from "../../base/common/dateiarten.ts";
 import type { Ding, Sortfeld, Sortierung } from "./dinge.ts";
 import { MELDUNG_ZU_MS } from "./baum.tsx";
 import { Chip, Suche, SucheStandZeile } from "../../search/ui/suche-feld.tsx";
@@ -185,91 +186,6 @@ export function FilesStand({ sucher }: { sucher: Sucher }) {
   return (
     <div className="dz-suchzeile" data-ort="suchzeile">
       <SucheStandZeile lage={lage} />
-    </div>
-  );
-}
-
-export interface NeuPosten {
-  schluessel: string;
-  Icon: LinienIcon;
-  text: string;
-  rechts?: string;
-  onClick: () => void;
-}
-
-export interface NeuZeileProps {
-  onNeu?: (art: "ordner" | "doc" | "notiz") => void;
-  onWordImport?: () => void;
-  posten?: readonly NeuPosten[];
-  abgesetzt?: boolean;
-  einfuegen?: { geht: boolean; titel: string; onClick: () => void };
-  aus?: string;
-}
-
-export function NeuZeile({ onNeu, onWordImport, posten, abgesetzt = false, einfuegen, aus = "" }: NeuZeileProps) {
-  const t = useT();
-  const [auf, setzeAuf] = useState(false);
-  const knopf = useRef<HTMLButtonElement>(null);
-  const liste: NeuPosten[] = posten
-    ? [...posten]
-    : [
-        { schluessel: "ordner", Icon: Folder, text: t("dateien.ordner"), onClick: () => onNeu?.("ordner") },
-        { schluessel: "doc", Icon: FileText, text: t("dateien.raraDor"), onClick: () => onNeu?.("doc") },
-        { schluessel: "notiz", Icon: PenTool, text: t("dateien.notiz"), onClick: () => onNeu?.("notiz") },
-        { schluessel: "word", Icon: Upload, text: t("dateien.wordImport"), onClick: () => onWordImport?.() },
-      ];
-  return (
-    <div className={abgesetzt ? "dz-neuzeile dz-neuzeile--ab" : "dz-neuzeile"} data-teil="neuzeile" onClick={(e) => e.stopPropagation()}>
-      <button
-        ref={knopf}
-        type="button"
-        className={auf ? "dz-neuknopf dz-neuknopf--auf" : "dz-neuknopf"}
-        data-knopf="neu"
-        aria-haspopup="menu"
-        aria-expanded={auf}
-        disabled={!!aus}
-        title={aus || undefined}
-        onClick={(e) => {
-          e.stopPropagation();
-          setzeAuf((a) => !a);
-        }}
-      >
-        <Plus size={15} strokeWidth={STRICH} aria-hidden />
-        <span>{t("dateien.neuWas")}</span>
-      </button>
-      {einfuegen ? (
-        <button
-          type="button"
-          className="dz-einfuegeknopf"
-          data-knopf="einfuegen"
-          title={einfuegen.titel}
-          aria-label={einfuegen.titel}
-          disabled={!einfuegen.geht}
-          onClick={(e) => {
-            e.stopPropagation();
-            einfuegen.onClick();
-          }}
-        >
-          <Clipboard size={14} strokeWidth={STRICH} aria-hidden />
-          <span>{t("dateien.einfuegen")}</span>
-        </button>
-      ) : null}
-      {auf ? (
-        <GlasMenue anker={knopf.current} onSchliessen={() => setzeAuf(false)} name={t("dateien.neuWas")} links>
-          {liste.map((e) => (
-            <GlasZeile
-              key={e.schluessel}
-              Symbol={<e.Icon size={14} strokeWidth={STRICH} />}
-              text={e.text}
-              rechts={e.rechts}
-              onClick={() => {
-                setzeAuf(false);
-                e.onClick();
-              }}
-            />
-          ))}
-        </GlasMenue>
-      ) : null}
     </div>
   );
 }

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Verzeichniseintrag } from "../common/antworten.ts";
-import { artVon, istNotiz, notizPng, sorteVon } from "./dateiarten.ts";
+import { artVon, istNotiz, notizPng, sorteVon } from "../../base/common/dateiarten.ts";
 import { gelistet, nachName, VERSTECKT, zuDing, type Ding } from "./dinge.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 

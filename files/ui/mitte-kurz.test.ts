@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { mitteTeile } from "./bausteine.tsx";
+import { mitteTeile } from "../../workbench/ui/datei-bausteine.tsx";
 
 test.each([
   ["Docs", "Docs", ""],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, onTestFinished, test } from "vitest";
 import { falscheBruecke } from "../../workbench/ui/testhilfe.tsx";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "../../workbench/ui/offen-register.ts";
 import { benenne, holeZurueck, loescheWieder, nimmZurueck } from "./operationen.ts";
-import { hoereDateien, setzeSpaltendoc, type Dateimeldung } from "./meldungen.ts";
+import { hoereDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
 
 const t = (k: string) => k;
 const umzug = { pfadeUmgezogen: () => undefined };

@@ -8,7 +8,7 @@ import { offenregister } from "../../workbench/ui/offen-register.ts";
 import { elternVon, kleinPfad, nameVon } from "../../workbench/ui/pfade.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
 import { grundText, verbinde } from "./dinge.ts";
-import { meldeDateien, spaltendocJetzt } from "./meldungen.ts";
+import { meldeDateien, spaltendocJetzt } from "../../workbench/ui/datei-meldungen.ts";
 
 type Texter = (key: string, params?: Record<string, unknown>) => string;
 

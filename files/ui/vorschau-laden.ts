@@ -4,7 +4,7 @@
 
 import type { Plattform } from "../../bridge/ui/plattform.ts";
 import type { PptxFolie } from "../common/antworten.ts";
-import { istNotiz, notizPng, sorteVon, type Sorte, type TextFn } from "./dateiarten.ts";
+import { istNotiz, notizPng, sorteVon, type Sorte, type TextFn } from "../../base/common/dateiarten.ts";
 
 /** The loading notice appears only when loading takes longer than this. */
 export const LADE_NACH = 300;
@@ -132,8 +132,6 @@ export function oeffnenText(t: TextFn, name: string): string {
 
 /** Names the Edit tool offers to edit (an own document is made beside the others). */
 export const BEARBEITBAR = /\.(?:rarador|docx|md|markdown|txt)$/i;
-/** Names edited in a document window of their own. */
-export const IM_FENSTER = /\.(?:rarador|md|docx|notiz\.json)$/i;
 
 // ---------------------------------------------------------------- the single-file window
 

@@ -4,7 +4,8 @@
 // writes a file.
 
 import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { ExternalLink, Eye, Folder, LayoutGrid, PenLine, SquareArrowOutUpRight, type LucideIcon } from "lucide-react";
+import { ExternalLink, Eye, Folder, LayoutGrid, PenLine } from "lucide-react";
+import { Werkzeug } from "../../workbench/ui/werkzeug.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { istRaraDorPfad } from "../../base/common/dateiname.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
@@ -14,7 +15,8 @@ import { imFenster, oeffneZumBearbeiten } from "../../workbench/ui/offen-registe
 import type { VorschauTeil } from "../../workbench/ui/rahmen.tsx";
 import { Bereich } from "../../workbench/ui/spalten.tsx";
 import { BildBlatt, FolienBlatt, HtmlBlatt, MarkdownBlatt, MedienBlatt, PdfBlatt, RaraDorBlatt, TabelleBlatt, TextBlatt, WordBlatt } from "./blaetter.tsx";
-import { sorteVon, symbolVon } from "./dateiarten.ts";
+import { sorteVon } from "../../base/common/dateiarten.ts";
+import { symbolVon } from "../../workbench/ui/datei-symbol.ts";
 import { BEARBEITBAR, LADE_NACH, lade, merkmaleVon, oeffnenText, tor, type Merkmale, type Vorschaustand } from "./vorschau-laden.ts";
 
 export { istRaraDorPfad };
@@ -252,26 +254,6 @@ export function VorschauKopf({ name, titel, text, zeichen, raum, info }: Vorscha
         </span>
       ) : null}
     </div>
-  );
-}
-
-export interface WerkzeugProps {
-  text: string;
-  titel: string;
-  Icon: LucideIcon;
-  fenster?: boolean;
-  betont?: boolean;
-  onClick: () => void;
-  knopf?: string;
-}
-
-export function Werkzeug({ text, titel, Icon, fenster = false, betont = false, onClick, knopf }: WerkzeugProps) {
-  return (
-    <button type="button" className={betont ? "vz-werkzeug vz-werkzeug--betont" : "vz-werkzeug"} title={titel} aria-label={titel} data-knopf={knopf} onClick={onClick}>
-      <Icon size={13} strokeWidth={1.75} aria-hidden />
-      <span>{text}</span>
-      {fenster ? <SquareArrowOutUpRight size={10} strokeWidth={1.75} className="vz-fenstermarke" aria-hidden /> : null}
-    </button>
   );
 }
 

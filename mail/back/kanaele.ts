@@ -8,7 +8,8 @@ import { randomUUID } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { basename, join } from "node:path";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
-import { freierNameMitEndung, nameVon, zerlegeName } from "../../base/common/dateiname.ts";
+import { nameVon, zerlegeName } from "../../base/common/dateiname.ts";
+import { freierPfad } from "../../base/node/ohne-ersetzen.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { kopiereNeu } from "../../base/node/atomar.ts";
@@ -71,14 +72,10 @@ export function betreffFuer(art: Entwurfart, betreff: string): string {
   return (art === "weiter" ? "Fwd: " : "Re: ") + rest;
 }
 
-/**
- * A free path for a name in a folder: the name, then "stem (2).ending" to "(199)", then the
- * time in milliseconds in the brackets.
- */
-export async function freierPfad(ordner: string, name: string, jetzt: () => number): Promise<string> {
+/** A free path for a whole file name in a folder, its ending taken from its last dot. */
+function freierPfadFuer(ordner: string, name: string, jetzt: () => number): Promise<string> {
   const { stamm, endung } = zerlegeName(name);
-  const belegt = async (k: string) => fs.lstat(join(ordner, k)).then(() => true, () => false);
-  return join(ordner, await freierNameMitEndung(stamm, endung, belegt, jetzt));
+  return freierPfad(ordner, stamm, endung, { verbinde: join }, jetzt);
 }
 
 /** A file name of a window's record as one name of one folder: no separators, no dot segment. */
@@ -154,7 +151,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
       try {
         const ordner = join(sp.ordner, "gesendet", nachricht);
         await fs.mkdir(ordner, { recursive: true });
-        const ziel = await freierPfad(ordner, eigenerName(a.name, a.pfad), () => sp.jetzt());
+        const ziel = await freierPfadFuer(ordner, eigenerName(a.name, a.pfad), () => sp.jetzt());
         await kopiereNeu(a.pfad, ziel);
         aus.push({ id: a.id, name: basename(ziel), groesse: st.size, pfad: ziel });
       } catch {
@@ -368,7 +365,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
     const st = REGELN.istAbsolut(o) ? await fs.stat(o).catch(() => null) : null;
     if (!st || !st.isDirectory()) return { ok: false, pfad: "", grund: "KEIN_ORDNER" };
     try {
-      const ziel = await freierPfad(o, basename(p), () => sp.jetzt());
+      const ziel = await freierPfadFuer(o, basename(p), () => sp.jetzt());
       await kopiereNeu(p, ziel);
       return { ok: true, pfad: ziel, grund: "" };
     } catch (f) {

@@ -11,8 +11,7 @@ import { faedenFuer, MAIL_SICHTEN, SICHT_TEXT, sichtZahlen, ungeleseneImPostfach
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasMeldung, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH, type LinienIcon } from "../../workbench/ui/knoepfe.tsx";
-import { Baumkarte, Baumzeile } from "../../files/ui/baum.tsx";
-import "../../files/ui/dateien.css";
+import { Baumkarte, Baumzeile } from "../../workbench/ui/baum-teile.tsx";
 
 export const SICHT_ICON: Readonly<Record<Sicht, LinienIcon>> = Object.freeze({
   eingang: Inbox,

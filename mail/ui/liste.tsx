@@ -2,7 +2,7 @@
 // the list itself (the "New email" row, the threads by day or the drafts) and the three context
 // chips of the selected thread that the app puts into the title bar.
 
-import { useSichtfenster, VIRTUELL_AB } from "../../files/ui/liste.tsx";
+import { useSichtfenster, VIRTUELL_AB } from "../../workbench/ui/sichtfenster.ts";
 import { memo, useCallback, useEffect, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
 import { CalendarDays, Clock, Paperclip, Plus, X } from "lucide-react";
 import { reinText } from "../../documents/common/als-text.ts";

@@ -11,7 +11,7 @@ import { useText, type Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { MdAnzeige } from "../../workbench/ui/markdown.tsx";
 import { localeVon } from "../../texts/common/sprache.ts";
-import { kuerzelVon } from "../../files/ui/dateiarten.ts";
+import { kuerzelVon } from "../../base/common/dateiarten.ts";
 
 export const ANTWORT_TEXT: Readonly<Record<Einladungsantwort, string>> = Object.freeze({
   zugesagt: "mail.zusagen",

@@ -7,10 +7,11 @@ import { dateienUnter } from "../../base/common/dateien-unter.ts";
 import { promises as fs } from "node:fs";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
-import { dateiname, freierNameMitEndung } from "../../base/common/dateiname.ts";
-import { schreibeAtomar, schreibeNeu } from "../../base/node/atomar.ts";
+import { dateiname } from "../../base/common/dateiname.ts";
+import { schreibeAtomar } from "../../base/node/atomar.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { benenneOhneErsetzen, gibtEs } from "../../base/node/ohne-ersetzen.ts";
+import { benenneOhneErsetzen, freierPfad } from "../../base/node/ohne-ersetzen.ts";
+import { legeNeueDateiAn } from "../../base/node/neue-datei.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import { leereNotiz, notizAusJson, notizIstLeer, notizZuJson, NOTIZ_ENDUNG, NOTIZ_MUSTER, pngVon, titelAusPfad } from "../common/notiz.ts";
 import { raumFuerPfad } from "../../rooms/common/raum-fuer-pfad.ts";
@@ -31,6 +32,7 @@ export const BILD_MAX_ZEICHEN = 16 * 1024 * 1024;
 const PNG_PRAEFIX = "data:image/png;base64,";
 
 import type { Antwort, Leseantwort, Notizeintrag, Pfadantwort } from "../common/antworten.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 export type { Antwort, Leseantwort, Notizeintrag, Pfadantwort };
 
 export interface NotizAbhaengigkeiten {
@@ -51,15 +53,6 @@ export interface NotizAbhaengigkeiten {
   raeumeListe(zuvoza: string): Promise<readonly unknown[]> | readonly unknown[];
 }
 
-/** The reason code of a failure: the system's code, else the message, else "ERR". */
-export function grundVon(f: unknown): string {
-  const code = (f as { code?: unknown } | null)?.code;
-  if (typeof code === "string" && code) return code;
-  const nachricht = (f as { message?: unknown } | null)?.message;
-  if (typeof nachricht === "string" && nachricht) return nachricht;
-  return "ERR";
-}
-
 function istNotiz(p: unknown, regeln: PfadRegeln): p is string {
   return typeof p === "string" && p !== "" && regeln.istAbsolut(p) && NOTIZ_MUSTER.test(p);
 }
@@ -72,12 +65,6 @@ async function leseText(pfad: string): Promise<string> {
   const daten = await leseBegrenzt(pfad, NOTIZ_MAX_BYTES);
   if (daten === ZU_GROSS) throw Object.assign(new Error(ZU_GROSS), { code: ZU_GROSS });
   return daten.toString("utf8");
-}
-
-function freierPfad(ordner: string, stamm: string, abh: NotizAbhaengigkeiten): Promise<string> {
-  return freierNameMitEndung(stamm, NOTIZ_ENDUNG, (k) => gibtEs(abh.regeln.verbinde(ordner, k)), () => abh.jetzt()).then((n) =>
-    abh.regeln.verbinde(ordner, n),
-  );
 }
 
 export async function notizLesen(von: FensterId, pfad: unknown, abh: NotizAbhaengigkeiten): Promise<Leseantwort> {
@@ -130,21 +117,17 @@ export async function notizSchreiben(von: FensterId, pfad: unknown, json: unknow
 
 export async function notizNeu(von: FensterId, ordner: unknown, titel: unknown, abh: NotizAbhaengigkeiten): Promise<Pfadantwort> {
   if (typeof ordner !== "string" || ordner === "" || !abh.regeln.istAbsolut(ordner)) return { ok: false, pfad: "", grund: KEIN_ORDNER };
-  try {
-    await fs.mkdir(ordner, { recursive: true });
-    const pfad = await freierPfad(ordner, dateiname(titel, "Notiz"), abh);
-    const text = notizZuJson(leereNotiz(titelAusPfad(pfad), "", abh.jetzt()));
-    // Whole or not at all, and never over a file that appeared since the free-name test.
-    await schreibeNeu(pfad, text);
-    abh.recht.merke(von, pfad);
-    await Promise.resolve()
-      .then(() => abh.merkeAngelegt(pfad))
-      .catch(() => undefined);
-    abh.onGespeichert();
-    return { ok: true, pfad, grund: "" };
-  } catch (f) {
-    return { ok: false, pfad: "", grund: grundVon(f) };
-  }
+  return legeNeueDateiAn(
+    { ordner, stamm: dateiname(titel, "Notiz"), endung: NOTIZ_ENDUNG, inhalt: (pfad) => notizZuJson(leereNotiz(titelAusPfad(pfad), "", abh.jetzt())) },
+    {
+      regeln: abh.regeln,
+      jetzt: () => abh.jetzt(),
+      merke: (pfad) => abh.recht.merke(von, pfad),
+      merkeAngelegt: (pfad) => abh.merkeAngelegt(pfad),
+      onGespeichert: () => abh.onGespeichert(),
+    },
+    "notes/kanaele: new note",
+  );
 }
 
 export async function notizUmbenennen(von: FensterId, rohPfad: unknown, titel: unknown, abh: NotizAbhaengigkeiten): Promise<Pfadantwort> {
@@ -156,7 +139,7 @@ export async function notizUmbenennen(von: FensterId, rohPfad: unknown, titel: u
     const jetzt = titelAusPfad(alt);
     if (jetzt === neu) return { ok: true, pfad: alt, grund: "" };
     const ordner = abh.regeln.elternOrdner(alt);
-    const ziel = jetzt.toLowerCase() === neu.toLowerCase() ? abh.regeln.verbinde(ordner, neu + NOTIZ_ENDUNG) : await freierPfad(ordner, neu, abh);
+    const ziel = jetzt.toLowerCase() === neu.toLowerCase() ? abh.regeln.verbinde(ordner, neu + NOTIZ_ENDUNG) : await freierPfad(ordner, neu, NOTIZ_ENDUNG, abh.regeln, () => abh.jetzt());
     // Never over another file: on a case-sensitive disk "plan.notiz.json" may lie beside "Plan.notiz.json".
     await benenneOhneErsetzen(alt, ziel, abh.regeln);
     // The picture follows when it can, and never replaces a picture that is already there.

@@ -4,10 +4,9 @@
 // Shared: no node, no DOM.
 
 import { istRecord, schneide } from "../../base/common/pruefen.ts";
+import { istNotiz, NOTIZ_BILD_ENDUNG, NOTIZ_ENDUNG, NOTIZ_JSON, notizPng } from "../../base/common/dateiarten.ts";
 
-export const NOTIZ_ENDUNG = ".notiz.json";
-export const BILD_ENDUNG = ".notiz.png";
-export const NOTIZ_MUSTER = /\.notiz\.json$/i;
+export { NOTIZ_ENDUNG, NOTIZ_BILD_ENDUNG as BILD_ENDUNG, NOTIZ_JSON as NOTIZ_MUSTER };
 
 export const FLAECHE = Object.freeze({ b: 2000, h: 1400 });
 export const STIFT_BREITE = 4;
@@ -251,17 +250,11 @@ export function zeilen(markdown: string): string[] {
     .filter((z) => z !== "");
 }
 
-export function istNotizPfad(pfad: string): boolean {
-  return NOTIZ_MUSTER.test(pfad);
-}
-
-/** The preview picture's path beside a note. */
-export function pngVon(pfad: string): string {
-  return pfad.replace(NOTIZ_MUSTER, BILD_ENDUNG);
-}
+/** A note's path, and the preview picture's path beside it. */
+export { istNotiz as istNotizPfad, notizPng as pngVon };
 
 /** The title from a path: the file name without ".notiz.json" (any case). */
 export function titelAusPfad(pfad: string): string {
   const name = pfad.slice(Math.max(pfad.lastIndexOf("/"), pfad.lastIndexOf("\\")) + 1);
-  return name.replace(NOTIZ_MUSTER, "");
+  return name.replace(NOTIZ_JSON, "");
 }

@@ -3,8 +3,8 @@
 
 import { useEffect, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { artVon } from "../../files/ui/dateiarten.ts";
-import type { Ding } from "../../files/ui/dinge.ts";
+import { artVon, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
+import type { Ding } from "../../files/common/ding.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { pfadSchluessel, raumFuerPfad, type Raumstueck } from "../../rooms/common/raum-fuer-pfad.ts";
 
@@ -23,7 +23,6 @@ export interface BlattRaum {
 
 export const LEERER_RAUM: BlattRaum = { zuvoza: "", raum: null, raeume: [], nachbarn: [], dinge: [] };
 
-const NOTIZ_PNG = /\.notiz\.png$/i;
 
 export function dingeAus(scan: unknown): Ding[] {
   const liste = istRecord(scan) && Array.isArray(scan.eintraege) ? scan.eintraege : [];

@@ -8,7 +8,7 @@ import { useText } from "../../workbench/ui/darstellung.tsx";
 import { Bogen } from "../../workbench/ui/glas.tsx";
 import { Fensterknoepfe, Knopf, Pille, Speicherstatus, SpeichernKnopf, STRICH, Zeile } from "../../workbench/ui/knoepfe.tsx";
 import { LeerFrage, SchliessFrage, useBlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
-import { titelVon } from "../../files/ui/dateiarten.ts";
+import { titelVon } from "../../base/common/dateiarten.ts";
 import { FLAECHE, KARTE, neueId, type Farbe, type Karte, type Notizelement } from "../common/notiz.ts";
 import { liegtIn, pfadSchluessel, type Raumstueck } from "../../rooms/common/raum-fuer-pfad.ts";
 import { useBlattRaum, type Ding } from "./blatt-raum.ts";

@@ -5,7 +5,7 @@ import { useMemo, useState, type ReactNode } from "react";
 import { ChevronDown, ChevronRight } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { Pille, STRICH, Zeile } from "../../workbench/ui/knoepfe.tsx";
-import { titelVon } from "../../files/ui/dateiarten.ts";
+import { titelVon } from "../../base/common/dateiarten.ts";
 import { pfadSchluessel } from "../../rooms/common/raum-fuer-pfad.ts";
 import type { Ding } from "./blatt-raum.ts";
 

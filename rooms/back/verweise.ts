@@ -7,8 +7,8 @@ import { mitFrist } from "../../base/node/begrenzt-lesen.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { VERWEISE_MAX, KINDER_MAX, type Kindstand, type Verweisstand } from "../common/verweise.ts";
+import { NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 
-const NOTIZ_PNG = /\.notiz\.png$/i;
 const GLEICHZEITIG = 16;
 const FRIST = 4000;
 

@@ -19,7 +19,7 @@ import { AppRahmen, useRahmenTeile } from "../../workbench/ui/rahmen.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
-import { Werkzeug } from "../../files/ui/vorschau.tsx";
+import { Werkzeug } from "../../workbench/ui/werkzeug.tsx";
 import { freieRaumId, quelleFreigegeben, vergleicheDeutsch, vizuZahlen, type Raum, type Raumobjekt } from "../common/raum.ts";
 import { useAblageAdressen, useVerweise } from "./lesen.ts";
 import { Quellen, QuellenKopf, wahlSchluessel, type Quellwahl } from "./quellen.tsx";

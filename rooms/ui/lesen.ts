@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
-import { artVon, titelVon } from "../../files/ui/dateiarten.ts";
+import { artVon, titelVon } from "../../base/common/dateiarten.ts";
 import { istWebAdresse, type Raum } from "../common/raum.ts";
 import type { Kindstand, Raumverweis, Verweisstand } from "../common/verweise.ts";
 

@@ -15,11 +15,11 @@ import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { zaze9ObjektUrl } from "../../assistant/common/zaze9-daten.ts";
 import { groesseText } from "../../workbench/ui/format.ts";
-import { kuerzelVon } from "../../files/ui/dateiarten.ts";
-import { TypSchild } from "../../files/ui/typ-schild.tsx";
-import { NeuZeile, type NeuPosten } from "../../files/ui/kopf.tsx";
-import { MenueKnopf } from "../../files/ui/bausteine.tsx";
-import { zeitVon } from "../../files/ui/dinge.ts";
+import { IM_FENSTER, kuerzelVon } from "../../base/common/dateiarten.ts";
+import { TypSchild } from "../../workbench/ui/typ-schild.tsx";
+import { NeuZeile, type NeuPosten } from "../../workbench/ui/neu-zeile.tsx";
+import { MenueKnopf } from "../../workbench/ui/datei-bausteine.tsx";
+import { zeitVon } from "../../workbench/ui/zeitangabe.ts";
 import { domainVon, istObjektart, istWebAdresse, objekteAus, objektAusAdresse, quellSchluessel, quelleFreigegeben, type Raum, type Raumlink, type Raumobjekt } from "../common/raum.ts";
 import type { Ablageadresse, Raumverweis } from "./lesen.ts";
 
@@ -31,7 +31,6 @@ export function wahlSchluessel(w: Quellwahl): string {
   return quellSchluessel({ art: "objekt", objektArt: w.objekt.art, id: w.objekt.id });
 }
 
-const IM_FENSTER = /\.(rarador|md|docx)$|\.notiz\.json$/i;
 const ZORO_TYP = "application/x-zoro-objekt";
 
 // ---------------------------------------------------------------- pure changes of a record

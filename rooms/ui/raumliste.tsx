@@ -6,7 +6,7 @@ import { LayoutGrid, PenLine, Plus, Trash2 } from "lucide-react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { GlasMenue, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
-import { MenueKnopf, Umbenennfeld } from "../../files/ui/bausteine.tsx";
+import { MenueKnopf, Umbenennfeld } from "../../workbench/ui/datei-bausteine.tsx";
 import { zahlVon, type Raum } from "../common/raum.ts";
 
 export const ZULETZT_AB = 7;

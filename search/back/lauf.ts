@@ -9,7 +9,7 @@ import { withTimeout } from "../../base/common/asynchron.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import {
-  alleDrin, ENDE_LEER, fundstelle, LESBAR, nameRang, NOTIZ_PNG, passtDatum, passtTyp, STAND_JE, STAT_ZEITLIMIT,
+  alleDrin, ENDE_LEER, fundstelle, nameRang, passtDatum, passtTyp, STAND_JE, STAT_ZEITLIMIT,
   SUCHE_DECKEL, SUCHE_GROESSE_MAX, SUCHE_PAKET, suchWorte,
   type Suchauftrag, type Suchende, type Suchstand, type Suchtreffer,
 } from "../common/suche.ts";
@@ -17,6 +17,7 @@ import type { Textcache } from "./cache.ts";
 import { SKIP_DIRS, VERSTECKTE_NAMEN } from "../../files/common/namen.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
 import { staendeStapel, type StapelStand } from "../../base/node/stapel-lesen.ts";
+import { istLesbar, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 
 
 export interface Ordnereintrag {
@@ -207,7 +208,7 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
       const kind = regeln.verbinde(pfad, name);
       if (istOrdner && !wurzeln.has(regeln.identitaet(kind))) unter.push({ pfad: kind, ordner: ordner ? `${ordner}/${name}` : name });
       const nameTreffer = alleDrin(klein, worte);
-      const vielleicht = nameTreffer || (auftrag.inhalt && !istOrdner && LESBAR.test(name));
+      const vielleicht = nameTreffer || (auftrag.inhalt && !istOrdner && istLesbar(name));
       if (vielleicht && passtTyp({ name, istOrdner }, auftrag.filter.typ)) pruefen.push({ name, kind, istOrdner, nameTreffer });
       if (gesehen % STAND_JE === 0) stand(0);
     }

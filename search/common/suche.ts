@@ -3,6 +3,7 @@
 // word and the order of hits. Shared: no node, no DOM.
 
 import { alsRecord, schneide, textBis } from "../../base/common/pruefen.ts";
+import { NOTIZ_ENDUNG, NOTIZ_JSON, TABELLE_FILTER_ENDUNGEN } from "../../base/common/dateiarten.ts";
 
 export interface Suchfilter {
   typ: string;
@@ -72,14 +73,10 @@ export const NOTIZ_TEXT_MAX = 2000;
 /** Characters of a query taken; a longer one is cut (no name or text could hold it anyway). */
 export const ANFRAGE_MAX = 1000;
 
-/** Names whose contents are searched. */
-export const LESBAR = /(?:\.notiz\.json|\.rarador|\.pdf|\.docx|\.xlsx|\.xls|\.pptx|\.md|\.txt)$/i;
-export const NOTIZ_JSON = /\.notiz\.json$/i;
-export const NOTIZ_PNG = /\.notiz\.png$/i;
 
 export const TYP_MUSTER: Readonly<Record<string, readonly string[]>> = Object.freeze({
   dokumente: [".rarador", ".pdf", ".doc", ".docx", ".md", ".txt", ".rtf", ".odt"],
-  tabellen: [".xlsx", ".xlsm", ".xls", ".csv", ".ods"],
+  tabellen: TABELLE_FILTER_ENDUNGEN,
   praesentationen: [".ppt", ".pptx", ".odp"],
   bilder: [".png", ".jpg", ".jpeg", ".gif", ".webp", ".bmp", ".ico", ".svg", ".tif", ".tiff"],
   medien: [".mp4", ".webm", ".mkv", ".mov", ".m4v", ".mp3", ".m4a", ".wav", ".ogg", ".flac", ".aac"],
@@ -121,7 +118,7 @@ export function alleDrin(klein: string, worte: readonly string[]): boolean {
 /** The lower-cased name without its ending; ".notiz.json" is one ending, a leading dot stays. */
 export function stammVon(name: string): string {
   const klein = name.toLowerCase();
-  if (NOTIZ_JSON.test(klein)) return klein.slice(0, -".notiz.json".length);
+  if (NOTIZ_JSON.test(klein)) return klein.slice(0, -NOTIZ_ENDUNG.length);
   const i = klein.lastIndexOf(".");
   return i > 0 ? klein.slice(0, i) : klein;
 }

@@ -10,6 +10,7 @@ import {
   leerWert,
   lies,
   masse,
+  ortVonKanonischemNamen,
   spalteName,
   textWert,
   zahlAus,
@@ -20,6 +21,26 @@ import {
   zellName,
   type Blatt,
 } from "./blatt.ts";
+
+// The fast read of canonical names agrees with the full parser where it answers, and leaves every
+// other spelling to it.
+test.each([
+  ["A1", { zeile: 0, spalte: 0 }],
+  ["AZ500", { zeile: 499, spalte: 51 }],
+  ["XFD1048576", { zeile: 1048575, spalte: 16383 }],
+  ["a1", undefined],
+  ["$A$1", undefined],
+  ["A01", undefined],
+  ["A0", undefined],
+  ["ABCD1", undefined],
+  ["A", undefined],
+  ["1", undefined],
+  ["A1B", undefined],
+  ["A12345678", undefined],
+])("ortVonKanonischemNamen(%s)", (name, ort) => {
+  expect(ortVonKanonischemNamen(name)).toEqual(ort);
+  if (ort) expect(zelleAus(name)).toEqual(ort);
+});
 
 describe("lies", () => {
   test.each([

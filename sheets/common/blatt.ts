@@ -315,8 +315,8 @@ export function blattAusZeilen(zeilen: unknown): Blatt {
   return blatt;
 }
 
-/** The position of a cell name in its canonical form (A1, AZ500), else nothing. */
-function kanonischerOrt(name: string): Ort | undefined {
+/** The position of a cell name in its canonical form (A1, AZ500), read without a pattern; else nothing. */
+export function ortVonKanonischemNamen(name: string): Ort | undefined {
   let spalte = 0;
   let i = 0;
   const n = name.length;
@@ -357,7 +357,7 @@ export function haerteBlatt(wert: unknown): Blatt | undefined {
   for (const schluessel of schluesselListe) {
     const inhalt = roheZellen[schluessel];
     // Only canonical names count; other spellings of a cell are dropped.
-    const ort = kanonischerOrt(schluessel);
+    const ort = ortVonKanonischemNamen(schluessel);
     if (!ort) continue;
     if (ort.zeile >= BLATT_GRENZEN.zeilen || ort.spalte >= BLATT_GRENZEN.spalten) continue;
     if (!istRecord(inhalt)) continue;

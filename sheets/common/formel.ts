@@ -10,6 +10,7 @@ import {
   lies,
   masse,
   ortAus,
+  ortVonKanonischemNamen,
   textWert,
   zahlWert,
   zelleAus,
@@ -617,26 +618,6 @@ export interface Rechner {
   wert(name: string): Wert;
   /** The same by 0-based position. */
   wertAn(zeile: number, spalte: number): Wert;
-}
-
-/** The position of a canonical cell name (A1, AZ500), read without a pattern; else nothing. */
-function ortVonKanonischemNamen(name: string): Ort | undefined {
-  let spalte = 0;
-  let i = 0;
-  const n = name.length;
-  for (; i < n && i < 3; i++) {
-    const c = name.charCodeAt(i);
-    if (c < 65 || c > 90) break;
-    spalte = spalte * 26 + (c - 64);
-  }
-  if (i === 0 || i === n || n - i > 7 || name.charCodeAt(i) === 48) return undefined;
-  let zeile = 0;
-  for (; i < n; i++) {
-    const c = name.charCodeAt(i);
-    if (c < 48 || c > 57) return undefined;
-    zeile = zeile * 10 + (c - 48);
-  }
-  return { zeile: zeile - 1, spalte: spalte - 1 };
 }
 
 /** Work spent by evaluations that share one bound (several computations of one check). */

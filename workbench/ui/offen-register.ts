@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import { imFenster } from "../../base/common/dateiarten.ts";
 
 export interface Offendoc {
   pfad: string;
@@ -96,9 +97,7 @@ export function nichtGespeichertText(t: Tfn, fehl: readonly { titel: string; gru
 }
 
 /** Documents, markdown, Word files and notes open in their own window. */
-export function imFenster(pfad: string): boolean {
-  return /\.(rarador|md|docx|notiz\.json)$/i.test(pfad);
-}
+export { imFenster };
 
 /**
  * Opens a path for editing: own-window kinds after any remembered unsaved content of the path was

@@ -19,7 +19,7 @@ import {
 } from "react";
 import { Bot, Eye, FolderTree, Keyboard, List, MessageCircleQuestion, RefreshCw } from "lucide-react";
 import { useT } from "./darstellung.tsx";
-import { artVon } from "../../files/ui/dateiarten.ts";
+import { artVon } from "../../base/common/dateiarten.ts";
 import { useAppFlaeche, useRahmendienst, useVizudienst } from "./dienste.tsx";
 import { GlasMenue, GlasZeile } from "./glas.tsx";
 import { Fensterknoepfe, STRICH, type LinienIcon } from "./knoepfe.tsx";

@@ -2,6 +2,7 @@
 // window it also names the active app.
 
 import { useEffect, useState } from "react";
+import { DOKUMENT_FENSTER, NOTIZ_JSON } from "../../base/common/dateiarten.ts";
 
 export const APP_REIHE = [
   { id: "zoro", name: "app.zoro" },
@@ -57,8 +58,8 @@ export function ansichtVon(hash: string): Ansicht {
   if (hash.startsWith("#/blatt")) {
     const pfad = pfadAus(hash);
     if (pfad.startsWith(MAIL_ENTWURF)) return { art: "mail", id: pfad.slice(MAIL_ENTWURF.length) };
-    if (/\.notiz\.json$/i.test(pfad)) return { art: "notiz", pfad };
-    if (/\.(rarador|md|docx)$/i.test(pfad)) return { art: "doc", pfad };
+    if (NOTIZ_JSON.test(pfad)) return { art: "notiz", pfad };
+    if (DOKUMENT_FENSTER.test(pfad)) return { art: "doc", pfad };
     return { art: "dateiblatt", pfad };
   }
   return { art: "shell" };

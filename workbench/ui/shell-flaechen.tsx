@@ -10,7 +10,7 @@ import { useRegister } from "./app-register.tsx";
 import { useT } from "./darstellung.tsx";
 import { AppRahmenAnbieter, type Rahmendienst, type Shelldienst, type VizuChat, type VizuErgebnis, type Vizudienst } from "./dienste.tsx";
 import { Einstellungen } from "./einstellungen.tsx";
-import { instanzMitDoc, type FilesInstanz } from "../../files/ui/instanzen.ts";
+import { instanzMitDoc, type FilesInstanz } from "./files-instanzen.ts";
 import { flachGleich, useKonfig, useKonfigspeicher, type Teil } from "./konfig-speicher.tsx";
 import { elternVon } from "./pfade.ts";
 import { STANDARD, appName, type AppId } from "./route.ts";

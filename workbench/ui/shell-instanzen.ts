@@ -6,7 +6,7 @@ import {
   INSTANZEN_MAX, aktivAus, anordnungFuerDoc, anordnungSetzen, anordnungZurueck, instanzMitDoc, instanzenAus,
   instanzenUmgezogen, leisteEintrag, mitTeil, nachbarVon, neueInstanz, ohneInstanz, ohneSchreiben, pfadlisteUmgezogen,
   type FilesInstanz,
-} from "../../files/ui/instanzen.ts";
+} from "./files-instanzen.ts";
 import type { Konfigspeicher } from "./konfig-speicher.tsx";
 import { still } from "./konfig-speicher.tsx";
 import { offenregister } from "./offen-register.ts";

@@ -10,6 +10,7 @@ import { elternVon, kleinPfad } from "./pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { AppId } from "./route.ts";
 import type { Instanzen } from "./shell-instanzen.ts";
+import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
 
 export interface NavigationUmgebung {
   aktiv: AppId;
@@ -40,7 +41,7 @@ export function useShellNavigation(speicher: Konfigspeicher, inst: Instanzen, um
         void inst.bearbeiteInFiles(pfad);
         return;
       }
-      if (/\.notiz\.json$/i.test(pfad)) {
+      if (NOTIZ_JSON.test(pfad)) {
         const ordner = elternVon(pfad);
         const alt = speicher.jetzt()?.zuletztGeoeffnet ?? [];
         if (ordner && kleinPfad(alt[0] ?? "") !== kleinPfad(ordner)) {

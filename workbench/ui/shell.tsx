@@ -17,7 +17,7 @@ import { OffeneDocsFrage } from "./blatt-speichern.tsx";
 import { useT, useText } from "./darstellung.tsx";
 import { RaumdienstAnbieter, ShelldienstAnbieter, type VizuErgebnis } from "./dienste.tsx";
 import { InstanzFrage } from "./instanz-frage.tsx";
-import { aktivAus, instanzenAus, leisteEintrag } from "../../files/ui/instanzen.ts";
+import { aktivAus, instanzenAus, leisteEintrag } from "./files-instanzen.ts";
 import { KonfigAnbieter, flachGleich, useKonfig, useKonfigspeicher } from "./konfig-speicher.tsx";
 import { Leiste } from "./leiste.tsx";
 import { offenregister, useOffeneInstanzen } from "./offen-register.ts";

@@ -1,18 +1,60 @@
-// What a file's name alone decides on the window side: its list kind, icon, kind word, badge,
-// document kind, shown title and ending.
+// What a file's name alone decides, for every area and both sides: its list kind, whether it opens
+// in a window of its own, whether it is read as text, the workbook endings, its icon name, kind
+// word, badge, document kind, shown title and ending. Shared: no node, no DOM.
 
-import { RARADOR_MUSTER } from "../../base/common/dateiname.ts";
-import {
-  Box, File, FileText, Film, Folder, Grid3x3, Image, Music, PenTool, Presentation, type LucideIcon,
-} from "lucide-react";
+import { RARADOR_MUSTER } from "./dateiname.ts";
 
 export type Sorte =
   | "notiz" | "rarador" | "pdf" | "html" | "bild" | "video" | "audio" | "word" | "excel" | "powerpoint"
   | "markdown" | "text" | "sonst";
 
+export const NOTIZ_ENDUNG = ".notiz.json";
+export const NOTIZ_BILD_ENDUNG = ".notiz.png";
+/** A note file, in any letter case. */
 export const NOTIZ_JSON = /\.notiz\.json$/i;
+/** A note's preview picture beside it. */
 export const NOTIZ_PNG = /\.notiz\.png$/i;
 const VERWEIS_JSON = /\.verweis\.json$/i;
+
+/** Documents edited in the document window: the own format, markdown and Word. */
+export const DOKUMENT_FENSTER = /\.(?:rarador|md|docx)$/i;
+/** Names edited in a window of their own: the documents and notes (the note window). */
+export const IM_FENSTER = /\.(?:rarador|md|docx|notiz\.json)$/i;
+
+export function imDokumentFenster(pfad: string): boolean {
+  return DOKUMENT_FENSTER.test(pfad);
+}
+export function imFenster(pfad: string): boolean {
+  return IM_FENSTER.test(pfad);
+}
+
+/** Workbooks the sheet import reads. */
+export const MAPPE_ENDUNGEN = Object.freeze([".xlsx", ".xlsm", ".xls"] as const);
+/** Workbooks whose text the extraction reads. */
+export const MAPPE_TEXT_ENDUNGEN = Object.freeze([".xlsx", ".xls"] as const);
+/** Shown as a spreadsheet in the Files lists: the workbooks and separated values. */
+export const TABELLE_ENDUNGEN = Object.freeze([...MAPPE_ENDUNGEN, ".csv"] as const);
+/** The search's type filter "tabellen" adds the open format. */
+export const TABELLE_FILTER_ENDUNGEN = Object.freeze([...TABELLE_ENDUNGEN, ".ods"] as const);
+
+/** Endings read as text (searched by content, given to the assistant); other files go by name only. */
+export const LESBAR = Object.freeze([NOTIZ_ENDUNG, ".rarador", ".pdf", ".docx", ...MAPPE_TEXT_ENDUNGEN, ".pptx", ".md", ".txt"] as const);
+/** The assistant's request reads stored mails as text too. */
+export const LESBAR_MIT_MAIL = Object.freeze([...LESBAR, ".eml"] as const);
+
+function endetAuf(name: string, endungen: readonly string[]): boolean {
+  const klein = name.toLowerCase();
+  return endungen.some((e) => klein.endsWith(e));
+}
+export function istLesbar(name: string): boolean {
+  return endetAuf(name, LESBAR);
+}
+export function istLesbarMitMail(name: string): boolean {
+  return endetAuf(name, LESBAR_MIT_MAIL);
+}
+export function istMappe(name: string): boolean {
+  return endetAuf(name, MAPPE_ENDUNGEN);
+}
 
 /** Tested in this order against the end of the name, in any letter case. */
 export const MUSTER: ReadonlyArray<{ endungen: readonly string[]; sorte: Sorte }> = [
@@ -23,29 +65,31 @@ export const MUSTER: ReadonlyArray<{ endungen: readonly string[]; sorte: Sorte }
   { endungen: [".mp4", ".webm", ".mkv", ".mov", ".m4v"], sorte: "video" },
   { endungen: [".mp3", ".m4a", ".wav", ".ogg", ".flac"], sorte: "audio" },
   { endungen: [".doc", ".docx"], sorte: "word" },
-  { endungen: [".xlsx", ".xlsm", ".xls", ".csv"], sorte: "excel" },
+  { endungen: TABELLE_ENDUNGEN, sorte: "excel" },
   { endungen: [".ppt", ".pptx"], sorte: "powerpoint" },
   { endungen: [".md"], sorte: "markdown" },
   { endungen: [".txt", ".log", ".json", ".xml", ".yaml", ".yml", ".ini", ".cfg"], sorte: "text" },
 ];
 
-export const ZUM_ICON: Readonly<Record<Sorte, LucideIcon>> = {
-  notiz: PenTool,
-  rarador: FileText,
-  pdf: FileText,
-  html: FileText,
-  bild: Image,
-  video: Film,
-  audio: Music,
-  word: FileText,
-  excel: Grid3x3,
-  powerpoint: Presentation,
-  markdown: FileText,
-  text: FileText,
-  sonst: File,
+/** The icons the kit draws files with, by name. */
+export type SymbolName = "PenTool" | "FileText" | "Image" | "Film" | "Music" | "Grid3x3" | "Presentation" | "File" | "Folder";
+
+export const SYMBOL: Readonly<Record<Sorte, SymbolName>> = {
+  notiz: "PenTool",
+  rarador: "FileText",
+  pdf: "FileText",
+  html: "FileText",
+  bild: "Image",
+  video: "Film",
+  audio: "Music",
+  word: "FileText",
+  excel: "Grid3x3",
+  powerpoint: "Presentation",
+  markdown: "FileText",
+  text: "FileText",
+  sonst: "File",
 };
-export const ORDNER_ICON: LucideIcon = Folder;
-export const OBJEKT_ICON: LucideIcon = Box;
+export const ORDNER_SYMBOL: SymbolName = "Folder";
 
 /** Kind word keys of the list kinds that have one. */
 export const KUERZEL: Readonly<Partial<Record<Sorte, string>>> = {
@@ -87,48 +131,6 @@ export const REGELN: ReadonlyArray<{ muster: RegExp; art: string }> = [
   { muster: /(zertifikat|befähigung|befaehigung)/i, art: "Nachweis" },
 ];
 
-/** Source programs of clipboard entries, by lower-case executable name. */
-export const PROGRAMME: Readonly<Record<string, string>> = {
-  "chrome.exe": "Chrome",
-  "msedge.exe": "Edge",
-  "firefox.exe": "Firefox",
-  "excel.exe": "Excel",
-  "winword.exe": "Word",
-  "powerpnt.exe": "PowerPoint",
-  "outlook.exe": "Outlook",
-  "olk.exe": "Outlook",
-  "teams.exe": "Teams",
-  "ms-teams.exe": "Teams",
-  "explorer.exe": "Explorer",
-  "snippingtool.exe": "Snipping Tool",
-  "acrobat.exe": "Acrobat",
-  "acrord32.exe": "Acrobat",
-  "zuvo za.exe": "ZUVO ZA",
-  // The programs people copy from on a Linux desktop, by their process name.
-  chrome: "Chrome",
-  "google-chrome": "Chrome",
-  firefox: "Firefox",
-  "firefox-esr": "Firefox",
-  "firefox-bin": "Firefox",
-  "soffice.bin": "LibreOffice",
-  soffice: "LibreOffice",
-  libreoffice: "LibreOffice",
-  thunderbird: "Thunderbird",
-  evolution: "Evolution",
-  nautilus: "Files",
-  nemo: "Nemo",
-  thunar: "Thunar",
-  dolphin: "Dolphin",
-  pcmanfm: "PCManFM",
-  evince: "Evince",
-  okular: "Okular",
-  // Our own windows are named by the back end, which knows their process; any other copy of
-  // this browser is the user's.
-  chromium: "Chromium",
-  "chromium-browser": "Chromium",
-  "chromium.exe": "Chromium",
-};
-
 export type TextFn = (key: string, params?: Record<string, unknown>) => string;
 
 export function istNotiz(name: string): boolean {
@@ -152,8 +154,8 @@ export function istRaraDor(name: string, istOrdner = false): boolean {
   return !istOrdner && sorteVon(name) === "rarador";
 }
 
-export function symbolVon(name: string, istOrdner: boolean): LucideIcon {
-  return istOrdner ? ORDNER_ICON : ZUM_ICON[sorteVon(name)];
+export function symbolNameVon(name: string, istOrdner: boolean): SymbolName {
+  return istOrdner ? ORDNER_SYMBOL : SYMBOL[sorteVon(name)];
 }
 
 /** Position of the ending's dot, or -1 when the name has no ending (a leading dot is none). */
@@ -196,12 +198,6 @@ export function artVon(name: string): string {
   if (NOTIZ_JSON.test(name) || NOTIZ_PNG.test(name)) return "Notiz";
   for (const r of REGELN) if (r.muster.test(name)) return r.art;
   return "Datei";
-}
-
-export function programmName(quelle: string): string {
-  if (!quelle) return "";
-  const klein = quelle.toLowerCase();
-  return PROGRAMME[klein] ?? quelle.replace(/\.exe$/i, "");
 }
 
 function mitLeerzeichen(rest: string, name: string): string {

@@ -1,6 +1,6 @@
 // The kind badge beside a file's second line: the kind word shortened to at most four letters.
 
-import { schildText } from "./dateiarten.ts";
+import { schildText } from "../../base/common/dateiarten.ts";
 
 export const SCHILD_BREITE = 34;
 export const SCHILD_HOEHE = 18;

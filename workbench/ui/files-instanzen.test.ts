@@ -4,7 +4,7 @@ import {
   INSTANZEN_MAX, aktivAus, anordnungFuerDoc, anordnungSetzen, anordnungZurueck, instanzMitDoc, instanzenAus,
   instanzenUmgezogen, leisteEintrag, mitTeil, nachbarVon, neueInstanz, ohneInstanz, ohneSchreiben, pfadlisteUmgezogen,
   umgezogen, type FilesInstanz,
-} from "./instanzen.ts";
+} from "./files-instanzen.ts";
 
 const de = texterFuer("de");
 const en = texterFuer("en");

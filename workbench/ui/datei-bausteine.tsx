@@ -1,11 +1,12 @@
-// Small controls the Files views share with other apps: the row-menu pill, the chip button, the
-// radio row, the inline rename field, the quiet button and the own-document mark.
+// Small controls of file rows and lists, which the Files views share with other apps: the row-menu
+// pill, the chip button, the radio row, the inline rename field, the quiet button and the
+// own-document mark.
 
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { ChevronDown, FileText } from "lucide-react";
-import { useT } from "../../workbench/ui/darstellung.tsx";
-import { STRICH } from "../../workbench/ui/knoepfe.tsx";
-import "./dateien.css";
+import { useT } from "./darstellung.tsx";
+import { STRICH } from "./knoepfe.tsx";
+import "./datei-bausteine.css";
 
 const halt = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
@@ -37,7 +38,12 @@ export function MenueKnopf({ auf, immer = false, name, onClick, inhalt }: MenueK
       onDoubleClick={halt}
       onMouseDown={halt}
     >
-      {inhalt !== undefined ? <span className="dz-menueknopf__inhalt os-ellipse">{inhalt}</span> : null}
+      {/* a text that gives way when the row is narrow keeps its whole self as tooltip */}
+      {inhalt !== undefined ? (
+        <span className="dz-menueknopf__inhalt os-ellipse" title={typeof inhalt === "string" ? inhalt : undefined}>
+          {inhalt}
+        </span>
+      ) : null}
       <ChevronDown size={13} strokeWidth={STRICH} aria-hidden className="dz-menueknopf__pfeil" />
     </button>
   );

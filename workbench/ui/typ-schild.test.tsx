@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from "vitest";
 import { TypSchild } from "./typ-schild.tsx";
-import { zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
+import { zeige, type Gezeigt } from "./testhilfe.tsx";
 
 let gezeigt: Gezeigt | null = null;
 afterEach(() => {

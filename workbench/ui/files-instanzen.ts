@@ -4,10 +4,10 @@
 
 import { alsRecord, textBis } from "../../base/common/pruefen.ts";
 import { INSTANZEN_MAX, istAnordnung, type Anordnung, type FilesInstanz } from "../../settings/common/konfiguration-typen.ts";
-import { ohneEndung } from "./dateiarten.ts";
-import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
-import { mitVizu } from "../../workbench/ui/spalten-rechnung.ts";
-import type { Instanzeintrag } from "../../workbench/ui/leiste.tsx";
+import { ohneEndung } from "../../base/common/dateiarten.ts";
+import { elternVon, kleinPfad, nameVon, normPfad } from "./pfade.ts";
+import { mitVizu } from "./spalten-rechnung.ts";
+import type { Instanzeintrag } from "./leiste.tsx";
 
 export type { FilesInstanz };
 export { INSTANZEN_MAX };
