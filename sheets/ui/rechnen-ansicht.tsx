@@ -120,6 +120,38 @@ function berechneFuer(roh: unknown): Berechnet {
   return neu;
 }
 
+// Where the sheets stand is read for all of them in one frame before any of them draws other
+// rows: a read after another sheet's redraw would lay the page out once per sheet.
+const messungen = new Set<() => (() => void) | undefined>();
+let bild = 0;
+
+function messeAlle(): void {
+  bild = 0;
+  const setzen = [...messungen].map((lies) => lies());
+  for (const setze of setzen) setze?.();
+}
+
+function bald(): void {
+  if (!bild) bild = requestAnimationFrame(messeAlle);
+}
+
+/** Registers a sheet's reading of where it stands, run in the next frame after a scroll or resize. */
+function beiRollen(lies: () => (() => void) | undefined): () => void {
+  if (messungen.size === 0) {
+    window.addEventListener("scroll", bald, true);
+    window.addEventListener("resize", bald);
+  }
+  messungen.add(lies);
+  return () => {
+    messungen.delete(lies);
+    if (messungen.size > 0) return;
+    window.removeEventListener("scroll", bald, true);
+    window.removeEventListener("resize", bald);
+    if (bild) cancelAnimationFrame(bild);
+    bild = 0;
+  };
+}
+
 const gleicheStelle = (a: Stelle, b: Stelle) => a.zeile === b.zeile && a.spalte === b.spalte;
 
 export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
@@ -405,28 +437,17 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
   const [sicht, setzeSicht] = useState({ von: 0, bis: Math.min(blatt.zeilen, 60) });
   const zeilenAnzahl = blatt.zeilen;
   useLayoutEffect(() => {
-    let bild = 0;
-    const miss = () => {
-      bild = 0;
+    const lies = (): (() => void) | undefined => {
       const tabelle = tabelleRef.current;
-      if (!tabelle) return;
+      if (!tabelle) return undefined;
       const oben = tabelle.getBoundingClientRect().top + ZEILENHOEHE; // below the letters
       const hoehe = window.innerHeight || 800;
       const von = Math.max(0, Math.min(zeilenAnzahl, Math.floor(-oben / ZEILENHOEHE) - VORLAUF));
       const bis = Math.max(von, Math.min(zeilenAnzahl, Math.ceil((hoehe - oben) / ZEILENHOEHE) + VORLAUF));
-      setzeSicht((alt) => (alt.von === von && alt.bis === bis ? alt : { von, bis }));
+      return () => setzeSicht((alt) => (alt.von === von && alt.bis === bis ? alt : { von, bis }));
     };
-    const bald = () => {
-      if (!bild) bild = requestAnimationFrame(miss);
-    };
-    miss();
-    window.addEventListener("scroll", bald, true);
-    window.addEventListener("resize", bald);
-    return () => {
-      window.removeEventListener("scroll", bald, true);
-      window.removeEventListener("resize", bald);
-      if (bild) cancelAnimationFrame(bild);
-    };
+    lies()?.();
+    return beiRollen(lies);
   }, [zeilenAnzahl]);
 
   // A move by keys brings the active cell into sight.
