@@ -124,9 +124,12 @@ function berechneFuer(roh: unknown): Berechnet {
 // rows: a read after another sheet's redraw would lay the page out once per sheet.
 const messungen = new Set<() => (() => void) | undefined>();
 let bild = 0;
+let gleich = false;
 
 function messeAlle(): void {
+  if (bild) cancelAnimationFrame(bild);
   bild = 0;
+  gleich = false;
   const setzen = [...messungen].map((lies) => lies());
   for (const setze of setzen) setze?.();
 }
@@ -135,13 +138,21 @@ function bald(): void {
   if (!bild) bild = requestAnimationFrame(messeAlle);
 }
 
-/** Registers a sheet's reading of where it stands, run in the next frame after a scroll or resize. */
+/**
+ * Registers a sheet's reading of where it stands, run in the next frame after a scroll or resize,
+ * and once before the page is painted: sheets mounted one after another in one task are read
+ * together when the task's work is done.
+ */
 function beiRollen(lies: () => (() => void) | undefined): () => void {
   if (messungen.size === 0) {
     window.addEventListener("scroll", bald, true);
     window.addEventListener("resize", bald);
   }
   messungen.add(lies);
+  if (!gleich) {
+    gleich = true;
+    queueMicrotask(messeAlle);
+  }
   return () => {
     messungen.delete(lies);
     if (messungen.size > 0) return;
@@ -446,7 +457,6 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
       const bis = Math.max(von, Math.min(zeilenAnzahl, Math.ceil((hoehe - oben) / ZEILENHOEHE) + VORLAUF));
       return () => setzeSicht((alt) => (alt.von === von && alt.bis === bis ? alt : { von, bis }));
     };
-    lies()?.();
     return beiRollen(lies);
   }, [zeilenAnzahl]);
 
