@@ -451,8 +451,12 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
     const lies = (): (() => void) | undefined => {
       const tabelle = tabelleRef.current;
       if (!tabelle) return undefined;
-      const oben = tabelle.getBoundingClientRect().top + ZEILENHOEHE; // below the letters
       const hoehe = window.innerHeight || 800;
+      // A sheet far out of sight skips its layout; a read inside it would force one. It keeps its
+      // rows until it comes near.
+      const aussen = tabelle.closest(".zr-rechnen")?.getBoundingClientRect();
+      if (aussen && (aussen.bottom < -hoehe || aussen.top > 2 * hoehe)) return undefined;
+      const oben = tabelle.getBoundingClientRect().top + ZEILENHOEHE; // below the letters
       const von = Math.max(0, Math.min(zeilenAnzahl, Math.floor(-oben / ZEILENHOEHE) - VORLAUF));
       const bis = Math.max(von, Math.min(zeilenAnzahl, Math.ceil((hoehe - oben) / ZEILENHOEHE) + VORLAUF));
       return () => setzeSicht((alt) => (alt.von === von && alt.bis === bis ? alt : { von, bis }));
