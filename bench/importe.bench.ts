@@ -3,8 +3,11 @@
 //   byte comes late) against papaparse with `preview: 501` on the same already decoded text;
 // - a workbook just under 25 MiB as sheets, the reader's time and ours apart, against exceljs
 //   reading the same file;
-// - the worst recompute check of a 500 × 52 sheet (every round a full computation) against
-//   HyperFormula building and computing the same sheet once.
+// - workbooks of 10k, 50k and 200k cells (numbers and row sums, sheets of 500 × 50) from file to
+//   sheets against SheetJS's own read of the same file, interleaved rounds;
+// - the worst recompute check of a 500 × 52 sheet (chains down every column, all cached values
+//   off: 19 rounds of root causes, then the rest replaced) against HyperFormula building and
+//   computing the same sheet once.
 //
 // Run: npm run bench importe
 
@@ -20,24 +23,37 @@ import { csvAlsBlatt, csvAusBytes, dekodiere, CSV_MAX } from "../sheets/back/csv
 import { excelAlsBlaetter, liesMappe, MAPPE_MAX } from "../sheets/back/mappe.ts";
 import { blattAusTabelle, type Mappenblatt } from "../sheets/common/mappe-blatt.ts";
 import { spalteName } from "../sheets/common/blatt.ts";
-import { median } from "./kennzahlen.ts";
+import { median, vergleich } from "./kennzahlen.ts";
 
 const ORDNER = join(tmpdir(), "zuvo-za-bench-importe");
 mkdirSync(ORDNER, { recursive: true });
 
-async function mal(n: number, f: () => unknown): Promise<number> {
-  await f(); // warm
-  const zeiten: number[] = [];
-  for (let i = 0; i < n; i++) {
+/** Medians of ours and the peer's, measured in alternating rounds (the order turned every round)
+ *  after one warm-up each. */
+async function abwechselnd(n: number, wir: () => unknown, peer: () => unknown): Promise<[number, number]> {
+  await wir();
+  await peer();
+  const a: number[] = [];
+  const b: number[] = [];
+  const miss = async (f: () => unknown, in_: number[]) => {
     const t0 = performance.now();
     await f();
-    zeiten.push(performance.now() - t0);
+    in_.push(performance.now() - t0);
+  };
+  for (let i = 0; i < n; i++) {
+    if (i % 2 === 0) {
+      await miss(wir, a);
+      await miss(peer, b);
+    } else {
+      await miss(peer, b);
+      await miss(wir, a);
+    }
   }
-  return median(zeiten);
+  return [median(a), median(b)];
 }
 
-const zeile = (titel: string, wir: number, peer: number, peerName: string) =>
-  console.log(`${titel.padEnd(44)} wir ${wir.toFixed(1).padStart(8)} ms   ${peerName} ${peer.toFixed(1).padStart(8)} ms   Verhältnis ${(wir / peer).toFixed(2)}`);
+const zeile = (titel: string, [wir, peer]: [number, number], peerName: string, runden: number) =>
+  console.log(vergleich(`${titel}, Median aus ${runden}`, wir, peer, peerName));
 
 // ---------------------------------------------------------------- CSV
 
@@ -72,9 +88,9 @@ async function csvBench(): Promise<void> {
     const text = dekodiere(bytes, false);
     const papa = Papa.parse<string[]>(text, { preview: 501 });
     if (papa.data.length !== 501) throw new Error(`${titel}: papaparse las ${papa.data.length} Zeilen`);
-    const peer = await mal(15, () => Papa.parse(text, { preview: 501 }));
-    zeile(`${titel}, Datei bis Blatt`, await mal(15, () => csvAlsBlatt(pfad)), peer, "papaparse (Text)");
-    zeile(`${titel}, Bytes im Speicher`, await mal(15, () => csvAusBytes(bytes, "x", true)), peer, "papaparse (Text)");
+    const peer = () => Papa.parse(text, { preview: 501 });
+    zeile(`${titel}, Datei bis Blatt`, await abwechselnd(15, () => csvAlsBlatt(pfad), peer), "papaparse (Text)", 15);
+    zeile(`${titel}, Bytes im Speicher`, await abwechselnd(15, () => csvAusBytes(bytes, "x", true), peer), "papaparse (Text)", 15);
   }
 }
 
@@ -130,11 +146,56 @@ async function mappeBench(): Promise<void> {
   const gelesen = await liesMappe(pfad);
   if (!("mappe" in gelesen)) throw new Error("Mappe nicht lesbar");
   const { mappe } = gelesen;
-  const leser = await mal(3, () => liesMappe(pfad));
-  const unser = await mal(3, () => mappe.namen.map((n) => blattAusTabelle(n, mappe.blaetter[n] as Mappenblatt, mappe.datum1904)));
-  const peer = await mal(3, () => new ExcelJS.Workbook().xlsx.readFile(pfad));
+  // The 25 MiB workbook takes seconds a read: three rounds.
+  const peer = () => new ExcelJS.Workbook().xlsx.readFile(pfad);
+  const [leser, peer1] = await abwechselnd(3, () => liesMappe(pfad), peer);
+  const [unser] = await abwechselnd(3, () => mappe.namen.map((n) => blattAusTabelle(n, mappe.blaetter[n] as Mappenblatt, mappe.datum1904)), () => undefined);
   console.log(`Mappe ${groesse.toFixed(1)} MiB: Leser ${leser.toFixed(0)} ms + unsere Umwandlung ${unser.toFixed(0)} ms`);
-  zeile(`Mappe ${groesse.toFixed(1)} MiB, excelAlsBlaetter`, leser + unser, peer, "exceljs readFile");
+  console.log(vergleich(`Mappe ${groesse.toFixed(1)} MiB, excelAlsBlaetter (Leser + Umwandlung), Median aus 3`, leser + unser, peer1, "exceljs readFile"));
+}
+
+// ---------------------------------------------------------------- workbooks by cell count
+
+/** A workbook of `zellen` cells in sheets of up to 500 × 50: numbers, every tenth column a row sum. */
+function zellenMappe(zellen: number): string {
+  const pfad = join(ORDNER, `zellen-${zellen}.xlsx`);
+  const buch = XLSX.utils.book_new();
+  const je = 500 * 50;
+  for (let k = 0, rest = zellen; rest > 0; k++, rest -= je) {
+    const zeilen = Math.ceil(Math.min(rest, je) / 50);
+    const blatt: XLSX.WorkSheet = { "!ref": `A1:${spalteName(49)}${zeilen}` };
+    for (let z = 0; z < zeilen; z++) {
+      let summe = 0;
+      for (let s = 0; s < 50; s++) {
+        const name = `${spalteName(s)}${z + 1}`;
+        if (s % 10 === 9) {
+          blatt[name] = { t: "n", v: summe, f: `SUM(${spalteName(s - 9)}${z + 1}:${spalteName(s - 1)}${z + 1})` };
+          summe = 0;
+        } else {
+          const v = ((z * 7 + s * 13 + k) % 97) + 0.25;
+          blatt[name] = { t: "n", v };
+          summe += v;
+        }
+      }
+    }
+    XLSX.utils.book_append_sheet(buch, blatt, `Blatt${k + 1}`);
+  }
+  writeFileSync(pfad, XLSX.write(buch, { type: "buffer", bookType: "xlsx", compression: true }) as Buffer);
+  return pfad;
+}
+
+async function zellenBench(): Promise<void> {
+  const RUNDEN = 5;
+  for (const zellen of [10_000, 50_000, 200_000]) {
+    const pfad = zellenMappe(zellen);
+    const r = await excelAlsBlaetter(pfad);
+    const gelesen = r.blaetter.reduce((n, b) => n + Object.keys(b.blatt.zellen).length, 0);
+    if (!r.ok || gelesen !== zellen) throw new Error(`Mappe ${zellen}: ${gelesen} Zellen gelesen (${r.grund})`);
+    const peer = () => XLSX.read(readFileSync(pfad), { type: "buffer", dense: true });
+    if (peer().SheetNames.length !== r.blaetter.length) throw new Error(`Mappe ${zellen}: SheetJS las andere Blätter`);
+    const [wir, sie] = await abwechselnd(RUNDEN, () => excelAlsBlaetter(pfad), peer);
+    console.log(vergleich(`xlsx ${zellen / 1000}k Zellen (${r.blaetter.length} Blätter), Datei bis Blätter, Median aus ${RUNDEN}`, wir, sie, "SheetJS read (dense)"));
+  }
 }
 
 // ---------------------------------------------------------------- recompute check
@@ -160,11 +221,18 @@ async function pruefBench(): Promise<void> {
   }
   const b = blattAusTabelle("x", tabelle);
   if (b.formeln !== 0 || b.alsZahl !== 499 * 52) throw new Error(`Prüfung: unerwartet ${b.formeln}/${b.alsZahl}`);
-  const wir = await mal(3, () => blattAusTabelle("x", tabelle));
-  const peer = await mal(3, () => HyperFormula.buildFromArray(peerDaten, { licenseKey: "gpl-v3" }).destroy());
-  zeile("Prüfung 500 × 52, Ketten, 20 Runden", wir, peer, "HyperFormula 1× bauen");
+  const [wir, sie] = await abwechselnd(5, () => blattAusTabelle("x", tabelle), () => HyperFormula.buildFromArray(peerDaten, { licenseKey: "gpl-v3" }).destroy());
+  console.log(
+    vergleich(
+      "Prüfung beim Import 500 × 52, Ketten ohne gespeicherte Werte (19 Ursachenrunden, dann ersetzt), Median aus 5",
+      wir,
+      sie,
+      "HyperFormula baut und rechnet dasselbe Blatt 1×",
+    ),
+  );
 }
 
 await csvBench();
 await mappeBench();
+await zellenBench();
 await pruefBench();

@@ -13,7 +13,7 @@ import { chromium, type Page } from "playwright-core";
 import { findeChromium } from "../desktop/chromium-start.ts";
 import { leereNotiz, notizZuJson, type Notiz, type Strich } from "../notes/common/notiz.ts";
 import { malVorschau, type Flaeche2D } from "../notes/common/zeichnen.ts";
-import { anteil, median } from "./kennzahlen.ts";
+import { anteil, median, vergleich } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf } from "./programm.ts";
 
 // What the functions evaluated in the pages use (the benchmarks are typed without the DOM).
@@ -24,6 +24,7 @@ const STRICHE = 500;
 const PUNKTE = 200;
 const BEWEGUNGEN = 300;
 const TASTEN = 60;
+const RUNDEN = 6;
 
 function striche(): Strich[] {
   const aus: Strich[] = [];
@@ -46,14 +47,15 @@ function striche(): Strich[] {
 const notiz: Notiz = { ...leereNotiz("Bench", "", Date.UTC(2026, 0, 1)), elemente: [...striche(), { art: "text", id: "t", x: 60, y: 60, b: 280, markdown: "Text" }] };
 const json = notizZuJson(notiz);
 
-/** Pen movements through DevTools, one per frame; the page keeps the work of each and the frame gaps. */
-async function zeichne(seite: Page, ziel: string): Promise<{ arbeit: number[]; frames: number[]; los: number }> {
-  await seite.evaluate((sel) => {
-    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean; __los: number };
+/** Listeners that keep, per page, the work of each pen movement, the frame gaps and the release. */
+async function bereite(seite: Page): Promise<void> {
+  await seite.evaluate(() => {
+    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean; __los: number; __tasten: number[] };
     g.__arbeit = [];
-    g.__los = -1;
     g.__frames = [];
-    g.__an = true;
+    g.__tasten = [];
+    g.__an = false;
+    g.__los = -1;
     let start = 0;
     addEventListener("pointermove", () => (start = performance.now()), { capture: true });
     // Registered last on the window: runs after the paper's own handler.
@@ -62,24 +64,44 @@ async function zeichne(seite: Page, ziel: string): Promise<{ arbeit: number[]; f
     addEventListener("pointerup", () => (losStart = performance.now()), { capture: true });
     // The release adds the stroke; the layer is redrawn before the next frame.
     addEventListener("pointerup", () => requestAnimationFrame(() => (g.__los = performance.now() - losStart)));
-    let vorher = performance.now();
+    let taste = 0;
+    addEventListener("keydown", () => (taste = performance.now()), { capture: true });
+    addEventListener("input", () => g.__tasten.push(performance.now() - taste));
+  });
+}
+
+/**
+ * One stroke: pen movements through DevTools at a pen's pace (one each 8 ms at most, never
+ * waiting for a frame, as a pen does not), while the page notes the gap between the frames it
+ * paints: what the user sees.
+ */
+async function zeichne(seite: Page, ziel: string, runde: number): Promise<{ arbeit: number[]; frames: number[]; los: number }> {
+  await seite.evaluate(() => {
+    const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean; __los: number };
+    g.__arbeit = [];
+    g.__frames = [];
+    g.__los = -1;
+    g.__an = true;
+    let vorher = -1;
     const frame = (t: number) => {
-      g.__frames.push(t - vorher);
+      if (vorher >= 0) g.__frames.push(t - vorher);
       vorher = t;
       if (g.__an) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    void sel;
-  }, ziel);
+  });
   const box = (await seite.locator(ziel).boundingBox())!;
   const cdp = await seite.context().newCDPSession(seite);
-  const p = (i: number) => ({ x: box.x + 200 + (i % 150) * 2, y: box.y + 200 + Math.sin(i / 10) * 40 });
+  const p = (i: number) => ({ x: box.x + 200 + (i % 150) * 2, y: box.y + 200 + runde * 60 + Math.sin(i / 10) * 40 });
   const ereignis = (type: "mousePressed" | "mouseMoved" | "mouseReleased", i: number) =>
     cdp.send("Input.dispatchMouseEvent", { type, ...p(i), button: "left", buttons: type === "mouseReleased" ? 0 : 1, clickCount: 1, pointerType: "pen", force: 0.6 });
   await ereignis("mousePressed", 0);
+  let takt = performance.now();
   for (let i = 1; i <= BEWEGUNGEN; i++) {
     await ereignis("mouseMoved", i);
-    await seite.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    takt += 8;
+    const warte = takt - performance.now();
+    if (warte > 0) await new Promise((r) => setTimeout(r, warte));
   }
   await ereignis("mouseReleased", BEWEGUNGEN);
   await cdp.detach();
@@ -87,20 +109,15 @@ async function zeichne(seite: Page, ziel: string): Promise<{ arbeit: number[]; f
   return seite.evaluate(() => {
     const g = globalThis as unknown as { __arbeit: number[]; __frames: number[]; __an: boolean; __los: number };
     g.__an = false;
+    // the first frames fall before the pen's first movement
     return { arbeit: g.__arbeit, frames: g.__frames.slice(2), los: g.__los };
   });
 }
 
 /** Keystrokes into the focused field: from the key's press to the end of the input's handling. */
-async function tippe(seite: Page): Promise<number[]> {
-  await seite.evaluate(() => {
-    const g = globalThis as unknown as { __tasten: number[] };
-    g.__tasten = [];
-    let start = 0;
-    addEventListener("keydown", () => (start = performance.now()), { capture: true });
-    addEventListener("input", () => g.__tasten.push(performance.now() - start));
-  });
-  for (let i = 0; i < TASTEN; i++) await seite.keyboard.press(String.fromCharCode(97 + (i % 26)));
+async function tippe(seite: Page, n: number): Promise<number[]> {
+  await seite.evaluate(() => ((globalThis as unknown as { __tasten: number[] }).__tasten = []));
+  for (let i = 0; i < n; i++) await seite.keyboard.press(String.fromCharCode(97 + (i % 26)));
   return seite.evaluate(() => (globalThis as unknown as { __tasten: number[] }).__tasten);
 }
 
@@ -122,17 +139,6 @@ while (!seite) {
 }
 await seite.setViewportSize({ width: 1400, height: 900 });
 await seite.locator('[data-ansicht="notiz"][data-status="ruht"]').waitFor({ timeout: 60_000 });
-const eigen = await zeichne(seite, '[data-teil="papier"]');
-await seite.keyboard.press("v");
-await seite.locator('[data-art="text"] [role="button"]').dblclick();
-await seite.getByRole("textbox").first().waitFor();
-const eigeneTasten = await tippe(seite);
-await seite.keyboard.press("Escape");
-const t0 = performance.now();
-await seite.keyboard.press("Control+s");
-await seite.locator('[data-ansicht="notiz"][data-status="gespeichert"]').waitFor({ timeout: 60_000 });
-const speicherzeit = performance.now() - t0;
-await desktop.endeSofort(0);
 
 // ---- the bare canvas page, the same strokes drawn once, one plain segment per movement
 const browser = await chromium.launch({ executablePath: findeChromium(process.env), args: ["--no-sandbox"] });
@@ -152,10 +158,49 @@ c.addEventListener("pointerup", () => (letzter = null));
 </script></body>`,
 );
 await roh.goto("file://" + join(seitenOrdner, "roh.html"));
-const peer = await zeichne(roh, "#c");
+
+// ---- interleaved rounds: a stroke in the note window, then one on the bare canvas (the order
+// turned every round); then keystrokes the same way
+await bereite(seite);
+await bereite(roh);
+const eigen = { arbeit: [] as number[], frames: [] as number[], los: [] as number[] };
+const peer = { arbeit: [] as number[], frames: [] as number[], los: [] as number[] };
+const nimm = (in_: typeof eigen, r: { arbeit: number[]; frames: number[]; los: number }) => {
+  in_.arbeit.push(...r.arbeit);
+  in_.frames.push(...r.frames);
+  in_.los.push(r.los);
+};
+for (let i = 0; i < RUNDEN; i++) {
+  if (i % 2 === 0) {
+    nimm(eigen, await zeichne(seite, '[data-teil="papier"]', i));
+    nimm(peer, await zeichne(roh, "#c", i));
+  } else {
+    nimm(peer, await zeichne(roh, "#c", i));
+    nimm(eigen, await zeichne(seite, '[data-teil="papier"]', i));
+  }
+}
+await seite.keyboard.press("v");
+await seite.locator('[data-art="text"] [role="button"]').dblclick();
+await seite.getByRole("textbox").first().waitFor();
 await roh.locator("#t").focus();
-const peerTasten = await tippe(roh);
+const eigeneTasten: number[] = [];
+const peerTasten: number[] = [];
+for (let i = 0; i < RUNDEN; i++) {
+  if (i % 2 === 0) {
+    eigeneTasten.push(...(await tippe(seite, TASTEN / RUNDEN)));
+    peerTasten.push(...(await tippe(roh, TASTEN / RUNDEN)));
+  } else {
+    peerTasten.push(...(await tippe(roh, TASTEN / RUNDEN)));
+    eigeneTasten.push(...(await tippe(seite, TASTEN / RUNDEN)));
+  }
+}
 await browser.close();
+await seite.keyboard.press("Escape");
+const t0 = performance.now();
+await seite.keyboard.press("Control+s");
+await seite.locator('[data-ansicht="notiz"][data-status="gespeichert"]').waitFor({ timeout: 60_000 });
+const speicherzeit = performance.now() - t0;
+await desktop.endeSofort(0);
 
 // ---- the preview picture, in Node's canvas: the note's own drawing, then the bare polylines
 const vorschau: number[] = [];
@@ -181,12 +226,14 @@ for (let i = 0; i < 5; i++) {
   rohVorschau.push(performance.now() - a);
 }
 
-const zeile = (name: string, e: number[], q: number[]) =>
-  console.log(`  ${name.padEnd(34)} Notiz p95 ${ms(anteil(e, 0.95)).padStart(9)} (Median ${ms(median(e))})   Leinwand p95 ${ms(anteil(q, 0.95)).padStart(9)}   Verhältnis ${(anteil(e, 0.95) / Math.max(0.01, anteil(q, 0.95))).toFixed(2)}`);
-console.log(`Notiz mit ${STRICHE} Strichen × ${PUNKTE} Punkten, ${BEWEGUNGEN} Stiftbewegungen, ${TASTEN} Tasten`);
+const zeile = (name: string, e: number[], q: number[]) => {
+  console.log(`  ${vergleich(`${name}, p95`, anteil(e, 0.95), anteil(q, 0.95), "Leinwand")} (Median ${ms(median(e))} · ${ms(median(q))})`);
+};
+console.log(`Notiz mit ${STRICHE} Strichen × ${PUNKTE} Punkten, ${RUNDEN} abwechselnde Runden zu ${BEWEGUNGEN} Stiftbewegungen (alle 8 ms), ${TASTEN} Tasten`);
 zeile("Arbeit je Stiftbewegung", eigen.arbeit, peer.arbeit);
-zeile("Abstand der Frames beim Zeichnen", eigen.frames, peer.frames);
+zeile("Abstand der gemalten Frames beim Zeichnen", eigen.frames, peer.frames);
+console.log(`  längster Frame-Abstand: Notiz ${ms(Math.max(...eigen.frames))}, Leinwand ${ms(Math.max(...peer.frames))}`);
 zeile("Taste im Textblock bis verarbeitet", eigeneTasten, peerTasten);
-console.log(`  Loslassen bis zum nächsten Frame: Notiz ${ms(eigen.los)}, Leinwand ${ms(peer.los)}`);
+console.log(`  ${vergleich("Loslassen bis zum nächsten Frame, Median", median(eigen.los), median(peer.los), "Leinwand")}`);
 console.log(`  Speichern: ${(json.length / 1e6).toFixed(2)} MB Nutzlast, ${ms(speicherzeit)} bis "gespeichert"`);
-console.log(`  Vorschaubild 480 × 336 (Median aus 5): ${ms(median(vorschau))}, blanke Linienzüge ${ms(median(rohVorschau))}`);
+console.log(`  ${vergleich("Vorschaubild 480 × 336, Median aus 5", median(vorschau), median(rohVorschau), "blanke Linienzüge")}`);

@@ -11,7 +11,7 @@ import { build } from "esbuild";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { zellName } from "../sheets/common/blatt.ts";
-import { anteil, median } from "./kennzahlen.ts";
+import { anteil, median, vergleich } from "./kennzahlen.ts";
 
 // `npm run bench` runs every benchmark from the project folder.
 const WURZEL = process.cwd();
@@ -50,16 +50,22 @@ for (let z = 0; z < 500; z++)
 const blatt = { zeilen: 500, spalten: 52, zellen };
 const rechnen = (id: string) => ({ type: "rechnen", attrs: { id, name: "", blatt } });
 
-/** Time in the page from `schritt` to a finished layout, the page's updates run synchronously. */
-async function imSeite(schritt: string): Promise<number> {
-  return await seite.evaluate((code) => {
-    const t = (globalThis as unknown as { __teile: { flushSync(f: () => void): void } }).__teile;
-    const f = new Function(code) as () => void;
-    const start = performance.now();
-    t.flushSync(f);
-    void document.body.offsetHeight;
-    return performance.now() - start;
-  }, schritt);
+/** Time in the page from `schritt` to a finished layout, the page's updates run synchronously;
+ *  with `bild`, to the end of the task after the next frame instead: work the change leaves to
+ *  later tasks counts too, as the user sees it. */
+async function imSeite(schritt: string, bild = false): Promise<number> {
+  return await seite.evaluate(
+    async ([code, bild]) => {
+      const t = (globalThis as unknown as { __teile: { flushSync(f: () => void): void } }).__teile;
+      const f = new Function(code) as () => void;
+      const start = performance.now();
+      t.flushSync(f);
+      void document.body.offsetHeight;
+      if (bild) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - start;
+    },
+    [schritt, bild] as const,
+  );
 }
 
 const lauf = (n: number, f: () => Promise<number>) =>
@@ -106,26 +112,42 @@ await seite.evaluate(einDoc => (globalThis as unknown as { __teile: { lade(d: un
 await seite.waitForSelector('#teile-test [data-zelle="C3"]');
 await seite.locator('#teile-test [data-zelle="C3"]').click();
 let k = 0;
-const tippe = await lauf(9, async () => {
+const tippeEins = async (bild = false) => {
   k++;
   await imSeite(`document.querySelector('#teile-test [data-ort="gitter"]').dispatchEvent(new KeyboardEvent("keydown", { key: "${k % 10}", bubbles: true, cancelable: true }))`);
   const t = await imSeite(
     `document.querySelector('#teile-test .zr-zelle__eingabe').dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }))`,
+    bild,
   );
   await imSeite(`document.querySelector('#teile-test [data-ort="gitter"]').dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true, cancelable: true }))`);
   return t;
-});
-const summe = await seite.locator('#teile-test [data-zelle="AZ3"]').textContent();
-const plattEins = await lauf(9, () =>
-  seite.evaluate(() => {
+};
+const plattSetzen = (bild = false) =>
+  seite.evaluate(async (bild) => {
     const td = document.querySelector("#teile-test td[data-zelle='D4']")!;
     const start = performance.now();
     td.textContent = String(Math.random());
     void document.body.offsetHeight;
+    if (bild) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return performance.now() - start;
-  }),
-);
-console.log(`one value typed and entered  ours ${ms(median(tippe))}   plain table ${ms(median(plattEins))}   (write of the whole sheet, recalculation, render; row sum now ${summe})`);
+  }, bild);
+// interleaved rounds, one of each, after one warm-up of each
+await tippeEins();
+await plattSetzen();
+const tippe: number[] = [];
+const plattEins: number[] = [];
+const tippeBild: number[] = [];
+const plattBild: number[] = [];
+for (let i = 0; i < 9; i++) {
+  tippe.push(await tippeEins());
+  plattEins.push(await plattSetzen());
+  tippeBild.push(await tippeEins(true));
+  plattBild.push(await plattSetzen(true));
+}
+const summe = await seite.locator('#teile-test [data-zelle="AZ3"]').textContent();
+const peerName = "one cell's text set straight in the same table";
+console.log(`${vergleich("one value typed and entered, to its layout, median of 9", median(tippe), median(plattEins), peerName)} (row sum now ${summe})`);
+console.log(`${vergleich("  the same, to the next frame's end", median(tippeBild), median(plattBild), peerName)}`);
 
 // ---- scrolling a document of 20 full sheets: frame intervals while scrolling one step a frame
 const zwanzig = JSON.stringify({ type: "doc", content: Array.from({ length: 20 }, (_, i) => rechnen(`r${i}`)) });

@@ -258,8 +258,8 @@ export function setzeFormat(blatt: Blatt, b: Bereich, format: Format): Blatt {
   return { ...blatt, zellen };
 }
 
-/** Column widths in pixels from the longest display text of each column. */
-export function spaltenBreiten(blatt: Blatt, werte: ReadonlyMap<string, Wert>): number[] {
+/** The length of the longest display text of each column. */
+export function spaltenLaengen(blatt: Blatt, werte: ReadonlyMap<string, Wert>): number[] {
   const laengen = new Array<number>(blatt.spalten).fill(0);
   for (const name of werte.keys()) {
     let i = 0;
@@ -270,5 +270,25 @@ export function spaltenBreiten(blatt: Blatt, werte: ReadonlyMap<string, Wert>): 
     const n = anzeigeVon(blatt, werte, name).length;
     if (n > laengen[spalte]) laengen[spalte] = n;
   }
-  return laengen.map((n) => Math.min(320, Math.max(64, Math.round(n * 8.4 + 22))));
+  return laengen;
+}
+
+/** The length of the longest display text of one column, for a change within it. */
+export function spaltenLaenge(blatt: Blatt, werte: ReadonlyMap<string, Wert>, spalte: number): number {
+  let laenge = 0;
+  for (let z = 0; z < blatt.zeilen; z++) {
+    const name = zellName(z, spalte);
+    if (!werte.has(name)) continue;
+    const n = anzeigeVon(blatt, werte, name).length;
+    if (n > laenge) laenge = n;
+  }
+  return laenge;
+}
+
+/** Column widths in pixels from the longest display text of each column. */
+export const breitenAus = (laengen: readonly number[]): number[] => laengen.map((n) => Math.min(320, Math.max(64, Math.round(n * 8.4 + 22))));
+
+/** Column widths in pixels from the longest display text of each column. */
+export function spaltenBreiten(blatt: Blatt, werte: ReadonlyMap<string, Wert>): number[] {
+  return breitenAus(spaltenLaengen(blatt, werte));
 }

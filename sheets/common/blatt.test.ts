@@ -6,6 +6,7 @@ import {
   fehlerWert,
   formatVon,
   haerteBlatt,
+  merkeHerkunft,
   leeresBlatt,
   leerWert,
   lies,
@@ -298,6 +299,49 @@ describe("blattAusZeilen", () => {
 });
 
 describe("haerteBlatt", () => {
+  // A record made from a hardened one by changing named cells is checked at those cells only:
+  // whatever they hold, the answer equals the full pass over a copy nobody made from anything.
+  const geaendert = (alt: Blatt, namen: string[], zellen: Record<string, unknown>): Blatt => {
+    const neu = { ...alt, zellen: { ...alt.zellen } } as Blatt;
+    for (const n of namen) {
+      if (zellen[n] === undefined) delete neu.zellen[n];
+      else (neu.zellen as Record<string, unknown>)[n] = zellen[n];
+    }
+    merkeHerkunft(neu, alt, namen);
+    return neu;
+  };
+  const voll = (b: Blatt) => haerteBlatt(JSON.parse(JSON.stringify(b)));
+  test.each([
+    ["a plain value", ["B2"], { B2: { roh: "9" } }, true],
+    ["a deleted cell", ["A1"], {}, true],
+    ["a format", ["B1"], { B1: { roh: "2", format: "eur" } }, true],
+    ["blanks", ["B2"], { B2: { roh: "  " } }, false],
+    ["blanks with a format", ["B2"], { B2: { roh: " ", format: "zahl" } }, false],
+    ["an overlong input", ["B2"], { B2: { roh: "x".repeat(2001) } }, false],
+    ["a stray field", ["B2"], { B2: { roh: "1", farbe: "rot" } }, false],
+    ["an unknown format", ["B2"], { B2: { roh: "1", format: "fett" } }, false],
+    ["a non-canonical name", ["b2"], { b2: { roh: "1" } }, false],
+    ["a cell outside the sheet", ["E1"], { E1: { roh: "1" } }, false],
+    ["no record", ["B2"], { B2: "1" }, false],
+  ])("%s", (_, namen, zellen, selbes) => {
+    const alt = haerteBlatt({ zeilen: 3, spalten: 4, zellen: { A1: { roh: "1" }, B1: { roh: "=A1" } } })!;
+    const neu = geaendert(alt, namen, zellen);
+    const blatt = haerteBlatt(neu);
+    expect(blatt).toEqual(voll(neu));
+    expect(blatt === neu).toBe(selbes);
+  });
+
+  test("an origin never hardened, or a cell map changed after the edit, gets the full pass", () => {
+    const roh: Blatt = { zeilen: 3, spalten: 4, zellen: { A1: { roh: " " } } };
+    const neu = geaendert(roh, ["B2"], { B2: { roh: "9" } });
+    expect(haerteBlatt(neu)).not.toBe(neu);
+    expect(haerteBlatt(neu)).toEqual({ zeilen: 3, spalten: 4, zellen: { B2: { roh: "9" } } });
+    const alt = haerteBlatt({ zeilen: 3, spalten: 4, zellen: { A1: { roh: "1" } } })!;
+    const getauscht = geaendert(alt, ["B2"], { B2: { roh: "9" } });
+    getauscht.zellen = { ...getauscht.zellen, C3: { roh: "  " } };
+    expect(haerteBlatt(getauscht)).toEqual({ zeilen: 3, spalten: 4, zellen: { A1: { roh: "1" }, B2: { roh: "9" } } });
+  });
+
   test.each([null, undefined, 5, "A1", [], [{ roh: "1" }]])("%j is no sheet", (wert) => {
     expect(haerteBlatt(wert)).toBeUndefined();
   });

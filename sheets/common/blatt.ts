@@ -345,9 +345,58 @@ function nurFelder(inhalt: Record<string, unknown>, mitFormat: boolean): boolean
   return n === (mitFormat ? 2 : 1);
 }
 
+// Records this module handed out as hardened, and records the edit rules made from another by
+// changing a few named cells (same size). Records are not changed in place once made; one whose
+// cell map is no longer the one it was made with is treated as unknown.
+const gehaertet = new WeakSet<object>();
+const herkunft = new WeakMap<object, { alt: Blatt; zellen: unknown; namen: readonly string[] }>();
+
+/** Tells the hardening and the evaluator that `neu` is `alt` with only the cells `namen` changed. */
+export function merkeHerkunft(neu: Blatt, alt: Blatt, namen: readonly string[]): void {
+  if (typeof neu === "object" && neu !== null && typeof alt === "object" && alt !== null) herkunft.set(neu, { alt, zellen: neu.zellen, namen });
+}
+
+/** The record `blatt` was made from and the cells that changed, while its cell map is unchanged. */
+export function herkunftVon(blatt: unknown): { alt: Blatt; namen: readonly string[] } | undefined {
+  if (typeof blatt !== "object" || blatt === null) return undefined;
+  const h = herkunft.get(blatt);
+  return h && h.zellen === (blatt as { zellen?: unknown }).zellen ? h : undefined;
+}
+
+/** Whether a record made from a hardened one is hardened as it stands: only its changed cells are
+ *  looked at, by the same rules as the full pass keeps a cell unchanged. */
+function schonGehaertet(wert: Record<string, unknown>): boolean {
+  const h = herkunftVon(wert);
+  if (!h || !gehaertet.has(h.alt) || wert.zeilen !== h.alt.zeilen || wert.spalten !== h.alt.spalten) return false;
+  let felder = 0;
+  for (const k in wert) {
+    if (k !== "zeilen" && k !== "spalten" && k !== "zellen") return false;
+    felder++;
+  }
+  if (felder !== 3 || !istRecord(wert.zellen)) return false;
+  const zellen = wert.zellen;
+  for (const name of h.namen) {
+    if (!Object.hasOwn(zellen, name)) continue;
+    const ort = kanonischerOrt(name);
+    if (!ort || ort.zeile >= h.alt.zeilen || ort.spalte >= h.alt.spalten) return false;
+    const inhalt = zellen[name];
+    if (!istRecord(inhalt) || typeof inhalt.roh !== "string" || inhalt.roh.length > BLATT_GRENZEN.roh || inhalt.roh.trim() === "") return false;
+    const format = inhalt.format;
+    if (format !== undefined && !istFormat(format)) return false;
+    if (!nurFelder(inhalt, format !== undefined)) return false;
+  }
+  return true;
+}
+
 /** Any value to a valid sheet, field by field; nothing when it is not a record. */
 export function haerteBlatt(wert: unknown): Blatt | undefined {
   if (!istRecord(wert)) return undefined;
+  // A record one typed value away from a hardened one is checked at that value only; it stays
+  // the same object, so what was computed for its origin is found again.
+  if (schonGehaertet(wert)) {
+    gehaertet.add(wert);
+    return wert as unknown as Blatt;
+  }
   const roheZellen = istRecord(wert.zellen) ? wert.zellen : {};
   const behalten: [Ort, string, Zelle][] = [];
   let zeilenNoetig = 1;
@@ -380,11 +429,15 @@ export function haerteBlatt(wert: unknown): Blatt | undefined {
     behalten.length === anzahlSchluessel &&
     behalten.every(([ort, name, zelle]) => ort.zeile < zeilen && ort.spalte < spalten && roheZellen[name] === zelle)
   ) {
-    return { zeilen, spalten, zellen: roheZellen as Record<string, Zelle> };
+    const blatt = { zeilen, spalten, zellen: roheZellen as Record<string, Zelle> };
+    gehaertet.add(blatt);
+    return blatt;
   }
   const zellen: Record<string, Zelle> = {};
   for (const [ort, name, zelle] of behalten) {
     if (ort.zeile < zeilen && ort.spalte < spalten) zellen[name] = zelle;
   }
-  return { zeilen, spalten, zellen };
+  const blatt = { zeilen, spalten, zellen };
+  gehaertet.add(blatt);
+  return blatt;
 }

@@ -6,6 +6,7 @@ import {
   anzeige,
   fehlerWert,
   formatVon,
+  herkunftVon,
   leerWert,
   lies,
   masse,
@@ -20,6 +21,8 @@ import {
   type Ort,
   type Wert,
 } from "./blatt.ts";
+
+export { merkeHerkunft } from "./blatt.ts";
 
 export const FEHLER = {
   wert: "#WERT!",
@@ -649,6 +652,8 @@ interface Stand {
   graph?: Graph;
   /** Dropped from memory: its arrays are gone and it answers nothing more. */
   frei?: boolean;
+  /** Of a stand derived from another: the cells changed and those evaluated again. */
+  betroffen?: number[];
 }
 
 function istBlattartig(blatt: unknown): blatt is { zeilen?: unknown; spalten?: unknown; zellen?: unknown } {
@@ -1171,6 +1176,7 @@ function abgeleitet(alt: Stand, a: Aenderungen): Stand | undefined {
   neu.voll = true;
   neu.sicher = !l.zuViel && summe + neu.verlust <= SICHER_MAX;
   if (!neu.sicher) return undefined;
+  neu.betroffen = geaendert.concat(neuBerechnen);
   return neu;
 }
 
@@ -1196,17 +1202,18 @@ interface Gemerkt {
 const jeBlatt = new WeakMap<object, Gemerkt>();
 let letzte: Stand[] = [];
 
-/** Records made from another by changing a few named cells, as the edit rules make them. */
-const herkunft = new WeakMap<object, { alt: Blatt; zellen: unknown; namen: readonly string[] }>();
+// Records whose values were taken from their origin's: the cells whose value may differ.
+const abkunft = new WeakMap<object, { alt: Blatt; spalten: number; orte: readonly number[] }>();
 
 /**
- * Tells the evaluator that `neu` is `alt` with only the cells `namen` changed (same size): its
- * values then come from `alt`'s without a pass over every cell to find the change. Records are
- * not changed in place once made; one whose cell map is no longer the one it was made with is
- * compared cell by cell as before.
+ * The cells whose input or value may differ between `blatt` and the record it was made from, once
+ * its values were taken from that record's (after `berechne`); nothing when they were not. Every
+ * other cell keeps its record and its very value object.
  */
-export function merkeHerkunft(neu: Blatt, alt: Blatt, namen: readonly string[]): void {
-  if (istBlattartig(neu) && istBlattartig(alt)) herkunft.set(neu, { alt, zellen: neu.zellen, namen });
+export function geaenderteZellen(blatt: Blatt): { alt: Blatt; namen: string[] } | undefined {
+  const a = istBlattartig(blatt) ? abkunft.get(blatt) : undefined;
+  if (!a) return undefined;
+  return { alt: a.alt, namen: a.orte.map((i) => nameAnIndex(a.spalten, i)) };
 }
 
 /** The changes a remembered origin names, against that origin's stand; nothing when unknown. */
@@ -1264,8 +1271,8 @@ function standFuer(blatt: Blatt, pruefen: boolean): Stand {
   const da = gemerkt && !gemerkt.stand.frei ? gemerkt : undefined;
   const unveraendert = da && da.zellen === blatt.zellen && da.zeilen === blatt.zeilen && da.spalten === blatt.spalten;
   if (da && unveraendert && !pruefen) return da.stand;
-  const h = !da && istBlattartig(blatt) ? herkunft.get(blatt) : undefined;
-  if (h && h.zellen === blatt.zellen) {
+  const h = !da ? herkunftVon(blatt) : undefined;
+  if (h) {
     const vor = jeBlatt.get(h.alt as object);
     const altStand = vor && !vor.stand.frei && vor.zellen === h.alt.zellen ? vor.stand : undefined;
     const a = altStand?.voll && altStand.sicher ? aenderungenAusHerkunft(blatt, altStand, h.namen) : undefined;
@@ -1273,6 +1280,7 @@ function standFuer(blatt: Blatt, pruefen: boolean): Stand {
       const st = a.orte.length === 0 ? altStand : abgeleitet(altStand, a);
       if (st) {
         merke(blatt, st);
+        abkunft.set(blatt, { alt: h.alt, spalten: st.spalten, orte: st === altStand ? [] : (st.betroffen ?? []) });
         return st;
       }
     }

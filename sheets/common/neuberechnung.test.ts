@@ -2,7 +2,7 @@
 import { describe, expect, test } from "vitest";
 import { zellName, type Blatt, type Wert } from "./blatt.ts";
 import { mitZelle } from "./blatt-bearbeiten.ts";
-import { ARBEIT_MAX, berechne, rechner, wertVon, zellAuswertungen } from "./formel.ts";
+import { ARBEIT_MAX, berechne, geaenderteZellen, rechner, wertVon, zellAuswertungen } from "./formel.ts";
 
 /** A whole new evaluation: an account of its own takes nothing from memory. */
 const frisch = (b: Blatt) => berechne(b, { verbraucht: 0 });
@@ -144,6 +144,21 @@ describe("only what a change touches is evaluated", () => {
     // a value read afterwards costs nothing more
     expect(wertVon(b, "AZ7")).toEqual(werte.get("AZ7"));
     expect(zellAuswertungen() - vorher).toBe(2);
+  });
+
+  test("a value typed through the edit rule names the cells that may differ; all others keep their value objects", () => {
+    const b: Blatt = { zeilen: 40, spalten: 6, zellen: {} };
+    for (let z = 0; z < 40; z++) for (let s = 0; s < 6; s++) b.zellen[zellName(z, s)] = { roh: s < 5 ? String(z * s) : `=SUMME(A${z + 1}:E${z + 1})` };
+    b.zellen.F41 = { roh: "=SUMME(F1:F40)" };
+    const gross = { ...b, zeilen: 41 };
+    const alt = berechne(gross);
+    const neu = mitZelle(gross, 6, 2, "1000");
+    expect(geaenderteZellen(neu)).toBeUndefined();
+    const werte = berechne(neu);
+    const g = geaenderteZellen(neu)!;
+    expect(g.alt).toBe(gross);
+    expect(new Set(g.namen)).toEqual(new Set(["C7", "F7", "F41"]));
+    for (const [name, w] of werte) if (!g.namen.includes(name)) expect(w).toBe(alt.get(name));
   });
 
   test("a cell that starts using a range is found when the range changes next", () => {

@@ -3,7 +3,9 @@ import { act } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { undo } from "@tiptap/pm/history";
 import type { Editor } from "@tiptap/core";
-import type { Blatt } from "../common/blatt.ts";
+import { anzeige, formatVon, zellName, type Blatt } from "../common/blatt.ts";
+import { spaltenBreiten } from "../common/blatt-bearbeiten.ts";
+import { berechne } from "../common/formel.ts";
 import { sende, taste, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
 import { absatz, Dokument, neuerEditor, rechnenKnoten, testDokument, wertKnoten } from "./testteile.tsx";
 import { teilFokus } from "./teile.tsx";
@@ -105,6 +107,40 @@ describe("typing and moving", () => {
     expect(gespeichert().zellen.A2).toEqual({ roh: "=A1*4" });
     expect(zelle("A2").textContent).toBe("8");
     expect(gezeigt!.wurzel.querySelector('[data-ort="zellname"]')!.textContent).toBe("A2");
+  });
+});
+
+describe("what a typed value redraws", () => {
+  // Rows and column widths are taken from the record before where nothing changed: after each
+  // value, what is drawn must be what a fresh drawing of the stored record shows.
+  const schritte: [string, string][] = [
+    ["A1", "123456789012"], // widens A and, through the sum, C
+    ["B2", "7"], // a value a formula in another row reads
+    ["A1", "1"], // narrows A again
+    ["C3", "Text"], // a text where a formula read a number
+    ["A2", "   "], // blanks empty the cell
+    ["B1", "=A1/0"], // an error value
+  ];
+  test("after each typed value every drawn text and every column width equal a fresh drawing", async () => {
+    const start = blatt({ A1: { roh: "5" }, B1: { roh: "=A1*2" }, C1: { roh: "=SUMME(A1:B1)" }, A2: { roh: "3" }, C2: { roh: "=B2+A2" }, C3: { roh: "=C1+C2" } }, 6, 4);
+    await zeigeBlatt(start);
+    for (const [name, text] of schritte) {
+      await klickeZelle(name);
+      await drueck(gitter(), "Enter");
+      await tippe(zellEingabe()!, text);
+      await drueck(zellEingabe()!, "Enter");
+      const b = gespeichert();
+      const werte = berechne({ ...b, zellen: { ...b.zellen } });
+      for (let z = 0; z < b.zeilen; z++)
+        for (let s = 0; s < b.spalten; s++) {
+          const n = zellName(z, s);
+          const w = werte.get(n);
+          expect([n, zelle(n).textContent]).toEqual([n, w ? anzeige(w, formatVon(b, n, w)) : ""]);
+        }
+      const breiten = Array.from(gezeigt!.wurzel.querySelectorAll<HTMLElement>(".zr-rechnen__tabelle col"), (c) => parseFloat(c.style.width)).slice(1);
+      expect(breiten).toEqual(spaltenBreiten(b, werte));
+    }
+    expect(gespeichert().zellen.A2).toBeUndefined();
   });
 });
 

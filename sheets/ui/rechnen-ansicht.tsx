@@ -22,7 +22,7 @@ import {
 import { GlasMenue, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
-import { spalteName, zellName, type Blatt, type Format, type Wert } from "../common/blatt.ts";
+import { herkunftVon, spalteName, zelleAus, zellName, type Blatt, type Format, type Wert } from "../common/blatt.ts";
 import {
   anzeigeVon,
   autoSumme,
@@ -30,6 +30,7 @@ import {
   bereichAus,
   bereichName,
   bewegeIn,
+  breitenAus,
   fuegeTextEin,
   klemmeStelle,
   KOPFSPALTE,
@@ -37,12 +38,13 @@ import {
   mitZelle,
   rohVon,
   setzeFormat,
-  spaltenBreiten,
+  spaltenLaenge,
+  spaltenLaengen,
   ZEILENHOEHE,
   type Bereich,
   type Stelle,
 } from "../common/blatt-bearbeiten.ts";
-import { berechne } from "../common/formel.ts";
+import { berechne, geaenderteZellen } from "../common/formel.ts";
 import { entferne, fuegeEin, type Verschiebung } from "../common/umbau.ts";
 import { objektAlsText, setzeFokus, blattVon } from "./teile.tsx";
 import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "./teil-schreiben.ts";
@@ -76,6 +78,11 @@ interface Berechnet {
   blatt: Blatt;
   werte: Map<string, Wert>;
   breiten: number[];
+  /** Longest display text of each column. */
+  laengen: number[];
+  /** The record this one was made from, and the rows where a cell's input or value differs. */
+  vorher?: Berechnet;
+  zeilenGeaendert?: ReadonlySet<number>;
 }
 
 // The hardened sheet and its values, once per stored record (the attribute object never changes).
@@ -87,9 +94,74 @@ function berechneFuer(roh: unknown): Berechnet {
   if (da) return da;
   const blatt = blattVon(roh);
   const werte = berechne(blatt);
-  const neu = { blatt, werte, breiten: spaltenBreiten(blatt, werte) };
+  // A typed value changes a few cells: the columns and rows drawn from the others stay.
+  const herkunft = herkunftVon(blatt);
+  const vorher = herkunft ? berechnet.get(herkunft.alt) : undefined;
+  const geaendert = vorher ? geaenderteZellen(blatt) : undefined;
+  let neu: Berechnet;
+  if (vorher && geaendert && geaendert.alt === herkunft?.alt && vorher.laengen.length === blatt.spalten) {
+    const zeilen = new Set<number>();
+    const spalten = new Set<number>();
+    for (const name of [...herkunft.namen, ...geaendert.namen]) {
+      const ort = zelleAus(name);
+      if (!ort) continue;
+      zeilen.add(ort.zeile);
+      spalten.add(ort.spalte);
+    }
+    const laengen = vorher.laengen.slice();
+    for (const s of spalten) if (s < blatt.spalten) laengen[s] = spaltenLaenge(blatt, werte, s);
+    neu = { blatt, werte, laengen, breiten: breitenAus(laengen), vorher, zeilenGeaendert: zeilen };
+  } else {
+    const laengen = spaltenLaengen(blatt, werte);
+    neu = { blatt, werte, laengen, breiten: breitenAus(laengen) };
+  }
   if (schluessel) berechnet.set(schluessel, neu);
+  // the edit rules make the next record from the hardened one
+  berechnet.set(blatt, neu);
   return neu;
+}
+
+// Where the sheets stand is read for all of them in one frame before any of them draws other
+// rows: a read after another sheet's redraw would lay the page out once per sheet.
+const messungen = new Set<() => (() => void) | undefined>();
+let bild = 0;
+let gleich = false;
+
+function messeAlle(): void {
+  if (bild) cancelAnimationFrame(bild);
+  bild = 0;
+  gleich = false;
+  const setzen = [...messungen].map((lies) => lies());
+  for (const setze of setzen) setze?.();
+}
+
+function bald(): void {
+  if (!bild) bild = requestAnimationFrame(messeAlle);
+}
+
+/**
+ * Registers a sheet's reading of where it stands, run in the next frame after a scroll or resize,
+ * and once before the page is painted: sheets mounted one after another in one task are read
+ * together when the task's work is done.
+ */
+function beiRollen(lies: () => (() => void) | undefined): () => void {
+  if (messungen.size === 0) {
+    window.addEventListener("scroll", bald, true);
+    window.addEventListener("resize", bald);
+  }
+  messungen.add(lies);
+  if (!gleich) {
+    gleich = true;
+    queueMicrotask(messeAlle);
+  }
+  return () => {
+    messungen.delete(lies);
+    if (messungen.size > 0) return;
+    window.removeEventListener("scroll", bald, true);
+    window.removeEventListener("resize", bald);
+    if (bild) cancelAnimationFrame(bild);
+    bild = 0;
+  };
 }
 
 const gleicheStelle = (a: Stelle, b: Stelle) => a.zeile === b.zeile && a.spalte === b.spalte;
@@ -97,7 +169,8 @@ const gleicheStelle = (a: Stelle, b: Stelle) => a.zeile === b.zeile && a.spalte 
 export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
   const t = useT();
   const editierbar = useEditierbar(editor);
-  const { blatt, werte, breiten } = berechneFuer(node.attrs.blatt);
+  const stand = berechneFuer(node.attrs.blatt);
+  const { blatt, werte, breiten } = stand;
   const name = typeof node.attrs.name === "string" ? node.attrs.name : "";
 
   const [aktiv, setzeAktivZustand] = useState<Stelle>({ zeile: 0, spalte: 0 });
@@ -376,28 +449,20 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
   const [sicht, setzeSicht] = useState({ von: 0, bis: Math.min(blatt.zeilen, 60) });
   const zeilenAnzahl = blatt.zeilen;
   useLayoutEffect(() => {
-    let bild = 0;
-    const miss = () => {
-      bild = 0;
+    const lies = (): (() => void) | undefined => {
       const tabelle = tabelleRef.current;
-      if (!tabelle) return;
-      const oben = tabelle.getBoundingClientRect().top + ZEILENHOEHE; // below the letters
+      if (!tabelle) return undefined;
       const hoehe = window.innerHeight || 800;
+      // A sheet far out of sight skips its layout; a read inside it would force one. It keeps its
+      // rows until it comes near.
+      const aussen = tabelle.closest(".zr-rechnen")?.getBoundingClientRect();
+      if (aussen && (aussen.bottom < -hoehe || aussen.top > 2 * hoehe)) return undefined;
+      const oben = tabelle.getBoundingClientRect().top + ZEILENHOEHE; // below the letters
       const von = Math.max(0, Math.min(zeilenAnzahl, Math.floor(-oben / ZEILENHOEHE) - VORLAUF));
       const bis = Math.max(von, Math.min(zeilenAnzahl, Math.ceil((hoehe - oben) / ZEILENHOEHE) + VORLAUF));
-      setzeSicht((alt) => (alt.von === von && alt.bis === bis ? alt : { von, bis }));
+      return () => setzeSicht((alt) => (alt.von === von && alt.bis === bis ? alt : { von, bis }));
     };
-    const bald = () => {
-      if (!bild) bild = requestAnimationFrame(miss);
-    };
-    miss();
-    window.addEventListener("scroll", bald, true);
-    window.addEventListener("resize", bald);
-    return () => {
-      window.removeEventListener("scroll", bald, true);
-      window.removeEventListener("resize", bald);
-      if (bild) cancelAnimationFrame(bild);
-    };
+    return beiRollen(lies);
   }, [zeilenAnzahl]);
 
   // A move by keys brings the active cell into sight.
@@ -434,7 +499,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
                 <col key={s} style={{ width: b }} />
               ))}
             </colgroup>
-            <Zeilen blatt={blatt} werte={werte} von={sicht.von} bis={sicht.bis} kopf={false} />
+            <Zeilen blatt={blatt} werte={werte} stand={stand} von={sicht.von} bis={sicht.bis} kopf={false} />
           </table>
         </div>
       </NodeViewWrapper>
@@ -590,6 +655,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
           <Zeilen
             blatt={blatt}
             werte={werte}
+            stand={stand}
             von={sicht.von}
             bis={sicht.bis}
             kopf
@@ -649,6 +715,7 @@ interface ZellGriffe {
 interface ZeilenProps {
   blatt: Blatt;
   werte: Map<string, Wert>;
+  stand: Berechnet;
   von: number;
   bis: number;
   kopf: boolean;
@@ -734,8 +801,7 @@ const Zeile = memo(
     );
   },
   (a, b) =>
-    a.blatt === b.blatt &&
-    a.werte === b.werte &&
+    ((a.blatt === b.blatt && a.werte === b.werte) || zeileGleich(a, b)) &&
     a.z === b.z &&
     a.markiert === b.markiert &&
     a.aktivSpalte === b.aktivSpalte &&
@@ -745,6 +811,11 @@ const Zeile = memo(
     a.griffe === b.griffe &&
     (a.aktivSpalte < 0 || a.eingabe === b.eingabe),
 );
+
+/** A row of a record made from the one it was drawn with, where no cell's input or value differs. */
+function zeileGleich(a: ZeileProps, b: ZeileProps): boolean {
+  return b.stand.vorher === a.stand && b.stand.zeilenGeaendert !== undefined && !b.stand.zeilenGeaendert.has(b.z) && a.blatt.spalten === b.blatt.spalten;
+}
 
 function ZellEingabe({
   name,
