@@ -123,13 +123,14 @@ describe("the register", () => {
     expect(staende.at(-1)).toBe(false);
   });
 
+  // Each answer is made when the write asks: a rejection made ahead would be unhandled until then.
   it.each([
-    [{ ok: false, grund: "NICHT_IN_DIESEM_FENSTER" }, "NICHT_IN_DIESEM_FENSTER"],
-    [{ ok: false, grund: "" }, "ERR"],
-    [null, "ERR"],
-    [Promise.reject(new Error("Brücke weg")), "ERR"],
-  ])("a refused or failed write answers its reason and keeps the entry (%o)", async (antwort, grund) => {
-    const { r } = baue(() => antwort);
+    ["a refusal with its reason", () => ({ ok: false, grund: "NICHT_IN_DIESEM_FENSTER" }), "NICHT_IN_DIESEM_FENSTER"],
+    ["a refusal without a reason", () => ({ ok: false, grund: "" }), "ERR"],
+    ["no answer", () => null, "ERR"],
+    ["a broken bridge", () => Promise.reject(new Error("Brücke weg")), "ERR"],
+  ])("a refused or failed write answers its reason and keeps the entry (%s)", async (_fall, antwort, grund) => {
+    const { r } = baue(antwort);
     r.merkeOffen(eintrag("/h/a.rarador"));
     expect(await r.speichereMitGrund("/h/a.rarador")).toBe(grund);
     expect(await r.speichereGemerktes("/h/a.rarador")).toBe(false);

@@ -173,8 +173,9 @@ describe("the demonstration PDFs", () => {
       expect(readFileSync(a.pfad).byteLength).toBe(a.groesse);
       expect(a.groesse).toBeGreaterThan(0);
     }
-    expect(meldungen.n).toBeGreaterThan(0);
+    // the windows hear of the new files once the state holding them is written
     await vi.waitFor(() => expect(JSON.parse(readFileSync(datei, "utf8")).faeden[0].nachrichten[2].anhaenge[0].pfad).not.toBe(""));
+    await vi.waitFor(() => expect(meldungen.n).toBeGreaterThan(0));
   });
 
   test("a template that fails keeps its attachment without file; the next load tries again", async () => {

@@ -377,7 +377,7 @@ function schonGehaertet(wert: Record<string, unknown>): boolean {
   const zellen = wert.zellen;
   for (const name of h.namen) {
     if (!Object.hasOwn(zellen, name)) continue;
-    const ort = kanonischerOrt(name);
+    const ort = ortVonKanonischemNamen(name);
     if (!ort || ort.zeile >= h.alt.zeilen || ort.spalte >= h.alt.spalten) return false;
     const inhalt = zellen[name];
     if (!istRecord(inhalt) || typeof inhalt.roh !== "string" || inhalt.roh.length > BLATT_GRENZEN.roh || inhalt.roh.trim() === "") return false;
