@@ -6,7 +6,7 @@ import type { Editor } from "@tiptap/core";
 import { EditorContent } from "@tiptap/react";
 import type { EditorView } from "@tiptap/pm/view";
 import { GapCursor } from "@tiptap/pm/gapcursor";
-import { NodeSelection, TextSelection, type Selection } from "@tiptap/pm/state";
+import { NodeSelection, Selection, TextSelection } from "@tiptap/pm/state";
 import { CellSelection } from "@tiptap/pm/tables";
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
@@ -112,7 +112,10 @@ export function cursorAnsEnde(editor: Editor): void {
     editor.view.dispatch(state.tr.setSelection(new GapCursor($ende)).scrollIntoView());
     return;
   }
-  editor.commands.focus("end");
+  // Focused and placed at once: the editor's own focus command waits a frame, and a key typed
+  // right after the click would be lost.
+  editor.view.focus();
+  editor.view.dispatch(state.tr.setSelection(Selection.atEnd(state.doc)).scrollIntoView());
 }
 
 export interface DocPapierProps {
