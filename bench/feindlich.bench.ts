@@ -15,7 +15,7 @@ import { performance } from "node:perf_hooks";
 import { miniPdf } from "../documents/testdaten/mini-pdf.ts";
 import { baueZip, BOMBEN_ZIEL, nullenStrom } from "../documents/testdaten/zip-bombe.ts";
 import { anteil } from "./kennzahlen.ts";
-import { neuesProfil, starteImKopf } from "./programm.ts";
+import { neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
 
 const ORDNER = mkdtempSync(join(tmpdir(), "zuvo-za-bench-feindlich-"));
 
@@ -56,11 +56,7 @@ const FAELLE: [string, string][] = [
 // ---------------------------------------------------------------- the program
 
 const { lauf, desktop } = await starteImKopf(neuesProfil("feindlich"));
-const haupt = desktop.alleFenster()[0]!;
-const anderes = await desktop.oeffneFenster({ route: "/blatt?pfad=x", breite: 800, hoehe: 600, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "#000000", versteckt: false });
-const fragend = desktop.seiteVon(haupt.id)!;
-const wartend = desktop.seiteVon(anderes.id)!;
-for (const s of [fragend, wartend]) await s.waitForFunction(() => "zuvoza" in globalThis);
+const { haupt: fragend, zweites: wartend } = await zweiFenster(desktop);
 void lauf;
 
 type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };

@@ -24,3 +24,12 @@ export async function starteImKopf(profil: string): Promise<{ lauf: Laufendes; d
   });
   return { lauf, desktop: lauf.desktop as ChromiumDesktop };
 }
+
+/** A second window of the program, and the main one, both with the bridge in place. */
+export async function zweiFenster(desktop: ChromiumDesktop): Promise<{ haupt: import("playwright-core").Page; zweites: import("playwright-core").Page }> {
+  const anderes = await desktop.oeffneFenster({ route: "/blatt?pfad=x", breite: 800, hoehe: 600, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "#000000", versteckt: false });
+  const haupt = desktop.seiteVon(desktop.alleFenster()[0]!.id)!;
+  const zweites = desktop.seiteVon(anderes.id)!;
+  for (const s of [haupt, zweites]) await s.waitForFunction(() => "zuvoza" in globalThis);
+  return { haupt, zweites };
+}

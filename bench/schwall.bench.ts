@@ -8,7 +8,7 @@
 import { findeChromium } from "../desktop/chromium-start.ts";
 import { CdpRohr } from "./cdp-rohr.ts";
 import { anteil } from "./kennzahlen.ts";
-import { neuesProfil, starteImKopf } from "./programm.ts";
+import { neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
 
 const N = 10_000;
 const RUNDEN = 3;
@@ -16,10 +16,7 @@ const RUNDEN = 3;
 type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
 
 const { desktop } = await starteImKopf(neuesProfil("schwall"));
-const a = desktop.seiteVon(desktop.alleFenster()[0]!.id)!;
-const fb = await desktop.oeffneFenster({ route: "/blatt?pfad=x", breite: 800, hoehe: 600, minBreite: 1, minHoehe: 1, titel: "", hintergrund: "#000000", versteckt: false });
-const b = desktop.seiteVon(fb.id)!;
-for (const s of [a, b]) await s.waitForFunction(() => "zuvoza" in globalThis);
+const { haupt: a, zweites: b } = await zweiFenster(desktop);
 
 async function starteB(): Promise<() => Promise<number[]>> {
   await b.evaluate(() => {
