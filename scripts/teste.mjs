@@ -14,6 +14,8 @@ const PRUEFMODUS_SCHRITT_AN = true;
 
 const zaehlung = join(mkdtempSync(join(tmpdir(), "zuvo-za-zaehlung-")), "zaehlung.jsonl");
 const summe = { passed: 0, failed: 0, skipped: 0 };
+/** What failed, by name: repeated just before the closing line. */
+const fehlschlaege = [];
 const bin = (name) => join(WURZEL, "node_modules", ".bin", name);
 
 function laufe(befehl, args, { umgebung = {}, mitschreiben = false } = {}) {
@@ -44,11 +46,12 @@ function schritt(name) {
 }
 
 /** Adds up what the counting reporter wrote for one vitest run; a run that wrote nothing failed. */
-function zaehleVitest(code) {
+function zaehleVitest(lauf, code) {
   const zeilen = existsSync(zaehlung) ? readFileSync(zaehlung, "utf8").trim().split("\n").filter(Boolean) : [];
   rmSync(zaehlung, { force: true });
   if (zeilen.length === 0) {
     summe.failed += 1;
+    fehlschlaege.push(`${lauf}: der Lauf hat nichts gezählt (Exit ${code})`);
     return;
   }
   for (const z of zeilen) {
@@ -56,8 +59,18 @@ function zaehleVitest(code) {
     summe.passed += n.passed;
     summe.failed += n.failed;
     summe.skipped += n.skipped;
+    fehlschlaege.push(...(n.namen ?? []));
   }
-  if (code !== 0 && zeilen.every((z) => JSON.parse(z).failed === 0)) summe.failed += 1;
+  if (code !== 0 && zeilen.every((z) => JSON.parse(z).failed === 0)) {
+    summe.failed += 1;
+    fehlschlaege.push(`${lauf}: Exit ${code} ohne fehlgeschlagenen Test`);
+  }
+}
+
+function fehlschlag(text) {
+  console.error(text);
+  summe.failed += 1;
+  fehlschlaege.push(text);
 }
 
 async function main() {
@@ -65,40 +78,34 @@ async function main() {
   try {
     await baue();
   } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
-    summe.failed += 1;
+    fehlschlag(`Bau: ${e instanceof Error ? e.message : String(e)}`);
   }
 
   schritt("Typprüfung");
   for (const projekt of ["tsconfig.back.json", "tsconfig.ui.json", "tsconfig.e2e.json"]) {
     const { code } = await laufe(bin("tsc"), ["-p", projekt, "--noEmit"]);
     // Build and type check are no tests: they add to the count only when they fail.
-    if (code !== 0) {
-      console.error(`Typprüfung ${projekt} fehlgeschlagen`);
-      summe.failed += 1;
-    }
+    if (code !== 0) fehlschlag(`Typprüfung ${projekt} fehlgeschlagen`);
   }
 
   schritt("Importregeln und Lint (eslint)");
   {
     // No test either: counts only when it finds a problem (a backward import, a broken hook rule).
     const { code } = await laufe(bin("eslint"), ["--max-warnings", "0", "."]);
-    if (code !== 0) {
-      console.error("Lint fehlgeschlagen");
-      summe.failed += 1;
-    } else console.log("keine Befunde");
+    if (code !== 0) fehlschlag("Lint fehlgeschlagen");
+    else console.log("keine Befunde");
   }
 
   schritt("Unit- und Integrationstests");
-  zaehleVitest((await laufe(bin("vitest"), ["run"])).code);
+  zaehleVitest("Unit-Tests", (await laufe(bin("vitest"), ["run"])).code);
 
   schritt("Ende-zu-Ende-Tests in Chromium");
   const e2e = async (...args) => {
     const befehl = [bin("vitest"), "run", "-c", "vitest.e2e.config.ts", ...args];
-    if (process.env.DISPLAY) return zaehleVitest((await laufe(befehl[0], befehl.slice(1))).code);
+    if (process.env.DISPLAY) return zaehleVitest("Ende-zu-Ende", (await laufe(befehl[0], befehl.slice(1))).code);
     // A virtual display with a window manager: minimise and maximise need one.
     const innen = `(openbox >/dev/null 2>&1 &) ; exec ${befehl.map((a) => `'${a}'`).join(" ")}`;
-    zaehleVitest((await laufe("xvfb-run", ["-a", "-s", "-screen 0 1920x1080x24", "sh", "-c", innen])).code);
+    zaehleVitest("Ende-zu-Ende", (await laufe("xvfb-run", ["-a", "-s", "-screen 0 1920x1080x24", "sh", "-c", innen])).code);
   };
   // Tests that wait for the window manager's own placement of a window run after the others,
   // one file at a time: on a machine busy with parallel files its moves can lag past any fair
@@ -117,10 +124,15 @@ async function main() {
     if (m) {
       summe.passed += Number(m[1]);
       summe.failed += Number(m[2]);
+      fehlschlaege.push(...aus.split("\n").filter((z) => z.startsWith("ABW ")));
     }
-    if (code !== 0 && (!m || Number(m[2]) === 0)) summe.failed += 1;
+    if (code !== 0 && (!m || Number(m[2]) === 0)) fehlschlag(`Testmodus: Exit ${code}`);
   }
 
+  if (fehlschlaege.length > 0) {
+    console.log("\n=== Fehlgeschlagen");
+    for (const f of fehlschlaege) console.log(`  ${f}`);
+  }
   console.log(`${summe.passed} passed, ${summe.failed} failed, ${summe.skipped} skipped`);
   process.exit(summe.failed > 0 ? 1 : 0);
 }
