@@ -52,6 +52,20 @@ export function zuletztMit(liste: readonly string[], pfad: string): string[] {
   return [pfad, ...liste.filter((p) => !gleich(p, pfad))].slice(0, ZULETZT_DATEIEN_MAX);
 }
 
+/**
+ * Leaving the text moves the keyboard focus to the file list (its current row). Left in the text,
+ * the focus would come back with the window (from another program) and enter writing again.
+ */
+function fokusAusDemText(): void {
+  const aktiv = document.activeElement;
+  if (!(aktiv instanceof HTMLElement) || !aktiv.closest('[data-teil="bearbeiten"]')) return;
+  let rahmen: HTMLElement | null = aktiv.parentElement;
+  while (rahmen && !rahmen.querySelector('[data-ort="liste"]')) rahmen = rahmen.parentElement;
+  const ziel = rahmen?.querySelector<HTMLElement>('[data-ort="liste"] [aria-current="true"]') ?? rahmen?.querySelector<HTMLElement>('[data-ort="liste"]');
+  if (ziel) ziel.focus({ preventScroll: true });
+  else aktiv.blur();
+}
+
 function imTextfeld(ziel: EventTarget | null, mitAuswahl = false): boolean {
   const el = ziel as HTMLElement | null;
   if (!el || !el.tagName) return false;
@@ -336,6 +350,7 @@ export function DateienApp(p: DateienAppProps) {
   const ausDemDoc = useCallback(() => {
     setzeImText(false);
     shell.anordnungZurueck();
+    fokusAusDemText();
   }, [shell]);
 
   const startDocOffen = useRef(!!p.start.doc);

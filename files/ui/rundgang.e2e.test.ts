@@ -326,9 +326,12 @@ test("Ctrl+V in the search field or while writing in a document creates no file;
     await bis(() => stand.getAttribute("data-status")).not.toBe("geaendert");
     await bis(() => readFileSync(join(projekte(), "Baustelle Süd.rarador"), "utf8")).toContain("Drei.txt");
     await bis(() => lauf.laufendes.kontext!.fenster.schmutzig.has(haupt.id)).toBe(false);
-    // Escape leaves the text: the toolbar goes.
+    // Escape leaves the text: the toolbar goes, and the keyboard focus with it, back to the row
+    // (left in the text, the window's next focus from another program would enter writing again).
     await seite().keyboard.press("Escape");
     await bis(() => leiste.count()).toBe(0);
+    await bis(() => seite().evaluate(() => document.activeElement?.closest("[data-pfad]")?.getAttribute("aria-current") ?? "")).toBe("true");
+    expect(await seite().evaluate(() => !!document.activeElement?.closest('[data-teil="doctext"]'))).toBe(false);
   });
 }, 120_000);
 
