@@ -9,6 +9,7 @@ export default defineConfig({
     reporters: ["default", "./test/zaehl-reporter.ts"],
     // Screenshots attached to failing tests are copied here, beside the other run outputs.
     attachmentsDir: "out/anhaenge",
+    setupFiles: ["./test/anzeige-je-datei.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
