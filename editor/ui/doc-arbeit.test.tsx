@@ -128,9 +128,15 @@ describe("export", () => {
     ["doc:pdf", "Als PDF speichern", { ok: false, pfad: "", grund: "ENOSPC" }, "Die Datei konnte nicht gespeichert werden (ENOSPC)."],
     ["rarador:alsWord", "Als Word speichern", { ok: false, pfad: "", grund: "ABGEBROCHEN" }, null],
     ["doc:pdf", "Als PDF speichern", { ok: true, pfad: "/x.pdf", grund: "" }, null],
+    ["rarador:alsWord", "Als Word speichern", new Error("EROFS"), "Die Datei konnte nicht gespeichert werden (EROFS)."],
+    ["doc:pdf", "Als PDF speichern", new Error("EROFS"), "Die Datei konnte nicht gespeichert werden (EROFS)."],
   ])("%s (%s) answered %o tells the user: %s", async (kanal, zeile, antwort, text) => {
     const { b, w } = await docArbeit([]);
-    b.handler[kanal] = () => antwort;
+    b.handler[kanal] = () => {
+      // A call that breaks on its way tells its reason like a refusal does.
+      if (antwort instanceof Error) throw antwort;
+      return antwort;
+    };
     klick(w.querySelector('button[aria-label="Mehr"]'));
     await warte();
     klick(knopfMitText(document.body, zeile));
