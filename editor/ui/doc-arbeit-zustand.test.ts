@@ -51,14 +51,8 @@ describe("the other transitions", () => {
     ["no message over none", start, { typ: "meldung", text: "" }],
     ["the same files in a new list", nach(start, { typ: "verweise", pfade: ["/a.csv", "/b.csv"] }), { typ: "verweise", pfade: ["/a.csv", "/b.csv"] }],
     ["no popup to close", start, { typ: "punkt", punkt: null }],
-    ["'insert value' without a menu", start, { typ: "wertHier" }],
   ])("%s leaves the state itself", (_, z, aktion) => {
     expect(arbeitReduzierer(z, aktion)).toBe(z);
-  });
-
-  test("the context menu's 'insert value' opens the value picker where the menu stood, without the picture", () => {
-    const z = nach(start, { typ: "punkt", punkt: { x: 30, y: 40, art: "kontext", bild: { src: "data:,", pos: 7 } } }, { typ: "wertHier" });
-    expect(z.punkt).toEqual({ x: 30, y: 40, art: "wert" });
   });
 
   test("the start takes the outline's remembered state and opens nothing else", () => {

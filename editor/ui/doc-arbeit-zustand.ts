@@ -53,8 +53,6 @@ export function arbeitStart(gliederungAuf: boolean): ArbeitZustand {
 export type ArbeitAktion =
   | { typ: "darstellung"; darstellung: Darstellungsart }
   | { typ: "punkt"; punkt: Punkt | null }
-  /** The context menu's "insert value" opens the value picker where the menu stood. */
-  | { typ: "wertHier" }
   | { typ: "fortschritt"; fortschritt: Einfuegefortschritt | null }
   | { typ: "meldung"; text: string }
   | { typ: "verweise"; pfade: string[] }
@@ -78,8 +76,6 @@ export function arbeitReduzierer(z: ArbeitZustand, a: ArbeitAktion): ArbeitZusta
       return z.darstellung === a.darstellung ? z : { ...z, darstellung: a.darstellung };
     case "punkt":
       return z.punkt === a.punkt ? z : { ...z, punkt: a.punkt };
-    case "wertHier":
-      return z.punkt ? { ...z, punkt: { x: z.punkt.x, y: z.punkt.y, art: "wert" } } : z;
     case "fortschritt":
       return z.fortschritt === a.fortschritt ? z : { ...z, fortschritt: a.fortschritt };
     case "meldung":

@@ -176,3 +176,58 @@ describe("embedded in Files", () => {
     expect(d?.stand).toBe(1000);
   });
 });
+
+describe("popups over the paper", () => {
+  const zeilen = () => [...document.querySelectorAll('[data-teil="strichmenue"] [role="menuitem"]')];
+  const gewaehlt = () => zeilen().findIndex((z) => z.getAttribute("aria-selected") === "true");
+
+  /** A paragraph holding only `text`, the cursor at its end. */
+  function frage(e: Editor, text: string) {
+    act(() => void e.chain().setContent(`<p>${text}</p>`, { emitUpdate: true }).setTextSelection(1 + text.length).run());
+  }
+
+  test("the slash query: the arrows move the row, Escape closes, a new query starts at the top, Enter puts the chosen block in place of the query", async () => {
+    const { editor } = await docArbeit([]);
+    const text = editor.view.dom;
+    frage(editor, "/");
+    await warte();
+    expect(zeilen().length).toBeGreaterThan(2);
+    expect(gewaehlt()).toBe(0);
+    taste("ArrowDown", {}, text);
+    taste("ArrowDown", {}, text);
+    taste("ArrowUp", {}, text);
+    expect(gewaehlt()).toBe(1);
+    expect(taste("Escape", {}, text).defaultPrevented).toBe(true);
+    expect(zeilen()).toHaveLength(0);
+    frage(editor, "/ue");
+    await warte();
+    expect(gewaehlt()).toBe(0);
+    taste("ArrowDown", {}, text);
+    const name = zeilen()[1]?.getAttribute("data-schluessel");
+    expect(name).toBe("ue2");
+    taste("Enter", {}, text);
+    await warte();
+    expect(zeilen()).toHaveLength(0);
+    expect(editor.getHTML()).toBe("<h3></h3>");
+  });
+
+  test.each([
+    ["the context menu's row", "kontext"],
+    ["the slash query", "strich"],
+  ])("the value picker opens from %s", async (_, weg) => {
+    const { editor } = await docArbeit([]);
+    if (weg === "kontext") {
+      const p = editor.view.dom.querySelector("p")!;
+      act(() => void p.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 40, clientY: 50 })));
+      await warte();
+      klick(knopfMitText(document.body, "Wert aus Rechnen …"));
+    } else {
+      frage(editor, "/wert");
+      await warte();
+      expect(zeilen()[0]?.getAttribute("data-schluessel")).toBe("wert");
+      taste("Enter", {}, editor.view.dom);
+    }
+    await warte();
+    expect(document.body.textContent).toContain("Im Doc steht noch kein Rechnen mit Zahlen.");
+  });
+});

@@ -685,7 +685,8 @@ export function DocArbeit(p: DocArbeitProps) {
           eingebettetMitAblage={eingebettet && !!p.onAblage}
           onEinfuegenHier={() => einsetzer.einfuegenHier()}
           onAblage={() => oeffneAblage("")}
-          onWert={() => sende({ typ: "wertHier" })}
+          // The row closes the menu first; the picker opens where the menu stood.
+          onWert={() => sende({ typ: "punkt", punkt: { x: punkt.x, y: punkt.y, art: "wert" } })}
           onTexterkennung={punkt.bild ? () => void einsetzer.texterkennung(punkt.bild!.src, punkt.bild!.pos) : undefined}
         />
       ) : null}
