@@ -18,9 +18,9 @@ afterEach(() => {
 const PFAD = "/firma/Docs/Angebot.rarador";
 
 /** The document editor over a fake back end whose saves answer what the test says. */
-async function docArbeit(antworten: Array<{ ok: boolean; grund: string } | "wirft">, eingebettet = false) {
+async function docArbeit(antworten: Array<{ ok: boolean; grund: string } | "wirft">, eingebettet = false, gelesen: unknown = { ok: true, art: "rarador", html: "<p>Alt</p>" }) {
   const b = falscheBruecke({
-    "rarador:lesen": () => ({ ok: true, art: "rarador", html: "<p>Alt</p>" }),
+    "rarador:lesen": () => gelesen,
     "rarador:schreiben": () => {
       const a = antworten.shift() ?? { ok: true, grund: "" };
       if (a === "wirft") throw new Error("weg");
@@ -229,5 +229,39 @@ describe("popups over the paper", () => {
     }
     await warte();
     expect(document.body.textContent).toContain("Im Doc steht noch kein Rechnen mit Zahlen.");
+  });
+});
+
+describe("the panes and sheets around the paper", () => {
+  const MERK = "test.gliederung";
+  const gliederung = () => document.querySelector("nav.zoro-gliederung");
+  const mitTitel = (titel: string) => document.querySelector<HTMLElement>(`[title="${titel}"]`);
+
+  test("the outline opens and closes from its buttons and a new editor opens it as it was left", async () => {
+    window.localStorage.removeItem(MERK);
+    await docArbeit([]);
+    expect(gliederung()).toBeNull();
+    klick(mitTitel("Gliederung zeigen"));
+    await warte();
+    expect(gliederung()).not.toBeNull();
+    expect(window.localStorage.getItem(MERK)).toBe("auf");
+    gezeigt?.ende();
+    await docArbeit([]);
+    expect(gliederung()).not.toBeNull();
+    klick(mitTitel("Gliederung ausblenden"));
+    await warte();
+    expect(gliederung()).toBeNull();
+    expect(window.localStorage.getItem(MERK)).toBe("zu");
+  });
+
+  test.each([
+    ["a document read", { ok: true, art: "rarador", html: "<p>Alt</p>" }, true],
+    ["a document that could not be read", { ok: false, art: "rarador", grund: "KAPUTT" }, false],
+  ])("Ctrl+K over %s: the link sheet opens only where the document was read", async (_, gelesen, offen) => {
+    await docArbeit([], false, gelesen);
+    const e = taste("k", { ctrl: true });
+    await warte();
+    expect(e.defaultPrevented).toBe(true);
+    expect(document.body.textContent?.includes("Adresse")).toBe(offen);
   });
 });
