@@ -2,7 +2,7 @@
 // and the failure of a read or a save.
 
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { SchliessFrage, type useBlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
+import { SchliessFrage, type BlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import type { DocZustand } from "./dokument.ts";
@@ -10,7 +10,7 @@ import type { DocZustand } from "./dokument.ts";
 export interface DocFragenProps {
   doc: Pick<DocZustand, "pfad" | "titel" | "status" | "fehler" | "gesperrt" | "leerFrage">;
   /** The close protocol of an own window; null when embedded. */
-  fenster: ReturnType<typeof useBlattSpeichern> | null;
+  fenster: BlattSpeichern | null;
   eingebettet: boolean;
   onLeerSpeichern: () => void;
   onLeerAbbrechen: () => void;
