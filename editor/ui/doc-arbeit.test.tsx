@@ -18,9 +18,9 @@ afterEach(() => {
 const PFAD = "/firma/Docs/Angebot.rarador";
 
 /** The document editor over a fake back end whose saves answer what the test says. */
-async function docArbeit(antworten: Array<{ ok: boolean; grund: string } | "wirft">, eingebettet = false) {
+async function docArbeit(antworten: Array<{ ok: boolean; grund: string } | "wirft">, eingebettet = false, gelesen: unknown = { ok: true, art: "rarador", html: "<p>Alt</p>" }) {
   const b = falscheBruecke({
-    "rarador:lesen": () => ({ ok: true, art: "rarador", html: "<p>Alt</p>" }),
+    "rarador:lesen": () => gelesen,
     "rarador:schreiben": () => {
       const a = antworten.shift() ?? { ok: true, grund: "" };
       if (a === "wirft") throw new Error("weg");
@@ -128,9 +128,15 @@ describe("export", () => {
     ["doc:pdf", "Als PDF speichern", { ok: false, pfad: "", grund: "ENOSPC" }, "Die Datei konnte nicht gespeichert werden (ENOSPC)."],
     ["rarador:alsWord", "Als Word speichern", { ok: false, pfad: "", grund: "ABGEBROCHEN" }, null],
     ["doc:pdf", "Als PDF speichern", { ok: true, pfad: "/x.pdf", grund: "" }, null],
+    ["rarador:alsWord", "Als Word speichern", new Error("EROFS"), "Die Datei konnte nicht gespeichert werden (EROFS)."],
+    ["doc:pdf", "Als PDF speichern", new Error("EROFS"), "Die Datei konnte nicht gespeichert werden (EROFS)."],
   ])("%s (%s) answered %o tells the user: %s", async (kanal, zeile, antwort, text) => {
     const { b, w } = await docArbeit([]);
-    b.handler[kanal] = () => antwort;
+    b.handler[kanal] = () => {
+      // A call that breaks on its way tells its reason like a refusal does.
+      if (antwort instanceof Error) throw antwort;
+      return antwort;
+    };
     klick(w.querySelector('button[aria-label="Mehr"]'));
     await warte();
     klick(knopfMitText(document.body, zeile));
@@ -168,5 +174,94 @@ describe("embedded in Files", () => {
     expect(JSON.stringify(d?.inhalt)).toContain("Gemerkt");
     expect(d?.instanz).toBe("t1");
     expect(d?.stand).toBe(1000);
+  });
+});
+
+describe("popups over the paper", () => {
+  const zeilen = () => [...document.querySelectorAll('[data-teil="strichmenue"] [role="menuitem"]')];
+  const gewaehlt = () => zeilen().findIndex((z) => z.getAttribute("aria-selected") === "true");
+
+  /** A paragraph holding only `text`, the cursor at its end. */
+  function frage(e: Editor, text: string) {
+    act(() => void e.chain().setContent(`<p>${text}</p>`, { emitUpdate: true }).setTextSelection(1 + text.length).run());
+  }
+
+  test("the slash query: the arrows move the row, Escape closes, a new query starts at the top, Enter puts the chosen block in place of the query", async () => {
+    const { editor } = await docArbeit([]);
+    const text = editor.view.dom;
+    frage(editor, "/");
+    await warte();
+    expect(zeilen().length).toBeGreaterThan(2);
+    expect(gewaehlt()).toBe(0);
+    taste("ArrowDown", {}, text);
+    taste("ArrowDown", {}, text);
+    taste("ArrowUp", {}, text);
+    expect(gewaehlt()).toBe(1);
+    expect(taste("Escape", {}, text).defaultPrevented).toBe(true);
+    expect(zeilen()).toHaveLength(0);
+    frage(editor, "/ue");
+    await warte();
+    expect(gewaehlt()).toBe(0);
+    taste("ArrowDown", {}, text);
+    const name = zeilen()[1]?.getAttribute("data-schluessel");
+    expect(name).toBe("ue2");
+    taste("Enter", {}, text);
+    await warte();
+    expect(zeilen()).toHaveLength(0);
+    expect(editor.getHTML()).toBe("<h3></h3>");
+  });
+
+  test.each([
+    ["the context menu's row", "kontext"],
+    ["the slash query", "strich"],
+  ])("the value picker opens from %s", async (_, weg) => {
+    const { editor } = await docArbeit([]);
+    if (weg === "kontext") {
+      const p = editor.view.dom.querySelector("p")!;
+      act(() => void p.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 40, clientY: 50 })));
+      await warte();
+      klick(knopfMitText(document.body, "Wert aus Rechnen …"));
+    } else {
+      frage(editor, "/wert");
+      await warte();
+      expect(zeilen()[0]?.getAttribute("data-schluessel")).toBe("wert");
+      taste("Enter", {}, editor.view.dom);
+    }
+    await warte();
+    expect(document.body.textContent).toContain("Im Doc steht noch kein Rechnen mit Zahlen.");
+  });
+});
+
+describe("the panes and sheets around the paper", () => {
+  const MERK = "test.gliederung";
+  const gliederung = () => document.querySelector("nav.zoro-gliederung");
+  const mitTitel = (titel: string) => document.querySelector<HTMLElement>(`[title="${titel}"]`);
+
+  test("the outline opens and closes from its buttons and a new editor opens it as it was left", async () => {
+    window.localStorage.removeItem(MERK);
+    await docArbeit([]);
+    expect(gliederung()).toBeNull();
+    klick(mitTitel("Gliederung zeigen"));
+    await warte();
+    expect(gliederung()).not.toBeNull();
+    expect(window.localStorage.getItem(MERK)).toBe("auf");
+    gezeigt?.ende();
+    await docArbeit([]);
+    expect(gliederung()).not.toBeNull();
+    klick(mitTitel("Gliederung ausblenden"));
+    await warte();
+    expect(gliederung()).toBeNull();
+    expect(window.localStorage.getItem(MERK)).toBe("zu");
+  });
+
+  test.each([
+    ["a document read", { ok: true, art: "rarador", html: "<p>Alt</p>" }, true],
+    ["a document that could not be read", { ok: false, art: "rarador", grund: "KAPUTT" }, false],
+  ])("Ctrl+K over %s: the link sheet opens only where the document was read", async (_, gelesen, offen) => {
+    await docArbeit([], false, gelesen);
+    const e = taste("k", { ctrl: true });
+    await warte();
+    expect(e.defaultPrevented).toBe(true);
+    expect(document.body.textContent?.includes("Adresse")).toBe(offen);
   });
 });

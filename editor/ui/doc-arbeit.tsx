@@ -2,24 +2,24 @@
 // document window of its own. It builds the editor once, shows the content once the document is
 // read, reports every change back, and wires saving, the close protocol, the register of unsaved
 // work, the toolbar, the slash menu, the insertion flows and the dialogs. Header and right panel
-// come from the host as render functions of the `Docstand` record.
+// come from the host as render functions of the `Docstand` record. What it shows around the text
+// is the reducer of `doc-arbeit-zustand.ts`; the document itself is `useRaraDor`'s.
 
 import type { Editor } from "@tiptap/core";
 import { useEditor } from "@tiptap/react";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import { grundVon } from "../../base/common/fehlergrund.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
-import { SchliessFrage, istSpeichernTaste, useBlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
+import { istSpeichernTaste, useBlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
-import { Bogen, Frage, GlasMenue, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
-import { Knopf } from "../../workbench/ui/knoepfe.tsx";
 import { bausteinPosten, Bausteinmenue, strichTaste } from "./strichmenue.tsx";
 import { setzeBaustein, strichBei, type Strichfrage } from "./bausteine.ts";
 import type { Darstellungsart } from "./doc-kopf.tsx";
 import { baueGegenstand, type Gegenstand, type VizuAblage } from "./gegenstand.ts";
 import { zoroErweiterungen } from "./erweiterungen.ts";
 import { markdownZuInhalt } from "./inhalte.ts";
-import { EinfuegeBand, AblageWahl, type Einfuegefortschritt } from "./einfuege-band.tsx";
+import { EinfuegeBand, AblageWahl } from "./einfuege-band.tsx";
 import { ablageEinsetzen } from "./einfuegen.ts";
 import { Einsetzer } from "./einsetzen.ts";
 import { DocPapier } from "./doc-papier.tsx";
@@ -33,9 +33,12 @@ import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
 import { arbeitsweiseBei, Werkzeugleiste, type Arbeitsweise } from "./werkzeugleiste.tsx";
 import { alsFolie, alsRechnen, neuerTeil } from "./arbeitsweise.ts";
 import { objektAlsText, setzeFokus, werteImDoc, WertWahl } from "../../sheets/ui/teile.tsx";
-import { gleichePfade, verweisDateien } from "../common/verweis.ts";
+import { verweisDateien } from "../common/verweis.ts";
+import { titelVon } from "./dokument.ts";
+import { arbeitReduzierer, arbeitStart, exportGrund, historieIn, mitAufruf, nachDateizeit } from "./doc-arbeit-zustand.ts";
+import { Anker, Kontextmenue } from "./doc-arbeit-menues.tsx";
+import { DocFragen } from "./doc-arbeit-fragen.tsx";
 import "./doc-arbeit.css";
-
 export const MERKEN_MS = 300;
 export const MELDUNG_MS = 9000;
 export const GLIEDERUNG_MERK = "zuvoza.doc.gliederung";
@@ -76,8 +79,6 @@ export interface DocArbeitProps {
   werkzeuge?: boolean;
 }
 
-type Punkt = { x: number; y: number; art: "kontext" | "wert" | "ablage"; bild?: { src: string; pos: number } };
-
 /**
  * Runs a content change while the editor's page is out of the document. The editor reads the
  * page's selection back after every change, and the browser lays the whole page out to answer:
@@ -105,10 +106,12 @@ export function DocArbeit(p: DocArbeitProps) {
   const eingebettet = p.eingebettet ?? false;
   const werkzeuge = p.werkzeuge ?? true;
   const editorRef = useRef<Editor | null>(null);
-  const aktuell = useRef(p);
-  aktuell.current = p;
+  // The latest props and texts, for the handlers the editor and the insertion flows are made with once.
+  const aktuell = useRef({ p, t, sprache });
+  aktuell.current = { p, t, sprache };
 
   // ---- document state ----
+  // The path last told to the host, which it hears as the old one of a rename.
   const pfadRef = useRef(p.pfad);
   const onPfad = useCallback(
     (neu: string) => {
@@ -121,7 +124,7 @@ export function DocArbeit(p: DocArbeitProps) {
           // The address is a convenience; the window still works on the new path.
         }
       }
-      aktuell.current.onPfad?.(neu, alt);
+      aktuell.current.p.onPfad?.(neu, alt);
     },
     [eingebettet],
   );
@@ -130,63 +133,56 @@ export function DocArbeit(p: DocArbeitProps) {
     return e && !e.isDestroyed ? e.getHTML() : "";
   }, []);
   const doc = useRaraDor(p.pfad, onPfad, holeHtml, markdownZuInhalt);
-  const docRef = useRef(doc);
-  docRef.current = doc;
+  // The document's operations and its state as of now: the same functions for the document's life.
+  const { melde, uebernimm, jetztDatei, jetztPfad, jetztOffen, jetztGesperrt, jetztBereit, jetztQuelle, speichereJetzt, setzeEinstellungen, leerFrageWeg } = doc;
 
-  // ---- component state ----
-  const [darstellung, setDarstellung] = useState<Darstellungsart>("bearbeiten");
-  const [punkt, setzePunkt] = useState<Punkt | null>(null);
-  const [fortschritt, setzeFortschritt] = useState<Einfuegefortschritt | null>(null);
-  const [meldung, setzeMeldung] = useState("");
-  const [verweisPfade, setzeVerweisPfade] = useState<string[]>([]);
-  const [linkOffen, setzeLinkOffen] = useState(false);
-  const [gliederungAuf, setzeGliederungAuf] = useState(() => gliederungOffen(p.gliederungMerk, p.gliederungStart));
+  // ---- what is shown around the text ----
+  const [z, sende] = useReducer(arbeitReduzierer, undefined, () => arbeitStart(gliederungOffen(p.gliederungMerk, p.gliederungStart)));
+  const { darstellung, punkt, fortschritt, meldung, verweisPfade, linkOffen, gliederungAuf, strich, strichIndex, historie } = z;
+  const setDarstellung = useCallback((d: Darstellungsart) => sende({ typ: "darstellung", darstellung: d }), []);
   const schalteGliederung = useCallback(() => {
-    setzeGliederungAuf((alt) => {
-      merkeGliederung(aktuell.current.gliederungMerk, !alt);
-      return !alt;
-    });
-  }, []);
-  const [strich, setzeStrich] = useState<Strichfrage | null>(null);
-  const [strichIndex, setzeStrichIndex] = useState(0);
-  const strichRef = useRef<{ f: Strichfrage | null; i: number }>({ f: null, i: 0 });
-  strichRef.current = { f: strich, i: strichIndex };
+    merkeGliederung(aktuell.current.p.gliederungMerk, !gliederungAuf);
+    sende({ typ: "gliederung", auf: !gliederungAuf });
+  }, [gliederungAuf]);
   const [kopie] = useState<Offendoc | undefined>(() => (p.eingebettet ? offendocs().holeOffen(p.pfad) : undefined));
   const stelle = useRef<{ von: number; bis: number } | null>(null);
   const angelegt = useRef(false);
+  /** The file's time the register copy is taken against; 0 while unknown. */
   const dateiStand = useRef(0);
   const [editorDa, setzeEditorDa] = useState<Editor | null>(null);
 
-  const setzeStrichFrage = useCallback((f: Strichfrage | null) => {
-    setzeStrich((alt) => {
-      if (alt?.frage !== f?.frage) setzeStrichIndex(0);
-      if (alt && f && alt.frage === f.frage && alt.von === f.von && alt.bis === f.bis && alt.links === f.links && alt.unten === f.unten) return alt;
-      return f;
-    });
-  }, []);
-
-  const neueVerweise = useCallback((e: Editor) => {
-    const neu = verweisDateien(e.state.doc.toJSON() as Knoten);
-    setzeVerweisPfade((alt) => (gleichePfade(alt, neu) ? alt : neu));
-  }, []);
+  const neueVerweise = useCallback((e: Editor) => sende({ typ: "verweise", pfade: verweisDateien(e.state.doc.toJSON() as Knoten) }), []);
 
   // ---- memory of unsaved work (embedded) ----
   const merkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nimmKopie = useCallback(() => {
-    const d = docRef.current;
-    if (!aktuell.current.eingebettet || d.gesperrt || !d.jetztOffen()) return;
-    const datei = d.jetztDatei();
+    if (!aktuell.current.p.eingebettet || jetztGesperrt() || !jetztOffen()) return;
+    const datei = jetztDatei();
+    const pfad = jetztPfad();
     offendocs().merkeOffen({
-      pfad: d.jetztPfad(),
-      titel: d.titel,
+      pfad,
+      titel: titelVon(pfad),
       inhalt: datei.inhalt,
       einstellungen: datei.einstellungen,
-      instanz: aktuell.current.instanz ?? "",
+      instanz: aktuell.current.p.instanz ?? "",
       stand: dateiStand.current,
     });
-  }, []);
+  }, [jetztDatei, jetztGesperrt, jetztOffen, jetztPfad]);
+
+  /** Reads the file's time after a save; the register copy is compared against it. */
+  const merkeDateizeit = useCallback(() => {
+    void geaendertAm(jetztPfad())
+      .then((am) => {
+        if (am !== null) dateiStand.current = am;
+      })
+      // A time that cannot be read keeps the last one known.
+      .catch(() => undefined);
+  }, [jetztPfad]);
 
   // ---- the editor ----
+  // The editor's view keeps the handlers it was made with; these refs lead to the current ones.
+  const taste = useRef<(e: KeyboardEvent) => boolean>(() => false);
+  const kontext = useRef<(e: MouseEvent) => boolean>(() => false);
   const editor = useEditor(
     {
       extensions: zoroErweiterungen(t("doc.platzhalter")),
@@ -209,8 +205,8 @@ export function DocArbeit(p: DocArbeitProps) {
       onUpdate: ({ editor: e }) => {
         // The tree becomes a record only when it is needed: typing in a large document stays fast.
         const baum = e.state.doc;
-        docRef.current.melde(() => baum.toJSON() as Knoten);
-        setzeStrichFrage(strichBei(e));
+        melde(() => baum.toJSON() as Knoten);
+        sende({ typ: "strich", frage: strichBei(e) });
         // The referenced files and the memory copy follow once the typing pauses.
         if (merkTimer.current) clearTimeout(merkTimer.current);
         merkTimer.current = setTimeout(() => {
@@ -220,14 +216,14 @@ export function DocArbeit(p: DocArbeitProps) {
         }, MERKEN_MS);
       },
       onSelectionUpdate: ({ editor: e }) => {
-        setzeStrichFrage(strichBei(e));
+        sende({ typ: "strich", frage: strichBei(e) });
         stelle.current = { von: e.state.selection.from, bis: e.state.selection.to };
         einfuegen.current.zuletztFokussiert();
       },
       onFocus: () => {
         setzeFokus(null);
         einfuegen.current.zuletztFokussiert();
-        aktuell.current.onSchreiben?.();
+        aktuell.current.p.onSchreiben?.();
       },
       onDestroy: () => {
         editorRef.current = null;
@@ -241,23 +237,54 @@ export function DocArbeit(p: DocArbeitProps) {
     if (editor && !editor.isDestroyed) editor.setEditable(!doc.gesperrt && doc.status !== "laedt", false);
   }, [editor, doc.gesperrt, doc.status]);
 
+  // ---- clipboard and image choices ----
+  const oeffneAblage = useCallback(
+    (pfad: string): void => {
+      if (jetztGesperrt()) return;
+      const q = aktuell.current.p;
+      if (q.eingebettet && !pfad && q.onAblage) return q.onAblage();
+      void (async () => {
+        let offen = false;
+        try {
+          offen = (await (q.eingebettet ? plattform.ablageVoll(pfad, "doc", titelVon(jetztPfad())) : plattform.ablageVoll(pfad || null))) === true;
+        } catch {
+          // Without the clipboard's full view the picker opens here instead.
+          offen = false;
+        }
+        if (offen || pfad) return;
+        const e = editorRef.current;
+        let x = 200;
+        let y = 200;
+        try {
+          if (e) {
+            const k = e.view.coordsAtPos(e.state.selection.from);
+            x = k.left;
+            y = k.bottom;
+          }
+        } catch {
+          // Without a layout the picker stands at a fixed point.
+        }
+        sende({ typ: "punkt", punkt: { x, y, art: "ablage" } });
+      })();
+    },
+    [jetztGesperrt, jetztPfad],
+  );
+
   // ---- insertion flows ----
   const einsetzer = useMemo(
     () =>
       new Einsetzer({
         editor: () => editorRef.current,
-        gesperrt: () => docRef.current.gesperrt || docRef.current.status === "laedt",
-        sprache: () => sprache,
-        t,
-        setzeFortschritt,
-        setzeMeldung,
-        oeffneAblage: (pfad) => oeffneAblage(pfad),
-        eingebettet: () => !!aktuell.current.eingebettet,
-        titel: () => docRef.current.titel,
+        gesperrt: () => jetztGesperrt() || !jetztBereit(),
+        sprache: () => aktuell.current.sprache,
+        t: (k, w) => aktuell.current.t(k, w),
+        setzeFortschritt: (f) => sende({ typ: "fortschritt", fortschritt: f }),
+        setzeMeldung: (m) => sende({ typ: "meldung", text: m }),
+        oeffneAblage,
+        eingebettet: () => !!aktuell.current.p.eingebettet,
+        titel: () => titelVon(jetztPfad()),
       }),
-    // The flows read everything current through the getters above.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [jetztGesperrt, jetztBereit, jetztPfad, oeffneAblage],
   );
   const einfuegen = useRef(einsetzer);
   einfuegen.current = einsetzer;
@@ -265,8 +292,8 @@ export function DocArbeit(p: DocArbeitProps) {
 
   useEffect(() => {
     if (!meldung) return;
-    const z = setTimeout(() => setzeMeldung(""), MELDUNG_MS);
-    return () => clearTimeout(z);
+    const u = setTimeout(() => sende({ typ: "meldung", text: "" }), MELDUNG_MS);
+    return () => clearTimeout(u);
   }, [meldung]);
 
   // ---- showing the content ----
@@ -278,11 +305,11 @@ export function DocArbeit(p: DocArbeitProps) {
       ausserhalb(e, () => e.chain().setMeta("addToHistory", false).setContent(doc.startInhalt as never, { emitUpdate: false }).run());
     } else if (doc.startHtml !== null) {
       ausserhalb(e, () => e.chain().setMeta("addToHistory", false).setContent(doc.startHtml!, { emitUpdate: false }).run());
-      docRef.current.uebernimm(e.getJSON() as Knoten);
+      uebernimm(e.getJSON() as Knoten);
     } else return;
     const stelleWieder = () => {
-      if (!aktuell.current.eingebettet || e.isDestroyed) return;
-      const s = offendocs().holeStelle(aktuell.current.pfad);
+      if (!aktuell.current.p.eingebettet || e.isDestroyed) return;
+      const s = offendocs().holeStelle(aktuell.current.p.pfad);
       if (!s) return;
       try {
         const groesse = e.state.doc.content.size;
@@ -292,37 +319,35 @@ export function DocArbeit(p: DocArbeitProps) {
       }
     };
     neueVerweise(e);
-    const pfad = docRef.current.jetztPfad();
+    const pfad = jetztPfad();
     let da = true;
     void geaendertAm(pfad)
+      // An unreadable time counts as unknown: the copy then comes back as it was taken.
       .catch(() => null)
       .then((am) => {
         if (!da || e.isDestroyed) return;
-        if (am !== null && !dateiStand.current) dateiStand.current = am;
-        // A remembered copy comes back only over the file it was taken from: one changed on disk
-        // since then keeps its content and the copy waits in the register for the close question.
-        if (kopie && (!kopie.stand || am === null || am === kopie.stand)) {
-          if (kopie.stand) dateiStand.current = kopie.stand;
+        const nach = nachDateizeit(dateiStand.current, am, kopie);
+        dateiStand.current = nach.stand;
+        if (kopie && nach.zurueck) {
           e.commands.setContent(kopie.inhalt as never, { emitUpdate: false });
-          docRef.current.setzeEinstellungen(kopie.einstellungen);
-          docRef.current.melde(e.getJSON() as Knoten);
+          setzeEinstellungen(kopie.einstellungen);
+          melde(e.getJSON() as Knoten);
           neueVerweise(e);
           stelleWieder();
         }
       });
-    if (aktuell.current.eingebettet) {
+    if (aktuell.current.p.eingebettet) {
       if (!kopie) stelleWieder();
-      if (aktuell.current.fokus && !docRef.current.gesperrt) e.commands.focus(undefined, { scrollIntoView: true });
+      if (aktuell.current.p.fokus && !jetztGesperrt()) e.commands.focus(undefined, { scrollIntoView: true });
     }
-    const d = docRef.current;
-    if (aktuell.current.sofortAnlegen && d.quelle !== "rarador" && !d.gesperrt && !angelegt.current) {
+    if (aktuell.current.p.sofortAnlegen && jetztQuelle() !== "rarador" && !jetztGesperrt() && !angelegt.current) {
       angelegt.current = true;
-      void d.speichereJetzt();
+      void speichereJetzt();
     }
     return () => {
       da = false;
     };
-  }, [editorDa, doc.startInhalt, doc.startHtml, kopie, neueVerweise]);
+  }, [editorDa, doc.startInhalt, doc.startHtml, kopie, neueVerweise, uebernimm, jetztPfad, setzeEinstellungen, melde, jetztGesperrt, jetztQuelle, speichereJetzt]);
 
   // The end: the copy is taken at once, the selection remembered, the host told.
   useEffect(
@@ -330,60 +355,68 @@ export function DocArbeit(p: DocArbeitProps) {
       if (merkTimer.current) clearTimeout(merkTimer.current);
       merkTimer.current = null;
       nimmKopie();
-      if (aktuell.current.eingebettet && stelle.current) offendocs().merkeStelle(docRef.current.jetztPfad(), stelle.current.von, stelle.current.bis);
-      aktuell.current.onStand?.(null);
+      if (aktuell.current.p.eingebettet && stelle.current) offendocs().merkeStelle(jetztPfad(), stelle.current.von, stelle.current.bis);
+      aktuell.current.p.onStand?.(null);
     },
-    [nimmKopie],
+    [nimmKopie, jetztPfad],
   );
 
   // ---- saving ----
   const speichere = useCallback(async () => {
-    const r = await docRef.current.speichereJetzt(false);
+    const r = await speichereJetzt(false);
     if (r === "ok") {
-      void geaendertAm(docRef.current.jetztPfad()).then((am) => {
-        if (am !== null) dateiStand.current = am;
-      });
-      if (aktuell.current.eingebettet) offendocs().vergissOffen(docRef.current.jetztPfad());
+      merkeDateizeit();
+      if (aktuell.current.p.eingebettet) offendocs().vergissOffen(jetztPfad());
     }
     return r;
-  }, []);
+  }, [speichereJetzt, merkeDateizeit, jetztPfad]);
 
-  const rohSpeichern = useCallback(async (erzwingen = false) => {
-    const r = await docRef.current.speichereJetzt(erzwingen);
-    if (r === "ok") void geaendertAm(docRef.current.jetztPfad()).then((am) => am !== null && (dateiStand.current = am));
-    return r;
-  }, []);
+  const rohSpeichern = useCallback(
+    async (erzwingen = false) => {
+      const r = await speichereJetzt(erzwingen);
+      if (r === "ok") merkeDateizeit();
+      return r;
+    },
+    [speichereJetzt, merkeDateizeit],
+  );
   const fensterSchutz = useBlattSpeichern({
     speichere: rohSpeichern,
     geaendert: doc.geaendert,
     titel: doc.titel,
     aus: eingebettet,
-    leerFrageWeg: doc.leerFrageWeg,
+    leerFrageWeg,
   });
   const fenster = eingebettet ? null : fensterSchutz;
 
   const leerSpeichern = async () => {
     if (fenster) return fenster.leerSpeichern();
-    const r = await docRef.current.speichereJetzt(true);
-    if (r === "ok") offendocs().vergissOffen(docRef.current.jetztPfad());
+    const r = await speichereJetzt(true);
+    if (r === "ok") offendocs().vergissOffen(jetztPfad());
   };
-  const leerAbbrechen = () => (fenster ? fenster.leerAbbrechen() : docRef.current.leerFrageWeg());
+  const leerAbbrechen = () => (fenster ? fenster.leerAbbrechen() : leerFrageWeg());
 
+  // ---- export ----
+  /** An export that failed says why in the band; a closed dialog is no failure. */
+  const zeigeExport = useCallback(
+    (antwort: unknown) => {
+      const grund = exportGrund(antwort);
+      if (grund !== null) sende({ typ: "meldung", text: t("doc.nichtExportiert", { grund }) });
+    },
+    [t],
+  );
   const alsPdf = useCallback(async () => {
     if ((await speichere()) !== "ok") return;
-    // A PDF that could not be written (a full disk) is told; a closed dialog is no failure.
-    const a = await Promise.resolve(plattform.docPdf(docRef.current.jetztPfad())).catch(() => ({ ok: false, pfad: "", grund: "ERR" }));
-    if (a && !a.ok && a.grund !== "ABGEBROCHEN") setzeMeldung(t("doc.nichtExportiert", { grund: a.grund || "ERR" }));
-  }, [speichere, t]);
+    // A call that broke on its way says its reason like a refused one (a full disk, a lost back end).
+    zeigeExport(await Promise.resolve(plattform.docPdf(jetztPfad())).catch((f: unknown) => ({ ok: false, grund: grundVon(f) })));
+  }, [speichere, zeigeExport, jetztPfad]);
   const alsWord = useCallback(async () => {
-    const a = await Promise.resolve(plattform.raradorAlsWord(docRef.current.jetztPfad(), docRef.current.jetztDatei())).catch(() => ({ ok: false, pfad: "", grund: "ERR" }));
-    if (a && !a.ok && a.grund !== "ABGEBROCHEN") setzeMeldung(t("doc.nichtExportiert", { grund: a.grund || "ERR" }));
-  }, [t]);
+    zeigeExport(await Promise.resolve(plattform.raradorAlsWord(jetztPfad(), jetztDatei())).catch((f: unknown) => ({ ok: false, grund: grundVon(f) })));
+  }, [zeigeExport, jetztPfad, jetztDatei]);
 
   /** Opens the value picker at the cursor's screen point. */
   const wertWahl = useCallback(() => {
     const e = editorRef.current;
-    if (!e || e.isDestroyed || docRef.current.gesperrt) return;
+    if (!e || e.isDestroyed || jetztGesperrt()) return;
     let x = 200;
     let y = 200;
     try {
@@ -393,40 +426,54 @@ export function DocArbeit(p: DocArbeitProps) {
     } catch {
       // Without a layout the picker stands at a fixed point.
     }
-    setzePunkt({ x, y, art: "wert" });
-  }, []);
+    sende({ typ: "punkt", punkt: { x, y, art: "wert" } });
+  }, [jetztGesperrt]);
+
+  async function waehleBild(): Promise<void> {
+    if (jetztGesperrt()) return;
+    let pfad = "";
+    try {
+      pfad = String((await plattform.dateiWaehlen([...BILD_ENDUNGEN])) ?? "");
+    } catch {
+      // A chooser that could not open chooses nothing.
+      pfad = "";
+    }
+    if (!pfad) return;
+    try {
+      const b = (await plattform.image(pfad)) as { ok?: unknown; dataUrl?: unknown } | null;
+      if (b?.ok === true && typeof b.dataUrl === "string" && b.dataUrl) einsetzer.bild(b.dataUrl);
+    } catch {
+      // An unreadable picture inserts nothing.
+    }
+  }
 
   // ---- keys ----
-  const waehleBaustein = useCallback(
-    async (id: string) => {
-      const f = strichRef.current.f;
-      setzeStrich(null);
-      const e = editorRef.current;
-      if (!e || e.isDestroyed) return;
-      if (f) e.chain().focus().deleteRange({ from: f.von, to: f.bis }).run();
-      if (id === "ablage") return oeffneAblage("");
-      if (id === "bild") return waehleBild();
-      if (id === "wert") return wertWahl();
-      if (id === "rechnen" || id === "folie") neuerTeil(e, id, t(id === "rechnen" ? "doc.rechnen" : "doc.folie"));
-      else setzeBaustein(e, id);
-    },
-    [t, wertWahl],
-  );
+  /** Runs the block chosen in the slash popup in place of the query `f`. */
+  async function waehleBaustein(f: Strichfrage | null, id: string): Promise<void> {
+    sende({ typ: "strichZu" });
+    const e = editorRef.current;
+    if (!e || e.isDestroyed) return;
+    if (f) e.chain().focus().deleteRange({ from: f.von, to: f.bis }).run();
+    if (id === "ablage") return oeffneAblage("");
+    if (id === "bild") return waehleBild();
+    if (id === "wert") return wertWahl();
+    if (id === "rechnen" || id === "folie") neuerTeil(e, id, t(id === "rechnen" ? "doc.rechnen" : "doc.folie"));
+    else setzeBaustein(e, id);
+  }
 
-  const taste = useRef<(e: KeyboardEvent) => boolean>(() => false);
+  // Drawn anew with every change of the query, so it reads the query of the screen.
   taste.current = (e: KeyboardEvent) => {
-    const { f, i } = strichRef.current;
-    if (f) {
-      const liste = bausteinPosten(t, f.frage);
-      const r = strichTaste(e.key, i, liste.length);
+    if (strich) {
+      const liste = bausteinPosten(t, strich.frage);
+      const r = strichTaste(e.key, strichIndex, liste.length);
       if (!r) return false;
       e.preventDefault();
-      if (r.art === "index") setzeStrichIndex(r.index);
-      else if (r.art === "zu") setzeStrich(null);
-      else void waehleBaustein(liste[r.index].schluessel);
+      if (r.art === "index") sende({ typ: "strichIndex", index: r.index });
+      else if (r.art === "zu") sende({ typ: "strichZu" });
+      else void waehleBaustein(strich, liste[r.index].schluessel);
       return true;
     }
-    if (e.key === "Escape") aktuell.current.onUeberblick?.();
+    if (e.key === "Escape") aktuell.current.p.onUeberblick?.();
     return false;
   };
 
@@ -434,108 +481,70 @@ export function DocArbeit(p: DocArbeitProps) {
     const k = (e: KeyboardEvent) => {
       if (e.ctrlKey && !e.altKey && !e.shiftKey && e.key.toLowerCase() === "k") {
         e.preventDefault();
-        if (!docRef.current.gesperrt) setzeLinkOffen(true);
-      } else if (aktuell.current.eingebettet && istSpeichernTaste(e) && !e.defaultPrevented) {
+        if (!jetztGesperrt()) sende({ typ: "link", offen: true });
+      } else if (aktuell.current.p.eingebettet && istSpeichernTaste(e) && !e.defaultPrevented) {
         e.preventDefault();
         void speichere();
       }
     };
     window.addEventListener("keydown", k);
     return () => window.removeEventListener("keydown", k);
-  }, [speichere]);
-
-  // ---- clipboard and image choices ----
-  function oeffneAblage(pfad: string): void {
-    if (docRef.current.gesperrt) return;
-    if (aktuell.current.eingebettet && !pfad && aktuell.current.onAblage) return aktuell.current.onAblage();
-    void (async () => {
-      let offen = false;
-      try {
-        offen =
-          (await (aktuell.current.eingebettet ? plattform.ablageVoll(pfad, "doc", docRef.current.titel) : plattform.ablageVoll(pfad || null))) === true;
-      } catch {
-        offen = false;
-      }
-      if (offen || pfad) return;
-      const e = editorRef.current;
-      let x = 200;
-      let y = 200;
-      try {
-        if (e) {
-          const k = e.view.coordsAtPos(e.state.selection.from);
-          x = k.left;
-          y = k.bottom;
-        }
-      } catch {
-        // Without a layout the picker stands at a fixed point.
-      }
-      setzePunkt({ x, y, art: "ablage" });
-    })();
-  }
-
-  async function waehleBild(): Promise<void> {
-    if (docRef.current.gesperrt) return;
-    let pfad = "";
-    try {
-      pfad = String((await plattform.dateiWaehlen([...BILD_ENDUNGEN])) ?? "");
-    } catch {
-      pfad = "";
-    }
-    if (!pfad) return;
-    try {
-      const b = (await plattform.image(pfad)) as { ok?: unknown; dataUrl?: unknown } | null;
-      if (b?.ok === true && typeof b.dataUrl === "string" && b.dataUrl) einfuegen.current.bild(b.dataUrl);
-    } catch {
-      // An unreadable picture inserts nothing.
-    }
-  }
+  }, [speichere, jetztGesperrt]);
 
   // ---- the paper's context menu ----
-  const kontext = useRef<(e: MouseEvent) => boolean>(() => false);
   kontext.current = (e: MouseEvent) => {
     const ed = editorRef.current;
-    if (!ed || docRef.current.gesperrt) return false;
+    if (!ed || jetztGesperrt()) return false;
     e.preventDefault();
-    let bild: Punkt["bild"];
+    let bild: { src: string; pos: number } | undefined;
     const ziel = e.target as HTMLElement | null;
     if (ziel instanceof HTMLImageElement && !ziel.closest(".zoro-teil, .zoro-seite, .zoro-verweiskarte")) {
       try {
         bild = { src: ziel.src, pos: ed.view.posAtDOM(ziel, 0) };
       } catch {
+        // A picture outside the document's tree offers no recognition.
         bild = undefined;
       }
     }
-    setzePunkt({ x: e.clientX, y: e.clientY, art: "kontext", bild });
+    sende({ typ: "punkt", punkt: { x: e.clientX, y: e.clientY, art: "kontext", bild } });
     return true;
   };
 
   const arbeitsweise = useCallback(
     (w: Arbeitsweise) => {
       const e = editorRef.current;
-      if (!e || e.isDestroyed || docRef.current.gesperrt) return;
+      if (!e || e.isDestroyed || jetztGesperrt()) return;
       if (w === "text") objektAlsText(e);
       else if (w === "rechnen") alsRechnen(e, t("doc.rechnen"));
       else alsFolie(e, t("doc.folie"));
     },
-    [t],
+    [t, jetztGesperrt],
   );
 
   // ---- the record for the hosts ----
+  // A new editor renews the subject: it reads the editor made last while that one lives.
   const gegenstand = useMemo(
-    () => baueGegenstand({ editor: () => editorRef.current, pfad: doc.pfad, titel: doc.titel, pfade: verweisPfade, t }),
-    // The editor instance counts too: a new one renews the subject.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () =>
+      baueGegenstand({
+        editor: () => (editorDa && !editorDa.isDestroyed ? editorDa : editorRef.current),
+        pfad: doc.pfad,
+        titel: doc.titel,
+        pfade: verweisPfade,
+        t,
+      }),
     [doc.pfad, doc.titel, verweisPfade, editorDa, t],
   );
-  const [historie, setzeHistorie] = useState<unknown[]>([]);
   useEffect(() => {
     let da = true;
     void Promise.resolve(plattform.configGet())
-      .then((c) => da && setzeHistorie(Array.isArray((c as { vizuHistorie?: unknown })?.vizuHistorie) ? (c as { vizuHistorie: unknown[] }).vizuHistorie : []))
+      .then((c) => {
+        if (da) sende({ typ: "historie", historie: historieIn(c) ?? [] });
+      })
+      // Without the settings the history starts empty; their next change brings it.
       .catch(() => undefined);
     const ende = plattform.aufConfigGeaendert((c) => {
-      const h = (c as { vizuHistorie?: unknown })?.vizuHistorie;
-      if (Array.isArray(h)) setzeHistorie(h);
+      const h = historieIn(c);
+      if (h) sende({ typ: "historie", historie: h });
     });
     return () => {
       da = false;
@@ -549,10 +558,8 @@ export function DocArbeit(p: DocArbeitProps) {
       ablegen: () => undefined,
       merke: (aufruf: unknown) => {
         void Promise.resolve(plattform.configGet())
-          .then((c) => {
-            const alt = Array.isArray((c as { vizuHistorie?: unknown })?.vizuHistorie) ? (c as { vizuHistorie: unknown[] }).vizuHistorie : [];
-            return plattform.configSet({ vizuHistorie: [aufruf, ...alt].slice(0, 20) });
-          })
+          .then((c) => plattform.configSet({ vizuHistorie: mitAufruf(c, aufruf) }))
+          // The history is a convenience: a call it misses changes nothing in the document.
           .catch(() => undefined);
       },
       einsetzen: (md: string) => einfuegen.current.markdown(md),
@@ -587,19 +594,18 @@ export function DocArbeit(p: DocArbeitProps) {
         return () => e.off("transaction", f);
       },
       zumText: () => {
-        if (!docRef.current.gesperrt) editorRef.current?.commands.focus(undefined, { scrollIntoView: true });
+        if (!jetztGesperrt()) editorRef.current?.commands.focus(undefined, { scrollIntoView: true });
       },
     }),
-    // The hosts hear of a new record when these change, not on every keystroke.
+    // The hosts hear of a new record when these change, not on every redraw: the close protocol is new each time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [doc.pfad, doc.titel, doc.status, doc.geaendert, doc.zeit, doc.gesperrt, doc.quelle, doc.leerFrage, doc.hinweis, doc.einstellungen, gegenstand, ablage, historie, darstellung, fenster?.frageOffen],
   );
   useEffect(() => {
-    aktuell.current.onStand?.(stand);
+    aktuell.current.p.onStand?.(stand);
   }, [stand]);
 
   const gesperrt = doc.gesperrt;
-  const fehlerOffen = doc.status === "fehler";
 
   return (
     <div className={eingebettet ? "zd-arbeit zd-arbeit--eingebettet" : "zd-arbeit"} data-teil="docarbeit" data-pfad={doc.pfad} data-status={doc.status}>
@@ -607,8 +613,9 @@ export function DocArbeit(p: DocArbeitProps) {
       <EinfuegeBand
         fortschritt={fortschritt}
         meldung={meldung}
+        // A cancel that does not arrive leaves the insertion running; its end still clears the band.
         onAbbrechen={() => void Promise.resolve(plattform.einfuegenAbbrechen()).catch(() => undefined)}
-        onZu={() => setzeMeldung("")}
+        onZu={() => sende({ typ: "meldung", text: "" })}
       />
       {!eingebettet && doc.hinweis !== null ? (
         <ImportHinweis
@@ -625,13 +632,13 @@ export function DocArbeit(p: DocArbeitProps) {
           {werkzeuge ? (
             <Werkzeugleiste
               editor={editor}
-              onLink={() => !gesperrt && setzeLinkOffen(true)}
+              onLink={() => !gesperrt && sende({ typ: "link", offen: true })}
               onBild={() => void waehleBild()}
               onAblage={() => oeffneAblage("")}
               onPdf={() => void alsPdf()}
               onWord={() => void alsWord()}
               nummeriert={doc.einstellungen.nummeriert}
-              onNummeriert={(an) => doc.setzeEinstellungen({ nummeriert: an })}
+              onNummeriert={(an) => setzeEinstellungen({ nummeriert: an })}
               gliederungOffen={gliederungAuf}
               onGliederung={schalteGliederung}
               onArbeitsweise={arbeitsweise}
@@ -641,7 +648,7 @@ export function DocArbeit(p: DocArbeitProps) {
           <div
             className="zd-papierhuelle"
             onMouseDown={(e) => {
-              if (e.button === 0) aktuell.current.onSchreiben?.();
+              if (e.button === 0) aktuell.current.p.onSchreiben?.();
             }}
           >
             <DocPapier editor={editor} nummeriert={doc.einstellungen.nummeriert} />
@@ -660,20 +667,27 @@ export function DocArbeit(p: DocArbeitProps) {
       </div>
 
       {strich && editor ? (
-        <Bausteinmenue ort={strich} frage={strich.frage} index={strichIndex} onIndex={setzeStrichIndex} onWahl={(id) => void waehleBaustein(id)} />
+        <Bausteinmenue
+          ort={strich}
+          frage={strich.frage}
+          index={strichIndex}
+          onIndex={(i) => sende({ typ: "strichIndex", index: i })}
+          onWahl={(id) => void waehleBaustein(strich, id)}
+        />
       ) : null}
 
       {punkt?.art === "kontext" ? (
         <Kontextmenue
           punkt={punkt}
-          onZu={() => setzePunkt(null)}
+          onZu={() => sende({ typ: "punkt", punkt: null })}
           weise={arbeitsweiseBei(editor)}
           onWeise={arbeitsweise}
           eingebettetMitAblage={eingebettet && !!p.onAblage}
-          onEinfuegenHier={() => einfuegen.current.einfuegenHier()}
+          onEinfuegenHier={() => einsetzer.einfuegenHier()}
           onAblage={() => oeffneAblage("")}
-          onWert={() => setzePunkt({ x: punkt.x, y: punkt.y, art: "wert" })}
-          onTexterkennung={punkt.bild ? () => void einfuegen.current.texterkennung(punkt.bild!.src, punkt.bild!.pos) : undefined}
+          // The row closes the menu first; the picker opens where the menu stood.
+          onWert={() => sende({ typ: "punkt", punkt: { x: punkt.x, y: punkt.y, art: "wert" } })}
+          onTexterkennung={punkt.bild ? () => void einsetzer.texterkennung(punkt.bild!.src, punkt.bild!.pos) : undefined}
         />
       ) : null}
       {punkt?.art === "wert" && editor ? (
@@ -682,10 +696,10 @@ export function DocArbeit(p: DocArbeitProps) {
             <WertWahl
               anker={anker}
               werte={werteImDoc(editor.state.doc, t("doc.rechnen"))}
-              onZu={() => setzePunkt(null)}
+              onZu={() => sende({ typ: "punkt", punkt: null })}
               onWahl={(w) => {
-                setzePunkt(null);
-                if (docRef.current.gesperrt) return;
+                sende({ typ: "punkt", punkt: null });
+                if (jetztGesperrt()) return;
                 editor
                   .chain()
                   .focus()
@@ -701,106 +715,28 @@ export function DocArbeit(p: DocArbeitProps) {
           {(anker) => (
             <AblageWahl
               anker={anker}
-              onZu={() => setzePunkt(null)}
+              onZu={() => sende({ typ: "punkt", punkt: null })}
               onWahl={(eintrag) => {
-                setzePunkt(null);
+                sende({ typ: "punkt", punkt: null });
                 const e = editorRef.current;
-                if (e && !e.isDestroyed && !docRef.current.gesperrt) void ablageEinsetzen(e, eintrag, t("doc.rechnen"));
+                if (e && !e.isDestroyed && !jetztGesperrt()) void ablageEinsetzen(e, eintrag, t("doc.rechnen"));
               }}
             />
           )}
         </Anker>
       ) : null}
 
-      <EditorLinkBogen editor={editor} offen={linkOffen} onZu={() => setzeLinkOffen(false)} />
+      <EditorLinkBogen editor={editor} offen={linkOffen} onZu={() => sende({ typ: "link", offen: false })} />
 
-      {fenster ? <SchliessFrage art="doc" titel={doc.titel} s={fenster} /> : null}
-      <Frage
-        offen={doc.leerFrage}
-        titel={t("speicher.leerDoc")}
-        text={t("speicher.leerText")}
-        knoepfe={[
-          { text: t("speicher.leerSpeichern"), betont: true, onClick: () => void leerSpeichern() },
-          { text: t("speicher.abbrechen"), onClick: leerAbbrechen },
-        ]}
-        onAbbrechen={leerAbbrechen}
-      />
-      <Frage
-        offen={fehlerOffen && !doc.leerFrage}
-        titel={t(gesperrt ? "fehler.konnteNichtOeffnen" : "fehler.konnteNichtSpeichern")}
-        text={`${doc.pfad} · ${doc.fehler}`}
-        knoepfe={[
-          gesperrt
-            ? {
-                text: t("fehler.schliessen"),
-                onClick: () => (eingebettet ? doc.fehlerWeg() : void Promise.resolve(plattform.fensterZu()).catch(() => undefined)),
-              }
-            : { text: t("fehler.erneut"), betont: true, onClick: () => void doc.erneut() },
-        ]}
-        onAbbrechen={doc.fehlerWeg}
+      <DocFragen
+        doc={doc}
+        fenster={fenster}
+        eingebettet={eingebettet}
+        onLeerSpeichern={() => void leerSpeichern()}
+        onLeerAbbrechen={leerAbbrechen}
+        onErneut={() => void doc.erneut()}
+        onFehlerWeg={doc.fehlerWeg}
       />
     </div>
-  );
-}
-
-function Kontextmenue(p: {
-  punkt: Punkt;
-  onZu: () => void;
-  weise: Arbeitsweise;
-  onWeise: (w: Arbeitsweise) => void;
-  eingebettetMitAblage: boolean;
-  onEinfuegenHier: () => void;
-  onAblage: () => void;
-  onWert: () => void;
-  onTexterkennung?: () => void;
-}) {
-  const { t } = useText();
-  const [anker, setzeAnker] = useState<HTMLElement | null>(null);
-  const zeile = (text: string, tu: () => void, rechts?: string) => (
-    <GlasZeile
-      key={text}
-      text={t(text)}
-      rechts={rechts}
-      onClick={() => {
-        p.onZu();
-        tu();
-      }}
-    />
-  );
-  const weisen: { id: Arbeitsweise; text: string }[] = [
-    { id: "text", text: "doc.alsText" },
-    { id: "rechnen", text: "doc.alsRechnen" },
-    { id: "folie", text: "doc.alsFolie" },
-  ];
-  return (
-    <>
-      <span ref={setzeAnker} style={{ position: "fixed", left: p.punkt.x, top: p.punkt.y, width: 260, height: 0 }} aria-hidden />
-      {anker ? (
-        <GlasMenue anker={anker} name={t("doc.arbeitsweise")} breite={260} onSchliessen={p.onZu}>
-          {weisen.filter((w) => w.id !== p.weise).map((w) => zeile(w.text, () => p.onWeise(w.id)))}
-          <GlasTrenner />
-          {zeile("doc.einfuegenHier", p.onEinfuegenHier, t("clipboard.taste"))}
-          {zeile(p.eingebettetMitAblage ? "doc.clipboardOeffnen" : "doc.ablageEinfuegen", p.onAblage)}
-          {zeile("doc.wertEinfuegen", p.onWert)}
-          {p.onTexterkennung ? (
-            <>
-              <GlasTrenner />
-              {zeile("doc.textErkennen", p.onTexterkennung)}
-            </>
-          ) : null}
-        </GlasMenue>
-      ) : null}
-    </>
-  );
-}
-
-/** An invisible anchor at a screen point that carries a popup. */
-function Anker({ punkt, breite, children }: { punkt: { x: number; y: number }; breite: number; children: (anker: HTMLElement) => ReactNode }) {
-  const [anker, setzeAnker] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <span ref={setzeAnker} style={{ position: "fixed", left: punkt.x, top: punkt.y, width: breite, height: 0 }} aria-hidden />
-      {anker ? children(anker) : null}
-    </>
   );
 }

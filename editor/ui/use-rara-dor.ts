@@ -1,12 +1,13 @@
 // The hook that holds one document for one editor: the reducer's state for drawing, the document
-// object for the operations. A new start path starts a new load.
+// object for the operations. The operations keep their identity for the document's life, so
+// callbacks made once may hold them. A new start path starts a new load.
 
 import { useEffect, useMemo, useReducer, useRef } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import type { Einstellungen, RaraDorDatei } from "../../documents/common/rarador-format.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
-import { docReduzierer, Dokument, startZustand, type DocKanaele, type DocZustand, type Speicherantwort } from "./dokument.ts";
+import { docReduzierer, Dokument, startZustand, type DocKanaele, type DocZustand, type Quelle, type Speicherantwort } from "./dokument.ts";
 
 export interface RaraDor extends DocZustand {
   melde(inhalt: Knoten | (() => Knoten)): void;
@@ -14,6 +15,11 @@ export interface RaraDor extends DocZustand {
   jetztDatei(): RaraDorDatei;
   jetztPfad(): string;
   jetztOffen(): boolean;
+  /** Whether a failed read locks the document, as of now rather than of the last redraw. */
+  jetztGesperrt(): boolean;
+  /** Whether the document was read and takes changes, as of now. */
+  jetztBereit(): boolean;
+  jetztQuelle(): Quelle;
   speichereJetzt(erzwingen?: boolean): Promise<Speicherantwort>;
   umbenennen(titel: string): Promise<void>;
   setzeEinstellungen(teil: Partial<Einstellungen>): void;
@@ -64,14 +70,16 @@ export function useRaraDor(
     return () => doc.beende();
   }, [doc, pfadStart]);
 
-  return useMemo(
+  const handlungen = useMemo(
     () => ({
-      ...z,
       melde: (i: Knoten | (() => Knoten)) => doc.melde(i),
       uebernimm: (i: Knoten) => doc.uebernimm(i),
       jetztDatei: () => doc.jetztDatei(),
       jetztPfad: () => doc.jetztPfad(),
       jetztOffen: () => doc.jetztOffen(),
+      jetztGesperrt: () => doc.istGesperrt(),
+      jetztBereit: () => doc.istGeladen(),
+      jetztQuelle: () => doc.jetztQuelle(),
       speichereJetzt: (erzwingen = false) => doc.speichereJetzt(erzwingen),
       umbenennen: (t: string) => doc.umbenennen(t),
       setzeEinstellungen: (teil: Partial<Einstellungen>) => doc.setzeEinstellungen(teil),
@@ -80,6 +88,8 @@ export function useRaraDor(
       leerFrageWeg: () => sende({ typ: "leerFrageWeg" }),
       erneut: () => doc.speichereJetzt(false),
     }),
-    [z, doc],
+    [doc],
   );
+
+  return useMemo(() => ({ ...z, ...handlungen }), [z, handlungen]);
 }
