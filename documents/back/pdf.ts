@@ -461,9 +461,10 @@ export async function pdfSeiten(motor: PdfMotor, pfad: unknown, optionen: PdfSei
       const nr = von + i;
       seiten.push(
         await mitSeite(pdf, nr, async (seite) => {
-          const text = await textVon(seite);
+          // text and picture are asked for together: the engine works on one while the other's
+          // answer travels (the text never fails; it is empty where the engine could not read it)
+          const [text, bild] = await Promise.all([textVon(seite), bildVon(seite, breite, "jpeg", qualitaet, abbruch)]);
           const gescannt = text.zeichen < TEXT_MIN;
-          const bild = await bildVon(seite, breite, "jpeg", qualitaet, abbruch);
           const s: PdfSeite = { nr, bild: alsJpegUrl(bild.daten), breite: bild.breite, hoehe: bild.hoehe, text: gescannt ? "" : alsText(text.zeilen), gescannt };
           if (gescannt && optionen.pngFuerErkennung === true) s.png = (await bildVon(seite, ERKENNUNG_BREITE, "grau", 1, abbruch)).daten;
           return s;
