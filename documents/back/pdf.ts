@@ -1,8 +1,10 @@
 // Reading PDF files within fixed limits: document information, rendered pages with their text,
 // thumbnails, and the text blocks of a page range. The PDF engine never runs in the back end's
 // own thread: it sits behind `PdfMotor` (a page of the headless browser), so a hostile PDF meets
-// the browser's sandbox. Every operation opens the file afresh, works page by page, gives the
-// other pending requests a turn between pages and releases the document before it answers.
+// the browser's sandbox. Every operation opens the file afresh, works page by page (texts and
+// thumbnails in batches of pages where the engine takes them, one round trip a batch), gives the
+// other pending requests a turn between pages or batches and releases the document before it
+// answers.
 
 import { deflate, deflateSync } from "node:zlib";
 import { promisify } from "node:util";
