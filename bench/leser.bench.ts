@@ -1,6 +1,6 @@
-// The readers next to the well-known tools on the same files, side by side in one run:
-// PDF text (ms per page) against pdftotext, page images against pdftoppm -jpeg at the same size
-// and quality, 40 thumbnails against pdftoppm -scale-to 64, the text of a 50-page Word file
+// The readers next to the well-known tools on the same files, in alternating rounds of one run:
+// the text of a 300-page PDF against pdftotext, 10 page images against pdftoppm -jpeg at the same
+// size and quality, 40 thumbnails against pdftoppm -scale-to 64, the text of a 50-page Word file
 // against pandoc -t plain; and the round trip of a cheap request from a window while a 300-page
 // PDF is read. The PDF engine runs where it runs in use: in the running system's headless browser.
 // Run: npm run bench leser
@@ -9,14 +9,13 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
 import { ECHTE_UHR } from "../base/common/uhr.ts";
 import { extractText } from "../documents/back/auszug.ts";
 import { baueChromiumMotor } from "../documents/back/pdf-motor.ts";
 import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfVolltext } from "../documents/back/pdf.ts";
 import { absatz, baueDocx } from "../documents/testdaten/docx.ts";
-import { anteil, median } from "./kennzahlen.ts";
+import { anteil, median, vergleich } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf } from "./programm.ts";
 
 const ORDNER = mkdtempSync(join(tmpdir(), "zuvo-za-bench-leser-"));
@@ -32,6 +31,29 @@ function hat(programm: string): boolean {
 function zeile(name: string, unser: number, ihr: number | null, peer: string, einheit = "ms"): void {
   const r = ihr ? `${(unser / ihr).toFixed(2)}×` : "–";
   console.log(`${name.padEnd(44)} ZUVO ZA ${unser.toFixed(1).padStart(8)} ${einheit}   ${peer.padEnd(22)} ${ihr === null ? "   fehlt" : ihr.toFixed(1).padStart(8) + " " + einheit}   Verhältnis ${r}`);
+}
+
+/** Medians of ours and the peer's over `n` rounds, the order turned every round, after one warm-up each. */
+async function abwechselnd(n: number, wir: () => Promise<unknown>, peer: () => unknown): Promise<[number, number]> {
+  await wir();
+  await peer();
+  const a: number[] = [];
+  const b: number[] = [];
+  const miss = async (f: () => unknown, in_: number[]) => {
+    const t0 = performance.now();
+    await f();
+    in_.push(performance.now() - t0);
+  };
+  for (let i = 0; i < n; i++) {
+    if (i % 2 === 0) {
+      await miss(wir, a);
+      await miss(peer, b);
+    } else {
+      await miss(peer, b);
+      await miss(wir, a);
+    }
+  }
+  return [median(a), median(b)];
 }
 
 function zeitVon(befehl: string, args: string[]): number {
@@ -62,34 +84,33 @@ try {
   const dreihundert = await druckePdf("dreihundert.pdf", 300);
   await pdfInfo(motor, hundert); // the engine's page is warm for every figure below
 
-  // PDF text
-  const unsereText: number[] = [];
-  const ihreText: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const t0 = performance.now();
-    const r = await pdfVolltext(motor, hundert);
-    if (!r.ok || r.seiten !== 100) throw new Error("PDF-Text fehlgeschlagen");
-    unsereText.push((performance.now() - t0) / 100);
-    ihreText.push(zeitVon("pdftotext", [hundert, join(ORDNER, "peer.txt")]) / 100);
-  }
-  zeile("PDF-Text, 100 Seiten (je Seite)", median(unsereText), median(ihreText), "pdftotext");
+  const RUNDEN = 5;
+  // PDF text, the whole of 300 pages
+  const text = await pdfVolltext(motor, dreihundert);
+  if (!text.ok || text.seiten !== 300) throw new Error("PDF-Text fehlgeschlagen");
+  const [unserText, ihrText] = await abwechselnd(RUNDEN, () => pdfVolltext(motor, dreihundert), () => zeitVon("pdftotext", [dreihundert, join(ORDNER, "peer.txt")]));
+  console.log(vergleich(`PDF-Text, 300 Seiten, Median aus ${RUNDEN}`, unserText, ihrText, "pdftotext"));
 
   // page images: 10 pages at 1400 px, quality 0.78
-  const t1 = performance.now();
-  await pdfSeiten(motor, hundert, { von: 1, bis: 10 });
-  const unsereBilder = (performance.now() - t1) / 10;
   mkdirSync(join(ORDNER, "ppm"), { recursive: true });
-  const ihreBilder =
-    zeitVon("pdftoppm", ["-jpeg", "-jpegopt", "quality=78", "-scale-to-x", "1400", "-scale-to-y", "-1", "-f", "1", "-l", "10", hundert, join(ORDNER, "ppm", "s")]) / 10;
-  zeile("Seitenbild 1400 px, Qualität 78 (je Seite)", unsereBilder, ihreBilder, "pdftoppm -jpeg");
+  const bilder = await pdfSeiten(motor, hundert, { von: 1, bis: 10 });
+  if (!bilder.ok || bilder.seiten.length !== 10) throw new Error("Seitenbilder fehlgeschlagen");
+  const [unsereBilder, ihreBilder] = await abwechselnd(
+    RUNDEN,
+    () => pdfSeiten(motor, hundert, { von: 1, bis: 10 }),
+    () => zeitVon("pdftoppm", ["-jpeg", "-jpegopt", "quality=78", "-scale-to-x", "1400", "-scale-to-y", "-1", "-f", "1", "-l", "10", hundert, join(ORDNER, "ppm", "s")]),
+  );
+  console.log(vergleich(`10 Seitenbilder 1400 px, Qualität 78, Median aus ${RUNDEN}`, unsereBilder, ihreBilder, "pdftoppm -jpeg"));
 
   // 40 thumbnails
-  const t2 = performance.now();
   const klein = await pdfMiniaturen(motor, hundert);
-  const unsereKlein = performance.now() - t2;
-  if (klein.length !== 40) throw new Error("Miniaturen fehlgeschlagen");
-  const ihreKlein = zeitVon("pdftoppm", ["-jpeg", "-scale-to", "64", "-f", "1", "-l", "40", hundert, join(ORDNER, "ppm", "m")]);
-  zeile("40 Miniaturen, 64 px", unsereKlein, ihreKlein, "pdftoppm -scale-to 64");
+  if (klein.length !== 40 || klein.some((k) => k === "")) throw new Error("Miniaturen fehlgeschlagen");
+  const [unsereKlein, ihreKlein] = await abwechselnd(
+    RUNDEN,
+    () => pdfMiniaturen(motor, hundert),
+    () => zeitVon("pdftoppm", ["-jpeg", "-scale-to", "64", "-f", "1", "-l", "40", hundert, join(ORDNER, "ppm", "m")]),
+  );
+  console.log(vergleich(`40 Miniaturen 64 px, Median aus ${RUNDEN}`, unsereKlein, ihreKlein, "pdftoppm -scale-to 64"));
 
   // a 50-page Word file (about 25,000 words)
   const docx = join(ORDNER, "fuenfzig.docx");

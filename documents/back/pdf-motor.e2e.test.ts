@@ -12,7 +12,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { starte, type Lauf } from "../../test/treiber.ts";
 import { baueChromiumMotor, type ChromiumMotor } from "./pdf-motor.ts";
-import { INFO_SEITEN_MAX, pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, pdfVolltext } from "./pdf.ts";
+import { bildVon, INFO_SEITEN_MAX, MINIATUR_QUALITAET, pdfInfo, pdfMiniaturen, pdfSeiten, pdfTextBloecke, pdfVolltext } from "./pdf.ts";
 import { ANGEBOT_STUECK } from "../../base/common/versteckte-seite.ts";
 import { miniPdf } from "../testdaten/mini-pdf.ts";
 import { extractText } from "./auszug.ts";
@@ -137,6 +137,29 @@ describe("information, pictures, scans and codes", () => {
     const klein = await pdfMiniaturen(motor, p);
     expect(klein).toHaveLength(2);
     expect((await loadImage(Buffer.from(klein[1]!.split(",")[1]!, "base64"))).width).toBe(64);
+  });
+
+  test("thumbnails drawn in batches are the pictures drawn page by page, each at its own page's size", async () => {
+    // 12 pages cross a batch; the fifth is landscape
+    let html = "<style>@page wide { size: A4 landscape } .wide { page: wide }</style>";
+    for (let s = 1; s <= 12; s++) html += `<div class="${s === 5 ? "wide" : ""}" style="page-break-after:always"><h2>Seite ${s}</h2><p>${"Fließtext mit Wörtern. ".repeat(40)}</p></div>`;
+    const p = await druckePdf("miniaturen.pdf", html);
+    const klein = await pdfMiniaturen(motor, p, { breite: 120 });
+    expect(klein).toHaveLength(12);
+    const dok = await motor.oeffne(await fs.readFile(p));
+    try {
+      for (let nr = 1; nr <= 12; nr++) {
+        const seite = await dok.seite(nr);
+        const einzeln = await bildVon(seite, 120, "jpeg", MINIATUR_QUALITAET);
+        await seite.gibFrei();
+        expect(Buffer.from(klein[nr - 1]!.split(",")[1]!, "base64").equals(Buffer.from(einzeln.daten))).toBe(true);
+        const b = await loadImage(Buffer.from(einzeln.daten));
+        expect(b.width).toBe(120);
+        expect(b.height > 120).toBe(nr !== 5);
+      }
+    } finally {
+      await dok.schliesse();
+    }
   });
 
   test("a PDF without any text is a scan and still reports its pages", async () => {

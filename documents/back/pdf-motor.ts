@@ -122,6 +122,13 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
           return { ansicht: { breite, hoehe, transform }, items: Array.isArray(s.i) ? s.i.map(entpacke) : null };
         });
       },
+      async bilder(von: number, bis: number, breite: number, qualitaet: number): Promise<(Uint8Array | undefined)[]> {
+        const roh = await frage({ art: "bilder", id, von, bis, breite, qualitaet }, ZEICHNEN_MS);
+        return Array.from({ length: bis - von + 1 }, (_, k) => {
+          const b64 = Array.isArray(roh) ? roh[k] : undefined;
+          return typeof b64 === "string" && b64 !== "" ? new Uint8Array(Buffer.from(b64, "base64")) : undefined;
+        });
+      },
       async schliesse() {
         if (!offen) return;
         offen = false;

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
+import { zeichenmass } from "../common/pdf-seite.ts";
 import {
   bereich,
   bildVon,
@@ -14,6 +15,8 @@ import {
   grauPngAusGrau,
   grauPngAusGrauSpaeter,
   INFO_SEITEN_MAX,
+  MINIATUREN_JE_AUFRUF,
+  PIXEL_MAX,
   pdfInfo,
   pdfMiniaturen,
   pdfSeiten,
@@ -53,6 +56,14 @@ interface Protokoll {
   offen: number;
   freigegeben: number[];
   gezeichnet: { nr: number; breite: number; hoehe: number; art: string; qualitaet: number }[];
+  /** Batches of pictures asked for, as [von, bis]. */
+  stapel?: [number, number][];
+  /** A batch of texts that begins on this page fails as a whole. */
+  texteFehlerAb?: number;
+  /** Batches of texts asked for, by their first page. */
+  texteAb?: number[];
+  /** A batch of pictures that begins on this page fails as a whole. */
+  stapelFehlerAb?: number;
   /** Runs while a page renders; may return a promise the rendering waits for. */
   beimZeichnen?: (nr: number, abbruch?: AbortSignal) => Promise<void> | void;
 }
@@ -63,13 +74,26 @@ function motor(seiten: FalscheSeite[], p: Protokoll = { offen: 0, freigegeben: [
     async oeffne(): Promise<MotorDokument> {
       if (fehler) throw fehler;
       p.offen++;
-      const texte = async (von: number, bis: number): Promise<Seiteninhalt[]> =>
-        seiten.slice(von - 1, bis).map((s) =>
+      const texte = async (von: number, bis: number): Promise<Seiteninhalt[]> => {
+        (p.texteAb ??= []).push(von);
+        if (p.texteFehlerAb === von) throw new Error("Frist verpasst");
+        return seiten.slice(von - 1, bis).map((s) =>
           s.fehlt ? { fehlt: true } : { ansicht: { breite: 595, hoehe: 842, transform: [1, 0, 0, -1, 0, 842] }, items: s.textFehler ? null : (s.items ?? []) },
         );
+      };
+      const bilder = async (von: number, bis: number, breite: number, qualitaet: number): Promise<(Uint8Array | undefined)[]> => {
+        (p.stapel ??= []).push([von, bis]);
+        if (p.stapelFehlerAb === von) throw new Error("Frist verpasst");
+        return seiten.slice(von - 1, bis).map((s, k) => {
+          if (s.fehlt || s.zeichneFehler) return undefined;
+          const m = zeichenmass(s.breite ?? 595, s.hoehe ?? 842, breite);
+          p.gezeichnet.push({ nr: von + k, breite: m.breite, hoehe: m.hoehe, art: "jpeg", qualitaet });
+          return Uint8Array.of(0xff, 0xd8, von + k, qualitaet);
+        });
+      };
       return {
         seiten: seiten.length,
-        ...(stapel ? { texte } : {}),
+        ...(stapel ? { texte, bilder } : {}),
         async seite(nr): Promise<MotorSeite> {
           const s = seiten[nr - 1];
           if (!s || s.fehlt) throw new Error("keine Seite");
@@ -370,7 +394,11 @@ describe("rendered pages", () => {
   });
 });
 
-describe("thumbnails", () => {
+describe.each([
+  ["page by page", false],
+  ["in batches", true],
+])("thumbnails, %s", (_n, stapel) => {
+  const motorHier = (s: FalscheSeite[], p?: Protokoll) => motor(s, p, undefined, stapel);
   test.each([
     [{}, 40, 1, 64],
     [{ von: 90 }, 11, 90, 64],
@@ -378,17 +406,36 @@ describe("thumbnails", () => {
     [{ breite: 3 }, 40, 1, 16],
     [null, 40, 1, 64],
   ])("%j on 100 pages", async (optionen, anzahl, erste, breite) => {
-    const m = motor(seitenMit(100));
+    const m = motorHier(seitenMit(100));
     const r = await pdfMiniaturen(m, await pdfDatei(), optionen);
     expect(r).toHaveLength(anzahl);
     expect(r.every((u) => u.startsWith("data:image/jpeg;base64,"))).toBe(true);
     expect(m.p.gezeichnet[0]).toMatchObject({ nr: erste, breite, qualitaet: 70 });
+    // every place holds its own page
+    expect(r.map((u) => Buffer.from(u.split(",")[1]!, "base64")[2])).toEqual(Array.from({ length: anzahl }, (_, k) => erste + k));
+    expect(m.p.offen).toBe(0);
   });
 
   test("a page that fails to render leaves an empty place", async () => {
-    const r = await pdfMiniaturen(motor([{}, { zeichneFehler: true }, { fehlt: true }, {}]), await pdfDatei());
+    const r = await pdfMiniaturen(motorHier([{}, { zeichneFehler: true }, { fehlt: true }, {}]), await pdfDatei());
     expect(r.map((u) => u !== "")).toEqual([true, false, false, true]);
   });
+
+  test("the pixel budget holds for a huge page", async () => {
+    const m = motorHier([{ breite: 100_000, hoehe: 100_000 }]);
+    await pdfMiniaturen(m, await pdfDatei(), { breite: 1000 });
+    const g = m.p.gezeichnet[0]!;
+    expect(g.breite * g.hoehe).toBeLessThanOrEqual(PIXEL_MAX);
+  });
+});
+
+test("thumbnails in batches: one batch the engine fails leaves its places empty, the next are still drawn", async () => {
+  const p: Protokoll = { offen: 0, freigegeben: [], gezeichnet: [], stapelFehlerAb: 1 + MINIATUREN_JE_AUFRUF };
+  const r = await pdfMiniaturen(motor(seitenMit(100), p, undefined, true), await pdfDatei());
+  const erwartet: [number, number][] = [];
+  for (let a = 1; a <= 40; a += MINIATUREN_JE_AUFRUF) erwartet.push([a, Math.min(40, a + MINIATUREN_JE_AUFRUF - 1)]);
+  expect(p.stapel).toEqual(erwartet);
+  expect(r.map((u) => u !== "")).toEqual(Array.from({ length: 40 }, (_, k) => k < MINIATUREN_JE_AUFRUF || k >= 2 * MINIATUREN_JE_AUFRUF));
 });
 
 describe.each([
@@ -420,5 +467,35 @@ describe.each([
     const c = new AbortController();
     c.abort();
     expect((await pdfVolltext(motorHier(seiten), await pdfDatei(), c.signal)).grund).toBe("ABBRUCH");
+  });
+});
+
+describe("texts in batches, the next one asked for while this one is worked on", () => {
+  test("a later batch that fails fails the whole text, and the document is released", async () => {
+    const p: Protokoll = { offen: 0, freigegeben: [], gezeichnet: [], texteFehlerAb: 17 };
+    const r = await pdfVolltext(motor(seitenMit(40), p, undefined, true), await pdfDatei());
+    expect(r).toMatchObject({ ok: false, text: "", grund: "NICHT_LESBAR" });
+    expect(p.offen).toBe(0);
+  });
+
+  test("a reading stopped early by an abort asks for at most one batch ahead", async () => {
+    const p: Protokoll = { offen: 0, freigegeben: [], gezeichnet: [], texteFehlerAb: 9 };
+    const c = new AbortController();
+    const m = motor(seitenMit(40), p, undefined, true);
+    const echt = m.oeffne.bind(m);
+    // the abort comes as soon as the first batch has been asked for; the second one fails unread
+    m.oeffne = async (d) => {
+      const dok = await echt(d);
+      const texte = dok.texte!.bind(dok);
+      dok.texte = (von, bis) => {
+        const a = texte(von, bis);
+        if (von === 1) c.abort();
+        return a;
+      };
+      return dok;
+    };
+    expect((await pdfVolltext(m, await pdfDatei(), c.signal)).grund).toBe("ABBRUCH");
+    expect(p.texteAb).toEqual([1, 9]);
+    expect(p.offen).toBe(0);
   });
 });

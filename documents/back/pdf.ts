@@ -1,18 +1,22 @@
 // Reading PDF files within fixed limits: document information, rendered pages with their text,
 // thumbnails, and the text blocks of a page range. The PDF engine never runs in the back end's
 // own thread: it sits behind `PdfMotor` (a page of the headless browser), so a hostile PDF meets
-// the browser's sandbox. Every operation opens the file afresh, works page by page, gives the
-// other pending requests a turn between pages and releases the document before it answers.
+// the browser's sandbox. Every operation opens the file afresh, works page by page (texts and
+// thumbnails in batches of pages where the engine takes them, one round trip a batch), gives the
+// other pending requests a turn between pages or batches and releases the document before it
+// answers.
 
 import { deflate, deflateSync } from "node:zlib";
 import { promisify } from "node:util";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
+import { PIXEL_MAX, zeichenmass } from "../common/pdf-seite.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
 
+export { PIXEL_MAX };
 export const DATEI_MAX = 200_000_000;
-export const PIXEL_MAX = 25_000_000;
 export const TEXT_MIN = 25;
 export const BREITE_STANDARD = 1400;
 export const BREITE_MAX = 4000;
@@ -23,6 +27,8 @@ export const MINIATUR_STANDARD = 64;
 export const MINIATUR_BREITE_MAX = 1000;
 export const MINIATUREN_MAX = 40;
 export const MINIATUR_QUALITAET = 0.7;
+/** Thumbnails drawn by one call of an engine that draws batches. */
+export const MINIATUREN_JE_AUFRUF = 10;
 /** Pages whose text flags `pdfInfo` reads: a document of 100,000 pages answers in well under a second. */
 export const INFO_SEITEN_MAX = 200;
 /** The time limit of `pdfInfo`, the one a text extraction has. */
@@ -66,6 +72,11 @@ export interface MotorDokument {
    * the text), so that a far engine pays one round trip for many pages.
    */
   texte?(von: number, bis: number): Promise<Seiteninhalt[]>;
+  /**
+   * Optional: pages von..bis drawn `breite` pixels wide (within `PIXEL_MAX`) as JPEG at
+   * `qualitaet` (0–100) in one call, undefined where a page could not be drawn.
+   */
+  bilder?(von: number, bis: number, breite: number, qualitaet: number): Promise<(Uint8Array | undefined)[]>;
   schliesse(): Promise<void>;
 }
 
@@ -314,10 +325,23 @@ export async function textVon(seite: MotorSeite): Promise<Seitentext> {
 
 /** Page texts of a range, 8 pages a step; a page that cannot be had is `undefined`. */
 async function* seitentexte(pdf: OffenesPdf, von: number, bis: number): AsyncGenerator<{ nr: number; text: Seitentext | undefined }> {
+  // An engine that reads batches is asked for the next batch before this one is worked on, so
+  // that it reads while the back end lays out lines and the answer travels. The asked batch is
+  // marked handled at once: it may fail while this one is worked on, or its reader may stop
+  // early; the await below still gets its failure.
+  const dok = pdf.dok;
+  const frage = (a: number): Promise<Seiteninhalt[]> | undefined => {
+    if (!dok.texte || a > bis) return undefined;
+    const antwort = dok.texte(a, Math.min(bis, a + 7));
+    antwort.catch(() => undefined);
+    return antwort;
+  };
+  let naechste = frage(von);
   for (let a = von; a <= bis; a += 8) {
     const b = Math.min(bis, a + 7);
-    if (pdf.dok.texte) {
-      const inhalte = await pdf.dok.texte(a, b);
+    if (naechste) {
+      const inhalte = await naechste;
+      naechste = frage(a + 8);
       for (let nr = a; nr <= b; nr++) {
         const s = inhalte[nr - a];
         if (!s || "fehlt" in s) yield { nr, text: undefined };
@@ -340,12 +364,7 @@ async function* seitentexte(pdf: OffenesPdf, von: number, bis: number): AsyncGen
 
 /** Renders one page within the pixel budget. */
 export async function bildVon(seite: MotorSeite, breite: number, art: "jpeg" | "grau", qualitaet: number, abbruch?: AbortSignal): Promise<Seitenbild> {
-  const { breite: w, hoehe: h } = seite.ansicht;
-  let masstab = breite / Math.max(1, w);
-  const flaeche = w * h * masstab * masstab;
-  if (flaeche > PIXEL_MAX) masstab *= Math.sqrt(PIXEL_MAX / flaeche);
-  const pw = Math.max(1, Math.round(w * masstab));
-  const ph = Math.max(1, Math.round(h * masstab));
+  const { masstab, breite: pw, hoehe: ph } = zeichenmass(seite.ansicht.breite, seite.ansicht.hoehe, breite);
   const daten = await seite.zeichne(masstab, pw, ph, art, Math.round(qualitaet * 100), abbruch);
   return { daten: art === "grau" ? await grauPngAusGrauSpaeter(daten, pw, ph) : daten, breite: pw, hoehe: ph };
 }
@@ -444,9 +463,10 @@ export async function pdfSeiten(motor: PdfMotor, pfad: unknown, optionen: PdfSei
       const nr = von + i;
       seiten.push(
         await mitSeite(pdf, nr, async (seite) => {
-          const text = await textVon(seite);
+          // text and picture are asked for together: the engine works on one while the other's
+          // answer travels (the text never fails; it is empty where the engine could not read it)
+          const [text, bild] = await Promise.all([textVon(seite), bildVon(seite, breite, "jpeg", qualitaet, abbruch)]);
           const gescannt = text.zeichen < TEXT_MIN;
-          const bild = await bildVon(seite, breite, "jpeg", qualitaet, abbruch);
           const s: PdfSeite = { nr, bild: alsJpegUrl(bild.daten), breite: bild.breite, hoehe: bild.hoehe, text: gescannt ? "" : alsText(text.zeilen), gescannt };
           if (gescannt && optionen.pngFuerErkennung === true) s.png = (await bildVon(seite, ERKENNUNG_BREITE, "grau", 1, abbruch)).daten;
           return s;
@@ -476,6 +496,25 @@ async function miniaturenVon(pdf: OffenesPdf, optionen?: MiniaturWunsch | null):
   const bis = Math.min(bisRoh, von + MINIATUREN_MAX - 1);
   const bilder: string[] = [];
   if (pdf.dok.seiten === 0) return bilder;
+  if (pdf.dok.bilder) {
+    // in batches: one call draws several pages, and the others' requests get a turn in between
+    for (let a = von; a <= bis; a += MINIATUREN_JE_AUFRUF) {
+      const b = Math.min(bis, a + MINIATUREN_JE_AUFRUF - 1);
+      let stapel: (Uint8Array | undefined)[] = [];
+      try {
+        stapel = await pdf.dok.bilder(a, b, breite, Math.round(MINIATUR_QUALITAET * 100));
+      } catch (f) {
+        // a batch the engine could not draw (a missed deadline) leaves its places empty
+        protokolliere("documents/pdf: Miniaturen", f);
+      }
+      for (let nr = a; nr <= b; nr++) {
+        const daten = stapel[nr - a];
+        bilder.push(daten ? alsJpegUrl(daten) : "");
+      }
+      await gibFrei();
+    }
+    return bilder;
+  }
   for (let nr = von; nr <= bis; nr++) {
     try {
       bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));

@@ -10,6 +10,17 @@ export const PDF_SEITE = "pdf.html";
 /** The engine's asset folders in the page folder: fonts, character maps, colour profiles, modules. */
 export const PDF_HILFSORDNER = "pdfjs";
 
+/** The most pixels one rendered page may have. */
+export const PIXEL_MAX = 25_000_000;
+
+/** The scale and the pixel size of a page `w` × `h` units drawn `breite` pixels wide, within `PIXEL_MAX`. */
+export function zeichenmass(w: number, h: number, breite: number): { masstab: number; breite: number; hoehe: number } {
+  let masstab = breite / Math.max(1, w);
+  const flaeche = w * h * masstab * masstab;
+  if (flaeche > PIXEL_MAX) masstab *= Math.sqrt(PIXEL_MAX / flaeche);
+  return { masstab, breite: Math.max(1, Math.round(w * masstab)), hoehe: Math.max(1, Math.round(h * masstab)) };
+}
+
 /** A text item packed: string, the six matrix numbers, width, height, end-of-line flag (0 or 1). */
 export type GepacktesItem = [string, number, number, number, number, number, number, number, number, 0 | 1];
 
@@ -30,6 +41,11 @@ export type PdfAuftraege = {
     frage: { sid: number; rid: number; masstab: number; breite: number; hoehe: number; format: "jpeg" | "grau"; qualitaet: number };
     antwort: string;
   };
+  /**
+   * Renders pages von..bis of document `id` `breite` pixels wide (see `zeichenmass`) as JPEG at
+   * `qualitaet` (0–100), each page released after: base64 each, "" where a page could not be drawn.
+   */
+  bilder: { frage: { id: number; von: number; bis: number; breite: number; qualitaet: number }; antwort: string[] };
   /** Cancels rendering `rid`. */
   zeichnenAbbrechen: { frage: { rid: number }; antwort: true };
   /** Releases page `sid`. */

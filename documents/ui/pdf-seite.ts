@@ -5,7 +5,7 @@ import { getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy, type P
 import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
 import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN } from "../../files/common/zeichenseite.ts";
-import { PDF_HILFSORDNER, type GepackteSeite, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
+import { PDF_HILFSORDNER, zeichenmass, type GepackteSeite, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
 
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = arbeiter;
 
@@ -124,6 +124,37 @@ async function zeichne(f: PdfAuftraege["zeichne"]["frage"]): Promise<string> {
   }
 }
 
+async function bilder(f: PdfAuftraege["bilder"]["frage"]): Promise<string[]> {
+  const dok = dokument(f.id);
+  // One surface for the pages of a batch (a new canvas per page costs more than drawing a
+  // thumbnail); batches that run side by side each have their own.
+  const leinwand = document.createElement("canvas");
+  const aus: string[] = [];
+  try {
+    for (let nr = f.von; nr <= f.bis; nr++) {
+      let s: PDFPageProxy | undefined;
+      try {
+        s = await dok.getPage(nr);
+        const v = s.getViewport({ scale: 1 });
+        const m = zeichenmass(v.width, v.height, f.breite);
+        leinwand.width = m.breite;
+        leinwand.height = m.hoehe;
+        await s.render({ canvas: leinwand, viewport: s.getViewport({ scale: m.masstab }), background: "#ffffff" }).promise;
+        aus.push(leinwand.toDataURL("image/jpeg", f.qualitaet / 100).slice("data:image/jpeg;base64,".length));
+      } catch {
+        // a page that cannot be drawn leaves its place empty; the others are still drawn
+        aus.push("");
+      } finally {
+        s?.cleanup();
+      }
+    }
+  } finally {
+    leinwand.width = 0;
+    leinwand.height = 0;
+  }
+  return aus;
+}
+
 async function empfange(a: PdfAuftrag): Promise<PdfAuftraege[keyof PdfAuftraege]["antwort"]> {
   switch (a.art) {
     case "oeffne":
@@ -140,6 +171,8 @@ async function empfange(a: PdfAuftrag): Promise<PdfAuftraege[keyof PdfAuftraege]
       return await texte(a);
     case "zeichne":
       return await zeichne(a);
+    case "bilder":
+      return await bilder(a);
     case "zeichnenAbbrechen":
       aufgaben.get(a.rid)?.cancel();
       return true;

@@ -136,6 +136,19 @@ describe("excelAlsBlaetter", () => {
     expect(r.blaetter[0]!.blatt.zellen).toEqual({ A1: { roh: "#ÜBERLAUF!" }, A2: { roh: "#KALK!" }, A3: { roh: "=#BEZUG!" } });
   });
 
+  it("a built-in format code the workbook does not spell out comes in as the reader fills it in", async () => {
+    // Id 31 is a date format of some language versions; the reader learns it at the first cell.
+    const buch = XLSX.utils.book_new();
+    const datum = (v: number) => ({ t: "n" as const, v, z: "yyyy-mm-dd" });
+    XLSX.utils.book_append_sheet(buch, blatt({ A1: datum(45000), A2: datum(45001), A3: datum(45002), B1: { t: "e", v: 7 } }, "A1:B3"), "S");
+    const dateien = unzipSync(XLSX.write(buch, { type: "buffer", bookType: "xlsx" }) as Buffer);
+    const stile = strFromU8(dateien["xl/styles.xml"]!);
+    const id = /numFmtId="(\d+)" formatCode="yyyy-mm-dd"/.exec(stile)![1]!;
+    dateien["xl/styles.xml"] = strToU8(stile.replace(new RegExp(`<numFmt numFmtId="${id}"[^>]*/>`), "").replaceAll(`numFmtId="${id}"`, 'numFmtId="31"'));
+    const r = await excelAlsBlaetter(schreibe(zipSync(dateien)));
+    expect(r.blaetter[0]!.blatt.zellen).toMatchObject({ A2: { roh: "16.03.2023" }, A3: { roh: "17.03.2023" }, B1: { roh: "=#DIV/0!" } });
+  });
+
   it("a stored value that differs only within the engine's tolerance matches", async () => {
     const r = await excelAlsBlaetter(mappe({ T: blatt({ A1: { t: "n", v: 0.1 }, A2: { t: "n", v: 0.2 }, A3: { t: "n", v: 0.3000000000000001, f: "A1+A2" } }) }));
     expect(r.blaetter[0]!.blatt.zellen.A3).toEqual({ roh: "=A1+A2" });

@@ -6,7 +6,7 @@
 import { XLSX } from "../../base/node/spaet.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { pruefeZipPaket } from "../../base/node/zip-pruefung.ts";
-import { benutzteGroesse, blattAusTabelle, type Importblatt, type Mappenblatt } from "../common/mappe-blatt.ts";
+import { benutzteGroesse, blattAusTabelle, FEHLER_NUMMERN, type Importblatt, type Mappenblatt } from "../common/mappe-blatt.ts";
 
 export const MAPPE_MAX = 25 * 1024 * 1024;
 
@@ -51,18 +51,23 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
     if (paket !== "") return { grund: paket };
   }
   let buch: XLSX.WorkBook;
+  const optionen: XLSX.ParsingOptions = {
+    type: "buffer",
+    cellFormula: true,
+    cellNF: true,
+    cellDates: false,
+    cellHTML: false,
+    sheetStubs: true,
+    // Rows of cells: a sheet of millions of cells is walked without listing its keys.
+    dense: true,
+    ...(namen ? { sheets: [...namen] } : {}),
+  };
   try {
-    buch = XLSX.read(bytes, {
-      type: "buffer",
-      cellFormula: true,
-      cellNF: true,
-      cellDates: false,
-      cellHTML: false,
-      sheetStubs: true,
-      // Rows of cells: a sheet of millions of cells is walked without listing its keys.
-      dense: true,
-      ...(namen ? { sheets: [...namen] } : {}),
-    });
+    // Formatting every cell's shown text is a third of the reading, and the import uses the text
+    // of error cells only. Where the workbook gives the reader's text a role it reads again with
+    // texts: an error it has no number for, or a format code it must fill in as it goes.
+    buch = XLSX.read(bytes, { ...optionen, cellText: false });
+    if (brauchtTexte(buch)) buch = XLSX.read(bytes, optionen);
   } catch {
     return { grund: "NICHT_LESBAR" };
   }
@@ -75,6 +80,34 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
       datum1904: buch.Workbook?.WBProps?.date1904 === true,
     },
   };
+}
+
+/**
+ * Whether a reading without shown texts may differ from one with them in what the import uses:
+ * an error cell whose number names no error (its text alone tells which), or a cell without a
+ * format code. The reader fills a format code it does not know in as it formats texts, so with
+ * texts only the first cell of such a format lacks it.
+ */
+function brauchtTexte(buch: XLSX.WorkBook): boolean {
+  const anders = (zelle: unknown): boolean => {
+    if (typeof zelle !== "object" || zelle === null) return false;
+    const c = zelle as { t?: unknown; v?: unknown; z?: unknown };
+    if (c.t === "e" && (typeof c.v !== "number" || FEHLER_NUMMERN[c.v] === undefined)) return true;
+    return c.z === undefined;
+  };
+  for (const blatt of Object.values(buch?.Sheets ?? {})) {
+    if (typeof blatt !== "object" || blatt === null) continue;
+    const reihen = (blatt as Record<string, unknown>)["!data"];
+    if (Array.isArray(reihen)) {
+      for (const reihe of reihen) {
+        if (!Array.isArray(reihe)) continue;
+        for (const zelle of reihe) if (anders(zelle)) return true;
+      }
+    } else {
+      for (const [name, zelle] of Object.entries(blatt)) if (!name.startsWith("!") && anders(zelle)) return true;
+    }
+  }
+  return false;
 }
 
 /** A worksheet, not a chart or macro sheet. */

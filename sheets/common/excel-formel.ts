@@ -79,7 +79,11 @@ export function zerlegeExcel(formel: string): Exceltoken[] | undefined {
   const n = formel.length;
   while (i < n) {
     const z = formel[i]!;
-    let m = treffer(LEER, formel, i);
+    // Each pattern is tried only where the character can begin it: a pattern run costs more
+    // than the whole look at the character.
+    const c = formel.charCodeAt(i);
+    const buchstabe = (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+    let m = c <= 32 || c === 0xa0 || c >= 0x1680 ? treffer(LEER, formel, i) : null;
     if (m) {
       liste.push({ art: "leer", text: " " });
       i += m[0].length;
@@ -108,20 +112,20 @@ export function zerlegeExcel(formel: string): Exceltoken[] | undefined {
       i += literal.length;
       continue;
     }
-    m = treffer(ZAHL, formel, i);
+    m = (c >= 48 && c <= 57) || c === 46 ? treffer(ZAHL, formel, i) : null;
     if (m) {
       liste.push({ art: "zahl", text: m[0] });
       i += m[0].length;
       continue;
     }
-    m = treffer(BEZUG, formel, i);
+    m = buchstabe || c === 36 ? treffer(BEZUG, formel, i) : null;
     if (m) {
       const ort = ortAus(m[2]!, m[4]!);
-      liste.push({ art: "bezug", text: m[0], ort: { ...ort, festSpalte: m[1] === "$", festZeile: m[3] === "$" } });
+      liste.push({ art: "bezug", text: m[0], ort: { zeile: ort.zeile, spalte: ort.spalte, festSpalte: m[1] === "$", festZeile: m[3] === "$" } });
       i += m[0].length;
       continue;
     }
-    m = treffer(NAME, formel, i);
+    m = buchstabe || c === 95 || c === 92 ? treffer(NAME, formel, i) : null;
     if (m) {
       const f = formel[i + m[0].length] === "(" ? EXCEL_FUNKTIONEN[m[0].toUpperCase()] : undefined;
       if (!f) return undefined;
@@ -143,6 +147,8 @@ export function zerlegeExcel(formel: string): Exceltoken[] | undefined {
   return liste;
 }
 
+class Falsch {}
+
 /** Checks the syntax and the argument counts; answers the ranges as pairs of positions in the list, or nothing. */
 export function lesbar(liste: readonly Exceltoken[]): [number, number][] | undefined {
   if (!Array.isArray(liste)) return undefined;
@@ -154,7 +160,6 @@ export function lesbar(liste: readonly Exceltoken[]): [number, number][] | undef
   const bereiche: [number, number][] = [];
   let pos = 0;
   let tiefe = 0;
-  class Falsch {}
   const falsch = (): never => {
     throw new Falsch();
   };
@@ -286,7 +291,8 @@ export function formelAusExcel(formel: unknown, grenzen?: { zeilen: number; spal
         [a, x],
         [b, y],
       ] as const) {
-        orte.set(k, { ...o, zeile: Math.min(o.zeile, zeilen - 1), spalte: Math.min(o.spalte, spalten - 1) });
+        // Fields written out: an object spread costs microseconds here, at every formula.
+        orte.set(k, { zeile: Math.min(o.zeile, zeilen - 1), spalte: Math.min(o.spalte, spalten - 1), festSpalte: o.festSpalte, festZeile: o.festZeile });
       }
     }
   }

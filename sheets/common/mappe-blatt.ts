@@ -3,7 +3,7 @@
 // only where the engine recomputes the value the workbook stored; every other formula comes in
 // as its value. Works on the plain cell records of the workbook reader, so both sides can use it.
 
-import { BLATT_GRENZEN, zahlAus, zelleAus, zellName, type Blatt, type Format, type Wert, type Zelle } from "./blatt.ts";
+import { BLATT_GRENZEN, zahlAus, spalteName, zelleAus, type Blatt, type Format, type Wert, type Zelle } from "./blatt.ts";
 import { ARBEIT_MAX, rechner, type Arbeitskonto } from "./formel.ts";
 import { FEHLER_DEUTSCH, formelAusExcel } from "./excel-formel.ts";
 
@@ -87,6 +87,10 @@ export function alsText(text: string): Ersatz {
 export function zahlAlsRoh(zahl: number): string {
   if (typeof zahl !== "number" || !Number.isFinite(zahl)) return "=#ZAHL!";
   if (zahl === 0) return "0";
+  // Between these bounds the shortest decimal form has no exponent and at most 24 characters:
+  // the same digits as below, made without splitting the exponent form.
+  const betrag = Math.abs(zahl);
+  if (betrag >= 1e-6 && betrag < 1e21) return String(zahl).replace(".", ",");
   const [mantisse, hoch] = Math.abs(zahl).toExponential().split("e") as [string, string];
   const ziffern = mantisse.replace(".", "");
   const exponent = Number(hoch);
@@ -129,11 +133,11 @@ export function wertAlsZelle(zelle: Mappenzelle, datum1904: boolean = false): Er
   const v = zelle.v;
   const format = typeof zelle.z === "string" ? zelle.z : "";
   if (typeof v === "number") {
-    const datum = datumAusExcel(v, format, datum1904);
+    const sicht = formatSicht(format);
+    const datum = sicht.datum ? datumAusTeilen(v, sicht.teile, datum1904) : undefined;
     if (datum !== undefined) return alsText(datum);
     const z: Zelle = { roh: zahlAlsRoh(v) };
-    const f = formatAusExcel(format);
-    if (f !== "auto") z.format = f;
+    if (sicht.format !== "auto") z.format = sicht.format;
     return { zelle: z, abgeschnitten: false };
   }
   if (typeof v === "boolean") return { zelle: { roh: v ? "WAHR" : "FALSCH" }, abgeschnitten: false };
@@ -269,8 +273,11 @@ const zwei = (x: number) => String(x).padStart(2, "0");
 
 /** A day number shown by a date or time format, as DD.MM.YYYY and 24-hour times; else nothing. */
 export function datumAusExcel(zahl: number, format: string, datum1904: boolean = false): string | undefined {
+  return datumAusTeilen(zahl, formatSicht(typeof format === "string" ? format : "").teile, datum1904);
+}
+
+function datumAusTeilen(zahl: number, teile: Zeitteile, datum1904: boolean): string | undefined {
   if (typeof zahl !== "number" || !Number.isFinite(zahl) || zahl < 0) return undefined;
-  const teile = zeitteile(ersterAbschnitt(typeof format === "string" ? format : ""));
   if (!teile.datum && !teile.zeit) return undefined;
   const sekunden = Math.round(zahl * 86_400);
   const tage = Math.floor(sekunden / 86_400);
@@ -312,10 +319,36 @@ export function datumsText(wert: unknown): string {
 
 /** A number format code to the cell format it is closest to. */
 export function formatAusExcel(code: unknown): Format {
-  if (typeof code !== "string" || code.trim() === "") return "auto";
+  if (typeof code !== "string") return "auto";
+  return formatSicht(code).format;
+}
+
+/** What one format code says: its date and time parts, and the cell format it is closest to. */
+interface Formatsicht {
+  teile: Zeitteile;
+  /** It shows a date or a time. */
+  datum: boolean;
+  format: Format;
+}
+
+// A workbook has a few format codes over hundreds of thousands of cells: each is read once.
+const SICHTEN_MAX = 4096;
+const sichten = new Map<string, Formatsicht>();
+
+function formatSicht(code: string): Formatsicht {
+  let sicht = sichten.get(code);
+  if (sicht) return sicht;
+  const teile = zeitteile(ersterAbschnitt(code));
+  const datum = teile.datum || teile.zeit;
+  sicht = { teile, datum, format: datum ? "auto" : formatNachCode(code) };
+  if (sichten.size >= SICHTEN_MAX) sichten.clear();
+  sichten.set(code, sicht);
+  return sicht;
+}
+
+function formatNachCode(code: string): Format {
+  if (code.trim() === "") return "auto";
   const erster = ersterAbschnitt(code);
-  const teile = zeitteile(erster);
-  if (teile.datum || teile.zeit) return "auto";
   const kern = ohneLiterale(erster);
   if (kern.includes("%")) return "prozent";
   if (code.includes("€") || /eur/i.test(code)) return "eur";
@@ -454,7 +487,7 @@ interface Zellort {
 const hatFormel = (z: Mappenzelle) => typeof z.f === "string" && z.f.trim() !== "";
 
 /**
- * One walk over a worksheet: its used size (one more than the last row and column with a formula
+ * One walk over a worksheet of named cells: its used size (one more than the last row and column with a formula
  * or a value) and, in the worksheet's order, the cells that can lie inside a sheet. Large data
  * sheets hold millions of cells, so names are read without a pattern or an object per cell.
  */
@@ -463,8 +496,6 @@ function durchgang(tabelle: Mappenblatt): { zeilen: number; spalten: number; zel
   let spalten = 0;
   const zellen: Zellort[] = [];
   if (typeof tabelle !== "object" || tabelle === null) return { zeilen, spalten, zellen };
-  const dicht = tabelle["!data"];
-  if (Array.isArray(dicht)) return dichterDurchgang(dicht);
   const namen = Object.keys(tabelle);
   for (let k = 0; k < namen.length; k++) {
     const name = namen[k]!;
@@ -497,11 +528,10 @@ function durchgang(tabelle: Mappenblatt): { zeilen: number; spalten: number; zel
   return { zeilen, spalten, zellen };
 }
 
-/** The same over rows of cells, which needs no names but for the cells kept. */
-function dichterDurchgang(reihen: unknown[]): { zeilen: number; spalten: number; zellen: Zellort[] } {
+/** The used size of rows of cells. */
+function dichteGroesse(reihen: unknown[]): { zeilen: number; spalten: number } {
   let zeilen = 0;
   let spalten = 0;
-  const zellen: Zellort[] = [];
   for (let z = 0; z < reihen.length; z++) {
     const reihe = reihen[z];
     if (!Array.isArray(reihe)) continue;
@@ -513,56 +543,74 @@ function dichterDurchgang(reihen: unknown[]): { zeilen: number; spalten: number;
         if (z >= zeilen) zeilen = z + 1;
         if (s >= spalten) spalten = s + 1;
       }
-      if (z < BLATT_GRENZEN.zeilen && s < BLATT_GRENZEN.spalten) zellen.push({ name: zellName(z, s), zeile: z, spalte: s, zelle: c });
     }
   }
-  return { zeilen, spalten, zellen };
+  return { zeilen, spalten };
 }
 
 /** The used size of a worksheet, uncut. */
 export function benutzteGroesse(tabelle: Mappenblatt): { zeilen: number; spalten: number } {
+  const reihen = typeof tabelle === "object" && tabelle !== null ? tabelle["!data"] : undefined;
+  if (Array.isArray(reihen)) return dichteGroesse(reihen);
   const { zeilen, spalten } = durchgang(tabelle);
   return { zeilen, spalten };
 }
 
 /** A worksheet as an imported sheet. */
 export function blattAusTabelle(name: string, tabelle: Mappenblatt, datum1904: boolean = false): Importblatt {
-  const benutzt = durchgang(tabelle);
+  // Rows of cells are walked in place: a list of every cell with its name would cost an object
+  // and a text per cell, and most cells need neither.
+  const dicht = typeof tabelle === "object" && tabelle !== null ? tabelle["!data"] : undefined;
+  const reihen = Array.isArray(dicht) ? (dicht as unknown[]) : undefined;
+  const benutzt = reihen ? { ...dichteGroesse(reihen), zellen: [] } : durchgang(tabelle);
   const zeilen = Math.min(BLATT_GRENZEN.zeilen, Math.max(1, benutzt.zeilen));
   const spalten = Math.min(BLATT_GRENZEN.spalten, Math.max(1, benutzt.spalten));
   let abgeschnitten = benutzt.zeilen > BLATT_GRENZEN.zeilen || benutzt.spalten > BLATT_GRENZEN.spalten;
   const blatt: Blatt = { zeilen, spalten, zellen: {} };
   const saetze: Formelsatz[] = [];
   let alsZahl = 0;
-  for (const c of benutzt.zellen) {
-    if (c.zeile >= zeilen || c.spalte >= spalten) continue;
-    const zelle = c.zelle;
+  const spaltenNamen: string[] = [];
+  const uebernimm = (zelle: Mappenzelle, zeile: number, spalte: number, zellname: string | undefined) => {
     const ersatz = wertAlsZelle(zelle, datum1904);
     const imFeld = typeof zelle.F === "string" && zelle.F !== "";
     if (hatFormel(zelle) || imFeld) {
-      const format = typeof zelle.z === "string" ? zelle.z : "";
-      const datumsformel = zelle.t === "d" || datumAusExcel(0, format, datum1904) !== undefined;
+      const sicht = formatSicht(typeof zelle.z === "string" ? zelle.z : "");
+      const datumsformel = zelle.t === "d" || sicht.datum;
       const formel = !imFeld && !datumsformel ? formelAusExcel(zelle.f, { zeilen, spalten }) : undefined;
       if (formel !== undefined) {
         const neu: Zelle = { roh: formel };
-        const f = formatAusExcel(format);
-        if (f !== "auto") neu.format = f;
-        blatt.zellen[c.name] = neu;
+        if (sicht.format !== "auto") neu.format = sicht.format;
+        const ort = zellname ?? (spaltenNamen[spalte] ??= spalteName(spalte)) + String(zeile + 1);
+        blatt.zellen[ort] = neu;
         saetze.push({
-          name: c.name,
-          zeile: c.zeile,
-          spalte: c.spalte,
+          name: ort,
+          zeile,
+          spalte,
           quelle: zelle,
           ersatz,
           bezuege: bezuegeVon(formel),
           ohneWert: zelle.v === undefined,
         });
-        continue;
+        return;
       }
       alsZahl++;
     }
     if (ersatz.abgeschnitten) abgeschnitten = true;
-    if (ersatz.zelle) blatt.zellen[c.name] = ersatz.zelle;
+    if (ersatz.zelle) blatt.zellen[zellname ?? (spaltenNamen[spalte] ??= spalteName(spalte)) + String(zeile + 1)] = ersatz.zelle;
+  };
+  if (reihen) {
+    for (let z = 0; z < zeilen && z < reihen.length; z++) {
+      const reihe = reihen[z];
+      if (!Array.isArray(reihe)) continue;
+      for (let s = 0; s < spalten && s < reihe.length; s++) {
+        const zelle = reihe[s] as unknown;
+        if (typeof zelle === "object" && zelle !== null) uebernimm(zelle as Mappenzelle, z, s, undefined);
+      }
+    }
+  } else {
+    for (const c of benutzt.zellen) {
+      if (c.zeile < zeilen && c.spalte < spalten) uebernimm(c.zelle, c.zeile, c.spalte, c.name);
+    }
   }
   const pruefung = pruefeFormeln(blatt, saetze);
   if (pruefung.abgeschnitten) abgeschnitten = true;
