@@ -84,6 +84,33 @@ describe("a sheet in a document window", () => {
   });
 });
 
+describe("the grid's column widths", () => {
+  // Short headings in bold, each column at the width its longest text gives.
+  const KOEPFE = ["Menge", "Preis", "Summe", "Datum", "Anzahl", "Summa", "Kwota", "Bezeichnung"];
+
+  test("bold headings fit their column at the default width, beside a table of the document's own", async () => {
+    const kopf = KOEPFE.map((k) => `<td data-roh="${k}">${k}</td>`).join("");
+    const zahlen = KOEPFE.map((_, i) => `<td data-roh="${i + 1}">${i + 1}</td>`).join("");
+    const f = await oeffne(
+      `<p>Oben</p><section data-teil="rechnen" data-id="r1" data-name="Kopf"><table data-rechnen=""><tbody><tr>${kopf}</tr><tr>${zahlen}</tr></tbody></table></section>` +
+        "<table><tbody><tr><td><p>Eigene</p></td></tr></tbody></table>",
+    );
+    const gitter = f.seite.locator('[data-teil="doctext"] [data-teil="rechnen"]');
+    await gitter.locator('[data-zelle="A1"]').waitFor();
+    const masse = await gitter.evaluate((el, namen) => {
+      return namen.map((_, s) => {
+        const td = el.querySelector<HTMLElement>(`[data-zelle="${String.fromCharCode(65 + s)}1"]`)!;
+        return { text: td.textContent, kopf: td.classList.contains("zr-zelle--kopf"), breite: td.getBoundingClientRect().width, passt: td.scrollWidth <= td.clientWidth };
+      });
+    }, KOEPFE);
+    expect(masse).toEqual(KOEPFE.map((k) => ({ text: k, kopf: true, breite: Math.max(64, Math.round(k.length * 8.4 + 22)), passt: true })));
+    // The document's own table keeps its padded cells.
+    const eigene = f.seite.locator('[data-teil="doctext"] > table td, [data-teil="doctext"] .tableWrapper td').first();
+    expect(await eigene.evaluate((td) => getComputedStyle(td).paddingLeft)).toBe("8px");
+    if (bilder) await gitter.screenshot({ path: join(bilder, "kopf-breiten.png") });
+  });
+});
+
 describe("a sheet range and the assistant", () => {
   test("a range selected in the grid reaches the assistant panel as the mark, with Shorten", async () => {
     const f = await oeffne(`<p>Oben</p>${BLATT}`);
