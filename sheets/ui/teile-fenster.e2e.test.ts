@@ -1,31 +1,24 @@
 // The sheet and slide parts in a real document window of the real program, on a display of the
 // test's own: text copied in another X program pastes into a sheet without any browser question.
 
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../../test/eigene-anzeige.ts";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { htmlHuelle } from "../../documents/common/rarador-datei.ts";
-import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { neuesDokFenster, starteSichtbar } from "../../test/schritte.ts";
+import type { Anzeige } from "../../test/eigene-anzeige.ts";
+import type { Fenster, Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let nr = 0;
 let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
-  // The clipboard and the keys follow the real focus: a display of its own keeps other windows off.
-  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-  lauf = await starte({
-    profil: mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-profil-")),
-    sichtbar: true,
-    ...(anzeige ? { umgebung: { DISPLAY: anzeige.name } } : {}),
-  });
-  haupt = await lauf.fenster();
+  // The clipboard and the keys follow the real focus.
+  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-teilefenster-profil"));
   await haupt.rufe("configSet", { sprache: "de" });
 });
 afterAll(async () => {
@@ -38,16 +31,7 @@ const BLATT =
   '<tr><td data-roh="Miete">Miete</td><td data-roh="900">900</td></tr><tr><td data-roh="Strom">Strom</td><td data-roh="80">80</td></tr>' +
   "</tbody></table></section>";
 
-async function oeffne(html: string): Promise<Fenster> {
-  const o = join(ordner, String(++nr));
-  mkdirSync(o, { recursive: true });
-  const pfad = join(o, "Bericht.rarador");
-  writeFileSync(pfad, htmlHuelle({ titel: "Bericht", html, einstellungen: { nummeriert: false } }));
-  await haupt.rufe("oeffneBlatt", pfad);
-  const f = await lauf.fenster(`/blatt?pfad=${pfad}`);
-  await f.seite.locator('[data-teil="doctext"][contenteditable="true"]').waitFor();
-  return f;
-}
+const oeffne = async (html: string): Promise<Fenster> => (await neuesDokFenster(lauf, haupt, ordner, html)).f;
 
 /** Another X program owning the clipboard with the text, until it is stopped. */
 function fremdeAblage(text: string): ChildProcess {
