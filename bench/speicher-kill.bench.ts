@@ -9,11 +9,12 @@ import { mkdtempSync, openSync, closeSync, writeSync, readFileSync, rmSync } fro
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { baueSpeicherKind, inhaltFuer, killeArt, SPEICHERARTEN, tabelle, type Artergebnis } from "../test/speicher-kill.ts";
+import { baueKind } from "../test/kill-kind.ts";
+import { inhaltFuer, killeArt, SPEICHERARTEN, tabelle, type Artergebnis } from "../test/speicher-kill.ts";
 
 const KILLS = Number(process.env.KILLS ?? 200);
 const SAAT = Number(process.env.SAAT ?? 45);
-const kind = await baueSpeicherKind(process.cwd());
+const kind = await baueKind("speicher-kind", process.cwd());
 const zeilen: Artergebnis[] = [];
 const t0 = performance.now();
 for (const [i, art] of SPEICHERARTEN.entries()) zeilen.push(await killeArt(kind, art, KILLS, SAAT * 100 + i));

@@ -10,10 +10,11 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { baueKind, killLauf } from "../test/verschiebe-kill.ts";
+import { baueKind } from "../test/kill-kind.ts";
+import { killLauf } from "../test/verschiebe-kill.ts";
 
 const KILLS = Number(process.env.KILLS ?? 240);
-const kind = await baueKind(join(process.cwd(), "test", "verschiebe-kind.ts"));
+const kind = await baueKind("verschiebe-kind", process.cwd());
 const t0 = performance.now();
 const r = await killLauf(KILLS, kind);
 const mit = performance.now() - t0;

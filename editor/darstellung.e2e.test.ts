@@ -3,26 +3,23 @@
 // (Escape leaves it and returns to editing), the empty show's text, and the editing paper's
 // margin strip selecting a line, a calc part and a table row.
 
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../test/eigene-anzeige.ts";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { htmlHuelle } from "../documents/common/rarador-datei.ts";
-import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
+import { neuesDokFenster, starteSichtbar } from "../test/schritte.ts";
+import type { Anzeige } from "../test/eigene-anzeige.ts";
+import type { Fenster, Lauf } from "../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-darstellung-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let nr = 0;
 let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
-  // Full screen and keys follow the real focus: a display of its own keeps other windows from taking it.
-  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-  lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-darstellung-profil-")), sichtbar: true, ...(anzeige ? { umgebung: { DISPLAY: anzeige.name } } : {}) });
-  haupt = await lauf.fenster();
+  // Full screen and keys follow the real focus.
+  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-darstellung-profil"));
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
@@ -43,16 +40,7 @@ const INHALT =
   FOLIE +
   "<p>Schluss</p><table><tbody><tr><th><p>A</p></th><th><p>B</p></th></tr><tr><td><p>1</p></td><td><p>2</p></td></tr></tbody></table><p>Ende</p>";
 
-async function oeffne(html: string): Promise<Fenster> {
-  const o = join(ordner, String(++nr));
-  mkdirSync(o, { recursive: true });
-  const pfad = join(o, "Bericht.rarador");
-  writeFileSync(pfad, htmlHuelle({ titel: "Bericht", html, einstellungen: { nummeriert: false } }));
-  await haupt.rufe("oeffneBlatt", pfad);
-  const f = await lauf.fenster(`/blatt?pfad=${pfad}`);
-  await f.seite.locator('[data-teil="doctext"][contenteditable="true"]').waitFor();
-  return f;
-}
+const oeffne = async (html: string): Promise<Fenster> => (await neuesDokFenster(lauf, haupt, ordner, html)).f;
 
 async function bild(f: Fenster, name: string): Promise<void> {
   if (bilder) await f.seite.screenshot({ path: join(bilder, `${name}.png`) });

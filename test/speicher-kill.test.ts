@@ -3,12 +3,13 @@
 // kills per kind here; `npm run bench speicher-kill` runs hundreds.
 
 import { beforeAll, expect, test } from "vitest";
-import { baueSpeicherKind, killeArt, SPEICHERARTEN, tabelle, type Artergebnis } from "./speicher-kill.ts";
+import { baueKind } from "./kill-kind.ts";
+import { killeArt, SPEICHERARTEN, tabelle, type Artergebnis } from "./speicher-kill.ts";
 
 const KILLS = 4;
 let kind = "";
 beforeAll(async () => {
-  kind = await baueSpeicherKind();
+  kind = await baueKind("speicher-kind");
 });
 
 test("every store killed while writing: 0 lost, 0 torn, 0 temporaries after the next start", async () => {

@@ -7,13 +7,13 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { fuehreTempBuch, raeumeTempBuch, raeumeTempReste, TEMP_BUCH } from "../base/node/atomar.ts";
 import { regelnFuer } from "../base/common/plattform-regeln.ts";
 import { Ablage } from "../clipboard/back/operationen.ts";
 import { STAND_DATEI } from "../mail/back/speicher.ts";
 import { haerteStand, type MailStand } from "../mail/common/stand.ts";
 import { macheCache } from "../search/back/cache.ts";
+import { alleDateien } from "./kill-kind.ts";
 import { inhaltFuer, orteVon, Textbrett, type Speicherart } from "./speicher-orte.ts";
 
 export { inhaltFuer, orteVon, SPEICHERARTEN, type Speicherart } from "./speicher-orte.ts";
@@ -36,17 +36,6 @@ export function zufall(saat: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/**
- * Builds the child program once, inside the program folder `programm` so it finds the packages;
- * answers its path.
- */
-export async function baueSpeicherKind(programm = join(import.meta.dirname, "..")): Promise<string> {
-  // One per process: a benchmark and a test may build it at the same time.
-  const ziel = join(programm, "dist", "test", `speicher-kind-${process.pid}.mjs`);
-  await build({ entryPoints: [join(programm, "test", "speicher-kind.ts")], bundle: true, platform: "node", format: "esm", packages: "external", outfile: ziel, logLevel: "silent" });
-  return ziel;
 }
 
 export interface Artergebnis {
@@ -85,19 +74,6 @@ function laufeBisKill(kind: string, art: Speicherart, wurzel: string, ab: number
     p.once("error", fehler);
     p.once("exit", (code, signal) => (signal === "SIGKILL" ? fertig(letzte) : fehler(new Error(`${art}: Kind endete mit ${code}`))));
   });
-}
-
-function alleDateien(ordner: string): string[] {
-  const aus: string[] = [];
-  const geh = (o: string) => {
-    for (const e of readdirSync(o, { withFileTypes: true })) {
-      const p = join(o, e.name);
-      if (e.isDirectory()) geh(p);
-      else aus.push(p);
-    }
-  };
-  geh(ordner);
-  return aus;
 }
 
 const TEMPORAER = /(\.zuvoza-tmp|\.neu)$/;

@@ -9,16 +9,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { htmlHuelle, leseHtmlDoc } from "../documents/common/rarador-datei.ts";
-import { build } from "esbuild";
+import { baueKind } from "./kill-kind.ts";
 
 const KILLS = 12;
-
-/** Built inside the program folder, so the child finds the program's packages. */
-async function baueKind(): Promise<string> {
-  const ziel = join(import.meta.dirname, "..", "dist", "test", "speichern-kind.mjs");
-  await build({ entryPoints: [join(import.meta.dirname, "speichern-kind.ts")], bundle: true, platform: "node", format: "esm", packages: "external", outfile: ziel, logLevel: "silent" });
-  return ziel;
-}
 
 function laufeBisKill(kind: string, pfad: string, warteMs: number): Promise<void> {
   return new Promise((fertig, fehler) => {
@@ -33,7 +26,7 @@ function laufeBisKill(kind: string, pfad: string, warteMs: number): Promise<void
 }
 
 test("every kill leaves the old or the new document whole", async () => {
-  const kind = await baueKind();
+  const kind = await baueKind("speichern-kind");
   const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-speichern-kill-"));
   const pfad = join(ordner, "Gross.rarador");
   writeFileSync(pfad, htmlHuelle({ titel: "Gross", html: "<p>alt</p>", einstellungen: { nummeriert: false } }));

@@ -7,28 +7,13 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import { build } from "esbuild";
+import { alleDateien } from "./kill-kind.ts";
 
 /** The bytes a test file holds: its name repeated up to its size. */
 function inhaltFuer(name: string, groesse: number): Buffer {
   const b = Buffer.alloc(groesse);
   b.fill(name);
   return b;
-}
-
-/** Builds the child program once from its source; answers the built program's path. */
-export async function baueKind(quelle = join(import.meta.dirname, "verschiebe-kind.ts")): Promise<string> {
-  const ziel = join(mkdtempSync(join(tmpdir(), "zuvo-za-kill-kind-")), "kind.mjs");
-  await build({
-    entryPoints: [quelle],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    packages: "external",
-    outfile: ziel,
-    logLevel: "silent",
-  });
-  return ziel;
 }
 
 /** A folder on another volume than the temp folder, or null (the copy path is then forced). */
@@ -53,19 +38,6 @@ export interface KillErgebnis {
   reste: string[];
   /** Room entries that still name the old folder. */
   alteRaumEintraege: string[];
-}
-
-function alleDateien(ordner: string): string[] {
-  const aus: string[] = [];
-  const geh = (o: string) => {
-    for (const e of readdirSync(o, { withFileTypes: true })) {
-      const p = join(o, e.name);
-      if (e.isDirectory()) geh(p);
-      else aus.push(p);
-    }
-  };
-  geh(ordner);
-  return aus;
 }
 
 const TEMP = /\.\d+-[0-9a-f]{12}\.zuvoza-tmp(\/|$)/;

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { htmlHuelle, leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
+import { ANGEMELDET, oeffneDateien } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
 let lauf: Lauf;
@@ -29,11 +30,9 @@ beforeAll(async () => {
   mkdirSync(firma, { recursive: true });
   for (const name of ["Alpha", "Beta"])
     writeFileSync(join(firma, `${name}.rarador`), htmlHuelle({ titel: name, html: `<p>${name} Text</p>`, einstellungen: { nummeriert: false } }));
-  lauf = await starte({ profil, firma, testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" } });
+  lauf = await starte({ profil, firma, testHandler: ANGEMELDET });
   haupt = await lauf.fenster();
-  await haupt.rufe("configSet", { sprache: "de" });
-  await seite().waitForSelector('[data-ort="leiste"]');
-  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await oeffneDateien(haupt, "de");
   await zeile("Alpha.rarador").waitFor({ timeout: 30_000 });
 }, 90_000);
 

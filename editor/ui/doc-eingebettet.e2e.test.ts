@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { htmlHuelle, leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
+import { ANGEMELDET, oeffneDateien } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
 let lauf: Lauf;
@@ -38,8 +39,7 @@ beforeAll(async () => {
     profil,
     firma,
     testHandler: {
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
       // the clipboard history is another area's: here its full view only records what it is asked
       "ablage:voll": (_von, ...args) => {
         vollAufrufe.push(args);
@@ -48,9 +48,7 @@ beforeAll(async () => {
     },
   });
   haupt = await lauf.fenster();
-  await haupt.rufe("configSet", { sprache: "de" });
-  await seite().waitForSelector('[data-ort="leiste"]');
-  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await oeffneDateien(haupt, "de");
   await zeile("Alpha.rarador").waitFor({ timeout: 30_000 });
 }, 90_000);
 

@@ -3,7 +3,6 @@
 // files into their sibling, renaming from the header, Save as PDF and as Word, and quitting with
 // two unsaved windows. Save dialogs are a stand-in for zenity that answers a prepared path.
 
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../../test/eigene-anzeige.ts";
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,6 +10,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { htmlHuelle, leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
 import { absatz, baueDocx } from "../../documents/testdaten/docx.ts";
+import { oeffneDokFenster, starteSichtbar } from "../../test/schritte.ts";
+import type { Anzeige } from "../../test/eigene-anzeige.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-docfenster-"));
@@ -25,15 +26,8 @@ beforeAll(async () => {
   writeFileSync(join(programme, "zenity"), `#!/bin/sh\n[ -f '${antwortDatei}' ] && { cat '${antwortDatei}'; exit 0; }\nexit 1\n`);
   for (const n of ["xdg-open", "gdbus", "dbus-send"]) writeFileSync(join(programme, n), "#!/bin/sh\nexit 1\n");
   for (const n of ["zenity", "xdg-open", "gdbus", "dbus-send"]) chmodSync(join(programme, n), 0o755);
-  // The windows follow the real focus (menus close when it leaves): a display of their own keeps
-  // other test files' windows from taking it.
-  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-  lauf = await starte({
-    profil: mkdtempSync(join(tmpdir(), "zuvo-za-docfenster-profil-")),
-    umgebung: { PATH: `${programme}:${process.env.PATH}`, ...(anzeige ? { DISPLAY: anzeige.name } : {}) },
-    sichtbar: true,
-  });
-  haupt = await lauf.fenster();
+  // The windows follow the real focus (menus close when it leaves).
+  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-docfenster-profil", { umgebung: { PATH: `${programme}:${process.env.PATH}` } }));
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
@@ -56,12 +50,7 @@ function raraDor(o: string, name: string, html: string): string {
   return pfad;
 }
 
-async function oeffne(pfad: string): Promise<Fenster> {
-  await haupt.rufe("oeffneBlatt", pfad);
-  const f = await lauf.fenster(`/blatt?pfad=${pfad}`);
-  await f.seite.locator('[data-teil="doctext"][contenteditable="true"]').waitFor();
-  return f;
-}
+const oeffne = (pfad: string) => oeffneDokFenster(lauf, haupt, pfad);
 
 async function schliesse(f: Fenster): Promise<void> {
   await f.rufe("fensterSchliessen").catch(() => true);

@@ -2,26 +2,24 @@
 // part and between two parts the cursor goes into a new paragraph there and typing writes into it;
 // the part stays as it was.
 
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../../test/eigene-anzeige.ts";
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { htmlHuelle, leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
-import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
+import { neuesDokFenster, starteSichtbar } from "../../test/schritte.ts";
+import type { Anzeige } from "../../test/eigene-anzeige.ts";
+import type { Fenster, Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-klickluecke-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let nr = 0;
 let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
-  // Typing follows the real focus: a display of its own keeps other windows from taking it.
-  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-  lauf = await starte({ profil: mkdtempSync(join(tmpdir(), "zuvo-za-klickluecke-profil-")), sichtbar: true, ...(anzeige ? { umgebung: { DISPLAY: anzeige.name } } : {}) });
-  haupt = await lauf.fenster();
+  // Typing follows the real focus.
+  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-klickluecke-profil"));
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
@@ -56,16 +54,7 @@ const TEILE: { art: string; html: (n: number) => string; marke: string }[] = [
   { art: "page break", html: () => '<div data-seitenumbruch=""></div>', marke: "data-seitenumbruch" },
 ];
 
-async function oeffne(html: string): Promise<{ f: Fenster; pfad: string }> {
-  const o = join(ordner, String(++nr));
-  mkdirSync(o, { recursive: true });
-  const pfad = join(o, "Bericht.rarador");
-  writeFileSync(pfad, htmlHuelle({ titel: "Bericht", html, einstellungen: { nummeriert: false } }));
-  await haupt.rufe("oeffneBlatt", pfad);
-  const f = await lauf.fenster(`/blatt?pfad=${pfad}`);
-  await f.seite.locator('[data-teil="doctext"][contenteditable="true"]').waitFor();
-  return { f, pfad };
-}
+const oeffne = (html: string) => neuesDokFenster(lauf, haupt, ordner, html);
 
 /** Types, saves, closes, and answers the saved body. */
 async function tippeUndSpeichere(f: Fenster, pfad: string, name: string): Promise<string> {

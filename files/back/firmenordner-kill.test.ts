@@ -1,9 +1,10 @@
 import { beforeAll, expect, test } from "vitest";
-import { baueKind, killLauf } from "../../test/verschiebe-kill.ts";
+import { baueKind } from "../../test/kill-kind.ts";
+import { killLauf } from "../../test/verschiebe-kill.ts";
 
 let kind = "";
 beforeAll(async () => {
-  kind = await baueKind();
+  kind = await baueKind("verschiebe-kind");
 });
 
 test("a move across volumes killed again and again leaves no short file under a real name, and its retry finishes it", async () => {

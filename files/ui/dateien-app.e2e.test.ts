@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { ANGEMELDET, bildBeiFehler, oeffneDateien } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
 
@@ -62,9 +63,7 @@ beforeAll(async () => {
     profil,
     firma,
     testHandler: {
-      // The platform connection is another area's; here the user counts as signed in.
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
       // Pictures are counted; each answers a tiny picture.
       "file:image": () => {
         bildAnfragen++;
@@ -73,18 +72,11 @@ beforeAll(async () => {
     },
   });
   haupt = await lauf.fenster();
-  await haupt.rufe("configSet", { sprache: "de" });
-  await seite().waitForSelector('[data-ort="leiste"]');
-  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await oeffneDateien(haupt, "de");
   await seite().waitForSelector('[data-app="dateien"] [data-ort="baum"]');
 }, 90_000);
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state !== "fail") return;
-  mkdirSync(FEHLERBILDER, { recursive: true });
-  const pfad = join(FEHLERBILDER, `fehler-${ctx.task.name.slice(0, 40).replace(/\W+/g, "-")}.png`);
-  await seite().screenshot({ path: pfad }).then(() => console.log(`Bild des Fehlers: ${pfad}`), () => undefined);
-});
+afterEach((ctx) => bildBeiFehler(ctx, seite(), FEHLERBILDER));
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);

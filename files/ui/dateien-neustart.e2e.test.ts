@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Lauf } from "../../test/treiber.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
 
@@ -14,7 +15,6 @@ mkdirSync(join(firma, "Projekte"), { recursive: true });
 writeFileSync(join(firma, "Projekte", "Plan.txt"), "p");
 writeFileSync(join(firma, "Projekte", "Zaun.txt"), "z");
 
-const HANDLER = { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" };
 let lauf: Lauf | null = null;
 
 afterAll(async () => {
@@ -31,7 +31,7 @@ async function zeigeDateien(l: Lauf) {
 }
 
 test("folder and selection of the tab come back after a restart", async () => {
-  lauf = await starte({ profil, firma, testHandler: HANDLER });
+  lauf = await starte({ profil, firma, testHandler: ANGEMELDET });
   let h = await zeigeDateien(lauf);
   const zeile = (name: string) => h.seite.locator(`[data-app-flaeche="dateien"] [data-ort="liste"] [data-pfad$="/${name}"]`);
   const ordner = h.seite.locator('[data-app-flaeche="dateien"] [data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma/Projekte"]');
@@ -44,7 +44,7 @@ test("folder and selection of the tab come back after a restart", async () => {
   expect(await lauf.beende()).toBe(0);
   lauf = null;
 
-  lauf = await starte({ profil, firma, testHandler: HANDLER });
+  lauf = await starte({ profil, firma, testHandler: ANGEMELDET });
   h = await zeigeDateien(lauf);
   await expect.poll(() => zeile("Zaun.txt").getAttribute("aria-current"), { timeout: 30_000 }).toBe("true");
   expect(await h.seite.locator('[data-app-flaeche="dateien"] [data-ort="liste"]').getAttribute("data-ordner")).toMatch(/\/Firma\/Projekte$/);

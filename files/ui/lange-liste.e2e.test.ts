@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
 
@@ -23,7 +24,7 @@ beforeAll(async () => {
   const firma = join(profil, "Firma");
   mkdirSync(join(firma, "Belege"), { recursive: true });
   for (let i = 0; i < N; i++) writeFileSync(join(firma, "Belege", name(i)), "");
-  lauf = await starte({ profil, firma, testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" } });
+  lauf = await starte({ profil, firma, testHandler: ANGEMELDET });
   haupt = await lauf.fenster();
   await seite().waitForSelector('[data-ort="leiste"]');
   await seite().evaluate(`location.hash = "#/app/dateien"`);

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { PROGRAMM_ORDNER } from "../../app/back/haupt.ts";
+import { bildBeiFehler, meldeAn } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { DemoPlattform } from "../../assistant/back/demo/plattform.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
@@ -70,21 +71,12 @@ beforeAll(async () => {
   haupt = await lauf.fenster();
   await haupt.rufe("configSet", { sprache: "en" });
   await seite().setViewportSize({ width: 900, height: 600 });
-  // signing in as a user does, on the sign-in screen
-  await seite().locator('input[name="benutzername"]').fill("demo");
-  await seite().locator('input[name="passwort"]').fill(PASSWORT);
-  await seite().locator('input[name="passwort"]').press("Enter");
-  await seite().waitForSelector('[data-ort="leiste"]', { timeout: 30_000 });
+  await meldeAn(seite(), PASSWORT);
   await seite().evaluate(`location.hash = "#/app/dateien"`);
   await seite().waitForSelector('[data-app="dateien"] [data-ort="baum"]');
 }, 90_000);
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state !== "fail") return;
-  mkdirSync(FEHLERBILDER, { recursive: true });
-  const pfad = join(FEHLERBILDER, `fehler-${ctx.task.name.slice(0, 40).replace(/\W+/g, "-")}.png`);
-  await seite().screenshot({ path: pfad }).then(() => console.log(`Bild des Fehlers: ${pfad}`), () => undefined);
-});
+afterEach((ctx) => bildBeiFehler(ctx, seite(), FEHLERBILDER));
 
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);

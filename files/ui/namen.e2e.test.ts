@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
 
@@ -36,7 +37,7 @@ beforeAll(async () => {
   lauf = await starte({
     profil,
     firma,
-    testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" },
+    testHandler: ANGEMELDET,
   });
   haupt = await lauf.fenster();
   await haupt.rufe("configSet", { sprache: "en" });

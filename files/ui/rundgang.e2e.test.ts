@@ -11,6 +11,7 @@ import { afterAll, beforeAll, expect, test, type TestContext } from "vitest";
 import type { Page } from "playwright-core";
 import { absatz, baueDocx } from "../../documents/testdaten/docx.ts";
 import { steuere, steuereWennDa } from "../../test/ablage-steuerung.ts";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { entferneOrdner } from "../../test/temp-ordner.ts";
 
@@ -59,9 +60,7 @@ beforeAll(async () => {
     sichtbar: Boolean(process.env.DISPLAY),
     umgebung: { ZUVO_ZA_ABLAGE_STEUERUNG: socket },
     testHandler: {
-      // The platform connection is another area's; here the user counts as signed in.
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
       // Link files are the assistant's; here the slow one answers only when the test lets it.
       "vizu:verweisZiel": async (_von: unknown, pfad: unknown) => {
         const name = String(pfad).split("/").pop();

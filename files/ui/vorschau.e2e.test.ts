@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import * as XLSX from "@e965/xlsx";
 import { strToU8 } from "fflate";
+import { ANGEMELDET, bildBeiFehler, oeffneDateien } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { miniPdf } from "../../documents/testdaten/mini-pdf.ts";
 import { absatz, baueDocx } from "../../documents/testdaten/docx.ts";
@@ -116,8 +117,7 @@ beforeAll(async () => {
     profil,
     firma,
     testHandler: {
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
       // The room store is another area's and not in this build: the rooms live here.
       "raeume:liste": () => [...raeume.values()],
       "raeume:speichern": (_von, _zuvoza, raum) => {
@@ -137,21 +137,14 @@ beforeAll(async () => {
     },
   });
   haupt = await lauf.fenster();
-  await haupt.rufe("configSet", { sprache: "en" });
-  await seite().waitForSelector('[data-ort="leiste"]');
-  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await oeffneDateien(haupt, "en");
   await seite().waitForSelector('[data-app="dateien"] [data-ort="baum"]');
   await baumKlick("Firma");
   await baumKlick("Firma/Vorschau");
   await zeile("Plan.pdf").waitFor();
 }, 90_000);
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state !== "fail") return;
-  mkdirSync(FEHLERBILDER, { recursive: true });
-  const pfad = join(FEHLERBILDER, `fehler-${ctx.task.name.slice(0, 40).replace(/\W+/g, "-")}.png`);
-  await seite().screenshot({ path: pfad }).then(() => console.log(`Bild des Fehlers: ${pfad}`), () => undefined);
-});
+afterEach((ctx) => bildBeiFehler(ctx, seite(), FEHLERBILDER));
 
 afterAll(async () => {
   langsamFrei();

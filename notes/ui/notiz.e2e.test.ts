@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { notizAusJson, notizZuJson } from "../common/notiz.ts";
 import { beispielNotiz } from "../../app/back/pruefung.ts";
@@ -55,8 +56,7 @@ beforeAll(async () => {
     firma,
     umgebung: { PATH: `${programme}:${process.env.PATH ?? ""}` },
     testHandler: {
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
       // The rooms area is another one's: one room over the project folder stands in for its store.
       "raeume:liste": () => [
         { id: "firma", name: "Firma", ordner: [firma], dateien: [], quellenAktiv: [] },

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { ANGEMELDET, bildBeiFehler, oeffneDateien } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
@@ -68,8 +69,7 @@ beforeAll(async () => {
     profil,
     firma,
     testHandler: {
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
       "suche:start": (von, id, auftrag) => {
         anfragen.push({ zeit: Date.now(), id: String(id), auftrag: auftrag as Anfrage["auftrag"] });
         return skript ? skript(String(id)) : echt.rufe(von, "suche:start", [id, auftrag]);
@@ -82,9 +82,7 @@ beforeAll(async () => {
     },
   });
   haupt = await lauf.fenster();
-  await haupt.rufe("configSet", { sprache: "en" });
-  await seite().waitForSelector('[data-ort="leiste"]');
-  await seite().evaluate(`location.hash = "#/app/dateien"`);
+  await oeffneDateien(haupt, "en");
   await seite().waitForSelector('[data-app="dateien"] [data-ort="baum"]');
   const projekte = baum().locator('[data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma/Projekte"]');
   const firmaZeile = baum().locator('[data-karte]:not([data-karte="favoriten"]) [data-mass="baumzeile"][data-pfad$="/Firma"]');
@@ -98,10 +96,7 @@ beforeAll(async () => {
 afterEach(async (ctx) => {
   skript = null;
   skriptAbbruch = null;
-  if (ctx.task.result?.state !== "fail") return;
-  mkdirSync(FEHLERBILDER, { recursive: true });
-  const pfad = join(FEHLERBILDER, `fehler-${ctx.task.name.slice(0, 40).replace(/\W+/g, "-")}.png`);
-  await seite().screenshot({ path: pfad }).then(() => console.log(`Bild des Fehlers: ${pfad}`), () => undefined);
+  await bildBeiFehler(ctx, seite(), FEHLERBILDER);
 });
 
 afterAll(async () => {

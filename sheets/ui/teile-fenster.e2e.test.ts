@@ -1,31 +1,24 @@
 // The sheet and slide parts in a real document window of the real program, on a display of the
 // test's own: text copied in another X program pastes into a sheet without any browser question.
 
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "../../test/eigene-anzeige.ts";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { htmlHuelle } from "../../documents/common/rarador-datei.ts";
-import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
+import { neuesDokFenster, starteSichtbar } from "../../test/schritte.ts";
+import type { Anzeige } from "../../test/eigene-anzeige.ts";
+import type { Fenster, Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let nr = 0;
 let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
-  // The clipboard and the keys follow the real focus: a display of its own keeps other windows off.
-  anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-  lauf = await starte({
-    profil: mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-profil-")),
-    sichtbar: true,
-    ...(anzeige ? { umgebung: { DISPLAY: anzeige.name } } : {}),
-  });
-  haupt = await lauf.fenster();
+  // The clipboard and the keys follow the real focus.
+  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-teilefenster-profil"));
   await haupt.rufe("configSet", { sprache: "de" });
 });
 afterAll(async () => {
@@ -38,16 +31,7 @@ const BLATT =
   '<tr><td data-roh="Miete">Miete</td><td data-roh="900">900</td></tr><tr><td data-roh="Strom">Strom</td><td data-roh="80">80</td></tr>' +
   "</tbody></table></section>";
 
-async function oeffne(html: string): Promise<Fenster> {
-  const o = join(ordner, String(++nr));
-  mkdirSync(o, { recursive: true });
-  const pfad = join(o, "Bericht.rarador");
-  writeFileSync(pfad, htmlHuelle({ titel: "Bericht", html, einstellungen: { nummeriert: false } }));
-  await haupt.rufe("oeffneBlatt", pfad);
-  const f = await lauf.fenster(`/blatt?pfad=${pfad}`);
-  await f.seite.locator('[data-teil="doctext"][contenteditable="true"]').waitFor();
-  return f;
-}
+const oeffne = async (html: string): Promise<Fenster> => (await neuesDokFenster(lauf, haupt, ordner, html)).f;
 
 /** Another X program owning the clipboard with the text, until it is stopped. */
 function fremdeAblage(text: string): ChildProcess {
@@ -81,6 +65,33 @@ describe("a sheet in a document window", () => {
     } finally {
       xclip.kill();
     }
+  });
+});
+
+describe("the grid's column widths", () => {
+  // Short headings in bold, each column at the width its longest text gives.
+  const KOEPFE = ["Menge", "Preis", "Summe", "Datum", "Anzahl", "Summa", "Kwota", "Bezeichnung"];
+
+  test("bold headings fit their column at the default width, beside a table of the document's own", async () => {
+    const kopf = KOEPFE.map((k) => `<td data-roh="${k}">${k}</td>`).join("");
+    const zahlen = KOEPFE.map((_, i) => `<td data-roh="${i + 1}">${i + 1}</td>`).join("");
+    const f = await oeffne(
+      `<p>Oben</p><section data-teil="rechnen" data-id="r1" data-name="Kopf"><table data-rechnen=""><tbody><tr>${kopf}</tr><tr>${zahlen}</tr></tbody></table></section>` +
+        "<table><tbody><tr><td><p>Eigene</p></td></tr></tbody></table>",
+    );
+    const gitter = f.seite.locator('[data-teil="doctext"] [data-teil="rechnen"]');
+    await gitter.locator('[data-zelle="A1"]').waitFor();
+    const masse = await gitter.evaluate((el, namen) => {
+      return namen.map((_, s) => {
+        const td = el.querySelector<HTMLElement>(`[data-zelle="${String.fromCharCode(65 + s)}1"]`)!;
+        return { text: td.textContent, kopf: td.classList.contains("zr-zelle--kopf"), breite: td.getBoundingClientRect().width, passt: td.scrollWidth <= td.clientWidth };
+      });
+    }, KOEPFE);
+    expect(masse).toEqual(KOEPFE.map((k) => ({ text: k, kopf: true, breite: Math.max(64, Math.round(k.length * 8.4 + 22)), passt: true })));
+    // The document's own table keeps its padded cells.
+    const eigene = f.seite.locator('[data-teil="doctext"] > table td, [data-teil="doctext"] .tableWrapper td').first();
+    expect(await eigene.evaluate((td) => getComputedStyle(td).paddingLeft)).toBe("8px");
+    if (bilder) await gitter.screenshot({ path: join(bilder, "kopf-breiten.png") });
   });
 });
 

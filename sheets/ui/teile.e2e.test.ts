@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
 let lauf: Lauf;
@@ -31,7 +32,7 @@ beforeAll(async () => {
   const text = (endung: string) => r.outputFiles.find((f) => f.path.endsWith(endung))?.text ?? "";
   lauf = await starte({
     profil: mkdtempSync(join(tmpdir(), "zuvo-za-teile-")),
-    testHandler: { "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }), "shell:wartendesDoc": () => "" },
+    testHandler: ANGEMELDET,
   });
   haupt = await lauf.fenster();
   seite = haupt.seite;

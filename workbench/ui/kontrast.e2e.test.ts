@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { meldeAn } from "../../test/schritte.ts";
 import { starte } from "../../test/treiber.ts";
 import { DemoPlattform } from "../../assistant/back/demo/plattform.ts";
 import { PROGRAMM_ORDNER } from "../../app/back/haupt.ts";
@@ -45,10 +46,7 @@ describe.skipIf(!process.env.DISPLAY)("every app surface", () => {
     const lauf = await starte({ profil, firma, sichtbar: true, umgebung: { ZUVO_ZA_ZAZE9: host, ZUVO_ZA_ZERA8: `${host}/zera8/` } });
     const f = await lauf.fenster();
     const s = f.seite;
-    await s.locator('input[name="benutzername"]').fill("demo");
-    await s.locator('input[name="passwort"]').fill(PASSWORT);
-    await s.locator('input[name="passwort"]').press("Enter");
-    await s.waitForSelector('[data-ort="leiste"]');
+    await meldeAn(s, PASSWORT);
     // Through the DevTools, which the page's script policy does not govern.
     await s.evaluate(messen);
     const befunde: string[] = [];

@@ -6,6 +6,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { ANGEMELDET } from "../../test/schritte.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
 let lauf: Lauf;
@@ -26,8 +27,7 @@ beforeAll(async () => {
     profil: mkdtempSync(join(tmpdir(), "zuvo-za-shell-")),
     // The platform connection is another area's; here the user counts as signed in.
     testHandler: {
-      "zaze9:zustand": () => ({ verbunden: false, angemeldet: true }),
-      "shell:wartendesDoc": () => "",
+      ...ANGEMELDET,
     },
   });
   haupt = await lauf.fenster();
