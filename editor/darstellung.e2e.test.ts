@@ -8,22 +8,19 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { neuesDokFenster, starteSichtbar } from "../test/schritte.ts";
-import type { Anzeige } from "../test/eigene-anzeige.ts";
 import type { Fenster, Lauf } from "../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-darstellung-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
   // Full screen and keys follow the real focus.
-  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-darstellung-profil"));
+  ({ lauf, haupt } = await starteSichtbar("zuvo-za-darstellung-profil"));
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  anzeige?.beende();
 });
 
 const BLATT =

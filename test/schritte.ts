@@ -1,4 +1,4 @@
-// Steps many end-to-end tests take the same way: a run on a display of its own, a document opened
+// Steps many end-to-end tests take the same way: a run with real windows, a document opened
 // in a window of its own, the sign-in, the Files app, and a picture of a failed test.
 
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
@@ -8,7 +8,6 @@ import type { Page } from "playwright-core";
 import type { TestContext } from "vitest";
 import { htmlHuelle } from "../documents/common/rarador-datei.ts";
 import type { Handler } from "../bridge/back/kanaele.ts";
-import { eigeneAnzeigeMoeglich, starteAnzeige, type Anzeige } from "./eigene-anzeige.ts";
 import { starte, type Fenster, type Lauf, type StartWunsch } from "./treiber.ts";
 
 /** The platform is another area's: these runs count as signed in, and no document waits from a start. */
@@ -20,24 +19,15 @@ export const ANGEMELDET: Record<string, Handler> = {
 export interface SichtbarerLauf {
   lauf: Lauf;
   haupt: Fenster;
-  /** The display of its own, where the machine can give one. */
-  anzeige: Anzeige | null;
 }
 
 /**
- * Starts the program with real windows on a display of the test's own where the machine allows
- * it: the keys, the clipboard and full screen follow the real focus, which other test files'
- * windows on a shared display would take.
+ * Starts the program with real windows. Each end-to-end file already runs on a display of its
+ * own (test/anzeige-je-datei.ts), so the keys, the clipboard and full screen follow its focus.
  */
 export async function starteSichtbar(profilName: string, wunsch: Omit<StartWunsch, "profil" | "sichtbar"> = {}): Promise<SichtbarerLauf> {
-  const anzeige = eigeneAnzeigeMoeglich ? await starteAnzeige() : null;
-  const lauf = await starte({
-    ...wunsch,
-    profil: mkdtempSync(join(tmpdir(), `${profilName}-`)),
-    sichtbar: true,
-    ...(anzeige ? { umgebung: { ...wunsch.umgebung, DISPLAY: anzeige.name } } : {}),
-  });
-  return { lauf, haupt: await lauf.fenster(), anzeige };
+  const lauf = await starte({ ...wunsch, profil: mkdtempSync(join(tmpdir(), `${profilName}-`)), sichtbar: true });
+  return { lauf, haupt: await lauf.fenster() };
 }
 
 /** Asks `haupt` to open the document at `pfad` in its own window, and waits until its text takes input. */

@@ -11,7 +11,6 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { htmlHuelle, leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
 import { absatz, baueDocx } from "../../documents/testdaten/docx.ts";
 import { oeffneDokFenster, starteSichtbar } from "../../test/schritte.ts";
-import type { Anzeige } from "../../test/eigene-anzeige.ts";
 import { starte, type Fenster, type Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-docfenster-"));
@@ -20,18 +19,16 @@ const antwortDatei = join(programme, "antwort.txt");
 let lauf: Lauf;
 let haupt: Fenster;
 let nr = 0;
-let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
   writeFileSync(join(programme, "zenity"), `#!/bin/sh\n[ -f '${antwortDatei}' ] && { cat '${antwortDatei}'; exit 0; }\nexit 1\n`);
   for (const n of ["xdg-open", "gdbus", "dbus-send"]) writeFileSync(join(programme, n), "#!/bin/sh\nexit 1\n");
   for (const n of ["zenity", "xdg-open", "gdbus", "dbus-send"]) chmodSync(join(programme, n), 0o755);
   // The windows follow the real focus (menus close when it leaves).
-  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-docfenster-profil", { umgebung: { PATH: `${programme}:${process.env.PATH}` } }));
+  ({ lauf, haupt } = await starteSichtbar("zuvo-za-docfenster-profil", { umgebung: { PATH: `${programme}:${process.env.PATH}` } }));
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  anzeige?.beende();
 });
 
 const koerper = (pfad: string) => leseHtmlDoc(readFileSync(pfad, "utf8"))?.html ?? "";

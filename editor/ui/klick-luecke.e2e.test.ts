@@ -8,22 +8,19 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { leseHtmlDoc } from "../../documents/common/rarador-datei.ts";
 import { neuesDokFenster, starteSichtbar } from "../../test/schritte.ts";
-import type { Anzeige } from "../../test/eigene-anzeige.ts";
 import type { Fenster, Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-klickluecke-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
   // Typing follows the real focus.
-  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-klickluecke-profil"));
+  ({ lauf, haupt } = await starteSichtbar("zuvo-za-klickluecke-profil"));
 });
 afterAll(async () => {
   expect(await lauf.beende()).toBe(0);
-  anzeige?.beende();
 });
 
 const BILD =

@@ -7,23 +7,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { neuesDokFenster, starteSichtbar } from "../../test/schritte.ts";
-import type { Anzeige } from "../../test/eigene-anzeige.ts";
 import type { Fenster, Lauf } from "../../test/treiber.ts";
 
 const ordner = mkdtempSync(join(tmpdir(), "zuvo-za-teilefenster-"));
 const bilder = process.env.ZUVO_ZA_BILDER ?? "";
 let lauf: Lauf;
 let haupt: Fenster;
-let anzeige: Anzeige | null = null;
 
 beforeAll(async () => {
   // The clipboard and the keys follow the real focus.
-  ({ lauf, haupt, anzeige } = await starteSichtbar("zuvo-za-teilefenster-profil"));
+  ({ lauf, haupt } = await starteSichtbar("zuvo-za-teilefenster-profil"));
   await haupt.rufe("configSet", { sprache: "de" });
 });
 afterAll(async () => {
   await lauf.beende();
-  anzeige?.beende();
 });
 
 const BLATT =
@@ -36,7 +33,7 @@ const oeffne = async (html: string): Promise<Fenster> => (await neuesDokFenster(
 /** Another X program owning the clipboard with the text, until it is stopped. */
 function fremdeAblage(text: string): ChildProcess {
   const p = spawn("xclip", ["-quiet", "-selection", "clipboard", "-in"], {
-    env: { ...process.env, ...(anzeige ? { DISPLAY: anzeige.name } : {}) },
+    env: process.env,
     stdio: ["pipe", "ignore", "ignore"],
   });
   p.stdin!.end(text);
