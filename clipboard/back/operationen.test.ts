@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { neu, png } from "../../test/ablage-klemmbrett.ts";
 
@@ -25,8 +25,8 @@ test("the 21st removal makes the first mark unusable and deletes its entry's fil
     await kopiere({ text: `t${i}` });
     a.ablageEntfernen(a.liste()[0]!.id);
   }
-  await new Promise((r) => setTimeout(r, 50));
-  expect(existsSync(join(ordner, "bild-id1.png"))).toBe(false);
+  // The picture goes on the real disk once its undo mark is pushed out: wait for it, not for a time.
+  await vi.waitFor(() => expect(existsSync(join(ordner, "bild-id1.png"))).toBe(false), { timeout: 20_000 });
   expect(await a.ablageZurueck(erste)).toBe(false);
   expect(a.ablageEntfernen("gibt-es-nicht")).toBe("");
 });

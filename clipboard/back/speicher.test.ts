@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "vitest";
+import { expect, test, vi } from "vitest";
 import { tempOrdner } from "../../test/temp-ordner.ts";
 import { Klemmbrett, neu, png } from "../../test/ablage-klemmbrett.ts";
 import { bis } from "../../test/ablage-steuerung.ts";
@@ -24,15 +24,18 @@ test("the store file after scripted copies: kinds, duplicates, pins, undo marks"
   expect(marke).not.toBe("");
   expect(meldungen).toEqual([true, true, true, true, true, false, false, false]);
   uhr.vor(400);
-  await new Promise((r) => setTimeout(r, 50));
-  const f = datei();
-  expect(f.version).toBe(1);
-  expect(f.eintraege).toEqual([
-    { id: "id1", art: "text", zeit: 6000, quelle: "gedit", text: "Erste Zeile\nzweite" },
-    { id: "id4", art: "bild", zeit: 4000, quelle: "firefox", bild: "bild-id4.png", breite: 3, hoehe: 2 },
-    { id: "id3", art: "link", zeit: 3000, quelle: "firefox", url: "https://www.beispiel.de/a?b=1", seite: "beispiel.de", text: "https://www.beispiel.de/a?b=1", angeheftet: true },
-    { id: "id2", art: "text", zeit: 2000, quelle: "firefox", text: "Hallo", html: "<b>Hallo</b>", herkunft: "https://www.beispiel.de/seite" },
-  ]);
+  // The write runs on the real disk: wait for its result, not for a time.
+  await vi.waitFor(
+    () =>
+      expect(datei().eintraege).toEqual([
+        { id: "id1", art: "text", zeit: 6000, quelle: "gedit", text: "Erste Zeile\nzweite" },
+        { id: "id4", art: "bild", zeit: 4000, quelle: "firefox", bild: "bild-id4.png", breite: 3, hoehe: 2 },
+        { id: "id3", art: "link", zeit: 3000, quelle: "firefox", url: "https://www.beispiel.de/a?b=1", seite: "beispiel.de", text: "https://www.beispiel.de/a?b=1", angeheftet: true },
+        { id: "id2", art: "text", zeit: 2000, quelle: "firefox", text: "Hallo", html: "<b>Hallo</b>", herkunft: "https://www.beispiel.de/seite" },
+      ]),
+    { timeout: 20_000 },
+  );
+  expect(datei().version).toBe(1);
   expect(readFileSync(join(ordner, "verlauf.json"), "utf8").endsWith("}\n")).toBe(true);
   expect(readFileSync(join(ordner, "verlauf.json"), "utf8")).toContain('\n  "eintraege": [\n    {');
   // Undo puts the removed entry back at its old place.
