@@ -15,6 +15,7 @@ import {
 } from "../common/tabelle.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
+import { arbeiteImNaechstenZug } from "../../base/node/zug.ts";
 
 import type { FensterId } from "../../desktop/schnittstelle.ts";
 
@@ -244,7 +245,8 @@ export class Kanaele {
     }
     if (this.aufgeschoben) return;
     this.aufgeschoben = true;
-    setImmediate(() => {
+    // after the answers ready by then, every window's
+    arbeiteImNaechstenZug(() => {
       this.aufgeschoben = false;
       this.verteile();
     });
