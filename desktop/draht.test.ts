@@ -79,6 +79,17 @@ describe("the bridge's own binding", () => {
     expect(a.auswertungen()).toEqual([]);
   });
 
+  it("refuses a message of the page's own document that is no JSON, and goes on with the next", async () => {
+    const a = await verbunden();
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, "[{kaputt");
+    a.ruf(1, { i: 2, k: "config:get", a: [] });
+    await ruhe();
+    expect(a.rufe).toEqual([JSON.stringify({ i: 2, k: "config:get", a: [] })]);
+    expect(a.abgewiesen()).toBe(1);
+    expect(a.auswertungen()).toHaveLength(1);
+  });
+
   it("answers the page's own document with one evaluation per request, in that document only", async () => {
     const a = await verbunden();
     a.kontextDa(1, URSPRUNG);
