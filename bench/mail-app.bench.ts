@@ -1,4 +1,5 @@
-// The Mail app with 2,000 threads in the real main window: the render after a state reload (from
+// The Mail app with 2,000 threads in the real main window: the list after a change (from the
+// change's request until the list is laid out again), the render after a state reload (from
 // the refresh button until the reloaded list is laid out), the tree's counts, and a search
 // keystroke (from the key until the narrowed list is laid out; target under 16 ms), next to
 // a plain list of the same subjects in the same page (built, and filtered per keystroke), the
@@ -133,6 +134,24 @@ try {
     return zeiten;
   })()`)) as number[];
 
+  // A change made in another window (a thread marked read, then unread): from the request until
+  // the list the change event reloads is laid out, the state file's write included.
+  const nachAenderung = (await seite.evaluate(`(async () => {
+    const zeiten = [];
+    const liste = document.querySelector(".ml-liste");
+    const id = liste.querySelector(".ml-liste__koerper [data-mail-id]").getAttribute("data-mail-id");
+    for (let r = 0; r < ${RUNDEN}; r++) {
+      const vorher = liste.getAttribute("data-jetzt");
+      const t = performance.now();
+      void globalThis.zuvoza.mailGelesen(id, r % 2 === 0);
+      await globalThis.bisGemalt(liste, () => liste.getAttribute("data-jetzt") !== vorher);
+      zeiten.push(performance.now() - t);
+      // the next change once this one's write is done
+      await new Promise((f) => setTimeout(f, 50));
+    }
+    return zeiten;
+  })()`)) as number[];
+
   const bruecke = (await seite.evaluate(`(async () => {
     const zeiten = [];
     for (let r = 0; r < ${RUNDEN}; r++) { const t = performance.now(); await globalThis.zuvoza.mailStand(); zeiten.push(performance.now() - t); }
@@ -194,12 +213,14 @@ try {
   })()`)) as { bauen: number[]; tippen: number[] };
 
   console.log(`Mail app with ${FAEDEN} threads, in the main window (median, p95; until the change is laid out):`);
-  console.log(`  render after a state reload: Mail app ${ms(median(neuLaden))} ms ${ms(anteil(neuLaden, 0.95))} ms (bridge round trip of the whole state included)`);
+  console.log(`  render after a state reload: Mail app ${ms(median(neuLaden))} ms ${ms(anteil(neuLaden, 0.95))} ms (no change: the order of the threads over the bridge, no thread)`);
   console.log(`                                plain list of the subjects ${ms(median(boden.bauen))} ms ${ms(anteil(boden.bauen, 0.95))} ms`);
-  console.log(`                                of it "mail:stand" over the bridge alone ${ms(median(bruecke))} ms ${ms(anteil(bruecke, 0.95))} ms`);
+  console.log(`                                the whole state ("mail:stand" without a version) over the bridge ${ms(median(bruecke))} ms ${ms(anteil(bruecke, 0.95))} ms`);
+  console.log(`  list after a change:          Mail app ${ms(median(nachAenderung))} ms ${ms(anteil(nachAenderung, 0.95))} ms (the change's write, the event and the changed threads over the bridge)`);
+  console.log(`                                plain list of the subjects ${ms(median(boden.bauen))} ms ${ms(anteil(boden.bauen, 0.95))} ms`);
   console.log(`  search keystroke:             Mail app ${ms(median(tippe))} ms ${ms(anteil(tippe, 0.95))} ms (target under 16 ms)`);
   console.log(`                                plain list filtered ${ms(median(boden.tippen))} ms ${ms(anteil(boden.tippen, 0.95))} ms`);
-  console.log(`  ratios: reload ${(median(neuLaden) / median(boden.bauen)).toFixed(2)}×, keystroke ${(median(tippe) / median(boden.tippen)).toFixed(2)}×`);
+  console.log(`  ratios: after a change ${(median(nachAenderung) / median(boden.bauen)).toFixed(2)}× (goal ≤ 2×), reload ${(median(neuLaden) / median(boden.bauen)).toFixed(2)}×, keystroke ${(median(tippe) / median(boden.tippen)).toFixed(2)}×`);
 } finally {
   await demo.stoppe();
   await desktop.endeSofort(0);

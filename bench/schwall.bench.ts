@@ -1,6 +1,6 @@
 // One window's burst against another window's single requests, through the real windows: window A
-// sends 10,000 cheap requests at once (`ablageZustand`, a small record), three times, while window
-// B asks the same request one after the other. Prints B's waits (p50, p99, longest) beside B's
+// sends 10,000 cheap requests at once (`ablageZustand`, a small record), ten times (so B's p99 is
+// not merely its longest wait), while window B asks the same request one after the other. Prints B's waits (p50, p99, longest) beside B's
 // waits when A is quiet, and A's burst time beside the same burst over a bare DevTools binding
 // (the raw pipe answered by number, nothing else in between) for the peer.
 // Run: npm run bench schwall
@@ -11,7 +11,7 @@ import { anteil } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
 
 const N = 10_000;
-const RUNDEN = 3;
+const RUNDEN = 10;
 
 type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
 
@@ -65,6 +65,7 @@ for (let r = 0; r < RUNDEN; r++) zeiten.push(await schwall(N));
 const unterSchwall = await stopp();
 console.log(`Fenster B, A ruhig:              ${zahlen(ruhig)}`);
 console.log(`Fenster B, A sendet ${N} auf einmal: ${zahlen(unterSchwall)}`);
+console.log(`  B's p99 unter dem Schwall ${anteil(unterSchwall, 0.99).toFixed(1)} ms neben ruhig ${anteil(ruhig, 0.99).toFixed(1)} ms (Ziel unter 20 ms)`);
 
 // the peer: the same burst over a bare binding on a raw pipe, answered at once by number
 const wurzel = process.getuid?.() === 0 ? ["--no-sandbox"] : [];

@@ -236,8 +236,13 @@ export class ChromiumFenster implements DesktopFenster {
 
   /** Whether the main frame shows one of our pages; events and answers go nowhere else. */
   aufUnsererSeite(): boolean {
-    return this.lebt() && aufUnseremUrsprung(this.seite.url());
+    if (!this.lebt()) return false;
+    // asked for every request: the address is parsed again only when it changed
+    const url = this.seite.url();
+    if (url !== this.geprueft.url) this.geprueft = { url, unsere: aufUnseremUrsprung(url) };
+    return this.geprueft.unsere;
   }
+  private geprueft = { url: "", unsere: false };
 
   /** The bridge's own binding on this page, once installed. */
   draht: Draht | null = null;

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Absender } from "../bridge/back/kanaele.ts";
 import { starte, type Fenster, type Lauf } from "../test/treiber.ts";
 import { eigeneSitzung, sitzungsWeg } from "./draht.ts";
+import { zonenStand } from "./playwright-laden.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
@@ -61,6 +62,8 @@ test("the installed automation library still offers the fast way to a page's own
   const s = await eigeneSitzung(haupt.seite.context(), haupt.seite);
   try {
     expect(sitzungsWeg(s)).toBe("eigen");
+    // and the library's zones are off, whose promise hooks would slow every request down
+    expect(zonenStand()).toBe("");
     expect(await s.send("Runtime.evaluate", { expression: "1 + 1", returnByValue: true })).toMatchObject({ result: { value: 2 } });
   } finally {
     await s.detach();

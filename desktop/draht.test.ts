@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
-import { Draht, eigeneSitzung, sitzungsWeg } from "./draht.ts";
+import { Draht, eigeneSitzung, IM_GANG_MAX, sitzungsWeg } from "./draht.ts";
 import { beobachteProtokoll } from "../base/node/protokoll.ts";
 
 const URSPRUNG = "https://app.localhost";
 
 /** A DevTools session of a page whose main frame is "haupt", reached through the public API. */
-function aufbau() {
+function aufbau(beimSenden: (methode: string) => void = () => undefined) {
   const hoerer = new Map<string, ((p: never) => void)[]>();
   const gesendet: { methode: string; params: Record<string, unknown> }[] = [];
   const sitzung = {
     send: async (methode: string, params: Record<string, unknown> = {}) => {
+      beimSenden(methode);
       gesendet.push({ methode, params });
       return methode === "Page.getFrameTree" ? { frameTree: { frame: { id: "haupt" } } } : {};
     },
@@ -32,14 +33,19 @@ function aufbau() {
   return { kontext, seite, kontextDa, ruf, auswertungen, melde, gesendet, schliesse: () => schliessen() };
 }
 
-async function verbunden(antwort: (text: string) => Promise<string> | string = (t) => `antwort auf ${t}`) {
-  const a = aufbau();
+async function verbunden(antwort: (text: string) => Promise<string> | string = (t) => `antwort auf ${t}`, annahmeMs = Infinity, beimSenden?: (methode: string) => void) {
+  const a = aufbau(beimSenden);
   const rufe: string[] = [];
   let abgewiesen = 0;
   const draht = await Draht.verbinde(a.kontext, a.seite, {
     ursprung: URSPRUNG,
-    aufRuf: (text) => (rufe.push(text), antwort(text)),
+    aufRuf: (n) => {
+      const text = JSON.stringify(n);
+      rufe.push(text);
+      return antwort(text);
+    },
     abgewiesen: () => void abgewiesen++,
+    annahmeMs,
   });
   return { ...a, draht, rufe, abgewiesen: () => abgewiesen };
 }
@@ -71,6 +77,17 @@ describe("the bridge's own binding", () => {
     expect(a.rufe).toEqual([]);
     expect(a.abgewiesen()).toBe(1);
     expect(a.auswertungen()).toEqual([]);
+  });
+
+  it("refuses a message of the page's own document that is no JSON, and goes on with the next", async () => {
+    const a = await verbunden();
+    a.kontextDa(1, URSPRUNG);
+    a.ruf(1, "[{kaputt");
+    a.ruf(1, { i: 2, k: "config:get", a: [] });
+    await ruhe();
+    expect(a.rufe).toEqual([JSON.stringify({ i: 2, k: "config:get", a: [] })]);
+    expect(a.abgewiesen()).toBe(1);
+    expect(a.auswertungen()).toHaveLength(1);
   });
 
   it("answers the page's own document with one evaluation per request, in that document only", async () => {
@@ -156,7 +173,7 @@ describe("the bridge's own binding", () => {
   });
 
   it("hands a burst of thousands of calls on in arrival order and answers every one", async () => {
-    const a = await verbunden((t) => String(JSON.parse(t).i));
+    const a = await verbunden((t) => String(JSON.parse(t).i), 1);
     a.kontextDa(1, URSPRUNG);
     const n = 20_000;
     a.ruf(1, Array.from({ length: n }, (_, i) => ({ i: i + 1, k: "x", a: [] })));
@@ -167,6 +184,46 @@ describe("the bridge's own binding", () => {
       const alle = a.auswertungen().map((x) => x.ausdruck).join("");
       expect((alle.match(new RegExp(`${ANTWORT_EINGANG}\\(`, "g")) ?? []).length).toBe(n + 1);
     });
+  });
+  it("keeps the rest of a burst back while its bound of calls waits for answers, then hands it on", async () => {
+    const offen: (() => void)[] = [];
+    const a = await verbunden((t) => new Promise<string>((r) => offen.push(() => r(String(JSON.parse(t).i)))));
+    a.kontextDa(1, URSPRUNG);
+    const n = IM_GANG_MAX * 2 + 10;
+    a.ruf(1, Array.from({ length: n }, (_, i) => ({ i: i + 1, k: "x", a: [] })));
+    await ruhe();
+    await ruhe();
+    expect(a.rufe).toHaveLength(IM_GANG_MAX);
+    // one answer makes room for one more
+    offen.shift()!();
+    await vi.waitFor(() => expect(a.rufe).toHaveLength(IM_GANG_MAX + 1));
+    while (a.rufe.length < n || offen.length > 0) {
+      offen.splice(0).forEach((f) => f());
+      await ruhe();
+    }
+    expect(a.rufe.map((r) => JSON.parse(r).i)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+    await vi.waitFor(() => {
+      const alle = a.auswertungen().map((x) => x.ausdruck).join("");
+      expect((alle.match(new RegExp(`${ANTWORT_EINGANG}\\(`, "g")) ?? []).length).toBe(n);
+    });
+  });
+
+  it("answers another window's single call before the rest of a burst is taken in", async () => {
+    // one call per turn for the burst, so it lasts many turns
+    const a = await verbunden((t) => String(JSON.parse(t).i), 0);
+    let burstBeimSenden = -1;
+    const b = await verbunden((t) => String(JSON.parse(t).i), Infinity, (m) => {
+      if (m === "Runtime.evaluate") burstBeimSenden = a.rufe.length;
+    });
+    a.kontextDa(1, URSPRUNG);
+    b.kontextDa(1, URSPRUNG);
+    const n = 50;
+    a.ruf(1, Array.from({ length: n }, (_, i) => ({ i: i + 1, k: "x", a: [] })));
+    b.ruf(1, { i: 1, k: "x", a: [] });
+    await vi.waitFor(() => expect(a.rufe).toHaveLength(n));
+    await vi.waitFor(() => expect(b.auswertungen()).toHaveLength(1));
+    // the burst's first call was taken in with the message itself, the rest waits
+    expect(burstBeimSenden).toBe(1);
   });
 });
 

@@ -8,11 +8,18 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
+import { arbeiteImNaechstenZug, sendeImNaechstenZug } from "../base/node/zug.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
 const BUENDEL_MAX = 256 * 1024;
 /** Milliseconds of one window's calls handed on in one turn of the event loop. */
 const ANNAHME_MS = 1;
+/**
+ * A window's calls handed on and not yet answered, at most: the rest of a burst waits here as
+ * the messages it came as, not as thousands of waiting requests, whose promises the young
+ * generation would copy at every collection (slow collections hold every window up).
+ */
+export const IM_GANG_MAX = 256;
 
 /** The little of a DevTools session the binding needs. */
 export interface Sitzung {
@@ -79,10 +86,12 @@ export async function eigeneSitzung(kontext: BrowserContext, seite: Page): Promi
 export interface DrahtOptionen {
   /** Our origin: only its documents may call. */
   ursprung: string;
-  /** A call from the page's own document; answers the JSON text, "" for no value. */
-  aufRuf(text: string): Promise<string> | string | null;
+  /** A call from the page's own document (the message as read); answers the JSON text, "" for no value. */
+  aufRuf(nachricht: unknown): Promise<string> | string | null;
   /** A call from any other document (a frame, another origin, another world). */
   abgewiesen(): void;
+  /** Milliseconds of calls handed on in one turn (tests set it so that no slice ends early). */
+  annahmeMs?: number;
 }
 
 /** The binding of one window's page, from the moment it is installed until the page goes. */
@@ -96,9 +105,11 @@ export class Draht {
   private buendel: { kontext: number; ausdruecke: string[]; laenge: number; fertig: (() => void)[] } | null = null;
   private geplant = false;
   /** Calls of the page not yet handed on, and how many of them have been. */
-  private eingang: { id: number; text: string; nr: unknown }[] = [];
+  private eingang: { id: number; n: unknown }[] = [];
   private gelesen = 0;
   private annahmeGeplant = false;
+  /** Calls handed on whose answer is not in yet. */
+  private imGang = 0;
 
   private constructor(
     private readonly s: Sitzung,
@@ -154,29 +165,35 @@ export class Draht {
     try {
       inhalt = JSON.parse(e.payload);
     } catch {
+      // our page sends JSON only: anything else is refused like a call from another document
+      this.o.abgewiesen();
       return;
     }
     // The page sends what it asked within one task as one list: a burst of requests is one
-    // message on the pipe, so it never stands before another window's request there.
+    // message on the pipe, so it never stands before another window's request there. Read once:
+    // the calls are handed on as they were parsed.
     if (Array.isArray(inhalt)) {
-      for (const n of inhalt) if (n && typeof n === "object") this.eingang.push({ id, text: JSON.stringify(n), nr: (n as { i?: unknown }).i });
-    } else this.eingang.push({ id, text: e.payload, nr: (inhalt as { i?: unknown } | null)?.i });
+      for (const n of inhalt) if (n && typeof n === "object") this.eingang.push({ id, n });
+    } else this.eingang.push({ id, n: inhalt });
     this.nimmAn();
   }
 
   /**
    * Hands the calls on in arrival order, a slice of the loop's time at a time: the rest of a burst
-   * waits for the next turn, so the loop reads another window's call meanwhile.
+   * waits for the next turn, after the answers ready by then (every window's), so the loop reads
+   * and answers another window's call meanwhile.
    */
   private nimmAn(): void {
     if (this.annahmeGeplant) return;
     const ab = performance.now();
-    while (this.gelesen < this.eingang.length) {
+    while (this.gelesen < this.eingang.length && this.imGang < IM_GANG_MAX) {
       const r = this.eingang[this.gelesen++]!;
-      if (!this.zu && r.id === this.eigener) this.ruf(r.id, r.text, r.nr);
-      if (performance.now() - ab >= ANNAHME_MS && this.gelesen < this.eingang.length) {
+      if (!this.zu && r.id === this.eigener) this.ruf(r.id, r.n);
+      // the rest goes on when answers came in (see `erledigt`)
+      if (this.imGang >= IM_GANG_MAX) break;
+      if (performance.now() - ab >= (this.o.annahmeMs ?? ANNAHME_MS) && this.gelesen < this.eingang.length) {
         this.annahmeGeplant = true;
-        setImmediate(() => {
+        arbeiteImNaechstenZug(() => {
           this.annahmeGeplant = false;
           this.nimmAn();
         });
@@ -189,23 +206,44 @@ export class Draht {
     }
   }
 
-  private ruf(id: number, text: string, nr: unknown): void {
+  private ruf(id: number, n: unknown): void {
+    const nr = (n as { i?: unknown } | null)?.i;
     let antwort: Promise<string> | string | null;
     try {
-      antwort = this.o.aufRuf(text);
+      antwort = this.o.aufRuf(n);
     } catch (f) {
       antwort = Promise.reject(f);
     }
     if (antwort === null) return;
     // A notice carries no number and gets no answer.
     if (!Number.isSafeInteger(nr)) {
+      // its refusal (a page no longer ours) is counted where it is made, and has nobody to go to
       void Promise.resolve(antwort).catch(() => undefined);
       return;
     }
+    this.imGang++;
     Promise.resolve(antwort).then(
-      (text) => this.werte(id, `${ANTWORT_EINGANG}(${nr as number},null,${JSON.stringify(text)})`),
-      (f: unknown) => this.werte(id, `${ANTWORT_EINGANG}(${nr as number},${JSON.stringify(f instanceof Error ? f.message : String(f))},"")`),
+      (text) => {
+        this.erledigt();
+        return this.werte(id, `${ANTWORT_EINGANG}(${nr as number},null,${JSON.stringify(text)})`);
+      },
+      (f: unknown) => {
+        this.erledigt();
+        return this.werte(id, `${ANTWORT_EINGANG}(${nr as number},${JSON.stringify(f instanceof Error ? f.message : String(f))},"")`);
+      },
     );
+  }
+
+  /** One answer is in: the calls that waited for room go on in the next turn. */
+  private erledigt(): void {
+    this.imGang--;
+    if (this.imGang === IM_GANG_MAX - 1 && this.gelesen < this.eingang.length && !this.annahmeGeplant) {
+      this.annahmeGeplant = true;
+      arbeiteImNaechstenZug(() => {
+        this.annahmeGeplant = false;
+        this.nimmAn();
+      });
+    }
   }
 
   /** A batch of events (JSON text) into the page's own document, if it still shows one. */
@@ -232,7 +270,7 @@ export class Draht {
     if (b.laenge >= BUENDEL_MAX) this.sendeBuendel();
     else if (!this.geplant) {
       this.geplant = true;
-      setImmediate(() => {
+      sendeImNaechstenZug(() => {
         this.geplant = false;
         this.sendeBuendel();
       });

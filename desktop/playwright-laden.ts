@@ -21,6 +21,8 @@ interface Kompiliert {
 
 interface Zustand {
   geladen: PlaywrightModul | null;
+  /** "" once the library's zones are switched off, else why they could not be. */
+  zonen: string;
   kompiliert: Kompiliert[];
   cacheOrdner: string;
 }
@@ -28,7 +30,7 @@ interface Zustand {
 // One state per process: the launcher's first bundle and the back end each hold a copy of this
 // module, and the back end writes the cache of what the launcher loaded.
 const SCHLUESSEL = Symbol.for("zuvo-za.playwright-laden");
-const z: Zustand = ((globalThis as Record<symbol, Zustand | undefined>)[SCHLUESSEL] ??= { geladen: null, kompiliert: [], cacheOrdner: "" });
+const z: Zustand = ((globalThis as Record<symbol, Zustand | undefined>)[SCHLUESSEL] ??= { geladen: null, zonen: "nicht geladen", kompiliert: [], cacheOrdner: "" });
 
 type Kompilieren = (this: Module, inhalt: string, datei: string) => unknown;
 
@@ -67,15 +69,53 @@ export function playwright(ordner = ""): PlaywrightModul {
       return fn.call(this.exports, this.exports, createRequire(datei), this, datei, dirname(datei));
     };
   }
+  const laden = createRequire(import.meta.url);
   try {
-    z.geladen = createRequire(import.meta.url)("playwright-core") as PlaywrightModul;
+    z.geladen = laden("playwright-core") as PlaywrightModul;
   } finally {
     proto._compile = original;
   }
+  z.zonen = ohneZonen(() => laden("playwright-core/lib/coreBundle"));
   if (mitCache && z.kompiliert.length === 0) {
     protokolliere("desktop/playwright-laden: Code-Cache", new Error("keines der Bündel der Bibliothek ging durch den Code-Cache"));
   }
   return z.geladen;
+}
+
+type Speicher = { run?: unknown; enterWith?: unknown; getStore?: unknown; disable?: unknown };
+
+/**
+ * The library keeps its call context ("zones": which API call an inner call belongs to, for its
+ * logs and error texts) in an AsyncLocalStorage. On Node 20 that switches on promise hooks for
+ * every promise of the whole process once the first call ran: about a third of the back end's
+ * time under a window's burst of requests. Without them an inner call counts as a call of its
+ * own (its error text may name both calls); nothing else depends on it in a client that runs no
+ * test runner or trace. The library's insides are not public: where they differ, the zones stay
+ * and the reason is logged and returned.
+ */
+function ohneZonen(bundle: () => unknown): string {
+  let grund: string;
+  try {
+    const utils = (bundle() as { utils?: { emptyZone?: { _asyncLocalStorage?: Speicher } } } | null)?.utils;
+    const s = utils?.emptyZone?._asyncLocalStorage;
+    if (!s || typeof s.run !== "function" || typeof s.getStore !== "function" || typeof s.disable !== "function") grund = "kein AsyncLocalStorage der Zonen";
+    else {
+      s.run = (_wert: unknown, f: (...a: unknown[]) => unknown, ...a: unknown[]) => f(...a);
+      s.enterWith = () => undefined;
+      s.getStore = () => undefined;
+      (s.disable as () => void).call(s);
+      return "";
+    }
+  } catch (fehler) {
+    grund = fehler instanceof Error ? fehler.message : String(fehler);
+  }
+  protokolliere("desktop/playwright-laden: Zonen", new Error(grund));
+  return grund;
+}
+
+/** "" when the library's zones (and Node's promise hooks with them) are off, else why not. */
+export function zonenStand(): string {
+  return z.zonen ?? "nicht geladen";
 }
 
 /** The bundles that compiled through the code cache in this process and await their cache file. */

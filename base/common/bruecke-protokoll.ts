@@ -38,6 +38,11 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   } catch {
     return null;
   }
+  return nachrichtAus(n);
+}
+
+/** A message from the page that was parsed already; null when it is no message of ours. */
+export function nachrichtAus(n: unknown): Nachricht | null {
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;
   const a = Array.isArray(o.a) ? o.a : [];
@@ -58,6 +63,8 @@ export function leseNachricht(roh: unknown): Nachricht | null {
  */
 export async function alsAntwort(wert: unknown, pause?: () => Promise<void>): Promise<string> {
   if (wert === undefined) return "";
+  // most answers hold no long list: they go as they are, without the slower pass
+  if (!mitLangerListe(wert)) return JSON.stringify(wert);
   const listen = await langeListen(wert, pause);
   if (!listen) return JSON.stringify(wert);
   const rest: Record<string, unknown> = {};
@@ -113,6 +120,15 @@ function felderVon(e: unknown): string[] | null {
 }
 
 /** The long lists of one-shape records among the fields of a plain answer object, by column. */
+function mitLangerListe(wert: unknown): boolean {
+  if (wert === null || typeof wert !== "object" || Array.isArray(wert)) return false;
+  for (const k in wert) {
+    const v = (wert as Record<string, unknown>)[k];
+    if (Array.isArray(v) && v.length >= SPALTEN_AB) return true;
+  }
+  return false;
+}
+
 async function langeListen(wert: unknown, pause?: () => Promise<void>): Promise<Map<string, Liste> | null> {
   if (wert === null || typeof wert !== "object" || Array.isArray(wert) || Object.getPrototypeOf(wert) !== Object.prototype) return null;
   if (Object.hasOwn(wert, "__proto__")) return null;

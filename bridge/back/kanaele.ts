@@ -15,6 +15,7 @@ import {
 } from "../common/tabelle.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
+import { arbeiteImNaechstenZug } from "../../base/node/zug.ts";
 
 import type { FensterId } from "../../desktop/schnittstelle.ts";
 
@@ -213,16 +214,24 @@ export class Kanaele {
       else this.schlangen.delete(fenster);
       this.inArbeit.set(fenster, (this.inArbeit.get(fenster) ?? 0) + 1);
       this.laufend++;
-      void auftrag
-        .starte()
-        .then(auftrag.fertig, auftrag.fehler)
-        .finally(() => {
-          this.laufend--;
-          const n = (this.inArbeit.get(fenster) ?? 1) - 1;
-          if (n > 0) this.inArbeit.set(fenster, n);
-          else this.inArbeit.delete(fenster);
-          this.weiter();
-        });
+      const frei = (): void => {
+        this.laufend--;
+        const n = (this.inArbeit.get(fenster) ?? 1) - 1;
+        if (n > 0) this.inArbeit.set(fenster, n);
+        else this.inArbeit.delete(fenster);
+        this.weiter();
+      };
+      // one step per request, not three: a burst's thousands of requests make garbage enough
+      void auftrag.starte().then(
+        (wert) => {
+          auftrag.fertig(wert);
+          frei();
+        },
+        (f: unknown) => {
+          auftrag.fehler(f);
+          frei();
+        },
+      );
     }
   }
 
@@ -244,7 +253,8 @@ export class Kanaele {
     }
     if (this.aufgeschoben) return;
     this.aufgeschoben = true;
-    setImmediate(() => {
+    // after the answers ready by then, every window's
+    arbeiteImNaechstenZug(() => {
       this.aufgeschoben = false;
       this.verteile();
     });

@@ -70,6 +70,7 @@ import type {
   Speicherantwort,
 } from "../../documents/common/antworten.ts";
 import type { Entwurf, MailStand } from "../../mail/common/stand.ts";
+import type { MailFassung, MailStandNeues } from "../../mail/common/fassung.ts";
 import type { Ablegeantwort, Einladungsantwort, MailOk, Mailvorlage, Schreibantwort, Sendeantwort } from "../../mail/common/antworten.ts";
 
 export type MitgliedArt = "anfrage" | "abo" | "notiz" | "lokal";
@@ -364,7 +365,9 @@ export const KARTE = Object.freeze({
   webText: anfrage("web:text", typ<[url: string], Textantwort>(), ["url:kurz"]),
 
   // Mail
-  mailStand: anfrage("mail:stand", typ<[], MailStand>(), []),
+  // Without an argument the whole state; with the version the window holds (null: none) the
+  // threads changed since then and the order of all (the window's client puts the state together).
+  mailStand: anfrage("mail:stand", typ<[seit?: MailFassung | null], MailStand | MailStandNeues>(), ["seit:wert"]),
   mailGelesen: anfrage("mail:gelesen", typ<[faden: string, ja: boolean], MailOk>(), ["faden:kurz", "ja:wert"]),
   mailErledigt: anfrage("mail:erledigt", typ<[faden: string, ja: boolean], MailOk>(), ["faden:kurz", "ja:wert"]),
   mailSpaeter: anfrage("mail:spaeter", typ<[faden: string, bis: number | null], MailOk>(), ["faden:kurz", "bis:wert"]),

@@ -7,6 +7,7 @@ import { tempOrdner } from "../../test/temp-ordner.ts";
 import { betreffFuer, registriereMail, type MailAbhaengigkeiten } from "./kanaele.ts";
 import type { Entwurf, Faden, MailStand } from "../common/stand.ts";
 import type { Ablegeantwort, MailOk, Schreibantwort, Sendeantwort } from "../common/antworten.ts";
+import { setzeZusammen, type GehaltenerStand, type MailStandNeues } from "../common/fassung.ts";
 
 const JETZT = Date.UTC(2026, 2, 11, 9, 30);
 const VON = { fenster: 1 };
@@ -487,5 +488,98 @@ describe("a failed write", () => {
     expect(zweiter).toMatchObject({ ok: false, id: "" });
     expect(b.fenster).toHaveLength(fenster);
     expect((await b.stand()).entwuerfe.map((e) => e.id)).toEqual(entwuerfe);
+  });
+});
+
+describe("the state by versions", () => {
+  /** A window that asks by the version it holds and puts the state together as the Mail app does. */
+  function fensterVon(b: ReturnType<typeof baue>) {
+    let gehalten: GehaltenerStand | null = null;
+    return async (): Promise<{ stand: MailStand; gesendet: string[]; ganz: boolean }> => {
+      const a = await b.rufe<MailStandNeues>("mail:stand", gehalten?.fassung ?? null);
+      const neu = setzeZusammen(gehalten, a);
+      expect(neu).not.toBeNull();
+      gehalten = neu;
+      return { stand: neu!.stand, gesendet: a.faeden.map((f) => f.id), ganz: a.ganz };
+    };
+  }
+  const reply = async (b: ReturnType<typeof baue>, faden: string) =>
+    b.rufe("mail:senden", { ...(await b.entwurf("e01")), art: "antwort", faden, an: [{ name: "Vera", adresse: "vera@kunde.example" }] });
+  const neueMail = async (b: ReturnType<typeof baue>) => b.rufe("mail:senden", { id: "e01", art: "neu", an: [{ name: "", adresse: "a@b.example" }], betreff: "Neu" });
+  const einladung = async (b: ReturnType<typeof baue>) => {
+    const f = (await b.stand()).faeden.find((x) => x.nachrichten.some((n) => n.einladung))!;
+    await b.rufe("mail:einladung", f.id, f.nachrichten.find((n) => n.einladung)!.id, "zugesagt");
+    return f.id;
+  };
+
+  test.each<[string, (b: ReturnType<typeof baue>) => Promise<unknown>, ((s: MailStand) => string[]) | null]>([
+    ["read", (b) => b.rufe("mail:gelesen", "f01", true), () => ["f01"]],
+    ["done", (b) => b.rufe("mail:erledigt", "f02", true), () => ["f02"]],
+    ["snooze", (b) => b.rufe("mail:spaeter", "f03", JETZT + 5000), () => ["f03"]],
+    ["an invitation's answer", einladung, (s) => [s.faeden.find((x) => x.nachrichten.some((n) => n.einladung?.antwort === "zugesagt"))!.id]],
+    ["a reply into a thread", (b) => reply(b, "f02"), () => ["f02"]],
+    ["a new mail", neueMail, (s) => [s.faeden[0]!.id]],
+    ["a saved draft", async (b) => b.rufe("mail:entwurfSpeichern", { ...(await b.entwurf("e01")), betreff: "Anders" }), () => []],
+    ["the reset", (b) => b.rufe("mail:zuruecksetzen"), (s) => s.faeden.map((f) => f.id)],
+  ])("after %s the window's state is the whole state, and only the changed threads crossed", async (_n, aendere, erwartet) => {
+    // the PDFs never come, so only the request changes the state here
+    const b = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });
+    const fenster = fensterVon(b);
+    const erst = await fenster();
+    expect(erst.ganz).toBe(true);
+    expect(erst.stand).toEqual(await b.stand());
+    // nothing changed: no thread crosses
+    expect((await fenster()).gesendet).toEqual([]);
+    await aendere(b);
+    const danach = await fenster();
+    const ganz = await b.stand();
+    expect(danach.stand).toEqual(ganz);
+    expect(danach.ganz).toBe(false);
+    expect(danach.gesendet).toEqual(erwartet!(ganz));
+  });
+
+  test("a change taken back after a failed write reaches the window too", async () => {
+    const b = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });
+    const fenster = fensterVon(b);
+    await fenster();
+    const datei = join(b.ordner, "mail-demo.json");
+    await fsp.rm(datei);
+    mkdirSync(join(datei, "voll"), { recursive: true });
+    expect((await b.rufe<Sendeantwort>("mail:senden", { ...(await b.entwurf("e01")), art: "antwort", faden: "f02", an: [{ name: "Vera", adresse: "vera@kunde.example" }] })).ok).toBe(false);
+    expect((await b.rufe<MailOk>("mail:gelesen", "f01", false)).ok).toBe(false);
+    expect((await fenster()).stand).toEqual(await b.stand());
+  });
+
+  test("the demonstration PDFs made after the window's version reach it", async () => {
+    let los!: () => void;
+    const warte = new Promise<void>((r) => (los = r));
+    const b = baue({ alsPdf: async () => (await warte, new Uint8Array([37, 80, 68, 70])) });
+    const fenster = fensterVon(b);
+    expect((await fenster()).stand.faeden.flatMap((f) => f.nachrichten.flatMap((n) => n.anhaenge)).some((a) => a.pfad === "")).toBe(true);
+    los();
+    const ganz = await mitDateien(b);
+    const danach = await fenster();
+    expect(danach.stand).toEqual(ganz);
+    expect(danach.gesendet.length).toBeGreaterThan(0);
+    expect(danach.gesendet.length).toBeLessThan(ganz.faeden.length);
+  });
+
+  test.each([
+    ["another run's version", { kennung: "frueher", nr: 3 }],
+    ["a version this run never gave", "ZUKUNFT"],
+    ["no version", null],
+    ["a malformed one", { kennung: 7, nr: "x" }],
+  ])("%s gets every thread, whole", async (_n, seit) => {
+    const b = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });
+    const echt = await b.rufe<MailStandNeues>("mail:stand", null);
+    const a = await b.rufe<MailStandNeues>("mail:stand", seit === "ZUKUNFT" ? { ...echt.fassung, nr: echt.fassung.nr + 1 } : seit);
+    expect(a.ganz).toBe(true);
+    expect(a.faeden).toEqual((await b.stand()).faeden);
+  });
+
+  test("without an argument the answer is the whole state as before", async () => {
+    const b = baue({ alsPdf: () => new Promise<Uint8Array>(() => undefined) });
+    const s = await b.rufe<MailStand>("mail:stand");
+    expect(Object.keys(s).sort()).toEqual(["bausteine", "demo", "entwuerfe", "faeden", "postfaecher"]);
   });
 });

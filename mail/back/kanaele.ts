@@ -173,7 +173,9 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
       .catch(() => undefined);
   };
 
-  kanaele.registriere("mail:stand", () => sp.lade());
+  // Without an argument the whole state; a window that names the version it holds (or null for
+  // none) gets what changed since then.
+  kanaele.registriere("mail:stand", (_v, ...seit) => (seit.length === 0 || seit[0] === undefined ? sp.lade() : sp.neuesSeit(seit[0])));
 
   kanaele.registriere("mail:gelesen", (_v, id, ja) =>
     sp.aendere(id, (f) => {
@@ -323,6 +325,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
       for (const m of bezug.nachrichten) m.gelesen = true;
       bezug.zustand = "offen";
       bezug.spaeter = null;
+      sp.beruehre(bezug);
       ziel = bezug;
     } else {
       const eigeneDomains = new Set(s.postfaecher.map((p) => domainVon(p.adresse)));
@@ -348,6 +351,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
         bezug.nachrichten.forEach((m, i) => (m.gelesen = zurueck.bezug!.gelesen[i] ?? m.gelesen));
         bezug.zustand = zurueck.bezug.zustand;
         bezug.spaeter = zurueck.bezug.spaeter;
+        sp.beruehre(bezug);
       } else s.faeden = s.faeden.filter((f) => f !== ziel);
       s.entwuerfe = zurueck.entwuerfe;
       if (zurueck.unberuehrt) sp.unberuehrt.add(e.id);

@@ -5,6 +5,7 @@
 // damaged or foreign file is kept beside the new one. The demonstration PDFs are made in the
 // background after a load or a reset. Test mode reads, writes and makes nothing.
 
+import { randomUUID } from "node:crypto";
 import { promises as fs } from "node:fs";
 import { join, resolve } from "node:path";
 import { marked } from "marked";
@@ -13,6 +14,7 @@ import { raeumeTempReste, schreibeAtomar } from "../../base/node/atomar.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common/stand.ts";
 import type { MailOk } from "../common/antworten.ts";
+import { haerteFassung, type MailStandNeues } from "../common/fassung.ts";
 import { demoSeite, demoStand, saeen, VORLAGEN } from "./demo.ts";
 
 export const STAND_DATEI = "mail-demo.json";
@@ -61,6 +63,13 @@ export class MailSpeicher {
   private aenderungen = 0;
   private zurueckBis = 0;
   private zurueckGrund = "";
+  /** This run's name for its versions of the state: a window's version of another run is none. */
+  private readonly kennung = randomUUID();
+  private fassung = 0;
+  /** The version in which each thread object was last seen changed. */
+  private readonly stempel = new WeakMap<Faden, number>();
+  /** Threads changed in place since the last version. */
+  private readonly beruehrt = new Set<Faden>();
   /** Drafts created without content and not yet saved, sent or discarded (memory only). */
   readonly unberuehrt = new Set<string>();
   readonly datei: string;
@@ -230,7 +239,37 @@ export class MailSpeicher {
     const f = typeof id === "string" ? s.faeden.find((x) => x.id === id) : undefined;
     if (!f) return { ok: false, grund: "KEIN_FADEN" };
     aenderung(f);
+    this.beruehre(f);
     return await this.fertig();
+  }
+
+  /**
+   * Marks a thread changed in place, so the next version carries it; every change of a thread
+   * object that stays in the state passes here (a new or replaced thread object is seen anyway).
+   */
+  beruehre(f: Faden): void {
+    this.beruehrt.add(f);
+  }
+
+  /**
+   * The state for a window that holds version `seit` (anything else: none): the threads changed
+   * since then, every thread's id in order, and the small parts whole.
+   */
+  async neuesSeit(seit: unknown): Promise<MailStandNeues> {
+    const s = await this.lade();
+    const neu = s.faeden.filter((f) => !this.stempel.has(f) || this.beruehrt.has(f));
+    if (neu.length > 0) {
+      this.fassung++;
+      for (const f of neu) this.stempel.set(f, this.fassung);
+    }
+    this.beruehrt.clear();
+    const h = haerteFassung(seit);
+    const reihe = s.faeden.map((f) => f.id);
+    // threads are known by their ids in the window: with an id twice they go whole
+    const ganz = !h || h.kennung !== this.kennung || h.nr > this.fassung || new Set(reihe).size !== reihe.length;
+    const faeden = ganz ? s.faeden : s.faeden.filter((f) => this.stempel.get(f)! > h.nr);
+    const { demo, postfaecher, entwuerfe, bausteine } = s;
+    return { fassung: { kennung: this.kennung, nr: this.fassung }, ganz, reihe, faeden, demo, postfaecher, entwuerfe, bausteine };
   }
 
   /** Replaces the state by a fresh demonstration for now (the reset). */
@@ -277,6 +316,7 @@ export class MailSpeicher {
             if (g && a.pfad === "") {
               a.pfad = g.pfad;
               a.groesse = g.groesse;
+              this.beruehre(f);
             }
           }
         }

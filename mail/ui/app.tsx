@@ -20,6 +20,7 @@ import { MailBaum } from "./baum.tsx";
 import { MailChips, MailListe, MailListenKopf, MailSuchzeile } from "./liste.tsx";
 import { MailEntwurfBlatt, MailVerlauf } from "./verlauf.tsx";
 import { VizuMail } from "./vizu-mail.tsx";
+import { ladeMailStand } from "./stand-laden.ts";
 import "./mail.css";
 
 /** Bridge calls whose answer the app does not show (opening a file or a window): a failure simply changes nothing. */
@@ -45,10 +46,11 @@ export function useMail(): Mailladen {
   const [st, setzeSt] = useState<{ stand: MailStand | null; jetzt: number }>(() => ({ stand: null, jetzt: Date.now() }));
   const da = useRef(true);
   const laden = useCallback(() => {
-    void Promise.resolve(plattform.mailStand())
+    void ladeMailStand()
       .then((s) => {
-        if (da.current && s && typeof s === "object" && Array.isArray((s as MailStand).faeden)) setzeSt({ stand: s as MailStand, jetzt: Date.now() });
+        if (da.current && s) setzeSt({ stand: s, jetzt: Date.now() });
       })
+      // the app keeps the state it shows; the next change or reload asks again
       .catch(() => undefined);
   }, []);
   useEffect(() => {

@@ -8,6 +8,7 @@ import { EditorContent, useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ChevronDown, ClipboardList, FileText, Link, Mail, Paperclip, X, type LucideIcon } from "lucide-react";
 import { plattform, type Plattform } from "../../bridge/ui/plattform.ts";
+import { ladeMailStand } from "./stand-laden.ts";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { leeresDokument, type Anhang, type Entwurf, type Entwurfart, type MailStand } from "../common/stand.ts";
@@ -148,10 +149,11 @@ export function MailFenster({ id }: { id: string }) {
     let da = true;
     void Promise.all([
       Promise.resolve(plattform.mailEntwurf(id)).catch(() => null),
-      Promise.resolve(plattform.mailStand()).catch(() => null),
+      // without the state the draft still opens; its lists come with the next change
+      ladeMailStand().catch(() => null),
     ]).then(([e, s]) => {
       if (!da) return;
-      if (s && typeof s === "object") setzeStand(s as MailStand);
+      if (s) setzeStand(s);
       if (!e || typeof e !== "object") {
         setzeFehlt(true);
         return;
@@ -160,8 +162,9 @@ export function MailFenster({ id }: { id: string }) {
       setzeStatus("ruht");
     });
     const ende = plattform.aufMailGeaendert(() => {
-      void Promise.resolve(plattform.mailStand())
-        .then((s) => da && s && typeof s === "object" && setzeStand(s as MailStand))
+      void ladeMailStand()
+        .then((s) => da && s && setzeStand(s))
+        // the window keeps the state it shows; the next change asks again
         .catch(() => undefined);
     });
     return () => {
