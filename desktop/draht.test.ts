@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG } from "../base/common/bruecke-protokoll.ts";
 import { Draht, eigeneSitzung, sitzungsWeg } from "./draht.ts";
 import { beobachteProtokoll } from "../base/node/protokoll.ts";
 
@@ -205,5 +205,46 @@ describe("the way to the page's session", () => {
       ende();
     }
     expect(geloggt).toEqual([]);
+  });
+
+  describe("a long message in pieces", () => {
+    const stueck = (quittung: number, gruppe: number, nr: number, anzahl: number, i: number, teil: string) => `${STUECK_KENNUNG}${quittung},${gruppe},${nr},${anzahl},${i}\n${teil}`;
+
+    it("confirms each piece and hands the whole message on once, unread, with the request's number", async () => {
+      const a = await verbunden((t) => `${t.length}`);
+      a.kontextDa(1, URSPRUNG);
+      const text = JSON.stringify({ i: 9, k: "texterkennung:bild", a: ["data:image/png;base64," + "A".repeat(50), "de"] });
+      const teile = [text.slice(0, 20), text.slice(20, 40), text.slice(40)];
+      teile.forEach((t, nr) => a.ruf(1, stueck(100 + nr, 5, nr, 3, 9, t)));
+      await ruhe();
+      await ruhe();
+      expect(a.rufe).toEqual([text]);
+      const aus = a.auswertungen().map((x) => x.ausdruck).join(";");
+      for (const q of [100, 101, 102]) expect(aus).toContain(`${ANTWORT_EINGANG}(${q},null,"")`);
+      expect(aus).toContain(`${ANTWORT_EINGANG}(9,null,${JSON.stringify(String(text.length))})`);
+    });
+
+    it.each([
+      ["a piece out of order", [[0, 3], [2, 3]]],
+      ["a group that never began", [[1, 2]]],
+    ])("refuses %s and hands nothing on", async (_n, folge) => {
+      const a = await verbunden();
+      a.kontextDa(1, URSPRUNG);
+      folge.forEach(([nr, anzahl], j) => a.ruf(1, stueck(200 + j, 7, nr!, anzahl!, 4, "{}")));
+      await ruhe();
+      await ruhe();
+      expect(a.rufe).toEqual([]);
+      expect(a.auswertungen().map((x) => x.ausdruck).join(";")).toContain(`${ANTWORT_EINGANG}(${200 + folge.length - 1},"Stück fehlt","")`);
+    });
+
+    it("takes no piece from another document", async () => {
+      const a = await verbunden();
+      a.kontextDa(1, URSPRUNG);
+      a.kontextDa(2, URSPRUNG, "rahmen");
+      a.ruf(2, stueck(1, 1, 0, 1, 3, JSON.stringify({ i: 3, k: "x", a: [] })));
+      await ruhe();
+      await ruhe();
+      expect([a.rufe, a.abgewiesen()]).toEqual([[], 1]);
+    });
   });
 });

@@ -6,7 +6,7 @@
 // window layer checks the page's address as well.
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, stueckKopf } from "../base/common/bruecke-protokoll.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
@@ -99,6 +99,8 @@ export class Draht {
   private eingang: { id: number; text: string; nr: unknown }[] = [];
   private gelesen = 0;
   private annahmeGeplant = false;
+  /** Messages coming in pieces, by their group number: the parts so far. */
+  private stuecke = new Map<number, string[]>();
 
   private constructor(
     private readonly s: Sitzung,
@@ -150,6 +152,7 @@ export class Draht {
       this.o.abgewiesen();
       return;
     }
+    if (e.payload.startsWith(STUECK_KENNUNG)) return this.stueck(id, e.payload);
     let inhalt: unknown;
     try {
       inhalt = JSON.parse(e.payload);
@@ -162,6 +165,42 @@ export class Draht {
       for (const n of inhalt) if (n && typeof n === "object") this.eingang.push({ id, text: JSON.stringify(n), nr: (n as { i?: unknown }).i });
     } else this.eingang.push({ id, text: e.payload, nr: (inhalt as { i?: unknown } | null)?.i });
     this.nimmAn();
+  }
+
+  /**
+   * One piece of a long message: confirmed at once, so the page sends the next one behind whatever
+   * other windows sent meanwhile; the last one hands the whole message on, unread here (the head
+   * names its request number).
+   */
+  private stueck(id: number, text: string): void {
+    const k = stueckKopf(text);
+    if (!k) return;
+    let teile = this.stuecke.get(k.gruppe);
+    if (k.nr === 0) {
+      // a page runs one upload at a time: an older unfinished one is gone with its page's state
+      this.stuecke.clear();
+      teile = [];
+      this.stuecke.set(k.gruppe, teile);
+    }
+    if (!teile || teile.length !== k.nr) {
+      this.stuecke.delete(k.gruppe);
+      void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},"Stück fehlt","")`);
+      return;
+    }
+    teile.push(k.teil);
+    void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},null,"")`);
+    if (teile.length < k.anzahl) return;
+    this.stuecke.delete(k.gruppe);
+    // joining tens of megabytes and reading them are turns of their own: other windows' calls
+    // are served between them
+    setImmediate(() => {
+      const ganz = teile.join("");
+      setImmediate(() => {
+        if (this.zu || id !== this.eigener) return;
+        this.eingang.push({ id, text: ganz, nr: k.i >= 0 ? k.i : undefined });
+        this.nimmAn();
+      });
+    });
   }
 
   /**
