@@ -15,7 +15,7 @@ import { join } from "node:path";
 import { merkeCodeCache, playwright } from "./playwright-laden.ts";
 import { Draht } from "./draht.ts";
 import { OHNE_SIGNALE, bereiteProfil, codeCacheOrdner, starteSichtbareInstanz, verstecktesProfil } from "./chromium-instanz.ts";
-import { BINDUNG, leseNachricht } from "../base/common/bruecke-protokoll.ts";
+import { BINDUNG, leseNachricht, nachrichtAus } from "../base/common/bruecke-protokoll.ts";
 import { ECHTE_UHR, type Uhr } from "../base/common/uhr.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
 import {
@@ -290,7 +290,7 @@ export class ChromiumDesktop implements Desktop {
     try {
       f.draht = await Draht.verbinde(kontext, f.seite, {
         ursprung: URSPRUNG,
-        aufRuf: (text) => this.aufDraht(f, text),
+        aufRuf: (text, gelesen) => this.aufDraht(f, text, gelesen),
         abgewiesen: () => void this.abgewiesen++,
       });
     } catch (fehler) {
@@ -301,12 +301,12 @@ export class ChromiumDesktop implements Desktop {
   }
 
   /** A call over the window's own binding, from its page's own document. */
-  private aufDraht(f: ChromiumFenster, text: string): Promise<string> {
+  private aufDraht(f: ChromiumFenster, text: string, gelesen?: { wert: unknown }): Promise<string> {
     if (!f.lebt() || !f.aufUnsererSeite()) {
       this.abgewiesen++;
       return Promise.reject(new Error("Zugriff abgelehnt"));
     }
-    return beantworte(this.o.kanaele, f, leseNachricht(text));
+    return beantworte(this.o.kanaele, f, gelesen ? nachrichtAus(gelesen.wert) : leseNachricht(text));
   }
 
   private async aufBindung(quelle: BindingSource, nachricht: unknown): Promise<string> {

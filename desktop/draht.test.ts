@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG } from "../base/common/bruecke-protokoll.ts";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, STUECK_LAENGE, inStuecken } from "../base/common/bruecke-protokoll.ts";
+import { JSON_ABSEITS_AB } from "../base/node/json-abseits.ts";
 import { Draht, eigeneSitzung, sitzungsWeg } from "./draht.ts";
 import { beobachteProtokoll } from "../base/node/protokoll.ts";
 
@@ -38,7 +39,12 @@ async function verbunden(antwort: (text: string) => Promise<string> | string = (
   let abgewiesen = 0;
   const draht = await Draht.verbinde(a.kontext, a.seite, {
     ursprung: URSPRUNG,
-    aufRuf: (text) => (rufe.push(text), antwort(text)),
+    // a long message comes read already: seen here as its text again
+    aufRuf: (text, gelesen) => {
+      const t = gelesen ? JSON.stringify(gelesen.wert) : text;
+      rufe.push(t);
+      return antwort(t);
+    },
     abgewiesen: () => void abgewiesen++,
   });
   return { ...a, draht, rufe, abgewiesen: () => abgewiesen };
@@ -222,6 +228,20 @@ describe("the way to the page's session", () => {
       const aus = a.auswertungen().map((x) => x.ausdruck).join(";");
       for (const q of [100, 101, 102]) expect(aus).toContain(`${ANTWORT_EINGANG}(${q},null,"")`);
       expect(aus).toContain(`${ANTWORT_EINGANG}(9,null,${JSON.stringify(String(text.length))})`);
+    });
+
+    it("reads a long message's pieces in a worker as they come and hands its value on", async () => {
+      const a = await verbunden((t) => `${t.length}`);
+      a.kontextDa(1, URSPRUNG);
+      const text = JSON.stringify({ i: 11, k: "texterkennung:bild", a: ["data:image/png;base64," + "Ää😀".repeat(JSON_ABSEITS_AB / 2), "de"] });
+      const teile = inStuecken(text);
+      expect(teile.length * STUECK_LAENGE).toBeGreaterThanOrEqual(JSON_ABSEITS_AB);
+      teile.forEach((t, nr) => a.ruf(1, stueck(500 + nr, 8, nr, teile.length, 11, t)));
+      // sent after it, so handed on after it, though the long one is still being read
+      a.ruf(1, { i: 12, k: "config:get", a: [] });
+      await vi.waitFor(() => expect(a.rufe).toHaveLength(2), { timeout: 30_000, interval: 20 });
+      expect(a.rufe[0] === text).toBe(true);
+      expect(a.rufe[1]).toBe(JSON.stringify({ i: 12, k: "config:get", a: [] }));
     });
 
     it.each([

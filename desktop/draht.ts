@@ -6,8 +6,9 @@
 // window layer checks the page's address as well.
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, stueckKopf } from "../base/common/bruecke-protokoll.ts";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, STUECK_LAENGE, stueckKopf } from "../base/common/bruecke-protokoll.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
+import { JSON_ABSEITS_AB, leseInTeilen, type Lesung } from "../base/node/json-abseits.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
 const BUENDEL_MAX = 256 * 1024;
@@ -79,8 +80,11 @@ export async function eigeneSitzung(kontext: BrowserContext, seite: Page): Promi
 export interface DrahtOptionen {
   /** Our origin: only its documents may call. */
   ursprung: string;
-  /** A call from the page's own document; answers the JSON text, "" for no value. */
-  aufRuf(text: string): Promise<string> | string | null;
+  /**
+   * A call from the page's own document; answers the JSON text, "" for no value. A long message
+   * comes read already (`gelesen`), its text then empty.
+   */
+  aufRuf(text: string, gelesen?: { wert: unknown }): Promise<string> | string | null;
   /** A call from any other document (a frame, another origin, another world). */
   abgewiesen(): void;
 }
@@ -96,11 +100,17 @@ export class Draht {
   private buendel: { kontext: number; ausdruecke: string[]; laenge: number; fertig: (() => void)[] } | null = null;
   private geplant = false;
   /** Calls of the page not yet handed on, and how many of them have been. */
-  private eingang: { id: number; text: string; nr: unknown }[] = [];
+  private eingang: { id: number; text: string; nr: unknown; gelesen?: { wert: unknown } }[] = [];
   private gelesen = 0;
   private annahmeGeplant = false;
-  /** Messages coming in pieces, by their group number: the parts so far. */
-  private stuecke = new Map<number, string[]>();
+  /**
+   * Messages coming in pieces, by their group number: the parts so far, or, for a long one, the
+   * worker that takes each part as it comes and reads the whole.
+   */
+  private stuecke = new Map<number, { teile: string[]; lesung: Lesung | null; zahl: number }>();
+  /** While a long message is read in the worker, what the page sends after it waits here, in order. */
+  private lesend = false;
+  private spaeter: { name: string; payload: string; executionContextId: number }[] = [];
 
   private constructor(
     private readonly s: Sitzung,
@@ -152,6 +162,10 @@ export class Draht {
       this.o.abgewiesen();
       return;
     }
+    if (this.lesend) {
+      this.spaeter.push(e);
+      return;
+    }
     if (e.payload.startsWith(STUECK_KENNUNG)) return this.stueck(id, e.payload);
     let inhalt: unknown;
     try {
@@ -169,38 +183,59 @@ export class Draht {
 
   /**
    * One piece of a long message: confirmed at once, so the page sends the next one behind whatever
-   * other windows sent meanwhile; the last one hands the whole message on, unread here (the head
-   * names its request number).
+   * other windows sent meanwhile; the last one hands the whole message on, a long one read in a
+   * worker (the head names its request number, so nothing here needs to read it).
    */
   private stueck(id: number, text: string): void {
     const k = stueckKopf(text);
     if (!k) return;
-    let teile = this.stuecke.get(k.gruppe);
+    let g = this.stuecke.get(k.gruppe);
     if (k.nr === 0) {
       // a page runs one upload at a time: an older unfinished one is gone with its page's state
+      for (const alt of this.stuecke.values()) alt.lesung?.fertig().catch(() => undefined); // its value is not wanted
       this.stuecke.clear();
-      teile = [];
-      this.stuecke.set(k.gruppe, teile);
+      // a long message's parts go to the worker as they come: joining and reading tens of
+      // megabytes here would hold the other windows
+      g = { teile: [], lesung: k.anzahl * STUECK_LAENGE >= JSON_ABSEITS_AB ? leseInTeilen() : null, zahl: 0 };
+      this.stuecke.set(k.gruppe, g);
     }
-    if (!teile || teile.length !== k.nr) {
+    if (!g || g.zahl !== k.nr) {
       this.stuecke.delete(k.gruppe);
+      g?.lesung?.fertig().catch(() => undefined); // dropped: its value is not wanted
       void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},"Stück fehlt","")`);
       return;
     }
-    teile.push(k.teil);
+    g.zahl++;
+    if (g.lesung) g.lesung.teil(k.teil);
+    else g.teile.push(k.teil);
     void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},null,"")`);
-    if (teile.length < k.anzahl) return;
+    if (g.zahl < k.anzahl) return;
     this.stuecke.delete(k.gruppe);
-    // joining tens of megabytes and reading them are turns of their own: other windows' calls
-    // are served between them
-    setImmediate(() => {
-      const ganz = teile.join("");
-      setImmediate(() => {
-        if (this.zu || id !== this.eigener) return;
-        this.eingang.push({ id, text: ganz, nr: k.i >= 0 ? k.i : undefined });
-        this.nimmAn();
-      });
-    });
+    const nr = k.i >= 0 ? k.i : undefined;
+    const weiter = (eintrag: { id: number; text: string; nr: unknown; gelesen?: { wert: unknown } }) => {
+      if (this.zu || id !== this.eigener) return;
+      this.eingang.push(eintrag);
+      this.nimmAn();
+    };
+    if (!g.lesung) {
+      weiter({ id, text: g.teile.join(""), nr });
+      return;
+    }
+    this.lesend = true;
+    const danach = () => {
+      this.lesend = false;
+      const l = this.spaeter;
+      this.spaeter = [];
+      for (const e of l) this.gerufen(e);
+    };
+    void g.lesung.fertig().then(
+      (wert) => weiter({ id, text: "", nr, gelesen: { wert } }),
+      (f: unknown) => {
+        // a text the worker could not read gets the answer a broken message gets
+        protokolliere("desktop/draht: lange Nachricht", f);
+        weiter({ id, text: "", nr, gelesen: { wert: null } });
+      },
+    ).finally(danach);
   }
 
   /**
@@ -212,7 +247,7 @@ export class Draht {
     const ab = performance.now();
     while (this.gelesen < this.eingang.length) {
       const r = this.eingang[this.gelesen++]!;
-      if (!this.zu && r.id === this.eigener) this.ruf(r.id, r.text, r.nr);
+      if (!this.zu && r.id === this.eigener) this.ruf(r.id, r.text, r.nr, r.gelesen);
       if (performance.now() - ab >= ANNAHME_MS && this.gelesen < this.eingang.length) {
         this.annahmeGeplant = true;
         setImmediate(() => {
@@ -228,10 +263,10 @@ export class Draht {
     }
   }
 
-  private ruf(id: number, text: string, nr: unknown): void {
+  private ruf(id: number, text: string, nr: unknown, gelesen?: { wert: unknown }): void {
     let antwort: Promise<string> | string | null;
     try {
-      antwort = this.o.aufRuf(text);
+      antwort = gelesen ? this.o.aufRuf(text, gelesen) : this.o.aufRuf(text);
     } catch (f) {
       antwort = Promise.reject(f);
     }

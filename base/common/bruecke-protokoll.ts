@@ -73,8 +73,13 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   try {
     n = JSON.parse(roh);
   } catch {
-    return null;
+    return null; // no JSON: no message of ours
   }
+  return nachrichtAus(n);
+}
+
+/** A message from its value, read already (a long one is read away from the back end's thread). */
+export function nachrichtAus(n: unknown): Nachricht | null {
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;
   const a = Array.isArray(o.a) ? o.a : [];
