@@ -257,6 +257,21 @@ describe("the way to the page's session", () => {
       expect(a.auswertungen().map((x) => x.ausdruck).join(";")).toContain(`${ANTWORT_EINGANG}(${200 + folge.length - 1},"Stück fehlt","")`);
     });
 
+    it("drops an unfinished upload when its document goes; the next document starts afresh", async () => {
+      const a = await verbunden();
+      a.kontextDa(1, URSPRUNG);
+      a.ruf(1, stueck(300, 9, 0, 2, 4, '{"i":4,'));
+      a.melde("Runtime.executionContextDestroyed", { executionContextId: 1 });
+      a.kontextDa(2, URSPRUNG);
+      // the rest of the old upload belongs to no group now
+      a.ruf(2, stueck(301, 9, 1, 2, 4, '"k":"x","a":[]}'));
+      a.ruf(2, stueck(302, 10, 0, 1, 5, JSON.stringify({ i: 5, k: "config:get", a: [] })));
+      await ruhe();
+      await ruhe();
+      expect(a.rufe).toEqual([JSON.stringify({ i: 5, k: "config:get", a: [] })]);
+      expect(a.auswertungen().map((x) => x.ausdruck).join(";")).toContain(`${ANTWORT_EINGANG}(301,"Stück fehlt","")`);
+    });
+
     it("takes no piece from another document", async () => {
       const a = await verbunden();
       a.kontextDa(1, URSPRUNG);

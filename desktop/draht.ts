@@ -147,12 +147,23 @@ export class Draht {
 
   private kontextWeg(id: number): void {
     this.kontexte.delete(id);
-    if (this.eigener === id) this.eigener = 0;
+    if (this.eigener === id) {
+      this.eigener = 0;
+      this.vergissStuecke();
+    }
   }
 
   private alleWeg(): void {
     this.kontexte.clear();
     this.eigener = 0;
+    this.vergissStuecke();
+  }
+
+  /** An upload of a document that went is dropped, and so are the calls that waited behind it. */
+  private vergissStuecke(): void {
+    for (const g of this.stuecke.values()) g.lesung?.fertig().catch(() => undefined); // its value is not wanted
+    this.stuecke.clear();
+    this.spaeter = [];
   }
 
   private gerufen(e: { name: string; payload: string; executionContextId: number }): void {
