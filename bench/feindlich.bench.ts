@@ -1,8 +1,9 @@
 // Hostile files through the insert dialog's file information, as a window meets them: a ZIP bomb
 // dressed as a Word file (4 GiB of zeros declared as 1,000 bytes), a Word package of 60,000
 // entries, a PDF of 100,000 pages and a mail of 100,000 parts, each asked by one window for its
-// card and for its detail pane (`einfuegenInfo(pfad, false | true)`), while a second window asks
-// one cheap request after the other. Prints per case our answer time and reason, the back end's
+// card and for its detail pane (`einfuegenInfo(pfad, false | true)`), and a 40 MB picture data
+// address given to the recogniser ("texterkennung:bild"), while a second window asks one cheap
+// request after the other. Prints per case our answer time and reason, the back end's
 // peak memory (VmHWM) and the other window's longest wait, beside that window's longest wait
 // when all is quiet; and the well-known tools on the same files (pdfinfo, zipinfo).
 // Run: npm run bench feindlich
@@ -118,6 +119,37 @@ for (const [name, pfad] of FAELLE) {
       `${name.padEnd(44)} ${(voll ? "voll" : "Karte").padEnd(7)} ${dauer.toFixed(0).padStart(6)} ms  ${grund.padEnd(12)} ${spitzeMb().toFixed(0).padStart(7)} MB  ${Math.max(0, ...ms).toFixed(1).padStart(6)} ms (p99 ${anteil(ms, 0.99).toFixed(1)} ms)  [RSS davor ${vorher.toFixed(0)} MB]`,
     );
   }
+}
+
+// a picture's data address at the recogniser's limit (40 MB), made inside the asking window: one
+// whose PNG head declares 100,000 × 100,000 pixels (refused), one of 640 × 480 (recognised)
+for (const [name, breite] of [
+  ["Bildadresse 40 MB, 100.000² Pixel angegeben", 100_000],
+  ["Bildadresse 40 MB, 640 × 480 angegeben", 640],
+] as const) {
+  await fragend.evaluate(
+    ([b, laenge]) => {
+      const kopf = new Uint8Array(24);
+      kopf.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      const v = new DataView(kopf.buffer);
+      v.setUint32(16, b);
+      v.setUint32(20, b === 640 ? 480 : b);
+      const vorn = "data:image/png;base64," + btoa(String.fromCharCode(...kopf));
+      (globalThis as unknown as { __url: string }).__url = vorn + "A".repeat(Math.floor((laenge - vorn.length) / 4) * 4);
+    },
+    [breite, 40_000_000] as const,
+  );
+  const stopp = await starteWarten();
+  const t0 = performance.now();
+  const a = (await fragend.evaluate(async () => {
+    const g = globalThis as unknown as Z & { __url: string };
+    return g.zuvoza.texterkennungBild(g.__url, "de");
+  })) as { ok: boolean; grund: string };
+  const dauer = performance.now() - t0;
+  const ms = await stopp();
+  console.log(
+    `${name.padEnd(44)} ${"OCR".padEnd(7)} ${dauer.toFixed(0).padStart(6)} ms  ${(a.grund || "ok").padEnd(12)} ${spitzeMb().toFixed(0).padStart(7)} MB  ${Math.max(0, ...ms).toFixed(1).padStart(6)} ms (p99 ${anteil(ms, 0.99).toFixed(1)} ms)`,
+  );
 }
 
 // the well-known tools on the same files

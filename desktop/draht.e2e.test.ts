@@ -12,6 +12,13 @@ import { zonenStand } from "./playwright-laden.ts";
 
 let lauf: Lauf;
 let haupt: Fenster;
+/** What the recogniser's stand-in was given, in order: each address's length and its sum. */
+const erhalten: { laenge: number; summe: number }[] = [];
+const summe = (t: string) => {
+  let s = 0;
+  for (let i = 0; i < t.length; i++) s = (s * 31 + t.charCodeAt(i)) >>> 0;
+  return s;
+};
 
 beforeAll(async () => {
   lauf = await starte({
@@ -21,6 +28,11 @@ beforeAll(async () => {
       "rarador:schreiben": (von: Absender) => {
         for (let i = 0; i < 50; i++) lauf.laufendes.kontext!.fenster.an(von.fenster, "suche:stand", "vorher", i);
         return { ok: true, grund: "" };
+      },
+      "texterkennung:bild": (_von: Absender, url: unknown) => {
+        const t = String(url);
+        erhalten.push({ laenge: t.length, summe: summe(t) });
+        return { ok: true, bloecke: [], grund: String(erhalten.length) };
       },
     },
   });
@@ -69,3 +81,22 @@ test("the installed automation library still offers the fast way to a page's own
     await s.detach();
   }
 });
+
+test("a message of megabytes arrives whole and in its place among the page's other calls", async () => {
+  erhalten.length = 0;
+  // non-ASCII and surrogate pairs throughout, so a cut in the wrong place would show
+  const gross = "data:image/png;base64," + "Ää😀xyz".repeat(600_000);
+  const antworten = await haupt.seite.evaluate(async (g) => {
+    const z = (globalThis as unknown as { zuvoza: Record<string, (...a: unknown[]) => Promise<{ grund: string }>> }).zuvoza;
+    // asked together: the small ones after the large one must still come after it
+    const alle = await Promise.all([z.texterkennungBild!("klein eins", "de"), z.texterkennungBild!(g, "de"), z.texterkennungBild!("klein zwei", "de")]);
+    return alle.map((a) => a.grund);
+  }, gross);
+  expect(antworten).toEqual(["1", "2", "3"]);
+  expect(erhalten).toEqual([
+    { laenge: 10, summe: summe("klein eins") },
+    { laenge: gross.length, summe: summe(gross) },
+    { laenge: 10, summe: summe("klein zwei") },
+  ]);
+});
+

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, STUECK_LAENGE, inStuecken } from "../base/common/bruecke-protokoll.ts";
+import { JSON_ABSEITS_AB } from "../base/node/json-abseits.ts";
 import { Draht, eigeneSitzung, IM_GANG_MAX, sitzungsWeg } from "./draht.ts";
 import { beobachteProtokoll } from "../base/node/protokoll.ts";
 
@@ -262,5 +263,75 @@ describe("the way to the page's session", () => {
       ende();
     }
     expect(geloggt).toEqual([]);
+  });
+
+  describe("a long message in pieces", () => {
+    const stueck = (quittung: number, gruppe: number, nr: number, anzahl: number, i: number, teil: string) => `${STUECK_KENNUNG}${quittung},${gruppe},${nr},${anzahl},${i}\n${teil}`;
+
+    it("confirms each piece and hands the whole message on once, unread, with the request's number", async () => {
+      const a = await verbunden((t) => `${t.length}`);
+      a.kontextDa(1, URSPRUNG);
+      const text = JSON.stringify({ i: 9, k: "texterkennung:bild", a: ["data:image/png;base64," + "A".repeat(50), "de"] });
+      const teile = [text.slice(0, 20), text.slice(20, 40), text.slice(40)];
+      teile.forEach((t, nr) => a.ruf(1, stueck(100 + nr, 5, nr, 3, 9, t)));
+      await ruhe();
+      await ruhe();
+      expect(a.rufe).toEqual([text]);
+      const aus = a.auswertungen().map((x) => x.ausdruck).join(";");
+      for (const q of [100, 101, 102]) expect(aus).toContain(`${ANTWORT_EINGANG}(${q},null,"")`);
+      expect(aus).toContain(`${ANTWORT_EINGANG}(9,null,${JSON.stringify(String(text.length))})`);
+    });
+
+    it("reads a long message's pieces in a worker as they come and hands its value on", async () => {
+      const a = await verbunden((t) => `${t.length}`);
+      a.kontextDa(1, URSPRUNG);
+      const text = JSON.stringify({ i: 11, k: "texterkennung:bild", a: ["data:image/png;base64," + "Ää😀".repeat(JSON_ABSEITS_AB / 2), "de"] });
+      const teile = inStuecken(text);
+      expect(teile.length * STUECK_LAENGE).toBeGreaterThanOrEqual(JSON_ABSEITS_AB);
+      teile.forEach((t, nr) => a.ruf(1, stueck(500 + nr, 8, nr, teile.length, 11, t)));
+      // sent after it, so handed on after it, though the long one is still being read
+      a.ruf(1, { i: 12, k: "config:get", a: [] });
+      await vi.waitFor(() => expect(a.rufe).toHaveLength(2), { timeout: 30_000, interval: 20 });
+      expect(a.rufe[0] === text).toBe(true);
+      expect(a.rufe[1]).toBe(JSON.stringify({ i: 12, k: "config:get", a: [] }));
+    });
+
+    it.each([
+      ["a piece out of order", [[0, 3], [2, 3]]],
+      ["a group that never began", [[1, 2]]],
+    ])("refuses %s and hands nothing on", async (_n, folge) => {
+      const a = await verbunden();
+      a.kontextDa(1, URSPRUNG);
+      folge.forEach(([nr, anzahl], j) => a.ruf(1, stueck(200 + j, 7, nr!, anzahl!, 4, "{}")));
+      await ruhe();
+      await ruhe();
+      expect(a.rufe).toEqual([]);
+      expect(a.auswertungen().map((x) => x.ausdruck).join(";")).toContain(`${ANTWORT_EINGANG}(${200 + folge.length - 1},"Stück fehlt","")`);
+    });
+
+    it("drops an unfinished upload when its document goes; the next document starts afresh", async () => {
+      const a = await verbunden();
+      a.kontextDa(1, URSPRUNG);
+      a.ruf(1, stueck(300, 9, 0, 2, 4, '{"i":4,'));
+      a.melde("Runtime.executionContextDestroyed", { executionContextId: 1 });
+      a.kontextDa(2, URSPRUNG);
+      // the rest of the old upload belongs to no group now
+      a.ruf(2, stueck(301, 9, 1, 2, 4, '"k":"x","a":[]}'));
+      a.ruf(2, stueck(302, 10, 0, 1, 5, JSON.stringify({ i: 5, k: "config:get", a: [] })));
+      await ruhe();
+      await ruhe();
+      expect(a.rufe).toEqual([JSON.stringify({ i: 5, k: "config:get", a: [] })]);
+      expect(a.auswertungen().map((x) => x.ausdruck).join(";")).toContain(`${ANTWORT_EINGANG}(301,"Stück fehlt","")`);
+    });
+
+    it("takes no piece from another document", async () => {
+      const a = await verbunden();
+      a.kontextDa(1, URSPRUNG);
+      a.kontextDa(2, URSPRUNG, "rahmen");
+      a.ruf(2, stueck(1, 1, 0, 1, 3, JSON.stringify({ i: 3, k: "x", a: [] })));
+      await ruhe();
+      await ruhe();
+      expect([a.rufe, a.abgewiesen()]).toEqual([[], 1]);
+    });
   });
 });

@@ -6,8 +6,9 @@
 // window layer checks the page's address as well.
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
+import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, STUECK_LAENGE, stueckKopf } from "../base/common/bruecke-protokoll.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
+import { JSON_ABSEITS_AB, leseInTeilen, type Lesung } from "../base/node/json-abseits.ts";
 import { arbeiteImNaechstenZug, sendeImNaechstenZug } from "../base/node/zug.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
@@ -110,6 +111,14 @@ export class Draht {
   private annahmeGeplant = false;
   /** Calls handed on whose answer is not in yet. */
   private imGang = 0;
+  /**
+   * Messages coming in pieces, by their group number: the parts so far, or, for a long one, the
+   * worker that takes each part as it comes and reads the whole.
+   */
+  private stuecke = new Map<number, { teile: string[]; lesung: Lesung | null; zahl: number }>();
+  /** While a long message is read in the worker, what the page sends after it waits here, in order. */
+  private lesend = false;
+  private spaeter: { name: string; payload: string; executionContextId: number }[] = [];
 
   private constructor(
     private readonly s: Sitzung,
@@ -146,12 +155,23 @@ export class Draht {
 
   private kontextWeg(id: number): void {
     this.kontexte.delete(id);
-    if (this.eigener === id) this.eigener = 0;
+    if (this.eigener === id) {
+      this.eigener = 0;
+      this.vergissStuecke();
+    }
   }
 
   private alleWeg(): void {
     this.kontexte.clear();
     this.eigener = 0;
+    this.vergissStuecke();
+  }
+
+  /** An upload of a document that went is dropped, and so are the calls that waited behind it. */
+  private vergissStuecke(): void {
+    for (const g of this.stuecke.values()) g.lesung?.fertig().catch(() => undefined); // its value is not wanted
+    this.stuecke.clear();
+    this.spaeter = [];
   }
 
   private gerufen(e: { name: string; payload: string; executionContextId: number }): void {
@@ -161,21 +181,97 @@ export class Draht {
       this.o.abgewiesen();
       return;
     }
+    if (this.lesend) {
+      this.spaeter.push(e);
+      return;
+    }
+    if (e.payload.startsWith(STUECK_KENNUNG)) return this.stueck(id, e.payload);
+    this.nimmText(id, e.payload);
+  }
+
+  private nimmText(id: number, text: string): void {
     let inhalt: unknown;
     try {
-      inhalt = JSON.parse(e.payload);
+      inhalt = JSON.parse(text);
     } catch {
       // our page sends JSON only: anything else is refused like a call from another document
       this.o.abgewiesen();
       return;
     }
-    // The page sends what it asked within one task as one list: a burst of requests is one
-    // message on the pipe, so it never stands before another window's request there. Read once:
-    // the calls are handed on as they were parsed.
+    this.nimm(id, inhalt);
+  }
+
+  /**
+   * The page sends what it asked within one task as one list: a burst of requests is one message
+   * on the pipe, so it never stands before another window's request there. Read once: the calls
+   * are handed on as they were parsed.
+   */
+  private nimm(id: number, inhalt: unknown): void {
     if (Array.isArray(inhalt)) {
       for (const n of inhalt) if (n && typeof n === "object") this.eingang.push({ id, n });
     } else this.eingang.push({ id, n: inhalt });
     this.nimmAn();
+  }
+
+  /**
+   * One piece of a long message: confirmed at once, so the page sends the next one behind whatever
+   * other windows sent meanwhile; the last one hands the whole message on, a long one read in a
+   * worker (the head names its request number, so nothing here needs to read it).
+   */
+  private stueck(id: number, text: string): void {
+    const k = stueckKopf(text);
+    if (!k) return;
+    let g = this.stuecke.get(k.gruppe);
+    if (k.nr === 0) {
+      // a page runs one upload at a time: an older unfinished one is gone with its page's state
+      for (const alt of this.stuecke.values()) alt.lesung?.fertig().catch(() => undefined); // its value is not wanted
+      this.stuecke.clear();
+      // a long message's parts go to the worker as they come: joining and reading tens of
+      // megabytes here would hold the other windows
+      g = { teile: [], lesung: k.anzahl * STUECK_LAENGE >= JSON_ABSEITS_AB ? leseInTeilen() : null, zahl: 0 };
+      this.stuecke.set(k.gruppe, g);
+    }
+    if (!g || g.zahl !== k.nr) {
+      this.stuecke.delete(k.gruppe);
+      g?.lesung?.fertig().catch(() => undefined); // dropped: its value is not wanted
+      void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},"Stück fehlt","")`);
+      return;
+    }
+    g.zahl++;
+    if (g.lesung) g.lesung.teil(k.teil);
+    else g.teile.push(k.teil);
+    void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},null,"")`);
+    if (g.zahl < k.anzahl) return;
+    this.stuecke.delete(k.gruppe);
+    // a whole message that can't be read still gets the answer a broken message gets, by its number
+    const kaputt = k.i >= 0 ? { i: k.i } : null;
+    const weiter = (inhalt: unknown) => {
+      if (!this.zu && id === this.eigener) this.nimm(id, inhalt);
+    };
+    if (!g.lesung) {
+      let inhalt: unknown = kaputt;
+      try {
+        inhalt = JSON.parse(g.teile.join(""));
+      } catch {
+        // answered as broken (above)
+      }
+      weiter(inhalt);
+      return;
+    }
+    this.lesend = true;
+    const danach = () => {
+      this.lesend = false;
+      const l = this.spaeter;
+      this.spaeter = [];
+      for (const e of l) this.gerufen(e);
+    };
+    void g.lesung.fertig().then(
+      (wert) => weiter(wert),
+      (f: unknown) => {
+        protokolliere("desktop/draht: lange Nachricht", f);
+        weiter(kaputt);
+      },
+    ).finally(danach);
   }
 
   /**

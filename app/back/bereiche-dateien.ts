@@ -9,7 +9,9 @@ import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import { registriereVerlauf } from "../../files/back/angelegt.ts";
 import { registrierePapierkorb } from "../../files/back/papierkorb.ts";
 import { Schreibrecht } from "../../files/back/schreibrecht.ts";
+import { fehlercode } from "../../files/back/dateizugriff.ts";
 import {
+  leseUmzug,
   raeumeFirmenordnerAuf,
   registriereFirmenordner,
   registriereZuvozaPick,
@@ -183,12 +185,19 @@ export const DATEI_BEREICHE = {
  * end would have made it.
  */
 async function vollendeUmzug(k: StartKontext): Promise<void> {
-  const umzug = await vollendeUnterbrochenenUmzug({
-    regeln: REGELN,
-    raumAblagen: (z) => standardRaumAblagen(z, REGELN),
-    umzugBuch: join(k.anwendungsOrdner, UMZUG_DATEI),
-  });
+  const buch = join(k.anwendungsOrdner, UMZUG_DATEI);
+  let umzug: Awaited<ReturnType<typeof vollendeUnterbrochenenUmzug>>;
+  try {
+    umzug = await vollendeUnterbrochenenUmzug({ regeln: REGELN, raumAblagen: (z) => standardRaumAblagen(z, REGELN), umzugBuch: buch });
+  } catch (fehler) {
+    // the note stays for the next start; the main window says that the move is not finished
+    protokolliere("haupt: unterbrochenen Umzug vollenden", fehler);
+    const notiz = await leseUmzug(buch, REGELN);
+    if (notiz) k.umzugMeldung = { art: "umzug", von: notiz.von, nach: notiz.nach, fertig: false, grund: fehlercode(fehler) };
+    return;
+  }
   if (!umzug) return;
+  k.umzugMeldung = { art: "umzug", von: umzug.von, nach: umzug.nach, fertig: true, bericht: umzug.bericht };
   if (umzug.bericht.fehler.length > 0) {
     protokolliere("haupt: unterbrochenen Umzug vollenden", new Error(umzug.bericht.fehler.join("; ")));
     return;

@@ -15,6 +15,7 @@ import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { registrierePruefmodus, testdatenPfad, type Pruefordner } from "./pruefung.ts";
 import { registriereProtokoll } from "../../files/back/schema.ts";
 import { registriereShell, type ShellKanaele } from "./shell-kanaele.ts";
+import type { Umzugsmeldung } from "../../files/common/antworten.ts";
 import type { Bereich } from "./start-regeln.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import { insProtokoll } from "../../base/node/protokoll.ts";
@@ -61,6 +62,8 @@ export interface StartKontext {
    */
   /** Set by the area "shellZeigen". */
   shell: ShellKanaele | null;
+  /** Set by the start when it finished (or failed to finish) an interrupted company-folder move. */
+  umzugMeldung: Umzugsmeldung | null;
   /** Run after the main window exists (outside test mode: clipboard history, platform connection). */
   readonly nachDemStart: (() => void | Promise<void>)[];
   /** Run just before the program ends. */

@@ -246,3 +246,38 @@ test("settings that can't be saved hold for the run, and the user is warned once
   expect(zeilen.some((z) => z.startsWith("Einstellungen nicht gespeichert"))).toBe(true);
   expect(await kanaele.rufe({ fenster: haupt.id }, "config:get", [])).toMatchObject({ leisteFest: true });
 });
+
+test.each([
+  ["finished whole", false],
+  ["finished with failing items", true],
+])("an interrupted company-folder move %s at start is told, once, to the main window when it asks for its document", async (_n, scheitert) => {
+  const { mkdirSync, mkdtempSync } = await import("node:fs");
+  const profil = mkdtempSync(join(tmpdir(), "zuvo-za-umzug-"));
+  const von = join(profil, "Firma");
+  const nach = join(profil, "Neu");
+  mkdirSync(join(von, "Docs"), { recursive: true });
+  writeFileSync(join(von, "Docs", "Plan.md"), "x");
+  // a file where the new folder must go: no item can be moved there
+  if (scheitert) writeFileSync(nach, "belegt");
+  // the note of a run that was killed mid-move (its process is long gone)
+  writeFileSync(join(profil, "umzug.json"), JSON.stringify({ pid: 2 ** 30, von, nach }));
+  const { laeuft, desktop, kanaele } = start({ anwendungsOrdner: profil, konfigUmgebung: { zuvozaStandard: von, gebietsschema: "en-GB" } });
+  await laeuft;
+  const haupt = desktop.alleFenster()[0];
+  expect(haupt.ereignisse("shell:zeigen")).toEqual([]);
+  expect(await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", [])).toBe("");
+  await new Promise((weiter) => setImmediate(weiter));
+  const gesagt = haupt.ereignisse("shell:zeigen");
+  const einstellung = (await kanaele.rufe({ fenster: haupt.id }, "config:get", [])) as { zuvoza: string };
+  if (scheitert) {
+    expect(gesagt).toEqual([[{ art: "umzug", von, nach, fertig: true, bericht: { verschoben: 0, uebersprungen: 0, fehler: ["Plan.md: ENOTDIR"] } }]]);
+    // nothing was lost: the item is still where it was, and so is the company folder
+    expect([existsSync(join(von, "Docs", "Plan.md")), einstellung.zuvoza]).toEqual([true, von]);
+  } else {
+    expect(gesagt).toEqual([[{ art: "umzug", von, nach, fertig: true, bericht: { verschoben: 1, uebersprungen: 0, fehler: [] } }]]);
+    expect([existsSync(join(nach, "Docs", "Plan.md")), existsSync(join(profil, "umzug.json")), einstellung.zuvoza]).toEqual([true, false, nach]);
+  }
+  await kanaele.rufe({ fenster: haupt.id }, "shell:wartendesDoc", []);
+  await new Promise((weiter) => setImmediate(weiter));
+  expect(haupt.ereignisse("shell:zeigen")).toHaveLength(1);
+});

@@ -278,6 +278,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
     pruefordner: new Pruefordner(),
     hartesEnde: o.hartesEnde ?? ((code) => void desktop.endeSofort(code)),
     shell: null,
+    umzugMeldung: null,
     nachDemStart: [],
     beimEnde,
   };
@@ -318,7 +319,7 @@ export async function starteZuvoza(o: StartOptionen): Promise<Laufendes> {
 
     await fenster.createWindow();
     const wartendesDoc = pruefmodus ? "" : docAusArgumenten(argumente);
-    k.shell?.registriereWartendesDoc(wartendesDoc);
+    k.shell?.registriereWartendesDoc(wartendesDoc, k.umzugMeldung);
     // the last channel came with the waiting document
     pruefeVertrag(kanaele, o.vertragStreng ?? pruefmodus);
 

@@ -4,6 +4,7 @@
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { shellzielAus } from "./start-regeln.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
+import type { Umzugsmeldung } from "../../files/common/antworten.ts";
 
 export interface ShellAbhaengigkeiten {
   /** The live main window, or null. */
@@ -16,9 +17,11 @@ export interface ShellAbhaengigkeiten {
 export interface ShellKanaele {
   /**
    * Registers "shell:wartendesDoc" with the document of this start ("" in test mode); start-up
-   * calls it once the main window exists.
+   * calls it once the main window exists. What the start did with an interrupted company-folder
+   * move goes, once, to the window that asks first, as a "shell:zeigen" target right after the answer:
+   * the main window asks once it can show things.
    */
-  registriereWartendesDoc(pfad: string): void;
+  registriereWartendesDoc(pfad: string, umzug?: Umzugsmeldung | null): void;
 }
 
 /** Registers "shell:zeigen"; "shell:wartendesDoc" follows later through the returned operation. */
@@ -39,11 +42,17 @@ export function registriereShell(kanaele: Kanaele, abh: ShellAbhaengigkeiten): S
   });
 
   return {
-    registriereWartendesDoc(pfad) {
+    registriereWartendesDoc(pfad, umzug) {
       let wartend = pfad;
-      kanaele.registriere("shell:wartendesDoc", () => {
+      let meldung = umzug ?? null;
+      kanaele.registriere("shell:wartendesDoc", (von) => {
         const doc = wartend;
         wartend = "";
+        if (meldung) {
+          const m = meldung;
+          meldung = null;
+          queueMicrotask(() => abh.ereignisse.an(von.fenster, "shell:zeigen", m));
+        }
         return doc;
       });
     },

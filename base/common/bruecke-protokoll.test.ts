@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SPALTEN_AB, SPALTENWEISE, alsAntwort, ausAntwort, mitSpalten, type Vorgabe } from "./bruecke-protokoll.ts";
+import { SPALTEN_AB, SPALTENWEISE, STUECK_KENNUNG, STUECK_LAENGE, STUECKE_MAX_ZEICHEN, alsAntwort, ausAntwort, inStuecken, mitSpalten, stueckKopf, type Vorgabe } from "./bruecke-protokoll.ts";
 
 const eintraege = (n: number, ordner = "/home/anna/Firma/Belege") =>
   Array.from({ length: n }, (_, i) => ({
@@ -89,5 +89,32 @@ describe("answers across the bridge", () => {
       const wert = { entries: mitSpalten(liste, verdirb(spalten(liste))) };
       expect(ausAntwort(await alsAntwort(wert))).toStrictEqual(JSON.parse(JSON.stringify(wert)));
     });
+  });
+});
+
+describe("a long message's pieces", () => {
+  it.each([
+    ["plain text", "abcdefghij", 3],
+    ["a surrogate pair at a cut", "ab\u{1F600}cd\u{1F600}\u{1F600}e", 3],
+    ["exactly one piece", "abc", 3],
+    ["the empty text", "", 3],
+  ])("cuts %s into pieces that join to it, none splitting a pair", (_n, text, laenge) => {
+    const teile = inStuecken(text, laenge);
+    expect(teile.join("")).toBe(text);
+    for (const t of teile) {
+      expect(t.length).toBeLessThanOrEqual(laenge);
+      expect(t.length).toBeGreaterThan(0);
+      const letzt = t.charCodeAt(t.length - 1);
+      expect(letzt >= 0xd800 && letzt <= 0xdbff).toBe(false);
+    }
+  });
+
+  it("reads a piece's head and refuses what is none", () => {
+    expect(stueckKopf(`${STUECK_KENNUNG}4,2,1,3,9\n{"a":1}`)).toEqual({ quittung: 4, gruppe: 2, nr: 1, anzahl: 3, i: 9, teil: '{"a":1}' });
+    expect(stueckKopf(`${STUECK_KENNUNG}4,2,0,1,-1\n`)?.i).toBe(-1);
+    const zuViele = Math.ceil(STUECKE_MAX_ZEICHEN / STUECK_LAENGE) + 2;
+    for (const falsch of ['{"i":1}', `${STUECK_KENNUNG}4,2,3,3,9\nx`, `${STUECK_KENNUNG}4,2,0,0,9\nx`, `${STUECK_KENNUNG}4,2,1\nx`, `${STUECK_KENNUNG}4,2,0,${zuViele},9\nx`, `${STUECK_KENNUNG}a,2,0,1,9\nx`, `${STUECK_KENNUNG}4,2,0,1,9`]) {
+      expect(stueckKopf(falsch)).toBeNull();
+    }
   });
 });

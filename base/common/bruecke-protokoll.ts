@@ -19,6 +19,43 @@ export const DRAHT = "__zuvozaDraht";
 /** Where the back end drops the answers to requests sent over `DRAHT` (our top-level page only). */
 export const ANTWORT_EINGANG = "__zuvozaAntworten";
 
+/**
+ * A message longer than `STUECK_LAENGE` (a picture's data address) leaves in pieces over `DRAHT`,
+ * each the text `STUECK_KENNUNG` + "quittung,gruppe,nr,anzahl,i" + "\n" + its part, and the next
+ * only once the back end confirmed the last (an answer to number `quittung`): one window's upload
+ * never fills the pipe before another window's calls. `i` is the number of the one request the
+ * pieces make up (-1 for a notice), so the back end takes it without reading it first.
+ */
+export const STUECK_KENNUNG = "~";
+export const STUECK_LAENGE = 256 * 1024;
+/** The longest message that may come in pieces, in characters. */
+export const STUECKE_MAX_ZEICHEN = 64 * 1024 * 1024;
+
+/** The head of a piece, or null when the text is none. */
+export function stueckKopf(text: string): { quittung: number; gruppe: number; nr: number; anzahl: number; i: number; teil: string } | null {
+  if (!text.startsWith(STUECK_KENNUNG)) return null;
+  const ende = text.indexOf("\n");
+  if (ende < 0 || ende > 100) return null;
+  const zahlen = text.slice(STUECK_KENNUNG.length, ende).split(",").map(Number);
+  if (zahlen.length !== 5 || !zahlen.every(Number.isSafeInteger)) return null;
+  const [quittung, gruppe, nr, anzahl, i] = zahlen as [number, number, number, number, number];
+  if (anzahl < 1 || nr < 0 || nr >= anzahl || anzahl * STUECK_LAENGE > STUECKE_MAX_ZEICHEN + STUECK_LAENGE) return null;
+  return { quittung, gruppe, nr, anzahl, i, teil: text.slice(ende + 1) };
+}
+
+/** The pieces of a long text, none of them ending inside a surrogate pair. */
+export function inStuecken(text: string, laenge = STUECK_LAENGE): string[] {
+  const teile: string[] = [];
+  for (let a = 0; a < text.length; ) {
+    let e = Math.min(text.length, a + laenge);
+    const c = text.charCodeAt(e - 1);
+    if (e < text.length && c >= 0xd800 && c <= 0xdbff) e--;
+    teile.push(text.slice(a, e));
+    a = e;
+  }
+  return teile;
+}
+
 /** Page to back end; over `DRAHT` a request carries its number `i`. */
 export type Nachricht = (
   | { k: string; a: unknown[] } // request: answers one JSON text ("" for no value)
@@ -36,12 +73,12 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   try {
     n = JSON.parse(roh);
   } catch {
-    return null;
+    return null; // no JSON: no message of ours
   }
   return nachrichtAus(n);
 }
 
-/** A message from the page that was parsed already; null when it is no message of ours. */
+/** A message from the page that was parsed already (a long one away from the back end's thread); null when it is no message of ours. */
 export function nachrichtAus(n: unknown): Nachricht | null {
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;

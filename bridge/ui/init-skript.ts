@@ -11,7 +11,10 @@ import {
   DRAHT,
   EREIGNIS_EINGANG,
   PLAYWRIGHT_BINDUNG,
+  STUECK_KENNUNG,
+  STUECK_LAENGE,
   ausAntwort,
+  inStuecken,
   type Ereignisliste,
   type Nachricht,
 } from "../../base/common/bruecke-protokoll.ts";
@@ -63,13 +66,42 @@ function unsereSeite(): boolean {
   // What the page asks within one task leaves as one message (a list when there are several), so
   // a burst of a thousand requests is one message on the pipe before another window's request.
   let abgehend: Nachricht[] = [];
+  // A long message goes in pieces, one confirmed piece after the other; whatever the page sends
+  // meanwhile waits behind it, so the back end still gets the page's messages in order.
+  let hochladen: Promise<void> | null = null;
+  const inTeilen = async (d: (text: string) => void, n: Nachricht, text: string): Promise<void> => {
+    const gruppe = naechste++;
+    const teile = inStuecken(text);
+    try {
+      for (let nr = 0; nr < teile.length; nr++) {
+        const quittung = naechste++;
+        const da = new Promise<unknown>((nimm, lehneAb) => offen.set(quittung, { nimm, lehneAb }));
+        d(`${STUECK_KENNUNG}${quittung},${gruppe},${nr},${teile.length},${n.i ?? -1}\n${teile[nr]}`);
+        await da;
+      }
+    } catch (f) {
+      // the back end refused a piece: the request it belonged to fails, nothing waits for it
+      if (n.i !== undefined) antworten(n.i, f instanceof Error ? f.message : String(f), "");
+    }
+  };
+  const gehtAb = (d: (text: string) => void, n: Nachricht, text: string): void => {
+    if (!hochladen && text.length <= STUECK_LAENGE) return d(text);
+    const jetzt = (hochladen ?? Promise.resolve()).then(() => (text.length <= STUECK_LAENGE ? d(text) : inTeilen(d, n, text)));
+    hochladen = jetzt;
+    void jetzt.finally(() => {
+      if (hochladen === jetzt) hochladen = null;
+    });
+  };
   const schicke = (d: (text: string) => void, n: Nachricht): void => {
     abgehend.push(n);
     if (abgehend.length > 1) return;
     queueMicrotask(() => {
       const liste = abgehend;
       abgehend = [];
-      d(JSON.stringify(liste.length === 1 ? liste[0] : liste));
+      const text = JSON.stringify(liste.length === 1 ? liste[0] : liste);
+      if (text.length <= STUECK_LAENGE || liste.length === 1) return gehtAb(d, liste[0]!, text);
+      // a long one among many: each goes on its own, so the pieces make up one request
+      for (const m of liste) gehtAb(d, m, JSON.stringify(m));
     });
   };
   const sende = (n: Nachricht): Promise<unknown> => {

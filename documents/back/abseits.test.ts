@@ -9,6 +9,8 @@ import { leseMail } from "../common/mail-leser.ts";
 import { absatz, baueDocx } from "../testdaten/docx.ts";
 import { baueZip, BOMBEN_ZIEL, nullenStrom } from "../testdaten/zip-bombe.ts";
 import { wordAlsText } from "./word.ts";
+import { bildAusDataUrl } from "./bild-adresse.ts";
+import { miniPdf } from "../testdaten/mini-pdf.ts";
 
 // beside the sources, so the worker finds the libraries it loads on first use (the Word converter)
 const ordner = mkdtempSync(join(import.meta.dirname, ".abseits-"));
@@ -82,5 +84,28 @@ describe("sanitising large bodies in a worker", () => {
     expect(await abseits("leseMailBytes", Buffer.from(mail, "latin1"))).toEqual(leseMail(mail));
     // the worker that refused the package answers the next job as well
     expect(await abseits("entschaerfe", gross)).toBe(entschaerfe(gross));
+  });
+
+  it("counts a large PDF's pages and takes a large picture address apart there, as inline", async () => {
+    const pdf = miniPdf(Array.from({ length: 2_000 }, (_, i) => [`Seite ${i + 1}`]));
+    expect(pdf.length).toBeGreaterThan(ABSEITS_AB);
+    expect(await abseits("pdfSeitenzahl", pdf)).toBe(2_000);
+    // a PNG head of 640 × 480 followed by padding past the threshold, and one that declares too much
+    const kopf = (b: number, h: number) => {
+      const k = Buffer.alloc(24);
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(k);
+      k.write("IHDR", 12, "latin1");
+      k.writeUInt32BE(b, 16);
+      k.writeUInt32BE(h, 20);
+      return Buffer.concat([k, Buffer.alloc(ABSEITS_AB)]);
+    };
+    const gut = kopf(640, 480);
+    const url = (b: Buffer) => `data:image/PNG;base64,${b.toString("base64")}`;
+    const a = await abseits("bildAusDataUrl", url(gut));
+    expect(a?.art).toBe("png");
+    expect(Buffer.from(a!.bytes).equals(gut)).toBe(true);
+    expect(a).toEqual(bildAusDataUrl(url(gut)));
+    expect(await abseits("bildAusDataUrl", url(kopf(100_000, 100_000)))).toBeNull();
+    expect(await abseits("bildAusDataUrl", `data:image/bmp;base64,${gut.toString("base64")}`)).toBeNull();
   });
 });

@@ -132,6 +132,8 @@ export async function abseits<A extends AbseitsArt>(art: A, arg: AbseitsArg<A>):
   if (!datei || groesse(arg) < ABSEITS_AB) return await (ABSEITS_AUFGABEN[art] as (a: AbseitsArg<A>) => AbseitsWert<A> | Promise<AbseitsWert<A>>)(arg);
   await platz();
   try {
+    // handing tens of megabytes over takes a while: not in the same turn as the caller's reading
+    await new Promise((weiter) => setImmediate(weiter));
     return await imArbeiter(datei, art, arg);
   } finally {
     frei();

@@ -9,7 +9,6 @@ import { promises as fs } from "node:fs";
 import { isAbsolute } from "node:path";
 import type { Ereignisse, FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { alsRecord } from "../../base/common/pruefen.ts";
-import { erlaubteMasse } from "../../base/common/bild-regel.ts";
 import { nurOnline } from "../../base/common/plattform-regeln.ts";
 import { masse } from "../../sheets/common/blatt.ts";
 import { blattAlsZeilen } from "../../sheets/common/formel.ts";
@@ -26,6 +25,7 @@ import { lesePptx } from "./pptx.ts";
 import { spracheFuer } from "./texterkennung.ts";
 import { abseits } from "./abseits.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const STUECKE_MAX = 30_000_000;
 export const WAHLEN_MAX = 40;
@@ -270,22 +270,20 @@ export async function dateiInfo(pfadRoh: unknown, vollRoh: unknown, abh: Einfueg
 
 // ------------------------------------------------------------------- recognising a picture
 
-const BILD_URL = /^data:image\/(png|jpg|jpeg|gif|webp);base64,(.+)$/is;
-
 export async function texterkennungBild(dataUrl: unknown, sprache: unknown, abh: EinfuegeAbhaengigkeiten): Promise<Erkennungsantwort> {
   const kein: Erkennungsantwort = { ok: false, bloecke: [], grund: "KEIN_BILD" };
   if (typeof dataUrl !== "string" || dataUrl.length > DATA_URL_MAX) return kein;
-  const m = BILD_URL.exec(dataUrl);
-  if (!m) return kein;
-  let bytes: Uint8Array = Buffer.from(m[2]!, "base64");
-  // the picture rule before any decoding, for every kind: the recogniser decodes PNG and JPEG itself
-  if (bytes.length === 0 || !erlaubteMasse(bytes)) return kein;
-  const art = m[1]!.toLowerCase();
+  // decoded, and the picture rule applied before any decoding of pixels, away from this thread
+  // for a large address: the recogniser decodes PNG and JPEG itself
+  const bild = await abseits("bildAusDataUrl", dataUrl).catch(insProtokoll("documents/einfuegen: bildadresse"));
+  if (!bild) return kein;
+  let bytes = bild.bytes;
+  const art = bild.art;
   if (art === "gif" || art === "webp") {
-    const bild = await dekodiere(bytes);
-    if (!bild) return kein;
-    const c = createCanvas(bild.width, bild.height);
-    c.getContext("2d").drawImage(bild, 0, 0);
+    const b = await dekodiere(bytes);
+    if (!b) return kein;
+    const c = createCanvas(b.width, b.height);
+    c.getContext("2d").drawImage(b, 0, 0);
     bytes = await c.encode("png");
   }
   const e = await abh.erkenner.erkenneBild(bytes, { sprache: spracheFuer(typeof sprache === "string" ? sprache : abh.spracheJetzt()) });

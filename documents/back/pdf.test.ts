@@ -3,6 +3,7 @@ import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { tempOrdner } from "../../test/temp-ordner.ts";
+import { miniPdf } from "../testdaten/mini-pdf.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
 import { zeichenmass } from "../common/pdf-seite.ts";
 import {
@@ -16,6 +17,7 @@ import {
   grauPngAusGrauSpaeter,
   INFO_SEITEN_MAX,
   MINIATUREN_JE_AUFRUF,
+  MOTOR_SEITEN_MAX,
   PIXEL_MAX,
   pdfInfo,
   pdfMiniaturen,
@@ -234,6 +236,36 @@ describe("opening", () => {
     expect(await pdfMiniaturen(motor([], undefined, f), p)).toEqual([]);
     expect((await pdfSeiten(motor([], undefined, f), p)).grund).toBe(grund);
     expect((await pdfTextBloecke(motor([], undefined, f), p)).grund).toBe(grund);
+  });
+});
+
+describe("document information of a document too long to open", () => {
+  /** A real file of `seiten` pages (its /Count says `angabe`), and an engine that counts its openings. */
+  async function fall(seiten: number, angabe = seiten) {
+    const p = join(ordner, `lang${++n}.pdf`);
+    const text = Buffer.from(miniPdf(Array.from({ length: seiten }, (_, i) => [`Seite ${i + 1}`]))).toString("latin1");
+    await fs.writeFile(p, Buffer.from(text.replace(`/Count ${seiten} >>`, `/Count ${angabe} >>`), "latin1"));
+    const innen = motor(seitenMit(seiten));
+    let geoeffnet = 0;
+    const m: PdfMotor = { oeffne: (d) => (geoeffnet++, innen.oeffne(d)) };
+    return { p, m, geoeffnet: () => geoeffnet };
+  }
+
+  test("is counted from its page tree without the engine: the count, no flags, no thumbnails, the reason", async () => {
+    const { p, m, geoeffnet } = await fall(MOTOR_SEITEN_MAX + 1);
+    const r = await pdfInfo(m, p, { miniaturen: [{ breite: 64, von: 1, bis: 3 }, { breite: 420 }] });
+    expect(r).toEqual({ ok: true, seiten: MOTOR_SEITEN_MAX + 1, mitText: [], grund: "SEITEN_MAX", miniaturen: [[], []] });
+    expect(geoeffnet()).toBe(0);
+  });
+
+  test.each([
+    ["at the cap", MOTOR_SEITEN_MAX, MOTOR_SEITEN_MAX],
+    ["a /Count that claims more pages than the file has", 3, 1_000_000],
+  ])("%s goes to the engine as before", async (_name, seiten, angabe) => {
+    const { p, m, geoeffnet } = await fall(seiten, angabe);
+    const r = await pdfInfo(m, p, { seitenMax: 2 });
+    expect(geoeffnet()).toBe(1);
+    expect([r.ok, r.seiten, r.mitText.length]).toEqual([true, seiten, 2]);
   });
 });
 

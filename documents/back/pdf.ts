@@ -10,9 +10,10 @@ import { deflate, deflateSync } from "node:zlib";
 import { promisify } from "node:util";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { protokolliere } from "../../base/node/protokoll.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { PIXEL_MAX, zeichenmass } from "../common/pdf-seite.ts";
+import { abseits } from "./abseits.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
 
 export { PIXEL_MAX };
@@ -31,6 +32,11 @@ export const MINIATUR_QUALITAET = 0.7;
 export const MINIATUREN_JE_AUFRUF = 10;
 /** Pages whose text flags `pdfInfo` reads: a document of 100,000 pages answers in well under a second. */
 export const INFO_SEITEN_MAX = 200;
+/**
+ * A document of more pages is counted from its own page tree and not opened for its information:
+ * the engine walks the whole tree when it opens one, seconds at 100,000 pages.
+ */
+export const MOTOR_SEITEN_MAX = 10_000;
 /** The time limit of `pdfInfo`, the one a text extraction has. */
 export const INFO_FRIST_MS = 15_000;
 /** Of it, the page texts get this much once the document is open: an answer the dialog can wait for. */
@@ -262,20 +268,23 @@ function systemCode(f: unknown): string {
   return typeof code === "string" && code ? code : "";
 }
 
-async function oeffne(motor: PdfMotor, pfad: unknown): Promise<OffenesPdf> {
+/** The file's bytes within the size cap; a failure is a `PdfFehler` with its reason code. */
+async function liesPdf(pfad: unknown): Promise<Uint8Array> {
   if (typeof pfad !== "string" || pfad === "") throw new PdfFehler("KEIN_PFAD");
-  let daten: Uint8Array;
   try {
     const st = await fs.stat(pfad);
     if (!st.isFile()) throw new PdfFehler("KEINE_DATEI");
     if (st.size > DATEI_MAX) throw new PdfFehler("ZU_GROSS");
     const gelesen = await leseBegrenzt(pfad, DATEI_MAX);
     if (gelesen === ZU_GROSS) throw new PdfFehler("ZU_GROSS");
-    daten = gelesen;
+    return gelesen;
   } catch (f) {
     if (f instanceof PdfFehler) throw f;
     throw new PdfFehler(systemCode(f) || "NICHT_LESBAR");
   }
+}
+
+async function oeffneDaten(motor: PdfMotor, daten: Uint8Array): Promise<OffenesPdf> {
   let dok: MotorDokument;
   try {
     dok = await motor.oeffne(daten);
@@ -289,6 +298,23 @@ async function oeffne(motor: PdfMotor, pfad: unknown): Promise<OffenesPdf> {
     throw new PdfFehler("PDF_INTERN");
   }
   return { dok };
+}
+
+const oeffne = async (motor: PdfMotor, pfad: unknown): Promise<OffenesPdf> => oeffneDaten(motor, await liesPdf(pfad));
+
+/**
+ * The open document for `pdfInfo`, or only the page count of one over `MOTOR_SEITEN_MAX` pages,
+ * read from the file's page tree away from this thread; a file the count can't follow is opened.
+ */
+async function oeffneOderZaehle(motor: PdfMotor, pfad: unknown): Promise<OffenesPdf | { nurSeiten: number } | string> {
+  try {
+    const daten = await liesPdf(pfad);
+    const zahl = await abseits("pdfSeitenzahl", daten).catch(insProtokoll("documents/pdf: seitenzahl"));
+    if (typeof zahl === "number" && zahl > MOTOR_SEITEN_MAX) return { nurSeiten: zahl };
+    return await oeffneDaten(motor, daten);
+  } catch (f) {
+    return grundVon(f);
+  }
 }
 
 /** The open document, or the reason code as a text when opening fails. */
@@ -394,7 +420,9 @@ export interface PdfInfoOptionen {
  * The page count and the per-page text flags. A document of many pages gets the flags of its first
  * `INFO_SEITEN_MAX` pages only (`grund` "SEITEN_MAX"), and one whose page texts take longer than
  * their share of time the flags read by then ("TIMEOUT"); both are still `ok`, with `seiten` the
- * document's count. An opening that passes the time limit answers "TIMEOUT", not ok.
+ * document's count. One of more than `MOTOR_SEITEN_MAX` pages is not opened: its count alone, with
+ * no flags and no thumbnails ("SEITEN_MAX"). An opening that passes the time limit answers
+ * "TIMEOUT", not ok.
  */
 export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoOptionen = {}): Promise<PdfInfo & { miniaturen?: string[][] }> {
   const seitenMax = Math.max(0, Math.floor(optionen.seitenMax ?? INFO_SEITEN_MAX));
@@ -407,15 +435,17 @@ export async function pdfInfo(motor: PdfMotor, pfad: unknown, optionen: PdfInfoO
   const abgelaufen = new Promise<typeof ZEIT>((nimm) => {
     wecker = zg.setTimeout(() => nimm(ZEIT), optionen.frist ?? INFO_FRIST_MS);
   });
-  const geoeffnet = versuche(motor, pfad);
+  const geoeffnet = oeffneOderZaehle(motor, pfad);
   try {
     const pdf = await Promise.race([geoeffnet, abgelaufen]);
     if (pdf === ZEIT) {
       // an opening that ends after the limit still releases its document
-      void geoeffnet.then((spaet) => (typeof spaet === "string" ? undefined : schliesse(spaet)));
+      void geoeffnet.then((spaet) => (typeof spaet === "string" || "nurSeiten" in spaet ? undefined : schliesse(spaet)));
       return nichts(ZEIT);
     }
     if (typeof pdf === "string") return nichts(pdf);
+    // too many pages to open for information: the count alone, no flags, no thumbnails
+    if ("nurSeiten" in pdf) return { ok: true, seiten: pdf.nurSeiten, mitText: [], grund: "SEITEN_MAX", ...mit((wuensche ?? []).map(() => [])) };
     try {
       let genug = false;
       textWecker = zg.setTimeout(() => (genug = true), optionen.textFrist ?? INFO_TEXT_MS);

@@ -464,7 +464,8 @@ interface Umzugsnotiz {
   nach: string;
 }
 
-async function leseUmzug(datei: string, regeln: PfadRegeln): Promise<Umzugsnotiz | null> {
+/** The folders of a move a run noted, or null when none is noted (or the note is torn). */
+export async function leseUmzug(datei: string, regeln: PfadRegeln): Promise<Umzugsnotiz | null> {
   let roh: unknown;
   try {
     roh = JSON.parse(await fs.readFile(datei, "utf8"));

@@ -27,6 +27,12 @@ export interface Verschiebebericht {
   fehler: string[];
 }
 
+/**
+ * What the start did with a company-folder move a killed run left unfinished, told to the main
+ * window (as a "shell:zeigen" target): finished, with its report, or not finished, with the reason.
+ */
+export type Umzugsmeldung = { art: "umzug"; von: string; nach: string } & ({ fertig: true; bericht: Verschiebebericht } | { fertig: false; grund: string });
+
 /** The answer of creating or renaming a folder or file. */
 export interface Anlegeantwort {
   ok: boolean;

@@ -8,6 +8,7 @@ import { AppWindow, Bot, Check, ChevronRight, ExternalLink, FilePlus, FolderOpen
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { Fensterknoepfe, Pille, Zeile } from "../../workbench/ui/knoepfe.tsx";
+import { Frage } from "../../workbench/ui/glas.tsx";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { raumAus } from "../../workbench/ui/raum-bestand.ts";
 import { FIRMA_ID } from "../../rooms/common/raum.ts";
@@ -244,6 +245,7 @@ export function Dateiblatt({ pfad }: { pfad: string }) {
   const raum = useBlattRaum(pfad);
   const [vorschau, setzeVorschau] = useState<Blattvorschau>({ art: "laedt" });
   const [menue, setzeMenue] = useState<Menueziel | null>(null);
+  const [nichtGespeichert, setzeNichtGespeichert] = useState(false);
   const lauf = useRef(0);
 
   useEffect(() => {
@@ -266,12 +268,17 @@ export function Dateiblatt({ pfad }: { pfad: string }) {
   const umschalten = async (r: Raum) => {
     if (!raum.zuvoza) return;
     const neu = raumUmgeschaltet(r, pfad);
+    let gespeichert: Raum | null = null;
     try {
-      const gespeichert = raumAus(await plattform.raumSpeichern(raum.zuvoza, neu));
-      if (gespeichert) raum.setzeRaeume(raum.raeume.map((x) => (x.id === gespeichert.id ? gespeichert : x)));
+      gespeichert = raumAus(await plattform.raumSpeichern(raum.zuvoza, neu));
     } catch {
-      // a failed save changes nothing in the window
+      gespeichert = null; // a broken request counts as a failed save
     }
+    // a failed save changes nothing in the window, and the user is told
+    if (gespeichert) {
+      const g = gespeichert;
+      raum.setzeRaeume(raum.raeume.map((x) => (x.id === g.id ? g : x)));
+    } else setzeNichtGespeichert(true);
     setzeMenue(null);
   };
 
@@ -331,6 +338,13 @@ export function Dateiblatt({ pfad }: { pfad: string }) {
           }}
         />
       ) : null}
+      <Frage
+        offen={nichtGespeichert}
+        titel={t("fehler.konnteNichtSpeichern")}
+        text={t("raeume.nichtGespeichert")}
+        knoepfe={[{ text: t("fehler.schliessen"), betont: true, onClick: () => setzeNichtGespeichert(false) }]}
+        onAbbrechen={() => setzeNichtGespeichert(false)}
+      />
     </main>
   );
 }

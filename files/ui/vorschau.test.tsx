@@ -2,7 +2,7 @@
 import { afterEach, expect, test } from "vitest";
 import { falscheBruecke, klick, warte, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
 import { FolienBlatt, RaraDorBlatt, TabelleBlatt, WordBlatt } from "./blaetter.tsx";
-import { Kontextmenue, menueOrt } from "./dateiblatt.tsx";
+import { Dateiblatt, Kontextmenue, menueOrt } from "./dateiblatt.tsx";
 import { VorschauSpalte } from "./vorschau.tsx";
 import { useState } from "react";
 import { setzeDocLesend, type DocLesendProps } from "../../workbench/ui/doc-platz.tsx";
@@ -158,4 +158,34 @@ test("the room menu marks the rooms that hold the file, and Escape closes the me
   expect(zeichen[1]).toMatch(/square/);
   window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
   expect(zu).toEqual(["zu"]);
+});
+
+test("in the single-file window, a room the file could not be put into is said so, and stays as it was", async () => {
+  const raum = { id: "a", name: "Raum a", kennung: "", ordner: [], dateien: [], quellenAktiv: [], links: [], objekte: [], ergebnisse: [], angelegt: "" };
+  const gesendet: unknown[] = [];
+  falscheBruecke(
+    {
+      "config:get": () => ({ ...en, zuvoza: "/F" }),
+      "raeume:liste": () => [raum],
+      "raum:scan": () => ({ eintraege: [] }),
+      "raeume:speichern": (_z, r) => (gesendet.push(r), null),
+    },
+    en,
+  );
+  const fenster = await zeige(<Dateiblatt pfad="/F/x.txt" />);
+  g = fenster;
+  await warte(10);
+  const knopf = (text: string, wo: ParentNode = fenster.wurzel) => Array.from(wo.querySelectorAll("button, [role='menuitem']")).find((b) => b.textContent === text)!;
+  klick(knopf("Add to room"));
+  await warte();
+  klick(Array.from(fenster.wurzel.querySelectorAll('[role="menuitem"]')).find((b) => b.textContent === "Add to room")!);
+  await warte();
+  klick(knopf("Raum a"));
+  await warte(10);
+  expect(gesendet).toHaveLength(1);
+  const dialog = document.body.querySelector('[role="dialog"]');
+  expect(dialog?.textContent).toContain("The room could not be saved; it stays as it was.");
+  klick(knopf("Close", document.body));
+  await warte();
+  expect(document.body.querySelector('[role="dialog"]')).toBeNull();
 });

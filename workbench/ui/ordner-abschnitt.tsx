@@ -9,7 +9,7 @@ import { useText } from "./darstellung.tsx";
 import { Auskunft, EZeile, Gruppe, Karte, Panelkopf, Regel, useEscZuerst } from "./einstellungen-bausteine.tsx";
 import { Knopf, Speicherstatus, STRICH } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import type { Uebersichtszeile, Verschiebebericht } from "../../files/common/antworten.ts";
+import type { Uebersichtszeile, Umzugsmeldung, Verschiebebericht } from "../../files/common/antworten.ts";
 import { UNTERORDNER, type Unterordner } from "../../files/common/unterordner.ts";
 
 export type { Uebersichtszeile, Verschiebebericht };
@@ -70,6 +70,29 @@ export function berichtAus(roh: unknown): Verschiebebericht | null {
   if (!b) return null;
   const fehler = Array.isArray(b.fehler) ? b.fehler.filter((f): f is string => typeof f === "string").slice(0, FEHLER_MAX) : [];
   return { verschoben: zahl(b.verschoben), uebersprungen: zahl(b.uebersprungen), fehler };
+}
+
+/** Failing items a start's move report names in its text; the count says how many there were. */
+const UMZUG_LISTE_MAX = 5;
+
+/** What the start reports of an interrupted company-folder move; null for anything else. */
+export function umzugsmeldungAus(roh: unknown): Umzugsmeldung | null {
+  const m = alsRecord(roh);
+  if (!m || m.art !== "umzug" || typeof m.von !== "string" || typeof m.nach !== "string") return null;
+  if (m.fertig === true) {
+    const bericht = berichtAus(m.bericht);
+    return bericht ? { art: "umzug", von: m.von, nach: m.nach, fertig: true, bericht } : null;
+  }
+  return { art: "umzug", von: m.von, nach: m.nach, fertig: false, grund: typeof m.grund === "string" ? m.grund : "" };
+}
+
+/** The sentence that tells the user what became of the interrupted move. */
+export function umzugText(t: (key: string, werte?: Record<string, unknown>) => string, m: Umzugsmeldung): string {
+  if (!m.fertig) return t("ordner.umzugNichtVollendet", { ziel: m.nach, grund: m.grund || "ERR" });
+  const { verschoben, uebersprungen, fehler } = m.bericht;
+  if (fehler.length === 0) return t("ordner.umzugVollendet", { ziel: m.nach, verschoben, uebersprungen });
+  const liste = fehler.slice(0, UMZUG_LISTE_MAX).join(", ") + (fehler.length > UMZUG_LISTE_MAX ? ", …" : "");
+  return t("ordner.umzugMitFehlern", { ziel: m.nach, von: m.von, verschoben, uebersprungen, fehler: fehler.length, details: liste });
 }
 
 /** The last name of a path, split at runs of "/" and "\"; the path itself when no part remains. */

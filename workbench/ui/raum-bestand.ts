@@ -123,12 +123,15 @@ export interface RaumAblage {
   umziehen: (alt: string, neu: string) => void;
 }
 
-/** Room changes that see each other's result before the store has read the rooms again. */
-export function useRaumAblage(raeume: readonly Raum[], speichern: (r: Raum) => unknown): RaumAblage {
+/**
+ * Room changes that see each other's result before the store has read the rooms again. A change
+ * the store could not write is reported to `nichtGespeichert`, so the app the user acted in says so.
+ */
+export function useRaumAblage(raeume: readonly Raum[], speichern: (r: Raum) => unknown, nichtGespeichert?: () => void): RaumAblage {
   // The fresh records: what the operations just handed to the store, emptied when the list changes.
   const frisch = useRef<{ liste: readonly Raum[]; karte: Map<string, Raum> }>({ liste: raeume, karte: new Map() });
-  const jetzt = useRef({ raeume, speichern });
-  jetzt.current = { raeume, speichern };
+  const jetzt = useRef({ raeume, speichern, nichtGespeichert });
+  jetzt.current = { raeume, speichern, nichtGespeichert };
 
   return useMemo<RaumAblage>(() => {
     const stand = () => {
@@ -143,6 +146,7 @@ export function useRaumAblage(raeume: readonly Raum[], speichern: (r: Raum) => u
       // A record the store could not write is forgotten: the next change builds on the stored one.
       const vergiss = () => {
         if (karte.get(r.id) === r) karte.delete(r.id);
+        jetzt.current.nichtGespeichert?.();
       };
       void Promise.resolve()
         .then(() => jetzt.current.speichern(r))

@@ -11,6 +11,8 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import type { AppId } from "./route.ts";
 import type { Instanzen } from "./shell-instanzen.ts";
 import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
+import type { Umzugsmeldung } from "../../files/common/antworten.ts";
+import { umzugsmeldungAus } from "./ordner-abschnitt.tsx";
 
 export interface NavigationUmgebung {
   aktiv: AppId;
@@ -74,12 +76,19 @@ export function useShellNavigation(speicher: Konfigspeicher, inst: Instanzen, um
   }, [speicher, inst]);
 }
 
-/** The back end's requests to show a folder, a document or a platform page. */
-export function useShellZeigen(dienst: Shelldienst, inst: Instanzen): void {
+/**
+ * The back end's requests to show a folder, a document or a platform page, and what the start did
+ * with an interrupted company-folder move (handed to `umzug`).
+ */
+export function useShellZeigen(dienst: Shelldienst, inst: Instanzen, umzug: (m: Umzugsmeldung) => void): void {
+  const aufUmzug = useRef(umzug);
+  aufUmzug.current = umzug;
   useEffect(() => {
     const ende = plattform.aufShellZeigen((ziel: unknown) => {
       if (!istRecord(ziel)) return;
-      if (ziel.art === "zaze9") {
+      const m = umzugsmeldungAus(ziel);
+      if (m) aufUmzug.current(m);
+      else if (ziel.art === "zaze9") {
         if (typeof ziel.url === "string" && ziel.url) dienst.zoroNavigiere(ziel.url);
       } else if (typeof ziel.pfad === "string" && ziel.pfad) {
         if (ziel.art === "doc") void inst.bearbeiteInFiles(ziel.pfad);

@@ -1,7 +1,7 @@
 // The rooms of the main window: the store of the company folder's rooms, and the room service the
 // apps use, whose changes record undo steps.
 
-import { useMemo, useRef } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useBestand, useRaumAblage, useRaumKarte, type Bestand, type RaumAblage } from "./raum-bestand.ts";
 import type { Raumdienst, Raumeintrag } from "./dienste.tsx";
 import { useKonfig, type Konfigspeicher } from "./konfig-speicher.tsx";
@@ -11,11 +11,15 @@ export interface Raeume {
   bestand: Bestand;
   ablage: RaumAblage;
   dienst: Raumdienst;
+  /** A room change made from an app other than Rooms could not be written: the shell says so. */
+  nichtGespeichert: boolean;
+  gesehen: () => void;
 }
 
 export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: string, werte?: Record<string, unknown>) => string): Raeume {
   const bestand = useBestand(zuvoza, t("raeume.firma"));
-  const ablage = useRaumAblage(bestand.alleRaeume, bestand.speichern);
+  const [nichtGespeichert, setzeNichtGespeichert] = useState(false);
+  const ablage = useRaumAblage(bestand.alleRaeume, bestand.speichern, () => setzeNichtGespeichert(true));
   const karte = useRaumKarte(bestand.alleRaeume);
   // Steps run later read the rooms as they are then.
   const jetzt = useRef({ ablage, t });
@@ -49,5 +53,6 @@ export function useRaeume(speicher: Konfigspeicher, zuvoza: string, t: (key: str
       letzterRaum,
     };
   }, [raeume, karte, speicher, letzterRaum]);
-  return { bestand, ablage, dienst };
+  const gesehen = useMemo(() => () => setzeNichtGespeichert(false), []);
+  return { bestand, ablage, dienst, nichtGespeichert, gesehen };
 }

@@ -10,6 +10,8 @@ import { Shell, verlaufTaste } from "./shell.tsx";
 import { registriereWorkbench } from "./shell-ansichten.tsx";
 import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
 import { merke } from "./verlauf.ts";
+import { useRaumdienst } from "./dienste.tsx";
+import type { DateienAppProps } from "./app-eingaben.ts";
 
 let gezeigt: Gezeigt | null = null;
 
@@ -327,3 +329,52 @@ describe("showing", () => {
     expect(w.querySelector('[data-app-flaeche="zoro"]')!.textContent).toContain("https://zaze9.example/kunde/1");
   });
 });
+
+describe("what the user is told in the main window", () => {
+  const frage = (_w: HTMLElement) => document.body.querySelector('[role="dialog"]')?.textContent ?? "";
+
+  test.each([
+    [
+      "a move finished whole",
+      { art: "umzug", von: "/alt", nach: "/neu", fertig: true, bericht: { verschoben: 4, uebersprungen: 1, fehler: [] } },
+      ["Unterbrochenes Verschieben", "/neu", "4 verschoben, 1 übersprungen"],
+    ],
+    [
+      "a move with failing items",
+      { art: "umzug", von: "/alt", nach: "/neu", fertig: true, bericht: { verschoben: 2, uebersprungen: 0, fehler: ["a.pdf: EACCES", "b: EIO"] } },
+      ["2 verschoben, 0 übersprungen, 2 Fehler (a.pdf: EACCES, b: EIO)", "bleibt /alt"],
+    ],
+    ["a move that failed at start", { art: "umzug", von: "/alt", nach: "/neu", fertig: false, grund: "ENOSPC" }, ["/neu", "(ENOSPC)", "nächsten Start"]],
+  ])("%s: the start's report of an interrupted move, until closed", async (_n, meldung, teile) => {
+    const { b, w } = await shell();
+    act(() => b.sende("shell:zeigen", meldung));
+    await warte();
+    for (const teil of teile) expect(frage(w)).toContain(teil);
+    expect(frage(w)).not.toContain("{");
+    klick(knopfMitText(document.body, "Schließen"));
+    await warte();
+    expect(frage(w)).toBe("");
+  });
+
+  test("a room change from another app that could not be saved is said there; one that was saved is not", async () => {
+    let voll = true;
+    /** The Files app stand-in puts its folder into the room "nord" at a click. */
+    function Ablegend(p: DateienAppProps) {
+      const dienst = useRaumdienst();
+      return <button onClick={() => dienst.inRaum("nord", [{ pfad: p.zuvoza + "/a.pdf", istOrdner: false }])}>ablegen</button>;
+    }
+    const r = registriereWorkbench(new Register()).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", Ablegend).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum);
+    history.replaceState(null, "", "#/app/dateien");
+    const { w } = await shell({ filesInstanzen: [inst("a")], filesAktiv: "a" }, { "raeume:liste": () => [{ id: "nord", name: "Nord", ordner: [], dateien: [], quellenAktiv: [] }], "raeume:speichern": (_z, raum) => (voll ? null : raum) }, undefined, r);
+    klick(knopfMitText(w, "ablegen"));
+    await warte();
+    expect(frage(w)).toContain("Der Raum konnte nicht gespeichert werden");
+    klick(knopfMitText(document.body, "Schließen"));
+    await warte();
+    voll = false;
+    klick(knopfMitText(w, "ablegen"));
+    await warte();
+    expect(frage(w)).toBe("");
+  });
+});
+

@@ -17,6 +17,9 @@ import { OffeneDocsFrage } from "./blatt-speichern.tsx";
 import { useT, useText } from "./darstellung.tsx";
 import { RaumdienstAnbieter, ShelldienstAnbieter, type VizuErgebnis } from "./dienste.tsx";
 import { InstanzFrage } from "./instanz-frage.tsx";
+import { Frage } from "./glas.tsx";
+import { umzugText } from "./ordner-abschnitt.tsx";
+import type { Umzugsmeldung } from "../../files/common/antworten.ts";
 import { aktivAus, instanzenAus, leisteEintrag } from "./files-instanzen.ts";
 import { KonfigAnbieter, flachGleich, useKonfig, useKonfigspeicher } from "./konfig-speicher.tsx";
 import { Leiste } from "./leiste.tsx";
@@ -125,7 +128,8 @@ function ShellInnen() {
     aktiv, zuApp, oeffneEinstellungen, setzeZoroZiel, setzeZeigeDatei, setzeZeigeRaum, setzeVizuErgebnis,
     raeumeUmziehen: raeume.ablage.umziehen,
   });
-  useShellZeigen(dienst, inst);
+  const [umzug, setzeUmzug] = useState<Umzugsmeldung | null>(null);
+  useShellZeigen(dienst, inst, setzeUmzug);
   useVerlaufTasten();
 
   const bereit = angemeldet && k.da;
@@ -246,6 +250,20 @@ function ShellInnen() {
           <UpgradeBogen offen={upgradeOffen} haken={upgrade} onSchliessen={() => setzeUpgradeOffen(false)} />
           <OffeneDocsFrage />
           {frage ? <InstanzFrage frage={frage} setzeFrage={setzeFrage} entferne={inst.entferneInstanz} /> : null}
+          <Frage
+            offen={raeume.nichtGespeichert}
+            titel={t("fehler.konnteNichtSpeichern")}
+            text={t("raeume.nichtGespeichert")}
+            knoepfe={[{ text: t("fehler.schliessen"), betont: true, onClick: raeume.gesehen }]}
+            onAbbrechen={raeume.gesehen}
+          />
+          <Frage
+            offen={umzug !== null}
+            titel={t("ordner.umzugTitel")}
+            text={umzug ? umzugText(t, umzug) : ""}
+            knoepfe={[{ text: t("fehler.schliessen"), betont: true, onClick: () => setzeUmzug(null) }]}
+            onAbbrechen={() => setzeUmzug(null)}
+          />
         </RahmenTeileAnbieter>
       </RaumdienstAnbieter>
     </ShelldienstAnbieter>
