@@ -324,6 +324,7 @@ const woerter = {
   "dateien.gruppeDateien": "Dateien",
   "dateien.teilen": "Teilen …",
   "dateien.nichtGeteilt": "Windows hat das Teilen-Fenster nicht geöffnet.",
+  "dateien.nichtInAblage": "Die Datei konnte nicht ins Clipboard gelegt werden.",
   "dateien.inAblageTitel": "Die Datei liegt dann im Clipboard — Strg+V fügt sie ein, auch in Teams oder Outlook",
   "dateien.nachOben": "Nach oben",
   "dateien.ansicht": "Ansicht",

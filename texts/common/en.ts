@@ -326,6 +326,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.gruppeDateien": "Files",
   "dateien.teilen": "Share …",
   "dateien.nichtGeteilt": "Windows did not open the share window.",
+  "dateien.nichtInAblage": "The file could not be placed in the clipboard.",
   "dateien.inAblageTitel": "The file then sits in the clipboard — Ctrl+V pastes it, also into Teams or Outlook",
   "dateien.nachOben": "Move up",
   "dateien.ansicht": "View",

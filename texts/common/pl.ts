@@ -326,6 +326,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.gruppeDateien": "Pliki",
   "dateien.teilen": "Udostępnij …",
   "dateien.nichtGeteilt": "Windows nie otworzył okna udostępniania.",
+  "dateien.nichtInAblage": "Nie udało się umieścić pliku w schowku.",
   "dateien.inAblageTitel": "Plik trafi wtedy do schowka — Ctrl+V go wkleja, także w Teams lub Outlooku",
   "dateien.nachOben": "Przenieś w górę",
   "dateien.ansicht": "Widok",

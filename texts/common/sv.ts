@@ -326,6 +326,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.gruppeDateien": "Filer",
   "dateien.teilen": "Dela …",
   "dateien.nichtGeteilt": "Windows öppnade inte delningsfönstret.",
+  "dateien.nichtInAblage": "Filen kunde inte läggas i urklipp.",
   "dateien.inAblageTitel": "Filen ligger sedan i urklipp — Ctrl+V klistrar in den, även i Teams eller Outlook",
   "dateien.nachOben": "Flytta upp",
   "dateien.ansicht": "Vy",
