@@ -8,7 +8,6 @@ import { Clock, FolderTree } from "lucide-react";
 import { flushSync } from "react-dom";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { DateienAppProps } from "../../workbench/ui/app-eingaben.ts";
-import { docAlsWord } from "../../workbench/ui/doc-platz.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { useRahmendienst, useRaumdienst, useShelldienst } from "../../workbench/ui/dienste.tsx";
 import { RaumZeichen } from "../../workbench/ui/raum-marke.tsx";
@@ -31,7 +30,7 @@ import { DateienBaum, OrteZeilen } from "./baum.tsx";
 import { anzeigeName, endungMitPunkt, istRaraDor, istVerweis } from "../../base/common/dateiarten.ts";
 import { ursprungVon, alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, trefferAlsDing, grundText, istLaufwerkOben, setzeZiehgut, verbinde, type Ding, type Sortierung } from "./dinge.ts";
 import { useHaken } from "./haken.ts";
-import { FilesKopf, FilesStand, OrtKopf, ZeilenMenue, type Sucher } from "./kopf.tsx";
+import { FilesKopf, FilesStand, OrtKopf, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
 import { useSuche } from "../../search/ui/use-suche.ts";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
@@ -58,21 +57,13 @@ import {
 import { DateienMitte, MitteLeer } from "./dateien-mitte.tsx";
 import { AnderswoAnsicht, Bearbeitung } from "./dateien-bearbeiten.tsx";
 import { DateienFragen } from "./dateien-fragen.tsx";
+import { DateiMenue } from "./dateien-zeilenmenue.tsx";
 
 function imTextfeld(ziel: EventTarget | null, mitAuswahl = false): boolean {
   const el = ziel as HTMLElement | null;
   if (!el || !el.tagName) return false;
   if (el.tagName === "INPUT" || el.tagName === "TEXTAREA" || el.isContentEditable) return true;
   return mitAuswahl && el.tagName === "SELECT";
-}
-
-async function kopiere(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The path a link file points to; empty when it cannot be read or holds none. */
@@ -855,7 +846,6 @@ export function DateienApp(p: DateienAppProps) {
     );
 
   const menueDing = menue ? eintraege.find((d) => gleich(d.pfad, menue.pfad)) : undefined;
-  const drin = menueDing ? raum.raeumeFuer(menueDing.pfad).map((r) => r.id) : [];
 
   // ---- the preview column ----
 
@@ -996,46 +986,17 @@ export function DateienApp(p: DateienAppProps) {
         }}
       />
       {menue && menueDing ? (
-        <ZeilenMenue
+        <DateiMenue
           d={menueDing}
           anker={menue.anker}
+          imOrdner={modus === "ordner"}
           onSchliessen={() => tu({ typ: "menueZu" })}
-          raeume={raum.raeume}
-          letzterRaum={raum.letzterRaum}
-          drin={drin}
           onOeffnen={() => void oeffne(menueDing)}
           onNeueInstanz={() => p.onNeueInstanz(menueDing.pfad, istRaraDor(menueDing.name))}
-          onTeilen={async () => {
-            try {
-              return (await plattform.dateiTeilen(menueDing.pfad)).ok === true;
-            } catch {
-              return false;
-            }
-          }}
-          onInDieAblage={() =>
-            Promise.resolve(plattform.ablageDateien([menueDing.pfad])).then(
-              () => true,
-              // The menu tells the user it did not work.
-              () => false,
-            )
-          }
-          onAlsPdf={
-            istRaraDor(menueDing.name)
-              ? () =>
-                  void Promise.resolve(plattform.docPdf(menueDing.pfad)).then(
-                    (a) => exportiert(a && !a.ok ? a.grund || "ERR" : ""),
-                    () => exportiert("ERR"),
-                  )
-              : undefined
-          }
-          onAlsWord={istRaraDor(menueDing.name) ? () => void docAlsWord(menueDing.pfad).then(() => exportiert(""), () => exportiert("ERR")) : undefined}
-          onInRaum={(id) => raum.inRaum(id, [alsEintrag(menueDing)])}
-          onAusRaum={(id) => raum.ausRaum(id, [alsEintrag(menueDing)])}
           onUmbenennen={() => tu({ typ: "umbenennen", pfad: menueDing.pfad })}
           onLoeschen={() => void loesche(menueDing)}
-          loeschenAus={modus === "zuletzt" ? t("dateien.loeschenNurImOrdner") : ""}
-          onExplorer={() => void Promise.resolve(plattform.reveal(menueDing.pfad)).catch(nichtGeoeffnet)}
-          onPfadKopieren={() => kopiere(menueDing.pfad)}
+          onExportiert={exportiert}
+          onNichtGeoeffnet={nichtGeoeffnet}
         />
       ) : null}
       <DateienFragen
