@@ -22,7 +22,6 @@ import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { kurzName, merke, SELBST_GEMERKT, setzeTextWeg } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
 import { docDaneben } from "../../base/common/dateiname.ts";
-import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import { useAuswahl } from "./auswahl.ts";
 import { MenueKnopf } from "../../workbench/ui/datei-bausteine.tsx";
 import "./dateien.css";
@@ -34,7 +33,7 @@ import { FilesKopf, FilesStand, OrtKopf, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
 import { useSuche } from "../../search/ui/use-suche.ts";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
-import { anlege, benenne, holeZurueck, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
+import { anlege, benenne, holeZurueck, legeAusAblage, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
 import {
   anfangsZustand,
   anlegenFehlerText,
@@ -558,38 +557,12 @@ export function DateienApp(p: DateienAppProps) {
 
   const fuegeEinIn = async (ziel: string) => {
     if (!ziel) return;
-    let e: AktuellerEintrag | null = null;
-    try {
-      e = await plattform.ablageAktuell();
-    } catch {
-      e = null;
+    const lage = await legeAusAblage(ziel);
+    let gemacht = lage.gemacht;
+    if (!gemacht.length) {
+      if (lage.grund) melde(t("dateien.nichtEingefuegt", { grund: grundText(t, lage.grund) }));
+      return;
     }
-    if (!e || e.art === "zoro") return;
-    const id = e.id;
-    let nummern = [Math.max(0, e.nr)];
-    if (e.nr < 0) {
-      try {
-        const voll = await plattform.ablageVollStand();
-        const eintrag = voll.eintraege.find((x) => x.id === id);
-        nummern = Array.from({ length: eintrag?.pfade?.length ?? 0 }, (_, i) => i);
-      } catch {
-        nummern = [];
-      }
-    }
-    const lege1 = async (): Promise<string[]> => {
-      const gemacht: string[] = [];
-      for (const n of nummern) {
-        try {
-          const a = await plattform.ablageInOrdner(id, n, ziel);
-          if (a.ok && a.pfad) gemacht.push(a.pfad);
-        } catch {
-          // The others still go.
-        }
-      }
-      return gemacht;
-    };
-    let gemacht = await lege1();
-    if (!gemacht.length) return;
     tu({ typ: "auftrag", auftrag: { typ: "eingefuegt", ziel, pfad: gemacht[gemacht.length - 1] } });
     merke({
       titel: gemacht.length > 1 ? t("verlauf.einfuegenMehr", { n: gemacht.length }) : t("verlauf.einfuegen", { name: kurzName(nameVon(gemacht[0])) }),
@@ -601,7 +574,7 @@ export function DateienApp(p: DateienAppProps) {
         return "";
       },
       vor: async () => {
-        const nochmal = await lege1();
+        const nochmal = await lage.nochmal();
         if (!nochmal.length) return t("verlauf.grundWeg");
         gemacht = nochmal;
         meldeDateien({ ordner: [ziel] });

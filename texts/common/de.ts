@@ -388,6 +388,7 @@ const woerter = {
   "dateien.einfuegen": "Einfügen",
   "dateien.einfuegenTitel": "Was im Clipboard gewählt ist, hier als Datei ablegen (Strg+V)",
   "dateien.einfuegenNichts": "Im Clipboard liegt nichts, das hier eine Datei werden kann",
+  "dateien.nichtEingefuegt": "Aus dem Clipboard wurde nichts eingefügt: {grund}.",
   "dateien.hakenAn": "Für Vizu abhaken",
   "dateien.hakenAus": "Haken entfernen",
   "dateien.loeschen": "Löschen",

@@ -390,6 +390,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.einfuegen": "Paste",
   "dateien.einfuegenTitel": "Put what is selected in the clipboard here as a file (Ctrl+V)",
   "dateien.einfuegenNichts": "Nothing in the clipboard can become a file here",
+  "dateien.nichtEingefuegt": "Nothing was pasted from the clipboard: {grund}.",
   "dateien.hakenAn": "Check for Vizu",
   "dateien.hakenAus": "Uncheck",
   "dateien.loeschen": "Delete",

@@ -390,6 +390,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.einfuegen": "Wklej",
   "dateien.einfuegenTitel": "Umieść tutaj jako plik to, co jest wybrane w schowku (Ctrl+V)",
   "dateien.einfuegenNichts": "W schowku nie ma niczego, co mogłoby tu stać się plikiem",
+  "dateien.nichtEingefuegt": "Nic nie wklejono ze schowka: {grund}.",
   "dateien.hakenAn": "Zaznacz dla Vizu",
   "dateien.hakenAus": "Odznacz",
   "dateien.loeschen": "Usuń",

@@ -390,6 +390,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.einfuegen": "Klistra in",
   "dateien.einfuegenTitel": "Lägg det som är valt i urklipp här som en fil (Ctrl+V)",
   "dateien.einfuegenNichts": "Inget i urklipp kan bli en fil här",
+  "dateien.nichtEingefuegt": "Inget klistrades in från urklipp: {grund}.",
   "dateien.hakenAn": "Markera för Vizu",
   "dateien.hakenAus": "Avmarkera",
   "dateien.loeschen": "Ta bort",
