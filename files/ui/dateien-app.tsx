@@ -735,7 +735,8 @@ export function DateienApp(p: DateienAppProps) {
       const pfad = await plattform.dateiWaehlen(["docx"]);
       if (typeof pfad === "string" && pfad) p.onOeffnen(pfad);
     } catch {
-      // Nothing chosen.
+      // A cancelled choice answers ""; this is the file dialog failing.
+      nichtGeoeffnet();
     }
   };
 

@@ -40,13 +40,23 @@ function menue(teil: Partial<ZeilenMenueProps>): ZeilenMenueProps {
 
 const status = () => Array.from(document.querySelectorAll('[role="status"]')).map((e) => e.textContent);
 
-describe("the row menu's clipboard item", () => {
+describe("the row menu's clipboard items", () => {
   test.each([
     ["placed", true, de["ablage.inDieAblageGelegt"]],
     ["not placed", false, de["dateien.nichtInAblage"]],
   ])("says when the file was %s", async (_, ok, text) => {
     gezeigt = await zeige(<ZeilenMenue {...menue({ onInDieAblage: async () => ok })} />);
     await act(async () => knopf(document.body, de["menue.inDieAblage"]).click());
+    await warte();
+    expect(status()).toEqual([text]);
+  });
+
+  test.each([
+    ["copied", true, de["dateien.pfadKopiert"]],
+    ["not copied", false, de["dateien.pfadNichtKopiert"]],
+  ])("says when the path was %s", async (_, ok, text) => {
+    gezeigt = await zeige(<ZeilenMenue {...menue({ onPfadKopieren: async () => ok })} />);
+    await act(async () => knopf(document.body, de["dateien.pfadKopieren"]).click());
     await warte();
     expect(status()).toEqual([text]);
   });

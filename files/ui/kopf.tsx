@@ -295,7 +295,10 @@ export function ZeilenMenue(p: ZeilenMenueProps) {
         text={t("dateien.pfadKopieren")}
         onClick={() =>
           void p.onPfadKopieren().then((ok) => {
-            if (!ok) return;
+            if (!ok) {
+              setzeMeldung(t("dateien.pfadNichtKopiert"));
+              return;
+            }
             setzeMeldung(t("dateien.pfadKopiert"));
             setzeZuNach(true);
           })

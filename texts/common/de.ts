@@ -366,6 +366,7 @@ const woerter = {
   "dateien.imRaumTitel": "In diesem Raum — klicken zum Entfernen",
   "dateien.pfadKopieren": "Pfad kopieren",
   "dateien.pfadKopiert": "Pfad kopiert.",
+  "dateien.pfadNichtKopiert": "Der Pfad konnte nicht kopiert werden.",
   "dateien.filter": "Filter",
   "dateien.richtung": "Reihenfolge",
   "dateien.sicht": "Ansicht",

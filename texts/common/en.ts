@@ -368,6 +368,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.imRaumTitel": "In this room — click to remove",
   "dateien.pfadKopieren": "Copy path",
   "dateien.pfadKopiert": "Path copied.",
+  "dateien.pfadNichtKopiert": "The path could not be copied.",
   "dateien.filter": "Filter",
   "dateien.richtung": "Order",
   "dateien.sicht": "View",

@@ -368,6 +368,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.imRaumTitel": "W tym pokoju — kliknij, aby usunąć",
   "dateien.pfadKopieren": "Kopiuj ścieżkę",
   "dateien.pfadKopiert": "Skopiowano ścieżkę.",
+  "dateien.pfadNichtKopiert": "Nie udało się skopiować ścieżki.",
   "dateien.filter": "Filtr",
   "dateien.richtung": "Kolejność",
   "dateien.sicht": "Widok",

@@ -368,6 +368,7 @@ const woerter: Record<Textschluessel, string> = {
   "dateien.imRaumTitel": "I det här rummet — klicka för att ta bort",
   "dateien.pfadKopieren": "Kopiera sökväg",
   "dateien.pfadKopiert": "Sökvägen kopierad.",
+  "dateien.pfadNichtKopiert": "Sökvägen kunde inte kopieras.",
   "dateien.filter": "Filter",
   "dateien.richtung": "Ordning",
   "dateien.sicht": "Vy",

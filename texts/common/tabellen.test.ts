@@ -13,7 +13,7 @@ const GRUPPEN: ReadonlyArray<readonly [string, number]> = [
   ["titelzeile", 4], ["titel", 3], ["anordnung", 8], ["sicht", 2], ["leiste", 6], ["versionBereich", 2],
   ["menue", 12], ["taste", 5], ["tasten", 29], ["zeit", 7], ["einstellungen", 39], ["ordner", 10],
   ["dialog", 4], ["laufwerk", 9], ["upgrade", 26], ["speicher", 21], ["fehler", 4], ["verlauf", 34],
-  ["dateien", 143], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
+  ["dateien", 144], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
   ["doc", 134], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 30], ["vizu", 157],
   ["vizuDateien", 25], ["vizuBereich", 8], ["html", 1], ["zaze9", 28], ["anmeldung", 11], ["vidadi", 38],
   ["webview", 5], ["raeume", 102], ["raumMarke", 2], ["ablage", 42], ["ablagevoll", 95], ["ablageBereich", 2],
@@ -81,8 +81,8 @@ describe("form of the tables", () => {
     for (const s of SPRACHEN) expect(Object.keys(tabelle(s)), s).toEqual(schluessel);
   });
 
-  test("1,425 keys in 51 groups", () => {
-    expect(schluessel.length).toBe(1425);
+  test("1,426 keys in 51 groups", () => {
+    expect(schluessel.length).toBe(1426);
     expect(new Set(schluessel.map(gruppeVon)).size).toBe(51);
   });
 
