@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { pfeilZiel } from "./auswahl.ts";
 import { ahnenVon, buchstabe, einrueckung, herkunft, laufwerkFuer, ohneBuchstabe, sternUm, zaehlerText } from "./baum.tsx";
-import { zuletztMit } from "./dateien-app.tsx";
+import { zuletztMit } from "./dateien-zustand.ts";
 import { AUS_TEXT, alsText, dateiZeilen, gelistet, gleichesDing, trefferAlsDing, grundText, istLaufwerkOben, sortiere, verbinde, zeitVon, zuDing, ursprungVon, type Ding } from "./dinge.ts";
 import { hakenFolge, hakenUm, type Haken } from "./haken.ts";
 import { bilderWahl, SYSTEM } from "./laden.ts";

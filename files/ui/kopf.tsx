@@ -200,7 +200,8 @@ export interface ZeilenMenueProps {
   onOeffnen: () => void;
   onNeueInstanz: () => void;
   onTeilen: () => Promise<boolean>;
-  onInDieAblage: () => Promise<unknown>;
+  /** False when the file could not be placed in the clipboard history. */
+  onInDieAblage: () => Promise<boolean>;
   onAlsPdf?: () => void;
   onAlsWord?: () => void;
   onInRaum: (id: string) => void;
@@ -252,7 +253,11 @@ export function ZeilenMenue(p: ZeilenMenueProps) {
         text={t("menue.inDieAblage")}
         titel={t("dateien.inAblageTitel")}
         onClick={() =>
-          void p.onInDieAblage().then(() => {
+          void p.onInDieAblage().then((ok) => {
+            if (!ok) {
+              setzeMeldung(t("dateien.nichtInAblage"));
+              return;
+            }
             setzeMeldung(t("ablage.inDieAblageGelegt"));
             setzeZuNach(true);
           })
@@ -290,7 +295,10 @@ export function ZeilenMenue(p: ZeilenMenueProps) {
         text={t("dateien.pfadKopieren")}
         onClick={() =>
           void p.onPfadKopieren().then((ok) => {
-            if (!ok) return;
+            if (!ok) {
+              setzeMeldung(t("dateien.pfadNichtKopiert"));
+              return;
+            }
             setzeMeldung(t("dateien.pfadKopiert"));
             setzeZuNach(true);
           })

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, onTestFinished, test } from "vitest";
 import { falscheBruecke } from "../../workbench/ui/testhilfe.tsx";
 import { leeresRegister, setzeOffenregister, type Offendoc } from "../../workbench/ui/offen-register.ts";
-import { benenne, holeZurueck, loescheWieder, nimmZurueck } from "./operationen.ts";
+import { benenne, holeZurueck, legeAusAblage, loescheWieder, nimmZurueck } from "./operationen.ts";
 import { hoereDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
 
 const t = (k: string) => k;
@@ -89,5 +89,55 @@ describe("undo and redo of a delete", () => {
     expect(b.von("fs:zurueckholen")).toEqual([["/f/a.txt", 5]]);
     expect(await loescheWieder(t, "/f/a.txt")).toEqual({ grund: "", zeit: 77 });
     expect(l).toEqual([{ ordner: ["/f"], waehle: "/f/a.txt" }, { ordner: ["/f"], weg: ["/f/a.txt"] }]);
+  });
+});
+
+describe("paste from the clipboard history into a folder", () => {
+  const datei = (id: string, nr: number, ordner: string) => ({ ok: true, pfad: `${ordner}/${id}-${nr}.txt`, grund: "" });
+  const voll = { eintraege: [{ id: "e1", pfade: ["/q/a", "/q/b", "/q/c"] }] };
+  test.each<[string, unknown, (id: string, nr: number, ordner: string) => unknown, string[], string]>([
+    ["a text entry becomes one file", { id: "e1", nr: 0, art: "text" }, datei, ["/z/e1-0.txt"], ""],
+    ["the chosen file of a files entry", { id: "e1", nr: 2, art: "dateien" }, datei, ["/z/e1-2.txt"], ""],
+    ["a whole files entry, one file refused", { id: "e1", nr: -1, art: "dateien" }, (id, nr, o) => (nr === 1 ? { ok: false, pfad: "", grund: "WEG" } : datei(id, nr, o)), ["/z/e1-0.txt", "/z/e1-2.txt"], ""],
+    ["every file refused: the first reason", { id: "e1", nr: -1, art: "dateien" }, (_, nr) => ({ ok: false, pfad: "", grund: nr === 0 ? "SCHON_DA" : "WEG" }), [], "SCHON_DA"],
+    [
+      "a failing bridge",
+      { id: "e1", nr: 0, art: "bild" },
+      () => {
+        throw new Error("weg");
+      },
+      [],
+      "ERR",
+    ],
+    ["a platform object is not a file", { id: "e1", nr: 0, art: "zoro" }, datei, [], ""],
+    ["no current entry", null, datei, [], ""],
+  ])("%s", async (_, aktuell, inOrdner, gemacht, grund) => {
+    const b = falscheBruecke({ "ablage:aktuell": () => aktuell, "ablage:vollStand": () => voll, "ablage:inOrdner": (...a) => inOrdner(a[0] as string, a[1] as number, a[2] as string) });
+    const lage = await legeAusAblage("/z");
+    expect(lage).toMatchObject({ gemacht, grund });
+    if (aktuell && (aktuell as { art: string }).art === "zoro") expect(b.von("ablage:inOrdner")).toEqual([]);
+  });
+
+  test("redo lays the same files again", async () => {
+    let runde = 0;
+    const b = falscheBruecke({
+      "ablage:aktuell": () => ({ id: "e1", nr: -1, art: "dateien" }),
+      "ablage:vollStand": () => voll,
+      "ablage:inOrdner": (_id, nr) => ({ ok: true, pfad: `/z/${runde}-${String(nr)}`, grund: "" }),
+    });
+    const lage = await legeAusAblage("/z");
+    runde = 1;
+    expect(await lage.nochmal()).toEqual(["/z/1-0", "/z/1-1", "/z/1-2"]);
+    expect(b.von("ablage:aktuell")).toHaveLength(1);
+  });
+
+  test("a clipboard whose full state cannot be read says so", async () => {
+    falscheBruecke({
+      "ablage:aktuell": () => ({ id: "e1", nr: -1, art: "dateien" }),
+      "ablage:vollStand": () => {
+        throw new Error("weg");
+      },
+    });
+    expect(await legeAusAblage("/z")).toMatchObject({ gemacht: [], grund: "ERR" });
   });
 });

@@ -176,3 +176,49 @@ export async function loescheWieder(t: Texter, pfad: string): Promise<{ grund: s
   meldeDateien({ ordner: [elternVon(pfad)], weg: [pfad] });
   return { grund: "", zeit: a.zeit };
 }
+
+export interface Ablagelage {
+  /** The paths made, in the entry's order. */
+  gemacht: string[];
+  /** The first failure's code when nothing was made; "" when there was nothing to paste. */
+  grund: string;
+  /** The same again, for redo. */
+  nochmal: () => Promise<string[]>;
+}
+
+/** Lays the clipboard history's current entry into a folder: one file, or each file of a files entry. */
+export async function legeAusAblage(ziel: string): Promise<Ablagelage> {
+  const nichts: Ablagelage = { gemacht: [], grund: "", nochmal: async () => [] };
+  // The bridge answers no entry when it cannot tell: that is an empty clipboard here.
+  const e = await plattform.ablageAktuell();
+  if (!e || e.art === "zoro") return nichts;
+  const id = e.id;
+  let nummern = [Math.max(0, e.nr)];
+  if (e.nr < 0) {
+    let voll;
+    try {
+      voll = await plattform.ablageVollStand();
+    } catch {
+      return { ...nichts, grund: "ERR" };
+    }
+    const eintrag = voll.eintraege.find((x) => x.id === id);
+    nummern = Array.from({ length: eintrag?.pfade?.length ?? 0 }, (_, i) => i);
+  }
+  let grund = "";
+  const lege = async (): Promise<string[]> => {
+    const gemacht: string[] = [];
+    for (const n of nummern) {
+      try {
+        const a = await plattform.ablageInOrdner(id, n, ziel);
+        if (a.ok && a.pfad) gemacht.push(a.pfad);
+        else grund ||= a.grund || "ERR";
+      } catch {
+        // The others still go; the reason is told when none came.
+        grund ||= "ERR";
+      }
+    }
+    return gemacht;
+  };
+  const gemacht = await lege();
+  return { gemacht, grund: gemacht.length ? "" : grund, nochmal: lege };
+}

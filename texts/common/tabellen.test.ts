@@ -13,7 +13,7 @@ const GRUPPEN: ReadonlyArray<readonly [string, number]> = [
   ["titelzeile", 4], ["titel", 3], ["anordnung", 8], ["sicht", 2], ["leiste", 6], ["versionBereich", 2],
   ["menue", 12], ["taste", 5], ["tasten", 29], ["zeit", 7], ["einstellungen", 39], ["ordner", 14],
   ["dialog", 4], ["laufwerk", 9], ["upgrade", 26], ["speicher", 21], ["fehler", 4], ["verlauf", 34],
-  ["dateien", 141], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
+  ["dateien", 144], ["vorschau", 27], ["suche", 31], ["art", 14], ["artwort", 8], ["kuerzel", 17],
   ["doc", 134], ["docs", 5], ["blatt", 7], ["einfuegen", 21], ["notizen", 30], ["vizu", 157],
   ["vizuDateien", 25], ["vizuBereich", 8], ["html", 1], ["zaze9", 28], ["anmeldung", 11], ["vidadi", 38],
   ["webview", 5], ["raeume", 102], ["raumMarke", 2], ["ablage", 42], ["ablagevoll", 95], ["ablageBereich", 2],
@@ -61,7 +61,7 @@ const PLATZHALTERNAMEN = new Set(
 // ablage, label, was, text and typ: some keys that should carry them do not yet, so their counts
 // are still short.
 const KEYS_JE_PLATZHALTER: ReadonlyArray<readonly [string, number]> = [
-  ["n", 113], ["datum", 19], ["version", 9], ["grund", 13], ["zeit", 8], ["ordner", 8], ["nr", 7],
+  ["n", 113], ["datum", 19], ["version", 9], ["grund", 14], ["zeit", 8], ["ordner", 8], ["nr", 7],
   ["namen", 6], ["dateien", 6], ["groesse", 6], ["art", 5], ["treffer", 4], ["gesamt", 4], ["ziel", 7],
   ["eintraege", 4], ["form", 3], ["fehler", 5], ["raum", 3], ["kuerzel", 2], ["mb", 2], ["sekunden", 2],
   ["von", 3], ["letter", 2], ["wert", 2], ["anzahl", 2], ["verschoben", 3], ["uebersprungen", 3], ["details", 2],
@@ -81,8 +81,8 @@ describe("form of the tables", () => {
     for (const s of SPRACHEN) expect(Object.keys(tabelle(s)), s).toEqual(schluessel);
   });
 
-  test("1,427 keys in 51 groups", () => {
-    expect(schluessel.length).toBe(1427);
+  test("1,430 keys in 51 groups", () => {
+    expect(schluessel.length).toBe(1430);
     expect(new Set(schluessel.map(gruppeVon)).size).toBe(51);
   });
 
