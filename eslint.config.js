@@ -39,8 +39,6 @@ const freigaben = [
   { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
   // The document editor embeds the sheet and slide editors as the node views of its parts.
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
-  // The clipboard app lists the platform objects seen last, which the assistant area follows.
-  { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "assistant" } }) },
   // The Mail app shows an attachment in the Files app's preview column and hosts the search field
   // and the assistant's mail panel; the draft window builds on the document editor in its mail
   // configuration.

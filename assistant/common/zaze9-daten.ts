@@ -32,6 +32,16 @@ export interface Profil {
 export type Zaze9Art = "kunde" | "person" | "projekt" | "lead" | "lieferant" | "aufgabe" | "beleg";
 export type ChipArt = "firma" | "person" | "projekt";
 
+/** A platform object picked from the list of those seen last. */
+export interface Gewaehlt {
+  art: string;
+  id: string;
+  titel: string;
+  nummer: string;
+  firma: string;
+  link: string;
+}
+
 export interface Objekt {
   art: Zaze9Art | "";
   titel: string;
