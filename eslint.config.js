@@ -35,8 +35,6 @@ const freigaben = [
     from: { element: { type: "ui" } },
     allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
   },
-  // The Files app hosts the file search: its field, state and status line.
-  { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
   // The document editor embeds the sheet and slide editors as the node views of its parts.
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
   // The Mail app shows an attachment in the Files app's preview column and hosts the search field

@@ -18,7 +18,7 @@ import { imFenster, nichtGespeichertText, offenregister } from "../../workbench/
 import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { elternVon, kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
-import { useRegister } from "../../workbench/ui/app-register.tsx";
+import { useLeihgabe, useRegister } from "../../workbench/ui/app-register.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { kurzName, merke, SELBST_GEMERKT, setzeTextWeg } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
@@ -34,7 +34,6 @@ import { useHaken } from "./haken.ts";
 import { DocAktionen, DocZeichen, FilesKopf, FilesStand, OrtKopf, ZeilenMenue, AnderswoAktionen, type Sucher } from "./kopf.tsx";
 import { NeuZeile } from "../../workbench/ui/neu-zeile.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
-import { useSuche } from "../../search/ui/use-suche.ts";
 import { passtFilter } from "../../search/common/suche.ts";
 import { Kacheln, Leerstand, Liste, TiefHinweis, type Anlegen } from "./liste.tsx";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
@@ -159,6 +158,7 @@ export function DateienApp(p: DateienAppProps) {
   }, []);
 
   // ---- search: the back end searches with subfolders or contents on, else the list filters itself ----
+  const { useSuche } = useLeihgabe("Suche");
   const suche = useSuche({
     appId: "dateien",
     wurzel: modus === "ordner" ? ordner : "",

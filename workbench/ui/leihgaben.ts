@@ -4,6 +4,7 @@
 
 import type { ComponentType } from "react";
 import type { Gewaehlt } from "../../assistant/common/zaze9-daten.ts";
+import type { ChipProps, SucheOptionen, SucheProps, Suchlage, Suchzustand } from "../../search/common/suchteile.ts";
 
 /** The platform objects seen last, as rows to pick; `onOeffnen` shows one in the platform's web app. */
 export interface ZuletztInZoroProps {
@@ -11,11 +12,22 @@ export interface ZuletztInZoroProps {
   onOeffnen: (url: string) => void;
 }
 
+/** The file search a host app runs: its state, the field, the chip button and the status line. */
+export interface Suchteile {
+  /** A hook: the same function for the life of the page. */
+  useSuche: <D>(o: SucheOptionen<D>) => Suchzustand<D>;
+  Feld: ComponentType<SucheProps>;
+  Chip: ComponentType<ChipProps>;
+  StandZeile: ComponentType<{ lage: Suchlage }>;
+}
+
 export interface Leihgaben {
   /** The assistant's list of the platform objects seen last (the clipboard app shows it). */
   ZuletztInZoro: ComponentType<ZuletztInZoroProps>;
+  /** The search area's pieces (the Files app and the Mail app host them). */
+  Suche: Suchteile;
 }
 
 export type Leihname = keyof Leihgaben;
 
-export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro"];
+export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche"];
