@@ -37,10 +37,8 @@ const freigaben = [
   },
   // The document editor embeds the sheet and slide editors as the node views of its parts.
   { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
-  // The Mail app shows an attachment in the Files app's preview column and hosts the search field
-  // and the assistant's mail panel; the draft window builds on the document editor in its mail
-  // configuration.
-  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor,assistant}" } }) },
+  // The Mail app's draft window builds on the document editor in its mail configuration.
+  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "editor" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },

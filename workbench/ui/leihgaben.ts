@@ -4,6 +4,7 @@
 
 import type { ComponentType } from "react";
 import type { Gewaehlt } from "../../assistant/common/zaze9-daten.ts";
+import type { MailPanelProps } from "../../assistant/common/mail-faden.ts";
 import type { ChipProps, SucheOptionen, SucheProps, Suchlage, Suchzustand } from "../../search/common/suchteile.ts";
 
 /** The platform objects seen last, as rows to pick; `onOeffnen` shows one in the platform's web app. */
@@ -21,13 +22,25 @@ export interface Suchteile {
   StandZeile: ComponentType<{ lage: Suchlage }>;
 }
 
+/** The preview of one file; the host mounts a fresh one for every path. */
+export interface DateivorschauProps {
+  pfad: string;
+  name: string;
+  /** Opens the file with its own program. */
+  onExtern: () => void;
+}
+
 export interface Leihgaben {
   /** The assistant's list of the platform objects seen last (the clipboard app shows it). */
   ZuletztInZoro: ComponentType<ZuletztInZoroProps>;
   /** The search area's pieces (the Files app and the Mail app host them). */
   Suche: Suchteile;
+  /** The Files app's preview of one file (the Mail app shows an attachment in it). */
+  Dateivorschau: ComponentType<DateivorschauProps>;
+  /** The assistant's panel over a mail thread (the Mail app's assistant column). */
+  MailPanel: ComponentType<MailPanelProps>;
 }
 
 export type Leihname = keyof Leihgaben;
 
-export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche"];
+export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche", "Dateivorschau", "MailPanel"];
