@@ -66,15 +66,6 @@ const erlaubtInTests = [
   { from: { element: { type: "back" } }, allow: zu({ type: "back" }) },
 ];
 
-// Until each area adds its view to the shell's registry, these shell files still reach into
-// the areas they show. Shrink this list; never grow it.
-const schautInBereiche = [
-  "workbench/ui/shell.tsx",
-  "workbench/ui/shell-flaechen.tsx",
-  "workbench/ui/einstellungen.tsx",
-];
-const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{updater,assistant}" } }) };
-
 // A local file that is none of the above (scripts, benchmarks) is refused too.
 const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies }] });
 
@@ -106,8 +97,6 @@ export default defineConfig(
     },
   },
   { files: ["**/*.test.{ts,tsx}"], rules: grenzen(erlaubtInTests) },
-  { files: schautInBereiche, rules: grenzen([...erlaubt, inBereiche]) },
-  { files: [...schautInBereiche.map((f) => f.replace(/\.tsx$/, ".test.tsx")), "workbench/ui/einstellungen-selbsttest.test.tsx"], rules: grenzen([...erlaubtInTests, inBereiche]) },
   // The end-to-end driver and its tests start the whole program from outside, as a user would.
   { files: ["**/*.e2e.test.ts", "test/**", "bench/**"], rules: { "boundaries/dependencies": "off" } },
   { files: ["*/common/**", "*/ui/**"], ignores: ["**/*.e2e.test.ts"], rules: ohneNode },

@@ -21,6 +21,15 @@ export interface Zaze9Zustand {
 
 export const LEER: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
 
+/** The connection state as a window follows it, and signing in and out through the back end. */
+export interface Zaze9Haken {
+  zustand: Zaze9Zustand;
+  geladen: boolean;
+  anmelden: (daten: { benutzername: string; passwort: string }) => Promise<Zaze9Zustand>;
+  /** Signs the device out; answers why it could not ("" when it did, or when the bridge failed). */
+  abmelden: () => Promise<string>;
+}
+
 export interface Profil {
   nutzer: { name: string; benutzername: string; rolle: string };
   mitarbeiter: { name: string; team: string } | null;

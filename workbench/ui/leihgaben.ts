@@ -3,7 +3,11 @@
 // register without knowing whose it is. Only the shapes live here.
 
 import type { ComponentType } from "react";
-import type { Gewaehlt } from "../../assistant/common/zaze9-daten.ts";
+import type { Gewaehlt, Zaze9Haken } from "../../assistant/common/zaze9-daten.ts";
+import type { Chipart, Chipverlauf } from "../../settings/common/konfiguration-typen.ts";
+import type { UpgradeDaten, UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
+import type { VizuChat } from "./dienste.tsx";
+import type { Upgrademarke } from "./leiste.tsx";
 import type { MailPanelProps } from "../../assistant/common/mail-faden.ts";
 import type { ChipProps, SucheOptionen, SucheProps, Suchlage, Suchzustand } from "../../search/common/suchteile.ts";
 
@@ -30,6 +34,25 @@ export interface DateivorschauProps {
   onExtern: () => void;
 }
 
+/** The platform as the shell follows it: the connection, the objects seen last, the chat, the sign-in. */
+export interface Plattformteile {
+  /** Hooks: the same functions for the life of the page. */
+  useZaze9: () => Zaze9Haken;
+  /** Follows what the user has open in the platform while signed in; the objects seen last per kind go to `onVerlauf`. */
+  useKontext: (angemeldet: boolean, verlauf: Partial<Record<Chipart, Chipverlauf[]>> | undefined, onVerlauf: (v: Partial<Record<Chipart, Chipverlauf[]>>) => void) => unknown;
+  useChat: (h: { t: (k: string, p?: Record<string, unknown>) => string; sprache: string }) => VizuChat;
+  /** The sign-in page shown instead of the apps while signed out. */
+  Anmeldung: ComponentType<{ hinweis?: string; version: string }>;
+}
+
+/** Updating as the shell shows it: the record, the side bar's mark, the update sheet and the settings section. */
+export interface Upgradeteile {
+  useUpgrade: () => UpgradeHaken;
+  markeVon: (d: Pick<UpgradeDaten, "stand" | "verschoben">, t: (key: string) => string) => Upgrademarke | null;
+  Bogen: ComponentType<{ offen: boolean; haken: UpgradeHaken; onSchliessen: () => void }>;
+  Abschnitt: ComponentType<{ version: string; haken: UpgradeHaken }>;
+}
+
 export interface Leihgaben {
   /** The assistant's list of the platform objects seen last (the clipboard app shows it). */
   ZuletztInZoro: ComponentType<ZuletztInZoroProps>;
@@ -39,8 +62,12 @@ export interface Leihgaben {
   Dateivorschau: ComponentType<DateivorschauProps>;
   /** The assistant's panel over a mail thread (the Mail app's assistant column). */
   MailPanel: ComponentType<MailPanelProps>;
+  /** The assistant area's platform pieces (the shell and the settings page). */
+  Plattform: Plattformteile;
+  /** The updater's pieces (the shell and the settings page). */
+  Upgrade: Upgradeteile;
 }
 
 export type Leihname = keyof Leihgaben;
 
-export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche", "Dateivorschau", "MailPanel"];
+export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche", "Dateivorschau", "MailPanel", "Plattform", "Upgrade"];

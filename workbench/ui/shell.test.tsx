@@ -10,11 +10,12 @@ import { Shell, verlaufTaste } from "./shell.tsx";
 import { registriereWorkbench } from "./shell-ansichten.tsx";
 import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type FalscheBruecke, type Gezeigt } from "./testhilfe.tsx";
 import { merke } from "./verlauf.ts";
+import { mitLeihgaben } from "../../test/leihgaben.ts";
 
 let gezeigt: Gezeigt | null = null;
 
 /** The shell over the stand-ins of every app (the web views' and the Files app's too, which keep these tests on the shell). */
-const mitApps = (r: Register = registriereWorkbench(new Register()).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
+const mitApps = (r: Register = mitLeihgaben(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>
@@ -205,7 +206,7 @@ test("a settings broadcast re-renders the side bar that shows the change, not th
     zahl.zera8++;
     return <p>zera8</p>;
   }
-  const r = new Register()
+  const r = mitLeihgaben(new Register())
     .app("zoro", Zoro)
     .app("zera8", Zera8)
     .app("raeume", RaeumeApp)
@@ -231,7 +232,7 @@ test("a settings broadcast re-renders the side bar that shows the change, not th
 });
 
 test("a shell without a registered app fails instead of showing an empty surface", async () => {
-  const r = new Register().app("zoro", ZoroApp);
+  const r = mitLeihgaben(new Register()).app("zoro", ZoroApp);
   const fehler = console.error;
   console.error = () => undefined;
   try {
