@@ -5,6 +5,7 @@ import { Register } from "../../workbench/ui/app-register.tsx";
 import { ZoroApp } from "../../test/seiten/app-attrappen.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
 import { LEIHNAMEN } from "../../workbench/ui/leihgaben.ts";
+import { ladeTeilansichten } from "../../workbench/ui/teil-platz.tsx";
 import { alleRegistrierungen } from "./registrierung.ts";
 
 test("the page entry registers every app and every view", () => {
@@ -16,6 +17,12 @@ test("the page entry registers every app and every view", () => {
   expect(isValidElement(doc) && (doc.props as { pfad?: string }).pfad).toBe("/firma/A.rarador");
   const mail = r.inhaltFuer({ art: "mail", id: "e1" });
   expect(isValidElement(mail) && (mail.props as { id?: string }).id).toBe("e1");
+});
+
+test("the page entry hands the document editor the sheet area's part views", async () => {
+  alleRegistrierungen();
+  const t = await ladeTeilansichten();
+  expect([typeof t.Rechnen, typeof t.Folie, typeof t.WertWahl, typeof t.werteImDoc, typeof t.objektAlsText]).toEqual(["function", "function", "function", "function", "function"]);
 });
 
 test("a register missing entries names them all and refuses to start", () => {

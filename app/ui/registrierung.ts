@@ -12,6 +12,7 @@ import { registriereMail } from "../../mail/ui/registrierung.tsx";
 import { registriereVizu } from "../../assistant/ui/registrierung.tsx";
 import { registriereSuche } from "../../search/ui/registrierung.ts";
 import { registriereUpdater } from "../../updater/ui/registrierung.ts";
+import { registriereSheets } from "../../sheets/ui/registrierung.ts";
 
 /** A complete register; a missing app or view throws here, before anything is mounted. */
 export function alleRegistrierungen(): Register {
@@ -21,6 +22,7 @@ export function alleRegistrierungen(): Register {
   registriereDateien(r);
   registriereSuche(r);
   registriereEditor(r);
+  registriereSheets(r);
   registriereWebviews(r);
   registriereNotizen(r);
   registriereAblage(r);
