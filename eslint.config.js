@@ -35,8 +35,6 @@ const freigaben = [
     from: { element: { type: "ui" } },
     allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
   },
-  // The Mail app's draft window builds on the document editor in its mail configuration.
-  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "editor" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },

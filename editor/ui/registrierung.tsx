@@ -1,6 +1,6 @@
 // What the document editor registers on the window side: the document window, the print view,
-// the editor embedded in the Files app with its Word export, and the window's register of
-// unsaved documents.
+// the editor embedded in the Files app with its Word export, the window's register of unsaved
+// documents, and the editor's tools lent to the mail draft window.
 
 import type { Register } from "../../workbench/ui/app-register.tsx";
 import { setzeDocAlsWord, setzeDocLesend, setzeEingebettetenDoc } from "../../workbench/ui/doc-platz.tsx";
@@ -23,6 +23,7 @@ export function registriereEditor(r: Register): Register {
   setzeDocAlsWord(async (pfad) => (await import("./druck.tsx")).docAlsWord(pfad));
   setzeDocLesend(DocLesend);
   return r
+    .leihe("Editorwerkzeug", () => import("./werkzeug.ts").then((m) => m.EDITORWERKZEUG))
     .ansicht("doc", (pfad: string) => <DocFenster pfad={pfad} />, mitTeilen(DocFenster.laden))
     .ansicht("druck", (pfad: string) => <Druck pfad={pfad} />, mitTeilen(Druck.laden));
 }

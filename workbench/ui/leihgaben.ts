@@ -3,6 +3,8 @@
 // register without knowing whose it is. Only the shapes live here.
 
 import type { ComponentType } from "react";
+import type { Editor, Extensions } from "@tiptap/core";
+import type { LucideIcon } from "lucide-react";
 import type { Gewaehlt, Zaze9Haken } from "../../assistant/common/zaze9-daten.ts";
 import type { Chipart, Chipverlauf } from "../../settings/common/konfiguration-typen.ts";
 import type { UpgradeDaten, UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
@@ -53,6 +55,65 @@ export interface Upgradeteile {
   Abschnitt: ComponentType<{ version: string; haken: UpgradeHaken }>;
 }
 
+// ---- the document editor's tools, which the mail draft builds on ----
+
+/** A block the editor's slash menu can insert. */
+export interface Baustein {
+  id: string;
+  text: string;
+  Icon: LucideIcon;
+  /** The markdown shortcut shown as a hint; the input rules turn it into the same block. */
+  kurz: string;
+}
+
+/** The slash query before the cursor and where the menu stands. */
+export interface Strichfrage {
+  von: number;
+  bis: number;
+  frage: string;
+  links: number;
+  unten: number;
+}
+
+export interface Strichposten {
+  schluessel: string;
+  text: string;
+  Icon: LucideIcon;
+  kurz?: string;
+  gruppe?: string;
+}
+
+export interface Strichort {
+  links: number;
+  unten: number;
+}
+
+export interface StrichmenueProps {
+  ort: Strichort;
+  liste: readonly Strichposten[];
+  index: number;
+  onWahl: (schluessel: string) => void;
+  onIndex: (i: number) => void;
+}
+
+/** What a key does while a slash query is open: a new index, a choice, closing, or nothing. */
+export type Strichtaste = { art: "index"; index: number } | { art: "wahl"; index: number } | { art: "zu" } | null;
+
+export interface Editorwerkzeug {
+  /** The editor's extension list with the given placeholder. */
+  erweiterungen: (platzhalter: string) => Extensions;
+  bausteine: readonly Baustein[];
+  /** Inserts the block with that id at the cursor; false when it cannot stand there. */
+  setzeBaustein: (editor: Editor | null | undefined, id: string, bild?: string) => boolean;
+  strichBei: (editor: Editor | null | undefined) => Strichfrage | null;
+  strichTaste: (key: string, index: number, n: number) => Strichtaste;
+  /** A picture address as a data address ("" when it cannot be fetched). */
+  alsDataUrl: (adresse: string) => Promise<string>;
+  Werkzeugleiste: ComponentType<{ editor?: Editor | null; onLink?: () => void; onAblage?: () => void }>;
+  Strichmenue: ComponentType<StrichmenueProps>;
+  LinkBogen: ComponentType<{ editor: Editor | null; offen: boolean; onZu: () => void }>;
+}
+
 export interface Leihgaben {
   /** The assistant's list of the platform objects seen last (the clipboard app shows it). */
   ZuletztInZoro: ComponentType<ZuletztInZoroProps>;
@@ -66,8 +127,10 @@ export interface Leihgaben {
   Plattform: Plattformteile;
   /** The updater's pieces (the shell and the settings page). */
   Upgrade: Upgradeteile;
+  /** The document editor's tools (the Mail app's draft window), fetched with the view that uses them. */
+  Editorwerkzeug: () => Promise<Editorwerkzeug>;
 }
 
 export type Leihname = keyof Leihgaben;
 
-export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche", "Dateivorschau", "MailPanel", "Plattform", "Upgrade"];
+export const LEIHNAMEN: readonly Leihname[] = ["ZuletztInZoro", "Suche", "Dateivorschau", "MailPanel", "Plattform", "Upgrade", "Editorwerkzeug"];
