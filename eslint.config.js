@@ -24,7 +24,9 @@ const schnittstelle = { to: { element: { type: "desktop" }, file: { path: "**/de
 const attrappe = { to: { element: { type: "desktop" }, file: { path: "**/desktop/attrappe.ts" } } };
 
 // Who may import whom; anything not allowed here is refused. Imports inside one folder
-// (one area's back, one area's ui) are always allowed.
+// (one area's back, one area's ui) are always allowed. No area reaches into another's back or ui:
+// what one area shows or uses of another is handed to it by the composition root (app/back for
+// the back end; app/ui through the kit's register and places in workbench/ui).
 const freigaben = [
   { from: { element: { type: "common" } }, allow: zu({ type: "common" }) },
   {
