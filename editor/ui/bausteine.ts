@@ -24,7 +24,7 @@ import {
 import { sicheresBild } from "../../documents/common/knoten.ts";
 import type { Baustein, Strichfrage } from "../../workbench/ui/leihgaben.ts";
 
-export type { Baustein, Strichfrage };
+export type { Strichfrage };
 
 export const BAUSTEINE: readonly Baustein[] = [
   { id: "absatz", text: "doc.bausteinAbsatz", Icon: Pilcrow, kurz: "" },

@@ -6,8 +6,6 @@ import { useT } from "../../workbench/ui/darstellung.tsx";
 import { passendeBausteine } from "./bausteine.ts";
 import type { Strichort as Ort, StrichmenueProps, Strichposten, Strichtaste } from "../../workbench/ui/leihgaben.ts";
 
-export type { Ort, StrichmenueProps, Strichposten, Strichtaste };
-
 
 export const MENUE_BREITE = 236;
 export const ZEILE = 30;

@@ -14,7 +14,7 @@ import { beschriftete, blattAlsZeilen } from "../common/formel.ts";
 import type { BeschrifteterDocWert, WertWahlProps } from "../../workbench/ui/teil-platz.tsx";
 
 // The window's focus record is the kit's; the sheet and slide views write it.
-export { aufTeilFokus, setzeFokus, teilFokus } from "../../workbench/ui/teil-platz.tsx";
+export { setzeFokus, teilFokus } from "../../workbench/ui/teil-platz.tsx";
 
 /** The stored sheet of a calc node, or an empty one standing in for a damaged record. */
 export function blattVon(wert: unknown): Blatt {
