@@ -24,7 +24,9 @@ const schnittstelle = { to: { element: { type: "desktop" }, file: { path: "**/de
 const attrappe = { to: { element: { type: "desktop" }, file: { path: "**/desktop/attrappe.ts" } } };
 
 // Who may import whom; anything not allowed here is refused. Imports inside one folder
-// (one area's back, one area's ui) are always allowed.
+// (one area's back, one area's ui) are always allowed. No area reaches into another's back or ui:
+// what one area shows or uses of another is handed to it by the composition root (app/back for
+// the back end; app/ui through the kit's register and places in workbench/ui).
 const freigaben = [
   { from: { element: { type: "common" } }, allow: zu({ type: "common" }) },
   {
@@ -35,18 +37,6 @@ const freigaben = [
     from: { element: { type: "ui" } },
     allow: [zu({ type: "common" }), zu({ type: "ui", captured: { bereich: "{bridge,workbench}" } })],
   },
-  // The Files app hosts the file search: its field, state and status line.
-  { from: { element: { type: "ui", captured: { bereich: "files" } } }, allow: zu({ type: "ui", captured: { bereich: "search" } }) },
-  // The document editor embeds the sheet and slide editors as the node views of its parts.
-  { from: { element: { type: "ui", captured: { bereich: "editor" } } }, allow: zu({ type: "ui", captured: { bereich: "sheets" } }) },
-  // The assistant's Word result is written by the document area's Word writer.
-  { from: { element: { type: "back", captured: { bereich: "assistant" } } }, allow: zu({ type: "back", captured: { bereich: "documents" } }) },
-  // The clipboard app lists the platform objects seen last, which the assistant area follows.
-  { from: { element: { type: "ui", captured: { bereich: "clipboard" } } }, allow: zu({ type: "ui", captured: { bereich: "assistant" } }) },
-  // The Mail app shows an attachment in the Files app's preview column and hosts the search field
-  // and the assistant's mail panel; the draft window builds on the document editor in its mail
-  // configuration.
-  { from: { element: { type: "ui", captured: { bereich: "mail" } } }, allow: zu({ type: "ui", captured: { bereich: "{files,search,editor,assistant}" } }) },
   // The window-shell layer and the back end's file helpers stand on base/ alone.
   {
     from: { element: { types: ["desktop", "node"] } },
@@ -73,15 +63,6 @@ const erlaubtInTests = [
   { allow: [zu({ type: "testhilfe" }), attrappe, { to: { file: { path: "package.json" } } }] },
   { from: { element: { type: "back" } }, allow: zu({ type: "back" }) },
 ];
-
-// Until each area adds its view to the shell's registry, these shell files still reach into
-// the areas they show. Shrink this list; never grow it.
-const schautInBereiche = [
-  "workbench/ui/shell.tsx",
-  "workbench/ui/shell-flaechen.tsx",
-  "workbench/ui/einstellungen.tsx",
-];
-const inBereiche = { allow: zu({ type: "ui", captured: { bereich: "{updater,assistant}" } }) };
 
 // A local file that is none of the above (scripts, benchmarks) is refused too.
 const grenzen = (policies) => ({ "boundaries/dependencies": ["error", { default: "disallow", checkUnknownLocals: true, policies }] });
@@ -114,8 +95,6 @@ export default defineConfig(
     },
   },
   { files: ["**/*.test.{ts,tsx}"], rules: grenzen(erlaubtInTests) },
-  { files: schautInBereiche, rules: grenzen([...erlaubt, inBereiche]) },
-  { files: [...schautInBereiche.map((f) => f.replace(/\.tsx$/, ".test.tsx")), "workbench/ui/einstellungen-selbsttest.test.tsx"], rules: grenzen([...erlaubtInTests, inBereiche]) },
   // The end-to-end driver and its tests start the whole program from outside, as a user would.
   { files: ["**/*.e2e.test.ts", "test/**", "bench/**"], rules: { "boundaries/dependencies": "off" } },
   { files: ["*/common/**", "*/ui/**"], ignores: ["**/*.e2e.test.ts"], rules: ohneNode },

@@ -12,6 +12,7 @@ import type { BereichsStart, StartKontext, Umgebung } from "./bereiche.ts";
 import { datumFuer } from "../../texts/common/sprache.ts";
 import { registriereVizuGeben, registriereVizuHtml, type ErgebnisAbhaengigkeiten } from "../../assistant/back/ergebnis.ts";
 import { REGELN } from "./bereiche-dateien.ts";
+import { alsWord } from "../../documents/back/word-paket.ts";
 import type { Bereich } from "./start-regeln.ts";
 
 /** The platform's addresses named by the environment; unusable ones are left out. */
@@ -35,6 +36,7 @@ function ergebnisAbh(k: StartKontext): ErgebnisAbhaengigkeiten {
     textFuer: (key, params) => textFuer(key, params as never),
     datumHeute: () => datumFuer(k.uhr.jetzt()),
     druckeIsoliert: (html, frist) => k.desktop.druckeIsoliert(html, frist),
+    alsWord: (datei, titel, seitentext) => alsWord(datei, titel, seitentext, { jetzt: () => k.uhr.jetzt() }),
     jetzt: () => k.uhr.jetzt(),
   };
 }

@@ -6,6 +6,7 @@ import { describe, expect, test } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
+import { alsWord } from "../../documents/back/word-paket.ts";
 import { t } from "../../texts/common/sprache.ts";
 import {
   alsExcel,
@@ -39,6 +40,7 @@ function system(o: { sprache?: string; zuvoza?: string; druck?: (html: string) =
       gedruckt.push(html);
       return o.druck ? o.druck(html) : new TextEncoder().encode("%PDF-1.4 " + html.length);
     },
+    alsWord: (datei, titel, seitentext) => alsWord(datei, titel, seitentext, { jetzt: () => Date.UTC(2026, 11, 31, 12, 0, 0, 5) }),
     jetzt: () => Date.UTC(2026, 11, 31, 12, 0, 0, 5),
   };
   registriereVizuHtml(kanaele, abh);

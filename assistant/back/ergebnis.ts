@@ -13,7 +13,7 @@ import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { VERSION } from "../../base/common/version.ts";
 import { entschaerfe } from "../../documents/common/entschaerfe.ts";
 import { leseDatei } from "../../documents/common/rarador-datei.ts";
-import { alsWord } from "../../documents/back/word-paket.ts";
+import type { RaraDorDatei } from "../../documents/common/rarador-format.ts";
 import { kopiereNeu, schreibeNeu } from "../../base/node/atomar.ts";
 import { pfadEingang } from "../../files/common/unterordner.ts";
 
@@ -44,6 +44,8 @@ export interface ErgebnisAbhaengigkeiten {
   /** The short date of today in the current language. */
   datumHeute(): string;
   druckeIsoliert(html: string, fristMs: number): Promise<Uint8Array>;
+  /** The bytes of a Word package of a document record, titled `titel`; the document area writes it. */
+  alsWord(datei: RaraDorDatei, titel: string, seitentext: string): Promise<Uint8Array>;
   jetzt(): number;
 }
 
@@ -397,7 +399,7 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
       if (!zurueck) return misslungen("KAPUTT");
       const pfad = await freierPfad(ordner, dateiname(titel), ".docx", abh.regeln, abh.jetzt);
       const stamm = abh.regeln.basisname(pfad).replace(/\.docx$/, "");
-      const bytes = await alsWord(zurueck, stamm, abh.textFuer("doc.seiteVon"), { jetzt: abh.jetzt });
+      const bytes = await abh.alsWord(zurueck, stamm, abh.textFuer("doc.seiteVon"));
       await legeAn(pfad, bytes);
       return await nachErfolg(von, pfad, abh);
     } catch (f) {

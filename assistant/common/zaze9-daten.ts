@@ -21,6 +21,15 @@ export interface Zaze9Zustand {
 
 export const LEER: Zaze9Zustand = Object.freeze({ verbunden: false, angemeldet: false });
 
+/** The connection state as a window follows it, and signing in and out through the back end. */
+export interface Zaze9Haken {
+  zustand: Zaze9Zustand;
+  geladen: boolean;
+  anmelden: (daten: { benutzername: string; passwort: string }) => Promise<Zaze9Zustand>;
+  /** Signs the device out; answers why it could not ("" when it did, or when the bridge failed). */
+  abmelden: () => Promise<string>;
+}
+
 export interface Profil {
   nutzer: { name: string; benutzername: string; rolle: string };
   mitarbeiter: { name: string; team: string } | null;
@@ -31,6 +40,16 @@ export interface Profil {
 
 export type Zaze9Art = "kunde" | "person" | "projekt" | "lead" | "lieferant" | "aufgabe" | "beleg";
 export type ChipArt = "firma" | "person" | "projekt";
+
+/** A platform object picked from the list of those seen last. */
+export interface Gewaehlt {
+  art: string;
+  id: string;
+  titel: string;
+  nummer: string;
+  firma: string;
+  link: string;
+}
 
 export interface Objekt {
   art: Zaze9Art | "";

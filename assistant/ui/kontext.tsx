@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { ExternalLink } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Chipart, Chipverlauf } from "../../settings/common/konfiguration-typen.ts";
+import type { Gewaehlt } from "../common/zaze9-daten.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { zaze9ObjektUrl, usePlattformAdressen } from "./webview.tsx";
@@ -155,14 +156,6 @@ export function useZaze9Kontext(angemeldet: boolean, verlauf: Kontextverlauf | u
   return { verlauf: v, nebenbei, neuLesen };
 }
 
-export interface Gewaehlt {
-  art: string;
-  id: string;
-  titel: string;
-  nummer: string;
-  firma: string;
-  link: string;
-}
 
 export function zoroName(e: Pick<Chipverlauf, "nummer" | "titel">): string {
   return e.nummer ? `${e.nummer} · ${e.titel}` : e.titel;

@@ -16,6 +16,7 @@ import { istVollerChat } from "./chat.ts";
 import { istLesbar, type Raumquelle } from "./sammeln.ts";
 import { useVizuHistorie, useVizuOrdner } from "./vizu-ordner.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
+import type { MailFaden, MailPanelProps as VizuMailProps } from "../common/mail-faden.ts";
 
 /** What the shell offers every panel: the history, its return, sign-in, the suggestion, the rooms. */
 function useGemeinsam() {
@@ -110,27 +111,6 @@ export function VizuRaum(p: VizuRaumProps) {
 }
 
 // ---- a mail thread ----
-
-export interface MailAnhang {
-  name: string;
-  pfad?: string;
-}
-
-export interface MailFaden {
-  id: string;
-  betreff: string;
-  nachrichten: { anhaenge?: MailAnhang[] }[];
-}
-
-export interface VizuMailProps {
-  faden: MailFaden | null;
-  /** The thread as markdown, every date in the long form (the mail area's writer). */
-  fadenAlsText: (f: MailFaden) => string;
-  onWaehleFaden: (id: string) => void;
-  onZeigeDatei: (pfad: string) => void;
-  breite?: number;
-  onKlapp: () => void;
-}
 
 export function anhaengeVon(f: MailFaden): { name: string; pfad: string }[] {
   return f.nachrichten.flatMap((n) => (n.anhaenge ?? []).filter((a): a is { name: string; pfad: string } => typeof a.pfad === "string" && a.pfad !== ""));

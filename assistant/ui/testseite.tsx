@@ -9,7 +9,8 @@ import { AppRahmenAnbieter, RaumdienstAnbieter, ShelldienstAnbieter, type Raumdi
 import { Darstellung, useText } from "../../workbench/ui/darstellung.tsx";
 import { useVizuChat } from "./chat.ts";
 import { VizuSpalte } from "./spalte.tsx";
-import { VizuMail, VizuRaum, type MailFaden } from "./raum-mail-panels.tsx";
+import { VizuMail, VizuRaum } from "./raum-mail-panels.tsx";
+import type { MailFaden } from "../common/mail-faden.ts";
 import type { Raumquelle } from "./sammeln.ts";
 
 type Wahl =

@@ -3,18 +3,10 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { LEER, zustandAus, type Zaze9Zustand } from "../common/zaze9-daten.ts";
+import { LEER, zustandAus, type Zaze9Haken, type Zaze9Zustand } from "../common/zaze9-daten.ts";
 
-export type { Zaze9Zustand };
+export type { Zaze9Haken, Zaze9Zustand };
 export { LEER as ZAZE9_START, zustandAus as zaze9ZustandAus };
-
-export interface Zaze9Haken {
-  zustand: Zaze9Zustand;
-  geladen: boolean;
-  anmelden: (daten: { benutzername: string; passwort: string }) => Promise<Zaze9Zustand>;
-  /** Signs the device out; answers why it could not ("" when it did, or when the bridge failed). */
-  abmelden: () => Promise<string>;
-}
 
 export function useZaze9(): Zaze9Haken {
   const [zustand, setzeZustand] = useState<Zaze9Zustand>(LEER);

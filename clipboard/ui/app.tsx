@@ -13,8 +13,8 @@ import { alsAktuell, dingTitel, istAktuell, setzeWahlen, useAblageDinge, useAktu
 import { blickVon, DingBlick, SorteZeichen, useDateiBlick } from "./blick.tsx";
 import { VollKarte } from "./voll.tsx";
 import { ladbar } from "../../bridge/ui/plattform.ts";
-import { ZuletztInZoro } from "../../assistant/ui/kontext.tsx";
 import { useShelldienstWennDa } from "../../workbench/ui/dienste.tsx";
+import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 import "./ablage.css";
 
 const kurz = (s: string) => (s.length > 40 ? `${s.slice(0, 39)}…` : s);
@@ -110,6 +110,7 @@ function AblageListe({ dinge, an, geladen, gewaehlt, onWahl }: { dinge: Einfuege
   const { stand } = useAktuell();
   // A picked platform object becomes an object entry, on the clipboard at once.
   const shell = useShelldienstWennDa();
+  const ZuletztInZoro = useLeihgabe("ZuletztInZoro");
   const zoro = <ZuletztInZoro onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(() => undefined)} onOeffnen={(url) => shell?.zoroNavigiere(url)} />;
   // Until the first state arrives nothing is said about the history.
   if (!geladen) return <div className="abl-app-mitte">{zoro}</div>;

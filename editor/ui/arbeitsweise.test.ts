@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { Editor } from "@tiptap/core";
 import { NodeSelection } from "@tiptap/pm/state";
-import { aufTeilFokus, objektAlsText, setzeFokus, teilFokus } from "../../sheets/ui/teile.tsx";
+import { aufTeilFokus, objektAlsText, setzeFokus, teilFokus } from "../../workbench/ui/teil-platz.tsx";
 import { hilfeFuer } from "../../workbench/ui/darstellung.tsx";
 import { alsFolie, alsRechnen, arbeitsweiseBei, markierteBloecke, neuerTeil, zellenAus } from "./arbeitsweise.ts";
 import { baueGegenstand } from "./gegenstand.ts";
 import { testEditor } from "./testeditor.ts";
+import { mitTeilansichten } from "../../test/teilansichten.ts";
+
+// The sheet and slide parts are the sheet area's, registered as the page entry does.
+beforeAll(mitTeilansichten);
 
 let e: Editor | null = null;
 afterEach(() => {

@@ -20,17 +20,11 @@ import {
   Presentation,
   Scissors,
   Table,
-  type LucideIcon,
 } from "lucide-react";
 import { sicheresBild } from "../../documents/common/knoten.ts";
+import type { Baustein, Strichfrage } from "../../workbench/ui/leihgaben.ts";
 
-export interface Baustein {
-  id: string;
-  text: string;
-  Icon: LucideIcon;
-  /** The markdown shortcut shown as a hint; the input rules turn it into the same block. */
-  kurz: string;
-}
+export type { Strichfrage };
 
 export const BAUSTEINE: readonly Baustein[] = [
   { id: "absatz", text: "doc.bausteinAbsatz", Icon: Pilcrow, kurz: "" },
@@ -52,13 +46,6 @@ export const BAUSTEINE: readonly Baustein[] = [
   { id: "ablage", text: "doc.bausteinAblage", Icon: ClipboardList, kurz: "" },
 ];
 
-export interface Strichfrage {
-  von: number;
-  bis: number;
-  frage: string;
-  links: number;
-  unten: number;
-}
 
 const FRAGE = /^\/[^\s/]{0,24}$/u;
 

@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { Editor } from "@tiptap/core";
 import type { EditorView } from "@tiptap/pm/view";
 import { CellSelection } from "@tiptap/pm/tables";
 import { NodeSelection, TextSelection } from "@tiptap/pm/state";
 import { klick, taste, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
-import { WertWahl, werteImDoc } from "../../sheets/ui/teile.tsx";
+import { WertWahl, werteImDoc } from "../../workbench/ui/teil-platz.tsx";
 import { auswahlZwischen, type Randzeile } from "./doc-papier.tsx";
 import { Darstellung } from "./lesen.tsx";
 import { folienAus, folieHtml, Praesentation, schauTaste } from "./praesentation.tsx";
 import { geparst, testEditor } from "./testeditor.ts";
+import { mitTeilansichten } from "../../test/teilansichten.ts";
+
+// The sheet and slide parts are the sheet area's, registered as the page entry does.
+beforeAll(mitTeilansichten);
 
 let e: Editor | null = null;
 let g: Gezeigt | null = null;

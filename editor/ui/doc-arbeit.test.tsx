@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { Editor } from "@tiptap/core";
 import { falscheBruecke, klick, knopfMitText, taste, warte, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { DocArbeit } from "./doc-arbeit.tsx";
+import { mitTeilansichten } from "../../test/teilansichten.ts";
 import { offendocs } from "./register-jetzt.ts";
+
+// The value picker and the parts are drawn with the sheet area's views, as the page entry hands them.
+beforeAll(mitTeilansichten);
 
 let gezeigt: Gezeigt | null = null;
 afterEach(() => {

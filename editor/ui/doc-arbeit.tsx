@@ -32,7 +32,7 @@ import type { Offendoc } from "./offen-docs.ts";
 import { useRaraDor, type RaraDor } from "./use-rara-dor.ts";
 import { arbeitsweiseBei, Werkzeugleiste, type Arbeitsweise } from "./werkzeugleiste.tsx";
 import { alsFolie, alsRechnen, neuerTeil } from "./arbeitsweise.ts";
-import { objektAlsText, setzeFokus, werteImDoc, WertWahl } from "../../sheets/ui/teile.tsx";
+import { objektAlsText, setzeFokus, werteImDoc, WertWahl } from "../../workbench/ui/teil-platz.tsx";
 import { verweisDateien } from "../common/verweis.ts";
 import { titelVon } from "./dokument.ts";
 import { arbeitReduzierer, arbeitStart, exportGrund, historieIn, mitAufruf, nachDateizeit } from "./doc-arbeit-zustand.ts";

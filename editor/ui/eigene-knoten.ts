@@ -16,8 +16,7 @@ import { artAus, kartenBild, kurz, seitenBild, seitenNr, type VerweisOeffnen } f
 import { meldeOeffnen } from "./ereignisse.ts";
 import { SeiteAnsicht, VerweisKarteAnsicht } from "./karten-ansichten.tsx";
 import { kennungenPlugin } from "./kennungen.ts";
-import { FolieAnsicht } from "../../sheets/ui/folie-ansicht.tsx";
-import { RechnenAnsicht } from "../../sheets/ui/rechnen-ansicht.tsx";
+import { FolieAnsicht, RechnenAnsicht } from "../../workbench/ui/teil-platz.tsx";
 import { blattAusDom, elementeAusDom } from "./teil-lesen.ts";
 
 // The sheet, slide, card and page views handle every event inside them; the editor none of those.

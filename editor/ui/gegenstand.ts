@@ -5,7 +5,7 @@ import type { Editor } from "@tiptap/core";
 import { alsMarkdown } from "../../documents/common/als-text.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
-import { aufTeilFokus, teilFokus } from "../../sheets/ui/teile.tsx";
+import { aufTeilFokus, teilFokus } from "../../workbench/ui/teil-platz.tsx";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { titelVon } from "./dokument.ts";
 

@@ -8,7 +8,7 @@ import { FileText, Globe, ScanText } from "lucide-react";
 import type { MouseEvent as ReactMouseEvent } from "react";
 import { einfuegeSorteVon } from "../../documents/common/einfuegesorte.ts";
 import { verweisZiel } from "../../documents/common/verweis-ziel.ts";
-import { useEditierbar, waehleTeil } from "../../sheets/ui/teil-schreiben.ts";
+import { useEditierbar, waehleTeil } from "../../workbench/ui/teil-schreiben.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { Knopf, STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { artAus, kartenBild, seitenNr, type VerweisOeffnen } from "../common/verweis.ts";

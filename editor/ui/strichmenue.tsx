@@ -1,27 +1,16 @@
 // The popup list at the cursor that the slash query opens. The editor keeps the focus the whole
 // time: the host routes the keys, and a mouse press on the popup is cancelled.
 
-import type { LucideIcon } from "lucide-react";
 import { createPortal } from "react-dom";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { passendeBausteine } from "./bausteine.ts";
+import type { Strichort as Ort, StrichmenueProps, Strichposten, Strichtaste } from "../../workbench/ui/leihgaben.ts";
 
-export interface Strichposten {
-  schluessel: string;
-  text: string;
-  Icon: LucideIcon;
-  kurz?: string;
-  gruppe?: string;
-}
 
 export const MENUE_BREITE = 236;
 export const ZEILE = 30;
 export const SICHTBAR = 9;
 
-export interface Ort {
-  links: number;
-  unten: number;
-}
 
 /** Where the popup stands: below the line, above it when there is no room, never off the window. */
 export function strichPlatz(
@@ -39,13 +28,6 @@ export function strichPlatz(
   return { links, oben, hoehe };
 }
 
-export interface StrichmenueProps {
-  ort: Ort;
-  liste: readonly Strichposten[];
-  index: number;
-  onWahl: (schluessel: string) => void;
-  onIndex: (i: number) => void;
-}
 
 export function Strichmenue({ ort, liste, index, onWahl, onIndex }: StrichmenueProps) {
   if (liste.length === 0 || typeof document === "undefined") return null;
@@ -109,8 +91,6 @@ export function Bausteinmenue({ ort, frage, index, onWahl, onIndex }: Bausteinme
   return <Strichmenue ort={ort} liste={bausteinPosten(t, frage)} index={index} onWahl={onWahl} onIndex={onIndex} />;
 }
 
-/** What a key does while a slash query is open: a new index, a choice, closing, or nothing. */
-export type Strichtaste = { art: "index"; index: number } | { art: "wahl"; index: number } | { art: "zu" } | null;
 
 export function strichTaste(key: string, index: number, n: number): Strichtaste {
   if (n === 0) return null;

@@ -4,7 +4,7 @@ import type { Editor } from "@tiptap/core";
 import type { Node as PmNode } from "@tiptap/pm/model";
 import type { Blatt } from "../../sheets/common/blatt.ts";
 import { entferne, fuegeEin } from "../../sheets/common/umbau.ts";
-import { propagiere } from "../../sheets/ui/verschiebung.ts";
+import { propagiere } from "../../test/teilansichten.ts";
 import { testEditor } from "./testeditor.ts";
 import { werteAbgleichSchluessel } from "./werte-abgleich.ts";
 

@@ -17,7 +17,7 @@ import { useAblageAktuell } from "../../workbench/ui/ablage-platz.ts";
 import { useKonfigspeicher } from "../../workbench/ui/konfig-speicher.tsx";
 import { elternVon, kleinPfad, nameVon } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
-import { useRegister } from "../../workbench/ui/app-register.tsx";
+import { useLeihgabe, useRegister } from "../../workbench/ui/app-register.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
 import { kurzName, merke, SELBST_GEMERKT, setzeTextWeg } from "../../workbench/ui/verlauf.ts";
 import type { Favorit } from "../../settings/common/konfiguration-typen.ts";
@@ -31,7 +31,6 @@ import { ursprungVon, alsEintrag, alsText, AUS_TEXT, dateiZeilen, dreizeilig, tr
 import { useHaken } from "./haken.ts";
 import { FilesKopf, FilesStand, OrtKopf, type Sucher } from "./kopf.tsx";
 import { useBilder, useOrdner, useOrtDinge, useTiefListe } from "./laden.ts";
-import { useSuche } from "../../search/ui/use-suche.ts";
 import { hoereDateien, meldeDateien, setzeSpaltendoc, type Dateimeldung } from "../../workbench/ui/datei-meldungen.ts";
 import { anlege, benenne, holeZurueck, legeAusAblage, loescheWieder, nimmZurueck, ordnerBenennen, sichereDocsUnter, type Anlegeart } from "./operationen.ts";
 import {
@@ -152,6 +151,7 @@ export function DateienApp(p: DateienAppProps) {
   }, []);
 
   // ---- search: the back end searches with subfolders or contents on, else the list filters itself ----
+  const { useSuche } = useLeihgabe("Suche");
   const suche = useSuche({
     appId: "dateien",
     wurzel: modus === "ordner" ? ordner : "",

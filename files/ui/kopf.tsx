@@ -15,8 +15,8 @@ import "./dateien.css";
 import { istRaraDor } from "../../base/common/dateiarten.ts";
 import type { Ding, Sortfeld, Sortierung } from "./dinge.ts";
 import { MELDUNG_ZU_MS } from "./baum.tsx";
-import { Chip, Suche, SucheStandZeile } from "../../search/ui/suche-feld.tsx";
-import type { Suchzustand } from "../../search/ui/use-suche.ts";
+import type { Suchzustand } from "../../search/common/suchteile.ts";
+import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 import { DATUM_LISTE, DATUM_TEXT, TYP_LISTE, TYP_TEXT } from "../../search/common/suche.ts";
 
 export const ANSICHT_BREITE = 320;
@@ -53,6 +53,7 @@ export function FilesKopf(p: FilesKopfProps) {
   const knopf = useRef<HTMLButtonElement>(null);
   const anders = istAnders(p);
   const ansicht = t("dateien.ansicht");
+  const { Feld: Suche } = useLeihgabe("Suche");
   return (
     <div className="dz-kopf" data-teil="fileskopf">
       <Suche zeile wert={p.sucher.text} onWert={p.sucher.setzeText} platzhalter={p.platzhalter} onEsc={p.sucher.beenden} />
@@ -97,6 +98,7 @@ function Linie({ label, children }: { label: string; children: ReactNode }) {
 
 export function AnsichtInhalt(p: FilesKopfProps) {
   const t = useT();
+  const { Chip } = useLeihgabe("Suche");
   const s = p.sortierung;
   return (
     <div className="dz-ansicht" data-teil="ansichtmenue">
@@ -179,6 +181,7 @@ export function AnsichtInhalt(p: FilesKopfProps) {
 
 /** The search status row below the head: only while a run goes or its end message stands. */
 export function FilesStand({ sucher }: { sucher: Sucher }) {
+  const { StandZeile: SucheStandZeile } = useLeihgabe("Suche");
   if (!sucher.laeuft && !sucher.ende) return null;
   // The list shows files only (folders are reached through the tree): the line counts what it lists.
   const gelistet = sucher.treffer.filter((t) => !t.istOrdner);

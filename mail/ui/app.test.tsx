@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from "vitest";
+import { mitLeihgaben } from "../../test/leihgaben.ts";
 import { Register, RegisterAnbieter } from "../../workbench/ui/app-register.tsx";
 import type { ReactNode } from "react";
 import { EINFACHE_TEILE, EinfacheHilfe, LeereVizu, LeereVizuRaum, RahmenTeileAnbieter, type VorschauTeil } from "../../workbench/ui/rahmen.tsx";
@@ -20,7 +21,7 @@ afterEach(() => {
 function VorschauAktionen({ vorschauEigen }: VorschauTeil) {
   return <div>{(vorschauEigen as { aktionen?: ReactNode } | undefined)?.aktionen}</div>;
 }
-const REGISTER = new Register().teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum).teil("Hilfe", EinfacheHilfe);
+const REGISTER = mitLeihgaben(new Register()).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum).teil("Hilfe", EinfacheHilfe);
 
 /** The Mail app on a surface of its own, as the shell gives it one. */
 function Flaeche() {

@@ -13,7 +13,7 @@ import { nameVon } from "../../workbench/ui/pfade.ts";
 import { AppRahmen } from "../../workbench/ui/rahmen.tsx";
 import { Frage } from "../../workbench/ui/glas.tsx";
 import { BereichTitel } from "../../workbench/ui/spalten.tsx";
-import { Vorschau } from "../../files/ui/vorschau.tsx";
+import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 import { AnhangAktionen, EntwurfAktionen, FadenAktionen } from "./aktionen.tsx";
 import { behalte, filterText, listenFuer, sichtFuer, zahlText } from "./auswahl.ts";
 import { MailBaum } from "./baum.tsx";
@@ -105,6 +105,7 @@ export function Aktionen({ children }: { children?: ReactNode }) {
 }
 
 export function MailApp() {
+  const Vorschau = useLeihgabe("Dateivorschau");
   const s = useText();
   const { t, mehrzahl } = s;
   const { stand, jetzt, laden } = useMail();

@@ -7,6 +7,7 @@ import { Register, RegisterAnbieter } from "../../workbench/ui/app-register.tsx"
 import { EinfacheHilfe, LeereVizu, LeereVizuRaum, LeereVorschau } from "../../workbench/ui/rahmen.tsx";
 import { falscheBruecke, klick, warte, zeige, type FalscheBruecke, type Gezeigt, type Handler } from "../../workbench/ui/testhilfe.tsx";
 import type { Entwurf } from "../common/stand.ts";
+import { EDITORWERKZEUG } from "../../test/leihgaben.ts";
 import { anhaengeAus, MailFenster, sendeMeldung, strichListe } from "./fenster.tsx";
 import { entwurf, stand, tippeIn } from "./testfaeden.ts";
 
@@ -31,11 +32,11 @@ test.each([
 
 test("slash menu: text snippets first, then the insert entries; a query keeps what contains it", () => {
   const s = stand({ bausteine: [{ id: "b-frei", titel: "Pläne freigegeben", text: "Die Pläne sind **freigegeben**." }] });
-  const alle = strichListe(t, s, "");
+  const alle = strichListe(t, s, "", EDITORWERKZEUG.bausteine);
   expect(alle.map((p) => p.schluessel)).toEqual(["b:b-frei", "datei", "ablage", "d:liste", "d:nummer", "d:aufgabe", "d:tabelle", "d:hinweis", "d:linie"]);
   expect(alle[0]!.gruppe).toBe("Text snippets");
-  expect(strichListe(t, s, "tab").map((p) => p.text)).toEqual(["Table"]);
-  expect(strichListe(t, s, "zzz")).toEqual([]);
+  expect(strichListe(t, s, "tab", EDITORWERKZEUG.bausteine).map((p) => p.text)).toEqual(["Table"]);
+  expect(strichListe(t, s, "zzz", EDITORWERKZEUG.bausteine)).toEqual([]);
 });
 
 test("new attachments: ids from the time in base 36 and the index, sizes from the file, 0 when unreadable", async () => {
@@ -62,7 +63,7 @@ async function fenster(e: Entwurf | null, mehr: Record<string, Handler> = {}): P
   );
   g = await zeige(
     <RegisterAnbieter register={REGISTER}>
-      <MailFenster id={e?.id ?? "e-weg"} />
+      <MailFenster id={e?.id ?? "e-weg"} werkzeug={EDITORWERKZEUG} />
     </RegisterAnbieter>,
   );
   await warte();

@@ -20,17 +20,10 @@ import { Bogen, GlasMenue, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { Fensterknoepfe, Knopf, Pille, Speicherstatus, SpeichernKnopf, STRICH, type Speicherstand } from "../../workbench/ui/knoepfe.tsx";
 import { nameVon } from "../../workbench/ui/pfade.ts";
 import { RahmenTeileAnbieter } from "../../workbench/ui/rahmen.tsx";
-import { BAUSTEINE, setzeBaustein, strichBei, type Strichfrage } from "../../editor/ui/bausteine.ts";
-import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
-import { alsDataUrl } from "../../editor/ui/einfuegen.ts";
-import { EditorLinkBogen } from "../../editor/ui/link-bogen.tsx";
-import { Strichmenue, strichTaste, type Strichposten } from "../../editor/ui/strichmenue.tsx";
-import { Werkzeugleiste } from "../../editor/ui/werkzeugleiste.tsx";
+import type { Baustein, Editorwerkzeug, Strichfrage, Strichposten } from "../../workbench/ui/leihgaben.ts";
 import { linkAlsKnoten, tabelleAlsKnoten, textAlsKnoten } from "../../editor/common/einfuegen.ts";
 import { markdownZuBloecken } from "../../editor/common/markdown.ts";
 import { Empfaenger, KontextChip } from "./empfaenger.tsx";
-import "../../editor/ui/editor.css";
-import "../../editor/ui/doc-arbeit.css";
 import "./mail.css";
 
 export const VIZU_BREITE = 300;
@@ -70,14 +63,14 @@ export async function anhaengeAus(pfade: readonly string[], stat: (pfad: string)
 }
 
 /** The slash menu's entries: the text snippets, then attaching, the clipboard and the blocks; filtered by the query. */
-export function strichListe(t: (k: string) => string, stand: MailStand | null, frage: string): Strichposten[] {
+export function strichListe(t: (k: string) => string, stand: MailStand | null, frage: string, bausteine: readonly Baustein[]): Strichposten[] {
   const liste: Strichposten[] = [];
   for (const b of stand?.bausteine ?? []) liste.push({ schluessel: "b:" + b.id, text: b.titel, Icon: FileText, gruppe: t("mail.textbausteine") });
   const einfuegen = t("mail.einfuegen");
   liste.push({ schluessel: "datei", text: t("mail.dateiAnhaengen"), Icon: Paperclip, gruppe: einfuegen });
   liste.push({ schluessel: "ablage", text: t("ablagevoll.ausDerAblage"), Icon: ClipboardList, gruppe: einfuegen });
   for (const id of DOC_BAUSTEINE) {
-    const b = BAUSTEINE.find((x) => x.id === id)!;
+    const b = bausteine.find((x) => x.id === id)!;
     liste.push({ schluessel: "d:" + id, text: t(b.text), Icon: b.Icon as LucideIcon, kurz: b.kurz || undefined, gruppe: einfuegen });
   }
   const q = frage.trim().toLowerCase();
@@ -118,7 +111,9 @@ function Fehlt({ id }: { id: string }) {
   );
 }
 
-export function MailFenster({ id }: { id: string }) {
+/** `werkzeug`: the document editor's tools, which the draft's text builds on. */
+export function MailFenster({ id, werkzeug }: { id: string; werkzeug: Editorwerkzeug }) {
+  const { erweiterungen: zoroErweiterungen, bausteine: BAUSTEINE, setzeBaustein, strichBei, strichTaste, alsDataUrl, Werkzeugleiste, Strichmenue, LinkBogen: EditorLinkBogen } = werkzeug;
   const { t, datum, groesse, mehrzahl } = useText();
   const [entwurf, setzeEntwurf] = useState<Entwurf | null>(null);
   const [stand, setzeStand] = useState<MailStand | null>(null);
@@ -331,12 +326,12 @@ export function MailFenster({ id }: { id: string }) {
       }
       if (schluessel.startsWith("d:")) setzeBaustein(e, schluessel.slice(2));
     },
-    [waehleDateien, oeffneAblage],
+    [waehleDateien, oeffneAblage, setzeBaustein],
   );
   taste.current = (e: KeyboardEvent) => {
     const { f, i } = strichRef.current;
     if (!f) return false;
-    const liste = strichListe(t, standRef.current, f.frage);
+    const liste = strichListe(t, standRef.current, f.frage, BAUSTEINE);
     const r = strichTaste(e.key, i, liste.length);
     if (!r) return false;
     e.preventDefault();
@@ -462,7 +457,7 @@ export function MailFenster({ id }: { id: string }) {
   const postfach = stand?.postfaecher.find((p) => p.id === entwurf?.postfach);
   const kontakte = stand ? kontakteAus(stand) : [];
   const fremd = faden && entwurf && entwurf.art !== "neu" ? letzteFremde(faden) : undefined;
-  const liste = strich ? strichListe(t, stand, strich.frage) : [];
+  const liste = strich ? strichListe(t, stand, strich.frage, BAUSTEINE) : [];
   const teile = register.teileVon();
   const Vizu = teile.Vizu;
   const aufTo = !!entwurf && (entwurf.art === "neu" || entwurf.art === "weiter");

@@ -11,7 +11,7 @@ import { istWiedervorlage, tagVon, ungelesen, type Sicht, type Taggruppe } from 
 import { useText, type Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { localeVon } from "../../texts/common/sprache.ts";
-import { Suche } from "../../search/ui/suche-feld.tsx";
+import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 import { KontextChip } from "./empfaenger.tsx";
 
 export const TAG_TEXT: Readonly<Record<Taggruppe, string>> = Object.freeze({
@@ -94,6 +94,7 @@ export function MailListenKopf({ titel, filter, zahl, onFilterWeg }: MailListenK
 
 export function MailSuchzeile({ wert, onWert }: { wert: string; onWert: (text: string) => void }) {
   const { t } = useText();
+  const { Feld: Suche } = useLeihgabe("Suche");
   return (
     <div className="ml-suchzeile" data-wert={wert}>
       <Suche wert={wert} onWert={onWert} platzhalter={t("mail.suchen")} zeile onEsc={() => onWert("")} />

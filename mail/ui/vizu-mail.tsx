@@ -4,7 +4,7 @@
 import type { Faden } from "../common/stand.ts";
 import { fadenAlsText } from "../common/sichten.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
-import { VizuMail as MailPanel } from "../../assistant/ui/raum-mail-panels.tsx";
+import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 
 export interface VizuMailProps {
   /** The selected thread; null while a draft or nothing is selected. */
@@ -19,6 +19,7 @@ export interface VizuMailProps {
 
 export function VizuMail({ faden, onWaehleFaden, onZeigeDatei, breite, onKlapp }: VizuMailProps) {
   const { datum } = useText();
+  const MailPanel = useLeihgabe("MailPanel");
   return (
     <MailPanel
       faden={faden}

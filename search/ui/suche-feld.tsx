@@ -5,17 +5,8 @@ import { Search, X } from "lucide-react";
 import { useText } from "../../workbench/ui/darstellung.tsx";
 import { SUCHE_DECKEL } from "../common/suche.ts";
 import type { Suchende, Suchstand, Suchtreffer } from "../common/suche.ts";
+import type { ChipProps, SucheProps, Suchlage } from "../common/suchteile.ts";
 import "./suche.css";
-
-export interface SucheProps {
-  wert: string;
-  onWert: (text: string) => void;
-  platzhalter: string;
-  voll?: boolean;
-  zeile?: boolean;
-  onEsc?: () => void;
-  onEnter?: () => void;
-}
 
 export function Suche({ wert, onWert, platzhalter, voll = false, zeile = false, onEsc, onEnter }: SucheProps) {
   const taste = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -39,14 +30,6 @@ export function Suche({ wert, onWert, platzhalter, voll = false, zeile = false, 
   );
 }
 
-export interface ChipProps {
-  text: string;
-  aktiv?: boolean;
-  onClick: () => void;
-  titel?: string;
-  klein?: boolean;
-  flaeche?: boolean;
-}
 
 export function Chip({ text, aktiv = false, onClick, titel, klein = false, flaeche = false }: ChipProps) {
   const klasse = ["su-chip", klein && "su-chip--klein", klein && !flaeche && !aktiv && "su-chip--leise", aktiv && "su-chip--an"].filter(Boolean).join(" ");
@@ -57,14 +40,6 @@ export function Chip({ text, aktiv = false, onClick, titel, klein = false, flaec
   );
 }
 
-/** What the status line needs of a search state. */
-export interface Suchlage {
-  laeuft: boolean;
-  stand: Suchstand;
-  ende: Suchende | null;
-  treffer: readonly Suchtreffer[];
-  abbrechen: () => void;
-}
 
 /** Seconds with one decimal and a point, whatever the language. */
 export const sekundenText = (ms: number): string => (Math.round(ms / 100) / 10).toFixed(1);

@@ -7,6 +7,7 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { alsRecord } from "../../base/common/pruefen.ts";
+import type { Suchschalter, SucheOptionen, Suchzustand } from "../common/suchteile.ts";
 import {
   FILTER_AUS, sortiereTreffer, STAND_LEER,
   type Suchauftrag, type Suchende, type Suchfilter, type Suchstand, type Suchtreffer,
@@ -15,45 +16,6 @@ import {
 export const SUCHE_ENTPRELLT = 250;
 export const SUCHE_MELDUNG_MS = 4000;
 export const SUCHFELD_MIN = 120;
-
-export interface Suchschalter {
-  unterordner: boolean;
-  inhalt: boolean;
-}
-
-export interface SucheOptionen<D> {
-  appId: string;
-  wurzel: string;
-  schalter: Suchschalter;
-  onSchalter: (s: Suchschalter) => void;
-  /** Turns a hit into the host's list entry. */
-  alsDing: (t: Suchtreffer) => D;
-  /** Tests drive the timers themselves. */
-  zeitgeber?: Zeitgeber;
-  /** Each rise searches again: the host's files changed under a running or finished search. */
-  runde?: number;
-}
-
-export interface Suchzustand<D> {
-  text: string;
-  filter: Suchfilter;
-  schalter: Suchschalter;
-  aktiv: boolean;
-  imWirt: boolean;
-  laeuft: boolean;
-  /** The current request's run has ended (its hits are all there); false while one waits or runs. */
-  fertig: boolean;
-  stand: Suchstand;
-  ende: Suchende | null;
-  treffer: Suchtreffer[];
-  dinge: D[];
-  karte: ReadonlyMap<string, Suchtreffer>;
-  setzeText: (text: string) => void;
-  setzeSchalter: (teil: Partial<Suchschalter>) => void;
-  setzeFilter: (teil: Partial<Suchfilter>) => void;
-  abbrechen: () => void;
-  beenden: () => void;
-}
 
 /** The run-id prefix of one host: the app id, a colon and six random base-36 characters. */
 export function laufPraefix(appId: string): string {

@@ -44,7 +44,7 @@ import {
 } from "../common/folie-bearbeiten.ts";
 import { objektAlsText, setzeFokus, WertWahl, werteImDoc } from "./teile.tsx";
 import { GEFALTET, useFalten, type Faltknopf } from "./falten.ts";
-import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "./teil-schreiben.ts";
+import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "../../workbench/ui/teil-schreiben.ts";
 import "./teile.css";
 
 const NAME_MAX = 120;

@@ -47,7 +47,7 @@ import {
 import { berechne, geaenderteZellen } from "../common/formel.ts";
 import { entferne, fuegeEin, type Verschiebung } from "../common/umbau.ts";
 import { objektAlsText, setzeFokus, blattVon } from "./teile.tsx";
-import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "./teil-schreiben.ts";
+import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "../../workbench/ui/teil-schreiben.ts";
 import { propagiere } from "./verschiebung.ts";
 import { GEFALTET, useFalten, type Faltknopf } from "./falten.ts";
 import "./teile.css";

@@ -1,6 +1,5 @@
-// Document-level services the sheet and slide editors use: the window's one focus record, the
-// labelled numbers of a document's sheets with the value picker over them, and turning a part
-// back into text blocks.
+// Document-level services of the sheet and slide editors: the labelled numbers of a document's
+// sheets with the value picker over them, and turning a part back into text blocks.
 
 import type { Editor } from "@tiptap/core";
 import type { Node as PMNode } from "@tiptap/pm/model";
@@ -12,50 +11,14 @@ import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { anzeige, formatVon, haerteBlatt, leeresBlatt, type Blatt } from "../common/blatt.ts";
 import { folieAlsText, haerteElemente } from "../common/folie.ts";
 import { beschriftete, blattAlsZeilen } from "../common/formel.ts";
+import type { BeschrifteterDocWert, WertWahlProps } from "../../workbench/ui/teil-platz.tsx";
 
-export interface Fokus {
-  art: "rechnen" | "folie";
-  name: string;
-  text: string;
-}
-
-let fokus: Fokus | undefined;
-const fokusHoerer = new Set<() => void>();
-
-/** Keeps the record only when its text holds more than blanks; tells the listeners of a change. */
-export function setzeFokus(f: Fokus | undefined | null): void {
-  const neu = f && typeof f.text === "string" && f.text.trim() !== "" ? { ...f } : undefined;
-  const gleich = neu === fokus || (!!neu && !!fokus && neu.art === fokus.art && neu.name === fokus.name && neu.text === fokus.text);
-  fokus = neu;
-  if (!gleich) for (const h of [...fokusHoerer]) h();
-}
-
-/**
- * Listens for changes of the focus record: moving inside a sheet's grid or a slide's canvas
- * changes no editor selection, so a marked passage follows this too. Answers the end.
- */
-export function aufTeilFokus(hoerer: () => void): () => void {
-  fokusHoerer.add(hoerer);
-  return () => {
-    fokusHoerer.delete(hoerer);
-  };
-}
-
-export function teilFokus(): Fokus | undefined {
-  return fokus;
-}
+// The window's focus record is the kit's; the sheet and slide views write it.
+export { setzeFokus, teilFokus } from "../../workbench/ui/teil-platz.tsx";
 
 /** The stored sheet of a calc node, or an empty one standing in for a damaged record. */
 export function blattVon(wert: unknown): Blatt {
   return haerteBlatt(wert) ?? leeresBlatt();
-}
-
-export interface BeschrifteterDocWert {
-  quelle: string;
-  teil: string;
-  zelle: string;
-  beschriftung: string;
-  anzeige: string;
 }
 
 /** The labelled numbers of every sheet of the document, in document order. */
@@ -74,13 +37,6 @@ export function werteImDoc(doc: PMNode, vorgabeName: string): BeschrifteterDocWe
     return false;
   });
   return liste;
-}
-
-export interface WertWahlProps {
-  anker: HTMLElement | null;
-  werte: readonly BeschrifteterDocWert[];
-  onWahl: (w: BeschrifteterDocWert) => void;
-  onZu: () => void;
 }
 
 /** The value picker over a document's labelled numbers. */

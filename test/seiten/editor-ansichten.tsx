@@ -9,6 +9,10 @@ import { flushSync } from "react-dom";
 import "../../workbench/ui/stil.css";
 import { Darstellung } from "../../workbench/ui/darstellung.tsx";
 import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
+import { mitTeilansichten } from "../teilansichten.ts";
+
+// The sheet and slide parts are drawn by the sheet area's views, as the page entry registers them.
+void mitTeilansichten();
 
 const g = globalThis as Record<string, unknown>;
 g.zuvoza ??= {

@@ -5,7 +5,11 @@ import { Editor, type JSONContent } from "@tiptap/core";
 import { Table, TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
 import StarterKit from "@tiptap/starter-kit";
 import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
+import { mitTeilansichten } from "../teilansichten.ts";
 import { aktuellerEintrag, eintraege } from "../../editor/ui/gliederung.tsx";
+
+// The sheet and slide parts are drawn by the sheet area's views, as the page entry registers them.
+void mitTeilansichten();
 
 const ZEILEN = 500;
 const SPALTEN = 52;

@@ -3,6 +3,10 @@
 
 import { Editor, type JSONContent } from "@tiptap/core";
 import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
+import { mitTeilansichten } from "../teilansichten.ts";
+
+// The sheet and slide parts are drawn by the sheet area's views, as the page entry registers them.
+void mitTeilansichten();
 
 let editor: Editor | null = null;
 

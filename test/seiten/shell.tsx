@@ -8,6 +8,7 @@ import { AblageApp, DateienApp, MailApp, ZoroApp, Zera8App } from "./app-attrapp
 import { LeereVizu, LeereVizuRaum, LeereVorschau } from "../../workbench/ui/rahmen.tsx";
 import { Shell } from "../../workbench/ui/shell.tsx";
 import { registriereWorkbench } from "../../workbench/ui/shell-ansichten.tsx";
+import { mitLeihgaben } from "../leihgaben.ts";
 
 const alt = document.getElementById("root");
 if (alt) alt.style.display = "none";
@@ -16,7 +17,7 @@ wurzel.id = "shell-test";
 wurzel.style.height = "100vh";
 document.body.appendChild(wurzel);
 createRoot(wurzel).render(
-  <RegisterAnbieter register={registriereWorkbench(new Register()).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)}>
+  <RegisterAnbieter register={mitLeihgaben(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)}>
     <Darstellung>
       <Shell />
     </Darstellung>

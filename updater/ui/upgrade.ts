@@ -11,48 +11,12 @@ import type { Upgrademarke } from "../../workbench/ui/leiste.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Bauart } from "../common/antworten.ts";
 import { WOERTER } from "../../texts/common/sprache.ts";
+import { UPGRADE_START, type UpgradeDaten, type UpgradeHaken, type Upgradephase } from "../common/upgrade-daten.ts";
 
-export type { Bauart };
-
-export type Upgradephase =
-  | { phase: "ruhe" }
-  | { phase: "suche" }
-  | { phase: "aktuell" }
-  | { phase: "gefunden"; version: string; datum: string }
-  | { phase: "laden"; version: string; prozent: number }
-  | { phase: "bereit"; version: string; hinweis?: string }
-  | { phase: "fehler"; text: string };
+export type { Bauart, UpgradeDaten, UpgradeHaken, Upgradephase };
+export { UPGRADE_START };
 
 const BAUARTEN: readonly Bauart[] = ["dev", "portable", "installiert"];
-
-/** What the hook knows, without its operations. */
-export interface UpgradeDaten {
-  art: Bauart;
-  downloadUrl: string;
-  stand: Upgradephase;
-  groesse: number;
-  notizen: string;
-  zuletztGeprueft: number;
-  verschoben: boolean;
-}
-
-export interface UpgradeHaken extends UpgradeDaten {
-  suchen: () => void;
-  laden: () => void;
-  installieren: () => void;
-  spaeter: () => void;
-  seiteOeffnen: () => void;
-}
-
-export const UPGRADE_START: UpgradeDaten = Object.freeze({
-  art: "installiert",
-  downloadUrl: "",
-  stand: Object.freeze({ phase: "ruhe" }),
-  groesse: 0,
-  notizen: "",
-  zuletztGeprueft: 0,
-  verschoben: false,
-}) as UpgradeDaten;
 
 /** Release notes are shown to at most this many characters, as the back end cuts them. */
 const NOTIZEN_MAX = 300;

@@ -5,6 +5,7 @@
 
 import { createContext, useContext, type ComponentType, type ReactNode } from "react";
 import type { AppEingaben } from "./app-eingaben.ts";
+import { LEIHNAMEN, type Leihgaben, type Leihname } from "./leihgaben.ts";
 import type { RahmenTeile } from "./rahmen.tsx";
 import { IDS, type Ansicht, type AppId } from "./route.ts";
 
@@ -36,6 +37,7 @@ export class Register {
   private readonly vorab = new Map<Ansichtsart, () => Promise<void>>();
   private readonly teile: Partial<RahmenTeile> = {};
   private alleTeile: RahmenTeile | null = null;
+  private readonly leihgaben: Partial<Leihgaben> = {};
 
   app<K extends AppId>(id: K, k: AppKomponenten[K]): this {
     if (this.apps.has(id)) throw new Error(`App doppelt registriert: ${id}`);
@@ -72,6 +74,19 @@ export class Register {
     return this.alleTeile;
   }
 
+  /** A piece one area lends the others (see `Leihgaben`). */
+  leihe<K extends Leihname>(name: K, wert: Leihgaben[K]): this {
+    if (this.leihgaben[name]) throw new Error(`Leihgabe doppelt registriert: ${name}`);
+    this.leihgaben[name] = wert;
+    return this;
+  }
+
+  leihgabeVon<K extends Leihname>(name: K): Leihgaben[K] {
+    const w = this.leihgaben[name];
+    if (!w) throw new Error(`Keine Leihgabe registriert: ${name}`);
+    return w as Leihgaben[K];
+  }
+
   appVon<K extends AppId>(id: K): AppKomponenten[K] {
     const k = this.apps.get(id);
     if (!k) throw new Error(`Keine App registriert: ${id}`);
@@ -84,12 +99,13 @@ export class Register {
     return bau as Ansichten[K];
   }
 
-  /** What is still missing, as "app:id", "ansicht:art" and "teil:name". */
+  /** What is still missing, as "app:id", "ansicht:art", "teil:name" and "leihgabe:name". */
   fehlend(): string[] {
     return [
       ...IDS.filter((id) => !this.apps.has(id)).map((id) => `app:${id}`),
       ...ANSICHTSARTEN.filter((a) => !this.ansichten.has(a)).map((a) => `ansicht:${a}`),
       ...TEILNAMEN.filter((n) => !this.teile[n]).map((n) => `teil:${n}`),
+      ...LEIHNAMEN.filter((n) => !this.leihgaben[n]).map((n) => `leihgabe:${n}`),
     ];
   }
 
@@ -125,4 +141,9 @@ export function useRegister(): Register {
   const r = useContext(RegisterKontext);
   if (!r) throw new Error("RegisterAnbieter fehlt");
   return r;
+}
+
+/** A piece another area lent through the register; the page entry made sure it is there. */
+export function useLeihgabe<K extends Leihname>(name: K): Leihgaben[K] {
+  return useRegister().leihgabeVon(name);
 }

@@ -2,10 +2,23 @@
 // @vitest-environment-options {"url": "https://app.localhost/#/pruefung?pruefung=1"}
 import { afterAll, afterEach, beforeAll, expect, test, vi } from "vitest";
 import { imSelbsttest } from "../../bridge/ui/plattform.ts";
-import { Einstellungen, type EinstellungenProps } from "./einstellungen.tsx";
+import { Einstellungen as EchteEinstellungen, type EinstellungenProps } from "./einstellungen.tsx";
 import { falscheBruecke, hatKnopf, klick, knopf, warte, zeige, type Gezeigt } from "./testhilfe.tsx";
-import { UPGRADE_START, type UpgradeHaken } from "../../updater/ui/upgrade.ts";
+import { UPGRADE_START, type UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
 import { setzeTextplattform } from "../../texts/common/sprache.ts";
+import { Register, RegisterAnbieter } from "./app-register.tsx";
+import { mitLeihgaben } from "../../test/leihgaben.ts";
+
+const REGISTER = mitLeihgaben(new Register());
+
+/** The settings page over the register, as the shell mounts it. */
+function Einstellungen(p: EinstellungenProps) {
+  return (
+    <RegisterAnbieter register={REGISTER}>
+      <EchteEinstellungen {...p} />
+    </RegisterAnbieter>
+  );
+}
 
 // These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
 beforeAll(() => setzeTextplattform("windows"));

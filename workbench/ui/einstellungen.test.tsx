@@ -2,12 +2,25 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { act, useState } from "react";
 import { VERSION } from "../../base/common/version.ts";
-import { BEREICHE, bereichVon, Einstellungen, initialen, schliesstSeite, type EinstellungenProps } from "./einstellungen.tsx";
+import { BEREICHE, bereichVon, Einstellungen as EchteEinstellungen, initialen, schliesstSeite, type EinstellungenProps } from "./einstellungen.tsx";
 import { falscheBruecke, hatKnopf, klick, knopf, taste, warte, zeige, type Gezeigt, type Handler } from "./testhilfe.tsx";
 import { Modal } from "./glas.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
-import { UPGRADE_START, type UpgradeDaten, type UpgradeHaken } from "../../updater/ui/upgrade.ts";
+import { UPGRADE_START, type UpgradeDaten, type UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
 import { setzeTextplattform } from "../../texts/common/sprache.ts";
+import { Register, RegisterAnbieter } from "./app-register.tsx";
+import { mitLeihgaben } from "../../test/leihgaben.ts";
+
+const REGISTER = mitLeihgaben(new Register());
+
+/** The settings page over the register, as the shell mounts it. */
+function Einstellungen(p: EinstellungenProps) {
+  return (
+    <RegisterAnbieter register={REGISTER}>
+      <EchteEinstellungen {...p} />
+    </RegisterAnbieter>
+  );
+}
 
 // These cases hold the Windows wording; the Linux build's own is tested beside the lookup.
 beforeAll(() => setzeTextplattform("windows"));

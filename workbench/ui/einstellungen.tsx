@@ -23,9 +23,8 @@ import { Fensterknoepfe, STRICH, type LinienIcon } from "./knoepfe.tsx";
 import { OrdnerAbschnitt } from "./ordner-abschnitt.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { Trenner } from "./titelknopf.tsx";
-import { UpgradeAbschnitt } from "../../updater/ui/upgrade-ansicht.tsx";
-import { markeVon, type UpgradeHaken } from "../../updater/ui/upgrade.ts";
-import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
+import type { UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
+import { useLeihgabe } from "./app-register.tsx";
 
 export { VERSION, CHANGELOG };
 export * from "./einstellungen-bausteine.tsx";
@@ -162,6 +161,8 @@ export interface EinstellungenProps {
 
 export function Einstellungen(p: EinstellungenProps) {
   const t = useT();
+  const { useZaze9 } = useLeihgabe("Plattform");
+  const { markeVon, Abschnitt: UpgradeAbschnitt } = useLeihgabe("Upgrade");
   const zaze9 = useZaze9();
   const [profil, setzeProfil] = useState<Profil | null>(null);
   const [profilFehler, setzeProfilFehler] = useState(false);

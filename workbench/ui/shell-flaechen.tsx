@@ -16,7 +16,7 @@ import { elternVon } from "./pfade.ts";
 import { STANDARD, appName, type AppId } from "./route.ts";
 import type { Instanzen } from "./shell-instanzen.ts";
 import { eintragVon, spaltenStand, type Anordnung, type Spaltenstand } from "./spalten.tsx";
-import type { UpgradeHaken } from "../../updater/ui/upgrade.ts";
+import type { UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
 
 export interface FlaecheProps {
   id: AppId;

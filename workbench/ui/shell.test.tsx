@@ -12,11 +12,12 @@ import { falscheBruecke, klick, knopfMitText, offen, taste, warte, zeige, type F
 import { merke } from "./verlauf.ts";
 import { useRaumdienst } from "./dienste.tsx";
 import type { DateienAppProps } from "./app-eingaben.ts";
+import { mitLeihgaben } from "../../test/leihgaben.ts";
 
 let gezeigt: Gezeigt | null = null;
 
 /** The shell over the stand-ins of every app (the web views' and the Files app's too, which keep these tests on the shell). */
-const mitApps = (r: Register = registriereWorkbench(new Register()).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
+const mitApps = (r: Register = mitLeihgaben(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", DateienApp).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum)) => (
   <RegisterAnbieter register={r}>
     <Shell />
   </RegisterAnbieter>
@@ -207,7 +208,7 @@ test("a settings broadcast re-renders the side bar that shows the change, not th
     zahl.zera8++;
     return <p>zera8</p>;
   }
-  const r = new Register()
+  const r = mitLeihgaben(new Register())
     .app("zoro", Zoro)
     .app("zera8", Zera8)
     .app("raeume", RaeumeApp)
@@ -233,7 +234,7 @@ test("a settings broadcast re-renders the side bar that shows the change, not th
 });
 
 test("a shell without a registered app fails instead of showing an empty surface", async () => {
-  const r = new Register().app("zoro", ZoroApp);
+  const r = mitLeihgaben(new Register()).app("zoro", ZoroApp);
   const fehler = console.error;
   console.error = () => undefined;
   try {
@@ -363,7 +364,7 @@ describe("what the user is told in the main window", () => {
       const dienst = useRaumdienst();
       return <button onClick={() => dienst.inRaum("nord", [{ pfad: p.zuvoza + "/a.pdf", istOrdner: false }])}>ablegen</button>;
     }
-    const r = registriereWorkbench(new Register()).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", Ablegend).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum);
+    const r = mitLeihgaben(registriereWorkbench(new Register())).app("zoro", ZoroApp).app("zera8", Zera8App).app("dateien", Ablegend).app("ablage", AblageApp).app("raeume", RaeumeApp).app("mail", MailApp).teil("Vorschau", LeereVorschau).teil("Vizu", LeereVizu).teil("VizuRaum", LeereVizuRaum);
     history.replaceState(null, "", "#/app/dateien");
     const { w } = await shell({ filesInstanzen: [inst("a")], filesAktiv: "a" }, { "raeume:liste": () => [{ id: "nord", name: "Nord", ordner: [], dateien: [], quellenAktiv: [] }], "raeume:speichern": (_z, raum) => (voll ? null : raum) }, undefined, r);
     klick(knopfMitText(w, "ablegen"));

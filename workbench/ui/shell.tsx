@@ -8,11 +8,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { VERSION } from "../../base/common/version.ts";
-import { useVizuChat } from "../../assistant/ui/chat.ts";
-import { useZaze9Kontext } from "../../assistant/ui/kontext.tsx";
-import { useRegister } from "./app-register.tsx";
+import { useLeihgabe, useRegister } from "./app-register.tsx";
 import { bereichVon } from "./einstellungen.tsx";
-import { UpgradeBogen } from "../../updater/ui/upgrade-ansicht.tsx";
 import { OffeneDocsFrage } from "./blatt-speichern.tsx";
 import { useT, useText } from "./darstellung.tsx";
 import { RaumdienstAnbieter, ShelldienstAnbieter, type VizuErgebnis } from "./dienste.tsx";
@@ -32,9 +29,6 @@ import { useShellNavigation, useShellZeigen, useWartendesDoc } from "./shell-nav
 import { useRaeume } from "./shell-raeume.ts";
 import { useVerlaufTasten } from "./shell-tasten.ts";
 import { spaltenStand, useSpalten } from "./spalten.tsx";
-import { markeVon, useUpgrade } from "../../updater/ui/upgrade.ts";
-import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
-import { Anmeldung } from "../../assistant/ui/anmeldung.tsx";
 
 export { istEingabe, verlaufTaste } from "./shell-tasten.ts";
 
@@ -62,6 +56,9 @@ const shellTeil = (k: Konfiguration | null) => ({
 function ShellInnen() {
   const t = useT();
   const register = useRegister();
+  // The platform and the updater are the assistant's and the updater's, lent through the register.
+  const { useZaze9, useKontext: useZaze9Kontext, useChat: useVizuChat, Anmeldung } = useLeihgabe("Plattform");
+  const { useUpgrade, markeVon, Bogen: UpgradeBogen } = useLeihgabe("Upgrade");
   const speicher = useKonfigspeicher();
   const k = useKonfig(shellTeil, flachGleich);
   const zaze9 = useZaze9();

@@ -1,6 +1,6 @@
-// What the sheet and slide views share of the document editor: writing a part's attributes back
-// in one transaction, selecting the part as a whole, the document's undo and redo, and whether
-// the document can be edited right now.
+// What the node views of a document's parts share (the sheet and slide editors, the editor's own
+// cards): writing a part's attributes back in one transaction, selecting the part as a whole, the
+// document's undo and redo, and whether the document can be edited right now.
 
 import type { Editor } from "@tiptap/core";
 import { redo, undo } from "@tiptap/pm/history";
