@@ -7,7 +7,8 @@
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG } from "../base/common/bruecke-protokoll.ts";
-import { protokolliere } from "../base/node/protokoll.ts";
+import { protokolliere, insProtokoll } from "../base/node/protokoll.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
 const BUENDEL_MAX = 256 * 1024;
@@ -154,6 +155,7 @@ export class Draht {
     try {
       inhalt = JSON.parse(e.payload);
     } catch {
+      // our bridge script sends JSON: anything else is dropped like a stranger's call
       return;
     }
     // The page sends what it asked within one task as one list: a burst of requests is one
@@ -199,7 +201,7 @@ export class Draht {
     if (antwort === null) return;
     // A notice carries no number and gets no answer.
     if (!Number.isSafeInteger(nr)) {
-      void Promise.resolve(antwort).catch(() => undefined);
+      void Promise.resolve(antwort).catch(insProtokoll("desktop/draht: Mitteilung"));
       return;
     }
     Promise.resolve(antwort).then(
@@ -256,6 +258,7 @@ export class Draht {
 
   async trenne(): Promise<void> {
     this.zu = true;
-    await this.s.detach().catch(() => undefined);
+    await this.s.detach().catch(ausserSeiteWeg("desktop/draht: trennen"));
+
   }
 }

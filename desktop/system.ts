@@ -77,7 +77,9 @@ function laufe(programm: string, args: string[], env: Umgebung, ms: number): Pro
       kind.once("error", () => fertig(false));
       kind.once("close", (code) => fertig(code === 0));
     } catch {
+      // the caller takes the next way
       fertig(false);
+
     }
   });
 }

@@ -27,7 +27,9 @@ export function withTimeout<T>(
     try {
       p = typeof arbeit === "function" ? arbeit() : arbeit;
     } catch {
+      // as documented: any failure answers the stand-in
       ende(ersatz);
+
       return;
     }
     Promise.resolve(p).then(ende, () => ende(ersatz));

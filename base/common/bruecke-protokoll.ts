@@ -36,7 +36,9 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   try {
     n = JSON.parse(roh);
   } catch {
+    // not a message of the wire format
     return null;
+
   }
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;

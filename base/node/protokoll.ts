@@ -48,7 +48,9 @@ export function fehlerText(fehler: unknown): string {
   try {
     return `nicht-Error: ${typeof fehler === "string" ? fehler : JSON.stringify(fehler)}`;
   } catch {
+    // a cycle or a BigInt: its plain text then
     return `nicht-Error: ${String(fehler)}`;
+
   }
 }
 
