@@ -88,10 +88,19 @@ export function protokolliere(ort: string, fehler: unknown): void {
   for (const b of beobachter) b(text);
 }
 
-/** For a promise whose failure nobody awaits: `.catch(insProtokoll("ort"))`. */
-export function insProtokoll(ort: string): (fehler: unknown) => void {
-  return (fehler) => protokolliere(ort, fehler);
+/**
+ * For a promise whose failure nobody awaits: `.catch(insProtokoll("ort"))`; with `wert`, the
+ * failure is logged and the work goes on with that value.
+ */
+export function insProtokoll(ort: string): (fehler: unknown) => void;
+export function insProtokoll<W>(ort: string, wert: W): (fehler: unknown) => W;
+export function insProtokoll<W>(ort: string, wert?: W): (fehler: unknown) => W | undefined {
+  return (fehler) => {
+    protokolliere(ort, fehler);
+    return wert;
+  };
 }
+
 
 /** Tests watch the lines written while they run; answers the function that ends the watch. */
 export function beobachteProtokoll(f: (zeile: string) => void): () => void {
