@@ -44,6 +44,5 @@ async function pfadVonDatei(f: ChromiumFenster, nr: number): Promise<string> {
     return ausserSeiteWeg("desktop/chromium-bindung: Pfad einer Datei", "")(fehler);
   } finally {
     await sitzung.detach().catch(ausserSeiteWeg("desktop/chromium-bindung: Sitzung lösen"));
-
   }
 }

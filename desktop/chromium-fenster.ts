@@ -99,7 +99,6 @@ export class ChromiumFenster implements DesktopFenster {
   private fensterFehler(fehler: unknown, wo: string): void {
     if (!aufUnseremUrsprung(wo)) return;
     if (fehler instanceof Error && fehler.name === "console.error" && fehler.message.startsWith("Failed to load resource")) return;
-
     const route = this.route || this.seite.url().slice(this.seite.url().indexOf("#") + 1 || Infinity) || String(this.id);
     protokolliere(`fenster ${route}`, fehler);
   }

@@ -221,7 +221,6 @@ export class Fensterlage {
       // the window may be going away
       ausserSeiteWeg("desktop/chromium-lage: Lage abfragen")(fehler);
     }
-
   }
 
   private meldeLage(): void {

@@ -127,7 +127,6 @@ export class Navigationssperre {
     const seite = await neu;
     // a popup slow to commit is taken up all the same; its load is watched where it is shown
     await seite.waitForURL((u) => u.href === adresse, { waitUntil: "commit", timeout: POPUP_WARTEN }).catch(erwartet("the window's load is watched later"));
-
     return seite;
   }
 }

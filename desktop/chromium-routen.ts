@@ -101,7 +101,6 @@ export class Routen {
     } catch {
       // a bad escape names no file: answered as one that isn't there
       pfad = "";
-
     }
     if (!this.schema || !pfad) {
       await (zweit ? route.abort("failed") : route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" })).catch(anfrageWeg);

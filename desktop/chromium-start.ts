@@ -32,7 +32,6 @@ function ausfuehrbar(pfad: string): boolean {
   } catch {
     // not there or not runnable: the next candidate
     return false;
-
   }
 }
 

@@ -104,7 +104,6 @@ export async function fensterAlsPdf(seite: Page, optionen?: Druckoptionen): Prom
 const anfrageWeg = ausserSeiteWeg("desktop/chromium-versteckt: Angebot liefern");
 
 /** Bytes offered to a hidden page: only to that page's own requests, and only once. */
-
 export async function liefereAngebot(route: Route, angebote: Map<string, Angebot>, marke: string): Promise<void> {
   const a = angebote.get(marke);
   let seite: Page | null = null;

@@ -51,6 +51,5 @@ export async function leereWebdaten(seite: Page, ursprung: string): Promise<void
     await sitzung.send("Storage.clearDataForOrigin", { origin: ursprung, storageTypes: "all" });
   } finally {
     await sitzung.detach().catch(ausserSeiteWeg("desktop/chromium-webdaten: Sitzung lösen"));
-
   }
 }

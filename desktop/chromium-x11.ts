@@ -37,7 +37,6 @@ export function aufRahmenNachricht(f: ChromiumFenster, nachricht: unknown, neues
   } catch {
     // the page's script sends JSON; anything else is not its message
     return;
-
   }
   if (!istRecord(n) || typeof n.art !== "string") return;
   if (n.art === "extern") {

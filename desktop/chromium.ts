@@ -554,7 +554,6 @@ export class ChromiumDesktop implements Desktop {
         // fall through to the desktop's own setting
         ausserSeiteWeg("desktop/chromium: Farbschema der Seite")(fehler);
       }
-
     }
     return await systemHellAusDesktop(this.o.umgebung);
   }

@@ -71,7 +71,6 @@ export function zenity(args: string[], env: Umgebung, programm = "zenity"): Prom
       protokolliere("desktop/dialoge: zenity", fehler);
       fertig("");
     });
-
     kind.once("close", (code) => fertig(code === 0 ? aus.replace(/\n$/, "") : ""));
   });
 }

@@ -259,6 +259,5 @@ export class Draht {
   async trenne(): Promise<void> {
     this.zu = true;
     await this.s.detach().catch(ausserSeiteWeg("desktop/draht: trennen"));
-
   }
 }

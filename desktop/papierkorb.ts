@@ -303,7 +303,6 @@ export class FreedesktopPapierkorb implements Papierkorb {
       } catch {
         // a volume we can't write to, or made by another start meanwhile (judged next time)
         return false;
-
       }
     }
   }
@@ -378,7 +377,6 @@ export class FreedesktopPapierkorb implements Papierkorb {
     } finally {
       await fs.unlink(entwurf).catch(erwartet("moved into place when it worked"));
     }
-
   }
 
   private async legeAb(ding: string, name: string, entwurf: string, infos: string, dateien: string): Promise<void> {

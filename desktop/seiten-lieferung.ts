@@ -80,4 +80,3 @@ export async function liefereSeite(seitenOrdner: string, adresse: string): Promi
     return NICHT_DA;
   }
 }
-

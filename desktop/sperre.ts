@@ -205,7 +205,6 @@ export class Einzelsperre {
     if (!s) return;
     // The name goes while the socket still listens, so a start meanwhile never finds a dead one.
     await fs.unlink(this.pfad).catch(insProtokoll("desktop/sperre: Socket entfernen"));
-
     await schliesse(s);
   }
 }

@@ -79,7 +79,6 @@ function laufe(programm: string, args: string[], env: Umgebung, ms: number): Pro
     } catch {
       // the caller takes the next way
       fertig(false);
-
     }
   });
 }

@@ -129,7 +129,6 @@ export class SchluesselTresor implements Tresor {
       }
     }
     await fs.mkdir(this.o.anwendungsOrdner, { recursive: true, mode: 0o700 }).catch(insProtokoll("desktop/tresor: Anwendungsordner anlegen"));
-
     const key = (await liesSchluesseldatei(datei)) ?? (await neueSchluesseldatei(datei)) ?? (await liesSchluesseldatei(datei));
     return key ? { key, schutz: "schluesseldatei" } : { key: null, schutz: "keiner" };
   }

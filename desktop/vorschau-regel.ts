@@ -70,7 +70,6 @@ export function vorschauAnfrage(vorschau: string, anfrage: { url: string; origin
   } catch {
     // a bad escape names no file beside the preview
     return "abbrechen";
-
   }
   if (pfad.includes("\0") || pfad.split("/").some((s) => s !== "" && /^[.\s]+$/u.test(s))) return "abbrechen";
   return pfad.startsWith(ordner) && pfad.length > ordner.length ? "liefern" : "abbrechen";

@@ -77,7 +77,6 @@ export function beobachteWebviews(seite: Page, darfMelden: () => boolean): void 
     } catch {
       // a request of a worker has no frame
       f = null;
-
     }
     if (!f || f.parentFrame() !== seite.mainFrame()) return;
     const text = r.failure()?.errorText ?? "";

@@ -275,7 +275,6 @@ export async function verbindeX11(anzeige: string): Promise<X11Rahmen> {
   const kinder = (wid: number): Promise<number[]> =>
     alsPromise<{ children: number[] }>((cb) => X.QueryTree(wid, cb)).then((t) => t.children).catch(erwartet("other programs' windows come and go while they are looked at", [] as number[]));
 
-
   const titelVon = async (wid: number): Promise<string> => {
     const utf8 = await atom("UTF8_STRING");
     const netName = await lies(wid, await atom("_NET_WM_NAME"), utf8);

@@ -397,7 +397,6 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
       } catch {
         // a record that is no document: answered as damaged below
         zurueck = undefined;
-
       }
       if (!zurueck) return misslungen("KAPUTT");
       const pfad = await freierPfad(ordner, dateiname(titel), ".docx", abh.regeln, abh.jetzt);

@@ -185,7 +185,6 @@ export function namenAus(antwort: string): Namen {
   } catch {
     // the model answered no JSON: no names then
     return leereNamen();
-
   }
   if (!istRecord(wert)) return leereNamen();
   const liste = (roh: unknown): string[] => {

@@ -199,7 +199,6 @@ export class Zaze9Verbindung {
       // no stored sign-in is the signed-out start; a file that can't be read is logged
       if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("assistant/zaze9-ruf: Token lesen", fehler);
       return;
-
     }
     if (!(await this.tresorDa())) return;
     try {
@@ -223,7 +222,6 @@ export class Zaze9Verbindung {
       // told by the caller as a sign-in that could not be saved; why is logged
       protokolliere("assistant/zaze9-ruf: Token speichern", fehler);
       return false;
-
     }
   }
 

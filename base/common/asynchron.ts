@@ -29,7 +29,6 @@ export function withTimeout<T>(
     } catch {
       // as documented: any failure answers the stand-in
       ende(ersatz);
-
       return;
     }
     Promise.resolve(p).then(ende, () => ende(ersatz));

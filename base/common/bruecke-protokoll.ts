@@ -38,7 +38,6 @@ export function leseNachricht(roh: unknown): Nachricht | null {
   } catch {
     // not a message of the wire format
     return null;
-
   }
   if (!n || typeof n !== "object") return null;
   const o = n as Record<string, unknown>;

@@ -24,7 +24,6 @@ export async function dateienUnter<E extends Fund>(
     } catch {
       // a root that can't be walked (gone, not ours to read) is passed over
       continue;
-
     }
     for (const e of scan.eintraege) {
       if (e.istOrdner || !passt(e.name)) continue;

@@ -243,7 +243,6 @@ export function schreibeAtomar(pfad: string, inhalt: string | Uint8Array, modus?
   // each write's failure goes to its own caller; the next write waits only for the end
   const diese = vorher.catch(erwartet("told to that write's caller")).then(() => schreibeJetzt(pfad, inhalt, modus));
   const merker = diese.catch(erwartet("told to this write's caller"));
-
   laufend.set(schluessel, merker);
   void merker.then(() => {
     if (laufend.get(schluessel) === merker) laufend.delete(schluessel);

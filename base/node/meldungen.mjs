@@ -104,7 +104,6 @@ function gespeicherteSprache(ordner) {
   } catch {
     // no settings yet, or damaged ones: the system's language then
     return "";
-
   }
 }
 

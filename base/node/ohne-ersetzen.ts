@@ -73,7 +73,6 @@ export async function benenneOhneErsetzen(von: string, nach: string, regeln: Pfa
       // The source stays (a folder we may not change, say): the new link goes again, so that a
       // failed move never leaves the item in two places.
       await fs.unlink(nach).catch(insProtokoll("base/ohne-ersetzen: neuen Link zurücknehmen"));
-
       throw e;
     }
     return;

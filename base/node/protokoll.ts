@@ -50,7 +50,6 @@ export function fehlerText(fehler: unknown): string {
   } catch {
     // a cycle or a BigInt: its plain text then
     return `nicht-Error: ${String(fehler)}`;
-
   }
 }
 
@@ -100,7 +99,6 @@ export function insProtokoll<W>(ort: string, wert?: W): (fehler: unknown) => W |
     return wert;
   };
 }
-
 
 /** Tests watch the lines written while they run; answers the function that ends the watch. */
 export function beobachteProtokoll(f: (zeile: string) => void): () => void {

@@ -483,7 +483,6 @@ export function registriereAblage(kanaele: Kanaele, abh: AblageAbhaengigkeiten):
   const s = new AblageSteuerung(abh);
   const a = s.ablage;
   const geladen = a.ladeAblage().catch(insProtokoll("clipboard/ablage: Verlauf laden"));
-
   const nach = <T>(f: () => T | Promise<T>): Promise<T> => geladen.then(f);
   const id = (w: unknown): string => (istText(w) ? w : "");
 

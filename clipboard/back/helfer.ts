@@ -206,7 +206,6 @@ export class AblageHelfer {
         // a helper that ended meanwhile answers nothing; its end is handled where it is seen
         clearTimeout(zeit);
         if (this.wartend.delete(nr)) fertig(null);
-
       }
     });
   }

@@ -485,7 +485,6 @@ export class Ablage extends Ablagespeicher {
     for (const n of await fs.readdir(mail).catch(erwartet("no mail folder yet", [] as string[]))) {
       const p = join(mail, n);
       if (!behalten.has(REGELN.identitaet(p))) await fs.rm(p, { recursive: true, force: true }).catch(insProtokoll("clipboard/operationen: alte Nachricht entfernen"));
-
     }
     const name = nachricht.replace(/[^A-Za-z0-9-]/g, "").slice(0, 60) || "mail";
     const ordner = join(mail, name);

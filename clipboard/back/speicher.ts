@@ -461,7 +461,6 @@ export class Ablagespeicher {
       // The helper's image files of a capture a killed run never took in count as orphans too.
       if (!/^(bild-|vorschau-|eingang-).+\.(png|jpe?g|bild)$/i.test(n) || genannt.has(n)) continue;
       await fs.rm(join(this.ordner, n), { force: true }).catch(insProtokoll("clipboard/speicher: Waise entfernen"));
-
     }
   }
 

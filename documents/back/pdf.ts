@@ -10,6 +10,8 @@ import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const DATEI_MAX = 200_000_000;
 export const PIXEL_MAX = 25_000_000;
@@ -274,7 +276,7 @@ async function oeffne(motor: PdfMotor, pfad: unknown): Promise<OffenesPdf> {
     throw new PdfFehler(typeof name === "string" && DATEI_FEHLER.has(name) ? "NICHT_LESBAR" : "PDF_INTERN");
   }
   if (!dok || typeof dok.seite !== "function" || !(Number.isInteger(dok.seiten) && dok.seiten >= 0)) {
-    await dok?.schliesse?.().catch(() => undefined);
+    await dok?.schliesse?.().catch(erwartet("given up as broken anyway"));
     throw new PdfFehler("PDF_INTERN");
   }
   return { dok };
@@ -290,7 +292,7 @@ export async function versuche(motor: PdfMotor, pfad: unknown): Promise<OffenesP
 }
 
 export async function schliesse(pdf: OffenesPdf): Promise<void> {
-  await pdf.dok.schliesse().catch(() => undefined);
+  await pdf.dok.schliesse().catch(insProtokoll("documents/pdf: schließen"));
 }
 
 /** Gets the page, runs the work on it and releases the page afterwards in every case. */
@@ -299,7 +301,7 @@ export async function mitSeite<T>(pdf: OffenesPdf, nr: number, arbeit: (seite: M
   try {
     return await arbeit(seite);
   } finally {
-    await seite.gibFrei().catch(() => undefined);
+    await seite.gibFrei().catch(insProtokoll("documents/pdf: Seite freigeben"));
   }
 }
 
@@ -308,6 +310,7 @@ export async function textVon(seite: MotorSeite): Promise<Seitentext> {
   try {
     return zeilenVon(await seite.textInhalt(), ansichtAus(seite.ansicht.transform));
   } catch {
+    // a damaged page has no text
     return { ...LEERER_SEITENTEXT, zeilen: [] };
   }
 }
@@ -329,6 +332,7 @@ async function* seitentexte(pdf: OffenesPdf, von: number, bis: number): AsyncGen
         try {
           text = await mitSeite(pdf, nr, textVon);
         } catch {
+          // a damaged page: listed without text
           text = undefined;
         }
         yield { nr, text };
@@ -480,6 +484,7 @@ async function miniaturenVon(pdf: OffenesPdf, optionen?: MiniaturWunsch | null):
     try {
       bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));
     } catch {
+      // a damaged page shows no picture
       bilder.push("");
     }
     await gibFrei();
@@ -493,6 +498,7 @@ export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: M
   try {
     return await miniaturenVon(pdf, optionen);
   } catch {
+    // a damaged file shows no pictures
     return [];
   } finally {
     await schliesse(pdf);

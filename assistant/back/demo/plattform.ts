@@ -515,7 +515,6 @@ export class DemoPlattform {
     } catch {
       // the client's fault, answered as the platform does
       return json(res, 400, { error: "bad json" });
-
     }
     switch (pfad) {
       case "/_steuerung/protokoll":
