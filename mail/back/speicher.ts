@@ -14,6 +14,7 @@ import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common/stand.ts";
 import type { MailOk } from "../common/antworten.ts";
 import { demoSeite, demoStand, saeen, VORLAGEN } from "./demo.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export const STAND_DATEI = "mail-demo.json";
 export const ANHANG_ORDNER = "mail-demo";
@@ -131,7 +132,9 @@ export class MailSpeicher {
     if (roh === ZU_GROSS) return "kaputt";
     try {
       return haerteStand(JSON.parse(roh.toString("utf8").replace(/^\uFEFF/, ""))) ?? "kaputt";
-    } catch {
+    } catch (fehler) {
+      // kept aside as damaged; why is logged
+      protokolliere("mail/speicher: Stand lesen", fehler);
       return "kaputt";
     }
   }
@@ -147,7 +150,7 @@ export class MailSpeicher {
       } catch {
         // free
       }
-      await fs.rename(this.datei, ziel).catch(() => undefined);
+      await fs.rename(this.datei, ziel).catch(insProtokoll("mail/speicher: beschädigten Stand beiseitelegen"));
       return;
     }
   }
