@@ -43,6 +43,7 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
     if (gelesen === ZU_GROSS) return { grund: "ZU_GROSS" };
     bytes = gelesen;
   } catch {
+    // gone or not readable: answered with its reason
     return { grund: "NICHT_LESBAR" };
   }
   if (istFremdesBinaer(bytes)) return { grund: "NICHT_LESBAR" };
@@ -64,6 +65,7 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
       ...(namen ? { sheets: [...namen] } : {}),
     });
   } catch {
+    // a damaged workbook: answered as not readable
     return { grund: "NICHT_LESBAR" };
   }
   const liste = Array.isArray(buch?.SheetNames) ? buch.SheetNames.filter((n): n is string => typeof n === "string") : [];
