@@ -12,8 +12,14 @@ export function erwartet<W>(_warum: string, wert?: W): (fehler: unknown) => W | 
 
 /**
  * In a window, an unexpected failure of work nobody awaits: it goes to the window's console as an
- * error, which the back end writes to its log with the window's route.
+ * error, which the back end writes to its log with the window's route; with `wert`, the work
+ * goes on with that value.
  */
-export function fensterFehler(ort: string): (fehler: unknown) => void {
-  return (fehler) => console.error(`${ort}:`, fehler);
+export function fensterFehler(ort: string): (fehler: unknown) => undefined;
+export function fensterFehler<W>(ort: string, wert: W): (fehler: unknown) => W;
+export function fensterFehler<W>(ort: string, wert?: W): (fehler: unknown) => W | undefined {
+  return (fehler) => {
+    console.error(`${ort}:`, fehler);
+    return wert;
+  };
 }

@@ -6,6 +6,7 @@ import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
 import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN } from "../../files/common/zeichenseite.ts";
 import { PDF_HILFSORDNER, type GepackteSeite, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = arbeiter;
 
@@ -59,7 +60,7 @@ async function oeffne(f: PdfAuftraege["oeffne"]["frage"]): Promise<PdfAuftraege[
     dokumente.set(f.id, { aufgabe, dok });
     return { seiten: dok.numPages };
   } catch (e) {
-    aufgabe.destroy().catch(() => undefined);
+    aufgabe.destroy().catch(erwartet("a task that ended already"));
     return { fehler: String((e as { name?: unknown } | null)?.name || "Error") };
   }
 }
@@ -152,7 +153,7 @@ async function empfange(a: PdfAuftrag): Promise<PdfAuftraege[keyof PdfAuftraege]
     case "schliesse": {
       const d = dokumente.get(a.id);
       dokumente.delete(a.id);
-      if (d) await d.aufgabe.destroy().catch(() => undefined);
+      if (d) await d.aufgabe.destroy().catch(erwartet("a task that ended already"));
       return true;
     }
   }

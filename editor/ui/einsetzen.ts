@@ -15,6 +15,7 @@ import { ziehPfade, ZIEH_ART } from "../../files/common/ziehgut.ts";
 import { dingeAus, standardWahl, type Eintragsblick } from "../../documents/common/einfuege-regeln.ts";
 import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import { ablageplatz } from "../../workbench/ui/ablage-platz.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const BILD_MIME = /^image\/(png|jpeg|jpg|gif|webp)$/i;
 
@@ -43,7 +44,7 @@ function leseAlsDataUrl(datei: Blob): Promise<string> {
 }
 
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("editor/einsetzen"));
 }
 
 export class Einsetzer {

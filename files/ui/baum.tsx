@@ -18,6 +18,7 @@ import { Baumkarte, Baumzeile } from "../../workbench/ui/baum-teile.tsx";
 import "./dateien.css";
 import { verbinde, type Ding } from "./dinge.ts";
 import { SYSTEM, unterOrdnerVon, useZaehler, type Zaehlung } from "./laden.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const EBENE = 8;
 export const UNTER_LAUFWERK = 16;
@@ -742,7 +743,7 @@ export function DateienBaum(p: DateienBaumProps) {
           }}
           onFavorit={() => p.onFavoriten(sternUm(p.favoriten, menue.pfad), false)}
           onUmbenennen={p.geschuetzt(menue.pfad) ? undefined : () => setzeUmbenennt(menue.pfad)}
-          onExplorer={() => void Promise.resolve(plattform.reveal(menue.pfad)).catch(() => undefined)}
+          onExplorer={() => void Promise.resolve(plattform.reveal(menue.pfad)).catch(fensterFehler("files/baum: reveal"))}
           onPfadKopieren={() => kopiere(menue.pfad)}
           onEinfuegen={() => p.onEinfuegen(menue.pfad)}
           einfuegenGeht={p.einfuegenGeht}

@@ -21,10 +21,11 @@ import { MailChips, MailListe, MailListenKopf, MailSuchzeile } from "./liste.tsx
 import { MailEntwurfBlatt, MailVerlauf } from "./verlauf.tsx";
 import { VizuMail } from "./vizu-mail.tsx";
 import "./mail.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** Bridge calls whose answer the app does not show (opening a file or a window): a failure simply changes nothing. */
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("mail/app"));
 }
 
 /** The reason of a change's answer that failed, "" when it went through. */
@@ -49,7 +50,7 @@ export function useMail(): Mailladen {
       .then((s) => {
         if (da.current && s && typeof s === "object" && Array.isArray((s as MailStand).faeden)) setzeSt({ stand: s as MailStand, jetzt: Date.now() });
       })
-      .catch(() => undefined);
+      .catch(fensterFehler("mail/app: mailStand"));
   }, []);
   useEffect(() => {
     da.current = true;
@@ -260,7 +261,7 @@ export function MailApp() {
             onInDieAblage={() =>
               void Promise.resolve(plattform.mailInDieAblage(f.id))
                 .then((ok) => ok === true && setzeMeldung(t("ablage.inDieAblageGelegt")))
-                .catch(() => undefined)
+                .catch(fensterFehler("mail/app: mailInDieAblage"))
             }
           />
         </Aktionen>

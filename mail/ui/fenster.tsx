@@ -31,6 +31,7 @@ import { Empfaenger, KontextChip } from "./empfaenger.tsx";
 import "../../editor/ui/editor.css";
 import "../../editor/ui/doc-arbeit.css";
 import "./mail.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const VIZU_BREITE = 300;
 
@@ -86,7 +87,7 @@ export function strichListe(t: (k: string) => string, stand: MailStand | null, f
 type Status = Speicherstand;
 
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("mail/fenster"));
 }
 
 function Feld({ label, children }: { label: string; children?: ReactNode }) {
@@ -147,8 +148,8 @@ export function MailFenster({ id }: { id: string }) {
   useEffect(() => {
     let da = true;
     void Promise.all([
-      Promise.resolve(plattform.mailEntwurf(id)).catch(() => null),
-      Promise.resolve(plattform.mailStand()).catch(() => null),
+      Promise.resolve(plattform.mailEntwurf(id)).catch(fensterFehler("mail/fenster: mailEntwurf", null)),
+      Promise.resolve(plattform.mailStand()).catch(fensterFehler("mail/fenster: mailStand", null)),
     ]).then(([e, s]) => {
       if (!da) return;
       if (s && typeof s === "object") setzeStand(s as MailStand);
@@ -162,7 +163,7 @@ export function MailFenster({ id }: { id: string }) {
     const ende = plattform.aufMailGeaendert(() => {
       void Promise.resolve(plattform.mailStand())
         .then((s) => da && s && typeof s === "object" && setzeStand(s as MailStand))
-        .catch(() => undefined);
+        .catch(fensterFehler("mail/fenster: mailStand"));
     });
     return () => {
       da = false;

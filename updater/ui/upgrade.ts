@@ -11,6 +11,7 @@ import type { Upgrademarke } from "../../workbench/ui/leiste.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Bauart } from "../common/antworten.ts";
 import { WOERTER } from "../../texts/common/sprache.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type { Bauart };
 
@@ -193,7 +194,7 @@ export function oeffneDownloadSeite(url: string, oeffne: (url: string) => unknow
   if (!istMacherAdresse(url)) return false;
   Promise.resolve()
     .then(() => oeffne(url))
-    .catch(() => undefined);
+    .catch(fensterFehler("updater/upgrade"));
   return true;
 }
 

@@ -7,6 +7,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from "r
 import type { AppEingaben } from "./app-eingaben.ts";
 import type { RahmenTeile } from "./rahmen.tsx";
 import { IDS, type Ansicht, type AppId } from "./route.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** How each view is built from its route. */
 export interface Ansichten {
@@ -53,7 +54,7 @@ export class Register {
 
   /** Resolves once the code of a start route's view is there, or could not be fetched. */
   async vorladen(a: Ansicht): Promise<void> {
-    await this.vorab.get(a.art)?.().catch(() => undefined);
+    await this.vorab.get(a.art)?.().catch(fensterFehler("workbench/app-register: vorab"));
   }
 
   teil<K extends Teilname>(name: K, k: RahmenTeile[K]): this {

@@ -26,6 +26,7 @@ import { Trenner } from "./titelknopf.tsx";
 import { UpgradeAbschnitt } from "../../updater/ui/upgrade-ansicht.tsx";
 import { markeVon, type UpgradeHaken } from "../../updater/ui/upgrade.ts";
 import { useZaze9 } from "../../assistant/ui/zaze9-haken.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export { VERSION, CHANGELOG };
 export * from "./einstellungen-bausteine.tsx";
@@ -265,7 +266,7 @@ export function Einstellungen(p: EinstellungenProps) {
           onChangelog={() => {
             void Promise.resolve()
               .then(() => plattform.urlExtern(CHANGELOG))
-              .catch(() => undefined);
+              .catch(fensterFehler("workbench/einstellungen: urlExtern"));
           }}
         />
         <div className="os-bereich es-flaeche es-inhalt" data-mass="bereich" role="region" aria-label={t(zeile.name)}>

@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { kleinPfad } from "./pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Teil = Partial<Konfiguration> & Record<string, unknown>;
 
@@ -13,7 +14,7 @@ const istRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x 
 
 /** Bridge requests whose failure the user can't act on. */
 export function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("workbench/konfig-speicher"));
 }
 
 export class Konfigspeicher {

@@ -11,6 +11,7 @@ import { Knopf, Speicherstatus, STRICH } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Uebersichtszeile, Verschiebebericht } from "../../files/common/antworten.ts";
 import { UNTERORDNER, type Unterordner } from "../../files/common/unterordner.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type { Uebersichtszeile, Verschiebebericht };
 
@@ -300,7 +301,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
   };
 
   const abbrechen = () => {
-    if (laeuft) void Promise.resolve().then(() => plattform.verschiebenAbbrechen()).catch(() => undefined);
+    if (laeuft) void Promise.resolve().then(() => plattform.verschiebenAbbrechen()).catch(fensterFehler("workbench/ordner-abschnitt: verschiebenAbbrechen"));
     else setzeFrage("");
   };
 
@@ -351,14 +352,14 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
           const neu = indexAus(roh);
           if (lebt.current && neu) setzeIndex(neu);
         })
-        .catch(() => undefined);
+        .catch(fensterFehler("workbench/ordner-abschnitt: sucheIndex"));
     }
   };
 
   const oeffne = (pfad: string) => {
     void Promise.resolve()
       .then(() => plattform.openExtern(pfad))
-      .catch(() => undefined);
+      .catch(fensterFehler("workbench/ordner-abschnitt: openExtern"));
   };
 
   const fruehere = fruehereOrdner(frueher, zuvoza);

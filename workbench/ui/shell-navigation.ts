@@ -11,6 +11,7 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import type { AppId } from "./route.ts";
 import type { Instanzen } from "./shell-instanzen.ts";
 import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface NavigationUmgebung {
   aktiv: AppId;
@@ -48,7 +49,7 @@ export function useShellNavigation(speicher: Konfigspeicher, inst: Instanzen, um
           speicher.setze({ zuletztGeoeffnet: [ordner, ...alt.filter((p) => kleinPfad(p) !== kleinPfad(ordner))].slice(0, ZULETZT_GEOEFFNET_MAX) });
         }
       }
-      void oeffneZumBearbeiten(pfad).catch(() => undefined);
+      void oeffneZumBearbeiten(pfad).catch(fensterFehler("workbench/shell-navigation: oeffneZumBearbeiten"));
     };
     return {
       zuApp: (id) => u.current.zuApp(id),
