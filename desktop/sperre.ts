@@ -9,7 +9,7 @@ import { promises as fs } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
-import { insProtokoll } from "../base/node/protokoll.ts";
+import { insProtokoll, protokolliere } from "../base/node/protokoll.ts";
 import { erwartet } from "../base/common/erwartet.ts";
 
 export const ARGUMENTE_BYTES_MAX = 64 * 1024;
@@ -141,7 +141,10 @@ export class Einzelsperre {
       await schliesse(server);
       throw e;
     } finally {
-      await fs.unlink(eigen).catch(insProtokoll("desktop/sperre: eigenen Namen entfernen"));
+      // a closed server has removed its own name already
+      await fs.unlink(eigen).catch((fehler: unknown) => {
+        if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("desktop/sperre: eigenen Namen entfernen", fehler);
+      });
     }
   }
 
