@@ -124,7 +124,8 @@ export function useVizuChat(h: Texte): VizuChatStand {
           ]);
           melder?.schickt(zeichenVon(auswahl));
           antwort = await plattform.zaze9Chat({ frage, verlauf: bisher, wissen: { auswahl, zaze9: zaze9 ?? null }, sprache: hh.sprache });
-        } catch {
+        } catch (fehler) {
+          fensterFehler("assistant/chat: zaze9Chat")(fehler);
           antwort = { fehler: hh.t("zaze9.serverNichtErreichbar") };
         }
         laeuftRef.current = false;

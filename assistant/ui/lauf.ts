@@ -261,7 +261,8 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       let a: Chatergebnis;
       try {
         a = await plattform.zaze9Chat({ frage: auftrag, sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
-      } catch {
+      } catch (fehler) {
+        fensterFehler("assistant/lauf: zaze9Chat")(fehler);
         a = { fehler: hh.t("zaze9.serverNichtErreichbar") };
       }
       if ("fehler" in a && a.fehler) return m.fehler(a.fehler);
@@ -312,6 +313,7 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
           const j: unknown = JSON.parse(a.json);
           elemente = j && typeof j === "object" && Array.isArray((j as { elemente?: unknown }).elemente) ? (j as { elemente: unknown[] }).elemente : null;
         } catch {
+          // a note that is no JSON has no elements
           elemente = null;
         }
       }
@@ -352,7 +354,8 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       let n: Namensantwort;
       try {
         n = await plattform.zaze9Namen({ frage: "", sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
-      } catch {
+      } catch (fehler) {
+        fensterFehler("assistant/lauf: zaze9Namen")(fehler);
         n = { fehler: hh.t("zaze9.serverNichtErreichbar") };
       }
       if ("fehler" in n && n.fehler) return m.fehler(n.fehler);

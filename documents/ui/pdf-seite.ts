@@ -6,7 +6,7 @@ import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
 import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN } from "../../files/common/zeichenseite.ts";
 import { PDF_HILFSORDNER, type GepackteSeite, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
-import { erwartet } from "../../base/common/erwartet.ts";
+import { erwartet, fensterFehler } from "../../base/common/erwartet.ts";
 
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = arbeiter;
 
@@ -73,6 +73,7 @@ async function texte(f: PdfAuftraege["texte"]["frage"]): Promise<GepackteSeite[]
     try {
       s = await dok.getPage(nr);
     } catch {
+      // a damaged page: marked as such
       aus.push({ f: 1 });
       continue;
     }
@@ -82,6 +83,7 @@ async function texte(f: PdfAuftraege["texte"]["frage"]): Promise<GepackteSeite[]
       try {
         i = await textVon(s);
       } catch {
+        // a damaged page has no text
         i = null;
       }
       aus.push({ t, i });

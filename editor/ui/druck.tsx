@@ -123,7 +123,8 @@ export async function docAlsWord(pfad: string): Promise<void> {
   let a: unknown = null;
   try {
     a = await plattform.raradorLesen(pfad);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("editor/druck: raradorLesen")(fehler);
     return;
   }
   const datei = wordDatei(a);

@@ -10,7 +10,7 @@ import { entschaerfe } from "../../documents/common/entschaerfe.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import "./praesentation.css";
-import { erwartet } from "../../base/common/erwartet.ts";
+import { erwartet, fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface Schaufolie {
   art: "auto" | "folie";
@@ -74,6 +74,7 @@ export function folieHtml(editor: Editor, folie: Schaufolie): string {
     huelle.appendChild(teil);
     return entschaerfe(huelle.innerHTML);
   } catch {
+    // a part that can't be drawn has no HTML
     return "";
   }
 }

@@ -152,6 +152,7 @@ async function kopiere(text: string): Promise<boolean> {
     await navigator.clipboard.writeText(text);
     return true;
   } catch {
+    // the clipboard refused (no focus, no permission): answered as not copied
     return false;
   }
 }
@@ -511,7 +512,8 @@ export function DateienBaum(p: DateienBaumProps) {
     let a: { ok: boolean; pfad: string; grund: string } | null = null;
     try {
       a = await plattform.ordnerAnlegen(verbinde(ordner, name));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("files/baum: ordnerAnlegen")(fehler);
       a = null;
     }
     if (!a || !a.ok) {
@@ -531,7 +533,8 @@ export function DateienBaum(p: DateienBaumProps) {
     let a: { ok: boolean; pfad: string; grund: string } | null = null;
     try {
       a = await plattform.umbenennen(pfad, name);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("files/baum: umbenennen")(fehler);
       a = null;
     }
     if (!a || !a.ok) {

@@ -177,6 +177,7 @@ export function raradorHtml(inhalt: unknown): string {
     try {
       return marked.parse(alsMarkdown(inhalt as Knoten), { async: false, gfm: true }) as string;
     } catch {
+      // a document the converter can't read shows nothing
       return "";
     }
   }

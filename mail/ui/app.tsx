@@ -180,7 +180,8 @@ export function MailApp() {
       let ordner = "";
       try {
         ordner = String((await plattform.ordnerWaehlen()) ?? "");
-      } catch {
+      } catch (fehler) {
+        fensterFehler("mail/app: ordnerWaehlen")(fehler);
         ordner = "";
       }
       if (!ordner) return;

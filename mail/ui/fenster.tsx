@@ -61,7 +61,8 @@ export async function anhaengeAus(pfade: readonly string[], stat: (pfad: string)
     try {
       const s = (await stat(pfad)) as { size?: unknown; error?: unknown } | null;
       if (s && !s.error && typeof s.size === "number" && Number.isFinite(s.size) && s.size > 0) groesse = Math.round(s.size);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: stat")(fehler);
       groesse = 0;
     }
     aus.push({ id: `a-${jetzt.toString(36)}-${i}`, name: nameVon(pfad), groesse, pfad });
@@ -243,7 +244,8 @@ export function MailFenster({ id }: { id: string }) {
     let ok = false;
     try {
       ok = (await plattform.mailEntwurfSpeichern(d))?.ok === true;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: mailEntwurfSpeichern")(fehler);
       ok = false;
     }
     if (!ok) {
@@ -273,7 +275,8 @@ export function MailFenster({ id }: { id: string }) {
     let a: { ok?: unknown; grund?: unknown } | null = null;
     try {
       a = await plattform.mailSenden(d);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: mailSenden")(fehler);
       a = { ok: false, grund: "ERR" };
     }
     sendetRef.current = false;
@@ -302,7 +305,8 @@ export function MailFenster({ id }: { id: string }) {
     try {
       const a = await plattform.dateienWaehlen();
       pfade = Array.isArray(a) ? a.filter((p): p is string => typeof p === "string" && p !== "") : [];
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: dateienWaehlen")(fehler);
       pfade = [];
     }
     if (pfade.length) await haengeAn(pfade);

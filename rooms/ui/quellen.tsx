@@ -69,7 +69,8 @@ export async function neueDateien(r: Raum, pfade: readonly string[]): Promise<st
     try {
       const st = await plattform.stat(p);
       if (!st || st.error || st.istOrdner) continue;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("rooms/quellen: stat")(fehler);
       continue;
     }
     da.add(kleinPfad(p));
@@ -274,6 +275,7 @@ export function hostVon(url: string): string {
   try {
     return new URL(url).hostname;
   } catch {
+    // text that is no address
     return "";
   }
 }

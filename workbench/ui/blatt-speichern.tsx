@@ -97,7 +97,8 @@ export function useBlattSpeichern({ speichere, geaendert, titel, aus = false, le
   const sicher = async (erzwingen: boolean): Promise<Speicherergebnis> => {
     try {
       return await aktuell.current.speichere(erzwingen);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/blatt-speichern: speichern")(fehler);
       return "fehler";
     }
   };
@@ -207,7 +208,8 @@ export function OffeneDocsFrage() {
     let fehl: { titel: string; grund: string }[];
     try {
       fehl = (await offenregister().speichereAlle()).map((d) => ({ titel: d.titel, grund: d.grund }));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/blatt-speichern: alle speichern")(fehler);
       fehl = offenregister().alleOffenen().map((d) => ({ titel: d.titel, grund: "ERR" }));
     }
     setzeLaeuft(false);

@@ -49,7 +49,8 @@ export class Konfigspeicher {
     try {
       const p = await plattform.zuvozaPick();
       return typeof p === "string" ? p : "";
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/konfig-speicher: zuvozaPick")(fehler);
       return "";
     }
   };

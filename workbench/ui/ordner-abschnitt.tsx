@@ -215,7 +215,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let zeilen: Uebersichtszeile[] | null = null;
     try {
       zeilen = uebersichtAus(await plattform.ordnerUebersicht(pfad));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: ordnerUebersicht")(fehler);
       zeilen = null;
     }
     if (!lebt.current || !zeilen) return;
@@ -246,7 +247,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
         if (!lebt.current || !f || !laeuftRef.current) return;
         setzeFortschritt(tRef.current("ordner.laeuft", { getan: zahl(f.getan), gesamt: zahl(f.gesamt) }));
       });
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: aufVerschiebenFortschritt")(fehler);
       ende = null;
     }
     return () => {
@@ -263,7 +265,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     try {
       const r = await onWaehlen();
       pfad = typeof r === "string" ? r : "";
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: Ordner wählen")(fehler);
       pfad = "";
     }
     if (lebt.current && pfad) setzeFrage(pfad);
@@ -311,7 +314,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let a: Record<string, unknown> | null = null;
     try {
       a = alsRecord(await plattform.beispielAnlegen());
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: beispielAnlegen")(fehler);
       a = null;
     }
     if (!lebt.current) return;
@@ -334,7 +338,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let i: Indexgroesse | null = null;
     try {
       i = indexAus(await plattform.sucheIndexLeeren());
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: sucheIndexLeeren")(fehler);
       i = null;
     }
     if (!lebt.current) return;

@@ -88,7 +88,8 @@ export function useBestand(zuvoza: string, firmaName: string): Bestand {
     let r: Raum | null = null;
     try {
       r = raumAus(await plattform.raumSpeichern(z, raum));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/raum-bestand: raumSpeichern")(fehler);
       r = null;
     }
     fertig.current++;
