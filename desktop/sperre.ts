@@ -177,6 +177,7 @@ export class Einzelsperre {
   private nimmAn(v: Socket, beiZweitem: (argumente: string[]) => void): void {
     let puffer = Buffer.alloc(0);
     v.setTimeout(WARTEN_MS, () => v.destroy());
+    // a second start that went away mid-message sent nothing to act on
     v.on("error", () => undefined);
     const fertig = (): void => {
       const i = puffer.indexOf(10);

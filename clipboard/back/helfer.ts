@@ -9,7 +9,7 @@
 
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
-import { protokolliere } from "../../base/node/protokoll.ts";
+import { protokolliere, insProtokoll } from "../../base/node/protokoll.ts";
 
 export const NEUSTART_MAX = 3;
 export const FRAGE_MS = 4_000;
@@ -102,7 +102,7 @@ export class AblageHelfer {
     this.versatz = this.hoechste;
     kind.stderr?.resume();
     // A process that dies shows as its exit below; a write to a closed pipe as no reply.
-    kind.on("error", () => undefined);
+    kind.on("error", insProtokoll("clipboard/helfer: Prozess"));
     kind.stdin?.on("error", () => undefined);
     kind.stdout?.setEncoding("utf8");
     kind.stdout?.on("data", (teil: string) => {
