@@ -106,7 +106,7 @@ const ohneStillesFangen = {
     "error",
     {
       selector:
-        "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression:matches([body.type='Literal'], [body.type='Identifier'][body.name='undefined'], [body.type='ObjectExpression'][body.properties.length=0], [body.type='ArrayExpression'][body.elements.length=0], [body.type='BlockStatement'][body.body.length=0], [body.type='UnaryExpression'][body.operator='void'])",
+        ":matches(CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments:first-child, CallExpression[callee.property.name='then'] > ArrowFunctionExpression.arguments:nth-child(2)):matches([body.type='Literal'], [body.type='Identifier'][body.name='undefined'], [body.type='ObjectExpression'][body.properties.length=0], [body.type='ArrayExpression'][body.elements.length=0], [body.type='BlockStatement'][body.body.length=0], [body.type='UnaryExpression'][body.operator='void'])",
       message: "A failure dropped without a word: `.catch(erwartet(\"why\"))` (base/common/erwartet.ts) when it is expected, else `.catch(insProtokoll(\"area/module: step\"))` in the back end or `fensterFehler(\"…\")` in a window.",
     },
   ],

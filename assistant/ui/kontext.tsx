@@ -9,6 +9,7 @@ import type { Chipart, Chipverlauf } from "../../settings/common/konfiguration-t
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { zaze9ObjektUrl, usePlattformAdressen } from "./webview.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const CHIP_ARTEN: readonly Chipart[] = ["firma", "person", "projekt"];
 export const KONTEXT_VERLAUF_MAX = 5;
@@ -108,7 +109,7 @@ export function useZaze9Kontext(angemeldet: boolean, verlauf: Kontextverlauf | u
             aktuell.current.onVerlauf(r.verlauf);
           }
         },
-        () => undefined,
+        fensterFehler("assistant/kontext"),
       );
   }, []);
 

@@ -420,7 +420,7 @@ export class Ablage extends Ablagespeicher {
       if (e.bild) bilder++;
       for (const p of [this.ablageBildPfad(e), this.ablageVorschauPfad(e)]) {
         if (!p) continue;
-        bytes += await fs.stat(p).then((s) => s.size, () => 0);
+        bytes += await fs.stat(p).then((s) => s.size, erwartet("gone meanwhile: not counted", 0));
       }
     }
     return { anzahl: this.eintraege.length, bilder, bytes };

@@ -41,7 +41,7 @@ export function verbinde(): void {
   if (verbunden) return;
   verbunden = true;
   plattform.aufAblageGeaendert((n) => setzeAktuell(n.aktuell));
-  void Promise.resolve(plattform.ablageAktuell()).then((a) => setzeAktuell(aktuellAus(a)), () => undefined);
+  void Promise.resolve(plattform.ablageAktuell()).then((a) => setzeAktuell(aktuellAus(a)), fensterFehler("clipboard/aktuell: ablageAktuell"));
   const weg = () => {
     if (!wahl) return;
     wahl = null;
@@ -98,7 +98,7 @@ export function useAblageDinge(aktiv: boolean): { dinge: Einfuegeding[]; an: boo
     const lade = () =>
       void Promise.resolve(plattform.ablageVollStand()).then((s) => {
         if (lebt && s && typeof s === "object") setzeV(s as Vollstand);
-      }, () => undefined);
+      }, fensterFehler("clipboard/aktuell: ablageVollStand"));
     lade();
     const ab = plattform.aufAblageGeaendert(() => lade());
     return () => {

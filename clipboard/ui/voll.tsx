@@ -237,7 +237,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
     void Promise.resolve(plattform.einfuegenInfo(jetztPfad, true)).then((r) => {
       const info = infoAus(r);
       if (info && lebt.current) setzeVoll((v) => ({ ...v, [jetztPfad]: info }));
-    }, () => undefined);
+    }, fensterFehler("clipboard/voll: einfuegenInfo"));
   }, [jetztPfad, voll]);
   useEffect(() => {
     if (linkOhneTitel) void plattform.ablageLinkInfo(linkOhneTitel);

@@ -258,7 +258,7 @@ export function useZaehler(): Zaehler {
           (a) => {
             if (s.lebt && a && a.ok) setzeKarte((alt) => new Map(alt).set(kleinPfad(pfad), { ordner: a.ordner, dateien: a.dateien }));
           },
-          () => undefined,
+          fensterFehler("files/laden: zaehleOrdner"),
         )
         .finally(() => {
           s.laufen--;

@@ -337,7 +337,7 @@ export function VorschauSpalte({ ding, breite, onKlapp, vorschauEigen, vorschauF
     if (!pfad || istOrdner || besitzer.current.has(pfad)) return;
     let da = true;
     void Promise.resolve(plattform.dateiBesitzer(pfad))
-      .then((a) => (a?.ok === true && typeof a.name === "string" ? a.name : ""), () => "")
+      .then((a) => (a?.ok === true && typeof a.name === "string" ? a.name : ""), fensterFehler("files/vorschau: dateiBesitzer", ""))
       .then((n) => {
         if (!da) return;
         besitzer.current.set(pfad, n);

@@ -15,6 +15,7 @@ import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common
 import type { MailOk } from "../common/antworten.ts";
 import { demoSeite, demoStand, saeen, VORLAGEN } from "./demo.ts";
 import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export const STAND_DATEI = "mail-demo.json";
 export const ANHANG_ORDNER = "mail-demo";
@@ -270,7 +271,7 @@ export class MailSpeicher {
         }
       }
       // a reset meanwhile may have removed the folder: only files that are still there count
-      for (const [id, g] of [...gemacht]) if (!(await fs.stat(g.pfad).then((st) => st.isFile(), () => false))) gemacht.delete(id);
+      for (const [id, g] of [...gemacht]) if (!(await fs.stat(g.pfad).then((st) => st.isFile(), erwartet("gone since it was made", false)))) gemacht.delete(id);
       const s = this.stand;
       if (gemacht.size === 0 || !s) return;
       for (const f of s.faeden) {

@@ -12,7 +12,7 @@ import {
   type Notiz,
   type Notizelement,
 } from "../common/notiz.ts";
-import { fensterFehler } from "../../base/common/erwartet.ts";
+import { fensterFehler, erwartet } from "../../base/common/erwartet.ts";
 
 export const SCHRITTE_MAX = 50;
 
@@ -273,7 +273,7 @@ export class Notizbearbeitung {
     const ende: Promise<void> = lauf
       .then(
         () => undefined,
-        () => undefined,
+        erwartet("told to that work's caller"),
       )
       .then(() => {
         if (this.reihe === ende) this.reihe = null;

@@ -307,7 +307,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
         setzeAnker(e.anker);
         setzeAktiv(e.aktiv);
       },
-      () => undefined,
+      fensterFehler("sheets/rechnen-ansicht"),
     );
   }, [jetzt, schreibe, setzeAktiv, setzeAnker]);
 

@@ -230,7 +230,7 @@ export function useUpgrade(): UpgradeHaken {
       .then(() => plattform.upgradeZustand())
       .then(
         (wert) => sicher({ art: "zustand", wert }),
-        () => undefined,
+        fensterFehler("updater/upgrade: upgradeZustand"),
       );
     return () => {
       lebt.current = false;
@@ -263,7 +263,7 @@ export function useUpgrade(): UpgradeHaken {
       .then(() => plattform.upgradeInstallieren())
       .then(
         (wert) => sicher({ art: "installAntwort", wert, erstSpeichern: tRef.current("upgrade.erstSpeichern") }),
-        () => undefined,
+        fensterFehler("updater/upgrade: upgradeInstallieren"),
       );
   }, [sicher]);
 

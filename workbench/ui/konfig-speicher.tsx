@@ -80,7 +80,7 @@ export class Konfigspeicher {
     Promise.resolve()
       .then(() => plattform.configGet())
       // A broadcast that came first is newer than this answer.
-      .then((k: unknown) => (lebt && !this.stand ? this.nimm(k) : undefined), () => undefined);
+      .then((k: unknown) => (lebt && !this.stand ? this.nimm(k) : undefined), fensterFehler("workbench/konfig-speicher: configGet"));
     return () => {
       lebt = false;
       if (typeof ende === "function") ende();

@@ -237,7 +237,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
           const i = indexAus(roh);
           if (lebt.current && i) setzeIndex(i);
         },
-        () => undefined,
+        fensterFehler("workbench/ordner-abschnitt: sucheIndex"),
       );
     let ende: unknown = null;
     try {

@@ -104,7 +104,7 @@ export function useWartendesDoc(bereit: boolean, inst: Instanzen): void {
         (pfad: unknown) => {
           if (da && typeof pfad === "string" && pfad) void inst.bearbeiteInFiles(pfad);
         },
-        () => undefined,
+        fensterFehler("workbench/shell-navigation: wartendesDoc"),
       );
     return () => {
       da = false;
