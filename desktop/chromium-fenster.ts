@@ -98,7 +98,8 @@ export class ChromiumFenster implements DesktopFenster {
    */
   private fensterFehler(fehler: unknown, wo: string): void {
     if (!aufUnseremUrsprung(wo)) return;
-    if (fehler instanceof Error && fehler.name === "console.error" && fehler.message.startsWith("Failed to load resource")) return;
+    // Chromium's own notes: a load that failed, a framed site that refuses to be framed
+    if (fehler instanceof Error && fehler.name === "console.error" && /^(Failed to load resource|Framing '[^']*' violates)/.test(fehler.message)) return;
     const route = this.route || this.seite.url().slice(this.seite.url().indexOf("#") + 1 || Infinity) || String(this.id);
     protokolliere(`fenster ${route}`, fehler);
   }
