@@ -79,6 +79,20 @@ const ohneNode = {
   ],
 };
 
+// A failure is either expected and handled, and says so, or it reaches the log: no promise's
+// failure dropped with a bare constant, no empty catch block without a comment saying why.
+const ohneStillesFangen = {
+  "no-empty": ["error", { allowEmptyCatch: false }],
+  "no-restricted-syntax": [
+    "error",
+    {
+      selector:
+        ":matches(CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments:first-child, CallExpression[callee.property.name='then'] > ArrowFunctionExpression.arguments:nth-child(2)):matches([body.type='Literal'], [body.type='Identifier'][body.name='undefined'], [body.type='ObjectExpression'][body.properties.length=0], [body.type='ArrayExpression'][body.elements.length=0], [body.type='BlockStatement'][body.body.length=0], [body.type='UnaryExpression'][body.operator='void'])",
+      message: "A failure dropped without a word: `.catch(erwartet(\"why\"))` (base/common/erwartet.ts) when it is expected, else `.catch(insProtokoll(\"area/module: step\"))` in the back end or `fensterFehler(\"…\")` in a window.",
+    },
+  ],
+};
+
 export default defineConfig(
   // resources/ holds the helper programs, each a program of its own outside the layers.
   { ignores: ["node_modules/", "dist/", "out/", "dist.*/", ".baut/", "resources/"] },
@@ -98,4 +112,11 @@ export default defineConfig(
   // The end-to-end driver and its tests start the whole program from outside, as a user would.
   { files: ["**/*.e2e.test.ts", "test/**", "bench/**"], rules: { "boundaries/dependencies": "off" } },
   { files: ["*/common/**", "*/ui/**"], ignores: ["**/*.e2e.test.ts"], rules: ohneNode },
+  // Tests and the tools that drive the program from outside may drop what they don't check.
+  // The two big components being split into state and view parts get theirs with the split.
+  {
+    files: ["**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "test/**", "bench/**", "scripts/**"],
+    rules: ohneStillesFangen,
+  },
 );

@@ -5,6 +5,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { DATEI_ABLAGE, alsAntwort, type Nachricht } from "../base/common/bruecke-protokoll.ts";
 import type { ChromiumFenster } from "./chromium-fenster.ts";
 import type { Kanalziel } from "./schnittstelle.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 /** Who called the binding: Playwright hands over the page and the frame. */
 export interface BindingSource {
@@ -38,9 +39,10 @@ async function pfadVonDatei(f: ChromiumFenster, nr: number): Promise<string> {
     if (!objectId || r.result.className !== "File") return "";
     const info = await sitzung.send("DOM.getFileInfo", { objectId });
     return info.path ?? "";
-  } catch {
-    return "";
+  } catch (fehler) {
+    // a file object the page dropped meanwhile has no path
+    return ausserSeiteWeg("desktop/chromium-bindung: Pfad einer Datei", "")(fehler);
   } finally {
-    await sitzung.detach().catch(() => undefined);
+    await sitzung.detach().catch(ausserSeiteWeg("desktop/chromium-bindung: Sitzung lösen"));
   }
 }

@@ -12,6 +12,8 @@ import { beobachteWebviews } from "./webview-wache.ts";
 import { bildAufnahme, fensterAlsPdf } from "./chromium-versteckt.ts";
 import { Fensterlage } from "./chromium-lage.ts";
 import type { DesktopFenster, Druckoptionen, FensterId, Rechteck } from "./schnittstelle.ts";
+import { protokolliere } from "../base/node/protokoll.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 /** An address without its fragment. */
 export function ohneFragment(adresse: string): string {
@@ -65,7 +67,11 @@ export class ChromiumFenster implements DesktopFenster {
     seite.on("close", () => this.geschlossen());
     seite.on("console", (m) => {
       for (const h of this.konsoleHoerer) h(m.text());
+      if (m.type() === "error") this.fensterFehler(Object.assign(new Error(m.text()), { name: "console.error", stack: "" }), m.location().url || seite.url());
     });
+    // where the failure was thrown: the first address of its stack (a framed file's own scripts
+    // are not ours), else the page's
+    seite.on("pageerror", (fehler) => this.fensterFehler(fehler, /\bhttps?:\/\/[^\s)]+/.exec(fehler.stack ?? "")?.[0] ?? seite.url()));
     seite.on("load", () => {
       if (this.halt) this.setzeHalt();
       if (this.bereitGemeldet || !aufUnseremUrsprung(seite.url())) return;
@@ -83,6 +89,19 @@ export class ChromiumFenster implements DesktopFenster {
 
   lebt(): boolean {
     return !this.zu && !this.seite.isClosed();
+  }
+
+  /**
+   * A window's uncaught failure or console error goes to the back end's log with the window's
+   * route. Only our own code's: a previewed file's scripts and Chromium's notes on loads that
+   * failed (requests our routes refuse, a picture that is gone) are no faults of ours.
+   */
+  private fensterFehler(fehler: unknown, wo: string): void {
+    if (!aufUnseremUrsprung(wo)) return;
+    // Chromium's own notes: a load that failed, a framed site that refuses to be framed
+    if (fehler instanceof Error && fehler.name === "console.error" && /^(Failed to load resource|Framing '[^']*' violates)/.test(fehler.message)) return;
+    const route = this.route || this.seite.url().slice(this.seite.url().indexOf("#") + 1 || Infinity) || String(this.id);
+    protokolliere(`fenster ${route}`, fehler);
   }
 
   private halt = false;
@@ -113,14 +132,14 @@ export class ChromiumFenster implements DesktopFenster {
           delete g[k];
         }
       }, this.halt)
-      .catch(() => undefined);
+      .catch(ausserSeiteWeg("desktop/fenster: Schließen halten"));
   }
 
   /** Turns off the driver's focus emulation, so focus and blur follow the window manager. */
   async echterFokus(): Promise<void> {
     await this.sitzung()
       .then((s) => s.send("Emulation.setFocusEmulationEnabled", { enabled: false }))
-      .catch(() => undefined);
+      .catch(ausserSeiteWeg("desktop/fenster: echter Fokus"));
   }
 
   private sitzung(): Promise<CDPSession> {
@@ -132,28 +151,28 @@ export class ChromiumFenster implements DesktopFenster {
     const rgba = farbeAlsRgba(farbe);
     if (!rgba) return;
     const s = await this.sitzung();
-    await s.send("Emulation.setDefaultBackgroundColorOverride", { color: rgba }).catch(() => undefined);
+    await s.send("Emulation.setDefaultBackgroundColorOverride", { color: rgba }).catch(ausserSeiteWeg("desktop/fenster: Hintergrund"));
   }
 
   async zeige(): Promise<void> {
     if (!this.lebt()) return;
     if (this.sichtbar && (await this.istMinimiert())) await this.lage.setzeZustand("normal");
-    if (this.sichtbar) await this.seite.bringToFront().catch(() => undefined);
+    if (this.sichtbar) await this.seite.bringToFront().catch(ausserSeiteWeg("desktop/fenster: zeigen"));
   }
 
   async fokussiere(): Promise<void> {
     if (!this.lebt()) return;
-    await this.seite.bringToFront().catch(() => undefined);
+    await this.seite.bringToFront().catch(ausserSeiteWeg("desktop/fenster: fokussieren"));
   }
 
   async verberge(): Promise<void> {
     // Iconified rather than unmapped: the browser keeps its own idea of the window intact.
-    if (this.sichtbar) await this.lage.setzeZustand("minimized").catch(() => undefined);
+    if (this.sichtbar) await this.lage.setzeZustand("minimized").catch(ausserSeiteWeg("desktop/fenster: verbergen"));
   }
 
   async fuegeEin(): Promise<void> {
     if (!this.lebt()) return;
-    await this.seite.keyboard.press("Control+V").catch(() => undefined);
+    await this.seite.keyboard.press("Control+V").catch(ausserSeiteWeg("desktop/fenster: einfügen"));
   }
 
   async setzeTitel(titel: string): Promise<void> {
@@ -161,7 +180,7 @@ export class ChromiumFenster implements DesktopFenster {
     if (!this.lebt()) return;
     await this.seite.evaluate((t) => {
       (globalThis as unknown as { document: { title: string } }).document.title = t;
-    }, titel).catch(() => undefined);
+    }, titel).catch(ausserSeiteWeg("desktop/fenster: Titel"));
   }
 
   minimiere(): Promise<void> {
@@ -216,21 +235,21 @@ export class ChromiumFenster implements DesktopFenster {
 
   async zerstoere(): Promise<void> {
     if (!this.lebt()) return;
-    await this.seite.close({ runBeforeUnload: false }).catch(() => undefined);
+    await this.seite.close({ runBeforeUnload: false }).catch(ausserSeiteWeg("desktop/fenster: schließen"));
   }
 
   private aufDialog(d: Dialog): void {
     if (d.type() !== "beforeunload") {
-      d.dismiss().catch(() => undefined);
+      d.dismiss().catch(ausserSeiteWeg("desktop/fenster: Dialog abweisen"));
       return;
     }
     if (this.verlassenErlaubt) {
-      d.accept().catch(() => undefined);
+      d.accept().catch(ausserSeiteWeg("desktop/fenster: Dialog annehmen"));
       return;
     }
     // While the dialog waits the page answers nothing, so it goes at once and the guard asks.
     d.dismiss()
-      .catch(() => undefined)
+      .catch(ausserSeiteWeg("desktop/fenster: Verlassen-Dialog abweisen"))
       .then(() => this.dialogeFuer(this));
   }
 
@@ -271,7 +290,9 @@ export class ChromiumFenster implements DesktopFenster {
     let text: string;
     try {
       text = JSON.stringify(stapel);
-    } catch {
+    } catch (fehler) {
+      // an event that is no JSON is a sender's fault
+      protokolliere("desktop/fenster: Ereignisse verpacken", fehler);
       return;
     }
     void this.draht?.sendeEreignisse(text);
@@ -293,7 +314,8 @@ export class ChromiumFenster implements DesktopFenster {
         let text: string;
         try {
           text = JSON.stringify(stapel);
-        } catch {
+        } catch (fehler) {
+          protokolliere("desktop/fenster: Ereignisse verpacken", fehler);
           continue;
         }
         await this.seite.mainFrame()
@@ -307,7 +329,7 @@ export class ChromiumFenster implements DesktopFenster {
             },
             [EREIGNIS_EINGANG, text, URSPRUNG] as const,
           )
-          .catch(() => undefined);
+          .catch(ausserSeiteWeg("desktop/fenster: Ereignisse senden"));
       }
     } finally {
       this.sendetGerade = false;
@@ -346,8 +368,8 @@ export class ChromiumFenster implements DesktopFenster {
       const { lage } = await this.lage.grenzen();
       const faktor = await this.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio);
       return { x: Math.round((lage.x + lage.breite / 2) * faktor), y: Math.round((lage.y + lage.hoehe / 2) * faktor) };
-    } catch {
-      return null;
+    } catch (fehler) {
+      return ausserSeiteWeg("desktop/fenster: Mitte in Pixeln", null)(fehler);
     }
   }
 
@@ -380,7 +402,7 @@ export class ChromiumFenster implements DesktopFenster {
           }),
         hoechstensMs,
       )
-      .catch(() => undefined);
+      .catch(ausserSeiteWeg("desktop/fenster: erster Inhalt"));
   }
   beiLageGeaendert(fn: () => void): void {
     this.lage.beiGeaendert(fn);
@@ -393,7 +415,7 @@ export class ChromiumFenster implements DesktopFenster {
   }
   async hatFokus(): Promise<boolean> {
     if (!this.lebt()) return false;
-    return this.seite.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus()).catch(() => false);
+    return this.seite.evaluate(() => (globalThis as unknown as { document: { hasFocus(): boolean } }).document.hasFocus()).catch(ausserSeiteWeg("desktop/fenster: Fokus lesen", false));
   }
   /** The shell's page script saw the page gain or lose the focus. */
   meldeFokus(an: boolean): void {
@@ -408,8 +430,9 @@ export class ChromiumFenster implements DesktopFenster {
     for (const h of this.geschlossenHoerer.splice(0)) {
       try {
         h();
-      } catch {
+      } catch (fehler) {
         // one listener must not keep the others from learning of the close
+        protokolliere("desktop/fenster: beim Schließen", fehler);
       }
     }
   }

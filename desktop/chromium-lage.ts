@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import type { Richtung } from "./rahmen-skript.ts";
 import type { Rechteck } from "./schnittstelle.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 /** Visible windows are polled this often for moves the window manager made. */
 const LAGE_ABFRAGE = 250;
@@ -91,7 +92,7 @@ export class Fensterlage {
       this.meldeLage();
       return;
     }
-    if (zustand !== "normal") await this.grenzen().catch(() => undefined);
+    if (zustand !== "normal") await this.grenzen().catch(ausserSeiteWeg("desktop/chromium-lage: Grenzen vor dem Zustand"));
     const s = await this.u.sitzung();
     await s.send("Browser.setWindowBounds", { windowId: await this.nr(), bounds: { windowState: zustand } });
   }
@@ -120,7 +121,7 @@ export class Fensterlage {
     const wiederHer = !!bounds.windowState && bounds.windowState !== "normal";
     if (wiederHer) await s.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     await this.sendeLage(lage);
-    if (wiederHer) void this.halteLage(nr, lage).catch(() => undefined);
+    if (wiederHer) void this.halteLage(nr, lage).catch(ausserSeiteWeg("desktop/chromium-lage: Lage halten"));
   }
 
   /** Gives the window these bounds, which are then its last normal ones. */
@@ -163,7 +164,7 @@ export class Fensterlage {
       // A maximised window keeps its place; its edges are hidden anyway.
       const lage = this.grenzen()
         .then((g) => (g.zustand === "normal" ? g.lage : null))
-        .catch(() => null);
+        .catch(ausserSeiteWeg("desktop/chromium-lage: Grenzen beim Ziehen", null));
       this.zug = { richtung: n.richtung, x: n.x, y: n.y, lage };
       this.letzterZug = this.zug;
       return;
@@ -190,11 +191,12 @@ export class Fensterlage {
         const r = this.zugZiel;
         this.zugZiel = null;
         // the pointer's bounds are the last normal ones even when the window didn't take them
-        await this.sendeLage(r).catch(() => undefined);
+        await this.sendeLage(r).catch(ausserSeiteWeg("desktop/chromium-lage: Lage beim Ziehen"));
         this.letzteNormal = r;
       }
-    } catch {
+    } catch (fehler) {
       // the window may be going away
+      ausserSeiteWeg("desktop/chromium-lage: Zug folgen")(fehler);
     } finally {
       this.zugLaeuft = false;
     }
@@ -215,8 +217,9 @@ export class Fensterlage {
       const stand = JSON.stringify(g);
       if (this.letzterStand && stand !== this.letzterStand) this.meldeLage();
       this.letzterStand = stand;
-    } catch {
+    } catch (fehler) {
       // the window may be going away
+      ausserSeiteWeg("desktop/chromium-lage: Lage abfragen")(fehler);
     }
   }
 

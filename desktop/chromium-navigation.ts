@@ -8,6 +8,8 @@ import { istUnsereAdresse as aufUnseremUrsprung } from "./chromium-start.ts";
 import { ohneFragment, type ChromiumFenster } from "./chromium-fenster.ts";
 import type { ChromiumVersteckteSeite } from "./chromium-versteckt.ts";
 import type { NavigationsRegel } from "./schnittstelle.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
+import { erwartet } from "../base/common/erwartet.ts";
 
 const POPUP_WARTEN = 15_000;
 const NEUE_SEITE_WARTEN = 1000;
@@ -75,7 +77,7 @@ export class Navigationssperre {
     if (this.abgewieseneSeiten.has(seite)) return;
     this.abgewieseneSeiten.add(seite);
     if (adresse && adresse !== "about:blank") this.regel.neuesFenster(adresse);
-    void seite.close().catch(() => undefined);
+    void seite.close().catch(ausserSeiteWeg("desktop/chromium-navigation: abgewiesene Seite schließen"));
   }
 
   aufNeueSeite(seite: Page, sichtbar: boolean): void {
@@ -123,7 +125,8 @@ export class Navigationssperre {
       (globalThis as unknown as { open: (u: string, n: string, f: string) => unknown }).open(a, "_blank", "popup,noopener");
     }, adresse);
     const seite = await neu;
-    await seite.waitForURL((u) => u.href === adresse, { waitUntil: "commit", timeout: POPUP_WARTEN }).catch(() => undefined);
+    // a popup slow to commit is taken up all the same; its load is watched where it is shown
+    await seite.waitForURL((u) => u.href === adresse, { waitUntil: "commit", timeout: POPUP_WARTEN }).catch(erwartet("the window's load is watched later"));
     return seite;
   }
 }

@@ -13,9 +13,10 @@ import { mitRahmenQuellen, type Webansichten } from "./chromium-webdaten.ts";
 import type { ChromiumFenster } from "./chromium-fenster.ts";
 import type { Navigationssperre } from "./chromium-navigation.ts";
 import type { SchemaAnfrage, SchemaAntwort } from "./schnittstelle.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
-/** A route's answer fails only when its request or page is gone already: nothing is left to answer. */
-function anfrageWeg(): void {}
+/** A route's answer fails when its request or page is gone already: nothing is left to answer then. */
+const anfrageWeg = ausserSeiteWeg("desktop/chromium-routen: antworten");
 
 /** What the routes read of the desktop they serve. */
 interface RoutenUmfeld {
@@ -62,7 +63,7 @@ export class Routen {
         : this.u.navigation.neuesFensterErlaubt(adresse);
       if (!erlaubt) {
         // "No content" ends a navigation without a new document: the page keeps what it shows.
-        await route.fulfill({ status: 204, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
+        await route.fulfill({ status: 204, headers: mitHerkunftsKoepfen(), body: "" }).catch(anfrageWeg);
         return;
       }
     }
@@ -71,7 +72,7 @@ export class Routen {
       return;
     }
     if (!aufUnseremUrsprung(adresse)) {
-      await route.continue().catch(() => undefined);
+      await route.continue().catch(anfrageWeg);
       return;
     }
     const pfad = new URL(adresse).pathname;
@@ -86,7 +87,7 @@ export class Routen {
     const l = await liefereSeite(this.u.seitenOrdner, adresse);
     const quellen = this.u.webansichten.rahmenQuellen;
     const body = quellen && String(l.kopf["content-type"] ?? "").startsWith("text/html") ? mitRahmenQuellen(l.inhalt, quellen) : l.inhalt;
-    await route.fulfill({ status: l.status, headers: mitHerkunftsKoepfen({ ...l.kopf, "cross-origin-resource-policy": "same-origin" }), body }).catch(() => undefined);
+    await route.fulfill({ status: l.status, headers: mitHerkunftsKoepfen({ ...l.kopf, "cross-origin-resource-policy": "same-origin" }), body }).catch(anfrageWeg);
   }
 
   /**
@@ -98,23 +99,24 @@ export class Routen {
     try {
       pfad = decodeURIComponent(kodiert);
     } catch {
+      // a bad escape names no file: answered as one that isn't there
       pfad = "";
     }
     if (!this.schema || !pfad) {
-      await (zweit ? route.abort("failed") : route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" })).catch(() => undefined);
+      await (zweit ? route.abort("failed") : route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" })).catch(anfrageWeg);
       return;
     }
     try {
       const bereich = route.request().headers()["range"] ?? "";
       const a = await this.schema(zweit ? { pfad, bereich, vonEigenerSeite: false, ausRahmen: this.ausEigenemRahmen(route) } : { pfad, bereich, vonEigenerSeite: this.vonEigenerSeite(route) });
       if (zweit && a.status === 404) {
-        await route.abort("failed").catch(() => undefined);
+        await route.abort("failed").catch(anfrageWeg);
         return;
       }
       await route.fulfill({ status: a.status, headers: mitHerkunftsKoepfen(a.kopf), body: typeof a.inhalt === "string" ? a.inhalt : Buffer.from(a.inhalt) });
     } catch (fehler) {
       protokolliere("desktop/chromium-routen: file answer", fehler);
-      await route.fulfill({ status: 500, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
+      await route.fulfill({ status: 500, headers: mitHerkunftsKoepfen(), body: "" }).catch(anfrageWeg);
     }
   }
 

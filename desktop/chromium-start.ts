@@ -18,6 +18,7 @@ export function istUnsereAdresse(adresse: string): boolean {
     const u = new URL(adresse);
     return u.protocol === "https:" && u.host === UNSER_HOST && u.username === "" && u.password === "";
   } catch {
+    // no address at all is none of ours
     return false;
   }
 }
@@ -29,6 +30,7 @@ function ausfuehrbar(pfad: string): boolean {
     accessSync(pfad, constants.X_OK);
     return true;
   } catch {
+    // not there or not runnable: the next candidate
     return false;
   }
 }

@@ -9,6 +9,8 @@ import { ANGEBOT_STUECK, VERSTECKT_EMPFANG } from "../base/common/versteckte-sei
 import { URSPRUNG } from "./chromium-start.ts";
 import { mitHerkunftsKoepfen } from "./vorschau-regel.ts";
 import type { Druckoptionen, VersteckteSeite } from "./schnittstelle.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
+import { erwartet } from "../base/common/erwartet.ts";
 
 /** The one address an isolated print page is served at; nothing else loads there. */
 const DRUCK_ADRESSE = "https://druck.invalid/seite.html";
@@ -76,7 +78,7 @@ export class ChromiumVersteckteSeite implements VersteckteSeite {
     return await bildAufnahme(this.seite);
   }
   async schliesse(): Promise<void> {
-    await this.seite.close().catch(() => undefined);
+    await this.seite.close().catch(ausserSeiteWeg("desktop/chromium-versteckt: Seite schließen"));
   }
 }
 
@@ -98,6 +100,9 @@ export async function fensterAlsPdf(seite: Page, optionen?: Druckoptionen): Prom
   });
 }
 
+/** An offer's answer fails when its request or page is gone already: nothing is left to answer then. */
+const anfrageWeg = ausserSeiteWeg("desktop/chromium-versteckt: Angebot liefern");
+
 /** Bytes offered to a hidden page: only to that page's own requests, and only once. */
 export async function liefereAngebot(route: Route, angebote: Map<string, Angebot>, marke: string): Promise<void> {
   const a = angebote.get(marke);
@@ -108,7 +113,7 @@ export async function liefereAngebot(route: Route, angebote: Map<string, Angebot
     // workers and requests without a frame get nothing
   }
   if (!a || a.seite !== seite) {
-    await route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
+    await route.fulfill({ status: 404, headers: mitHerkunftsKoepfen(), body: "" }).catch(anfrageWeg);
     return;
   }
   const kopf = mitHerkunftsKoepfen({ "content-type": a.art, "cache-control": "no-store" });
@@ -120,7 +125,7 @@ export async function liefereAngebot(route: Route, angebote: Map<string, Angebot
     const bis = Math.min(a.daten.byteLength, von + ANGEBOT_STUECK, bereich[2] ? Number(bereich[2]) + 1 : Infinity);
     if (von !== (a.gegeben ?? 0) || (von >= bis && a.daten.byteLength > 0)) {
       angebote.delete(marke);
-      await route.fulfill({ status: 416, headers: mitHerkunftsKoepfen(), body: "" }).catch(() => undefined);
+      await route.fulfill({ status: 416, headers: mitHerkunftsKoepfen(), body: "" }).catch(anfrageWeg);
       return;
     }
     a.gegeben = bis;
@@ -128,11 +133,11 @@ export async function liefereAngebot(route: Route, angebote: Map<string, Angebot
     const teil = Buffer.from(a.daten.buffer, a.daten.byteOffset + von, bis - von);
     await route
       .fulfill({ status: 206, headers: { ...kopf, "content-range": `bytes ${von}-${Math.max(von, bis - 1)}/${a.daten.byteLength}` }, body: teil })
-      .catch(() => undefined);
+      .catch(anfrageWeg);
     return;
   }
   angebote.delete(marke);
-  await route.fulfill({ status: 200, headers: kopf, body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) }).catch(() => undefined);
+  await route.fulfill({ status: 200, headers: kopf, body: Buffer.from(a.daten.buffer, a.daten.byteOffset, a.daten.byteLength) }).catch(anfrageWeg);
 }
 
 /**
@@ -165,10 +170,11 @@ export async function druckeIsoliert(browser: Browser, uhr: Uhr, html: string, f
     const frist = new Promise<never>((_, nein) => {
       uhrId = uhr.setTimeout(() => nein(new Error("ZEIT")), fristMs);
     });
-    arbeit.catch(() => undefined);
+    // past the time limit nobody awaits the work: its late failure is the one already answered
+    arbeit.catch(erwartet("the time limit answered first"));
     return await Promise.race([arbeit, frist]);
   } finally {
     if (uhrId !== undefined) uhr.clearTimeout(uhrId);
-    await kontext?.close().catch(() => undefined);
+    await kontext?.close().catch(ausserSeiteWeg("desktop/chromium-versteckt: Druckkontext schließen"));
   }
 }

@@ -4,6 +4,8 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { URSPRUNG } from "./chromium-start.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
+import { insProtokoll } from "../base/node/protokoll.ts";
 
 export class Webansichten {
   /** The allowed web views' origins, as the policy's frame sources name them. */
@@ -20,7 +22,7 @@ export class Webansichten {
   /** Only our own page gets the permission; a platform page inside a view never does. */
   async erlaubeLokal(kontext: BrowserContext): Promise<void> {
     if (!this.lokaleWebviews) return;
-    await kontext.grantPermissions(["local-network-access"], { origin: URSPRUNG }).catch(() => undefined);
+    await kontext.grantPermissions(["local-network-access"], { origin: URSPRUNG }).catch(insProtokoll("desktop/chromium-webdaten: lokales Netz erlauben"));
   }
 }
 
@@ -48,6 +50,6 @@ export async function leereWebdaten(seite: Page, ursprung: string): Promise<void
     }
     await sitzung.send("Storage.clearDataForOrigin", { origin: ursprung, storageTypes: "all" });
   } finally {
-    await sitzung.detach().catch(() => undefined);
+    await sitzung.detach().catch(ausserSeiteWeg("desktop/chromium-webdaten: Sitzung lösen"));
   }
 }

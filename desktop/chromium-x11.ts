@@ -10,6 +10,7 @@ import { ECKE_LAENGE, RAND_BREITE, RICHTUNGEN } from "./rahmen-skript.ts";
 import { verbindeX11, type Flaeche, type X11Rahmen } from "./x11.ts";
 import type { ChromiumFenster } from "./chromium-fenster.ts";
 import type { FensterOptionen } from "./schnittstelle.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 /** How long a new visible window is looked for among the display's windows. */
 const X11_SUCHE = 15_000;
@@ -34,6 +35,7 @@ export function aufRahmenNachricht(f: ChromiumFenster, nachricht: unknown, neues
   try {
     n = JSON.parse(nachricht);
   } catch {
+    // the page's script sends JSON; anything else is not its message
     return;
   }
   if (!istRecord(n) || typeof n.art !== "string") return;
@@ -89,6 +91,11 @@ export class X11Rahmung {
     const x = await this.verbindung();
     if (!x) return;
     const marke = `zuvo-za-${randomBytes(8).toString("hex")}`;
+    // an X request for a window closed meanwhile fails, and that is no fault
+    const xFehler = <W,>(ort: string, wert: W) => (fehler: unknown): W => {
+      if (f.lebt()) protokolliere(`desktop/chromium-x11: ${ort}`, fehler);
+      return wert;
+    };
     const titelSetzen = (t: string): Promise<string | null> =>
       f.seite.mainFrame()
         .evaluate(
@@ -100,7 +107,7 @@ export class X11Rahmung {
           },
           [t, marke] as const,
         )
-        .catch(() => null);
+        .catch(ausserSeiteWeg("desktop/chromium-x11: Titel markieren", null));
     const bis = Date.now() + X11_SUCHE;
     let wid = 0;
     let vorher: string | null = null;
@@ -108,7 +115,7 @@ export class X11Rahmung {
       // A load in between replaces the document and its title: mark it again.
       const alt = await titelSetzen(marke);
       if (alt !== null) vorher = alt;
-      wid = await x.fensterMitTitel(marke).catch(() => 0);
+      wid = await x.fensterMitTitel(marke).catch(xFehler("Fenster suchen", 0));
       if (!wid) await new Promise((r) => setTimeout(r, 50));
     }
     if (f.lebt()) {
@@ -120,14 +127,14 @@ export class X11Rahmung {
           },
           [marke, f.titel || vorher || ""] as const,
         )
-        .catch(() => undefined);
+        .catch(ausserSeiteWeg("desktop/chromium-x11: Titel zurück"));
     }
     if (!wid || !f.lebt()) return;
-    const faktor = await f.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio).catch(() => 1);
-    await x.ohneDekoration(wid).catch(() => undefined);
-    if (o.schwebend) await x.schwebend(wid).catch(() => undefined);
-    await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(() => undefined);
-    const forme = await x.ziehflaeche(wid).catch(() => null);
+    const faktor = await f.seite.evaluate(() => (globalThis as unknown as { devicePixelRatio: number }).devicePixelRatio).catch(ausserSeiteWeg("desktop/chromium-x11: Pixelfaktor", 1));
+    await x.ohneDekoration(wid).catch(xFehler("ohne Dekoration", undefined));
+    if (o.schwebend) await x.schwebend(wid).catch(xFehler("schwebend", undefined));
+    await x.mindestgroesse(wid, f.mindest.breite * faktor, f.mindest.hoehe * faktor).catch(xFehler("Mindestgröße", undefined));
+    const forme = await x.ziehflaeche(wid).catch(xFehler("Ziehfläche", null));
     if (forme && f.lebt()) f.nimmZiehflaeche(forme);
     // The edges come after the drag layer: where the two meet, at the top, an edge resizes.
     if (f.lebt()) await x.raender(wid, Math.round(RAND_BREITE * faktor), Math.round(ECKE_LAENGE * faktor)).catch(insProtokoll("desktop/chromium: Fensterränder"));

@@ -59,6 +59,8 @@ import type {
   SchemaAntwort,
   VersteckteSeite,
 } from "./schnittstelle.ts";
+import { erwartet } from "../base/common/erwartet.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 export interface ChromiumOptionen {
   /** false: every window is a page of the headless instance (tests, test mode). */
@@ -134,7 +136,7 @@ export class ChromiumDesktop implements Desktop {
     this.headlessRuhe = new HeadlessRuhe(this.uhr, () => this.o.sichtbar && !this.endet, () => {
       const h = this.headless;
       this.headless = null;
-      void h?.then((i) => i.browser?.close()).catch(() => undefined);
+      void h?.then((i) => i.browser?.close()).catch(ausserSeiteWeg("desktop/chromium: ruhende verborgene Instanz schließen"));
     });
     this.programm = findeChromium(o.umgebung);
     this.dialoge = zenityDialoge(o.umgebung, "zenity", () => o.sprache?.() ?? "");
@@ -191,8 +193,9 @@ export class ChromiumDesktop implements Desktop {
     for (const h of this.endeHoerer) {
       try {
         await h();
-      } catch {
+      } catch (fehler) {
         // ending goes on
+        protokolliere("desktop/chromium: beim Beenden", fehler);
       }
     }
     for (const f of [...this.fensterListe.values()]) await f.zerstoere();
@@ -206,15 +209,15 @@ export class ChromiumDesktop implements Desktop {
     // an instance the launcher started that no window took goes too
     const vorab = this.vorstart;
     this.vorstart = null;
-    if (vorab) await vorab.then((k) => k.close()).catch(() => undefined);
+    if (vorab) await vorab.then((k) => k.close()).catch(ausserSeiteWeg("desktop/chromium: vorab gestartete Instanz schließen"));
     const s = this.sichtbare;
     this.sichtbare = null;
-    if (s) await s.kontext.close().catch(() => undefined);
+    if (s) await s.kontext.close().catch(ausserSeiteWeg("desktop/chromium: sichtbare Instanz schließen"));
     const h = this.headless;
     this.headless = null;
     if (h) {
-      const i = await h.catch(() => null);
-      if (i) await i.browser?.close().catch(() => undefined);
+      const i = await h.catch(erwartet("a launch that failed was told to whoever asked for it", null));
+      if (i) await i.browser?.close().catch(ausserSeiteWeg("desktop/chromium: verborgene Instanz schließen"));
     }
   }
 
@@ -344,6 +347,7 @@ export class ChromiumDesktop implements Desktop {
       await this.richteEin(kontext);
       return instanz;
     })();
+    // whoever asked hears of a failed launch; the next ask starts anew
     this.headless.catch(() => (this.headless = null));
     return this.headless;
   }
@@ -415,7 +419,7 @@ export class ChromiumDesktop implements Desktop {
   oeffneFenster(o: FensterOptionen): Promise<DesktopFenster> {
     // One open at a time: a popup is taken up by the order in which it was asked for.
     const weiter = this.oeffnenKette.then(() => this.oeffneJetzt(o));
-    this.oeffnenKette = weiter.catch(() => undefined);
+    this.oeffnenKette = weiter.catch(erwartet("whoever asked for this window hears of its failure"));
     return weiter;
   }
 
@@ -463,13 +467,13 @@ export class ChromiumDesktop implements Desktop {
     await f.setzeHintergrund(o.hintergrund);
     if (o.titel) await f.setzeTitel(o.titel);
     if (sichtbar && o.lage) {
-      await f.setzeLage(groesse).catch(() => undefined);
+      await f.setzeLage(groesse).catch(ausserSeiteWeg("desktop/chromium: Fensterlage"));
     } else if (sichtbar && schonGeladen) {
       // A popup opens where the window manager puts it; only its size is ours.
-      const jetzt = await f.normalLage().catch(() => null);
-      if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(() => undefined);
+      const jetzt = await f.normalLage().catch(ausserSeiteWeg("desktop/chromium: Fensterlage lesen", null));
+      if (jetzt) await f.setzeLage({ ...jetzt, breite: o.breite, hoehe: o.hoehe }).catch(ausserSeiteWeg("desktop/chromium: Fenstergröße"));
     }
-    if (sichtbar) void this.x11.rahme(f, o).catch(() => undefined);
+    if (sichtbar) void this.x11.rahme(f, o).catch(ausserSeiteWeg("desktop/chromium: Rahmen-Hinweise"));
     // Callers attach their listeners first; the page loads right after.
     setImmediate(() => {
       if (!f.lebt()) return;
@@ -527,8 +531,9 @@ export class ChromiumDesktop implements Desktop {
             return { x: s.availLeft ?? 0, y: s.availTop ?? 0, breite: s.availWidth, hoehe: s.availHeight };
           }),
         ];
-      } catch {
+      } catch (fehler) {
         // fall through to the desktop's own view
+        ausserSeiteWeg("desktop/chromium: Arbeitsbereich der Seite")(fehler);
       }
     }
     if (this.o.sichtbar) {
@@ -545,8 +550,9 @@ export class ChromiumDesktop implements Desktop {
         return await seite.evaluate(
           () => (globalThis as unknown as { matchMedia: (q: string) => { matches: boolean } }).matchMedia("(prefers-color-scheme: dark)").matches === false,
         );
-      } catch {
-        // fall through
+      } catch (fehler) {
+        // fall through to the desktop's own setting
+        ausserSeiteWeg("desktop/chromium: Farbschema der Seite")(fehler);
       }
     }
     return await systemHellAusDesktop(this.o.umgebung);

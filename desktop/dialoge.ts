@@ -2,6 +2,7 @@
 // zenity all answer the empty path (or the empty list).
 
 import { spawn } from "node:child_process";
+import { protokolliere } from "../base/node/protokoll.ts";
 
 export type Umgebung = Readonly<Record<string, string | undefined>>;
 
@@ -58,13 +59,18 @@ export function zenity(args: string[], env: Umgebung, programm = "zenity"): Prom
     let kind;
     try {
       kind = spawn(programm, args, { env: { ...env }, stdio: ["ignore", "pipe", "ignore"] });
-    } catch {
+    } catch (fehler) {
+      // answered as cancelled; the log says why no dialog came
+      protokolliere("desktop/dialoge: zenity starten", fehler);
       fertig("");
       return;
     }
     kind.stdout.setEncoding("utf8");
     kind.stdout.on("data", (t: string) => (aus += t));
-    kind.once("error", () => fertig(""));
+    kind.once("error", (fehler) => {
+      protokolliere("desktop/dialoge: zenity", fehler);
+      fertig("");
+    });
     kind.once("close", (code) => fertig(code === 0 ? aus.replace(/\n$/, "") : ""));
   });
 }

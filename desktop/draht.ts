@@ -8,8 +8,10 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { ANTWORT_EINGANG, DRAHT, EREIGNIS_EINGANG, STUECK_KENNUNG, STUECK_LAENGE, stueckKopf } from "../base/common/bruecke-protokoll.ts";
 import { protokolliere } from "../base/node/protokoll.ts";
+import { erwartet } from "../base/common/erwartet.ts";
 import { JSON_ABSEITS_AB, leseInTeilen, type Lesung } from "../base/node/json-abseits.ts";
 import { arbeiteImNaechstenZug, sendeImNaechstenZug } from "../base/node/zug.ts";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 /** Evaluations of one turn go together up to about this many characters. */
 const BUENDEL_MAX = 256 * 1024;
@@ -169,7 +171,7 @@ export class Draht {
 
   /** An upload of a document that went is dropped, and so are the calls that waited behind it. */
   private vergissStuecke(): void {
-    for (const g of this.stuecke.values()) g.lesung?.fertig().catch(() => undefined); // its value is not wanted
+    for (const g of this.stuecke.values()) g.lesung?.fertig().catch(erwartet("an upload dropped: its value is not wanted"));
     this.stuecke.clear();
     this.spaeter = [];
   }
@@ -224,7 +226,7 @@ export class Draht {
     let g = this.stuecke.get(k.gruppe);
     if (k.nr === 0) {
       // a page runs one upload at a time: an older unfinished one is gone with its page's state
-      for (const alt of this.stuecke.values()) alt.lesung?.fertig().catch(() => undefined); // its value is not wanted
+      for (const alt of this.stuecke.values()) alt.lesung?.fertig().catch(erwartet("an upload dropped: its value is not wanted"));
       this.stuecke.clear();
       // a long message's parts go to the worker as they come: joining and reading tens of
       // megabytes here would hold the other windows
@@ -233,7 +235,7 @@ export class Draht {
     }
     if (!g || g.zahl !== k.nr) {
       this.stuecke.delete(k.gruppe);
-      g?.lesung?.fertig().catch(() => undefined); // dropped: its value is not wanted
+      g?.lesung?.fertig().catch(erwartet("an upload dropped: its value is not wanted"));
       void this.werte(id, `${ANTWORT_EINGANG}(${k.quittung},"Stück fehlt","")`);
       return;
     }
@@ -313,8 +315,7 @@ export class Draht {
     if (antwort === null) return;
     // A notice carries no number and gets no answer.
     if (!Number.isSafeInteger(nr)) {
-      // its refusal (a page no longer ours) is counted where it is made, and has nobody to go to
-      void Promise.resolve(antwort).catch(() => undefined);
+      void Promise.resolve(antwort).catch(erwartet("a notice's refusal (a page no longer ours) is counted where it is made"));
       return;
     }
     this.imGang++;
@@ -390,6 +391,6 @@ export class Draht {
 
   async trenne(): Promise<void> {
     this.zu = true;
-    await this.s.detach().catch(() => undefined);
+    await this.s.detach().catch(ausserSeiteWeg("desktop/draht: trennen"));
   }
 }

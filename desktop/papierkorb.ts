@@ -11,6 +11,8 @@ import { randomBytes } from "node:crypto";
 import { benenneOhneErsetzen, gibtEs } from "../base/node/ohne-ersetzen.ts";
 import { raeumeTempReste, TEMP_ENDUNG } from "../base/node/atomar.ts";
 import type { Papierkorb, Papierkorbeintrag } from "./schnittstelle.ts";
+import { erwartet } from "../base/common/erwartet.ts";
+import { insProtokoll } from "../base/node/protokoll.ts";
 
 export interface FreedesktopOrte {
   heim: string;
@@ -104,6 +106,7 @@ export function lesTrashinfo(text: string): Trashinfo | null {
   try {
     pfad = roh.split("/").map(decodeURIComponent).join("/");
   } catch {
+    // a bad escape: not a record of the standard
     return null;
   }
   if (pfad === "" || pfad.includes("\0")) return null;
@@ -142,13 +145,13 @@ async function beanspruche(entwurf: string, info: string): Promise<void> {
   try {
     await datei.writeFile(await fs.readFile(entwurf));
   } catch (e) {
-    await datei.close().catch(() => {});
-    await fs.unlink(info).catch(() => {});
+    await datei.close().catch(erwartet("the failure that ends this goes on"));
+    await fs.unlink(info).catch(erwartet("the failure that ends this goes on"));
     throw e;
   }
   await datei.close();
   const st = await fs.stat(entwurf);
-  await fs.utimes(info, st.atime, st.mtime).catch(() => {});
+  await fs.utimes(info, st.atime, st.mtime).catch(insProtokoll("desktop/papierkorb: Zeiten des Eintrags"));
 }
 
 export class FreedesktopPapierkorb implements Papierkorb {
@@ -168,7 +171,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
   private raeumeKorbAuf(korb: Korb): Promise<void> {
     let lauf = this.aufgeraeumt.get(korb.ordner);
     if (!lauf) {
-      lauf = this.schliesseUnterbrocheneAb(korb).catch(() => undefined);
+      lauf = this.schliesseUnterbrocheneAb(korb).catch(insProtokoll("desktop/papierkorb: Unterbrochenes abschließen"));
       this.aufgeraeumt.set(korb.ordner, lauf);
     }
     return lauf;
@@ -188,6 +191,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
     try {
       namen = await fs.readdir(infos);
     } catch {
+      // no record folder: nothing was interrupted here
       return;
     }
     for (const name of namen) {
@@ -202,8 +206,8 @@ export class FreedesktopPapierkorb implements Papierkorb {
         if (!info && st.size === 0 && !(await gibtEs(ding))) await fs.unlink(ort);
         if (!info || info.pfad.split("/").includes("..")) continue;
         const frueher = path.isAbsolute(info.pfad) ? path.normalize(info.pfad) : path.join(korb.basis ?? this.datenOrdner(), info.pfad);
-        const imKorb = await fs.lstat(ding).catch(() => null);
-        const daheim = await fs.lstat(frueher).catch(() => null);
+        const imKorb = await fs.lstat(ding).catch(erwartet("either may be gone", null));
+        const daheim = await fs.lstat(frueher).catch(erwartet("either may be gone", null));
         if (!imKorb) {
           if (daheim) await fs.unlink(ort);
           continue;
@@ -267,6 +271,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
       try {
         hochDev = await this.geraet(hoch);
       } catch {
+        // a parent we may not look at: the top we can see is the top
         return cur;
       }
       if (hochDev !== dev) return cur;
@@ -279,6 +284,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
       const { ordner } = await this.echterVorfahr(this.heimKorb().ordner);
       return await this.geraet(ordner);
     } catch {
+      // no home trash folder to compare with: every volume then has its own
       return null;
     }
   }
@@ -295,6 +301,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
         await fs.mkdir(ordner, { mode: 0o700 });
         return true;
       } catch {
+        // a volume we can't write to, or made by another start meanwhile (judged next time)
         return false;
       }
     }
@@ -315,6 +322,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
         await fs.access(spitze, constants.W_OK);
         return { ordner: korb, basis: spitze };
       } catch {
+        // a volume we may not write to has no trash of ours
         return null;
       }
     }
@@ -327,6 +335,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
       const { ordner } = await this.echterVorfahr(path.dirname(path.resolve(pfad)));
       return (await this.korbFuer(ordner, false)) !== null;
     } catch {
+      // a path whose folders can't be read can't be put in any trash
       return false;
     }
   }
@@ -356,17 +365,17 @@ export class FreedesktopPapierkorb implements Papierkorb {
       await datei.writeFile(inhalt, "utf8");
       await datei.sync();
     } catch (e) {
-      await datei.close().catch(() => {});
-      await fs.unlink(entwurf).catch(() => {});
+      await datei.close().catch(erwartet("the failure that ends this goes on"));
+      await fs.unlink(entwurf).catch(erwartet("the failure that ends this goes on"));
       throw e;
     }
     await datei.close();
     // The record's file time carries the milliseconds the date line cannot hold.
-    await fs.utimes(entwurf, zeit / 1000, zeit / 1000).catch(() => {});
+    await fs.utimes(entwurf, zeit / 1000, zeit / 1000).catch(insProtokoll("desktop/papierkorb: Zeiten des Eintrags"));
     try {
       return await this.legeAb(ding, name, entwurf, infos, dateien);
     } finally {
-      await fs.unlink(entwurf).catch(() => {});
+      await fs.unlink(entwurf).catch(erwartet("moved into place when it worked"));
     }
   }
 
@@ -384,7 +393,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
         await benenneOhneErsetzen(ding, path.join(dateien, teil), POSIX_REGELN);
         return;
       } catch (e) {
-        await fs.unlink(info).catch(() => {});
+        await fs.unlink(info).catch(erwartet("a try that failed may have made no record"));
         // An orphaned item without a record holds this name: take the next one.
         if ((e as { code?: string }).code === "EEXIST") continue;
         throw e;
@@ -415,6 +424,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
       try {
         namen = await fs.readdir(infos);
       } catch {
+        // a trash without records (not made yet, or not ours to read) lists nothing
         continue;
       }
       for (const name of namen) {
@@ -424,6 +434,7 @@ export class FreedesktopPapierkorb implements Papierkorb {
         try {
           text = await fs.readFile(ort, "utf8");
         } catch {
+          // a record removed meanwhile or unreadable is no item to show
           continue;
         }
         const info = lesTrashinfo(text);
@@ -457,6 +468,6 @@ export class FreedesktopPapierkorb implements Papierkorb {
     await fs.mkdir(path.dirname(ziel), { recursive: true });
     await benenneOhneErsetzen(ding, ziel, POSIX_REGELN);
     // The item is back; a record that cannot be removed is merely stale.
-    await fs.unlink(info).catch(() => {});
+    await fs.unlink(info).catch(erwartet("a stale record stays harmless"));
   }
 }

@@ -5,6 +5,7 @@ import { artAus, BILD_ARTEN, MEDIEN_ARTEN, SEITEN_ARTEN, UNBEKANNTE_ART } from "
 import { promises as fs } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import { istUnsereAdresse } from "./chromium-start.ts";
+import { protokolliere } from "../base/node/protokoll.ts";
 
 export interface Lieferung {
   status: number;
@@ -25,6 +26,7 @@ export function dateiFuerAdresse(seitenOrdner: string, adresse: string): string 
   try {
     url = new URL(adresse);
   } catch {
+    // no address names no file
     return null;
   }
   if (!istUnsereAdresse(url.href)) return null;
@@ -32,6 +34,7 @@ export function dateiFuerAdresse(seitenOrdner: string, adresse: string): string 
   try {
     pfad = decodeURIComponent(url.pathname);
   } catch {
+    // a bad escape names no file
     return null;
   }
   if (pfad.includes("\0")) return null;
@@ -69,7 +72,11 @@ export async function liefereSeite(seitenOrdner: string, adresse: string): Promi
       kopf: { "content-type": inhaltsart(datei), "cache-control": "no-store", "x-content-type-options": "nosniff" },
       inhalt,
     };
-  } catch {
+  } catch (fehler) {
+    // an address naming no file of the build is answered as such; a file of it that can't be read
+    // leaves a window blank, and that is logged
+    const code = (fehler as { code?: unknown }).code;
+    if (code !== "ENOENT" && code !== "ENOTDIR" && code !== "EISDIR") protokolliere("desktop/seiten-lieferung: Seitendatei lesen", fehler);
     return NICHT_DA;
   }
 }

@@ -9,6 +9,8 @@ import { promises as fs } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
+import { insProtokoll, protokolliere } from "../base/node/protokoll.ts";
+import { erwartet } from "../base/common/erwartet.ts";
 
 export const ARGUMENTE_BYTES_MAX = 64 * 1024;
 export const ARGUMENTE_MAX = 256;
@@ -35,6 +37,7 @@ export function leseArgumente(text: string): string[] | null {
   try {
     wert = JSON.parse(text);
   } catch {
+    // not what a start of ours sends
     return null;
   }
   if (!Array.isArray(wert) || wert.length > ARGUMENTE_MAX) return null;
@@ -109,7 +112,7 @@ export class Einzelsperre {
     const eigen = `${this.pfad}.${randomBytes(6).toString("hex")}`;
     const server = createServer((v) => this.nimmAn(v, beiZweitem));
     await lausche(server, eigen);
-    await fs.chmod(eigen, 0o600).catch(() => undefined);
+    await fs.chmod(eigen, 0o600).catch(insProtokoll("desktop/sperre: Rechte des Sockets"));
     const schluss = Date.now() + WARTEN_MS;
     try {
       for (;;) {
@@ -138,7 +141,10 @@ export class Einzelsperre {
       await schliesse(server);
       throw e;
     } finally {
-      await fs.unlink(eigen).catch(() => undefined);
+      // a closed server has removed its own name already
+      await fs.unlink(eigen).catch((fehler: unknown) => {
+        if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("desktop/sperre: eigenen Namen entfernen", fehler);
+      });
     }
   }
 
@@ -153,6 +159,7 @@ export class Einzelsperre {
       const name = createHash("sha256").update(`${this.uid}\0${this.pfad}`).digest("hex").slice(0, 32);
       await lausche(waechter, `\0zuvo-za-raeumen-${name}`);
     } catch {
+      // the guard is held: another start is cleaning
       return false;
     }
     try {
@@ -160,7 +167,7 @@ export class Einzelsperre {
       // every other start, so it is still the dead one when it goes.
       const s = await verbinde(this.pfad);
       if (typeof s !== "string") s.destroy();
-      else if (s === "ECONNREFUSED") await fs.unlink(this.pfad).catch(() => undefined);
+      else if (s === "ECONNREFUSED") await fs.unlink(this.pfad).catch(erwartet("another start may have removed it first"));
       return true;
     } finally {
       await schliesse(waechter);
@@ -170,6 +177,7 @@ export class Einzelsperre {
   private nimmAn(v: Socket, beiZweitem: (argumente: string[]) => void): void {
     let puffer = Buffer.alloc(0);
     v.setTimeout(WARTEN_MS, () => v.destroy());
+    // a second start that went away mid-message sent nothing to act on
     v.on("error", () => undefined);
     const fertig = (): void => {
       const i = puffer.indexOf(10);
@@ -200,7 +208,7 @@ export class Einzelsperre {
     this.server = null;
     if (!s) return;
     // The name goes while the socket still listens, so a start meanwhile never finds a dead one.
-    await fs.unlink(this.pfad).catch(() => undefined);
+    await fs.unlink(this.pfad).catch(insProtokoll("desktop/sperre: Socket entfernen"));
     await schliesse(s);
   }
 }

@@ -51,6 +51,7 @@ export function starteBeobachtet(programm: string, args: string[], env: Umgebung
       kind.stderr?.on("data", (t: string) => {
         if (fehlertext.length < MELDUNG_BIS) fehlertext = (fehlertext + t).slice(0, MELDUNG_BIS);
       });
+      // only read for a message; the exit says how it went
       kind.stderr?.on("error", () => undefined);
       kind.once("error", (e: NodeJS.ErrnoException) => ende(e.code ?? "ERR"));
       kind.once("spawn", () => {
@@ -77,6 +78,7 @@ function laufe(programm: string, args: string[], env: Umgebung, ms: number): Pro
       kind.once("error", () => fertig(false));
       kind.once("close", (code) => fertig(code === 0));
     } catch {
+      // the caller takes the next way
       fertig(false);
     }
   });

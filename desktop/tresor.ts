@@ -7,6 +7,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { promises as fs, constants as fsKonstanten } from "node:fs";
 import { join } from "node:path";
 import type { Schutz, Tresor } from "./schnittstelle.ts";
+import { protokolliere, insProtokoll } from "../base/node/protokoll.ts";
 
 export type { Schutz, Tresor };
 
@@ -54,7 +55,9 @@ async function liesSchluesseldatei(pfad: string): Promise<Buffer | null> {
   let h: fs.FileHandle;
   try {
     h = await fs.open(pfad, fsKonstanten.O_RDONLY | fsKonstanten.O_NOFOLLOW);
-  } catch {
+  } catch (fehler) {
+    // none yet is the first start's case; anything else leaves the sign-in unprotected
+    if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("desktop/tresor: Schlüsseldatei öffnen", fehler);
     return null;
   }
   try {
@@ -81,7 +84,9 @@ async function neueSchluesseldatei(pfad: string): Promise<Buffer | null> {
       await h.close();
     }
     return b;
-  } catch {
+  } catch (fehler) {
+    // made by another start meanwhile: read again then
+    if ((fehler as { code?: unknown }).code !== "EEXIST") protokolliere("desktop/tresor: Schlüsseldatei anlegen", fehler);
     return null;
   }
 }
@@ -123,7 +128,7 @@ export class SchluesselTresor implements Tresor {
         // no keyring to be had: the key file serves
       }
     }
-    await fs.mkdir(this.o.anwendungsOrdner, { recursive: true, mode: 0o700 }).catch(() => undefined);
+    await fs.mkdir(this.o.anwendungsOrdner, { recursive: true, mode: 0o700 }).catch(insProtokoll("desktop/tresor: Anwendungsordner anlegen"));
     const key = (await liesSchluesseldatei(datei)) ?? (await neueSchluesseldatei(datei)) ?? (await liesSchluesseldatei(datei));
     return key ? { key, schutz: "schluesseldatei" } : { key: null, schutz: "keiner" };
   }

@@ -14,6 +14,7 @@ export function aufDateiUrsprung(adresse: string): boolean {
     const u = new URL(adresse);
     return u.protocol === "https:" && u.host === DATEI_HOST && u.username === "" && u.password === "";
   } catch {
+    // no address at all is not of the second origin
     return false;
   }
 }
@@ -44,6 +45,7 @@ export function ordnerVon(adresse: string): string {
   try {
     pfad = decodeURIComponent(new URL(adresse).pathname);
   } catch {
+    // a bad escape names no preview
     return "";
   }
   const i = pfad.lastIndexOf("/");
@@ -66,6 +68,7 @@ export function vorschauAnfrage(vorschau: string, anfrage: { url: string; origin
   try {
     pfad = decodeURIComponent(new URL(anfrage.url).pathname);
   } catch {
+    // a bad escape names no file beside the preview
     return "abbrechen";
   }
   if (pfad.includes("\0") || pfad.split("/").some((s) => s !== "" && /^[.\s]+$/u.test(s))) return "abbrechen";

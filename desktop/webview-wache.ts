@@ -4,6 +4,7 @@
 // (also inside the page), every finished load and every failed load.
 
 import type { Frame, Page, Request } from "playwright-core";
+import { ausserSeiteWeg } from "./seite-weg.ts";
 
 export const WEBVIEW_PRAEFIX = "zuvoza-webview:";
 export const WEBVIEW_EREIGNIS = "zuvoza-webview";
@@ -26,8 +27,9 @@ async function webviewName(seite: Page, f: Frame | null): Promise<string> {
     const name = (await element.getAttribute("name")) ?? "";
     await element.dispose();
     return name.startsWith(WEBVIEW_PRAEFIX) ? name : "";
-  } catch {
-    return "";
+  } catch (fehler) {
+    // a frame detached meanwhile is no web view any more
+    return ausserSeiteWeg("desktop/webview-wache: Name des Rahmens", "")(fehler);
   }
 }
 
@@ -47,7 +49,7 @@ export function beobachteWebviews(seite: Page, darfMelden: () => boolean): void 
           [name, m, WEBVIEW_EREIGNIS] as const,
         );
       })
-      .catch(() => undefined);
+      .catch(ausserSeiteWeg("desktop/webview-wache: melden"));
   };
 
   seite.on("framenavigated", (f) => {
@@ -64,7 +66,8 @@ export function beobachteWebviews(seite: Page, darfMelden: () => boolean): void 
         const n = await name;
         if (n && !gescheitert.has(f) && f.url() === url) melde(n, { art: "geladen" });
       })
-      .catch(() => undefined);
+      // a load a newer navigation replaced, or a frame detached meanwhile, never ends
+      .catch(ausserSeiteWeg("desktop/webview-wache: auf das Laden warten"));
   });
 
   seite.on("requestfailed", (r: Request) => {
@@ -72,6 +75,7 @@ export function beobachteWebviews(seite: Page, darfMelden: () => boolean): void 
     try {
       f = r.isNavigationRequest() ? r.frame() : null;
     } catch {
+      // a request of a worker has no frame
       f = null;
     }
     if (!f || f.parentFrame() !== seite.mainFrame()) return;

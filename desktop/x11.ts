@@ -12,6 +12,7 @@
 // direction. A page's own edge strips can't: the window manager never gets Chromium's grab.
 
 import { createRequire } from "node:module";
+import { erwartet } from "../base/common/erwartet.ts";
 
 type Rueckruf<T> = (fehler: unknown, wert: T) => void;
 
@@ -199,7 +200,7 @@ export async function verbindeX11(anzeige: string): Promise<X11Rahmen> {
     return p;
   };
   const lies = (wid: number, name: number, typ: number, laenge = 1024): Promise<XEigenschaft | null> =>
-    alsPromise<XEigenschaft>((cb) => X.GetProperty(0, wid, name, typ, 0, laenge, cb)).catch(() => null);
+    alsPromise<XEigenschaft>((cb) => X.GetProperty(0, wid, name, typ, 0, laenge, cb)).catch(erwartet("other programs' windows come and go while they are looked at", null));
   /** Each layer of ours: the window it lies over and what a press in it asks of the window manager. */
   const ziehLagen = new Map<number, { kunde: number; richtung: number }>();
   /** The edges of each window: its strip per direction and their measures. */
@@ -259,7 +260,7 @@ export async function verbindeX11(anzeige: string): Promise<X11Rahmen> {
           return f;
         })
         // Without the extension the cursors still show; they only carry no names.
-        .catch(() => null);
+        .catch(erwartet("a server without the extension", null));
       const aus = new Map<RandRichtung, number>();
       for (const r of RAND_REIHE) {
         const id = X.AllocID();
@@ -272,7 +273,7 @@ export async function verbindeX11(anzeige: string): Promise<X11Rahmen> {
       return aus;
     })());
   const kinder = (wid: number): Promise<number[]> =>
-    alsPromise<{ children: number[] }>((cb) => X.QueryTree(wid, cb)).then((t) => t.children).catch(() => []);
+    alsPromise<{ children: number[] }>((cb) => X.QueryTree(wid, cb)).then((t) => t.children).catch(erwartet("other programs' windows come and go while they are looked at", [] as number[]));
 
   const titelVon = async (wid: number): Promise<string> => {
     const utf8 = await atom("UTF8_STRING");

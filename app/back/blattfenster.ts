@@ -7,6 +7,7 @@ import type { Desktop, DesktopFenster } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import type { Ereignisse, FensterId } from "../../bridge/back/kanaele.ts";
 import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export const BLATT_GROESSE = { breite: 1100, hoehe: 760, minBreite: 720, minHoehe: 480 } as const;
 /** The print view is a hidden page of this size. */
@@ -126,7 +127,7 @@ export class Blattfenster {
     const unterwegs = this.entstehend.get(k);
     if (unterwegs) {
       // the window that was on its way failed to open: its own request reports that
-      const f = await unterwegs.catch(() => null);
+      const f = await unterwegs.catch(erwartet("its own request reports it", null));
       if (f && f.lebt()) await this.nachVorn(f).catch(insProtokoll("blattfenster: nach vorn"));
       return { pfad };
     }

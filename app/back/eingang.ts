@@ -10,6 +10,7 @@ import { starteSichtbareInstanz } from "../../desktop/chromium-instanz.ts";
 import { findeChromium } from "../../desktop/chromium-start.ts";
 import { HAUPT_GROESSE } from "./haupt-groesse.ts";
 import { istPruefmodus, mitAbsolutenDocs, ohneSperre } from "./start-regeln.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export type Vorab =
   | { art: "zweiter" }
@@ -48,6 +49,6 @@ function vorstart(env: NodeJS.ProcessEnv): Promise<BrowserContext> | null {
   });
   // handled where the back end takes the promise up (it launches again); this only keeps the
   // rejection from counting as unhandled while the modules still load
-  start.catch(() => undefined);
+  start.catch(erwartet("handled where the back end takes it up"));
   return start;
 }

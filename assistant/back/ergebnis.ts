@@ -29,6 +29,7 @@ export const BLATTNAME_MAX = 31;
 import type { Ergebnis } from "../common/antworten.ts";
 import { grundVon } from "../../base/common/fehlergrund.ts";
 import { freierPfad } from "../../base/node/ohne-ersetzen.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 export type { Ergebnis };
 
 export interface ErgebnisAbhaengigkeiten {
@@ -308,6 +309,7 @@ export async function gibVizu(quelle: unknown, art: "kopie" | "verweis", abh: Pi
   try {
     st = await fs.stat(quelle);
   } catch {
+    // gone since the window named it: answered with its reason
     return misslungen("NICHT_DA");
   }
   if (!st.isFile()) return misslungen("KEINE_DATEI");
@@ -367,6 +369,7 @@ export async function leseVerweis(pfad: unknown, regeln?: PfadRegeln): Promise<s
     // a file marked as runnable is a program: a link never starts one
     return z.isFile() && (process.platform === "win32" || (z.mode & 0o111) === 0) ? ziel : "";
   } catch {
+    // no link file of ours, or its target is gone: nothing to open
     return "";
   }
 }
@@ -379,7 +382,7 @@ function markdownAus(roh: unknown): string {
 
 async function nachErfolg(von: { fenster: FensterId }, pfad: string, abh: ErgebnisAbhaengigkeiten): Promise<Ergebnis> {
   abh.merke(von.fenster, pfad);
-  await abh.merkeAngelegt(pfad).catch(() => undefined);
+  await abh.merkeAngelegt(pfad).catch(insProtokoll("assistant/ergebnis: Anlage merken"));
   return { ok: true, pfad, grund: "" };
 }
 
@@ -394,6 +397,7 @@ export function registriereVizuHtml(kanaele: Kanaele, abh: ErgebnisAbhaengigkeit
       try {
         zurueck = leseDatei(JSON.stringify(datei ?? null));
       } catch {
+        // a record that is no document: answered as damaged below
         zurueck = undefined;
       }
       if (!zurueck) return misslungen("KAPUTT");

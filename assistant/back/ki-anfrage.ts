@@ -183,6 +183,7 @@ export function namenAus(antwort: string): Namen {
   try {
     wert = JSON.parse(antwort.slice(anfang, ende + 1));
   } catch {
+    // the model answered no JSON: no names then
     return leereNamen();
   }
   if (!istRecord(wert)) return leereNamen();

@@ -11,6 +11,7 @@ import { istToken } from "../common/zaze9-adresse.ts";
 import { istRecord } from "../common/zaze9-daten.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
 import { protokolliere } from "../../base/node/protokoll.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export const ZEIT_MS = 20_000;
 export const ZEIT_KURZ = 5_000;
@@ -70,7 +71,7 @@ async function liesKoerper(antwort: Response): Promise<string> {
     if (done) break;
     laenge += value.byteLength;
     if (laenge > KOERPER_MAX) {
-      await leser.cancel().catch(() => undefined);
+      await leser.cancel().catch(erwartet("the body is refused either way"));
       throw new Error("zu großer Körper");
     }
     teile.push(value);
@@ -148,6 +149,7 @@ export class Zaze9Verbindung {
     try {
       return { ok: true, daten: JSON.parse(koerper) as unknown };
     } catch {
+      // a proxy's or a broken server's page instead of an answer: the server as not reachable
       return { ok: false, status: 0, fehler: this.t("zaze9.serverNichtErreichbar"), apiFehler: "" };
     }
   }
@@ -179,7 +181,10 @@ export class Zaze9Verbindung {
   }
 
   tresorDa(): Promise<boolean> {
-    return this.o.tresor.da().catch(() => false);
+    return this.o.tresor.da().catch((fehler: unknown) => {
+      protokolliere("assistant/zaze9-ruf: Tresor prüfen", fehler);
+      return false;
+    });
   }
 
   /** Holds the stored token when it can be opened and has the token form; the file is never touched. */
@@ -190,7 +195,9 @@ export class Zaze9Verbindung {
       const b = await leseBegrenzt(this.tokenPfad, TOKEN_DATEI_MAX);
       if (b === ZU_GROSS) return;
       bytes = b;
-    } catch {
+    } catch (fehler) {
+      // no stored sign-in is the signed-out start; a file that can't be read is logged
+      if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("assistant/zaze9-ruf: Token lesen", fehler);
       return;
     }
     if (!(await this.tresorDa())) return;
@@ -211,8 +218,10 @@ export class Zaze9Verbindung {
       // through a temporary of mode 0600 beside it, which a failure removes and the start clears
       await schreibeAtomar(this.tokenPfad, bytes, 0o600);
       return true;
-    } catch {
-      return false; // told by the caller as a sign-in that could not be saved
+    } catch (fehler) {
+      // told by the caller as a sign-in that could not be saved; why is logged
+      protokolliere("assistant/zaze9-ruf: Token speichern", fehler);
+      return false;
     }
   }
 

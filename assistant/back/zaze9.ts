@@ -259,7 +259,10 @@ export function registriereZaze9(kanaele: Kanaele, abh: Zaze9Abhaengigkeiten): Z
     await tor;
     const z = kopie(zustand);
     if (z.angemeldet && abh.schutz) {
-      const s = await abh.schutz().catch(() => "keiner" as const);
+      const s = await abh.schutz().catch((fehler: unknown) => {
+        protokolliere("assistant/zaze9: Schutz lesen", fehler);
+        return "keiner" as const;
+      });
       if (s !== "keiner") z.tresor = s;
     }
     return z;

@@ -36,6 +36,7 @@ export function hostAus(wert: unknown): string {
   try {
     u = new URL(text);
   } catch {
+    // no address at all
     return "";
   }
   if (u.username || u.password || u.search || u.hash || (u.pathname !== "/" && u.pathname !== "")) return "";
@@ -53,6 +54,7 @@ export function webAdresseAus(wert: unknown): string {
   try {
     u = new URL(text);
   } catch {
+    // no address at all
     return "";
   }
   if (u.username || u.password) return "";

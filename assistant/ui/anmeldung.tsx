@@ -9,6 +9,7 @@ import { useText } from "../../workbench/ui/darstellung.tsx";
 import { Fensterknoepfe } from "../../workbench/ui/knoepfe.tsx";
 import { LogoZuvoZa } from "../../workbench/ui/logo.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export { LogoZuvoZa };
 
@@ -234,7 +235,7 @@ export function Anmeldung({ hinweis = "", version }: { hinweis?: string; version
             <div>{t("anmeldung.geraeteHinweis")}</div>
             <div>{t("anmeldung.version", { version })}</div>
           </div>
-          <SprachMenue still sprache={sprache} onWahl={(id) => void Promise.resolve(plattform.configSet({ sprache: id })).catch(() => undefined)} />
+          <SprachMenue still sprache={sprache} onWahl={(id) => void Promise.resolve(plattform.configSet({ sprache: id })).catch(fensterFehler("assistant/anmeldung: configSet"))} />
         </footer>
       </div>
     </main>

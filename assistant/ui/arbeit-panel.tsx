@@ -17,6 +17,7 @@ import { DATEI_FORMEN, EINSETZ_FORMEN, FORM_SCHLUESSEL, istDateiForm, kostenText
 import { dateinameVon, hatInhalt } from "./sammeln.ts";
 import { mmss, systemUhr, type Vizuuhr } from "./uhr.ts";
 import "./vizu.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const MARKEN_MAX = 3;
 export const PASSAGE_MAX = 26;
@@ -250,7 +251,7 @@ export function ErgebnisKarte({ pfad, form, ablage }: { pfad: string; form: Vizu
           onClick={() =>
             void Promise.resolve(plattform.ablageDateien([pfad]))
               .then(() => setzeMeldung(t("ablage.inDieAblageGelegt")))
-              .catch(() => undefined)
+              .catch(fensterFehler("assistant/arbeit-panel: ablageDateien"))
           }
         >
           {t("menue.inDieAblage")}

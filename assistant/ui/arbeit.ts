@@ -15,6 +15,7 @@ import { useText, type Sprachhilfe } from "../../workbench/ui/darstellung.tsx";
 import { kurzName, merke as merkeAktion } from "../../workbench/ui/verlauf.ts";
 import { behalteGelesenFuer, dateinameVon, gelesenFuer, hatInhalt, lies, type Leseeintrag, type Lesegegenstand, type Raumquelle } from "./sammeln.ts";
 import { dateiDatum, mmss, systemUhr, type Vizuuhr } from "./uhr.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const HISTORIE_MAX = 20;
 export const PROMPT_ANFANG_MAX = 60;
@@ -168,6 +169,7 @@ export function kostenText(sprache: string, usd: number): string {
   try {
     return new Intl.NumberFormat(sprache, { style: "currency", currency: "USD", minimumFractionDigits: stellen, maximumFractionDigits: stellen }).format(usd);
   } catch {
+    // a language the engine doesn't know: the plain amount
     return `$${usd.toFixed(4)}`;
   }
 }
@@ -265,7 +267,8 @@ async function versuche<T>(f: () => Promise<unknown>): Promise<T | null> {
   try {
     const a = await f();
     return a && typeof a === "object" ? (a as T) : null;
-  } catch {
+  } catch (fehler) {
+    fensterFehler("assistant/arbeit")(fehler);
     return null;
   }
 }
@@ -351,7 +354,8 @@ export async function arbeite(g: Gegenstand, auftragRoh: string, form: VizuForm,
   let gelesen: { dateien: Leseeintrag[]; zeichen: number };
   try {
     gelesen = await lies(g, h.t("vizu.gekuerzt"), (nr, gesamt, name) => u.setzeLauf({ art: "liest", beginn, nr, gesamt, name }));
-  } catch {
+  } catch (fehler) {
+    fensterFehler("assistant/arbeit")(fehler);
     gelesen = { dateien: [], zeichen: 0 };
   }
   if (gelesen.zeichen === 0) return stoppe(h.t(g.quelle === "raum" ? "vizu.statusRaumNichtLesbar" : "vizu.statusNichtLesbar"));
@@ -370,7 +374,8 @@ export async function arbeite(g: Gegenstand, auftragRoh: string, form: VizuForm,
       ergebnis: form,
       wissen: { auswahl: { art: h.t(artwort(g.quelle)), titel: g.name, dateien: gelesen.dateien } },
     });
-  } catch {
+  } catch (fehler) {
+    fensterFehler("assistant/arbeit: zaze9Chat")(fehler);
     roh = { fehler: h.t("zaze9.serverNichtErreichbar") };
   }
   globalThis.performance?.mark?.("vizu:rein");
@@ -387,7 +392,8 @@ export async function arbeite(g: Gegenstand, auftragRoh: string, form: VizuForm,
     let ok = false;
     try {
       ok = ablage.einsetzen?.(a.text) === true;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("assistant/arbeit: einsetzen")(fehler);
       ok = false;
     }
     trageEin(schluessel, {
@@ -401,7 +407,8 @@ export async function arbeite(g: Gegenstand, auftragRoh: string, form: VizuForm,
     let ok = false;
     try {
       ok = ablage.antworten?.(a.text) === true;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("assistant/arbeit: antworten")(fehler);
       ok = false;
     }
     trageEin(schluessel, { art: "antwort", text: a.text, ...(ok ? { hinweis: h.t("vizu.alsAntwortOffen") } : {}) });

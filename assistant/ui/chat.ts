@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { dateinameVon, sammleFuer, type Melde, type VizuKontext } from "./sammeln.ts";
 import type { Chatergebnis } from "../common/antworten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type VizuKarte =
   | { art: "datei"; gegenstand: string; ablage: string; pfad: string; name: string; typ: string }
@@ -119,11 +120,12 @@ export function useVizuChat(h: Texte): VizuChatStand {
         try {
           const [auswahl, zaze9] = await Promise.all([
             wissenVon(hh, kontext, melder?.liest),
-            Promise.resolve(plattform.zaze9Kontext()).catch(() => null),
+            Promise.resolve(plattform.zaze9Kontext()).catch(fensterFehler("assistant/chat: zaze9Kontext", null)),
           ]);
           melder?.schickt(zeichenVon(auswahl));
           antwort = await plattform.zaze9Chat({ frage, verlauf: bisher, wissen: { auswahl, zaze9: zaze9 ?? null }, sprache: hh.sprache });
-        } catch {
+        } catch (fehler) {
+          fensterFehler("assistant/chat: zaze9Chat")(fehler);
           antwort = { fehler: hh.t("zaze9.serverNichtErreichbar") };
         }
         laeuftRef.current = false;

@@ -12,6 +12,7 @@ import type { Gegenstand, VizuAblage } from "./arbeit.ts";
 import { VizuArbeit, type Markeneintrag } from "./arbeit-panel.tsx";
 import { useVizuHistorie } from "./vizu-ordner.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const VIZU_HISTORIE_MAX = 20;
 
@@ -36,7 +37,7 @@ export function merkeAufruf(aufruf: unknown): void {
       const alt = Array.isArray((c as { vizuHistorie?: unknown } | null)?.vizuHistorie) ? (c as { vizuHistorie: unknown[] }).vizuHistorie : [];
       return plattform.configSet({ vizuHistorie: [aufruf, ...alt].slice(0, VIZU_HISTORIE_MAX) });
     })
-    .catch(() => undefined);
+    .catch(fensterFehler("assistant/entwurf-panel: configSet"));
 }
 
 export function MailEntwurfVizu({ k, breite }: { k: MailEntwurfKontext; breite?: number }) {
@@ -70,7 +71,7 @@ export function MailEntwurfVizu({ k, breite }: { k: MailEntwurfKontext; breite?:
       historie={historie}
       onHistorie={(a: Aufruf) => {
         // only a document entry opens from here, in a window of its own
-        if (imFenster(a.pfad)) void oeffneZumBearbeiten(a.pfad).catch(() => undefined);
+        if (imFenster(a.pfad)) void oeffneZumBearbeiten(a.pfad).catch(fensterFehler("assistant/entwurf-panel: oeffneZumBearbeiten"));
       }}
       angemeldet={zustand.angemeldet}
       rahmen={{ art: "fenster", breite: breite ?? 300 }}

@@ -10,6 +10,7 @@ import type { Gewaehlt } from "../common/zaze9-daten.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { zaze9ObjektUrl, usePlattformAdressen } from "./webview.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const CHIP_ARTEN: readonly Chipart[] = ["firma", "person", "projekt"];
 export const KONTEXT_VERLAUF_MAX = 5;
@@ -109,7 +110,7 @@ export function useZaze9Kontext(angemeldet: boolean, verlauf: Kontextverlauf | u
             aktuell.current.onVerlauf(r.verlauf);
           }
         },
-        () => undefined,
+        fensterFehler("assistant/kontext"),
       );
   }, []);
 

@@ -11,6 +11,7 @@ import { woerterVon, type Melder, type Vidadizeile, type VizuChatStand } from ".
 import { dateinameVon, imSpeicher, leereSpeicher, sammleFuer, vizuSchluessel, type Leseeintrag, type VizuKontext } from "./sammeln.ts";
 import { dateiDatum, mmss, systemUhr, type Vizuuhr } from "./uhr.ts";
 import type { Chatergebnis, Kontakt, Lead, Namensantwort, Plattformfehler, Projekt, Treffer } from "../common/antworten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const SCHICKT_MS = 1500;
 export const ZEIT_LANG = 30_000;
@@ -260,7 +261,8 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       let a: Chatergebnis;
       try {
         a = await plattform.zaze9Chat({ frage: auftrag, sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
-      } catch {
+      } catch (fehler) {
+        fensterFehler("assistant/lauf: zaze9Chat")(fehler);
         a = { fehler: hh.t("zaze9.serverNichtErreichbar") };
       }
       if ("fehler" in a && a.fehler) return m.fehler(a.fehler);
@@ -272,15 +274,15 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       const name = auftragEigen ? hh.t("vizu.ergebnisName", { titel, datum }) : istRaum ? hh.t("vizu.standName", { raum: titel, datum }) : hh.t("vizu.zusammenfassungName", { titel, datum });
       let pfad = "";
       if (form === "doc") {
-        const neu = await Promise.resolve(plattform.docNeu(ordner, name)).catch(() => null);
+        const neu = await Promise.resolve(plattform.docNeu(ordner, name)).catch(fensterFehler("assistant/lauf: docNeu", null));
         if (!neu?.ok || !neu.pfad) return schluss(true, hh.t("vizu.docNichtAngelegt"));
         const inhalt = `# ${titelVon(dateinameVon(neu.pfad))}\n\n${quelle}\n\n${antwort}\n`;
-        const w = await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(() => null);
+        const w = await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(fensterFehler("assistant/lauf: docSchreiben", null));
         if (!w?.ok) return schluss(true, hh.t("vizu.docNichtGeschrieben"));
         pfad = neu.pfad;
       } else {
         const md = `${quelle}\n\n${antwort}\n`;
-        const r = await Promise.resolve(form === "pdf" ? plattform.vizuPdfAblegen(ordner, name, md) : plattform.vizuHtmlAblegen(ordner, name, md)).catch(() => null);
+        const r = await Promise.resolve(form === "pdf" ? plattform.vizuPdfAblegen(ordner, name, md) : plattform.vizuHtmlAblegen(ordner, name, md)).catch(fensterFehler("assistant/lauf: vizuHtmlAblegen", null));
         if (!r?.ok || !r.pfad) return schluss(true, hh.t(form === "pdf" ? "vizu.pdfNichtAngelegt" : "vizu.htmlNichtAngelegt"));
         pfad = r.pfad;
       }
@@ -304,13 +306,14 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
     void (async () => {
       const n = uhr.jetzt();
       setze({ art: "liest", beginn: n, nr: 1, gesamt: 1, name: dateinameVon(pfad) });
-      const a = await Promise.resolve(plattform.notizLesen(pfad)).catch(() => null);
+      const a = await Promise.resolve(plattform.notizLesen(pfad)).catch(fensterFehler("assistant/lauf: notizLesen", null));
       let elemente: unknown[] | null = null;
       if (a?.ok && typeof a.json === "string") {
         try {
           const j: unknown = JSON.parse(a.json);
           elemente = j && typeof j === "object" && Array.isArray((j as { elemente?: unknown }).elemente) ? (j as { elemente: unknown[] }).elemente : null;
         } catch {
+          // a note that is no JSON has no elements
           elemente = null;
         }
       }
@@ -321,11 +324,11 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       if (!texte.length) return schluss(true, hh.t("vizu.keinTextInNotiz"));
       const titel = notizAusJson(a?.json ?? "", titelVon(dateinameVon(pfad)))?.titel || titelVon(dateinameVon(pfad));
       const ordner = z.vizuOrdner || elternVon(pfad);
-      const neu = await Promise.resolve(plattform.docNeu(ordner, titel)).catch(() => null);
+      const neu = await Promise.resolve(plattform.docNeu(ordner, titel)).catch(fensterFehler("assistant/lauf: docNeu", null));
       if (!neu?.ok || !neu.pfad) return schluss(true, hh.t("vizu.docNichtAngelegt"));
       const quelle = hh.t("vizu.quelleNotizZeile", { notiz: titel, datum: hh.datum(uhr.jetzt()) });
       const inhalt = `# ${titelVon(dateinameVon(neu.pfad))}\n\n${quelle}\n\n${texte.join("\n\n")}\n`;
-      const w = await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(() => null);
+      const w = await Promise.resolve(plattform.docSchreiben(neu.pfad, inhalt, false)).catch(fensterFehler("assistant/lauf: docSchreiben", null));
       if (!w?.ok) return schluss(true, hh.t("vizu.docNichtGeschrieben"));
       const typ = hh.t("kuerzel.raraDor");
       c.karteEintragen({ art: "datei", gegenstand: vizuGegenstand(k), ablage: hh.t("vizu.ablageDoc"), pfad: neu.pfad, name: dateinameVon(neu.pfad), typ });
@@ -351,7 +354,8 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
       let n: Namensantwort;
       try {
         n = await plattform.zaze9Namen({ frage: "", sprache: hh.sprache, wissen: { auswahl: { art: hh.t(istRaum ? "artwort.raum" : "artwort.datei"), titel, dateien: s.dateien } } });
-      } catch {
+      } catch (fehler) {
+        fensterFehler("assistant/lauf: zaze9Namen")(fehler);
         n = { fehler: hh.t("zaze9.serverNichtErreichbar") };
       }
       if ("fehler" in n && n.fehler) return m.fehler(n.fehler);
@@ -369,7 +373,7 @@ export function useVizuLauf(kontext: VizuKontext, chat: VizuChatStand, verbunden
         const wort = suchwort(namen[i]!);
         let neu: Vidadizeile[] = [];
         if (wort.length >= 2) {
-          const a = await Promise.resolve(wohin === "zaze9" ? plattform.zaze9Suche(wort) : plattform.zaze9Zera8Suche(wort)).catch(() => null);
+          const a = await Promise.resolve(wohin === "zaze9" ? plattform.zaze9Suche(wort) : plattform.zaze9Zera8Suche(wort)).catch(fensterFehler("assistant/lauf: zaze9Zera8Suche", null));
           neu = !a ? [] : "treffer" in a ? zaze9Zeilen(a) : zera8Zeilen(a);
         }
         if (!neu.length) nichtGefunden.push(namen[i]!);

@@ -17,6 +17,7 @@ import { istLesbar, type Raumquelle } from "./sammeln.ts";
 import { useVizuHistorie, useVizuOrdner } from "./vizu-ordner.ts";
 import { useZaze9 } from "./zaze9-haken.ts";
 import type { MailFaden, MailPanelProps as VizuMailProps } from "../common/mail-faden.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** What the shell offers every panel: the history, its return, sign-in, the suggestion, the rooms. */
 function useGemeinsam() {
@@ -173,7 +174,7 @@ export function VizuMail(p: VizuMailProps) {
     antworten: (md) => {
       if (!f) return false;
       // not awaited: the back end creates the reply draft and opens its window
-      void Promise.resolve(plattform.mailSchreiben({ art: "antwort", faden: f.id, inhalt: markdownZuRaraDor(md) })).catch(() => undefined);
+      void Promise.resolve(plattform.mailSchreiben({ art: "antwort", faden: f.id, inhalt: markdownZuRaraDor(md) })).catch(fensterFehler("assistant/raum-mail-panels: mailSchreiben"));
       return true;
     },
   };

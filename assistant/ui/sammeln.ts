@@ -11,6 +11,7 @@ import type { Textauszug } from "../../files/common/antworten.ts";
 import type { Leseantwort } from "../../notes/common/antworten.ts";
 import type { Textantwort } from "../../net/common/antworten.ts";
 import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 export { istLesbar } from "../../base/common/dateiarten.ts";
 export const INHALT_MAX = 400_000;
 export const DOC_ZEICHEN_MAX = 120_000;
@@ -159,7 +160,8 @@ export async function sammleRaum(
       try {
         const a = await leser.webText(q.pfad);
         if (a?.ok) text = [a.titel ?? "", a.text ?? ""].filter((s) => s !== "").join("\n\n");
-      } catch {
+      } catch (fehler) {
+        fensterFehler("assistant/sammeln: webText")(fehler);
         text = "";
       }
     } else text = (await dateiAuszug(q.pfad)).text;
@@ -230,7 +232,8 @@ export async function lies(g: Lesegegenstand, marke: string, melde?: Melde): Pro
     let eigen = "";
     try {
       eigen = String(g.text() ?? "");
-    } catch {
+    } catch (fehler) {
+      fensterFehler("assistant/sammeln: eigener Text")(fehler);
       eigen = "";
     }
     const titel = g.quelle === "mail" ? `${g.name}.eml` : g.pfad ? dateinameVon(g.pfad) : g.name;

@@ -21,6 +21,7 @@ import { usePlattformAdressen, zaze9ObjektUrl } from "./webview.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import "./vizu.css";
 import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const TREFFER_JE_ART_MAX = 5;
 export const FAEHIG_SUCHE = "suche";
@@ -153,7 +154,7 @@ function DateiKarte({ k }: { k: Extract<VizuKarte, { art: "datei" }> }) {
         <span className="os-ellipse" title={k.pfad}>
           <FileText size={12} strokeWidth={STRICH} aria-hidden /> {k.name}
         </span>
-        <button type="button" className="vi-aufgabe" onClick={() => void oeffneZumBearbeiten(k.pfad).catch(() => undefined)}>
+        <button type="button" className="vi-aufgabe" onClick={() => void oeffneZumBearbeiten(k.pfad).catch(fensterFehler("assistant/spalte: oeffneZumBearbeiten"))}>
           {t("vizu.oeffnen")}
         </button>
       </div>

@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Aufruf } from "../../settings/common/konfiguration-typen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export function vizuOrdnerVon(zuvoza: string): string {
   if (!zuvoza) return "";
@@ -24,7 +25,7 @@ function useEinstellung<T>(lies: (c: Record<string, unknown>) => T | undefined, 
     };
     void Promise.resolve()
       .then(() => plattform.configGet())
-      .then(nimm, () => undefined);
+      .then(nimm, fensterFehler("assistant/vizu-ordner: configGet"));
     let ende: unknown = null;
     try {
       ende = plattform.aufConfigGeaendert(nimm);

@@ -15,6 +15,7 @@ import { istMailEntwurfKontext, MailEntwurfVizu } from "./entwurf-panel.tsx";
 import { useZaze9 } from "./zaze9-haken.ts";
 import { dateinameVon } from "./sammeln.ts";
 import { useVizuOrdner } from "./vizu-ordner.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 interface DocKontext {
   gegenstand: Gegenstand;
@@ -50,7 +51,7 @@ function DocVizu({ k, breite }: { k: DocKontext; breite?: number }) {
       historie={k.historie}
       onHistorie={(a) => {
         // only a document opens from here; a room, a thread or a folder has no window of its own
-        if (imFenster(a.pfad)) void oeffneZumBearbeiten(a.pfad).catch(() => undefined);
+        if (imFenster(a.pfad)) void oeffneZumBearbeiten(a.pfad).catch(fensterFehler("assistant/vizu-teil: oeffneZumBearbeiten"));
       }}
       angemeldet={zustand.angemeldet}
       rahmen={{ art: "fenster", breite: breite ?? 300 }}

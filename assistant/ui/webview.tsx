@@ -15,6 +15,7 @@ import { kontextNeuLesen } from "./kontext.tsx";
 
 export { istZaze9Route } from "../common/zaze9-daten.ts";
 import { zaze9ObjektUrl as objektUrlVon } from "../common/zaze9-daten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const WEBVIEW_PRAEFIX = "zuvoza-webview:";
 export const WEBVIEW_EREIGNIS = "zuvoza-webview";
@@ -139,7 +140,7 @@ export function Webview({ url, partition, name, navigiereZu = "", onNavigiert }:
               <button type="button" className="os-knopf" data-knopf="neu-laden" onClick={() => lade(zuletzt.current || url)}>
                 {t("webview.erneutLaden")}
               </button>
-              <button type="button" className="os-knopf" data-knopf="im-browser" onClick={() => void Promise.resolve(plattform.urlExtern(url)).catch(() => undefined)}>
+              <button type="button" className="os-knopf" data-knopf="im-browser" onClick={() => void Promise.resolve(plattform.urlExtern(url)).catch(fensterFehler("assistant/webview: urlExtern"))}>
                 {t("webview.imBrowserOeffnen")}
               </button>
             </>

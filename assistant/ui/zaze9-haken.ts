@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { LEER, zustandAus, type Zaze9Haken, type Zaze9Zustand } from "../common/zaze9-daten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type { Zaze9Haken, Zaze9Zustand };
 export { LEER as ZAZE9_START, zustandAus as zaze9ZustandAus };
@@ -47,7 +48,8 @@ export function useZaze9(): Zaze9Haken {
       let antwort: Zaze9Zustand;
       try {
         antwort = zustandAus(await plattform.zaze9Anmelden(daten)) ?? { ...LEER };
-      } catch {
+      } catch (fehler) {
+        fensterFehler("assistant/zaze9-haken: zaze9Anmelden")(fehler);
         antwort = { ...LEER };
       }
       // A failed answer is not taken: the instance keeps its earlier state.

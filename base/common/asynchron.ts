@@ -27,6 +27,7 @@ export function withTimeout<T>(
     try {
       p = typeof arbeit === "function" ? arbeit() : arbeit;
     } catch {
+      // as documented: any failure answers the stand-in
       ende(ersatz);
       return;
     }

@@ -22,6 +22,7 @@ export async function dateienUnter<E extends Fund>(
     try {
       scan = await scanne(wurzel);
     } catch {
+      // a root that can't be walked (gone, not ours to read) is passed over
       continue;
     }
     for (const e of scan.eintraege) {

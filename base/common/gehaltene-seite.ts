@@ -1,3 +1,4 @@
+import { erwartet } from "./erwartet.ts";
 // One hidden page kept for a kind of work (drawing thumbnails, reading PDFs): made and loaded on
 // first use, shared by the requests while it lives, given up when it fails or rests, and made
 // anew by the next request.
@@ -30,7 +31,7 @@ export class GehalteneSeite<S extends Ladbar> {
       try {
         await s.ladeEintrag(this.eintrag);
       } catch (e) {
-        await s.schliesse().catch(() => undefined);
+        await s.schliesse().catch(erwartet("the load's failure is the one that counts"));
         throw e;
       }
       return s;
@@ -44,13 +45,14 @@ export class GehalteneSeite<S extends Ladbar> {
   vergiss(s: Promise<S>): void {
     if (this.seite !== s) return;
     this.seite = null;
-    void s.then((x) => x.schliesse()).catch(() => undefined);
+    // a page whose start failed was told to its caller; the desktop layer logs a failed close
+    void s.then((x) => x.schliesse()).catch(erwartet("told where it failed"));
   }
 
   /** Closes the page of now, if any, and waits for it (the end of the program). */
   async schliesse(): Promise<void> {
     const sp = this.seite;
     this.seite = null;
-    if (sp) await sp.then((s) => s.schliesse()).catch(() => undefined);
+    if (sp) await sp.then((s) => s.schliesse()).catch(erwartet("told where it failed"));
   }
 }

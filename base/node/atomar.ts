@@ -14,6 +14,7 @@ import { basename, join } from "node:path";
 import { regelnFuer, type PfadRegeln } from "../common/plattform-regeln.ts";
 import { benenneOhneErsetzen } from "./ohne-ersetzen.ts";
 import { protokolliere } from "./protokoll.ts";
+import { erwartet } from "../common/erwartet.ts";
 
 export const TEMP_ENDUNG = ".zuvoza-tmp";
 
@@ -109,7 +110,7 @@ export async function raeumeTempBuch(lebt: (pid: number) => boolean = prozessLeb
     try {
       const temp = (await fs.readFile(eintrag, "utf8")).trim();
       if (EIGENER_TEMP.test(basename(temp))) {
-        const st = await fs.lstat(temp).catch(() => null);
+        const st = await fs.lstat(temp).catch(erwartet("renamed into place or removed before the end", null));
         if (st && !st.isDirectory()) {
           await fs.rm(temp, { force: true });
           weg++;
@@ -137,6 +138,7 @@ export async function raeumeTempReste(
   try {
     namen = await fs.readdir(ordner);
   } catch {
+    // a folder that is gone or can't be listed holds nothing we could remove
     return 0;
   }
   let weg = 0;
@@ -165,7 +167,7 @@ export async function syncOrdner(ordner: string): Promise<void> {
   } catch {
     // Windows can't open a folder for flushing; the rename stands anyway
   } finally {
-    await h?.close().catch(() => undefined);
+    await h?.close().catch(erwartet("a folder opened only to flush it"));
   }
 }
 
@@ -238,8 +240,9 @@ export function kopiereNeu(quelle: string, ziel: string): Promise<void> {
 export function schreibeAtomar(pfad: string, inhalt: string | Uint8Array, modus?: number): Promise<void> {
   const schluessel = REGELN.identitaet(pfad);
   const vorher = laufend.get(schluessel) ?? Promise.resolve();
-  const diese = vorher.catch(() => undefined).then(() => schreibeJetzt(pfad, inhalt, modus));
-  const merker = diese.catch(() => undefined);
+  // each write's failure goes to its own caller; the next write waits only for the end
+  const diese = vorher.catch(erwartet("told to that write's caller")).then(() => schreibeJetzt(pfad, inhalt, modus));
+  const merker = diese.catch(erwartet("told to this write's caller"));
   laufend.set(schluessel, merker);
   void merker.then(() => {
     if (laufend.get(schluessel) === merker) laufend.delete(schluessel);

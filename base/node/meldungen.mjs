@@ -102,6 +102,7 @@ function gespeicherteSprache(ordner) {
     const wert = JSON.parse(text)?.sprache;
     return SPRACHEN.includes(wert) ? wert : "";
   } catch {
+    // no settings yet, or damaged ones: the system's language then
     return "";
   }
 }

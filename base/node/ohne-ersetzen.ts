@@ -5,6 +5,7 @@
 import { promises as fs } from "node:fs";
 import { freierNameMitEndung } from "../common/dateiname.ts";
 import type { PfadRegeln } from "../common/plattform-regeln.ts";
+import { insProtokoll } from "./protokoll.ts";
 
 export class ZielBelegt extends Error {
   readonly code = "EEXIST";
@@ -20,6 +21,7 @@ export async function gibtEs(pfad: string): Promise<boolean> {
     await fs.lstat(pfad);
     return true;
   } catch {
+    // as the function says: what can't be examined counts as nothing there
     return false;
   }
 }
@@ -70,7 +72,7 @@ export async function benenneOhneErsetzen(von: string, nach: string, regeln: Pfa
       if ((e as NodeJS.ErrnoException).code === "ENOENT") return;
       // The source stays (a folder we may not change, say): the new link goes again, so that a
       // failed move never leaves the item in two places.
-      await fs.unlink(nach).catch(() => undefined);
+      await fs.unlink(nach).catch(insProtokoll("base/ohne-ersetzen: neuen Link zurücknehmen"));
       throw e;
     }
     return;

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync, existsSync } from "
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { beobachteProtokoll, PROTOKOLL_GRENZE, protokolliere, richteProtokollEin } from "./protokoll.ts";
+import { beobachteProtokoll, insProtokoll, PROTOKOLL_GRENZE, protokolliere, richteProtokollEin } from "./protokoll.ts";
 
 afterEach(() => richteProtokollEin({ datei: null, stderr: true }));
 
@@ -18,6 +18,20 @@ describe("protokoll", () => {
     expect(zeilen[0]).toMatch(/^2027-01-01T00:00:00.000Z test: ort: Error \[EACCES\]: kaputt zweite Zeile/);
     expect(zeilen[1]).toContain("test: anderes: nicht-Error: nur Text");
     expect(statSync(datei).mode & 0o777).toBe(0o600);
+  });
+
+  it("logs a rejected promise at its place, and with a value goes on with it", async () => {
+    richteProtokollEin({ datei: null, stderr: false });
+    const gesehen: string[] = [];
+    const ende = beobachteProtokoll((z) => gesehen.push(z));
+    try {
+      expect(await Promise.reject(new Error("weg")).catch(insProtokoll("test: ohne Wert"))).toBeUndefined();
+      expect(await Promise.reject(new RangeError("zu viel")).catch(insProtokoll("test: mit Wert", [] as string[]))).toEqual([]);
+      expect(await Promise.resolve(["da"]).catch(insProtokoll("test: gelungen", [] as string[]))).toEqual(["da"]);
+    } finally {
+      ende();
+    }
+    expect(gesehen).toEqual([expect.stringContaining("test: ohne Wert: Error: weg"), expect.stringContaining("test: mit Wert: RangeError: zu viel")]);
   });
 
   it("moves a full file aside once and begins a new one", () => {

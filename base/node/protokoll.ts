@@ -48,6 +48,7 @@ export function fehlerText(fehler: unknown): string {
   try {
     return `nicht-Error: ${typeof fehler === "string" ? fehler : JSON.stringify(fehler)}`;
   } catch {
+    // a cycle or a BigInt: its plain text then
     return `nicht-Error: ${String(fehler)}`;
   }
 }
@@ -86,9 +87,17 @@ export function protokolliere(ort: string, fehler: unknown): void {
   for (const b of beobachter) b(text);
 }
 
-/** For a promise whose failure nobody awaits: `.catch(insProtokoll("ort"))`. */
-export function insProtokoll(ort: string): (fehler: unknown) => void {
-  return (fehler) => protokolliere(ort, fehler);
+/**
+ * For a promise whose failure nobody awaits: `.catch(insProtokoll("ort"))`; with `wert`, the
+ * failure is logged and the work goes on with that value.
+ */
+export function insProtokoll(ort: string): (fehler: unknown) => void;
+export function insProtokoll<W>(ort: string, wert: W): (fehler: unknown) => W;
+export function insProtokoll<W>(ort: string, wert?: W): (fehler: unknown) => W | undefined {
+  return (fehler) => {
+    protokolliere(ort, fehler);
+    return wert;
+  };
 }
 
 /** Tests watch the lines written while they run; answers the function that ends the watch. */

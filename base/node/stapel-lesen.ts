@@ -70,7 +70,7 @@ parentPort.on("message", ({ nr, art, pfade, max }) => {
       aus.push({ fehler: typeof f.code === "string" ? f.code : "ERR" });
     } finally {
       // a read-only handle that fails to close has nothing left to lose
-      if (fd >= 0) try { fs.closeSync(fd); } catch {}
+      if (fd >= 0) try { fs.closeSync(fd); } catch { /* nothing to lose */ }
     }
   }
   parentPort.postMessage({ nr, aus });

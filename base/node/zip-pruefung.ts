@@ -113,6 +113,7 @@ export function pruefeZipPaket(bytes: Uint8Array): ZipPruefung {
       },
     });
   } catch {
+    // a central directory fflate can't read is a damaged file
     return "KAPUTT";
   }
   if (angaben.length > ZIP_EINTRAEGE_MAX) return "ZU_GROSS";

@@ -117,7 +117,7 @@ function unsereSeite(): boolean {
     const d = draht();
     if (d) schicke(d, n);
     // a notice has no answer to wait for; the back end logs what fails on its side
-    else bindung(JSON.stringify(n)).catch(() => undefined);
+    else bindung(JSON.stringify(n)).catch((fehler: unknown) => console.error("bridge/init-skript: Mitteilung", fehler));
   };
   const antworten = (i: number, fehler: string | null, text: string): void => {
     const o = offen.get(i);

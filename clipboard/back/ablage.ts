@@ -25,6 +25,7 @@ import {
 import { programmImVordergrund } from "./eigen.ts";
 import { AblageHelfer } from "./helfer.ts";
 import { Ablage, type Seiteninfo } from "./operationen.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const HOEHE = 172;
 export const BREITE = 800;
@@ -236,7 +237,7 @@ export class AblageSteuerung {
   }
 
   private async bereich(): Promise<Arbeitsbereich> {
-    const alle = await this.abh.desktop.arbeitsbereiche().catch(() => []);
+    const alle = await this.abh.desktop.arbeitsbereiche().catch(insProtokoll("clipboard/ablage: Arbeitsbereich", []));
     return alle[0] ?? { x: 0, y: 0, breite: 1920, hoehe: 1080 };
   }
 
@@ -386,7 +387,7 @@ export class AblageSteuerung {
   /** At start: capture and the shortcut when the history is on; the window once `fensterBereit` says so. */
   async starte(fensterBereit: Promise<void> = Promise.resolve()): Promise<void> {
     if (!this.abh.moeglich) return;
-    void fensterBereit.then(() => this.baueFenster()).catch(() => undefined);
+    void fensterBereit.then(() => this.baueFenster()).catch(insProtokoll("clipboard/ablage: Fenster bauen"));
     if (!this.an()) return;
     await this.beginneSammeln();
     await this.meldeKuerzelAn(kuerzelAus(this.abh.einstellungen.ablage().kuerzel));
@@ -481,7 +482,7 @@ export class AblageSteuerung {
 export function registriereAblage(kanaele: Kanaele, abh: AblageAbhaengigkeiten): AblageSteuerung {
   const s = new AblageSteuerung(abh);
   const a = s.ablage;
-  const geladen = a.ladeAblage().catch(() => undefined);
+  const geladen = a.ladeAblage().catch(insProtokoll("clipboard/ablage: Verlauf laden"));
   const nach = <T>(f: () => T | Promise<T>): Promise<T> => geladen.then(f);
   const id = (w: unknown): string => (istText(w) ? w : "");
 

@@ -9,6 +9,7 @@
 
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
+import { protokolliere, insProtokoll } from "../../base/node/protokoll.ts";
 
 export const NEUSTART_MAX = 3;
 export const FRAGE_MS = 4_000;
@@ -75,6 +76,7 @@ export class AblageHelfer {
       try {
         return existsSync(o) && statSync(o).isFile();
       } catch {
+        // gone between the two looks: the next place
         return false;
       }
     });
@@ -89,7 +91,8 @@ export class AblageHelfer {
         env: { ...(this.o.umgebung ?? process.env) } as NodeJS.ProcessEnv,
         windowsHide: true,
       });
-    } catch {
+    } catch (fehler) {
+      protokolliere("clipboard/helfer: starten", fehler);
       this.aufgegeben = true;
       return false;
     }
@@ -99,7 +102,7 @@ export class AblageHelfer {
     this.versatz = this.hoechste;
     kind.stderr?.resume();
     // A process that dies shows as its exit below; a write to a closed pipe as no reply.
-    kind.on("error", () => undefined);
+    kind.on("error", insProtokoll("clipboard/helfer: Prozess"));
     kind.stdin?.on("error", () => undefined);
     kind.stdout?.setEncoding("utf8");
     kind.stdout?.on("data", (teil: string) => {
@@ -135,7 +138,9 @@ export class AblageHelfer {
     let o: unknown;
     try {
       o = JSON.parse(zeile);
-    } catch {
+    } catch (fehler) {
+      // the helper speaks JSON lines; anything else is its fault
+      protokolliere("clipboard/helfer: Zeile lesen", fehler);
       return;
     }
     if (!o || typeof o !== "object" || Array.isArray(o)) return;
@@ -198,6 +203,7 @@ export class AblageHelfer {
           if (this.wartend.delete(nr)) fertig(null);
         });
       } catch {
+        // a helper that ended meanwhile answers nothing; its end is handled where it is seen
         clearTimeout(zeit);
         if (this.wartend.delete(nr)) fertig(null);
       }

@@ -10,7 +10,7 @@ import { regelnFuer } from "../../base/common/plattform-regeln.ts";
 import { kopiereNeu, schreibeAtomar, schreibeNeu as schreibeNeuDatei } from "../../base/node/atomar.ts";
 import { schneide } from "../../base/common/pruefen.ts";
 import { dekodiereBild } from "../../base/node/bild.ts";
-import { protokolliere } from "../../base/node/protokoll.ts";
+import { protokolliere, insProtokoll } from "../../base/node/protokoll.ts";
 import { createCanvas } from "../../base/node/spaet.ts";
 import { alsWebAdresse, seiteAus, type Ablageeintrag } from "../common/eintrag.ts";
 import { Ablagespeicher, dateiNr, objektAus, QUELLE_SELBST, type SpeicherOptionen } from "./speicher.ts";
@@ -21,6 +21,7 @@ const TITEL_MAX = 300;
 const REGELN = regelnFuer(process.platform);
 
 import type { Speicherergebnis } from "../common/antworten.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 export type { Speicherergebnis };
 
 export interface Groessenbericht {
@@ -114,6 +115,7 @@ export class Ablage extends Ablagespeicher {
         try {
           await fs.access(pfad, fsc.R_OK);
         } catch {
+          // a file gone or not readable is not offered
           return false;
         }
         return this.schreibeSystem({ bild: pfad });
@@ -300,7 +302,7 @@ export class Ablage extends Ablagespeicher {
       await this.loescheBild(e);
       for (const p of e.pfade ?? []) {
         const o = this.nachrichtenOrdner(p);
-        if (o && !benutzt.has(o)) await fs.rm(o, { recursive: true, force: true }).catch(() => undefined);
+        if (o && !benutzt.has(o)) await fs.rm(o, { recursive: true, force: true }).catch(insProtokoll("clipboard/operationen: Nachrichtenordner entfernen"));
       }
     }
   }
@@ -310,7 +312,7 @@ export class Ablage extends Ablagespeicher {
   async ablageLinkInfo(id: string): Promise<boolean> {
     const e = this.ablageEintrag(id);
     if (!e || e.art !== "link" || !e.url || e.titel !== undefined) return false;
-    const info = await this.seiteninfo(e.url).catch(() => null);
+    const info = await this.seiteninfo(e.url).catch(insProtokoll("clipboard/operationen: Seiteninfo", null));
     const jetzt = this.ablageEintrag(id);
     if (!jetzt) return false;
     if (!info) {
@@ -349,6 +351,7 @@ export class Ablage extends Ablagespeicher {
     try {
       if (!(await fs.stat(ordner)).isDirectory()) return fehler("KEIN_ORDNER");
     } catch {
+      // a folder gone since it was chosen
       return fehler("KEIN_ORDNER");
     }
     const schreibeNeu = async (stamm: string, endung: string, inhalt: string | Uint8Array | { kopie: string }): Promise<Speicherergebnis> => {
@@ -358,6 +361,7 @@ export class Ablage extends Ablagespeicher {
             await fs.lstat(join(ordner, k));
             return true;
           } catch {
+            // nothing there: the name is free
             return false;
           }
         }, () => this.uhr.jetzt());
@@ -416,7 +420,7 @@ export class Ablage extends Ablagespeicher {
       if (e.bild) bilder++;
       for (const p of [this.ablageBildPfad(e), this.ablageVorschauPfad(e)]) {
         if (!p) continue;
-        bytes += await fs.stat(p).then((s) => s.size, () => 0);
+        bytes += await fs.stat(p).then((s) => s.size, erwartet("gone meanwhile: not counted", 0));
       }
     }
     return { anzahl: this.eintraege.length, bilder, bytes };
@@ -478,9 +482,9 @@ export class Ablage extends Ablagespeicher {
         if (o) behalten.add(REGELN.identitaet(o));
       }
     }
-    for (const n of await fs.readdir(mail).catch(() => [] as string[])) {
+    for (const n of await fs.readdir(mail).catch(erwartet("no mail folder yet", [] as string[]))) {
       const p = join(mail, n);
-      if (!behalten.has(REGELN.identitaet(p))) await fs.rm(p, { recursive: true, force: true }).catch(() => undefined);
+      if (!behalten.has(REGELN.identitaet(p))) await fs.rm(p, { recursive: true, force: true }).catch(insProtokoll("clipboard/operationen: alte Nachricht entfernen"));
     }
     const name = nachricht.replace(/[^A-Za-z0-9-]/g, "").slice(0, 60) || "mail";
     const ordner = join(mail, name);

@@ -13,7 +13,7 @@ import { dekodiereBild } from "../../base/node/bild.ts";
 import { createCanvas } from "../../base/node/spaet.ts";
 import { massePassen } from "../../base/common/bild-regel.ts";
 import { raeumeTempReste, schreibeAtomar, tempNameFuer } from "../../base/node/atomar.ts";
-import { protokolliere } from "../../base/node/protokoll.ts";
+import { protokolliere, insProtokoll } from "../../base/node/protokoll.ts";
 import {
   alsWebAdresse,
   seiteAus,
@@ -240,6 +240,7 @@ export class Ablagespeicher {
           const b = await leseBegrenzt(pfad, BILD_MAX);
           return b === ZU_GROSS ? `bild:${e.id}` : `bild:${kurzHash(b)}`;
         } catch {
+          // a picture file gone meanwhile is known by its entry alone
           return `bild:${e.id}`;
         }
       }
@@ -274,7 +275,7 @@ export class Ablagespeicher {
   /** Deletes an entry's image and preview files; errors are ignored. */
   async loescheBild(e: Ablageeintrag): Promise<void> {
     for (const p of [this.ablageBildPfad(e), this.ablageVorschauPfad(e)]) {
-      if (p) await fs.rm(p, { force: true }).catch(() => undefined);
+      if (p) await fs.rm(p, { force: true }).catch(insProtokoll("clipboard/speicher: Bild löschen"));
     }
   }
 
@@ -330,7 +331,7 @@ export class Ablagespeicher {
       await this.einreihen(e, await this.kennungVon(e));
       return;
     }
-    await fs.mkdir(this.ordner, { recursive: true }).catch(() => undefined);
+    await fs.mkdir(this.ordner, { recursive: true }).catch(insProtokoll("clipboard/speicher: Ordner anlegen"));
     const inhalt = await this.helfer.frage("lesen", { ordner: this.ordner });
     if (!inhalt) return;
     if (inhalt.gesperrt === true) {
@@ -401,9 +402,10 @@ export class Ablagespeicher {
       const quelle = await this.quelleJetzt();
       const e: Ablageeintrag = { id, art: "bild", zeit, quelle, bild: `bild-${id}.png`, breite: masse?.breite ?? 0, hoehe: masse?.hoehe ?? 0 };
       await this.einreihen(e, `bild:${kurzHash(b)}`);
-    } catch {
-      await fs.rm(eingang, { force: true }).catch(() => undefined);
-      await fs.rm(ziel, { force: true }).catch(() => undefined);
+    } catch (fehler) {
+      protokolliere("clipboard/speicher: Bild aufnehmen", fehler);
+      await fs.rm(eingang, { force: true }).catch(insProtokoll("clipboard/speicher: Eingang entfernen"));
+      await fs.rm(ziel, { force: true }).catch(insProtokoll("clipboard/speicher: Bild entfernen"));
       this.fremdJetzt();
     }
   }
@@ -420,7 +422,9 @@ export class Ablagespeicher {
         roh = JSON.parse(b.toString("utf8"));
         gelesen = true;
       }
-    } catch {
+    } catch (fehler) {
+      // no history yet is the first start's; a damaged one starts empty, and that is logged
+      if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("clipboard/speicher: Verlauf lesen", fehler);
       roh = null;
     }
     const liste = istRecord(roh) && Array.isArray(roh.eintraege) ? roh.eintraege : [];
@@ -450,12 +454,13 @@ export class Ablagespeicher {
     try {
       namen = await fs.readdir(this.ordner);
     } catch {
+      // no folder: no orphans
       return;
     }
     for (const n of namen) {
       // The helper's image files of a capture a killed run never took in count as orphans too.
       if (!/^(bild-|vorschau-|eingang-).+\.(png|jpe?g|bild)$/i.test(n) || genannt.has(n)) continue;
-      await fs.rm(join(this.ordner, n), { force: true }).catch(() => undefined);
+      await fs.rm(join(this.ordner, n), { force: true }).catch(insProtokoll("clipboard/speicher: Waise entfernen"));
     }
   }
 

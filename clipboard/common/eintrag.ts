@@ -100,6 +100,7 @@ export function alsWebAdresse(text: string): string {
     if ((u.protocol !== "http:" && u.protocol !== "https:") || u.hostname === "") return "";
     return u.href;
   } catch {
+    // text that is no address
     return "";
   }
 }
@@ -112,6 +113,7 @@ export function seiteAus(adresse: string | undefined | null): string {
     if (u.protocol !== "http:" && u.protocol !== "https:") return "";
     return u.hostname.replace(/^www\./i, "");
   } catch {
+    // text that is no address
     return "";
   }
 }

@@ -8,6 +8,7 @@ import { dingeAus, formenFuer, standardWahl, type Einfuegeding, type Modus, type
 import { aktuellAus, type AktuellerEintrag } from "../common/aktuell.ts";
 import type { Anzeigeeintrag, Vollstand } from "../common/eintrag.ts";
 import { dateiName } from "./blick.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 type T = (key: string, params?: Record<string, unknown>) => string;
 
@@ -40,7 +41,7 @@ export function verbinde(): void {
   if (verbunden) return;
   verbunden = true;
   plattform.aufAblageGeaendert((n) => setzeAktuell(n.aktuell));
-  void Promise.resolve(plattform.ablageAktuell()).then((a) => setzeAktuell(aktuellAus(a)), () => undefined);
+  void Promise.resolve(plattform.ablageAktuell()).then((a) => setzeAktuell(aktuellAus(a)), fensterFehler("clipboard/aktuell: ablageAktuell"));
   const weg = () => {
     if (!wahl) return;
     wahl = null;
@@ -63,7 +64,7 @@ export async function waehle(a: AktuellerEintrag, wahlen: Wahl[]): Promise<boole
   wahl = { id: a.id, nr: a.nr, wahlen };
   stand = a;
   melde();
-  const ok = (await Promise.resolve(plattform.ablageWaehlen(a.id, a.nr)).catch(() => false)) === true;
+  const ok = (await Promise.resolve(plattform.ablageWaehlen(a.id, a.nr)).catch(fensterFehler("clipboard/aktuell: ablageWaehlen", false))) === true;
   if (!ok && wahl?.id === a.id) {
     wahl = null;
     melde();
@@ -97,7 +98,7 @@ export function useAblageDinge(aktiv: boolean): { dinge: Einfuegeding[]; an: boo
     const lade = () =>
       void Promise.resolve(plattform.ablageVollStand()).then((s) => {
         if (lebt && s && typeof s === "object") setzeV(s as Vollstand);
-      }, () => undefined);
+      }, fensterFehler("clipboard/aktuell: ablageVollStand"));
     lade();
     const ab = plattform.aufAblageGeaendert(() => lade());
     return () => {

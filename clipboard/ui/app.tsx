@@ -16,6 +16,7 @@ import { ladbar } from "../../bridge/ui/plattform.ts";
 import { useShelldienstWennDa } from "../../workbench/ui/dienste.tsx";
 import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 import "./ablage.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 const kurz = (s: string) => (s.length > 40 ? `${s.slice(0, 39)}…` : s);
 
@@ -111,7 +112,7 @@ function AblageListe({ dinge, an, geladen, gewaehlt, onWahl }: { dinge: Einfuege
   // A picked platform object becomes an object entry, on the clipboard at once.
   const shell = useShelldienstWennDa();
   const ZuletztInZoro = useLeihgabe("ZuletztInZoro");
-  const zoro = <ZuletztInZoro onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(() => undefined)} onOeffnen={(url) => shell?.zoroNavigiere(url)} />;
+  const zoro = <ZuletztInZoro onWahl={(o) => void Promise.resolve(plattform.ablageObjekt(o)).catch(fensterFehler("clipboard/app: ablageObjekt"))} onOeffnen={(url) => shell?.zoroNavigiere(url)} />;
   // Until the first state arrives nothing is said about the history.
   if (!geladen) return <div className="abl-app-mitte">{zoro}</div>;
   if (!an) return <div className="abl-app-mitte">{zoro}<div className="abl-kit-leer">{t("dateien.ablageAus")}</div></div>;

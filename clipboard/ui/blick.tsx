@@ -14,6 +14,7 @@ import { seiteAus } from "../common/eintrag.ts";
 import { kuerzelVon } from "../../base/common/dateiarten.ts";
 import { programmName as programmNameDerListen } from "../common/programme.ts";
 import { TypSchild } from "../../workbench/ui/typ-schild.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export { seiteAus };
 
@@ -362,7 +363,7 @@ export function hole(pfad: string): Promise<DateiInfo | null> {
       if (info) gemerkt.set(pfad, { zeit: Date.now(), info });
       return info;
     })
-    .catch(() => null)
+    .catch(fensterFehler("clipboard/blick: einfuegenInfo", null))
     .finally(() => unterwegs.delete(pfad));
   unterwegs.set(pfad, p);
   return p;

@@ -29,6 +29,7 @@ export const LEER: Ablagestand = { eintraege: [], zuletzt: [], ziel: "", zielIst
 
 export { kuerzelText, tasteName } from "./tasten.ts";
 import { kuerzelText, tasteName } from "./tasten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Leistenkarte = { art: "eintrag"; e: Anzeigeeintrag } | { art: "zuletzt"; z: Zuletztdatei };
 
@@ -230,7 +231,7 @@ export function AblageFenster() {
   const zeiten = useRef<number[]>([]);
 
   useEffect(() => {
-    void Promise.resolve(plattform.configGet()).then((k) => setzeKuerzel(typeof k?.ablage?.kuerzel === "string" ? k.ablage.kuerzel : "Alt+V"), () => undefined);
+    void Promise.resolve(plattform.configGet()).then((k) => setzeKuerzel(typeof k?.ablage?.kuerzel === "string" ? k.ablage.kuerzel : "Alt+V"), fensterFehler("clipboard/leiste: configGet"));
     // A close still pending from the last showing must not hit this one.
     const vergiss = () => {
       for (const id of zeiten.current.splice(0)) clearTimeout(id);

@@ -22,6 +22,7 @@ import type { Vollstand, Zielart } from "../common/eintrag.ts";
 import { ArtZeichen, blickVon, dateiName, DingBlick, infoAus, programmName, seiteAus, type DateiInfo } from "./blick.tsx";
 import { tasteName } from "./tasten.ts";
 import { VollDetail } from "./detail.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 type T = (key: string, params?: Record<string, unknown>) => string;
 
@@ -216,7 +217,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
     void (async () => {
       for (const pfad of offeneInfos) {
         if (abgeloest || !lebt.current) return;
-        const info = infoAus(await Promise.resolve(plattform.einfuegenInfo(pfad, false)).catch(() => null));
+        const info = infoAus(await Promise.resolve(plattform.einfuegenInfo(pfad, false)).catch(fensterFehler("clipboard/voll: einfuegenInfo", null)));
         if (abgeloest || !lebt.current) return;
         if (info) setzeKarten((k) => ({ ...k, [pfad]: info }));
       }
@@ -236,7 +237,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
     void Promise.resolve(plattform.einfuegenInfo(jetztPfad, true)).then((r) => {
       const info = infoAus(r);
       if (info && lebt.current) setzeVoll((v) => ({ ...v, [jetztPfad]: info }));
-    }, () => undefined);
+    }, fensterFehler("clipboard/voll: einfuegenInfo"));
   }, [jetztPfad, voll]);
   useEffect(() => {
     if (linkOhneTitel) void plattform.ablageLinkInfo(linkOhneTitel);
@@ -246,7 +247,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
 
   const schliesse = useCallback(() => void plattform.ablageSchliessen(), []);
   const neuerStand = useCallback(async () => {
-    const s = await Promise.resolve(plattform.ablageVollStand()).catch(() => null);
+    const s = await Promise.resolve(plattform.ablageVollStand()).catch(fensterFehler("clipboard/voll: ablageVollStand", null));
     if (s && typeof s === "object" && lebt.current) onStand(s as Vollstand);
   }, [onStand]);
 
@@ -294,7 +295,7 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
   );
 
   const dateiWaehlen = useCallback(async () => {
-    const pfade = await Promise.resolve(plattform.ablageDateiWaehlen()).catch(() => []);
+    const pfade = await Promise.resolve(plattform.ablageDateiWaehlen()).catch(fensterFehler("clipboard/voll: ablageDateiWaehlen", []));
     if (!Array.isArray(pfade) || pfade.length === 0 || !lebt.current) return;
     const neu = pfade.filter((p): p is string => typeof p === "string");
     setzeZusatz((z) => [...neu, ...z.filter((p) => !neu.includes(p))]);

@@ -11,6 +11,7 @@ import type { Uhr } from "../../base/common/uhr.ts";
 import { htmlEscape } from "../common/rarador-datei.ts";
 import { grundVon } from "../../base/common/fehlergrund.ts";
 import { vorschlagFuer, type PfadAntwort } from "./kanaele.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 /** The longest wait for the print view's notice. */
 export const WARTE_MS = 10_000;
@@ -101,7 +102,7 @@ export function registrierePdf(kanaele: Kanaele, abh: DruckAbhaengigkeiten): Dru
     } finally {
       if (fenster) {
         wartend.delete(fenster.id);
-        await fenster.zerstoere().catch(() => undefined);
+        await fenster.zerstoere().catch(insProtokoll("documents/druck: Druckfenster schließen"));
       }
     }
   });

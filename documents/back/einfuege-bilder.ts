@@ -7,6 +7,7 @@ import { bildMasse, massePassen, PIXEL_MAX, type Bildmasse } from "../../base/co
 import { dekodiereBild } from "../../base/node/bild.ts";
 import { promises as fs } from "node:fs";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 export const BILD_BREITE_MAX = 2_000;
 export const BILD_BYTES_MAX = 1_500_000;
@@ -76,7 +77,9 @@ async function kleinAus(bytes: Uint8Array, breite: number, qualitaet: number): P
   if (!bild) return "";
   try {
     return dataUrl("image/jpeg", await verkleinert(bild, breite).encode("jpeg", qualitaet));
-  } catch {
+  } catch (fehler) {
+    // inserted without its picture, and why is logged
+    protokolliere("documents/einfuege-bilder: Bild kodieren", fehler);
     return "";
   }
 }
@@ -88,6 +91,7 @@ export async function bildBytes(pfad: string): Promise<Uint8Array | undefined> {
     const daten = await leseBegrenzt(pfad, BILD_DATEI_MAX);
     return daten === ZU_GROSS ? undefined : daten;
   } catch {
+    // gone or not readable: no picture to insert
     return undefined;
   }
 }

@@ -103,6 +103,7 @@ export function alsWebAdresse(roh: unknown): string {
   try {
     return new URL(t).hostname ? t : "";
   } catch {
+    // text that is no address
     return "";
   }
 }
@@ -112,6 +113,7 @@ export function seiteVon(url: string): string {
   try {
     return new URL(url).hostname.replace(/^www\./i, "");
   } catch {
+    // no address, no site
     return "";
   }
 }
@@ -160,6 +162,7 @@ async function istDa(pfad: string): Promise<{ ordner: boolean } | undefined> {
   try {
     return { ordner: (await fs.stat(pfad)).isDirectory() };
   } catch {
+    // nothing (readable) there
     return undefined;
   }
 }

@@ -25,7 +25,7 @@ import { lesePptx } from "./pptx.ts";
 import { spracheFuer } from "./texterkennung.ts";
 import { abseits } from "./abseits.ts";
 import { leseBegrenzt, ZU_GROSS } from "../../base/node/begrenzt-lesen.ts";
-import { insProtokoll } from "../../base/node/protokoll.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export const STUECKE_MAX = 30_000_000;
 export const WAHLEN_MAX = 40;
@@ -114,7 +114,9 @@ export async function stueckeFuer(wahlen: readonly unknown[], lauf: Lauf, sprach
       if (groesse > STUECKE_MAX) return { ok: false, stuecke: [], hinweise, grund: "ZU_GROSS" };
       stuecke.push(...r.stuecke);
       hinweise.push(...r.hinweise);
-    } catch {
+    } catch (fehler) {
+      // the user learns that one item failed; the log says why
+      protokolliere("documents/einfuegen: ein Stück", fehler);
       hinweise.push(abh.textFuer("einfuegen.fehlerBeiEinem"));
     }
   }
@@ -251,6 +253,7 @@ export async function dateiInfo(pfadRoh: unknown, vollRoh: unknown, abh: Einfueg
     if (!isAbsolute(pfad)) throw new Error("KEIN_PFAD");
     stat = await fs.stat(pfad);
   } catch {
+    // gone since it was chosen, or no path at all
     return { ok: false, sorte: einfuegeSorteVon(pfad), name, ordner, groesse: 0, cloud: false, grund: "NICHT_DA" };
   }
   const sorte = einfuegeSorteVon(pfad, stat.isDirectory());

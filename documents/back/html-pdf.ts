@@ -8,6 +8,7 @@ import { GehalteneSeite } from "../../base/common/gehaltene-seite.ts";
 import type { Uhr } from "../../base/common/uhr.ts";
 import type { VersteckteSeite } from "../../desktop/schnittstelle.ts";
 import { HTML_DRUCKSEITE, type HtmlDruckAuftrag } from "../common/html-druck-seite.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export const HTML_DRUCK_MS = 30_000;
 export const HTML_DRUCK_RUHE_MS = 30_000;
@@ -67,9 +68,10 @@ export function baueHtmlDrucker(abh: HtmlDruckAbhaengigkeiten): HtmlDrucker {
       ruhe = null;
     }
     const lauf = kette.then(() => drucke(html));
-    kette = lauf.catch(() => undefined);
+    // each print's failure goes to its own caller; the next one waits only for the end
+    kette = lauf.catch(erwartet("told to this print's caller"));
     void lauf
-      .catch(() => undefined)
+      .catch(erwartet("told to this print's caller"))
       .finally(() => {
         if (--laufend > 0) return;
         ruhe = abh.uhr.setTimeout(() => {

@@ -19,6 +19,7 @@ import { grundVon } from "../../base/common/fehlergrund.ts";
 import { alsWord } from "./word-paket.ts";
 import type { Historieneintrag, Mdergebnis, Pfadantwort, Speicherantwort } from "../common/antworten.ts";
 import { raumFuerPfad } from "../../rooms/common/raum-fuer-pfad.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 export const KEIN_ORDNER = "KEIN_ORDNER";
 export const KEIN_DOC = "KEIN_DOC";
@@ -85,6 +86,7 @@ async function gespeicherterText(pfad: string): Promise<string | undefined> {
     if (daten === "ZU_GROSS") return "\u0000";
     return typeof daten === "string" ? undefined : daten.toString("utf8");
   } catch {
+    // as documented: a file that can't be read (or is no more) has no text to guard
     return undefined;
   }
 }
@@ -281,7 +283,9 @@ export async function docsHistorie(wurzeln: unknown, abh: DokumentAbhaengigkeite
   let raeume: readonly unknown[] = [];
   try {
     raeume = await abh.raeumeListe(firma);
-  } catch {
+  } catch (fehler) {
+    // the list shows without rooms
+    protokolliere("documents/kanaele: Räume lesen", fehler);
     raeume = [];
   }
   const funde = await dateienUnter(liste, (w) => pfadOk(w, abh.regeln), abh.scanne, (n) => DOC_NAME.test(n));

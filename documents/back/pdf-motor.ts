@@ -10,6 +10,7 @@ import type { Uhr } from "../../base/common/uhr.ts";
 import type { PdfTextItem } from "../common/pdf-text.ts";
 import { PDF_SEITE, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
 import type { MotorAnsicht, MotorDokument, MotorSeite, PdfMotor, Seiteninhalt } from "./pdf.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export const AUFRUF_MS = 20_000;
 /** Opening fetches and parses up to 200 MB; rendering a page of 25,000,000 pixels takes a while. */
@@ -84,7 +85,7 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
   const oeffne = async (daten: Uint8Array): Promise<MotorDokument> => {
     const id = ++nummer;
     const lauf = oeffnen.then(() => frage({ art: "oeffne", id, adresse: "" }, OEFFNEN_MS, daten));
-    oeffnen = lauf.catch(() => undefined);
+    oeffnen = lauf.catch(erwartet("told to this open's caller"));
     const r = await lauf;
     if ("fehler" in r) throw Object.assign(new Error(r.fehler), { name: r.fehler });
     let offen = true;
@@ -98,7 +99,7 @@ export function baueChromiumMotor(abh: MotorAbhaengigkeiten): ChromiumMotor {
           textInhalt: async () => (await frage({ art: "text", sid })).map(entpacke),
           async zeichne(masstab, breite, hoehe, art, qualitaet, abbruch) {
             const rid = ++nummer;
-            const stopp = () => void frage({ art: "zeichnenAbbrechen", rid }).catch(() => undefined);
+            const stopp = () => void frage({ art: "zeichnenAbbrechen", rid }).catch(erwartet("the drawing may have ended, or its page gone"));
             abbruch?.addEventListener("abort", stopp, { once: true });
             try {
               if (abbruch?.aborted) throw new Error("abgebrochen");

@@ -15,6 +15,7 @@ import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { PIXEL_MAX, zeichenmass } from "../common/pdf-seite.ts";
 import { abseits } from "./abseits.ts";
 import { alsText, ansichtAus, bloeckeVon, grundschrift, LEERER_SEITENTEXT, zeilenVon, type PdfTextItem, type Seitentext, type Textblock } from "../common/pdf-text.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export { PIXEL_MAX };
 export const DATEI_MAX = 200_000_000;
@@ -294,7 +295,7 @@ async function oeffneDaten(motor: PdfMotor, daten: Uint8Array): Promise<OffenesP
     throw new PdfFehler(typeof name === "string" && DATEI_FEHLER.has(name) ? "NICHT_LESBAR" : "PDF_INTERN");
   }
   if (!dok || typeof dok.seite !== "function" || !(Number.isInteger(dok.seiten) && dok.seiten >= 0)) {
-    await dok?.schliesse?.().catch(() => undefined);
+    await dok?.schliesse?.().catch(erwartet("given up as broken anyway"));
     throw new PdfFehler("PDF_INTERN");
   }
   return { dok };
@@ -327,7 +328,7 @@ export async function versuche(motor: PdfMotor, pfad: unknown): Promise<OffenesP
 }
 
 export async function schliesse(pdf: OffenesPdf): Promise<void> {
-  await pdf.dok.schliesse().catch(() => undefined);
+  await pdf.dok.schliesse().catch(insProtokoll("documents/pdf: schließen"));
 }
 
 /** Gets the page, runs the work on it and releases the page afterwards in every case. */
@@ -336,7 +337,7 @@ export async function mitSeite<T>(pdf: OffenesPdf, nr: number, arbeit: (seite: M
   try {
     return await arbeit(seite);
   } finally {
-    await seite.gibFrei().catch(() => undefined);
+    await seite.gibFrei().catch(insProtokoll("documents/pdf: Seite freigeben"));
   }
 }
 
@@ -345,6 +346,7 @@ export async function textVon(seite: MotorSeite): Promise<Seitentext> {
   try {
     return zeilenVon(await seite.textInhalt(), ansichtAus(seite.ansicht.transform));
   } catch {
+    // a damaged page has no text
     return { ...LEERER_SEITENTEXT, zeilen: [] };
   }
 }
@@ -359,7 +361,8 @@ async function* seitentexte(pdf: OffenesPdf, von: number, bis: number): AsyncGen
   const frage = (a: number): Promise<Seiteninhalt[]> | undefined => {
     if (!dok.texte || a > bis) return undefined;
     const antwort = dok.texte(a, Math.min(bis, a + 7));
-    antwort.catch(() => undefined);
+    // asked ahead: a failure is met where the batch is awaited
+    antwort.catch(erwartet("a batch asked ahead fails where it is awaited"));
     return antwort;
   };
   let naechste = frage(von);
@@ -379,6 +382,7 @@ async function* seitentexte(pdf: OffenesPdf, von: number, bis: number): AsyncGen
         try {
           text = await mitSeite(pdf, nr, textVon);
         } catch {
+          // a damaged page: listed without text
           text = undefined;
         }
         yield { nr, text };
@@ -549,6 +553,7 @@ async function miniaturenVon(pdf: OffenesPdf, optionen?: MiniaturWunsch | null):
     try {
       bilder.push(alsJpegUrl((await mitSeite(pdf, nr, (s) => bildVon(s, breite, "jpeg", MINIATUR_QUALITAET))).daten));
     } catch {
+      // a damaged page shows no picture
       bilder.push("");
     }
     await gibFrei();
@@ -562,6 +567,7 @@ export async function pdfMiniaturen(motor: PdfMotor, pfad: unknown, optionen?: M
   try {
     return await miniaturenVon(pdf, optionen);
   } catch {
+    // a damaged file shows no pictures
     return [];
   } finally {
     await schliesse(pdf);

@@ -130,6 +130,7 @@ function toete(kind: ChildProcess): void {
     if (kind.pid !== undefined && process.platform !== "win32") process.kill(-kind.pid, "SIGKILL");
     else kind.kill("SIGKILL");
   } catch {
+    // no group of its own (it ended, or never made one): the child alone
     try {
       kind.kill("SIGKILL");
     } catch {
@@ -144,6 +145,7 @@ export async function raeumeReste(ordner: string, jetzt: number): Promise<void> 
   try {
     namen = await fs.readdir(ordner);
   } catch {
+    // no folder yet: nothing left over
     return;
   }
   for (const name of namen) {
@@ -191,7 +193,8 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
           windowsHide: true,
           detached: process.platform !== "win32",
         });
-      } catch {
+      } catch (fehler) {
+        protokolliere("documents/texterkennung: Helfer starten", fehler);
         fertig(stapel.map(() => nein("START")));
         return;
       }
@@ -214,7 +217,9 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
         let wert: unknown;
         try {
           wert = JSON.parse(text);
-        } catch {
+        } catch (fehler) {
+          // the helper speaks JSON lines; anything else is its fault
+          protokolliere("documents/texterkennung: Zeile lesen", fehler);
           return;
         }
         if (typeof wert !== "object" || wert === null || Array.isArray(wert)) return;
@@ -269,7 +274,9 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
       try {
         await fs.rm(pfad, { force: true });
         return;
-      } catch {
+      } catch (fehler) {
+        // a picture the helper still holds open (Windows) goes on a later try
+        if (versuch === LOESCHVERSUCHE) protokolliere("documents/texterkennung: Bild entfernen", fehler);
         if (versuch < LOESCHVERSUCHE) await new Promise<void>((weiter) => uhr.setTimeout(weiter, LOESCH_PAUSE_MS));
       }
     }
@@ -289,7 +296,8 @@ export function baueErkenner(u: ErkennerUmgebung): Erkenner {
       }
       await fs.writeFile(pfad, bytes, { mode: 0o600, flag: "wx" });
       return (await erkenneBilder([pfad], o))[0] ?? nein("FEHLER");
-    } catch {
+    } catch (fehler) {
+      protokolliere("documents/texterkennung: Bild ablegen", fehler);
       return nein("FEHLER");
     } finally {
       await entferne(pfad);

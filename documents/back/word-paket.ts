@@ -25,6 +25,7 @@ import {
   ZELL_RAND,
   type Schreibstand,
 } from "./word-koerper.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 export const SEITENTEXT_STANDARD = "Seite {nr} von {gesamt}";
 export const FUSS_TITEL_MAX = 80;
@@ -276,7 +277,9 @@ export async function alsWord(datei: RaraDorDatei, titelRoh: unknown, seitentext
     if (datei?.einstellungen?.nummeriert === true) {
       for (const p of gliederung(datei)) if (p.nummer) nummern.set(p.index, p.nummer);
     }
-  } catch {
+  } catch (fehler) {
+    // the document is written without its heading numbers
+    protokolliere("documents/word-paket: Gliederung", fehler);
     nummern.clear();
   }
 

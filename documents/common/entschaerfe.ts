@@ -356,6 +356,7 @@ export function entschaerfe(html: string): string {
     }
     return nurText(jetzt, seite);
   } catch {
+    // markup the parser gives up on has no text to show
     return "";
   }
 }

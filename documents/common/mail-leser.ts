@@ -93,6 +93,7 @@ export function alsText(bytes: Uint8Array, zeichensatz: string): string {
     if (/utf-?8/i.test(zeichensatz)) return new TextDecoder("utf-8").decode(bytes);
     return windows1252(bytes);
   } catch {
+    // bytes the decoder refuses: read as Latin-1, which takes any byte
     return latin1(bytes);
   }
 }
@@ -259,6 +260,7 @@ export function leseMail(roh: string): Mailauszug {
   try {
     inhalt = textTeil(koerper, koepfe)?.text ?? "";
   } catch {
+    // a body part that doesn't decode: the mail without its text
     inhalt = "";
   }
   inhalt = inhalt

@@ -228,6 +228,7 @@ export function leseDatei(text: string): RaraDorDatei | undefined {
   try {
     wert = JSON.parse(text.startsWith("\uFEFF") ? text.slice(1) : text);
   } catch {
+    // no JSON: not a document of ours
     return undefined;
   }
   const roh = alsRecord(wert);
@@ -251,6 +252,7 @@ export function gehaertet(roh: unknown): RaraDorDatei | undefined {
   try {
     text = JSON.stringify(roh);
   } catch {
+    // a record that can't be written as JSON is no document
     return undefined;
   }
   return typeof text === "string" ? leseDatei(text) : undefined;

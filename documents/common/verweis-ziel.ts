@@ -49,6 +49,7 @@ export function verweisZiel(art: unknown, ziel: unknown, plattform: DateiPlattfo
   try {
     url = new URL(ziel);
   } catch {
+    // no address at all
     return "";
   }
   const erlaubt = art === "zoro" ? ["https:"] : ["http:", "https:"];

@@ -6,6 +6,7 @@ import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
 import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN } from "../../files/common/zeichenseite.ts";
 import { PDF_HILFSORDNER, zeichenmass, type GepackteSeite, type GepacktesItem, type PdfAuftraege, type PdfAuftrag } from "../common/pdf-seite.ts";
+import { erwartet, fensterFehler } from "../../base/common/erwartet.ts";
 
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = arbeiter;
 
@@ -59,7 +60,7 @@ async function oeffne(f: PdfAuftraege["oeffne"]["frage"]): Promise<PdfAuftraege[
     dokumente.set(f.id, { aufgabe, dok });
     return { seiten: dok.numPages };
   } catch (e) {
-    aufgabe.destroy().catch(() => undefined);
+    aufgabe.destroy().catch(erwartet("a task that ended already"));
     return { fehler: String((e as { name?: unknown } | null)?.name || "Error") };
   }
 }
@@ -72,6 +73,7 @@ async function texte(f: PdfAuftraege["texte"]["frage"]): Promise<GepackteSeite[]
     try {
       s = await dok.getPage(nr);
     } catch {
+      // a damaged page: marked as such
       aus.push({ f: 1 });
       continue;
     }
@@ -81,6 +83,7 @@ async function texte(f: PdfAuftraege["texte"]["frage"]): Promise<GepackteSeite[]
       try {
         i = await textVon(s);
       } catch {
+        // a damaged page has no text
         i = null;
       }
       aus.push({ t, i });
@@ -185,7 +188,7 @@ async function empfange(a: PdfAuftrag): Promise<PdfAuftraege[keyof PdfAuftraege]
     case "schliesse": {
       const d = dokumente.get(a.id);
       dokumente.delete(a.id);
-      if (d) await d.aufgabe.destroy().catch(() => undefined);
+      if (d) await d.aufgabe.destroy().catch(erwartet("a task that ended already"));
       return true;
     }
   }

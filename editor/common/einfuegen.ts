@@ -75,6 +75,7 @@ function seiteVon(adresse: string): string {
   try {
     return new URL(adresse).hostname.replace(/^www\./i, "");
   } catch {
+    // no address: the text as it stands
     return adresse;
   }
 }

@@ -7,6 +7,7 @@ import type { Node as PMNode } from "@tiptap/pm/model";
 import { NodeSelection } from "@tiptap/pm/state";
 import { blattAusZeilen, leeresBlatt } from "../../sheets/common/blatt.ts";
 import { folieAusText, neueKennung } from "../../sheets/common/folie.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const LISTEN: ReadonlySet<string> = new Set(["bulletList", "orderedList", "taskList"]);
 const TEILE = new Set(["rechnen", "folie"]);
@@ -37,6 +38,7 @@ export function neuerTeil(editor: Editor | null | undefined, art: "rechnen" | "f
   try {
     return editor.chain().focus().insertContent({ type: art, attrs }).run();
   } catch {
+    // a place where the schema takes no such part: not inserted
     return false;
   }
 }
@@ -144,6 +146,7 @@ export function alsRechnen(editor: Editor, vorgabeName: string): boolean {
   try {
     return ersetze(editor, m, typ.create({ id: neueKennung("r"), name: name || vorgabeName, blatt }));
   } catch {
+    // a place where the schema takes no such part: not replaced
     return false;
   }
 }
@@ -180,6 +183,7 @@ export function alsFolie(editor: Editor, vorgabeName: string): boolean {
   try {
     return ersetze(editor, m, typ.create({ id: neueKennung("f"), name, elemente: folieAusText(name, zeilen, bild) }));
   } catch {
+    // a place where the schema takes no such part: not replaced
     return false;
   }
 }

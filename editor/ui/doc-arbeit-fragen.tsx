@@ -1,6 +1,7 @@
 // The sheets a document editor asks with: the window's close question, the empty-save question,
 // and the failure of a read or a save.
 
+import { fensterFehler } from "../../base/common/erwartet.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { SchliessFrage, type BlattSpeichern } from "../../workbench/ui/blatt-speichern.tsx";
 import { useText } from "../../workbench/ui/darstellung.tsx";
@@ -43,7 +44,7 @@ export function DocFragen({ doc, fenster, eingebettet, onLeerSpeichern, onLeerAb
             ? {
                 text: t("fehler.schliessen"),
                 // A window that would not close stays with its sheet; the button can be pressed again.
-                onClick: () => (eingebettet ? onFehlerWeg() : void Promise.resolve(plattform.fensterZu()).catch(() => undefined)),
+                onClick: () => (eingebettet ? onFehlerWeg() : void Promise.resolve(plattform.fensterZu()).catch(fensterFehler("editor/doc-arbeit-fragen: fensterZu"))),
               }
             : { text: t("fehler.erneut"), betont: true, onClick: onErneut },
         ]}

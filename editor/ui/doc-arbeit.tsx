@@ -5,6 +5,7 @@
 // come from the host as render functions of the `Docstand` record. What it shows around the text
 // is the reducer of `doc-arbeit-zustand.ts`; the document itself is `useRaraDor`'s.
 
+import { erwartet } from "../../base/common/erwartet.ts";
 import type { Editor } from "@tiptap/core";
 import { useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
@@ -175,8 +176,7 @@ export function DocArbeit(p: DocArbeitProps) {
       .then((am) => {
         if (am !== null) dateiStand.current = am;
       })
-      // A time that cannot be read keeps the last one known.
-      .catch(() => undefined);
+      .catch(erwartet("a time that cannot be read keeps the last one known"));
   }, [jetztPfad]);
 
   // ---- the editor ----
@@ -322,8 +322,7 @@ export function DocArbeit(p: DocArbeitProps) {
     const pfad = jetztPfad();
     let da = true;
     void geaendertAm(pfad)
-      // An unreadable time counts as unknown: the copy then comes back as it was taken.
-      .catch(() => null)
+      .catch(erwartet("an unreadable time counts as unknown: the copy then comes back as it was taken", null))
       .then((am) => {
         if (!da || e.isDestroyed) return;
         const nach = nachDateizeit(dateiStand.current, am, kopie);
@@ -540,8 +539,7 @@ export function DocArbeit(p: DocArbeitProps) {
       .then((c) => {
         if (da) sende({ typ: "historie", historie: historieIn(c) ?? [] });
       })
-      // Without the settings the history starts empty; their next change brings it.
-      .catch(() => undefined);
+      .catch(erwartet("without the settings the history starts empty; their next change brings it"));
     const ende = plattform.aufConfigGeaendert((c) => {
       const h = historieIn(c);
       if (h) sende({ typ: "historie", historie: h });
@@ -559,8 +557,7 @@ export function DocArbeit(p: DocArbeitProps) {
       merke: (aufruf: unknown) => {
         void Promise.resolve(plattform.configGet())
           .then((c) => plattform.configSet({ vizuHistorie: mitAufruf(c, aufruf) }))
-          // The history is a convenience: a call it misses changes nothing in the document.
-          .catch(() => undefined);
+          .catch(erwartet("the history is a convenience: a call it misses changes nothing in the document"));
       },
       einsetzen: (md: string) => einfuegen.current.markdown(md),
       zuruecknehmen: () => {
@@ -613,8 +610,7 @@ export function DocArbeit(p: DocArbeitProps) {
       <EinfuegeBand
         fortschritt={fortschritt}
         meldung={meldung}
-        // A cancel that does not arrive leaves the insertion running; its end still clears the band.
-        onAbbrechen={() => void Promise.resolve(plattform.einfuegenAbbrechen()).catch(() => undefined)}
+        onAbbrechen={() => void Promise.resolve(plattform.einfuegenAbbrechen()).catch(erwartet("a cancel that does not arrive leaves the insertion running; its end still clears the band"))}
         onZu={() => sende({ typ: "meldung", text: "" })}
       />
       {!eingebettet && doc.hinweis !== null ? (

@@ -10,6 +10,7 @@ import { NodeSelection, Selection, TextSelection } from "@tiptap/pm/state";
 import { CellSelection } from "@tiptap/pm/tables";
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { useT } from "../../workbench/ui/darstellung.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Randzeile =
   | { art: "text"; von: number; bis: number }
@@ -25,6 +26,7 @@ function treffer(view: EditorView, x: number, y: number): { pos: number; inside:
   try {
     return view.posAtCoords({ left: x, top: y });
   } catch {
+    // a point outside the document's view has no position
     return null;
   }
 }
@@ -93,6 +95,7 @@ export function rechteck(view: EditorView, z: Randzeile): { top: number; bottom:
     const b = el.getBoundingClientRect();
     return { top: b.top, bottom: b.bottom };
   } catch {
+    // a position outside the drawn document has no box
     return null;
   }
 }
@@ -154,6 +157,7 @@ export function DocPapier({ editor, nummeriert = false, unten }: DocPapierProps)
       try {
         view.dispatch(view.state.tr.setSelection(auswahlZwischen(view, start, z)));
       } catch {
+        // a selection the document can't take (it changed meanwhile) is not made
         return;
       }
       markiere(view, z);
@@ -198,6 +202,7 @@ export function DocPapier({ editor, nummeriert = false, unten }: DocPapierProps)
       }
       view.dispatch(state.tr.setSelection(sel));
     } catch {
+      // a selection the document can't take (it changed meanwhile) is not made
       return;
     }
     markiere(view, z);

@@ -6,6 +6,7 @@ import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { leererInhalt, neueDatei, type Einstellungen, type RaraDorDatei } from "../../documents/common/rarador-format.ts";
 import type { Leseergebnis } from "../../documents/common/rarador-datei.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Quelle = "rarador" | "md" | "docx";
 export type Docstatus = "laedt" | "ruht" | "geaendert" | "speichert" | "gespeichert" | "fehler";
@@ -240,7 +241,8 @@ export class Dokument {
     let roh: unknown;
     try {
       roh = await this.h.kanaele.lesen(pfad);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/dokument: lesen")(fehler);
       roh = { ok: false, grund: "ERR" };
     }
     if (nr !== this.lesung || this.ende) return;
@@ -353,7 +355,8 @@ export class Dokument {
         const a = antwortAus(await this.h.kanaele.schreiben(this.pfadJetzt, this.nutzlast(), erzwingen));
         ergebnis = a.ok ? { art: "ok" } : a.grund === GRUND_LEER ? { art: "leer" } : { art: "fehler", grund: a.grund };
       }
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/dokument: schreiben")(fehler);
       ergebnis = { art: "fehler", grund: "ERR" };
     } finally {
       this.laeuft = false;
@@ -378,7 +381,8 @@ export class Dokument {
     let a: Antwort;
     try {
       a = antwortAus(await this.h.kanaele.umbenennen(this.pfadJetzt, neu));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/dokument: umbenennen")(fehler);
       a = { ok: false, pfad: "", grund: "ERR" };
     }
     if (!a.ok || !a.pfad) {

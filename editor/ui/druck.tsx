@@ -14,6 +14,7 @@ import { nameVon } from "../../workbench/ui/pfade.ts";
 import { zoroErweiterungen } from "./erweiterungen.ts";
 import { ausHtml, markdownZuInhalt } from "./inhalte.ts";
 import "./doc-arbeit.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const DRUCK_FERTIG_MS = 120;
 
@@ -65,7 +66,7 @@ export function Druck({ pfad }: { pfad: string }) {
   useEffect(() => {
     let da = true;
     void Promise.resolve(plattform.raradorLesen(pfad))
-      .catch(() => null)
+      .catch(fensterFehler("editor/druck: raradorLesen", null))
       .then((a) => {
         if (!da) return;
         const i = druckInhalt(a);
@@ -122,10 +123,11 @@ export async function docAlsWord(pfad: string): Promise<void> {
   let a: unknown = null;
   try {
     a = await plattform.raradorLesen(pfad);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("editor/druck: raradorLesen")(fehler);
     return;
   }
   const datei = wordDatei(a);
   if (!datei) return;
-  await Promise.resolve(plattform.raradorAlsWord(pfad, datei)).catch(() => undefined);
+  await Promise.resolve(plattform.raradorAlsWord(pfad, datei)).catch(fensterFehler("editor/druck: raradorAlsWord"));
 }

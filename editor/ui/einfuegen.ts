@@ -11,6 +11,7 @@ import { neueKennung } from "../../sheets/common/folie.ts";
 import { befoerdere, istTabelle, textAlsKnoten, zeilenAus } from "../common/einfuegen.ts";
 import { markdownZuBloecken } from "../common/markdown.ts";
 import { erneuereKennungen } from "./kennungen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** One clipboard entry as the picker receives it from the clipboard list. */
 export interface Ablagewahl {
@@ -62,7 +63,8 @@ export async function alsDataUrl(adresse: string): Promise<string> {
       leser.readAsDataURL(daten);
     });
     return typeof url === "string" ? url : "";
-  } catch {
+  } catch (fehler) {
+    fensterFehler("editor/einfuegen: Bild lesen")(fehler);
     return "";
   }
 }

@@ -15,6 +15,7 @@ import { ziehPfade, ZIEH_ART } from "../../files/common/ziehgut.ts";
 import { dingeAus, standardWahl, type Eintragsblick } from "../../documents/common/einfuege-regeln.ts";
 import type { AktuellerEintrag } from "../../clipboard/common/aktuell.ts";
 import { ablageplatz } from "../../workbench/ui/ablage-platz.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const BILD_MIME = /^image\/(png|jpeg|jpg|gif|webp)$/i;
 
@@ -43,7 +44,7 @@ function leseAlsDataUrl(datei: Blob): Promise<string> {
 }
 
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("editor/einsetzen"));
 }
 
 export class Einsetzer {
@@ -115,7 +116,8 @@ export class Einsetzer {
     let a: { ok?: unknown; stuecke?: unknown; hinweise?: unknown; grund?: unknown } | null = null;
     try {
       a = await plattform.einfuegenStuecke(wahlen, this.u.sprache());
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/einsetzen: einfuegenStuecke")(fehler);
       a = { ok: false, grund: "ERR" };
     }
     this.u.setzeFortschritt(null);
@@ -164,7 +166,8 @@ export class Einsetzer {
     try {
       const v = (await plattform.ablageVollStand()) as { eintraege?: unknown } | null;
       eintraege = Array.isArray(v?.eintraege) ? (v.eintraege as Eintragsblick[]) : [];
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/einsetzen: ablageVollStand")(fehler);
       return;
     }
     const dinge = dingeAus(eintraege).filter((d) => {
@@ -212,7 +215,8 @@ export class Einsetzer {
     let pfad = "";
     try {
       pfad = String(plattform.pfadVonDatei(dateien[0]) ?? "");
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/einsetzen: pfadVonDatei")(fehler);
       pfad = "";
     }
     if (!pfad) return false;
@@ -239,7 +243,8 @@ export class Einsetzer {
     let s = null as { error?: unknown; istOrdner?: unknown } | null;
     try {
       s = (await plattform.stat(ziel)) as unknown as typeof s;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/einsetzen: stat")(fehler);
       s = { error: "ERR" };
     }
     if (!s || s.error) return this.u.setzeMeldung(this.u.t("doc.verweisFehlt"));
@@ -255,6 +260,7 @@ export class Einsetzer {
     try {
       e.commands.setNodeSelection(r.pos);
     } catch {
+      // a position the document no longer has: nothing selected
       return;
     }
     if (r.art === "zoro") {
@@ -279,7 +285,8 @@ export class Einsetzer {
     let a = null as { ok?: unknown; bloecke?: unknown } | null;
     try {
       a = (await plattform.texterkennungBild(src, this.u.sprache())) as unknown as typeof a;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("editor/einsetzen: texterkennungBild")(fehler);
       a = null;
     }
     this.u.setzeFortschritt(null);

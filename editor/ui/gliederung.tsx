@@ -10,6 +10,7 @@ import { useT } from "../../workbench/ui/darstellung.tsx";
 import { IconKnopf, STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { blockIndexBei, stufeVon, verschiebe } from "./verschieben.ts";
 import "./editor.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface Gliederungseintrag {
   index: number;
@@ -83,6 +84,7 @@ export function gliederungOffen(schluessel: string, vorgabe: boolean): boolean {
     const wert = window.localStorage.getItem(schluessel);
     return wert === null ? vorgabe : wert !== "zu";
   } catch {
+    // storage refused (private mode, full): the default
     return vorgabe;
   }
 }

@@ -6,6 +6,7 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { IconKnopf, STRICH } from "../../workbench/ui/knoepfe.tsx";
 import "./editor.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface ImportHinweisProps {
   pfad: string;
@@ -34,7 +35,7 @@ export function ImportHinweis({ pfad, name, verluste, ziel, onZu }: ImportHinwei
           type="button"
           className="zoro-importhinweis__name"
           title={t("menue.imExplorerZeigen")}
-          onClick={() => void Promise.resolve().then(() => plattform.reveal(pfad)).catch(() => undefined)}
+          onClick={() => void Promise.resolve().then(() => plattform.reveal(pfad)).catch(fensterFehler("editor/import-hinweis: reveal"))}
         >
           {name}
         </button>

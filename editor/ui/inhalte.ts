@@ -6,6 +6,7 @@ import { entschaerfe } from "../../documents/common/entschaerfe.ts";
 import type { Knoten } from "../../documents/common/knoten.ts";
 import { leererInhalt } from "../../documents/common/rarador-format.ts";
 import { zoroErweiterungen } from "./erweiterungen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 let leer: ReturnType<typeof zoroErweiterungen> | null = null;
 /** The extension list with an empty placeholder, built once. */
@@ -18,6 +19,7 @@ export function alsHtml(inhalt: Knoten): string {
   try {
     return generateHTML(inhalt as JSONContent, erweiterungenOhneText());
   } catch {
+    // content the schema can't write has no HTML
     return "";
   }
 }
@@ -26,6 +28,7 @@ export function ausHtml(html: string): Knoten {
   try {
     return generateJSON(entschaerfe(html), erweiterungenOhneText()) as Knoten;
   } catch {
+    // HTML the schema can't read gives an empty document
     return leererInhalt();
   }
 }

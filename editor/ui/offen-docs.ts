@@ -9,6 +9,7 @@ import type { Einstellungen } from "../../documents/common/rarador-format.ts";
 import type { Offenregister } from "../../workbench/ui/offen-register.ts";
 import { kleinPfad } from "../../workbench/ui/pfade.ts";
 import { imFenster } from "../../base/common/dateiarten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface Offendoc {
   pfad: string;
@@ -188,8 +189,8 @@ export class Offendocs implements Offenregister {
 
   oeffneZumBearbeiten(pfad: string): void {
     if (!pfad) return;
-    if (imFenster(pfad)) void this.oeffneImFenster(pfad).catch(() => undefined);
-    else void Promise.resolve(this.k.extern(pfad)).catch(() => undefined);
+    if (imFenster(pfad)) void this.oeffneImFenster(pfad).catch(fensterFehler("editor/offen-docs: oeffneImFenster"));
+    else void Promise.resolve(this.k.extern(pfad)).catch(fensterFehler("editor/offen-docs: extern"));
   }
 
   merkeStelle(pfad: string, von: number, bis: number): void {

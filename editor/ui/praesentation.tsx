@@ -10,6 +10,7 @@ import { entschaerfe } from "../../documents/common/entschaerfe.ts";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import "./praesentation.css";
+import { erwartet, fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface Schaufolie {
   art: "auto" | "folie";
@@ -73,6 +74,7 @@ export function folieHtml(editor: Editor, folie: Schaufolie): string {
     huelle.appendChild(teil);
     return entschaerfe(huelle.innerHTML);
   } catch {
+    // a part that can't be drawn has no HTML
     return "";
   }
 }
@@ -124,7 +126,7 @@ export function Praesentation({ editor, onZu }: { editor: Editor | null; onZu: (
   anzahl.current = folien.length;
 
   const beende = () => {
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+    if (document.fullscreenElement) void document.exitFullscreen().catch(erwartet("the browser may refuse full screen"));
     zu.current();
   };
 
@@ -140,12 +142,12 @@ export function Praesentation({ editor, onZu }: { editor: Editor | null; onZu: (
     const el = buehne.current;
     if (el && typeof el.requestFullscreen === "function") {
       // Refused full screen (no user gesture, a policy) leaves the show inside the window.
-      el.requestFullscreen().catch(() => undefined);
+      el.requestFullscreen().catch(erwartet("the browser may refuse full screen"));
     }
     return () => {
       da = false;
       document.removeEventListener("fullscreenchange", wechsel);
-      if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+      if (document.fullscreenElement) void document.exitFullscreen().catch(erwartet("the browser may refuse full screen"));
     };
   }, []);
 

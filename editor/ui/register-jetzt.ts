@@ -2,6 +2,7 @@
 
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { Offendocs } from "./offen-docs.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 let register: Offendocs | null = null;
 
@@ -17,7 +18,7 @@ export function offendocs(): Offendocs {
     lesen: (p) => Promise.resolve(plattform.raradorLesen(p)),
     geaendertAm,
     schreiben: (p, n, e) => Promise.resolve(plattform.raradorSchreiben(p, n, e)),
-    stand: (offen) => void Promise.resolve(plattform.fensterGeaendertStand(offen)).catch(() => undefined),
+    stand: (offen) => void Promise.resolve(plattform.fensterGeaendertStand(offen)).catch(fensterFehler("editor/register-jetzt: fensterGeaendertStand")),
     oeffneBlatt: (p) => Promise.resolve(plattform.oeffneBlatt(p)),
     extern: (p) => Promise.resolve(plattform.openExtern(p)),
     // the editor's own code loads only when a document is written

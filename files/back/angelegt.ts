@@ -9,6 +9,7 @@ import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { vergleichsSchluessel } from "../../base/common/pfad-schluessel.ts";
 import type { Papierkorb } from "../../desktop/schnittstelle.ts";
 import type { Verlaufsantwort } from "../common/antworten.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 export type { Verlaufsantwort } from "../common/antworten.ts";
 
 /** Creations remembered; older ones fall out. */
@@ -72,6 +73,7 @@ export function registriereVerlauf(kanaele: Kanaele, abh: VerlaufAbhaengigkeiten
       st = await fs.stat(pfad);
       if (st.isFile()) hash = await hashVon(pfad);
     } catch {
+      // gone (or unreadable) since it was made: nothing to remember
       return;
     }
     const k = schluessel(pfad);
@@ -102,6 +104,7 @@ export function registriereVerlauf(kanaele: Kanaele, abh: VerlaufAbhaengigkeiten
     try {
       return { grund: "", st: await fs.stat(pfad), eintrag, schluessel: k };
     } catch {
+      // gone since it was made
       return { grund: "WEG" };
     }
   }
@@ -112,7 +115,9 @@ export function registriereVerlauf(kanaele: Kanaele, abh: VerlaufAbhaengigkeiten
     try {
       const grund = await vergleiche(pfad as string, b.eintrag, b.st);
       return { ok: grund === "", grund };
-    } catch {
+    } catch (fehler) {
+      // answered as a failure; why is logged
+      protokolliere("files/angelegt: vergleichen", fehler);
       return { ok: false, grund: "ERR" };
     }
   }
@@ -142,11 +147,14 @@ export function registriereVerlauf(kanaele: Kanaele, abh: VerlaufAbhaengigkeiten
       try {
         await abh.papierkorb.wirfWeg(p, zeit);
       } catch {
+        // no trash for it (a volume without one): removed for good, as the undo of a creation may
         await fs.unlink(p);
       }
       angelegt.delete(b.schluessel);
       return { ok: true, grund: "", zeit };
-    } catch {
+    } catch (fehler) {
+      // answered as a failure; why is logged
+      protokolliere("files/angelegt: zurücknehmen", fehler);
       return { ok: false, grund: "ERR" };
     }
   }

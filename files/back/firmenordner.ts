@@ -21,8 +21,9 @@ import {
 } from "../common/unterordner.ts";
 import { benenneOhneErsetzen, gibtEs, ZielBelegt } from "../../base/node/ohne-ersetzen.ts";
 import { fehlercode } from "./dateizugriff.ts";
-import { protokolliere } from "../../base/node/protokoll.ts";
+import { protokolliere, insProtokoll } from "../../base/node/protokoll.ts";
 import type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 export type { Uebersichtszeile, Ordneruebersicht, Verschiebefortschritt, Verschiebebericht } from "../common/antworten.ts";
 
 // --- subfolders ------------------------------------------------------------------------------------
@@ -96,6 +97,7 @@ export async function ordnerUebersicht(zuvoza: string, regeln: PfadRegeln): Prom
         else if (MUSTER[unter].test(e.name)) anzahl++;
       }
     } catch {
+      // a subfolder that is gone or unreadable counts as empty
       anzahl = 0;
       unterordner = 0;
     }
@@ -208,6 +210,7 @@ async function schonKopiert(quelle: string, ziel: string, z: Verschiebezugriff):
     if (!q.isFile() || !n.isFile() || q.size !== n.size || q.mtime.getTime() !== n.mtime.getTime()) return false;
     return await gleicherInhalt(quelle, ziel);
   } catch {
+    // either side unreadable or gone: not the same, so the move copies again
     return false;
   }
 }
@@ -218,7 +221,7 @@ async function alteKopie(zielOrdner: string, name: string, z: Verschiebezugriff,
     const pid = eigenerTempVon(name, eintrag);
     if (pid === null || prozessLebt(pid)) continue;
     const pfad = regeln.verbinde(zielOrdner, eintrag);
-    const st = await z.lstat(pfad).catch(() => null);
+    const st = await z.lstat(pfad).catch(erwartet("gone meanwhile", null));
     if (st?.isDirectory()) return pfad;
   }
   return null;
@@ -236,10 +239,10 @@ async function kopiereDatei(quelle: string, ziel: string, groesse: number, zeite
     const kopie = await z.lstat(temp);
     // The source stays; the short copy goes.
     if (kopie.size !== groesse) throw new GroesseFalsch("Kopie hat eine andere Größe");
-    await z.utimes(temp, zeiten.atime, zeiten.mtime).catch(() => undefined);
+    await z.utimes(temp, zeiten.atime, zeiten.mtime).catch(insProtokoll("files/firmenordner: Zeiten der Kopie"));
     await z.setzeEin(temp, ziel);
   } catch (e) {
-    await z.unlink(temp).catch(() => undefined);
+    await z.unlink(temp).catch(erwartet("the failure that ends the copy goes on"));
     throw e;
   }
   await z.unlink(quelle);
@@ -262,7 +265,7 @@ async function kopiereOrdnerInhalt(
     const q = regeln.verbinde(quelle, name);
     const n = regeln.verbinde(ziel, name);
     const st = await z.lstat(q);
-    const da = await z.lstat(n).catch(() => null);
+    const da = await z.lstat(n).catch(erwartet("nothing there yet", null));
     if (st.isDirectory()) {
       if (!da) await z.mkdir(n);
       else if (!da.isDirectory()) throw Object.assign(new Error("Ziel ist belegt"), { code: "EEXIST" });
@@ -292,8 +295,8 @@ async function alteKopienImOrdner(ordner: string, z: Verschiebezugriff, regeln: 
     const m = /\.(\d+)-[0-9a-f]{12}\.zuvoza-tmp$/.exec(eintrag);
     if (!m || prozessLebt(Number(m[1]))) continue;
     const pfad = regeln.verbinde(ordner, eintrag);
-    const st = await z.lstat(pfad).catch(() => null);
-    if (st && !st.isDirectory()) await z.unlink(pfad).catch(() => undefined);
+    const st = await z.lstat(pfad).catch(erwartet("gone meanwhile", null));
+    if (st && !st.isDirectory()) await z.unlink(pfad).catch(insProtokoll("files/firmenordner: Rest entfernen"));
   }
 }
 
@@ -401,6 +404,7 @@ export async function schreibeRaeumeUm(
     try {
       namen = await fs.readdir(ablage);
     } catch {
+      // a store that is gone or unreadable holds nothing to rewrite
       continue;
     }
     for (const name of namen) {
@@ -511,6 +515,7 @@ async function vollendeAlteKopien(von: string, nach: string, z: Verschiebezugrif
     try {
       namen = await z.liste(zielOrdner);
     } catch {
+      // no such folder at the target: nothing copied there
       continue;
     }
     for (const eintrag of namen) {
@@ -658,7 +663,9 @@ export function registriereFirmenordner(kanaele: Kanaele, abh: FirmenordnerAbhae
     if (!zuvoza) return { zuvoza: "", zeilen: [] };
     try {
       return await ordnerUebersicht(zuvoza, regeln);
-    } catch {
+    } catch (fehler) {
+      // shown without its rows; why is logged
+      protokolliere("files/firmenordner: Übersicht", fehler);
       return { zuvoza, zeilen: [] };
     }
   });
@@ -707,7 +714,9 @@ export function registriereZuvozaPick(kanaele: Kanaele, abh: ZuvozaPickAbhaengig
     let gewaehlt: unknown;
     try {
       gewaehlt = await abh.ordnerDialog(von.fenster, abh.textFuer("dialog.zuvozaOrdner"));
-    } catch {
+    } catch (fehler) {
+      // the dialog could not be shown: the window sees it cancelled
+      protokolliere("files/firmenordner: Ordnerdialog", fehler);
       return "";
     }
     const pfad = ordnerAus(gewaehlt, abh.regeln);

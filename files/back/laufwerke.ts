@@ -7,6 +7,7 @@ import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import type { Zeitgeber } from "../../base/common/uhr.ts";
 import type { Laufwerksart, Laufwerk, Standardordner } from "../common/antworten.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 export type { Laufwerksart, Laufwerk, Standardordner } from "../common/antworten.ts";
 
 export const LAUFWERK_ZEIT = 1500;
@@ -41,8 +42,8 @@ export async function windowsLaufwerke(proben: LaufwerkProben, textFuer: TextFue
   for (let c = "C".charCodeAt(0); c <= "Z".charCodeAt(0); c++) {
     const letter = String.fromCharCode(c);
     const wurzel = `${letter}:\\`;
-    if (!(await proben.kannLesen(wurzel).catch(() => false))) continue;
-    const cloud = await proben.hatCloudMarker(wurzel).catch(() => false);
+    if (!(await proben.kannLesen(wurzel).catch(erwartet("a drive letter without a drive", false)))) continue;
+    const cloud = await proben.hatCloudMarker(wurzel).catch(erwartet("a drive that went away meanwhile", false));
     let art: Laufwerksart;
     let name: string;
     if (cloud) {
@@ -241,6 +242,7 @@ export const ECHTE_PROBEN: LaufwerkProben = {
       await d.close();
       return true;
     } catch {
+      // not readable: not listed
       return false;
     }
   },
@@ -284,6 +286,7 @@ export async function standardordner(home: string, xdgKonfig: string | null, gib
     try {
       xdg = xdgOrdnerAus(await fs.readFile(join(xdgKonfig, "user-dirs.dirs"), "utf8"), home);
     } catch {
+      // no such file: the user has the default folders
       xdg = {};
     }
   }

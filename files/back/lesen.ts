@@ -14,7 +14,7 @@ import { gleichGeschrieben, istMerkbarerPfad, laufwerkVon, nurOnline, type PfadR
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff } from "./dateizugriff.ts";
 import { withTimeout } from "../../base/common/asynchron.ts";
 import { mitSpalten } from "../../base/common/bruecke-protokoll.ts";
-import { protokolliere } from "../../base/node/protokoll.ts";
+import { protokolliere, insProtokoll } from "../../base/node/protokoll.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import {
   ECHTE_PROBEN,
@@ -148,7 +148,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       );
       await abh.einstellungen.setze({ zuletztDateien: liste });
     });
-    zuletztKette = lauf.catch(() => undefined);
+    zuletztKette = lauf.catch(insProtokoll("files/lesen: zuletzt geöffnet merken"));
     return zuletztKette;
   };
 
@@ -174,7 +174,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       if (plattform === "win32") return await windowsLaufwerke(proben, abh.textFuer, zeitgeber);
       tabelle = einhaengungen();
       return await posixLaufwerke(await tabelle, home, proben, abh.textFuer, zeitgeber);
-    } catch {
+    } catch (fehler) {
+      // answered as no drives; why is logged
+      protokolliere("files/lesen: Laufwerke", fehler);
       return [];
     }
   });
@@ -186,10 +188,13 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
         try {
           return (await dfs.stand(p)).isDirectory();
         } catch {
+          // gone or unreadable: no such folder
           return false;
         }
       });
-    } catch {
+    } catch (fehler) {
+      // answered without them; why is logged
+      protokolliere("files/lesen: Standardordner", fehler);
       return { desktop: "", dokumente: "", downloads: "" };
     }
   });
@@ -283,6 +288,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       const st = await fs.stat(pfad);
       return !st.isFile() && !st.isDirectory();
     } catch {
+      // gone: not a special file
       return false;
     }
   };
@@ -397,6 +403,7 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
       name = textBis(name, 120);
       return { ok: name !== "", name };
     } catch {
+      // gone or its owner unknown: no name
       return kein;
     }
   });
@@ -436,7 +443,9 @@ export function registriereLesen(kanaele: Kanaele, abh: LesenAbhaengigkeiten): L
     if (typeof roh !== "string" || !/^https?:\/\//i.test(roh)) return false;
     try {
       await abh.oeffneWebAdresse(roh);
-    } catch {
+    } catch (fehler) {
+      // answered as not opened; why is logged
+      protokolliere("files/lesen: Webadresse öffnen", fehler);
       return false;
     }
     return true;

@@ -20,6 +20,7 @@ import type { Uhr } from "../../base/common/uhr.ts";
 import type { Miniaturantwort } from "../common/antworten.ts";
 export type { Miniaturantwort } from "../common/antworten.ts";
 import { PNG_KOPF, ZEICHENSEITE, type Zeichenauftraege, type Zeichenauftrag } from "../common/zeichenseite.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export const BREITE = 240;
 export const FENSTER = { breite: 400, hoehe: 520 } as const;
@@ -164,7 +165,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
     const alt = [...l.entries()].sort((a, b) => a[1] - b[1]).slice(0, l.size - CACHE_MAX);
     for (const [k] of alt) {
       l.delete(k);
-      await fs.rm(join(ordner, `${k}.png`), { force: true }).catch(() => undefined);
+      await fs.rm(join(ordner, `${k}.png`), { force: true }).catch(insProtokoll("files/miniatur: alten Cache-Eintrag entfernen"));
     }
   };
 
@@ -216,6 +217,7 @@ export function baueMiniaturen(abh: MiniaturAbhaengigkeiten): Miniaturen {
         l.set(schluessel, abh.uhr.jetzt());
         return antwort(true, PNG_KOPF + png.toString("base64"), "CACHE");
       } catch {
+        // a cache file gone meanwhile is drawn again
         l.delete(schluessel);
       }
     }
@@ -241,7 +243,9 @@ export function registriereMiniatur(kanaele: Kanaele, abh: MiniaturAbhaengigkeit
   kanaele.registriere("miniatur:pdf", async (_von, pfad) => {
     try {
       return await m.miniaturFuer(pfad as string);
-    } catch {
+    } catch (fehler) {
+      // answered as no picture; why is logged
+      protokolliere("files/miniatur: Miniatur", fehler);
       return antwort(false, "", "KEIN_BILD");
     }
   });

@@ -53,6 +53,7 @@ async function istOrdner(pfad: string): Promise<boolean> {
   try {
     return (await fs.stat(pfad)).isDirectory();
   } catch {
+    // nothing (readable) there
     return false;
   }
 }
@@ -63,6 +64,7 @@ async function selbeDatei(a: string, b: string): Promise<boolean> {
     const [x, y] = await Promise.all([fs.lstat(a, { bigint: true }), fs.lstat(b, { bigint: true })]);
     return x.dev === y.dev && x.ino === y.ino;
   } catch {
+    // either gone: not the same
     return false;
   }
 }
@@ -108,6 +110,7 @@ export async function benenneUm(abh: OrdnerAbhaengigkeiten, rohPfad: unknown, ro
   try {
     st = await fs.lstat(pfad);
   } catch {
+    // gone since it was named
     return fehler("NICHT_DA");
   }
   // A link to a folder is listed as a folder, so it may take any name as well.

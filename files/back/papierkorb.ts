@@ -11,6 +11,7 @@ import { gibtEs } from "../../base/node/ohne-ersetzen.ts";
 import type { Papierkorb, Papierkorbeintrag } from "../../desktop/schnittstelle.ts";
 import type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
 import { NOTIZ_BILD_ENDUNG, NOTIZ_ENDUNG } from "../../base/common/dateiarten.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 export type { Loeschergebnis, Rueckholergebnis } from "../common/antworten.ts";
 
 /** A record matches from this long before the given time ... */
@@ -51,7 +52,9 @@ export async function papierkorbDa(abh: PapierkorbAbhaengigkeiten, pfad: unknown
   if (!abh.regeln.istAbsolut(p)) return false;
   try {
     return await abh.papierkorb.istDa(p);
-  } catch {
+  } catch (fehler) {
+    // answered as none; why is logged
+    protokolliere("files/papierkorb: Papierkorb prüfen", fehler);
     return false;
   }
 }
@@ -65,6 +68,7 @@ export async function loesche(abh: PapierkorbAbhaengigkeiten, pfad: unknown, end
   try {
     st = await fs.lstat(p);
   } catch {
+    // gone since it was shown
     return loeschFehler("NICHT_DA");
   }
   if (st.isDirectory()) return loeschFehler("ORDNER");
@@ -75,7 +79,9 @@ export async function loesche(abh: PapierkorbAbhaengigkeiten, pfad: unknown, end
   const zeit = abh.jetzt();
   try {
     await weg(p, zeit);
-  } catch {
+  } catch (fehler) {
+    // answered as a failure; why is logged
+    protokolliere("files/papierkorb: löschen", fehler);
     return loeschFehler("ERR");
   }
   const bild = bildZurNotiz(p);
@@ -94,14 +100,18 @@ async function holeEinesZurueck(abh: PapierkorbAbhaengigkeiten, p: string, zeit:
   let eintraege: Papierkorbeintrag[];
   try {
     eintraege = await abh.papierkorb.eintraegeFuer(p);
-  } catch {
+  } catch (fehler) {
+    // answered as not found; why is logged
+    protokolliere("files/papierkorb: Einträge lesen", fehler);
     return { ok: false, grund: "NICHT_GEFUNDEN" };
   }
   const treffer = besterTreffer(eintraege, zeit);
   if (!treffer) return { ok: false, grund: "NICHT_GEFUNDEN" };
   try {
     await abh.papierkorb.holeZurueck(treffer, p);
-  } catch {
+  } catch (fehler) {
+    // answered as taken or failed; why is logged
+    protokolliere("files/papierkorb: zurückholen", fehler);
     return { ok: false, grund: (await gibtEs(p)) ? "BELEGT" : "ERR" };
   }
   return { ok: true, grund: "" };
@@ -122,19 +132,23 @@ export async function holeZurueck(abh: PapierkorbAbhaengigkeiten, pfad: unknown,
 
 export function registrierePapierkorb(kanaele: Kanaele, abh: PapierkorbAbhaengigkeiten): void {
   // A deletion a killed run left half-done is finished or undone at start, in the background.
-  void abh.papierkorb.raeumeAuf?.().catch(() => undefined);
+  void abh.papierkorb.raeumeAuf?.().catch(insProtokoll("files/papierkorb: Unterbrochenes aufräumen"));
   kanaele.registriere("fs:papierkorbDa", (_von, pfad) => papierkorbDa(abh, pfad));
   kanaele.registriere("fs:loeschen", async (_von, pfad, endgueltig) => {
     try {
       return await loesche(abh, pfad, endgueltig);
-    } catch {
+    } catch (fehler) {
+      // a fault of ours, answered as a failure
+      protokolliere("files/papierkorb: fs:loeschen", fehler);
       return loeschFehler("ERR");
     }
   });
   kanaele.registriere("fs:zurueckholen", async (_von, pfad, zeit) => {
     try {
       return await holeZurueck(abh, pfad, zeit);
-    } catch {
+    } catch (fehler) {
+      // a fault of ours, answered as a failure
+      protokolliere("files/papierkorb: fs:zurueckholen", fehler);
       return { ok: false, grund: "ERR" };
     }
   });

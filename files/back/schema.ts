@@ -7,6 +7,7 @@ import { leseAbschnitt, oeffneGewoehnlich } from "../../base/node/begrenzt-lesen
 import type { Desktop, SchemaAnfrage, SchemaAntwort } from "../../desktop/schnittstelle.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { DATEI_URSPRUNG } from "../../base/common/ursprung.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export const SCHEMA = "vidivi-zovar";
 /** A range ("bytes=0-", also a closed one) is answered with at most this many bytes; the player asks on. */
@@ -58,6 +59,7 @@ export function schemaAdressePfad(adresse: string, regeln: PfadRegeln): string |
   try {
     pfad = decodeURIComponent(rest);
   } catch {
+    // a bad escape names no file
     return null;
   }
   // a backslash separates only on Windows; on Linux it is part of a name
@@ -198,6 +200,7 @@ export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten
   try {
     offen = await oeffneGewoehnlich(datei);
   } catch {
+    // not there, not a regular file, or not ours to read: the page gets nothing
     return NICHTS;
   }
   const { h, groesse } = offen;
@@ -225,10 +228,12 @@ export async function liefereSchema(a: SchemaAnfrage, abh: SchemaAbhaengigkeiten
       },
       inhalt,
     };
-  } catch {
+  } catch (fehler) {
+    // the page gets nothing; why is logged
+    protokolliere("files/schema: lesen", fehler);
     return NICHTS;
   } finally {
-    await h.close().catch(() => undefined);
+    await h.close().catch(insProtokoll("files/schema: Datei schließen"));
   }
 }
 

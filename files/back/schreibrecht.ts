@@ -57,6 +57,7 @@ export function notizIstLeer(text: string): boolean {
   try {
     wert = JSON.parse(text);
   } catch {
+    // as documented: text that does not parse is not empty
     return false;
   }
   const elemente = wert !== null && typeof wert === "object" ? (wert as { elemente?: unknown }).elemente : undefined;
@@ -74,6 +75,7 @@ export async function lehntLeerAb(pfad: string, neuIstLeer: boolean, erzwingen: 
   try {
     alt = await fs.readFile(pfad, "utf8");
   } catch {
+    // as documented: a file that can't be read never stops the save
     return false;
   }
   return !istLeer(alt);

@@ -50,6 +50,7 @@ export function zelleFuer(roh: unknown, text: string, sprache: Zellsprache): Zel
       useGrouping: gruppiert,
     });
   } catch {
+    // a locale the engine doesn't know: the text as it stands
     return { text, zahl: true };
   }
   const deutsch = sprache.sprache === "de";

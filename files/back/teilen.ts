@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import type { FensterId, Kanaele } from "../../bridge/back/kanaele.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import type { Teilenantwort } from "../common/antworten.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 export type { Teilenantwort } from "../common/antworten.ts";
 
 export const TEILEN_WARTEN = 8_000;
@@ -47,6 +48,7 @@ export async function istDatei(pfad: unknown): Promise<boolean> {
   try {
     return (await fs.stat(pfad)).isFile();
   } catch {
+    // gone or unreadable: nothing to share
     return false;
   }
 }
@@ -86,7 +88,9 @@ export async function teile(abh: TeilenAbhaengigkeiten, fenster: FensterId, pfad
   let mitte: { x: number; y: number } | null = null;
   try {
     mitte = await abh.mitteVon(fenster);
-  } catch {
+  } catch (fehler) {
+    // the share sheet opens without a place; why is logged
+    protokolliere("files/teilen: Fenstermitte", fehler);
     mitte = null;
   }
   const helfer = await findeHelfer(abh.helferOrte);
@@ -109,7 +113,8 @@ export async function teile(abh: TeilenAbhaengigkeiten, fenster: FensterId, pfad
     };
     try {
       kind = spawn(abh.node ?? process.execPath, [helfer], { env: umgebung, stdio: ["ignore", "pipe", "ignore"], windowsHide: true });
-    } catch {
+    } catch (fehler) {
+      protokolliere("files/teilen: Helfer starten", fehler);
       nimm(antwort("START"));
       return;
     }
@@ -121,7 +126,10 @@ export async function teile(abh: TeilenAbhaengigkeiten, fenster: FensterId, pfad
       if (text.includes(MARKE)) ende("", false);
       rest = text.slice(-MARKE.length);
     });
-    kind.on("error", () => ende("START", false));
+    kind.on("error", (fehler) => {
+      protokolliere("files/teilen: Helfer", fehler);
+      ende("START", false);
+    });
     // the exit can be seen before the last output is read: the code decides only once the output
     // has ended too, else a mark written just before the end would be lost
     let beendet: { code: number | null } | null = null;
@@ -160,12 +168,17 @@ export async function inAblage(abh: TeilenAbhaengigkeiten, pfad: unknown): Promi
     try {
       // the tool keeps serving the clipboard from a process of its own; ours ends once it owns it
       kind = spawn(befehl.programm, [...befehl.argumente], { env: { ...abh.umgebung }, stdio: ["pipe", "ignore", "ignore"], windowsHide: true });
-    } catch {
+    } catch (fehler) {
+      protokolliere("files/teilen: Ablageprogramm starten", fehler);
       nimm(antwort("ABLAGE"));
       return;
     }
-    kind.on("error", () => ende("ABLAGE"));
+    kind.on("error", (fehler) => {
+      protokolliere("files/teilen: Ablageprogramm", fehler);
+      ende("ABLAGE");
+    });
     kind.on("exit", (code) => ende(code === 0 ? "" : "ABLAGE"));
+    // a tool that ended early closes its input; its exit says how it went
     kind.stdin?.on("error", () => undefined);
     kind.stdin?.end(dateiListe(pfad));
     wecker = uhr.setTimeout(() => ende("ABLAGE"), abh.wartenMs ?? ABLAGE_WARTEN);
@@ -176,14 +189,18 @@ export function registriereTeilen(kanaele: Kanaele, abh: TeilenAbhaengigkeiten):
   kanaele.registriere("datei:teilen", async (von, pfad) => {
     try {
       return await teile(abh, von.fenster, pfad);
-    } catch {
+    } catch (fehler) {
+      // a fault of ours, answered as a failure
+      protokolliere("files/teilen: datei:teilen", fehler);
       return antwort("TEILEN");
     }
   });
   kanaele.registriere("datei:inAblage", async (_von, pfad) => {
     try {
       return await inAblage(abh, pfad);
-    } catch {
+    } catch (fehler) {
+      // a fault of ours, answered as a failure
+      protokolliere("files/teilen: datei:inAblage", fehler);
       return antwort("ABLAGE");
     }
   });

@@ -9,6 +9,7 @@ import { letzterTeil, type PfadRegeln } from "../../base/common/plattform-regeln
 import { alleEintraege, ECHTES_FS, fehlercode, type Dateizugriff, type Eintragstyp, type Stand } from "./dateizugriff.ts";
 import type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
 import { NOTIZ_PNG } from "../../base/common/dateiarten.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 export type { Tiefeneintrag, TiefAntwort, Scaneintrag, Scanergebnis } from "../common/antworten.ts";
 
 // ---------------------------------------------------------------------------------------------
@@ -69,6 +70,7 @@ export async function listeTief(
     try {
       liste = await dfs.eintraege(ordner.pfad);
     } catch {
+      // a folder gone or unreadable during the walk is passed over; the top one shows nothing
       if (kopf === 1) return TIEF_NICHTS();
       continue;
     }
@@ -143,7 +145,9 @@ export function registriereTiefListe(kanaele: Kanaele, abh: TiefAbhaengigkeiten)
         fs: abh.fs,
         meiden,
       });
-    } catch {
+    } catch (fehler) {
+      // answered as no result; why is logged
+      protokolliere("files/tief: Suche", fehler);
       return TIEF_NICHTS();
     }
   });

@@ -9,6 +9,7 @@ export function ziehPfade(text: string): string[] {
     if (!Array.isArray(liste)) return [];
     return liste.map((e) => (e as { pfad?: unknown })?.pfad).filter((p): p is string => typeof p === "string" && p !== "");
   } catch {
+    // a drag from another program carries no list of ours
     return [];
   }
 }

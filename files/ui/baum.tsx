@@ -18,6 +18,7 @@ import { Baumkarte, Baumzeile } from "../../workbench/ui/baum-teile.tsx";
 import "./dateien.css";
 import { verbinde, type Ding } from "./dinge.ts";
 import { SYSTEM, unterOrdnerVon, useZaehler, type Zaehlung } from "./laden.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const EBENE = 8;
 export const UNTER_LAUFWERK = 16;
@@ -151,6 +152,7 @@ async function kopiere(text: string): Promise<boolean> {
     await navigator.clipboard.writeText(text);
     return true;
   } catch {
+    // the clipboard refused (no focus, no permission): answered as not copied
     return false;
   }
 }
@@ -510,7 +512,8 @@ export function DateienBaum(p: DateienBaumProps) {
     let a: { ok: boolean; pfad: string; grund: string } | null = null;
     try {
       a = await plattform.ordnerAnlegen(verbinde(ordner, name));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("files/baum: ordnerAnlegen")(fehler);
       a = null;
     }
     if (!a || !a.ok) {
@@ -530,7 +533,8 @@ export function DateienBaum(p: DateienBaumProps) {
     let a: { ok: boolean; pfad: string; grund: string } | null = null;
     try {
       a = await plattform.umbenennen(pfad, name);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("files/baum: umbenennen")(fehler);
       a = null;
     }
     if (!a || !a.ok) {
@@ -742,7 +746,7 @@ export function DateienBaum(p: DateienBaumProps) {
           }}
           onFavorit={() => p.onFavoriten(sternUm(p.favoriten, menue.pfad), false)}
           onUmbenennen={p.geschuetzt(menue.pfad) ? undefined : () => setzeUmbenennt(menue.pfad)}
-          onExplorer={() => void Promise.resolve(plattform.reveal(menue.pfad)).catch(() => undefined)}
+          onExplorer={() => void Promise.resolve(plattform.reveal(menue.pfad)).catch(fensterFehler("files/baum: reveal"))}
           onPfadKopieren={() => kopiere(menue.pfad)}
           onEinfuegen={() => p.onEinfuegen(menue.pfad)}
           einfuegenGeht={p.einfuegenGeht}

@@ -15,6 +15,7 @@ import type { Knoten } from "../../documents/common/knoten.ts";
 import type { PptxFolie } from "../common/antworten.ts";
 import type { Blattvorschau } from "./vorschau-laden.ts";
 import "./vorschau.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** Paper width of Word, markdown and own documents. */
 export const PAPIER_BREITE = 760;
@@ -146,7 +147,7 @@ export function SichereHtml({ html, className }: { html: string; className?: str
     if (!a) return;
     e.preventDefault();
     const href = a.getAttribute("href") ?? "";
-    if (/^https?:\/\//i.test(href)) void Promise.resolve(plattform.urlExtern(href)).catch(() => undefined);
+    if (/^https?:\/\//i.test(href)) void Promise.resolve(plattform.urlExtern(href)).catch(fensterFehler("files/blaetter: urlExtern"));
   };
   return <div ref={ziel} className={className} onClick={klick} />;
 }
@@ -176,6 +177,7 @@ export function raradorHtml(inhalt: unknown): string {
     try {
       return marked.parse(alsMarkdown(inhalt as Knoten), { async: false, gfm: true }) as string;
     } catch {
+      // a document the converter can't read shows nothing
       return "";
     }
   }

@@ -10,6 +10,7 @@ import { kleinPfad, unterOrdner } from "../../workbench/ui/pfade.ts";
 import { artVon, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 import type { Scaneintrag } from "../common/antworten.ts";
 import type { Ding } from "./dinge.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** Neighbours shown at most. */
 export const MAX = 8;
@@ -75,8 +76,8 @@ export function useBlattRaum(pfad: string): BlattRaum & { setzeRaeume: (raeume: 
         const zuvoza = typeof cfg?.zuvoza === "string" ? cfg.zuvoza : "";
         if (!zuvoza || !da) return;
         const [liste, scan] = await Promise.all([
-          Promise.resolve(plattform.raeumeListe(zuvoza)).catch(() => []),
-          Promise.resolve(plattform.raumScan(zuvoza)).catch(() => null),
+          Promise.resolve(plattform.raeumeListe(zuvoza)).catch(fensterFehler("files/blatt-raum: raeumeListe", [])),
+          Promise.resolve(plattform.raumScan(zuvoza)).catch(fensterFehler("files/blatt-raum: raumScan", null)),
         ]);
         if (!da) return;
         const raeume = (Array.isArray(liste) ? liste : []).map(raumAus).filter((r): r is Raum => !!r);

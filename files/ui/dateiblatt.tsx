@@ -18,8 +18,9 @@ import { useBlattRaum } from "./blatt-raum.ts";
 import { artVon, titelVon } from "../../base/common/dateiarten.ts";
 import { ladeVorschau, type Blattvorschau } from "./vorschau-laden.ts";
 import "./vorschau.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
-const extern = (pfad: string) => void Promise.resolve(plattform.openExtern(pfad)).catch(() => undefined);
+const extern = (pfad: string) => void Promise.resolve(plattform.openExtern(pfad)).catch(fensterFehler("files/dateiblatt: openExtern"));
 const gleich = (a: string, b: string) => kleinPfad(a) === kleinPfad(b);
 
 /** Width of the context menu; its submenu opens this far beside the room entry. */
@@ -300,7 +301,7 @@ export function Dateiblatt({ pfad }: { pfad: string }) {
       <div data-teil="nachbarn">
         <div className="vz-nachbarkopf">{t("notizen.ausDemRaum", { name: raum.raum.name })}</div>
         {raum.nachbarn.map((n) => (
-          <Zeile key={n.pfad} titel={n.pfad} onClick={() => void Promise.resolve(plattform.oeffneBlatt(n.pfad)).catch(() => undefined)}>
+          <Zeile key={n.pfad} titel={n.pfad} onClick={() => void Promise.resolve(plattform.oeffneBlatt(n.pfad)).catch(fensterFehler("files/dateiblatt: oeffneBlatt"))}>
             <span className="vz-nachbar">
               <span className="os-ellipse" style={{ flex: 1 }}>
                 {titelVon(n.name)}
@@ -329,7 +330,7 @@ export function Dateiblatt({ pfad }: { pfad: string }) {
           onSchliessen={() => setzeMenue(null)}
           onInRaum={(r) => void umschalten(r)}
           onZeigen={() => {
-            void Promise.resolve(plattform.reveal(pfad)).catch(() => undefined);
+            void Promise.resolve(plattform.reveal(pfad)).catch(fensterFehler("files/dateiblatt: reveal"));
             setzeMenue(null);
           }}
           onExtern={() => {

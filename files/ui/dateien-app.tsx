@@ -3,6 +3,7 @@
 // must survive a remount lives in the tab's record and the settings; the rest is the reducer's
 // state (dateien-zustand.ts), which the callbacks here move and the view parts draw.
 
+import { erwartet } from "../../base/common/erwartet.ts";
 import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useRef, type DragEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { Clock, FolderTree } from "lucide-react";
 import { flushSync } from "react-dom";
@@ -92,8 +93,7 @@ async function verweisZielVon(pfad: string): Promise<string> {
 function fensterOffen(pfad: string): Promise<boolean> {
   return plattform.fensterIstOffen(pfad).then(
     (x) => x === true,
-    // Without an answer the document is treated as not open elsewhere: editing it here is what the user asked.
-    () => false,
+    erwartet("without an answer the document is treated as not open elsewhere: editing it here is what the user asked", false),
   );
 }
 
@@ -140,8 +140,7 @@ export function DateienApp(p: DateienAppProps) {
         (l) => {
           if (da && Array.isArray(l)) tu({ typ: "wurzeln", pfade: l.filter((x) => x.art !== "heim").map((x) => x.path) });
         },
-        // Without the drive list no folder counts as a drive's top; the deep listing has its own limit.
-        () => undefined,
+        erwartet("without the drive list no folder counts as a drive's top; the deep listing has its own limit"),
       );
     return () => {
       da = false;
@@ -561,8 +560,7 @@ export function DateienApp(p: DateienAppProps) {
       offenregister().alleOffenen().some((o) => gleich(o.pfad, d.pfad)) || (!!bearbeite && gleich(bearbeite.jetzt, d.pfad) && !!docStand?.geaendert);
     const korb = await plattform.papierkorbDa(d.pfad).then(
       (x) => x === true,
-      // Unknown counts as none: the user is asked before a delete that cannot be undone.
-      () => false,
+      erwartet("unknown counts as none: the user is asked before a delete that cannot be undone", false),
     );
     if (!korb || ungespeichert) tu({ typ: "loeschFrage", frage: { d, korb, ungespeichert } });
     else void loescheJetzt(d, false);

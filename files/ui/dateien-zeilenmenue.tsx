@@ -2,6 +2,7 @@
 // app but the file: share, clipboard, exports, the file manager and the path. What changes the
 // app's state (open, rename, delete) the app hands in.
 
+import { fensterFehler } from "../../base/common/erwartet.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { docAlsWord } from "../../workbench/ui/doc-platz.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
@@ -60,7 +61,7 @@ export function DateiMenue(p: DateiMenueProps) {
         Promise.resolve(plattform.ablageDateien([d.pfad])).then(
           () => true,
           // The menu tells the user it did not work.
-          () => false,
+          fensterFehler("files/zeilenmenue: ablageDateien", false),
         )
       }
       onAlsPdf={

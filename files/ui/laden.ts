@@ -8,6 +8,7 @@ import type { Verzeichniseintrag } from "../common/antworten.ts";
 import { artVon, istNotiz, notizPng, sorteVon } from "../../base/common/dateiarten.ts";
 import { gelistet, nachName, VERSTECKT, zuDing, type Ding } from "./dinge.ts";
 import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const BILDER_MAX = 60;
 export const ZAEHLER_GLEICHZEITIG = 6;
@@ -18,7 +19,8 @@ async function liste(pfad: string): Promise<{ eintraege: Verzeichniseintrag[]; f
     if (!a || typeof a !== "object") return { eintraege: [], fehler: "ERR" };
     if (a.error) return { eintraege: [], fehler: String(a.error) };
     return { eintraege: Array.isArray(a.entries) ? a.entries : [], fehler: null };
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/laden: listDir")(fehler);
     return { eintraege: [], fehler: "ERR" };
   }
 }
@@ -256,7 +258,7 @@ export function useZaehler(): Zaehler {
           (a) => {
             if (s.lebt && a && a.ok) setzeKarte((alt) => new Map(alt).set(kleinPfad(pfad), { ordner: a.ordner, dateien: a.dateien }));
           },
-          () => undefined,
+          fensterFehler("files/laden: zaehleOrdner"),
         )
         .finally(() => {
           s.laufen--;

@@ -5,6 +5,7 @@ import { getDocument, type PDFDocumentLoadingTask } from "pdfjs-dist";
 import * as arbeiter from "pdfjs-dist/build/pdf.worker.mjs";
 import { holeAngebot, VERSTECKT_EMPFANG } from "../../base/common/versteckte-seite.ts";
 import { PDF_OPTIONEN, PNG_KOPF, type Zeichenauftraege, type Zeichenauftrag } from "../common/zeichenseite.ts";
+import { erwartet, fensterFehler } from "../../base/common/erwartet.ts";
 
 (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = arbeiter;
 
@@ -13,7 +14,7 @@ let aufgabe: PDFDocumentLoadingTask | null = null;
 function lassLos(): void {
   const a = aufgabe;
   aufgabe = null;
-  if (a) a.destroy().catch(() => undefined);
+  if (a) a.destroy().catch(erwartet("a task that ended already"));
 }
 
 async function ersteSeite(f: Zeichenauftraege["ersteSeite"]["frage"]): Promise<string> {
@@ -37,11 +38,12 @@ async function ersteSeite(f: Zeichenauftraege["ersteSeite"]["frage"]): Promise<s
     const url = leinwand.toDataURL("image/png");
     return url.startsWith(PNG_KOPF) ? url : "";
   } catch {
+    // a damaged page or a canvas too large: no picture
     return "";
   } finally {
     // only its own document: a render that ran out of time must not end the next one's
     if (aufgabe === eigene) aufgabe = null;
-    if (eigene) eigene.destroy().catch(() => undefined);
+    if (eigene) eigene.destroy().catch(erwartet("a task that ended already"));
   }
 }
 

@@ -9,6 +9,7 @@ import { elternVon, kleinPfad, nameVon } from "../../workbench/ui/pfade.ts";
 import { neueDatei } from "../../documents/common/rarador-format.ts";
 import { grundText, verbinde } from "./dinge.ts";
 import { meldeDateien, spaltendocJetzt } from "../../workbench/ui/datei-meldungen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 type Texter = (key: string, params?: Record<string, unknown>) => string;
 
@@ -35,7 +36,8 @@ export async function anlege(art: Anlegeart, ordner: string, name: string): Prom
     if (art === "ordner") return ergebnis(await plattform.ordnerAnlegen(verbinde(ordner, name)));
     if (art === "doc") return ergebnis(await plattform.raradorNeu(ordner, name, neueDatei()));
     return ergebnis(await plattform.notizNeu(ordner, name));
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: notizNeu")(fehler);
     return { ok: false, pfad: "", grund: "ERR" };
   }
 }
@@ -45,7 +47,8 @@ const holeOffen = (pfad: string) => offenregister().alleOffenen().some((d) => gl
 async function fensterOffen(pfad: string): Promise<boolean> {
   try {
     return (await plattform.fensterIstOffen(pfad)) === true;
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: fensterIstOffen")(fehler);
     return false;
   }
 }
@@ -67,7 +70,8 @@ export async function nimmZurueck(t: Texter, pfad: string): Promise<string> {
   try {
     const pr = await plattform.zuruecknehmenPruefen(pfad);
     if (!pr.ok && pr.grund !== "WEG") return grundText(t, pr.grund);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: zuruecknehmenPruefen")(fehler);
     return t("verlauf.grundFehler");
   }
   const frei = spalteFrei(t, pfad);
@@ -75,7 +79,8 @@ export async function nimmZurueck(t: Texter, pfad: string): Promise<string> {
   let a: { ok: boolean; grund: string };
   try {
     a = await plattform.zuruecknehmen(pfad);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: zuruecknehmen")(fehler);
     a = { ok: false, grund: "ERR" };
   }
   meldeDateien({ ordner: [elternVon(pfad)], weg: [pfad] });
@@ -85,7 +90,8 @@ export async function nimmZurueck(t: Texter, pfad: string): Promise<string> {
 async function umbenennen(pfad: string, name: string): Promise<Anlegeergebnis> {
   try {
     return ergebnis(await plattform.umbenennen(pfad, name));
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: umbenennen")(fehler);
     return { ok: false, pfad: "", grund: "ERR" };
   }
 }
@@ -152,7 +158,8 @@ export async function holeZurueck(t: Texter, pfad: string, zeit: number): Promis
   let a: { ok: boolean; grund: string };
   try {
     a = await plattform.zurueckholen(pfad, zeit);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: zurueckholen")(fehler);
     a = { ok: false, grund: "ERR" };
   }
   if (!a.ok) return a.grund === "BELEGT" ? t("verlauf.grundSchonDa") : t("verlauf.grundNichtImKorb");
@@ -168,7 +175,8 @@ export async function loescheWieder(t: Texter, pfad: string): Promise<{ grund: s
   let a: { ok: boolean; grund: string; zeit: number; papierkorb: boolean };
   try {
     a = await plattform.loeschen(pfad, false);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/operationen: loeschen")(fehler);
     a = { ok: false, grund: "ERR", zeit: 0, papierkorb: false };
   }
   if (!a.ok) return { grund: grundText(t, a.grund), zeit: 0 };

@@ -5,6 +5,7 @@
 import type { Plattform } from "../../bridge/ui/plattform.ts";
 import type { PptxFolie } from "../common/antworten.ts";
 import { istNotiz, notizPng, sorteVon, type Sorte, type TextFn } from "../../base/common/dateiarten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** The loading notice appears only when loading takes longer than this. */
 export const LADE_NACH = 300;
@@ -42,7 +43,8 @@ const flaggen = (x: unknown): boolean[][] => (Array.isArray(x) ? x.map((z) => (A
 async function frage<T>(anfrage: () => Promise<T>): Promise<T | null> {
   try {
     return await anfrage();
-  } catch {
+  } catch (fehler) {
+    fensterFehler("files/vorschau-laden: Anfrage")(fehler);
     return null;
   }
 }

@@ -18,15 +18,16 @@ import { BildBlatt, FolienBlatt, HtmlBlatt, MarkdownBlatt, MedienBlatt, PdfBlatt
 import { sorteVon } from "../../base/common/dateiarten.ts";
 import { symbolVon } from "../../workbench/ui/datei-symbol.ts";
 import { BEARBEITBAR, LADE_NACH, lade, merkmaleVon, oeffnenText, tor, type Merkmale, type Vorschaustand } from "./vorschau-laden.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export { istRaraDorPfad };
 
 /** Asks the back end to print an own document to a PDF file (the user picks the target there). */
 export function docAlsPdf(pfad: string): void {
-  void Promise.resolve(plattform.docPdf(pfad)).catch(() => undefined);
+  void Promise.resolve(plattform.docPdf(pfad)).catch(fensterFehler("files/vorschau: docPdf"));
 }
 
-const extern = (pfad: string) => void Promise.resolve(plattform.openExtern(pfad)).catch(() => undefined);
+const extern = (pfad: string) => void Promise.resolve(plattform.openExtern(pfad)).catch(fensterFehler("files/vorschau: openExtern"));
 
 // ---------------------------------------------------------------- the body
 
@@ -324,7 +325,7 @@ export function VorschauSpalte({ ding, breite, onKlapp, vorschauEigen, vorschauF
     if (istOrdner) {
       void Promise.resolve(plattform.listDir(pfad))
         .then((a) => da && setzeEintraege(Array.isArray(a?.entries) ? a.entries.length : 0))
-        .catch(() => undefined);
+        .catch(fensterFehler("files/vorschau: listDir"));
     }
     return () => {
       da = false;
@@ -336,7 +337,7 @@ export function VorschauSpalte({ ding, breite, onKlapp, vorschauEigen, vorschauF
     if (!pfad || istOrdner || besitzer.current.has(pfad)) return;
     let da = true;
     void Promise.resolve(plattform.dateiBesitzer(pfad))
-      .then((a) => (a?.ok === true && typeof a.name === "string" ? a.name : ""), () => "")
+      .then((a) => (a?.ok === true && typeof a.name === "string" ? a.name : ""), fensterFehler("files/vorschau: dateiBesitzer", ""))
       .then((n) => {
         if (!da) return;
         besitzer.current.set(pfad, n);
@@ -382,7 +383,7 @@ export function VorschauSpalte({ ding, breite, onKlapp, vorschauEigen, vorschauF
     } else if (!istOrdner && imFenster(pfad)) {
       werkzeuge = (
         <div className="vz-werkzeuge">
-          <Werkzeug text={t("docs.bearbeiten")} titel={t("docs.bearbeiten")} Icon={PenLine} fenster knopf="imFenster" onClick={() => void oeffneZumBearbeiten(pfad).catch(() => undefined)} />
+          <Werkzeug text={t("docs.bearbeiten")} titel={t("docs.bearbeiten")} Icon={PenLine} fenster knopf="imFenster" onClick={() => void oeffneZumBearbeiten(pfad).catch(fensterFehler("files/vorschau: oeffneZumBearbeiten"))} />
         </div>
       );
     } else werkzeuge = <div className="vz-werkzeuge">{oeffnen}</div>;

@@ -37,6 +37,8 @@ import {
 import { ANHANG_MAX_BYTES, ENTWURF_SCHLUESSEL, type Ablegeantwort, type MailOk, type Schreibantwort, type Sendeantwort } from "../common/antworten.ts";
 import { alsEml } from "../common/eml.ts";
 import { codeVon, MailSpeicher, type MailSpeicherAbhaengigkeiten } from "./speicher.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 const REGELN = regelnFuer(process.platform);
 
@@ -141,7 +143,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
         continue;
       }
       if (!REGELN.istAbsolut(a.pfad)) return { grund: "ANHANG_FEHLT" };
-      const st = await fs.stat(a.pfad).catch(() => null);
+      const st = await fs.stat(a.pfad).catch(erwartet("gone since it was attached", null));
       if (!st || !st.isFile()) return { grund: "ANHANG_FEHLT" };
       if (st.size > ANHANG_MAX_BYTES) return { grund: "ANHANG_ZU_GROSS" };
       if (sp.pruefmodus) {
@@ -154,7 +156,9 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
         const ziel = await freierPfadFuer(ordner, eigenerName(a.name, a.pfad), () => sp.jetzt());
         await kopiereNeu(a.pfad, ziel);
         aus.push({ id: a.id, name: basename(ziel), groesse: st.size, pfad: ziel });
-      } catch {
+      } catch (fehler) {
+        // answered as a missing attachment; why is logged
+        protokolliere("mail/kanaele: Anhang kopieren", fehler);
         return { grund: "ANHANG_FEHLT" };
       }
     }
@@ -170,7 +174,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
         s.entwuerfe = s.entwuerfe.filter((e) => e.id !== id);
         void sp.speichern().then(() => abh.melde());
       })
-      .catch(() => undefined);
+      .catch(insProtokoll("mail/kanaele: Entwurfsfenster öffnen"));
   };
 
   // Without an argument the whole state; a window that names the version it holds (or null for
@@ -355,7 +359,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
       } else s.faeden = s.faeden.filter((f) => f !== ziel);
       s.entwuerfe = zurueck.entwuerfe;
       if (zurueck.unberuehrt) sp.unberuehrt.add(e.id);
-      if (!sp.pruefmodus) await fs.rm(join(sp.ordner, "gesendet", nid), { recursive: true, force: true }).catch(() => undefined);
+      if (!sp.pruefmodus) await fs.rm(join(sp.ordner, "gesendet", nid), { recursive: true, force: true }).catch(insProtokoll("mail/kanaele: gesendete Kopie entfernen"));
     }
     abh.melde();
     return { ok: grund === "", grund, faden: grund === "" ? ziel.id : "" };
@@ -366,7 +370,7 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
     const p = idVon(pfad);
     const o = idVon(ordner);
     if (!sp.istEigen(p)) return { ok: false, pfad: "", grund: "KEIN_ANHANG" };
-    const st = REGELN.istAbsolut(o) ? await fs.stat(o).catch(() => null) : null;
+    const st = REGELN.istAbsolut(o) ? await fs.stat(o).catch(erwartet("gone since it was chosen", null)) : null;
     if (!st || !st.isDirectory()) return { ok: false, pfad: "", grund: "KEIN_ORDNER" };
     try {
       const ziel = await freierPfadFuer(o, basename(p), () => sp.jetzt());
@@ -388,14 +392,16 @@ export function registriereMail(kanaele: Kanaele, abh: MailAbhaengigkeiten): Mai
       const pfad = await ablage.mailDatei(n.id, f.betreff, alsEml(n, f.betreff));
       await ablage.dateienAufnehmen([pfad, ...n.anhaenge.filter((a) => a.pfad !== "").map((a) => a.pfad)]);
       return true;
-    } catch {
+    } catch (fehler) {
+      // answered as not done; why is logged
+      protokolliere("mail/kanaele: in die Ablage", fehler);
       return false;
     }
   });
 
   kanaele.registriere("mail:zuruecksetzen", async (): Promise<MailOk> => {
     await sp.lade();
-    if (!sp.pruefmodus) await fs.rm(sp.ordner, { recursive: true, force: true }).catch(() => undefined);
+    if (!sp.pruefmodus) await fs.rm(sp.ordner, { recursive: true, force: true }).catch(insProtokoll("mail/kanaele: zurücksetzen"));
     sp.neuGesaet();
     const r = await sp.fertig();
     void sp.erzeugeAnhaenge();

@@ -16,6 +16,8 @@ import { haerteStand, MAIL_VERSION, type Faden, type MailStand } from "../common
 import type { MailOk } from "../common/antworten.ts";
 import { haerteFassung, type MailStandNeues } from "../common/fassung.ts";
 import { demoSeite, demoStand, saeen, VORLAGEN } from "./demo.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 
 export const STAND_DATEI = "mail-demo.json";
 export const ANHANG_ORDNER = "mail-demo";
@@ -140,7 +142,9 @@ export class MailSpeicher {
     if (roh === ZU_GROSS) return "kaputt";
     try {
       return haerteStand(JSON.parse(roh.toString("utf8").replace(/^\uFEFF/, ""))) ?? "kaputt";
-    } catch {
+    } catch (fehler) {
+      // kept aside as damaged; why is logged
+      protokolliere("mail/speicher: Stand lesen", fehler);
       return "kaputt";
     }
   }
@@ -156,7 +160,7 @@ export class MailSpeicher {
       } catch {
         // free
       }
-      await fs.rename(this.datei, ziel).catch(() => undefined);
+      await fs.rename(this.datei, ziel).catch(insProtokoll("mail/speicher: beschädigten Stand beiseitelegen"));
       return;
     }
   }
@@ -306,7 +310,7 @@ export class MailSpeicher {
         }
       }
       // a reset meanwhile may have removed the folder: only files that are still there count
-      for (const [id, g] of [...gemacht]) if (!(await fs.stat(g.pfad).then((st) => st.isFile(), () => false))) gemacht.delete(id);
+      for (const [id, g] of [...gemacht]) if (!(await fs.stat(g.pfad).then((st) => st.isFile(), erwartet("gone since it was made", false)))) gemacht.delete(id);
       const s = this.stand;
       if (gemacht.size === 0 || !s) return;
       for (const f of s.faeden) {

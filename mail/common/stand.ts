@@ -143,6 +143,7 @@ function sicher<T>(f: () => T, sonst: T): T {
   try {
     return f();
   } catch {
+    // a part of the stored state that doesn't fit its rule takes its default
     return sonst;
   }
 }

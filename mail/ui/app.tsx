@@ -22,10 +22,11 @@ import { MailEntwurfBlatt, MailVerlauf } from "./verlauf.tsx";
 import { VizuMail } from "./vizu-mail.tsx";
 import { ladeMailStand } from "./stand-laden.ts";
 import "./mail.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** Bridge calls whose answer the app does not show (opening a file or a window): a failure simply changes nothing. */
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("mail/app"));
 }
 
 /** The reason of a change's answer that failed, "" when it went through. */
@@ -50,8 +51,7 @@ export function useMail(): Mailladen {
       .then((s) => {
         if (da.current && s) setzeSt({ stand: s, jetzt: Date.now() });
       })
-      // the app keeps the state it shows; the next change or reload asks again
-      .catch(() => undefined);
+      .catch(fensterFehler("mail/app: mailStand"));
   }, []);
   useEffect(() => {
     da.current = true;
@@ -182,7 +182,8 @@ export function MailApp() {
       let ordner = "";
       try {
         ordner = String((await plattform.ordnerWaehlen()) ?? "");
-      } catch {
+      } catch (fehler) {
+        fensterFehler("mail/app: ordnerWaehlen")(fehler);
         ordner = "";
       }
       if (!ordner) return;
@@ -263,7 +264,7 @@ export function MailApp() {
             onInDieAblage={() =>
               void Promise.resolve(plattform.mailInDieAblage(f.id))
                 .then((ok) => ok === true && setzeMeldung(t("ablage.inDieAblageGelegt")))
-                .catch(() => undefined)
+                .catch(fensterFehler("mail/app: mailInDieAblage"))
             }
           />
         </Aktionen>

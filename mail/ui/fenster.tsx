@@ -25,6 +25,7 @@ import { linkAlsKnoten, tabelleAlsKnoten, textAlsKnoten } from "../../editor/com
 import { markdownZuBloecken } from "../../editor/common/markdown.ts";
 import { Empfaenger, KontextChip } from "./empfaenger.tsx";
 import "./mail.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const VIZU_BREITE = 300;
 
@@ -54,7 +55,8 @@ export async function anhaengeAus(pfade: readonly string[], stat: (pfad: string)
     try {
       const s = (await stat(pfad)) as { size?: unknown; error?: unknown } | null;
       if (s && !s.error && typeof s.size === "number" && Number.isFinite(s.size) && s.size > 0) groesse = Math.round(s.size);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: stat")(fehler);
       groesse = 0;
     }
     aus.push({ id: `a-${jetzt.toString(36)}-${i}`, name: nameVon(pfad), groesse, pfad });
@@ -80,7 +82,7 @@ export function strichListe(t: (k: string) => string, stand: MailStand | null, f
 type Status = Speicherstand;
 
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("mail/fenster"));
 }
 
 function Feld({ label, children }: { label: string; children?: ReactNode }) {
@@ -143,9 +145,9 @@ export function MailFenster({ id, werkzeug }: { id: string; werkzeug: Editorwerk
   useEffect(() => {
     let da = true;
     void Promise.all([
-      Promise.resolve(plattform.mailEntwurf(id)).catch(() => null),
+      Promise.resolve(plattform.mailEntwurf(id)).catch(fensterFehler("mail/fenster: mailEntwurf", null)),
       // without the state the draft still opens; its lists come with the next change
-      ladeMailStand().catch(() => null),
+      ladeMailStand().catch(fensterFehler("mail/fenster: mailStand", null)),
     ]).then(([e, s]) => {
       if (!da) return;
       if (s) setzeStand(s);
@@ -159,8 +161,7 @@ export function MailFenster({ id, werkzeug }: { id: string; werkzeug: Editorwerk
     const ende = plattform.aufMailGeaendert(() => {
       void ladeMailStand()
         .then((s) => da && s && setzeStand(s))
-        // the window keeps the state it shows; the next change asks again
-        .catch(() => undefined);
+        .catch(fensterFehler("mail/fenster: mailStand"));
     });
     return () => {
       da = false;
@@ -240,7 +241,8 @@ export function MailFenster({ id, werkzeug }: { id: string; werkzeug: Editorwerk
     let ok = false;
     try {
       ok = (await plattform.mailEntwurfSpeichern(d))?.ok === true;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: mailEntwurfSpeichern")(fehler);
       ok = false;
     }
     if (!ok) {
@@ -270,7 +272,8 @@ export function MailFenster({ id, werkzeug }: { id: string; werkzeug: Editorwerk
     let a: { ok?: unknown; grund?: unknown } | null = null;
     try {
       a = await plattform.mailSenden(d);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: mailSenden")(fehler);
       a = { ok: false, grund: "ERR" };
     }
     sendetRef.current = false;
@@ -299,7 +302,8 @@ export function MailFenster({ id, werkzeug }: { id: string; werkzeug: Editorwerk
     try {
       const a = await plattform.dateienWaehlen();
       pfade = Array.isArray(a) ? a.filter((p): p is string => typeof p === "string" && p !== "") : [];
-    } catch {
+    } catch (fehler) {
+      fensterFehler("mail/fenster: dateienWaehlen")(fehler);
       pfade = [];
     }
     if (pfade.length) await haengeAn(pfade);

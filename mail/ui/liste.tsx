@@ -13,6 +13,7 @@ import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { localeVon } from "../../texts/common/sprache.ts";
 import { useLeihgabe } from "../../workbench/ui/app-register.tsx";
 import { KontextChip } from "./empfaenger.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const TAG_TEXT: Readonly<Record<Taggruppe, string>> = Object.freeze({
   heute: "mail.tagHeute",
@@ -34,6 +35,7 @@ function wochentagFormat(sprache: string): Intl.DateTimeFormat | null {
     try {
       wochentage.set(sprache, new Intl.DateTimeFormat(localeVon(sprache), { weekday: "short" }));
     } catch {
+      // a locale the engine doesn't know: no weekday
       wochentage.set(sprache, null);
     }
   }

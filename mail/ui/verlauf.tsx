@@ -12,6 +12,7 @@ import { STRICH } from "../../workbench/ui/knoepfe.tsx";
 import { MdAnzeige } from "../../workbench/ui/markdown.tsx";
 import { localeVon } from "../../texts/common/sprache.ts";
 import { kuerzelVon } from "../../base/common/dateiarten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const ANTWORT_TEXT: Readonly<Record<Einladungsantwort, string>> = Object.freeze({
   zugesagt: "mail.zusagen",
@@ -87,6 +88,7 @@ function langerTag(sprache: string, ms: number, ersatz: string): string {
   try {
     return new Intl.DateTimeFormat(localeVon(sprache), { weekday: "long", day: "2-digit", month: "2-digit" }).format(new Date(ms));
   } catch {
+    // a locale the engine doesn't know: the stand-in text
     return ersatz;
   }
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
+import { beobachteProtokoll } from "../../base/node/protokoll.ts";
 import {
   bildAdresseAus,
   BILD_BYTES_MAX,
@@ -381,6 +382,23 @@ describe("hole", () => {
   test("a name that cannot be resolved fails with the lookup's code", async () => {
     expect((await hole(`http://fehlt.seite-eins.test:${port}/seite`, abh)).grund).toBe("ENOTFOUND");
     expect((await hole(`http://leer.seite-eins.test/`, { ...abh, aufloesen: async () => [] })).grund).toBe("ENOTFOUND");
+  });
+
+  test.each([
+    ["a refused lookup", Object.assign(new Error("getaddrinfo EAI_AGAIN"), { code: "EAI_AGAIN" }), "EAI_AGAIN", false],
+    ["a broken certificate", Object.assign(new Error("cert"), { code: "ERR_TLS_CERT_ALTNAME_INVALID" }), "ERR_TLS_CERT_ALTNAME_INVALID", false],
+    ["a fault of ours without a code", new TypeError("kaputt"), "NETZ", true],
+    ["a fault of ours with Node's code", Object.assign(new TypeError("arg"), { code: "ERR_INVALID_ARG_TYPE" }), "ERR_INVALID_ARG_TYPE", true],
+  ])("%s is answered by its code, and only a fault of ours reaches the log", async (_n, fehler, grund, geloggt) => {
+    const zeilen: string[] = [];
+    const ende = beobachteProtokoll((z) => zeilen.push(z));
+    try {
+      const s = await hole("http://irgendwo.seite-eins.test/", { ...abh, aufloesen: async () => Promise.reject(fehler) });
+      expect(s).toEqual({ ok: false, html: "", grund });
+    } finally {
+      ende();
+    }
+    expect(zeilen.some((z) => z.includes("net/web: abrufen"))).toBe(geloggt);
   });
 
   test("the request goes to the address that passed the check, not to a second lookup", async () => {

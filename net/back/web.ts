@@ -16,6 +16,8 @@ import { isIP } from "node:net";
 import type { Kanaele } from "../../bridge/back/kanaele.ts";
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import type { Titelantwort, Textantwort } from "../common/antworten.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
 export type { Titelantwort, Textantwort } from "../common/antworten.ts";
 
 export const ZEIT_MS = 8_000;
@@ -89,6 +91,7 @@ function webAdresse(text: unknown): URL | null {
     const u = new URL(text.trim());
     return (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "" ? u : null;
   } catch {
+    // text that is no address
     return null;
   }
 }
@@ -207,12 +210,22 @@ export async function zeigtNachInnen(host: string, abh: WebAbhaengigkeiten = {})
   try {
     return (await netz.aufloesen(h)).some((a) => netz.adresseIntern(a.adresse));
   } catch {
+    // a name that doesn't resolve is not internal; the fetch itself then fails on it
     return false;
   }
 }
 
+/** Codes of the network and its protocols (refused, unknown host, reset, TLS, a broken answer). */
+const NETZ_CODE = /^((?!ERR_)E[A-Z_]+|ERR_(TLS|SSL|HTTP|STREAM)_[A-Z_]+|HPE_[A-Z_]+|UND_ERR_[A-Z_]+|CERT_[A-Z_]+|[A-Z_]*CERT[A-Z_]*|DEPTH_ZERO_SELF_SIGNED_CERT)$/;
+
+/**
+ * The reason code of a failed fetch. A network's failure is the page's or the connection's
+ * business and only answered; any other (a fault of ours) is logged too.
+ */
 function fehlerCode(e: unknown): string {
   const code = (e as { code?: unknown } | null)?.code;
+  const netz = typeof code === "string" && NETZ_CODE.test(code);
+  if (!netz && !(e instanceof Error && (e.name === "AbortError" || e.name === "TimeoutError"))) protokolliere("net/web: abrufen", e);
   return typeof code === "string" && code !== "" ? code : "NETZ";
 }
 
@@ -299,6 +312,7 @@ export async function holeAussen(
       try {
         aktuell = new URL(ort, url).href;
       } catch {
+        // a redirect to no address
         return "KEINE_ADRESSE";
       }
       continue;
@@ -348,7 +362,7 @@ async function mitZeitlimit<T>(netz: Netz, arbeit: (signal: AbortSignal) => Prom
   const zeit = new Promise<never>((_, lehneAb) => {
     wecke = () => lehneAb(new Zeitablauf("ZEIT"));
   });
-  zeit.catch(() => undefined);
+  zeit.catch(erwartet("the race below takes it up"));
   const wecker = netz.uhr.setTimeout(() => {
     abgelaufen = true;
     wecke();
@@ -406,6 +420,7 @@ export async function vorschauBildAus(html: string, seitenAdresse: string, abh: 
   try {
     url = new URL(entschluesseln(roh), seitenAdresse).href;
   } catch {
+    // a picture address that is none
     return null;
   }
   const netz = netzAus(abh);
@@ -424,6 +439,7 @@ export async function vorschauBildAus(html: string, seitenAdresse: string, abh: 
       return bytes && bytes.length >= 1 && bytes.length <= BILD_BYTES_MAX ? bytes : null;
     });
   } catch {
+    // as documented: no picture, whatever failed
     return null;
   }
 }

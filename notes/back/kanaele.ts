@@ -33,6 +33,8 @@ const PNG_PRAEFIX = "data:image/png;base64,";
 
 import type { Antwort, Leseantwort, Notizeintrag, Pfadantwort } from "../common/antworten.ts";
 import { grundVon } from "../../base/common/fehlergrund.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 export type { Antwort, Leseantwort, Notizeintrag, Pfadantwort };
 
 export interface NotizAbhaengigkeiten {
@@ -98,6 +100,7 @@ export async function notizSchreiben(von: FensterId, pfad: unknown, json: unknow
   try {
     JSON.parse(json);
   } catch {
+    // the window sent no note: refused with its reason
     return { ok: false, grund: KEIN_JSON };
   }
   try {
@@ -106,7 +109,7 @@ export async function notizSchreiben(von: FensterId, pfad: unknown, json: unknow
     if (typeof png === "string" && png.startsWith(PNG_PRAEFIX) && png.length <= BILD_MAX_ZEICHEN) {
       const bytes = Buffer.from(png.slice(PNG_PRAEFIX.length), "base64");
       // The note is saved; a picture that can't be written leaves the old one, as an empty one does.
-      if (bytes.length > 0) await schreibeAtomar(pngVon(pfad), bytes).catch(() => undefined);
+      if (bytes.length > 0) await schreibeAtomar(pngVon(pfad), bytes).catch(insProtokoll("notes/kanaele: Vorschaubild schreiben"));
     }
     abh.onGespeichert();
     return { ok: true, grund: "" };
@@ -143,7 +146,11 @@ export async function notizUmbenennen(von: FensterId, rohPfad: unknown, titel: u
     // Never over another file: on a case-sensitive disk "plan.notiz.json" may lie beside "Plan.notiz.json".
     await benenneOhneErsetzen(alt, ziel, abh.regeln);
     // The picture follows when it can, and never replaces a picture that is already there.
-    await benenneOhneErsetzen(pngVon(alt), pngVon(ziel), abh.regeln).catch(() => undefined);
+    // No picture yet, or one already at the target, is expected; anything else is logged.
+    await benenneOhneErsetzen(pngVon(alt), pngVon(ziel), abh.regeln).catch((fehler: unknown) => {
+      const code = (fehler as { code?: unknown }).code;
+      if (code !== "ENOENT" && code !== "EEXIST") protokolliere("notes/kanaele: Vorschaubild umbenennen", fehler);
+    });
     abh.recht.merke(von, ziel);
     abh.onUmbenannt(alt, ziel);
     return { ok: true, pfad: ziel, grund: "" };
@@ -156,7 +163,7 @@ export async function notizAlsBild(von: FensterId, pfad: unknown, vorschlag: unk
   if (!istNotiz(pfad, abh.regeln)) return { ok: false, pfad: "", grund: KEINE_NOTIZ };
   const bild = pngVon(pfad);
   try {
-    const info = await fs.stat(bild).catch(() => null);
+    const info = await fs.stat(bild).catch(erwartet("a note without its picture (not drawn yet)", null));
     if (!info || !info.isFile()) return { ok: false, pfad: "", grund: KEIN_BILD };
     const name = dateiname(typeof vorschlag === "string" && vorschlag.trim() ? vorschlag : titelAusPfad(pfad), "Notiz") + ".png";
     const ziel = await abh.speichernDialog(abh.fensterLebt(von) ? von : null, abh.regeln.verbinde(abh.regeln.elternOrdner(pfad), name), ["png"], "Als Bild speichern", "Bild");
@@ -188,6 +195,7 @@ export async function notizText(pfad: string): Promise<string> {
     if (!NOTIZ_MUSTER.test(pfad)) return "";
     return textDerBloecke(await leseText(pfad));
   } catch {
+    // as documented: a note that is gone or unreadable has no text to find
     return "";
   }
 }
@@ -196,6 +204,7 @@ async function istDatei(p: string): Promise<boolean> {
   try {
     return (await fs.stat(p)).isFile();
   } catch {
+    // gone or unreadable: not a file to show
     return false;
   }
 }
@@ -208,7 +217,9 @@ export async function notizenListe(wurzeln: unknown, abh: NotizAbhaengigkeiten):
   let raeume: readonly unknown[] = [];
   try {
     raeume = await abh.raeumeListe(firma);
-  } catch {
+  } catch (fehler) {
+    // the list shows without rooms; why is logged
+    protokolliere("notes/kanaele: Räume lesen", fehler);
     raeume = [];
   }
   const funde = await dateienUnter(liste, (w) => !!w && abh.regeln.istAbsolut(w), abh.scanne, (n) => NOTIZ_MUSTER.test(n));
@@ -219,6 +230,7 @@ export async function notizenListe(wurzeln: unknown, abh: NotizAbhaengigkeiten):
     try {
       json = await leseText(e.pfad);
     } catch {
+      // gone or unreadable since the walk: listed as an empty note
       json = "";
     }
     const n = notizAusJson(json);

@@ -141,6 +141,7 @@ export function notizAusJson(json: string, ersatzTitel = "", jetzt: number = Dat
   try {
     roh = JSON.parse(json);
   } catch {
+    // no JSON: no note
     return undefined;
   }
   if (!istRecord(roh)) return undefined;
@@ -199,6 +200,7 @@ export function notizIstLeer(json: string): boolean {
   try {
     roh = JSON.parse(json);
   } catch {
+    // no JSON: no note
     return false;
   }
   if (!istRecord(roh)) return true;

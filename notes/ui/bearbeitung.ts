@@ -12,6 +12,7 @@ import {
   type Notiz,
   type Notizelement,
 } from "../common/notiz.ts";
+import { fensterFehler, erwartet } from "../../base/common/erwartet.ts";
 
 export const SCHRITTE_MAX = 50;
 
@@ -152,7 +153,8 @@ export class Notizbearbeitung {
     let a: Antwortfelder;
     try {
       a = felder(await this.z.lesen(pfad));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("notes/bearbeitung: lesen")(fehler);
       a = { ok: false, grund: "ERR", json: "", pfad: "" };
     }
     if (pfad !== this.pfad) return;
@@ -241,7 +243,8 @@ export class Notizbearbeitung {
     let a: Antwortfelder;
     try {
       a = felder(await this.z.umbenennen(this.pfad, titel));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("notes/bearbeitung: umbenennen")(fehler);
       a = { ok: false, grund: "ERR", json: "", pfad: "" };
     }
     if (!a.ok || !a.pfad) {
@@ -270,7 +273,7 @@ export class Notizbearbeitung {
     const ende: Promise<void> = lauf
       .then(
         () => undefined,
-        () => undefined,
+        erwartet("told to that work's caller"),
       )
       .then(() => {
         if (this.reihe === ende) this.reihe = null;
@@ -313,13 +316,15 @@ export class Notizbearbeitung {
       let png = "";
       try {
         png = this.z.bild(schnappschuss);
-      } catch {
+      } catch (fehler) {
+        fensterFehler("notes/bearbeitung: Bild")(fehler);
         png = "";
       }
       let a: Antwortfelder;
       try {
         a = felder(await this.z.schreiben(this.pfad, notizZuJson(schnappschuss), png, erzwingen === true));
-      } catch {
+      } catch (fehler) {
+        fensterFehler("notes/bearbeitung: schreiben")(fehler);
         a = { ok: false, grund: "ERR", json: "", pfad: "" };
       }
       if (a.ok) {

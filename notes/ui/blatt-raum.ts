@@ -7,6 +7,7 @@ import { artVon, NOTIZ_PNG } from "../../base/common/dateiarten.ts";
 import type { Ding } from "../../files/common/ding.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { pfadSchluessel, raumFuerPfad, type Raumstueck } from "../../rooms/common/raum-fuer-pfad.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const FIRMA_ID = "firma";
 export const NACHBARN_MAX = 8;
@@ -59,7 +60,8 @@ export function nachbarnVon(raum: Raumstueck, pfad: string, dinge: readonly Ding
 async function still<T>(f: () => Promise<T>, ersatz: T): Promise<T> {
   try {
     return await f();
-  } catch {
+  } catch (fehler) {
+    fensterFehler("notes/blatt-raum")(fehler);
     return ersatz;
   }
 }

@@ -17,6 +17,7 @@ import { QuelleWaehlen } from "./quelle-waehlen.tsx";
 import { useNotiz } from "./use-notiz.ts";
 import { NotizWerkzeuge } from "./werkzeuge.tsx";
 import "./notizen.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const KUERZEL: Readonly<Record<string, Werkzeug>> = { p: "stift", m: "marker", e: "radierer", t: "text", v: "auswahl" };
 
@@ -133,7 +134,7 @@ export function AusDemRaum({ raumName, nachbarn }: { raumName: string; nachbarn:
             e.dataTransfer.setData(PFAD_TYP, d.pfad);
             e.dataTransfer.effectAllowed = "copy";
           }}
-          onClick={() => void Promise.resolve(plattform.oeffneBlatt(d.pfad)).catch(() => undefined)}
+          onClick={() => void Promise.resolve(plattform.oeffneBlatt(d.pfad)).catch(fensterFehler("notes/fenster: oeffneBlatt"))}
         >
           <GripVertical size={12} strokeWidth={STRICH} aria-hidden />
           <span className="os-ellipse" style={{ flex: 1 }}>
@@ -226,7 +227,7 @@ export function NotizFenster({ pfad: startPfad }: { pfad: string }) {
     },
     [ergaenze, flaeche],
   );
-  const oeffne = useCallback((pfad: string) => void Promise.resolve(plattform.oeffneBlatt(pfad)).catch(() => undefined), []);
+  const oeffne = useCallback((pfad: string) => void Promise.resolve(plattform.oeffneBlatt(pfad)).catch(fensterFehler("notes/fenster: oeffneBlatt")), []);
   const onAendere = n.aendere as (id: string, f: Partial<Notizelement>, zug?: string) => void;
 
   // The picture is the one the last save wrote: unsaved changes are saved first.

@@ -3,6 +3,7 @@
 
 import { VORSCHAU, type Notiz } from "../common/notiz.ts";
 import { malVorschau, STANDARD_FARBEN, type Flaeche2D, type Papierfarben } from "../common/zeichnen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 let gelesen: Papierfarben | null = null;
 
@@ -51,7 +52,8 @@ export function vorschauBild(n: Pick<Notiz, "elemente" | "flaeche">, farben: Pap
 export function bildSicher(n: Pick<Notiz, "elemente" | "flaeche">): string {
   try {
     return vorschauBild(n);
-  } catch {
+  } catch (fehler) {
+    fensterFehler("notes/vorschau-bild: zeichnen")(fehler);
     return "";
   }
 }

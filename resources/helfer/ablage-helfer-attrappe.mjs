@@ -19,6 +19,7 @@ function gemerkterInhalt() {
   try {
     return JSON.parse(readFileSync(klemmbrett, "utf8"));
   } catch {
+    // nothing copied yet in this fake
     return { text: "", html: "", bild: "", pfade: [], herkunft: "" };
   }
 }
@@ -153,6 +154,7 @@ if (steuerung) {
         try {
           antwort = steuere(JSON.parse(zeile));
         } catch {
+          // a control line that is no JSON is refused
           antwort = { ok: false };
         }
         sock.write(`${JSON.stringify(antwort)}\n`);

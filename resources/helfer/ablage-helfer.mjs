@@ -120,6 +120,7 @@ function atom(name) {
 
 async function atomName(a) {
   if (namen.has(a)) return namen.get(a);
+  // an atom the server no longer knows has no name
   const n = await alsPromise((cb) => X.GetAtomName(a, cb)).catch(() => "");
   namen.set(a, n);
   atome.set(n, Promise.resolve(a));
@@ -127,6 +128,7 @@ async function atomName(a) {
 }
 
 function lies(wid, name, typ, laenge = 16) {
+  // other programs' windows come and go while they are looked at
   return alsPromise((cb) => X.GetProperty(0, wid, name, typ, 0, laenge, cb)).catch(() => null);
 }
 
@@ -162,6 +164,7 @@ const verbunden = new Promise((fertig) => {
     });
     c.on("error", (e) => aufXFehler(e));
   } catch {
+    // no display to connect to: the parent learns that the helper could not start
     fertig(false);
   }
 });
@@ -266,6 +269,7 @@ async function besitze(inhalt) {
   besitz = inhalt;
   eigeneErwartet++;
   X.SetSelectionOwner(eigen, cb, 0);
+  // a server that doesn't answer: the ownership counts as not taken
   const jetzt = await alsPromise((f) => X.GetSelectionOwner(cb, f)).catch(() => 0);
   if (jetzt !== eigen) {
     eigeneErwartet = Math.max(0, eigeneErwartet - 1);
@@ -288,6 +292,7 @@ async function tasteVon(zeichen) {
   const d = X.display;
   const min = d.min_keycode;
   const max = d.max_keycode;
+  // no keyboard map: no key to press
   const karte = await alsPromise((cb) => X.GetKeyboardMapping(min, max - min + 1, cb)).catch(() => null);
   if (!karte) return 0;
   const sym = zeichen.toLowerCase().charCodeAt(0);
@@ -325,6 +330,7 @@ async function greife(kuerzel, an) {
     nummern.push(X.seq_num);
   }
   // A round trip: any refusal of the grabs has arrived by its answer.
+  // the round trip is only a barrier; its answer doesn't matter
   await alsPromise((cb) => X.GetInputFocus(cb)).catch(() => null);
   if (nummern.some((n) => FEHLER.has(n))) {
     for (const s of sperren) X.UngrabKey(wurzel, taste, m.maske | s);
@@ -384,6 +390,7 @@ const befehle = {
         antwort.bild = datei;
         return antwort;
       }
+      // a picture written just now; gone already is fine
       await fs.rm(datei, { force: true }).catch(() => undefined);
     }
     const textziel = TEXTZIELE.find((t) => z.includes(t));
@@ -406,6 +413,7 @@ const befehle = {
       try {
         b = await fs.readFile(a.bild);
       } catch {
+        // the picture the parent named is gone: refused
         return { ok: false };
       }
       inhalt.set("image/png", b);
@@ -449,6 +457,7 @@ const befehle = {
       const zeile = readFileSync("/etc/passwd", "utf8").split("\n").find((z) => z.split(":")[2] === String(uid));
       return { ok: true, name: zeile ? zeile.split(":")[0] : String(uid) };
     } catch {
+      // gone since it was named: no owner
       return { ok: false, name: "" };
     }
   },

@@ -34,6 +34,7 @@ export function bediene(befehle, beimEnde) {
       try {
         process.kill(eltern, 0);
       } catch {
+        // the parent is gone: this helper ends too
         void ende();
       }
     }, ELTERN_PRUEFEN_MS).unref();
@@ -46,6 +47,7 @@ export function bediene(befehle, beimEnde) {
     try {
       a = JSON.parse(zeile);
     } catch {
+      // a line that is no JSON is no request
       return;
     }
     if (!a || typeof a !== "object") return;

@@ -76,6 +76,7 @@ function tesseract(pfad, sprache) {
     try {
       kind = spawn(process.env.ZUVO_ZA_TESSERACT || "tesseract", [pfad, "stdout", "-l", sprache, "tsv"], { stdio: ["ignore", "pipe", "ignore"] });
     } catch {
+      // no tesseract to run: told as such
       fertig({ grund: "KEIN_TESSERACT" });
       return;
     }
@@ -108,6 +109,7 @@ async function erkenne(pfad, sprache) {
       await datei.close();
     }
   } catch {
+    // a picture gone or unreadable: told as such
     return { ok: false, grund: "NICHT_LESBAR" };
   }
   const a = await tesseract(pfad, sprache);
@@ -125,6 +127,7 @@ async function haupt() {
     const roh = JSON.parse(process.env.ZUVO_ZA_BILDER ?? "[]");
     if (Array.isArray(roh)) pfade = roh;
   } catch {
+    // no list handed over: nothing to recognise
     pfade = [];
   }
   const sprache = tesseractSprache(process.env.ZUVO_ZA_SPRACHE);

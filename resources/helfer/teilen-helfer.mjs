@@ -34,11 +34,13 @@ async function pruefeDatei() {
   try {
     if (!(await fs.stat(datei)).isFile()) return 2;
   } catch {
+    // gone: the exit code for "no such file"
     return 2;
   }
   try {
     await fs.access(datei, constants.R_OK);
   } catch {
+    // not readable: the exit code for "cannot be read"
     return 3;
   }
   return 0;

@@ -16,6 +16,7 @@ export function werkzeug(programm, argumente, { max, ms, ziel = null, eingabe = 
     try {
       kind = spawn(programm, argumente, { stdio: [eingabe === null ? "ignore" : "pipe", "pipe", "ignore"] });
     } catch {
+      // the tool is missing: the caller goes on without it
       fertig(null);
       return;
     }

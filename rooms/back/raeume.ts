@@ -10,6 +10,8 @@ import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { istRecord } from "../../base/common/pruefen.ts";
 import { normalform, pfadRaeume, VERSTECKTER_ORDNER } from "../../files/common/unterordner.ts";
 import { alsAkte, alsGespeichert, raumText, type Raum } from "../common/raum.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 
 /** A room file larger than this is no room (it is skipped, never read whole). */
 export const RAUM_DATEI_MAX = 4 * 1024 * 1024;
@@ -29,6 +31,7 @@ export async function leseAus(ordner: string, regeln: PfadRegeln, alt?: string, 
   try {
     namen = (await fs.readdir(ordner)).filter(istJson).sort();
   } catch {
+    // no rooms folder yet, or not readable: no rooms
     return [];
   }
   const aus: Raum[] = [];
@@ -64,6 +67,7 @@ async function istDatei(pfad: string): Promise<boolean> {
   try {
     return (await fs.stat(pfad)).isFile();
   } catch {
+    // gone or unreadable: not there
     return false;
   }
 }
@@ -77,7 +81,7 @@ export class Raumablage {
   private nacheinander<T>(id: string, arbeit: () => Promise<T>): Promise<T> {
     const vorher = this.laufend.get(id) ?? Promise.resolve();
     const diese = vorher.then(arbeit, arbeit);
-    const merker = diese.catch(() => undefined);
+    const merker = diese.catch(erwartet("told to that work's caller"));
     this.laufend.set(id, merker);
     void merker.then(() => {
       if (this.laufend.get(id) === merker) this.laufend.delete(id);
@@ -145,7 +149,9 @@ export class Raumablage {
       await fs.mkdir(ziel, { recursive: true });
       await schreibeAtomar(regeln.verbinde(ziel, datei), raumText(r));
       return r;
-    } catch {
+    } catch (fehler) {
+      // answered as not saved; why is logged
+      protokolliere("rooms/raeume: Raum speichern", fehler);
       return null;
     }
   }

@@ -48,6 +48,7 @@ async function kinderVon(ordner: string, o: VerweisOptionen): Promise<Kindstand[
   try {
     namen = (await mitFrist(fs.readdir(ordner), frist)).filter((n) => !NOTIZ_PNG.test(n)).slice(0, KINDER_MAX);
   } catch {
+    // a folder gone, unreadable or too slow: its children are unknown
     return null;
   }
   return jeweils(namen, GLEICHZEITIG, async (name) => {
@@ -56,6 +57,7 @@ async function kinderVon(ordner: string, o: VerweisOptionen): Promise<Kindstand[
       const st = await mitFrist(fs.stat(pfad), frist);
       return { pfad, istOrdner: st.isDirectory(), mtimeMs: st.mtimeMs, groesse: st.isDirectory() ? 0 : st.size };
     } catch {
+      // a child gone or too slow: shown without its details
       return { pfad, istOrdner: false, mtimeMs: 0, groesse: 0 };
     }
   });
@@ -72,6 +74,7 @@ export async function leseVerweise(roh: unknown, o: VerweisOptionen): Promise<Ve
       const ordner = st.isDirectory();
       return { pfad, fehlt: false, istOrdner: ordner, mtimeMs: st.mtimeMs, groesse: ordner ? 0 : st.size, kinder: ordner && istOrdner ? await kinderVon(pfad, o) : null };
     } catch {
+      // gone, unreadable or too slow: shown as missing
       return fehlt;
     }
   });

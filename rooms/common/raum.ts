@@ -73,6 +73,7 @@ export function istWebAdresse(text: unknown): boolean {
     const u = new URL(text.trim());
     return u.protocol === "http:" || u.protocol === "https:";
   } catch {
+    // text that is no address
     return false;
   }
 }
@@ -317,6 +318,7 @@ export function domainVon(url: string): string {
     const host = u.hostname.replace(/^www\./i, "");
     return u.pathname && u.pathname !== "/" ? host + u.pathname : host;
   } catch {
+    // no address: the text as it stands
     return url;
   }
 }
@@ -344,6 +346,7 @@ export function objektAusAdresse(text: string, webHost: string): { art: Objektar
   try {
     u = new URL(String(text ?? "").trim());
   } catch {
+    // text that is no address
     return null;
   }
   if (!webHost || u.hostname.toLowerCase() !== webHost.toLowerCase()) return null;

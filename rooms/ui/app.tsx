@@ -26,6 +26,7 @@ import { Quellen, QuellenKopf, wahlSchluessel, type Quellwahl } from "./quellen.
 import { Raumliste } from "./raumliste.tsx";
 import { LinkVorschau, ObjektVorschau } from "./vorschau.tsx";
 import "./raeume.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 const ortVon = (k: Konfiguration | null) => ({ zuvoza: k?.zuvoza ?? "", zaze9: k?.zaze9Adresse ?? "" });
 const gleicherOrt = (a: { zuvoza: string; zaze9: string }, b: { zuvoza: string; zaze9: string }) => a.zuvoza === b.zuvoza && a.zaze9 === b.zaze9;
@@ -155,7 +156,7 @@ export function RaeumeApp(p: RaeumeAppProps) {
         eigen = {
           titel: l.titel || l.url,
           inhalt: <LinkVorschau key={l.url} url={l.url} titel={l.titel} />,
-          aktionen: <Werkzeug text={t("raeume.imBrowser")} titel={t("raeume.imBrowser")} Icon={ExternalLink} onClick={() => void Promise.resolve(plattform.urlExtern(l.url)).catch(() => undefined)} />,
+          aktionen: <Werkzeug text={t("raeume.imBrowser")} titel={t("raeume.imBrowser")} Icon={ExternalLink} onClick={() => void Promise.resolve(plattform.urlExtern(l.url)).catch(fensterFehler("rooms/app: urlExtern"))} />,
         };
     } else {
       const o = raum.objekte.find((x) => x.art === gewaehlt.objekt.art && x.id === gewaehlt.objekt.id);
@@ -185,7 +186,7 @@ export function RaeumeApp(p: RaeumeAppProps) {
             onAnlegen={(name) => void anlegen(name)}
             onUmbenannt={(r, name) => void speichern({ ...r, name })}
             onLoeschen={(r) => {
-              void Promise.resolve(p.onLoeschen(r.id)).catch(() => undefined);
+              void Promise.resolve(p.onLoeschen(r.id)).catch(fensterFehler("rooms/app: onLoeschen"));
               setzeAktivId("");
             }}
           />
@@ -232,7 +233,7 @@ export function RaeumeApp(p: RaeumeAppProps) {
           />
         )}
         onErneuern={() => {
-          void Promise.resolve(p.onErneuern()).catch(() => undefined);
+          void Promise.resolve(p.onErneuern()).catch(fensterFehler("rooms/app: onErneuern"));
           verweiseNeu();
           ergebnisseNeu();
         }}

@@ -7,6 +7,7 @@ import { kleinPfad, nameVon, normPfad } from "../../workbench/ui/pfade.ts";
 import { artVon, titelVon } from "../../base/common/dateiarten.ts";
 import { istWebAdresse, type Raum } from "../common/raum.ts";
 import type { Kindstand, Raumverweis, Verweisstand } from "../common/verweise.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type { Raumverweis } from "../common/verweise.ts";
 
@@ -79,7 +80,7 @@ export function useVerweise(raum: Raumlisten | null | undefined): Verweise {
           return { ...s, kinder };
         });
       })
-      .catch(() => undefined);
+      .catch(fensterFehler("rooms/lesen"));
   }, []);
   const erneuern = useCallback(() => setzeRunde((r) => r + 1), []);
 

@@ -22,6 +22,7 @@ import { MenueKnopf } from "../../workbench/ui/datei-bausteine.tsx";
 import { zeitVon } from "../../workbench/ui/zeitangabe.ts";
 import { domainVon, istObjektart, istWebAdresse, objekteAus, objektAusAdresse, quellSchluessel, quelleFreigegeben, type Raum, type Raumlink, type Raumobjekt } from "../common/raum.ts";
 import type { Ablageadresse, Raumverweis } from "./lesen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Quellwahl = { art: "datei"; verweis: Raumverweis } | { art: "link"; link: Raumlink } | { art: "objekt"; objekt: Raumobjekt };
 
@@ -68,7 +69,8 @@ export async function neueDateien(r: Raum, pfade: readonly string[]): Promise<st
     try {
       const st = await plattform.stat(p);
       if (!st || st.error || st.istOrdner) continue;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("rooms/quellen: stat")(fehler);
       continue;
     }
     da.add(kleinPfad(p));
@@ -273,6 +275,7 @@ export function hostVon(url: string): string {
   try {
     return new URL(url).hostname;
   } catch {
+    // text that is no address
     return "";
   }
 }
@@ -418,7 +421,7 @@ export function Quellen(p: QuellenProps) {
     if (dt.files.length) {
       e.preventDefault();
       const dateien = Array.from(dt.files);
-      const pfade = (await Promise.all(dateien.map((f) => Promise.resolve(plattform.pfadVonDatei(f)).catch(() => "")))).filter((x) => !!x);
+      const pfade = (await Promise.all(dateien.map((f) => Promise.resolve(plattform.pfadVonDatei(f)).catch(fensterFehler("rooms/quellen: pfadVonDatei", ""))))).filter((x) => !!x);
       if (pfade.length) await dateienDazu(pfade);
       return;
     }
@@ -520,7 +523,7 @@ export function Quellen(p: QuellenProps) {
             Symbol={<ClipboardCopy size={14} strokeWidth={STRICH} />}
             text={t("menue.inDieAblage")}
             onClick={async () => {
-              await Promise.resolve(plattform.ablageDateien([v.pfad])).catch(() => undefined);
+              await Promise.resolve(plattform.ablageDateien([v.pfad])).catch(fensterFehler("rooms/quellen: ablageDateien"));
               meldeUndZu(schluessel, t("ablage.inDieAblageGelegt"));
             }}
           />
@@ -541,7 +544,7 @@ export function Quellen(p: QuellenProps) {
             text={t("menue.imExplorerZeigen")}
             onClick={() => {
               setzeMenue(null);
-              void Promise.resolve(plattform.reveal(v.pfad)).catch(() => undefined);
+              void Promise.resolve(plattform.reveal(v.pfad)).catch(fensterFehler("rooms/quellen: reveal"));
             }}
           />
         </>
@@ -588,7 +591,7 @@ export function Quellen(p: QuellenProps) {
       schluessel: "ablage",
       Icon: ClipboardCopy,
       text: t("ablagevoll.ausDerAblage"),
-      onClick: () => void Promise.resolve(plattform.ablageVoll("", "raum", r.name)).catch(() => undefined),
+      onClick: () => void Promise.resolve(plattform.ablageVoll("", "raum", r.name)).catch(fensterFehler("rooms/quellen: ablageVoll")),
     },
     { schluessel: "doc", Icon: FileText, text: t("dateien.raraDor"), onClick: () => p.onNeuesDoc() },
     { schluessel: "notiz", Icon: PenTool, text: t("dateien.notiz"), onClick: () => p.onNeueNotiz() },
@@ -631,14 +634,14 @@ export function Quellen(p: QuellenProps) {
             text={t("raeume.imBrowser")}
             onClick={() => {
               setzeMenue(null);
-              void Promise.resolve(plattform.urlExtern(link.url)).catch(() => undefined);
+              void Promise.resolve(plattform.urlExtern(link.url)).catch(fensterFehler("rooms/quellen: urlExtern"));
             }}
           />
           <GlasZeile
             Symbol={<ClipboardCopy size={14} strokeWidth={STRICH} />}
             text={t("menue.inDieAblage")}
             onClick={async () => {
-              await Promise.resolve(plattform.ablageLink(link.url, link.titel)).catch(() => undefined);
+              await Promise.resolve(plattform.ablageLink(link.url, link.titel)).catch(fensterFehler("rooms/quellen: ablageLink"));
               meldeUndZu(m, t("ablage.inDieAblageGelegt"));
             }}
           />
@@ -673,7 +676,7 @@ export function Quellen(p: QuellenProps) {
             text={t("menue.inDieAblage")}
             onClick={async () => {
               const link = zaze9ObjektUrl(p.zaze9Url, objekt.link);
-              await Promise.resolve(plattform.ablageObjekt({ art: objekt.art, id: objekt.id, titel: objekt.titel, nummer: objekt.nummer, firma: objekt.firma, link })).catch(() => undefined);
+              await Promise.resolve(plattform.ablageObjekt({ art: objekt.art, id: objekt.id, titel: objekt.titel, nummer: objekt.nummer, firma: objekt.firma, link })).catch(fensterFehler("rooms/quellen: ablageObjekt"));
               meldeUndZu(m, t("ablage.inDieAblageGelegt"));
             }}
           />
@@ -780,7 +783,7 @@ export function Quellen(p: QuellenProps) {
             auf={menue?.schluessel === schluessel}
             titel={l.url}
             onClick={() => p.onWahl(wahl)}
-            onDoppel={() => void Promise.resolve(plattform.urlExtern(l.url)).catch(() => undefined)}
+            onDoppel={() => void Promise.resolve(plattform.urlExtern(l.url)).catch(fensterFehler("rooms/quellen: urlExtern"))}
             onMenue={(a) => menueAuf(schluessel, a)}
             menueName={t("dateien.mehr")}
           />

@@ -15,6 +15,8 @@ import { schneide } from "../../base/common/pruefen.ts";
 import type { PfadRegeln } from "../../base/common/plattform-regeln.ts";
 import { ECHTE_UHR, type Zeitgeber } from "../../base/common/uhr.ts";
 import { SUCHE_GLEICHZEITIG, SUCHE_TEXT_MAX, SUCHE_ZEITLIMIT } from "../common/suche.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const CACHE_VORNE = "cache-";
 export const CACHE_ENDUNG = ".jsonl";
@@ -95,6 +97,7 @@ function zeileAus(text: string): [string, Eintrag] | null {
     if (typeof k !== "string" || typeof g !== "number" || typeof m !== "number" || typeof t !== "string") return null;
     return [k, { groesse: g, mtimeMs: m, text: schneide(t, SUCHE_TEXT_MAX) }];
   } catch {
+    // a damaged line of the cache is read past
     return null;
   }
 }
@@ -109,7 +112,7 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
   let reihe: Promise<unknown> = Promise.resolve();
   const nacheinander = <T,>(arbeit: () => Promise<T>): Promise<T> => {
     const p = reihe.then(arbeit, arbeit);
-    reihe = p.catch(() => undefined);
+    reihe = p.catch(erwartet("told to that work's caller"));
     return p;
   };
 
@@ -184,8 +187,8 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
       await fs.rename(temp, ziel);
       await syncOrdner(abh.ordner);
     } catch (f) {
-      await h.close().catch(() => undefined);
-      await fs.rm(temp, { force: true }).catch(() => undefined);
+      await h.close().catch(erwartet("the failure that ends this goes on"));
+      await fs.rm(temp, { force: true }).catch(insProtokoll("search/cache: Temp entfernen"));
       throw f;
     } finally {
       await streicheTemp(vermerk);
@@ -237,6 +240,7 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
         return k.startsWith(CACHE_VORNE) && k.endsWith(CACHE_ENDUNG) && k.length > CACHE_VORNE.length + CACHE_ENDUNG.length;
       });
     } catch {
+      // no cache folder yet: no files
       return [];
     }
   };
@@ -326,6 +330,7 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
           try {
             bytes += (await fs.stat(join(abh.ordner, n))).size;
           } catch {
+            // gone meanwhile: not counted
             continue;
           }
           const lw = n.slice(CACHE_VORNE.length, n.length - CACHE_ENDUNG.length);
@@ -337,7 +342,7 @@ export function macheCache(abh: CacheAbhaengigkeiten): Textcache {
     leeren() {
       return nacheinander(async () => {
         laufwerke = new Map();
-        for (const n of await cacheDateien()) await fs.rm(join(abh.ordner, n), { force: true }).catch(() => undefined);
+        for (const n of await cacheDateien()) await fs.rm(join(abh.ordner, n), { force: true }).catch(insProtokoll("search/cache: Cache-Datei entfernen"));
         return { dateien: 0 as const, bytes: 0 as const };
       });
     },

@@ -6,6 +6,7 @@ import type { Kanaele, Ereignisse, FensterId } from "../../bridge/back/kanaele.t
 import { ENDE_LEER, haerteAuftrag, type Suchende } from "../common/suche.ts";
 import type { Textcache } from "./cache.ts";
 import { laufeSuche, type LaufAbhaengigkeiten } from "./lauf.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export interface SucheAbhaengigkeiten extends Omit<LaufAbhaengigkeiten, "cache"> {
   cache: Textcache;
@@ -44,7 +45,7 @@ export function registriereSuche(kanaele: Kanaele, abh: SucheAbhaengigkeiten): S
       ende = await laufeSuche(auftrag, stopp.signal, { treffer: (l) => an("suche:treffer", l), stand: (s) => an("suche:stand", s) }, abh);
       return ende;
     } finally {
-      await abh.cache.schreibe().catch(() => undefined);
+      await abh.cache.schreibe().catch(insProtokoll("search/kanaele: Cache schreiben"));
       an("suche:fertig", ende);
       if (laeufe.get(schluessel) === stopp) laeufe.delete(schluessel);
     }

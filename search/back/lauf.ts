@@ -133,7 +133,9 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
   let wurzeln: ReadonlySet<string> = new Set();
   try {
     wurzeln = abh.laufwerksWurzeln ? await abh.laufwerksWurzeln() : new Set();
-  } catch {
+  } catch (fehler) {
+    // the search walks without drive bounds; why is logged
+    protokolliere("search/lauf: Laufwerkswurzeln", fehler);
     wurzeln = new Set();
   }
   const wurzelKlein = regeln.identitaet(auftrag.wurzel);
@@ -179,6 +181,7 @@ export async function laufeSuche(auftrag: Suchauftrag, stopp: AbortSignal, melde
       }
       return liste;
     } catch {
+      // as documented: a folder gone or unreadable is skipped
       return null;
     }
   };

@@ -9,6 +9,7 @@ export function notizText(json: string): string {
   try {
     roh = JSON.parse(json);
   } catch {
+    // no note's JSON: no text
     return "";
   }
   const elemente = alsRecord(roh)?.elemente;

@@ -12,6 +12,7 @@ import {
   FILTER_AUS, sortiereTreffer, STAND_LEER,
   type Suchauftrag, type Suchende, type Suchfilter, type Suchstand, type Suchtreffer,
 } from "../common/suche.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const SUCHE_ENTPRELLT = 250;
 export const SUCHE_MELDUNG_MS = 4000;
@@ -98,7 +99,7 @@ export function useSuche<D>(o: SucheOptionen<D>): Suchzustand<D> {
       geplant.current = null;
     }
     const id = aktuell.current;
-    if (id) void Promise.resolve().then(() => plattform.sucheAbbrechen(id)).catch(() => undefined);
+    if (id) void Promise.resolve().then(() => plattform.sucheAbbrechen(id)).catch(fensterFehler("search/use-suche: sucheAbbrechen"));
   }, []);
 
   // Every change of what the run would be stops the current run and waits anew.

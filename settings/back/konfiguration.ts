@@ -21,6 +21,7 @@ import {
 // The record's types and lists live in a shared module so that windows use the same declaration.
 export * from "../common/konfiguration-typen.ts";
 import { hostAus, webAdresseAus } from "../../assistant/common/zaze9-adresse.ts";
+import { insProtokoll, protokolliere } from "../../base/node/protokoll.ts";
 
 export const KONFIG_DATEI = "zuvo-za.json";
 
@@ -394,7 +395,9 @@ export class Einstellungen {
     let roh: unknown = {};
     try {
       roh = JSON.parse(await this.dateien.readFile(this.pfad, "utf8"));
-    } catch {
+    } catch (fehler) {
+      // the defaults then; a missing file is the first start's, anything else is logged
+      if ((fehler as { code?: unknown }).code !== "ENOENT") protokolliere("settings/konfiguration: lesen", fehler);
       roh = {};
     }
     this.satz = haerteKonfiguration(roh, this.o.umgebung);
@@ -494,7 +497,7 @@ export class Einstellungen {
       await this.dateien.syncOrdner?.(this.o.anwendungsOrdner);
       this.fehlerGemeldet = false;
     } catch (f) {
-      await this.dateien.rm(neu, { force: true }).catch(() => undefined);
+      await this.dateien.rm(neu, { force: true }).catch(insProtokoll("settings/konfiguration: Temp entfernen"));
       // The change holds in memory; the user learns once that it won't outlive this run.
       if (!this.fehlerGemeldet) {
         this.fehlerGemeldet = true;

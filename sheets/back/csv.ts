@@ -7,6 +7,7 @@ import { promises as fs } from "node:fs";
 import { basename, extname } from "node:path";
 import { csvAusText } from "../common/csv.ts";
 import type { Importblatt } from "../common/mappe-blatt.ts";
+import { insProtokoll } from "../../base/node/protokoll.ts";
 
 export const CSV_MAX = 16 * 1024 * 1024;
 
@@ -85,7 +86,7 @@ async function leseAnfang(pfad: string, max: number): Promise<{ bytes: Buffer; g
     }
     return summe > max ? { bytes: puffer.subarray(0, max), ganz: false } : { bytes: puffer.subarray(0, summe), ganz: true };
   } finally {
-    await h.close().catch(() => undefined);
+    await h.close().catch(insProtokoll("sheets/csv: Datei schließen"));
   }
 }
 
@@ -110,6 +111,7 @@ export async function csvAlsBlatt(pfad: unknown): Promise<CsvErgebnis> {
   try {
     gelesen = await leseAnfang(pfad, CSV_MAX);
   } catch {
+    // gone or not readable: answered with its reason
     return { ok: false, blatt: undefined, grund: "NICHT_LESBAR" };
   }
   const datei = basename(pfad);

@@ -43,6 +43,7 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
     if (gelesen === ZU_GROSS) return { grund: "ZU_GROSS" };
     bytes = gelesen;
   } catch {
+    // gone or not readable: answered with its reason
     return { grund: "NICHT_LESBAR" };
   }
   if (istFremdesBinaer(bytes)) return { grund: "NICHT_LESBAR" };
@@ -69,6 +70,7 @@ export async function liesMappe(pfad: unknown, namen?: readonly string[]): Promi
     buch = XLSX.read(bytes, { ...optionen, cellText: false });
     if (brauchtTexte(buch)) buch = XLSX.read(bytes, optionen);
   } catch {
+    // a damaged workbook: answered as not readable
     return { grund: "NICHT_LESBAR" };
   }
   const liste = Array.isArray(buch?.SheetNames) ? buch.SheetNames.filter((n): n is string => typeof n === "string") : [];

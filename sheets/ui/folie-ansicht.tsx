@@ -46,6 +46,7 @@ import { objektAlsText, setzeFokus, WertWahl, werteImDoc } from "./teile.tsx";
 import { GEFALTET, useFalten, type Faltknopf } from "./falten.ts";
 import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, waehleTeil } from "../../workbench/ui/teil-schreiben.ts";
 import "./teile.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 const NAME_MAX = 120;
 const TEXT_MAX = 4000;
@@ -160,9 +161,9 @@ export function FolieAnsicht({ node, editor, getPos }: NodeViewProps) {
   }, [gezeichnet, gespeichert, gewaehlt, bearbeitet, setzeGewaehlt, jetzt]);
 
   const bildDazu = async () => {
-    const pfad = await Promise.resolve(plattform.dateiWaehlen(BILD_ENDUNGEN)).catch(() => "");
+    const pfad = await Promise.resolve(plattform.dateiWaehlen(BILD_ENDUNGEN)).catch(fensterFehler("sheets/folie-ansicht: dateiWaehlen", ""));
     if (typeof pfad !== "string" || pfad === "") return;
-    const antwort = await Promise.resolve(plattform.image(pfad)).catch(() => null);
+    const antwort = await Promise.resolve(plattform.image(pfad)).catch(fensterFehler("sheets/folie-ansicht: image", null));
     const src = antwort && antwort.ok ? sicheresBild(antwort.dataUrl) : "";
     if (src === "") return;
     fuegeHinzu({ id: neueKennung("e"), art: "bild", x: 500, y: 180, w: 600, h: 540, src });

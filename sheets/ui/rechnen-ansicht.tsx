@@ -51,6 +51,7 @@ import { mitStrg, rueckgaengig, schreibeAttribute, teilJetzt, useEditierbar, wae
 import { propagiere } from "./verschiebung.ts";
 import { GEFALTET, useFalten, type Faltknopf } from "./falten.ts";
 import "./teile.css";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 const NAME_MAX = 120;
 /** Rows drawn above and below the visible ones. */
@@ -290,7 +291,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
   const kopiere = useCallback(() => {
     const { blatt: b, werte: w } = jetzt();
     const text = bereichAlsText(b, w, bereichAus(aktivRef.current, ankerRef.current));
-    void navigator.clipboard?.writeText(text).catch(() => undefined);
+    void navigator.clipboard?.writeText(text).catch(fensterFehler("sheets/rechnen-ansicht"));
   }, [jetzt]);
 
   const fuegeEinAusAblage = useCallback(() => {
@@ -306,7 +307,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
         setzeAnker(e.anker);
         setzeAktiv(e.aktiv);
       },
-      () => undefined,
+      fensterFehler("sheets/rechnen-ansicht"),
     );
   }, [jetzt, schreibe, setzeAktiv, setzeAnker]);
 

@@ -145,6 +145,7 @@ function formVon(sprache: unknown, n: number): Pluralform {
     const kategorie = regeln.select(n);
     return (FORMEN as readonly string[]).includes(kategorie) ? (kategorie as Pluralform) : "other";
   } catch {
+    // a locale the engine doesn't know: the general form
     return "other";
   }
 }
@@ -178,6 +179,7 @@ export function zahl(sprache: unknown, n: number): string {
     }
     return format.format(typeof n === "number" ? n : Number(n));
   } catch {
+    // a locale the engine doesn't know: the plain number
     return String(n);
   }
 }
@@ -201,6 +203,7 @@ function formatiere(sprache: unknown, ms: unknown, art: Datumsart | "ohneJahr"):
     }
     return format.format(ms);
   } catch {
+    // a locale the engine doesn't know: no date text
     return "";
   }
 }
@@ -240,6 +243,7 @@ export function spracheJetzt(): Sprache {
     const wert = sprachquelle();
     return istSprache(wert) ? wert : "de";
   } catch {
+    // a language source that fails: the default language
     return "de";
   }
 }

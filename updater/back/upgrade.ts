@@ -12,6 +12,8 @@ import { join } from "node:path";
 import { parseDocument } from "../../base/node/spaet.ts";
 import type { Ereignisse, Kanaele } from "../../bridge/back/kanaele.ts";
 import type { Bauart, UpgradeStand } from "../common/antworten.ts";
+import { erwartet } from "../../base/common/erwartet.ts";
+import { protokolliere } from "../../base/node/protokoll.ts";
 export type { Bauart, UpgradeStand } from "../common/antworten.ts";
 
 export const SCHRANKE_MS = 24 * 60 * 60 * 1000;
@@ -102,6 +104,7 @@ export function ausYml(text: string): { version: string; groesse: number; notize
     // every value stays text: "1.10" must not become the number 1.1
     roh = parseDocument(text, { schema: "failsafe", uniqueKeys: false }).toJS({ maxAliasCount: 10 });
   } catch {
+    // no YAML: no release named
     return leer;
   }
   const r = alsRecord(roh);
@@ -271,7 +274,7 @@ export function feedAktualisierer(o: FeedOptionen): Aktualisierer {
       } catch (e) {
         aus.destroy();
         // gone already or never made; the download's own failure is what is reported
-        await fs.rm(tmp, { force: true }).catch(() => undefined);
+        await fs.rm(tmp, { force: true }).catch(erwartet("gone already or never made"));
         throw e;
       } finally {
         await streicheTemp(vermerk);
@@ -403,7 +406,9 @@ export function registriereUpgrade(kanaele: Kanaele, abh: UpgradeAbhaengigkeiten
       await abh.schliesseDokumentfenster();
       await a.installiere();
       return true;
-    } catch {
+    } catch (fehler) {
+      // answered as not installed; why is logged
+      protokolliere("updater/upgrade: installieren", fehler);
       return false;
     }
   });

@@ -8,6 +8,7 @@ import { Modal } from "../../workbench/ui/glas.tsx";
 import { Knopf } from "../../workbench/ui/knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { inSprache, type UpgradeHaken, type Upgradephase } from "./upgrade.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** Width of the update sheet, px. */
 export const BREITE = 480;
@@ -51,7 +52,7 @@ function Balken({ prozent, imBogen = false }: { prozent: number; imBogen?: boole
 const oeffneChangelog = () => {
   void Promise.resolve()
     .then(() => plattform.urlExtern(CHANGELOG))
-    .catch(() => undefined);
+    .catch(fensterFehler("updater/upgrade-ansicht: urlExtern"));
 };
 
 export function UpgradeAbschnitt({ version, haken }: { version: string; haken: UpgradeHaken }) {

@@ -12,6 +12,7 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Bauart } from "../common/antworten.ts";
 import { WOERTER } from "../../texts/common/sprache.ts";
 import { UPGRADE_START, type UpgradeDaten, type UpgradeHaken, type Upgradephase } from "../common/upgrade-daten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type { Bauart, UpgradeDaten, UpgradeHaken, Upgradephase };
 export { UPGRADE_START };
@@ -157,7 +158,7 @@ export function oeffneDownloadSeite(url: string, oeffne: (url: string) => unknow
   if (!istMacherAdresse(url)) return false;
   Promise.resolve()
     .then(() => oeffne(url))
-    .catch(() => undefined);
+    .catch(fensterFehler("updater/upgrade"));
   return true;
 }
 
@@ -193,7 +194,7 @@ export function useUpgrade(): UpgradeHaken {
       .then(() => plattform.upgradeZustand())
       .then(
         (wert) => sicher({ art: "zustand", wert }),
-        () => undefined,
+        fensterFehler("updater/upgrade: upgradeZustand"),
       );
     return () => {
       lebt.current = false;
@@ -226,7 +227,7 @@ export function useUpgrade(): UpgradeHaken {
       .then(() => plattform.upgradeInstallieren())
       .then(
         (wert) => sicher({ art: "installAntwort", wert, erstSpeichern: tRef.current("upgrade.erstSpeichern") }),
-        () => undefined,
+        fensterFehler("updater/upgrade: upgradeInstallieren"),
       );
   }, [sicher]);
 

@@ -8,6 +8,7 @@ import type { AppEingaben } from "./app-eingaben.ts";
 import { LEIHNAMEN, type Leihgaben, type Leihname } from "./leihgaben.ts";
 import type { RahmenTeile } from "./rahmen.tsx";
 import { IDS, type Ansicht, type AppId } from "./route.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** How each view is built from its route. */
 export interface Ansichten {
@@ -55,7 +56,7 @@ export class Register {
 
   /** Resolves once the code of a start route's view is there, or could not be fetched. */
   async vorladen(a: Ansicht): Promise<void> {
-    await this.vorab.get(a.art)?.().catch(() => undefined);
+    await this.vorab.get(a.art)?.().catch(fensterFehler("workbench/app-register: vorab"));
   }
 
   teil<K extends Teilname>(name: K, k: RahmenTeile[K]): this {

@@ -8,6 +8,7 @@ import { useT } from "./darstellung.tsx";
 import { Frage } from "./glas.tsx";
 import { nichtGespeichertText, offenregister } from "./offen-register.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Speicherergebnis = "ok" | "leer" | "fehler";
 export type Entscheidung = "zu" | "abbrechen";
@@ -39,7 +40,7 @@ export function fensterTitel(titel: string, geaendert: boolean): string {
 
 /** Bridge notices whose failure changes nothing for the user. */
 function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("workbench/blatt-speichern"));
 }
 
 /** Ctrl+S without Alt and Shift; the Command key does not count. */
@@ -70,7 +71,7 @@ export function useBlattSpeichern({ speichere, geaendert, titel, aus = false, le
     const taste = (e: KeyboardEvent) => {
       if (!istSpeichernTaste(e) || e.defaultPrevented) return;
       e.preventDefault();
-      void aktuell.current.speichere(false).catch(() => "fehler");
+      void aktuell.current.speichere(false).catch(fensterFehler("workbench/blatt-speichern: speichern"));
     };
     window.addEventListener("keydown", taste);
     return () => window.removeEventListener("keydown", taste);
@@ -96,7 +97,8 @@ export function useBlattSpeichern({ speichere, geaendert, titel, aus = false, le
   const sicher = async (erzwingen: boolean): Promise<Speicherergebnis> => {
     try {
       return await aktuell.current.speichere(erzwingen);
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/blatt-speichern: speichern")(fehler);
       return "fehler";
     }
   };
@@ -206,7 +208,8 @@ export function OffeneDocsFrage() {
     let fehl: { titel: string; grund: string }[];
     try {
       fehl = (await offenregister().speichereAlle()).map((d) => ({ titel: d.titel, grund: d.grund }));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/blatt-speichern: alle speichern")(fehler);
       fehl = offenregister().alleOffenen().map((d) => ({ titel: d.titel, grund: "ERR" }));
     }
     setzeLaeuft(false);

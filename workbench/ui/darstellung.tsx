@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { datum, datumOhneJahr, plural, texterFuer, zahl } from "../../texts/common/sprache.ts";
 import { groesseText, relativeZeit } from "./format.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Datumsart = "kurz" | "zeit" | "lang";
 
@@ -88,7 +89,7 @@ export function Darstellung({ children }: { children: ReactNode }) {
       if (aktiv && e) setzeEinstellung((alt) => (alt && alt.modus === e.modus && alt.sprache === e.sprache ? alt : e));
     };
     const beenden = plattform.aufConfigGeaendert(nimm);
-    Promise.resolve(plattform.configGet()).then(nimm, () => undefined);
+    Promise.resolve(plattform.configGet()).then(nimm, fensterFehler("workbench/darstellung: configGet"));
     return () => {
       aktiv = false;
       if (typeof beenden === "function") beenden();

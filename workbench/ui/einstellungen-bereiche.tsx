@@ -16,6 +16,7 @@ import type { Ablagezustand } from "../../clipboard/common/antworten.ts";
 export type { Ablagezustand };
 import { merke } from "./verlauf.ts";
 import type { Zaze9Zustand } from "../../assistant/common/antworten.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 // ---- profile ----
 
@@ -128,7 +129,8 @@ export function KontoBereich({ zaze9, profil, profilFehler, onSchliessen, onZoro
     try {
       const a = alsRecord(await plattform.zaze9Anmeldelink("einstellungen=profil"));
       if (a && !(typeof a.fehler === "string" && a.fehler) && typeof a.url === "string") url = a.url;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/einstellungen-bereiche: zaze9Anmeldelink")(fehler);
       url = "";
     }
     if (!lebt.current) return;
@@ -282,7 +284,8 @@ const OHNE_ABLAGE: Ablagezustand = Object.freeze({
 async function frischerZustand(): Promise<Ablagezustand | null> {
   try {
     return ablagezustandAus(await plattform.ablageZustand());
-  } catch {
+  } catch (fehler) {
+    fensterFehler("workbench/einstellungen-bereiche: ablageZustand")(fehler);
     return null;
   }
 }
@@ -323,7 +326,8 @@ export function AblageAbschnitt() {
     let neu: Ablagezustand | null = null;
     try {
       neu = ablagezustandAus(await plattform.ablageSchalten(an));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/einstellungen-bereiche: ablageSchalten")(fehler);
       neu = null;
     }
     setzeZustand(neu);
@@ -334,7 +338,8 @@ export function AblageAbschnitt() {
     let ok = false;
     try {
       ok = (await plattform.ablageKuerzel(kuerzel)) === true;
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/einstellungen-bereiche: ablageKuerzel")(fehler);
       ok = false;
     }
     if (!lebt.current) return;

@@ -25,6 +25,7 @@ import { plattform } from "../../bridge/ui/plattform.ts";
 import { Trenner } from "./titelknopf.tsx";
 import type { UpgradeHaken } from "../../updater/common/upgrade-daten.ts";
 import { useLeihgabe } from "./app-register.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export { VERSION, CHANGELOG };
 export * from "./einstellungen-bausteine.tsx";
@@ -266,7 +267,7 @@ export function Einstellungen(p: EinstellungenProps) {
           onChangelog={() => {
             void Promise.resolve()
               .then(() => plattform.urlExtern(CHANGELOG))
-              .catch(() => undefined);
+              .catch(fensterFehler("workbench/einstellungen: urlExtern"));
           }}
         />
         <div className="os-bereich es-flaeche es-inhalt" data-mass="bereich" role="region" aria-label={t(zeile.name)}>

@@ -5,6 +5,7 @@ import { useT } from "./darstellung.tsx";
 import { Frage } from "./glas.tsx";
 import { nichtGespeichertText, offenregister } from "./offen-register.ts";
 import type { InstanzFrageStand } from "./shell-instanzen.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface InstanzFrageProps {
   frage: InstanzFrageStand;
@@ -22,7 +23,8 @@ export function InstanzFrage({ frage, setzeFrage, entferne }: InstanzFrageProps)
       let grund: string;
       try {
         grund = await offenregister().speichereMitGrund(d.pfad);
-      } catch {
+      } catch (fehler) {
+        fensterFehler("workbench/instanz-frage: speichern")(fehler);
         grund = "ERR";
       }
       if (grund) fehl.push({ titel: d.titel, grund });

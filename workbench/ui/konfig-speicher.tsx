@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { Konfiguration } from "../../settings/common/konfiguration-typen.ts";
 import { kleinPfad } from "./pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type Teil = Partial<Konfiguration> & Record<string, unknown>;
 
@@ -13,7 +14,7 @@ const istRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x 
 
 /** Bridge requests whose failure the user can't act on. */
 export function still(x: unknown): void {
-  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(() => undefined);
+  if (x && typeof (x as Promise<unknown>).catch === "function") (x as Promise<unknown>).catch(fensterFehler("workbench/konfig-speicher"));
 }
 
 export class Konfigspeicher {
@@ -48,7 +49,8 @@ export class Konfigspeicher {
     try {
       const p = await plattform.zuvozaPick();
       return typeof p === "string" ? p : "";
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/konfig-speicher: zuvozaPick")(fehler);
       return "";
     }
   };
@@ -78,7 +80,7 @@ export class Konfigspeicher {
     Promise.resolve()
       .then(() => plattform.configGet())
       // A broadcast that came first is newer than this answer.
-      .then((k: unknown) => (lebt && !this.stand ? this.nimm(k) : undefined), () => undefined);
+      .then((k: unknown) => (lebt && !this.stand ? this.nimm(k) : undefined), fensterFehler("workbench/konfig-speicher: configGet"));
     return () => {
       lebt = false;
       if (typeof ende === "function") ende();

@@ -11,6 +11,7 @@ import { Knopf, Speicherstatus, STRICH } from "./knoepfe.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { Uebersichtszeile, Umzugsmeldung, Verschiebebericht } from "../../files/common/antworten.ts";
 import { UNTERORDNER, type Unterordner } from "../../files/common/unterordner.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export type { Uebersichtszeile, Verschiebebericht };
 
@@ -237,7 +238,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let zeilen: Uebersichtszeile[] | null = null;
     try {
       zeilen = uebersichtAus(await plattform.ordnerUebersicht(pfad));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: ordnerUebersicht")(fehler);
       zeilen = null;
     }
     if (!lebt.current || !zeilen) return;
@@ -258,7 +260,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
           const i = indexAus(roh);
           if (lebt.current && i) setzeIndex(i);
         },
-        () => undefined,
+        fensterFehler("workbench/ordner-abschnitt: sucheIndex"),
       );
     let ende: unknown = null;
     try {
@@ -268,7 +270,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
         if (!lebt.current || !f || !laeuftRef.current) return;
         setzeFortschritt(tRef.current("ordner.laeuft", { getan: zahl(f.getan), gesamt: zahl(f.gesamt) }));
       });
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: aufVerschiebenFortschritt")(fehler);
       ende = null;
     }
     return () => {
@@ -285,7 +288,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     try {
       const r = await onWaehlen();
       pfad = typeof r === "string" ? r : "";
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: Ordner wählen")(fehler);
       pfad = "";
     }
     if (lebt.current && pfad) setzeFrage(pfad);
@@ -323,7 +327,7 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
   };
 
   const abbrechen = () => {
-    if (laeuft) void Promise.resolve().then(() => plattform.verschiebenAbbrechen()).catch(() => undefined);
+    if (laeuft) void Promise.resolve().then(() => plattform.verschiebenAbbrechen()).catch(fensterFehler("workbench/ordner-abschnitt: verschiebenAbbrechen"));
     else setzeFrage("");
   };
 
@@ -333,7 +337,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let a: Record<string, unknown> | null = null;
     try {
       a = alsRecord(await plattform.beispielAnlegen());
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: beispielAnlegen")(fehler);
       a = null;
     }
     if (!lebt.current) return;
@@ -356,7 +361,8 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
     let i: Indexgroesse | null = null;
     try {
       i = indexAus(await plattform.sucheIndexLeeren());
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/ordner-abschnitt: sucheIndexLeeren")(fehler);
       i = null;
     }
     if (!lebt.current) return;
@@ -374,14 +380,14 @@ export function OrdnerAbschnitt({ zuvoza, laedt, frueher, onWaehlen, onWechseln,
           const neu = indexAus(roh);
           if (lebt.current && neu) setzeIndex(neu);
         })
-        .catch(() => undefined);
+        .catch(fensterFehler("workbench/ordner-abschnitt: sucheIndex"));
     }
   };
 
   const oeffne = (pfad: string) => {
     void Promise.resolve()
       .then(() => plattform.openExtern(pfad))
-      .catch(() => undefined);
+      .catch(fensterFehler("workbench/ordner-abschnitt: openExtern"));
   };
 
   const fruehere = fruehereOrdner(frueher, zuvoza);

@@ -3,6 +3,7 @@
 // horizontal overflow and the tree counters. Each function reads the window as it is and answers result lines; none throws.
 
 import { kontrast, leseFarbe, leuchtdichte, mindestKontrast, textUndGrund, type Farbe, type Schicht } from "./kontrast.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface Pruefzeile {
   ok: boolean;
@@ -190,6 +191,7 @@ function eigenschaftsnamen(): string[] {
     try {
       regeln = blatt.cssRules;
     } catch {
+      // a style sheet of another origin can't be read: passed over
       continue;
     }
     geh(regeln);

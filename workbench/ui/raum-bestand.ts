@@ -11,6 +11,7 @@ import {
   type Raum, type Raumeintrag, type Raumkurz,
 } from "../../rooms/common/raum.ts";
 import { nameVon } from "./pfade.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** A room record as the back end answered it; null for anything that is no room. */
 export function raumAus(roh: unknown): Raum | null {
@@ -59,7 +60,7 @@ export function useBestand(zuvoza: string, firmaName: string): Bestand {
       setzeLaedt(true);
       const scan = Promise.resolve()
         .then(() => plattform.raumScan(z))
-        .catch(() => null)
+        .catch(fensterFehler("workbench/raum-bestand: raumScan", null))
         .finally(() => {
           if (ordner.current === z) setzeLaedt(false);
         });
@@ -87,7 +88,8 @@ export function useBestand(zuvoza: string, firmaName: string): Bestand {
     let r: Raum | null = null;
     try {
       r = raumAus(await plattform.raumSpeichern(z, raum));
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/raum-bestand: raumSpeichern")(fehler);
       r = null;
     }
     fertig.current++;

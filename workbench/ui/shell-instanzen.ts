@@ -14,6 +14,7 @@ import { elternVon } from "./pfade.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import type { AppId } from "./route.ts";
 import { istAnordnung, type Anordnung } from "./spalten.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** The close question of an instance that holds unsaved documents. */
 export interface InstanzFrageStand {
@@ -125,7 +126,8 @@ export function useInstanzen(speicher: Konfigspeicher, umgebung: InstanzUmgebung
       let offen = false;
       try {
         offen = (await plattform.fensterIstOffen(pfad)) === true;
-      } catch {
+      } catch (fehler) {
+        fensterFehler("workbench/shell-instanzen: fensterIstOffen")(fehler);
         offen = false;
       }
       if (offen) still(plattform.oeffneBlatt(pfad));

@@ -13,6 +13,7 @@ import type { Instanzen } from "./shell-instanzen.ts";
 import { NOTIZ_JSON } from "../../base/common/dateiarten.ts";
 import type { Umzugsmeldung } from "../../files/common/antworten.ts";
 import { umzugsmeldungAus } from "./ordner-abschnitt.tsx";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export interface NavigationUmgebung {
   aktiv: AppId;
@@ -50,7 +51,7 @@ export function useShellNavigation(speicher: Konfigspeicher, inst: Instanzen, um
           speicher.setze({ zuletztGeoeffnet: [ordner, ...alt.filter((p) => kleinPfad(p) !== kleinPfad(ordner))].slice(0, ZULETZT_GEOEFFNET_MAX) });
         }
       }
-      void oeffneZumBearbeiten(pfad).catch(() => undefined);
+      void oeffneZumBearbeiten(pfad).catch(fensterFehler("workbench/shell-navigation: oeffneZumBearbeiten"));
     };
     return {
       zuApp: (id) => u.current.zuApp(id),
@@ -112,7 +113,7 @@ export function useWartendesDoc(bereit: boolean, inst: Instanzen): void {
         (pfad: unknown) => {
           if (da && typeof pfad === "string" && pfad) void inst.bearbeiteInFiles(pfad);
         },
-        () => undefined,
+        fensterFehler("workbench/shell-navigation: wartendesDoc"),
       );
     return () => {
       da = false;

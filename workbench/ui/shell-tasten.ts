@@ -4,6 +4,7 @@
 import { useEffect } from "react";
 import { offenesGlas } from "./glas.tsx";
 import { textWegJetzt, vor, zurueck } from "./verlauf.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** Fields, multi-line fields, selection lists and editable elements keep their own undo keys. */
 export function istEingabe(ziel: EventTarget | null): boolean {
@@ -31,7 +32,7 @@ export function useVerlaufTasten(): void {
       if (offenesGlas(["dialog"])) return;
       e.preventDefault();
       const weg = textWegJetzt();
-      if (weg) void Promise.resolve(richtung === "zurueck" ? weg.zurueck() : weg.vor()).catch(() => undefined);
+      if (weg) void Promise.resolve(richtung === "zurueck" ? weg.zurueck() : weg.vor()).catch(fensterFehler("workbench/shell-tasten: vor"));
       else void (richtung === "zurueck" ? zurueck() : vor());
     };
     window.addEventListener("keydown", taste);

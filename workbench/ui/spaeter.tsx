@@ -3,6 +3,7 @@
 // empty; no suspense boundary is used, since React holds back the reveal of one for a while.
 
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** A component whose code loads when it first shows; `laden` fetches it ahead. */
 export type Spaet<P> = ((p: P) => ReactNode) & { laden(): Promise<void> };
@@ -26,7 +27,7 @@ export function spaeter<P>(laden: () => Promise<ComponentType<P>>): Spaet<P> {
       let lebt = true;
       hole().then(
         (k) => lebt && setzeK(() => k),
-        () => undefined,
+        fensterFehler("workbench/spaeter: hole"),
       );
       return () => {
         lebt = false;

@@ -18,6 +18,7 @@ import {
   type Offen,
   type Spalten,
 } from "./spalten-rechnung.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export * from "./spalten-rechnung.ts";
 
@@ -37,7 +38,7 @@ export interface Spaltenstand {
 }
 
 /** Sends a partial settings record straight to the back end (for windows without a settings copy). */
-export const anBackend: Einstellungssetzer = (teil) => void Promise.resolve(plattform.configSet(teil)).catch(() => undefined);
+export const anBackend: Einstellungssetzer = (teil) => void Promise.resolve(plattform.configSet(teil)).catch(fensterFehler("workbench/spalten: configSet"));
 
 /**
  * The column state of one key, live while dragging and stored through the settings setter (the

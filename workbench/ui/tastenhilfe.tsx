@@ -9,6 +9,7 @@ import { useText } from "./darstellung.tsx";
 import { kuerzelText } from "./einstellungen-bereiche.tsx";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { APP_REIHE } from "./route.ts";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 export const BREITE = 430;
 
@@ -133,7 +134,7 @@ export function TastenHilfe({ appId, onSchliessen, onVizuFragen }: TastenHilfePr
           const kuerzel = (z as { kuerzel?: unknown } | null)?.kuerzel;
           if (offen && typeof kuerzel === "string" && kuerzel) setzeLeiste(kuerzelText(t, kuerzel));
         },
-        () => undefined,
+        fensterFehler("workbench/tastenhilfe: ablageZustand"),
       );
     return () => {
       offen = false;

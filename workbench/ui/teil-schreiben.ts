@@ -7,6 +7,7 @@ import { redo, undo } from "@tiptap/pm/history";
 import type { Node as PMNode } from "@tiptap/pm/model";
 import { NodeSelection, type Transaction } from "@tiptap/pm/state";
 import { useEffect, useState } from "react";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** The part's node as it stands in the editor now, or nothing when it has no position. */
 export function teilJetzt(editor: Editor, getPos: () => number | undefined, typ: string): { pos: number; knoten: PMNode } | undefined {
@@ -50,6 +51,7 @@ export function waehleTeil(editor: Editor, getPos: () => number | undefined, fok
     try {
       editor.view.dispatch(editor.state.tr.setSelection(NodeSelection.create(editor.state.doc, pos)));
     } catch {
+      // a position the document no longer has: nothing selected
       return;
     }
   }

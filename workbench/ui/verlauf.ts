@@ -4,6 +4,7 @@
 
 import { ECHTE_UHR, type Uhr } from "../../base/common/uhr.ts";
 import { useSyncExternalStore } from "react";
+import { fensterFehler } from "../../base/common/erwartet.ts";
 
 /** The answer of a step that succeeded and whose action has recorded itself anew. */
 export const SELBST_GEMERKT = "\u0000selbst";
@@ -119,7 +120,8 @@ export class Verlauf {
     try {
       const a = await (richtung === "zurueck" ? e.zurueck() : e.vor());
       antwort = typeof a === "string" ? a : "?";
-    } catch {
+    } catch (fehler) {
+      fensterFehler("workbench/verlauf: zurück oder vor")(fehler);
       antwort = "?";
     }
 

@@ -189,6 +189,7 @@ export class DemoPlattform {
       );
       return typeof j.passwort === "string" && j.passwort ? { passwort: j.passwort, geraete } : null;
     } catch {
+      // no stored account yet, or a damaged one: the demonstration's default
       return null;
     }
   }
@@ -272,6 +273,7 @@ export class DemoPlattform {
     try {
       roh = await liesKoerper(req);
     } catch {
+      // past the size limit, or a client gone mid-request: neither is a fault of ours
       json(res, 413, { error: "Body too large" });
       return;
     }
@@ -511,6 +513,7 @@ export class DemoPlattform {
       const j: unknown = roh ? JSON.parse(roh) : {};
       if (j && typeof j === "object" && !Array.isArray(j)) k = j as Record<string, unknown>;
     } catch {
+      // the client's fault, answered as the platform does
       return json(res, 400, { error: "bad json" });
     }
     switch (pfad) {
