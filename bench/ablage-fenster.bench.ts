@@ -204,9 +204,11 @@ console.log(`${"".padEnd(40)} target under 150 ms: ${median(kuerzel) < 150 ? "me
 
 // ---- copy → card in the open strip ----
 const eingang = join(profil, "eingang");
-function xclip(ziel: string, daten: string | Buffer): void {
-  writeFileSync(eingang, daten);
-  execFileSync("sh", ["-c", `xclip -selection clipboard -t '${ziel}' -i '${eingang}' >/dev/null 2>&1`]);
+// The input file is written before the clock starts: preparing the copy is the other program's
+// work, not ours. xclip runs without a shell, its output ignored, so the copy returns once it owns
+// the clipboard.
+function xclip(ziel: string): void {
+  execFileSync("xclip", ["-selection", "clipboard", "-t", ziel, "-i", eingang], { stdio: "ignore" });
 }
 const ERSTE = `document.querySelector('[data-mass="ablageKarte"]')`;
 const basisBild = createCanvas(3840, 2160);
@@ -246,8 +248,9 @@ for (const f of faelle) {
       w.__altBild = document.querySelector('[data-mass="ablageKarte"] img')?.getAttribute("src") ?? "";
     });
     await merkeBild(seite, f.da(i));
+    writeFileSync(eingang, daten);
     const t0 = Date.now();
-    xclip(f.ziel, daten);
+    xclip(f.ziel);
     eigen.push((await bildZeit(seite)) - t0);
     const t1 = Date.now();
     spawnSync("xclip", ["-selection", "clipboard", "-o", "-t", f.ziel], { maxBuffer: 1 << 30 });
