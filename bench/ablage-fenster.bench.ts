@@ -6,7 +6,8 @@
 // - the full view for a document with 12 files in view: from asking for it to the painted cards
 //   with all 12 card information requests answered, one after another;
 // the strip and the full view each next to the same cards as plain HTML painted in the same
-// window (the floor: the markup alone, without the system behind it).
+// window (the floor: the markup alone, without the system behind it); the strip also next to
+// that markup painted on a real key press, which carries the key's own delivery as ours does.
 // Run: xvfb-run -a -s "-screen 0 1920x1080x24" npm run bench ablage-fenster
 
 import { execFileSync, spawn, spawnSync } from "node:child_process";
@@ -91,7 +92,8 @@ await bis(async () => {
 /**
  * The page's wall clock (ms since the epoch) at the first frame after `bedingung` holds. Checked
  * on every change of the page (and every image load), never by timers, which a hidden page
- * throttles.
+ * throttles. Conditions read `textContent`, not `innerText`: a check that forced a layout at every
+ * change would charge the measuring to our side alone.
  */
 function merkeBild(p: Page, bedingung: string): Promise<void> {
   return p.evaluate((b) => {
@@ -134,6 +136,36 @@ async function bodenVon(p: Page, markup: string): Promise<number> {
   return t;
 }
 
+/**
+ * The same plain cards painted on a real key press (xdotool through the X server into the focused
+ * window), from the same moment as our shortcut's: what the key's delivery alone costs is on both
+ * sides.
+ */
+async function bodenNachTaste(p: Page, markup: string): Promise<number> {
+  await p.evaluate((m) => {
+    const g = globalThis as unknown as { __bild: number; __taste?: (e: KeyboardEvent) => void };
+    document.getElementById("boden")?.remove();
+    g.__bild = 0;
+    if (g.__taste) window.removeEventListener("keydown", g.__taste, true);
+    g.__taste = (e: KeyboardEvent) => {
+      if (!e.altKey || e.key !== "b") return;
+      window.removeEventListener("keydown", g.__taste!, true);
+      const d = document.createElement("div");
+      d.id = "boden";
+      d.style.cssText = "position:fixed;inset:0;z-index:99;background:var(--os-bg,#15181d)";
+      d.innerHTML = m;
+      document.body.append(d);
+      requestAnimationFrame(() => (g.__bild = performance.timeOrigin + performance.now()));
+    };
+    window.addEventListener("keydown", g.__taste, true);
+  }, markup);
+  const t0 = Date.now();
+  execFileSync("xdotool", ["key", "alt+b"]);
+  const t = (await bildZeit(p)) - t0;
+  await p.evaluate(() => document.getElementById("boden")?.remove());
+  return t;
+}
+
 const zeile = (name: string, eigen: number[], peer: string, boden: number[]) =>
   console.log(
     `${name.padEnd(40)} p50 ${median(eigen).toFixed(1).padStart(7)} ms  p95 ${anteil(eigen, 0.95).toFixed(1).padStart(7)} ms` +
@@ -147,6 +179,7 @@ const LEISTE_DA = `document.visibilityState === "visible" && document.querySelec
 // ---- shortcut → first painted strip, 80 entries + 5 recent files ----
 const kuerzel: number[] = [];
 const leisteBoden: number[] = [];
+const leisteTaste: number[] = [];
 let leisteMarkup = "";
 for (let r = 0; r < 30; r++) {
   // Closed as the user closes it: Escape fades the bar out, then the back end hides the window.
@@ -163,26 +196,30 @@ for (let r = 0; r < 30; r++) {
   kuerzel.push(Math.max(await bildZeit(seite), offen) - t0);
   leisteMarkup ||= await seite.evaluate(() => document.querySelector('[data-mass="ablageLeiste"]')!.outerHTML);
   leisteBoden.push(await bodenVon(seite, leisteMarkup));
+  leisteTaste.push(await bodenNachTaste(seite, leisteMarkup));
 }
 zeile("shortcut → strip (80 + 5 cards)", kuerzel, "plain HTML cards", leisteBoden);
+zeile("shortcut → strip (80 + 5 cards)", kuerzel, "key → plain HTML cards", leisteTaste);
 console.log(`${"".padEnd(40)} target under 150 ms: ${median(kuerzel) < 150 ? "met" : "missed"} (p50 ${median(kuerzel).toFixed(1)} ms)`);
 
 // ---- copy → card in the open strip ----
 const eingang = join(profil, "eingang");
-function xclip(ziel: string, daten: string | Buffer): void {
-  writeFileSync(eingang, daten);
-  execFileSync("sh", ["-c", `xclip -selection clipboard -t '${ziel}' -i '${eingang}' >/dev/null 2>&1`]);
+// The input file is written before the clock starts: preparing the copy is the other program's
+// work, not ours. xclip runs without a shell, its output ignored, so the copy returns once it owns
+// the clipboard.
+function xclip(ziel: string): void {
+  execFileSync("xclip", ["-selection", "clipboard", "-t", ziel, "-i", eingang], { stdio: "ignore" });
 }
 const ERSTE = `document.querySelector('[data-mass="ablageKarte"]')`;
 const basisBild = createCanvas(3840, 2160);
 const g = basisBild.getContext("2d");
 const faelle: { name: string; ziel: string; inhalt: (i: number) => string | Buffer; da: (i: number) => string }[] = [
-  { name: "text", ziel: "UTF8_STRING", inhalt: (i) => `Kopie ${i} ${"x".repeat(200)}`, da: (i) => `${ERSTE}?.innerText.includes("Kopie ${i} ")` },
+  { name: "text", ziel: "UTF8_STRING", inhalt: (i) => `Kopie ${i} ${"x".repeat(200)}`, da: (i) => `${ERSTE}?.textContent.includes("Kopie ${i} ")` },
   {
     name: "5 MB HTML",
     ziel: "text/html",
     inhalt: (i) => `<p>Marke ${i} Ende</p><div>${`<span style="color:#123456;font-weight:bold">k</span>`.repeat(96_000)}</div>`,
-    da: (i) => `${ERSTE}?.innerText.includes("Marke ${i} Ende")`,
+    da: (i) => `${ERSTE}?.textContent.includes("Marke ${i} Ende")`,
   },
   {
     name: "4K screenshot",
@@ -211,8 +248,9 @@ for (const f of faelle) {
       w.__altBild = document.querySelector('[data-mass="ablageKarte"] img')?.getAttribute("src") ?? "";
     });
     await merkeBild(seite, f.da(i));
+    writeFileSync(eingang, daten);
     const t0 = Date.now();
-    xclip(f.ziel, daten);
+    xclip(f.ziel);
     eigen.push((await bildZeit(seite)) - t0);
     const t1 = Date.now();
     spawnSync("xclip", ["-selection", "clipboard", "-o", "-t", f.ziel], { maxBuffer: 1 << 30 });
@@ -231,7 +269,7 @@ const zwoelf = Array.from({ length: 12 }, (_, i) => {
 // The 5 recent files stand first, then this entry's files: the first 12 files of the view.
 await rufe("ablage:dateien", zwoelf);
 await rufe("ablage:schliessen");
-const VOLL_DA = `[...document.querySelectorAll('.abl-voll-liste [data-mass="ablageKarte"]')].filter((k) => /Zuletzt geöffnet|Inhalt des Berichts/.test(k.innerText)).length === 12`;
+const VOLL_DA = `[...document.querySelectorAll('.abl-voll-liste [data-mass="ablageKarte"]')].filter((k) => /Zuletzt geöffnet|Inhalt des Berichts/.test(k.textContent ?? "")).length === 12`;
 const voll: number[] = [];
 const vollBoden: number[] = [];
 let vollMarkup = "";

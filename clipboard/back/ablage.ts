@@ -152,10 +152,11 @@ export class AblageSteuerung {
     };
   }
 
-  async streifen(): Promise<Ablagestand> {
+  /** `zuletzt`: the recent files when the caller read them already. */
+  async streifen(zuletzt?: Zuletztdatei[]): Promise<Ablagestand> {
     return {
       eintraege: this.ablage.ablageAnzeige(),
-      zuletzt: await zuletztJetzt(this.abh.einstellungen.zuletztDateien()),
+      zuletzt: zuletzt ?? (await zuletztJetzt(this.abh.einstellungen.zuletztDateien())),
       ziel: this.zielIstOs ? "" : (this.ziel?.prozess ?? ""),
       zielIstOs: this.zielIstOs,
       zuLang: this.ablage.ablageZuLang(),
@@ -278,14 +279,17 @@ export class AblageSteuerung {
     this.zielIstOs = fuerOs;
     this.zielFenster = null;
     this.ziel = null;
-    if (!fuerOs) {
-      const v = await this.helfer.frage("vordergrund");
-      if (v && typeof v.hwnd === "number") this.ziel = { hwnd: v.hwnd, prozess: programmImVordergrund(v) };
-    }
-    const b = await this.bereich();
+    // The window in front, the work area and the recent files are asked for at once: the user
+    // waits for the slowest of them, not for their sum.
+    const [v, b, zuletzt] = await Promise.all([
+      fuerOs ? null : this.helfer.frage("vordergrund"),
+      this.bereich(),
+      zuletztJetzt(this.abh.einstellungen.zuletztDateien()),
+    ]);
+    if (v && typeof v.hwnd === "number") this.ziel = { hwnd: v.hwnd, prozess: programmImVordergrund(v) };
     await f.setzeLage({ x: b.x, y: b.y + b.hoehe - HOEHE, breite: b.breite, hoehe: HOEHE });
     this.gezeigt = "leiste";
-    this.abh.ereignisse.an(f.id, "ablage:zeigen", await this.streifen());
+    this.abh.ereignisse.an(f.id, "ablage:zeigen", await this.streifen(zuletzt));
     await this.zeigeFenster();
   }
 
@@ -299,10 +303,10 @@ export class AblageSteuerung {
     this.zielArt = art;
     this.zielName = schneide(name, 200);
     this.vorwahl = datei;
-    const b = await this.bereich();
+    const [stand, b] = await Promise.all([this.vollstand(), this.bereich()]);
     await f.setzeLage({ x: b.x, y: b.y, breite: b.breite, hoehe: b.hoehe });
     this.gezeigt = "voll";
-    this.abh.ereignisse.an(f.id, "ablage:vollZeigen", await this.vollstand());
+    this.abh.ereignisse.an(f.id, "ablage:vollZeigen", stand);
     await this.zeigeFenster();
     return true;
   }

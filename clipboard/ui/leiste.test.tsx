@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, test } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
 import { falscheBruecke, taste, warte, zeige, type Gezeigt } from "../../workbench/ui/testhilfe.tsx";
 import type { Ablagestand } from "../common/eintrag.ts";
 import { AblageFenster } from "./leiste.tsx";
@@ -198,4 +198,42 @@ test("a page that subscribes after the full view was sent asks for it and shows 
   expect(b.von("ablage:vollStand").length).toBeGreaterThan(0);
   expect(document.querySelector('[data-mass="ablageVoll"]')?.getAttribute("data-an")).toBe("ja");
   expect(document.querySelector('[data-mass="ablageVoll"]')?.textContent).toContain("Bericht");
+});
+
+test("a fresh list with the same entries shows what changed in them: text, pin, time and the recent file's state", async () => {
+  const b = await leiste();
+  const vorher = karten().map((k) => k.textContent);
+  expect(karten()[0]!.querySelector("svg.lucide-pin")).toBeNull();
+  const spaeter: Ablagestand = {
+    ...STAND,
+    eintraege: [
+      { ...STAND.eintraege[0]!, text: "Angebot Süd", angeheftet: true },
+      { ...STAND.eintraege[1]!, zeit: jetzt - 3 * 3_600_000 },
+      { ...STAND.eintraege[2]! },
+    ],
+    zuletzt: [STAND.zuletzt[0]!, { ...STAND.zuletzt[1]!, cloud: false }],
+  };
+  b.sende("ablage:liste", spaeter);
+  await warte();
+  const nachher = karten().map((k) => k.textContent);
+  expect(nachher[0]).toContain("Angebot Süd");
+  expect(karten()[0]!.querySelector("svg.lucide-pin")).not.toBeNull();
+  expect(nachher[1]).not.toBe(vorher[1]);
+  expect(nachher[1]).toMatch(/3 hours ago/);
+  expect(nachher[2]).toBe(vorher[2]);
+  expect(nachher[4]).not.toContain("online only");
+});
+
+test("the strip shown again hours later gives unchanged entries their new relative time", async () => {
+  const b = await leiste();
+  expect(karten()[0]!.textContent).not.toMatch(/2 hours ago/);
+  vi.useFakeTimers({ toFake: ["Date"], now: jetzt + 2 * 3_600_000 + 60_000 });
+  try {
+    // as over the bridge: a fresh copy of the same entries
+    b.sende("ablage:zeigen", structuredClone(STAND));
+    await warte();
+    expect(karten()[0]!.textContent).toMatch(/2 hours ago/);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -3,7 +3,7 @@
 // status line with the key hints. Enter or a click pastes the chosen card into the window that
 // was in front before the strip opened.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Clock, Globe, HelpCircle, Image as BildIcon, Pin, Table, Type } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText, useT } from "../../workbench/ui/darstellung.tsx";
@@ -160,6 +160,44 @@ export function ZuletztKarte({ datei, gewaehlt, onEinfuegen }: { datei: Zuletztd
   );
 }
 
+/** Same fields, same values: arrays and the object record compared one level down. */
+export function gleicheFelder(a: object, b: object): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const schluessel = Object.keys(x);
+  if (schluessel.length !== Object.keys(y).length) return false;
+  for (const k of schluessel) {
+    const v = x[k];
+    const w = y[k];
+    if (v === w) continue;
+    if (Array.isArray(v) && Array.isArray(w)) {
+      if (v.length !== w.length || v.some((e, i) => e !== w[i])) return false;
+    } else if (v && w && typeof v === "object" && typeof w === "object" && !Array.isArray(v) && !Array.isArray(w)) {
+      const vs = Object.keys(v);
+      if (vs.length !== Object.keys(w).length || vs.some((n) => (v as Record<string, unknown>)[n] !== (w as Record<string, unknown>)[n])) return false;
+    } else return false;
+  }
+  return true;
+}
+
+// Every showing and every change of the list brings fresh records from the back end: a card is
+// drawn again only when what it shows changed (its relative time counts as such), so reopening the
+// strip or one new copy does not redraw all of them.
+const LeistenEintrag = memo(
+  function LeistenEintrag({ k, gewaehlt, onEinfuegen }: { k: Leistenkarte & { art: "eintrag" }; zeit: string; gewaehlt: boolean; onEinfuegen: (k: Leistenkarte) => void }) {
+    return <AblageKarte eintrag={k.e} gewaehlt={gewaehlt} onEinfuegen={() => onEinfuegen(k)} />;
+  },
+  (a, b) => a.gewaehlt === b.gewaehlt && a.zeit === b.zeit && a.onEinfuegen === b.onEinfuegen && gleicheFelder(a.k.e, b.k.e),
+);
+
+const LeistenZuletzt = memo(
+  function LeistenZuletzt({ k, gewaehlt, onEinfuegen }: { k: Leistenkarte & { art: "zuletzt" }; gewaehlt: boolean; onEinfuegen: (k: Leistenkarte) => void }) {
+    return <ZuletztKarte datei={k.z} gewaehlt={gewaehlt} onEinfuegen={() => onEinfuegen(k)} />;
+  },
+  (a, b) => a.gewaehlt === b.gewaehlt && a.onEinfuegen === b.onEinfuegen && gleicheFelder(a.k.z, b.k.z),
+);
+
 // ------------------------------------------------------------------ status line and help
 
 function Taste({ k, wort }: { k: string; wort: string }) {
@@ -217,7 +255,7 @@ const istStand = (s: unknown): s is Ablagestand => !!s && typeof s === "object" 
 const istVoll = (s: unknown): s is Vollstand => !!s && typeof s === "object" && Array.isArray((s as Vollstand).eintraege);
 
 export function AblageFenster() {
-  const { t, sprache } = useText();
+  const { t, sprache, relativ } = useText();
   const [modus, setzeModus] = useState<"leiste" | "voll">("leiste");
   const [voll, setzeVoll] = useState<Vollstand | null>(null);
   const [vollNr, setzeVollNr] = useState(0);
@@ -307,6 +345,8 @@ export function AblageFenster() {
     [t],
   );
 
+  const einfuegenInhalt = useCallback((k: Leistenkarte) => void einfuegen(k, "inhalt"), [einfuegen]);
+
   useEffect(() => {
     if (modus !== "leiste") return;
     const taste = (e: KeyboardEvent) => {
@@ -374,9 +414,9 @@ export function AblageFenster() {
             reihe.map((k, i) => {
               const karte =
                 k.art === "eintrag" ? (
-                  <AblageKarte key={k.e.id} eintrag={k.e} gewaehlt={i === gewaehlt} onEinfuegen={() => void einfuegen(k, "inhalt")} />
+                  <LeistenEintrag key={k.e.id} k={k} zeit={relativ(k.e.zeit)} gewaehlt={i === gewaehlt} onEinfuegen={einfuegenInhalt} />
                 ) : (
-                  <ZuletztKarte key={`z:${k.z.pfad}`} datei={k.z} gewaehlt={i === gewaehlt} onEinfuegen={() => void einfuegen(k, "inhalt")} />
+                  <LeistenZuletzt key={`z:${k.z.pfad}`} k={k} gewaehlt={i === gewaehlt} onEinfuegen={einfuegenInhalt} />
                 );
               if (i !== ersterZuletzt) return karte;
               return [

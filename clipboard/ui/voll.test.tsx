@@ -135,3 +135,31 @@ test("typing fills the word, Escape empties it first and closes second", async (
   await warte();
   expect(b.von("ablage:schliessen")).toHaveLength(1);
 });
+
+test("clicks on the cards: Ctrl-click on B with A selected numbers A 1 and B 2, a card's answer fills that card, Enter inserts both in order", async () => {
+  const wartend: ((v: unknown) => void)[] = [];
+  const b = falscheBruecke({
+    "einfuegen:info": (_p, voll) => (voll ? { ok: false, grund: "NICHT_DA" } : new Promise((r) => wartend.push(r))),
+    "ablage:vollEinfuegen": () => true,
+  });
+  g = await zeige(<AblageVoll stand={stand()} sichtbar onStand={() => undefined} />);
+  const karte = (wort: string) => Array.from(document.querySelectorAll<HTMLElement>('.abl-voll-liste [data-mass="ablageKarte"]')).find((k) => k.textContent?.includes(wort))!;
+  const nummer = (wort: string) => karte(wort).querySelector(".abl-karte-nummer")?.textContent ?? "";
+  await warte();
+  karte("datei2.pdf").dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true }));
+  await warte();
+  expect([nummer("Erste Notiz"), nummer("datei2.pdf")]).toEqual(["1", "2"]);
+  // the first card's information arrives: its page count shows, the numbers stay
+  wartend.shift()!({ ok: true, sorte: "pdf", name: "datei0.pdf", ordner: "/d", groesse: 1, cloud: false, grund: "", seiten: 7 });
+  await warte();
+  expect(karte("datei0.pdf").textContent).toMatch(/7 Seiten/);
+  expect([nummer("Erste Notiz"), nummer("datei2.pdf")]).toEqual(["1", "2"]);
+  karte("datei3.pdf").dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true }));
+  karte("Erste Notiz").dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true }));
+  await warte();
+  expect([nummer("Erste Notiz"), nummer("datei2.pdf"), nummer("datei3.pdf")]).toEqual(["", "1", "2"]);
+  taste("Enter");
+  await warte();
+  const [[wahlen]] = b.von("ablage:vollEinfuegen") as [[{ quelle: { nr: number } }[]]];
+  expect(wahlen.map((w) => w.quelle.nr)).toEqual([2, 3]);
+});

@@ -3,7 +3,7 @@
 // or several in order picked, the picked one shown in the detail pane where its insert form is
 // chosen; Enter inserts.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Clock, ClipboardList, FolderOpen, Pin, ScanText, Search, X } from "lucide-react";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { useText } from "../../workbench/ui/darstellung.tsx";
@@ -148,6 +148,23 @@ export function VollKarte({
   );
 }
 
+/**
+ * A card of the view's list: re-rendered only when its own props change, so an answer of one
+ * card information request paints that card alone, not the whole list.
+ */
+const ListenKarte = memo(function ListenKarte({
+  d, info, gewaehlt, reihenfolge, onKlick, onDoppel,
+}: {
+  d: Einfuegeding;
+  info: DateiInfo | null;
+  gewaehlt: boolean;
+  reihenfolge: number;
+  onKlick: (d: Einfuegeding, mitStrg: boolean) => void;
+  onDoppel: (d: Einfuegeding) => void;
+}) {
+  return <VollKarte d={d} info={info} gewaehlt={gewaehlt} reihenfolge={reihenfolge} onKlick={(mitStrg) => onKlick(d, mitStrg)} onDoppel={() => onDoppel(d)} />;
+});
+
 // ------------------------------------------------------------------ the view
 
 export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sichtbar: boolean; onStand: (s: Vollstand) => void }) {
@@ -286,13 +303,21 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
     void Promise.resolve(plattform.ablageEntfernen(jetzt.quelle.id)).then(() => neuerStand());
   }, [jetzt, neuerStand]);
 
+  // Read at the click, so that a new selection does not hand every card a new handler.
+  const gewaehltJetzt = useRef(gewaehlt);
+  useEffect(() => {
+    gewaehltJetzt.current = gewaehlt;
+  }, [gewaehlt]);
   const waehleDing = useCallback(
     (d: Einfuegeding, mitStrg: boolean) => {
-      setzeReihe((r) => neueReihe(r, gewaehlt, d.schluessel, mitStrg, ziel));
+      const vorher = gewaehltJetzt.current;
+      setzeReihe((r) => neueReihe(r, vorher, d.schluessel, mitStrg, ziel));
       setzeGewaehlt(d.schluessel);
     },
-    [gewaehlt, ziel],
+    [ziel],
   );
+
+  const doppel = useCallback((d: Einfuegeding) => einfuegen("normal", d), [einfuegen]);
 
   const dateiWaehlen = useCallback(async () => {
     const pfade = await Promise.resolve(plattform.ablageDateiWaehlen()).catch(fensterFehler("clipboard/voll: ablageDateiWaehlen", []));
@@ -406,14 +431,14 @@ export function AblageVoll({ stand, sichtbar, onStand }: { stand: Vollstand; sic
             </h3>
             <div className="abl-voll-gitter">
               {a.dinge.map((d) => (
-                <VollKarte
+                <ListenKarte
                   key={d.schluessel}
                   d={d}
                   info={info(d)}
                   gewaehlt={d === jetzt || reihe.includes(d.schluessel)}
                   reihenfolge={reihe.indexOf(d.schluessel) + 1}
-                  onKlick={(mitStrg) => waehleDing(d, mitStrg)}
-                  onDoppel={() => einfuegen("normal", d)}
+                  onKlick={waehleDing}
+                  onDoppel={doppel}
                 />
               ))}
             </div>

@@ -15,6 +15,7 @@ import { join } from "node:path";
 import { pathToFileURL, fileURLToPath } from "node:url";
 import { bediene, schreibeZeile } from "./ablage-protokoll.mjs";
 import { werkzeug as werkzeugLauf } from "./werkzeug.mjs";
+import { klartext } from "./klartext.mjs";
 
 const x11 = createRequire(import.meta.url)("x11");
 
@@ -49,9 +50,21 @@ const werkzeug = (programm, argumente, optionen = {}) => werkzeugLauf(programm, 
 
 const xclip = (ziel, optionen) => werkzeug("xclip", ["-selection", "clipboard", "-o", "-t", ziel], optionen);
 
+/**
+ * The targets the clipboard offers. Read once per owner change: every change raises `folge`
+ * before anything reads again, so a list kept for the current count is the owner's own; the
+ * reads that follow one change (marker check, files, contents) spawn xclip once instead of three
+ * times. Without the XFixes events no change is counted, so nothing is kept.
+ */
+let zieleVon = { folge: -1, liste: [] };
 async function ziele() {
+  const fuer = folge;
+  if (fixes && zieleVon.folge === fuer) return zieleVon.liste;
   const b = await xclip("TARGETS", { max: 1 << 20 });
-  return b ? b.toString("utf8").split("\n").map((s) => s.trim()).filter(Boolean) : [];
+  const liste = b ? b.toString("utf8").split("\n").map((s) => s.trim()).filter(Boolean) : [];
+  // an empty answer (no owner, a tool that failed) is asked again next time
+  if (fixes && liste.length > 0 && folge === fuer) zieleVon = { folge: fuer, liste };
+  return liste;
 }
 
 function dateiPfade(text) {
@@ -68,25 +81,6 @@ function dateiPfade(text) {
   return pfade;
 }
 
-const ENTITAETEN = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
-
-/** The visible text of an HTML fragment, for a clipboard that holds HTML without plain text. */
-function klartext(html) {
-  return html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, "")
-    .replace(/<br\s*\/?>/gi, "\n")
-    .replace(/<\/(p|div|li|tr|h[1-6])\s*>/gi, "\n")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (g, e) => {
-      if (e[0] === "#") {
-        const n = e[1] === "x" || e[1] === "X" ? Number.parseInt(e.slice(2), 16) : Number.parseInt(e.slice(1), 10);
-        return Number.isFinite(n) && n > 0 && n < 0x110000 ? String.fromCodePoint(n) : g;
-      }
-      return ENTITAETEN[e.toLowerCase()] ?? g;
-    })
-    .replace(/[ \t]+\n/g, "\n")
-    .trim();
-}
 
 // ------------------------------------------------------------------ X11
 
