@@ -212,7 +212,8 @@ describe("menus", () => {
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe("Öffnen");
     // Only the press, without the click that would open the menu again anyway.
     await anker.dispatchEvent("mousedown", { button: 0, bubbles: true });
-    await page.waitForTimeout(50);
+    // A close would be rendered right after the press's handler: a later task of the page sees it.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     expect(await menue().count()).toBe(1);
     await page.evaluate(() => {
       const l = document.querySelector<HTMLElement>('[data-kit="liste"]')!;
