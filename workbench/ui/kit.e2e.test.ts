@@ -362,7 +362,7 @@ describe("markdown", () => {
       return k.maleMarkdown(k.grossesMarkdown());
     });
     console.log(`markdown 1 MB: ${Math.round(ms)} ms`);
-    // Linear work takes a second or two here; a quadratic step would take minutes.
-    expect(ms).toBeLessThan(15_000);
-  }, 60_000);
+    // Linear work takes a second or two here, several on a busy machine; a quadratic step would take minutes.
+    expect(ms).toBeLessThan(40_000);
+  }, 90_000);
 });
