@@ -8,5 +8,8 @@ export default defineConfig({
     environment: "node",
     reporters: ["default", "./test/zaehl-reporter.ts"],
     testTimeout: 20_000,
+    // Waits end on their condition; these limits only say when a busy machine gives up.
+    expect: { poll: { timeout: 15_000 } },
+    setupFiles: ["./test/geduld.ts"],
   },
 });

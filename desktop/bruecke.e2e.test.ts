@@ -149,7 +149,7 @@ test("a page of another origin gets no access object, and the back end refuses i
       JSON.stringify({ name: "__zuvozaBruecke", seq: 99, serializedArgs: [JSON.stringify({ k: "rarador:schreiben", a: [s, "y", true] })] }),
     );
   await haupt.seite.evaluate(roh, "/eigen");
-  await expect.poll(() => letzter("rarador:schreiben")?.args[0], { timeout: 5000 }).toBe("/eigen");
+  await expect.poll(() => letzter("rarador:schreiben")?.args[0]).toBe("/eigen");
 
   // ...but a page of another origin that got hold of a raw binding again reaches no handler.
   const vorher = gesendet.length;
@@ -157,7 +157,7 @@ test("a page of another origin gets no access object, and the back end refuses i
   const cdp = await seite.context().newCDPSession(seite);
   await cdp.send("Runtime.addBinding", { name: "__playwright__binding__" });
   await seite.evaluate(roh, "/fremd");
-  await expect.poll(() => desktop.abgewiesen, { timeout: 5000 }).toBe(abgewiesen + 1);
+  await expect.poll(() => desktop.abgewiesen).toBe(abgewiesen + 1);
   expect(gesendet.length).toBe(vorher);
   await cdp.detach();
   await f.zerstoere();

@@ -134,9 +134,13 @@ async function schliesseSauber(b: Blatt): Promise<void> {
   await expect.poll(() => offen(b)).toBe(false);
 }
 
-/** Whether the program ends within a short while. */
-async function endetBald(u: Umgebung, ms = 700): Promise<boolean> {
-  return await Promise.race([u.lauf.laufendes.desktop.ende().then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+/** Whether the quit is over: none runs on, and after a round trip through the window's page the program still runs. */
+async function beendenAbgesagt(u: Umgebung, b: Blatt): Promise<boolean> {
+  let beendet = false;
+  void u.lauf.laufendes.desktop.ende().then(() => (beendet = true));
+  const laeuft = u.lauf.laufendes.kontext!.fenster.blaetter.beendenLaeuft;
+  await b.fenster.rufe("fensterIstOffen", b.pfad);
+  return !laeuft && !beendet;
 }
 
 describe("in one run, each test with a file of its own", () => {
@@ -170,7 +174,8 @@ describe("in one run, each test with a file of its own", () => {
     await expect.poll(() => b.fenster.seite.title()).toBe("Angebot");
     await expect.poll(() => schmutzig(u, b)).toBe(false);
     expect(koerper(b.pfad)).toBe("<h1>Angebot</h1><p>Alt und neu</p>");
-    await b.fenster.seite.waitForTimeout(300);
+    // A second write of the same press would reach the back end before a later request of the page.
+    await b.fenster.rufe("fensterIstOffen", b.pfad);
     expect(schreibenVon(u, b)).toEqual([{ fenster: b.fenster.id, pfad: b.pfad, html: "<h1>Angebot</h1><p>Alt und neu</p>", erzwingen: false }]);
     expect(staende(u, b)).toEqual([false, true, false]);
     await expect.poll(() => stand(b).textContent()).toMatch(/^Gespeichert \d/);
@@ -298,7 +303,7 @@ test("during a quit, Cancel in the empty-save question keeps the window and call
   await leer.waitFor({ state: "detached" });
 
   expect(antworten(u, b)).toEqual(["abbrechen"]);
-  expect(await endetBald(u)).toBe(false);
+  expect(await beendenAbgesagt(u, b)).toBe(true);
   expect(offen(b)).toBe(true);
   expect(u.haupt.desktopFenster.lebt()).toBe(true);
   expect(schmutzig(u, b)).toBe(true);
@@ -331,7 +336,7 @@ test("a save that fails during the quit's close question answers abbrechen: the 
   await expect.poll(() => stand(b).textContent()).toBe("Ungespeichert");
   expect(schreibenVon(u, b)).toHaveLength(1);
 
-  expect(await endetBald(u)).toBe(false);
+  expect(await beendenAbgesagt(u, b)).toBe(true);
   expect(offen(b)).toBe(true);
   expect(u.haupt.desktopFenster.lebt()).toBe(true);
   expect(schmutzig(u, b)).toBe(true);

@@ -107,7 +107,9 @@ describe("the side bar", () => {
     for (let versuch = 0; versuch < 4; versuch++) {
       await beobachteLeiste();
       await weg();
-      await seite().waitForTimeout(500);
+      // A timer of the page's own, set after the path and longer than the bar's delays, fires after
+      // theirs however slow the page runs: every reaction to the path is in the log by then.
+      await seite().evaluate(() => new Promise((r) => setTimeout(r, 500)));
       const log = await protokoll();
       const a = log.find((e) => e[0] === von);
       const b = log.find((e) => e[0] === bis);

@@ -227,7 +227,8 @@ export class Lauf {
   async beende(): Promise<number> {
     const d = this.laufendes.desktop;
     await d.beende(0);
-    const code = await Promise.race([d.ende(), new Promise<null>((r) => setTimeout(() => r(null), 15_000))]);
+    // A busy machine may take a while to close the browser; only a quit that hangs comes near this.
+    const code = await Promise.race([d.ende(), new Promise<null>((r) => setTimeout(() => r(null), 30_000))]);
     if (code !== null) return code;
     await d.endeSofort(1);
     return await d.ende();

@@ -83,7 +83,12 @@ test("quit with two unsaved document windows: the first is asked, zu closes it a
   await expect.poll(fragenZwei).toBe(1);
   expect(await zwei.rufe("fensterZuAntwort", "abbrechen")).toBe(true);
 
-  const beendet = await Promise.race([desktop.ende().then(() => true), new Promise((r) => setTimeout(() => r(false), 500))]);
+  // Called off at once: no quit runs on, and after a round trip through each page the program still runs.
+  let beendet = false;
+  void desktop.ende().then(() => (beendet = true));
+  expect(lauf.laufendes.kontext!.fenster.blaetter.beendenLaeuft).toBe(false);
+  expect(await zwei.rufe("fensterIstOffen", pfad("zwei"))).toBe(true);
+  expect(await haupt.rufe("fensterIstOffen", pfad("zwei"))).toBe(true);
   expect(beendet).toBe(false);
   expect(zwei.desktopFenster.lebt()).toBe(true);
   expect(haupt.desktopFenster.lebt()).toBe(true);

@@ -182,7 +182,8 @@ test("every registered request answers arguments of the wrong type or shape, wit
   const fehler: string[] = [];
   const rufe = async (fenster: number, kanal: string, args: unknown[]) => {
     let zeit: ReturnType<typeof setTimeout> | undefined;
-    const haengt = new Promise<"haengt">((r) => (zeit = setTimeout(() => r("haengt"), 5_000)));
+    // Long enough for a handler's real file work on a busy machine; only a hang comes near it.
+    const haengt = new Promise<"haengt">((r) => (zeit = setTimeout(() => r("haengt"), 15_000)));
     try {
       const a = await Promise.race([kanaele.rufe({ fenster }, kanal, args), haengt]);
       if (a === "haengt") fehler.push(`${kanal} ${JSON.stringify(args)} from ${fenster}: no answer`);

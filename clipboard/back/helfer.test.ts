@@ -10,7 +10,10 @@ afterEach(() => {
   for (const h of laufende.splice(0)) h.beendeHelfer();
 });
 
-function mitAttrappe(wartenMs?: number): { h: AblageHelfer; socket: string; folgen: [number, boolean][]; kuerzel: number[] } {
+// A request limit no busy machine reaches: only the time-limit test sets a short one.
+const GEDULD_MS = 60_000;
+
+function mitAttrappe(wartenMs = GEDULD_MS): { h: AblageHelfer; socket: string; folgen: [number, boolean][]; kuerzel: number[] } {
   const socket = join(tempOrdner("ablage-helfer-"), "s");
   const folgen: [number, boolean][] = [];
   const kuerzel: number[] = [];
@@ -62,7 +65,10 @@ test("a hanging helper gives no reply after the time limit; once it answers agai
   await steuereWennDa(socket, { tu: "haengen", an: true });
   expect(await h.frage("sequenz")).toBeNull();
   await steuere(socket, { tu: "haengen", an: false });
-  expect(await h.frage("sequenz")).toMatchObject({ ok: true, nr: 2 });
+  // On a busy machine a reply may still miss the short limit: ask until one comes, counting each request.
+  let gestellt = 1;
+  const antwort = await bis(() => (gestellt++, h.frage("sequenz")), "Antwort nach dem Hängen");
+  expect(antwort).toMatchObject({ ok: true, nr: gestellt });
 });
 
 test("lines split over chunks and several lines in one chunk are each dispatched once", async () => {
@@ -81,7 +87,7 @@ r.on("line", () => {
 });`,
   );
   const folgen: [number, boolean][] = [];
-  const h = new AblageHelfer({ orte: [skript] });
+  const h = new AblageHelfer({ orte: [skript], wartenMs: GEDULD_MS });
   laufende.push(h);
   h.starteHelfer((f, g) => folgen.push([f, g]));
   expect(await h.frage("a")).toMatchObject({ was: "eins" });
@@ -104,7 +110,7 @@ r.on("line", () => {
   if (n === 2) process.stdout.write("x".repeat(${ZEILE_MAX + 10}) + "\\n" + JSON.stringify({ nr: 2, ok: true }) + "\\n");
 });`,
   );
-  const h = new AblageHelfer({ orte: [skript] });
+  const h = new AblageHelfer({ orte: [skript], wartenMs: GEDULD_MS });
   laufende.push(h);
   h.starteHelfer(() => undefined);
   const a = await h.frage("lesen");

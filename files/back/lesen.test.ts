@@ -379,12 +379,13 @@ describe("owner, open, reveal, web addresses", () => {
   test("a file the system cannot open answers its message and is not remembered", async () => {
     const datei = join(ordner(), "a.xyz");
     writeFileSync(datei, "");
-    const { rufe, konfig } = aufbau({ oeffneMitStandard: async () => "Kein Programm für diese Datei" });
+    const { rufe, konfig, lesen } = aufbau({ oeffneMitStandard: async () => "Kein Programm für diese Datei" });
     expect(await rufe("file:open", datei)).toEqual({ error: "Kein Programm für diese Datei" });
     const wirft = aufbau({ oeffneMitStandard: () => Promise.reject(new Error("xdg-open fehlt")) });
     expect(await wirft.rufe("file:open", datei)).toEqual({ error: "xdg-open fehlt" });
-    await new Promise((f) => setTimeout(f, 5));
-    expect(konfig.zuletztDateien).toEqual([]);
+    // A path never remembered passes the same chain: once it is through, an earlier one would be too.
+    await Promise.all([lesen.merkeZuletzt(""), wirft.lesen.merkeZuletzt("")]);
+    expect([konfig.zuletztDateien, wirft.konfig.zuletztDateien]).toEqual([[], []]);
   });
 
   test("reveal answers true, also when the file manager fails", async () => {

@@ -1,10 +1,12 @@
 import { spawnSync } from "node:child_process";
-import { promises as fs } from "node:fs";
+import { existsSync, promises as fs } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, test } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
+import { bis } from "../../test/ablage-steuerung.ts";
+import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import { dateiListe, grundFuerEnde, registriereTeilen, type TeilenAbhaengigkeiten } from "./teilen.ts";
 
 const HELFER = fileURLToPath(new URL("../../resources/helfer/teilen-helfer.mjs", import.meta.url));
@@ -58,10 +60,22 @@ describe("datei:teilen", () => {
   });
 
   test("a helper that writes the mark and keeps running answers at once", async () => {
-    const rufe = kanaeleMit({ helferOrte: [await helfer("bleibt", "process.stdout.write('angef'); setTimeout(() => process.stdout.write('ordert\\n'), 50); setTimeout(() => {}, 20_000);")] });
-    const t = Date.now();
-    expect(await rufe("datei:teilen", 1, seltsam)).toEqual({ ok: true, grund: "" });
-    expect(Date.now() - t).toBeLessThan(5_000);
+    // The limit's clock never moves and the helper never ends: only the mark can bring the answer.
+    const pidDatei = join(ordner, "bleibt.pid");
+    const rufe = kanaeleMit({
+      uhr: new FalscheUhr(),
+      helferOrte: [
+        await helfer(
+          "bleibt",
+          `writeFileSync(${JSON.stringify(pidDatei)}, String(process.pid)); process.stdout.write('angef'); setTimeout(() => process.stdout.write('ordert\\n'), 50); setInterval(() => {}, 1000);`,
+        ),
+      ],
+    });
+    try {
+      expect(await rufe("datei:teilen", 1, seltsam)).toEqual({ ok: true, grund: "" });
+    } finally {
+      process.kill(Number(await fs.readFile(pidDatei, "utf8")), "SIGKILL");
+    }
   });
 
   test("a mark written just before the helper ends is never lost to its exit", async () => {
@@ -73,12 +87,23 @@ describe("datei:teilen", () => {
   }, 30_000);
 
   test("a helper that ends while a program it started holds its output keeps its exit code", async () => {
+    const pidDatei = join(ordner, "erbe.pid");
     const p = await helfer(
       "erbe",
-      "import { spawn } from 'node:child_process'; spawn(process.execPath, ['-e', 'setTimeout(() => {}, 3000)'], { stdio: ['ignore', 'inherit', 'ignore'], detached: true }).unref(); process.exit(3);",
+      `import { spawn } from 'node:child_process'; const k = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: ['ignore', 'inherit', 'ignore'], detached: true }); k.unref(); writeFileSync(${JSON.stringify(pidDatei)}, JSON.stringify([process.pid, k.pid])); process.exit(3);`,
     );
-    const rufe = kanaeleMit({ helferOrte: [p], wartenMs: 500 });
-    expect(await rufe("datei:teilen", 1, seltsam)).toEqual({ ok: false, grund: "NICHT_LESBAR" });
+    const uhr = new FalscheUhr();
+    const rufe = kanaeleMit({ helferOrte: [p], wartenMs: 500, uhr });
+    const antwort = rufe("datei:teilen", 1, seltsam);
+    const [helferPid, erbePid] = await bis(async () => JSON.parse(await fs.readFile(pidDatei, "utf8")) as [number, number], "Helfer gestartet");
+    try {
+      // Gone from the process table means reaped by us, so its exit was seen; its output stays open.
+      await bis(() => !existsSync(`/proc/${helferPid}`), "Helfer beendet");
+      uhr.vor(500);
+      expect(await antwort).toEqual({ ok: false, grund: "NICHT_LESBAR" });
+    } finally {
+      process.kill(erbePid, "SIGKILL");
+    }
   });
 
   test("a silent helper is killed at the limit and answers KEIN_TEILEN", async () => {

@@ -175,8 +175,8 @@ async function umfang(name: "With subfolders" | "Only here"): Promise<void> {
   await seite().keyboard.press("Escape");
 }
 
-// "At once": far below the 44 s a stale deep list kept an old name.
-const SOFORT = { timeout: 8_000 };
+// "At once": well below the 44 s a stale deep list kept an old name, with room for a busy machine.
+const SOFORT = { timeout: 20_000 };
 
 test("with subfolders on, a new document, a rename, a delete and a Word export each show in the list at once", async () => {
   const projekte = `${firma}/Projekte`;

@@ -195,9 +195,20 @@ test("a PDF shows in the built-in viewer from the second origin; a width change 
   const runde = () => koerper().locator('[data-teil="pdfblatt"]').getAttribute("data-runde");
   expect(await runde()).toBe("0");
   const box = koerper().locator('[data-teil="pdfblatt"]');
-  // 5 pixels narrower: no reload, even after the quiet time has long passed
-  await box.evaluate((el: HTMLElement) => (el.style.width = `${el.clientWidth - 5}px`));
-  await seite().waitForFunction(() => true, undefined, { timeout: 1000 }).catch(() => undefined);
+  // 5 pixels narrower: no reload, even after the quiet time has long passed. An observer of our
+  // own hears the change after the box's and only then starts its second, so the box's timer ran.
+  await box.evaluate(
+    (el: HTMLElement) =>
+      new Promise<void>((fertig) => {
+        const b = new ResizeObserver(() => {
+          if (el.clientWidth === breite) setTimeout(() => (b.disconnect(), setTimeout(fertig, 0)), 1000);
+        });
+        const breite = el.clientWidth - 5;
+        b.observe(el);
+        el.style.width = `${breite}px`;
+      }),
+  );
+  expect(await runde()).toBe("0");
   await box.evaluate((el: HTMLElement) => (el.style.width = `${el.clientWidth - 15}px`));
   await bis(runde).toBe("1");
   // below 40 pixels never

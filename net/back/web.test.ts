@@ -4,6 +4,7 @@ import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Kanaele } from "../../bridge/back/kanaele.ts";
 import { beobachteProtokoll } from "../../base/node/protokoll.ts";
+import { FalscheUhr } from "../../test/falsche-uhr.ts";
 import {
   bildAdresseAus,
   BILD_BYTES_MAX,
@@ -209,6 +210,9 @@ function bild(n: number): Buffer {
   return Buffer.alloc(n, 7);
 }
 
+/** Each hop of "/langsam/N" passes here before it answers: the test moves its clock meanwhile. */
+let beimHop: ((gehWeiter: () => void) => void) | null = null;
+
 function antworte(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://x");
   const pfad = url.pathname.replace(/^\/verzeichnis\//, "/");
@@ -223,9 +227,9 @@ function antworte(req: IncomingMessage, res: ServerResponse): void {
   };
   const langsam = /^\/langsam\/(\d+)$/.exec(pfad);
   if (langsam) {
-    // every hop answers well within the limit; only the chain as a whole takes too long
     const n = Number(langsam[1]);
-    return void setTimeout(() => (n === 0 ? html("<title>Langsam</title>") : weiter(`/langsam/${n - 1}`)), 120);
+    const gehWeiter = () => (n === 0 ? html("<title>Langsam</title>") : weiter(`/langsam/${n - 1}`));
+    return void (beimHop ? beimHop(gehWeiter) : gehWeiter());
   }
   const kette = /^\/kette\/(\d+)$/.exec(pfad);
   if (kette) {
@@ -432,19 +436,36 @@ describe("hole", () => {
   });
 
   test("the time limit holds for the whole chain of redirects, not for each hop", async () => {
-    expect((await hole(adresse("/langsam/1"), { ...abh, zeitMs: 600 })).ok).toBe(true);
-    const t = Date.now();
-    expect(await hole(adresse("/langsam/5"), { ...abh, zeitMs: 600 })).toEqual({ ok: false, html: "", grund: "ZEIT" });
-    expect(Date.now() - t).toBeLessThan(800);
+    // Every hop takes 120 ms of the limit's clock, well within 600 ms; only the chain as a whole may not.
+    const kette = async (pfad: string) => {
+      const uhr = new FalscheUhr();
+      let hops = 0;
+      beimHop = (gehWeiter) => {
+        hops++;
+        uhr.vor(120);
+        gehWeiter();
+      };
+      try {
+        return { abruf: await hole(adresse(pfad), { ...abh, uhr, zeitMs: 600 }), hops };
+      } finally {
+        beimHop = null;
+      }
+    };
+    expect(await kette("/langsam/1")).toEqual({ abruf: { ok: true, html: "<title>Langsam</title>", grund: "" }, hops: 2 });
+    // The fifth hop reaches 600 ms: the fetch ends there and asks for no sixth.
+    expect(await kette("/langsam/5")).toEqual({ abruf: { ok: false, html: "", grund: "ZEIT" }, hops: 5 });
   });
 
   test("a stalled server does not hold up other fetches meanwhile", async () => {
-    const haengt = hole(adresse("/haengt"), { ...abh, zeitMs: 2_000 });
+    // The stalled fetch's limit runs on a clock of its own, so only the test ends it.
+    const uhr = new FalscheUhr();
+    const haengt = hole(adresse("/haengt"), { ...abh, uhr, zeitMs: 2_000 });
     let fertig = false;
     void haengt.then(() => (fertig = true));
     const s = await hole(adresse("/seite"), abh);
     expect(s.ok).toBe(true);
     expect(fertig).toBe(false);
+    uhr.vor(2_000);
     expect((await haengt).grund).toBe("ZEIT");
   });
 

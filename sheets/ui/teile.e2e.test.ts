@@ -123,7 +123,9 @@ describe("sheet editor", () => {
     const vorher = await schritte();
     await seite.evaluate(() => navigator.clipboard.writeText(""));
     await seite.keyboard.press("Control+v");
-    await seite.waitForTimeout(0);
+    // The page's clipboard reads answer in order: once a later one has, the paste's own has too.
+    expect(await ablage()).toBe("");
+    await seite.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     expect(await schritte()).toBe(vorher);
   });
 

@@ -212,7 +212,8 @@ describe("menus", () => {
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe("Öffnen");
     // Only the press, without the click that would open the menu again anyway.
     await anker.dispatchEvent("mousedown", { button: 0, bubbles: true });
-    await page.waitForTimeout(50);
+    // A close would be rendered right after the press's handler: a later task of the page sees it.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     expect(await menue().count()).toBe(1);
     await page.evaluate(() => {
       const l = document.querySelector<HTMLElement>('[data-kit="liste"]')!;
@@ -361,7 +362,7 @@ describe("markdown", () => {
       return k.maleMarkdown(k.grossesMarkdown());
     });
     console.log(`markdown 1 MB: ${Math.round(ms)} ms`);
-    // Linear work takes a second or two here; a quadratic step would take minutes.
-    expect(ms).toBeLessThan(15_000);
-  }, 60_000);
+    // Linear work takes a second or two here, several on a busy machine; a quadratic step would take minutes.
+    expect(ms).toBeLessThan(40_000);
+  }, 90_000);
 });

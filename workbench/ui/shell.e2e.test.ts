@@ -47,8 +47,8 @@ test("the side bar opens after resting on it and closes after leaving", async ()
   const box = (await leiste().boundingBox())!;
   await haupt.seite.mouse.move(box.x + 30, box.y + 200);
   await haupt.seite.waitForFunction(() => document.querySelector('#shell-test [data-ort="leiste"]')?.getAttribute("data-auf") === "ja");
-  await haupt.seite.waitForTimeout(250);
-  expect(await breite()).toBe(240);
+  // The width follows in a transition: its end, not a fixed while, shows the open bar.
+  await expect.poll(breite).toBe(240);
   await haupt.seite.mouse.move(box.x + 600, box.y + 200);
   await haupt.seite.waitForFunction(() => document.querySelector('#shell-test [data-ort="leiste"]')?.getAttribute("data-auf") === "nein");
 });
