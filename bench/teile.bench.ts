@@ -152,26 +152,33 @@ console.log(`${vergleich("  the same, to the next frame's end", median(tippeBild
 // ---- scrolling a document of 20 full sheets: frame intervals while scrolling one step a frame
 const zwanzig = JSON.stringify({ type: "doc", content: Array.from({ length: 20 }, (_, i) => rechnen(`r${i}`)) });
 const laden20 = await imSeite(`__teile.lade(${zwanzig})`);
-/** Scrolls the page to its end one step a frame; answers the intervals between frames. */
+// The editor draws its parts after it is made: the scrolling starts once all 20 are drawn.
+await seite.waitForFunction(() => document.querySelectorAll('#teile-test [data-ort="gitter"]').length === 20, undefined, { timeout: 300_000 });
+// A loaded machine draws a frame of 20 full sheets slowly: each side scrolls for at most this long.
+const SCROLL_GRENZE_MS = 45_000;
+/** Scrolls the page one step a frame to its end or for at most `SCROLL_GRENZE_MS`; answers the
+ *  intervals between frames and how much of the page was passed. */
 const scrolle = () =>
   seite.evaluate(
-    () =>
-      new Promise<number[]>((fertig) => {
+    (grenze) =>
+      new Promise<{ zeiten: number[]; anteil: number }>((fertig) => {
         const zeiten: number[] = [];
-        let letzte = performance.now();
+        const start = performance.now();
+        let letzte = start;
         const ende = document.body.scrollHeight - innerHeight;
         const schritt = () => {
           const jetzt = performance.now();
           zeiten.push(jetzt - letzte);
           letzte = jetzt;
-          if (scrollY >= ende - 1 || zeiten.length > 2000) return fertig(zeiten.slice(1));
+          if (scrollY >= ende - 1 || zeiten.length > 2000 || jetzt - start > grenze) return fertig({ zeiten: zeiten.slice(1), anteil: Math.min(1, scrollY / Math.max(1, ende)) });
           scrollBy(0, 250);
           requestAnimationFrame(schritt);
         };
         requestAnimationFrame(schritt);
       }),
+    SCROLL_GRENZE_MS,
   );
-const rahmen = await scrolle();
+const { zeiten: rahmen, anteil: weit } = await scrolle();
 await seite.evaluate(() => {
   const t = (globalThis as unknown as { __teile: { lade(d: unknown): void } }).__teile;
   t.lade({ type: "doc", content: [{ type: "paragraph" }] });
@@ -187,11 +194,13 @@ await seite.evaluate(() => {
   document.body.appendChild(ziel);
   window.scrollTo(0, 0);
 });
-const plattRahmen = await scrolle();
+const { zeiten: plattRahmen, anteil: plattWeit } = await scrolle();
+const bis = (a: number) => (a < 1 ? `, ${(a * 100).toFixed(0)} % of the page within ${SCROLL_GRENZE_MS / 1000} s` : "");
 console.log(
-  `scroll 20 full sheets        ${rahmen.length} frames, longest ${ms(Math.max(...rahmen))}, p95 ${ms(anteil(rahmen, 0.95))} (target: no frame over 50 ms; the 20 sheets mounted in ${laden20.toFixed(0)} ms)`,
+  `scroll 20 full sheets        ${rahmen.length} frames, longest ${ms(Math.max(...rahmen))}, p95 ${ms(anteil(rahmen, 0.95))}${bis(weit)} (target: no frame over 50 ms; the 20 sheets mounted in ${laden20.toFixed(0)} ms)`,
 );
-console.log(`  20 plain tables            ${plattRahmen.length} frames, longest ${ms(Math.max(...plattRahmen))}, p95 ${ms(anteil(plattRahmen, 0.95))}`);
+console.log(`  20 plain tables            ${plattRahmen.length} frames, longest ${ms(Math.max(...plattRahmen))}, p95 ${ms(anteil(plattRahmen, 0.95))}${bis(plattWeit)}`);
+console.log(vergleich("  scroll frame p95", anteil(rahmen, 0.95), anteil(plattRahmen, 0.95), "20 plain tables"));
 await seite.evaluate(() => document.getElementById("platt")!.remove());
 
 // ---- dragging a slide element: the work of each pointer movement to a finished layout

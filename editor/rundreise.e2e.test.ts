@@ -45,6 +45,7 @@ type Probe = {
   json(i: unknown): { content?: { type: string; attrs?: Record<string, unknown>; content?: { type: string; attrs?: Record<string, unknown> }[] }[] };
   schreibeBlatt(b: unknown): unknown;
   rueckgaengig(): unknown;
+  jetztHtml(): string;
 };
 const html = (inhalt: unknown) => page.evaluate((i) => (window as unknown as { editorProbe: Probe }).editorProbe.html(i), inhalt as never);
 const json = (inhalt: unknown) => page.evaluate((i) => (window as unknown as { editorProbe: Probe }).editorProbe.json(i), inhalt as never);
@@ -94,6 +95,25 @@ describe("the own nodes in Chromium", () => {
     const davor = (await page.evaluate(() => (window as unknown as { editorProbe: Probe }).editorProbe.rueckgaengig())) as ReturnType<Probe["json"]>;
     expect(davor.content![1].content![1].attrs!.letzter).toBe("1.280,5");
     expect((davor.content![0].attrs!.blatt as { zellen: Record<string, unknown> }).zellen.A1).toEqual({ roh: "Miete" });
+  });
+
+  test("a sheet written as the sheet editor writes it stores as the same bytes as that sheet loaded from the file", async () => {
+    const alt = DOKUMENT.content[0].attrs!.blatt as { zellen: Record<string, unknown> };
+    const geaendert = { zeilen: 3, spalten: 2, zellen: { ...alt.zellen, A1: { roh: "Miete neu" }, B1: { roh: "1300" } } };
+    const vorher = await html(DOKUMENT);
+    const geschrieben = (await page.evaluate((b) => (window as unknown as { editorProbe: Probe }).editorProbe.schreibeBlatt(b), geaendert)) as ReturnType<Probe["json"]>;
+    const gespeichert = await page.evaluate(() => (window as unknown as { editorProbe: Probe }).editorProbe.jetztHtml());
+    const geladen = await html({ ...DOKUMENT, content: [{ ...DOKUMENT.content[0], attrs: { ...DOKUMENT.content[0].attrs, blatt: geaendert } }, ...DOKUMENT.content.slice(1)] });
+    expect(gespeichert).toBe(geladen);
+    expect(gespeichert).toContain('<td data-roh="Miete neu">Miete neu</td><td data-roh="1300" data-zahl="">1.300</td>');
+    expect(geschrieben.content![0].attrs!.blatt).toEqual(geaendert);
+    // read again from what was saved: the same sheet and the same bytes
+    expect(await html(gespeichert)).toBe(gespeichert);
+    expect((await json(gespeichert)).content![0].attrs!.blatt).toEqual(geaendert);
+    await json(DOKUMENT);
+    await page.evaluate((b) => (window as unknown as { editorProbe: Probe }).editorProbe.schreibeBlatt(b), geaendert);
+    await page.evaluate(() => (window as unknown as { editorProbe: Probe }).editorProbe.rueckgaengig());
+    expect(await page.evaluate(() => (window as unknown as { editorProbe: Probe }).editorProbe.jetztHtml())).toBe(vorher);
   });
 
   test("hostile stored HTML runs no script, loads nothing and keeps no unsafe link", async () => {

@@ -388,8 +388,42 @@ function schonGehaertet(wert: Record<string, unknown>): boolean {
   return true;
 }
 
+// A calc node's attribute holds its sheet behind a holder once the sheet view wrote it. The editor
+// compares a node's old and new attributes field by field several times per change, and a cell
+// map has thousands of keys. A holder has no own field: its one enumerable field, a number of its
+// own, sits on its prototype, where that comparison finds it and key lists don't; its `toJSON`
+// gives the sheet, so JSON and the page's evaluation answers carry the sheet itself.
+const gehalten = new WeakMap<object, Blatt>();
+const HALTER: object = Object.freeze(
+  Object.create(Object.prototype, {
+    toJSON: {
+      value(this: object) {
+        return gehalten.get(this);
+      },
+    },
+  }),
+);
+let letzterStand = 0;
+
+/** The sheet behind a holder, so that a node's attribute compares in one step. */
+export function halteBlatt(blatt: Blatt): object {
+  const drin = gehaltenesBlatt(blatt) ?? blatt;
+  const stempel = Object.create(HALTER) as { stand: number };
+  stempel.stand = ++letzterStand;
+  const halter = Object.freeze(Object.create(Object.freeze(stempel))) as object;
+  gehalten.set(halter, drin);
+  return halter;
+}
+
+/** The sheet a holder of `halteBlatt` holds; nothing for any other value. */
+export function gehaltenesBlatt(wert: unknown): Blatt | undefined {
+  return typeof wert === "object" && wert !== null ? gehalten.get(wert) : undefined;
+}
+
 /** Any value to a valid sheet, field by field; nothing when it is not a record. */
 export function haerteBlatt(wert: unknown): Blatt | undefined {
+  const drin = gehaltenesBlatt(wert);
+  if (drin) return haerteBlatt(drin);
   if (!istRecord(wert)) return undefined;
   // A record one typed value away from a hardened one is checked at that value only; it stays
   // the same object, so what was computed for its origin is found again.

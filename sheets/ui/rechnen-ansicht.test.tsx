@@ -28,7 +28,8 @@ async function zeigeBlatt(b: Blatt | null, editierbar = true, weitere: Parameter
   return gezeigt.wurzel;
 }
 
-const gespeichert = (): Blatt => editor!.state.doc.firstChild!.attrs.blatt as Blatt;
+// the sheet as the document stores it
+const gespeichert = (): Blatt => JSON.parse(JSON.stringify(editor!.state.doc.firstChild!.attrs.blatt)) as Blatt;
 const gitter = () => gezeigt!.wurzel.querySelector<HTMLElement>('[data-ort="gitter"]')!;
 const zelle = (name: string) => gezeigt!.wurzel.querySelector<HTMLElement>(`[data-zelle="${name}"]`)!;
 const zellEingabe = () => gezeigt!.wurzel.querySelector<HTMLInputElement>(".zr-zelle__eingabe");

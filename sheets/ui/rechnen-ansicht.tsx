@@ -22,7 +22,7 @@ import {
 import { GlasMenue, GlasTrenner, GlasZeile } from "../../workbench/ui/glas.tsx";
 import { useT } from "../../workbench/ui/darstellung.tsx";
 import { STRICH } from "../../workbench/ui/knoepfe.tsx";
-import { herkunftVon, spalteName, zelleAus, zellName, type Blatt, type Format, type Wert } from "../common/blatt.ts";
+import { halteBlatt, herkunftVon, spalteName, zelleAus, zellName, type Blatt, type Format, type Wert } from "../common/blatt.ts";
 import {
   anzeigeVon,
   autoSumme,
@@ -211,7 +211,7 @@ export function RechnenAnsicht({ node, editor, getPos }: NodeViewProps) {
 
   const schreibe = useCallback(
     (neu: Blatt, verschiebung?: Verschiebung) => {
-      schreibeAttribute(editor, getPos, "rechnen", { blatt: neu }, (tr: Transaction, knoten: PMNode) => {
+      schreibeAttribute(editor, getPos, "rechnen", { blatt: halteBlatt(neu) }, (tr: Transaction, knoten: PMNode) => {
         const id = typeof knoten.attrs.id === "string" ? knoten.attrs.id : "";
         if (verschiebung && id !== "") propagiere(tr, id, verschiebung);
       });

@@ -3,6 +3,7 @@
 
 import { Editor, type JSONContent } from "@tiptap/core";
 import { zoroErweiterungen } from "../../editor/ui/erweiterungen.ts";
+import { haerteBlatt, halteBlatt } from "../../sheets/common/blatt.ts";
 import { mitTeilansichten } from "../teilansichten.ts";
 
 // The sheet and slide parts are drawn by the sheet area's views, as the page entry registers them.
@@ -37,8 +38,13 @@ const probe = {
       if (pos < 0 && k.type.name === "rechnen") pos = p;
     });
     const knoten = e.state.doc.nodeAt(pos)!;
-    e.view.dispatch(e.state.tr.setNodeMarkup(pos, undefined, { ...knoten.attrs, blatt }));
+    const gehalten = haerteBlatt(blatt);
+    e.view.dispatch(e.state.tr.setNodeMarkup(pos, undefined, { ...knoten.attrs, blatt: gehalten ? halteBlatt(gehalten) : blatt }));
     return e.getJSON();
+  },
+  /** The document's HTML as it stands, without loading anything. */
+  jetztHtml(): string {
+    return editor!.getHTML();
   },
   rueckgaengig(): JSONContent {
     editor!.commands.undo();
