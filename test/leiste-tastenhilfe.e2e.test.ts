@@ -69,94 +69,29 @@ async function punkte() {
 }
 
 describe("the side bar", () => {
-  // Timers never fire early; a loaded machine may be late, so only the upper bound is loose.
-  const SPIEL = 250;
-
   test("collapsed 74 px; the pointer resting 240 ms opens it to 240 px, leaving closes it after 280 ms", async () => {
     const { drin, draussen } = await punkte();
-    // A timer is never early, but a page still busy (code of the app it just showed) can run it
-    // late: a run over the loose bound proves nothing, so it is tried again.
-    for (let versuch = 1; ; versuch++) {
-      await seite().mouse.move(draussen.x, draussen.y);
-      await expect.poll(offen).toBe("nein");
-      expect(await sichtbareBreite()).toBe(74);
-      await beobachteLeiste();
-
-      await seite().mouse.move(drin.x, drin.y);
-      await expect.poll(offen).toBe("ja");
-      await expect.poll(sichtbareBreite).toBe(240);
-      const auf = verzug(await protokoll(), "rein", "ja");
-      expect(auf).toBeGreaterThanOrEqual(240 - 2);
-
-      await seite().mouse.move(draussen.x, draussen.y);
-      await expect.poll(offen).toBe("nein");
-      await expect.poll(sichtbareBreite).toBe(74);
-      const zu = verzug(await protokoll(), "raus", "nein");
-      expect(zu).toBeGreaterThanOrEqual(280 - 2);
-      if (auf < 240 + SPIEL && zu < 280 + SPIEL) break;
-      if (versuch === 4) throw new Error(`Die Leiste war viermal zu spät: zuletzt ${auf} ms auf, ${zu} ms zu`);
-    }
-  });
-
-  /**
-   * Runs a pointer path and answers the page's log once the timed stretch of it (from the first
-   * entry of kind `von` to the first of kind `bis`) stayed under `grenze`; a busy machine may take
-   * longer for the path itself, and such a run proves nothing, so it is tried again.
-   */
-  async function kurzerWeg(weg: () => Promise<void>, von: string, bis: string, grenze: number): Promise<Eintrag[]> {
-    for (let versuch = 0; versuch < 4; versuch++) {
-      await beobachteLeiste();
-      await weg();
-      // A timer of the page's own, set after the path and longer than the bar's delays, fires after
-      // theirs however slow the page runs: every reaction to the path is in the log by then.
-      await seite().evaluate(() => new Promise((r) => setTimeout(r, 500)));
-      const log = await protokoll();
-      const a = log.find((e) => e[0] === von);
-      const b = log.find((e) => e[0] === bis);
-      if (a && b && b[2] - a[2] < grenze) return log;
-    }
-    throw new Error(`Der Zeiger brauchte viermal ${grenze} ms oder mehr`);
-  }
-
-  test("a pointer crossing the bar within 240 ms does not open it", async () => {
-    const { drin, draussen } = await punkte();
     await seite().mouse.move(draussen.x, draussen.y);
     await expect.poll(offen).toBe("nein");
-    const log = await kurzerWeg(
-      async () => {
-        await seite().mouse.move(drin.x, drin.y);
-        await seite().waitForTimeout(80);
-        await seite().mouse.move(draussen.x, draussen.y);
-      },
-      "rein",
-      "raus",
-      240,
-    );
-    expect(log.filter((e) => e[0] === "auf")).toEqual([]);
-    expect(await offen()).toBe("nein");
-  });
+    expect(await sichtbareBreite()).toBe(74);
+    await beobachteLeiste();
 
-  test("leaving the open bar and coming back within 280 ms keeps it open", async () => {
-    const { drin, draussen } = await punkte();
+    // Timers never fire early, so the real pointer shows the lower bounds; that they fire on
+    // time is checked on a test clock (workbench/ui/leiste.test.tsx), as a busy machine runs them late.
     await seite().mouse.move(drin.x, drin.y);
     await expect.poll(offen).toBe("ja");
-    const log = await kurzerWeg(
-      async () => {
-        await seite().mouse.move(draussen.x, draussen.y);
-        await seite().waitForTimeout(100);
-        await seite().mouse.move(drin.x, drin.y);
-      },
-      "raus",
-      "rein",
-      280,
-    );
-    expect(log.filter((e) => e[0] === "auf")).toEqual([]);
-    expect(await offen()).toBe("ja");
-    expect(await sichtbareBreite()).toBe(240);
+    await expect.poll(sichtbareBreite).toBe(240);
+    expect(verzug(await protokoll(), "rein", "ja")).toBeGreaterThanOrEqual(240 - 2);
 
     await seite().mouse.move(draussen.x, draussen.y);
     await expect.poll(offen).toBe("nein");
+    await expect.poll(sichtbareBreite).toBe(74);
+    expect(verzug(await protokoll(), "raus", "nein")).toBeGreaterThanOrEqual(280 - 2);
   });
+
+  // A pointer crossing the bar faster than 240 ms, or leaving and coming back within 280 ms, is
+  // checked on a test clock in workbench/ui/leiste.test.tsx: here the page's own timing would
+  // decide, and a busy machine can stretch any real pointer path past those limits.
 
   test("tooltips of the tiles and rows in German and in English", async () => {
     // Every titled button of the bar but the instance rows, whose tooltip is the instance's own title.

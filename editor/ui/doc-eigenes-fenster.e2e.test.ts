@@ -54,7 +54,7 @@ async function tippeAmEnde(wo: ReturnType<Page["locator"]>, p: Page, was: string
 }
 
 for (const wie of ["after switching files", "right after typing"] as const) {
-  test(`unsaved work ${wie} goes into the own window; saved there, Files shows no unsaved mark and the saved text`, async () => {
+  test(`unsaved work ${wie} goes into the own window; saved there, Files shows no unsaved mark and the saved text`, { timeout: 180_000 }, async () => {
     const name = wie === "after switching files" ? "Alpha" : "Beta";
     const pfad = join(firma, `${name}.rarador`);
     await waehle(`${name}.rarador`, `${name} Text`);

@@ -190,7 +190,13 @@ describe("the demonstration PDFs", () => {
     await erste.sp.lade();
     await vi.waitFor(() => expect(alleAnhaenge(erste.sp).filter((a) => a.pfad !== "")).toHaveLength(7));
     expect(alleAnhaenge(erste.sp).find((a) => a.id === "a-lieferschein")).toMatchObject({ pfad: "", groesse: 0 });
-    await vi.waitFor(() => expect(JSON.parse(readFileSync(erste.datei, "utf8")).faeden[3].nachrichten[0].anhaenge[0].pfad).toBe(""));
+    // The file is written more than once on the way: wait for the write that holds all seven files.
+    const imDatei = () =>
+      (JSON.parse(readFileSync(erste.datei, "utf8")) as { faeden: { nachrichten: { anhaenge: { id: string; pfad: string }[] }[] }[] }).faeden.flatMap((f) =>
+        f.nachrichten.flatMap((n) => n.anhaenge),
+      );
+    await vi.waitFor(() => expect(imDatei().filter((a) => a.pfad !== "")).toHaveLength(7));
+    expect(imDatei().find((a) => a.id === "a-lieferschein")?.pfad).toBe("");
     // a new start reads the file and makes only the missing one
     const zweite = baue({ anwendungsOrdner: ordner });
     await zweite.sp.lade();
