@@ -9,7 +9,7 @@ export default defineConfig({
     reporters: ["default", "./test/zaehl-reporter.ts"],
     // Screenshots attached to failing tests are copied here, beside the other run outputs.
     attachmentsDir: "out/anhaenge",
-    setupFiles: ["./test/anzeige-je-datei.ts", "./test/geduld.ts"],
+    setupFiles: ["./test/je-datei.ts", "./test/geduld.ts"],
     testTimeout: 60_000,
     // Waits end on their condition; this limit only says when a busy machine gives up.
     expect: { poll: { timeout: 20_000 } },

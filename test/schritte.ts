@@ -23,7 +23,7 @@ export interface SichtbarerLauf {
 
 /**
  * Starts the program with real windows. Each end-to-end file already runs on a display of its
- * own (test/anzeige-je-datei.ts), so the keys, the clipboard and full screen follow its focus.
+ * own (test/je-datei.ts), so the keys, the clipboard and full screen follow its focus.
  */
 export async function starteSichtbar(profilName: string, wunsch: Omit<StartWunsch, "profil" | "sichtbar"> = {}): Promise<SichtbarerLauf> {
   const lauf = await starte({ ...wunsch, profil: mkdtempSync(join(tmpdir(), `${profilName}-`)), sichtbar: true });
