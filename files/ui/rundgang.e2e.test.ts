@@ -30,8 +30,7 @@ let xdgAlt: string | undefined;
 let langsamFrei: (() => void) | null = null;
 
 beforeAll(async () => {
-  // Nothing here waits for the tree's counts, so the busy temporary folder will do; the quiet
-  // /var/tmp stays for the tests that count.
+  // Nothing here waits for the tree's counts, so the file's own temporary folder will do.
   profil = mkdtempSync(join(tmpdir(), "zuvo-za-rundgang-"));
   firma = join(profil, "Firma");
   const p = join(firma, "Projekte");
