@@ -23,34 +23,11 @@ import { csvAlsBlatt, csvAusBytes, dekodiere, CSV_MAX } from "../sheets/back/csv
 import { excelAlsBlaetter, liesMappe, MAPPE_MAX } from "../sheets/back/mappe.ts";
 import { blattAusTabelle, type Mappenblatt } from "../sheets/common/mappe-blatt.ts";
 import { spalteName } from "../sheets/common/blatt.ts";
-import { median, vergleich } from "./kennzahlen.ts";
+import { abwechselnd, vergleich } from "./kennzahlen.ts";
 
 const ORDNER = join(tmpdir(), "zuvo-za-bench-importe");
 mkdirSync(ORDNER, { recursive: true });
 
-/** Medians of ours and the peer's, measured in alternating rounds (the order turned every round)
- *  after one warm-up each. */
-async function abwechselnd(n: number, wir: () => unknown, peer: () => unknown): Promise<[number, number]> {
-  await wir();
-  await peer();
-  const a: number[] = [];
-  const b: number[] = [];
-  const miss = async (f: () => unknown, in_: number[]) => {
-    const t0 = performance.now();
-    await f();
-    in_.push(performance.now() - t0);
-  };
-  for (let i = 0; i < n; i++) {
-    if (i % 2 === 0) {
-      await miss(wir, a);
-      await miss(peer, b);
-    } else {
-      await miss(peer, b);
-      await miss(wir, a);
-    }
-  }
-  return [median(a), median(b)];
-}
 
 const zeile = (titel: string, [wir, peer]: [number, number], peerName: string, runden: number) =>
   console.log(vergleich(`${titel}, Median aus ${runden}`, wir, peer, peerName));

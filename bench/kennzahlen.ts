@@ -16,3 +16,26 @@ export function vergleich(was: string, unser: number, peer: number, peerName: st
   const verhaeltnis = peer > 0 ? `${(unser / peer).toFixed(2)}×` : "–";
   return `${was}: ZUVO ZA ${unser.toFixed(unser < 10 ? 1 : 0)} ${einheit} · ${peerName} ${peer.toFixed(peer < 10 ? 1 : 0)} ${einheit} · ${verhaeltnis}`;
 }
+
+/** Medians of ours and the peer's over `n` rounds, the order turned every round, after one warm-up each. */
+export async function abwechselnd(n: number, wir: () => unknown, peer: () => unknown): Promise<[number, number]> {
+  await wir();
+  await peer();
+  const a: number[] = [];
+  const b: number[] = [];
+  const miss = async (f: () => unknown, in_: number[]) => {
+    const t0 = performance.now();
+    await f();
+    in_.push(performance.now() - t0);
+  };
+  for (let i = 0; i < n; i++) {
+    if (i % 2 === 0) {
+      await miss(wir, a);
+      await miss(peer, b);
+    } else {
+      await miss(peer, b);
+      await miss(wir, a);
+    }
+  }
+  return [median(a), median(b)];
+}

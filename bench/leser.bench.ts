@@ -15,7 +15,7 @@ import { extractText } from "../documents/back/auszug.ts";
 import { baueChromiumMotor } from "../documents/back/pdf-motor.ts";
 import { pdfInfo, pdfMiniaturen, pdfSeiten, pdfVolltext } from "../documents/back/pdf.ts";
 import { absatz, baueDocx } from "../documents/testdaten/docx.ts";
-import { anteil, median, vergleich } from "./kennzahlen.ts";
+import { abwechselnd, anteil, median, vergleich } from "./kennzahlen.ts";
 import { neuesProfil, starteImKopf } from "./programm.ts";
 
 const ORDNER = mkdtempSync(join(tmpdir(), "zuvo-za-bench-leser-"));
@@ -33,28 +33,6 @@ function zeile(name: string, unser: number, ihr: number | null, peer: string, ei
   console.log(`${name.padEnd(44)} ZUVO ZA ${unser.toFixed(1).padStart(8)} ${einheit}   ${peer.padEnd(22)} ${ihr === null ? "   fehlt" : ihr.toFixed(1).padStart(8) + " " + einheit}   Verhältnis ${r}`);
 }
 
-/** Medians of ours and the peer's over `n` rounds, the order turned every round, after one warm-up each. */
-async function abwechselnd(n: number, wir: () => Promise<unknown>, peer: () => unknown): Promise<[number, number]> {
-  await wir();
-  await peer();
-  const a: number[] = [];
-  const b: number[] = [];
-  const miss = async (f: () => unknown, in_: number[]) => {
-    const t0 = performance.now();
-    await f();
-    in_.push(performance.now() - t0);
-  };
-  for (let i = 0; i < n; i++) {
-    if (i % 2 === 0) {
-      await miss(wir, a);
-      await miss(peer, b);
-    } else {
-      await miss(peer, b);
-      await miss(wir, a);
-    }
-  }
-  return [median(a), median(b)];
-}
 
 function zeitVon(befehl: string, args: string[]): number {
   const t0 = performance.now();

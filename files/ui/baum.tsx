@@ -147,7 +147,8 @@ export function OrteZeilen({ modus, onOrt, onVizu, vizuGewaehlt }: OrteZeilenPro
 
 // ---- menus ----
 
-async function kopiere(text: string): Promise<boolean> {
+/** Puts a text on the clipboard; false when the clipboard refused it. */
+export async function kopiere(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
     return true;

@@ -2,6 +2,7 @@
 // app but the file: share, clipboard, exports, the file manager and the path. What changes the
 // app's state (open, rename, delete) the app hands in.
 
+import { kopiere } from "./baum.tsx";
 import { fensterFehler } from "../../base/common/erwartet.ts";
 import { plattform } from "../../bridge/ui/plattform.ts";
 import { docAlsWord } from "../../workbench/ui/doc-platz.tsx";
@@ -10,15 +11,6 @@ import { useRaumdienst } from "../../workbench/ui/dienste.tsx";
 import { istRaraDor } from "../../base/common/dateiarten.ts";
 import { alsEintrag, type Ding } from "./dinge.ts";
 import { ZeilenMenue } from "./kopf.tsx";
-
-async function kopiere(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export interface DateiMenueProps {
   d: Ding;
