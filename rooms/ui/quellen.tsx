@@ -295,8 +295,16 @@ export function Quellen(p: QuellenProps) {
   const [linkText, setzeLinkText] = useState<string | null>(null);
   const [menue, setzeMenue] = useState<Menue | null>(null);
   // Every change builds on the newest record, also one that completes after a check or a fetch.
+  // A record from the store replaces it only while none of this view's own saves is unanswered:
+  // a redraw with the record of an older save would else undo a newer change, and the next
+  // change, built on it, would store that loss.
   const neuester = useRef(p.raum);
-  neuester.current = p.raum;
+  const offeneSaves = useRef(0);
+  const gesehen = useRef(p.raum);
+  if (p.raum !== gesehen.current) {
+    gesehen.current = p.raum;
+    if (offeneSaves.current === 0 || p.raum.id !== neuester.current.id) neuester.current = p.raum;
+  }
   const props = useRef(p);
   props.current = p;
 
@@ -317,12 +325,15 @@ export function Quellen(p: QuellenProps) {
   const artText = (art: string) => t(`raeume.art.${art}`);
   const speichere = (r: Raum) => {
     neuester.current = r;
+    offeneSaves.current++;
     // A record the store could not write is no base for the next change: the stored one is.
     void Promise.resolve(props.current.onSpeichern(r)).then(
       (a) => {
+        offeneSaves.current--;
         if (!a && neuester.current === r) neuester.current = props.current.raum;
       },
       () => {
+        offeneSaves.current--;
         if (neuester.current === r) neuester.current = props.current.raum;
       },
     );
