@@ -16,7 +16,7 @@ import { performance } from "node:perf_hooks";
 import { miniPdf } from "../documents/testdaten/mini-pdf.ts";
 import { baueZip, BOMBEN_ZIEL, nullenStrom } from "../documents/testdaten/zip-bombe.ts";
 import { anteil } from "./kennzahlen.ts";
-import { neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
+import { fragtLaufend, neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
 
 const ORDNER = mkdtempSync(join(tmpdir(), "zuvo-za-bench-feindlich-"));
 
@@ -63,28 +63,7 @@ void lauf;
 type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
 
 /** The other window asks configGet one after the other until told to stop; its waits in ms. */
-async function starteWarten(): Promise<() => Promise<number[]>> {
-  await wartend.evaluate(() => {
-    const g = globalThis as unknown as Z & { __halt: boolean; __ms: number[]; __fertig: Promise<void> };
-    const uhr = globalThis.performance;
-    g.__halt = false;
-    g.__ms = [];
-    g.__fertig = (async () => {
-      while (!g.__halt) {
-        const t = uhr.now();
-        await g.zuvoza.configGet();
-        g.__ms.push(uhr.now() - t);
-      }
-    })();
-  });
-  return async () =>
-    wartend.evaluate(async () => {
-      const g = globalThis as unknown as { __halt: boolean; __ms: number[]; __fertig: Promise<void> };
-      g.__halt = true;
-      await g.__fertig;
-      return g.__ms;
-    });
-}
+const starteWarten = () => fragtLaufend(wartend, "configGet");
 
 async function ruhig(ms: number): Promise<number[]> {
   const stopp = await starteWarten();

@@ -33,3 +33,34 @@ export async function zweiFenster(desktop: ChromiumDesktop): Promise<{ haupt: im
   for (const s of [haupt, zweites]) await s.waitForFunction(() => "zuvoza" in globalThis);
   return { haupt, zweites };
 }
+
+/**
+ * Another window asking `kanal` one call after the other (with `pauseMs` between calls, 0 for a
+ * tight loop) until told to stop; the stop answers each call's wait in ms.
+ */
+export async function fragtLaufend(seite: import("playwright-core").Page, kanal: string, pauseMs = 0): Promise<() => Promise<number[]>> {
+  await seite.evaluate(
+    ([k, pause]) => {
+      const g = globalThis as unknown as { zuvoza: Record<string, () => Promise<unknown>>; __halt: boolean; __ms: number[]; __fertig: Promise<void> };
+      const uhr = globalThis.performance;
+      g.__halt = false;
+      g.__ms = [];
+      g.__fertig = (async () => {
+        while (!g.__halt) {
+          const t = uhr.now();
+          await g.zuvoza[k]();
+          g.__ms.push(uhr.now() - t);
+          if (pause > 0) await new Promise((w) => setTimeout(w, pause));
+        }
+      })();
+    },
+    [kanal, pauseMs] as const,
+  );
+  return () =>
+    seite.evaluate(async () => {
+      const g = globalThis as unknown as { __halt: boolean; __ms: number[]; __fertig: Promise<void> };
+      g.__halt = true;
+      await g.__fertig;
+      return g.__ms;
+    });
+}

@@ -8,7 +8,7 @@
 import { findeChromium } from "../desktop/chromium-start.ts";
 import { CdpRohr } from "./cdp-rohr.ts";
 import { anteil } from "./kennzahlen.ts";
-import { neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
+import { fragtLaufend, neuesProfil, starteImKopf, zweiFenster } from "./programm.ts";
 
 const N = 10_000;
 const RUNDEN = 10;
@@ -18,30 +18,8 @@ type Z = { zuvoza: Record<string, (...a: unknown[]) => Promise<unknown>> };
 const { desktop } = await starteImKopf(neuesProfil("schwall"));
 const { haupt: a, zweites: b } = await zweiFenster(desktop);
 
-async function starteB(): Promise<() => Promise<number[]>> {
-  await b.evaluate(() => {
-    const g = globalThis as unknown as Z & { __halt: boolean; __ms: number[]; __fertig: Promise<void> };
-    const uhr = globalThis.performance;
-    g.__halt = false;
-    g.__ms = [];
-    g.__fertig = (async () => {
-      while (!g.__halt) {
-        const t = uhr.now();
-        await g.zuvoza.ablageZustand();
-        g.__ms.push(uhr.now() - t);
-        // a user's window asks now and then, not in a tight loop
-        await new Promise((w) => setTimeout(w, 2));
-      }
-    })();
-  });
-  return () =>
-    b.evaluate(async () => {
-      const g = globalThis as unknown as { __halt: boolean; __ms: number[]; __fertig: Promise<void> };
-      g.__halt = true;
-      await g.__fertig;
-      return g.__ms;
-    });
-}
+// a user's window asks now and then, not in a tight loop
+const starteB = () => fragtLaufend(b, "ablageZustand", 2);
 
 const schwall = (n: number) =>
   a.evaluate(async (n) => {

@@ -114,6 +114,7 @@ function abdruck(wurzel, dateien, bis = Infinity) {
       const s = statSync(join(wurzel, d));
       return [d, s.size, s.mtimeMs >= bis ? -1 : s.mtimeMs];
     } catch {
+      // a source gone since the listing counts as changed
       return [d, -1, 0];
     }
   });

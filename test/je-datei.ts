@@ -19,6 +19,7 @@ function tempBasis(): string {
     accessSync("/var/tmp", constants.W_OK);
     return "/var/tmp";
   } catch {
+    // no writable /var/tmp here: the system's temp folder it is
     return tmpdir();
   }
 }

@@ -3,6 +3,7 @@
 // must survive a remount lives in the tab's record and the settings; the rest is the reducer's
 // state (dateien-zustand.ts), which the callbacks here move and the view parts draw.
 
+import { fensterFehler } from "../../base/common/erwartet.ts";
 import { erwartet } from "../../base/common/erwartet.ts";
 import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useRef, type DragEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { Clock, FolderTree } from "lucide-react";
@@ -285,7 +286,9 @@ export function DateienApp(p: DateienAppProps) {
     let grund: string;
     try {
       grund = await offenregister().speichereMitGrund(pfad);
-    } catch {
+    } catch (fehler) {
+      // the message names the failure; the cause goes to the log
+      fensterFehler("files/dateien-app: speichern")(fehler);
       grund = "ERR";
     }
     if (grund) melde(nichtGespeichertText(t, [{ titel: anzeigeName(nameVon(pfad)), grund }]));

@@ -45,8 +45,9 @@ export function DateiMenue(p: DateiMenueProps) {
       onTeilen={async () => {
         try {
           return (await plattform.dateiTeilen(d.pfad)).ok === true;
-        } catch {
-          return false;
+        } catch (fehler) {
+          // the menu tells the user sharing did not work
+          return fensterFehler("files/zeilenmenue: dateiTeilen", false)(fehler);
         }
       }}
       onInDieAblage={() =>

@@ -206,8 +206,8 @@ export async function legeAusAblage(ziel: string): Promise<Ablagelage> {
     let voll;
     try {
       voll = await plattform.ablageVollStand();
-    } catch {
-      return { ...nichts, grund: "ERR" };
+    } catch (fehler) {
+      return fensterFehler("files/operationen: ablageVollStand", { ...nichts, grund: "ERR" })(fehler);
     }
     const eintrag = voll.eintraege.find((x) => x.id === id);
     nummern = Array.from({ length: eintrag?.pfade?.length ?? 0 }, (_, i) => i);
@@ -220,8 +220,9 @@ export async function legeAusAblage(ziel: string): Promise<Ablagelage> {
         const a = await plattform.ablageInOrdner(id, n, ziel);
         if (a.ok && a.pfad) gemacht.push(a.pfad);
         else grund ||= a.grund || "ERR";
-      } catch {
+      } catch (fehler) {
         // The others still go; the reason is told when none came.
+        fensterFehler("files/operationen: ablageInOrdner")(fehler);
         grund ||= "ERR";
       }
     }
